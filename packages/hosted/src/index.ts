@@ -1,0 +1,2 @@
+export { GeoPoint } from './values/geo-point';
+export { Timestamp } from './values/timestamp';

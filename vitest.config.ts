@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+// Pure packages run in Node; view code gets a DOM.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [
+            'packages/{core,hosted,firebase}/**/*.test.ts',
+            'apps/local-backend/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+        },
+      },
+      {
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['packages/{ui,platform}/**/*.test.{ts,tsx}', 'apps/mobile/**/*.test.{ts,tsx}'],
+        },
+      },
+    ],
+  },
+});
