@@ -21,7 +21,9 @@ export class Timestamp {
   static fromMillis(millis: number): Timestamp {
     const seconds = Math.floor(millis / 1000);
     const nanoseconds = Math.round((millis - seconds * 1000) * 1e6);
-    return nanoseconds >= 1e9 ? new Timestamp(seconds + 1, nanoseconds - 1e9) : new Timestamp(seconds, nanoseconds);
+    return nanoseconds >= 1e9
+      ? new Timestamp(seconds + 1, nanoseconds - 1e9)
+      : new Timestamp(seconds, nanoseconds);
   }
 
   toMillis(): number {
@@ -33,7 +35,9 @@ export class Timestamp {
   }
 
   isEqual(other: Timestamp): boolean {
-    return other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds;
+    return (
+      other instanceof Timestamp && other.seconds === this.seconds && other.nanoseconds === this.nanoseconds
+    );
   }
 
   /** Negative, zero or positive, like a sort comparator. */
