@@ -1,0 +1,90 @@
+// npm test: type check, lint, unit tests and browser tests; closes with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './ensure-deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+ensureDependencies(root);
+const tmp = join(root, '.tmp');
+mkdirSync(tmp, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+function run(title, command, args, options = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  return result.status === 0;
+}
+
+// A step without test counts of its own counts as one failure when it fails.
+function gate(title, command, args) {
+  if (!run(title, command, args)) {
+    failed += 1;
+    problems.push(title);
+  }
+}
+
+function readCounts(file, pick) {
+  if (!existsSync(file)) return null;
+  try {
+    return pick(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return null;
+  }
+}
+
+function suite(title, command, args, file, pick, env = {}) {
+  rmSync(file, { force: true });
+  const ok = run(title, command, args, { env: { ...process.env, ...env } });
+  const counts = readCounts(file, pick);
+  if (!counts) {
+    failed += 1;
+    problems.push(`${title} (no results)`);
+    return;
+  }
+  passed += counts.passed;
+  failed += counts.failed;
+  if (!ok && counts.failed === 0) {
+    failed += 1;
+    problems.push(`${title} (exited with an error)`);
+  } else if (counts.failed > 0) problems.push(title);
+}
+
+gate('Type check', 'npx', ['tsc', '-p', 'tsconfig.json']);
+gate('Lint', 'npx', ['biome', 'check', '.']);
+
+const vitestFile = join(tmp, 'vitest-results.json');
+suite(
+  'Unit tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`],
+  vitestFile,
+  (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }),
+);
+
+const built = run('Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
+  cwd: join(root, 'apps', 'mobile'),
+});
+if (!built) {
+  failed += 1;
+  problems.push('Build the app');
+} else {
+  const e2eFile = join(tmp, 'e2e-results.json');
+  suite(
+    'Browser tests',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
+    e2eFile,
+    (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile },
+  );
+}
+
+console.log('');
+if (problems.length) console.log(`Failed: ${problems.join('; ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
