@@ -1,1 +1,1 @@
-export {};
+export { parseDateTime, parseNullableDateTime } from './utils/firestore-utils';
