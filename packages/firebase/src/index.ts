@@ -1,1 +1,1 @@
-export { parseDateTime, parseNullableDateTime } from './utils/firestore-utils';
+export { parseDateTime, parseLenientDateTime, parseNullableDateTime } from './utils/firestore-utils';

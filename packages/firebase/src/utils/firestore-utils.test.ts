@@ -1,6 +1,6 @@
 import { Timestamp } from '@vornel/hosted';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseDateTime, parseNullableDateTime } from './firestore-utils';
+import { parseDateTime, parseLenientDateTime, parseNullableDateTime } from './firestore-utils';
 
 // A zone off UTC, so "local" and "UTC" readings differ.
 const savedZone = process.env.TZ;
@@ -55,5 +55,30 @@ describe('date readers', () => {
   it('gives the same date object it was given', () => {
     const date = new Date(2024, 0, 1);
     expect(parseDateTime(date)).toBe(date);
+  });
+});
+
+describe('parseLenientDateTime', () => {
+  it.each([
+    ['a _seconds map', { _seconds: 1_700_000_000 }, 1_700_000_000_000],
+    [
+      'a _seconds map with nanoseconds',
+      { _seconds: 1_700_000_000, _nanoseconds: 250_000_000 },
+      1_700_000_000_250,
+    ],
+    ['a seconds map with a fraction', { seconds: 1_700_000_000.4 }, 1_700_000_000_400],
+    ['a timestamp', new Timestamp(1_700_000_000, 5_000_000), 1_700_000_000_005],
+    ['integer milliseconds', 1_700_000_000_000, 1_700_000_000_000],
+  ])('reads %s', (_name, value, millis) => {
+    expect(parseLenientDateTime(value)?.getTime()).toBe(millis);
+  });
+
+  it.each([
+    ['a map without seconds', { nanoseconds: 5 }],
+    ['a map with text seconds', { _seconds: '1700000000' }],
+    ['a list', [1_700_000_000]],
+    ['a real number', 1.5],
+  ])('gives no date for %s', (_name, value) => {
+    expect(parseLenientDateTime(value)).toBeNull();
   });
 });
