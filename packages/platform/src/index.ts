@@ -1,1 +1,8 @@
-export {};
+export type { Box, BoxStore } from './boxes/box-store';
+export { IndexedDbBoxStore } from './boxes/indexeddb-box-store';
+export { MemoryBoxStore } from './boxes/memory-box-store';
+export {
+  BrowserNetworkReachability,
+  ManualNetworkReachability,
+  type NetworkReachability,
+} from './connectivity/network-reachability';

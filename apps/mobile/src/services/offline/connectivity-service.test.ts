@@ -1,0 +1,83 @@
+import { ManualNetworkReachability, type NetworkReachability } from '@vornel/platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityService, PROBE_RETRY_MS } from './connectivity-service';
+
+function setUp(connected: boolean, probe?: () => Promise<boolean>) {
+  const reachability = new ManualNetworkReachability(connected);
+  const service = new ConnectivityService({ reachability, probe, log: () => {} });
+  const events: boolean[] = [];
+  service.statusStream.subscribe((online) => events.push(online));
+  return { reachability, service, events };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ConnectivityService', () => {
+  it.each([
+    [true, true, []],
+    [false, false, [false]],
+  ])(
+    'a first check that reports connected=%s leaves isOnline %s and publishes %j',
+    async (connected, online, expected) => {
+      const { service, events } = setUp(connected);
+      expect(service.isOnline).toBe(true);
+      await service.initialize();
+      expect(service.isOnline).toBe(online);
+      expect(events).toEqual(expected);
+    },
+  );
+
+  it('publishes each change once, and subscribes once however often it is initialised', async () => {
+    const { reachability, service, events } = setUp(true);
+    await service.initialize();
+    await service.initialize();
+    expect(reachability.listenerCount).toBe(1);
+    for (const report of [false, false, true, true, false]) reachability.set(report);
+    await vi.waitFor(() => expect(events).toEqual([false, true, false]));
+    expect(service.isOnline).toBe(false);
+  });
+
+  it('counts a failing first check as offline and lets start-up go on', async () => {
+    const reachability: NetworkReachability = {
+      isConnected: () => Promise.reject(new Error('no reachability')),
+      onChange: () => () => {},
+    };
+    const service = new ConnectivityService({ reachability, log: () => {} });
+    await expect(service.initialize()).resolves.toBeUndefined();
+    expect(service.isOnline).toBe(false);
+  });
+
+  it('is offline while the back end does not answer, and asks again until it does', async () => {
+    vi.useFakeTimers();
+    const probe = vi
+      .fn<() => Promise<boolean>>()
+      .mockRejectedValueOnce(new Error('refused'))
+      .mockResolvedValue(false);
+    const { service, events } = setUp(true, probe);
+    await service.initialize();
+    expect(service.isOnline).toBe(false);
+
+    probe.mockResolvedValue(true);
+    await vi.advanceTimersByTimeAsync(PROBE_RETRY_MS);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(service.isOnline).toBe(true);
+    expect(events).toEqual([false, true]);
+  });
+
+  it('goes offline at once on a lost connection, ignoring a probe that answers late', async () => {
+    let answer: (value: boolean) => void = () => {};
+    const { reachability, service, events } = setUp(
+      false,
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await service.initialize();
+    reachability.set(true);
+    reachability.set(false);
+    answer(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.isOnline).toBe(false);
+    expect(events).toEqual([false]);
+  });
+});

@@ -1,0 +1,116 @@
+import type { NetworkReachability } from '@vornel/platform';
+import { Emitter, type Observable } from './emitter';
+import { errorText } from './json';
+import { systemTimers, type Timers } from './timers';
+
+/** How long to wait before asking the back end again while the network is up but it did not answer. */
+export const PROBE_RETRY_MS = 30_000;
+
+export interface ConnectivityOptions {
+  reachability: NetworkReachability;
+  /** Tells whether the back end answers; asked whenever the device reports a connection. */
+  probe?: () => Promise<boolean>;
+  timers?: Timers;
+  log?: (line: string) => void;
+}
+
+/** The one answer to "is the device online?", with a stream of its changes. */
+export class ConnectivityService {
+  private readonly reachability: NetworkReachability;
+  private readonly probe: (() => Promise<boolean>) | undefined;
+  private readonly timers: Timers;
+  private readonly log: (line: string) => void;
+  private readonly status = new Emitter<boolean>();
+  private online = true;
+  private initialized = false;
+  private unsubscribe: (() => void) | undefined;
+  private retryTimer: unknown;
+  // Only the latest check may set the flag; an older probe that answers late is ignored.
+  private checkSeq = 0;
+
+  constructor(options: ConnectivityOptions) {
+    this.reachability = options.reachability;
+    this.probe = options.probe;
+    this.timers = options.timers ?? systemTimers;
+    this.log = options.log ?? console.log;
+  }
+
+  get isOnline(): boolean {
+    return this.online;
+  }
+
+  /** One event per change of the flag; no replay of the current value. */
+  get statusStream(): Observable<boolean> {
+    return this.status;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    let connected: boolean;
+    try {
+      connected = await this.reachability.isConnected();
+    } catch (error) {
+      // Start-up goes on; the next report of the platform sets the flag.
+      this.log(`ConnectivityService: Reachability check failed, assuming offline: ${errorText(error)}`);
+      connected = false;
+    }
+    this.unsubscribe = this.reachability.onChange((report) => {
+      void this.check(report);
+    });
+    await this.check(connected);
+  }
+
+  /** Asks again now, as on a report of a connection; resolves with the resulting flag. */
+  async refresh(): Promise<boolean> {
+    let connected: boolean;
+    try {
+      connected = await this.reachability.isConnected();
+    } catch {
+      connected = false;
+    }
+    await this.check(connected);
+    return this.online;
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.cancelRetry();
+  }
+
+  private async check(connected: boolean, seq = ++this.checkSeq): Promise<void> {
+    this.cancelRetry();
+    let answers = connected;
+    if (connected && this.probe) {
+      try {
+        answers = await this.probe();
+      } catch {
+        answers = false;
+      }
+      if (seq !== this.checkSeq) return;
+      if (!answers) this.scheduleRetry();
+    }
+    this.apply(answers);
+  }
+
+  private apply(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    this.log(`ConnectivityService: Status changed to ${online ? 'online' : 'offline'}`);
+    this.status.emit(online);
+  }
+
+  private scheduleRetry(): void {
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.refresh();
+    }, PROBE_RETRY_MS);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === undefined) return;
+    this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+}

@@ -1,0 +1,25 @@
+import { ManualNetworkReachability, MemoryBoxStore, type NetworkReachability } from '@vornel/platform';
+import { describe, expect, it } from 'vitest';
+import { createOfflineServices, initializeOfflineServices } from './offline-services';
+
+describe('initializeOfflineServices', () => {
+  it.each<[string, NetworkReachability]>([
+    ['reports no connection', new ManualNetworkReachability(false)],
+    [
+      'fails its first check',
+      { isConnected: () => Promise.reject(new Error('unsupported')), onChange: () => () => {} },
+    ],
+  ])('starts offline with a working outbox when the reachability %s', async (_label, reachability) => {
+    const services = createOfflineServices({
+      currentUserId: () => 'u1',
+      boxStore: new MemoryBoxStore(),
+      reachability,
+    });
+    await initializeOfflineServices(services);
+    expect(services.storage.isInitialized).toBe(true);
+    expect(services.connectivity.isOnline).toBe(false);
+    await services.syncQueue.queueStartBreak({ organizationId: 'o1', userId: 'u1' });
+    expect(services.syncQueue.pendingOnlyCount).toBe(1);
+    services.syncQueue.dispose();
+  });
+});

@@ -1,0 +1,211 @@
+import 'fake-indexeddb/auto';
+import { IndexedDbBoxStore, MemoryBoxStore } from '@vornel/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { plainCodecs } from './offline-codecs';
+import { OfflineDashboardSummary } from './offline-dashboard-summary';
+import { OfflineStorageService } from './offline-storage-service';
+
+let log: ReturnType<typeof vi.fn<(line: string) => void>>;
+let boxStore: MemoryBoxStore;
+let storage: OfflineStorageService;
+
+// The texts under the store, placed or inspected directly.
+const putRaw = async (box: string, key: string, value: string) =>
+  (await boxStore.openBox(box)).put(key, value);
+const stored = async (box: string, key: string) => (await boxStore.openBox(box)).get(key);
+
+async function createStorage(boxStore = new MemoryBoxStore()) {
+  const service = new OfflineStorageService({ boxStore, codecs: plainCodecs, log });
+  await service.initialize();
+  return service;
+}
+
+beforeEach(async () => {
+  log = vi.fn();
+  boxStore = new MemoryBoxStore();
+  storage = await createStorage(boxStore);
+  log.mockClear();
+});
+
+describe('OfflineStorageService', () => {
+  it('fails on use before initialize', () => {
+    const fresh = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: plainCodecs, log });
+    expect(() => fresh.getCachedTasks('o1')).toThrow(/before initialize/);
+  });
+
+  it('loads every box from IndexedDB at start-up', async () => {
+    const name = `offline_storage_${Math.random()}`;
+    const first = await createStorage(new IndexedDbBoxStore(name));
+    await first.cacheTasks('o1', [{ id: 't1', title: 'Fix pump' }]);
+    await first.setBiometricLockEnabled(true);
+
+    const reloaded = await createStorage(new IndexedDbBoxStore(name));
+    expect(reloaded.getCachedTasks('o1')).toEqual([{ id: 't1', title: 'Fix pump' }]);
+    expect(reloaded.getBiometricLockEnabled()).toBe(true);
+  });
+
+  it('stores a task list as maps led by "id" and logs the write', async () => {
+    await storage.cacheTasks('o1', [{ title: 'A', id: 't1' }]);
+    expect(await stored('offline_tasks', 'tasks_o1')).toBe('[{"id":"t1","title":"A"}]');
+    expect(log).toHaveBeenCalledWith('OfflineStorageService: Cached 1 tasks for org o1');
+  });
+
+  it('reads missing keys as empty, none or 0 without a log line', () => {
+    expect(storage.getCachedProducts('o1')).toEqual([]);
+    expect(storage.getCachedTask('t1')).toBeNull();
+    expect(storage.getCachedDashboardSummary('o1')).toBeNull();
+    expect(storage.getCachedLotCount('o1')).toBe(0);
+    expect(storage.getCachedUserOptions('o1')).toBe(storage.getCachedTeamOptions('o2'));
+    expect(storage.getCachedUserOptions('o1')).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('reads a list with one unreadable element as empty, logging one line, but counts all of it', async () => {
+    await putRaw('offline_sales', 'sales_o1', JSON.stringify([{ id: 's1' }, 7, { id: 's3' }]));
+    expect(storage.getCachedSerialItems('o1')).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^OfflineStorageService: Error parsing cached serial items: /);
+    expect(storage.getCachedSerialCount('o1')).toBe(3);
+  });
+
+  it('reads a cached task without a text id as none', async () => {
+    await putRaw('offline_tasks', 'task_t1', JSON.stringify({ id: 5, title: 'A' }));
+    expect(storage.getCachedTask('t1')).toBeNull();
+  });
+
+  it('hands out option lists that cannot be added to', async () => {
+    await storage.cacheUserOptions('o1', [{ id: 'u1', name: 'Ann' }]);
+    const options = storage.getCachedUserOptions('o1');
+    expect(options).toEqual([{ id: 'u1', name: 'Ann' }]);
+    expect(() => (options as unknown[]).push({})).toThrow();
+  });
+
+  it.each([
+    [2.0, '1.5'],
+    [0.5, '0.85'],
+    [1.2, '1.2'],
+  ])('stores text scale %s as %s', async (scale, text) => {
+    await storage.setFormTextScale(scale);
+    expect(await stored('offline_metadata', 'formTextScale')).toBe(text);
+  });
+
+  it.each([
+    ['0.5', 0.85],
+    ['abc', 1.0],
+    ['', 1.0],
+    ['1.3', 1.3],
+    [undefined, 1.0],
+  ])('reads stored text scale %j as %s', async (text, scale) => {
+    if (text !== undefined) await putRaw('offline_metadata', 'formTextScale', text);
+    expect(storage.getFormTextScale()).toBe(scale);
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['True', false],
+    ['1', false],
+    ['false', false],
+  ])('reads the device lock stored as %j as %s', async (text, on) => {
+    await putRaw('offline_metadata', 'biometricLockEnabled', text);
+    expect(storage.getBiometricLockEnabled()).toBe(on);
+  });
+
+  it('keeps sync times as UTC texts and still reads zone-less ones as local time', async () => {
+    const time = new Date(2024, 4, 1, 9, 5, 7, 12);
+    await storage.setLastSyncTime('all', time);
+    expect(await stored('offline_metadata', 'lastSync_all')).toBe(time.toISOString());
+    expect(storage.getLastSyncTime('all')).toEqual(time);
+    await putRaw('offline_metadata', 'lastSync_clients', '2024-05-01T09:05:07.012');
+    expect(storage.getLastSyncTime('clients')).toEqual(time);
+    await putRaw('offline_metadata', 'lastSync_forms', 'yesterday-ish');
+    expect(storage.getLastSyncTime('forms')).toBeNull();
+  });
+
+  it('removes the current organisation id when set to none, also when there is none', async () => {
+    await expect(storage.setCurrentOrganizationId(null)).resolves.toBeUndefined();
+    await storage.setCurrentOrganizationId('o1');
+    expect(await stored('offline_metadata', 'currentOrgId')).toBe('o1');
+    await storage.setCurrentOrganizationId(null);
+    expect(await stored('offline_metadata', 'currentOrgId')).toBeUndefined();
+  });
+
+  it('reads the dashboard summary back with defaults for missing counters', async () => {
+    const summary = new OfflineDashboardSummary(4, 1, 1, 2, 0, 'clockedIn', new Date('2024-05-01T08:00:00Z'));
+    await storage.cacheDashboardSummary('o1', summary);
+    expect(storage.getCachedDashboardSummary('o1')).toEqual(summary);
+    await putRaw('offline_dashboard', 'dashboard_o2', JSON.stringify({ totalTasks: 3, clockInTime: 'x' }));
+    expect(storage.getCachedDashboardSummary('o2')).toEqual(new OfflineDashboardSummary(3, 0, 0, 0, 0));
+  });
+
+  it('lists every readable draft, skipping one that no longer parses', async () => {
+    await storage.saveDraftSubmission({ id: 's2', formId: 'f' });
+    await storage.saveDraftSubmission({ id: 's1', formId: 'f' });
+    await putRaw('offline_submissions', 'submission_s3', '{broken');
+    await putRaw('offline_submissions', 'other', JSON.stringify({ id: 'x' }));
+    expect(storage.getAllDraftSubmissions().map((draft) => draft.id)).toEqual(['s1', 's2']);
+    await storage.deleteDraftSubmission('s1');
+    await storage.deleteDraftSubmission('missing');
+    expect(storage.getDraftSubmission('s1')).toBeNull();
+  });
+
+  it("clears one organisation's lists and nothing else", async () => {
+    for (const org of ['a', 'ab']) {
+      await storage.cacheTasks(org, [{ id: 't' }]);
+      await storage.cacheBranches(org, 'c1', [{ id: 'b' }]);
+      await storage.cacheAllBranches(org, [{ id: 'b' }]);
+      await storage.cacheDatabaseRecords(org, 'd1', [{ id: 'r' }]);
+      await storage.cacheDashboardSummary(org, new OfflineDashboardSummary(1, 0, 0, 0, 0));
+      await storage.cacheUserOptions(org, [{ id: 'u' }]);
+    }
+    await storage.cacheTask({ id: 't1' });
+    await storage.cacheForm({ id: 'f1' });
+    await storage.saveDraftSubmission({ id: 's1' });
+    await storage.syncQueueBox.put('sync_1', '{}');
+    await storage.setLastSyncTime('all', new Date());
+
+    await storage.clearOrganizationData('a');
+
+    expect(storage.getCachedTasks('a')).toEqual([]);
+    expect(storage.getCachedBranches('a', 'c1')).toEqual([]);
+    expect(storage.getAllCachedBranches('a')).toEqual([]);
+    expect(storage.getCachedDatabaseRecords('a', 'd1')).toEqual([]);
+    expect(storage.getCachedDashboardSummary('a')).toBeNull();
+    expect(storage.getCachedTasks('ab')).toHaveLength(1);
+    expect(storage.getCachedBranches('ab', 'c1')).toHaveLength(1);
+    expect(storage.getAllCachedBranches('ab')).toHaveLength(1);
+    expect(storage.getCachedDatabaseRecords('ab', 'd1')).toHaveLength(1);
+    expect(storage.getCachedDashboardSummary('ab')).not.toBeNull();
+    expect(storage.getCachedUserOptions('a')).toHaveLength(1);
+    expect(storage.getCachedTask('t1')).not.toBeNull();
+    expect(storage.getCachedForm('f1')).not.toBeNull();
+    expect(storage.getDraftSubmission('s1')).not.toBeNull();
+    expect(storage.syncQueueBox.get('sync_1')).toBe('{}');
+    expect(storage.getLastSyncTime('all')).not.toBeNull();
+    expect(log).toHaveBeenLastCalledWith('OfflineStorageService: Cleared data for org a');
+  });
+
+  it('clears all cached data but keeps the outbox, the drafts and the device settings', async () => {
+    await storage.cacheForms('o1', [{ id: 'f1' }]);
+    await storage.cacheProjectOptions('o1', [{ id: 'p1' }]);
+    await storage.setLastSyncTime('all', new Date());
+    await storage.setCurrentOrganizationId('o1');
+    await storage.setBiometricLockEnabled(true);
+    await storage.setFormTextScale(1.3);
+    await storage.setLastLoginEmail('ann@example.com');
+    await storage.saveDraftSubmission({ id: 's1' });
+    await storage.syncQueueBox.put('sync_1', '{}');
+
+    await storage.clearAllData();
+
+    expect(storage.getCachedForms('o1')).toEqual([]);
+    expect(storage.getCachedProjectOptions('o1')).toHaveLength(0);
+    expect(storage.getLastSyncTime('all')).toBeNull();
+    expect(await stored('offline_metadata', 'currentOrgId')).toBeUndefined();
+    expect(storage.getBiometricLockEnabled()).toBe(true);
+    expect(storage.getFormTextScale()).toBe(1.3);
+    expect(storage.getLastLoginEmail()).toBe('ann@example.com');
+    expect(storage.getDraftSubmission('s1')).not.toBeNull();
+    expect(storage.syncQueueBox.get('sync_1')).toBe('{}');
+  });
+});

@@ -1,0 +1,552 @@
+import { formatIsoDateTime, parseIsoDateTime } from '@vornel/core';
+import type { Box, BoxStore } from '@vornel/platform';
+import { errorText, isJsonMap, type JsonMap } from './json';
+import { deviceSettingKeys, metadataKeys, type OfflineBoxKey, offlineBoxNames } from './offline-boxes';
+import type { OfflineCodecs, OfflineModels, PlainModels } from './offline-codecs';
+import { OfflineDashboardSummary } from './offline-dashboard-summary';
+
+const MIN_TEXT_SCALE = 0.85;
+const MAX_TEXT_SCALE = 1.5;
+
+const EMPTY_OPTION_LIST: readonly JsonMap[] = Object.freeze([]);
+
+/** Key prefixes built with an organisation id, per box; the flag marks keys that go on with "_" and a second id. */
+const organizationKeyPrefixes: ReadonlyArray<
+  readonly [OfflineBoxKey, ReadonlyArray<readonly [string, boolean]>]
+> = [
+  ['tasks', [['tasks_', false]]],
+  ['forms', [['forms_', false]]],
+  ['clients', [['clients_', false]]],
+  [
+    'branches',
+    [
+      ['branches_', true],
+      ['allBranches_', false],
+    ],
+  ],
+  ['products', [['products_', false]]],
+  ['sales', [['sales_', false]]],
+  ['lots', [['lots_', false]]],
+  ['databases', [['databases_', false]]],
+  ['databaseRecords', [['records_', true]]],
+  ['dataViews', [['dataViews_', false]]],
+  ['pages', [['pages_', false]]],
+  ['dashboard', [['dashboard_', false]]],
+];
+
+const clearedBoxes: readonly OfflineBoxKey[] = [
+  'tasks',
+  'forms',
+  'metadata',
+  'clients',
+  'branches',
+  'products',
+  'sales',
+  'lots',
+  'databases',
+  'databaseRecords',
+  'dataViews',
+  'pages',
+  'dashboard',
+  'userOptions',
+  'teamOptions',
+  'contactOptions',
+  'projectOptions',
+];
+
+function clampTextScale(scale: number): number {
+  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
+}
+
+function decodeList(text: string): unknown[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('cached value is not a list');
+  return decoded;
+}
+
+function asMap(value: unknown): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError('cached element is not a map');
+  return value;
+}
+
+export interface OfflineStorageOptions<M extends OfflineModels> {
+  boxStore: BoxStore;
+  codecs: OfflineCodecs<M>;
+  log?: (line: string) => void;
+}
+
+/**
+ * The device's copy of an organisation's working data, the draft submissions and a few device settings.
+ * Every read answers synchronously from the boxes' memory; writes resolve once stored.
+ */
+export class OfflineStorageService<M extends OfflineModels = PlainModels> {
+  private readonly boxStore: BoxStore;
+  private readonly codecs: OfflineCodecs<M>;
+  private readonly log: (line: string) => void;
+  private boxes: Record<OfflineBoxKey, Box> | undefined;
+  private opening: Promise<void> | undefined;
+
+  constructor(options: OfflineStorageOptions<M>) {
+    this.boxStore = options.boxStore;
+    this.codecs = options.codecs;
+    this.log = options.log ?? console.log;
+  }
+
+  get isInitialized(): boolean {
+    return this.boxes !== undefined;
+  }
+
+  initialize(): Promise<void> {
+    if (this.boxes) return Promise.resolve();
+    this.opening ??= this.openBoxes().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async openBoxes(): Promise<void> {
+    const opened: Partial<Record<OfflineBoxKey, Box>> = {};
+    for (const [key, name] of Object.entries(offlineBoxNames) as [OfflineBoxKey, string][]) {
+      opened[key] = await this.boxStore.openBox(name);
+    }
+    this.boxes = opened as Record<OfflineBoxKey, Box>;
+    this.log('OfflineStorageService: Initialized');
+  }
+
+  private box(key: OfflineBoxKey): Box {
+    if (!this.boxes) throw new Error('OfflineStorageService: used before initialize');
+    return this.boxes[key];
+  }
+
+  /** The outbox's box; only the outbox reads or writes it. */
+  get syncQueueBox(): Box {
+    return this.box('syncQueue');
+  }
+
+  // Generic readers and writers.
+
+  private async writeList<T>(
+    boxKey: OfflineBoxKey,
+    key: string,
+    items: readonly T[],
+    toMap: (item: T) => JsonMap,
+    logLine?: string,
+  ): Promise<void> {
+    await this.box(boxKey).put(key, JSON.stringify(items.map(toMap)));
+    if (logLine) this.log(`OfflineStorageService: Cached ${items.length}${logLine}`);
+  }
+
+  private readList<T>(boxKey: OfflineBoxKey, key: string, fromMap: (map: JsonMap) => T, what: string): T[] {
+    const text = this.box(boxKey).get(key);
+    if (text === undefined) return [];
+    try {
+      return decodeList(text).map((element) => fromMap(asMap(element)));
+    } catch (error) {
+      this.log(`OfflineStorageService: Error parsing ${what}${errorText(error)}`);
+      return [];
+    }
+  }
+
+  private readOne<T>(
+    boxKey: OfflineBoxKey,
+    key: string,
+    fromMap: (map: JsonMap) => T,
+    what: string,
+  ): T | null {
+    const text = this.box(boxKey).get(key);
+    if (text === undefined) return null;
+    try {
+      return fromMap(asMap(JSON.parse(text)));
+    } catch (error) {
+      this.log(`OfflineStorageService: Error parsing ${what}${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private readCount(boxKey: OfflineBoxKey, key: string): number {
+    const text = this.box(boxKey).get(key);
+    if (text === undefined) return 0;
+    try {
+      return decodeList(text).length;
+    } catch {
+      return 0;
+    }
+  }
+
+  private readOptionList(boxKey: OfflineBoxKey, key: string): readonly JsonMap[] {
+    const text = this.box(boxKey).get(key);
+    if (text === undefined) return EMPTY_OPTION_LIST;
+    try {
+      return Object.freeze(decodeList(text).map((element) => ({ ...asMap(element) })));
+    } catch (error) {
+      this.log(`OfflineStorageService: Error parsing option list for ${key}: ${errorText(error)}`);
+      return EMPTY_OPTION_LIST;
+    }
+  }
+
+  private taskToMap = (task: M['task']): JsonMap => ({ id: task.id, ...this.codecs.task.toMap(task) });
+
+  private taskFromMap = (map: JsonMap): M['task'] => {
+    if (typeof map.id !== 'string') throw new TypeError('cached task without a text "id"');
+    return this.codecs.task.fromMap(map);
+  };
+
+  // Tasks and forms.
+
+  cacheTasks(org: string, tasks: readonly M['task'][]): Promise<void> {
+    return this.writeList('tasks', `tasks_${org}`, tasks, this.taskToMap, ` tasks for org ${org}`);
+  }
+
+  getCachedTasks(org: string): M['task'][] {
+    return this.readList('tasks', `tasks_${org}`, this.taskFromMap, 'cached tasks: ');
+  }
+
+  async cacheTask(task: M['task']): Promise<void> {
+    await this.box('tasks').put(`task_${task.id}`, JSON.stringify(this.taskToMap(task)));
+  }
+
+  getCachedTask(taskId: string): M['task'] | null {
+    return this.readOne('tasks', `task_${taskId}`, this.taskFromMap, 'cached task: ');
+  }
+
+  cacheForms(org: string, forms: readonly M['form'][]): Promise<void> {
+    return this.writeList('forms', `forms_${org}`, forms, this.codecs.form.toMap, ` forms for org ${org}`);
+  }
+
+  getCachedForms(org: string): M['form'][] {
+    return this.readList('forms', `forms_${org}`, this.codecs.form.fromMap, 'cached forms: ');
+  }
+
+  async cacheForm(form: M['form']): Promise<void> {
+    await this.box('forms').put(`form_${form.id}`, JSON.stringify(this.codecs.form.toMap(form)));
+  }
+
+  getCachedForm(formId: string): M['form'] | null {
+    return this.readOne('forms', `form_${formId}`, this.codecs.form.fromMap, 'cached form: ');
+  }
+
+  // Records.
+
+  cacheClients(org: string, clients: readonly M['client'][]): Promise<void> {
+    return this.writeList(
+      'clients',
+      `clients_${org}`,
+      clients,
+      this.codecs.client.toMap,
+      ` clients for org ${org}`,
+    );
+  }
+
+  getCachedClients(org: string): M['client'][] {
+    return this.readList('clients', `clients_${org}`, this.codecs.client.fromMap, 'cached clients: ');
+  }
+
+  getCachedClientCount(org: string): number {
+    return this.readCount('clients', `clients_${org}`);
+  }
+
+  cacheBranches(org: string, client: string, branches: readonly M['branch'][]): Promise<void> {
+    return this.writeList('branches', `branches_${org}_${client}`, branches, this.codecs.branch.toMap);
+  }
+
+  getCachedBranches(org: string, client: string): M['branch'][] {
+    return this.readList(
+      'branches',
+      `branches_${org}_${client}`,
+      this.codecs.branch.fromMap,
+      'cached branches: ',
+    );
+  }
+
+  cacheAllBranches(org: string, branches: readonly M['branch'][]): Promise<void> {
+    return this.writeList(
+      'branches',
+      `allBranches_${org}`,
+      branches,
+      this.codecs.branch.toMap,
+      ` branches for org ${org}`,
+    );
+  }
+
+  getAllCachedBranches(org: string): M['branch'][] {
+    return this.readList('branches', `allBranches_${org}`, this.codecs.branch.fromMap, 'cached branches: ');
+  }
+
+  cacheProducts(org: string, products: readonly M['product'][]): Promise<void> {
+    return this.writeList(
+      'products',
+      `products_${org}`,
+      products,
+      this.codecs.product.toMap,
+      ` products for org ${org}`,
+    );
+  }
+
+  getCachedProducts(org: string): M['product'][] {
+    return this.readList('products', `products_${org}`, this.codecs.product.fromMap, 'cached products: ');
+  }
+
+  getCachedProductCount(org: string): number {
+    return this.readCount('products', `products_${org}`);
+  }
+
+  cacheSerialItems(org: string, items: readonly M['serialItem'][]): Promise<void> {
+    return this.writeList(
+      'sales',
+      `sales_${org}`,
+      items,
+      this.codecs.serialItem.toMap,
+      ` serial items for org ${org}`,
+    );
+  }
+
+  getCachedSerialItems(org: string): M['serialItem'][] {
+    return this.readList('sales', `sales_${org}`, this.codecs.serialItem.fromMap, 'cached serial items: ');
+  }
+
+  getCachedSerialCount(org: string): number {
+    return this.readCount('sales', `sales_${org}`);
+  }
+
+  cacheLotItems(org: string, lots: readonly M['lot'][]): Promise<void> {
+    return this.writeList('lots', `lots_${org}`, lots, this.codecs.lot.toMap, ` lot items for org ${org}`);
+  }
+
+  getCachedLotItems(org: string): M['lot'][] {
+    return this.readList('lots', `lots_${org}`, this.codecs.lot.fromMap, 'cached lot items: ');
+  }
+
+  getCachedLotCount(org: string): number {
+    return this.readCount('lots', `lots_${org}`);
+  }
+
+  cacheDatabases(org: string, databases: readonly M['database'][]): Promise<void> {
+    return this.writeList(
+      'databases',
+      `databases_${org}`,
+      databases,
+      this.codecs.database.toMap,
+      ` databases for org ${org}`,
+    );
+  }
+
+  getCachedDatabases(org: string): M['database'][] {
+    return this.readList('databases', `databases_${org}`, this.codecs.database.fromMap, 'cached databases: ');
+  }
+
+  getCachedDatabaseCount(org: string): number {
+    return this.readCount('databases', `databases_${org}`);
+  }
+
+  cacheDatabaseRecords(org: string, db: string, records: readonly M['databaseRecord'][]): Promise<void> {
+    return this.writeList(
+      'databaseRecords',
+      `records_${org}_${db}`,
+      records,
+      this.codecs.databaseRecord.toMap,
+      ` records for db ${db}`,
+    );
+  }
+
+  getCachedDatabaseRecords(org: string, db: string): M['databaseRecord'][] {
+    return this.readList(
+      'databaseRecords',
+      `records_${org}_${db}`,
+      this.codecs.databaseRecord.fromMap,
+      'cached database records: ',
+    );
+  }
+
+  cacheDataViews(org: string, views: readonly M['dataView'][]): Promise<void> {
+    return this.writeList(
+      'dataViews',
+      `dataViews_${org}`,
+      views,
+      this.codecs.dataView.toMap,
+      ` data views for org ${org}`,
+    );
+  }
+
+  getCachedDataViews(org: string): M['dataView'][] {
+    return this.readList(
+      'dataViews',
+      `dataViews_${org}`,
+      this.codecs.dataView.fromMap,
+      'cached data views: ',
+    );
+  }
+
+  getCachedDataViewCount(org: string): number {
+    return this.readCount('dataViews', `dataViews_${org}`);
+  }
+
+  cachePages(org: string, pages: readonly M['page'][]): Promise<void> {
+    return this.writeList('pages', `pages_${org}`, pages, this.codecs.page.toMap, ` pages for org ${org}`);
+  }
+
+  getCachedPages(org: string): M['page'][] {
+    return this.readList('pages', `pages_${org}`, this.codecs.page.fromMap, 'cached pages: ');
+  }
+
+  // Option lists, stored as the caller gave them.
+
+  cacheUserOptions(org: string, options: readonly JsonMap[]): Promise<void> {
+    return this.writeOptions('userOptions', `users_${org}`, options, ` user options for org ${org}`);
+  }
+
+  getCachedUserOptions(org: string): readonly JsonMap[] {
+    return this.readOptionList('userOptions', `users_${org}`);
+  }
+
+  cacheTeamOptions(org: string, options: readonly JsonMap[]): Promise<void> {
+    return this.writeOptions('teamOptions', `teams_${org}`, options, ` team options for org ${org}`);
+  }
+
+  getCachedTeamOptions(org: string): readonly JsonMap[] {
+    return this.readOptionList('teamOptions', `teams_${org}`);
+  }
+
+  cacheContactOptions(org: string, options: readonly JsonMap[]): Promise<void> {
+    return this.writeOptions('contactOptions', `contacts_${org}`, options, ` contact options for org ${org}`);
+  }
+
+  getCachedContactOptions(org: string): readonly JsonMap[] {
+    return this.readOptionList('contactOptions', `contacts_${org}`);
+  }
+
+  cacheProjectOptions(org: string, options: readonly JsonMap[]): Promise<void> {
+    return this.writeOptions('projectOptions', `projects_${org}`, options, ` project options for org ${org}`);
+  }
+
+  getCachedProjectOptions(org: string): readonly JsonMap[] {
+    return this.readOptionList('projectOptions', `projects_${org}`);
+  }
+
+  private writeOptions(boxKey: OfflineBoxKey, key: string, options: readonly JsonMap[], logLine: string) {
+    return this.writeList(boxKey, key, options, (option) => option, logLine);
+  }
+
+  // Dashboard.
+
+  async cacheDashboardSummary(org: string, summary: OfflineDashboardSummary): Promise<void> {
+    await this.box('dashboard').put(`dashboard_${org}`, JSON.stringify(summary.toJson()));
+  }
+
+  getCachedDashboardSummary(org: string): OfflineDashboardSummary | null {
+    return this.readOne(
+      'dashboard',
+      `dashboard_${org}`,
+      OfflineDashboardSummary.fromJson,
+      'cached dashboard summary: ',
+    );
+  }
+
+  // Drafts.
+
+  async saveDraftSubmission(submission: M['submission']): Promise<void> {
+    await this.box('submissions').put(
+      `submission_${submission.id}`,
+      JSON.stringify(this.codecs.submission.toMap(submission)),
+    );
+    this.log(`OfflineStorageService: Saved draft submission ${submission.id}`);
+  }
+
+  getDraftSubmission(id: string): M['submission'] | null {
+    return this.readOne(
+      'submissions',
+      `submission_${id}`,
+      this.codecs.submission.fromMap,
+      'draft submission: ',
+    );
+  }
+
+  getAllDraftSubmissions(): M['submission'][] {
+    const drafts: M['submission'][] = [];
+    for (const key of this.box('submissions').keys()) {
+      if (!key.startsWith('submission_')) continue;
+      const draft = this.getDraftSubmission(key.slice('submission_'.length));
+      if (draft !== null) drafts.push(draft);
+    }
+    return drafts;
+  }
+
+  deleteDraftSubmission(id: string): Promise<void> {
+    return this.box('submissions').delete(`submission_${id}`);
+  }
+
+  // Metadata.
+
+  setLastSyncTime(type: string, time: Date): Promise<void> {
+    return this.box('metadata').put(`${metadataKeys.lastSyncPrefix}${type}`, formatIsoDateTime(time));
+  }
+
+  getLastSyncTime(type: string): Date | null {
+    const stored = this.box('metadata').get(`${metadataKeys.lastSyncPrefix}${type}`);
+    return typeof stored === 'string' ? parseIsoDateTime(stored) : null;
+  }
+
+  setCurrentOrganizationId(id: string | null): Promise<void> {
+    const metadata = this.box('metadata');
+    return id === null
+      ? metadata.delete(metadataKeys.currentOrgId)
+      : metadata.put(metadataKeys.currentOrgId, id);
+  }
+
+  setBiometricLockEnabled(on: boolean): Promise<void> {
+    return this.box('metadata').put(metadataKeys.biometricLockEnabled, on ? 'true' : 'false');
+  }
+
+  getBiometricLockEnabled(): boolean {
+    return this.box('metadata').get(metadataKeys.biometricLockEnabled) === 'true';
+  }
+
+  setFormTextScale(scale: number): Promise<void> {
+    return this.box('metadata').put(metadataKeys.formTextScale, String(clampTextScale(scale)));
+  }
+
+  getFormTextScale(): number {
+    const text = this.box('metadata').get(metadataKeys.formTextScale)?.trim();
+    const scale = text ? Number(text) : Number.NaN;
+    return Number.isNaN(scale) ? 1.0 : clampTextScale(scale);
+  }
+
+  setLastLoginEmail(email: string): Promise<void> {
+    return this.box('metadata').put(metadataKeys.lastLoginEmail, email);
+  }
+
+  getLastLoginEmail(): string | null {
+    return this.box('metadata').get(metadataKeys.lastLoginEmail) ?? null;
+  }
+
+  // Clearing.
+
+  /** Removes the organisation's cached lists; drafts, the outbox, metadata and option lists stay. */
+  async clearOrganizationData(org: string): Promise<void> {
+    for (const [boxKey, prefixes] of organizationKeyPrefixes) {
+      const box = this.box(boxKey);
+      const keys = box
+        .keys()
+        .filter((key) =>
+          prefixes.some(
+            ([prefix, withSecondId]) =>
+              key === `${prefix}${org}` || (withSecondId && key.startsWith(`${prefix}${org}_`)),
+          ),
+        );
+      await box.deleteAll(keys);
+    }
+    this.log(`OfflineStorageService: Cleared data for org ${org}`);
+  }
+
+  /** Empties the cache; the outbox, the drafts and the device's own settings stay. */
+  async clearAllData(): Promise<void> {
+    for (const boxKey of clearedBoxes) {
+      const box = this.box(boxKey);
+      if (boxKey === 'metadata') {
+        await box.deleteAll(box.keys().filter((key) => !deviceSettingKeys.includes(key)));
+      } else {
+        await box.clear();
+      }
+    }
+    this.log('OfflineStorageService: cleared cached data (outbox preserved)');
+  }
+}

@@ -1,0 +1,88 @@
+import type { StoredOperationType, SyncOperation, SyncStatus } from './sync-operation';
+
+export const MAX_ORDINARY_TRIES = 5;
+export const RETRY_STEP_MS = 5_000;
+export const MAX_BUNDLE_PAUSE_MS = 300_000;
+
+/** Submissions first, file uploads last, everything else in between. */
+export function typePriority(type: StoredOperationType): number {
+  switch (type) {
+    case 'createSubmission':
+    case 'updateSubmission':
+    case 'submissionBundle':
+      return 0;
+    case 'fileUpload':
+      return 2;
+    default:
+      return 1;
+  }
+}
+
+/** Replay order: priority class, then oldest first; the id breaks ties so the order is stable. */
+export function compareReplayOrder(a: SyncOperation, b: SyncOperation): number {
+  return (
+    typePriority(a.type) - typePriority(b.type) ||
+    a.createdAt.getTime() - b.createdAt.getTime() ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  );
+}
+
+/**
+ * Writes to the same task, visit or user's attendance must reach the back end in the order they were
+ * made, or an older state can overwrite a newer one; operations of one chain wait for the earlier ones.
+ */
+export function orderingChain(operation: SyncOperation): string | null {
+  const scope = `${operation.organizationId}/${operation.entityId}`;
+  switch (operation.type) {
+    case 'updateTaskStatus':
+      return `task:${scope}`;
+    case 'clockIn':
+    case 'clockOut':
+    case 'startBreak':
+    case 'endBreak':
+      return `attendance:${scope}`;
+    case 'visitCheckIn':
+    case 'visitCheckOut':
+      return `visit:${scope}`;
+    default:
+      return null;
+  }
+}
+
+export interface FailureOutcome {
+  status: Extract<SyncStatus, 'pending' | 'failed'>;
+  pauseMs: number;
+}
+
+/**
+ * What happens after the n-th failed try. A bundle keeps retrying, unless the error says it can never
+ * succeed; then it is held as failed for a manual retry.
+ */
+export function failureOutcome(type: StoredOperationType, tries: number, permanent: boolean): FailureOutcome {
+  if (type === 'submissionBundle') {
+    if (permanent) return { status: 'failed', pauseMs: 0 };
+    return { status: 'pending', pauseMs: Math.min(RETRY_STEP_MS * tries, MAX_BUNDLE_PAUSE_MS) };
+  }
+  if (tries >= MAX_ORDINARY_TRIES) return { status: 'failed', pauseMs: 0 };
+  return { status: 'pending', pauseMs: RETRY_STEP_MS * tries };
+}
+
+const permanentCodes = new Set(['permission-denied', 'invalid-argument']);
+
+const permanentMessages = [
+  'File not found: ',
+  'File size (',
+  'File size exceeds maximum allowed size',
+  'Malformed data URI',
+];
+
+/**
+ * Errors that no later try can cure: a missing or oversized file, a malformed data URI, or the back
+ * end refusing the write (its codes may carry a service prefix such as "functions/").
+ */
+export function isPermanentFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && permanentCodes.has(code.slice(code.lastIndexOf('/') + 1))) return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return permanentMessages.some((start) => message.startsWith(start));
+}

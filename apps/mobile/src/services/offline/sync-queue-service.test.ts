@@ -1,0 +1,407 @@
+import { MemoryBoxStore } from '@vornel/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Emitter } from './emitter';
+import { plainCodecs } from './offline-codecs';
+import { OfflineStorageService } from './offline-storage-service';
+import { type SyncOperation, type SyncOperationType, syncOperationToJson } from './sync-operation';
+import { PERIODIC_RETRY_MS, type SyncHandler, SyncQueueService } from './sync-queue-service';
+
+class FakeConnectivity {
+  readonly statusStream = new Emitter<boolean>();
+  constructor(public isOnline: boolean) {}
+  set(online: boolean) {
+    this.isOnline = online;
+    this.statusStream.emit(online);
+  }
+}
+
+let storage: OfflineStorageService;
+let connectivity: FakeConnectivity;
+let queue: SyncQueueService;
+let userId: string | null;
+let resume: () => void;
+/** "type entityId" of every handler call, in order. */
+let calls: string[];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 1, 9, 0) });
+  storage = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: plainCodecs, log: () => {} });
+  await storage.initialize();
+  connectivity = new FakeConnectivity(false);
+  userId = 'u1';
+  resume = () => {};
+  calls = [];
+  queue = new SyncQueueService({
+    storage,
+    connectivity,
+    currentUserId: () => userId,
+    onResume: (listener) => {
+      resume = listener;
+      return () => {};
+    },
+    log: () => {},
+  });
+});
+
+afterEach(() => {
+  queue.dispose();
+  vi.useRealTimers();
+});
+
+/** Registers a handler for the types that records its calls and then runs `behaviour`. */
+function handle(types: SyncOperationType[], behaviour: SyncHandler = async () => {}) {
+  for (const type of types) {
+    queue.registerHandler(type, async (operation, context) => {
+      calls.push(`${operation.type} ${operation.entityId}`);
+      await behaviour(operation, context);
+    });
+  }
+}
+
+/** Lets a running pass finish; returns how long its pauses took, in whole seconds. */
+async function settle(): Promise<number> {
+  await vi.advanceTimersByTimeAsync(0);
+  let waited = 0;
+  while (queue.isProcessing) {
+    await vi.advanceTimersByTimeAsync(1000);
+    waited += 1000;
+  }
+  return waited;
+}
+
+async function onlinePass(): Promise<number> {
+  connectivity.isOnline = true;
+  void queue.forceSync();
+  return settle();
+}
+
+function storedOperation(id: string): SyncOperation | undefined {
+  return [...queue.getPendingOperations(), ...queue.getFailedOperations()].find((op) => op.id === id);
+}
+
+async function store(operation: Partial<SyncOperation> & Pick<SyncOperation, 'id' | 'type'>) {
+  const full: SyncOperation = {
+    organizationId: 'o1',
+    entityId: 'e1',
+    data: {},
+    createdAt: new Date(),
+    retryCount: 0,
+    status: 'pending',
+    errorMessage: null,
+    userId: 'u1',
+    ...operation,
+  };
+  await storage.syncQueueBox.put(full.id, syncOperationToJson(full));
+}
+
+const taskUpdate = (taskId: string, status: string) =>
+  queue.queueTaskStatusUpdate({ organizationId: 'o1', taskId, status, updatedBy: 'u1' });
+
+const submission = (id: string) => ({ id, organizationId: 'o1', toJson: () => ({ id, formId: 'f1' }) });
+
+const bundle = (submissionId: string) =>
+  queue.queueSubmissionBundle({
+    organizationId: 'o1',
+    submissionId,
+    submission: { id: submissionId },
+    media: [{ localPath: '/m/1.jpg', fieldId: 'photo', fieldType: 'photo' }],
+    autoApprove: false,
+  });
+
+describe('SyncQueueService queuing and order', () => {
+  it('keeps an operation queued offline until the device comes online', async () => {
+    await queue.initialize();
+    handle(['createSubmission']);
+    await storage.saveDraftSubmission({ id: 's1' });
+    await queue.queueSubmission(submission('s1'));
+    await settle();
+    expect(calls).toEqual([]);
+    expect(queue.getPendingOperations()).toMatchObject([{ type: 'createSubmission', status: 'pending' }]);
+
+    const completed: Array<[string, number]> = [];
+    queue.syncCompletedStream.subscribe((type) => completed.push([type, queue.pendingCount]));
+    connectivity.set(true);
+    await settle();
+    expect(calls).toEqual(['createSubmission s1']);
+    expect(completed).toEqual([['createSubmission', 0]]);
+    expect(storage.getDraftSubmission('s1')).toBeNull();
+  });
+
+  it('replays submissions and bundles oldest first, then the other kinds, then file uploads', async () => {
+    handle(['createSubmission', 'submissionBundle', 'updateTaskStatus', 'fileUpload']);
+    await queue.queueSubmission(submission('s1'));
+    await queue.queueSubmission(submission('s2'));
+    await taskUpdate('t1', 'completed');
+    await queue.queueFileUpload({
+      organizationId: 'o1',
+      submissionId: 's3',
+      fieldId: 'f',
+      fieldType: 'photo',
+      localPath: '/m/2.jpg',
+    });
+    await bundle('s4');
+    await onlinePass();
+    expect(calls).toEqual([
+      'createSubmission s1',
+      'createSubmission s2',
+      'submissionBundle s4',
+      'updateTaskStatus t1',
+      'fileUpload s3',
+    ]);
+  });
+
+  it('stores the data map of each queued kind', async () => {
+    await queue.queueClockIn({ organizationId: 'o1', userId: 'u1', latitude: 1.5, longitude: 2.5 });
+    await queue.queueVisitCheckOut({
+      organizationId: 'o1',
+      visitId: 'v1',
+      userId: 'u1',
+      distanceMeters: 12.7,
+    });
+    expect(queue.getPendingOperations().map((op) => op.data)).toEqual([
+      { userId: 'u1', latitude: 1.5, longitude: 2.5 },
+      { visitId: 'v1', userId: 'u1', outcome: null, notes: null, distanceMeters: 12.7 },
+    ]);
+  });
+
+  it('starts a pass right after queuing while online, without waiting for it', async () => {
+    connectivity.isOnline = true;
+    handle(['updateTaskStatus']);
+    await taskUpdate('t1', 'completed');
+    expect(queue.isProcessing).toBe(true);
+    await settle();
+    expect(calls).toEqual(['updateTaskStatus t1']);
+  });
+
+  it('replays an operation left syncing by a reload as pending, with its try count', async () => {
+    await store({ id: 'sync_1', type: 'updateTaskStatus', status: 'syncing', retryCount: 2 });
+    expect(queue.pendingOnlyCount).toBe(1);
+    handle(['updateTaskStatus'], async () => {
+      throw new Error('still down');
+    });
+    await onlinePass();
+    expect(storedOperation('sync_1')).toMatchObject({ status: 'pending', retryCount: 3 });
+  });
+
+  it('skips an unreadable entry everywhere and leaves it in the box', async () => {
+    await storage.syncQueueBox.put('sync_bad', '{"id":"sync_bad"');
+    await storage.syncQueueBox.put(
+      'sync_2',
+      JSON.stringify({
+        id: 'sync_2',
+        type: 'clockIn',
+        organizationId: 'o1',
+        entityId: 'u1',
+        data: {},
+        userId: 'u1',
+      }),
+    );
+    handle(['clockIn']);
+    await onlinePass();
+    expect(queue.pendingCount).toBe(0);
+    expect(storage.syncQueueBox.has('sync_bad')).toBe(true);
+  });
+});
+
+describe('SyncQueueService failure schedule', () => {
+  it('pauses 5, 10, 15 and 20 s after the first four failures and marks the fifth failed', async () => {
+    handle(['updateTaskStatus'], async (operation) => {
+      throw new Error(`try ${operation.retryCount + 1} failed`);
+    });
+    const { id } = await taskUpdate('t1', 'completed');
+    const pauses: number[] = [];
+    for (let pass = 0; pass < 6; pass++) pauses.push(await onlinePass());
+    expect(pauses).toEqual([5000, 10000, 15000, 20000, 0, 0]);
+    expect(calls).toHaveLength(5);
+    expect(storedOperation(id)).toMatchObject({
+      status: 'failed',
+      retryCount: 5,
+      errorMessage: 'try 5 failed',
+    });
+  });
+
+  it.each([
+    [0, 5_000],
+    [4, 25_000],
+    [58, 295_000],
+    [59, 300_000],
+    [80, 300_000],
+  ])('never fails a bundle: after %i earlier tries it pauses %i ms', async (retryCount, pause) => {
+    await store({ id: 'sync_b', type: 'submissionBundle', retryCount });
+    handle(['submissionBundle'], async () => {
+      throw Object.assign(new Error('Service unavailable'), { code: 'unavailable' });
+    });
+    expect(await onlinePass()).toBe(pause);
+    expect(storedOperation('sync_b')).toMatchObject({ status: 'pending', retryCount: retryCount + 1 });
+  });
+
+  it.each([
+    new Error('File not found: /m/1.jpg'),
+    new Error('File size (50.0 MB) exceeds maximum allowed size of 10 MB'),
+    Object.assign(new Error('denied'), { code: 'permission-denied' }),
+    Object.assign(new Error('bad'), { code: 'functions/invalid-argument' }),
+  ])('holds a bundle that can never succeed (%s) as failed for a manual retry', async (error) => {
+    handle(['submissionBundle'], async () => {
+      throw error;
+    });
+    const { id } = await bundle('s1');
+    expect(await onlinePass()).toBe(0);
+    expect(storedOperation(id)).toMatchObject({ status: 'failed', errorMessage: error.message });
+    await onlinePass();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('keeps what a handler recorded before it failed', async () => {
+    handle(['submissionBundle'], async (operation, context) => {
+      await context.saveProgress({
+        ...operation.data,
+        media: [{ localPath: '/m/1.jpg', uploadedUrl: 'https://x/1' }],
+      });
+      throw new Error('second upload failed');
+    });
+    const { id } = await bundle('s1');
+    await onlinePass();
+    expect(storedOperation(id)?.data.media).toEqual([{ localPath: '/m/1.jpg', uploadedUrl: 'https://x/1' }]);
+  });
+
+  it('makes a failed operation pending again on retry and replays it online', async () => {
+    await store({ id: 'sync_f', type: 'clockOut', status: 'failed', retryCount: 5, errorMessage: 'boom' });
+    handle(['clockOut']);
+    await queue.retryOperation('sync_f');
+    expect(storedOperation('sync_f')).toMatchObject({ status: 'pending', retryCount: 0, errorMessage: null });
+    connectivity.isOnline = true;
+    await queue.retryOperation('sync_f');
+    await settle();
+    expect(calls).toEqual(['clockOut e1']);
+  });
+
+  it('counts failed operations in pendingCount but not in pendingOnlyCount', async () => {
+    const published: Array<[string, number]> = [];
+    queue.pendingCountStream.subscribe((count) => published.push(['pending', count]));
+    queue.failedCountStream.subscribe((count) => published.push(['failed', count]));
+    await store({ id: 'sync_f', type: 'clockOut', status: 'failed' });
+    await taskUpdate('t1', 'completed');
+    expect([queue.pendingOnlyCount, queue.failedCount, queue.pendingCount]).toEqual([1, 1, 2]);
+    expect(published).toEqual([
+      ['pending', 2],
+      ['failed', 1],
+    ]);
+    await queue.discardOperation('sync_f');
+    expect(queue.pendingCount).toBe(1);
+  });
+});
+
+describe('SyncQueueService passes', () => {
+  it('finishes the running operation and stops when the device goes offline', async () => {
+    handle(['updateTaskStatus'], async () => {
+      connectivity.isOnline = false;
+    });
+    await taskUpdate('t1', 'completed');
+    await taskUpdate('t2', 'completed');
+    await onlinePass();
+    expect(calls).toEqual(['updateTaskStatus t1']);
+    expect(queue.getPendingOperations().map((op) => op.entityId)).toEqual(['t2']);
+  });
+
+  it("holds a task's later change back while an earlier one for it waits", async () => {
+    let failFirst = true;
+    handle(['updateTaskStatus'], async (operation) => {
+      if (operation.data.status === 'inProgress' && failFirst) {
+        failFirst = false;
+        throw new Error('timeout');
+      }
+    });
+    await taskUpdate('t1', 'inProgress');
+    await taskUpdate('t2', 'accepted');
+    await taskUpdate('t1', 'completed');
+    await onlinePass();
+    expect(calls).toEqual(['updateTaskStatus t1', 'updateTaskStatus t2']);
+    await onlinePass();
+    expect(calls.slice(2)).toEqual(['updateTaskStatus t1', 'updateTaskStatus t1']);
+    expect(queue.pendingCount).toBe(0);
+  });
+
+  it.each([
+    ['a failed clock-in', 'clockIn', 'clockOut'],
+    ['a failed visit check-in', 'visitCheckIn', 'visitCheckOut'],
+  ] as const)('holds later writes behind %s until it is discarded', async (_label, first, later) => {
+    await store({ id: 'sync_1', type: first, entityId: 'e1', status: 'failed', createdAt: new Date(1) });
+    await store({ id: 'sync_2', type: later, entityId: 'e1', createdAt: new Date(2) });
+    handle([first, later]);
+    await onlinePass();
+    expect(calls).toEqual([]);
+    await queue.discardOperation('sync_1');
+    await onlinePass();
+    expect(calls).toEqual([`${later} e1`]);
+  });
+
+  it('never replays an operation of an unknown type, and shows it as stuck', async () => {
+    await store({ id: 'sync_u', type: 'teleport' });
+    handle(['createSubmission']);
+    await onlinePass();
+    await queue.retryOperation('sync_u');
+    await settle();
+    expect(calls).toEqual([]);
+    expect(queue.getFailedOperations()).toMatchObject([{ id: 'sync_u', status: 'failed' }]);
+  });
+
+  it('replays only the signed-in user’s operations', async () => {
+    handle(['clockIn']);
+    await queue.queueClockIn({ organizationId: 'o1', userId: 'u1' });
+    userId = 'u2';
+    await onlinePass();
+    expect(calls).toEqual([]);
+    expect(queue.pendingCount).toBe(0);
+
+    userId = 'u1';
+    queue.userChanged();
+    await settle();
+    expect(calls).toEqual(['clockIn u1']);
+  });
+
+  it('refuses to queue while nobody is signed in', async () => {
+    userId = null;
+    await expect(taskUpdate('t1', 'completed')).rejects.toThrow(/signed-in user/);
+  });
+
+  it('leaves an operation queued while no handler is registered for its type', async () => {
+    await taskUpdate('t1', 'completed');
+    await onlinePass();
+    expect(queue.getPendingOperations()).toMatchObject([{ entityId: 't1', status: 'pending' }]);
+  });
+});
+
+describe('SyncQueueService triggers', () => {
+  beforeEach(async () => {
+    handle(['updateTaskStatus']);
+    await taskUpdate('t1', 'completed');
+  });
+
+  it('runs a pass at initialisation when online', async () => {
+    connectivity.isOnline = true;
+    await queue.initialize();
+    await settle();
+    expect(calls).toEqual(['updateTaskStatus t1']);
+  });
+
+  it('runs a pass every 45 s while something is pending and the device is online', async () => {
+    await queue.initialize();
+    connectivity.isOnline = true;
+    await vi.advanceTimersByTimeAsync(PERIODIC_RETRY_MS - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(calls).toEqual(['updateTaskStatus t1']);
+  });
+
+  it('runs a pass when the app resumes online', async () => {
+    await queue.initialize();
+    resume();
+    await settle();
+    expect(calls).toEqual([]);
+    connectivity.isOnline = true;
+    resume();
+    await settle();
+    expect(calls).toEqual(['updateTaskStatus t1']);
+  });
+});

@@ -1,0 +1,510 @@
+import type { Box } from '@vornel/platform';
+import { onAppResume } from './app-resume';
+import { Emitter, type Observable } from './emitter';
+import { errorText, type JsonMap } from './json';
+import {
+  isSyncOperationType,
+  newSyncOperationId,
+  type SyncOperation,
+  type SyncOperationType,
+  syncOperationFromJson,
+  syncOperationToJson,
+} from './sync-operation';
+import { compareReplayOrder, failureOutcome, isPermanentFailure, orderingChain } from './sync-order';
+import { sleep, systemTimers, type Timers } from './timers';
+
+export const PERIODIC_RETRY_MS = 45_000;
+
+/** What a handler may do besides its own work. */
+export interface SyncHandlerContext {
+  /** Stores the operation again with this data map, so a later try resumes from it. */
+  saveProgress(data: JsonMap): Promise<void>;
+}
+
+/** Replays one operation; completes when the write has reached the back end, throws otherwise. */
+export type SyncHandler = (operation: SyncOperation, context: SyncHandlerContext) => Promise<void>;
+
+export interface OutboxStorage {
+  readonly syncQueueBox: Box;
+  deleteDraftSubmission(id: string): Promise<void>;
+}
+
+export interface OutboxConnectivity {
+  readonly isOnline: boolean;
+  readonly statusStream: Observable<boolean>;
+}
+
+export interface SyncQueueOptions {
+  storage: OutboxStorage;
+  connectivity: OutboxConnectivity;
+  /** The signed-in user, or null; operations replay only for the user who queued them. */
+  currentUserId: () => string | null;
+  timers?: Timers;
+  random?: () => number;
+  onResume?: (listener: () => void) => () => void;
+  log?: (line: string) => void;
+}
+
+export interface QueuedSubmission {
+  readonly id: string;
+  readonly organizationId: string;
+  toJson(): JsonMap;
+}
+
+export interface MediaManifestEntry {
+  localPath: string;
+  fieldId: string;
+  fieldType: string;
+  uploadedUrl?: string;
+}
+
+export interface Position {
+  latitude?: number;
+  longitude?: number;
+  accuracy?: number;
+}
+
+export interface ClockArgs extends Position {
+  organizationId: string;
+  userId: string;
+  address?: string;
+}
+
+export interface VisitArgs extends Position {
+  organizationId: string;
+  visitId: string;
+  userId: string;
+  distanceMeters?: number;
+}
+
+/** Copies the given optional values in order, leaving out those not given. */
+function given(values: Record<string, unknown>): JsonMap {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
+}
+
+/** The outbox: writes stored on the device until they have been replayed to the back end. */
+export class SyncQueueService {
+  private readonly storage: OutboxStorage;
+  private readonly connectivity: OutboxConnectivity;
+  private readonly currentUserId: () => string | null;
+  private readonly timers: Timers;
+  private readonly random: () => number;
+  private readonly onResume: (listener: () => void) => () => void;
+  private readonly log: (line: string) => void;
+  private readonly handlers = new Map<SyncOperationType, SyncHandler>();
+  private readonly pendingCounts = new Emitter<number>();
+  private readonly failedCounts = new Emitter<number>();
+  private readonly completed = new Emitter<SyncOperationType>();
+  private readonly disposers: Array<() => void> = [];
+  private initialized = false;
+  private processing: Promise<void> | undefined;
+  private lastCreatedMillis = 0;
+
+  constructor(options: SyncQueueOptions) {
+    this.storage = options.storage;
+    this.connectivity = options.connectivity;
+    this.currentUserId = options.currentUserId;
+    this.timers = options.timers ?? systemTimers;
+    this.random = options.random ?? Math.random;
+    this.onResume = options.onResume ?? ((listener) => onAppResume(listener));
+    this.log = options.log ?? console.log;
+  }
+
+  registerHandler(type: SyncOperationType, handler: SyncHandler): void {
+    this.handlers.set(type, handler);
+  }
+
+  get pendingCountStream(): Observable<number> {
+    return this.pendingCounts;
+  }
+
+  get failedCountStream(): Observable<number> {
+    return this.failedCounts;
+  }
+
+  get syncCompletedStream(): Observable<SyncOperationType> {
+    return this.completed;
+  }
+
+  get isProcessing(): boolean {
+    return this.processing !== undefined;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+    this.disposers.push(
+      this.connectivity.statusStream.subscribe((online) => {
+        if (!online) return;
+        this.log('SyncQueueService: Online - starting sync');
+        this.startPass();
+      }),
+    );
+    if (this.connectivity.isOnline) this.startPass();
+    const interval = this.timers.setInterval(() => {
+      const count = this.pendingOnlyCount;
+      if (count > 0 && this.connectivity.isOnline) {
+        this.log(`SyncQueueService: periodic retry — ${count} pending`);
+        this.startPass();
+      }
+    }, PERIODIC_RETRY_MS);
+    this.disposers.push(() => this.timers.clearInterval(interval));
+    this.disposers.push(
+      this.onResume(() => {
+        if (this.pendingOnlyCount > 0 && this.connectivity.isOnline) {
+          this.log('SyncQueueService: app resumed — flushing queue');
+          this.startPass();
+        }
+      }),
+    );
+    this.publishCounts();
+    this.log(`SyncQueueService: Initialized with ${this.pendingCount} pending operations`);
+  }
+
+  /** Stops the triggers; the app's outbox never does, tests do. */
+  dispose(): void {
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  /** The signed-in user changed: counts and lists now show that user's operations, which may replay. */
+  userChanged(): void {
+    this.publishCounts();
+    if (this.connectivity.isOnline) this.startPass();
+  }
+
+  // Reading.
+
+  private allOperations(): SyncOperation[] {
+    const operations: SyncOperation[] = [];
+    for (const text of this.storage.syncQueueBox.values()) {
+      const operation = syncOperationFromJson(text);
+      if (operation) operations.push(operation);
+    }
+    return operations;
+  }
+
+  private ownOperations(): SyncOperation[] {
+    const userId = this.currentUserId();
+    if (userId === null) return [];
+    return this.allOperations().filter((operation) => operation.userId === userId);
+  }
+
+  /** The signed-in user's operations waiting for replay, in replay order. */
+  getPendingOperations(): SyncOperation[] {
+    return this.ownOperations()
+      .filter((operation) => operation.status === 'pending' || operation.status === 'syncing')
+      .sort(compareReplayOrder);
+  }
+
+  /** The signed-in user's operations that no pass replays until retried, oldest first. */
+  getFailedOperations(): SyncOperation[] {
+    return this.ownOperations()
+      .filter((operation) => operation.status === 'failed')
+      .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+  }
+
+  get pendingOnlyCount(): number {
+    return this.getPendingOperations().length;
+  }
+
+  get failedCount(): number {
+    return this.getFailedOperations().length;
+  }
+
+  get pendingCount(): number {
+    return this.pendingOnlyCount + this.failedCount;
+  }
+
+  // Storing.
+
+  private publishCounts(): void {
+    this.pendingCounts.emit(this.pendingCount);
+    this.failedCounts.emit(this.failedCount);
+  }
+
+  private async addToQueue(operation: SyncOperation): Promise<void> {
+    await this.storage.syncQueueBox.put(operation.id, syncOperationToJson(operation));
+    this.publishCounts();
+  }
+
+  private async removeFromQueue(id: string): Promise<void> {
+    await this.storage.syncQueueBox.delete(id);
+    this.publishCounts();
+  }
+
+  private readStored(id: string): SyncOperation | null {
+    const text = this.storage.syncQueueBox.get(id);
+    return text === undefined ? null : syncOperationFromJson(text);
+  }
+
+  // Queuing.
+
+  private async enqueue(
+    type: SyncOperationType,
+    organizationId: string,
+    entityId: string,
+    data: JsonMap,
+    logLine: string,
+  ): Promise<SyncOperation> {
+    const userId = this.currentUserId();
+    if (userId === null) throw new Error('SyncQueueService: cannot queue a write without a signed-in user');
+    // Creation times strictly increase, so writes made within one millisecond keep their order.
+    const createdMillis = Math.max(this.timers.now(), this.lastCreatedMillis + 1);
+    this.lastCreatedMillis = createdMillis;
+    const operation: SyncOperation = {
+      id: newSyncOperationId(createdMillis, this.random),
+      type,
+      organizationId,
+      entityId,
+      data,
+      createdAt: new Date(createdMillis),
+      retryCount: 0,
+      status: 'pending',
+      errorMessage: null,
+      userId,
+    };
+    await this.addToQueue(operation);
+    this.log(`SyncQueueService: ${logLine}`);
+    if (this.connectivity.isOnline) this.startPass();
+    return operation;
+  }
+
+  queueSubmission(submission: QueuedSubmission): Promise<SyncOperation> {
+    return this.enqueue(
+      'createSubmission',
+      submission.organizationId,
+      submission.id,
+      submission.toJson(),
+      `Queued submission ${submission.id}`,
+    );
+  }
+
+  queueTaskStatusUpdate(args: {
+    organizationId: string;
+    taskId: string;
+    status: string;
+    updatedBy: string;
+  }): Promise<SyncOperation> {
+    const data = { taskId: args.taskId, status: args.status, updatedBy: args.updatedBy };
+    return this.enqueue(
+      'updateTaskStatus',
+      args.organizationId,
+      args.taskId,
+      data,
+      `Queued task status update for ${args.taskId}`,
+    );
+  }
+
+  queueClockIn(args: ClockArgs): Promise<SyncOperation> {
+    return this.queueClock('clockIn', args, 'clock-in');
+  }
+
+  queueClockOut(args: ClockArgs): Promise<SyncOperation> {
+    return this.queueClock('clockOut', args, 'clock-out');
+  }
+
+  private queueClock(type: 'clockIn' | 'clockOut', args: ClockArgs, label: string): Promise<SyncOperation> {
+    const { userId, latitude, longitude, address, accuracy } = args;
+    const data = given({ userId, latitude, longitude, address, accuracy });
+    return this.enqueue(type, args.organizationId, userId, data, `Queued ${label} for ${userId}`);
+  }
+
+  queueStartBreak(args: { organizationId: string; userId: string }): Promise<SyncOperation> {
+    const { organizationId, userId } = args;
+    return this.enqueue('startBreak', organizationId, userId, { userId }, `Queued start-break for ${userId}`);
+  }
+
+  queueEndBreak(args: { organizationId: string; userId: string }): Promise<SyncOperation> {
+    const { organizationId, userId } = args;
+    return this.enqueue('endBreak', organizationId, userId, { userId }, `Queued end-break for ${userId}`);
+  }
+
+  queueVisitCheckIn(args: VisitArgs): Promise<SyncOperation> {
+    const { visitId, userId, latitude, longitude, accuracy, distanceMeters } = args;
+    const data = given({ visitId, userId, latitude, longitude, accuracy, distanceMeters });
+    return this.enqueue(
+      'visitCheckIn',
+      args.organizationId,
+      visitId,
+      data,
+      `Queued visit check-in for ${visitId}`,
+    );
+  }
+
+  queueVisitCheckOut(
+    args: VisitArgs & { outcome?: string | null; notes?: string | null },
+  ): Promise<SyncOperation> {
+    const { visitId, userId, latitude, longitude, accuracy, distanceMeters } = args;
+    const data = {
+      visitId,
+      userId,
+      outcome: args.outcome ?? null,
+      notes: args.notes ?? null,
+      ...given({ latitude, longitude, accuracy, distanceMeters }),
+    };
+    return this.enqueue(
+      'visitCheckOut',
+      args.organizationId,
+      visitId,
+      data,
+      `Queued visit check-out for ${visitId}`,
+    );
+  }
+
+  queueFileUpload(args: {
+    organizationId: string;
+    submissionId: string;
+    fieldId: string;
+    fieldType: string;
+    localPath: string;
+  }): Promise<SyncOperation> {
+    const { submissionId, fieldId, localPath, fieldType } = args;
+    return this.enqueue(
+      'fileUpload',
+      args.organizationId,
+      submissionId,
+      { submissionId, fieldId, localPath, fieldType },
+      `Queued file upload for ${submissionId}/${fieldId}`,
+    );
+  }
+
+  queueSubmissionBundle(args: {
+    organizationId: string;
+    submissionId: string;
+    submission: JsonMap;
+    media: readonly MediaManifestEntry[];
+    autoApprove: boolean;
+  }): Promise<SyncOperation> {
+    const { submissionId, submission, media, autoApprove } = args;
+    return this.enqueue(
+      'submissionBundle',
+      args.organizationId,
+      submissionId,
+      { submissionId, submission, media: media.map((entry) => ({ ...entry })), autoApprove },
+      `Queued submission bundle ${submissionId} (${media.length} media)`,
+    );
+  }
+
+  // Control.
+
+  async retryOperation(id: string): Promise<void> {
+    try {
+      const operation = this.readStored(id);
+      if (!operation) return;
+      if (!isSyncOperationType(operation.type)) {
+        this.log(
+          `SyncQueueService: retryOperation ${id} skipped: unknown operation type "${operation.type}"`,
+        );
+        return;
+      }
+      await this.addToQueue({ ...operation, status: 'pending', retryCount: 0, errorMessage: null });
+      if (this.connectivity.isOnline) this.startPass();
+    } catch (error) {
+      this.log(`SyncQueueService: retryOperation ${id} failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Removes the operation for good; its media files and draft stay. */
+  discardOperation(id: string): Promise<void> {
+    return this.removeFromQueue(id);
+  }
+
+  /** Runs a pass now when online; returns at once when one is already running. */
+  async forceSync(): Promise<void> {
+    if (!this.connectivity.isOnline || this.processing) return;
+    await this.processQueue();
+  }
+
+  // Replay.
+
+  private startPass(): void {
+    this.processQueue().catch((error) => {
+      this.log(`SyncQueueService: sync pass ended early: ${errorText(error)}`);
+    });
+  }
+
+  private processQueue(): Promise<void> {
+    if (this.processing || !this.connectivity.isOnline) return Promise.resolve();
+    this.processing = this.runPass().finally(() => {
+      this.processing = undefined;
+    });
+    return this.processing;
+  }
+
+  private async runPass(): Promise<void> {
+    this.log('SyncQueueService: Processing queue...');
+    const userId = this.currentUserId();
+    // One snapshot per pass; operations queued from here on wait for a later pass.
+    const operations = this.allOperations().sort(compareReplayOrder);
+    const isDue = (operation: SyncOperation) =>
+      userId !== null &&
+      operation.userId === userId &&
+      isSyncOperationType(operation.type) &&
+      (operation.status === 'pending' || operation.status === 'syncing');
+    this.log(`SyncQueueService: ${operations.filter(isDue).length} operations to process`);
+    // Chains with an earlier write still waiting: their later writes are held back.
+    const held = new Set<string>();
+    for (const operation of operations) {
+      const chain = orderingChain(operation);
+      if (!isDue(operation)) {
+        if (chain) held.add(chain);
+        continue;
+      }
+      if (chain && held.has(chain)) {
+        this.log(
+          `SyncQueueService: Holding ${operation.type} ${operation.entityId} behind an earlier change`,
+        );
+        continue;
+      }
+      if (!this.connectivity.isOnline) {
+        this.log('SyncQueueService: Went offline, stopping sync');
+        break;
+      }
+      const handler = this.handlerFor(operation.type as SyncOperationType);
+      if (!handler) {
+        this.log(`SyncQueueService: No handler for ${operation.type}, leaving ${operation.id} queued`);
+        if (chain) held.add(chain);
+        continue;
+      }
+      const synced = await this.processOperation(operation, handler);
+      if (!synced && chain) held.add(chain);
+    }
+  }
+
+  private handlerFor(type: SyncOperationType): SyncHandler | undefined {
+    return (
+      this.handlers.get(type) ??
+      (type === 'updateSubmission' ? this.handlers.get('createSubmission') : undefined)
+    );
+  }
+
+  /** Replays one operation; true when it reached the back end. */
+  private async processOperation(operation: SyncOperation, handler: SyncHandler): Promise<boolean> {
+    let current: SyncOperation = { ...operation, status: 'syncing' };
+    await this.addToQueue(current);
+    const context: SyncHandlerContext = {
+      saveProgress: async (data) => {
+        current = { ...current, data, status: 'syncing' };
+        await this.addToQueue(current);
+      },
+    };
+    try {
+      await handler(operation, context);
+    } catch (error) {
+      const message = errorText(error);
+      this.log(`SyncQueueService: Failed to sync ${operation.entityId}: ${message}`);
+      const tries = current.retryCount + 1;
+      const outcome = failureOutcome(operation.type, tries, isPermanentFailure(error));
+      await this.addToQueue({ ...current, retryCount: tries, errorMessage: message, status: outcome.status });
+      if (outcome.pauseMs > 0) await sleep(this.timers, outcome.pauseMs);
+      return false;
+    }
+    await this.removeFromQueue(operation.id);
+    this.log(`SyncQueueService: Successfully synced ${operation.type} ${operation.entityId}`);
+    this.completed.emit(operation.type as SyncOperationType);
+    if (operation.type === 'createSubmission' || operation.type === 'submissionBundle') {
+      await this.storage.deleteDraftSubmission(operation.entityId);
+    }
+    return true;
+  }
+}

@@ -1,0 +1,83 @@
+import { type IDBPDatabase, openDB } from 'idb';
+import type { BoxBackend } from './box-store';
+import { MirroredBoxStore } from './mirrored-box';
+
+const ENTRIES = 'entries';
+
+/** Every box shares one object store; an entry's key is [box name, key]. */
+function boxRange(box: string): IDBKeyRange {
+  // Arrays sort after strings, so [box, []] lies above every [box, key].
+  return IDBKeyRange.bound([box], [box, []]);
+}
+
+class IndexedDbBoxBackend implements BoxBackend {
+  private db: Promise<IDBPDatabase> | undefined;
+
+  constructor(private readonly databaseName: string) {}
+
+  private open(): Promise<IDBPDatabase> {
+    if (!this.db) {
+      this.db = openDB(this.databaseName, 1, {
+        upgrade(db) {
+          db.createObjectStore(ENTRIES);
+        },
+      });
+      this.db.catch(() => {
+        this.db = undefined;
+      });
+    }
+    return this.db;
+  }
+
+  async load(box: string): Promise<Map<string, string>> {
+    const db = await this.open();
+    const tx = db.transaction(ENTRIES, 'readonly');
+    const range = boxRange(box);
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+    await tx.done;
+    const entries = new Map<string, string>();
+    keys.forEach((key, i) => {
+      entries.set((key as [string, string])[1], values[i] as string);
+    });
+    return entries;
+  }
+
+  async put(box: string, key: string, value: string): Promise<void> {
+    const db = await this.open();
+    await db.put(ENTRIES, value, [box, key]);
+  }
+
+  async delete(box: string, keys: readonly string[]): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    for (const key of keys) void tx.store.delete([box, key]);
+    await tx.done;
+  }
+
+  async clear(box: string): Promise<void> {
+    const db = await this.open();
+    await db.delete(ENTRIES, boxRange(box));
+  }
+
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = undefined;
+    if (db) (await db).close();
+  }
+}
+
+/** Boxes kept in the browser's IndexedDB, mirrored in memory. */
+export class IndexedDbBoxStore extends MirroredBoxStore {
+  private readonly idb: IndexedDbBoxBackend;
+
+  constructor(databaseName = 'vornel_boxes') {
+    const backend = new IndexedDbBoxBackend(databaseName);
+    super(backend);
+    this.idb = backend;
+  }
+
+  /** Closes the database connection; boxes opened from this store must not be used afterwards. */
+  close(): Promise<void> {
+    return this.idb.close();
+  }
+}

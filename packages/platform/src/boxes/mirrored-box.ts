@@ -1,0 +1,72 @@
+import type { Box, BoxBackend, BoxStore } from './box-store';
+
+/** A box held in memory whose changes are applied once the backend has stored them. */
+class MirroredBox implements Box {
+  constructor(
+    readonly name: string,
+    private readonly entries: Map<string, string>,
+    private readonly backend: BoxBackend,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string): string | undefined {
+    return this.entries.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()].sort(compareKeys);
+  }
+
+  values(): string[] {
+    return this.keys().map((key) => this.entries.get(key)!);
+  }
+
+  async put(key: string, value: string): Promise<void> {
+    await this.backend.put(this.name, key, value);
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.deleteAll([key]);
+  }
+
+  async deleteAll(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.backend.delete(this.name, keys);
+    for (const key of keys) this.entries.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    await this.backend.clear(this.name);
+    this.entries.clear();
+  }
+}
+
+function compareKeys(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Opens each box once, loading it through the backend. */
+export class MirroredBoxStore implements BoxStore {
+  private readonly boxes = new Map<string, Promise<Box>>();
+
+  constructor(private readonly backend: BoxBackend) {}
+
+  openBox(name: string): Promise<Box> {
+    let box = this.boxes.get(name);
+    if (!box) {
+      box = this.backend.load(name).then((entries) => new MirroredBox(name, entries, this.backend));
+      // A failed open may be tried again.
+      box.catch(() => this.boxes.delete(name));
+      this.boxes.set(name, box);
+    }
+    return box;
+  }
+}
