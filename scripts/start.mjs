@@ -10,7 +10,12 @@ ensureDependencies(root);
 const appPort = process.env.VORNEL_APP_PORT ?? '5173';
 const mobile = join(root, 'apps', 'mobile');
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: mobile, stdio: 'inherit' });
+// A local run is a development run: it carries the development pages (the kit gallery at /__kit).
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  cwd: mobile,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_DEV_PAGES: 'true' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [

@@ -66,8 +66,10 @@ suite(
   (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }),
 );
 
+// The tested build carries the development pages (kit gallery, test hooks) that production leaves out.
 const built = run('Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
   cwd: join(root, 'apps', 'mobile'),
+  env: { ...process.env, VITE_DEV_PAGES: 'true' },
 });
 if (!built) {
   failed += 1;

@@ -1,22 +1,31 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { Provider as StoreProvider } from 'jotai';
+import { AppTheme, NoticeHost, resolveThemeMode, themeModeProvider } from '@vornel/ui';
+import { Provider as StoreProvider, useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { createBrowserRouter, RouterProvider } from 'react-router';
-import { SplashScreen } from './splash-screen';
-import { appTheme } from './theme';
+import { RouterProvider } from 'react-router';
+import { appRouter } from './app-router';
 
-const router = createBrowserRouter([{ path: '/', element: <SplashScreen /> }]);
+const themes = { light: AppTheme.light, dark: AppTheme.dark };
 
-/** The root view: theme, provider scope and router. */
+function ThemedApp() {
+  const mode = useAtomValue(themeModeProvider);
+  const deviceIsDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = themes[resolveThemeMode(mode, deviceIsDark)];
+  const router = useMemo(() => appRouter(), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={router} />
+      <NoticeHost />
+    </ThemeProvider>
+  );
+}
+
+/** The root view: provider scope, theme and router. */
 export function VornelMobileApp() {
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const theme = useMemo(() => appTheme(prefersDark ? 'dark' : 'light'), [prefersDark]);
   return (
     <StoreProvider>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <RouterProvider router={router} />
-      </ThemeProvider>
+      <ThemedApp />
     </StoreProvider>
   );
 }

@@ -1,0 +1,5 @@
+import { KitGallery } from '@vornel/ui';
+
+export default function KitPage() {
+  return <KitGallery />;
+}

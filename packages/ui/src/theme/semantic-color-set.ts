@@ -1,0 +1,135 @@
+export type SemanticGroup = 'success' | 'warning' | 'error' | 'info' | 'neutral';
+
+//                 foreground light, dark;   background light, dark
+const palette: Readonly<Record<SemanticGroup, readonly [string, string, string, string]>> = {
+  success: ['#2E7D32', '#81C784', '#E8F5E9', '#1B5E20'],
+  warning: ['#E65100', '#FFB74D', '#FFF3E0', '#4E342E'],
+  error: ['#C62828', '#E57373', '#FFEBEE', '#4E342E'],
+  info: ['#0277BD', '#4FC3F7', '#E1F5FE', '#0D47A1'],
+  neutral: ['#424242', '#BDBDBD', '#E0E0E0', '#424242'],
+};
+
+// Matched in this order; the lists do not overlap.
+const statusWords: ReadonlyArray<readonly [SemanticGroup, ReadonlySet<string>]> = [
+  [
+    'success',
+    new Set([
+      'completed',
+      'success',
+      'paid',
+      'active',
+      'online',
+      'approved',
+      'accepted',
+      'verified',
+      'published',
+      'available',
+      'delivered',
+    ]),
+  ],
+  [
+    'warning',
+    new Set([
+      'pending',
+      'warning',
+      'inprogress',
+      'assigned',
+      'processing',
+      'onhold',
+      'returned',
+      'recalled',
+      'pendingupload',
+      'pendingreview',
+    ]),
+  ],
+  [
+    'error',
+    new Set([
+      'error',
+      'failed',
+      'overdue',
+      'rejected',
+      'offline',
+      'cancelled',
+      'canceled',
+      'needsrework',
+      'expired',
+      'missed',
+    ]),
+  ],
+  [
+    'info',
+    new Set([
+      'info',
+      'draft',
+      'new',
+      'scheduled',
+      'created',
+      'pendingverification',
+      'planned',
+      'confirmed',
+      'shipped',
+      'reserved',
+      'inuse',
+      'submitted',
+    ]),
+  ],
+];
+
+/** The group of a status word: lower-cased and with underscores dropped; blanks and hyphens stay. */
+export function semanticGroupOf(status: string): SemanticGroup {
+  const word = status.toLowerCase().replaceAll('_', '');
+  return statusWords.find(([, words]) => words.has(word))?.[0] ?? 'neutral';
+}
+
+/** The five meaning colours, foreground and background, for one brightness. */
+export class SemanticColorSet {
+  constructor(readonly isDark: boolean) {}
+
+  foreground(group: SemanticGroup): string {
+    return palette[group][this.isDark ? 1 : 0];
+  }
+
+  background(group: SemanticGroup): string {
+    return palette[group][this.isDark ? 3 : 2];
+  }
+
+  forStatus(status: string): string {
+    return this.foreground(semanticGroupOf(status));
+  }
+
+  backgroundForStatus(status: string): string {
+    return this.background(semanticGroupOf(status));
+  }
+
+  get success() {
+    return this.foreground('success');
+  }
+  get warning() {
+    return this.foreground('warning');
+  }
+  get error() {
+    return this.foreground('error');
+  }
+  get info() {
+    return this.foreground('info');
+  }
+  get neutral() {
+    return this.foreground('neutral');
+  }
+  get successBackground() {
+    return this.background('success');
+  }
+  get warningBackground() {
+    return this.background('warning');
+  }
+  get errorBackground() {
+    return this.background('error');
+  }
+  get infoBackground() {
+    return this.background('info');
+  }
+  get neutralBackground() {
+    return this.background('neutral');
+  }
+}

@@ -1,0 +1,31 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderInTheme } from '../../../test/render-in-theme';
+import { showAppNotice, showErrorSnackBar } from './app-notices';
+import { NoticeHost } from './notice-host';
+
+describe('app notices', () => {
+  it('reach the host mounted at the root; the shortcut returns while the dialog is open', async () => {
+    renderInTheme(<NoticeHost />);
+    let after = false;
+    act(() => {
+      showErrorSnackBar('Upload failed');
+      after = true;
+    });
+    expect(after).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Something went wrong' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('resolve showAppNotice when its dialog closes', async () => {
+    renderInTheme(<NoticeHost />);
+    let closing: Promise<void> = Promise.resolve();
+    act(() => {
+      closing = showAppNotice('Task saved', 'success');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(closing).resolves.toBeUndefined();
+  });
+});

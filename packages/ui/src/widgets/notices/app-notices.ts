@@ -1,0 +1,25 @@
+import type { AppNoticeType } from './app-notice-type';
+import { NoticeCenter } from './notice-center';
+
+/** The app's one notice center, drawn by the NoticeHost at the root. */
+export const appNoticeCenter = new NoticeCenter();
+
+/** Opens a modal notice; the promise settles when the user closes it. */
+export function showAppNotice(message: string, type: AppNoticeType = 'info'): Promise<void> {
+  return appNoticeCenter.showNotice(message, type);
+}
+
+/** A short confirmation at the bottom that goes by itself after 2 seconds. */
+export function showAppToast(message: string): void {
+  appNoticeCenter.showToast(message);
+}
+
+/** Opens an error notice and returns at once, without waiting for it to close. */
+export function showErrorSnackBar(message: string): void {
+  void appNoticeCenter.showNotice(message, 'error');
+}
+
+/** Opens a success notice and returns at once, without waiting for it to close. */
+export function showSuccessSnackBar(message: string): void {
+  void appNoticeCenter.showNotice(message, 'success');
+}

@@ -1,0 +1,73 @@
+import type { AppNoticeType } from './app-notice-type';
+
+export interface OpenNotice {
+  readonly id: number;
+  readonly message: string;
+  readonly type: AppNoticeType;
+  /** False while the dialog plays its closing transition. */
+  readonly open: boolean;
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly message: string;
+}
+
+export interface NoticeState {
+  /** Oldest first; later notices show above earlier ones. */
+  readonly notices: readonly OpenNotice[];
+  readonly toast: Toast | null;
+}
+
+/**
+ * The notices and the toast waiting to be shown. Any code may open them; a mounted NoticeHost draws
+ * them and reports back when one closes.
+ */
+export class NoticeCenter {
+  private state: NoticeState = { notices: [], toast: null };
+  private readonly listeners = new Set<() => void>();
+  private readonly waiting = new Map<number, () => void>();
+  private nextId = 1;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): NoticeState => this.state;
+
+  /** Opens a notice; the promise settles when it closes, however it was closed. */
+  showNotice(message: string, type: AppNoticeType = 'info'): Promise<void> {
+    if (this.listeners.size === 0) console.warn('NoticeCenter: no NoticeHost is mounted to show a notice');
+    const id = this.nextId++;
+    const closed = new Promise<void>((resolve) => this.waiting.set(id, resolve));
+    this.update({ ...this.state, notices: [...this.state.notices, { id, message, type, open: true }] });
+    return closed;
+  }
+
+  closeNotice(id: number): void {
+    const notices = this.state.notices.map((n) => (n.id === id && n.open ? { ...n, open: false } : n));
+    this.update({ ...this.state, notices });
+    this.waiting.get(id)?.();
+    this.waiting.delete(id);
+  }
+
+  /** Drops a closed notice once its closing transition has finished. */
+  removeNotice(id: number): void {
+    this.update({ ...this.state, notices: this.state.notices.filter((n) => n.id !== id) });
+  }
+
+  /** Shows the toast at once, in place of any toast still showing. */
+  showToast(message: string): void {
+    this.update({ ...this.state, toast: { id: this.nextId++, message } });
+  }
+
+  dismissToast(id: number): void {
+    if (this.state.toast?.id === id) this.update({ ...this.state, toast: null });
+  }
+
+  private update(state: NoticeState): void {
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+}

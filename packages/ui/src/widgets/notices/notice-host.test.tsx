@@ -1,0 +1,80 @@
+import type { Theme } from '@mui/material/styles';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { darkTheme, hexColor, renderInTheme } from '../../../test/render-in-theme';
+import type { AppNoticeType } from './app-notice-type';
+import { NoticeCenter } from './notice-center';
+import { NoticeHost } from './notice-host';
+
+function host(theme?: Theme) {
+  const center = new NoticeCenter();
+  renderInTheme(<NoticeHost center={center} />, theme);
+  return center;
+}
+
+function iconColor() {
+  return hexColor(getComputedStyle(screen.getByTestId('app-notice-icon')).color);
+}
+
+describe('notices', () => {
+  it('shows an info notice by default, and settles when OK closes it', async () => {
+    const center = host();
+    let closed = false;
+    act(() => {
+      void center.showNotice('Saved offline').then(() => {
+        closed = true;
+      });
+    });
+
+    expect(screen.getByRole('dialog', { name: 'Notice' })).toBeTruthy();
+    expect(screen.getByText('Saved offline')).toBeTruthy();
+    expect(iconColor()).toBe('#0277BD');
+    expect(closed).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(closed).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each<[AppNoticeType, string, string]>([
+    ['success', 'Success', '#81C784'],
+    ['warning', 'Heads up', '#FFB74D'],
+    ['error', 'Something went wrong', '#E57373'],
+  ])('titles a %s notice and colours its icon for the dark theme', (type, title, color) => {
+    const center = host(darkTheme);
+    act(() => void center.showNotice('Message', type));
+    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+    expect(iconColor()).toBe(color);
+  });
+
+  it('settles when closed with the back action', async () => {
+    const center = host();
+    const closed = vi.fn();
+    act(() => void center.showNotice('Message', 'warning').then(closed));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(closed).toHaveBeenCalledOnce());
+  });
+
+  it('replaces a showing toast at once', async () => {
+    const center = host();
+    act(() => center.showToast('Clocked in'));
+    expect(screen.getByText('Clocked in')).toBeTruthy();
+    act(() => center.showToast('Break started'));
+    expect(screen.queryByText('Clocked in')).toBeNull();
+    expect(screen.getByText('Break started')).toBeTruthy();
+  });
+
+  it('lets a toast go by itself after 2 seconds', () => {
+    vi.useFakeTimers();
+    try {
+      const center = host();
+      act(() => center.showToast('Clocked out'));
+      act(() => vi.advanceTimersByTime(1900));
+      expect(center.getState().toast?.message).toBe('Clocked out');
+      act(() => vi.advanceTimersByTime(200));
+      expect(center.getState().toast).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

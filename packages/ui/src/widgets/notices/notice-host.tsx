@@ -1,0 +1,80 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import { useSemanticColors } from '../../extensions/view-extensions';
+import { appNoticeLooks } from './app-notice-type';
+import { appNoticeCenter } from './app-notices';
+import type { NoticeCenter, OpenNotice } from './notice-center';
+
+const toastDurationMs = 2000;
+
+/** Draws the notices and the toast of a notice center; mount one per center, near the root. */
+export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter }) {
+  const { notices, toast } = useSyncExternalStore(center.subscribe, center.getState, center.getState);
+  const colors = useSemanticColors();
+
+  return (
+    <>
+      {notices.map((notice) => (
+        <NoticeDialog key={notice.id} notice={notice} center={center} />
+      ))}
+      {toast && (
+        <Snackbar
+          key={toast.id}
+          open
+          autoHideDuration={toastDurationMs}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            // A toast is not dismissed by touching the page elsewhere.
+            if (reason !== 'clickaway') center.dismissToast(toast.id);
+          }}
+          message={
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <CheckCircle sx={{ color: colors.success }} />
+              <Typography variant="bodyMedium" sx={{ flex: 1, color: 'inherit' }}>
+                {toast.message}
+              </Typography>
+            </Box>
+          }
+        />
+      )}
+    </>
+  );
+}
+
+function NoticeDialog({ notice, center }: { notice: OpenNotice; center: NoticeCenter }) {
+  const colors = useSemanticColors();
+  const { title, Icon, group } = appNoticeLooks[notice.type];
+  const close = () => center.closeNotice(notice.id);
+  const titleId = `app-notice-title-${notice.id}`;
+
+  return (
+    <Dialog
+      open={notice.open}
+      onClose={close}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited: () => center.removeNotice(notice.id) } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, px: 3, pb: 2 }}>
+        <Icon data-testid="app-notice-icon" sx={{ fontSize: 32, color: colors.foreground(group) }} />
+        <DialogTitle id={titleId} sx={{ textAlign: 'center', px: 0, pb: 1 }}>
+          {title}
+        </DialogTitle>
+        <DialogContent sx={{ px: 0, pb: 2, overflow: 'visible' }}>
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', maxWidth: 380 }}>
+            {notice.message}
+          </Typography>
+        </DialogContent>
+        <Button variant="contained" onClick={close}>
+          OK
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
