@@ -1,0 +1,21 @@
+import { describe } from 'vitest';
+import { type HostedFactory, useFixture } from './contract-helpers';
+import { servicesContract } from './services.contract';
+import { documentsContract } from './store-documents.contract';
+import { listenersContract } from './store-listeners.contract';
+import { queriesContract } from './store-queries.contract';
+import { transactionsContract } from './store-transactions.contract';
+
+/** The behaviour every hosted-services implementation shares, run against the one `factory` builds. */
+export function runHostedContract(name: string, factory: HostedFactory): void {
+  describe(`hosted services contract: ${name}`, () => {
+    const ctx = useFixture(factory);
+    describe('store', () => {
+      documentsContract(ctx);
+      describe('queries', () => queriesContract(ctx));
+      listenersContract(ctx);
+      transactionsContract(ctx);
+    });
+    servicesContract(ctx);
+  });
+}

@@ -1,0 +1,8 @@
+export {
+  type ContractContext,
+  Deliveries,
+  expectHostedError,
+  type HostedFactory,
+  type HostedFixture,
+} from './contract-helpers';
+export { runHostedContract } from './hosted-contract';

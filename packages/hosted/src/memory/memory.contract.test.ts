@@ -1,0 +1,14 @@
+import { runHostedContract } from '../contract';
+import { createMemoryHostedServices } from './memory-hosted-services';
+
+runHostedContract('memory', () => {
+  const services = createMemoryHostedServices();
+  return {
+    services,
+    registerCallable: (name, handler) => services.callables.registerCallable(name, handler),
+    deliverPush: (message) => services.push.deliver(message),
+    refreshPushToken: () => {
+      services.push.refreshToken();
+    },
+  };
+});

@@ -1,0 +1,45 @@
+import type { Mutation } from '../engine/mutation';
+import type { EngineDocument, QuerySpec } from '../engine/query';
+import type { Unsubscribe } from '../port/document-store';
+
+/** A stored document; `data` is never changed in place, so a record can be held on to. */
+export type DocumentRecord = EngineDocument;
+
+/** What a transaction read: the document (or null) and the version that guards its commit. */
+export interface VersionedRead {
+  readonly doc: DocumentRecord | null;
+  /** Changes with every write of the path, deletions included; missing documents have one too. */
+  readonly version: number;
+}
+
+export interface Precondition {
+  readonly path: string;
+  readonly version: number;
+}
+
+/**
+ * The storage side of a document store: reads, atomic commits and live results over plain
+ * engine data. The object-shaped store (references, queries, snapshots) is built once on it.
+ */
+export interface DocumentBackend {
+  getDocument(path: string): Promise<VersionedRead>;
+  runQuery(query: QuerySpec): Promise<DocumentRecord[]>;
+  count(query: QuerySpec): Promise<number>;
+  /**
+   * Applies every mutation or none. Fails with `aborted` when a precondition's version no
+   * longer holds, `not-found` when an update finds no document.
+   */
+  commit(mutations: readonly Mutation[], preconditions?: readonly Precondition[]): Promise<void>;
+  /** Calls `next` with the document (or null) at once and after each commit that may have changed it. */
+  listenDocument(
+    path: string,
+    next: (doc: DocumentRecord | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
+  /** Calls `next` with the whole result at once and after each commit that may have changed it. */
+  listenQuery(
+    query: QuerySpec,
+    next: (docs: DocumentRecord[]) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
+}

@@ -1,0 +1,114 @@
+import { computeDocChanges, sameResult } from '../engine/doc-changes';
+import { checkRunnable, queryComparator } from '../engine/query';
+import type {
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '../port/document-store';
+import type { DocumentRecord } from './document-backend';
+import type { StoreDocumentReference, StoreQuery } from './references';
+import { StoreQuerySnapshot } from './snapshots';
+
+/** Hands results to the caller asynchronously and in order; nothing after unsubscribing or after an error. */
+class Delivery {
+  private unsubscribed = false;
+  private failed = false;
+
+  constructor(private readonly onError?: (error: Error) => void) {}
+
+  get open(): boolean {
+    return !this.unsubscribed && !this.failed;
+  }
+
+  next(callback: () => void): void {
+    queueMicrotask(() => {
+      if (!this.unsubscribed) callback();
+    });
+  }
+
+  fail(error: Error): void {
+    if (!this.open) return;
+    this.failed = true;
+    this.next(() => {
+      if (this.onError) this.onError(error);
+      else console.error('Snapshot listener failed:', error);
+    });
+  }
+
+  close(): void {
+    this.unsubscribed = true;
+  }
+}
+
+export function listenQuery(
+  query: StoreQuery,
+  next: (snapshot: QuerySnapshot) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const delivery = new Delivery(onError);
+  try {
+    checkRunnable(query.spec);
+  } catch (e) {
+    delivery.fail(e as Error);
+    return () => delivery.close();
+  }
+  const compare = queryComparator(query.spec);
+  let previous: DocumentRecord[] | null = null;
+  const unlisten = query.store.backend.listenQuery(
+    query.spec,
+    (records) => {
+      if (!delivery.open || (previous && sameResult(previous, records))) return;
+      // The snapshot is built now, so it shows the store as one commit left it.
+      const changes = computeDocChanges(previous ?? [], records, compare);
+      previous = records;
+      const snapshots = new Map<string, QueryDocumentSnapshot>();
+      const snapshotOf = (record: DocumentRecord) => {
+        let snapshot = snapshots.get(record.path);
+        if (!snapshot) {
+          snapshot = query.store.queryDocumentSnapshot(record);
+          snapshots.set(record.path, snapshot);
+        }
+        return snapshot;
+      };
+      const snapshot = new StoreQuerySnapshot(
+        query,
+        records.map(snapshotOf),
+        changes.map((c) => ({ ...c, doc: snapshotOf(c.doc) })),
+      );
+      delivery.next(() => next(snapshot));
+    },
+    (e) => delivery.fail(e),
+  );
+  return () => {
+    delivery.close();
+    unlisten();
+  };
+}
+
+function sameDocument(a: DocumentRecord | null, b: DocumentRecord | null): boolean {
+  return a === null || b === null ? a === b : sameResult([a], [b]);
+}
+
+export function listenDocument(
+  ref: StoreDocumentReference,
+  next: (snapshot: DocumentSnapshot) => void,
+  onError?: (error: Error) => void,
+): Unsubscribe {
+  const delivery = new Delivery(onError);
+  let previous: DocumentRecord | null | undefined;
+  const unlisten = ref.store.backend.listenDocument(
+    ref.path,
+    (record) => {
+      if (!delivery.open || (previous !== undefined && sameDocument(previous, record))) return;
+      previous = record;
+      const snapshot = ref.store.documentSnapshot(ref.path, record);
+      delivery.next(() => next(snapshot));
+    },
+    (e) => delivery.fail(e),
+  );
+  return () => {
+    delivery.close();
+    unlisten();
+  };
+}

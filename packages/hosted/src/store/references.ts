@@ -1,0 +1,213 @@
+import type { Mutation } from '../engine/mutation';
+import {
+  type Bound,
+  checkRunnable,
+  cursorFromDocument,
+  cursorFromValues,
+  type QuerySpec,
+  withFilter,
+  withLimit,
+  withOrderBy,
+} from '../engine/query';
+import { autoId, checkDocumentPath, lastSegment, parentPath } from '../engine/resource-path';
+import { parseSet, parseUpdate, parseValue } from '../engine/user-data';
+import type { Value } from '../engine/value';
+import type {
+  CollectionReference,
+  CountQuery,
+  CursorArgs,
+  DocumentReference,
+  DocumentSnapshot,
+  OrderByDirection,
+  Query,
+  QuerySnapshot,
+  SetOptions,
+  Unsubscribe,
+  WhereFilterOp,
+  WriteData,
+} from '../port/document-store';
+import { invalidArgument } from '../port/errors';
+import { type FieldRef, toFieldPath } from '../port/field-path';
+import type { BackendDocumentStore } from './backend-document-store';
+import { listenDocument, listenQuery } from './listen';
+import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
+
+const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
+
+export class StoreQuery implements Query {
+  constructor(
+    readonly store: BackendDocumentStore,
+    readonly spec: QuerySpec,
+  ) {}
+
+  where(field: FieldRef, op: WhereFilterOp, value: unknown): Query {
+    const parsed: Value =
+      LIST_OPS.has(op) && Array.isArray(value) ? value.map((v) => parseValue(v)) : parseValue(value);
+    return new StoreQuery(this.store, withFilter(this.spec, toFieldPath(field).segments, op, parsed));
+  }
+
+  orderBy(field: FieldRef, direction: OrderByDirection = 'asc'): Query {
+    return new StoreQuery(this.store, withOrderBy(this.spec, toFieldPath(field).segments, direction));
+  }
+
+  limit(n: number): Query {
+    return new StoreQuery(this.store, withLimit(this.spec, n, false));
+  }
+
+  limitToLast(n: number): Query {
+    return new StoreQuery(this.store, withLimit(this.spec, n, true));
+  }
+
+  startAt(...at: CursorArgs): Query {
+    return new StoreQuery(this.store, { ...this.spec, startAt: this.cursor(at, true) });
+  }
+
+  startAfter(...at: CursorArgs): Query {
+    return new StoreQuery(this.store, { ...this.spec, startAt: this.cursor(at, false) });
+  }
+
+  endAt(...at: CursorArgs): Query {
+    return new StoreQuery(this.store, { ...this.spec, endAt: this.cursor(at, true) });
+  }
+
+  endBefore(...at: CursorArgs): Query {
+    return new StoreQuery(this.store, { ...this.spec, endAt: this.cursor(at, false) });
+  }
+
+  private cursor(at: CursorArgs, inclusive: boolean): Bound {
+    const [first] = at;
+    if (at.length === 1 && first instanceof StoreDocumentSnapshot) {
+      if (!first.record) throw invalidArgument('A cursor cannot start at a document that does not exist');
+      return cursorFromDocument(this.spec, first.record, inclusive);
+    }
+    return cursorFromValues(
+      this.spec,
+      at.map((v) => parseValue(v)),
+      inclusive,
+    );
+  }
+
+  async get(): Promise<QuerySnapshot> {
+    checkRunnable(this.spec);
+    const records = await this.store.backend.runQuery(this.spec);
+    const docs = records.map((r) => this.store.queryDocumentSnapshot(r));
+    return new StoreQuerySnapshot(
+      this,
+      docs,
+      docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+    );
+  }
+
+  onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
+    return listenQuery(this, next, error);
+  }
+
+  count(): CountQuery {
+    return {
+      get: async () => {
+        checkRunnable(this.spec);
+        return { count: await this.store.backend.count(this.spec) };
+      },
+    };
+  }
+}
+
+export class StoreCollectionReference extends StoreQuery implements CollectionReference {
+  readonly type = 'collection';
+
+  constructor(
+    store: BackendDocumentStore,
+    readonly path: string,
+  ) {
+    super(store, {
+      collection: path,
+      group: false,
+      filters: [],
+      orderBy: [],
+      limit: null,
+      limitToLast: false,
+      startAt: null,
+      endAt: null,
+    });
+  }
+
+  get id(): string {
+    return lastSegment(this.path);
+  }
+
+  get parent(): DocumentReference | null {
+    const parent = parentPath(this.path);
+    return parent === '' ? null : this.store.doc(parent);
+  }
+
+  doc(id?: string): DocumentReference {
+    return this.store.doc(`${this.path}/${id === undefined ? autoId() : id}`);
+  }
+
+  async add(data: WriteData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+export class StoreDocumentReference implements DocumentReference {
+  readonly type = 'document';
+
+  constructor(
+    readonly store: BackendDocumentStore,
+    readonly path: string,
+  ) {}
+
+  get id(): string {
+    return lastSegment(this.path);
+  }
+
+  get parent(): CollectionReference {
+    return this.store.collection(parentPath(this.path));
+  }
+
+  collection(path: string): CollectionReference {
+    return this.store.collection(`${this.path}/${path}`);
+  }
+
+  async get(): Promise<DocumentSnapshot> {
+    const { doc } = await this.store.backend.getDocument(this.path);
+    return this.store.documentSnapshot(this.path, doc);
+  }
+
+  async set(data: WriteData, options?: SetOptions): Promise<void> {
+    await this.commit(parseSet(this.path, data, options));
+  }
+
+  update(data: WriteData): Promise<void>;
+  update(field: FieldRef, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;
+  async update(...args: unknown[]): Promise<void> {
+    await this.commit(parseUpdate(this.path, args));
+  }
+
+  async delete(): Promise<void> {
+    await this.commit({ kind: 'delete', path: this.path });
+  }
+
+  onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (error: Error) => void): Unsubscribe {
+    return listenDocument(this, next, error);
+  }
+
+  isEqual(other: DocumentReference): boolean {
+    return other instanceof StoreDocumentReference && other.store === this.store && other.path === this.path;
+  }
+
+  private commit(mutation: Mutation): Promise<void> {
+    return this.store.backend.commit([mutation]);
+  }
+}
+
+/** The path of a reference of this store; others are refused. */
+export function ownPath(store: BackendDocumentStore, ref: DocumentReference): string {
+  if (!(ref instanceof StoreDocumentReference) || ref.store !== store) {
+    throw invalidArgument('The document reference belongs to another store');
+  }
+  checkDocumentPath(ref.path);
+  return ref.path;
+}

@@ -1,0 +1,97 @@
+import { getField } from '../engine/field-path';
+import type { Value } from '../engine/value';
+import type {
+  DocumentChange,
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Query,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SnapshotMetadata,
+  StoreValue,
+} from '../port/document-store';
+import { type FieldRef, toFieldPath } from '../port/field-path';
+import { GeoPoint } from '../values/geo-point';
+import { ReferenceValue } from '../values/reference-value';
+import { Timestamp } from '../values/timestamp';
+import type { DocumentRecord } from './document-backend';
+
+export const SERVER_METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
+
+/** Turns a stored value into a fresh copy for the caller, references into the store's references. */
+export function toStoreValue(value: Value, doc: (path: string) => DocumentReference): StoreValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => toStoreValue(v, doc));
+  if (value instanceof ReferenceValue) return doc(value.path);
+  if (value instanceof Uint8Array) return value.slice();
+  if (value instanceof Timestamp || value instanceof GeoPoint) return value;
+  const copy: DocumentData = {};
+  for (const key of Object.keys(value)) copy[key] = toStoreValue(value[key], doc);
+  return copy;
+}
+
+export class StoreDocumentSnapshot implements DocumentSnapshot {
+  readonly metadata = SERVER_METADATA;
+
+  constructor(
+    readonly ref: DocumentReference,
+    /** The stored record, or null for a missing document. */
+    readonly record: DocumentRecord | null,
+    private readonly docRef: (path: string) => DocumentReference,
+  ) {}
+
+  get id(): string {
+    return this.ref.id;
+  }
+
+  exists(): boolean {
+    return this.record !== null;
+  }
+
+  data(): DocumentData | undefined {
+    return this.record ? (toStoreValue(this.record.data, this.docRef) as DocumentData) : undefined;
+  }
+
+  get(field: FieldRef): StoreValue | undefined {
+    if (!this.record) return undefined;
+    const value = getField(this.record.data, toFieldPath(field).segments);
+    return value === undefined ? undefined : toStoreValue(value, this.docRef);
+  }
+}
+
+export class StoreQueryDocumentSnapshot extends StoreDocumentSnapshot implements QueryDocumentSnapshot {
+  declare readonly record: DocumentRecord;
+
+  override data(): DocumentData {
+    return super.data() as DocumentData;
+  }
+}
+
+export class StoreQuerySnapshot implements QuerySnapshot {
+  readonly metadata = SERVER_METADATA;
+
+  constructor(
+    readonly query: Query,
+    readonly docs: QueryDocumentSnapshot[],
+    private readonly changes: DocumentChange[],
+  ) {}
+
+  get size(): number {
+    return this.docs.length;
+  }
+
+  get empty(): boolean {
+    return this.docs.length === 0;
+  }
+
+  docChanges(): DocumentChange[] {
+    return [...this.changes];
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach((d) => {
+      callback(d);
+    });
+  }
+}

@@ -1,0 +1,98 @@
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  SetOptions,
+  Transaction,
+  TransactionOptions,
+  WriteData,
+} from '../port/document-store';
+import { HostedError, invalidArgument, isHostedError } from '../port/errors';
+import type { FieldRef } from '../port/field-path';
+import type { BackendDocumentStore } from './backend-document-store';
+import type { Precondition } from './document-backend';
+import { ownPath } from './references';
+import { WriteCollector } from './write-batch';
+
+const DEFAULT_ATTEMPTS = 5;
+
+class StoreTransaction implements Transaction {
+  readonly writes: WriteCollector;
+  private readonly versions = new Map<string, number>();
+
+  constructor(private readonly store: BackendDocumentStore) {
+    this.writes = new WriteCollector(store);
+  }
+
+  get preconditions(): Precondition[] {
+    return [...this.versions].map(([path, version]) => ({ path, version }));
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const path = ownPath(this.store, ref);
+    if (this.writes.mutations.length > 0) {
+      throw invalidArgument('A transaction must do all its reads before its writes');
+    }
+    const { doc, version } = await this.store.backend.getDocument(path);
+    const seen = this.versions.get(path);
+    if (seen !== undefined && seen !== version) {
+      throw new HostedError('aborted', `Document changed between two reads of the transaction: ${path}`);
+    }
+    this.versions.set(path, version);
+    return this.store.documentSnapshot(path, doc);
+  }
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
+    this.writes.set(ref, data, options);
+    return this;
+  }
+
+  update(ref: DocumentReference, data: WriteData): Transaction;
+  update(
+    ref: DocumentReference,
+    field: FieldRef,
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): Transaction;
+  update(ref: DocumentReference, ...args: unknown[]): Transaction {
+    this.writes.update(ref, args);
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    this.writes.delete(ref);
+    return this;
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Runs `update` and commits its writes guarded by the versions it read; on a conflict it waits
+ * a random, growing while (so competing transactions spread out) and runs again.
+ */
+export async function runTransaction<T>(
+  store: BackendDocumentStore,
+  update: (tx: Transaction) => Promise<T>,
+  options: TransactionOptions | undefined,
+  backoffMs: number,
+): Promise<T> {
+  const attempts = options?.maxAttempts ?? DEFAULT_ATTEMPTS;
+  if (!Number.isInteger(attempts) || attempts < 1)
+    throw invalidArgument('maxAttempts must be a positive whole number');
+  let lastError: HostedError | undefined;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (attempt > 0) await sleep(Math.random() * backoffMs * 2 ** (attempt - 1));
+    const tx = new StoreTransaction(store);
+    try {
+      const result = await update(tx);
+      await store.backend.commit(tx.writes.mutations, tx.preconditions);
+      return result;
+    } catch (error) {
+      if (!isHostedError(error, 'aborted')) throw error;
+      lastError = error;
+    }
+  }
+  throw new HostedError('aborted', `Transaction gave up after ${attempts} attempts: ${lastError?.message}`);
+}
