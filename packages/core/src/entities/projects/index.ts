@@ -1,0 +1,4 @@
+export * from './project';
+export * from './project-comment';
+export * from './project-enums';
+export * from './project-template-metadata';

@@ -1,0 +1,2 @@
+export * from './project-comment-model';
+export * from './project-model';
