@@ -1,0 +1,10 @@
+export {
+  AiAnalysisResult,
+  type AiAnalysisResultFields,
+  AiAnalysisRun,
+  type AiAnalysisRunFields,
+  type AiAnalysisStatus,
+  AiPromptResult,
+  type AiPromptResultFields,
+  aiAnalysisStatuses,
+} from './ai-analysis';

@@ -1,0 +1,1 @@
+export { type AppNotificationFields, AppNotificationModel } from './app-notification-model';
