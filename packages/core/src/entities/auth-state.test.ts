@@ -9,14 +9,22 @@ import {
   type AuthState,
   AuthUnauthenticated,
 } from './auth-state';
+import { Organization } from './organization/organization';
 import { OrganizationWithRole } from './organization-with-role';
+import { OrgUser } from './users/org-user';
+import { User } from './users/user';
 
-const user = { id: 'u1', email: 'ana@example.org' };
-const sameUser = { id: 'u1', email: 'ana@example.org' };
-const org = { id: 'o1', name: 'Acme' };
-const member = { id: 'm1', userId: 'u1', organizationId: 'o1' };
-const otherMember = { id: 'm2', userId: 'u1', organizationId: 'o1' };
-const line = () => new OrganizationWithRole({ ...org }, 'Member', false, false);
+const createdAt = new Date(0);
+const makeUser = () => new User({ id: 'u1', email: 'ana@example.org', createdAt });
+const makeOrg = () => new Organization({ id: 'o1', name: 'Acme', isActive: true, createdAt });
+const makeMember = (id: string) =>
+  new OrgUser({ id, userId: 'u1', organizationId: 'o1', joinedAt: createdAt });
+const user = makeUser();
+const sameUser = makeUser();
+const org = makeOrg();
+const member = makeMember('m1');
+const otherMember = makeMember('m2');
+const line = () => new OrganizationWithRole(makeOrg(), 'Member', false, false);
 
 describe('AuthState equality', () => {
   it.each<[string, AuthState, AuthState]>([
@@ -42,7 +50,7 @@ describe('AuthState equality', () => {
     [
       'the same membership',
       new AuthAuthenticated(user, org, member),
-      new AuthAuthenticated(sameUser, { ...org }, { ...member }),
+      new AuthAuthenticated(sameUser, makeOrg(), makeMember('m1')),
     ],
   ])('holds for %s', (_, a, b) => {
     expect(a.equals(b)).toBe(true);

@@ -1,8 +1,8 @@
 import { type ValueObject, valueEquals } from '../utils/value-equality';
-import type { OrgUser } from './org-user';
-import type { Organization } from './organization';
+import type { Organization } from './organization/organization';
 import type { OrganizationWithRole } from './organization-with-role';
-import type { User } from './user';
+import type { OrgUser } from './users/org-user';
+import type { User } from './users/user';
 
 /** Where the user stands in the sign-in flow; switch over `kind`. */
 export type AuthState =

@@ -1,5 +1,5 @@
 import { type ValueObject, valueEquals } from '../utils/value-equality';
-import type { Organization } from './organization';
+import type { Organization } from './organization/organization';
 
 /** One line of the organisation choice: an organisation with the user's role in it. */
 export class OrganizationWithRole implements ValueObject {

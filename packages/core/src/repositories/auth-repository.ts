@@ -1,6 +1,6 @@
-import type { OrgUser } from '../entities/org-user';
 import type { OrganizationWithRole } from '../entities/organization-with-role';
-import type { User } from '../entities/user';
+import type { OrgUser } from '../entities/users/org-user';
+import type { User } from '../entities/users/user';
 import type { Result } from '../errors/result';
 
 /** Sign-in operations; every one completes with a result record and never throws. */

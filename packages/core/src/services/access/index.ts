@@ -1,0 +1,2 @@
+export * from './permission-service';
+export * from './record-access-service';

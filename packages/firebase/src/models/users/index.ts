@@ -1,0 +1,3 @@
+export * from './org-user-model';
+export * from './otp-session-model';
+export * from './user-model';
