@@ -1,0 +1,1 @@
+export { CurrencyCodes, CurrencyConversionService } from './currency-conversion-service';

@@ -1,0 +1,1 @@
+export { GpsDetector, type NamedColumn, type PinRow } from './gps-detector';

@@ -1,0 +1,1 @@
+export { displayLabel, EntityDisplayFormatter } from './entity-display-formatter';

@@ -1,0 +1,1 @@
+export { DateTimeConversionService, type TimezonePatterns } from './date-time-conversion-service';
