@@ -6,6 +6,7 @@ export {
   setAppConfig,
 } from './config/app-config';
 export { type Environment, environmentDisplayName, environments } from './config/environment';
+export * from './entities/ai';
 export {
   AuthAuthenticated,
   AuthError,
@@ -16,10 +17,21 @@ export {
   type AuthState,
   AuthUnauthenticated,
 } from './entities/auth-state';
-export type { OrgUser } from './entities/org-user';
-export type { Organization } from './entities/organization';
+export * from './entities/catalogue';
+export * from './entities/chat';
+export * from './entities/databases';
+export * from './entities/forms';
+export * from './entities/organization';
 export { OrganizationWithRole } from './entities/organization-with-role';
-export type { User } from './entities/user';
+export * from './entities/projects';
+export * from './entities/records';
+export * from './entities/settings';
+export * from './entities/submissions';
+export * from './entities/support';
+export * from './entities/tasks';
+export * from './entities/tickets';
+export * from './entities/users';
+export * from './entities/visits';
 export {
   AppException,
   AuthException,
@@ -40,7 +52,14 @@ export {
 export { failed, failureFrom, guardCall, type Result, success } from './errors/result';
 export type { AuthRepository } from './repositories/auth-repository';
 export type { OtpRepository } from './repositories/otp-repository';
+export * from './services/access';
+export * from './services/currency';
+export * from './services/gps';
+export * from './services/labels';
+export * from './services/time';
+export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
 export { dateFromEpochMillis, formatIsoDateTime, parseIsoDateTime } from './utils/iso-date-time';
+export { isInAppPath, safeExternalUrl } from './utils/safe-url';
 export {
   isStoredMap,
   parseEnum,
@@ -57,4 +76,5 @@ export {
   StoredValueError,
   storedValue,
 } from './utils/stored-values';
+export { sameClassAndFields, withChanges } from './utils/value-class';
 export { type ValueObject, valueEquals } from './utils/value-equality';

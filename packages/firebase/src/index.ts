@@ -1,1 +1,17 @@
+export * from './models/ai';
+export * from './models/catalogue';
+export * from './models/chat';
+export * from './models/databases';
+export * from './models/forms';
+export * from './models/notifications';
+export * from './models/organization';
+export * from './models/projects';
+export * from './models/records';
+export * from './models/settings';
+export * from './models/submissions';
+export * from './models/support';
+export * from './models/tasks';
+export * from './models/tickets';
+export * from './models/users';
+export * from './models/visits';
 export { parseDateTime, parseLenientDateTime, parseNullableDateTime } from './utils/firestore-utils';
