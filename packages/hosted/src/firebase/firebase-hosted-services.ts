@@ -1,0 +1,89 @@
+import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  type Firestore,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { HostedServices } from '../port/hosted-services';
+import { FirebaseAuthService } from './firebase-auth-service';
+import { FirebaseCallables } from './firebase-callables';
+import { FirebaseDocumentStore } from './firebase-document-store';
+import { FirebaseFileStore } from './firebase-file-store';
+import { DEFAULT_FUNCTIONS_REGION, type FirebaseHostedOptions, parseEmulatorHost } from './firebase-options';
+import { browserPushPlatform, FirebasePushService } from './firebase-push-service';
+
+export interface FirebaseHostedServices extends HostedServices {
+  readonly app: FirebaseApp;
+  readonly store: FirebaseDocumentStore;
+  /** Closes the SDK app: its listeners, connections and cache handles. */
+  dispose(): Promise<void>;
+}
+
+/** IndexedDB in a page: where the SDK can keep its cache and the session across restarts. */
+function browserStorage(): boolean {
+  return typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
+}
+
+function firestoreOf(app: FirebaseApp, emulator: string | undefined): Firestore {
+  // Outside a browser (Node, tests) there is nowhere to persist: the cache lives in memory.
+  const localCache = browserStorage()
+    ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
+    : memoryLocalCache();
+  const db = initializeFirestore(app, { localCache });
+  if (emulator) {
+    const { host, port } = parseEmulatorHost(emulator);
+    connectFirestoreEmulator(db, host, port);
+  }
+  return db;
+}
+
+function authOf(app: FirebaseApp, emulator: string | undefined): Auth {
+  const auth = browserStorage()
+    ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
+    : getAuth(app);
+  if (emulator) {
+    const { host, port } = parseEmulatorHost(emulator);
+    connectAuthEmulator(auth, `http://${host}:${port}`);
+  }
+  return auth;
+}
+
+/** The hosted services over the Firebase SDK: the production adapter of the port. */
+export function createFirebaseHostedServices(options: FirebaseHostedOptions): FirebaseHostedServices {
+  const { apiKey, appId, messagingSenderId, projectId, storageBucket, emulators = {} } = options;
+  const app = initializeApp({ apiKey, appId, messagingSenderId, projectId, storageBucket }, options.appName);
+
+  const storage = getStorage(app);
+  if (emulators.storage) {
+    const { host, port } = parseEmulatorHost(emulators.storage);
+    connectStorageEmulator(storage, host, port);
+  }
+  const functions = getFunctions(app, options.functionsRegion ?? DEFAULT_FUNCTIONS_REGION);
+  if (emulators.functions) {
+    const { host, port } = parseEmulatorHost(emulators.functions);
+    connectFunctionsEmulator(functions, host, port);
+  }
+
+  return {
+    app,
+    store: new FirebaseDocumentStore(firestoreOf(app, emulators.firestore)),
+    auth: new FirebaseAuthService(authOf(app, emulators.auth)),
+    files: new FirebaseFileStore(storage),
+    callables: new FirebaseCallables(functions),
+    push: new FirebasePushService(browserPushPlatform(app, options.vapidKey)),
+    dispose: () => deleteApp(app),
+  };
+}

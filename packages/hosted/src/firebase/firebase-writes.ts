@@ -1,0 +1,190 @@
+import type {
+  DocumentReference as SdkDocumentReference,
+  FieldPath as SdkFieldPath,
+  SetOptions as SdkSetOptions,
+  Transaction as SdkTransaction,
+  WriteBatch as SdkWriteBatch,
+} from 'firebase/firestore';
+import { parseSet, parseUpdate } from '../engine/user-data';
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  SetOptions,
+  Transaction,
+  WriteBatch,
+  WriteData,
+} from '../port/document-store';
+import type { HostedError } from '../port/errors';
+import type { FieldRef } from '../port/field-path';
+import { awaitSdk, callSdk, toHostedError } from './error-mapping';
+import type { FirebaseDocumentStore } from './firebase-document-store';
+import { FirebaseDocumentSnapshot } from './firebase-snapshots';
+import { toSdkFieldPath } from './value-conversion';
+
+type SdkData = Record<string, unknown>;
+
+export type SdkSetArguments = [data: SdkData, options?: SdkSetOptions];
+export type SdkUpdateArguments =
+  | { readonly data: SdkData }
+  | { readonly fields: [field: string | SdkFieldPath, value: unknown, ...moreFieldsAndValues: unknown[]] };
+
+/**
+ * Checks a set as every store of the port does (so the device's cache never takes a write the back
+ * end refuses), then gives the SDK's arguments for it.
+ */
+export function setArguments(
+  store: FirebaseDocumentStore,
+  path: string,
+  data: WriteData,
+  options?: SetOptions,
+): SdkSetArguments {
+  parseSet(path, data, options);
+  const sdkData = store.toSdk(data) as SdkData;
+  if (options === undefined) return [sdkData];
+  return 'merge' in options
+    ? [sdkData, { merge: true }]
+    : [sdkData, { mergeFields: options.mergeFields.map(toSdkFieldPath) }];
+}
+
+/** The same for `update(data)` and `update(field, value, …)`. */
+export function updateArguments(
+  store: FirebaseDocumentStore,
+  path: string,
+  args: readonly unknown[],
+): SdkUpdateArguments {
+  parseUpdate(path, args);
+  if (args.length === 1) return { data: store.toSdk(args[0]) as SdkData };
+  const fields = args.map((arg, i) => (i % 2 === 0 ? toSdkFieldPath(arg as FieldRef) : store.toSdk(arg)));
+  return { fields: fields as [string | SdkFieldPath, unknown, ...unknown[]] };
+}
+
+/** What a batch and a transaction of the SDK have in common. */
+interface SdkWriter {
+  set(ref: SdkDocumentReference, data: SdkData): unknown;
+  set(ref: SdkDocumentReference, data: SdkData, options: SdkSetOptions): unknown;
+  update(ref: SdkDocumentReference, data: SdkData): unknown;
+  update(
+    ref: SdkDocumentReference,
+    field: string | SdkFieldPath,
+    value: unknown,
+    ...more: unknown[]
+  ): unknown;
+  delete(ref: SdkDocumentReference): unknown;
+}
+
+/** Hands the port's writes, checked and converted, to a batch or a transaction of the SDK. */
+class WriteForwarder {
+  constructor(
+    private readonly store: FirebaseDocumentStore,
+    private readonly sdk: SdkWriter,
+  ) {}
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): void {
+    callSdk('store', () => {
+      const target = this.store.ownReference(ref);
+      const [sdkData, sdkOptions] = setArguments(this.store, ref.path, data, options);
+      if (sdkOptions) this.sdk.set(target, sdkData, sdkOptions);
+      else this.sdk.set(target, sdkData);
+    });
+  }
+
+  update(ref: DocumentReference, args: readonly unknown[]): void {
+    callSdk('store', () => {
+      const target = this.store.ownReference(ref);
+      const update = updateArguments(this.store, ref.path, args);
+      if ('data' in update) this.sdk.update(target, update.data);
+      else this.sdk.update(target, ...update.fields);
+    });
+  }
+
+  delete(ref: DocumentReference): void {
+    callSdk('store', () => this.sdk.delete(this.store.ownReference(ref)));
+  }
+}
+
+export class FirebaseWriteBatch implements WriteBatch {
+  private readonly writes: WriteForwarder;
+
+  constructor(
+    store: FirebaseDocumentStore,
+    private readonly sdk: SdkWriteBatch,
+  ) {
+    this.writes = new WriteForwarder(store, sdk);
+  }
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
+    this.writes.set(ref, data, options);
+    return this;
+  }
+
+  update(ref: DocumentReference, data: WriteData): WriteBatch;
+  update(
+    ref: DocumentReference,
+    field: FieldRef,
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): WriteBatch;
+  update(ref: DocumentReference, ...args: unknown[]): WriteBatch {
+    this.writes.update(ref, args);
+    return this;
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    this.writes.delete(ref);
+    return this;
+  }
+
+  commit(): Promise<void> {
+    return awaitSdk('store', () => this.sdk.commit());
+  }
+}
+
+/**
+ * One attempt of a transaction. A failed read reaches the caller as a `HostedError`; `sdkFailures`
+ * keeps the SDK's error behind it, so that when the caller lets it through, the SDK sees its own
+ * error and retries what it can retry.
+ */
+export class FirebaseTransaction implements Transaction {
+  private readonly writes: WriteForwarder;
+
+  constructor(
+    private readonly store: FirebaseDocumentStore,
+    private readonly sdk: SdkTransaction,
+    private readonly sdkFailures: WeakMap<HostedError, unknown>,
+  ) {
+    this.writes = new WriteForwarder(store, sdk);
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const target = this.store.ownReference(ref);
+    try {
+      return new FirebaseDocumentSnapshot(this.store, await this.sdk.get(target));
+    } catch (e) {
+      const mapped = toHostedError(e, 'store');
+      if (mapped !== e) this.sdkFailures.set(mapped as HostedError, e);
+      throw mapped;
+    }
+  }
+
+  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
+    this.writes.set(ref, data, options);
+    return this;
+  }
+
+  update(ref: DocumentReference, data: WriteData): Transaction;
+  update(
+    ref: DocumentReference,
+    field: FieldRef,
+    value: unknown,
+    ...moreFieldsAndValues: unknown[]
+  ): Transaction;
+  update(ref: DocumentReference, ...args: unknown[]): Transaction {
+    this.writes.update(ref, args);
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    this.writes.delete(ref);
+    return this;
+  }
+}
