@@ -1,0 +1,2 @@
+export { FieldConditionEvaluator, type FormAnswers } from './field-condition-evaluator';
+export { FieldState } from './field-state';

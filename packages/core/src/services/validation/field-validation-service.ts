@@ -1,0 +1,135 @@
+import type { FieldType } from '../../entities/forms/field-type';
+import type { FieldValidation, FormField } from '../../entities/forms/form-field';
+import { answerText, parseDecimalText } from '../../utils/answer-values';
+import { isStoredMap } from '../../utils/stored-values';
+import type { FormAnswers } from '../conditions/field-condition-evaluator';
+import { compileSafePattern, MAX_PATTERN_INPUT_LENGTH } from './safe-pattern';
+
+const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+const PHONE = /^[+]?[\d\s\-().]+$/;
+const MIN_PHONE_DIGITS = 7;
+const WHOLE_NUMBER = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
+
+/** Types that show something but take no answer of their own. */
+const DISPLAY_ONLY_TYPES: ReadonlySet<FieldType> = new Set([
+  'displayText',
+  'displayCurrentDate',
+  'displayCurrentTime',
+  'displayDateTime',
+  'displayLocation',
+  'displayDeviceId',
+  'displayCalculated',
+  'displayUser',
+  'displaySequence',
+  'section',
+  'heading',
+]);
+
+/** A map answer (an address, a location) is empty when none of its parts holds any text. */
+function isEmptyForValidation(answer: unknown): boolean {
+  if (answer === null || answer === undefined) return true;
+  if (typeof answer === 'string') return answer.trim() === '';
+  if (Array.isArray(answer)) return answer.length === 0;
+  if (isStoredMap(answer)) return Object.values(answer).every((value) => answerText(value) === '');
+  return false;
+}
+
+function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!WHOLE_NUMBER.test(trimmed)) return null;
+  const negative = trimmed.startsWith('-');
+  const digits = trimmed.replace(/^[+-]/, '');
+  const magnitude = /^0[xX]/.test(digits) ? Number.parseInt(digits.slice(2), 16) : Number(digits);
+  return negative ? -magnitude : magnitude;
+}
+
+// Whole limits read without a decimal part ("10"), others with their decimals ("2.5").
+const limitText = (limit: number) => String(limit);
+
+function checkLimits(value: number, rules: FieldValidation): string | null {
+  if (rules.minValue !== null && value < rules.minValue)
+    return `Value must be at least ${limitText(rules.minValue)}`;
+  if (rules.maxValue !== null && value > rules.maxValue)
+    return `Value must be at most ${limitText(rules.maxValue)}`;
+  return null;
+}
+
+function checkLength(text: string, rules: FieldValidation): string | null {
+  if (rules.minLength !== null && text.length < rules.minLength)
+    return `Must be at least ${rules.minLength} characters`;
+  if (rules.maxLength !== null && text.length > rules.maxLength)
+    return `Must be at most ${rules.maxLength} characters`;
+  return null;
+}
+
+function checkEmail(text: string): string | null {
+  return EMAIL.test(text) ? null : 'Please enter a valid email address';
+}
+
+function checkPhone(text: string): string | null {
+  if (!PHONE.test(text)) return 'Please enter a valid phone number';
+  if (text.replace(/\D/g, '').length < MIN_PHONE_DIGITS) return 'Phone number must have at least 7 digits';
+  return null;
+}
+
+/**
+ * The field's own pattern, matched anywhere in the text unless it anchors itself. A pattern that
+ * cannot be run safely (it does not compile, is refused by the backtracking guard, or the text is too
+ * long to match in bounded time) does not hold the answer back.
+ */
+function checkPattern(text: string, rules: FieldValidation): string | null {
+  if (!rules.pattern) return null;
+  if (text.length > MAX_PATTERN_INPUT_LENGTH) return null;
+  const pattern = compileSafePattern(rules.pattern);
+  if (!pattern) return null;
+  try {
+    if (pattern.test(text)) return null;
+  } catch {
+    return null;
+  }
+  return rules.patternMessage ?? 'Value does not match the required format';
+}
+
+/** Checks answers against their field's type and rules and gives the error texts shown under the fields. */
+export class FieldValidationService {
+  /** The first rule the answer fails, or null. An empty answer only fails when the field is required. */
+  validateField(type: FieldType, required: boolean, rules: FieldValidation, answer: unknown): string | null {
+    if (isEmptyForValidation(answer)) return required ? 'This field is required' : null;
+    const text = answerText(answer);
+    switch (type) {
+      case 'text':
+      case 'textarea':
+        return checkLength(text, rules) ?? checkPattern(text, rules);
+      case 'number': {
+        const value = parseWholeNumber(text);
+        return value === null ? 'Please enter a valid whole number' : checkLimits(value, rules);
+      }
+      case 'decimal': {
+        const value = parseDecimalText(text);
+        return value === null ? 'Please enter a valid number' : checkLimits(value, rules);
+      }
+      case 'email':
+        return checkEmail(text) ?? checkPattern(text, rules);
+      case 'phone':
+        return checkPhone(text) ?? checkPattern(text, rules);
+      default:
+        return checkPattern(text, rules);
+    }
+  }
+
+  /** The error text of every answerable field that fails, by field id, in field order. */
+  validateAllFields(
+    fields: readonly FormField[],
+    isRequired: (field: FormField) => boolean,
+    answers: FormAnswers,
+  ): Map<string, string> {
+    const errors = new Map<string, string>();
+    for (const field of fields) {
+      if (DISPLAY_ONLY_TYPES.has(field.type)) continue;
+      const answer = Object.hasOwn(answers, field.id) ? answers[field.id] : undefined;
+      const error = this.validateField(field.type, isRequired(field), field.validation, answer);
+      if (error !== null) errors.set(field.id, error);
+    }
+    return errors;
+  }
+}

@@ -1,0 +1,1 @@
+export { FieldValidationService } from './field-validation-service';

@@ -1,0 +1,38 @@
+import { isStoredMap } from './stored-values';
+
+/**
+ * The text form of a form answer or record value: none is "", lists and maps are spelt out
+ * ("[a, b]", "{k: v}") rather than joined or "[object Object]".
+ */
+export function answerText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (Array.isArray(value)) return `[${value.map(nestedText).join(', ')}]`;
+  if (isStoredMap(value)) {
+    return `{${Object.entries(value)
+      .map(([key, item]) => `${key}: ${nestedText(item)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}
+
+// Inside a list or map, none is written out so that [null] and [] stay apart.
+function nestedText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : answerText(value);
+}
+
+/** None, a blank text, or a list or map without entries; numbers and booleans (0, false) never are. */
+export function isEmptyAnswer(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'string') return value.trim() === '';
+  if (Array.isArray(value)) return value.length === 0;
+  if (isStoredMap(value)) return Object.keys(value).length === 0;
+  return false;
+}
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A real number in the usual decimal notation (sign, fraction, exponent; blanks around ignored), or null. */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
+}
