@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './support/chromium';
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4399);
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 export const appUrl = `http://127.0.0.1:${appPort}`;
+export const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 export default defineConfig({
   testDir: '.',
@@ -22,10 +24,24 @@ export default defineConfig({
   },
   webServer: [
     {
+      // Every run starts from a fresh back end: a new data folder, seeded with the demo organisation.
+      command: `rm -rf .tmp/e2e-backend-data && npx tsx apps/local-backend/src/main.ts --dev`,
+      cwd: '..',
+      url: `${backendUrl}/api/ping`,
+      env: {
+        VORNEL_DATA_DIR: '.tmp/e2e-backend-data',
+        VORNEL_BACKEND_PORT: String(backendPort),
+        VORNEL_APP_ORIGINS: appUrl,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       // The built app, served the way an installed PWA is: with its service worker.
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       cwd: '../apps/mobile',
       url: appUrl,
+      env: { VORNEL_BACKEND_URL: backendUrl },
       reuseExistingServer: false,
       timeout: 60_000,
     },

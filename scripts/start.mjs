@@ -1,4 +1,5 @@
-// npm start: install what is missing, build the app and serve it as an installed PWA would run.
+// npm start: install what is missing, start the local back end with the demo organisation, build the app
+// and serve it as an installed PWA would run, with the back end behind the same origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,36 +9,74 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
 
 const appPort = process.env.VORNEL_APP_PORT ?? '5173';
+const backendPort = process.env.VORNEL_BACKEND_PORT ?? '8787';
+const backendUrl = `http://127.0.0.1:${backendPort}`;
 const mobile = join(root, 'apps', 'mobile');
+const children = [];
 
-// A local run is a development run: it carries the development pages (the kit gallery at /__kit).
+function stop(code = 0) {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+function watch(child, name) {
+  children.push(child);
+  child.on('exit', (code) => {
+    if (code !== null && code !== 0) {
+      console.error(`The ${name} stopped with code ${code}.`);
+      stop(1);
+    }
+  });
+}
+
+// A local run is a development run: the back end's mail outbox page is on, so one-time codes can be read.
+watch(
+  spawn('npx', ['tsx', 'apps/local-backend/src/main.ts', '--dev'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, VORNEL_BACKEND_PORT: backendPort },
+  }),
+  'local back end',
+);
+
+// The app's development pages (the kit gallery at /__kit) are on too.
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   cwd: mobile,
   stdio: 'inherit',
   env: { ...process.env, VITE_DEV_PAGES: 'true' },
 });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (build.status !== 0) stop(build.status ?? 1);
 
-const children = [
+await waitFor(`${backendUrl}/api/ping`);
+
+watch(
   spawn('npx', ['vite', 'preview', '--host', '0.0.0.0', '--port', appPort, '--strictPort'], {
     cwd: mobile,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VORNEL_BACKEND_URL: backendUrl },
   }),
-];
+  'app server',
+);
+await waitFor(`http://127.0.0.1:${appPort}/`);
 
-console.log(`\nVornel is running: open http://localhost:${appPort}/ (Ctrl+C stops it)\n`);
+const password = process.env.VORNEL_DEMO_PASSWORD ? '(the VORNEL_DEMO_PASSWORD you set)' : 'vornel-demo';
+console.log(`
+Vornel is running: open http://localhost:${appPort}/
+Demo sign-in: field@demo.vornel.test / ${password}
+One-time codes and other mail: http://localhost:${appPort}/__dev/mail
+Ctrl+C stops it.
+`);
 
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const child of children) {
-  child.on('exit', (code) => {
-    if (code !== null && code !== 0) {
-      console.error(`A server stopped with code ${code}.`);
-      stop();
-    }
-  });
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  console.error(`${url} did not answer in 30 s.`);
+  stop(1);
 }

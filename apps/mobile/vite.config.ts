@@ -2,6 +2,14 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// The app reaches the local back end on its own origin; the dev and preview servers pass these paths on.
+const backend = process.env.VORNEL_BACKEND_URL ?? 'http://127.0.0.1:8787';
+const backendProxy = {
+  '/api': { target: backend, ws: true },
+  '/files': { target: backend },
+  '/__dev': { target: backend },
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -33,12 +41,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallback: '/index.html',
         // Development pages of the local back end are never part of the app shell.
-        navigateFallbackDenylist: [/^\/__dev\//, /^\/api\//],
+        navigateFallbackDenylist: [/^\/__dev\//, /^\/api\//, /^\/files\//],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
   ],
-  server: { port: 5173, strictPort: false },
-  preview: { port: 4173 },
+  server: { port: 5173, strictPort: false, proxy: backendProxy },
+  preview: { port: 4173, proxy: backendProxy },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
 });
