@@ -19,10 +19,12 @@ export {
 } from './entities/auth-state';
 export * from './entities/catalogue';
 export * from './entities/chat';
+export * from './entities/data-views';
 export * from './entities/databases';
 export * from './entities/forms';
 export * from './entities/organization';
 export { OrganizationWithRole } from './entities/organization-with-role';
+export * from './entities/pages';
 export * from './entities/projects';
 export * from './entities/records';
 export * from './entities/settings';
@@ -53,12 +55,17 @@ export { failed, failureFrom, guardCall, type Result, success } from './errors/r
 export type { AuthRepository } from './repositories/auth-repository';
 export type { OtpRepository } from './repositories/otp-repository';
 export * from './services/access';
+export * from './services/conditions';
+export * from './services/context';
 export * from './services/currency';
 export * from './services/gps';
+export * from './services/metrics';
 export * from './services/labels';
 export * from './services/time';
+export * from './services/validation';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
 export { dateFromEpochMillis, formatIsoDateTime, parseIsoDateTime } from './utils/iso-date-time';
+export { assertSafePathSegment, isSafePathSegment, UnsafePathSegmentError } from './utils/path-segment';
 export { isInAppPath, safeExternalUrl } from './utils/safe-url';
 export {
   isStoredMap,

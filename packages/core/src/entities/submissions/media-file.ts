@@ -1,3 +1,4 @@
+import { assertSafePathSegment } from '../../utils/path-segment';
 import { type ValueObject, valueEquals } from '../../utils/value-equality';
 import type { FieldType } from '../forms/field-type';
 
@@ -21,14 +22,6 @@ export function mediaFileTypeFor(fieldType: FieldType): MediaFileType {
   }
 }
 
-function checkedSegment(name: string, segment: string): string {
-  // Each part must stay one path segment, so no id or file name can move the file elsewhere.
-  if (segment === '' || segment === '.' || segment === '..' || /[/\\]/.test(segment)) {
-    throw new Error(`Invalid ${name} for a storage path: "${segment}"`);
-  }
-  return segment;
-}
-
 /**
  * Where an answer file of a submission is stored. The upload time prefixes the file name, so files of
  * the same name in one field do not overwrite each other.
@@ -40,13 +33,13 @@ export function submissionFileStoragePath(path: {
   fileName: string;
   uploadedAt: Date;
 }): string {
-  const storedName = `${Math.trunc(path.uploadedAt.getTime())}_${checkedSegment('file name', path.fileName)}`;
+  const storedName = `${Math.trunc(path.uploadedAt.getTime())}_${assertSafePathSegment(path.fileName, 'file name')}`;
   return [
     'organizations',
-    checkedSegment('organisation id', path.organizationId),
+    assertSafePathSegment(path.organizationId, 'organisation id'),
     'submissions',
-    checkedSegment('submission id', path.submissionId),
-    checkedSegment('field id', path.fieldId),
+    assertSafePathSegment(path.submissionId, 'submission id'),
+    assertSafePathSegment(path.fieldId, 'field id'),
     storedName,
   ].join('/');
 }

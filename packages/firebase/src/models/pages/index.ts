@@ -1,0 +1,1 @@
+export { RecordPageModel } from './record-page-model';
