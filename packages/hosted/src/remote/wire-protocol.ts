@@ -128,3 +128,14 @@ const statusByCode: Record<string, number> = {
 export function httpStatusFor(error: WireError): number {
   return statusByCode[error.code] ?? 500;
 }
+
+/**
+ * The X-Vornel-Metadata header value: JSON with every non-ASCII character escaped, since header
+ * values travel as bytes (browsers refuse characters above U+00FF in them).
+ */
+export function metadataHeader(customMetadata: Record<string, string>): string {
+  return JSON.stringify(customMetadata).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}

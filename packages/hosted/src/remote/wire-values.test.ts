@@ -27,6 +27,7 @@ describe('wire values', () => {
     ['a real', 2.5],
     ['NaN', Number.NaN],
     ['infinity', Number.NEGATIVE_INFINITY],
+    ['negative zero', -0],
     ['a text that looks like a date', '2024-03-05T10:00:00Z'],
     ['a timestamp', new Timestamp(1_700_000_000, 123_456_789)],
     ['a point', new GeoPoint(12.97, 77.59)],

@@ -29,7 +29,7 @@ export function encodeValue(value: Value): WireValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (Number.isFinite(value) && !Object.is(value, -0)) return value;
-    return { [TAG]: 'number', v: String(value) };
+    return { [TAG]: 'number', v: Object.is(value, -0) ? '-0' : String(value) };
   }
   if (Array.isArray(value)) return value.map(encodeValue);
   if (value instanceof Timestamp) return { [TAG]: 'timestamp', s: value.seconds, n: value.nanoseconds };

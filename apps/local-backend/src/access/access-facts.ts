@@ -1,0 +1,49 @@
+import type { MapValue } from '@vornel/hosted';
+
+/** Who is asking: the signed-in user of a request. */
+export interface Caller {
+  readonly uid: string;
+  /** Lower-cased. */
+  readonly email: string | null;
+}
+
+/** What the rules may look up; the server answers from its store, tests from a table. */
+export interface AccessFacts {
+  /** The stored document at a path, as it stands before the request is applied. */
+  read(path: string): MapValue | null;
+  /** Organisation ids of the user's active memberships. */
+  memberships(uid: string): readonly string[];
+  /** When the last mail request to the address was accepted (ms since the epoch), or null. */
+  lastMailAt(address: string): number | null;
+  readonly nowMs: number;
+}
+
+export interface Refusal {
+  readonly code: 'permission-denied' | 'resource-exhausted';
+  readonly message: string;
+}
+
+export const deny = (message: string): Refusal => ({ code: 'permission-denied', message });
+
+export const MEMBERSHIPS = 'org_users';
+
+export function membershipPath(uid: string, orgId: string): string {
+  return `${MEMBERSHIPS}/${uid}_${orgId}`;
+}
+
+/** A membership counts until it is switched off; a missing flag reads as active. */
+export function isActiveMembership(data: MapValue | null): boolean {
+  return data !== null && data.isActive !== false;
+}
+
+export function isMember(facts: AccessFacts, uid: string, orgId: string): boolean {
+  return isActiveMembership(facts.read(membershipPath(uid, orgId)));
+}
+
+/** The organisation a membership belongs to: its field, else the part of its id after the first "_". */
+export function membershipOrganization(id: string, data: MapValue | null): string | null {
+  const field = data?.organizationId;
+  if (typeof field === 'string' && field !== '') return field;
+  const cut = id.indexOf('_');
+  return cut < 0 ? null : id.slice(cut + 1);
+}

@@ -1,0 +1,436 @@
+import {
+  collectionGroupQuery,
+  collectionQuery,
+  type MapValue,
+  type QuerySpec,
+  Timestamp,
+  withFilter,
+} from '@vornel/hosted';
+import { describe, expect, it } from 'vitest';
+import type { DocumentWrite } from '../store/sqlite-document-backend';
+import { type AccessFacts, type Caller, isActiveMembership } from './access-facts';
+import { commitRefusal, readRefusal } from './document-access';
+import { fileRefusal } from './file-access';
+import { isRefusal, queryAccess } from './query-access';
+
+const NOW = 1_750_000_000_000;
+
+const stored: Record<string, MapValue> = {
+  'org_users/u1_orgA': { userId: 'u1', organizationId: 'orgA', isActive: true },
+  'org_users/u2_orgB': { userId: 'u2', organizationId: 'orgB', isActive: true },
+  'org_users/u3_orgA': { userId: 'u3', organizationId: 'orgA', isActive: false },
+  'org_users/u4_orgA': { userId: 'u4', organizationId: 'orgA' },
+  'support_tickets/t1': { userId: 'u1', title: 'mine' },
+  'support_tickets/t2': { userId: 'u2', title: 'theirs' },
+  'otp_sessions/s1': { userId: 'u1', attempts: 0 },
+  'otp_sessions/s2': { userId: 'u2', attempts: 0 },
+};
+
+const facts = (lastMail: Record<string, number> = {}): AccessFacts => ({
+  read: (path) => stored[path] ?? null,
+  memberships: (uid) =>
+    Object.entries(stored)
+      .filter(([path, data]) => path.startsWith(`org_users/${uid}_`) && isActiveMembership(data))
+      .map(([, data]) => data.organizationId as string),
+  lastMailAt: (address) => lastMail[address] ?? null,
+  nowMs: NOW,
+});
+
+const u1: Caller = { uid: 'u1', email: 'u1@example.com' };
+const u3: Caller = { uid: 'u3', email: 'u3@example.com' };
+
+describe('document reads', () => {
+  it.each<[string, Caller, string, MapValue | null, boolean]>([
+    ['a member reads its organisation', u1, 'organizations/orgA', {}, true],
+    [
+      'a member reads a nested organisation document',
+      u1,
+      'organizations/orgA/clients/c/branches/b',
+      {},
+      true,
+    ],
+    ['a member of A reads organisation B', u1, 'organizations/orgB/tasks/t', {}, false],
+    ['a switched-off member reads its former organisation', u3, 'organizations/orgA/tasks/t', {}, false],
+    ['the own profile', u1, 'users/u1', {}, true],
+    ['the profile of a fellow member', u1, 'users/u4', {}, true],
+    ['the profile of a stranger', u1, 'users/u2', {}, false],
+    ['the notifications of a fellow member', u1, 'users/u4/notifications/n', {}, false],
+    ['the own notifications', u1, 'users/u1/notifications/n', {}, true],
+    ['the own preferences', u1, 'user_preferences/u1', null, true],
+    ["another user's preferences", u1, 'user_preferences/u2', {}, false],
+    ['the own membership', u1, 'org_users/u1_orgA', stored['org_users/u1_orgA'], true],
+    ['a membership in the own organisation', u1, 'org_users/u4_orgA', stored['org_users/u4_orgA'], true],
+    ['a membership elsewhere', u1, 'org_users/u2_orgB', stored['org_users/u2_orgB'], false],
+    ['the own code record', u1, 'otp_sessions/s1', stored['otp_sessions/s1'], true],
+    ["another user's code record", u1, 'otp_sessions/s2', stored['otp_sessions/s2'], false],
+    ['a code record that does not exist', u1, 'otp_sessions/none', null, true],
+    ['the own support request', u1, 'support_tickets/t1', stored['support_tickets/t1'], true],
+    ["another user's support request", u1, 'support_tickets/t2', stored['support_tickets/t2'], false],
+    ['a comment on the own request', u1, 'support_tickets/t1/comments/c', {}, true],
+    ["a comment on another user's request", u1, 'support_tickets/t2/comments/c', {}, false],
+    ['platform settings', u1, 'platform/settings', {}, true],
+    ['a help article', u1, 'platform/support/faqs/f1', {}, true],
+    ['a mail request', u1, 'mail/m1', {}, false],
+    ['an unknown collection', u1, 'secrets/s', {}, false],
+  ])('%s', (_, caller, path, data, allowed) => {
+    expect(readRefusal(caller, path, data, facts()) === null).toBe(allowed);
+  });
+});
+
+const create = (path: string, after: MapValue): DocumentWrite => ({ path, before: null, after });
+const update = (path: string, before: MapValue, after: MapValue): DocumentWrite => ({ path, before, after });
+const remove = (path: string, before: MapValue): DocumentWrite => ({ path, before, after: null });
+const otpMail = (to: string, extra: MapValue = {}): MapValue => ({
+  to: [to],
+  template: { name: 'otp', data: { otp: '012345', expiryMinutes: 10 } },
+  ...extra,
+});
+const message = { channelId: 'c', senderId: 'u4', readBy: ['u4'], reactions: { '👍': ['u4'] } };
+
+describe('document writes', () => {
+  it.each<[string, DocumentWrite[], string | null]>([
+    ['a member writes a task', [create('organizations/orgA/tasks/t', { title: 'x' })], null],
+    [
+      'a member writes in another organisation',
+      [create('organizations/orgB/tasks/t', { title: 'x' })],
+      'permission-denied',
+    ],
+    [
+      'a member edits the organisation document',
+      [update('organizations/orgA', {}, { settings: {} })],
+      'permission-denied',
+    ],
+    [
+      'a submission in the own name',
+      [create('organizations/orgA/submissions/s', { submittedBy: 'u1' })],
+      null,
+    ],
+    [
+      'a submission in another name',
+      [create('organizations/orgA/submissions/s', { submittedBy: 'u4' })],
+      'permission-denied',
+    ],
+    [
+      'a comment in another name',
+      [create('organizations/orgA/task_comments/c', { authorId: 'u4' })],
+      'permission-denied',
+    ],
+    [
+      'an update keeping another author',
+      [update('organizations/orgA/tickets/t', { reportedBy: 'u4' }, { reportedBy: 'u4', x: 1 })],
+      null,
+    ],
+    ['the own presence', [create('organizations/orgA/presence/u1', { userId: 'u1', isOnline: true })], null],
+    [
+      "another user's presence",
+      [create('organizations/orgA/presence/u4', { isOnline: true })],
+      'permission-denied',
+    ],
+    [
+      'the own attendance day',
+      [create('organizations/orgA/attendance/u1-2025-03-07', { userId: 'u1' })],
+      null,
+    ],
+    [
+      "another user's attendance day",
+      [create('organizations/orgA/attendance/u4-2025-03-07', {})],
+      'permission-denied',
+    ],
+    ['the own typing mark', [create('organizations/orgA/typing/ch_u1', { userId: 'u1' })], null],
+    ["another user's typing mark", [remove('organizations/orgA/typing/ch_u4', {})], 'permission-denied'],
+    [
+      'an analysis result',
+      [create('organizations/orgA/submissions/s/aiAnalysis/f', {})],
+      'permission-denied',
+    ],
+    [
+      'a message written directly',
+      [create('organizations/orgA/messages/m', { senderId: 'u1' })],
+      'permission-denied',
+    ],
+    [
+      'the own read mark on a message',
+      [
+        update('organizations/orgA/messages/m', message, {
+          ...message,
+          readBy: ['u4', 'u1'],
+          recipientStatuses: { u1: { status: 'read' } },
+        }),
+      ],
+      null,
+    ],
+    [
+      'a read mark for someone else',
+      [update('organizations/orgA/messages/m', message, { ...message, readBy: ['u4', 'u9'] })],
+      'permission-denied',
+    ],
+    [
+      'the own reaction',
+      [
+        update('organizations/orgA/messages/m', message, {
+          ...message,
+          reactions: { '👍': ['u4', 'u1'], '🎉': ['u1'] },
+        }),
+      ],
+      null,
+    ],
+    [
+      "removing another user's reaction",
+      [update('organizations/orgA/messages/m', message, { ...message, reactions: { '👍': [] } })],
+      'permission-denied',
+    ],
+    [
+      'editing message text',
+      [update('organizations/orgA/messages/m', message, { ...message, text: 'changed' })],
+      'permission-denied',
+    ],
+    [
+      'a new channel with empty summaries',
+      [create('organizations/orgA/channels/c', { lastMessage: null, lastMessageAt: null, unreadCount: 0 })],
+      null,
+    ],
+    [
+      'a channel summary',
+      [update('organizations/orgA/channels/c', { lastMessage: null }, { lastMessage: 'hi' })],
+      'permission-denied',
+    ],
+    [
+      'resetting a channel count',
+      [update('organizations/orgA/channels/c', { unreadCount: 4 }, { unreadCount: 0 })],
+      null,
+    ],
+    [
+      'raising a channel count',
+      [update('organizations/orgA/channels/c', { unreadCount: 0 }, { unreadCount: 5 })],
+      'permission-denied',
+    ],
+    [
+      'the own channel member document',
+      [create('organizations/orgA/channels/c/members/u1', { userId: 'u1', unreadCount: 0 })],
+      null,
+    ],
+    [
+      "another member's count",
+      [update('organizations/orgA/channels/c/members/u4', { unreadCount: 2 }, { unreadCount: 0 })],
+      'permission-denied',
+    ],
+    [
+      'the own profile photo',
+      [update('users/u1', { isActive: true }, { isActive: true, avatarUrl: 'x' })],
+      null,
+    ],
+    ['a token on a missing profile', [create('users/u1', { fcmTokens: ['t'] })], null],
+    [
+      'switching the own account back on',
+      [update('users/u1', { isActive: false }, { isActive: true })],
+      'permission-denied',
+    ],
+    ["another user's profile", [update('users/u4', {}, { avatarUrl: 'x' })], 'permission-denied'],
+    [
+      'marking a notification read',
+      [
+        update(
+          'users/u1/notifications/n',
+          { isRead: false, title: 'a' },
+          { isRead: true, readAt: new Timestamp(1, 0), title: 'a' },
+        ),
+      ],
+      null,
+    ],
+    ['deleting a notification', [remove('users/u1/notifications/n', { title: 'a' })], null],
+    ['creating a notification', [create('users/u1/notifications/n', { title: 'fake' })], 'permission-denied'],
+    [
+      'rewriting a notification',
+      [update('users/u1/notifications/n', { title: 'a' }, { title: 'b' })],
+      'permission-denied',
+    ],
+    ['the own login history', [create('users/u1/loginHistory/h', { platform: 'mobile' })], null],
+    [
+      'accepting the own invitation',
+      [update('org_users/u1_orgA', { isActive: true }, { isActive: true, invitationAccepted: true })],
+      null,
+    ],
+    [
+      'rejecting the own invitation',
+      [update('org_users/u1_orgA', { isActive: true }, { isActive: false, invitationAccepted: false })],
+      null,
+    ],
+    [
+      'switching the own membership back on',
+      [update('org_users/u3_orgA', { isActive: false }, { isActive: true })],
+      'permission-denied',
+    ],
+    [
+      'raising the own role',
+      [update('org_users/u1_orgA', { roleIds: [] }, { roleIds: ['owner'] })],
+      'permission-denied',
+    ],
+    [
+      'joining an organisation',
+      [create('org_users/u1_orgB', { userId: 'u1', organizationId: 'orgB' })],
+      'permission-denied',
+    ],
+    ['the own code record', [create('otp_sessions/s9', { userId: 'u1', attempts: 0 })], null],
+    ['a code record for someone else', [create('otp_sessions/s9', { userId: 'u2' })], 'permission-denied'],
+    [
+      'counting a wrong code',
+      [update('otp_sessions/s1', stored['otp_sessions/s1'], { userId: 'u1', attempts: 1 })],
+      null,
+    ],
+    [
+      "touching another user's code record",
+      [update('otp_sessions/s2', stored['otp_sessions/s2'], { userId: 'u2', verified: true })],
+      'permission-denied',
+    ],
+    ['a support request in the own name', [create('support_tickets/t9', { userId: 'u1' })], null],
+    [
+      'a support request in another name',
+      [create('support_tickets/t9', { userId: 'u2' })],
+      'permission-denied',
+    ],
+    [
+      'closing the own request',
+      [update('support_tickets/t1', stored['support_tickets/t1'], { userId: 'u1', status: 'resolved' })],
+      null,
+    ],
+    [
+      "closing another user's request",
+      [update('support_tickets/t2', stored['support_tickets/t2'], { userId: 'u2', status: 'resolved' })],
+      'permission-denied',
+    ],
+    [
+      'a request and its first comment together',
+      [
+        create('support_tickets/t9', { userId: 'u1' }),
+        create('support_tickets/t9/comments/c', { authorId: 'u1' }),
+      ],
+      null,
+    ],
+    [
+      "a comment on another user's request",
+      [create('support_tickets/t2/comments/c', { authorId: 'u1' })],
+      'permission-denied',
+    ],
+    [
+      'deleting the own request with its comments',
+      [
+        remove('support_tickets/t1/comments/c', { authorId: 'u1' }),
+        remove('support_tickets/t1', stored['support_tickets/t1']),
+      ],
+      null,
+    ],
+    ['a code mail to the own address', [create('mail/m', otpMail('U1@example.com'))], null],
+    [
+      'a code mail to another address',
+      [create('mail/m', otpMail('victim@example.com'))],
+      'permission-denied',
+    ],
+    [
+      'a mail with another template',
+      [create('mail/m', { to: ['u1@example.com'], template: { name: 'invite', data: {} } })],
+      'permission-denied',
+    ],
+    [
+      'a mail with extra fields',
+      [create('mail/m', otpMail('u1@example.com', { html: '<a>' }))],
+      'permission-denied',
+    ],
+    [
+      'two mails in one commit',
+      [create('mail/a', otpMail('u1@example.com')), create('mail/b', otpMail('u1@example.com'))],
+      'permission-denied',
+    ],
+    ['deleting a mail request', [remove('mail/m', otpMail('u1@example.com'))], 'permission-denied'],
+    ['platform settings', [update('platform/settings', {}, { mapSettings: {} })], 'permission-denied'],
+    ['an unknown collection', [create('secrets/s', {})], 'permission-denied'],
+    [
+      'a refused write spoils the whole commit',
+      [create('organizations/orgA/tasks/t', {}), create('organizations/orgB/tasks/t', {})],
+      'permission-denied',
+    ],
+  ])('%s', (_, writes, code) => {
+    expect(commitRefusal(u1, writes, facts())?.code ?? null).toBe(code);
+  });
+
+  it('allows one code mail a minute per address', () => {
+    const write = [create('mail/m', otpMail('u1@example.com'))];
+    expect(commitRefusal(u1, write, facts({ 'u1@example.com': NOW - 30_000 }))?.code).toBe(
+      'resource-exhausted',
+    );
+    expect(commitRefusal(u1, write, facts({ 'u1@example.com': NOW - 61_000 }))).toBeNull();
+  });
+});
+
+const where = (q: QuerySpec, field: string, value: string) => withFilter(q, [field], '==', value);
+
+describe('queries', () => {
+  it.each<[string, QuerySpec, string | null | 'refused']>([
+    ['an organisation collection of the own organisation', collectionQuery('organizations/orgA/tasks'), null],
+    ['an organisation collection elsewhere', collectionQuery('organizations/orgB/tasks'), 'refused'],
+    [
+      'a nested collection of the own organisation',
+      collectionQuery('organizations/orgA/clients/c/branches'),
+      null,
+    ],
+    [
+      'branches of the own organisation as a group',
+      where(collectionGroupQuery('branches'), 'organizationId', 'orgA'),
+      'organizations/orgA/',
+    ],
+    [
+      'branches of another organisation as a group',
+      where(collectionGroupQuery('branches'), 'organizationId', 'orgB'),
+      'refused',
+    ],
+    ['an unscoped collection group', collectionGroupQuery('branches'), 'refused'],
+    [
+      'a group scoped by another field',
+      where(collectionGroupQuery('branches'), 'clientId', 'orgA'),
+      'refused',
+    ],
+    ['the own memberships', where(collectionQuery('org_users'), 'userId', 'u1'), null],
+    ['the own memberships by the legacy key', where(collectionQuery('org_users'), 'userID', 'u1'), null],
+    ["another user's memberships", where(collectionQuery('org_users'), 'userId', 'u2'), 'refused'],
+    [
+      'the members of the own organisation',
+      where(collectionQuery('org_users'), 'organizationId', 'orgA'),
+      null,
+    ],
+    [
+      'the members of another organisation',
+      where(collectionQuery('org_users'), 'organizationId', 'orgB'),
+      'refused',
+    ],
+    ['every membership', collectionQuery('org_users'), 'refused'],
+    ['the own support requests', where(collectionQuery('support_tickets'), 'userId', 'u1'), null],
+    ['all support requests', collectionQuery('support_tickets'), 'refused'],
+    ['comments of the own request', collectionQuery('support_tickets/t1/comments'), null],
+    ["comments of another user's request", collectionQuery('support_tickets/t2/comments'), 'refused'],
+    ['the own notifications', collectionQuery('users/u1/notifications'), null],
+    ["another user's notifications", collectionQuery('users/u2/notifications'), 'refused'],
+    ['all users', collectionQuery('users'), 'refused'],
+    ['help articles', collectionQuery('platform/support/faqs'), null],
+    ['mail requests', collectionQuery('mail'), 'refused'],
+  ])('%s', (_, query, expected) => {
+    const grant = queryAccess(u1, query, facts());
+    expect(isRefusal(grant) ? 'refused' : grant.scope).toBe(expected);
+  });
+});
+
+describe('files', () => {
+  it.each<[string, string, string | null, boolean]>([
+    ['submission media of the own organisation', 'organizations/orgA/submissions/s/f/1_a.jpg', null, true],
+    ['submission media elsewhere', 'organizations/orgB/submissions/s/f/1_a.jpg', null, false],
+    ['the own profile photo', 'users/u1/profile/1.jpg', null, true],
+    ["another user's profile photo", 'users/u2/profile/1.jpg', null, false],
+    ['an attachment of the own request', 'support_tickets/t1/a.pdf', null, true],
+    ["an attachment of another user's request", 'support_tickets/t2/a.pdf', null, false],
+    ['a new file in a temporary folder', 'support_tickets/temp_1/a.pdf', null, true],
+    ['the own file in a temporary folder', 'support_tickets/temp_1/a.pdf', 'u1', true],
+    ["another user's file in a temporary folder", 'support_tickets/temp_1/a.pdf', 'u2', false],
+    ['a file at the top', 'a.jpg', null, false],
+    ['an unknown area', 'public/a.jpg', null, false],
+  ])('%s', (_, path, uploader, allowed) => {
+    expect(fileRefusal(u1, path, uploader, facts()) === null).toBe(allowed);
+  });
+});

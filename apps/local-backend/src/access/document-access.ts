@@ -1,0 +1,290 @@
+import { isMapValue, type MapValue, type Value, valuesEqual } from '@vornel/hosted';
+import type { DocumentWrite } from '../store/sqlite-document-backend';
+import {
+  type AccessFacts,
+  type Caller,
+  deny,
+  isMember,
+  MEMBERSHIPS,
+  membershipOrganization,
+  type Refusal,
+} from './access-facts';
+
+// Default deny: every path family the app uses is listed; anything else is refused.
+
+/** Fields that name the user a document was written by; a client may only write its own id there. */
+const USER_ID_FIELDS = ['userId', 'authorId', 'submittedBy', 'reportedBy', 'senderId'];
+
+/** Account fields the platform sets; a user may not change them on the own profile. */
+const PROTECTED_PROFILE_FIELDS = ['isActive', 'isSaasAdmin', 'saasAdminRole', 'isDeleted', 'deletedAt'];
+
+/** What a member may change on the own membership: the invitation answer and the login time. */
+const MEMBERSHIP_FIELDS = new Set([
+  'invitationAccepted',
+  'invitationAcceptedAt',
+  'invitationRejectedAt',
+  'lastLoginAt',
+  'isActive',
+]);
+
+const MAIL_INTERVAL_MS = 60_000;
+
+const notMember = deny('Not a member of this organisation');
+const notYours = deny('This document belongs to another user');
+
+function sharesOrganisation(facts: AccessFacts, uid: string, other: string): boolean {
+  return facts.memberships(uid).some((orgId) => isMember(facts, other, orgId));
+}
+
+function owner(data: MapValue | null): Value | undefined {
+  return data?.userId;
+}
+
+export function readRefusal(
+  caller: Caller,
+  path: string,
+  data: MapValue | null,
+  facts: AccessFacts,
+): Refusal | null {
+  const s = path.split('/');
+  const { uid } = caller;
+  switch (s[0]) {
+    case 'organizations':
+      return isMember(facts, uid, s[1]) ? null : notMember;
+    case 'users':
+      if (s[1] === uid) return null;
+      // Members see each other's profiles (names, photos), never each other's subcollections.
+      return s.length === 2 && sharesOrganisation(facts, uid, s[1]) ? null : notYours;
+    case 'user_preferences':
+      return s[1] === uid ? null : notYours;
+    case MEMBERSHIPS: {
+      if (s[1].startsWith(`${uid}_`) || data?.userId === uid) return null;
+      const orgId = membershipOrganization(s[1], data);
+      return orgId !== null && isMember(facts, uid, orgId) ? null : notYours;
+    }
+    case 'otp_sessions':
+      return data === null || owner(data) === uid ? null : notYours;
+    case 'support_tickets':
+      if (s.length === 2) return data === null || owner(data) === uid ? null : notYours;
+      return owner(facts.read(`support_tickets/${s[1]}`)) === uid ? null : notYours;
+    case 'platform':
+      return null;
+    default:
+      return deny(`No access to ${s[0]}`);
+  }
+}
+
+/** Refuses the whole commit when any of its writes is not allowed. */
+export function commitRefusal(
+  caller: Caller,
+  writes: readonly DocumentWrite[],
+  facts: AccessFacts,
+): Refusal | null {
+  const after = new Map(writes.map((w) => [w.path, w.after]));
+  const stateAfter = (path: string) => (after.has(path) ? (after.get(path) ?? null) : facts.read(path));
+  if (writes.filter((w) => w.path.startsWith('mail/')).length > 1) {
+    return deny('One mail request at a time');
+  }
+  for (const write of writes) {
+    const refusal = pathRefusal(caller, write, facts, stateAfter) ?? userIdRefusal(caller, write);
+    if (refusal) return refusal;
+  }
+  return null;
+}
+
+function changedKeys(before: MapValue | null, after: MapValue | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((k) => {
+    const a = before?.[k];
+    const b = after?.[k];
+    return a === undefined || b === undefined ? a !== b : !valuesEqual(a, b);
+  });
+}
+
+function userIdRefusal(caller: Caller, { before, after }: DocumentWrite): Refusal | null {
+  if (after === null) return null;
+  for (const field of USER_ID_FIELDS) {
+    const value = after[field];
+    if (value === undefined || (before && before[field] !== undefined && valuesEqual(before[field], value))) {
+      continue;
+    }
+    if (value !== caller.uid) return deny(`"${field}" must be your own user id`);
+  }
+  return null;
+}
+
+function pathRefusal(
+  caller: Caller,
+  write: DocumentWrite,
+  facts: AccessFacts,
+  stateAfter: (path: string) => MapValue | null,
+): Refusal | null {
+  const s = write.path.split('/');
+  const { uid } = caller;
+  const { before, after } = write;
+  switch (s[0]) {
+    case 'organizations':
+      if (!isMember(facts, uid, s[1])) return notMember;
+      return organizationWriteRefusal(uid, s, write);
+    case 'users':
+      if (s[1] !== uid) return notYours;
+      if (s.length === 2) {
+        if (after === null) return deny('A profile cannot be deleted here');
+        const changed = changedKeys(before, after);
+        const field = PROTECTED_PROFILE_FIELDS.find((f) => changed.includes(f));
+        return field ? deny(`"${field}" is set by the platform`) : null;
+      }
+      if (s[2] === 'notifications' && s.length === 4) {
+        if (after === null) return null;
+        if (before === null) return deny('Notifications are created by the platform');
+        return onlyChanges(before, after, ['isRead', 'readAt']);
+      }
+      return null;
+    case 'user_preferences':
+      return s[1] === uid && s.length === 2 ? null : notYours;
+    case MEMBERSHIPS: {
+      if (!s[1].startsWith(`${uid}_`)) return notYours;
+      if (before === null || after === null) return deny('Memberships are managed by the organisation');
+      const refusal = onlyChanges(before, after, MEMBERSHIP_FIELDS);
+      if (refusal) return refusal;
+      return before.isActive !== after.isActive && after.isActive !== false
+        ? deny('A membership can only be switched off here')
+        : null;
+    }
+    case 'otp_sessions':
+      if (after === null) return deny('One-time-code records are not deleted');
+      return (before === null || owner(before) === uid) && owner(after) === uid ? null : notYours;
+    case 'support_tickets':
+      if (s.length === 2) {
+        if (before !== null && owner(before) !== uid) return notYours;
+        return after === null || owner(after) === uid ? null : notYours;
+      }
+      if (s.length === 4 && s[2] === 'comments') {
+        const ticket = `support_tickets/${s[1]}`;
+        return owner(facts.read(ticket)) === uid || owner(stateAfter(ticket)) === uid ? null : notYours;
+      }
+      return deny('No such support document');
+    case 'mail':
+      return s.length === 2 ? mailRefusal(caller, write, facts) : deny('No such mail document');
+    case 'platform':
+      return deny('Platform documents are read-only');
+    default:
+      return deny(`No access to ${s[0]}`);
+  }
+}
+
+function onlyChanges(before: MapValue, after: MapValue, allowed: Iterable<string>): Refusal | null {
+  const permitted = new Set(allowed);
+  const field = changedKeys(before, after).find((k) => !permitted.has(k));
+  return field ? deny(`"${field}" cannot be changed here`) : null;
+}
+
+function organizationWriteRefusal(
+  uid: string,
+  s: string[],
+  { before, after }: DocumentWrite,
+): Refusal | null {
+  if (s.length === 2) return deny('The organisation document is managed by the platform');
+  const [, , collection, id] = s;
+  if (collection === 'submissions' && s[4] === 'aiAnalysis')
+    return deny('Analysis results come from the server');
+  // Below the top level (a ticket's comments, a database's records) everything is plain member data.
+  if (s.length !== 4 && !(collection === 'channels' && s[4] === 'members' && s.length === 6)) return null;
+  switch (collection) {
+    case 'messages':
+      if (before === null || after === null) return deny('Messages are sent and removed through the server');
+      return messageUpdateRefusal(uid, before, after);
+    case 'presence':
+      return id === uid ? null : notYours;
+    case 'attendance':
+      return id.startsWith(`${uid}-`) ? null : notYours;
+    case 'typing':
+      return id.endsWith(`_${uid}`) ? null : notYours;
+    case 'channels':
+      if (s.length === 6 && s[5] !== uid) return notYours;
+      return countsRefusal(before, after, s.length === 4 ? ['lastMessage', 'lastMessageAt'] : []);
+    default:
+      return null;
+  }
+}
+
+/** Channel summaries and unread counts are kept by the server; a reader may only reset its count. */
+function countsRefusal(
+  before: MapValue | null,
+  after: MapValue | null,
+  serverFields: string[],
+): Refusal | null {
+  const changed = changedKeys(before, after);
+  // A new channel starts with empty summaries.
+  const field = serverFields.find((f) => changed.includes(f) && !(before === null && after?.[f] === null));
+  if (field) return deny(`"${field}" is kept by the server`);
+  if (changed.includes('unreadCount') && after !== null && after.unreadCount !== 0) {
+    return deny('An unread count can only be reset to 0');
+  }
+  return null;
+}
+
+function asList(value: Value | undefined): Value[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Differences of two lists of ids, as a set of the ids added or removed. */
+function listChange(before: Value | undefined, after: Value | undefined): Set<Value> {
+  const a = asList(before);
+  const b = asList(after);
+  const changed = new Set<Value>();
+  for (const v of a) if (!b.some((x) => valuesEqual(x, v))) changed.add(v);
+  for (const v of b) if (!a.some((x) => valuesEqual(x, v))) changed.add(v);
+  return changed;
+}
+
+const onlySelf = (changed: Set<Value>, uid: string) => [...changed].every((v) => v === uid);
+
+/** A reader marks a message read and reacts to it; everything else about a message is the server's. */
+function messageUpdateRefusal(uid: string, before: MapValue, after: MapValue): Refusal | null {
+  for (const key of changedKeys(before, after)) {
+    if (key === 'readBy') {
+      if (!onlySelf(listChange(before.readBy, after.readBy), uid)) return deny('Only your own read mark');
+    } else if (key === 'recipientStatuses') {
+      const a = isMapValue(before.recipientStatuses) ? before.recipientStatuses : {};
+      const b = isMapValue(after.recipientStatuses) ? after.recipientStatuses : {};
+      if (changedKeys(a, b).some((k) => k !== uid)) return deny('Only your own recipient status');
+    } else if (key === 'reactions') {
+      const a = isMapValue(before.reactions) ? before.reactions : {};
+      const b = isMapValue(after.reactions) ? after.reactions : {};
+      if (!changedKeys(a, b).every((k) => onlySelf(listChange(a[k], b[k]), uid))) {
+        return deny('Only your own reactions');
+      }
+    } else {
+      return deny(`"${key}" of a message cannot be changed`);
+    }
+  }
+  return null;
+}
+
+function mailRefusal(caller: Caller, { before, after }: DocumentWrite, facts: AccessFacts): Refusal | null {
+  if (before !== null || after === null) return deny('Mail requests can only be created');
+  const { to, template, ...rest } = after;
+  if (Object.keys(rest).length > 0) return deny('A mail request holds only "to" and "template"');
+  const address = caller.email;
+  const recipient =
+    Array.isArray(to) && to.length === 1 && typeof to[0] === 'string' ? to[0].toLowerCase() : null;
+  if (address === null || recipient !== address) return deny('Mail can only be sent to your own address');
+  const data =
+    isMapValue(template) && template.name === 'otp' && isMapValue(template.data) ? template.data : null;
+  if (
+    data === null ||
+    Object.keys(template as MapValue).some((k) => k !== 'name' && k !== 'data') ||
+    typeof data.otp !== 'string' ||
+    !/^\d{6}$/.test(data.otp) ||
+    typeof data.expiryMinutes !== 'number' ||
+    Object.keys(data).some((k) => k !== 'otp' && k !== 'expiryMinutes')
+  ) {
+    return deny('Only one-time-code mail can be requested');
+  }
+  const last = facts.lastMailAt(address);
+  if (last !== null && facts.nowMs - last < MAIL_INTERVAL_MS) {
+    return { code: 'resource-exhausted', message: 'A code was sent less than a minute ago; wait a moment' };
+  }
+  return null;
+}

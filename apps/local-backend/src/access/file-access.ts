@@ -1,0 +1,30 @@
+import { type AccessFacts, type Caller, deny, isMember, type Refusal } from './access-facts';
+
+/**
+ * Who may upload, inspect and delete a file (downloads go by the file's token alone).
+ * `uploader` is the uid that stored the file now at the path, or null when there is none.
+ */
+export function fileRefusal(
+  caller: Caller,
+  path: string,
+  uploader: string | null,
+  facts: AccessFacts,
+): Refusal | null {
+  const s = path.split('/');
+  const { uid } = caller;
+  if (s.length < 3) return deny('No such file area');
+  switch (s[0]) {
+    case 'organizations':
+      return isMember(facts, uid, s[1]) ? null : deny('Not a member of this organisation');
+    case 'users':
+      return s[1] === uid ? null : deny('Only your own files');
+    case 'support_tickets': {
+      // The folder is a request id, or a temporary name for a request not yet sent.
+      const ticket = facts.read(`support_tickets/${s[1]}`);
+      if (ticket) return ticket.userId === uid ? null : deny('Only files of your own support requests');
+      return uploader === null || uploader === uid ? null : deny('Only your own files');
+    }
+    default:
+      return deny(`No access to files under ${s[0]}`);
+  }
+}

@@ -1,0 +1,60 @@
+import type { QuerySpec } from '@vornel/hosted';
+import { type AccessFacts, type Caller, deny, isMember, MEMBERSHIPS, type Refusal } from './access-facts';
+
+/** An allowed query; `scope`, when set, is the path prefix its candidates must be read from. */
+export interface QueryGrant {
+  readonly scope: string | null;
+}
+
+/** The value of an equality filter on a top-level field, when the query has one. */
+function equalTo(query: QuerySpec, field: string): unknown {
+  return query.filters.find((f) => f.op === '==' && f.field.length === 1 && f.field[0] === field)?.value;
+}
+
+/**
+ * A query is allowed only when every document it could return is readable by the caller,
+ * judged from its collection and filters alone; what cannot be shown so is refused.
+ */
+export function queryAccess(caller: Caller, query: QuerySpec, facts: AccessFacts): QueryGrant | Refusal {
+  const { uid } = caller;
+  const ownedBy = (field: string) => equalTo(query, field) === uid;
+  if (query.group) {
+    // A collection group spans the whole tree: it is read inside the one organisation it names.
+    const orgId = equalTo(query, 'organizationId');
+    if (typeof orgId === 'string' && orgId !== '' && !orgId.includes('/') && isMember(facts, uid, orgId)) {
+      return { scope: `organizations/${orgId}/` };
+    }
+    return deny('A collection-group query must filter organizationId == one of your organisations');
+  }
+  const s = query.collection.split('/');
+  switch (s[0]) {
+    case 'organizations':
+      return s.length >= 3 && isMember(facts, uid, s[1])
+        ? { scope: null }
+        : deny('Not a member of this organisation');
+    case 'users':
+      return s.length >= 3 && s[1] === uid ? { scope: null } : deny('Only your own user documents');
+    case MEMBERSHIPS: {
+      if (ownedBy('userId') || ownedBy('userID')) return { scope: null };
+      const orgId = equalTo(query, 'organizationId');
+      return typeof orgId === 'string' && isMember(facts, uid, orgId)
+        ? { scope: null }
+        : deny('Memberships must be queried by your user id or your organisation');
+    }
+    case 'otp_sessions':
+    case 'support_tickets':
+      if (s.length === 1)
+        return ownedBy('userId') ? { scope: null } : deny('Filter by userId == your user id');
+      return s.length === 3 && s[2] === 'comments' && facts.read(`support_tickets/${s[1]}`)?.userId === uid
+        ? { scope: null }
+        : deny('Only comments of your own support requests');
+    case 'platform':
+      return { scope: null };
+    default:
+      return deny(`No access to ${s[0]}`);
+  }
+}
+
+export function isRefusal(value: QueryGrant | Refusal): value is Refusal {
+  return 'code' in value;
+}

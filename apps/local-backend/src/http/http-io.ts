@@ -1,0 +1,80 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { encodeError, HostedError, type HostedServiceName, httpStatusFor } from '@vornel/hosted';
+
+/** JSON request bodies larger than this are refused before they are read whole. */
+export const MAX_JSON_BYTES = 16 * 1024 * 1024;
+
+export function tooLargeBody(limit: number, service: HostedServiceName): HostedError {
+  return new HostedError('resource-exhausted', `The request body is larger than ${limit} bytes`, service);
+}
+
+export async function readBody(
+  req: IncomingMessage,
+  limit: number,
+  service: HostedServiceName,
+): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) throw tooLargeBody(limit, service);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) throw tooLargeBody(limit, service);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** The JSON object of a request body. */
+export async function readJson(
+  req: IncomingMessage,
+  service: HostedServiceName,
+): Promise<Record<string, unknown>> {
+  const body = await readBody(req, MAX_JSON_BYTES, service);
+  let parsed: unknown;
+  try {
+    parsed = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HostedError('invalid-argument', 'The request body is not valid JSON', service);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new HostedError('invalid-argument', 'The request body must be a JSON object', service);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, error: unknown): void {
+  const wire = encodeError(error);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  sendJson(res, httpStatusFor(wire), { error: wire });
+}
+
+/** The bearer token of a request, or null without one. */
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+/** A percent-encoded path part; a malformed one is the caller's mistake. */
+export function decodeSegment(text: string, service: HostedServiceName): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HostedError('invalid-argument', 'The address is not properly encoded', service);
+  }
+}

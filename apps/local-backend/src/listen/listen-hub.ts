@@ -1,0 +1,242 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import {
+  checkDocumentPath,
+  checkRunnable,
+  type DocumentRecord,
+  decodeQuery,
+  encodeError,
+  encodeMap,
+  HostedError,
+  type ListenClientMessage,
+  type ListenServerMessage,
+  type ListenTarget,
+  type Unsubscribe,
+  type WireDocument,
+} from '@vornel/hosted';
+import { type WebSocket, WebSocketServer } from 'ws';
+import type { Refusal } from '../access/access-facts';
+import type { AccessGate } from '../access/access-gate';
+import type { IdTokens, VerifiedCaller } from '../auth/id-tokens';
+import type { Logger } from '../logger';
+import type { SqliteDocumentBackend } from '../store/sqlite-document-backend';
+
+const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+const wireDocument = (record: DocumentRecord): WireDocument => ({
+  path: record.path,
+  data: encodeMap(record.data),
+});
+
+const refusalError = (refusal: Refusal) => new HostedError(refusal.code, refusal.message);
+
+interface ActiveListener {
+  stop: Unsubscribe | null;
+  ended: boolean;
+  /** Asks the access rules again; a refusal ends the listener. */
+  readonly recheck: () => Refusal | null;
+}
+
+/** One app connection: its caller and its listeners, each checked at start and whenever access may change. */
+class ListenConnection {
+  private caller: VerifiedCaller | null = null;
+  private tokenValid = false;
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Map<number, ActiveListener>();
+  /** Messages are handled one after the other, so a `listen` right after `auth` sees the caller. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly backend: SqliteDocumentBackend,
+    private readonly gate: AccessGate,
+    private readonly tokens: IdTokens,
+  ) {
+    socket.on('message', (raw) => {
+      let message: ListenClientMessage;
+      try {
+        message = JSON.parse(raw.toString());
+      } catch {
+        return;
+      }
+      this.queue = this.queue.then(() => this.handle(message)).catch(() => {});
+    });
+  }
+
+  close(): void {
+    clearTimeout(this.expiryTimer);
+    for (const id of [...this.listeners.keys()]) this.stop(id);
+  }
+
+  /** Ends every listener whose access is gone. */
+  recheck(): void {
+    for (const [id, listener] of [...this.listeners]) {
+      const refusal = listener.recheck();
+      if (refusal) this.end(id, refusalError(refusal));
+    }
+  }
+
+  private send(message: ListenServerMessage): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  private async handle(message: ListenClientMessage): Promise<void> {
+    switch (message?.op) {
+      case 'auth':
+        return this.authenticate(message.idToken);
+      case 'listen':
+        if (typeof message.id !== 'number') return;
+        this.stop(message.id);
+        try {
+          this.listen(message.id, message.target);
+        } catch (error) {
+          this.send({ op: 'error', id: message.id, error: encodeError(error) });
+        }
+        return;
+      case 'unlisten':
+        this.stop(message.id);
+        return;
+    }
+  }
+
+  private async authenticate(idToken: unknown): Promise<void> {
+    let caller: VerifiedCaller;
+    try {
+      caller = await this.tokens.verify(String(idToken));
+    } catch (error) {
+      this.tokenValid = false;
+      this.send({ op: 'auth-error', error: encodeError(error) });
+      return;
+    }
+    if (this.caller && this.caller.uid !== caller.uid) {
+      const changed = new HostedError('unauthenticated', 'Signed in as another user');
+      for (const id of [...this.listeners.keys()]) this.end(id, changed);
+    }
+    this.caller = caller;
+    this.tokenValid = true;
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = setTimeout(
+      () => {
+        this.tokenValid = false;
+        this.send({
+          op: 'auth-error',
+          error: encodeError(new HostedError('unauthenticated', 'The ID token has expired')),
+        });
+      },
+      Math.max(0, caller.expiresAt * 1000 - Date.now()),
+    );
+    this.send({ op: 'ready' });
+  }
+
+  private listen(id: number, target: ListenTarget): void {
+    const caller = this.caller;
+    if (!caller || !this.tokenValid) throw new HostedError('unauthenticated', 'Send a valid ID token first');
+    if (!target || typeof target !== 'object')
+      throw new HostedError('invalid-argument', 'A listener needs a target');
+    if ('doc' in target) {
+      const path = target.doc;
+      checkDocumentPath(path);
+      const refusal = this.gate.readRefusal(caller, path);
+      if (refusal) throw refusalError(refusal);
+      this.start(
+        id,
+        () => this.gate.readRefusal(caller, path),
+        (entry) =>
+          this.backend.listenDocument(
+            path,
+            (record) => {
+              if (entry.ended) return;
+              const denied = this.gate.documentRefusal(caller, path, record?.data ?? null);
+              if (denied) this.end(id, refusalError(denied));
+              else this.send({ op: 'doc', id, doc: record && wireDocument(record) });
+            },
+            (error) => this.end(id, error),
+          ),
+      );
+      return;
+    }
+    const query = decodeQuery((target as { query?: unknown }).query);
+    checkRunnable(query);
+    const scope = this.gate.checkQuery(caller, query);
+    this.start(
+      id,
+      () => this.gate.queryRefusal(caller, query),
+      (entry) =>
+        this.backend.listenQuery(
+          query,
+          (records) => {
+            if (!entry.ended) this.send({ op: 'docs', id, docs: records.map(wireDocument) });
+          },
+          (error) => this.end(id, error),
+          scope,
+        ),
+    );
+  }
+
+  private start(
+    id: number,
+    recheck: () => Refusal | null,
+    begin: (entry: ActiveListener) => Unsubscribe,
+  ): void {
+    const entry: ActiveListener = { stop: null, ended: false, recheck };
+    this.listeners.set(id, entry);
+    entry.stop = begin(entry);
+    // The first delivery may already have ended it.
+    if (entry.ended) entry.stop();
+  }
+
+  private end(id: number, error: unknown): void {
+    if (!this.listeners.has(id)) return;
+    this.stop(id);
+    this.send({ op: 'error', id, error: encodeError(error) });
+  }
+
+  private stop(id: number): void {
+    const entry = this.listeners.get(id);
+    if (!entry) return;
+    this.listeners.delete(id);
+    entry.ended = true;
+    entry.stop?.();
+  }
+}
+
+/** Live listeners over WebSocket: documents and queries, re-evaluated after every commit that touches them. */
+export class ListenHub {
+  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly connections = new Set<ListenConnection>();
+  private readonly stopObserving: Unsubscribe;
+
+  constructor(
+    private readonly backend: SqliteDocumentBackend,
+    private readonly gate: AccessGate,
+    private readonly tokens: IdTokens,
+    private readonly logger: Logger,
+  ) {
+    // A change of membership can take access away from listeners that are already running.
+    this.stopObserving = backend.addCommitObserver((writes) => {
+      if (writes.some((w) => w.path.startsWith('org_users/'))) {
+        for (const connection of this.connections) connection.recheck();
+      }
+    });
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(req, socket, head, (ws) => {
+      const connection = new ListenConnection(ws, this.backend, this.gate, this.tokens);
+      this.connections.add(connection);
+      ws.on('error', (error) => this.logger.warn(`Listener connection failed: ${error.message}`));
+      ws.on('close', () => {
+        connection.close();
+        this.connections.delete(connection);
+      });
+    });
+  }
+
+  close(): void {
+    this.stopObserving();
+    for (const connection of this.connections) connection.close();
+    this.connections.clear();
+    for (const client of this.server.clients) client.terminate();
+    this.server.close();
+  }
+}

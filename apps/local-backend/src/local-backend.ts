@@ -1,0 +1,123 @@
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { BackendDocumentStore, routes } from '@vornel/hosted';
+import { AccessGate } from './access/access-gate';
+import { AccountService } from './auth/account-service';
+import { IdTokens } from './auth/id-tokens';
+import { loadSigningKey } from './auth/signing-key';
+import { type CallableHandler, CallableRegistry } from './callables/callable-registry';
+import { requestPasswordReset } from './callables/request-password-reset';
+import { DEFAULT_APP_ORIGINS, DEFAULT_PORT, type LocalBackendSettings } from './config';
+import { DEFAULT_MAX_UPLOAD_BYTES, FileService } from './files/file-service';
+import { createRequestHandler } from './http/request-handler';
+import type { ServerDeps } from './http/server-deps';
+import { ListenHub } from './listen/listen-hub';
+import { consoleLogger, type Logger } from './logger';
+import { MailOutbox } from './mail/mail-outbox';
+import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
+import { openDatabase } from './store/sqlite-database';
+import { SqliteDocumentBackend } from './store/sqlite-document-backend';
+
+export type LocalBackendOptions = Partial<Omit<LocalBackendSettings, 'dataDir'>> & {
+  readonly dataDir: string;
+  readonly logger?: Logger;
+  /**
+   * Root collections and file folders whose name matches are open to every signed-in user, so
+   * the port's contract suite can run against the server. In-process only; no setting sets it.
+   */
+  readonly openTestCollections?: RegExp;
+};
+
+export interface LocalBackend {
+  /** e.g. "http://127.0.0.1:8787" */
+  readonly url: string;
+  readonly port: number;
+  /** The server's own store, without access rules (tests, seeding). */
+  readonly store: BackendDocumentStore;
+  readonly backend: SqliteDocumentBackend;
+  readonly accounts: AccountService;
+  readonly outbox: MailOutbox;
+  registerCallable(name: string, handler: CallableHandler): void;
+  close(): Promise<void>;
+}
+
+export const DATABASE_FILE = 'vornel.db';
+
+/** Starts the local hosted services on one port: HTTP API, file downloads, WebSocket listeners. */
+export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  const logger = options.logger ?? consoleLogger;
+  const dev = options.dev ?? false;
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(join(options.dataDir, DATABASE_FILE));
+  const backend = new SqliteDocumentBackend(db);
+  const store = new BackendDocumentStore(backend);
+  const outbox = new MailOutbox(db);
+  backend.addCommitHook(outbox.record);
+  const tokens = new IdTokens(loadSigningKey(options.dataDir, options.secret));
+  // The platform switches an account off on its profile.
+  const accounts = new AccountService(
+    db,
+    tokens,
+    (uid) => backend.read(`users/${uid}`).doc?.data.isActive === false,
+  );
+  const files = new FileService(db, options.dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+  const gate = new AccessGate(backend, outbox, options.openTestCollections ?? null);
+  const callables = new CallableRegistry(logger);
+  callables.register('requestPasswordReset', requestPasswordReset(accounts, outbox));
+  if (options.seed ?? true) await seedDemo(store, accounts, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+
+  const deps: ServerDeps = {
+    backend,
+    store,
+    gate,
+    accounts,
+    tokens,
+    files,
+    callables,
+    outbox,
+    logger,
+    dev,
+    origins: new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS),
+  };
+  const server = createServer(createRequestHandler(deps));
+  const hub = new ListenHub(backend, gate, tokens, logger);
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://local').pathname === routes.listen)
+      hub.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    store,
+    backend,
+    accounts,
+    outbox,
+    registerCallable: (name, handler) => callables.register(name, handler),
+    close: () => {
+      closed ??= new Promise<void>((resolve) => {
+        hub.close();
+        server.close(() => {
+          backend.close();
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,108 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { metadataHeader, type WireFileMetadata } from '@vornel/hosted';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_ORGANIZATION_ID } from '../src';
+import { FileService } from '../src/files/file-service';
+import { openDatabase } from '../src/store/sqlite-database';
+import { serverPerTest } from './server-harness';
+
+const LIMIT = 1024;
+const start = serverPerTest({ maxUploadBytes: LIMIT });
+const media = `organizations/${DEMO_ORGANIZATION_ID}/submissions/s1/photo/1700000000000_a.jpg`;
+const filesUrl = (path: string) => `/api/files/${encodeURIComponent(path)}`;
+
+async function signedIn() {
+  const h = await start();
+  const { idToken } = await h.signIn(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  const auth = { Authorization: `Bearer ${idToken}` };
+  const put = (path: string, body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}) =>
+    h.request(filesUrl(path), { method: 'PUT', headers: { ...auth, ...headers }, body });
+  return { h, auth, put };
+}
+
+describe('files API', () => {
+  it('uploads, describes, serves by token and deletes a file', async () => {
+    const { h, auth, put } = await signedIn();
+    const uploaded = await put(media, new Uint8Array([1, 2, 3]), {
+      'Content-Type': 'image/jpeg',
+      'X-Vornel-Metadata': metadataHeader({ submissionId: 's1', originalFileName: 'ünï 📷.jpg' }),
+    });
+    expect(uploaded.status).toBe(200);
+    const meta = uploaded.body as unknown as WireFileMetadata;
+    expect(meta).toMatchObject({
+      fullPath: media,
+      name: '1700000000000_a.jpg',
+      size: 3,
+      contentType: 'image/jpeg',
+    });
+    expect(meta.customMetadata).toEqual({ submissionId: 's1', originalFileName: 'ünï 📷.jpg' });
+    const described = await h.request(`/api/files-meta?path=${encodeURIComponent(media)}`, { headers: auth });
+    expect(described.body).toEqual(uploaded.body);
+
+    const bytes = await fetch(h.server.url + meta.downloadPath);
+    expect(bytes.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await bytes.arrayBuffer())]).toEqual([1, 2, 3]);
+    const guessed = meta.downloadPath.replace(/token=[^&]+/, 'token=guess');
+    expect((await fetch(h.server.url + guessed)).status).toBe(404);
+
+    expect((await h.request(filesUrl(media), { method: 'DELETE', headers: auth })).status).toBe(200);
+    expect((await fetch(h.server.url + meta.downloadPath)).status).toBe(404);
+    const gone = await h.request(`/api/files-meta?path=${encodeURIComponent(media)}`, { headers: auth });
+    expect(gone.body.error).toMatchObject({ code: 'not-found', service: 'files' });
+  });
+
+  it.each([
+    ['a parent segment', `organizations/${DEMO_ORGANIZATION_ID}/../../etc/passwd`],
+    ['an absolute path', '/etc/passwd'],
+    ['an empty segment', `organizations/${DEMO_ORGANIZATION_ID}//a.jpg`],
+    ['a backslash', `organizations/${DEMO_ORGANIZATION_ID}/a\\b.jpg`],
+    ['a control character', `organizations/${DEMO_ORGANIZATION_ID}/a\u0000.jpg`],
+  ])('refuses a path with %s', async (_, path) => {
+    const { put } = await signedIn();
+    const answer = await put(path, new Uint8Array([1]));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error?.code).toBe('invalid-argument');
+  });
+
+  it("refuses files of another organisation and another user's files", async () => {
+    const { put } = await signedIn();
+    for (const path of [
+      'organizations/other-org/submissions/s/f/a.jpg',
+      'users/someone-else/profile/1.jpg',
+    ]) {
+      expect((await put(path, new Uint8Array([1]))).body.error?.code).toBe('permission-denied');
+    }
+  });
+
+  it('refuses an upload over the limit with a clear message and keeps nothing', async () => {
+    const { h, put } = await signedIn();
+    const answer = await put(media, new Uint8Array(LIMIT + 1));
+    expect(answer.body.error).toMatchObject({ code: 'resource-exhausted', service: 'files' });
+    expect(answer.body.error?.message).toContain(`upload limit of ${LIMIT} bytes`);
+    expect(readdirSync(join(h.dataDir, 'blobs'))).toEqual([]);
+  });
+});
+
+describe('FileService', () => {
+  it('stops reading a body of unknown length as soon as it passes the limit', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vornel-files-'));
+    const db = openDatabase(join(dir, 'files.db'));
+    const files = new FileService(db, dir, 10);
+    let produced = 0;
+    async function* endless() {
+      while (true) {
+        produced++;
+        yield new Uint8Array(4);
+      }
+    }
+    await expect(files.upload('users/u/a.bin', endless(), { uploader: 'u' })).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+    expect(produced).toBe(3);
+    expect(files.find('users/u/a.bin')).toBeNull();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
