@@ -19,6 +19,14 @@ export {
   themeModeProvider,
   useThemeModeNotifier,
 } from './providers/theme-mode-provider';
+export type { PhotoTagConfigFields } from './services/photo-tag-stamping/photo-tag-config';
+export { PhotoTagConfig } from './services/photo-tag-stamping/photo-tag-config';
+export type {
+  PhotoTagMetadataFields,
+  PhotoTagMetadataJson,
+} from './services/photo-tag-stamping/photo-tag-metadata';
+export { PhotoTagMetadata } from './services/photo-tag-stamping/photo-tag-metadata';
+export { PhotoTagOverlayService } from './services/photo-tag-stamping/photo-tag-overlay-service';
 export type { PreferencesStore } from './services/preferences-store';
 export { LocalStoragePreferencesStore, MemoryPreferencesStore } from './services/preferences-store';
 export { AppTheme } from './theme/app-theme';
@@ -31,6 +39,8 @@ export type { SemanticGroup } from './theme/semantic-color-set';
 export { SemanticColorSet, semanticGroupOf } from './theme/semantic-color-set';
 export type { ThemeMode } from './theme/theme-mode';
 export { parseThemeMode, resolveThemeMode, themeModePreferenceKey } from './theme/theme-mode';
+export type { InlineAiAnalysisResultProps } from './widgets/ai-analysis/inline-ai-analysis-result';
+export { InlineAiAnalysisResult } from './widgets/ai-analysis/inline-ai-analysis-result';
 export type { AppButtonProps } from './widgets/app-button';
 export { AppButton, AppButtonSize, AppButtonVariant } from './widgets/app-button';
 export { AppError } from './widgets/app-error';
@@ -39,7 +49,52 @@ export { AppTextField } from './widgets/app-text-field';
 export { AuthErrorBanner, AuthSuccessBanner } from './widgets/auth-banners';
 export type { AuthHeaderProps } from './widgets/auth-header';
 export { AuthHeader, BrandedAuthHeader } from './widgets/auth-header';
+export type { ChannelTileProps } from './widgets/chat/channel-tile';
+export { ChannelTile } from './widgets/chat/channel-tile';
+export type { ComposerTextFieldProps } from './widgets/chat/composer-text-field';
+export { ComposerTextField } from './widgets/chat/composer-text-field';
+export type { MessageBubbleProps } from './widgets/chat/message-bubble';
+export { MessageBubble } from './widgets/chat/message-bubble';
+export type { ReactionPickerProps, ScreenPoint } from './widgets/chat/reaction-picker';
+export { quickReactions, ReactionPicker, togglePinChoice } from './widgets/chat/reaction-picker';
+export type {
+  CustomFieldDefinitionView,
+  CustomFieldsDisplayProps,
+} from './widgets/custom-fields/custom-fields-display';
+export { CustomFieldsCard, CustomFieldsDisplay } from './widgets/custom-fields/custom-fields-display';
+export type { AppNetworkImageProps } from './widgets/display/app-network-image';
+export { AppNetworkImage } from './widgets/display/app-network-image';
+export type { DetailDrawerScaffoldProps } from './widgets/display/detail-drawer-scaffold';
+export { DetailDrawerScaffold } from './widgets/display/detail-drawer-scaffold';
+export type { InfoChipProps } from './widgets/display/info-chip';
+export { InfoChip } from './widgets/display/info-chip';
+export type { ListEmptyStateProps } from './widgets/display/list-empty-state';
+export { ListEmptyState } from './widgets/display/list-empty-state';
+export type { LocalizedDateTimeProps } from './widgets/display/localized-date-time';
+export { LocalizedDateTime } from './widgets/display/localized-date-time';
+export type { SkeletonCardProps } from './widgets/display/skeleton-card';
+export { SkeletonCard } from './widgets/display/skeleton-card';
+export type { StatusPillProps } from './widgets/display/status-pill';
+export { StatusPill, StatusPillSize } from './widgets/display/status-pill';
+export type { DrilldownFieldProps } from './widgets/drilldown/drilldown-field';
+export { DrilldownField } from './widgets/drilldown/drilldown-field';
+export type { DrilldownAnswer } from './widgets/drilldown/drilldown-selection';
 export { KitGallery } from './widgets/kit-gallery/kit-gallery';
+export type { MapPosition } from './widgets/map/map-coordinates';
+export { coordinatesText, directionsLink } from './widgets/map/map-coordinates';
+export type { MapTileSettings } from './widgets/map/map-tile-settings';
+export {
+  defaultMapTileSettings,
+  MapTileSettingsContext,
+  useMapTileSettings,
+} from './widgets/map/map-tile-settings';
+export { MapTileVariant } from './widgets/map/map-tile-variant';
+export type { MapViewDialogProps } from './widgets/map/map-view-dialog';
+export { MapViewDialog } from './widgets/map/map-view-dialog';
+export type { MultiPinMapViewProps } from './widgets/map/multi-pin-map-view';
+export { MultiPinMapView } from './widgets/map/multi-pin-map-view';
+export type { PlatformMapViewProps, PlatformMarker } from './widgets/map/platform-map-view';
+export { PlatformMapView } from './widgets/map/platform-map-view';
 export { AppNoticeType } from './widgets/notices/app-notice-type';
 export {
   appNoticeCenter,
@@ -53,3 +108,7 @@ export { NoticeCenter } from './widgets/notices/notice-center';
 export { NoticeHost } from './widgets/notices/notice-host';
 export type { OtpInputFieldProps } from './widgets/otp-input-field';
 export { OtpInputField } from './widgets/otp-input-field';
+export type { SearchableDropdownFieldProps } from './widgets/pickers/searchable-dropdown-field';
+export { SearchableDropdownField } from './widgets/pickers/searchable-dropdown-field';
+export type { SearchableMultiSelectFieldProps } from './widgets/pickers/searchable-multi-select-field';
+export { SearchableMultiSelectField } from './widgets/pickers/searchable-multi-select-field';

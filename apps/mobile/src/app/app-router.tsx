@@ -7,6 +7,10 @@ const KitPage =
   import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true'
     ? lazy(() => import('./dev/kit-page'))
     : null;
+const StampPage =
+  import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true'
+    ? lazy(() => import('./dev/stamp-page'))
+    : null;
 
 export function appRouter() {
   const routes: RouteObject[] = [{ path: '/', element: <SplashScreen /> }];
@@ -16,6 +20,16 @@ export function appRouter() {
       element: (
         <Suspense>
           <KitPage />
+        </Suspense>
+      ),
+    });
+  }
+  if (StampPage) {
+    routes.push({
+      path: '/__stamp',
+      element: (
+        <Suspense>
+          <StampPage />
         </Suspense>
       ),
     });

@@ -21,6 +21,9 @@ import { AppNoticeType } from '../notices/app-notice-type';
 import { NoticeCenter } from '../notices/notice-center';
 import { NoticeHost } from '../notices/notice-host';
 import { OtpInputField } from '../otp-input-field';
+import { ChatSections } from './chat-sections';
+import { DisplaySections } from './display-sections';
+import { MapSections } from './map-sections';
 
 const statusSamples = [
   'completed',
@@ -65,6 +68,9 @@ function GalleryPanel({ theme, name }: { theme: Theme; name: string }) {
         <CodeField />
         <Notices center={notices} />
         <LayoutAndNouns />
+        <ChatSections />
+        <DisplaySections />
+        <MapSections />
       </ScopedCssBaseline>
     </ThemeProvider>
   );
