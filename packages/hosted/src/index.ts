@@ -98,9 +98,33 @@ export {
 export type { FileMetadata, FileStore, UploadOptions } from './port/file-store';
 export type { HostedServices } from './port/hosted-services';
 export type { PushMessage, PushPermission, PushService } from './port/push-service';
+// The client of the local back end, with its device cache and kept session.
+export { type CacheWrite, type DocumentCache, MemoryDocumentCache } from './remote/document-cache';
+export { DEFAULT_CACHE_DATABASE, IndexedDbDocumentCache } from './remote/indexed-db-document-cache';
+export {
+  createRemoteHostedServices,
+  probeBackend,
+  type RemoteHostedOptions,
+  type RemoteHostedServices,
+} from './remote/remote-hosted-services';
+export {
+  DEFAULT_SESSION_KEY,
+  LocalStorageSessionStore,
+  MemorySessionStore,
+  type SessionStore,
+  type StoredSession,
+} from './remote/session-store';
+export * from './remote/wire-protocol';
+export * from './remote/wire-values';
 // The object-shaped store over any backend, and the memory implementation.
 export { BackendDocumentStore, type BackendDocumentStoreOptions } from './store/backend-document-store';
-export type { DocumentBackend, DocumentRecord, Precondition, VersionedRead } from './store/document-backend';
+export type {
+  DocumentBackend,
+  DocumentRecord,
+  Precondition,
+  QueryResult,
+  VersionedRead,
+} from './store/document-backend';
 export { GeoPoint } from './values/geo-point';
 export { ReferenceValue } from './values/reference-value';
 export { Timestamp } from './values/timestamp';

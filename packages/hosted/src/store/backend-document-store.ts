@@ -13,7 +13,7 @@ import type {
 } from '../port/document-store';
 import type { DocumentBackend, DocumentRecord } from './document-backend';
 import { StoreCollectionReference, StoreDocumentReference, StoreQuery } from './references';
-import { StoreDocumentSnapshot, StoreQueryDocumentSnapshot } from './snapshots';
+import { readMetadata, StoreDocumentSnapshot, StoreQueryDocumentSnapshot } from './snapshots';
 import { runTransaction } from './transaction';
 import { StoreWriteBatch } from './write-batch';
 
@@ -56,11 +56,21 @@ export class BackendDocumentStore implements DocumentStore {
     return runTransaction(this, update, options, this.backoffMs);
   }
 
-  documentSnapshot(path: string, record: DocumentRecord | null): DocumentSnapshot {
-    return new StoreDocumentSnapshot(new StoreDocumentReference(this, path), record, this.docRef);
+  documentSnapshot(path: string, record: DocumentRecord | null, fromCache = false): DocumentSnapshot {
+    return new StoreDocumentSnapshot(
+      new StoreDocumentReference(this, path),
+      record,
+      this.docRef,
+      readMetadata(fromCache),
+    );
   }
 
-  queryDocumentSnapshot(record: DocumentRecord): QueryDocumentSnapshot {
-    return new StoreQueryDocumentSnapshot(new StoreDocumentReference(this, record.path), record, this.docRef);
+  queryDocumentSnapshot(record: DocumentRecord, fromCache = false): QueryDocumentSnapshot {
+    return new StoreQueryDocumentSnapshot(
+      new StoreDocumentReference(this, record.path),
+      record,
+      this.docRef,
+      readMetadata(fromCache),
+    );
   }
 }

@@ -10,7 +10,12 @@ export interface VersionedRead {
   readonly doc: DocumentRecord | null;
   /** Changes with every write of the path, deletions included; missing documents have one too. */
   readonly version: number;
+  /** True when the backend answered from a cache on the device instead of the server; false when left out. */
+  readonly fromCache?: boolean;
 }
+
+/** A query's documents in query order; `fromCache` as for `VersionedRead`. */
+export type QueryResult = DocumentRecord[] & { readonly fromCache?: boolean };
 
 export interface Precondition {
   readonly path: string;
@@ -23,23 +28,26 @@ export interface Precondition {
  */
 export interface DocumentBackend {
   getDocument(path: string): Promise<VersionedRead>;
-  runQuery(query: QuerySpec): Promise<DocumentRecord[]>;
+  runQuery(query: QuerySpec): Promise<QueryResult>;
   count(query: QuerySpec): Promise<number>;
   /**
    * Applies every mutation or none. Fails with `aborted` when a precondition's version no
    * longer holds, `not-found` when an update finds no document.
    */
   commit(mutations: readonly Mutation[], preconditions?: readonly Precondition[]): Promise<void>;
-  /** Calls `next` with the document (or null) at once and after each commit that may have changed it. */
+  /**
+   * Calls `next` with the document (or null) at once and after each commit that may have changed it;
+   * `fromCache` as for `VersionedRead`.
+   */
   listenDocument(
     path: string,
-    next: (doc: DocumentRecord | null) => void,
+    next: (doc: DocumentRecord | null, fromCache?: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
   /** Calls `next` with the whole result at once and after each commit that may have changed it. */
   listenQuery(
     query: QuerySpec,
-    next: (docs: DocumentRecord[]) => void,
+    next: (docs: DocumentRecord[], fromCache?: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
 }

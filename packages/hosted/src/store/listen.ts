@@ -8,7 +8,7 @@ import type {
 } from '../port/document-store';
 import type { DocumentRecord } from './document-backend';
 import type { StoreDocumentReference, StoreQuery } from './references';
-import { StoreQuerySnapshot } from './snapshots';
+import { readMetadata, StoreQuerySnapshot } from './snapshots';
 
 /** Hands results to the caller asynchronously and in order; nothing after unsubscribing or after an error. */
 class Delivery {
@@ -55,18 +55,22 @@ export function listenQuery(
   }
   const compare = queryComparator(query.spec);
   let previous: DocumentRecord[] | null = null;
+  let previousFromCache = false;
   const unlisten = query.store.backend.listenQuery(
     query.spec,
-    (records) => {
-      if (!delivery.open || (previous && sameResult(previous, records))) return;
+    (records, fromCache = false) => {
+      if (!delivery.open) return;
+      // A result that only moves between cache and server is delivered too, with no changes.
+      if (previous && fromCache === previousFromCache && sameResult(previous, records)) return;
       // The snapshot is built now, so it shows the store as one commit left it.
       const changes = computeDocChanges(previous ?? [], records, compare);
       previous = records;
+      previousFromCache = fromCache;
       const snapshots = new Map<string, QueryDocumentSnapshot>();
       const snapshotOf = (record: DocumentRecord) => {
         let snapshot = snapshots.get(record.path);
         if (!snapshot) {
-          snapshot = query.store.queryDocumentSnapshot(record);
+          snapshot = query.store.queryDocumentSnapshot(record, fromCache);
           snapshots.set(record.path, snapshot);
         }
         return snapshot;
@@ -75,6 +79,7 @@ export function listenQuery(
         query,
         records.map(snapshotOf),
         changes.map((c) => ({ ...c, doc: snapshotOf(c.doc) })),
+        readMetadata(fromCache),
       );
       delivery.next(() => next(snapshot));
     },
@@ -97,12 +102,15 @@ export function listenDocument(
 ): Unsubscribe {
   const delivery = new Delivery(onError);
   let previous: DocumentRecord | null | undefined;
+  let previousFromCache = false;
   const unlisten = ref.store.backend.listenDocument(
     ref.path,
-    (record) => {
-      if (!delivery.open || (previous !== undefined && sameDocument(previous, record))) return;
+    (record, fromCache = false) => {
+      if (!delivery.open) return;
+      if (previous !== undefined && fromCache === previousFromCache && sameDocument(previous, record)) return;
       previous = record;
-      const snapshot = ref.store.documentSnapshot(ref.path, record);
+      previousFromCache = fromCache;
+      const snapshot = ref.store.documentSnapshot(ref.path, record, fromCache);
       delivery.next(() => next(snapshot));
     },
     (e) => delivery.fail(e),

@@ -30,7 +30,7 @@ import { invalidArgument } from '../port/errors';
 import { type FieldRef, toFieldPath } from '../port/field-path';
 import type { BackendDocumentStore } from './backend-document-store';
 import { listenDocument, listenQuery } from './listen';
-import { StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
+import { readMetadata, StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
 
 const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
 
@@ -90,11 +90,12 @@ export class StoreQuery implements Query {
   async get(): Promise<QuerySnapshot> {
     checkRunnable(this.spec);
     const records = await this.store.backend.runQuery(this.spec);
-    const docs = records.map((r) => this.store.queryDocumentSnapshot(r));
+    const docs = records.map((r) => this.store.queryDocumentSnapshot(r, records.fromCache));
     return new StoreQuerySnapshot(
       this,
       docs,
       docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+      readMetadata(records.fromCache),
     );
   }
 
@@ -172,8 +173,8 @@ export class StoreDocumentReference implements DocumentReference {
   }
 
   async get(): Promise<DocumentSnapshot> {
-    const { doc } = await this.store.backend.getDocument(this.path);
-    return this.store.documentSnapshot(this.path, doc);
+    const { doc, fromCache } = await this.store.backend.getDocument(this.path);
+    return this.store.documentSnapshot(this.path, doc, fromCache);
   }
 
   async set(data: WriteData, options?: SetOptions): Promise<void> {

@@ -18,6 +18,11 @@ import { Timestamp } from '../values/timestamp';
 import type { DocumentRecord } from './document-backend';
 
 export const SERVER_METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
+export const CACHE_METADATA: SnapshotMetadata = Object.freeze({ fromCache: true, hasPendingWrites: false });
+
+export function readMetadata(fromCache = false): SnapshotMetadata {
+  return fromCache ? CACHE_METADATA : SERVER_METADATA;
+}
 
 /** Turns a stored value into a fresh copy for the caller, references into the store's references. */
 export function toStoreValue(value: Value, doc: (path: string) => DocumentReference): StoreValue {
@@ -32,13 +37,12 @@ export function toStoreValue(value: Value, doc: (path: string) => DocumentRefere
 }
 
 export class StoreDocumentSnapshot implements DocumentSnapshot {
-  readonly metadata = SERVER_METADATA;
-
   constructor(
     readonly ref: DocumentReference,
     /** The stored record, or null for a missing document. */
     readonly record: DocumentRecord | null,
     private readonly docRef: (path: string) => DocumentReference,
+    readonly metadata: SnapshotMetadata = SERVER_METADATA,
   ) {}
 
   get id(): string {
@@ -69,12 +73,11 @@ export class StoreQueryDocumentSnapshot extends StoreDocumentSnapshot implements
 }
 
 export class StoreQuerySnapshot implements QuerySnapshot {
-  readonly metadata = SERVER_METADATA;
-
   constructor(
     readonly query: Query,
     readonly docs: QueryDocumentSnapshot[],
     private readonly changes: DocumentChange[],
+    readonly metadata: SnapshotMetadata = SERVER_METADATA,
   ) {}
 
   get size(): number {

@@ -32,13 +32,13 @@ class StoreTransaction implements Transaction {
     if (this.writes.mutations.length > 0) {
       throw invalidArgument('A transaction must do all its reads before its writes');
     }
-    const { doc, version } = await this.store.backend.getDocument(path);
+    const { doc, version, fromCache } = await this.store.backend.getDocument(path);
     const seen = this.versions.get(path);
     if (seen !== undefined && seen !== version) {
       throw new HostedError('aborted', `Document changed between two reads of the transaction: ${path}`);
     }
     this.versions.set(path, version);
-    return this.store.documentSnapshot(path, doc);
+    return this.store.documentSnapshot(path, doc, fromCache);
   }
 
   set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {

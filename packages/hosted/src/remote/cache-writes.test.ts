@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import type { Mutation } from '../engine/mutation';
+import { collectionQuery, withFilter, withLimit, withOrderBy } from '../engine/query';
+import type { MapValue } from '../engine/value';
+import type { DocumentRecord } from '../store/document-backend';
+import { Timestamp } from '../values/timestamp';
+import { commitWrites, queryResultWrites } from './cache-writes';
+
+const doc = (id: string, data: MapValue): DocumentRecord => ({ path: `t/${id}`, data });
+
+describe('queryResultWrites', () => {
+  const byN = withOrderBy(collectionQuery('t'), ['n'], 'asc');
+
+  it.each<[string, DocumentRecord[], DocumentRecord[], string[]]>([
+    [
+      'forgets a cached match the server no longer returns',
+      [doc('a', { n: 1 }), doc('b', { n: 2 })],
+      [doc('a', { n: 1 })],
+      ['t/b'],
+    ],
+    ['keeps cached documents outside the query', [doc('x', { m: 1 })], [], []],
+    [
+      'under a limit, forgets stale documents until the cache gives the same result',
+      [doc('s1', { n: 0 }), doc('s2', { n: 0.5 }), doc('keep', { n: 9 })],
+      [doc('a', { n: 1 }), doc('b', { n: 2 })],
+      ['t/s1', 't/s2'],
+    ],
+  ])('%s', (_, cached, result, forgotten) => {
+    const query = withLimit(byN, 2, false);
+    const writes = queryResultWrites(query, cached, result);
+    expect(
+      writes
+        .filter((w) => w.kind === 'forget')
+        .map((w) => (w as { path: string }).path)
+        .sort(),
+    ).toEqual(forgotten);
+    expect(writes.filter((w) => w.kind === 'put')).toHaveLength(result.length);
+  });
+
+  it('leaves documents of a filtered-out kind alone', () => {
+    const open = withFilter(collectionQuery('t'), ['open'], '==', true);
+    expect(queryResultWrites(open, [doc('closed', { open: false })], [])).toEqual([]);
+  });
+});
+
+describe('commitWrites', () => {
+  const at = new Timestamp(10, 0);
+  const patch = (id: string, data: MapValue, mustExist = true): Mutation => ({
+    kind: 'patch',
+    path: `t/${id}`,
+    data,
+    mask: Object.keys(data).map((k) => [k]),
+    transforms: [],
+    mustExist,
+  });
+
+  it.each<[string, Mutation[], Map<string, DocumentRecord | null | undefined>, unknown[]]>([
+    [
+      'applies a patch to a known document',
+      [patch('a', { n: 2 })],
+      new Map([['t/a', doc('a', { n: 1, m: 1 })]]),
+      [{ kind: 'put', doc: doc('a', { n: 2, m: 1 }) }],
+    ],
+    [
+      'forgets a patch of an unknown document',
+      [patch('a', { n: 2 })],
+      new Map(),
+      [{ kind: 'forget', path: 't/a' }],
+    ],
+    [
+      'forgets an update of a document it thought missing',
+      [patch('a', { n: 2 })],
+      new Map([['t/a', null]]),
+      [{ kind: 'forget', path: 't/a' }],
+    ],
+    [
+      'records a set whatever it knew, and a delete as missing',
+      [
+        {
+          kind: 'set',
+          path: 't/a',
+          data: { n: 1 },
+          transforms: [{ field: ['at'], kind: 'serverTimestamp' }],
+        },
+        { kind: 'delete', path: 't/b' },
+      ],
+      new Map(),
+      [
+        { kind: 'put', doc: doc('a', { n: 1, at }) },
+        { kind: 'missing', path: 't/b' },
+      ],
+    ],
+  ])('%s', (_, mutations, base, expected) => {
+    expect(commitWrites(mutations, base, at)).toEqual(expected);
+  });
+});

@@ -1,0 +1,117 @@
+import { HostedError, type HostedServiceName } from '../port/errors';
+import { decodeError } from './wire-values';
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Gives the signed-in user's ID token, or null when nobody is signed in. */
+export type TokenSource = () => Promise<string | null>;
+
+/**
+ * The back end could not be reached at all (no network, server down): the request never got an
+ * answer. Offline fallbacks key on this class, never on the code, which a server may send too.
+ */
+export class UnreachableError extends HostedError {}
+
+export function isUnreachable(error: unknown): error is UnreachableError {
+  return error instanceof UnreachableError;
+}
+
+export function unreachable(service: HostedServiceName): UnreachableError {
+  return new UnreachableError(
+    service === 'auth' ? 'network-request-failed' : 'unavailable',
+    'The back end cannot be reached',
+    service,
+  );
+}
+
+export interface RequestOptions {
+  readonly method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** JSON-encoded unless it is bytes or a blob. */
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly service: HostedServiceName;
+  /** Whether to send the ID token; true by default. */
+  readonly authorized?: boolean;
+  readonly signal?: AbortSignal;
+}
+
+/** JSON over HTTP to the local back end, with its error shape decoded into `HostedError`s. */
+export class HttpClient {
+  readonly baseUrl: string;
+
+  constructor(
+    baseUrl: string,
+    private readonly fetchImpl: FetchLike,
+    private readonly tokens: TokenSource = async () => null,
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** Sends the request and gives the decoded JSON answer. */
+  async request<T>(route: string, options: RequestOptions): Promise<T> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.authorized !== false) {
+      const token = await this.token(options.service);
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    let body: BodyInit | undefined;
+    if (options.body instanceof Uint8Array || options.body instanceof Blob) {
+      body = options.body as BodyInit;
+    } else if (options.body !== undefined) {
+      body = JSON.stringify(options.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    let response: Response;
+    let answer: unknown;
+    try {
+      response = await this.fetchImpl(`${this.baseUrl}${route}`, {
+        method: options.method ?? 'POST',
+        headers,
+        body,
+        signal: options.signal,
+      });
+      answer = await readJson(response);
+    } catch (error) {
+      // Our own abort is the caller's to report; anything else means no (whole) answer came.
+      if (options.signal?.aborted) throw error;
+      throw unreachable(options.service);
+    }
+    if (!response.ok) throw failure(response.status, answer, options.service);
+    if (answer === MALFORMED)
+      throw new HostedError('internal', 'The back end sent a malformed answer', options.service);
+    return answer as T;
+  }
+
+  private async token(service: HostedServiceName): Promise<string | null> {
+    try {
+      return await this.tokens();
+    } catch (error) {
+      if (!(error instanceof HostedError)) throw error;
+      // A token that cannot be renewed for want of a network is the same as no network.
+      if (error.code === 'network-request-failed') throw unreachable(service);
+      // The renewal was refused and the session is over; the failure belongs to the caller's service.
+      throw new HostedError('unauthenticated', 'The session has ended; sign in again', service);
+    }
+  }
+}
+
+const MALFORMED = Symbol('malformed');
+
+async function readJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Not our JSON (a proxy's page, say): on a failure the status alone tells what happened.
+    return MALFORMED;
+  }
+}
+
+function failure(status: number, answer: unknown, service: HostedServiceName): HostedError {
+  const wire = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+  if (wire && typeof wire === 'object') return decodeError({ service, ...wire });
+  const code =
+    status === 401 ? 'unauthenticated' : status >= 502 && status <= 504 ? 'unavailable' : 'unknown';
+  return new HostedError(code, `The back end answered with status ${status}`, service);
+}

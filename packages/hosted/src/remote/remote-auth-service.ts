@@ -1,0 +1,211 @@
+import type { AuthService, AuthUser } from '../port/auth-service';
+import type { Unsubscribe } from '../port/document-store';
+import { HostedError, type HostedErrorCode } from '../port/errors';
+import { type HttpClient, isUnreachable } from './http-client';
+import type { SessionStore, StoredSession } from './session-store';
+import { type AuthSession, routes, type WireUser } from './wire-protocol';
+
+/** How long before its expiry an ID token is renewed. */
+export const TOKEN_REFRESH_MARGIN_MS = 5 * 60 * 1000;
+
+// Timers wrap around past this and would fire at once.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** Answers to a refresh that mean the session is over (revoked, account off), not just out of reach. */
+const SESSION_ENDED = new Set<HostedErrorCode>(['unauthenticated', 'invalid-credential', 'user-disabled']);
+
+export interface RemoteAuthOptions {
+  /** Milliseconds since the epoch. */
+  readonly clock?: () => number;
+}
+
+function toUser(user: WireUser): AuthUser {
+  return {
+    uid: user.uid,
+    email: user.email ?? null,
+    displayName: user.displayName ?? null,
+    emailVerified: Boolean(user.emailVerified),
+  };
+}
+
+/**
+ * Sign-in against the local back end. The session is kept in a `SessionStore`, so after a restart
+ * (with or without a network) the user is still signed in; ID tokens are renewed before they expire.
+ */
+export class RemoteAuthService implements AuthService {
+  private session: StoredSession | null;
+  /** When the current ID token is due for renewal. */
+  private renewAt = 0;
+  private refreshing: Promise<StoredSession> | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly tokenListeners = new Set<(token: string | null) => void>();
+  private readonly clock: () => number;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly sessions: SessionStore,
+    options: RemoteAuthOptions = {},
+  ) {
+    this.clock = options.clock ?? Date.now;
+    this.session = sessions.load();
+    if (this.session) this.schedule(this.session.expiresAt - TOKEN_REFRESH_MARGIN_MS);
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.session?.user ?? null;
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.start(routes.signIn, email, password);
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.start(routes.signUp, email, password);
+  }
+
+  async signOut(): Promise<void> {
+    const session = this.session;
+    if (!session) return;
+    this.end();
+    // Revoking is best effort: offline, the refresh token is already gone from the device.
+    this.http
+      .request(routes.signOut, {
+        body: { refreshToken: session.refreshToken },
+        service: 'auth',
+        authorized: false,
+      })
+      .catch(() => {});
+  }
+
+  onAuthStateChanged(next: (user: AuthUser | null) => void): Unsubscribe {
+    this.listeners.add(next);
+    queueMicrotask(() => {
+      if (this.listeners.has(next)) next(this.currentUser);
+    });
+    return () => {
+      this.listeners.delete(next);
+    };
+  }
+
+  /** Called with each new ID token, and null at sign-out (the listen socket re-authenticates with it). */
+  onIdTokenChanged(listener: (token: string | null) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    return () => {
+      this.tokenListeners.delete(listener);
+    };
+  }
+
+  async getIdToken(forceRefresh = false): Promise<string> {
+    const session = this.session;
+    if (!session) throw new HostedError('unauthenticated', 'Nobody is signed in', 'auth');
+    if (!forceRefresh && this.clock() < this.renewAt) return session.idToken;
+    try {
+      return (await this.refresh()).idToken;
+    } catch (error) {
+      // Out of reach: a token that has not expired yet still serves.
+      if (
+        !forceRefresh &&
+        isUnreachable(error) &&
+        this.session === session &&
+        this.clock() < session.expiresAt
+      ) {
+        return session.idToken;
+      }
+      throw error;
+    }
+  }
+
+  /** Stops the renewal timer. */
+  close(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async start(route: string, email: string, password: string): Promise<AuthUser> {
+    const answer = await this.http.request<AuthSession>(route, {
+      body: { email, password },
+      service: 'auth',
+      authorized: false,
+    });
+    return this.adopt(answer).user;
+  }
+
+  private refresh(): Promise<StoredSession> {
+    this.refreshing ??= this.renew().finally(() => {
+      this.refreshing = null;
+    });
+    return this.refreshing;
+  }
+
+  private async renew(): Promise<StoredSession> {
+    const session = this.session;
+    if (!session) throw new HostedError('unauthenticated', 'Nobody is signed in', 'auth');
+    let answer: AuthSession;
+    try {
+      answer = await this.http.request<AuthSession>(routes.refresh, {
+        body: { refreshToken: session.refreshToken },
+        service: 'auth',
+        authorized: false,
+      });
+    } catch (error) {
+      if (error instanceof HostedError && SESSION_ENDED.has(error.code) && this.session === session)
+        this.end();
+      throw error;
+    }
+    // Signed out, or someone else signed in, while the renewal was under way.
+    if (this.session !== session) throw new HostedError('unauthenticated', 'The session has ended', 'auth');
+    return this.adopt(answer);
+  }
+
+  private adopt(answer: AuthSession): StoredSession {
+    const now = this.clock();
+    const lifetimeMs = Math.max(0, answer.expiresIn * 1000);
+    const session: StoredSession = {
+      idToken: answer.idToken,
+      refreshToken: answer.refreshToken,
+      expiresAt: now + lifetimeMs,
+      user: toUser(answer.user),
+    };
+    const changed = this.session?.user.uid !== session.user.uid;
+    this.session = session;
+    this.sessions.save(session);
+    // Short-lived tokens (tests) are renewed half-way, not in a loop.
+    this.schedule(now + Math.max(lifetimeMs - TOKEN_REFRESH_MARGIN_MS, lifetimeMs / 2));
+    for (const listener of [...this.tokenListeners]) listener(session.idToken);
+    if (changed) this.emit();
+    return session;
+  }
+
+  private end(): void {
+    this.session = null;
+    this.sessions.clear();
+    this.close();
+    for (const listener of [...this.tokenListeners]) listener(null);
+    this.emit();
+  }
+
+  private schedule(renewAt: number): void {
+    this.close();
+    this.renewAt = renewAt;
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        // A failure keeps the session; the next request renews on demand.
+        this.refresh().catch(() => {});
+      },
+      Math.min(MAX_TIMER_MS, Math.max(0, renewAt - this.clock())),
+    );
+    // A pending renewal alone does not keep a Node process alive.
+    (this.timer as { unref?: () => void }).unref?.();
+  }
+
+  private emit(): void {
+    const user = this.currentUser;
+    for (const listener of [...this.listeners]) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener)) listener(user);
+      });
+    }
+  }
+}

@@ -1,0 +1,265 @@
+import type { Mutation } from '../engine/mutation';
+import { type QuerySpec, runQuery } from '../engine/query';
+import { checkDocumentPath } from '../engine/resource-path';
+import type { Unsubscribe } from '../port/document-store';
+import { HostedError } from '../port/errors';
+import type {
+  DocumentBackend,
+  DocumentRecord,
+  Precondition,
+  QueryResult,
+  VersionedRead,
+} from '../store/document-backend';
+import { Timestamp } from '../values/timestamp';
+import { commitWrites, queryResultWrites } from './cache-writes';
+import type { CacheWrite, DocumentCache } from './document-cache';
+import { type HttpClient, isUnreachable } from './http-client';
+import type { ListenConnection, ListenResult } from './listen-connection';
+import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
+import { decodeMap, decodeValue, encodeMutation, encodeQuery, type WireValue } from './wire-values';
+
+/** Offline reads of a document the device never saw fail as the hosted store's client does. */
+function notCached(what: string): HostedError {
+  return new HostedError('unavailable', `The back end cannot be reached and ${what} is not on this device`);
+}
+
+function decodeDocument(wire: WireDocument): DocumentRecord {
+  return { path: wire.path, data: decodeMap(wire.data) };
+}
+
+/** Stands for an offline read: a cached copy never guards a commit. */
+const NO_VERSION = -1;
+
+/**
+ * The document store's storage side over the local back end: reads, queries and commits over
+ * HTTP, listeners over the shared socket. Everything the server sends is kept in the device cache;
+ * while the back end is out of reach, reads and listeners are answered from it, marked from cache.
+ * Writes are never answered locally: offline, a commit fails with `unavailable`.
+ */
+export class RemoteDocumentBackend implements DocumentBackend {
+  /** Cache work runs one task at a time, in the order it was asked for. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Bumped when the cache is cleared, so answers to earlier requests are not written after it. */
+  private epoch = 0;
+  /** For each commit under way, the paths listeners delivered meanwhile (those hold the truth). */
+  private readonly committing = new Set<Set<string>>();
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly cache: DocumentCache,
+    private readonly connection: ListenConnection,
+  ) {}
+
+  async getDocument(path: string): Promise<VersionedRead> {
+    checkDocumentPath(path);
+    const epoch = this.epoch;
+    let answer: GetDocumentAnswer;
+    try {
+      answer = await this.http.request<GetDocumentAnswer>(routes.getDocument, {
+        body: { path },
+        service: 'store',
+      });
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      const doc = await this.cachedRead(() => this.cache.read(path), `document ${path}`);
+      if (doc === undefined) throw notCached(`document ${path}`);
+      return { doc, version: NO_VERSION, fromCache: true };
+    }
+    const doc = answer.doc && decodeDocument(answer.doc);
+    this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+    return { doc, version: answer.version };
+  }
+
+  async runQuery(query: QuerySpec): Promise<QueryResult> {
+    const epoch = this.epoch;
+    let answer: { docs: WireDocument[] };
+    try {
+      answer = await this.http.request(routes.runQuery, {
+        body: { query: encodeQuery(query) },
+        service: 'store',
+      });
+    } catch (error) {
+      if (!isUnreachable(error)) throw error;
+      return Object.assign(await this.cachedResult(query), { fromCache: true });
+    }
+    const docs = answer.docs.map(decodeDocument);
+    this.rememberQuery(epoch, query, docs);
+    return docs;
+  }
+
+  /** Counts come from the server only: a count of what happens to be cached would pass for the truth. */
+  async count(query: QuerySpec): Promise<number> {
+    const answer = await this.http.request<{ count: number }>(routes.count, {
+      body: { query: encodeQuery(query) },
+      service: 'store',
+    });
+    return answer.count;
+  }
+
+  async commit(mutations: readonly Mutation[], preconditions: readonly Precondition[] = []): Promise<void> {
+    for (const m of mutations) checkDocumentPath(m.path);
+    const epoch = this.epoch;
+    const delivered = new Set<string>();
+    this.committing.add(delivered);
+    let answer: { commitTime: WireValue };
+    try {
+      answer = await this.http.request(routes.commit, {
+        body: {
+          mutations: mutations.map(encodeMutation),
+          preconditions: preconditions.map((p) => ({ path: p.path, version: p.version })),
+        },
+        service: 'store',
+      });
+    } finally {
+      this.committing.delete(delivered);
+    }
+    const commitTime = decodeValue(answer.commitTime);
+    this.remember(epoch, async () => {
+      const paths = [...new Set(mutations.map((m) => m.path))].filter((p) => !delivered.has(p));
+      const own = mutations.filter((m) => !delivered.has(m.path));
+      if (!(commitTime instanceof Timestamp)) return paths.map((path) => ({ kind: 'forget', path }));
+      const base = new Map<string, DocumentRecord | null | undefined>();
+      for (const path of paths) base.set(path, await this.cache.read(path));
+      return commitWrites(own, base, commitTime);
+    });
+  }
+
+  listenDocument(
+    path: string,
+    next: (doc: DocumentRecord | null, fromCache?: boolean) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.follow(
+      { doc: path },
+      (result, epoch) => {
+        const wire = 'doc' in result ? result.doc : null;
+        const doc = wire && decodeDocument(wire);
+        this.delivered([path]);
+        this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+        return () => next(doc, false);
+      },
+      async () => {
+        const doc = await this.cache.read(path);
+        return () => next(doc ?? null, true);
+      },
+      error,
+    );
+  }
+
+  listenQuery(
+    query: QuerySpec,
+    next: (docs: DocumentRecord[], fromCache?: boolean) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.follow(
+      { query: encodeQuery(query) },
+      (result, epoch) => {
+        const docs = ('docs' in result ? result.docs : []).map(decodeDocument);
+        this.delivered(docs.map((d) => d.path));
+        this.rememberQuery(epoch, query, docs);
+        return () => next(docs, false);
+      },
+      async () => {
+        const docs = runQuery(await this.cache.candidates(query), query);
+        return () => next(docs, true);
+      },
+      error,
+    );
+  }
+
+  /** Forgets every cached document (at sign-out, so the next user sees nothing of the last one's). */
+  clearCache(): Promise<void> {
+    this.epoch++;
+    return this.cached(() => this.cache.clear());
+  }
+
+  /** Resolves once the cache work asked for so far is done. */
+  flush(): Promise<void> {
+    return this.cached(async () => {});
+  }
+
+  /**
+   * One listener: server results are kept and handed on; while the connection is down the cached
+   * result is handed on instead, unless a server result overtook the cache read.
+   */
+  private follow(
+    target: Parameters<ListenConnection['listen']>[0],
+    fromServer: (result: ListenResult, epoch: number) => () => void,
+    fromCache: () => Promise<() => void>,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let active = true;
+    let serverResults = 0;
+    const unlisten = this.connection.listen(target, {
+      next: (result) => {
+        if (!active) return;
+        serverResults++;
+        let deliver: () => void;
+        try {
+          deliver = fromServer(result, this.epoch);
+        } catch (e) {
+          active = false;
+          unlisten();
+          error(e as Error);
+          return;
+        }
+        deliver();
+      },
+      error: (e) => {
+        if (!active) return;
+        active = false;
+        error(e);
+      },
+      offline: () => {
+        const seen = serverResults;
+        this.cached(fromCache).then(
+          (deliver) => {
+            if (active && seen === serverResults) deliver();
+          },
+          // An unreadable cache leaves the listener waiting for the server.
+          () => {},
+        );
+      },
+    });
+    return () => {
+      active = false;
+      unlisten();
+    };
+  }
+
+  private delivered(paths: readonly string[]): void {
+    for (const set of this.committing) for (const path of paths) set.add(path);
+  }
+
+  private cached<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** Reads the cache for an offline answer; a cache that fails to read is as good as none. */
+  private async cachedRead<T>(read: () => Promise<T>, what: string): Promise<T> {
+    try {
+      return await this.cached(read);
+    } catch {
+      throw notCached(what);
+    }
+  }
+
+  private async cachedResult(query: QuerySpec): Promise<DocumentRecord[]> {
+    const candidates = await this.cachedRead(() => this.cache.candidates(query), 'the query');
+    return runQuery(candidates, query);
+  }
+
+  /** Writes what the server said to the cache, in the background; a failed cache write loses only the copy. */
+  private remember(epoch: number, writes: () => Promise<CacheWrite[]>): void {
+    this.cached(async () => {
+      if (epoch !== this.epoch) return;
+      await this.cache.write(await writes());
+    }).catch(() => {});
+  }
+
+  private rememberQuery(epoch: number, query: QuerySpec, docs: readonly DocumentRecord[]): void {
+    this.remember(epoch, async () => queryResultWrites(query, await this.cache.candidates(query), docs));
+  }
+}

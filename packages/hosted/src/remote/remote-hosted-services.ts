@@ -1,0 +1,121 @@
+import type { AuthUser } from '../port/auth-service';
+import { HostedError } from '../port/errors';
+import type { HostedServices } from '../port/hosted-services';
+import { BackendDocumentStore } from '../store/backend-document-store';
+import { type DocumentCache, MemoryDocumentCache } from './document-cache';
+import { type FetchLike, HttpClient } from './http-client';
+import { IndexedDbDocumentCache } from './indexed-db-document-cache';
+import { ListenConnection, type ReconnectOptions, type SocketConstructor } from './listen-connection';
+import { RemoteAuthService } from './remote-auth-service';
+import { RemoteCallables } from './remote-callables';
+import { RemoteDocumentBackend } from './remote-document-backend';
+import { RemoteFileStore } from './remote-file-store';
+import { RemotePushService } from './remote-push-service';
+import { LocalStorageSessionStore, MemorySessionStore, type SessionStore } from './session-store';
+import { routes } from './wire-protocol';
+
+export interface RemoteHostedOptions {
+  /** The local back end's address, e.g. "http://localhost:8787". */
+  readonly baseUrl: string;
+  /** The device cache of documents; IndexedDB where the device has it, memory otherwise. */
+  readonly cache?: DocumentCache;
+  /** Where the session is kept; local storage where the device has it, memory otherwise. */
+  readonly sessionStore?: SessionStore;
+  readonly fetch?: FetchLike;
+  readonly WebSocket?: SocketConstructor;
+  /** Milliseconds since the epoch, for token expiry. */
+  readonly clock?: () => number;
+  readonly reconnect?: ReconnectOptions;
+}
+
+export interface RemoteHostedServices extends HostedServices {
+  readonly store: BackendDocumentStore;
+  readonly backend: RemoteDocumentBackend;
+  readonly auth: RemoteAuthService;
+  readonly files: RemoteFileStore;
+  readonly callables: RemoteCallables;
+  readonly push: RemotePushService;
+  /** Closes the listen socket and stops the token renewal. */
+  close(): void;
+}
+
+const TRANSACTION_BACKOFF_MS = 40;
+
+function defaultFetch(): FetchLike {
+  return (input, init) => globalThis.fetch(input, init);
+}
+
+function listenUrl(baseUrl: string): string {
+  const url = new URL(routes.listen, baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.toString();
+}
+
+/** The hosted services over the local back end at `baseUrl`. */
+export function createRemoteHostedServices(options: RemoteHostedOptions): RemoteHostedServices {
+  const fetchImpl = options.fetch ?? defaultFetch();
+  const sessions =
+    options.sessionStore ??
+    (typeof localStorage === 'undefined' ? new MemorySessionStore() : new LocalStorageSessionStore());
+  const cache =
+    options.cache ??
+    (typeof indexedDB === 'undefined' ? new MemoryDocumentCache() : new IndexedDbDocumentCache());
+  const auth = new RemoteAuthService(new HttpClient(options.baseUrl, fetchImpl), sessions, {
+    clock: options.clock,
+  });
+  const signedInToken = async (refresh = false): Promise<string | null> =>
+    auth.currentUser ? auth.getIdToken(refresh) : null;
+  const http = new HttpClient(options.baseUrl, fetchImpl, signedInToken);
+  const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor | undefined);
+  if (!Socket)
+    throw new HostedError('unimplemented', 'No WebSocket on this platform: pass one in the options');
+  const connection = new ListenConnection(
+    listenUrl(options.baseUrl),
+    Socket,
+    { token: signedInToken, onTokenChanged: (listener) => auth.onIdTokenChanged(listener) },
+    options.reconnect,
+  );
+  const backend = new RemoteDocumentBackend(http, cache, connection);
+  let user: AuthUser | null = auth.currentUser;
+  const stopAuth = auth.onAuthStateChanged((next) => {
+    // The next user of this device must not find the last one's documents.
+    if (user && next?.uid !== user.uid) void backend.clearCache();
+    user = next;
+  });
+  return {
+    // Each attempt costs two round trips, so competing transactions spread out wider than in memory.
+    store: new BackendDocumentStore(backend, { transactionBackoffMs: TRANSACTION_BACKOFF_MS }),
+    backend,
+    auth,
+    files: new RemoteFileStore(http),
+    callables: new RemoteCallables(http),
+    push: new RemotePushService(),
+    close() {
+      stopAuth();
+      connection.close();
+      auth.close();
+    },
+  };
+}
+
+/** Whether the back end answers at all (the connectivity service's probe); never throws. */
+export async function probeBackend(
+  baseUrl: string,
+  options: { readonly fetch?: FetchLike; readonly timeoutMs?: number } = {},
+): Promise<boolean> {
+  const fetchImpl = options.fetch ?? defaultFetch();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? 5000);
+  try {
+    const response = await fetchImpl(`${baseUrl.replace(/\/+$/, '')}${routes.ping}`, {
+      signal: abort.signal,
+    });
+    if (!response.ok) return false;
+    const answer = (await response.json()) as { ok?: unknown } | null;
+    return answer?.ok === true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

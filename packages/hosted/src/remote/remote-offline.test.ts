@@ -1,0 +1,212 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Deliveries, expectHostedError } from '../contract';
+import type { Mutation } from '../engine/mutation';
+import { autoId } from '../engine/resource-path';
+import type { MapValue } from '../engine/value';
+import type { DocumentSnapshot, QuerySnapshot } from '../port/document-store';
+import { arrayUnion, increment, serverTimestamp } from '../port/field-value';
+import { GeoPoint } from '../values/geo-point';
+import { Timestamp } from '../values/timestamp';
+import { type DocumentCache, MemoryDocumentCache } from './document-cache';
+import { FakeBackEnd } from './fake-back-end';
+import { IndexedDbDocumentCache } from './indexed-db-document-cache';
+import { createRemoteHostedServices, type RemoteHostedServices } from './remote-hosted-services';
+import { MemorySessionStore } from './session-store';
+
+const set = (path: string, data: MapValue): Mutation => ({ kind: 'set', path, data, transforms: [] });
+const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
+
+function connect(backEnd: FakeBackEnd, cache: DocumentCache, sessionStore = new MemorySessionStore()) {
+  return createRemoteHostedServices({
+    baseUrl: 'http://back.end',
+    fetch: backEnd.fetch,
+    WebSocket: backEnd.WebSocket,
+    cache,
+    sessionStore,
+    reconnect: { initialDelayMs: 5, maxDelayMs: 20 },
+  });
+}
+
+describe.each<[string, (name: string) => DocumentCache]>([
+  ['memory', () => new MemoryDocumentCache()],
+  ['IndexedDB', (name) => new IndexedDbDocumentCache(name)],
+])('offline, with the %s cache', (_, makeCache) => {
+  let backEnd: FakeBackEnd;
+  let services: RemoteHostedServices;
+  let cacheName: string;
+
+  beforeEach(async () => {
+    backEnd = new FakeBackEnd();
+    cacheName = `test-cache-${autoId()}`;
+    services = connect(backEnd, makeCache(cacheName));
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+  });
+  afterEach(() => services.close());
+
+  const tasks = () => services.store.collection('orgs/o1/tasks');
+
+  it('answers gets and queries from what it read before, marked from cache', async () => {
+    const when = new Timestamp(1_700_000_000, 5000);
+    backEnd.write(
+      set('orgs/o1/tasks/a', { n: 1, open: true, at: when, where: new GeoPoint(1, 2) }),
+      set('orgs/o1/tasks/b', { n: 2, open: true }),
+      set('orgs/o1/tasks/c', { n: 3, open: false }),
+    );
+    await tasks().get();
+    await tasks().doc('gone').get();
+
+    backEnd.goOffline();
+    const a = await tasks().doc('a').get();
+    expect([a.data(), a.metadata.fromCache]).toEqual([
+      { n: 1, open: true, at: when, where: new GeoPoint(1, 2) },
+      true,
+    ]);
+    const gone = await tasks().doc('gone').get();
+    expect([gone.exists(), gone.metadata.fromCache]).toEqual([false, true]);
+    const open = await tasks().where('open', '==', true).orderBy('n', 'desc').get();
+    expect([ids(open), open.metadata.fromCache, open.docs[0].metadata.fromCache]).toEqual([
+      ['b', 'a'],
+      true,
+      true,
+    ]);
+    const group = await services.store.collectionGroup('tasks').where('n', '>', 2).get();
+    expect(ids(group)).toEqual(['c']);
+    await expectHostedError(() => tasks().doc('never-read').get(), 'unavailable');
+    await expectHostedError(() => tasks().count().get(), 'unavailable');
+  });
+
+  it('reads online from the server, not from cache', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const first = await tasks().doc('a').get();
+    backEnd.write(set('orgs/o1/tasks/a', { n: 2 }));
+    const second = await tasks().doc('a').get();
+    expect([first.metadata.fromCache, second.data()]).toEqual([false, { n: 2 }]);
+  });
+
+  it('forgets cached documents that a later result shows to be stale', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { open: true }), set('orgs/o1/tasks/b', { open: true }));
+    const open = tasks().where('open', '==', true);
+    await open.get();
+    // Another device closes b: it leaves the result, and the cache cannot keep showing it.
+    backEnd.write(set('orgs/o1/tasks/b', { open: false }));
+    expect(ids(await open.get())).toEqual(['a']);
+    backEnd.goOffline();
+    expect(ids(await open.get())).toEqual(['a']);
+    await expectHostedError(() => tasks().doc('b').get(), 'unavailable');
+  });
+
+  it('keeps its own committed writes for offline reads', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1, tags: ['x'] }));
+    await tasks().doc('a').get();
+    await tasks()
+      .doc('a')
+      .update({ n: increment(2), tags: arrayUnion('y'), at: serverTimestamp() });
+    await tasks().doc('new').set({ n: 7 });
+    await tasks().doc('old').delete();
+    const server = backEnd.store.read('orgs/o1/tasks/a').doc?.data;
+
+    backEnd.goOffline();
+    expect((await tasks().doc('a').get()).data()).toEqual(server);
+    expect((await tasks().doc('new').get()).data()).toEqual({ n: 7 });
+    expect((await tasks().doc('old').get()).exists()).toBe(false);
+  });
+
+  it('takes a listener delivery that overtook the commit answer over its own copy of the write', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const seen = new Deliveries<DocumentSnapshot>((next, error) => tasks().doc('a').onSnapshot(next, error));
+    await seen.next();
+    backEnd.commitAnswerDelayMs = 20;
+    await tasks()
+      .doc('a')
+      .update({ n: increment(1) });
+    expect((await seen.next()).data()).toEqual({ n: 2 });
+    seen.stop();
+    backEnd.goOffline();
+    expect((await tasks().doc('a').get()).data()).toEqual({ n: 2 });
+  });
+
+  it('fails writes at once while offline and leaves the cache as it was', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const ref = tasks().doc('a');
+    await ref.get();
+    backEnd.goOffline();
+
+    await expectHostedError(() => ref.set({ n: 2 }), 'unavailable');
+    await expectHostedError(() => services.store.batch().update(ref, { n: 3 }).commit(), 'unavailable');
+    await expectHostedError(
+      () =>
+        services.store.runTransaction(async (tx) => {
+          const snapshot = await tx.get(ref);
+          tx.update(ref, { n: (snapshot.get('n') as number) + 1 });
+        }),
+      'unavailable',
+    );
+    expect((await ref.get()).data()).toEqual({ n: 1 });
+    expect(backEnd.store.read('orgs/o1/tasks/a').doc?.data).toEqual({ n: 1 });
+  });
+
+  it('gives a listener the cached result while offline, then the server result once back', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    await tasks().get();
+    backEnd.goOffline();
+    backEnd.write(set('orgs/o1/tasks/b', { n: 2 }));
+
+    const seen = new Deliveries<QuerySnapshot>((next, error) => tasks().orderBy('n').onSnapshot(next, error));
+    const cached = await seen.next();
+    expect([ids(cached), cached.metadata.fromCache]).toEqual([['a'], true]);
+    backEnd.goOnline();
+    const live = await seen.next();
+    expect([ids(live), live.metadata.fromCache]).toEqual([['a', 'b'], false]);
+    seen.stop();
+  });
+
+  it('moves a live document listener to the cache when the connection drops, and back', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const seen = new Deliveries<DocumentSnapshot>((next, error) => tasks().doc('a').onSnapshot(next, error));
+    const live = await seen.next();
+    expect([live.data(), live.metadata.fromCache]).toEqual([{ n: 1 }, false]);
+
+    backEnd.goOffline();
+    const cached = await seen.next();
+    expect([cached.data(), cached.metadata.fromCache]).toEqual([{ n: 1 }, true]);
+    backEnd.write(set('orgs/o1/tasks/a', { n: 2 }));
+    backEnd.goOnline();
+    const back = await seen.next();
+    expect([back.data(), back.metadata.fromCache]).toEqual([{ n: 2 }, false]);
+    seen.stop();
+    expect(seen.errors).toEqual([]);
+  });
+
+  it('forgets the cache when the user signs out', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    await tasks().doc('a').get();
+    await services.auth.signOut();
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.goOffline();
+    await expectHostedError(() => tasks().doc('a').get(), 'unavailable');
+  });
+});
+
+describe('the IndexedDB cache', () => {
+  it('survives a restart without network', async () => {
+    const backEnd = new FakeBackEnd();
+    const sessions = new MemorySessionStore();
+    const name = `test-cache-${autoId()}`;
+    const first = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    await first.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1, bytes: new Uint8Array([1, 2]) }));
+    await first.store.collection('orgs/o1/tasks').get();
+    await first.backend.flush();
+    first.close();
+
+    backEnd.goOffline();
+    const second = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    const snapshot = await second.store.collection('orgs/o1/tasks').get();
+    expect([snapshot.docs[0]?.data(), snapshot.metadata.fromCache]).toEqual([
+      { n: 1, bytes: new Uint8Array([1, 2]) },
+      true,
+    ]);
+    second.close();
+  });
+});
