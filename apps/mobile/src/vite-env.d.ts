@@ -1,2 +1,11 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/client" />
+
+interface ImportMetaEnv {
+  /** "firebase" for a production build on the hosted platform; anything else uses the local back end. */
+  readonly VITE_HOSTED?: string;
+  /** The local back end's address; the app's own origin when unset. */
+  readonly VITE_BACKEND_URL?: string;
+  /** "true" keeps the development pages and test hooks in the build. */
+  readonly VITE_DEV_PAGES?: string;
+}
