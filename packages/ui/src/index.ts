@@ -95,6 +95,20 @@ export type { MultiPinMapViewProps } from './widgets/map/multi-pin-map-view';
 export { MultiPinMapView } from './widgets/map/multi-pin-map-view';
 export type { PlatformMapViewProps, PlatformMarker } from './widgets/map/platform-map-view';
 export { PlatformMapView } from './widgets/map/platform-map-view';
+export type { MetricCalculationBreakdownProps } from './widgets/metrics/metric-calculation-breakdown';
+export {
+  buildMetricCalculationPanel,
+  MetricCalculationBreakdown,
+} from './widgets/metrics/metric-calculation-breakdown';
+export type { MetricCalculationPanelProps } from './widgets/metrics/metric-calculation-panel';
+export { MetricCalculationPanel } from './widgets/metrics/metric-calculation-panel';
+export type { MetricDateSelectorProps } from './widgets/metrics/metric-date-selector';
+export { MetricDateSelector } from './widgets/metrics/metric-date-selector';
+export type { MetricExplanation, MetricSourceRef } from './widgets/metrics/metric-explanation';
+export type { SplitBarChart, SplitBarGroup, SplitBarSegment } from './widgets/metrics/split-bar-model';
+export { splitBarFromMetric } from './widgets/metrics/split-bar-model';
+export type { SplitBarWidgetProps } from './widgets/metrics/split-bar-widget';
+export { buildSplitBarFromMetric, SplitBarWidget } from './widgets/metrics/split-bar-widget';
 export { AppNoticeType } from './widgets/notices/app-notice-type';
 export {
   appNoticeCenter,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type MetricDateMode, MetricDateRange } from './metric-date-range';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -41,5 +41,24 @@ describe('MetricDateRange', () => {
     expect(range.contains(end)).toBe(false);
     expect(range.contains(new Date(start.getTime() - 1))).toBe(false);
     expect(new MetricDateRange({ start }).contains(local(2999, 1, 1))).toBe(true);
+  });
+});
+
+describe('MetricDateRange across a clock change', () => {
+  const savedZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/Berlin';
+  });
+  afterAll(() => {
+    process.env.TZ = savedZone;
+  });
+
+  // Dates are built inside the test, once the zone is set.
+  it.each<[string, 'day' | 'week', number[], number[]]>([
+    // Summer time ends on Sunday 27 October 2024 in Berlin: that day has 25 hours.
+    ['the day of the change', 'day', [2024, 9, 27, 12], [2024, 9, 28]],
+    ['the week of the change', 'week', [2024, 9, 23, 12], [2024, 9, 28]],
+  ])('ends %s at the next local midnight', (_name, mode, [y, m, d, h], [ey, em, ed]) => {
+    expect(MetricDateRange.forMode(mode, new Date(y, m, d, h)).end).toEqual(new Date(ey, em, ed));
   });
 });

@@ -10,8 +10,6 @@ export const metricDateModeLabels: Readonly<Record<MetricDateMode, string>> = {
   week: 'Week',
 };
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 function localMidnight(year: number, month: number, day: number): Date {
   return new Date(year, month, day);
 }
@@ -31,12 +29,19 @@ export class MetricDateRange extends entityClass<MetricDateRangeFields>({ start:
     const year = now.getFullYear();
     const month = now.getMonth();
     if (mode === 'day') {
-      const start = localMidnight(year, month, now.getDate());
-      return new MetricDateRange({ start, end: new Date(start.getTime() + DAY_MS) });
+      // Calendar days, not 24-hour steps: a day with a clock change is 23 or 25 hours long.
+      const day = now.getDate();
+      return new MetricDateRange({
+        start: localMidnight(year, month, day),
+        end: localMidnight(year, month, day + 1),
+      });
     }
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
-    const start = localMidnight(year, month, now.getDate() - (weekday - 1));
-    return new MetricDateRange({ start, end: new Date(start.getTime() + 7 * DAY_MS) });
+    const monday = now.getDate() - (weekday - 1);
+    return new MetricDateRange({
+      start: localMidnight(year, month, monday),
+      end: localMidnight(year, month, monday + 7),
+    });
   }
 
   /** From the first of now's month to where `forMode` of the same mode ends; no limits for `all`. */

@@ -24,6 +24,7 @@ import { OtpInputField } from '../otp-input-field';
 import { ChatSections } from './chat-sections';
 import { DisplaySections } from './display-sections';
 import { MapSections } from './map-sections';
+import { MetricSections } from './metric-sections';
 
 const statusSamples = [
   'completed',
@@ -71,6 +72,7 @@ function GalleryPanel({ theme, name }: { theme: Theme; name: string }) {
         <ChatSections />
         <DisplaySections />
         <MapSections />
+        <MetricSections />
       </ScopedCssBaseline>
     </ThemeProvider>
   );
