@@ -1,0 +1,2 @@
+export * from './project-comment-datasource';
+export * from './project-datasource';

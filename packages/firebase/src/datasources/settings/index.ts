@@ -1,0 +1,2 @@
+export * from './organization-datasource';
+export * from './user-preferences-datasource';

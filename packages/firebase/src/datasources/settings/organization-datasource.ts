@@ -1,0 +1,31 @@
+import { NotFoundException, readMap } from '@vornel/core';
+import type { DocumentStore, Unsubscribe } from '@vornel/hosted';
+import { OrganizationSettingsModel } from '../../models/organization';
+import { ModuleFeaturesModel } from '../../models/settings';
+import { organizationPath } from '../../utils/organization-path';
+
+/** The chosen organisation's settings and module switches; the platform writes both. */
+export class FirebaseOrganizationDataSource {
+  constructor(private readonly store: DocumentStore) {}
+
+  /** The organisation's `settings` map, the default settings when it has none; a non-map fails as a type error. */
+  async getSettings(orgId: string): Promise<OrganizationSettingsModel> {
+    const snapshot = await this.store.doc(organizationPath(orgId)).get();
+    const data = snapshot.data();
+    if (data === undefined) throw new NotFoundException('Organization not found');
+    const settings = readMap(data, 'settings');
+    return settings === null ? new OrganizationSettingsModel() : OrganizationSettingsModel.fromJson(settings);
+  }
+
+  /** One value per change of the switches document, the first at subscription; a missing one gives the defaults. */
+  watchModuleFeatures(
+    orgId: string,
+    next: (features: ModuleFeaturesModel) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.store.doc(`${organizationPath(orgId)}/features/modules`).onSnapshot((snapshot) => {
+      const data = snapshot.data();
+      next(data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data));
+    }, error);
+  }
+}

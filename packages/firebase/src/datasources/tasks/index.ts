@@ -1,0 +1,2 @@
+export * from './task-comment-datasource';
+export * from './task-datasource';

@@ -1,0 +1,2 @@
+export * from './nominatim-result';
+export * from './nominatim-service';
