@@ -1,0 +1,165 @@
+import {
+  type BackendDocumentStore,
+  increment,
+  isMapValue,
+  type MapValue,
+  serverTimestamp,
+  Timestamp,
+} from '@vornel/hosted';
+import { isManagerMembership } from '../access/access-facts';
+import type { CallableHandler } from './callable-registry';
+import {
+  callerMembership,
+  idField,
+  invalid,
+  refused,
+  requestMap,
+  signedIn,
+  textList,
+} from './chat-callable-input';
+
+const PREVIEW_LENGTH = 80;
+const ATTACHMENT_TEXT_KEYS = ['id', 'type', 'url', 'name', 'mimeType', 'thumbnailUrl'] as const;
+
+interface SendRequest {
+  readonly orgId: string;
+  readonly channelId: string;
+  readonly content: string;
+  readonly attachments: MapValue[];
+  readonly replyToId: string | null;
+  readonly replyToPreview: string | null;
+  readonly mentions: string[];
+  readonly requiresAcknowledgement: boolean;
+}
+
+function optionalText(request: MapValue, key: string): string | null {
+  const value = request[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid(`"${key}" must be a text`);
+  return value;
+}
+
+/** Only the described keys of each attachment are kept. */
+function readAttachment(value: unknown): MapValue {
+  if (typeof value !== 'object' || value === null || !isMapValue(value as MapValue)) {
+    throw invalid('Each attachment must be a map');
+  }
+  const source = value as MapValue;
+  const attachment: MapValue = {};
+  for (const key of ATTACHMENT_TEXT_KEYS) {
+    if (typeof source[key] === 'string') attachment[key] = source[key];
+  }
+  if (typeof source.size === 'number' && Number.isInteger(source.size)) attachment.size = source.size;
+  return attachment;
+}
+
+export function readSendRequest(data: unknown): SendRequest {
+  const request = requestMap(data);
+  if (request.recipientType !== 'channel') throw invalid('"recipientType" must be "channel"');
+  const content = request.content;
+  if (typeof content !== 'string') throw invalid('"content" must be a text');
+  const attachments = request.attachments ?? [];
+  if (!Array.isArray(attachments)) throw invalid('"attachments" must be a list');
+  if (content.trim() === '' && attachments.length === 0)
+    throw invalid('A message needs content or an attachment');
+  return {
+    orgId: idField(request, 'organizationId'),
+    channelId: idField(request, 'recipientId'),
+    content,
+    attachments: attachments.map(readAttachment),
+    replyToId: optionalText(request, 'replyToId'),
+    replyToPreview: optionalText(request, 'replyToPreview'),
+    mentions: textList(request.mentions),
+    requiresAcknowledgement: request.requiresAcknowledgement === true,
+  };
+}
+
+function preview(request: SendRequest): string {
+  const text =
+    request.content.trim() === '' ? (request.attachments[0]?.name ?? 'Attachment') : request.content;
+  const shown = String(text);
+  return shown.length > PREVIEW_LENGTH ? `${shown.slice(0, PREVIEW_LENGTH)}…` : shown;
+}
+
+async function senderName(store: BackendDocumentStore, uid: string, email: string | null): Promise<string> {
+  const profile = (await store.doc(`users/${uid}`).get()).data() ?? {};
+  const name = [profile.firstName, profile.lastName]
+    .filter((p) => typeof p === 'string')
+    .join(' ')
+    .trim();
+  return name || (typeof profile.email === 'string' ? profile.email : (email ?? 'User'));
+}
+
+/**
+ * `sendMessage`: writes the caller's message to a channel it belongs to, as the channel's mode
+ * allows, and fans it out: the channel's last message, each other member's unread count and
+ * recipient status, and a notification for each other member who has not muted the channel.
+ */
+export function sendMessage(now: () => number = Date.now): CallableHandler {
+  return async (data, { uid: caller, email, store }) => {
+    const uid = signedIn(caller);
+    const request = readSendRequest(data);
+    const membership = await callerMembership(store, uid, request.orgId);
+    const org = `organizations/${request.orgId}`;
+    const channelRef = store.doc(`${org}/channels/${request.channelId}`);
+    const channel = (await channelRef.get()).data();
+    if (channel === undefined) throw refused('No such channel');
+    const participants = textList(channel.participantIds);
+    if (!participants.includes(uid)) throw refused('You are not a member of this channel');
+    const mode = typeof channel.permissionMode === 'string' ? channel.permissionMode : 'open';
+    if (mode !== 'open' && !isManagerMembership(membership)) {
+      throw refused('Only managers can post in this channel');
+    }
+
+    // Millisecond times, so a message's time read back as a date is the cursor the pages use.
+    const sentAt = Timestamp.fromMillis(now());
+    const others = participants.filter((p) => p !== uid);
+    const mutedBy = textList(channel.mutedBy);
+    const name = await senderName(store, uid, email);
+    const messageRef = store.collection(`${org}/messages`).doc();
+    const firstType = request.attachments[0]?.type;
+    const message: MapValue = {
+      channelId: request.channelId,
+      senderId: uid,
+      senderName: name,
+      contentType: firstType === undefined ? 'text' : firstType === 'image' ? 'image' : 'file',
+      content: request.content,
+      attachments: request.attachments,
+      replyToId: request.replyToId,
+      replyToPreview: request.replyToPreview,
+      mentions: request.mentions,
+      status: 'sent',
+      readBy: [uid],
+      reactions: {},
+      recipientStatuses: Object.fromEntries(others.map((p) => [p, { status: 'sent', sentAt }])),
+      requiresAcknowledgement: request.requiresAcknowledgement,
+      createdAt: sentAt,
+    };
+    const text = preview(request);
+    const batch = store.batch();
+    batch.set(messageRef, message);
+    batch.update(channelRef, { lastMessage: text, lastMessageAt: sentAt, updatedAt: serverTimestamp() });
+    for (const member of others) {
+      batch.set(
+        channelRef.collection('members').doc(member),
+        { userId: member, unreadCount: increment(1), updatedAt: sentAt },
+        { merge: true },
+      );
+      if (mutedBy.includes(member)) continue;
+      batch.set(store.collection(`users/${member}/notifications`).doc(), {
+        userId: member,
+        organizationId: request.orgId,
+        type: request.mentions.includes(member) ? 'mention' : 'messageReceived',
+        title: name,
+        body: text,
+        data: { channelId: request.channelId, messageId: messageRef.id },
+        actionUrl: `/messages/${request.channelId}`,
+        priority: 'normal',
+        isRead: false,
+        createdAt: sentAt,
+      });
+    }
+    await batch.commit();
+    return { messageId: messageRef.id };
+  };
+}

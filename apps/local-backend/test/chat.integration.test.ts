@@ -1,0 +1,206 @@
+// Chat and notifications between two signed-in devices, through the remote client, against a running local back end.
+import { FirebaseMessageDatasource, FirebaseNotificationDatasource } from '@vornel/firebase';
+import {
+  createRemoteHostedServices,
+  MemoryDocumentCache,
+  MemorySessionStore,
+  type RemoteHostedOptions,
+  type RemoteHostedServices,
+  type Unsubscribe,
+} from '@vornel/hosted';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+
+const start = serverPerTest({ seed: false });
+const ORG = 'o1';
+
+interface Device {
+  readonly uid: string;
+  readonly services: RemoteHostedServices;
+  readonly chat: FirebaseMessageDatasource;
+  readonly notifications: FirebaseNotificationDatasource;
+}
+
+let h: Harness;
+let ana: Device;
+let ben: Device;
+const devices: RemoteHostedServices[] = [];
+const stops: Unsubscribe[] = [];
+
+async function device(email: string, firstName: string): Promise<Device> {
+  const uid = await h.addUser(email, ORG);
+  await h.server.store.doc(`users/${uid}`).update({ firstName });
+  const services = createRemoteHostedServices({
+    baseUrl: h.server.url,
+    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
+    cache: new MemoryDocumentCache(),
+    sessionStore: new MemorySessionStore(),
+  });
+  devices.push(services);
+  await services.auth.signInWithEmailAndPassword(email, PASSWORD);
+  return {
+    uid,
+    services,
+    chat: new FirebaseMessageDatasource(services.store, services.callables, services.files),
+    notifications: new FirebaseNotificationDatasource(services.store),
+  };
+}
+
+/** Follows a stream and resolves with its first value that passes the test. */
+function seen<T>(
+  subscribe: (next: (value: T) => void, error: (e: Error) => void) => Unsubscribe,
+  test: (value: T) => boolean,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = subscribe((value) => {
+      if (test(value)) resolve(value);
+    }, reject);
+    stops.push(stop);
+  });
+}
+
+function send(from: Device, channelId: string, content: string, extra: Record<string, unknown> = {}) {
+  return from.services.callables.call<{ messageId: string }>('sendMessage', {
+    organizationId: ORG,
+    recipientType: 'channel',
+    recipientId: channelId,
+    content,
+    ...extra,
+  });
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  h = await start();
+  ana = await device('ana@example.org', 'Ana');
+  ben = await device('ben@example.org', 'Ben');
+});
+
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  for (const services of devices.splice(0)) services.close();
+  vi.restoreAllMocks();
+});
+
+describe('chat between two devices', () => {
+  it('carries messages, counts, typing, presence, read marks and acknowledgements', async () => {
+    const channel = await ana.chat.getOrCreateDirectChannel(ORG, ana.uid, ben.uid, 'Ana', 'Ben');
+    expect((await ben.chat.getDirectChannel(ORG, ben.uid, ana.uid))?.id).toBe(channel.id);
+
+    await send(ana, channel.id, 'Hello Ben', { senderId: ben.uid });
+    const [message] = await seen<{ content: string; senderId: string }[]>(
+      (next, error) => ben.chat.watchMessages(ORG, channel.id, next, error),
+      (list) => list.length === 1,
+    );
+    expect(message).toMatchObject({ content: 'Hello Ben', senderId: ana.uid });
+    await seen<number>(
+      (n, e) => ben.chat.watchMyUnreadCount(ORG, channel.id, ben.uid, n, e),
+      (n) => n === 1,
+    );
+    const [listed] = await seen<{ lastMessage: string | null }[]>(
+      (next, error) => ben.chat.watchChannels(ORG, ben.uid, next, error),
+      (list) => list[0]?.lastMessage === 'Hello Ben',
+    );
+    expect(listed.lastMessage).toBe('Hello Ben');
+
+    await ben.chat.setTyping(ORG, channel.id, ben.uid, 'Ben');
+    await seen<{ userId: string }[]>(
+      (next, error) => ana.chat.watchTyping(ORG, channel.id, next, error),
+      (list) => list.some((t) => t.userId === ben.uid),
+    );
+    await ben.chat.setPresence(ORG, true, ben.uid);
+    await seen<{ isOnline: boolean } | null>(
+      (next, error) => ana.chat.watchPresence(ORG, ben.uid, next, error),
+      (p) => p?.isOnline === true,
+    );
+
+    await send(ben, channel.id, 'Hi Ana');
+    await seen<number>(
+      (n, e) => ana.chat.watchMyUnreadCount(ORG, channel.id, ana.uid, n, e),
+      (n) => n === 1,
+    );
+    await ben.chat.markAsRead(ORG, channel.id, ben.uid);
+    await seen<number>(
+      (n, e) => ben.chat.watchMyUnreadCount(ORG, channel.id, ben.uid, n, e),
+      (n) => n === 0,
+    );
+    const stored = await h.server.store.collection(`organizations/${ORG}/messages`).get();
+    const fromAna = stored.docs.find((d) => d.get('senderId') === ana.uid);
+    expect(fromAna?.get('readBy')).toContain(ben.uid);
+    expect(fromAna?.get(`recipientStatuses.${ben.uid}.status`)).toBe('read');
+    // The reader's mark leaves the other member's count alone.
+    expect(
+      (await h.server.store.doc(`organizations/${ORG}/channels/${channel.id}/members/${ana.uid}`).get()).get(
+        'unreadCount',
+      ),
+    ).toBe(1);
+
+    const { messageId } = await send(ana, channel.id, 'Please confirm', { requiresAcknowledgement: true });
+    await ben.chat.acknowledgeMessage(ORG, messageId);
+    const acknowledged = await h.server.store.doc(`organizations/${ORG}/messages/${messageId}`).get();
+    expect(acknowledged.get(`recipientStatuses.${ben.uid}.status`)).toBe('acknowledged');
+    expect(acknowledged.get('requiresAcknowledgement')).toBe(true);
+  });
+
+  it('holds posting to the channel mode, its members and managers', async () => {
+    const group = await ana.chat.createGroupChannel(ORG, ana.uid, [ana.uid, ben.uid], 'Crew');
+    await expect(ben.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await ana.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly');
+    await expect(send(ben, group.id, 'May I?')).rejects.toMatchObject({ code: 'permission-denied' });
+    await h.server.store.doc(`org_users/${ben.uid}_${ORG}`).update({ roleIds: ['role-manager'] });
+    await send(ben, group.id, 'As a manager');
+
+    const other = await ana.chat.createGroupChannel(ORG, ana.uid, [ana.uid], 'Private');
+    await expect(send(ben, other.id, 'Let me in')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('lets only a project member join the project channel, and only itself', async () => {
+    await h.server.store
+      .doc(`organizations/${ORG}/projects/p1`)
+      .set({ name: 'Roof', memberIds: [ana.uid, ben.uid] });
+    await h.server.store.doc(`organizations/${ORG}/projects/p2`).set({ name: 'Yard', memberIds: [ana.uid] });
+    const roof = await ana.chat.getOrCreateProjectChannel(ORG, ana.uid, [ana.uid], 'p1', 'Roof');
+    const joined = await ben.chat.getOrCreateProjectChannel(ORG, ben.uid, [ben.uid, 'someone'], 'p1', 'Roof');
+    expect(joined.id).toBe(roof.id);
+    expect(joined.participantIds).toEqual([ana.uid, ben.uid]);
+    await ana.chat.getOrCreateProjectChannel(ORG, ana.uid, [ana.uid], 'p2', 'Yard');
+    await expect(ben.chat.getOrCreateProjectChannel(ORG, ben.uid, [], 'p2', 'Yard')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('notifications', () => {
+  it('lists, marks read, marks all read and deletes', async () => {
+    const channel = await ana.chat.getOrCreateDirectChannel(ORG, ana.uid, ben.uid, 'Ana', 'Ben');
+    for (const text of ['one', 'two', 'three']) await send(ana, channel.id, text);
+    const list = await seen<{ id: string; isRead: boolean; type: string }[]>(
+      (next, error) => ben.notifications.watchNotifications(ORG, ben.uid, next, error),
+      (items) => items.length === 3,
+    );
+    expect(list.every((n) => !n.isRead && n.type === 'messageReceived')).toBe(true);
+    expect(await ana.notifications.markAllAsRead(ORG, ana.uid)).toBeUndefined();
+
+    await ben.notifications.markAsRead(list[0].id, ben.uid);
+    await seen<{ isRead: boolean }[]>(
+      (next, error) => ben.notifications.watchNotifications(ORG, ben.uid, next, error),
+      (items) => items.filter((n) => n.isRead).length === 1,
+    );
+    await ben.notifications.markAllAsRead(null, ben.uid);
+    await seen<{ isRead: boolean }[]>(
+      (next, error) => ben.notifications.watchNotifications(null, ben.uid, next, error),
+      (items) => items.length === 3 && items.every((n) => n.isRead),
+    );
+    await ben.notifications.deleteNotification(list[1].id, ben.uid);
+    await seen<{ id: string }[]>(
+      (next, error) => ben.notifications.watchNotifications(ORG, ben.uid, next, error),
+      (items) => items.length === 2 && !items.some((n) => n.id === list[1].id),
+    );
+    await expect(ana.notifications.deleteNotification(list[2].id, ben.uid)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});

@@ -1,0 +1,1 @@
+export { FirebaseNotificationDatasource } from './notification-datasource';

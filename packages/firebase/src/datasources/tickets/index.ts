@@ -1,0 +1,1 @@
+export { FirebaseTicketDatasource, type TicketDatasourceOptions } from './ticket-datasource';
