@@ -1,0 +1,92 @@
+import { isStoredMap, StoredValueError } from '@vornel/core';
+import { FormSubmissionModel, ReferenceIdService } from '@vornel/firebase';
+import { type DocumentData, type DocumentSnapshot, serverTimestamp } from '@vornel/hosted';
+import type { CallableHandler } from './callable-registry';
+import { callError, memberRequest, requestId } from './member-request';
+
+const FINAL_STATUSES: readonly unknown[] = ['submitted', 'followUpPending', 'approved'];
+export const AUTO_APPROVAL_NOTE = 'Auto-approved (approval not required)';
+
+function readSubmission(map: unknown, submissionId: string): FormSubmissionModel {
+  if (!isStoredMap(map)) throw callError('invalid-argument', '"submission" must be a map');
+  try {
+    return FormSubmissionModel.fromJson({ ...map, id: submissionId });
+  } catch (error) {
+    if (error instanceof StoredValueError) throw callError('invalid-argument', error.message);
+    throw error;
+  }
+}
+
+/** The stored submission, when there is one, of the caller; nobody takes over another's by naming its id. */
+function ownStored(snapshot: DocumentSnapshot, uid: string): DocumentData {
+  const stored = snapshot.data() ?? {};
+  if (stored.submittedBy !== undefined && stored.submittedBy !== uid) {
+    throw callError('permission-denied', 'This submission belongs to another user');
+  }
+  return stored;
+}
+
+function storedShortId(stored: DocumentData): string | null {
+  return typeof stored.shortId === 'string' && stored.shortId !== '' ? stored.shortId : null;
+}
+
+/**
+ * `finalizeSubmission` {organizationId, submissionId, submission, autoApprove?}: the one road by
+ * which a final submission reaches the store. The same id may arrive again (the outbox retries after
+ * a lost answer, or a follow-up completes its second phase): the document is rewritten from the
+ * request, keeping its creation time and reference number. Answers {success, submissionId, shortId}.
+ */
+export function finalizeSubmission(): CallableHandler {
+  return async (data, context) => {
+    const { request, uid, orgId } = await memberRequest(data, context);
+    const submissionId = requestId(request, 'submissionId');
+    const submission = readSubmission(request.submission, submissionId);
+    if (submission.submittedBy !== uid) {
+      throw callError('permission-denied', '"submittedBy" must be your own user id');
+    }
+    const status = (request.submission as Record<string, unknown>).status;
+    if (!FINAL_STATUSES.includes(status)) {
+      throw callError('invalid-argument', `A submission cannot be finalised as ${JSON.stringify(status)}`);
+    }
+    const autoApprove = request.autoApprove === true;
+    // Approval is the reviewers' unless the form needs none, which the app tells by asking for it.
+    if ((status === 'approved') !== autoApprove) {
+      throw callError(
+        'permission-denied',
+        'A submission is finalised as approved only by automatic approval',
+      );
+    }
+
+    const { store } = context;
+    const ref = store.doc(`organizations/${orgId}/submissions/${submissionId}`);
+    const shortId =
+      submission.shortId ??
+      storedShortId(ownStored(await ref.get(), uid)) ??
+      (await new ReferenceIdService(store).generateReferenceId(orgId, 'submission'));
+    const now = new Date();
+    const finalised = submission.copyWith({
+      organizationId: orgId,
+      shortId,
+      ...(autoApprove
+        ? {
+            reviewedAt: submission.reviewedAt ?? now,
+            reviewNotes: submission.reviewNotes ?? AUTO_APPROVAL_NOTE,
+          }
+        : {}),
+    });
+    const written = await store.runTransaction(async (tx) => {
+      const stored = ownStored(await tx.get(ref), uid);
+      const kept = storedShortId(stored) ?? shortId;
+      tx.set(ref, {
+        ...stored,
+        ...finalised.copyWith({ shortId: kept }).toFirestore(),
+        ...(stored.createdAt !== undefined ? { createdAt: stored.createdAt } : {}),
+        autoApproved: autoApprove,
+        denormalizationStatus: 'pending',
+        finalizedAt: serverTimestamp(),
+      });
+      return kept;
+    });
+    return { success: true, submissionId, shortId: written };
+  };
+}

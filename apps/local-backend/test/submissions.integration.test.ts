@@ -1,0 +1,256 @@
+// Submissions, their files and their finalisation over the remote client, against a running local back end.
+import { FieldResponse } from '@vornel/core';
+import {
+  type AiAnalysisResultModel,
+  type AiAnalysisRunModel,
+  CloudFunctionsService,
+  FirebaseAiAnalysisTemplateDatasource,
+  FirebaseSubmissionDatasource,
+  FirebaseSubmissionFileDatasource,
+  FormSubmissionModel,
+  type LocalFiles,
+  ReferenceIdService,
+} from '@vornel/firebase';
+import {
+  createRemoteHostedServices,
+  MemoryDocumentCache,
+  MemorySessionStore,
+  type RemoteHostedOptions,
+  type RemoteHostedServices,
+} from '@vornel/hosted';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { ANALYSIS_UNAVAILABLE } from '../src/callables/run-ai-analysis';
+import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+
+const start = serverPerTest({ seed: false });
+const EMAIL = 'ana@example.org';
+const ORG = 'o1';
+const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+let h: Harness;
+let client: RemoteHostedServices;
+let uid: string;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  h = await start();
+  uid = await h.addUser(EMAIL, ORG);
+  await h.server.store.doc(`users/${uid}`).update({ firstName: 'Ana', lastName: 'Lima' });
+  await h.server.store
+    .doc(`organizations/${ORG}`)
+    .set({ name: 'Acme', settings: { referenceIdFormat: 'simple' } });
+  await h.server.store.doc(`organizations/${ORG}/forms/f1`).set({
+    name: 'Inspection',
+    currentVersion: {
+      id: 'v1',
+      version: 1,
+      fields: [{ id: 'photo', type: 'photo', label: 'Photo', aiAnalysisTemplateId: 'tpl1' }],
+    },
+  });
+  client = createRemoteHostedServices({
+    baseUrl: h.server.url,
+    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
+    cache: new MemoryDocumentCache(),
+    sessionStore: new MemorySessionStore(),
+  });
+  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+});
+
+afterEach(() => {
+  client.close();
+  vi.restoreAllMocks();
+});
+
+const draft = (init: Partial<ConstructorParameters<typeof FormSubmissionModel>[0]> = {}) =>
+  new FormSubmissionModel({
+    id: '',
+    formId: 'f1',
+    formVersionId: 'v1',
+    submittedBy: uid,
+    taskId: 't1',
+    visitId: 'v1',
+    responses: { photo: new FieldResponse({ fieldId: 'photo', value: '/media/IMG_1.jpg' }) },
+    createdAt: new Date(),
+    updatedAt: new Date(),
+    ...init,
+  });
+
+const storedSubmission = async (id: string) =>
+  (await h.server.store.doc(`organizations/${ORG}/submissions/${id}`).get()).data();
+
+describe('submissions against the local back end', () => {
+  it('creates a draft, lists it by user, task and visit, and hides it after a soft delete', async () => {
+    const source = new FirebaseSubmissionDatasource(client.store);
+    const created = await source.createSubmission(ORG, draft());
+    expect(created.shortId).toBe('S1');
+    const lists = () =>
+      Promise.all([
+        source.getSubmissionsByUser(ORG, uid),
+        source.getSubmissionsByTask(ORG, 't1'),
+        source.getSubmissionsByVisit(ORG, 'v1'),
+      ]);
+    expect((await lists()).map((list) => list.map((s) => s.id))).toEqual([
+      [created.id],
+      [created.id],
+      [created.id],
+    ]);
+
+    await source.deleteSubmission(ORG, created.id, uid);
+    expect((await lists()).every((list) => list.length === 0)).toBe(true);
+    expect(await storedSubmission(created.id)).toMatchObject({ isDeleted: true, deletedBy: uid });
+  });
+
+  it('uploads an answer file whose download address serves its bytes', async () => {
+    const files: LocalFiles = { size: async () => PHOTO.length, read: async () => PHOTO };
+    const url = await new FirebaseSubmissionFileDatasource(client.files, files).uploadFile(
+      'photo',
+      '/media/IMG_1.jpg',
+      ORG,
+      's1',
+    );
+    const download = await fetch(url);
+    expect(download.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await download.arrayBuffer())).toEqual(PHOTO);
+  });
+
+  it('refuses a final submission written directly', async () => {
+    const source = new FirebaseSubmissionDatasource(client.store);
+    await expect(
+      source.createSubmission(ORG, draft({ id: 's-final', status: 'submitted' })),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await storedSubmission('s-final')).toBeUndefined();
+  });
+
+  it('finalises the same submission twice, back-filling the reference number the draft could not get', async () => {
+    const referenceIds = new ReferenceIdService(client.store);
+    vi.spyOn(referenceIds, 'generateReferenceId').mockRejectedValue(new Error('offline'));
+    const created = await new FirebaseSubmissionDatasource(client.store, { referenceIds }).createSubmission(
+      ORG,
+      draft(),
+    );
+    expect(created.shortId).toBeNull();
+
+    const functions = new CloudFunctionsService(client.callables);
+    const final = created.copyWith({ status: 'approved', submittedAt: new Date() }).toJson();
+    const first = await functions.finalizeSubmission(true, ORG, final, created.id);
+    const second = await functions.finalizeSubmission(true, ORG, final, created.id);
+    expect(first).toEqual({ success: true, submissionId: created.id, shortId: 'S1' });
+    expect(second).toEqual(first);
+    expect(await storedSubmission(created.id)).toMatchObject({
+      shortId: 'S1',
+      status: 'approved',
+      createdAt: created.createdAt.toISOString(),
+      reviewNotes: 'Auto-approved (approval not required)',
+    });
+
+    const other = await h.addUser('ben@example.org', ORG);
+    await expect(
+      functions.finalizeSubmission(
+        false,
+        ORG,
+        { ...final, status: 'submitted', submittedBy: other },
+        created.id,
+      ),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      functions.finalizeSubmission(false, ORG, { ...final, status: 'approved' }, created.id),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+
+    // Another member cannot take the submission over by naming its id.
+    await client.auth.signOut();
+    await client.auth.signInWithEmailAndPassword('ben@example.org', PASSWORD);
+    const takeover = { ...final, status: 'submitted', submittedBy: other };
+    await expect(functions.finalizeSubmission(false, ORG, takeover, created.id)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await storedSubmission(created.id)).toMatchObject({ submittedBy: uid, status: 'approved' });
+  });
+
+  it('refuses finalisation requests it must not accept', async () => {
+    const final = draft({ id: 's1', status: 'submitted' }).toJson();
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['a draft', { submission: { ...final, status: 'draft' } }, 'invalid-argument'],
+      ['a reviewer status', { submission: { ...final, status: 'rejected' } }, 'invalid-argument'],
+      ['automatic approval of a submitted form', { autoApprove: true }, 'permission-denied'],
+      ['an id that leaves its place', { submissionId: '../s1' }, 'invalid-argument'],
+      ['another organisation', { organizationId: 'o2' }, 'permission-denied'],
+      ['a submission that is not a map', { submission: 'x' }, 'invalid-argument'],
+    ];
+    for (const [, change, code] of cases) {
+      const request = { organizationId: ORG, submissionId: 's1', submission: final, ...change };
+      await expect(
+        client.callables.call('finalizeSubmission', request),
+        JSON.stringify(change),
+      ).rejects.toMatchObject({
+        code,
+      });
+    }
+    expect(await storedSubmission('s1')).toBeUndefined();
+  });
+
+  it('fails the analysis of a field without an answer', async () => {
+    const created = await new FirebaseSubmissionDatasource(client.store).createSubmission(
+      ORG,
+      draft({ responses: {} }),
+    );
+    await client.callables.call('runAiAnalysis', {
+      organizationId: ORG,
+      submissionId: created.id,
+      fieldId: 'photo',
+    });
+    const result = (
+      await h.server.store.doc(`organizations/${ORG}/submissions/${created.id}/aiAnalysis/photo`).get()
+    ).data();
+    expect(result).toMatchObject({
+      status: 'failed',
+      error: 'The field has no answer to analyse.',
+      results: [],
+    });
+  });
+
+  it('runs an analysis that says plainly none is available, and records the run', async () => {
+    const created = await new FirebaseSubmissionDatasource(client.store).createSubmission(ORG, draft());
+    const source = new FirebaseAiAnalysisTemplateDatasource(client.store);
+    const results: (AiAnalysisResultModel | null)[] = [];
+    const runs: AiAnalysisRunModel[][] = [];
+    const stopResult = source.watchAnalysisResult(ORG, created.id, 'photo', (r) => results.push(r));
+    const stopRuns = source.watchAnalysisRuns(ORG, created.id, 'photo', (r) => runs.push(r));
+    await vi.waitFor(() => expect(results).toEqual([null]));
+
+    const statuses: unknown[] = [];
+    const resultPath = `organizations/${ORG}/submissions/${created.id}/aiAnalysis/photo`;
+    const stopObserving = h.server.backend.addCommitObserver((writes) => {
+      for (const write of writes) if (write.path === resultPath) statuses.push(write.after?.status);
+    });
+    await client.callables.call('runAiAnalysis', {
+      organizationId: ORG,
+      submissionId: created.id,
+      fieldId: 'photo',
+    });
+    stopObserving();
+    expect(statuses).toEqual(['pending', 'processing', 'completed']);
+    await vi.waitFor(() => expect(results.at(-1)?.status).toBe('completed'));
+    expect(results.at(-1)).toMatchObject({
+      templateId: 'tpl1',
+      analyzedByName: 'Ana Lima',
+      trigger: 'manual',
+      runCount: 1,
+      results: [expect.objectContaining({ response: ANALYSIS_UNAVAILABLE })],
+    });
+    await vi.waitFor(() => expect(runs.at(-1)).toHaveLength(1));
+    expect(runs.at(-1)?.[0]).toMatchObject({ status: 'completed', runByName: 'Ana Lima' });
+
+    await expect(
+      client.callables.call('runAiAnalysis', {
+        organizationId: ORG,
+        submissionId: 'missing',
+        fieldId: 'photo',
+      }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    stopResult();
+    stopRuns();
+  });
+});
