@@ -132,11 +132,12 @@ describe('store API', () => {
       DEMO_ORGANIZATION_ID,
     );
     const answer = await h.post('/api/store/query', { query: encodeQuery(scoped) }, token);
-    expect((answer.body.docs as WireDocument[]).map((d) => d.path)).toEqual([
-      `organizations/${DEMO_ORGANIZATION_ID}/clients/c1/branches/b1`,
-    ]);
+    // The demo seed has branches of its own: the point is that other-org's never come back.
+    const paths = (answer.body.docs as WireDocument[]).map((d) => d.path);
+    expect(paths).toContain(`organizations/${DEMO_ORGANIZATION_ID}/clients/c1/branches/b1`);
+    expect(paths.every((path) => path.startsWith(`organizations/${DEMO_ORGANIZATION_ID}/`))).toBe(true);
     const counted = await h.post('/api/store/count', { query: encodeQuery(scoped) }, token);
-    expect(counted.body.count).toBe(1);
+    expect(counted.body.count).toBe(paths.length);
     const unscoped = await h.post(
       '/api/store/query',
       { query: encodeQuery(collectionGroupQuery('branches')) },

@@ -1,52 +1,29 @@
-import { type BackendDocumentStore, serverTimestamp } from '@vornel/hosted';
+import type { BackendDocumentStore } from '@vornel/hosted';
 import type { AccountService } from '../auth/account-service';
+import { demoDocuments } from './demo-documents';
+import { DEMO_ACCOUNTS, DEMO_EMAIL } from './demo-ids';
 
-export const DEMO_ORGANIZATION_ID = 'demo-org';
-export const DEMO_ORGANIZATION_NAME = 'Demo Organisation';
-export const DEMO_EMAIL = 'field@demo.vornel.test';
-/** Used when VORNEL_DEMO_PASSWORD is not set; the README names it. */
-export const DEFAULT_DEMO_PASSWORD = 'vornel-demo';
-const DEMO_ROLE_ID = 'role-field';
+export * from './demo-ids';
 
 /**
- * The demo organisation and its field user, made on first start (when the demo account does not
- * exist yet). The one-time code is switched off so the demo signs in with the password alone.
+ * Makes the demo on first start (when the demo field account does not exist yet): the accounts, all
+ * with the one password, and every demo document in one commit.
  */
 export async function seedDemo(
   store: BackendDocumentStore,
   accounts: AccountService,
   password: string,
+  now: Date = new Date(),
 ): Promise<boolean> {
   if (accounts.findByEmail(DEMO_EMAIL)) return false;
-  const { uid } = await accounts.createAccount(DEMO_EMAIL, password);
+  // An address already taken (signed up in development mode) keeps its own account.
+  await Promise.all(
+    DEMO_ACCOUNTS.filter(({ email }) => !accounts.findByEmail(email)).map(({ email, uid }) =>
+      accounts.createAccount(email, password, uid),
+    ),
+  );
   const batch = store.batch();
-  batch.set(store.doc(`organizations/${DEMO_ORGANIZATION_ID}`), {
-    name: DEMO_ORGANIZATION_NAME,
-    isActive: true,
-    createdAt: serverTimestamp(),
-    settings: { requireOtp: false },
-  });
-  batch.set(store.doc(`organizations/${DEMO_ORGANIZATION_ID}/roles/${DEMO_ROLE_ID}`), {
-    name: 'Field Worker',
-  });
-  batch.set(store.doc(`users/${uid}`), {
-    email: DEMO_EMAIL,
-    firstName: 'Field',
-    lastName: 'Worker',
-    isActive: true,
-    isPendingInvitation: false,
-    createdAt: serverTimestamp(),
-  });
-  batch.set(store.doc(`org_users/${uid}_${DEMO_ORGANIZATION_ID}`), {
-    userId: uid,
-    organizationId: DEMO_ORGANIZATION_ID,
-    roleId: DEMO_ROLE_ID,
-    roleIds: [DEMO_ROLE_ID],
-    isActive: true,
-    isOwner: false,
-    invitationAccepted: true,
-    joinedAt: serverTimestamp(),
-  });
+  for (const { path, data } of demoDocuments(now)) batch.set(store.doc(path), data);
   await batch.commit();
   return true;
 }

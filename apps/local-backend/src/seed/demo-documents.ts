@@ -1,0 +1,26 @@
+import { catalogueDocuments } from './catalogue-seed';
+import { chatDocuments } from './chat-seed';
+import { formDocuments } from './forms-seed';
+import { organizationDocuments } from './organizations-seed';
+import { pageDocuments } from './pages-seed';
+import { peopleDocuments } from './people-seed';
+import { recordDocuments } from './records-seed';
+import { SeedClock, type SeedDocument } from './seed-clock';
+import { ticketDocuments } from './tickets-seed';
+import { workDocuments } from './work-seed';
+
+/** Every document of the demo, in its stored form, with times relative to `now`'s day. */
+export function demoDocuments(now: Date): SeedDocument[] {
+  const clock = new SeedClock(now);
+  return [
+    ...organizationDocuments(clock),
+    ...peopleDocuments(clock),
+    ...formDocuments(clock),
+    ...recordDocuments(clock),
+    ...catalogueDocuments(clock),
+    ...workDocuments(clock),
+    ...ticketDocuments(clock),
+    ...chatDocuments(clock),
+    ...pageDocuments(clock),
+  ];
+}

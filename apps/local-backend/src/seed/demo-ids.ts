@@ -1,0 +1,125 @@
+/**
+ * Ids of everything the demo seed makes, so tests and demos can name them. The demo organisation,
+ * its field user and the password setting are what the browser tests sign in with.
+ */
+export const DEMO_ORGANIZATION_ID = 'demo-org';
+export const DEMO_ORGANIZATION_NAME = 'Demo Organisation';
+/** The second organisation keeps the one-time code on. */
+export const DEMO_OTP_ORGANIZATION_ID = 'demo-org-otp';
+export const DEMO_OTP_ORGANIZATION_NAME = 'Demo Field Services';
+
+export const DEMO_EMAIL = 'field@demo.vornel.test';
+/** Every demo account signs in with this password unless VORNEL_DEMO_PASSWORD is set; the README names it. */
+export const DEFAULT_DEMO_PASSWORD = 'vornel-demo';
+
+/** Account uids, equal to the profile and member ids. */
+export const DEMO_USERS = {
+  /** Field agent of the demo organisation only, so it signs in without a one-time code. */
+  field: 'demo-user-field',
+  /** Manager of the demo organisation and field agent of the second: the user of both. */
+  manager: 'demo-user-manager',
+  admin: 'demo-user-admin',
+  colleague: 'demo-user-colleague',
+} as const;
+
+export const DEMO_ACCOUNTS = [
+  { uid: DEMO_USERS.field, email: DEMO_EMAIL, firstName: 'Field', lastName: 'Worker' },
+  { uid: DEMO_USERS.manager, email: 'manager@demo.vornel.test', firstName: 'Maya', lastName: 'Manager' },
+  { uid: DEMO_USERS.admin, email: 'admin@demo.vornel.test', firstName: 'Adam', lastName: 'Admin' },
+  {
+    uid: DEMO_USERS.colleague,
+    email: 'colleague@demo.vornel.test',
+    firstName: 'Cora',
+    lastName: 'Colleague',
+  },
+] as const;
+
+export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
+export const DEMO_GROUPS = { north: 'group-north', south: 'group-south' } as const;
+
+export const DEMO_FORMS = {
+  inspection: 'form-site-inspection',
+  stockCount: 'form-stock-count',
+  visitReport: 'form-visit-report',
+} as const;
+
+export const DEMO_CLIENTS = {
+  harbour: 'client-harbour-foods',
+  northwind: 'client-northwind-retail',
+  greenfield: 'client-greenfield-clinic',
+} as const;
+export const DEMO_BRANCHES = {
+  harbourCentral: 'branch-harbour-central',
+  harbourDocks: 'branch-harbour-docks',
+  northwindMall: 'branch-northwind-mall',
+  greenfieldMain: 'branch-greenfield-main',
+} as const;
+export const DEMO_CONTACTS = {
+  harbourOwner: 'contact-harbour-owner',
+  harbourStore: 'contact-harbour-store',
+  northwindBuyer: 'contact-northwind-buyer',
+} as const;
+
+export const DEMO_PRODUCTS = {
+  coffee: 'product-coffee-beans',
+  filter: 'product-water-filter',
+  scanner: 'product-hand-scanner',
+} as const;
+export const DEMO_SERIALS = { scannerOne: 'serial-scanner-001', filterOne: 'serial-filter-001' } as const;
+export const DEMO_LOTS = { coffeeMarch: 'lot-coffee-2401', filterApril: 'lot-filter-2402' } as const;
+
+export const DEMO_DATABASES = { equipment: 'db-equipment', outlets: 'db-outlets' } as const;
+
+/** One task per status, keyed by the status. */
+export const DEMO_TASKS = {
+  pending: 'task-pending',
+  assigned: 'task-assigned',
+  accepted: 'task-accepted',
+  rejected: 'task-rejected',
+  inProgress: 'task-in-progress',
+  onHold: 'task-on-hold',
+  completed: 'task-completed',
+  pendingVerification: 'task-pending-verification',
+  verified: 'task-verified',
+  needsRework: 'task-needs-rework',
+  cancelled: 'task-cancelled',
+} as const;
+/** The recurring task, in the `assigned` status. */
+export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
+
+export const DEMO_PROJECTS = { refit: 'project-store-refit', rollout: 'project-scanner-rollout' } as const;
+
+export const DEMO_VISITS = {
+  todayDone: 'visit-today-done',
+  todayNext: 'visit-today-next',
+  todayLater: 'visit-today-later',
+  tomorrow: 'visit-tomorrow',
+  laterThisWeek: 'visit-later-this-week',
+  yesterdayMissed: 'visit-yesterday-missed',
+} as const;
+
+export const DEMO_TICKETS = {
+  open: 'ticket-freezer-noise',
+  assigned: 'ticket-door-sensor',
+  inProgress: 'ticket-pos-offline',
+  resolved: 'ticket-light-out',
+} as const;
+
+export const DEMO_SUPPORT_TICKETS = { sync: 'support-sync-question', photo: 'support-photo-upload' } as const;
+export const DEMO_HELP_ARTICLES = {
+  signIn: 'faq-sign-in',
+  offline: 'faq-offline',
+  photos: 'faq-photos',
+} as const;
+
+/** One channel of each kind; ids in the form the app gives new channels. */
+export const DEMO_CHANNELS = {
+  direct: '5d1c3f0a-1b2c-4d3e-8f4a-000000000001',
+  group: '5d1c3f0a-1b2c-4d3e-8f4a-000000000002',
+  project: '5d1c3f0a-1b2c-4d3e-8f4a-000000000003',
+  broadcast: '5d1c3f0a-1b2c-4d3e-8f4a-000000000004',
+  announcement: '5d1c3f0a-1b2c-4d3e-8f4a-000000000005',
+} as const;
+
+export const DEMO_DATA_VIEWS = { clients: 'view-active-clients', equipment: 'view-equipment' } as const;
+export const DEMO_PAGES = { client: 'page-client-overview', branch: 'page-branch-scorecard' } as const;

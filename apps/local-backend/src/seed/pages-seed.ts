@@ -1,0 +1,251 @@
+import { DataViewModel, RecordPageModel } from '@vornel/firebase';
+import {
+  DEMO_DATA_VIEWS,
+  DEMO_DATABASES,
+  DEMO_FORMS,
+  DEMO_ORGANIZATION_ID,
+  DEMO_PAGES,
+  DEMO_ROLES,
+  DEMO_USERS,
+} from './demo-ids';
+import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
+
+const org = DEMO_ORGANIZATION_ID;
+
+function dataViews(clock: SeedClock): SeedDocument[] {
+  const column = (fieldId: string, label: string, fieldType: string, order: number, isStandard = true) => ({
+    fieldId,
+    label,
+    fieldType,
+    order,
+    width: 160,
+    isStandard,
+  });
+  const views = [
+    {
+      id: DEMO_DATA_VIEWS.clients,
+      name: 'Active customers',
+      sourceType: 'clients',
+      columns: [
+        column('name', 'Name', 'text', 0),
+        column('city', 'City', 'text', 1),
+        column('segment', 'Segment', 'dropdown', 2, false),
+      ],
+      filter: {
+        groups: [
+          {
+            id: 'group-1',
+            conditions: [
+              {
+                id: 'condition-1',
+                fieldId: 'status',
+                fieldSource: 'standard',
+                operator: 'equals',
+                value: 'active',
+              },
+            ],
+            operator: 'and',
+          },
+        ],
+        groupOperator: 'and',
+      },
+      sortFieldId: 'name',
+      isDefault: true,
+    },
+    {
+      id: DEMO_DATA_VIEWS.equipment,
+      name: 'Equipment needing repair',
+      sourceType: 'database',
+      databaseId: DEMO_DATABASES.equipment,
+      databaseName: 'Equipment register',
+      columns: [
+        column('assetTag', 'Asset tag', 'text', 0, false),
+        column('name', 'Name', 'text', 1, false),
+        column('status', 'Status', 'dropdown', 2, false),
+      ],
+      filter: {
+        groups: [
+          {
+            id: 'group-1',
+            conditions: [
+              {
+                id: 'condition-1',
+                fieldId: 'status',
+                fieldSource: 'custom',
+                operator: 'equals',
+                value: 'Needs repair',
+              },
+            ],
+            operator: 'and',
+          },
+        ],
+        groupOperator: 'and',
+      },
+      sortFieldId: 'assetTag',
+      isDefault: false,
+    },
+  ];
+  return views.map(({ id, ...view }) => ({
+    path: orgPath(org, `data_views/${id}`),
+    data: DataViewModel.fromFirestore(
+      id,
+      {
+        organizationId: org,
+        description: `${view.name} (demo)`,
+        sortDirection: 'ascending',
+        rowLimit: 100,
+        isAvailableOnMobile: true,
+        createdAt: clock.stamp(-20),
+        updatedAt: clock.stamp(-2),
+        createdBy: DEMO_USERS.admin,
+        createdByName: 'Adam Admin',
+        ...view,
+      },
+      clock.now,
+    ).toJson(),
+  }));
+}
+
+const block = (type: string, id: string, label: string, extra: Record<string, unknown> = {}) => ({
+  type,
+  id,
+  label,
+  ...extra,
+});
+
+// Available share of the products counted at the checked-in branch, from the stock count's outlet rows.
+const availability = {
+  formId: DEMO_FORMS.stockCount,
+  sourceFieldId: 'outlets',
+  childFieldId: 'outletAvailable',
+  recency: 'latestPerBranchRecord',
+  branchScope: 'currentCheckIn',
+  primary: {
+    numerator: { kind: 'matchedAvailableCount' },
+    denominator: { kind: 'count' },
+    op: 'divide',
+    aggregation: 'count',
+    scaleBy100: true,
+  },
+  primaryLabel: 'Available',
+  visualization: 'splitHorizontalBar',
+  unit: '%',
+  totalLabel: 'Total',
+};
+
+function pages(clock: SeedClock): SeedDocument[] {
+  const clientPage = {
+    id: DEMO_PAGES.client,
+    name: 'Customer overview',
+    anchorType: 'client',
+    sections: [
+      {
+        id: 'section-details',
+        title: 'Details',
+        layout: 'twoColumn',
+        blocks: [
+          block('anchorField', 'block-name', 'Name', { sourcePath: 'name' }),
+          block('anchorField', 'block-city', 'City', { sourcePath: 'city' }),
+          block('anchorField', 'block-segment', 'Segment', { sourcePath: 'customFields.segment' }),
+        ],
+      },
+      {
+        id: 'section-figures',
+        title: 'Key figures',
+        layout: 'oneColumn',
+        blocks: [
+          block('metric', 'block-open-tasks', 'Tasks', {
+            metricConfig: {
+              source: { targetCollection: 'tasks', filterField: 'clientId', limit: 100 },
+              aggregation: 'count',
+            },
+          }),
+          block('metric', 'block-visits', 'Visits', {
+            metricConfig: {
+              source: { targetCollection: 'visits', filterField: 'clientId', limit: 100 },
+              aggregation: 'count',
+            },
+          }),
+          block('chart', 'block-task-status', 'Tasks by status', {
+            chartConfig: {
+              source: { targetCollection: 'tasks', filterField: 'clientId', limit: 100 },
+              groupByField: 'status',
+              kind: 'pie',
+              aggregation: 'count',
+            },
+          }),
+          block('relatedList', 'block-branches', 'Sites', {
+            relatedList: {
+              targetCollection: 'branches',
+              filterField: 'clientId',
+              columns: [
+                { label: 'Site', fieldPath: 'name' },
+                { label: 'City', fieldPath: 'city' },
+              ],
+              limit: 10,
+              orderByField: 'name',
+              orderDescending: false,
+            },
+          }),
+        ],
+      },
+    ],
+    isDefaultForAnchor: true,
+  };
+  const branchPage = {
+    id: DEMO_PAGES.branch,
+    name: 'Site scorecard',
+    anchorType: 'branch',
+    sections: [
+      {
+        id: 'section-availability',
+        title: 'Availability',
+        layout: 'oneColumn',
+        blocks: [
+          block('computedMetric', 'block-availability', 'Product availability', {
+            computedMetric: availability,
+          }),
+          block('metricGroup', 'block-figures', 'Figures', {
+            metricGroupConfig: {
+              layout: 'row',
+              members: [
+                { label: 'Availability', computedMetric: availability },
+                {
+                  label: 'Tickets',
+                  metric: {
+                    source: { targetCollection: 'tickets', filterField: 'branchId', limit: 100 },
+                    aggregation: 'count',
+                  },
+                },
+              ],
+            },
+          }),
+        ],
+        allowedRoleIds: [DEMO_ROLES.field, DEMO_ROLES.manager, DEMO_ROLES.admin],
+      },
+    ],
+    isDefaultForAnchor: true,
+  };
+  return [clientPage, branchPage].map(({ id, ...page }) => {
+    const model = RecordPageModel.fromFirestore(id, {
+      organizationId: org,
+      description: `${page.name} (demo)`,
+      kind: 'record',
+      isActive: true,
+      showOnMobile: true,
+      createdBy: DEMO_USERS.admin,
+      updatedBy: DEMO_USERS.admin,
+      ...page,
+    });
+    // The page writer is the cache's form, which leaves the two dates out; the document keeps them.
+    return {
+      path: orgPath(org, `pages/${id}`),
+      data: { ...model.toJson(), createdAt: clock.stamp(-20), updatedAt: clock.stamp(-2) },
+    };
+  });
+}
+
+/** Data views over clients and a custom database, and record pages with metric blocks. */
+export function pageDocuments(clock: SeedClock): SeedDocument[] {
+  return [...dataViews(clock), ...pages(clock)];
+}

@@ -1,0 +1,107 @@
+import { OrgUserModel, UserDisplayPreferencesModel, UserModel } from '@vornel/firebase';
+import {
+  DEMO_ACCOUNTS,
+  DEMO_GROUPS,
+  DEMO_ORGANIZATION_ID,
+  DEMO_OTP_ORGANIZATION_ID,
+  DEMO_PROJECTS,
+  DEMO_ROLES,
+  DEMO_USERS,
+} from './demo-ids';
+import type { SeedClock, SeedDocument } from './seed-clock';
+
+interface Membership {
+  readonly uid: string;
+  readonly orgId: string;
+  readonly roleId: string;
+  readonly jobTitle: string;
+  readonly groupIds?: readonly string[];
+  readonly projectIds?: readonly string[];
+  readonly isOwner?: boolean;
+}
+
+const memberships: readonly Membership[] = [
+  {
+    uid: DEMO_USERS.field,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+    groupIds: [DEMO_GROUPS.north],
+    projectIds: [DEMO_PROJECTS.refit, DEMO_PROJECTS.rollout],
+  },
+  {
+    uid: DEMO_USERS.manager,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.manager,
+    jobTitle: 'Area manager',
+    groupIds: [DEMO_GROUPS.north],
+    projectIds: [DEMO_PROJECTS.refit, DEMO_PROJECTS.rollout],
+  },
+  {
+    uid: DEMO_USERS.manager,
+    orgId: DEMO_OTP_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+  },
+  {
+    uid: DEMO_USERS.admin,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.admin,
+    jobTitle: 'Operations lead',
+    isOwner: true,
+  },
+  {
+    uid: DEMO_USERS.colleague,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+    groupIds: [DEMO_GROUPS.south],
+    projectIds: [DEMO_PROJECTS.refit],
+  },
+];
+
+/** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */
+export function peopleDocuments(clock: SeedClock): SeedDocument[] {
+  const profiles = DEMO_ACCOUNTS.map(({ uid, email, firstName, lastName }) => ({
+    path: `users/${uid}`,
+    data: UserModel.fromJson({
+      id: uid,
+      email,
+      firstName,
+      lastName,
+      phoneNumber: '+44 20 7946 0000',
+      isActive: true,
+      isPendingInvitation: false,
+      createdAt: clock.stamp(-90),
+    }).toJson(),
+  }));
+  const members = memberships.map((m) => {
+    const id = `${m.uid}_${m.orgId}`;
+    return {
+      path: `org_users/${id}`,
+      data: OrgUserModel.fromJson({
+        id,
+        userId: m.uid,
+        organizationId: m.orgId,
+        roleId: m.roleId,
+        roleIds: [m.roleId],
+        groupIds: [...(m.groupIds ?? [])],
+        projectIds: [...(m.projectIds ?? [])],
+        isOwner: m.isOwner ?? false,
+        isActive: true,
+        joinedAt: clock.stamp(-80),
+        jobTitle: m.jobTitle,
+        employmentType: 'fullTime',
+        workLocation: 'field',
+      }).toJson(),
+    };
+  });
+  const preferences = {
+    path: `user_preferences/${DEMO_USERS.field}`,
+    data: UserDisplayPreferencesModel.fromJson(
+      { distanceUnitOverride: 'kilometers', temperatureUnitOverride: 'celsius', updatedAt: clock.stamp(-10) },
+      DEMO_USERS.field,
+    ).toJson(),
+  };
+  return [...profiles, ...members, preferences];
+}
