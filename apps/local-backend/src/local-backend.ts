@@ -7,8 +7,12 @@ import { AccessGate } from './access/access-gate';
 import { AccountService } from './auth/account-service';
 import { IdTokens } from './auth/id-tokens';
 import { loadSigningKey } from './auth/signing-key';
+import { acknowledgeMessage } from './callables/acknowledge-message';
 import { type CallableHandler, CallableRegistry } from './callables/callable-registry';
+import { finalizeSubmission } from './callables/finalize-submission';
 import { requestPasswordReset } from './callables/request-password-reset';
+import { runAiAnalysis } from './callables/run-ai-analysis';
+import { sendMessage } from './callables/send-message';
 import { DEFAULT_APP_ORIGINS, DEFAULT_PORT, type LocalBackendSettings } from './config';
 import { DEFAULT_MAX_UPLOAD_BYTES, FileService } from './files/file-service';
 import { createRequestHandler } from './http/request-handler';
@@ -66,6 +70,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const gate = new AccessGate(backend, outbox, options.openTestCollections ?? null);
   const callables = new CallableRegistry(logger);
   callables.register('requestPasswordReset', requestPasswordReset(accounts, outbox));
+  callables.register('finalizeSubmission', finalizeSubmission());
+  callables.register('runAiAnalysis', runAiAnalysis());
+  callables.register('sendMessage', sendMessage());
+  callables.register('acknowledgeMessage', acknowledgeMessage());
   if (options.seed ?? true) await seedDemo(store, accounts, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
 
   const deps: ServerDeps = {

@@ -36,6 +36,17 @@ export function isActiveMembership(data: MapValue | null): boolean {
   return data !== null && data.isActive !== false;
 }
 
+/** The organisation's owner, or a member holding exactly the admin or manager role. */
+export function isManagerMembership(data: MapValue | null): boolean {
+  if (!isActiveMembership(data) || data === null) return false;
+  if (data.isOwner === true) return true;
+  return Array.isArray(data.roleIds) && data.roleIds.some((r) => r === 'role-admin' || r === 'role-manager');
+}
+
+export function isManager(facts: AccessFacts, uid: string, orgId: string): boolean {
+  return isManagerMembership(facts.read(membershipPath(uid, orgId)));
+}
+
 export function isMember(facts: AccessFacts, uid: string, orgId: string): boolean {
   return isActiveMembership(facts.read(membershipPath(uid, orgId)));
 }

@@ -1,5 +1,6 @@
 import {
   collectionQuery,
+  type DocumentRecord,
   HostedError,
   type HostedServiceName,
   type MapValue,
@@ -18,6 +19,7 @@ import {
 } from './access-facts';
 import { commitRefusal, readRefusal } from './document-access';
 import { fileRefusal } from './file-access';
+import { projectForReader } from './profile-projection';
 import { isRefusal, type QueryGrant, queryAccess } from './query-access';
 
 function refused(refusal: Refusal | null, service: HostedServiceName = 'store'): void {
@@ -65,6 +67,11 @@ export class AccessGate {
 
   checkRead(caller: Caller, path: string): void {
     refused(this.readRefusal(caller, path));
+  }
+
+  /** The part of a readable document the caller is shown. */
+  shown(caller: Caller, record: DocumentRecord): DocumentRecord {
+    return projectForReader(caller, record);
   }
 
   private grant(caller: Caller, query: QuerySpec): QueryGrant | Refusal {

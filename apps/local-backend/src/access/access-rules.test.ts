@@ -20,6 +20,10 @@ const stored: Record<string, MapValue> = {
   'org_users/u2_orgB': { userId: 'u2', organizationId: 'orgB', isActive: true },
   'org_users/u3_orgA': { userId: 'u3', organizationId: 'orgA', isActive: false },
   'org_users/u4_orgA': { userId: 'u4', organizationId: 'orgA' },
+  'org_users/u5_orgA': { userId: 'u5', organizationId: 'orgA', roleIds: ['role-manager'] },
+  'org_users/u6_orgA': { userId: 'u6', organizationId: 'orgA', roleIds: ['role-manager-assistant'] },
+  'organizations/orgA/projects/p1': { memberIds: ['u1'], managerId: 'u4' },
+  'organizations/orgA/projects/p2': { memberIds: ['u4'], managerId: 'u4' },
   'support_tickets/t1': { userId: 'u1', title: 'mine' },
   'support_tickets/t2': { userId: 'u2', title: 'theirs' },
   'otp_sessions/s1': { userId: 'u1', attempts: 0 },
@@ -38,6 +42,9 @@ const facts = (lastMail: Record<string, number> = {}): AccessFacts => ({
 
 const u1: Caller = { uid: 'u1', email: 'u1@example.com' };
 const u3: Caller = { uid: 'u3', email: 'u3@example.com' };
+const u5: Caller = { uid: 'u5', email: 'u5@example.com' };
+const u6: Caller = { uid: 'u6', email: 'u6@example.com' };
+const ticketComment = 'organizations/orgA/tickets/t/comments/c';
 
 describe('document reads', () => {
   it.each<[string, Caller, string, MapValue | null, boolean]>([
@@ -68,6 +75,10 @@ describe('document reads', () => {
     ["another user's support request", u1, 'support_tickets/t2', stored['support_tickets/t2'], false],
     ['a comment on the own request', u1, 'support_tickets/t1/comments/c', {}, true],
     ["a comment on another user's request", u1, 'support_tickets/t2/comments/c', {}, false],
+    ['a public ticket comment', u1, ticketComment, { isInternal: false }, true],
+    ['an internal ticket comment to field staff', u1, ticketComment, { isInternal: true }, false],
+    ['an internal ticket comment to a look-alike role', u6, ticketComment, { isInternal: true }, false],
+    ['an internal ticket comment to a manager', u5, ticketComment, { isInternal: true }, true],
     ['platform settings', u1, 'platform/settings', {}, true],
     ['a help article', u1, 'platform/support/faqs/f1', {}, true],
     ['a mail request', u1, 'mail/m1', {}, false],
@@ -85,6 +96,16 @@ const otpMail = (to: string, extra: MapValue = {}): MapValue => ({
   template: { name: 'otp', data: { otp: '012345', expiryMinutes: 10 } },
   ...extra,
 });
+const SUBMISSION = 'organizations/orgA/submissions/s';
+const draft: MapValue = { submittedBy: 'u1', status: 'draft', notes: '' };
+const submitted: MapValue = { ...draft, status: 'submitted' };
+const softDelete: MapValue = {
+  isDeleted: true,
+  deletedAt: Timestamp.fromMillis(NOW),
+  deletedBy: 'u1',
+  updatedAt: Timestamp.fromMillis(NOW),
+  denormalizationStatus: 'pending',
+};
 const message = { channelId: 'c', senderId: 'u4', readBy: ['u4'], reactions: { '👍': ['u4'] } };
 
 describe('document writes', () => {
@@ -110,6 +131,34 @@ describe('document writes', () => {
       [create('organizations/orgA/submissions/s', { submittedBy: 'u4' })],
       'permission-denied',
     ],
+    ['a draft edited', [update(SUBMISSION, draft, { ...draft, notes: 'x' })], null],
+    ['a final submission created directly', [create(SUBMISSION, submitted)], 'permission-denied'],
+    [
+      'a draft turned final directly',
+      [update(SUBMISSION, draft, { ...draft, status: 'approved' })],
+      'permission-denied',
+    ],
+    [
+      'a final submission edited',
+      [update(SUBMISSION, submitted, { ...submitted, notes: 'x' })],
+      'permission-denied',
+    ],
+    [
+      'a final submission turned back into a draft',
+      [update(SUBMISSION, submitted, { ...submitted, status: 'draft' })],
+      'permission-denied',
+    ],
+    [
+      'a final submission moved to the recycle bin',
+      [update(SUBMISSION, submitted, { ...submitted, ...softDelete })],
+      null,
+    ],
+    [
+      'a final submission edited while moved to the recycle bin',
+      [update(SUBMISSION, submitted, { ...submitted, ...softDelete, notes: 'x' })],
+      'permission-denied',
+    ],
+    ['a final submission removed', [remove(SUBMISSION, submitted)], 'permission-denied'],
     [
       'a comment in another name',
       [create('organizations/orgA/task_comments/c', { authorId: 'u4' })],
@@ -134,6 +183,38 @@ describe('document writes', () => {
     [
       "another user's attendance day",
       [create('organizations/orgA/attendance/u4-2025-03-07', {})],
+      'permission-denied',
+    ],
+    [
+      'a day of a user whose id extends the own',
+      [create('organizations/orgA/attendance/u1-x-2025-03-07', { userId: 'u1' })],
+      'permission-denied',
+    ],
+    [
+      'the own attendance day in another name',
+      [create('organizations/orgA/attendance/u1-2025-03-07', { userId: 'u4' })],
+      'permission-denied',
+    ],
+    ['the own check-in', [create('organizations/orgA/check_ins/c', { userId: 'u1', latitude: 1 })], null],
+    [
+      "a check-in in another user's name",
+      [create('organizations/orgA/check_ins/c', { userId: 'u4' })],
+      'permission-denied',
+    ],
+    [
+      "another user's check-in rewritten",
+      [
+        update(
+          'organizations/orgA/check_ins/c',
+          { userId: 'u4', latitude: 1 },
+          { userId: 'u4', latitude: 2 },
+        ),
+      ],
+      'permission-denied',
+    ],
+    [
+      'the own presence in another name',
+      [create('organizations/orgA/presence/u1', { userId: 'u4' })],
       'permission-denied',
     ],
     ['the own typing mark', [create('organizations/orgA/typing/ch_u1', { userId: 'u1' })], null],
@@ -361,7 +442,128 @@ describe('document writes', () => {
   });
 });
 
+const channel = { type: 'project', targetId: 'p1', participantIds: ['u4'], createdBy: 'u4' };
+const assigned = { assigneeId: 'u1', status: 'assigned', reportedBy: 'u4' };
+const held = { assigneeId: 'u4', status: 'onHold', onHoldReason: 'parts' };
+
+describe('chat and ticket work', () => {
+  it.each<[string, Caller, DocumentWrite[], string | null]>([
+    [
+      'a project member joins its channel',
+      u1,
+      [update('organizations/orgA/channels/c', channel, { ...channel, participantIds: ['u4', 'u1'] })],
+      null,
+    ],
+    [
+      'an outsider joins a project channel',
+      u1,
+      [
+        update(
+          'organizations/orgA/channels/c',
+          { ...channel, targetId: 'p2' },
+          { ...channel, targetId: 'p2', participantIds: ['u4', 'u1'] },
+        ),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a project member adds someone else',
+      u1,
+      [update('organizations/orgA/channels/c', channel, { ...channel, participantIds: ['u4', 'u9'] })],
+      'permission-denied',
+    ],
+    [
+      'joining a group channel',
+      u1,
+      [
+        update(
+          'organizations/orgA/channels/c',
+          { ...channel, type: 'group' },
+          { ...channel, type: 'group', participantIds: ['u4', 'u1'] },
+        ),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a member changes who may post',
+      u1,
+      [update('organizations/orgA/channels/c', channel, { ...channel, permissionMode: 'viewOnly' })],
+      'permission-denied',
+    ],
+    [
+      'a look-alike role changes who may post',
+      u6,
+      [update('organizations/orgA/channels/c', channel, { ...channel, permissionMode: 'viewOnly' })],
+      'permission-denied',
+    ],
+    [
+      'the creator changes who may post',
+      u1,
+      [
+        update(
+          'organizations/orgA/channels/c',
+          { ...channel, createdBy: 'u1' },
+          { ...channel, createdBy: 'u1', permissionMode: 'viewOnly' },
+        ),
+      ],
+      null,
+    ],
+    [
+      'a manager changes who may post',
+      u5,
+      [update('organizations/orgA/channels/c', channel, { ...channel, permissionMode: 'announcementOnly' })],
+      null,
+    ],
+    [
+      'the assignee starts a ticket',
+      u1,
+      [update('organizations/orgA/tickets/t', assigned, { ...assigned, status: 'inProgress' })],
+      null,
+    ],
+    [
+      'someone else starts a ticket',
+      u5,
+      [update('organizations/orgA/tickets/t', assigned, { ...assigned, status: 'inProgress' })],
+      'permission-denied',
+    ],
+    [
+      'someone else resumes a ticket',
+      u1,
+      [update('organizations/orgA/tickets/t', held, { assigneeId: 'u4', status: 'inProgress' })],
+      'permission-denied',
+    ],
+    [
+      'someone else resolves a ticket',
+      u1,
+      [
+        update('organizations/orgA/tickets/t', held, {
+          ...held,
+          status: 'resolved',
+          resolutionNotes: 'done',
+        }),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a first answer stamps the first response',
+      u5,
+      [
+        update(
+          'organizations/orgA/tickets/t',
+          { ...assigned, firstResponseAt: null },
+          { ...assigned, firstResponseAt: new Timestamp(1, 0) },
+        ),
+      ],
+      null,
+    ],
+  ])('%s', (_, caller, writes, code) => {
+    expect(commitRefusal(caller, writes, facts())?.code ?? null).toBe(code);
+  });
+});
+
 const where = (q: QuerySpec, field: string, value: string) => withFilter(q, [field], '==', value);
+const ticketComments = collectionQuery('organizations/orgA/tickets/t/comments');
+const publicOnly = (q: QuerySpec) => withFilter(q, ['isInternal'], '==', false);
 
 describe('queries', () => {
   it.each<[string, QuerySpec, string | null | 'refused']>([
@@ -410,10 +612,22 @@ describe('queries', () => {
     ["another user's notifications", collectionQuery('users/u2/notifications'), 'refused'],
     ['all users', collectionQuery('users'), 'refused'],
     ['help articles', collectionQuery('platform/support/faqs'), null],
+    ['the public comments of a ticket', publicOnly(ticketComments), null],
+    ['all comments of a ticket', ticketComments, 'refused'],
+    ['all comments as a group', where(collectionGroupQuery('comments'), 'organizationId', 'orgA'), 'refused'],
+    [
+      'the public comments as a group',
+      publicOnly(where(collectionGroupQuery('comments'), 'organizationId', 'orgA')),
+      'organizations/orgA/',
+    ],
     ['mail requests', collectionQuery('mail'), 'refused'],
   ])('%s', (_, query, expected) => {
     const grant = queryAccess(u1, query, facts());
     expect(isRefusal(grant) ? 'refused' : grant.scope).toBe(expected);
+  });
+
+  it('lets a manager list every comment of a ticket', () => {
+    expect(isRefusal(queryAccess(u5, ticketComments, facts()))).toBe(false);
   });
 });
 
@@ -426,6 +640,8 @@ describe('files', () => {
     ['an attachment of the own request', 'support_tickets/t1/a.pdf', null, true],
     ["an attachment of another user's request", 'support_tickets/t2/a.pdf', null, false],
     ['a new file in a temporary folder', 'support_tickets/temp_1/a.pdf', null, true],
+    ['a new file in a folder that is no request', 'support_tickets/future-id/a.pdf', null, false],
+    ['the own file left by a deleted request', 'support_tickets/gone/a.pdf', 'u1', true],
     ['the own file in a temporary folder', 'support_tickets/temp_1/a.pdf', 'u1', true],
     ["another user's file in a temporary folder", 'support_tickets/temp_1/a.pdf', 'u2', false],
     ['a file at the top', 'a.jpg', null, false],

@@ -1,9 +1,11 @@
+import { isDraftSubmissionData } from '@vornel/firebase';
 import { isMapValue, type MapValue, type Value, valuesEqual } from '@vornel/hosted';
 import type { DocumentWrite } from '../store/sqlite-document-backend';
 import {
   type AccessFacts,
   type Caller,
   deny,
+  isManager,
   isMember,
   MEMBERSHIPS,
   membershipOrganization,
@@ -50,7 +52,10 @@ export function readRefusal(
   const { uid } = caller;
   switch (s[0]) {
     case 'organizations':
-      return isMember(facts, uid, s[1]) ? null : notMember;
+      if (!isMember(facts, uid, s[1])) return notMember;
+      return isTicketComment(s) && data?.isInternal === true && !isManager(facts, uid, s[1])
+        ? deny('Internal ticket comments are for managers')
+        : null;
     case 'users':
       if (s[1] === uid) return null;
       // Members see each other's profiles (names, photos), never each other's subcollections.
@@ -125,7 +130,7 @@ function pathRefusal(
   switch (s[0]) {
     case 'organizations':
       if (!isMember(facts, uid, s[1])) return notMember;
-      return organizationWriteRefusal(uid, s, write);
+      return organizationWriteRefusal(uid, s, write, facts);
     case 'users':
       if (s[1] !== uid) return notYours;
       if (s.length === 2) {
@@ -179,10 +184,21 @@ function onlyChanges(before: MapValue, after: MapValue, allowed: Iterable<string
   return field ? deny(`"${field}" cannot be changed here`) : null;
 }
 
+/** `organizations/{orgId}/tickets/{ticketId}/comments/{commentId}` */
+export function isTicketComment(s: readonly string[]): boolean {
+  return s.length === 6 && s[2] === 'tickets' && s[4] === 'comments';
+}
+
+/** `{userId}-{YYYY-MM-DD}`; a bare prefix test would let user "u7" write the days of a user "u7-x". */
+function isOwnAttendanceDay(uid: string, id: string): boolean {
+  return id.startsWith(`${uid}-`) && /^\d{1,6}-\d\d-\d\d$/.test(id.slice(uid.length + 1));
+}
+
 function organizationWriteRefusal(
   uid: string,
   s: string[],
   { before, after }: DocumentWrite,
+  facts: AccessFacts,
 ): Refusal | null {
   if (s.length === 2) return deny('The organisation document is managed by the platform');
   const [, , collection, id] = s;
@@ -197,15 +213,83 @@ function organizationWriteRefusal(
     case 'presence':
       return id === uid ? null : notYours;
     case 'attendance':
-      return id.startsWith(`${uid}-`) ? null : notYours;
+      return isOwnAttendanceDay(uid, id) ? null : notYours;
+    case 'check_ins':
+      // A check-in records where its user was; nobody else writes or rewrites it.
+      return (before === null || owner(before) === uid) && (after === null || owner(after) === uid)
+        ? null
+        : notYours;
     case 'typing':
       return id.endsWith(`_${uid}`) ? null : notYours;
     case 'channels':
       if (s.length === 6 && s[5] !== uid) return notYours;
+      if (s.length === 4 && before !== null && after !== null) {
+        const refusal = channelUpdateRefusal(uid, s[1], before, after, facts);
+        if (refusal) return refusal;
+      }
       return countsRefusal(before, after, s.length === 4 ? ['lastMessage', 'lastMessageAt'] : []);
+    case 'tickets':
+      return before !== null && after !== null ? ticketWorkRefusal(uid, before, after) : null;
+    case 'submissions':
+      return submissionWriteRefusal(before, after);
     default:
       return null;
   }
+}
+
+const SOFT_DELETE_FIELDS = ['isDeleted', 'deletedAt', 'deletedBy', 'updatedAt', 'denormalizationStatus'];
+
+/**
+ * The app writes drafts; a final submission reaches the store only through `finalizeSubmission`, and
+ * afterwards the app may only move it to the recycle bin.
+ */
+function submissionWriteRefusal(before: MapValue | null, after: MapValue | null): Refusal | null {
+  const final = [before, after].some((data) => data !== null && !isDraftSubmissionData(data));
+  if (!final) return null;
+  if (before !== null && after?.isDeleted === true && !onlyChanges(before, after, SOFT_DELETE_FIELDS))
+    return null;
+  return deny('A final submission is written through finalizeSubmission');
+}
+
+/**
+ * A member joins a channel only as a member of its project, and only itself; the posting mode is
+ * the organisation's managers' or the channel creator's to change.
+ */
+function channelUpdateRefusal(
+  uid: string,
+  orgId: string,
+  before: MapValue,
+  after: MapValue,
+  facts: AccessFacts,
+): Refusal | null {
+  const changed = changedKeys(before, after);
+  if (changed.includes('participantIds')) {
+    const change = listChange(before.participantIds, after.participantIds);
+    const joined = change.size === 1 && change.has(uid) && asList(after.participantIds).includes(uid);
+    const project =
+      before.type === 'project' && typeof before.targetId === 'string' && before.targetId !== ''
+        ? facts.read(`organizations/${orgId}/projects/${before.targetId}`)
+        : null;
+    const inProject =
+      project !== null && (project.managerId === uid || asList(project.memberIds).includes(uid));
+    if (!joined || !inProject) return deny('Only members of its project can join this channel');
+  }
+  if (changed.includes('permissionMode') && before.createdBy !== uid && !isManager(facts, uid, orgId)) {
+    return deny('Only managers or the channel creator can change who may post');
+  }
+  return null;
+}
+
+/** Starting, holding, resuming and resolving a ticket are its assignee's work. */
+const ASSIGNEE_STATUSES = new Set(['inProgress', 'onHold', 'resolved']);
+const ASSIGNEE_FIELDS = ['onHoldReason', 'resolvedAt', 'resolutionNotes'];
+
+function ticketWorkRefusal(uid: string, before: MapValue, after: MapValue): Refusal | null {
+  const changed = changedKeys(before, after);
+  const statusWork =
+    changed.includes('status') && typeof after.status === 'string' && ASSIGNEE_STATUSES.has(after.status);
+  if (!statusWork && !ASSIGNEE_FIELDS.some((f) => changed.includes(f))) return null;
+  return before.assigneeId === uid ? null : deny('Only the assignee can work on this ticket');
 }
 
 /** Channel summaries and unread counts are kept by the server; a reader may only reset its count. */

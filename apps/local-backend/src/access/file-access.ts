@@ -22,7 +22,9 @@ export function fileRefusal(
       // The folder is a request id, or a temporary name for a request not yet sent.
       const ticket = facts.read(`support_tickets/${s[1]}`);
       if (ticket) return ticket.userId === uid ? null : deny('Only files of your own support requests');
-      return uploader === null || uploader === uid ? null : deny('Only your own files');
+      // Files left after their request was deleted stay their uploader's.
+      if (uploader !== null) return uploader === uid ? null : deny('Only your own files');
+      return s[1].startsWith('temp_') ? null : deny('Upload into one of your support requests');
     }
     default:
       return deny(`No access to files under ${s[0]}`);

@@ -1,5 +1,13 @@
 import type { QuerySpec } from '@vornel/hosted';
-import { type AccessFacts, type Caller, deny, isMember, MEMBERSHIPS, type Refusal } from './access-facts';
+import {
+  type AccessFacts,
+  type Caller,
+  deny,
+  isManager,
+  isMember,
+  MEMBERSHIPS,
+  type Refusal,
+} from './access-facts';
 
 /** An allowed query; `scope`, when set, is the path prefix its candidates must be read from. */
 export interface QueryGrant {
@@ -9,6 +17,13 @@ export interface QueryGrant {
 /** The value of an equality filter on a top-level field, when the query has one. */
 function equalTo(query: QuerySpec, field: string): unknown {
   return query.filters.find((f) => f.op === '==' && f.field.length === 1 && f.field[0] === field)?.value;
+}
+
+const internalComments = deny('Query ticket comments with isInternal == false');
+
+/** Ticket comments may be listed by field staff only without the internal ones. */
+function publicCommentsOnly(query: QuerySpec): boolean {
+  return equalTo(query, 'isInternal') === false;
 }
 
 /**
@@ -22,6 +37,9 @@ export function queryAccess(caller: Caller, query: QuerySpec, facts: AccessFacts
     // A collection group spans the whole tree: it is read inside the one organisation it names.
     const orgId = equalTo(query, 'organizationId');
     if (typeof orgId === 'string' && orgId !== '' && !orgId.includes('/') && isMember(facts, uid, orgId)) {
+      if (query.collection === 'comments' && !publicCommentsOnly(query) && !isManager(facts, uid, orgId)) {
+        return internalComments;
+      }
       return { scope: `organizations/${orgId}/` };
     }
     return deny('A collection-group query must filter organizationId == one of your organisations');
@@ -29,9 +47,11 @@ export function queryAccess(caller: Caller, query: QuerySpec, facts: AccessFacts
   const s = query.collection.split('/');
   switch (s[0]) {
     case 'organizations':
-      return s.length >= 3 && isMember(facts, uid, s[1])
-        ? { scope: null }
-        : deny('Not a member of this organisation');
+      if (s.length < 3 || !isMember(facts, uid, s[1])) return deny('Not a member of this organisation');
+      if (s.length === 5 && s[2] === 'tickets' && s[4] === 'comments' && !publicCommentsOnly(query)) {
+        return isManager(facts, uid, s[1]) ? { scope: null } : internalComments;
+      }
+      return { scope: null };
     case 'users':
       return s.length >= 3 && s[1] === uid ? { scope: null } : deny('Only your own user documents');
     case MEMBERSHIPS: {

@@ -40,7 +40,7 @@ export async function getDocument(
   checkDocumentPath(path as string);
   deps.gate.checkRead(caller, path as string);
   const { doc, version } = deps.backend.read(path as string);
-  sendJson(res, 200, { doc: doc && wireDocument(doc), version });
+  sendJson(res, 200, { doc: doc && wireDocument(deps.gate.shown(caller, doc)), version });
 }
 
 async function allowedQuery(req: IncomingMessage, deps: ServerDeps, caller: VerifiedCaller) {

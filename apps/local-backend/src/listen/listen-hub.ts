@@ -148,7 +148,7 @@ class ListenConnection {
               if (entry.ended) return;
               const denied = this.gate.documentRefusal(caller, path, record?.data ?? null);
               if (denied) this.end(id, refusalError(denied));
-              else this.send({ op: 'doc', id, doc: record && wireDocument(record) });
+              else this.send({ op: 'doc', id, doc: record && wireDocument(this.gate.shown(caller, record)) });
             },
             (error) => this.end(id, error),
           ),

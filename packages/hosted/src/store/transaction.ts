@@ -83,7 +83,8 @@ export async function runTransaction<T>(
     throw invalidArgument('maxAttempts must be a positive whole number');
   let lastError: HostedError | undefined;
   for (let attempt = 0; attempt < attempts; attempt++) {
-    if (attempt > 0) await sleep(Math.random() * backoffMs * 2 ** (attempt - 1));
+    // The wait doubles with each attempt, up to 32 times the base, so long retry runs stay responsive.
+    if (attempt > 0) await sleep(Math.random() * backoffMs * 2 ** Math.min(attempt - 1, 5));
     const tx = new StoreTransaction(store);
     try {
       const result = await update(tx);

@@ -26,6 +26,9 @@ interface OrgReferenceSettings {
 
 const FALLBACK: OrgReferenceSettings = { format: 'dated', orgPrefix: null };
 
+// A counter is a hot document: many devices draw numbers at once, so its transaction retries longer.
+const COUNTER_TRANSACTION = { maxAttempts: 25 };
+
 /** The organisation's choice, or null when the document holds it in a form that cannot be read. */
 function readOrgReferenceSettings(data: DocumentData): OrgReferenceSettings | null {
   try {
@@ -140,6 +143,6 @@ export class ReferenceIdService {
       const last = lastSequenceOf(data);
       tx.update(ref, { lastSequence: last + count, updatedAt: stamp });
       return last + 1;
-    });
+    }, COUNTER_TRANSACTION);
   }
 }

@@ -1,0 +1,285 @@
+import {
+  type AttendanceChanges,
+  AttendanceRecord,
+  assertSafePathSegment,
+  formatIsoDateTime,
+  type GeoLocation,
+} from '@vornel/core';
+import {
+  type AuthService,
+  arrayUnion,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentStore,
+} from '@vornel/hosted';
+import { organizationPath } from '../../utils/organization-path';
+import { signedInUserId } from '../signed-in-user';
+import {
+  attendanceDayKey,
+  attendanceFromFirestore,
+  attendanceToFirestore,
+  locationToFirestore,
+  startOfLocalDay,
+} from './attendance-document';
+
+const LOG = 'FirebaseAttendanceDatasource:';
+const DEFAULT_HISTORY_LIMIT = 30;
+const NO_ACTIVE_RECORD = 'No active attendance record found';
+const OPEN_STATUSES = ['clockedIn', 'onBreak'];
+
+/**
+ * When the action happened and which record it changes. The outbox replays a queued action with the
+ * time it was taken and the record it was taken on, so a replay tomorrow still lands on today's record.
+ */
+export interface AttendanceEventOptions {
+  /** Defaults to now. */
+  readonly at?: Date;
+  /** The record (`{userId}-{YYYY-MM-DD}`) to change; without it, the user's latest open record. */
+  readonly recordId?: string;
+}
+
+export interface AttendanceHistoryOptions {
+  readonly limit?: number;
+}
+
+type RecordChanges = Record<string, unknown>;
+
+/** The location with the time of the action when it carries none. */
+function stamped(location: GeoLocation | null, at: Date): GeoLocation | null {
+  if (location === null || location.timestamp !== null) return location;
+  return location.copyWith({ timestamp: at });
+}
+
+/** One attendance record per user and local day: clock-in and out, breaks and the positions of the day. */
+export class FirebaseAttendanceDatasource {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly auth: AuthService,
+  ) {}
+
+  private attendanceCollection(orgId: string): CollectionReference {
+    return this.store.collection(`${organizationPath(orgId)}/attendance`);
+  }
+
+  private recordDoc(orgId: string, recordId: string): DocumentReference {
+    return this.attendanceCollection(orgId).doc(assertSafePathSegment(recordId, 'attendance record id'));
+  }
+
+  /**
+   * Opens the day's record. Clocking in again on the same day reopens it and keeps what it holds: the
+   * first clock-in, the breaks and the positions, with the new position appended.
+   */
+  async clockIn(
+    orgId: string,
+    userId: string,
+    location: GeoLocation | null,
+    notes: string | null,
+    { at = new Date() }: Pick<AttendanceEventOptions, 'at'> = {},
+  ): Promise<AttendanceRecord> {
+    console.debug(`${LOG} Clock in`);
+    const uid = signedInUserId(this.auth, userId);
+    const ref = this.recordDoc(orgId, attendanceDayKey(uid, at));
+    const position = stamped(location, at);
+    return this.store.runTransaction(async (tx) => {
+      const stored = (await tx.get(ref)).data();
+      if (stored === undefined) {
+        const record = new AttendanceRecord({
+          id: ref.id,
+          userId: uid,
+          organizationId: orgId,
+          status: 'clockedIn',
+          date: startOfLocalDay(at),
+          clockInTime: at,
+          clockInLocation: position,
+          currentLocation: position,
+          lastLocationUpdate: at,
+          notes,
+          locationHistory: position === null ? [] : [position],
+        });
+        tx.set(ref, attendanceToFirestore(record));
+        return record;
+      }
+      const record = attendanceFromFirestore(ref.id, stored);
+      const reopened = new AttendanceRecord({
+        ...record,
+        status: 'clockedIn',
+        clockInTime: record.clockInTime ?? at,
+        clockInLocation: record.clockInLocation ?? position,
+        clockOutTime: null,
+        clockOutLocation: null,
+        currentLocation: position ?? record.currentLocation,
+        lastLocationUpdate: at,
+        notes: notes ?? record.notes,
+        locationHistory: position === null ? record.locationHistory : [...record.locationHistory, position],
+      });
+      const full = attendanceToFirestore(reopened);
+      const changes: RecordChanges = {
+        status: full.status,
+        clockInTime: full.clockInTime,
+        clockInLocation: full.clockInLocation,
+        clockOutTime: null,
+        clockOutLocation: null,
+        currentLocation: full.currentLocation,
+        lastLocationUpdate: full.lastLocationUpdate,
+        notes: full.notes,
+      };
+      if (position !== null) changes.locationHistory = arrayUnion(locationToFirestore(position));
+      tx.update(ref, changes);
+      return reopened;
+    });
+  }
+
+  async clockOut(
+    orgId: string,
+    userId: string,
+    location: GeoLocation | null,
+    notes: string | null,
+    options: AttendanceEventOptions = {},
+  ): Promise<AttendanceRecord> {
+    console.debug(`${LOG} Clock out`);
+    const at = options.at ?? new Date();
+    const position = stamped(location, at);
+    return this.change(
+      orgId,
+      userId,
+      options,
+      (record) => ({
+        status: 'clockedOut',
+        clockOutTime: at,
+        lastLocationUpdate: at,
+        notes: notes ?? record.notes,
+        ...(position !== null ? { clockOutLocation: position, currentLocation: position } : {}),
+      }),
+      position,
+    );
+  }
+
+  async startBreak(
+    orgId: string,
+    userId: string,
+    notes: string | null,
+    options: AttendanceEventOptions = {},
+  ): Promise<AttendanceRecord> {
+    console.debug(`${LOG} Start break`);
+    const at = options.at ?? new Date();
+    return this.change(orgId, userId, options, (record) => ({
+      status: 'onBreak',
+      breakStartTime: at,
+      notes: notes ?? record.notes,
+    }));
+  }
+
+  async endBreak(
+    orgId: string,
+    userId: string,
+    notes: string | null,
+    options: AttendanceEventOptions = {},
+  ): Promise<AttendanceRecord> {
+    console.debug(`${LOG} End break`);
+    const at = options.at ?? new Date();
+    return this.change(orgId, userId, options, (record) => ({
+      status: 'clockedIn',
+      breakEndTime: at,
+      notes: notes ?? record.notes,
+    }));
+  }
+
+  /** Adds a position of the day; only the current location, its time and the history are written. */
+  async updateLocation(
+    orgId: string,
+    userId: string,
+    location: GeoLocation,
+    options: AttendanceEventOptions = {},
+  ): Promise<AttendanceRecord> {
+    const at = options.at ?? new Date();
+    const position = stamped(location, at) as GeoLocation;
+    return this.change(
+      orgId,
+      userId,
+      options,
+      () => ({ currentLocation: position, lastLocationUpdate: at }),
+      position,
+    );
+  }
+
+  async getCurrentAttendance(
+    orgId: string,
+    userId: string,
+    at: Date = new Date(),
+  ): Promise<AttendanceRecord | null> {
+    console.debug(`${LOG} Getting current attendance for ${userId}`);
+    const snapshot = await this.recordDoc(
+      orgId,
+      attendanceDayKey(assertSafePathSegment(userId, 'user id'), at),
+    ).get();
+    const data = snapshot.data();
+    return data === undefined ? null : attendanceFromFirestore(snapshot.id, data);
+  }
+
+  /** The user's records dated from `start` to `end`, both included, newest day first. */
+  async getAttendanceHistory(
+    orgId: string,
+    userId: string,
+    start: Date,
+    end: Date,
+    { limit = DEFAULT_HISTORY_LIMIT }: AttendanceHistoryOptions = {},
+  ): Promise<AttendanceRecord[]> {
+    console.debug(`${LOG} Getting attendance history for ${userId}`);
+    const snapshot = await this.attendanceCollection(orgId)
+      .where('userId', '==', userId)
+      .where('date', '>=', formatIsoDateTime(start))
+      .where('date', '<=', formatIsoDateTime(end))
+      .orderBy('date', 'desc')
+      .limit(limit)
+      .get();
+    return snapshot.docs.map((doc) => attendanceFromFirestore(doc.id, doc.data()));
+  }
+
+  /**
+   * Applies `changes` to the named record or the user's open one, writing only the changed fields; a
+   * position is appended on the server, so positions added meanwhile by another write stay.
+   */
+  private async change(
+    orgId: string,
+    userId: string,
+    options: AttendanceEventOptions,
+    changes: (record: AttendanceRecord) => AttendanceChanges,
+    position: GeoLocation | null = null,
+  ): Promise<AttendanceRecord> {
+    const uid = signedInUserId(this.auth, userId);
+    const record = await this.openRecord(orgId, uid, options.recordId);
+    const changed = changes(record);
+    const updated = record.copyWith({
+      ...changed,
+      ...(position !== null ? { locationHistory: [...record.locationHistory, position] } : {}),
+    });
+    const full = attendanceToFirestore(updated);
+    const write: RecordChanges = Object.fromEntries(Object.keys(changed).map((key) => [key, full[key]]));
+    if (position !== null) write.locationHistory = arrayUnion(locationToFirestore(position));
+    await this.recordDoc(orgId, record.id).update(write);
+    return updated;
+  }
+
+  /** The named record, or the latest record of the user still clocked in or on a break, across midnight. */
+  private async openRecord(
+    orgId: string,
+    uid: string,
+    recordId: string | undefined,
+  ): Promise<AttendanceRecord> {
+    if (recordId !== undefined) {
+      const snapshot = await this.recordDoc(orgId, recordId).get();
+      const data = snapshot.data();
+      if (data === undefined) throw new Error(NO_ACTIVE_RECORD);
+      return attendanceFromFirestore(snapshot.id, data);
+    }
+    const snapshot = await this.attendanceCollection(orgId)
+      .where('userId', '==', uid)
+      .where('status', 'in', OPEN_STATUSES)
+      .orderBy('date', 'desc')
+      .limit(1)
+      .get();
+    const [doc] = snapshot.docs;
+    if (doc === undefined) throw new Error(NO_ACTIVE_RECORD);
+    return attendanceFromFirestore(doc.id, doc.data());
+  }
+}

@@ -1,0 +1,2 @@
+export * from './attendance-datasource';
+export { attendanceDayKey } from './attendance-document';

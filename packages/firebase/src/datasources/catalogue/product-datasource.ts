@@ -1,0 +1,55 @@
+import { assertSafePathSegment } from '@vornel/core';
+import type { CollectionReference, DocumentStore, Query } from '@vornel/hosted';
+import { ProductModel } from '../../models/catalogue';
+import { sortedByText } from '../../utils/code-unit-order';
+import { organizationPath } from '../../utils/organization-path';
+import {
+  type CatalogueListOptions,
+  DEFAULT_CATALOGUE_LIMIT,
+  firstMatch,
+  withActiveFilter,
+} from './catalogue-queries';
+
+/** An organisation's products; read only. */
+export class FirebaseProductDatasource {
+  constructor(private readonly store: DocumentStore) {}
+
+  private productsCollection(orgId: string): CollectionReference {
+    return this.store.collection(`${organizationPath(orgId)}/products`);
+  }
+
+  /** Sorted by name. */
+  async getProducts(
+    orgId: string,
+    { isActive, limit = DEFAULT_CATALOGUE_LIMIT }: CatalogueListOptions = {},
+  ): Promise<ProductModel[]> {
+    const snapshot = await withActiveFilter(this.productsCollection(orgId), isActive).limit(limit).get();
+    const products = snapshot.docs.map((doc) => ProductModel.fromFirestore(doc.id, doc.data()));
+    return sortedByText(products, (product) => product.name);
+  }
+
+  async getProduct(orgId: string, productId: string): Promise<ProductModel | null> {
+    const snapshot = await this.productsCollection(orgId)
+      .doc(assertSafePathSegment(productId, 'product id'))
+      .get();
+    const data = snapshot.data();
+    return data === undefined ? null : ProductModel.fromFirestore(snapshot.id, data);
+  }
+
+  getProductBySku(orgId: string, sku: string): Promise<ProductModel | null> {
+    return this.first(this.productsCollection(orgId).where('sku', '==', sku));
+  }
+
+  getProductByBarcode(barcode: string, orgId: string): Promise<ProductModel | null> {
+    return this.first(this.productsCollection(orgId).where('barcode', '==', barcode));
+  }
+
+  /** The first product whose configured field holds the value. */
+  getProductByField(fieldName: string, orgId: string, value: string): Promise<ProductModel | null> {
+    return this.first(this.productsCollection(orgId).where(fieldName, '==', value));
+  }
+
+  private first(query: Query): Promise<ProductModel | null> {
+    return firstMatch(query, (doc) => ProductModel.fromFirestore(doc.id, doc.data()));
+  }
+}

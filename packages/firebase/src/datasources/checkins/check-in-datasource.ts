@@ -1,0 +1,109 @@
+import type { AuthService, CollectionReference, DocumentStore, Unsubscribe } from '@vornel/hosted';
+import { Timestamp } from '@vornel/hosted';
+import { CheckInModel } from '../../models/visits';
+import { organizationPath } from '../../utils/organization-path';
+import { signedInUserId } from '../signed-in-user';
+
+const RECENT_LIMIT = 10;
+
+/** What a check-in records besides who and where; device-integrity flags left out were not measured. */
+export interface CheckInInput {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy?: number | null;
+  readonly locationName?: string | null;
+  readonly notes?: string | null;
+  readonly deviceId?: string | null;
+  readonly devicePlatform?: string | null;
+  readonly deviceModel?: string | null;
+  readonly osVersion?: string | null;
+  readonly appVersion?: string | null;
+  readonly clientId?: string | null;
+  readonly clientName?: string | null;
+  readonly branchId?: string | null;
+  readonly branchName?: string | null;
+  readonly isAutomatic?: boolean;
+  readonly isDeviceRooted?: boolean | null;
+  readonly isMockLocation?: boolean | null;
+  readonly isVpnActive?: boolean | null;
+  readonly isDeveloperMode?: boolean | null;
+  readonly isEmulator?: boolean | null;
+}
+
+/** The signed-in user's check-ins at places, and the presence document with the last checked-in position. */
+export class FirebaseCheckInDatasource {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly auth: AuthService,
+  ) {}
+
+  private checkInsCollection(orgId: string): CollectionReference {
+    return this.store.collection(`${organizationPath(orgId)}/check_ins`);
+  }
+
+  /** Stores the check-in, then the presence; a failed presence write leaves the check-in standing. */
+  async createCheckIn(userId: string, orgId: string, input: CheckInInput): Promise<CheckInModel> {
+    const uid = signedInUserId(this.auth, userId);
+    const ref = this.checkInsCollection(orgId).doc();
+    const checkIn = new CheckInModel({
+      ...input,
+      id: ref.id,
+      userId: uid,
+      organizationId: orgId,
+      timestamp: new Date(),
+      isAutomatic: input.isAutomatic ?? false,
+    });
+    await ref.set(checkIn.toJson());
+    await this._updatePresence(checkIn);
+    return checkIn;
+  }
+
+  getRecentCheckIns(orgId: string, userId: string): Promise<CheckInModel[]> {
+    return this.recentQuery(orgId, userId)
+      .get()
+      .then((snapshot) => snapshot.docs.map((doc) => CheckInModel.fromFirestore(doc)));
+  }
+
+  watchRecentCheckIns(
+    orgId: string,
+    userId: string,
+    next: (checkIns: CheckInModel[]) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.recentQuery(orgId, userId).onSnapshot(
+      (snapshot) => next(snapshot.docs.map((doc) => CheckInModel.fromFirestore(doc))),
+      error,
+    );
+  }
+
+  private recentQuery(orgId: string, userId: string) {
+    return this.checkInsCollection(orgId)
+      .where('userId', '==', userId)
+      .orderBy('timestamp', 'desc')
+      .limit(RECENT_LIMIT);
+  }
+
+  private async _updatePresence(checkIn: CheckInModel): Promise<void> {
+    try {
+      await this.store.doc(`${organizationPath(checkIn.organizationId)}/presence/${checkIn.userId}`).set(
+        {
+          userId: checkIn.userId,
+          organizationId: checkIn.organizationId,
+          latitude: checkIn.latitude,
+          longitude: checkIn.longitude,
+          accuracy: checkIn.accuracy,
+          locationName: checkIn.locationName,
+          branchId: checkIn.branchId,
+          branchName: checkIn.branchName,
+          clientId: checkIn.clientId,
+          clientName: checkIn.clientName,
+          source: checkIn.isAutomatic ? 'auto' : 'checkin',
+          updatedAt: Timestamp.fromDate(checkIn.timestamp),
+        },
+        { merge: true },
+      );
+    } catch {
+      // The presence is a convenience copy; the check-in itself is stored.
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { assertSafePathSegment } from '@vornel/core';
+import { type CollectionReference, type DocumentStore, Timestamp } from '@vornel/hosted';
+import { CustomDatabaseModel, DatabaseRecordModel } from '../../models/databases';
+import { organizationPath } from '../../utils/organization-path';
+
+const LOG = 'FirebaseDatabaseDatasource:';
+const DATABASE_LIMIT = 500;
+const RECORD_LIMIT = 5000;
+
+/** Records with a `sequence` first, ascending; ties and records without one by creation time. */
+export function compareDatabaseRecords(a: DatabaseRecordModel, b: DatabaseRecordModel): number {
+  if (a.sequence !== b.sequence) {
+    if (a.sequence === null) return 1;
+    if (b.sequence === null) return -1;
+    return a.sequence - b.sequence;
+  }
+  return a.createdAt.getTime() - b.createdAt.getTime();
+}
+
+/** An organisation's custom databases and their records; read only. */
+export class FirebaseDatabaseDatasource {
+  constructor(private readonly store: DocumentStore) {}
+
+  private databasesCollection(orgId: string): CollectionReference {
+    return this.store.collection(`${organizationPath(orgId)}/databases`);
+  }
+
+  private recordsCollection(orgId: string, databaseId: string): CollectionReference {
+    return this.databasesCollection(orgId)
+      .doc(assertSafePathSegment(databaseId, 'database id'))
+      .collection('records');
+  }
+
+  /** By name, as the store orders them. */
+  async getDatabases(orgId: string): Promise<CustomDatabaseModel[]> {
+    console.debug(`${LOG} Getting databases for org ${orgId}`);
+    const snapshot = await this.databasesCollection(orgId).orderBy('name', 'asc').limit(DATABASE_LIMIT).get();
+    console.debug(`${LOG} Found ${snapshot.size} databases`);
+    return snapshot.docs.map((doc) => CustomDatabaseModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  async getDatabase(orgId: string, databaseId: string): Promise<CustomDatabaseModel | null> {
+    console.debug(`${LOG} Getting database ${databaseId}`);
+    const snapshot = await this.databasesCollection(orgId)
+      .doc(assertSafePathSegment(databaseId, 'database id'))
+      .get();
+    const data = snapshot.data();
+    return data === undefined ? null : CustomDatabaseModel.fromFirestore(snapshot.id, data);
+  }
+
+  async getRecords(orgId: string, databaseId: string): Promise<DatabaseRecordModel[]> {
+    console.debug(`${LOG} Getting records for database ${databaseId}`);
+    const snapshot = await this.recordsCollection(orgId, databaseId).limit(RECORD_LIMIT).get();
+    const records = snapshot.docs
+      .map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()))
+      .sort(compareDatabaseRecords);
+    console.debug(`${LOG} Found ${records.length} records`);
+    return records;
+  }
+
+  /** Records updated strictly after `since`, in the store's order. */
+  async getRecordsChangedSince(
+    orgId: string,
+    databaseId: string,
+    since: Date,
+  ): Promise<DatabaseRecordModel[]> {
+    console.debug(`${LOG} Getting records changed since ${since.toISOString()} for database ${databaseId}`);
+    const snapshot = await this.recordsCollection(orgId, databaseId)
+      .where('updatedAt', '>', Timestamp.fromDate(since))
+      .limit(RECORD_LIMIT)
+      .get();
+    return snapshot.docs.map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()));
+  }
+}

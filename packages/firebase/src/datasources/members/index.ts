@@ -1,0 +1,2 @@
+export * from './group-datasource';
+export * from './user-datasource';

@@ -1,0 +1,46 @@
+import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
+import { assertSafePathSegment } from '@vornel/core';
+import type { CollectionReference, DocumentStore, Query } from '@vornel/hosted';
+import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
+import { organizationPath } from '../../utils/organization-path';
+
+const DEFAULT_CLIENT_LIMIT = 1000;
+
+export interface ClientListOptions {
+  readonly limit?: number;
+  readonly status?: ClientStatus;
+}
+
+/** An organisation's clients and their custom-field schema; read only. */
+export class FirebaseClientDatasource {
+  constructor(private readonly store: DocumentStore) {}
+
+  private clientsCollection(orgId: string): CollectionReference {
+    return this.store.collection(`${organizationPath(orgId)}/clients`);
+  }
+
+  /** In the store's order. */
+  async getClients(
+    orgId: string,
+    { limit = DEFAULT_CLIENT_LIMIT, status }: ClientListOptions = {},
+  ): Promise<ClientModel[]> {
+    let query: Query = this.clientsCollection(orgId);
+    if (status !== undefined) query = query.where('status', '==', status);
+    const snapshot = await query.limit(limit).get();
+    return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  async getClient(clientId: string, orgId: string): Promise<ClientModel | null> {
+    const snapshot = await this.clientsCollection(orgId)
+      .doc(assertSafePathSegment(clientId, 'client id'))
+      .get();
+    const data = snapshot.data();
+    return data === undefined ? null : ClientModel.fromFirestore(snapshot.id, data);
+  }
+
+  /** An organisation without the settings document has an empty schema. */
+  async getClientFieldSchema(orgId: string): Promise<ClientFieldSchema> {
+    const snapshot = await this.store.doc(`${organizationPath(orgId)}/settings/clientFields`).get();
+    return ClientFieldSchemaModel.fromFirestore(snapshot.data()).toEntity();
+  }
+}

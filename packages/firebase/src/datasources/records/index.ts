@@ -1,0 +1,3 @@
+export * from './branch-datasource';
+export * from './client-datasource';
+export * from './contact-datasource';

@@ -1,0 +1,111 @@
+import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FirebaseBranchDatasource } from './branch-datasource';
+import { FirebaseClientDatasource } from './client-datasource';
+import { FirebaseContactDatasource } from './contact-datasource';
+
+const ORG = 'organizations/o1';
+let services: MemoryHostedServices;
+
+beforeEach(() => {
+  services = createMemoryHostedServices();
+});
+
+async function seedMany(collection: string, count: number, fields: (i: number) => Record<string, unknown>) {
+  for (let start = 0; start < count; start += 400) {
+    const batch = services.store.batch();
+    for (let i = start; i < Math.min(count, start + 400); i++) {
+      batch.set(services.store.doc(`${collection}/${String(i).padStart(5, '0')}`), fields(i));
+    }
+    await batch.commit();
+  }
+}
+
+describe('FirebaseClientDatasource', () => {
+  const source = () => new FirebaseClientDatasource(services.store);
+
+  it('gives at most 1000 clients of every status without options, or those of the asked status', async () => {
+    await seedMany(`${ORG}/clients`, 1001, (i) => ({ name: `C${i}`, status: i < 2 ? 'active' : 'inactive' }));
+    expect(await source().getClients('o1')).toHaveLength(1000);
+    expect((await source().getClients('o1', { status: 'active' })).map((c) => c.id)).toEqual([
+      '00000',
+      '00001',
+    ]);
+  });
+
+  it('reads one client, nothing when missing, and an empty schema without its settings', async () => {
+    await services.store.doc(`${ORG}/clients/c1`).set({ name: 'Acme' });
+    expect((await source().getClient('c1', 'o1'))?.name).toBe('Acme');
+    expect(await source().getClient('c2', 'o1')).toBeNull();
+    expect((await source().getClientFieldSchema('o1')).fields).toEqual([]);
+  });
+});
+
+describe('FirebaseBranchDatasource', () => {
+  const source = () => new FirebaseBranchDatasource(services.store);
+
+  it('sorts branches by code unit, upper case first, and filters by active state when asked', async () => {
+    const names = ['banana', 'Cherry', 'apple', 'Zed'];
+    for (const [i, name] of names.entries()) {
+      await services.store.doc(`${ORG}/clients/c1/branches/b${i}`).set({ name, isActive: name !== 'Zed' });
+    }
+    const all = await source().getBranches('c1', 'o1');
+    expect(all.map((b) => b.name)).toEqual(['Cherry', 'Zed', 'apple', 'banana']);
+    expect(all.every((b) => b.clientId === 'c1' && b.organizationId === 'o1')).toBe(true);
+    expect((await source().getBranches('c1', 'o1', { isActive: true })).map((b) => b.name)).toEqual([
+      'Cherry',
+      'apple',
+      'banana',
+    ]);
+  });
+
+  it('finds every client’s branches, taking a missing client id from the path', async () => {
+    await services.store.doc(`${ORG}/clients/c1/branches/own`).set({ organizationId: 'o1', clientId: 'cX' });
+    await services.store.doc(`${ORG}/clients/c2/branches/path`).set({ organizationId: 'o1' });
+    await services.store.doc('branches/short').set({ organizationId: 'o1' });
+    await services.store.doc('organizations/o2/clients/c3/branches/elsewhere').set({ organizationId: 'o2' });
+    const branches = await source().getAllBranchesForOrg('o1');
+    expect(Object.fromEntries(branches.map((b) => [b.id, b.clientId]))).toEqual({
+      own: 'cX',
+      path: 'c2',
+      short: '',
+    });
+  });
+
+  it('reads one branch under its client, nothing when missing', async () => {
+    await services.store.doc(`${ORG}/clients/c1/branches/b1`).set({ name: 'North', clientId: 'stale' });
+    expect(await source().getBranch('b1', 'c1', 'o1')).toMatchObject({ name: 'North', clientId: 'c1' });
+    expect(await source().getBranch('b2', 'c1', 'o1')).toBeNull();
+    expect((await source().getBranchFieldSchema('o1')).fields).toEqual([]);
+  });
+});
+
+describe('FirebaseContactDatasource', () => {
+  const source = () => new FirebaseContactDatasource(services.store);
+  const fullNames = (list: { fullName: string }[]) => list.map((c) => c.fullName);
+
+  it('gives the 100 of 150 contacts whose full names sort first', async () => {
+    await seedMany(`${ORG}/contacts`, 150, (i) => ({ firstName: `N${String(149 - i).padStart(3, '0')}` }));
+    const contacts = await source().getContacts('o1');
+    expect(contacts).toHaveLength(100);
+    expect(contacts[0].fullName).toBe('N000');
+    expect(contacts[99].fullName).toBe('N099');
+  });
+
+  it('sorts only the 1000 the store gives of 1200 contacts', async () => {
+    // The store gives the first 1000 by id; the last 200 have the names that sort first overall.
+    await seedMany(`${ORG}/contacts`, 1200, (i) => ({ firstName: i >= 1000 ? `A${i}` : `B${i}` }));
+    const contacts = await source().getContacts('o1');
+    expect(contacts).toHaveLength(100);
+    expect(contacts.every((c) => c.fullName.startsWith('B'))).toBe(true);
+  });
+
+  it('gives a client’s active contacts by full name; a contact without the flag is active', async () => {
+    const contacts = services.store.collection(`${ORG}/contacts`);
+    await contacts.add({ clientId: 'c1', firstName: 'zoe', lastName: 'Ng' });
+    await contacts.add({ clientId: 'c1', firstName: 'Ada', lastName: 'Li', isActive: true });
+    await contacts.add({ clientId: 'c1', firstName: 'Bo', isActive: false });
+    await contacts.add({ clientId: 'c2', firstName: 'Cy' });
+    expect(fullNames(await source().getContactsByClient('c1', 'o1'))).toEqual(['Ada Li', 'zoe Ng']);
+  });
+});
