@@ -77,8 +77,8 @@ describe('reference numbers against the local back end', () => {
     expect(batch.map((n) => n.slice(-4))).toEqual(['0002', '0003', '0004']);
   });
 
-  // Gap in the server: it lets a member move a counter back, which would hand out used numbers again.
-  it.skip('refuses a write that lowers a counter', async () => {
+  // Moving a counter back would hand out used numbers again.
+  it('refuses a write that lowers a counter', async () => {
     const client = await signedInClient();
     await new ReferenceIdService(client.store).generateBatchReferenceIds('o1', 'task', 5);
     const [counter] = (await counters()).docs;

@@ -111,6 +111,27 @@ const message = { channelId: 'c', senderId: 'u4', readBy: ['u4'], reactions: { '
 describe('document writes', () => {
   it.each<[string, DocumentWrite[], string | null]>([
     ['a member writes a task', [create('organizations/orgA/tasks/t', { title: 'x' })], null],
+    ['a counter created', [create('organizations/orgA/counters/task', { lastSequence: 1 })], null],
+    [
+      'a counter raised',
+      [update('organizations/orgA/counters/task', { lastSequence: 41 }, { lastSequence: 42 })],
+      null,
+    ],
+    [
+      'a counter lowered',
+      [update('organizations/orgA/counters/task', { lastSequence: 42 }, { lastSequence: 7 })],
+      'permission-denied',
+    ],
+    [
+      'a counter deleted',
+      [remove('organizations/orgA/counters/task', { lastSequence: 3 })],
+      'permission-denied',
+    ],
+    [
+      'a counter with a fractional sequence',
+      [update('organizations/orgA/counters/task', { lastSequence: 4 }, { lastSequence: 4.5 })],
+      'permission-denied',
+    ],
     [
       'a member writes in another organisation',
       [create('organizations/orgB/tasks/t', { title: 'x' })],

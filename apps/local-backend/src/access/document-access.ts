@@ -232,9 +232,22 @@ function organizationWriteRefusal(
       return before !== null && after !== null ? ticketWorkRefusal(uid, before, after) : null;
     case 'submissions':
       return submissionWriteRefusal(before, after);
+    case 'counters':
+      return id === 'referenceIds' ? null : counterWriteRefusal(before, after);
     default:
       return null;
   }
+}
+
+/** Reference numbers are drawn from counters that only grow, so no number is ever issued twice. */
+function counterWriteRefusal(before: MapValue | null, after: MapValue | null): Refusal | null {
+  if (after === null) return deny('A counter is never deleted');
+  const next = after.lastSequence;
+  if (typeof next !== 'number' || !Number.isInteger(next) || next < 0)
+    return deny('A counter holds a whole lastSequence');
+  const last = before?.lastSequence;
+  if (typeof last === 'number' && next < last) return deny('A counter only grows');
+  return null;
 }
 
 const SOFT_DELETE_FIELDS = ['isDeleted', 'deletedAt', 'deletedBy', 'updatedAt', 'denormalizationStatus'];
