@@ -24,7 +24,8 @@ const CLIENTS = 20;
 const WRITES = 200;
 const LISTENERS = 20;
 const collection = `organizations/${DEMO_ORGANIZATION_ID}/load`;
-const counter = `organizations/${DEMO_ORGANIZATION_ID}/counters/load`;
+// A tally of every write (not under `counters`, which hold reference numbers).
+const counter = `organizations/${DEMO_ORGANIZATION_ID}/load_totals/all`;
 
 /** A watcher of one client's documents over its own connection; keeps the latest result. */
 function watch(url: string, idToken: string, client: number) {
