@@ -66,6 +66,27 @@ describe('files API', () => {
     expect(answer.body.error?.code).toBe('invalid-argument');
   });
 
+  it.each<[string | undefined, string | null]>([
+    ['image/jpeg', null],
+    ['video/mp4', null],
+    ['audio/mpeg', null],
+    ['application/pdf', null],
+    ['text/html', 'attachment'],
+    ['application/javascript', 'attachment'],
+    [undefined, 'attachment'],
+  ])('serves %s with nosniff and disposition %s', async (contentType, disposition) => {
+    const { h, put } = await signedIn();
+    const uploaded = await put(
+      media,
+      new Uint8Array([60, 98, 62]),
+      contentType ? { 'Content-Type': contentType } : {},
+    );
+    const meta = uploaded.body as unknown as WireFileMetadata;
+    const served = await fetch(h.server.url + meta.downloadPath);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-disposition')).toBe(disposition);
+  });
+
   it("refuses files of another organisation and another user's files", async () => {
     const { put } = await signedIn();
     for (const path of [

@@ -70,6 +70,12 @@ export function fileMetadata(res: ServerResponse, deps: ServerDeps, caller: Veri
   sendJson(res, 200, toWireMetadata(deps.files.metadata(path)));
 }
 
+/** Media and PDF open in the browser; anything else (HTML, scripts, unknown) is only ever saved. */
+export function servesInline(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return /^(image|audio|video)\/[a-z0-9.+-]+$/.test(type) || type === 'application/pdf';
+}
+
 /** The bytes, for whoever holds the file's token (image tags carry no headers). */
 export function download(res: ServerResponse, deps: ServerDeps, url: URL): void {
   const path = checkFilePath(
@@ -89,6 +95,7 @@ export function download(res: ServerResponse, deps: ServerDeps, url: URL): void 
     // Uploaded content never runs as a page of this origin.
     'Content-Security-Policy': 'sandbox',
     'X-Content-Type-Options': 'nosniff',
+    ...(servesInline(found.file.contentType) ? {} : { 'Content-Disposition': 'attachment' }),
   });
   found.stream.on('error', () => res.destroy());
   found.stream.pipe(res);

@@ -1,18 +1,23 @@
 import {
   type BoxStore,
+  BrowserFolderStore,
   BrowserNetworkReachability,
+  type FolderStore,
   IndexedDbBoxStore,
   type NetworkReachability,
+  requestPersistentStorage,
 } from '@vornel/platform';
 import { ConnectivityService } from './connectivity-service';
-import { type OfflineCodecs, type PlainModels, plainCodecs } from './offline-codecs';
+import { DurableMediaStorage } from './durable-media-storage';
+import { type AppModels, modelCodecs, type OfflineCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
 import { SyncQueueService } from './sync-queue-service';
 
 export interface OfflineServices {
-  storage: OfflineStorageService<PlainModels>;
+  storage: OfflineStorageService<AppModels>;
   connectivity: ConnectivityService;
   syncQueue: SyncQueueService;
+  media: DurableMediaStorage;
 }
 
 export interface OfflineServicesOptions {
@@ -22,20 +27,26 @@ export interface OfflineServicesOptions {
   probe?: () => Promise<boolean>;
   boxStore?: BoxStore;
   reachability?: NetworkReachability;
-  codecs?: OfflineCodecs<PlainModels>;
+  codecs?: OfflineCodecs<AppModels>;
+  /** Where captured media wait for upload. */
+  folders?: FolderStore;
 }
 
 export function createOfflineServices(options: OfflineServicesOptions): OfflineServices {
   const storage = new OfflineStorageService({
     boxStore: options.boxStore ?? new IndexedDbBoxStore(),
-    codecs: options.codecs ?? plainCodecs,
+    codecs: options.codecs ?? modelCodecs,
   });
   const connectivity = new ConnectivityService({
     reachability: options.reachability ?? new BrowserNetworkReachability(),
     probe: options.probe,
   });
   const syncQueue = new SyncQueueService({ storage, connectivity, currentUserId: options.currentUserId });
-  return { storage, connectivity, syncQueue };
+  const media = new DurableMediaStorage({
+    folders: options.folders ?? new BrowserFolderStore(),
+    requestPersistence: () => requestPersistentStorage(),
+  });
+  return { storage, connectivity, syncQueue, media };
 }
 
 /** Start-up order: the store, then the first connectivity check, then the outbox. */

@@ -150,8 +150,16 @@ describe('SyncQueueService queuing and order', () => {
     ]);
   });
 
-  it('stores the data map of each queued kind', async () => {
+  it('stores the data map of each queued kind with the time of the action', async () => {
+    const queuedAt = new Date(2024, 4, 1, 9, 0).toISOString();
+    const tappedAt = new Date(2024, 3, 30, 23, 59);
     await queue.queueClockIn({ organizationId: 'o1', userId: 'u1', latitude: 1.5, longitude: 2.5 });
+    await queue.queueStartBreak({
+      organizationId: 'o1',
+      userId: 'u1',
+      at: tappedAt,
+      recordId: 'u1-2024-04-30',
+    });
     await queue.queueVisitCheckOut({
       organizationId: 'o1',
       visitId: 'v1',
@@ -159,9 +167,28 @@ describe('SyncQueueService queuing and order', () => {
       distanceMeters: 12.7,
     });
     expect(queue.getPendingOperations().map((op) => op.data)).toEqual([
-      { userId: 'u1', latitude: 1.5, longitude: 2.5 },
-      { visitId: 'v1', userId: 'u1', outcome: null, notes: null, distanceMeters: 12.7 },
+      { userId: 'u1', latitude: 1.5, longitude: 2.5, at: queuedAt },
+      { userId: 'u1', at: tappedAt.toISOString(), recordId: 'u1-2024-04-30' },
+      { visitId: 'v1', userId: 'u1', outcome: null, notes: null, distanceMeters: 12.7, at: queuedAt },
     ]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a clock-in', () => queue.queueClockIn({ organizationId: 'o1', userId: 'u2' })],
+    ['a check-in', () => queue.queueVisitCheckIn({ organizationId: 'o1', visitId: 'v1', userId: 'u2' })],
+    [
+      'a task status change',
+      () =>
+        queue.queueTaskStatusUpdate({
+          organizationId: 'o1',
+          taskId: 't1',
+          status: 'completed',
+          updatedBy: 'u2',
+        }),
+    ],
+  ])("refuses %s in another user's name", async (_label, queueIt) => {
+    await expect(queueIt()).rejects.toThrow("must be the signed-in user's id");
+    expect(queue.pendingCount).toBe(0);
   });
 
   it('starts a pass right after queuing while online, without waiting for it', async () => {

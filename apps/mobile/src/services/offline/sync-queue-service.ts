@@ -64,13 +64,25 @@ export interface Position {
   accuracy?: number;
 }
 
-export interface ClockArgs extends Position {
+/** When the action was taken; the replay writes this time, not its own. Defaults to the time of queuing. */
+export interface ActionTime {
+  at?: Date;
+}
+
+export interface ClockArgs extends Position, ActionTime {
   organizationId: string;
   userId: string;
   address?: string;
 }
 
-export interface VisitArgs extends Position {
+/** A change to an open attendance record: the record's id when the caller knows it. */
+export interface AttendanceChangeArgs extends ActionTime {
+  organizationId: string;
+  userId: string;
+  recordId?: string;
+}
+
+export interface VisitArgs extends Position, ActionTime {
   organizationId: string;
   visitId: string;
   userId: string;
@@ -248,6 +260,12 @@ export class SyncQueueService {
   ): Promise<SyncOperation> {
     const userId = this.currentUserId();
     if (userId === null) throw new Error('SyncQueueService: cannot queue a write without a signed-in user');
+    // The replay writes as the user who queued it; another user's id in the data would be forged.
+    for (const key of ['userId', 'updatedBy']) {
+      if (key in data && data[key] !== userId) {
+        throw new Error(`SyncQueueService: "${key}" must be the signed-in user's id`);
+      }
+    }
     // Creation times strictly increase, so writes made within one millisecond keep their order.
     const createdMillis = Math.max(this.timers.now(), this.lastCreatedMillis + 1);
     this.lastCreatedMillis = createdMillis;
@@ -299,29 +317,52 @@ export class SyncQueueService {
     return this.queueClock('clockIn', args, 'clock-in');
   }
 
-  queueClockOut(args: ClockArgs): Promise<SyncOperation> {
+  queueClockOut(args: ClockArgs & { recordId?: string }): Promise<SyncOperation> {
     return this.queueClock('clockOut', args, 'clock-out');
   }
 
-  private queueClock(type: 'clockIn' | 'clockOut', args: ClockArgs, label: string): Promise<SyncOperation> {
-    const { userId, latitude, longitude, address, accuracy } = args;
-    const data = given({ userId, latitude, longitude, address, accuracy });
+  private actionTime(args: ActionTime): string {
+    return (args.at ?? new Date(this.timers.now())).toISOString();
+  }
+
+  private queueClock(
+    type: 'clockIn' | 'clockOut',
+    args: ClockArgs & { recordId?: string },
+    label: string,
+  ): Promise<SyncOperation> {
+    const { userId, latitude, longitude, address, accuracy, recordId } = args;
+    const data = {
+      ...given({ userId, latitude, longitude, address, accuracy }),
+      at: this.actionTime(args),
+      ...given({ recordId }),
+    };
     return this.enqueue(type, args.organizationId, userId, data, `Queued ${label} for ${userId}`);
   }
 
-  queueStartBreak(args: { organizationId: string; userId: string }): Promise<SyncOperation> {
-    const { organizationId, userId } = args;
-    return this.enqueue('startBreak', organizationId, userId, { userId }, `Queued start-break for ${userId}`);
+  queueStartBreak(args: AttendanceChangeArgs): Promise<SyncOperation> {
+    return this.queueBreak('startBreak', args, 'start-break');
   }
 
-  queueEndBreak(args: { organizationId: string; userId: string }): Promise<SyncOperation> {
-    const { organizationId, userId } = args;
-    return this.enqueue('endBreak', organizationId, userId, { userId }, `Queued end-break for ${userId}`);
+  queueEndBreak(args: AttendanceChangeArgs): Promise<SyncOperation> {
+    return this.queueBreak('endBreak', args, 'end-break');
+  }
+
+  private queueBreak(
+    type: 'startBreak' | 'endBreak',
+    args: AttendanceChangeArgs,
+    label: string,
+  ): Promise<SyncOperation> {
+    const { organizationId, userId, recordId } = args;
+    const data = { userId, at: this.actionTime(args), ...given({ recordId }) };
+    return this.enqueue(type, organizationId, userId, data, `Queued ${label} for ${userId}`);
   }
 
   queueVisitCheckIn(args: VisitArgs): Promise<SyncOperation> {
     const { visitId, userId, latitude, longitude, accuracy, distanceMeters } = args;
-    const data = given({ visitId, userId, latitude, longitude, accuracy, distanceMeters });
+    const data = {
+      ...given({ visitId, userId, latitude, longitude, accuracy, distanceMeters }),
+      at: this.actionTime(args),
+    };
     return this.enqueue(
       'visitCheckIn',
       args.organizationId,
@@ -341,6 +382,7 @@ export class SyncQueueService {
       outcome: args.outcome ?? null,
       notes: args.notes ?? null,
       ...given({ latitude, longitude, accuracy, distanceMeters }),
+      at: this.actionTime(args),
     };
     return this.enqueue(
       'visitCheckOut',

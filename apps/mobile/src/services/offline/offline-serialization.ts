@@ -1,0 +1,186 @@
+import { formatIsoDateTime, readText, StoredValueError } from '@vornel/core';
+import {
+  BranchModel,
+  ClientModel,
+  CustomDatabaseModel,
+  DatabaseRecordModel,
+  DataViewModel,
+  RecordPageModel,
+} from '@vornel/firebase';
+import type { JsonMap } from './json';
+
+// The cached maps of the six kinds whose cache form is not their document's: plain JSON, dates as
+// ISO-8601 texts. Owner lists are never cached, so a record read back from the cache has none.
+
+const isoOrNull = (date: Date | null): string | null => (date === null ? null : formatIsoDateTime(date));
+
+/** The entries whose value is set, in the given order. */
+function whenSet(entries: JsonMap): JsonMap {
+  return Object.fromEntries(
+    Object.entries(entries).filter(([, value]) => value !== null && value !== undefined),
+  );
+}
+
+function withoutOwners(map: JsonMap): JsonMap {
+  const { ownerUserIds: _users, ownerTeamIds: _teams, ...rest } = map;
+  return rest;
+}
+
+function requiredText(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new StoredValueError(key, 'a text', value);
+  return value;
+}
+
+export function clientToOfflineJson(client: ClientModel): JsonMap {
+  return {
+    id: client.id,
+    organizationId: client.organizationId,
+    ...whenSet({ referenceId: client.referenceId }),
+    name: client.name,
+    status: client.status,
+    createdAt: formatIsoDateTime(client.createdAt),
+    ...whenSet({
+      email: client.email,
+      phone: client.phone,
+      address: client.address,
+      city: client.city,
+      state: client.state,
+      zipCode: client.zipCode,
+      country: client.country,
+      latitude: client.latitude,
+      longitude: client.longitude,
+      floor: client.floor,
+      unit: client.unit,
+      contactName: client.contactName,
+      contactEmail: client.contactEmail,
+      contactPhone: client.contactPhone,
+      notes: client.notes,
+      tags: client.tags,
+      customFields: client.customFields,
+      assignedTeamId: client.assignedTeamId,
+      assignedUserId: client.assignedUserId,
+      lastVisitDate: isoOrNull(client.lastVisitDate),
+    }),
+    totalVisits: client.totalVisits,
+  };
+}
+
+/** Fails without a readable "createdAt". */
+export function clientFromOfflineJson(map: JsonMap): ClientModel {
+  return ClientModel.fromJson(withoutOwners(map));
+}
+
+export function branchToOfflineJson(branch: BranchModel): JsonMap {
+  return {
+    id: branch.id,
+    clientId: branch.clientId,
+    organizationId: branch.organizationId,
+    name: branch.name,
+    createdAt: formatIsoDateTime(branch.createdAt),
+    ...whenSet({
+      address: branch.address,
+      city: branch.city,
+      state: branch.state,
+      zipCode: branch.zipCode,
+      country: branch.country,
+      latitude: branch.latitude,
+      longitude: branch.longitude,
+      floor: branch.floor,
+      unit: branch.unit,
+      contactName: branch.contactName,
+      contactEmail: branch.contactEmail,
+      contactPhone: branch.contactPhone,
+      notes: branch.notes,
+    }),
+    isActive: branch.isActive,
+    ...whenSet({ updatedAt: isoOrNull(branch.updatedAt), customFields: branch.customFields }),
+  };
+}
+
+/** Fails unless "id", "clientId" and "organizationId" are texts. */
+export function branchFromOfflineJson(map: JsonMap): BranchModel {
+  return BranchModel.fromMap(
+    requiredText(map, 'id'),
+    withoutOwners(map),
+    requiredText(map, 'clientId'),
+    requiredText(map, 'organizationId'),
+  );
+}
+
+export function databaseToOfflineJson(database: CustomDatabaseModel): JsonMap {
+  return {
+    id: database.id,
+    organizationId: database.organizationId,
+    name: database.name,
+    description: database.description,
+    columns: database.columns.map((column) => column.toJson()),
+    settings: database.settings.toJson(),
+    createdAt: formatIsoDateTime(database.createdAt),
+    updatedAt: formatIsoDateTime(database.updatedAt),
+    createdBy: database.createdBy,
+    updatedBy: database.updatedBy,
+  };
+}
+
+/** Missing or unreadable dates read as the time of reading. */
+export function databaseFromOfflineJson(map: JsonMap, now: Date = new Date()): CustomDatabaseModel {
+  return CustomDatabaseModel.fromJson(map, readText(map, 'id', ''), now);
+}
+
+/** The record's sequence is not cached. */
+export function databaseRecordToOfflineJson(record: DatabaseRecordModel): JsonMap {
+  return {
+    id: record.id,
+    databaseId: record.databaseId,
+    organizationId: record.organizationId,
+    data: record.data,
+    createdAt: formatIsoDateTime(record.createdAt),
+    updatedAt: formatIsoDateTime(record.updatedAt),
+    createdBy: record.createdBy,
+    updatedBy: record.updatedBy,
+  };
+}
+
+export function databaseRecordFromOfflineJson(map: JsonMap, now: Date = new Date()): DatabaseRecordModel {
+  const { sequence: _sequence, ...cached } = map;
+  return DatabaseRecordModel.fromJson(cached, readText(map, 'id', ''), now);
+}
+
+/** The default flag is not cached: a view read from the cache is never the default one. */
+export function dataViewToOfflineJson(view: DataViewModel): JsonMap {
+  return {
+    id: view.id,
+    organizationId: view.organizationId,
+    name: view.name,
+    description: view.description,
+    sourceType: view.sourceType,
+    databaseId: view.databaseId,
+    databaseName: view.databaseName,
+    columns: view.columns.map((column) => column.toJson()),
+    ...(view.filter ? { filter: view.filter.toJson() } : {}),
+    sortFieldId: view.sortFieldId,
+    sortDirection: view.sortDirection,
+    rowLimit: view.rowLimit,
+    isAvailableOnMobile: view.isAvailableOnMobile,
+    createdAt: formatIsoDateTime(view.createdAt),
+    updatedAt: formatIsoDateTime(view.updatedAt),
+    createdBy: view.createdBy,
+    createdByName: view.createdByName,
+  };
+}
+
+export function dataViewFromOfflineJson(map: JsonMap, now: Date = new Date()): DataViewModel {
+  const { isDefault: _isDefault, ...cached } = map;
+  return DataViewModel.fromJson(cached, readText(map, 'id', ''), now);
+}
+
+/** The page's stored form after its id; its creation and update times are not cached. */
+export function pageToOfflineJson(page: RecordPageModel): JsonMap {
+  return { id: page.id, ...page.toJson() };
+}
+
+export function pageFromOfflineJson(map: JsonMap): RecordPageModel {
+  const { createdAt: _createdAt, updatedAt: _updatedAt, ...cached } = map;
+  return RecordPageModel.fromFirestore(readText(map, 'id', ''), cached);
+}

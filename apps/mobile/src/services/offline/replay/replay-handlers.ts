@@ -1,0 +1,272 @@
+import { type GeoLocation, type TaskStatus, taskStatuses } from '@vornel/core';
+import {
+  CloudFunctionsService,
+  FirebaseAttendanceDatasource,
+  FirebaseSubmissionDatasource,
+  FirebaseSubmissionFileDatasource,
+  FirebaseTaskDatasource,
+  FirebaseVisitDatasource,
+  FormSubmissionModel,
+} from '@vornel/firebase';
+import type { HostedServices } from '@vornel/hosted';
+import type { DurableMediaStorage } from '../durable-media-storage';
+import { isJsonMap, type JsonMap } from '../json';
+import type { SyncOperation, SyncOperationType } from '../sync-operation';
+import type { SyncHandler, SyncHandlerContext } from '../sync-queue-service';
+import { answersHoldPath, replaceLocalPaths } from './media-path-replacement';
+import { type MediaUploader, uploadMedia } from './media-upload';
+import {
+  actingUser,
+  actionTimeOf,
+  distanceFromData,
+  locationFromData,
+  optionalText,
+  ReplayRefusedError,
+  requiredText,
+} from './replay-data';
+
+/** When the action happened; the visit is the one named by the operation. */
+export interface VisitEventOptions {
+  readonly at?: Date;
+}
+
+/** What the replay needs of the visit data source. */
+export interface VisitReplayTarget {
+  checkIn(
+    orgId: string,
+    visitId: string,
+    userId: string,
+    location: GeoLocation | null,
+    distanceMeters: number | null,
+    options?: VisitEventOptions,
+  ): Promise<void>;
+  checkOut(
+    orgId: string,
+    visitId: string,
+    userId: string,
+    location: GeoLocation | null,
+    distanceMeters: number | null,
+    outcome: string | null,
+    notes: string | null,
+    options?: VisitEventOptions & { readonly skipFormCheck?: boolean },
+  ): Promise<void>;
+}
+
+/** Fresh data sources for each replayed call, over the app's hosted services. */
+export interface ReplayDatasources {
+  submissions(): Pick<
+    FirebaseSubmissionDatasource,
+    'createSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
+  >;
+  files(): MediaUploader;
+  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus'>;
+  attendance(): Pick<FirebaseAttendanceDatasource, 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak'>;
+  visits(): VisitReplayTarget;
+  functions(): Pick<CloudFunctionsService, 'finalizeSubmission'>;
+  readonly media: Pick<DurableMediaStorage, 'deletePaths'>;
+}
+
+export function hostedReplayDatasources(
+  hosted: HostedServices,
+  media: DurableMediaStorage,
+): ReplayDatasources {
+  return {
+    submissions: () => new FirebaseSubmissionDatasource(hosted.store),
+    files: () => new FirebaseSubmissionFileDatasource(hosted.files, media),
+    tasks: () => new FirebaseTaskDatasource(hosted.store),
+    attendance: () => new FirebaseAttendanceDatasource(hosted.store, hosted.auth),
+    visits: () => new FirebaseVisitDatasource(hosted.store),
+    functions: () => new CloudFunctionsService(hosted.callables),
+    media,
+  };
+}
+
+function requiredMap(data: JsonMap, key: string): JsonMap {
+  const value = data[key];
+  if (!isJsonMap(value)) throw new ReplayRefusedError(`Operation data "${key}" must be a map`);
+  return value;
+}
+
+function manifestOf(data: JsonMap): JsonMap[] {
+  const media = data.media;
+  if (!Array.isArray(media) || !media.every(isJsonMap)) {
+    throw new ReplayRefusedError('Operation data "media" must be a list of maps');
+  }
+  return media.map((entry) => ({ ...entry }));
+}
+
+function taskStatusOf(data: JsonMap): TaskStatus {
+  const status = requiredText(data, 'status');
+  // Writing some other status in its place would report a change the user never made.
+  if (!(taskStatuses as readonly string[]).includes(status)) {
+    throw new ReplayRefusedError(`Unknown task status "${status}"`);
+  }
+  return status as TaskStatus;
+}
+
+/** The handler of every operation type. */
+export function createReplayHandlers(
+  sources: ReplayDatasources,
+  log: (line: string) => void = console.log,
+): Record<SyncOperationType, SyncHandler> {
+  const syncSubmission: SyncHandler = async ({ organizationId, data }) => {
+    await sources.submissions().createSubmission(organizationId, FormSubmissionModel.fromJson(data));
+  };
+
+  const syncFileUpload = async (operation: SyncOperation, context: SyncHandlerContext): Promise<void> => {
+    const { organizationId, data } = operation;
+    const localPath = requiredText(data, 'localPath');
+    const fieldType = optionalText(data, 'fieldType') ?? '';
+    const submissionId = requiredText(data, 'submissionId');
+    const fieldId = requiredText(data, 'fieldId');
+    // An address from an earlier try is reused, so a retry never uploads the file again.
+    let url = optionalText(data, 'uploadedUrl');
+    if (!url) {
+      url = await uploadMedia(sources.files(), {
+        organizationId,
+        submissionId,
+        fieldId,
+        fieldType,
+        localPath,
+        dataUriFileName: (extension) => `${fieldType}.${extension}`,
+        malformedMessage: `Malformed data URI on ${fieldType} field: missing comma`,
+      });
+      await context.saveProgress({ ...data, uploadedUrl: url });
+    }
+    const submissions = sources.submissions();
+    if (await submissions.replaceResponseMediaPath(organizationId, submissionId, localPath, url)) return;
+    // Done only once the answers carry an address; until then the upload stays queued with its URL.
+    const stored = await submissions.getSubmissionById(organizationId, submissionId);
+    if (stored === null) {
+      throw new Error(`Submission ${submissionId} is not stored yet; its ${fieldId} upload waits for it`);
+    }
+    if (answersHoldPath(stored.toJson().responses as JsonMap, localPath)) {
+      throw new Error(`Submission ${submissionId} still holds the local path of ${fieldId}`);
+    }
+    log(
+      `SyncQueueService: media uploaded but no matching local path in ${submissionId}/${fieldId} responses (already patched) — URL: ${url}`,
+    );
+  };
+
+  const syncSubmissionBundle = async (
+    operation: SyncOperation,
+    context: SyncHandlerContext,
+  ): Promise<void> => {
+    const { organizationId, data } = operation;
+    const submissionId = requiredText(data, 'submissionId');
+    const submission = { ...requiredMap(data, 'submission') };
+    const manifest = manifestOf(data);
+    const urls = new Map<string, string>();
+    let uploaded = false;
+    for (const entry of manifest) {
+      const localPath = optionalText(entry, 'localPath');
+      if (!localPath) continue;
+      const recorded = optionalText(entry, 'uploadedUrl');
+      if (recorded) {
+        urls.set(localPath, recorded);
+        continue;
+      }
+      const fieldId = optionalText(entry, 'fieldId') ?? 'media';
+      const url = await uploadMedia(sources.files(), {
+        organizationId,
+        submissionId,
+        fieldId,
+        fieldType: optionalText(entry, 'fieldType') ?? '',
+        localPath,
+        dataUriFileName: (extension) => `${fieldId}.${extension}`,
+        malformedMessage: `Malformed data URI on ${fieldId} field`,
+      });
+      entry.uploadedUrl = url;
+      urls.set(localPath, url);
+      uploaded = true;
+      // A later try resumes after the last file recorded here.
+      await context.saveProgress({ ...data, media: manifest.map((item) => ({ ...item })) });
+    }
+    if (uploaded) log(`SyncQueueService: bundle ${submissionId} uploaded ${urls.size} media`);
+    await sources
+      .functions()
+      .finalizeSubmission(
+        data.autoApprove === true,
+        organizationId,
+        replaceLocalPaths(submission, urls),
+        submissionId,
+      );
+    await sources.media.deletePaths(urls.keys());
+  };
+
+  return {
+    createSubmission: syncSubmission,
+    updateSubmission: syncSubmission,
+    updateTaskStatus: async (operation) => {
+      const { organizationId, data } = operation;
+      const taskId = requiredText(data, 'taskId');
+      const status = taskStatusOf(data);
+      await sources
+        .tasks()
+        .updateTaskStatus(organizationId, status, taskId, actingUser(operation, 'updatedBy'));
+    },
+    clockIn: async (operation) => {
+      const { organizationId, data } = operation;
+      const userId = actingUser(operation, 'userId');
+      await sources
+        .attendance()
+        .clockIn(organizationId, userId, locationFromData(data), optionalText(data, 'notes'), {
+          at: actionTimeOf(operation),
+        });
+    },
+    clockOut: async (operation) => {
+      const { organizationId, data } = operation;
+      const userId = actingUser(operation, 'userId');
+      await sources
+        .attendance()
+        .clockOut(organizationId, userId, locationFromData(data), optionalText(data, 'notes'), {
+          at: actionTimeOf(operation),
+          recordId: optionalText(data, 'recordId') ?? undefined,
+        });
+    },
+    startBreak: async (operation) => {
+      const { organizationId, data } = operation;
+      const userId = actingUser(operation, 'userId');
+      await sources.attendance().startBreak(organizationId, userId, optionalText(data, 'notes'), {
+        at: actionTimeOf(operation),
+        recordId: optionalText(data, 'recordId') ?? undefined,
+      });
+    },
+    endBreak: async (operation) => {
+      const { organizationId, data } = operation;
+      const userId = actingUser(operation, 'userId');
+      await sources.attendance().endBreak(organizationId, userId, optionalText(data, 'notes'), {
+        at: actionTimeOf(operation),
+        recordId: optionalText(data, 'recordId') ?? undefined,
+      });
+    },
+    visitCheckIn: async (operation) => {
+      const { organizationId, data } = operation;
+      const visitId = requiredText(data, 'visitId');
+      const userId = actingUser(operation, 'userId');
+      await sources
+        .visits()
+        .checkIn(organizationId, visitId, userId, locationFromData(data), distanceFromData(data), {
+          at: actionTimeOf(operation),
+        });
+    },
+    visitCheckOut: async (operation) => {
+      const { organizationId, data } = operation;
+      const visitId = requiredText(data, 'visitId');
+      const userId = actingUser(operation, 'userId');
+      await sources.visits().checkOut(
+        organizationId,
+        visitId,
+        userId,
+        locationFromData(data),
+        distanceFromData(data),
+        optionalText(data, 'outcome'),
+        optionalText(data, 'notes'),
+        // The required forms were checked when the check-out was queued.
+        { skipFormCheck: true, at: actionTimeOf(operation) },
+      );
+    },
+    fileUpload: syncFileUpload,
+    submissionBundle: syncSubmissionBundle,
+  };
+}
