@@ -1,9 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-test('the start screen shows, and still shows after an offline reload', async ({ page, context }) => {
+test('the start screen settles on sign-in, and the app still starts after an offline reload', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Field App' })).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Starting...');
+  // Without a stored session the start screen moves straight on to sign-in.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
 
   // Wait until the service worker controls the page, so the shell is precached.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -11,9 +15,9 @@ test('the start screen shows, and still shows after an offline reload', async ({
   });
 
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Field App' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Vornel' })).toBeVisible();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
 });
 
 test('the web manifest makes the app installable in portrait', async ({ request }) => {

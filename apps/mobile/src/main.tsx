@@ -1,25 +1,43 @@
 import { registerSW } from 'virtual:pwa-register';
 import { createAppConfig, setAppConfig } from '@vornel/core';
+import { IndexedDbBoxStore } from '@vornel/platform';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
 import {
   hostedServices,
   initializeHostedServices,
   probeHostedBackend,
 } from './services/hosted/app-hosted-services';
+import { plainCodecs } from './services/offline/offline-codecs';
 import { initializeOfflineServices, setUpOfflineServices } from './services/offline/offline-services';
+import { OfflineStorageService } from './services/offline/offline-storage-service';
+import { registerReplayHandlers } from './services/offline/replay/register-replay-handlers';
 
 // The service worker precaches the app shell so the next start works without a network.
 registerSW({ immediate: true });
 
+/** Portrait only, where the platform lets a page ask; a refusal (most desktop browsers) is fine. */
+async function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  try {
+    await orientation?.lock?.('portrait');
+  } catch {
+    // The manifest asks for portrait as well.
+  }
+}
+
 async function start(): Promise<void> {
   setAppConfig(createAppConfig(import.meta.env));
+  await lockPortrait();
   const hosted = await initializeHostedServices(import.meta.env);
   const offline = setUpOfflineServices({
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     probe: probeHostedBackend,
   });
+  // Before the outbox starts, so its first pass can replay.
+  registerReplayHandlers({ hosted, offline });
   await initializeOfflineServices(offline);
   hosted.auth.onAuthStateChanged(() => offline.syncQueue.userChanged());
 
@@ -28,19 +46,49 @@ async function start(): Promise<void> {
     installTestHooks({ hosted: hostedServices(), offline });
   }
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element.');
-  createRoot(container).render(
+  root().render(
     <StrictMode>
       <VornelMobileApp />
     </StrictMode>,
   );
 }
 
+let appRoot: Root | undefined;
+function root(): Root {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  appRoot ??= createRoot(container);
+  return appRoot;
+}
+
+/** Clears the cached lists and documents; the outbox, drafts and device settings stay. */
+async function resetCachedData(): Promise<void> {
+  const storage = new OfflineStorageService({ boxStore: new IndexedDbBoxStore(), codecs: plainCodecs });
+  await storage.initialize();
+  await storage.clearAllData();
+  const documents = (() => {
+    try {
+      return hostedServices() as { backend?: { clearCache?: () => Promise<void> } };
+    } catch {
+      return null;
+    }
+  })();
+  await documents?.backend?.clearCache?.();
+  window.location.reload();
+}
+
 start().catch((error: unknown) => {
-  // A failed step stops start-up; say so on the page instead of leaving it blank.
   console.error('Start-up failed:', error);
-  const root = document.getElementById('root');
-  if (root)
-    root.textContent = `Vornel could not start: ${error instanceof Error ? error.message : String(error)}`;
+  try {
+    root().render(
+      <RecoveryScreen
+        message={error instanceof Error ? error.message : String(error)}
+        onRetry={() => window.location.reload()}
+        onReset={resetCachedData}
+      />,
+    );
+  } catch {
+    const container = document.getElementById('root');
+    if (container) container.textContent = 'Vornel could not start. Reload the page to try again.';
+  }
 });

@@ -6,3 +6,5 @@ export {
   ManualNetworkReachability,
   type NetworkReachability,
 } from './connectivity/network-reachability';
+export { type DeviceAuthenticator, WebAuthnDeviceAuthenticator } from './device-lock/device-authenticator';
+export * from './files';

@@ -1,12 +1,59 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import type { AuthState } from '@vornel/core';
 import logoUrl from '@vornel/ui/assets/vornel-logo.svg';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 
-export interface SplashScreenProps {
-  status?: string;
+export function splashStatus(state: AuthState): string {
+  switch (state.kind) {
+    case 'initial':
+      return 'Starting...';
+    case 'loading':
+      return 'Checking session...';
+    case 'unauthenticated':
+      return 'Redirecting...';
+    case 'needsOtpVerification':
+      return 'Verify your email...';
+    case 'needsOrganization':
+      return 'Select organization...';
+    case 'authenticated':
+      return 'Welcome back!';
+    case 'error':
+      return state.message;
+  }
+}
+
+/** Where the start screen moves on to once the state has settled; null to stay. */
+export function splashTarget(state: AuthState): string | null {
+  switch (state.kind) {
+    case 'needsOtpVerification':
+      return '/verify-otp';
+    case 'error':
+    case 'unauthenticated':
+      return '/login';
+    case 'authenticated':
+      return '/home';
+    case 'needsOrganization':
+      return '/organizations';
+    default:
+      return null;
+  }
 }
 
 /** The start screen, shown at "/" while the session is being settled. */
-export function SplashScreen({ status = 'Starting...' }: SplashScreenProps) {
+export function SplashScreen() {
+  const state = useAtomValue(authNotifierProvider);
+  const navigate = useNavigate();
+  useEffect(() => {
+    const target = splashTarget(state);
+    if (target !== null) navigate(target, { replace: true });
+  }, [state, navigate]);
+  return <SplashView status={splashStatus(state)} />;
+}
+
+export function SplashView({ status }: { status: string }) {
   return (
     <Box
       component="main"

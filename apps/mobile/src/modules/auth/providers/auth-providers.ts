@@ -1,0 +1,118 @@
+import {
+  AuthAuthenticated,
+  AuthInitial,
+  type AuthState,
+  type Organization,
+  type OrgUser,
+  type User,
+} from '@vornel/core';
+import {
+  FirebaseAuthDataSource,
+  FirebaseAuthRepositoryImpl,
+  FirebaseOtpDatasource,
+  FirebaseOtpRepositoryImpl,
+} from '@vornel/firebase';
+import { atom, useSetAtom } from 'jotai';
+import {
+  boxStoreProvider,
+  hostedServicesProvider,
+  offlineServicesProvider,
+} from '../../../providers/app-services-providers';
+import { AuthMetaStore } from '../services/auth-meta-store';
+import { AuthNotifier } from '../services/auth-notifier';
+import {
+  noOrganizationSync,
+  noPushTokenRegistration,
+  type OrganizationSyncHooks,
+  type PushTokenRegistration,
+} from '../services/organization-sync-hooks';
+
+export const firebaseAuthDataSourceProvider = atom((get) => {
+  const { auth, store, callables } = get(hostedServicesProvider);
+  return new FirebaseAuthDataSource(auth, store, callables);
+});
+
+export const firebaseOtpDatasourceProvider = atom((get) => {
+  const { store, auth } = get(hostedServicesProvider);
+  return new FirebaseOtpDatasource(store, auth);
+});
+
+export const otpRepositoryProvider = atom(
+  (get) => new FirebaseOtpRepositoryImpl(get(firebaseOtpDatasourceProvider)),
+);
+
+export const authRepositoryProvider = atom((get) => {
+  get(firebaseOtpDatasourceProvider);
+  return new FirebaseAuthRepositoryImpl(get(firebaseAuthDataSourceProvider));
+});
+
+/** Keeps the push token on the user; the push registration service takes this place when it lands. */
+export const notificationServiceAuthProvider = atom<PushTokenRegistration>(noPushTokenRegistration);
+
+/** Starts and stops the organisation download and freshness check; a no-op until the download lands. */
+export const organizationSyncProvider = atom<OrganizationSyncHooks>(noOrganizationSync);
+
+const authState = atom<AuthState>(new AuthInitial());
+const authNotifierInstance = atom<AuthNotifier | null>(null);
+
+/**
+ * The sign-in state, and with `set` its one `AuthNotifier`. Watching the state (or the first `set`)
+ * creates the notifier, which starts the check for an existing session.
+ */
+export const authNotifierProvider = atom(
+  (get) => get(authState),
+  (get, set): AuthNotifier => {
+    const existing = get(authNotifierInstance);
+    if (existing) return existing;
+    const offline = get(offlineServicesProvider);
+    const notifier = new AuthNotifier(
+      {
+        authRepository: get(authRepositoryProvider),
+        otpRepository: get(otpRepositoryProvider),
+        dataSource: get(firebaseAuthDataSourceProvider),
+        meta: new AuthMetaStore(get(boxStoreProvider)),
+        storage: offline.storage,
+        connectivity: offline.connectivity,
+        organizationSync: get(organizationSyncProvider),
+        push: get(notificationServiceAuthProvider),
+      },
+      (state) => set(authState, state),
+    );
+    set(authNotifierInstance, notifier);
+    return notifier;
+  },
+);
+authNotifierProvider.onMount = (createNotifier) => {
+  createNotifier();
+};
+
+/** The notifier, for views that run sign-in operations. */
+export function useAuthNotifier(): () => AuthNotifier {
+  return useSetAtom(authNotifierProvider);
+}
+
+export const currentUserProvider = atom<User | null>((get) => {
+  const state = get(authNotifierProvider);
+  switch (state.kind) {
+    case 'needsOtpVerification':
+    case 'needsOrganization':
+    case 'authenticated':
+      return state.user;
+    default:
+      return null;
+  }
+});
+
+const authenticated = (state: AuthState) => (state instanceof AuthAuthenticated ? state : null);
+
+export const currentOrganizationProvider = atom<Organization | null>(
+  (get) => authenticated(get(authNotifierProvider))?.organization ?? null,
+);
+
+export const currentOrganizationIdProvider = atom<string | null>(
+  (get) => get(currentOrganizationProvider)?.id ?? null,
+);
+
+export const currentOrgUserProvider = atom<OrgUser | null>(
+  (get) => authenticated(get(authNotifierProvider))?.orgUser ?? null,
+);

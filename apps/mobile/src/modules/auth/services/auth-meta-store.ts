@@ -1,0 +1,54 @@
+import type { Box, BoxStore } from '@vornel/platform';
+
+export const AUTH_META_BOX = 'auth_meta';
+const verifiedPrefix = 'otp_verified_';
+const deviceIdKey = 'trusted_device_id';
+const deviceTokenKey = 'trusted_device_token';
+
+export interface DeviceCredentials {
+  readonly deviceId: string;
+  readonly deviceToken: string;
+}
+
+/** The sign-in flags of this device: who passed the code here, and the trusted-device credentials. */
+export class AuthMetaStore {
+  constructor(
+    private readonly boxes: BoxStore,
+    private readonly newUuid: () => string = () => crypto.randomUUID(),
+  ) {}
+
+  private box(): Promise<Box> {
+    return this.boxes.openBox(AUTH_META_BOX);
+  }
+
+  async isCodeVerified(userId: string): Promise<boolean> {
+    return (await this.box()).get(verifiedPrefix + userId) === 'true';
+  }
+
+  async setCodeVerified(userId: string): Promise<void> {
+    await (await this.box()).put(verifiedPrefix + userId, 'true');
+  }
+
+  async clearCodeVerified(userId: string): Promise<void> {
+    await (await this.box()).delete(verifiedPrefix + userId);
+  }
+
+  /** Present only when both entries hold non-empty texts. */
+  async deviceCredentials(): Promise<DeviceCredentials | null> {
+    const box = await this.box();
+    const deviceId = box.get(deviceIdKey);
+    const deviceToken = box.get(deviceTokenKey);
+    return deviceId && deviceToken ? { deviceId, deviceToken } : null;
+  }
+
+  /** The stored credentials, or two new random ones stored first (id, then token). */
+  async ensureDeviceCredentials(): Promise<DeviceCredentials> {
+    const existing = await this.deviceCredentials();
+    if (existing) return existing;
+    const box = await this.box();
+    const credentials = { deviceId: this.newUuid(), deviceToken: this.newUuid() };
+    await box.put(deviceIdKey, credentials.deviceId);
+    await box.put(deviceTokenKey, credentials.deviceToken);
+    return credentials;
+  }
+}

@@ -1,0 +1,346 @@
+// @vitest-environment node
+// The sign-in flow through the app's providers, against a local back end started in this process.
+import {
+  AuthError,
+  AuthLoading,
+  AuthNeedsOrganization,
+  AuthNeedsOtpVerification,
+  type AuthState,
+  AuthUnauthenticated,
+} from '@vornel/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AppRun,
+  type Backend,
+  type Device,
+  launchApp,
+  newDevice,
+  PASSWORD,
+  startBackend,
+} from '../../../../test/backend-harness';
+import {
+  authNotifierProvider,
+  currentOrganizationIdProvider,
+  currentOrganizationProvider,
+  currentOrgUserProvider,
+  currentUserProvider,
+  organizationSyncProvider,
+} from '../providers/auth-providers';
+import { AUTH_META_BOX } from './auth-meta-store';
+import type { AuthNotifier } from './auth-notifier';
+
+const EMAIL = 'ana@example.org';
+
+let backend: Backend;
+let device: Device;
+let uid: string;
+const runs: AppRun[] = [];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The clock runs, and a test can move it on (code expiry, the mail limit); the server reads it too.
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  backend = await startBackend();
+  device = newDevice();
+  uid = await backend.addUser(EMAIL, { firstName: 'Ana' });
+});
+
+afterEach(async () => {
+  for (const run of runs.splice(0)) run.close();
+  vi.restoreAllMocks();
+  await backend.close();
+  vi.useRealTimers();
+});
+
+const codeOn = (name: string) => ({ name });
+const codeOff = (name: string) => ({ name, settings: { requireOtp: false } });
+
+async function addOrganization(
+  id: string,
+  data: Record<string, unknown>,
+  member: Record<string, unknown> = {},
+) {
+  await backend.server.store.doc(`organizations/${id}`).set(data);
+  await backend.addMembership(uid, id, member);
+}
+
+interface Launched {
+  run: AppRun;
+  notifier: AuthNotifier;
+  states: AuthState[];
+  sync: { started: string[]; stopped: number };
+  state(): AuthState;
+}
+
+/** Starts the app on the device and waits for its session check. */
+async function launch(online = true): Promise<Launched> {
+  const run = await launchApp(backend, device, online);
+  runs.push(run);
+  const sync = { started: [] as string[], stopped: 0 };
+  run.store.set(organizationSyncProvider, {
+    startOrganizationSync: (id) => void sync.started.push(id),
+    stopOrganizationSync: () => void sync.stopped++,
+  });
+  const states: AuthState[] = [];
+  run.store.sub(authNotifierProvider, () => states.push(run.store.get(authNotifierProvider)));
+  const notifier = run.store.set(authNotifierProvider);
+  await notifier.sessionChecked;
+  return { run, notifier, states, sync, state: () => run.store.get(authNotifierProvider) };
+}
+
+async function settled(app: Launched, kind: AuthState['kind']): Promise<void> {
+  await vi.waitFor(() => expect(app.state().kind).toBe(kind));
+}
+
+/** The organisation id the local store keeps for the next start. */
+async function storedOrganizationId(): Promise<string | null> {
+  return (await device.offlineBoxes.openBox('offline_metadata')).get('currentOrgId') ?? null;
+}
+
+async function metaKeys(): Promise<string[]> {
+  return (await device.boxes.openBox(AUTH_META_BOX)).keys();
+}
+
+describe('signing in', () => {
+  it('skips the code when every organisation switched it off, and enters the only one', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    const app = await launch();
+    expect(app.state()).toBeInstanceOf(AuthUnauthenticated);
+
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    await settled(app, 'authenticated');
+    expect(backend.codeMails(EMAIL)).toBe(0);
+    expect(await metaKeys()).toContain(`otp_verified_${uid}`);
+    const { store } = app.run;
+    expect(store.get(currentUserProvider)?.id).toBe(uid);
+    expect(store.get(currentOrganizationProvider)?.name).toBe('Acme');
+    expect(store.get(currentOrganizationIdProvider)).toBe('o1');
+    expect(store.get(currentOrgUserProvider)?.organizationId).toBe('o1');
+    await vi.waitFor(() => expect(app.sync.started).toEqual(['o1']));
+    expect(await storedOrganizationId()).toBe('o1');
+  });
+
+  it('reports a wrong password as the error state', async () => {
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, 'not-the-password');
+    expect(app.state()).toBeInstanceOf(AuthError);
+    expect(app.run.store.get(currentUserProvider)).toBeNull();
+  });
+
+  it('asks a user without organisations for the code, then for an organisation from an empty list', async () => {
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    const asked = app.state();
+    expect(asked).toBeInstanceOf(AuthNeedsOtpVerification);
+    expect(app.run.store.get(currentUserProvider)?.id).toBe(uid);
+
+    const code = backend.latestCode(EMAIL) as string;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const before = app.states.length;
+    expect(await app.notifier.verifyOtp(wrong, false)).toBe(false);
+    expect(app.states.length).toBe(before);
+    expect(app.state()).toBe(asked);
+
+    expect(await app.notifier.verifyOtp(code, false)).toBe(true);
+    expect(app.state()).toBeInstanceOf(AuthNeedsOrganization);
+    expect((app.state() as AuthNeedsOrganization).organizations).toEqual([]);
+  });
+
+  it('trusts the device: the next sign-in skips the code; sign-out keeps the credentials', async () => {
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    expect(await app.notifier.verifyOtp(backend.latestCode(EMAIL) as string, true)).toBe(true);
+    const meta = await device.boxes.openBox(AUTH_META_BOX);
+    const deviceId = meta.get('trusted_device_id');
+    expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(meta.get('trusted_device_token')).toMatch(/^[0-9a-f-]{36}$/);
+    expect(meta.get('trusted_device_token')).not.toBe(deviceId);
+
+    await app.notifier.signOut();
+    expect(app.state()).toEqual(new AuthUnauthenticated());
+    expect(await metaKeys()).toEqual(['trusted_device_id', 'trusted_device_token']);
+
+    const mails = backend.codeMails(EMAIL);
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    expect(app.state()).toBeInstanceOf(AuthNeedsOrganization);
+    expect(backend.codeMails(EMAIL)).toBe(mails);
+  });
+
+  it('gives the error state for an expired code, and keeps the code session for a resend', async () => {
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    vi.setSystemTime(Date.now() + 11 * 60_000);
+    expect(await app.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(false);
+    expect(app.state()).toEqual(new AuthError('Verification code has expired'));
+
+    expect(await app.notifier.resendOtp()).toBeNull();
+    expect(app.state()).toBeInstanceOf(AuthNeedsOtpVerification);
+    expect(await app.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+  });
+
+  it('keeps the code state usable when a resend within the minute is refused', async () => {
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    const asked = app.state();
+    const refusal = await app.notifier.resendOtp();
+    expect(refusal).toEqual(expect.any(String));
+    expect(app.state()).toBe(asked);
+  });
+});
+
+describe('organisations and invitations', () => {
+  it('lists a single pending invitation without entering it; accepting enters it', async () => {
+    await addOrganization('o1', codeOff('Acme'), { invitationAccepted: false });
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    const state = app.state() as AuthNeedsOrganization;
+    expect(state).toBeInstanceOf(AuthNeedsOrganization);
+    expect(state.organizations.map((line) => line.isPendingInvitation)).toEqual([true]);
+
+    await app.notifier.acceptInvitation('o1');
+    await settled(app, 'authenticated');
+    const member = await backend.server.store.doc(`org_users/${uid}_o1`).get();
+    expect(member.get('invitationAccepted')).toBe(true);
+  });
+
+  it('enters the remaining organisation after declining an invitation', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    await addOrganization('o2', codeOff('Beta'), { invitationAccepted: false });
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    expect((app.state() as AuthNeedsOrganization).organizations).toHaveLength(2);
+
+    await app.notifier.rejectInvitation('o2');
+    await settled(app, 'authenticated');
+    expect(app.run.store.get(currentOrganizationIdProvider)).toBe('o1');
+  });
+
+  it('switching leaves the organisation: its cached lists go, the choice is shown even for one', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    await settled(app, 'authenticated');
+    const { storage } = app.run.offline;
+    await storage.cacheUserOptions('o1', [{ id: 'u9' }]);
+    await storage.cachePages('o1', []);
+    await storage.setLastSyncTime('tasks', new Date());
+
+    await app.notifier.switchOrganization();
+    expect(app.sync.stopped).toBe(1);
+    expect(app.state()).toBeInstanceOf(AuthNeedsOrganization);
+    expect((app.state() as AuthNeedsOrganization).organizations).toHaveLength(1);
+    expect(app.states.map((s) => s.kind).slice(-2)).toEqual(['loading', 'needsOrganization']);
+    expect(await storedOrganizationId()).toBeNull();
+    expect(storage.getCachedUserOptions('o1')).toEqual([{ id: 'u9' }]);
+    expect(storage.getLastSyncTime('tasks')).not.toBeNull();
+
+    await app.notifier.selectOrganization('o1');
+    await settled(app, 'authenticated');
+    expect(await storedOrganizationId()).toBe('o1');
+  });
+
+  it('refuses an organisation the user does not belong to with the error state', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    await backend.server.store.doc('organizations/o2').set({ name: 'Other' });
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    await settled(app, 'authenticated');
+    await app.notifier.switchOrganization();
+    await app.notifier.selectOrganization('o2');
+    expect(app.state()).toBeInstanceOf(AuthError);
+  });
+});
+
+describe('restoring the session at start', () => {
+  it('asks no code of a user without organisations', async () => {
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    expect(await first.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+    await device.boxes.openBox(AUTH_META_BOX).then((box) => box.clear());
+    first.run.close();
+
+    const mails = backend.codeMails(EMAIL);
+    const next = await launch();
+    expect(next.state()).toEqual(expect.any(AuthNeedsOrganization));
+    expect((next.state() as AuthNeedsOrganization).organizations).toEqual([]);
+    expect(backend.codeMails(EMAIL)).toBe(mails);
+  });
+
+  it('enters the organisation again when the code was passed on this device', async () => {
+    await addOrganization('o1', codeOn('Acme'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    expect(await first.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+    await settled(first, 'authenticated');
+    first.run.close();
+
+    const next = await launch();
+    await settled(next, 'authenticated');
+    expect(next.states[0]).toEqual(new AuthLoading());
+  });
+
+  it('asks a code when the send on restore failed, and a resend then sends a fresh one', async () => {
+    await addOrganization('o1', codeOn('Acme'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    first.run.close();
+
+    // The back end takes one mail a minute per address, so the restart's send is refused.
+    const next = await launch();
+    const asked = next.state() as AuthNeedsOtpVerification;
+    expect(asked).toBeInstanceOf(AuthNeedsOtpVerification);
+    expect(asked.sessionId).toBe('');
+    expect(backend.codeMails(EMAIL)).toBe(1);
+
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(await next.notifier.resendOtp()).toBeNull();
+    expect(backend.codeMails(EMAIL)).toBe(2);
+    expect((next.state() as AuthNeedsOtpVerification).sessionId).not.toBe('');
+    expect(await next.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+    await settled(next, 'authenticated');
+  });
+
+  it('stays signed in on the cached session and data when restarted without a network', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    await settled(first, 'authenticated');
+    first.run.close();
+
+    const offline = await launch(false);
+    await settled(offline, 'authenticated');
+    expect(offline.run.store.get(currentOrganizationIdProvider)).toBe('o1');
+    expect(await storedOrganizationId()).toBe('o1');
+    expect(offline.sync.started).toEqual([]);
+    expect(offline.states.map((s) => s.kind)).not.toContain('unauthenticated');
+  });
+
+  it('waits for the network, instead of signing out, when the cache cannot answer offline', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    await settled(first, 'authenticated');
+    first.run.close();
+    await device.cache.clear();
+
+    const offline = await launch(false);
+    expect(offline.state()).toBeInstanceOf(AuthLoading);
+    offline.run.setOnline(true);
+    await settled(offline, 'authenticated');
+    expect(offline.states.map((s) => s.kind)).not.toContain('unauthenticated');
+  });
+});
+
+describe('logging', () => {
+  it('writes the kind of a received state, never its contents', async () => {
+    const debug = vi.mocked(console.debug);
+    await addOrganization('o1', codeOff('Acme'));
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    await settled(app, 'authenticated');
+    const lines = debug.mock.calls.map((call) => call.join(' ')).filter((l) => l.startsWith('AuthNotifier'));
+    expect(lines).toContain('AuthNotifier: Received auth state: authenticated');
+    expect(lines.join('\n')).not.toMatch(new RegExp(`${EMAIL}|${uid}|Acme`));
+  });
+});

@@ -1,0 +1,28 @@
+import type { HostedServices } from '@vornel/hosted';
+import { type BoxStore, IndexedDbBoxStore } from '@vornel/platform';
+import { atom, type WritableAtom } from 'jotai';
+import { hostedServices } from '../services/hosted/app-hosted-services';
+import { type OfflineServices, offlineServices } from '../services/offline/offline-services';
+
+/** An atom that reads the start-up singleton unless a store was given another value (tests do). */
+function serviceAtom<T>(fallback: () => T): WritableAtom<T, [T], void> {
+  const given = atom<T | null>(null);
+  return atom(
+    (get) => get(given) ?? fallback(),
+    (_get, set, value: T) => set(given, value),
+  );
+}
+
+/** The hosted services created at start-up. */
+export const hostedServicesProvider = serviceAtom<HostedServices>(hostedServices);
+
+/** The offline services (local store, connectivity, outbox) created at start-up. */
+export const offlineServicesProvider = serviceAtom<OfflineServices>(offlineServices);
+
+let deviceBoxes: BoxStore | undefined;
+
+/** The device's named boxes beyond the offline store's own (the sign-in flags live here). */
+export const boxStoreProvider = serviceAtom<BoxStore>(() => {
+  deviceBoxes ??= new IndexedDbBoxStore();
+  return deviceBoxes;
+});

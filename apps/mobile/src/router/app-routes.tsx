@@ -1,0 +1,64 @@
+import { atom } from 'jotai';
+import { lazy, Suspense } from 'react';
+import { createBrowserRouter, type RouteObject } from 'react-router';
+import { SplashScreen } from '../app/splash-screen';
+import { MobileShell } from '../widgets/shell/mobile-shell';
+import { ErrorScreen } from './error-screen';
+import { DetailPlaceholderScreen, PlaceholderScreen } from './placeholder-screen';
+import { RouteGuard } from './route-guard';
+import { detailRoutes, publicRoutes, shellRoutes } from './route-table';
+
+// Development pages are left out of production builds: the condition is fixed at build time.
+const devPages = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true';
+const KitPage = devPages ? lazy(() => import('../app/dev/kit-page')) : null;
+const StampPage = devPages ? lazy(() => import('../app/dev/stamp-page')) : null;
+
+/** Every route of the app under one guard that applies the redirect rules. */
+export function appRoutes(): RouteObject[] {
+  const children: RouteObject[] = [
+    { path: '/', id: 'splash', element: <SplashScreen /> },
+    ...publicRoutes.map((r) => ({
+      path: r.path,
+      id: r.name,
+      element: <PlaceholderScreen title={r.title} fullScreen />,
+    })),
+    {
+      element: <MobileShell />,
+      children: shellRoutes.map((r) => ({
+        path: r.path,
+        id: r.name,
+        element: <PlaceholderScreen title={r.title} />,
+      })),
+    },
+    ...detailRoutes.map((r) => ({
+      path: r.path,
+      id: r.name,
+      element: <DetailPlaceholderScreen title={r.title} />,
+      errorElement: <ErrorScreen />,
+    })),
+  ];
+  if (KitPage) {
+    children.push({
+      path: '/__kit',
+      element: (
+        <Suspense>
+          <KitPage />
+        </Suspense>
+      ),
+    });
+  }
+  if (StampPage) {
+    children.push({
+      path: '/__stamp',
+      element: (
+        <Suspense>
+          <StampPage />
+        </Suspense>
+      ),
+    });
+  }
+  return [{ element: <RouteGuard />, errorElement: <ErrorScreen />, children }];
+}
+
+/** The app's one router, created when first read and kept for the life of the app. */
+export const routerProvider = atom(() => createBrowserRouter(appRoutes()));

@@ -1,0 +1,51 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { useNavigate, useRouteError } from 'react-router';
+
+function messageOf(error: unknown): string | null {
+  if (error === undefined || error === null) return null;
+  if (typeof error === 'object' && 'statusText' in error) {
+    const { status, statusText, data } = error as { status?: number; statusText?: string; data?: unknown };
+    if (status === 404)
+      return typeof data === 'string' && data !== '' ? data : 'No route matches this location';
+    return statusText || null;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The page for a location no route matches, or a screen that failed (a refused id, for one). */
+export function ErrorScreen() {
+  const error = useRouteError();
+  const navigate = useNavigate();
+  const message = messageOf(error);
+  return (
+    <Box>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            Error
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          p: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          textAlign: 'center',
+        }}
+      >
+        <ErrorOutlineIcon color="error" sx={{ fontSize: 64 }} />
+        <Typography variant="h5" component="h2">
+          Page not found
+        </Typography>
+        {message && <Typography color="text.secondary">{message}</Typography>}
+        <Button variant="contained" onClick={() => navigate('/home')}>
+          Go Home
+        </Button>
+      </Box>
+    </Box>
+  );
+}

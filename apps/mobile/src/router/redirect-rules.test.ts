@@ -1,0 +1,87 @@
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthNeedsOrganization,
+  AuthNeedsOtpVerification,
+  type AuthState,
+  AuthUnauthenticated,
+  ModuleFeature,
+  ModuleFeatures,
+  Organization,
+  OrgUser,
+  User,
+} from '@vornel/core';
+import { ModuleFeaturesModel } from '@vornel/firebase';
+import { describe, expect, it } from 'vitest';
+import { redirectFor } from './redirect-rules';
+
+const user = new User({ id: 'u1', email: 'a@b.c', createdAt: new Date(0) });
+const org = new Organization({ id: 'o1', name: 'Acme', isActive: true, createdAt: new Date(0) });
+const states: Record<string, AuthState> = {
+  initial: new AuthInitial(),
+  loading: new AuthLoading(),
+  signedOut: new AuthUnauthenticated(),
+  error: new AuthError('Nope'),
+  code: new AuthNeedsOtpVerification(user, 'a@b.c', 's1'),
+  choose: new AuthNeedsOrganization(user, []),
+  in: new AuthAuthenticated(
+    user,
+    org,
+    new OrgUser({ id: 'u1_o1', userId: 'u1', organizationId: 'o1', joinedAt: new Date(0) }),
+  ),
+};
+const loading = new ModuleFeatures();
+const off = (...keys: (keyof ModuleFeatures)[]) =>
+  new ModuleFeatures(Object.fromEntries(keys.map((key) => [key, new ModuleFeature({ enabled: false })])));
+
+describe('redirectFor', () => {
+  it.each([
+    // [state, path, switches, target]
+    ['code', '/verify-otp', loading, null],
+    ['code', '/login', loading, '/verify-otp'],
+    ['code', '/organizations', loading, '/verify-otp'],
+    ['code', '/home', loading, '/verify-otp'],
+    ['signedOut', '/organizations', loading, null],
+    ['signedOut', '/verify-otp', loading, null],
+    ['signedOut', '/home', loading, '/login'],
+    ['error', '/forgot-password', loading, null],
+    ['error', '/tasks/t1', loading, '/login'],
+    ['initial', '/login', loading, null],
+    ['initial', '/tasks', loading, '/'],
+    ['loading', '/', loading, null],
+    ['loading', '/home', loading, '/'],
+    ['choose', '/organizations', loading, null],
+    ['choose', '/home', loading, '/organizations'],
+    ['choose', '/', loading, '/organizations'],
+    ['in', '/login', loading, '/home'],
+    ['in', '/', loading, '/home'],
+    ['in', '/home', loading, null],
+    ['in', '/pages', loading, '/home'],
+    ['in', '/pages/p1/view/r1', loading, '/home'],
+    ['in', '/lots', loading, null],
+    ['in', '/lots', ModuleFeaturesModel.defaults(), '/home'],
+    ['in', '/projects', off('projects'), '/home'],
+    ['in', '/projects/p1', off('projects'), '/home'],
+    ['in', '/branches', off('branches'), null],
+    ['in', '/branches/b1', off('branches'), null],
+    ['in', '/visits/create', off('visits'), '/home'],
+    ['in', '/visits/create', loading, null],
+    ['in', '/tickets/create', off('visits', 'tasks', 'clients'), null],
+    ['in', '/forms/f1/fill', off('tasks', 'visits'), null],
+    ['in', '/clients/c1', off('clients'), '/home'],
+    ['in', '/serials', off('serials'), '/home'],
+    ['in', '/databases/d1', off('databases'), '/home'],
+    ['in', '/products', off('products'), '/home'],
+    ['in', '/tasks/t1', off('tasks'), '/home'],
+    ['in', '/settings', off('tasks', 'visits', 'clients', 'products'), null],
+  ] as const)('%s: %s → %s', (state, path, features, target) => {
+    expect(redirectFor(path, states[state], features)).toBe(target);
+  });
+
+  it('lets the development pages through only when the build has them', () => {
+    expect(redirectFor('/__kit', states.signedOut, loading, { devPages: true })).toBeNull();
+    expect(redirectFor('/__kit', states.signedOut, loading)).toBe('/login');
+  });
+});

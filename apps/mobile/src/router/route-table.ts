@@ -1,0 +1,68 @@
+/** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
+export interface RouteEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly title: string;
+}
+
+export const publicRoutes: readonly RouteEntry[] = [
+  { path: '/login', name: 'login', title: 'Sign In' },
+  { path: '/verify-otp', name: 'verify-otp', title: 'Verify Email' },
+  { path: '/forgot-password', name: 'forgot-password', title: 'Reset Password' },
+  { path: '/organizations', name: 'organizations', title: 'Select Organization' },
+];
+
+/** The main screens, shown inside the shell. */
+export const shellRoutes: readonly RouteEntry[] = [
+  { path: '/home', name: 'home', title: 'Home' },
+  { path: '/tasks', name: 'tasks', title: 'Tasks' },
+  { path: '/projects', name: 'projects', title: 'Projects' },
+  { path: '/clients', name: 'clients', title: 'Clients' },
+  { path: '/branches', name: 'branches', title: 'Branches' },
+  { path: '/attendance', name: 'attendance', title: 'Attendance' },
+  { path: '/settings', name: 'settings', title: 'Settings' },
+  { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms' },
+  { path: '/check-in', name: 'check-in', title: 'Check In' },
+  { path: '/messages', name: 'messages', title: 'Messages' },
+  { path: '/chat', name: 'chat', title: 'Chat' },
+  { path: '/visits', name: 'visits', title: 'Visits' },
+  { path: '/products', name: 'products', title: 'Products' },
+  { path: '/serials', name: 'serials', title: 'Serials' },
+  { path: '/lots', name: 'lots', title: 'Lots' },
+  { path: '/databases', name: 'databases', title: 'Databases' },
+  { path: '/pages', name: 'pages', title: 'Pages' },
+  { path: '/activity', name: 'activity', title: 'History' },
+  { path: '/my-submissions', name: 'my-submissions', title: 'Submissions' },
+  { path: '/follow-up', name: 'follow-up', title: 'Follow-up' },
+  { path: '/tickets', name: 'tickets', title: 'Tickets' },
+  { path: '/data-views', name: 'data-views', title: 'Data Views' },
+  { path: '/support', name: 'support', title: 'Support' },
+];
+
+/** Detail and standalone screens, full screen outside the shell; fixed paths before parameter ones. */
+export const detailRoutes: readonly RouteEntry[] = [
+  { path: '/projects/:id', name: 'project-detail', title: 'Project' },
+  { path: '/tasks/:id', name: 'task-detail', title: 'Task' },
+  { path: '/clients/:id', name: 'client-detail', title: 'Client' },
+  { path: '/profile', name: 'profile', title: 'Profile' },
+  { path: '/display-preferences', name: 'display-preferences', title: 'Display Preferences' },
+  { path: '/messages/:channelId', name: 'message-detail', title: 'Messages' },
+  { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation' },
+  { path: '/notifications', name: 'notifications', title: 'Notifications' },
+  { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form' },
+  { path: '/submissions/:id', name: 'submission-detail', title: 'Submission' },
+  { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
+  { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },
+  { path: '/branches/:id', name: 'branch-detail', title: 'Branch' },
+  { path: '/products/:id', name: 'product-detail', title: 'Product' },
+  { path: '/serials/:id', name: 'serials-detail', title: 'Serial' },
+  { path: '/lots/:id', name: 'lot-detail', title: 'Lot' },
+  { path: '/databases/:id', name: 'database-detail', title: 'Database' },
+  { path: '/pages/:id/view/:recordId', name: 'page-view', title: 'Page' },
+  { path: '/pages/:id', name: 'page-launch', title: 'Page' },
+  { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket' },
+  { path: '/tickets/:id', name: 'ticket-detail', title: 'Ticket' },
+  { path: '/data-views/:id', name: 'data-view-detail', title: 'Data View' },
+  { path: '/support/create', name: 'create-support-ticket', title: 'New Support Request' },
+  { path: '/support/:id', name: 'support-detail', title: 'Support Request' },
+];

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { demoUser, waitForApp } from './support/app';
+
+test('a restored session enters the organisation and shows the shell with its drawer', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await page.evaluate(async (user) => {
+    await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
+  }, demoUser);
+
+  // The demo organisation has the one-time code off, so the restore enters it at once.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Home' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Main navigation' });
+  await expect(drawer.getByText('Demo Organisation')).toBeVisible();
+  await drawer.getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Settings' })).toBeVisible();
+
+  await page.goto('/nowhere');
+  await expect(page.getByText('Page not found')).toBeVisible();
+
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Sign Out' })
+    .click();
+  await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
