@@ -520,8 +520,18 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
 
   // Clearing.
 
-  /** Removes the organisation's cached lists; drafts, the outbox, metadata and option lists stay. */
+  /**
+   * Removes the organisation's cached lists and its databases' sync times; drafts, the outbox, the
+   * other metadata and the option lists stay.
+   */
   async clearOrganizationData(org: string): Promise<void> {
+    // Without their records, the databases' sync times would make the next download merge into nothing.
+    const recordsPrefix = `records_${org}_`;
+    const databaseSyncKeys = this.box('databaseRecords')
+      .keys()
+      .filter((key) => key.startsWith(recordsPrefix))
+      .map((key) => `${metadataKeys.lastSyncPrefix}database_${key.slice(recordsPrefix.length)}`);
+    await this.box('metadata').deleteAll(databaseSyncKeys);
     for (const [boxKey, prefixes] of organizationKeyPrefixes) {
       const box = this.box(boxKey);
       const keys = box

@@ -12,20 +12,19 @@ import {
   FirebaseOtpDatasource,
   FirebaseOtpRepositoryImpl,
 } from '@vornel/firebase';
-import { atom, useSetAtom } from 'jotai';
+import { type Atom, atom, useSetAtom, type WritableAtom } from 'jotai';
 import {
   boxStoreProvider,
   hostedServicesProvider,
   offlineServicesProvider,
 } from '../../../providers/app-services-providers';
+import {
+  notificationServiceProvider,
+  organizationSyncServicesProvider,
+} from '../../../providers/sync-providers';
 import { AuthMetaStore } from '../services/auth-meta-store';
 import { AuthNotifier } from '../services/auth-notifier';
-import {
-  noOrganizationSync,
-  noPushTokenRegistration,
-  type OrganizationSyncHooks,
-  type PushTokenRegistration,
-} from '../services/organization-sync-hooks';
+import type { OrganizationSyncHooks, PushTokenRegistration } from '../services/organization-sync-hooks';
 
 export const firebaseAuthDataSourceProvider = atom((get) => {
   const { auth, store, callables } = get(hostedServicesProvider);
@@ -46,11 +45,21 @@ export const authRepositoryProvider = atom((get) => {
   return new FirebaseAuthRepositoryImpl(get(firebaseAuthDataSourceProvider));
 });
 
-/** Keeps the push token on the user; the push registration service takes this place when it lands. */
-export const notificationServiceAuthProvider = atom<PushTokenRegistration>(noPushTokenRegistration);
+/** An atom that reads `fallback` unless a store was given another value (tests do). */
+function overridable<T>(fallback: Atom<T>): WritableAtom<T, [T], void> {
+  const given = atom<T | null>(null);
+  return atom(
+    (get) => get(given) ?? get(fallback),
+    (_get, set, value: T) => set(given, value),
+  );
+}
 
-/** Starts and stops the organisation download and freshness check; a no-op until the download lands. */
-export const organizationSyncProvider = atom<OrganizationSyncHooks>(noOrganizationSync);
+/** Keeps the push token on the user. */
+export const notificationServiceAuthProvider =
+  overridable<PushTokenRegistration>(notificationServiceProvider);
+
+/** Starts and stops the organisation download and freshness check. */
+export const organizationSyncProvider = overridable<OrganizationSyncHooks>(organizationSyncServicesProvider);
 
 const authState = atom<AuthState>(new AuthInitial());
 const authNotifierInstance = atom<AuthNotifier | null>(null);

@@ -1,0 +1,382 @@
+import { createMemoryHostedServices, type HostedServices, Timestamp } from '@vornel/hosted';
+import { MemoryBoxStore } from '@vornel/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DataSyncProgress } from './data-sync-progress';
+import { DataSyncService, INCREMENTAL_OVERLAP_MS, MODULE_SWITCH_WAIT_MS } from './data-sync-service';
+import { type DataSyncSources, dataSyncSources } from './data-sync-sources';
+import { type AppModels, modelCodecs } from './offline-codecs';
+import { OfflineStorageService } from './offline-storage-service';
+import { systemTimers } from './timers';
+
+const ORG = 'organizations/o1';
+const AT = '2024-01-01T00:00:00.000Z';
+const PHASE1 = [
+  'tasks',
+  'forms',
+  'dataViews',
+  'userOptions',
+  'teamOptions',
+  'contactOptions',
+  'projectOptions',
+];
+
+let hosted: HostedServices;
+let storage: OfflineStorageService<AppModels>;
+let lines: string[];
+let events: DataSyncProgress[];
+let clock: number;
+
+const seed = (path: string, data: Record<string, unknown>) => hosted.store.doc(`${ORG}/${path}`).set(data);
+const field = (type: string, properties: Record<string, unknown> = {}) => ({
+  id: `f-${type}`,
+  type,
+  label: type,
+  properties,
+});
+const seedForm = (fields: unknown[], id = 'form1') =>
+  seed(`forms/${id}`, {
+    name: id,
+    status: 'published',
+    currentVersion: { id: 'v1', version: 1, fields, createdAt: AT },
+    createdAt: AT,
+    updatedAt: AT,
+  });
+const seedSwitches = (modules: Record<string, boolean>) =>
+  seed(
+    'features/modules',
+    Object.fromEntries(Object.entries(modules).map(([key, enabled]) => [key, { enabled }])),
+  );
+const seedDatabase = (id: string, settings: Record<string, unknown>, records = 0) =>
+  Promise.all([
+    seed(`databases/${id}`, { name: id, settings: { isFieldSyncEnabled: true, ...settings }, createdAt: AT }),
+    ...Array.from({ length: records }, (_, i) =>
+      seed(`databases/${id}/records/r${i + 1}`, {
+        sequence: i + 1,
+        data: { name: `row ${i + 1}`, region: i % 2 === 0 ? 'north' : 'south' },
+        createdAt: AT,
+        updatedAt: Timestamp.fromDate(new Date(AT)),
+      }),
+    ),
+  ]);
+
+function service(sources: Partial<DataSyncSources> = {}) {
+  const sync = new DataSyncService({
+    storage,
+    connectivity: { isOnline: true },
+    sources: { ...dataSyncSources(hosted.store), ...sources },
+    timers: { ...systemTimers, now: () => clock },
+    log: (line) => lines.push(line),
+  });
+  sync.progressStream.subscribe((event) => events.push(event));
+  return sync;
+}
+
+const last = () => events[events.length - 1] as DataSyncProgress;
+const started = () => events.filter((e) => !e.isComplete && e.error === null).map((e) => e.currentType);
+const recordIds = (db: string) => storage.getCachedDatabaseRecords('o1', db).map((r) => r.id);
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  hosted = createMemoryHostedServices();
+  storage = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: modelCodecs, log: () => {} });
+  await storage.initialize();
+  lines = [];
+  events = [];
+  clock = Date.parse('2024-06-01T08:00:00Z');
+  await seed('tasks/t1', { title: 'Check', isActive: true, createdAt: AT });
+  await seed('clients/c1', { name: 'Acme', status: 'active', createdAt: AT });
+  await seed('clients/c1/branches/b1', { name: 'North', organizationId: 'o1', createdAt: AT });
+  await seed('products/p1', { name: 'Beans', isActive: false, createdAt: AT });
+  await seed('pages/pg1', { name: 'Page', isActive: true, showOnMobile: true });
+});
+
+describe('a download', () => {
+  it('takes phase 1, then what the forms need, with events, caches and sync times', async () => {
+    await seedForm([field('branchData'), field('productData'), field('lookup', { lookupDatabaseId: 'db1' })]);
+    await seedDatabase('db1', {}, 3);
+    await service().syncAllData('o1');
+
+    const phase2 = ['clients', 'branches', 'products', 'databases', 'databaseRecords'];
+    expect(started()).toEqual([...PHASE1, ...phase2]);
+    expect(events[0]).toMatchObject({ completedTypes: 0, totalTypes: 7, statusMessage: 'Syncing tasks...' });
+    expect(events[7]).toMatchObject({
+      completedTypes: 7,
+      totalTypes: 12,
+      statusMessage: 'Syncing clients...',
+    });
+    expect(last()).toMatchObject({ isComplete: true, completedTypes: 12, totalTypes: 12, failedTypes: 0 });
+    expect([last().statusMessage, last().fraction]).toEqual(['Sync complete', 1]);
+    expect(storage.getCachedTasks('o1').map((t) => t.id)).toEqual(['t1']);
+    expect(storage.getCachedForm('form1')?.name).toBe('form1');
+    expect(storage.getCachedBranches('o1', 'c1').map((b) => b.id)).toEqual(['b1']);
+    expect(storage.getCachedProducts('o1').map((p) => p.id)).toEqual(['p1']);
+    expect(recordIds('db1')).toEqual(['r1', 'r2', 'r3']);
+    for (const type of [...PHASE1, ...phase2, 'all', 'database_db1']) {
+      expect(storage.getLastSyncTime(type)?.getTime()).toBe(clock);
+    }
+  });
+
+  it('has an empty phase 2 when no published form needs anything', async () => {
+    await service().syncAllData('o1');
+    expect(last()).toMatchObject({ isComplete: true, totalTypes: 7, currentType: 'projectOptions' });
+  });
+
+  it.each<[string, Record<string, boolean>, unknown[], string[]]>([
+    ['pages on', { pages: true }, [], [...PHASE1.slice(0, 3), 'pages', ...PHASE1.slice(3)]],
+    ['clients off also keeps branches', { clients: false, branches: true }, [field('clientData')], PHASE1],
+    ['lots off', { lots: false }, [field('lotsData'), field('serialData')], [...PHASE1, 'serials']],
+    [
+      'databases off still takes a looked-up database',
+      { databases: false },
+      [field('barcodeSearch', { lookupDatabaseId: 'db1' })],
+      [...PHASE1, 'databases', 'databaseRecords'],
+    ],
+  ])('follows the switches: %s', async (_, switches, fields, types) => {
+    await seedSwitches(switches);
+    await seedForm(fields);
+    await service().syncAllData('o1');
+    expect(started()).toEqual(types);
+  });
+
+  it('takes the defaults when the switches do not come within 10 s', async () => {
+    vi.useFakeTimers();
+    try {
+      await seedForm([field('lotsData'), field('productData')]);
+      const done = service({ watchModuleFeatures: () => () => {} }).syncAllData('o1');
+      await vi.advanceTimersByTimeAsync(MODULE_SWITCH_WAIT_MS);
+      await done;
+      expect(started()).toEqual([...PHASE1, 'products']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('database records', () => {
+  const needing = (...ids: string[]) => seedForm(ids.map((id) => field('lookup', { lookupDatabaseId: id })));
+
+  it('skips a database with field sync off, and one the forms name but the list lacks', async () => {
+    await needing('db1', 'ghost');
+    await seedDatabase('db1', { isFieldSyncEnabled: false }, 2);
+    await service().syncAllData('o1');
+    expect(lines).toContain(
+      'DataSyncService: DB db1 required by forms but isFieldSyncEnabled=false, skipping records',
+    );
+    expect(recordIds('db1')).toEqual([]);
+    expect(last().failedTypes).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>, number, number, boolean]>([
+    [
+      'filter values keep the matching records',
+      { syncFilterField: 'region', syncFilterValues: ['north'] },
+      250,
+      125,
+      false,
+    ],
+    ['a maximum keeps the first records by sequence', { maxSyncRecords: 100 }, 250, 100, false],
+    [
+      'a filter field without values does not restrict',
+      { syncFilterField: 'region', syncFilterValues: [] },
+      5,
+      5,
+      true,
+    ],
+  ])('%s', async (_, settings, seeded, cached, incremental) => {
+    await needing('db1');
+    await seedDatabase('db1', settings, seeded);
+    const sync = service();
+    await sync.syncAllData('o1');
+    const first = storage.getCachedDatabaseRecords('o1', 'db1');
+    expect(first).toHaveLength(cached);
+    if ('maxSyncRecords' in settings) expect(first.at(-1)?.id).toBe('r100');
+    // A restricted database is read in full every time; the others incrementally.
+    lines = [];
+    await sync.syncAllData('o1');
+    expect(lines.some((line) => line.startsWith('DataSyncService: db db1 up to date'))).toBe(incremental);
+    expect(storage.getCachedDatabaseRecords('o1', 'db1')).toHaveLength(cached);
+  });
+
+  it('merges changes by id and sequence, reading from before the last mark with an overlap', async () => {
+    await needing('db1');
+    await seedDatabase('db1', {}, 3);
+    const sources = dataSyncSources(hosted.store);
+    const since: Date[] = [];
+    const sync = service({
+      recordsChangedSince: async (org, db, from) => {
+        since.push(from);
+        const changed = await sources.recordsChangedSince(org, db, from);
+        clock += 60_000; // the read takes a minute
+        return changed;
+      },
+    });
+    await sync.syncAllData('o1');
+    const firstMark = clock;
+    await seed('databases/db1/records/r2', {
+      sequence: 2,
+      data: { name: 'changed' },
+      createdAt: AT,
+      updatedAt: Timestamp.fromDate(new Date(clock + 1)),
+    });
+    await seed('databases/db1/records/r0', {
+      sequence: 0,
+      data: { name: 'new' },
+      createdAt: AT,
+      updatedAt: Timestamp.fromDate(new Date(clock + 1)),
+    });
+    clock += 3_600_000;
+    const secondStart = clock;
+    await sync.syncAllData('o1');
+
+    expect(since.map((d) => d.getTime())).toEqual([firstMark - INCREMENTAL_OVERLAP_MS]);
+    expect(lines).toContain('DataSyncService: Incremental sync for db db1: 2 changed, 4 total');
+    // Records read from the cache carry no sequence, so the changed ones come first.
+    expect(recordIds('db1')).toEqual(['r0', 'r2', 'r1', 'r3']);
+    expect(storage.getCachedDatabaseRecords('o1', 'db1')[1]?.data.name).toBe('changed');
+    expect(storage.getLastSyncTime('database_db1')?.getTime()).toBe(secondStart);
+  });
+
+  it('reads in full again after the organisation was switched away and back', async () => {
+    await needing('db1');
+    await seedDatabase('db1', {}, 3);
+    const sync = service();
+    await sync.syncAllData('o1');
+    await storage.clearOrganizationData('o1');
+    expect(storage.getLastSyncTime('database_db1')).toBeNull();
+    await sync.syncAllData('o1');
+    expect(recordIds('db1')).toEqual(['r1', 'r2', 'r3']);
+  });
+
+  it('reads in full when the cached list is empty though a sync time exists', async () => {
+    await needing('db1');
+    await seedDatabase('db1', {}, 2);
+    await storage.setLastSyncTime('database_db1', new Date(clock));
+    await service().syncAllData('o1');
+    expect(recordIds('db1')).toEqual(['r1', 'r2']);
+  });
+});
+
+describe('ends and faults', () => {
+  it('publishes a final event after a cancel in phase 1, without phase 2 or the time "all"', async () => {
+    await seedForm([field('productData')]);
+    const sources = dataSyncSources(hosted.store);
+    const sync = service({
+      forms: async (org) => {
+        sync.cancelSync();
+        return sources.forms(org);
+      },
+    });
+    await sync.syncAllData('o1');
+    expect(started()).toEqual(['tasks', 'forms']);
+    expect(last()).toMatchObject({ isComplete: true, cancelled: true, statusMessage: 'Sync cancelled' });
+    // The step that was running when the cancel came keeps nothing.
+    expect([
+      storage.getCachedForms('o1'),
+      storage.getLastSyncTime('forms'),
+      storage.getLastSyncTime('all'),
+    ]).toEqual([[], null, null]);
+    expect(sync.isSyncing).toBe(false);
+  });
+
+  it('runs the latest request that came while a cancelled download finished', async () => {
+    let release: () => void = () => {};
+    const sources = dataSyncSources(hosted.store);
+    const sync = service({
+      tasks: async (org) => {
+        if (org === 'o1') await new Promise<void>((resolve) => (release = resolve));
+        return sources.tasks(org);
+      },
+    });
+    const first = sync.syncAllData('o1');
+    await vi.waitFor(() => expect(started()).toEqual(['tasks']));
+    sync.cancelSync();
+    const second = sync.syncAllData('o2');
+    const third = sync.syncAllData('o3');
+    release();
+    await Promise.all([first, second, third]);
+    expect(lines.filter((l) => l.startsWith('DataSyncService: Starting sync'))).toEqual([
+      'DataSyncService: Starting sync for org o1',
+      'DataSyncService: Starting sync for org o3',
+    ]);
+    expect(last()).toMatchObject({ isComplete: true, cancelled: false });
+  });
+
+  it('drops a second request for the organisation being downloaded', async () => {
+    const sync = service();
+    const first = sync.syncAllData('o1');
+    await sync.syncAllData('o1');
+    await first;
+    expect(lines).toContain('DataSyncService: Sync already in progress, skipping');
+    expect(events.filter((e) => e.isComplete)).toHaveLength(1);
+  });
+
+  it('reports a failed type, keeps its cache and sync time, and writes no "all"', async () => {
+    await seedForm([field('productData'), field('lotsData')]);
+    await seedSwitches({ lots: true });
+    const sync = service();
+    await sync.syncAllData('o1');
+    const before = storage.getLastSyncTime('products');
+    const failing = service({
+      products: async () => {
+        throw new Error('boom');
+      },
+    });
+    clock += 1000;
+    await storage.setLastSyncTime('all', new Date(0));
+    events = [];
+    await failing.syncAllData('o1');
+    expect(events.find((e) => e.error !== null && !e.isComplete)?.statusMessage).toBe(
+      'Error syncing products',
+    );
+    expect(last()).toMatchObject({ isComplete: true, failedTypes: 1, totalTypes: 9 });
+    expect(last().statusMessage).toBe('Sync finished with errors (1 of 9 types failed)');
+    expect(storage.getLastSyncTime('products')).toEqual(before);
+    expect(storage.getCachedProducts('o1')).toHaveLength(1);
+    expect(storage.getLastSyncTime('all')?.getTime()).toBe(0);
+    expect(storage.getLastSyncTime('lots')?.getTime()).toBe(clock);
+  });
+
+  it('fails the records type when one database fails, after trying the others', async () => {
+    await seedForm([
+      field('lookup', { lookupDatabaseId: 'db1' }),
+      field('lookup', { lookupDatabaseId: 'db2' }),
+    ]);
+    await seedDatabase('db1', {}, 1);
+    await seedDatabase('db2', {}, 1);
+    const sources = dataSyncSources(hosted.store);
+    await service({
+      records: async (org, db) => {
+        if (db === 'db1') throw new Error('nope');
+        return sources.records(org, db);
+      },
+    }).syncAllData('o1');
+    expect(recordIds('db2')).toEqual(['r1']);
+    expect(lines).toContain('DataSyncService: Error syncing records for db db1: nope');
+    expect(storage.getLastSyncTime('databaseRecords')).toBeNull();
+    expect(last().failedTypes).toBe(1);
+  });
+
+  it('ends a fatal error with a final event and no "all"', async () => {
+    await seedForm([field('lookup', { lookupDatabaseId: 7 })]);
+    const sync = service();
+    await sync.syncAllData('o1');
+    expect(last()).toMatchObject({
+      isComplete: true,
+      error: 'Field f-lookup: lookupDatabaseId is not a text',
+    });
+    expect(last().statusMessage).toBe('Sync failed: Field f-lookup: lookupDatabaseId is not a text');
+    expect(storage.getLastSyncTime('all')).toBeNull();
+    expect(sync.isSyncing).toBe(false);
+  });
+
+  it('does nothing offline', async () => {
+    const sync = new DataSyncService({
+      storage,
+      connectivity: { isOnline: false },
+      store: hosted.store,
+      log: (l) => lines.push(l),
+    });
+    await sync.syncAllData('o1');
+    expect(lines).toEqual(['DataSyncService: Offline, cannot sync']);
+  });
+});
