@@ -125,6 +125,9 @@ describe('submissions against the local back end', () => {
   });
 
   it('finalises the same submission twice, back-filling the reference number the draft could not get', async () => {
+    await h.server.store
+      .doc(`organizations/${ORG}/visits/v1`)
+      .set({ formConfigs: [{ formId: 'f1', requireApproval: false }] });
     const referenceIds = new ReferenceIdService(client.store);
     vi.spyOn(referenceIds, 'generateReferenceId').mockRejectedValue(new Error('offline'));
     const created = await new FirebaseSubmissionDatasource(client.store, { referenceIds }).createSubmission(
@@ -189,6 +192,104 @@ describe('submissions against the local back end', () => {
       });
     }
     expect(await storedSubmission('s1')).toBeUndefined();
+  });
+
+  describe('automatic approval', () => {
+    const noApproval = [{ formId: 'f1', requireApproval: false }];
+    const approval = [{ formId: 'f1', requireApproval: true }];
+    beforeEach(async () => {
+      const org = h.server.store.doc(`organizations/${ORG}`);
+      await Promise.all([
+        org.collection('visits').doc('v-open').set({ formConfigs: noApproval }),
+        org.collection('visits').doc('v-review').set({ formConfigs: approval }),
+        org
+          .collection('visits')
+          .doc('v-other')
+          .set({ formConfigs: [{ formId: 'f2', requireApproval: false }] }),
+        org.collection('tasks').doc('t-open').set({ formConfigs: noApproval }),
+        org.collection('tasks').doc('t-review').set({ formConfigs: approval }),
+        org
+          .collection('tasks')
+          .doc('t-settings')
+          .set({ formSettings: { requireApproval: true } }),
+        org
+          .collection('forms')
+          .doc('f-open')
+          .set({ name: 'Open', settings: { requiresFinalApproval: false } }),
+        org
+          .collection('forms')
+          .doc('f1')
+          .update({ settings: { requiresFinalApproval: true } }),
+      ]);
+    });
+
+    const approve = (links: { formId?: string; taskId?: string; visitId?: string }, id: string) =>
+      client.callables.call('finalizeSubmission', {
+        organizationId: ORG,
+        submissionId: id,
+        submission: draft({ id, status: 'approved', taskId: null, visitId: null, ...links }).toJson(),
+        autoApprove: true,
+      });
+
+    it.each([
+      [
+        "the visit's config, though the task and form ask for approval",
+        { visitId: 'v-open', taskId: 't-review' },
+      ],
+      ['the visit, without reading a task that is gone', { visitId: 'v-open', taskId: 'gone' }],
+      ["the task's config when the visit has none for the form", { visitId: 'v-other', taskId: 't-open' }],
+      ['a form that needs no final approval, opened on its own', { formId: 'f-open' }],
+    ])('approves by %s', async (_, links) => {
+      await expect(approve(links, 's-auto')).resolves.toMatchObject({
+        success: true,
+        submissionId: 's-auto',
+      });
+      expect(await storedSubmission('s-auto')).toMatchObject({
+        status: 'approved',
+        autoApproved: true,
+        reviewNotes: 'Auto-approved (approval not required)',
+      });
+    });
+
+    it.each([
+      [
+        'a visit config that asks for approval',
+        { visitId: 'v-review', taskId: 't-open' },
+        'permission-denied',
+      ],
+      [
+        'a task config that asks for approval',
+        { visitId: 'v-other', taskId: 't-review' },
+        'permission-denied',
+      ],
+      ["the task's settings", { taskId: 't-settings' }, 'permission-denied'],
+      ["the form's final approval", {}, 'permission-denied'],
+      ['a visit that is not there', { visitId: 'gone', taskId: 't-open' }, 'permission-denied'],
+      ['a task that is not there', { taskId: 'gone' }, 'permission-denied'],
+      ['a form that is not there', { formId: 'gone' }, 'permission-denied'],
+      ['a visit id that leaves its place', { visitId: '../visits/v-open' }, 'invalid-argument'],
+      ['a task id that leaves its place', { taskId: 't/../t-open' }, 'invalid-argument'],
+      ['a form id that leaves its place', { formId: '..' }, 'invalid-argument'],
+    ])('refuses it against %s, writing nothing', async (_, links, code) => {
+      const refusal = {
+        code,
+        ...(code === 'permission-denied'
+          ? { message: expect.stringContaining('This form needs approval') }
+          : {}),
+      };
+      await expect(approve(links, 's-refused')).rejects.toMatchObject(refusal);
+      expect(await storedSubmission('s-refused')).toBeUndefined();
+    });
+
+    it('still takes a submission that waits for review', async () => {
+      const submission = draft({ id: 's-review', status: 'submitted', visitId: 'v-review' }).toJson();
+      await client.callables.call('finalizeSubmission', {
+        organizationId: ORG,
+        submissionId: 's-review',
+        submission,
+      });
+      expect(await storedSubmission('s-review')).toMatchObject({ status: 'submitted', autoApproved: false });
+    });
   });
 
   it('fails the analysis of a field without an answer', async () => {

@@ -1,6 +1,24 @@
-import { isStoredMap, StoredValueError } from '@vornel/core';
-import { FormSubmissionModel, ReferenceIdService } from '@vornel/firebase';
-import { type DocumentData, type DocumentSnapshot, serverTimestamp } from '@vornel/hosted';
+import {
+  assertSafePathSegment,
+  isStoredMap,
+  type StoredMap,
+  StoredValueError,
+  UnsafePathSegmentError,
+} from '@vornel/core';
+import {
+  FormSubmissionModel,
+  FormTemplateModel,
+  ReferenceIdService,
+  TaskModel,
+  VisitModel,
+} from '@vornel/firebase';
+import {
+  type BackendDocumentStore,
+  type DocumentData,
+  type DocumentSnapshot,
+  serverTimestamp,
+} from '@vornel/hosted';
+import { type ApprovalRecords, approvalRequired } from './approval-required';
 import type { CallableHandler } from './callable-registry';
 import { callError, memberRequest, requestId } from './member-request';
 
@@ -24,6 +42,69 @@ function ownStored(snapshot: DocumentSnapshot, uid: string): DocumentData {
     throw callError('permission-denied', 'This submission belongs to another user');
   }
   return stored;
+}
+
+const NEEDS_APPROVAL = 'This form needs approval';
+
+function pathSegment(value: string, what: string): string {
+  try {
+    return assertSafePathSegment(value, what);
+  } catch (error) {
+    if (error instanceof UnsafePathSegmentError) throw callError('invalid-argument', error.message);
+    throw error;
+  }
+}
+
+/** A record the approval rests on; one that is missing or unreadable cannot vouch for skipping it. */
+async function approvalRecord<T>(
+  store: BackendDocumentStore,
+  path: string,
+  what: string,
+  read: (data: StoredMap) => T,
+): Promise<T> {
+  const data = (await store.doc(path).get()).data();
+  if (data === undefined)
+    throw callError('permission-denied', `${NEEDS_APPROVAL}: its ${what} was not found`);
+  try {
+    return read(data);
+  } catch (error) {
+    if (error instanceof StoredValueError) {
+      throw callError('permission-denied', `${NEEDS_APPROVAL}: its ${what} could not be read`);
+    }
+    throw error;
+  }
+}
+
+/** Reads the visit, then the task, then the form, each only while the ones before leave it open. */
+async function needsApproval(
+  store: BackendDocumentStore,
+  orgId: string,
+  submission: FormSubmissionModel,
+): Promise<boolean> {
+  const formId = pathSegment(submission.formId, 'form id');
+  const org = `organizations/${orgId}`;
+  let records: ApprovalRecords = {};
+  if (submission.visitId !== null) {
+    const visitId = pathSegment(submission.visitId, 'visit id');
+    const visit = await approvalRecord(store, `${org}/visits/${visitId}`, 'visit', (data) =>
+      VisitModel.fromFirestore(visitId, data),
+    );
+    records = { visit };
+  }
+  if (approvalRequired(formId, records) === undefined && submission.taskId !== null) {
+    const taskId = pathSegment(submission.taskId, 'task id');
+    const task = await approvalRecord(store, `${org}/tasks/${taskId}`, 'task', (data) =>
+      TaskModel.fromFirestore(taskId, data),
+    );
+    records = { ...records, task };
+  }
+  if (approvalRequired(formId, records) === undefined) {
+    const form = await approvalRecord(store, `${org}/forms/${formId}`, 'form', (data) =>
+      FormTemplateModel.fromFirestore(formId, data),
+    );
+    records = { ...records, form };
+  }
+  return approvalRequired(formId, records) ?? true;
 }
 
 function storedShortId(stored: DocumentData): string | null {
@@ -58,6 +139,10 @@ export function finalizeSubmission(): CallableHandler {
     }
 
     const { store } = context;
+    // The app's word that no approval is needed is checked against the stored settings it went by.
+    if (autoApprove && (await needsApproval(store, orgId, submission))) {
+      throw callError('permission-denied', NEEDS_APPROVAL);
+    }
     const ref = store.doc(`organizations/${orgId}/submissions/${submissionId}`);
     const shortId =
       submission.shortId ??
