@@ -25,11 +25,11 @@ export default defineConfig({
   webServer: [
     {
       // Every run starts from a fresh back end: a new data folder, seeded with the demo organisation.
-      command: `rm -rf .tmp/e2e-backend-data && npx tsx apps/local-backend/src/main.ts --dev`,
+      command: `rm -rf .tmp/e2e-backend-${backendPort} && npx tsx apps/local-backend/src/main.ts --dev`,
       cwd: '..',
       url: `${backendUrl}/api/ping`,
       env: {
-        VORNEL_DATA_DIR: '.tmp/e2e-backend-data',
+        VORNEL_DATA_DIR: `.tmp/e2e-backend-${backendPort}`,
         VORNEL_BACKEND_PORT: String(backendPort),
         VORNEL_APP_ORIGINS: appUrl,
       },

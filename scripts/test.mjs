@@ -1,6 +1,7 @@
 // npm test: type check, lint, unit tests and browser tests; closes with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure-deps.mjs';
@@ -76,14 +77,30 @@ if (!built) {
   problems.push('Build the app');
 } else {
   const e2eFile = join(tmp, 'e2e-results.json');
+  // Free ports, so a running `npm start` or another run on this machine can't collide with the tests.
+  const ports = {
+    E2E_APP_PORT: process.env.E2E_APP_PORT ?? String(await freePort()),
+    E2E_BACKEND_PORT: process.env.E2E_BACKEND_PORT ?? String(await freePort()),
+  };
   suite(
     'Browser tests',
     'npx',
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
     e2eFile,
     (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile },
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, ...ports },
   );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 console.log('');
