@@ -7,7 +7,7 @@ test('the start screen settles on sign-in, and the app still starts after an off
   await page.goto('/');
   // Without a stored session the start screen moves straight on to sign-in.
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 
   // Wait until the service worker controls the page, so the shell is precached.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
@@ -17,7 +17,7 @@ test('the start screen settles on sign-in, and the app still starts after an off
   await context.setOffline(true);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 });
 
 test('the web manifest makes the app installable in portrait', async ({ request }) => {

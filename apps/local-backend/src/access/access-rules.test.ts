@@ -316,9 +316,53 @@ describe('document writes', () => {
       [update('organizations/orgA/channels/c/members/u4', { unreadCount: 2 }, { unreadCount: 0 })],
       'permission-denied',
     ],
+    ...(
+      [
+        [
+          'the own profile photo',
+          'http://localhost:8080/files/users/u1/profile/1750000000000.jpg?token=t',
+          null,
+        ],
+        ['a photo over https', 'https://app.example/files/users/u1/profile/a.jpg?token=t', null],
+        ['clearing the photo', '', null],
+        ['an outside address', 'https://img.example/cat.png', 'permission-denied'],
+        [
+          "another user's folder",
+          'http://localhost:8080/files/users/u4/profile/a.jpg?token=t',
+          'permission-denied',
+        ],
+        [
+          'a file below the folder',
+          'http://localhost:8080/files/users/u1/profile/x/a.jpg?token=t',
+          'permission-denied',
+        ],
+        [
+          'a climb out of the folder',
+          'http://localhost:8080/files/users/u1/profile/../../u4/a.jpg?token=t',
+          'permission-denied',
+        ],
+        ['no download token', 'http://localhost:8080/files/users/u1/profile/a.jpg', 'permission-denied'],
+        [
+          'a script address',
+          'javascript:alert(1)//files/users/u1/profile/a.jpg?token=t',
+          'permission-denied',
+        ],
+        ['not an address', 'x', 'permission-denied'],
+      ] as const
+    ).map(([name, avatarUrl, outcome]): [string, DocumentWrite[], string | null] => [
+      `avatarUrl: ${name}`,
+      [update('users/u1', { isActive: true }, { isActive: true, avatarUrl })],
+      outcome,
+    ]),
     [
-      'the own profile photo',
-      [update('users/u1', { isActive: true }, { isActive: true, avatarUrl: 'x' })],
+      'an unchanged outside photo stays writable with other fields',
+      [
+        update(
+          'users/u1',
+          { avatarUrl: 'https://img/old.png' },
+          { avatarUrl: 'https://img/old.png', firstName: 'A' },
+        ),
+      ],
       null,
     ],
     ['a token on a missing profile', [create('users/u1', { fcmTokens: ['t'] })], null],

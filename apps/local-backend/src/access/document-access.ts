@@ -137,7 +137,8 @@ function pathRefusal(
         if (after === null) return deny('A profile cannot be deleted here');
         const changed = changedKeys(before, after);
         const field = PROTECTED_PROFILE_FIELDS.find((f) => changed.includes(f));
-        return field ? deny(`"${field}" is set by the platform`) : null;
+        if (field) return deny(`"${field}" is set by the platform`);
+        return changed.includes('avatarUrl') ? avatarRefusal(uid, after.avatarUrl) : null;
       }
       if (s[2] === 'notifications' && s.length === 4) {
         if (after === null) return null;
@@ -176,6 +177,27 @@ function pathRefusal(
     default:
       return deny(`No access to ${s[0]}`);
   }
+}
+
+/**
+ * A profile photo must be the download address of a file in the user's own profile folder, so a
+ * profile cannot point other members' apps at an outside address. Clearing it is allowed.
+ */
+function avatarRefusal(uid: string, value: Value | undefined): Refusal | null {
+  if (value === undefined || value === null || value === '') return null;
+  const refused = deny('"avatarUrl" must be a photo of your own profile folder');
+  if (typeof value !== 'string') return refused;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return refused;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return refused;
+  const folder = `/files/users/${encodeURIComponent(uid)}/profile/`;
+  if (!url.pathname.startsWith(folder)) return refused;
+  const name = url.pathname.slice(folder.length);
+  return name !== '' && !name.includes('/') && url.searchParams.has('token') ? null : refused;
 }
 
 function onlyChanges(before: MapValue, after: MapValue, allowed: Iterable<string>): Refusal | null {

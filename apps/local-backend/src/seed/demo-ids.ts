@@ -16,7 +16,7 @@ export const DEFAULT_DEMO_PASSWORD = 'vornel-demo';
 export const DEMO_USERS = {
   /** Field agent of the demo organisation only, so it signs in without a one-time code. */
   field: 'demo-user-field',
-  /** Manager of the demo organisation and field agent of the second: the user of both. */
+  /** Manager of the demo organisation, invited as field agent to the second: the user of both. */
   manager: 'demo-user-manager',
   admin: 'demo-user-admin',
   colleague: 'demo-user-colleague',

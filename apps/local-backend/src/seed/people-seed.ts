@@ -18,6 +18,8 @@ interface Membership {
   readonly groupIds?: readonly string[];
   readonly projectIds?: readonly string[];
   readonly isOwner?: boolean;
+  /** An invitation not yet answered. */
+  readonly pending?: boolean;
 }
 
 const memberships: readonly Membership[] = [
@@ -42,6 +44,7 @@ const memberships: readonly Membership[] = [
     orgId: DEMO_OTP_ORGANIZATION_ID,
     roleId: DEMO_ROLES.field,
     jobTitle: 'Field agent',
+    pending: true,
   },
   {
     uid: DEMO_USERS.admin,
@@ -77,24 +80,23 @@ export function peopleDocuments(clock: SeedClock): SeedDocument[] {
   }));
   const members = memberships.map((m) => {
     const id = `${m.uid}_${m.orgId}`;
-    return {
-      path: `org_users/${id}`,
-      data: OrgUserModel.fromJson({
-        id,
-        userId: m.uid,
-        organizationId: m.orgId,
-        roleId: m.roleId,
-        roleIds: [m.roleId],
-        groupIds: [...(m.groupIds ?? [])],
-        projectIds: [...(m.projectIds ?? [])],
-        isOwner: m.isOwner ?? false,
-        isActive: true,
-        joinedAt: clock.stamp(-80),
-        jobTitle: m.jobTitle,
-        employmentType: 'fullTime',
-        workLocation: 'field',
-      }).toJson(),
-    };
+    const data = OrgUserModel.fromJson({
+      id,
+      userId: m.uid,
+      organizationId: m.orgId,
+      roleId: m.roleId,
+      roleIds: [m.roleId],
+      groupIds: [...(m.groupIds ?? [])],
+      projectIds: [...(m.projectIds ?? [])],
+      isOwner: m.isOwner ?? false,
+      isActive: true,
+      joinedAt: clock.stamp(-80),
+      jobTitle: m.jobTitle,
+      employmentType: 'fullTime',
+      workLocation: 'field',
+    }).toJson();
+    // The member model does not carry the invitation answer; sign-in reads it from the document.
+    return { path: `org_users/${id}`, data: m.pending ? { ...data, invitationAccepted: false } : data };
   });
   const preferences = {
     path: `user_preferences/${DEMO_USERS.field}`,

@@ -20,20 +20,20 @@ export function appRoutes(): RouteObject[] {
     ...publicRoutes.map((r) => ({
       path: r.path,
       id: r.name,
-      element: <PlaceholderScreen title={r.title} fullScreen />,
+      element: r.screen ? <r.screen /> : <PlaceholderScreen title={r.title} fullScreen />,
     })),
     {
       element: <MobileShell />,
       children: shellRoutes.map((r) => ({
         path: r.path,
         id: r.name,
-        element: <PlaceholderScreen title={r.title} />,
+        element: r.screen ? <r.screen /> : <PlaceholderScreen title={r.title} />,
       })),
     },
     ...detailRoutes.map((r) => ({
       path: r.path,
       id: r.name,
-      element: <DetailPlaceholderScreen title={r.title} />,
+      element: r.screen ? <r.screen /> : <DetailPlaceholderScreen title={r.title} />,
       errorElement: <ErrorScreen />,
     })),
   ];

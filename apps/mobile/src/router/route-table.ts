@@ -1,15 +1,36 @@
+import type { ComponentType } from 'react';
+import { ForgotPasswordScreen } from '../modules/auth/screens/forgot-password-screen';
+import { LoginScreen } from '../modules/auth/screens/login-screen';
+import { OrganizationSelectScreen } from '../modules/auth/screens/organization-select-screen';
+import { OtpVerificationScreen } from '../modules/auth/screens/otp-verification-screen';
+import { ProfileScreen } from '../modules/profile/screens/profile-screen';
+import { SettingsScreen } from '../modules/settings/screens/settings-screen';
+import { UserPreferencesScreen } from '../modules/settings/screens/user-preferences-screen';
+
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
   readonly path: string;
   readonly name: string;
   readonly title: string;
+  /** The screen, once it has landed. */
+  readonly screen?: ComponentType;
 }
 
 export const publicRoutes: readonly RouteEntry[] = [
-  { path: '/login', name: 'login', title: 'Sign In' },
-  { path: '/verify-otp', name: 'verify-otp', title: 'Verify Email' },
-  { path: '/forgot-password', name: 'forgot-password', title: 'Reset Password' },
-  { path: '/organizations', name: 'organizations', title: 'Select Organization' },
+  { path: '/login', name: 'login', title: 'Sign In', screen: LoginScreen },
+  { path: '/verify-otp', name: 'verify-otp', title: 'Verify Email', screen: OtpVerificationScreen },
+  {
+    path: '/forgot-password',
+    name: 'forgot-password',
+    title: 'Reset Password',
+    screen: ForgotPasswordScreen,
+  },
+  {
+    path: '/organizations',
+    name: 'organizations',
+    title: 'Select Organization',
+    screen: OrganizationSelectScreen,
+  },
 ];
 
 /** The main screens, shown inside the shell. */
@@ -20,7 +41,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/clients', name: 'clients', title: 'Clients' },
   { path: '/branches', name: 'branches', title: 'Branches' },
   { path: '/attendance', name: 'attendance', title: 'Attendance' },
-  { path: '/settings', name: 'settings', title: 'Settings' },
+  { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },
   { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms' },
   { path: '/check-in', name: 'check-in', title: 'Check In' },
   { path: '/messages', name: 'messages', title: 'Messages' },
@@ -44,8 +65,13 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/projects/:id', name: 'project-detail', title: 'Project' },
   { path: '/tasks/:id', name: 'task-detail', title: 'Task' },
   { path: '/clients/:id', name: 'client-detail', title: 'Client' },
-  { path: '/profile', name: 'profile', title: 'Profile' },
-  { path: '/display-preferences', name: 'display-preferences', title: 'Display Preferences' },
+  { path: '/profile', name: 'profile', title: 'Profile', screen: ProfileScreen },
+  {
+    path: '/display-preferences',
+    name: 'display-preferences',
+    title: 'Display Preferences',
+    screen: UserPreferencesScreen,
+  },
   { path: '/messages/:channelId', name: 'message-detail', title: 'Messages' },
   { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation' },
   { path: '/notifications', name: 'notifications', title: 'Notifications' },

@@ -40,6 +40,7 @@ import {
   moduleFeaturesSettledProvider,
   nomenclatureProvider,
 } from '../../providers/organization-settings-providers';
+import { OfflineBannerWrapper, OfflineChip } from '../offline-indicator/offline-indicator';
 import {
   avatarLetter,
   drawerSections,
@@ -188,6 +189,7 @@ export function MobileShell() {
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 18 }}>
               {shellTitle(sections, pathname)}
             </Typography>
+            <OfflineChip />
             {user && (
               <IconButton aria-label="Profile" onClick={() => navigate('/profile')}>
                 <UserAvatar user={user} size={32} />
@@ -196,8 +198,10 @@ export function MobileShell() {
             <Box sx={{ width: 8 }} />
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1 }}>
-          <Outlet />
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <OfflineBannerWrapper>
+            <Outlet />
+          </OfflineBannerWrapper>
         </Box>
         <Box data-testid="quick-actions-bar" sx={{ position: 'sticky', bottom: 0 }} />
       </Box>

@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authNotifierProvider } from '../providers/auth-providers';
+import { EMAIL, PASSWORD, renderApp, signInWorld } from './sign-in-test-world';
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('LoginScreen', () => {
+  it('signs in with the e-mail trimmed, remembers it, and the router leads on to the code', async () => {
+    const world = await signInWorld([{ id: 'o1', name: 'Acme', requireOtp: true }]);
+    const signIn = vi.spyOn(world.notifier, 'signIn');
+    const { router, unmount } = renderApp(world.store, '/login');
+    type('Email', `  ${EMAIL}  `);
+    type('Password', PASSWORD);
+    press('Sign In');
+
+    await waitFor(() => expect(router.state.location.pathname).toBe('/verify-otp'));
+    expect(signIn).toHaveBeenCalledWith(EMAIL, PASSWORD);
+    expect(world.offline.storage.getLastLoginEmail()).toBe(EMAIL);
+
+    await act(() => world.notifier.signOut());
+    unmount();
+    renderApp(world.store, '/login');
+    expect(field('Email').value).toBe(EMAIL);
+  });
+
+  it('validates only when asked, and sends nothing while the form is invalid', async () => {
+    const world = await signInWorld([]);
+    const signIn = vi.spyOn(world.notifier, 'signIn');
+    renderApp(world.store, '/login');
+    type('Email', 'ana@example');
+    expect(screen.queryByText('Enter a valid email address')).toBeNull();
+    press('Sign In');
+    expect(await screen.findByText('Enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  // The back end answers both alike, so the address cannot be probed; so does the screen.
+  it.each([
+    ['a wrong password made of blanks', EMAIL, '   '],
+    ['an unknown account', 'nobody@example.org', PASSWORD],
+  ])('refuses %s with the one message for bad credentials', async (_, email, password) => {
+    const world = await signInWorld([]);
+    const signIn = vi.spyOn(world.notifier, 'signIn');
+    const { router } = renderApp(world.store, '/login');
+    type('Email', email);
+    type('Password', password);
+    fireEvent.keyDown(field('Password'), { key: 'Enter' });
+
+    const message = 'Invalid email or password. Please check your credentials and try again.';
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(signIn).toHaveBeenCalledWith(email, password);
+    expect(router.state.location.pathname).toBe('/login');
+    expect((screen.getByRole('button', { name: 'Sign In' }) as HTMLButtonElement).disabled).toBe(false);
+
+    press('Dismiss');
+    expect(screen.queryByText(message)).toBeNull();
+    expect(field('Email').value).toBe(email);
+    expect(field('Password').value).toBe(password);
+  });
+
+  it('goes to the reset screen', async () => {
+    const world = await signInWorld([]);
+    const { router } = renderApp(world.store, '/login');
+    press('Forgot password?');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/forgot-password'));
+    expect(world.store.get(authNotifierProvider).kind).toBe('unauthenticated');
+  });
+});

@@ -1,0 +1,99 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { AppButton, AppTextField, AuthErrorBanner, BrandedAuthHeader } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { useAuthNotifier } from '../providers/auth-providers';
+import { AuthScreenFrame } from './auth-screen-frame';
+import { validateEmail, validatePassword } from './sign-in-validation';
+import { useAuthStateListener } from './use-auth-state-listener';
+import { useIsMounted } from './use-is-mounted';
+
+/**
+ * E-mail and password sign-in. Where the user goes next is the router's choice: it follows the
+ * published sign-in state, so this screen never navigates after signing in.
+ */
+export function LoginScreen() {
+  const navigate = useNavigate();
+  const notifier = useAuthNotifier();
+  const { storage } = useAtomValue(offlineServicesProvider);
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState(() => storage.getLastLoginEmail() ?? '');
+  const [password, setPassword] = useState('');
+  const [validating, setValidating] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  useAuthStateListener((state) => {
+    if (state.kind === 'error') {
+      setLoading(false);
+      setError(state.message);
+    } else if (state.kind === 'loading') {
+      setLoading(true);
+      setError(null);
+    }
+  });
+
+  const handleLogin = async () => {
+    setValidating(true);
+    if (validateEmail(email) !== null || validatePassword(password) !== null) return;
+    setLoading(true);
+    setError(null);
+    const trimmed = email.trim();
+    void storage.setLastLoginEmail(trimmed);
+    const auth = notifier();
+    await auth.signIn(trimmed, password);
+    if (!isMounted()) return;
+    setLoading(false);
+    const state = auth.state;
+    if (state.kind === 'error') setError(state.message);
+  };
+
+  return (
+    <AuthScreenFrame>
+      <BrandedAuthHeader />
+      {error !== null && <AuthErrorBanner message={error} onDismiss={() => setError(null)} />}
+      <AppTextField
+        label="Email"
+        hint="Enter your email"
+        value={email}
+        onChanged={setEmail}
+        prefixIcon={<EmailOutlined />}
+        keyboardType="email"
+        keyboardAction="next"
+        validator={validateEmail}
+        showValidation={validating}
+        enabled={!loading}
+      />
+      <AppTextField
+        label="Password"
+        hint="Enter your password"
+        value={password}
+        onChanged={setPassword}
+        prefixIcon={<LockOutlined />}
+        obscure
+        keyboardAction="done"
+        onSubmitted={() => void handleLogin()}
+        validator={validatePassword}
+        showValidation={validating}
+        enabled={!loading}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button
+          variant="text"
+          disabled={loading}
+          onClick={() => navigate('/forgot-password', { replace: true })}
+        >
+          Forgot password?
+        </Button>
+      </Box>
+      <AppButton label="Sign In" size="large" isLoading={loading} onPressed={() => void handleLogin()} />
+      <Typography variant="bodySmall" sx={{ mt: 2, textAlign: 'center', color: 'text.secondary' }}>
+        Vornel Field App
+      </Typography>
+    </AuthScreenFrame>
+  );
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { validateEmail, validatePassword } from './sign-in-validation';
+
+describe('validateEmail', () => {
+  it.each([
+    ['', 'Email is required'],
+    ['   ', 'Email is required'],
+    ['ana@example', 'Enter a valid email address'],
+    ['ana@example.c', 'Enter a valid email address'],
+    ['ana example@x.org', 'Enter a valid email address'],
+    ['ana@example.io', null],
+    ['  ana.cruz+work@mail.example.org  ', null],
+  ])('%j gives %j', (text, message) => {
+    expect(validateEmail(text)).toBe(message);
+  });
+});
+
+describe('validatePassword', () => {
+  it.each([
+    ['', 'Password is required'],
+    ['   ', null],
+    ['secret', null],
+  ])('%j gives %j', (text, message) => {
+    expect(validatePassword(text)).toBe(message);
+  });
+});

@@ -1,0 +1,12 @@
+const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+
+/** The e-mail rule of the sign-in and reset forms; null when the address is fine. */
+export function validateEmail(text: string): string | null {
+  if (text.trim() === '') return 'Email is required';
+  return EMAIL_PATTERN.test(text.trim()) ? null : 'Enter a valid email address';
+}
+
+/** Blanks count as a password: it is never trimmed. */
+export function validatePassword(text: string): string | null {
+  return text === '' ? 'Password is required' : null;
+}

@@ -1,0 +1,33 @@
+import { atom } from 'jotai';
+import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { authNotifierProvider, authRepositoryProvider } from '../../auth/providers/auth-providers';
+import { browserPhotoPicker } from './browser-photo-picker';
+import { type PhotoPicker, ProfileUpdateNotifier, ProfileUpdateState } from './profile-update-notifier';
+
+export const imagePickerProvider = atom<PhotoPicker>(browserPhotoPicker);
+
+export const firebaseStorageProvider = atom((get) => get(hostedServicesProvider).files);
+
+const profileUpdateState = atom(new ProfileUpdateState());
+const profileUpdateInstance = atom<ProfileUpdateNotifier | null>(null);
+
+/** The upload state, and with `set` the one notifier, kept for the life of the app. */
+export const profileUpdateNotifierProvider = atom(
+  (get) => get(profileUpdateState),
+  (get, set): ProfileUpdateNotifier => {
+    const existing = get(profileUpdateInstance);
+    if (existing) return existing;
+    const notifier = new ProfileUpdateNotifier(
+      {
+        picker: get(imagePickerProvider),
+        files: get(firebaseStorageProvider),
+        repository: get(authRepositoryProvider),
+        refreshCurrentUser: () => set(authNotifierProvider).refreshCurrentUser(),
+      },
+      get(profileUpdateState),
+      (state) => set(profileUpdateState, state),
+    );
+    set(profileUpdateInstance, notifier);
+    return notifier;
+  },
+);

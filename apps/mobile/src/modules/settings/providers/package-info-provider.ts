@@ -1,0 +1,11 @@
+import { atom } from 'jotai';
+import appPackage from '../../../../package.json';
+import type { PackageInfo } from '../utils/settings-texts';
+
+/** The app's version from its package, and the build number the build was given (none locally). */
+export function readPackageInfo(): PackageInfo {
+  const build = import.meta.env.VITE_BUILD_NUMBER;
+  return { version: appPackage.version, buildNumber: typeof build === 'string' ? build : '' };
+}
+
+export const packageInfoProvider = atom<Promise<PackageInfo>>(async () => readPackageInfo());

@@ -1,0 +1,295 @@
+import AppSettingsAltIcon from '@mui/icons-material/AppSettingsAlt';
+import BugReportIcon from '@mui/icons-material/BugReport';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import EmailIcon from '@mui/icons-material/Email';
+import GpsFixedIcon from '@mui/icons-material/GpsFixed';
+import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import ShieldIcon from '@mui/icons-material/Shield';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+  Typography,
+} from '@mui/material';
+import { showAppNotice, useNomenclature, useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LocationPermission,
+  locationStatusProvider,
+  mailLauncherProvider,
+  mailLink,
+} from '../providers/device-links';
+import {
+  currentUserIdProvider,
+  defaultNotificationChoices,
+  type NotificationChoices,
+  notificationPreferencesProvider,
+} from '../providers/notification-preferences';
+
+function useStillShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function SheetHeading({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
+      {icon}
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The three notification choices, read from and saved to the user's preferences. */
+export function NotificationsSheet({ onClose }: { onClose: () => void }) {
+  const nouns = useNomenclature();
+  const userId = useAtomValue(currentUserIdProvider);
+  const preferences = useAtomValue(notificationPreferencesProvider);
+  const shown = useStillShown();
+  const [choices, setChoices] = useState<NotificationChoices>(defaultNotificationChoices);
+  const [saving, setSaving] = useState(false);
+
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    preferences.read(userId).then(
+      (stored) => live && setChoices(stored),
+      (error: unknown) => console.log('NotificationsSheet: could not read the choices', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [preferences, userId]);
+
+  const save = async () => {
+    if (!userId) return;
+    setSaving(true);
+    try {
+      await preferences.save(userId, choices);
+    } catch (error) {
+      if (shown.current) setSaving(false);
+      await showAppNotice(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      return;
+    }
+    if (!shown.current) return;
+    setSaving(false);
+    await showAppNotice('Notification preferences saved', 'success');
+    if (shown.current) onClose();
+  };
+
+  const row = (key: keyof NotificationChoices, title: string, subtitle: string) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography variant="body1">{title}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+      <Switch
+        checked={choices[key]}
+        onChange={(_, on) => setChoices((c) => ({ ...c, [key]: on }))}
+        slotProps={{ input: { 'aria-label': title } }}
+      />
+    </Box>
+  );
+
+  return (
+    <Box sx={{ p: 2, pb: 3 }}>
+      <SheetHeading icon={<NotificationsOutlinedIcon />} title="Notifications" />
+      {row(
+        'taskAssignments',
+        `${nouns.task} Assignments`,
+        `Get notified when ${nouns.tasks.toLowerCase()} are assigned`,
+      )}
+      {row('formReminders', 'Form Reminders', 'Reminders for pending forms')}
+      {row('attendanceReminders', 'Attendance Reminders', 'Clock in/out reminders')}
+      <Button
+        fullWidth
+        variant="contained"
+        sx={{ mt: 2 }}
+        disabled={saving || !userId}
+        onClick={() => void save()}
+      >
+        Save
+      </Button>
+    </Box>
+  );
+}
+
+function StatusRow({
+  icon,
+  label,
+  value,
+  colour,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: string;
+  colour: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+      {icon}
+      <Typography sx={{ flex: 1 }}>{label}</Typography>
+      <Box
+        sx={{
+          px: 1.5,
+          py: 0.25,
+          borderRadius: 4,
+          color: colour,
+          bgcolor: `${colour}1A`,
+          fontSize: 13,
+          fontWeight: 600,
+        }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+const permissionTexts: Readonly<Record<LocationPermission, string>> = {
+  always: 'Always',
+  whileInUse: 'While In Use',
+  denied: 'Denied',
+  deniedForever: 'Denied Forever',
+  unknown: 'Unknown',
+};
+
+/** Whether location works on this device, and a way to ask for the permission. */
+export function LocationSheet() {
+  const reader = useAtomValue(locationStatusProvider);
+  const colours = useSemanticColors();
+  const shown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [enabled, setEnabled] = useState(false);
+  const [permission, setPermission] = useState<LocationPermission>('denied');
+
+  const check = useCallback(async () => {
+    setLoading(true);
+    try {
+      const on = await reader.servicesEnabled();
+      if (!shown.current) return;
+      setEnabled(on);
+      const state = await reader.permission();
+      if (!shown.current) return;
+      setPermission(state);
+    } catch (error) {
+      console.log('LocationSheet: status check failed', error);
+    }
+    if (shown.current) setLoading(false);
+  }, [reader, shown]);
+
+  useEffect(() => {
+    void check();
+  }, [check]);
+
+  const granted = permission === 'always' || permission === 'whileInUse';
+  return (
+    <Box sx={{ p: 2, pb: 3 }}>
+      <SheetHeading icon={<LocationOnOutlinedIcon />} title="Location" />
+      {loading ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+          <CircularProgress aria-label="Checking location" />
+        </Box>
+      ) : (
+        <>
+          <StatusRow
+            icon={<GpsFixedIcon />}
+            label="Location Services"
+            value={enabled ? 'Enabled' : 'Disabled'}
+            colour={enabled ? colours.success : colours.error}
+          />
+          <StatusRow
+            icon={<ShieldIcon />}
+            label="Permission Status"
+            value={permissionTexts[permission]}
+            colour={granted ? colours.success : colours.error}
+          />
+          {permission === 'denied' && (
+            <List disablePadding>
+              <ListItemButton
+                onClick={() =>
+                  void reader.requestPermission().then(() => {
+                    if (shown.current) void check();
+                  })
+                }
+              >
+                <ListItemIcon>
+                  <AppSettingsAltIcon sx={{ color: colours.warning }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary="Grant Location Permission"
+                  secondary="Allow this app to use your location"
+                />
+              </ListItemButton>
+            </List>
+          )}
+        </>
+      )}
+      <Button fullWidth variant="outlined" sx={{ mt: 2 }} onClick={() => void check()}>
+        Refresh Status
+      </Button>
+    </Box>
+  );
+}
+
+function HelpTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  return (
+    <ListItemButton onClick={onTap}>
+      <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} />
+      <ChevronRightIcon />
+    </ListItemButton>
+  );
+}
+
+/** Mail links to support; the sheet stays open. */
+export function HelpSheet({ supportEmail }: { supportEmail: string }) {
+  const launcher = useAtomValue(mailLauncherProvider);
+  return (
+    <Box sx={{ p: 2, pb: 3 }}>
+      <SheetHeading icon={<HelpOutlinedIcon />} title="Help & Support" />
+      <List disablePadding>
+        <HelpTile
+          icon={<EmailIcon />}
+          title="Contact Support"
+          subtitle={supportEmail}
+          onTap={() => launcher.open(mailLink(supportEmail, 'Vornel Mobile App Support'))}
+        />
+        <HelpTile
+          icon={<BugReportIcon />}
+          title="Report a Bug"
+          subtitle="Help us improve the app"
+          onTap={() => launcher.open(mailLink(supportEmail, 'Vornel Bug Report'))}
+        />
+      </List>
+    </Box>
+  );
+}

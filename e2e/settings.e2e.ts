@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import { demoOrgId, demoUser, waitForApp } from './support/app';
+
+test('settings, display preferences, profile, and the sync sheet offline with pending work', async ({
+  page,
+  context,
+}, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await page.goto('/');
+  await waitForApp(page);
+  const userId = await page.evaluate(async (user) => {
+    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
+    return signedIn.uid;
+  }, demoUser);
+
+  // The demo organisation has the one-time code off, so the restore enters it at once.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Settings' })
+    .click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('region', { name: 'Account' }).getByText('Demo Organisation')).toBeVisible();
+  await expect(page.getByText(/^\d+\.\d+\.\d+ \(Production\)$/)).toBeVisible();
+  await expect(page.getByTestId('offline-chip')).toHaveAccessibleName('Sync status: Online');
+  await shot('settings');
+
+  await page.getByText('Offline Data').click();
+  const sheet = page.getByRole('dialog', { name: 'Sync Status' });
+  await expect(sheet.getByText('All data synced')).toBeVisible();
+  await shot('sync-sheet-online');
+  await page.mouse.click(200, 20);
+  await expect(page.locator('.MuiModal-root')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.evaluate(
+    async ({ orgId, uid }) => {
+      const { syncQueue } = window.__vornel!.offline;
+      for (const status of ['inProgress', 'completed']) {
+        await syncQueue.queueTaskStatusUpdate({
+          organizationId: orgId,
+          taskId: 't1',
+          status,
+          updatedBy: uid,
+        });
+      }
+    },
+    { orgId: demoOrgId, uid: userId },
+  );
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner.getByText('Offline - 2 pending')).toBeVisible();
+  await expect(page.getByTestId('offline-chip')).toHaveText('2');
+  await shot('settings-offline-pending');
+
+  await page.getByTestId('offline-chip').click();
+  await expect(sheet.getByText('Offline', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('2 waiting to sync')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Sync Now' })).toBeDisabled();
+  await shot('sync-sheet-offline');
+  await sheet.getByText('Pending Uploads').click();
+  await expect(page.getByText('Waiting (2)')).toBeVisible();
+  await shot('sync-queue');
+  // A tap above a sheet closes it.
+  const sheets = page.locator('.MuiModal-root');
+  await page.mouse.click(200, 20);
+  await expect(sheets).toHaveCount(1);
+  await page.mouse.click(200, 20);
+  await expect(sheets).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const signOut = page.getByRole('dialog', { name: 'Sign Out' });
+  await expect(signOut.getByText(/WARNING: you have 2 unsynced changes/)).toBeVisible();
+  await shot('sign-out-warning');
+  await signOut.getByRole('button', { name: 'Cancel' }).click();
+  await context.setOffline(false);
+
+  await page.getByText('Display Preferences').click();
+  await expect(page).toHaveURL(/\/display-preferences$/);
+  await expect(page.getByText('Sample field label')).toBeVisible();
+  await shot('display-preferences');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByText('My Profile').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('region', { name: 'Account Information' })).toBeVisible();
+  await shot('profile');
+});
