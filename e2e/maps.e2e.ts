@@ -43,11 +43,11 @@ test('the multi-pin map searches, opens a pin and shows the own position', async
   await expect(map.getByRole('img', { name: 'You are here' })).toBeVisible();
   await map.screenshot({ path: testInfo.outputPath('multi-pin-own-position.png') });
 
-  await map.getByRole('img', { name: 'Pasig Warehouse' }).click();
-  await expect(map.getByRole('heading', { name: 'Pasig Warehouse' })).toBeVisible();
+  await map.getByRole('img', { name: 'Head Office' }).click();
+  await expect(map.getByRole('heading', { name: 'Head Office' })).toBeVisible();
   await expect(map.getByTestId('detail-drawer-panel')).toHaveCSS('right', '0px');
   await map.screenshot({ path: testInfo.outputPath('multi-pin-map.png') });
   // The scrim lies over the map: a tap on it, left of the panel, closes the panel.
   await map.getByTestId('detail-drawer-scrim').click({ position: { x: 20, y: 200 } });
-  await expect(map.getByRole('heading', { name: 'Pasig Warehouse' })).toBeHidden();
+  await expect(map.getByRole('heading', { name: 'Head Office' })).toBeHidden();
 });

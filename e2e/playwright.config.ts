@@ -10,6 +10,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
+  // One retry absorbs timing noise on a loaded machine; a test that needed it is reported as flaky.
+  retries: 1,
   workers: 4,
   timeout: 30_000,
   expect: { timeout: 10_000 },

@@ -29,7 +29,7 @@ export function DetailDrawerScaffold({
   const { scheme } = useTheme().palette;
   const width = `${widthFraction * 100}%`;
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>
       {isOpen && (
         <Box
