@@ -9,7 +9,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: [
-            'packages/{core,hosted,firebase}/**/*.test.ts',
+            'packages/{core,hosted,data}/**/*.test.ts',
             'apps/local-backend/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],

@@ -8,11 +8,11 @@ const root = resolve(import.meta.dirname, '..');
 const allowed: Record<string, string[]> = {
   'packages/core': [],
   'packages/hosted': ['core'],
-  'packages/firebase': ['core', 'hosted'],
-  'packages/ui': ['core', 'hosted', 'firebase'],
-  'packages/platform': ['core', 'hosted', 'firebase'],
-  'apps/mobile': ['core', 'hosted', 'firebase', 'ui', 'platform'],
-  'apps/local-backend': ['core', 'hosted', 'firebase'],
+  'packages/data': ['core', 'hosted'],
+  'packages/ui': ['core', 'hosted', 'data'],
+  'packages/platform': ['core', 'hosted', 'data'],
+  'apps/mobile': ['core', 'hosted', 'data', 'ui', 'platform'],
+  'apps/local-backend': ['core', 'hosted', 'data'],
 };
 
 const IMPORT = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
@@ -54,7 +54,7 @@ describe('package layering', () => {
   it.each([
     ['packages/core', "import { x } from '@vornel/hosted';", 1],
     ['packages/hosted', "import type { X } from '@vornel/core';", 0],
-    ['packages/firebase', "export { y } from '@vornel/ui';", 1],
+    ['packages/data', "export { y } from '@vornel/ui';", 1],
     ['apps/mobile', "const m = import('@vornel/platform');", 0],
     ['packages/ui', "import { t } from '../../../hosted/src/index';", 1],
   ])('in %s, %s gives %i finding(s)', (packageDir, source, count) => {

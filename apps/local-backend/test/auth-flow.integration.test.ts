@@ -1,6 +1,6 @@
 // The app's sign-in data sources over the remote client, against a running local back end.
 import { AuthAuthenticated, AuthException } from '@vornel/core';
-import { FirebaseAuthDataSource, FirebaseOtpDatasource, FirebaseOtpRepositoryImpl } from '@vornel/firebase';
+import { FirebaseAuthDataSource, FirebaseOtpDatasource, FirebaseOtpRepositoryImpl } from '@vornel/data';
 import {
   createRemoteHostedServices,
   MemoryDocumentCache,

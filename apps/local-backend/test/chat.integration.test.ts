@@ -1,5 +1,5 @@
 // Chat and notifications between two signed-in devices, through the remote client, against a running local back end.
-import { FirebaseMessageDatasource, FirebaseNotificationDatasource } from '@vornel/firebase';
+import { FirebaseMessageDatasource, FirebaseNotificationDatasource } from '@vornel/data';
 import {
   createRemoteHostedServices,
   MemoryDocumentCache,

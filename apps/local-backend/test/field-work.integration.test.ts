@@ -5,7 +5,7 @@ import {
   FirebaseAttendanceDatasource,
   FirebaseCheckInDatasource,
   FirebaseVisitDatasource,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   createRemoteHostedServices,
   type DocumentStore,

@@ -9,7 +9,7 @@ import {
   PageSplitBarSectionsConfig,
   RelatedListConfig,
 } from '@vornel/core';
-import { FirebaseDataViewDatasource, FirebaseRecordPageDatasource } from '@vornel/firebase';
+import { FirebaseDataViewDatasource, FirebaseRecordPageDatasource } from '@vornel/data';
 import {
   createRemoteHostedServices,
   MemoryDocumentCache,

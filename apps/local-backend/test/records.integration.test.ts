@@ -9,7 +9,7 @@ import {
   FirebaseProductDatasource,
   FirebaseSerialsDatasource,
   FirebaseUserDatasource,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   createRemoteHostedServices,
   type DocumentSnapshot,

@@ -1,9 +1,5 @@
 // Reference numbers and organisation settings through the app's client, against a running local back end.
-import {
-  FirebaseOrganizationDataSource,
-  type ModuleFeaturesModel,
-  ReferenceIdService,
-} from '@vornel/firebase';
+import { FirebaseOrganizationDataSource, type ModuleFeaturesModel, ReferenceIdService } from '@vornel/data';
 import {
   createRemoteHostedServices,
   MemoryDocumentCache,

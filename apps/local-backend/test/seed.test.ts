@@ -38,7 +38,7 @@ import {
   UserDisplayPreferencesModel,
   UserModel,
   VisitModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import { BackendDocumentStore } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountService } from '../src/auth/account-service';

@@ -10,7 +10,7 @@ import {
   FormSubmissionModel,
   type LocalFiles,
   ReferenceIdService,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   createRemoteHostedServices,
   MemoryDocumentCache,

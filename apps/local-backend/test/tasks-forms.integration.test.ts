@@ -6,7 +6,7 @@ import {
   repairCorruptIds,
   type TaskCommentModel,
   TaskModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   createRemoteHostedServices,
   MemoryDocumentCache,

@@ -5,7 +5,7 @@ import {
   FirebaseTicketDatasource,
   type NewSupportTicket,
   ReferenceIdService,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   createRemoteHostedServices,
   MemoryDocumentCache,

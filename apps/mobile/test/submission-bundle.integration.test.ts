@@ -1,7 +1,7 @@
 // @vitest-environment node
 // A submission bundle queued offline, replayed against a local back end started in this process.
 import 'fake-indexeddb/auto';
-import { FormSubmissionModel } from '@vornel/firebase';
+import { FormSubmissionModel } from '@vornel/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerReplayHandlers } from '../src/services/offline/replay/register-replay-handlers';
 import { type AppRun, type Backend, launchApp, newDevice, PASSWORD, startBackend } from './backend-harness';

@@ -1,4 +1,4 @@
-import { isDraftSubmissionData } from '@vornel/firebase';
+import { isDraftSubmissionData } from '@vornel/data';
 import { isMapValue, type MapValue, type Value, valuesEqual } from '@vornel/hosted';
 import type { DocumentWrite } from '../store/sqlite-document-backend';
 import {

@@ -1,4 +1,4 @@
-import { FormTemplateModel, TaskModel, VisitModel } from '@vornel/firebase';
+import { FormTemplateModel, TaskModel, VisitModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { type ApprovalRecords, approvalRequired } from './approval-required';
 

@@ -11,7 +11,7 @@ import {
   ReferenceIdService,
   TaskModel,
   VisitModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   type BackendDocumentStore,
   type DocumentData,

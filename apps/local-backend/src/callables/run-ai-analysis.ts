@@ -1,5 +1,5 @@
 import { type FormField, isSafePathSegment } from '@vornel/core';
-import { FormTemplateModel } from '@vornel/firebase';
+import { FormTemplateModel } from '@vornel/data';
 import type { BackendDocumentStore, DocumentData } from '@vornel/hosted';
 import type { CallableHandler } from './callable-registry';
 import { callError, memberRequest, requestId } from './member-request';

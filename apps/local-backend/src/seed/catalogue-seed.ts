@@ -4,7 +4,7 @@ import {
   LotModel,
   ProductModel,
   SerialItemModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   DEMO_BRANCHES,
   DEMO_CLIENTS,

@@ -1,4 +1,4 @@
-import { AppNotificationModel, MessageChannelModel, MessageModel } from '@vornel/firebase';
+import { AppNotificationModel, MessageChannelModel, MessageModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import { DEMO_CHANNELS, DEMO_ORGANIZATION_ID, DEMO_PROJECTS, DEMO_TASKS, DEMO_USERS } from './demo-ids';
 import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';

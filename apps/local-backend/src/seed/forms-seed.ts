@@ -1,5 +1,5 @@
 import type { FieldType } from '@vornel/core';
-import { FormTemplateModel } from '@vornel/firebase';
+import { FormTemplateModel } from '@vornel/data';
 import { DEMO_DATABASES, DEMO_FORMS, DEMO_GROUPS, DEMO_ORGANIZATION_ID, DEMO_USERS } from './demo-ids';
 import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 

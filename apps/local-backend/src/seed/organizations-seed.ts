@@ -8,7 +8,7 @@ import {
   SubmissionStatusDefinitionModel,
   TicketCategoryDefinitionModel,
   TicketStatusDefinitionModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   DEMO_GROUPS,
   DEMO_ORGANIZATION_ID,

@@ -1,4 +1,4 @@
-import { DataViewModel, RecordPageModel } from '@vornel/firebase';
+import { DataViewModel, RecordPageModel } from '@vornel/data';
 import {
   DEMO_DATA_VIEWS,
   DEMO_DATABASES,

@@ -1,4 +1,4 @@
-import { OrgUserModel, UserDisplayPreferencesModel, UserModel } from '@vornel/firebase';
+import { OrgUserModel, UserDisplayPreferencesModel, UserModel } from '@vornel/data';
 import {
   DEMO_ACCOUNTS,
   DEMO_GROUPS,

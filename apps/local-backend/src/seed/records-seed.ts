@@ -1,4 +1,4 @@
-import { BranchModel, ClientModel, ContactModel } from '@vornel/firebase';
+import { BranchModel, ClientModel, ContactModel } from '@vornel/data';
 import {
   DEMO_BRANCHES,
   DEMO_CLIENTS,

@@ -3,7 +3,7 @@ import {
   PlatformSupportTicketModel,
   TicketCommentModel,
   TicketModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import {
   DEMO_BRANCHES,
   DEMO_CLIENTS,

@@ -1,5 +1,5 @@
 import { type TaskStatus, taskStatuses } from '@vornel/core';
-import { TaskCommentModel, TaskModel, VisitModel } from '@vornel/firebase';
+import { TaskCommentModel, TaskModel, VisitModel } from '@vornel/data';
 import {
   DEMO_BRANCHES,
   DEMO_CLIENTS,

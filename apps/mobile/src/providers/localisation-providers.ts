@@ -5,7 +5,7 @@ import type {
   VolumeUnit,
   WeightUnit,
 } from '@vornel/core';
-import { FirebaseUserPreferencesDatasource } from '@vornel/firebase';
+import { FirebaseUserPreferencesDatasource } from '@vornel/data';
 import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';

@@ -6,7 +6,7 @@ import {
   type OrganizationSettings,
   PlatformMapSettings,
 } from '@vornel/core';
-import { FirebaseOrganizationDataSource, ModuleFeaturesModel } from '@vornel/firebase';
+import { FirebaseOrganizationDataSource, ModuleFeaturesModel } from '@vornel/data';
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';

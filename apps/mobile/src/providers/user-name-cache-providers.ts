@@ -1,5 +1,5 @@
 import type { OrgUserWithDetails } from '@vornel/core';
-import { FirebaseUserDatasource } from '@vornel/firebase';
+import { FirebaseUserDatasource } from '@vornel/data';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { currentOrganizationIdProvider } from '../modules/auth/providers/auth-providers';

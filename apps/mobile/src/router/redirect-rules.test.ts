@@ -13,7 +13,7 @@ import {
   OrgUser,
   User,
 } from '@vornel/core';
-import { ModuleFeaturesModel } from '@vornel/firebase';
+import { ModuleFeaturesModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { redirectFor } from './redirect-rules';
 

@@ -8,7 +8,7 @@ import {
   type GroupModel,
   ModuleFeaturesModel,
   type ProjectModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import type { DocumentStore } from '@vornel/hosted';
 import { DataSyncProgress, type SyncDataType } from './data-sync-progress';
 import { type DataSyncSources, dataSyncSources } from './data-sync-sources';

@@ -30,7 +30,7 @@ import {
   type RecordPageModel,
   type SerialItemModel,
   type TaskModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import type { DocumentStore, Unsubscribe } from '@vornel/hosted';
 
 /** The download reads the whole catalogue, not a screen's first page. */

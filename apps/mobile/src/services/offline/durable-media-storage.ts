@@ -1,4 +1,4 @@
-import type { LocalFiles } from '@vornel/firebase';
+import type { LocalFiles } from '@vornel/data';
 import type { DeviceFolder, FolderStore } from '@vornel/platform';
 import { errorText } from './json';
 

@@ -7,7 +7,7 @@ import {
   ProductModel,
   SerialItemModel,
   TaskModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import { MemoryBoxStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppModels, modelCodecs } from './offline-codecs';

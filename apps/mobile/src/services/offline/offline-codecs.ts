@@ -11,7 +11,7 @@ import {
   type RecordPageModel,
   SerialItemModel,
   TaskModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import type { JsonMap } from './json';
 import {
   branchFromOfflineJson,

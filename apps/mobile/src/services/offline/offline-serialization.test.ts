@@ -5,7 +5,7 @@ import {
   DatabaseRecordModel,
   DataViewModel,
   RecordPageModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './json';
 import {

@@ -6,7 +6,7 @@ import {
   DatabaseRecordModel,
   DataViewModel,
   RecordPageModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import type { JsonMap } from './json';
 
 // The cached maps of the six kinds whose cache form is not their document's: plain JSON, dates as

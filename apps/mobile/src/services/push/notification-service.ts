@@ -1,4 +1,4 @@
-import { FirebaseNotificationDatasource } from '@vornel/firebase';
+import { FirebaseNotificationDatasource } from '@vornel/data';
 import type { DocumentStore, PushService, Unsubscribe } from '@vornel/hosted';
 
 export const PENDING_REMOVALS_KEY = 'vornel_push_pending_removals';

@@ -11,7 +11,7 @@ import {
   FirebaseAuthRepositoryImpl,
   FirebaseOtpDatasource,
   FirebaseOtpRepositoryImpl,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import { type Atom, atom, useSetAtom, type WritableAtom } from 'jotai';
 import {
   boxStoreProvider,

@@ -1,4 +1,4 @@
-import { FirebaseUserPreferencesDatasource } from '@vornel/firebase';
+import { FirebaseUserPreferencesDatasource } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import { UserPreferencesNotifier, type WriteState } from '../../../providers/localisation-providers';

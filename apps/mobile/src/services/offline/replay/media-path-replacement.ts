@@ -1,4 +1,4 @@
-import { FirebaseSubmissionDatasource } from '@vornel/firebase';
+import { FirebaseSubmissionDatasource } from '@vornel/data';
 import type { JsonMap } from '../json';
 
 /**

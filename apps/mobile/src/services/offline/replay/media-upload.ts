@@ -2,7 +2,7 @@ import {
   answerFileContentType,
   answerFileExtension,
   type FirebaseSubmissionFileDatasource,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import { decodeDataUri, isDataUri } from './data-uri';
 import { ReplayRefusedError } from './replay-data';
 

@@ -1,4 +1,4 @@
-import { attendanceDayKey, FirebaseSubmissionFileDatasource } from '@vornel/firebase';
+import { attendanceDayKey, FirebaseSubmissionFileDatasource } from '@vornel/data';
 import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
 import { MemoryFolderStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';

@@ -7,7 +7,7 @@ import {
   FirebaseTaskDatasource,
   FirebaseVisitDatasource,
   FormSubmissionModel,
-} from '@vornel/firebase';
+} from '@vornel/data';
 import type { HostedServices } from '@vornel/hosted';
 import type { DurableMediaStorage } from '../durable-media-storage';
 import { isJsonMap, type JsonMap } from '../json';
