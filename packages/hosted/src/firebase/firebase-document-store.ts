@@ -20,6 +20,7 @@ import type {
 import { HostedError, type HostedErrorCode, invalidArgument, isHostedError } from '../port/errors';
 import { callSdk, toHostedError } from './error-mapping';
 import { FirebaseCollectionReference, FirebaseDocumentReference, FirebaseQuery } from './firebase-references';
+import type { FirebaseStoreContext } from './firebase-store-context';
 import { FirebaseTransaction, FirebaseWriteBatch } from './firebase-writes';
 import { fromSdkValue, toSdkValue } from './value-conversion';
 
@@ -33,7 +34,7 @@ const CONFLICT_CODES: ReadonlySet<HostedErrorCode> = new Set([
 ]);
 
 /** The document store over the SDK's Firestore; values cross in the port's neutral form. */
-export class FirebaseDocumentStore implements DocumentStore {
+export class FirebaseDocumentStore implements DocumentStore, FirebaseStoreContext {
   constructor(readonly db: Firestore) {}
 
   doc(path: string): DocumentReference {

@@ -47,8 +47,8 @@ import type {
 } from '../port/document-store';
 import { type FieldRef, toFieldPath } from '../port/field-path';
 import { awaitSdk, callSdk, toHostedError } from './error-mapping';
-import type { FirebaseDocumentStore } from './firebase-document-store';
 import { FirebaseDocumentSnapshot, FirebaseQuerySnapshot } from './firebase-snapshots';
+import type { FirebaseStoreContext } from './firebase-store-context';
 import { setArguments, updateArguments } from './firebase-writes';
 import { toSdkFieldPath } from './value-conversion';
 
@@ -84,7 +84,7 @@ function failListener(error: unknown, onError?: (error: Error) => void): void {
  */
 export class FirebaseQuery implements Query {
   constructor(
-    readonly store: FirebaseDocumentStore,
+    readonly store: FirebaseStoreContext,
     readonly spec: QuerySpec,
     readonly sdk: SdkQuery,
   ) {}
@@ -211,7 +211,7 @@ export class FirebaseDocumentReference implements DocumentReference {
   readonly type = 'document';
 
   constructor(
-    readonly store: FirebaseDocumentStore,
+    readonly store: FirebaseStoreContext,
     readonly sdk: SdkDocumentReference,
   ) {}
 

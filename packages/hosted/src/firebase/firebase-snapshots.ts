@@ -17,7 +17,7 @@ import type {
 } from '../port/document-store';
 import type { FieldRef } from '../port/field-path';
 import { callSdk } from './error-mapping';
-import type { FirebaseDocumentStore } from './firebase-document-store';
+import type { FirebaseStoreContext } from './firebase-store-context';
 import { toSdkFieldPath } from './value-conversion';
 
 // A write not yet confirmed shows its server timestamps as the device's estimate, not as null,
@@ -36,7 +36,7 @@ export class FirebaseDocumentSnapshot implements DocumentSnapshot {
   readonly metadata: SnapshotMetadata;
 
   constructor(
-    protected readonly store: FirebaseDocumentStore,
+    protected readonly store: FirebaseStoreContext,
     readonly sdk: SdkDocumentSnapshot,
   ) {
     this.ref = store.fromSdkReference(sdk.ref);
@@ -75,7 +75,7 @@ export class FirebaseQuerySnapshot implements QuerySnapshot {
 
   constructor(
     readonly query: Query,
-    store: FirebaseDocumentStore,
+    store: FirebaseStoreContext,
     sdk: SdkQuerySnapshot,
   ) {
     const wrap = (doc: SdkQueryDocumentSnapshot) => new FirebaseQueryDocumentSnapshot(store, doc);

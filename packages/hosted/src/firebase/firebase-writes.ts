@@ -17,8 +17,8 @@ import type {
 import type { HostedError } from '../port/errors';
 import type { FieldRef } from '../port/field-path';
 import { awaitSdk, callSdk, toHostedError } from './error-mapping';
-import type { FirebaseDocumentStore } from './firebase-document-store';
 import { FirebaseDocumentSnapshot } from './firebase-snapshots';
+import type { FirebaseStoreContext } from './firebase-store-context';
 import { toSdkFieldPath } from './value-conversion';
 
 type SdkData = Record<string, unknown>;
@@ -33,7 +33,7 @@ export type SdkUpdateArguments =
  * end refuses), then gives the SDK's arguments for it.
  */
 export function setArguments(
-  store: FirebaseDocumentStore,
+  store: FirebaseStoreContext,
   path: string,
   data: WriteData,
   options?: SetOptions,
@@ -48,7 +48,7 @@ export function setArguments(
 
 /** The same for `update(data)` and `update(field, value, …)`. */
 export function updateArguments(
-  store: FirebaseDocumentStore,
+  store: FirebaseStoreContext,
   path: string,
   args: readonly unknown[],
 ): SdkUpdateArguments {
@@ -75,7 +75,7 @@ interface SdkWriter {
 /** Hands the port's writes, checked and converted, to a batch or a transaction of the SDK. */
 class WriteForwarder {
   constructor(
-    private readonly store: FirebaseDocumentStore,
+    private readonly store: FirebaseStoreContext,
     private readonly sdk: SdkWriter,
   ) {}
 
@@ -106,7 +106,7 @@ export class FirebaseWriteBatch implements WriteBatch {
   private readonly writes: WriteForwarder;
 
   constructor(
-    store: FirebaseDocumentStore,
+    store: FirebaseStoreContext,
     private readonly sdk: SdkWriteBatch,
   ) {
     this.writes = new WriteForwarder(store, sdk);
@@ -148,7 +148,7 @@ export class FirebaseTransaction implements Transaction {
   private readonly writes: WriteForwarder;
 
   constructor(
-    private readonly store: FirebaseDocumentStore,
+    private readonly store: FirebaseStoreContext,
     private readonly sdk: SdkTransaction,
     private readonly sdkFailures: WeakMap<HostedError, unknown>,
   ) {

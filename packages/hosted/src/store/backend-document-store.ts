@@ -14,6 +14,7 @@ import type {
 import type { DocumentBackend, DocumentRecord } from './document-backend';
 import { StoreCollectionReference, StoreDocumentReference, StoreQuery } from './references';
 import { readMetadata, StoreDocumentSnapshot, StoreQueryDocumentSnapshot } from './snapshots';
+import type { StoreContext } from './store-context';
 import { runTransaction } from './transaction';
 import { StoreWriteBatch } from './write-batch';
 
@@ -23,7 +24,7 @@ export interface BackendDocumentStoreOptions {
 }
 
 /** The document store's object API (references, queries, snapshots) over any backend. */
-export class BackendDocumentStore implements DocumentStore {
+export class BackendDocumentStore implements DocumentStore, StoreContext {
   private readonly backoffMs: number;
   private readonly docRef = (path: string) => this.doc(path);
 

@@ -1,14 +1,16 @@
 import { computeDocChanges, sameResult } from '../engine/doc-changes';
+import type { QuerySpec } from '../engine/query';
 import { checkRunnable, queryComparator } from '../engine/query';
 import type {
   DocumentSnapshot,
+  Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
   Unsubscribe,
 } from '../port/document-store';
 import type { DocumentRecord } from './document-backend';
-import type { StoreDocumentReference, StoreQuery } from './references';
 import { readMetadata, StoreQuerySnapshot } from './snapshots';
+import type { StoreContext } from './store-context';
 
 /** Hands results to the caller asynchronously and in order; nothing after unsubscribing or after an error. */
 class Delivery {
@@ -42,22 +44,24 @@ class Delivery {
 }
 
 export function listenQuery(
-  query: StoreQuery,
+  store: StoreContext,
+  query: Query,
+  spec: QuerySpec,
   next: (snapshot: QuerySnapshot) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
   const delivery = new Delivery(onError);
   try {
-    checkRunnable(query.spec);
+    checkRunnable(spec);
   } catch (e) {
     delivery.fail(e as Error);
     return () => delivery.close();
   }
-  const compare = queryComparator(query.spec);
+  const compare = queryComparator(spec);
   let previous: DocumentRecord[] | null = null;
   let previousFromCache = false;
-  const unlisten = query.store.backend.listenQuery(
-    query.spec,
+  const unlisten = store.backend.listenQuery(
+    spec,
     (records, fromCache = false) => {
       if (!delivery.open) return;
       // A result that only moves between cache and server is delivered too, with no changes.
@@ -70,7 +74,7 @@ export function listenQuery(
       const snapshotOf = (record: DocumentRecord) => {
         let snapshot = snapshots.get(record.path);
         if (!snapshot) {
-          snapshot = query.store.queryDocumentSnapshot(record, fromCache);
+          snapshot = store.queryDocumentSnapshot(record, fromCache);
           snapshots.set(record.path, snapshot);
         }
         return snapshot;
@@ -96,21 +100,22 @@ function sameDocument(a: DocumentRecord | null, b: DocumentRecord | null): boole
 }
 
 export function listenDocument(
-  ref: StoreDocumentReference,
+  store: StoreContext,
+  path: string,
   next: (snapshot: DocumentSnapshot) => void,
   onError?: (error: Error) => void,
 ): Unsubscribe {
   const delivery = new Delivery(onError);
   let previous: DocumentRecord | null | undefined;
   let previousFromCache = false;
-  const unlisten = ref.store.backend.listenDocument(
-    ref.path,
+  const unlisten = store.backend.listenDocument(
+    path,
     (record, fromCache = false) => {
       if (!delivery.open) return;
       if (previous !== undefined && fromCache === previousFromCache && sameDocument(previous, record)) return;
       previous = record;
       previousFromCache = fromCache;
-      const snapshot = ref.store.documentSnapshot(ref.path, record, fromCache);
+      const snapshot = store.documentSnapshot(path, record, fromCache);
       delivery.next(() => next(snapshot));
     },
     (e) => delivery.fail(e),

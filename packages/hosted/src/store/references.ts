@@ -28,15 +28,15 @@ import type {
 } from '../port/document-store';
 import { invalidArgument } from '../port/errors';
 import { type FieldRef, toFieldPath } from '../port/field-path';
-import type { BackendDocumentStore } from './backend-document-store';
 import { listenDocument, listenQuery } from './listen';
 import { readMetadata, StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
+import type { StoreContext } from './store-context';
 
 const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
 
 export class StoreQuery implements Query {
   constructor(
-    readonly store: BackendDocumentStore,
+    readonly store: StoreContext,
     readonly spec: QuerySpec,
   ) {}
 
@@ -100,7 +100,7 @@ export class StoreQuery implements Query {
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
-    return listenQuery(this, next, error);
+    return listenQuery(this.store, this, this.spec, next, error);
   }
 
   count(): CountQuery {
@@ -117,7 +117,7 @@ export class StoreCollectionReference extends StoreQuery implements CollectionRe
   readonly type = 'collection';
 
   constructor(
-    store: BackendDocumentStore,
+    store: StoreContext,
     readonly path: string,
   ) {
     super(store, {
@@ -156,7 +156,7 @@ export class StoreDocumentReference implements DocumentReference {
   readonly type = 'document';
 
   constructor(
-    readonly store: BackendDocumentStore,
+    readonly store: StoreContext,
     readonly path: string,
   ) {}
 
@@ -192,7 +192,7 @@ export class StoreDocumentReference implements DocumentReference {
   }
 
   onSnapshot(next: (snapshot: DocumentSnapshot) => void, error?: (error: Error) => void): Unsubscribe {
-    return listenDocument(this, next, error);
+    return listenDocument(this.store, this.path, next, error);
   }
 
   isEqual(other: DocumentReference): boolean {
@@ -205,7 +205,7 @@ export class StoreDocumentReference implements DocumentReference {
 }
 
 /** The path of a reference of this store; others are refused. */
-export function ownPath(store: BackendDocumentStore, ref: DocumentReference): string {
+export function ownPath(store: StoreContext, ref: DocumentReference): string {
   if (!(ref instanceof StoreDocumentReference) || ref.store !== store) {
     throw invalidArgument('The document reference belongs to another store');
   }

@@ -8,9 +8,9 @@ import type {
 } from '../port/document-store';
 import { HostedError, invalidArgument, isHostedError } from '../port/errors';
 import type { FieldRef } from '../port/field-path';
-import type { BackendDocumentStore } from './backend-document-store';
 import type { Precondition } from './document-backend';
 import { ownPath } from './references';
+import type { StoreContext } from './store-context';
 import { WriteCollector } from './write-batch';
 
 const DEFAULT_ATTEMPTS = 5;
@@ -19,7 +19,7 @@ class StoreTransaction implements Transaction {
   readonly writes: WriteCollector;
   private readonly versions = new Map<string, number>();
 
-  constructor(private readonly store: BackendDocumentStore) {
+  constructor(private readonly store: StoreContext) {
     this.writes = new WriteCollector(store);
   }
 
@@ -73,7 +73,7 @@ function sleep(ms: number): Promise<void> {
  * a random, growing while (so competing transactions spread out) and runs again.
  */
 export async function runTransaction<T>(
-  store: BackendDocumentStore,
+  store: StoreContext,
   update: (tx: Transaction) => Promise<T>,
   options: TransactionOptions | undefined,
   backoffMs: number,

@@ -3,14 +3,14 @@ import { parseSet, parseUpdate } from '../engine/user-data';
 import type { DocumentReference, SetOptions, WriteBatch, WriteData } from '../port/document-store';
 import { HostedError } from '../port/errors';
 import type { FieldRef } from '../port/field-path';
-import type { BackendDocumentStore } from './backend-document-store';
 import { ownPath } from './references';
+import type { StoreContext } from './store-context';
 
 /** Collects writes; shared by batches and transactions. */
 export class WriteCollector {
   readonly mutations: Mutation[] = [];
 
-  constructor(private readonly store: BackendDocumentStore) {}
+  constructor(private readonly store: StoreContext) {}
 
   set(ref: DocumentReference, data: WriteData, options?: SetOptions): void {
     this.mutations.push(parseSet(ownPath(this.store, ref), data, options));
@@ -29,7 +29,7 @@ export class StoreWriteBatch implements WriteBatch {
   private readonly writes: WriteCollector;
   private committed = false;
 
-  constructor(private readonly store: BackendDocumentStore) {
+  constructor(private readonly store: StoreContext) {
     this.writes = new WriteCollector(store);
   }
 
