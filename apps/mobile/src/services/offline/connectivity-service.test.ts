@@ -1,6 +1,6 @@
 import { ManualNetworkReachability, type NetworkReachability } from '@vornel/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityService, PROBE_RETRY_MS } from './connectivity-service';
+import { ConnectivityService, PROBE_RETRY_FIRST_MS, PROBE_RETRY_MS } from './connectivity-service';
 
 function setUp(connected: boolean, probe?: () => Promise<boolean>) {
   const reachability = new ManualNetworkReachability(connected);
@@ -60,10 +60,31 @@ describe('ConnectivityService', () => {
     expect(service.isOnline).toBe(false);
 
     probe.mockResolvedValue(true);
-    await vi.advanceTimersByTimeAsync(PROBE_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(PROBE_RETRY_FIRST_MS);
     expect(probe).toHaveBeenCalledTimes(2);
     expect(service.isOnline).toBe(true);
     expect(events).toEqual([false, true]);
+  });
+
+  it('asks again soon after a refusal, then ever later up to the ceiling', async () => {
+    vi.useFakeTimers();
+    const probe = vi.fn<() => Promise<boolean>>().mockResolvedValue(false);
+    const { service } = setUp(true, probe);
+    await service.initialize();
+    const waits: number[] = [];
+    let total = 0;
+    for (let calls = 1; calls < 9; calls++) {
+      let waited = 0;
+      while (probe.mock.calls.length === calls) {
+        await vi.advanceTimersByTimeAsync(500);
+        waited += 500;
+      }
+      waits.push(waited);
+      total += waited;
+    }
+    expect(waits.slice(0, 3)).toEqual([PROBE_RETRY_FIRST_MS, 2 * PROBE_RETRY_FIRST_MS, 4 * PROBE_RETRY_FIRST_MS]);
+    expect(Math.max(...waits)).toBe(PROBE_RETRY_MS);
+    expect(total).toBeGreaterThan(PROBE_RETRY_MS);
   });
 
   it('goes offline at once on a lost connection, ignoring a probe that answers late', async () => {

@@ -3,7 +3,9 @@ import { Emitter, type Observable } from './emitter';
 import { errorText } from './json';
 import { systemTimers, type Timers } from './timers';
 
-/** How long to wait before asking the back end again while the network is up but it did not answer. */
+/** The first wait before asking the back end again while the network is up but it did not answer. */
+export const PROBE_RETRY_FIRST_MS = 1_000;
+/** The longest wait between such asks: the wait doubles up to it. */
 export const PROBE_RETRY_MS = 30_000;
 
 export interface ConnectivityOptions {
@@ -25,6 +27,8 @@ export class ConnectivityService {
   private initialized = false;
   private unsubscribe: (() => void) | undefined;
   private retryTimer: unknown;
+  // A network that has just come back often refuses the first ask; the next comes soon, then ever later.
+  private retryDelay = PROBE_RETRY_FIRST_MS;
   // Only the latest check may set the flag; an older probe that answers late is ignored.
   private checkSeq = 0;
 
@@ -91,6 +95,7 @@ export class ConnectivityService {
       if (seq !== this.checkSeq) return;
       if (!answers) this.scheduleRetry();
     }
+    if (answers || !connected) this.retryDelay = PROBE_RETRY_FIRST_MS;
     this.apply(answers);
   }
 
@@ -102,10 +107,12 @@ export class ConnectivityService {
   }
 
   private scheduleRetry(): void {
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, PROBE_RETRY_MS);
     this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = undefined;
       void this.refresh();
-    }, PROBE_RETRY_MS);
+    }, delay);
   }
 
   private cancelRetry(): void {
