@@ -9,7 +9,7 @@ const allowed: Record<string, string[]> = {
   'packages/core': [],
   'packages/hosted': ['core'],
   'packages/data': ['core', 'hosted'],
-  'packages/ui': ['core', 'hosted', 'data'],
+  'packages/ui': ['core', 'hosted', 'data', 'platform'],
   'packages/platform': ['core', 'hosted', 'data'],
   'apps/mobile': ['core', 'hosted', 'data', 'ui', 'platform'],
   'apps/local-backend': ['core', 'hosted', 'data'],

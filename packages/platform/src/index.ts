@@ -8,3 +8,8 @@ export {
 } from './connectivity/network-reachability';
 export { type DeviceAuthenticator, WebAuthnDeviceAuthenticator } from './device-lock/device-authenticator';
 export * from './files';
+export {
+  LocalStoragePreferencesStore,
+  MemoryPreferencesStore,
+  type PreferencesStore,
+} from './preferences/preferences-store';

@@ -27,8 +27,6 @@ export type {
 } from './services/photo-tag-stamping/photo-tag-metadata';
 export { PhotoTagMetadata } from './services/photo-tag-stamping/photo-tag-metadata';
 export { PhotoTagOverlayService } from './services/photo-tag-stamping/photo-tag-overlay-service';
-export type { PreferencesStore } from './services/preferences-store';
-export { LocalStoragePreferencesStore, MemoryPreferencesStore } from './services/preferences-store';
 export { AppTheme } from './theme/app-theme';
 export type { TextStyle, TextStyleName, TextTheme } from './theme/app-typography';
 export { AppTypography, textStyleNames } from './theme/app-typography';

@@ -1,10 +1,10 @@
-import { createStore } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,
   type PreferencesStore,
-} from '../services/preferences-store';
+} from '@vornel/platform';
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preferencesStoreProvider } from './preferences-store-provider';
 import { themeModeNotifierProvider, themeModeProvider } from './theme-mode-provider';
 

@@ -1,6 +1,6 @@
+import type { PreferencesStore } from '@vornel/platform';
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
-import type { PreferencesStore } from '../services/preferences-store';
 import { parseThemeMode, type ThemeMode, themeModePreferenceKey } from '../theme/theme-mode';
 import { preferencesStoreProvider } from './preferences-store-provider';
 

@@ -82,7 +82,11 @@ describe('ConnectivityService', () => {
       waits.push(waited);
       total += waited;
     }
-    expect(waits.slice(0, 3)).toEqual([PROBE_RETRY_FIRST_MS, 2 * PROBE_RETRY_FIRST_MS, 4 * PROBE_RETRY_FIRST_MS]);
+    expect(waits.slice(0, 3)).toEqual([
+      PROBE_RETRY_FIRST_MS,
+      2 * PROBE_RETRY_FIRST_MS,
+      4 * PROBE_RETRY_FIRST_MS,
+    ]);
     expect(Math.max(...waits)).toBe(PROBE_RETRY_MS);
     expect(total).toBeGreaterThan(PROBE_RETRY_MS);
   });

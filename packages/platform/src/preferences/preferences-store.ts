@@ -1,7 +1,4 @@
-/**
- * Small key-value preferences kept on the device. Kept minimal here until the device ports have a
- * home of their own; either method may throw when the underlying storage is unavailable.
- */
+/** Small key-value preferences kept on the device; either method may throw when the storage is unavailable. */
 export interface PreferencesStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
