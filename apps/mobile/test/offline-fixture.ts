@@ -3,18 +3,18 @@ import { createMemoryHostedServices } from '@vornel/hosted';
 import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { createStore } from 'jotai';
 import { expect } from 'vitest';
-import { authNotifierProvider } from '../../modules/auth/providers/auth-providers';
+import { authNotifierProvider } from '../src/modules/auth/providers/auth-providers';
 import {
   boxStoreProvider,
   hostedServicesProvider,
   offlineServicesProvider,
-} from '../../providers/app-services-providers';
-import type { DataSyncProgress } from '../../services/offline/data-sync-progress';
-import { Emitter } from '../../services/offline/emitter';
-import type { OfflineServices } from '../../services/offline/offline-services';
-import { createOfflineServices } from '../../services/offline/offline-services';
-import type { SyncOperation, SyncStatus } from '../../services/offline/sync-operation';
-import { type DataSyncPort, syncDownloadProvider } from './offline-providers';
+} from '../src/providers/app-services-providers';
+import type { DataSyncProgress } from '../src/services/offline/data-sync-progress';
+import { Emitter } from '../src/services/offline/emitter';
+import type { OfflineServices } from '../src/services/offline/offline-services';
+import { createOfflineServices } from '../src/services/offline/offline-services';
+import type { SyncOperation, SyncStatus } from '../src/services/offline/sync-operation';
+import { type DataSyncPort, syncDownloadProvider } from '../src/widgets/offline-indicator/offline-providers';
 
 export function operation(id: string, status: SyncStatus, extra: Partial<SyncOperation> = {}): SyncOperation {
   return {

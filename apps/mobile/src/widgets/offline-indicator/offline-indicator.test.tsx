@@ -6,9 +6,9 @@ import { type createStore, Provider } from 'jotai';
 type Store = ReturnType<typeof createStore>;
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeOffline, operation } from '../../../test/offline-fixture';
 import { DataSyncProgress } from '../../services/offline/data-sync-progress';
 import { OfflineBanner, OfflineChip } from './offline-indicator';
-import { FakeOffline, operation } from './offline-test-fixture';
 import { SyncQueueDetailsSheet } from './sync-queue-details-sheet';
 import { SyncStatusSheet } from './sync-status-sheet';
 

@@ -5,7 +5,7 @@ import { AppTheme, appNoticeCenter, NoticeHost } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeOffline, operation } from '../../../widgets/offline-indicator/offline-test-fixture';
+import { FakeOffline, operation } from '../../../../test/offline-fixture';
 import { localAuthProvider } from '../../auth/providers/device-lock-providers';
 import { SettingsScreen } from './settings-screen';
 import { UserPreferencesScreen } from './user-preferences-screen';
