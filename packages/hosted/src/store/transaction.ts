@@ -68,6 +68,9 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** How many attempts' length the first retry's wait spans at least. */
+const SPREAD_ATTEMPTS = 4;
+
 /**
  * Runs `update` and commits its writes guarded by the versions it read; on a conflict it waits
  * a random, growing while (so competing transactions spread out) and runs again.
@@ -82,10 +85,12 @@ export async function runTransaction<T>(
   if (!Number.isInteger(attempts) || attempts < 1)
     throw invalidArgument('maxAttempts must be a positive whole number');
   let lastError: HostedError | undefined;
+  let base = backoffMs;
   for (let attempt = 0; attempt < attempts; attempt++) {
     // The wait doubles with each attempt, up to 32 times the base, so long retry runs stay responsive.
-    if (attempt > 0) await sleep(Math.random() * backoffMs * 2 ** Math.min(attempt - 1, 5));
+    if (attempt > 0) await sleep(Math.random() * base * 2 ** Math.min(attempt - 1, 5));
     const tx = new StoreTransaction(store);
+    const started = Date.now();
     try {
       const result = await update(tx);
       await store.backend.commit(tx.writes.mutations, tx.preconditions);
@@ -93,6 +98,9 @@ export async function runTransaction<T>(
     } catch (error) {
       if (!isHostedError(error, 'aborted')) throw error;
       lastError = error;
+      // Over a slow link an attempt outlasts the base wait, so the retries would meet again:
+      // they spread over a few attempts' length instead.
+      base = Math.max(backoffMs, SPREAD_ATTEMPTS * (Date.now() - started));
     }
   }
   throw new HostedError('aborted', `Transaction gave up after ${attempts} attempts: ${lastError?.message}`);
