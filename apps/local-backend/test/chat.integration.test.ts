@@ -1,16 +1,8 @@
 // Chat and notifications between two signed-in devices, through the remote client, against a running local back end.
 import { FirebaseMessageDatasource, FirebaseNotificationDatasource } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  type Unsubscribe,
-} from '@vornel/hosted';
+import type { RemoteHostedServices, Unsubscribe } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ seed: false });
 const ORG = 'o1';
@@ -25,20 +17,12 @@ interface Device {
 let h: Harness;
 let ana: Device;
 let ben: Device;
-const devices: RemoteHostedServices[] = [];
 const stops: Unsubscribe[] = [];
 
 async function device(email: string, firstName: string): Promise<Device> {
   const uid = await h.addUser(email, ORG);
   await h.server.store.doc(`users/${uid}`).update({ firstName });
-  const services = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  devices.push(services);
-  await services.auth.signInWithEmailAndPassword(email, PASSWORD);
+  const services = await h.client(email);
   return {
     uid,
     services,
@@ -79,7 +63,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
-  for (const services of devices.splice(0)) services.close();
   vi.restoreAllMocks();
 });
 

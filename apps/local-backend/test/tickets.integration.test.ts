@@ -6,17 +6,9 @@ import {
   type NewSupportTicket,
   ReferenceIdService,
 } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  type Unsubscribe,
-} from '@vornel/hosted';
+import type { RemoteHostedServices, Unsubscribe } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ seed: false });
 const ORG = 'o1';
@@ -34,21 +26,13 @@ let h: Harness;
 let debug: MockInstance;
 let ana: Device;
 let ben: Device;
-const devices: RemoteHostedServices[] = [];
 // One clock for both devices; each reading is a second later, so stored times keep their order.
 let tick = 0;
 const stops: Unsubscribe[] = [];
 
 async function device(email: string): Promise<Device> {
   const uid = await h.addUser(email, ORG);
-  const services = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  devices.push(services);
-  await services.auth.signInWithEmailAndPassword(email, PASSWORD);
+  const services = await h.client(email);
   const now = () => new Date(NOW.getTime() + 1000 * tick++);
   return {
     uid,
@@ -85,7 +69,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const stop of stops.splice(0)) stop();
-  for (const services of devices.splice(0)) services.close();
   vi.restoreAllMocks();
 });
 
