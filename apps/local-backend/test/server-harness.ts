@@ -6,6 +6,7 @@ import type {
   ListenClientMessage,
   ListenServerMessage,
   RemoteHostedServices,
+  Unsubscribe,
   WireError,
 } from '@vornel/hosted';
 import { afterEach } from 'vitest';
@@ -36,7 +37,12 @@ export interface Harness {
   addUser(email: string, orgId?: string): Promise<string>;
   /** A remote client of this server, signed in when an email is given; closed before the server. */
   client(email?: string, password?: string): Promise<RemoteHostedServices>;
-  /** Closes the clients, stops the server and removes its data. */
+  /** Follows a stream until the harness closes; resolves with its first value that passes the test. */
+  seen<T>(
+    subscribe: (next: (value: T) => void, error: (e: Error) => void) => Unsubscribe,
+    test: (value: T) => boolean,
+  ): Promise<T>;
+  /** Stops the streams, closes the clients, stops the server and removes its data. */
   close(): Promise<void>;
 }
 
@@ -72,6 +78,7 @@ export async function startHarness(options: Partial<LocalBackendOptions> = {}): 
       body: JSON.stringify(body),
     });
   const clients: RemoteHostedServices[] = [];
+  const stops: Unsubscribe[] = [];
   const harness: Harness = {
     server,
     dataDir,
@@ -99,7 +106,16 @@ export async function startHarness(options: Partial<LocalBackendOptions> = {}): 
       if (email) await client.auth.signInWithEmailAndPassword(email, password);
       return client;
     },
+    seen(subscribe, test) {
+      return new Promise((resolve, reject) => {
+        const stop = subscribe((value) => {
+          if (test(value)) resolve(value);
+        }, reject);
+        stops.push(stop);
+      });
+    },
     async close() {
+      for (const stop of stops.splice(0)) stop();
       for (const client of clients.splice(0)) client.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
