@@ -1,16 +1,14 @@
-import { readBool, readInt, readText, type StoredMap } from '@vornel/core';
+import {
+  readBool,
+  readInt,
+  readText,
+  type StoredMap,
+  type SubmissionStatusDefinitionInit,
+  type TicketStatusDefinitionFields,
+} from '@vornel/core';
 
 /** What a submission or ticket status definition stores; both documents keep the same fields. */
-export interface StatusDefinitionFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly color: string;
-  readonly icon: string | null;
-  readonly order: number;
-  readonly isActive: boolean;
-  readonly isDefault: boolean;
-}
+export type StatusDefinitionFields = SubmissionStatusDefinitionInit & TicketStatusDefinitionFields;
 
 export function readStatusDefinitionFields(map: StoredMap): StatusDefinitionFields {
   return {
