@@ -3,17 +3,10 @@ import 'fake-indexeddb/auto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  createRemoteHostedServices,
-  type DocumentStore,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  Timestamp,
-} from '@vornel/hosted';
+import { type DocumentStore, Timestamp } from '@vornel/hosted';
 import { IndexedDbBoxStore } from '@vornel/platform';
-import WebSocket from 'ws';
 import { startLocalBackend } from '../apps/local-backend/src';
+import { remoteClient } from '../apps/local-backend/test/remote-client';
 import { DataSyncService } from '../apps/mobile/src/services/offline/data-sync-service';
 import { modelCodecs } from '../apps/mobile/src/services/offline/offline-codecs';
 import { OfflineStorageService } from '../apps/mobile/src/services/offline/offline-storage-service';
@@ -118,12 +111,7 @@ try {
   await server.store.doc(`org_users/${uid}_${ORG}`).set({ userId: uid, organizationId: ORG, isActive: true });
   await writeAll(server.store, seedDocuments());
 
-  const client = createRemoteHostedServices({
-    baseUrl: server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
+  const client = remoteClient(server.url);
   await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
   const storage = new OfflineStorageService({
     boxStore: new IndexedDbBoxStore('vornel-bench'),

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoOrgId, demoUser, waitForApp, waitForServiceWorker } from './support/app';
+import { queueTaskStatusChanges, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 test('writes queued offline survive a reload and drain when the device is back online', async ({
   page,
@@ -8,26 +8,10 @@ test('writes queued offline survive a reload and drain when the device is back o
   await page.goto('/');
   await waitForApp(page);
   await waitForServiceWorker(page);
-  const userId = await page.evaluate(async (user) => {
-    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-    return signedIn.uid;
-  }, demoUser);
+  const userId = await signInInPage(page);
 
   await context.setOffline(true);
-  await page.evaluate(
-    async ({ orgId, uid }) => {
-      const { syncQueue } = window.__vornel!.offline;
-      for (const status of ['inProgress', 'completed']) {
-        await syncQueue.queueTaskStatusUpdate({
-          organizationId: orgId,
-          taskId: 't1',
-          status,
-          updatedBy: uid,
-        });
-      }
-    },
-    { orgId: demoOrgId, uid: userId },
-  );
+  await queueTaskStatusChanges(page, userId);
 
   await page.reload();
   await waitForApp(page);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoOrgId, demoUser, waitForApp } from './support/app';
+import { queueTaskStatusChanges, signInInPage, waitForApp } from './support/app';
 
 test('settings, display preferences, profile, and the sync sheet offline with pending work', async ({
   page,
@@ -8,10 +8,7 @@ test('settings, display preferences, profile, and the sync sheet offline with pe
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await page.goto('/');
   await waitForApp(page);
-  const userId = await page.evaluate(async (user) => {
-    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-    return signedIn.uid;
-  }, demoUser);
+  const userId = await signInInPage(page);
 
   // The demo organisation has the one-time code off, so the restore enters it at once.
   await page.goto('/');
@@ -35,20 +32,7 @@ test('settings, display preferences, profile, and the sync sheet offline with pe
   await expect(page.locator('.MuiModal-root')).toHaveCount(0);
 
   await context.setOffline(true);
-  await page.evaluate(
-    async ({ orgId, uid }) => {
-      const { syncQueue } = window.__vornel!.offline;
-      for (const status of ['inProgress', 'completed']) {
-        await syncQueue.queueTaskStatusUpdate({
-          organizationId: orgId,
-          taskId: 't1',
-          status,
-          updatedBy: uid,
-        });
-      }
-    },
-    { orgId: demoOrgId, uid: userId },
-  );
+  await queueTaskStatusChanges(page, userId);
   const banner = page.getByTestId('offline-banner');
   await expect(banner.getByText('Offline - 2 pending')).toBeVisible();
   await expect(page.getByTestId('offline-chip')).toHaveText('2');

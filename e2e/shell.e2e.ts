@@ -1,12 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { demoUser, waitForApp } from './support/app';
+import { signInInPage, waitForApp } from './support/app';
 
 test('a restored session enters the organisation and shows the shell with its drawer', async ({ page }) => {
   await page.goto('/');
   await waitForApp(page);
-  await page.evaluate(async (user) => {
-    await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-  }, demoUser);
+  await signInInPage(page);
 
   // The demo organisation has the one-time code off, so the restore enters it at once.
   await page.goto('/');

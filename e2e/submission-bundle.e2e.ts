@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoOrgId, demoUser, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 test('a submission with two photos queued offline uploads and finalises once back online', async ({
   page,
@@ -8,10 +8,7 @@ test('a submission with two photos queued offline uploads and finalises once bac
   await page.goto('/');
   await waitForApp(page);
   await waitForServiceWorker(page);
-  const userId = await page.evaluate(async (user) => {
-    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-    return signedIn.uid;
-  }, demoUser);
+  const userId = await signInInPage(page);
 
   await context.setOffline(true);
   const submissionId = `e2e-${Date.now()}`;

@@ -14,3 +14,29 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
     timeout: 15_000,
   });
 }
+
+/** Signs in through the page's hosted services, as a restored session would have; answers the user's id. */
+export function signInInPage(page: Page, user = demoUser): Promise<string> {
+  return page.evaluate(async ({ email, password }) => {
+    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(email, password);
+    return signedIn.uid;
+  }, user);
+}
+
+/** Queues, through the page's outbox, two status changes of the demo organisation's task "t1". */
+export function queueTaskStatusChanges(page: Page, userId: string): Promise<void> {
+  return page.evaluate(
+    async ({ orgId, uid }) => {
+      const { syncQueue } = window.__vornel!.offline;
+      for (const status of ['inProgress', 'completed']) {
+        await syncQueue.queueTaskStatusUpdate({
+          organizationId: orgId,
+          taskId: 't1',
+          status,
+          updatedBy: uid,
+        });
+      }
+    },
+    { orgId: demoOrgId, uid: userId },
+  );
+}

@@ -1,15 +1,8 @@
 // The app's sign-in data sources over the remote client, against a running local back end.
 import { AuthAuthenticated, AuthException } from '@vornel/core';
 import { FirebaseAuthDataSource, FirebaseOtpDatasource, FirebaseOtpRepositoryImpl } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-} from '@vornel/hosted';
+import type { RemoteHostedServices } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import type { OutboxMail } from '../src';
 import { type Harness, PASSWORD, serverPerTest } from './server-harness';
 
@@ -33,16 +26,10 @@ beforeEach(async () => {
   await store
     .doc(`org_users/${uid}_o2`)
     .set({ userId: uid, organizationId: 'o2', isActive: true, invitationAccepted: false });
-  client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
+  client = await h.client();
 });
 
 afterEach(() => {
-  client.close();
   vi.restoreAllMocks();
 });
 

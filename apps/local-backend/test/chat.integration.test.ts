@@ -1,16 +1,8 @@
 // Chat and notifications between two signed-in devices, through the remote client, against a running local back end.
 import { FirebaseMessageDatasource, FirebaseNotificationDatasource } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  type Unsubscribe,
-} from '@vornel/hosted';
+import type { RemoteHostedServices } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ seed: false });
 const ORG = 'o1';
@@ -25,39 +17,17 @@ interface Device {
 let h: Harness;
 let ana: Device;
 let ben: Device;
-const devices: RemoteHostedServices[] = [];
-const stops: Unsubscribe[] = [];
 
 async function device(email: string, firstName: string): Promise<Device> {
   const uid = await h.addUser(email, ORG);
   await h.server.store.doc(`users/${uid}`).update({ firstName });
-  const services = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  devices.push(services);
-  await services.auth.signInWithEmailAndPassword(email, PASSWORD);
+  const services = await h.client(email);
   return {
     uid,
     services,
     chat: new FirebaseMessageDatasource(services.store, services.callables, services.files),
     notifications: new FirebaseNotificationDatasource(services.store),
   };
-}
-
-/** Follows a stream and resolves with its first value that passes the test. */
-function seen<T>(
-  subscribe: (next: (value: T) => void, error: (e: Error) => void) => Unsubscribe,
-  test: (value: T) => boolean,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscribe((value) => {
-      if (test(value)) resolve(value);
-    }, reject);
-    stops.push(stop);
-  });
 }
 
 function send(from: Device, channelId: string, content: string, extra: Record<string, unknown> = {}) {
@@ -78,8 +48,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const stop of stops.splice(0)) stop();
-  for (const services of devices.splice(0)) services.close();
   vi.restoreAllMocks();
 });
 
@@ -89,39 +57,39 @@ describe('chat between two devices', () => {
     expect((await ben.chat.getDirectChannel(ORG, ben.uid, ana.uid))?.id).toBe(channel.id);
 
     await send(ana, channel.id, 'Hello Ben', { senderId: ben.uid });
-    const [message] = await seen<{ content: string; senderId: string }[]>(
+    const [message] = await h.seen<{ content: string; senderId: string }[]>(
       (next, error) => ben.chat.watchMessages(ORG, channel.id, next, error),
       (list) => list.length === 1,
     );
     expect(message).toMatchObject({ content: 'Hello Ben', senderId: ana.uid });
-    await seen<number>(
+    await h.seen<number>(
       (n, e) => ben.chat.watchMyUnreadCount(ORG, channel.id, ben.uid, n, e),
       (n) => n === 1,
     );
-    const [listed] = await seen<{ lastMessage: string | null }[]>(
+    const [listed] = await h.seen<{ lastMessage: string | null }[]>(
       (next, error) => ben.chat.watchChannels(ORG, ben.uid, next, error),
       (list) => list[0]?.lastMessage === 'Hello Ben',
     );
     expect(listed.lastMessage).toBe('Hello Ben');
 
     await ben.chat.setTyping(ORG, channel.id, ben.uid, 'Ben');
-    await seen<{ userId: string }[]>(
+    await h.seen<{ userId: string }[]>(
       (next, error) => ana.chat.watchTyping(ORG, channel.id, next, error),
       (list) => list.some((t) => t.userId === ben.uid),
     );
     await ben.chat.setPresence(ORG, true, ben.uid);
-    await seen<{ isOnline: boolean } | null>(
+    await h.seen<{ isOnline: boolean } | null>(
       (next, error) => ana.chat.watchPresence(ORG, ben.uid, next, error),
       (p) => p?.isOnline === true,
     );
 
     await send(ben, channel.id, 'Hi Ana');
-    await seen<number>(
+    await h.seen<number>(
       (n, e) => ana.chat.watchMyUnreadCount(ORG, channel.id, ana.uid, n, e),
       (n) => n === 1,
     );
     await ben.chat.markAsRead(ORG, channel.id, ben.uid);
-    await seen<number>(
+    await h.seen<number>(
       (n, e) => ben.chat.watchMyUnreadCount(ORG, channel.id, ben.uid, n, e),
       (n) => n === 0,
     );
@@ -177,7 +145,7 @@ describe('notifications', () => {
   it('lists, marks read, marks all read and deletes', async () => {
     const channel = await ana.chat.getOrCreateDirectChannel(ORG, ana.uid, ben.uid, 'Ana', 'Ben');
     for (const text of ['one', 'two', 'three']) await send(ana, channel.id, text);
-    const list = await seen<{ id: string; isRead: boolean; type: string }[]>(
+    const list = await h.seen<{ id: string; isRead: boolean; type: string }[]>(
       (next, error) => ben.notifications.watchNotifications(ORG, ben.uid, next, error),
       (items) => items.length === 3,
     );
@@ -185,17 +153,17 @@ describe('notifications', () => {
     expect(await ana.notifications.markAllAsRead(ORG, ana.uid)).toBeUndefined();
 
     await ben.notifications.markAsRead(list[0].id, ben.uid);
-    await seen<{ isRead: boolean }[]>(
+    await h.seen<{ isRead: boolean }[]>(
       (next, error) => ben.notifications.watchNotifications(ORG, ben.uid, next, error),
       (items) => items.filter((n) => n.isRead).length === 1,
     );
     await ben.notifications.markAllAsRead(null, ben.uid);
-    await seen<{ isRead: boolean }[]>(
+    await h.seen<{ isRead: boolean }[]>(
       (next, error) => ben.notifications.watchNotifications(null, ben.uid, next, error),
       (items) => items.length === 3 && items.every((n) => n.isRead),
     );
     await ben.notifications.deleteNotification(list[1].id, ben.uid);
-    await seen<{ id: string }[]>(
+    await h.seen<{ id: string }[]>(
       (next, error) => ben.notifications.watchNotifications(ORG, ben.uid, next, error),
       (items) => items.length === 2 && !items.some((n) => n.id === list[1].id),
     );

@@ -6,18 +6,9 @@ import {
   FirebaseCheckInDatasource,
   FirebaseVisitDatasource,
 } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  type DocumentStore,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  Timestamp,
-} from '@vornel/hosted';
+import { type DocumentStore, type RemoteHostedServices, Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ seed: false });
 const EMAIL = 'ana@example.org';
@@ -33,17 +24,10 @@ beforeEach(async () => {
   h = await start();
   uid = await h.addUser(EMAIL, 'o1');
   other = await h.addUser('bo@example.org', 'o1');
-  client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  client = await h.client(EMAIL);
 });
 
 afterEach(() => {
-  client.close();
   vi.restoreAllMocks();
 });
 

@@ -1,15 +1,7 @@
 // The organisation download of the demo organisation through the app's remote client.
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  Timestamp,
-} from '@vornel/hosted';
+import { type RemoteHostedServices, Timestamp } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import type { DataSyncProgress } from '../../mobile/src/services/offline/data-sync-progress';
 import { DataSyncService } from '../../mobile/src/services/offline/data-sync-service';
 import { type AppModels, modelCodecs } from '../../mobile/src/services/offline/offline-codecs';
@@ -40,13 +32,7 @@ let sync: DataSyncService;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   h = await start();
-  client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  await client.auth.signInWithEmailAndPassword(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  client = await h.client(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   storage = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: modelCodecs, log: () => {} });
   await storage.initialize();
   lines = [];
@@ -61,7 +47,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  client.close();
   vi.restoreAllMocks();
 });
 

@@ -10,17 +10,9 @@ import {
   RelatedListConfig,
 } from '@vornel/core';
 import { FirebaseDataViewDatasource, FirebaseRecordPageDatasource } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  Timestamp,
-} from '@vornel/hosted';
+import { type RemoteHostedServices, Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ dev: true, seed: false });
 const EMAIL = 'ana@example.org';
@@ -94,18 +86,11 @@ beforeEach(async () => {
   await store
     .doc('organizations/o2/clients/x/branches/b9')
     .set({ organizationId: 'o2', name: 'Acme Elsewhere' });
-  client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  client = await h.client(EMAIL);
   pages = new FirebaseRecordPageDatasource(client.store);
 });
 
 afterEach(() => {
-  client.close();
   vi.restoreAllMocks();
 });
 

@@ -10,18 +10,9 @@ import {
   FirebaseSerialsDatasource,
   FirebaseUserDatasource,
 } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  type DocumentSnapshot,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  Timestamp,
-} from '@vornel/hosted';
+import { type DocumentSnapshot, type RemoteHostedServices, Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ seed: false });
 const EMAIL = 'ana@example.org';
@@ -35,17 +26,10 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   h = await start();
   uid = await h.addUser(EMAIL, 'o1');
-  client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  client = await h.client(EMAIL);
 });
 
 afterEach(() => {
-  client.close();
   vi.restoreAllMocks();
 });
 

@@ -1,33 +1,14 @@
 // Reference numbers and organisation settings through the app's client, against a running local back end.
 import { FirebaseOrganizationDataSource, type ModuleFeaturesModel, ReferenceIdService } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-} from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ dev: true, seed: false });
 const EMAIL = 'ana@example.org';
 
 let h: Harness;
-const clients: RemoteHostedServices[] = [];
 
-async function signedInClient(): Promise<RemoteHostedServices> {
-  const client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  clients.push(client);
-  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
-  return client;
-}
+const signedInClient = () => h.client(EMAIL);
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -41,7 +22,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const client of clients.splice(0)) client.close();
   vi.restoreAllMocks();
 });
 

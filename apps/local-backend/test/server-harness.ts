@@ -1,10 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AuthSession, ListenClientMessage, ListenServerMessage, WireError } from '@vornel/hosted';
+import type {
+  AuthSession,
+  ListenClientMessage,
+  ListenServerMessage,
+  RemoteHostedServices,
+  Unsubscribe,
+  WireError,
+} from '@vornel/hosted';
 import { afterEach } from 'vitest';
 import WebSocket from 'ws';
 import { type LocalBackend, type LocalBackendOptions, type Logger, startLocalBackend } from '../src';
+import { remoteClient } from './remote-client';
 
 export const TEST_SECRET = 'test-secret-of-at-least-thirty-two-bytes!';
 export const PASSWORD = 'secret-123';
@@ -27,6 +35,15 @@ export interface Harness {
   signIn(email: string, password?: string): Promise<AuthSession>;
   /** An account, its profile and, when given, an active membership of the organisation. */
   addUser(email: string, orgId?: string): Promise<string>;
+  /** A remote client of this server, signed in when an email is given; closed before the server. */
+  client(email?: string, password?: string): Promise<RemoteHostedServices>;
+  /** Follows a stream until the harness closes; resolves with its first value that passes the test. */
+  seen<T>(
+    subscribe: (next: (value: T) => void, error: (e: Error) => void) => Unsubscribe,
+    test: (value: T) => boolean,
+  ): Promise<T>;
+  /** Stops the streams, closes the clients, stops the server and removes its data. */
+  close(): Promise<void>;
 }
 
 export interface Answer {
@@ -60,6 +77,8 @@ export async function startHarness(options: Partial<LocalBackendOptions> = {}): 
       },
       body: JSON.stringify(body),
     });
+  const clients: RemoteHostedServices[] = [];
+  const stops: Unsubscribe[] = [];
   const harness: Harness = {
     server,
     dataDir,
@@ -81,6 +100,26 @@ export async function startHarness(options: Partial<LocalBackendOptions> = {}): 
       }
       return uid;
     },
+    async client(email, password = PASSWORD) {
+      const client = remoteClient(server.url);
+      clients.push(client);
+      if (email) await client.auth.signInWithEmailAndPassword(email, password);
+      return client;
+    },
+    seen(subscribe, test) {
+      return new Promise((resolve, reject) => {
+        const stop = subscribe((value) => {
+          if (test(value)) resolve(value);
+        }, reject);
+        stops.push(stop);
+      });
+    },
+    async close() {
+      for (const stop of stops.splice(0)) stop();
+      for (const client of clients.splice(0)) client.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
   return harness;
 }
@@ -89,10 +128,7 @@ export async function startHarness(options: Partial<LocalBackendOptions> = {}): 
 export function serverPerTest(options: Partial<LocalBackendOptions> = {}): () => Promise<Harness> {
   const started: Harness[] = [];
   afterEach(async () => {
-    for (const h of started.splice(0)) {
-      await h.server.close();
-      rmSync(h.dataDir, { recursive: true, force: true });
-    }
+    for (const h of started.splice(0)) await h.close();
   });
   return async () => {
     const h = await startHarness(options);

@@ -11,15 +11,8 @@ import {
   type LocalFiles,
   ReferenceIdService,
 } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-} from '@vornel/hosted';
+import type { RemoteHostedServices } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { ANALYSIS_UNAVAILABLE } from '../src/callables/run-ai-analysis';
 import { type Harness, PASSWORD, serverPerTest } from './server-harness';
 
@@ -48,17 +41,10 @@ beforeEach(async () => {
       fields: [{ id: 'photo', type: 'photo', label: 'Photo', aiAnalysisTemplateId: 'tpl1' }],
     },
   });
-  client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  client = await h.client(EMAIL);
 });
 
 afterEach(() => {
-  client.close();
   vi.restoreAllMocks();
 });
 

@@ -7,16 +7,9 @@ import {
   type TaskCommentModel,
   TaskModel,
 } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-} from '@vornel/hosted';
+import type { RemoteHostedServices } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ dev: true, seed: false });
 const EMAIL = 'ana@example.org';
@@ -33,17 +26,10 @@ beforeEach(async () => {
   await h.server.store
     .doc('organizations/o1')
     .set({ name: 'Acme', settings: { referenceIdFormat: 'simple' } });
-  client = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  client = await h.client(EMAIL);
 });
 
 afterEach(() => {
-  client.close();
   vi.restoreAllMocks();
 });
 

@@ -6,17 +6,9 @@ import {
   type NewSupportTicket,
   ReferenceIdService,
 } from '@vornel/data';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-  type Unsubscribe,
-} from '@vornel/hosted';
+import type { RemoteHostedServices } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import WebSocket from 'ws';
-import { type Harness, PASSWORD, serverPerTest } from './server-harness';
+import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ seed: false });
 const ORG = 'o1';
@@ -34,21 +26,12 @@ let h: Harness;
 let debug: MockInstance;
 let ana: Device;
 let ben: Device;
-const devices: RemoteHostedServices[] = [];
 // One clock for both devices; each reading is a second later, so stored times keep their order.
 let tick = 0;
-const stops: Unsubscribe[] = [];
 
 async function device(email: string): Promise<Device> {
   const uid = await h.addUser(email, ORG);
-  const services = createRemoteHostedServices({
-    baseUrl: h.server.url,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
-    cache: new MemoryDocumentCache(),
-    sessionStore: new MemorySessionStore(),
-  });
-  devices.push(services);
-  await services.auth.signInWithEmailAndPassword(email, PASSWORD);
+  const services = await h.client(email);
   const now = () => new Date(NOW.getTime() + 1000 * tick++);
   return {
     uid,
@@ -58,18 +41,6 @@ async function device(email: string): Promise<Device> {
     }),
     support: new FirebasePlatformSupportDatasource(services.store, services.files),
   };
-}
-
-function seen<T>(
-  subscribe: (next: (value: T) => void, error: (e: Error) => void) => Unsubscribe,
-  test: (value: T) => boolean,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const stop = subscribe((value) => {
-      if (test(value)) resolve(value);
-    }, reject);
-    stops.push(stop);
-  });
 }
 
 beforeEach(async () => {
@@ -84,8 +55,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const stop of stops.splice(0)) stop();
-  for (const services of devices.splice(0)) services.close();
   vi.restoreAllMocks();
 });
 
@@ -196,7 +165,7 @@ describe('tickets', () => {
     await ben.tickets.addComment(ORG, id, comment(ben.uid, 'Arrived'));
     expect((await ticketData(id)).firstResponseAt).toEqual(first);
 
-    const shown = await seen<{ content: string }[]>(
+    const shown = await h.seen<{ content: string }[]>(
       (next, error) => ana.tickets.watchComments(ORG, id, next, error),
       (list) => list.length === 3,
     );
@@ -248,12 +217,12 @@ describe('support requests', () => {
       code: 'permission-denied',
     });
 
-    const mine = await seen<{ id: string }[]>(
+    const mine = await h.seen<{ id: string }[]>(
       (n, e) => ana.support.watchMyTickets(ana.uid, ORG, n, e),
       (l) => l.length === 1,
     );
     expect(mine[0].id).not.toBe(ticket.id);
-    await seen<unknown[]>(
+    await h.seen<unknown[]>(
       (n, e) => ana.support.watchMyTickets(ana.uid, null, n, e),
       (l) => l.length === 2,
     );
@@ -266,7 +235,7 @@ describe('support requests', () => {
         attachmentUrls: [],
       });
     }
-    await seen<{ content: string }[]>(
+    await h.seen<{ content: string }[]>(
       (n, e) => ana.support.watchComments(ticket.id, n, e),
       (l) => l.length === 3,
     );
@@ -303,7 +272,7 @@ describe('support requests', () => {
     expect(debug).toHaveBeenCalledWith(
       `FirebasePlatformSupportDatasource: Deleted ticket ${ticket.id} and 3 comments`,
     );
-    await seen(
+    await h.seen(
       (n, e) => ana.support.watchTicket(ticket.id, n, e),
       (t) => t === null,
     );
@@ -317,7 +286,7 @@ describe('support requests', () => {
     await faqs.doc('b').set({ question: 'Login?', category: 'account', order: 1, isActive: true });
     await faqs.doc('c').set({ question: 'Offline?', category: 'sync', order: 1, isActive: true });
     await faqs.doc('d').set({ question: 'Old', category: 'account', order: 0, isActive: false });
-    const list = await seen<{ question: string }[]>(
+    const list = await h.seen<{ question: string }[]>(
       (n, e) => ana.support.watchFaqs(n, e),
       (l) => l.length === 3,
     );

@@ -2,17 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  createRemoteHostedServices,
-  MemoryDocumentCache,
-  MemorySessionStore,
-  type RemoteHostedOptions,
-  type RemoteHostedServices,
-} from '@vornel/hosted';
+import { MemoryDocumentCache, MemorySessionStore, type RemoteHostedServices } from '@vornel/hosted';
 import { type LocalBackend, silentLogger, startLocalBackend } from '@vornel/local-backend';
 import { type BoxStore, ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { createStore } from 'jotai';
-import WebSocket from 'ws';
+import { remoteClient } from '../../local-backend/test/remote-client';
 import {
   boxStoreProvider,
   hostedServicesProvider,
@@ -102,10 +96,8 @@ export async function launchApp(backend: Backend, device: Device, online = true)
   let networkUp = online;
   const fetchThroughNetwork = (input: string, init?: RequestInit): Promise<Response> =>
     networkUp ? globalThis.fetch(input, init) : Promise.reject(new TypeError('fetch failed'));
-  const hosted = createRemoteHostedServices({
-    baseUrl: backend.server.url,
+  const hosted = remoteClient(backend.server.url, {
     fetch: fetchThroughNetwork,
-    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
     cache: device.cache,
     sessionStore: device.sessions,
     reconnect: { initialDelayMs: 50, maxDelayMs: 200 },

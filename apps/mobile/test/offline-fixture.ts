@@ -1,20 +1,14 @@
 import { waitFor } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
-import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
-import { createStore } from 'jotai';
 import { expect } from 'vitest';
 import { authNotifierProvider } from '../src/modules/auth/providers/auth-providers';
-import {
-  boxStoreProvider,
-  hostedServicesProvider,
-  offlineServicesProvider,
-} from '../src/providers/app-services-providers';
+import { offlineServicesProvider } from '../src/providers/app-services-providers';
 import type { DataSyncProgress } from '../src/services/offline/data-sync-progress';
 import { Emitter } from '../src/services/offline/emitter';
 import type { OfflineServices } from '../src/services/offline/offline-services';
-import { createOfflineServices } from '../src/services/offline/offline-services';
 import type { SyncOperation, SyncStatus } from '../src/services/offline/sync-operation';
 import { type DataSyncPort, syncDownloadProvider } from '../src/widgets/offline-indicator/offline-providers';
+import { appStore } from './app-store';
 
 export function operation(id: string, status: SyncStatus, extra: Partial<SyncOperation> = {}): SyncOperation {
   return {
@@ -140,18 +134,7 @@ export class FakeOffline {
     await hosted.store.doc('organizations/o1').set({ name: 'Acme', settings: { requireOtp: false } });
     await hosted.store.doc(`org_users/${uid}_o1`).set({ userId: uid, organizationId: 'o1', isActive: true });
     if (!signedIn) await hosted.auth.signOut();
-    const offline = createOfflineServices({
-      currentUserId: () => uid,
-      boxStore: new MemoryBoxStore(),
-      reachability: new ManualNetworkReachability(false),
-    });
-    await offline.storage.initialize();
-    const store = createStore();
-    store.set(hostedServicesProvider, hosted);
-    store.set(offlineServicesProvider, offline);
-    store.set(boxStoreProvider, new MemoryBoxStore());
-    const notifier = store.set(authNotifierProvider);
-    await notifier.sessionChecked;
+    const { store } = await appStore(hosted, uid);
     const settled = signedIn ? 'authenticated' : 'unauthenticated';
     await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe(settled));
     store.set(offlineServicesProvider, this.services());

@@ -63,6 +63,7 @@ export * from './services/labels';
 export * from './services/metrics';
 export * from './services/time';
 export * from './services/validation';
+export { answerText, nestedAnswerText } from './utils/answer-values';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
 export { dateFromEpochMillis, formatIsoDateTime, parseIsoDateTime } from './utils/iso-date-time';
 export { assertSafePathSegment, isSafePathSegment, UnsafePathSegmentError } from './utils/path-segment';

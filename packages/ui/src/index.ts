@@ -1,6 +1,7 @@
 export type { NomenclatureNouns } from './extensions/nomenclature';
 export { defaultNomenclature, nomenclatureEquals } from './extensions/nomenclature';
 export { NomenclatureScope, useMaybeNomenclature, useNomenclature } from './extensions/nomenclature-scope';
+export { useIsMounted } from './extensions/use-is-mounted';
 export type { ScreenSize } from './extensions/view-extensions';
 export {
   useCardListLayout,

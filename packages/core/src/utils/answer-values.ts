@@ -1,22 +1,33 @@
+import { convertsToDate } from './converts-to-date';
 import { isStoredMap } from './stored-values';
 
 /**
- * The text form of a form answer or record value: none is "", lists and maps are spelt out
- * ("[a, b]", "{k: v}") rather than joined or "[object Object]".
+ * The text form of a form answer or stored value: none is "", lists and maps are spelt out
+ * ("[a, b]", "{k: v}") rather than joined or "[object Object]", dates and store timestamps are
+ * ISO-8601 texts.
  */
 export function answerText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (Array.isArray(value)) return `[${value.map(nestedText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(nestedAnswerText).join(', ')}]`;
+  if (value instanceof Date) return dateText(value);
   if (isStoredMap(value)) {
     return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${nestedText(item)}`)
+      .map(([key, item]) => `${key}: ${nestedAnswerText(item)}`)
       .join(', ')}}`;
+  }
+  if (convertsToDate(value)) {
+    const date = value.toDate();
+    if (date instanceof Date) return dateText(date);
   }
   return String(value);
 }
 
-// Inside a list or map, none is written out so that [null] and [] stay apart.
-function nestedText(value: unknown): string {
+function dateText(date: Date): string {
+  return Number.isNaN(date.getTime()) ? 'Invalid Date' : date.toISOString();
+}
+
+/** An item of a list or entry of a map: none is written out as "null" so that [null] and [] stay apart. */
+export function nestedAnswerText(value: unknown): string {
   return value === null || value === undefined ? 'null' : answerText(value);
 }
 

@@ -68,6 +68,7 @@ export class FirebaseQueryDocumentSnapshot extends FirebaseDocumentSnapshot impl
   }
 }
 
+// Reads like the engine store's StoreQuerySnapshot once built; kept apart so the adapter needs nothing of that store.
 export class FirebaseQuerySnapshot implements QuerySnapshot {
   readonly docs: QueryDocumentSnapshot[];
   readonly metadata: SnapshotMetadata;

@@ -102,6 +102,8 @@ class WriteForwarder {
   }
 }
 
+// The port's overloads again, as in the engine store's batch and transaction: each forwards to its own
+// store's writes, and a shared base would tie the adapter to that store.
 export class FirebaseWriteBatch implements WriteBatch {
   private readonly writes: WriteForwarder;
 

@@ -27,9 +27,9 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { showAppNotice, useSemanticColors } from '@vornel/ui';
+import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   currentOrganizationIdProvider,
   currentUserProvider,
@@ -47,17 +47,6 @@ import {
 } from './offline-providers';
 import { clearCacheMessage, formatSyncTime, uploadCounts } from './offline-status';
 import { SyncQueueDetailsSheet } from './sync-queue-details-sheet';
-
-function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 function CachedRow({ icon, label, count }: { icon: ReactNode; label: string; count: number }) {
   return (
@@ -129,7 +118,7 @@ export function SyncStatusSheet({ onClose }: { onClose: () => void }) {
   const services = useAtomValue(offlineServicesProvider);
   const nouns = useAtomValue(nomenclatureProvider);
   const colours = useSemanticColors();
-  const shown = useStillShown();
+  const isShown = useIsMounted();
   const [clearing, setClearing] = useState(false);
   const [confirmPending, setConfirmPending] = useState<number | null>(null);
 
@@ -150,10 +139,10 @@ export function SyncStatusSheet({ onClose }: { onClose: () => void }) {
     setConfirmPending(null);
     setClearing(true);
     await storage.clearAllData();
-    if (!shown.current) return;
+    if (!isShown()) return;
     setClearing(false);
     await showAppNotice('Cache cleared', 'success');
-    if (shown.current) onClose();
+    if (isShown()) onClose();
   };
 
   return (

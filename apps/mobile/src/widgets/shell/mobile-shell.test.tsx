@@ -1,19 +1,8 @@
-import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
-import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
-import { AppTheme } from '@vornel/ui';
-import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore, renderApp } from '../../../test/app-store';
 import { authNotifierProvider } from '../../modules/auth/providers/auth-providers';
-import {
-  boxStoreProvider,
-  hostedServicesProvider,
-  offlineServicesProvider,
-} from '../../providers/app-services-providers';
-import { appRoutes } from '../../router/app-routes';
-import { createOfflineServices } from '../../services/offline/offline-services';
 
 const EMAIL = 'ana@example.org';
 const PASSWORD = 'secret-123';
@@ -31,33 +20,9 @@ async function signedInStore(modules: Record<string, unknown> = {}) {
   });
   await hosted.store.doc(`org_users/${uid}_o1`).set({ userId: uid, organizationId: 'o1', isActive: true });
   await hosted.store.doc('organizations/o1/features/modules').set(modules);
-  const offline = createOfflineServices({
-    currentUserId: () => uid,
-    boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(false),
-  });
-  await offline.storage.initialize();
-  await offline.connectivity.initialize();
-  const store = createStore();
-  store.set(hostedServicesProvider, hosted);
-  store.set(offlineServicesProvider, offline);
-  store.set(boxStoreProvider, new MemoryBoxStore());
-  const notifier = store.set(authNotifierProvider);
-  await notifier.sessionChecked;
+  const { store, offline } = await appStore(hosted, uid);
   await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
   return { store, offline };
-}
-
-function renderAt(store: ReturnType<typeof createStore>, path: string) {
-  const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
-  render(
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.light}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </Provider>,
-  );
-  return router;
 }
 
 const title = async () => (await screen.findByRole('banner')).querySelector('h1')?.textContent;
@@ -80,7 +45,7 @@ afterEach(() => {
 describe('the shell', () => {
   it('lands on /home inside the shell, with the drawer of the organisation', async () => {
     const { store } = await signedInStore({ lots: { enabled: true } });
-    const router = renderAt(store, '/');
+    const { router } = renderApp(store, '/');
     await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
     expect(await title()).toBe('Home');
     const drawer = await openDrawer();
@@ -98,7 +63,7 @@ describe('the shell', () => {
 
   it('hides a switched-off module and sends its paths home; branches stay reachable', async () => {
     const { store } = await signedInStore({ clients: { enabled: false }, branches: { enabled: false } });
-    const router = renderAt(store, '/home');
+    const { router } = renderApp(store, '/home');
     const drawer = await openDrawer();
     await waitFor(() => expect(within(drawer).getByRole('button', { name: 'Products' })).toBeTruthy());
     expect(within(drawer).queryByRole('button', { name: 'Clients' })).toBeNull();
@@ -114,7 +79,7 @@ describe('the shell', () => {
 
   it('asks before signing out; "Cancel" keeps the user in, "Sign Out" leads to sign-in', async () => {
     const { store } = await signedInStore();
-    const router = renderAt(store, '/home');
+    const { router } = renderApp(store, '/home');
     fireEvent.click(within(await openDrawer()).getByRole('button', { name: 'Sign Out' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sign Out' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
@@ -133,10 +98,10 @@ describe('the shell', () => {
   it('shows "Page not found" for an unknown path, and refuses an id that is not one path segment', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { store } = await signedInStore();
-    renderAt(store, '/nowhere');
+    renderApp(store, '/nowhere');
     expect(await screen.findByText('Page not found')).toBeTruthy();
     cleanup();
-    renderAt(store, '/tasks/a%2Fb');
+    renderApp(store, '/tasks/a%2Fb');
     expect(await screen.findByText('Page not found')).toBeTruthy();
     expect(screen.queryByText('Coming soon')).toBeNull();
   });

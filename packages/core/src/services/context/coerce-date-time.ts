@@ -1,15 +1,6 @@
+import { convertsToDate } from '../../utils/converts-to-date';
 import { epochSecondsOfMap } from '../../utils/epoch-seconds-map';
 import { dateFromEpochMillis, parseIsoDateTime } from '../../utils/iso-date-time';
-
-interface ConvertsToDate {
-  toDate(): unknown;
-}
-
-function convertsToDate(value: unknown): value is ConvertsToDate {
-  return (
-    typeof value === 'object' && value !== null && typeof (value as ConvertsToDate).toDate === 'function'
-  );
-}
 
 /**
  * A date from an answer shown in a submission, in whatever form the clients wrote it: a date, an

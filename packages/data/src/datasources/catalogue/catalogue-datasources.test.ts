@@ -1,5 +1,6 @@
 import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seedMany } from '../../../test/seed-many';
 import { FirebaseLotsDatasource } from './lots-datasource';
 import { FirebaseProductDatasource } from './product-datasource';
 import { FirebaseSerialsDatasource } from './serials-datasource';
@@ -11,21 +12,14 @@ beforeEach(() => {
   services = createMemoryHostedServices();
 });
 
-async function seedMany(collection: string, count: number, fields: (i: number) => Record<string, unknown>) {
-  for (let start = 0; start < count; start += 400) {
-    const batch = services.store.batch();
-    for (let i = start; i < Math.min(count, start + 400); i++) {
-      batch.set(services.store.doc(`${collection}/${String(i).padStart(5, '0')}`), fields(i));
-    }
-    await batch.commit();
-  }
-}
-
 describe('FirebaseProductDatasource', () => {
   const source = () => new FirebaseProductDatasource(services.store);
 
   it('gives at most 1000 products of any state without options, sorted by name', async () => {
-    await seedMany(`${ORG}/products`, 1001, (i) => ({ name: i % 2 ? `b${i}` : `A${i}`, isActive: i > 0 }));
+    await seedMany(services.store, `${ORG}/products`, 1001, (i) => ({
+      name: i % 2 ? `b${i}` : `A${i}`,
+      isActive: i > 0,
+    }));
     const products = await source().getProducts('o1');
     expect(products).toHaveLength(1000);
     expect(products[0].name).toBe('A0');
@@ -50,7 +44,7 @@ describe('FirebaseSerialsDatasource', () => {
   const source = () => new FirebaseSerialsDatasource(services.store);
 
   it('stops the search at 100 matches', async () => {
-    await seedMany(`${ORG}/sales`, 120, (i) => ({ serialNumber: `SN-${i}` }));
+    await seedMany(services.store, `${ORG}/sales`, 120, (i) => ({ serialNumber: `SN-${i}` }));
     expect(await source().searchSerialItems('o1', 'sn-')).toHaveLength(100);
   });
 

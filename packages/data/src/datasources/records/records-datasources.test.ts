@@ -1,5 +1,6 @@
 import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seedMany } from '../../../test/seed-many';
 import { FirebaseBranchDatasource } from './branch-datasource';
 import { FirebaseClientDatasource } from './client-datasource';
 import { FirebaseContactDatasource } from './contact-datasource';
@@ -11,21 +12,14 @@ beforeEach(() => {
   services = createMemoryHostedServices();
 });
 
-async function seedMany(collection: string, count: number, fields: (i: number) => Record<string, unknown>) {
-  for (let start = 0; start < count; start += 400) {
-    const batch = services.store.batch();
-    for (let i = start; i < Math.min(count, start + 400); i++) {
-      batch.set(services.store.doc(`${collection}/${String(i).padStart(5, '0')}`), fields(i));
-    }
-    await batch.commit();
-  }
-}
-
 describe('FirebaseClientDatasource', () => {
   const source = () => new FirebaseClientDatasource(services.store);
 
   it('gives at most 1000 clients of every status without options, or those of the asked status', async () => {
-    await seedMany(`${ORG}/clients`, 1001, (i) => ({ name: `C${i}`, status: i < 2 ? 'active' : 'inactive' }));
+    await seedMany(services.store, `${ORG}/clients`, 1001, (i) => ({
+      name: `C${i}`,
+      status: i < 2 ? 'active' : 'inactive',
+    }));
     expect(await source().getClients('o1')).toHaveLength(1000);
     expect((await source().getClients('o1', { status: 'active' })).map((c) => c.id)).toEqual([
       '00000',
@@ -85,7 +79,9 @@ describe('FirebaseContactDatasource', () => {
   const fullNames = (list: { fullName: string }[]) => list.map((c) => c.fullName);
 
   it('gives the 100 of 150 contacts whose full names sort first', async () => {
-    await seedMany(`${ORG}/contacts`, 150, (i) => ({ firstName: `N${String(149 - i).padStart(3, '0')}` }));
+    await seedMany(services.store, `${ORG}/contacts`, 150, (i) => ({
+      firstName: `N${String(149 - i).padStart(3, '0')}`,
+    }));
     const contacts = await source().getContacts('o1');
     expect(contacts).toHaveLength(100);
     expect(contacts[0].fullName).toBe('N000');
@@ -94,7 +90,9 @@ describe('FirebaseContactDatasource', () => {
 
   it('sorts only the 1000 the store gives of 1200 contacts', async () => {
     // The store gives the first 1000 by id; the last 200 have the names that sort first overall.
-    await seedMany(`${ORG}/contacts`, 1200, (i) => ({ firstName: i >= 1000 ? `A${i}` : `B${i}` }));
+    await seedMany(services.store, `${ORG}/contacts`, 1200, (i) => ({
+      firstName: i >= 1000 ? `A${i}` : `B${i}`,
+    }));
     const contacts = await source().getContacts('o1');
     expect(contacts).toHaveLength(100);
     expect(contacts.every((c) => c.fullName.startsWith('B'))).toBe(true);

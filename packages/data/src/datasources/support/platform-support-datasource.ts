@@ -19,6 +19,7 @@ import {
   PlatformSupportCommentModel,
   PlatformSupportTicketModel,
 } from '../../models/support';
+import { logFailures } from '../../utils/log-failures';
 import { safeBaseName } from '../../utils/safe-file-name';
 import { supportContentType } from './support-content-types';
 
@@ -27,14 +28,7 @@ const TICKETS = 'support_tickets';
 
 const log = (message: string) => console.debug(`${NAME}: ${message}`);
 
-async function logged<T>(doing: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log(`Error ${doing}: ${error}`);
-    throw error;
-  }
-}
+const logged = logFailures(log);
 
 export interface NewSupportTicket {
   readonly userId: string;

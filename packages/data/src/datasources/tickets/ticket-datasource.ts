@@ -21,6 +21,7 @@ import {
   TicketStatusSchemaModel,
 } from '../../models/tickets';
 import type { ReferenceIdService } from '../../services/reference-id';
+import { logFailures } from '../../utils/log-failures';
 import { organizationPath } from '../../utils/organization-path';
 import { type CorruptIdRepairKind, repairCorruptIds } from '../id-repair';
 
@@ -30,15 +31,7 @@ const ACTIVE_STATUSES: readonly TicketStatus[] = ['assigned', 'inProgress', 'onH
 
 const log = (message: string) => console.debug(`${NAME}: ${message}`);
 
-/** Logs a failure with what was being done and hands it on unchanged. */
-async function logged<T>(doing: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log(`Error ${doing}: ${error}`);
-    throw error;
-  }
-}
+const logged = logFailures(log);
 
 export interface TicketDatasourceOptions {
   readonly now?: () => Date;

@@ -8,6 +8,7 @@ import {
 } from '@vornel/hosted';
 import { VisitModel } from '../../models/visits';
 import { ReferenceIdService } from '../../services/reference-id';
+import { logFailures } from '../../utils/log-failures';
 import { organizationPath } from '../../utils/organization-path';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -29,15 +30,7 @@ export interface CheckOutOptions {
   readonly skipFormCheck?: boolean;
 }
 
-/** Logs the failure and passes the same error on. */
-async function logged<T>(what: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    console.debug(`${LOG} Error ${what}: ${error}`);
-    throw error;
-  }
-}
+const logged = logFailures((message) => console.debug(`${LOG} ${message}`));
 
 function locationMap(location: GeoLocation): Record<string, unknown> {
   return {

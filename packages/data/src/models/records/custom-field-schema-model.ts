@@ -161,6 +161,14 @@ function schemaJson(schema: SchemaFields<CustomFieldDefinitionModel>): Record<st
   });
 }
 
+function schemaEntityFields<E>(schema: SchemaFields<{ toEntity(): E }>): SchemaFields<E> {
+  return {
+    fields: schema.fields.map((field) => field.toEntity()),
+    updatedAt: schema.updatedAt,
+    updatedBy: schema.updatedBy,
+  };
+}
+
 /** The organisation's client custom fields (`settings/clientFields`). */
 export class ClientFieldSchemaModel extends recordClass<SchemaFields<ClientFieldDefinitionModel>>(
   schemaFieldNames,
@@ -174,11 +182,7 @@ export class ClientFieldSchemaModel extends recordClass<SchemaFields<ClientField
   }
 
   toEntity(): ClientFieldSchema {
-    return new ClientFieldSchema({
-      fields: this.fields.map((field) => field.toEntity()),
-      updatedAt: this.updatedAt,
-      updatedBy: this.updatedBy,
-    });
+    return new ClientFieldSchema(schemaEntityFields(this));
   }
 }
 
@@ -195,10 +199,6 @@ export class BranchFieldSchemaModel extends recordClass<SchemaFields<BranchField
   }
 
   toEntity(): BranchFieldSchema {
-    return new BranchFieldSchema({
-      fields: this.fields.map((field) => field.toEntity()),
-      updatedAt: this.updatedAt,
-      updatedBy: this.updatedBy,
-    });
+    return new BranchFieldSchema(schemaEntityFields(this));
   }
 }

@@ -1,6 +1,4 @@
 import {
-  readBool,
-  readInt,
   readText,
   type StoredMap,
   SubmissionStatusDefinition,
@@ -10,32 +8,15 @@ import {
 } from '@vornel/core';
 import { parseDateTime } from '../../utils/firestore-utils';
 import { readMapList } from '../../utils/stored-record-readers';
+import { readStatusDefinitionFields, statusDefinitionJson } from '../status-definition-fields';
 
 export class SubmissionStatusDefinitionModel extends SubmissionStatusDefinition {
   static fromJson(map: StoredMap): SubmissionStatusDefinitionModel {
-    return new SubmissionStatusDefinitionModel({
-      id: readText(map, 'id', ''),
-      name: readText(map, 'name', ''),
-      description: readText(map, 'description'),
-      color: readText(map, 'color', '#607D8B'),
-      icon: readText(map, 'icon'),
-      order: readInt(map, 'order', 0),
-      isActive: readBool(map, 'isActive', true),
-      isDefault: readBool(map, 'isDefault'),
-    });
+    return new SubmissionStatusDefinitionModel(readStatusDefinitionFields(map));
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      description: this.description,
-      color: this.color,
-      icon: this.icon,
-      order: this.order,
-      isActive: this.isActive,
-      isDefault: this.isDefault,
-    };
+    return statusDefinitionJson(this);
   }
 }
 

@@ -1,22 +1,17 @@
-import { type AiAnalysisResult, isStoredMap } from '@vornel/core';
-import { valueText } from '../display/value-text';
+import { type AiAnalysisResult, answerText, isStoredMap, nestedAnswerText } from '@vornel/core';
 
 /** An answer as one line: "-" for none or an empty list, "Yes"/"No", list items and map entries joined. */
 export function formatAiResponse(response: unknown): string {
   if (response === null || response === undefined) return '-';
-  if (Array.isArray(response)) return response.length === 0 ? '-' : response.map(itemText).join(', ');
+  if (Array.isArray(response)) return response.length === 0 ? '-' : response.map(nestedAnswerText).join(', ');
   if (response === true) return 'Yes';
   if (response === false) return 'No';
   if (isStoredMap(response)) {
     return Object.entries(response)
-      .map(([key, value]) => `${key}: ${itemText(value)}`)
+      .map(([key, value]) => `${key}: ${nestedAnswerText(value)}`)
       .join(', ');
   }
-  return valueText(response);
-}
-
-function itemText(value: unknown): string {
-  return value === null || value === undefined ? 'null' : valueText(value);
+  return answerText(response);
 }
 
 /** 0.873 → "87%". */

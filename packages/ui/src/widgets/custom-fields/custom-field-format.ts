@@ -1,10 +1,9 @@
-import { parseIsoDateTime } from '@vornel/core';
+import { answerText, parseIsoDateTime } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
-import { valueText } from '../display/value-text';
 
 /** Present, with a text form that is not empty. */
 export function isFilledValue(value: unknown): boolean {
-  return valueText(value) !== '';
+  return answerText(value) !== '';
 }
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -23,13 +22,13 @@ const currencyAmount = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2
 /** "1,234.5": grouped, at most three decimals. */
 export function formatNumberValue(value: unknown): string {
   const number = numberOf(value);
-  return number === null ? valueText(value) : groupedNumber.format(number);
+  return number === null ? answerText(value) : groupedNumber.format(number);
 }
 
 /** "3.00": exactly two decimals, no grouping. */
 export function formatDecimalValue(value: unknown): string {
   const number = numberOf(value);
-  return number === null ? valueText(value) : number.toFixed(2);
+  return number === null ? answerText(value) : number.toFixed(2);
 }
 
 const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {
@@ -49,7 +48,7 @@ export function customFieldCurrencySymbol(code: string): string {
 /** "$1,234.50", "-€3.00", "INR1,234.50": always two decimals; no code means dollars. */
 export function formatCurrencyValue(value: unknown, currencyCode: string | null): string {
   const number = numberOf(value);
-  if (number === null) return valueText(value);
+  if (number === null) return answerText(value);
   const symbol = customFieldCurrencySymbol(currencyCode ?? 'USD');
   const digits = currencyAmount.format(Math.abs(number));
   return `${number < 0 && digits !== '0.00' ? '-' : ''}${symbol}${digits}`;
@@ -72,13 +71,13 @@ const plainSpaces = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 /** "Mar 5, 2025" in the device's zone. */
 export function formatDateValue(value: unknown): string {
   const date = dateOf(value);
-  return date ? dateFormat.format(date) : valueText(value);
+  return date ? dateFormat.format(date) : answerText(value);
 }
 
 /** "Mar 5, 2025 2:07 PM" in the device's zone. */
 export function formatDateTimeValue(value: unknown): string {
   const date = dateOf(value);
-  return date ? `${dateFormat.format(date)} ${plainSpaces(timeFormat.format(date))}` : valueText(value);
+  return date ? `${dateFormat.format(date)} ${plainSpaces(timeFormat.format(date))}` : answerText(value);
 }
 
 /** The last path segment of an address (a relative one too), percent-decoded; else the text unchanged. */
@@ -101,5 +100,5 @@ export function extractFilename(text: string): string {
 
 /** The elements of a multi-select value; a single value counts as a list of one. */
 export function multiSelectItems(value: unknown): string[] {
-  return (Array.isArray(value) ? value : [value]).map(valueText);
+  return (Array.isArray(value) ? value : [value]).map(answerText);
 }

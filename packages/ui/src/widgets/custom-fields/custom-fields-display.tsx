@@ -8,9 +8,8 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ClientFieldDefinitionFields, safeExternalUrl } from '@vornel/core';
+import { answerText, type ClientFieldDefinitionFields, safeExternalUrl } from '@vornel/core';
 import type { ReactNode } from 'react';
-import { valueText } from '../display/value-text';
 import {
   extractFilename,
   formatCurrencyValue,
@@ -118,9 +117,9 @@ function FieldValue({ definition, value }: { definition: CustomFieldDefinitionVi
       return <BooleanValue value={value} />;
     case 'email':
     case 'phone':
-      return <LinkText text={valueText(value)} />;
+      return <LinkText text={answerText(value)} />;
     case 'url':
-      return <LinkText text={valueText(value)} href={safeExternalUrl(valueText(value))} oneLine />;
+      return <LinkText text={answerText(value)} href={safeExternalUrl(answerText(value))} oneLine />;
     case 'multiSelect':
       return (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
@@ -146,7 +145,7 @@ function FieldValue({ definition, value }: { definition: CustomFieldDefinitionVi
       );
     }
     default:
-      return <Body>{valueText(value)}</Body>;
+      return <Body>{answerText(value)}</Body>;
   }
 }
 

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ClientFieldDefinition, DrilldownConfig, DrilldownLevel, FieldOption } from '@vornel/core';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { analysisResult, promptResult } from '../ai-analysis/ai-analysis-fixtures';
 import { InlineAiAnalysisResult } from '../ai-analysis/inline-ai-analysis-result';
 import { CustomFieldsCard } from '../custom-fields/custom-fields-display';
@@ -19,6 +19,7 @@ import { StatusPill } from '../display/status-pill';
 import { DrilldownField } from '../drilldown/drilldown-field';
 import { SearchableDropdownField } from '../pickers/searchable-dropdown-field';
 import { SearchableMultiSelectField } from '../pickers/searchable-multi-select-field';
+import { GallerySection } from './gallery-section';
 
 /** The kit's display views, fields and pickers with small fixtures. */
 export function DisplaySections() {
@@ -33,17 +34,6 @@ export function DisplaySections() {
       <Pickers />
       <AiAnalysis />
     </>
-  );
-}
-
-function GallerySection({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" sx={{ mt: 3 }}>
-      <Typography variant="titleMedium" sx={{ mb: 1 }}>
-        {title}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
-    </Box>
   );
 }
 

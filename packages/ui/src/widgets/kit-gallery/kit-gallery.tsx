@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNomenclature } from '../../extensions/nomenclature-scope';
 import { useLayoutBreakpoint, useSemanticColors } from '../../extensions/view-extensions';
 import { AppTheme } from '../../theme/app-theme';
@@ -23,6 +23,7 @@ import { NoticeHost } from '../notices/notice-host';
 import { OtpInputField } from '../otp-input-field';
 import { ChatSections } from './chat-sections';
 import { DisplaySections } from './display-sections';
+import { GallerySection } from './gallery-section';
 import { MapSections } from './map-sections';
 import { MetricSections } from './metric-sections';
 
@@ -78,33 +79,22 @@ function GalleryPanel({ theme, name }: { theme: Theme; name: string }) {
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" sx={{ mt: 3 }}>
-      <Typography variant="titleMedium" sx={{ mb: 1 }}>
-        {title}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
-    </Box>
-  );
-}
-
 function TypeScale() {
   return (
-    <Section title="Type scale">
+    <GallerySection title="Type scale">
       {textStyleNames.map((style) => (
         <Typography key={style} variant={style} noWrap>
           {style}
         </Typography>
       ))}
-    </Section>
+    </GallerySection>
   );
 }
 
 function StatusColours() {
   const colors = useSemanticColors();
   return (
-    <Section title="Status colours">
+    <GallerySection title="Status colours">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {groups.map((group) => (
           <Chip
@@ -123,7 +113,7 @@ function StatusColours() {
           />
         ))}
       </Box>
-    </Section>
+    </GallerySection>
   );
 }
 
@@ -131,7 +121,7 @@ function Buttons() {
   const [presses, setPresses] = useState(0);
   const press = () => setPresses((n) => n + 1);
   return (
-    <Section title={`Buttons (pressed ${presses})`}>
+    <GallerySection title={`Buttons (pressed ${presses})`}>
       {Object.values(AppButtonVariant).map((variant) => (
         <Box key={variant} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           {Object.values(AppButtonSize).map((size) => (
@@ -152,7 +142,7 @@ function Buttons() {
       </Box>
       <AppButton label="No action: disabled" />
       <AppButton label="A very long label that cannot fit on one line of this button" onPressed={press} />
-    </Section>
+    </GallerySection>
   );
 }
 
@@ -160,7 +150,7 @@ function TextFields() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('secret');
   return (
-    <Section title="Text fields">
+    <GallerySection title="Text fields">
       <AppTextField
         label="Email"
         hint="you@example.com"
@@ -179,27 +169,27 @@ function TextFields() {
         prefixIcon={<PersonOutlined />}
         enabled={false}
       />
-    </Section>
+    </GallerySection>
   );
 }
 
 function Banners() {
   const [shown, setShown] = useState(true);
   return (
-    <Section title="Banners">
+    <GallerySection title="Banners">
       {shown ? (
         <AuthErrorBanner message="Invalid email or password." onDismiss={() => setShown(false)} />
       ) : (
         <Button onClick={() => setShown(true)}>Show the error banner again</Button>
       )}
       <AuthSuccessBanner message="A new code was sent to your email." />
-    </Section>
+    </GallerySection>
   );
 }
 
 function Headers() {
   return (
-    <Section title="Headers">
+    <GallerySection title="Headers">
       <BrandedAuthHeader />
       <AuthHeader
         title="Verify your email"
@@ -207,16 +197,16 @@ function Headers() {
         icon={MailOutlined}
       />
       <AuthHeader title="Default lock" />
-    </Section>
+    </GallerySection>
   );
 }
 
 function Errors() {
   return (
-    <Section title="Error view">
+    <GallerySection title="Error view">
       <AppError title="Could not load tasks" message="Check your connection and try again." />
       <AppError message="Something failed without a title." />
-    </Section>
+    </GallerySection>
   );
 }
 
@@ -224,16 +214,16 @@ function CodeField() {
   const [value, setValue] = useState('');
   const [completed, setCompleted] = useState('');
   return (
-    <Section title={`Code field (value "${value}", completed "${completed}")`}>
+    <GallerySection title={`Code field (value "${value}", completed "${completed}")`}>
       <OtpInputField onChanged={setValue} onCompleted={setCompleted} />
       <OtpInputField onChanged={() => {}} onCompleted={() => {}} enabled={false} />
-    </Section>
+    </GallerySection>
   );
 }
 
 function Notices({ center }: { center: NoticeCenter }) {
   return (
-    <Section title="Notices">
+    <GallerySection title="Notices">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {Object.values(AppNoticeType).map((type) => (
           <Button key={type} variant="outlined" onClick={() => center.showNotice(`A ${type} notice.`, type)}>
@@ -244,7 +234,7 @@ function Notices({ center }: { center: NoticeCenter }) {
           toast
         </Button>
       </Box>
-    </Section>
+    </GallerySection>
   );
 }
 
@@ -252,11 +242,11 @@ function LayoutAndNouns() {
   const breakpoint = useLayoutBreakpoint();
   const nouns = useNomenclature();
   return (
-    <Section title="Layout and nouns">
+    <GallerySection title="Layout and nouns">
       <Typography variant="bodyMedium">Width class: {breakpoint}</Typography>
       <Typography variant="bodyMedium">
         {nouns.clients}, {nouns.projects}, {nouns.tickets}
       </Typography>
-    </Section>
+    </GallerySection>
   );
 }

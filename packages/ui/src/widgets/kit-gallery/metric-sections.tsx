@@ -8,12 +8,13 @@ import {
   PageMetricEngine,
   type PageMetricResult,
 } from '@vornel/core';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { buildMetricCalculationPanel } from '../metrics/metric-calculation-breakdown';
 import { MetricCalculationPanel } from '../metrics/metric-calculation-panel';
 import { formatMetricDay } from '../metrics/metric-date-labels';
 import { MetricDateSelector } from '../metrics/metric-date-selector';
 import { buildSplitBarFromMetric } from '../metrics/split-bar-widget';
+import { GallerySection } from './gallery-section';
 
 // Shelf-check rows as a lookup field hands them over: one per product, with its aisle and availability.
 const shelfRows = [
@@ -66,17 +67,6 @@ export function MetricSections() {
       </GallerySection>
       <DateScope />
     </>
-  );
-}
-
-function GallerySection({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" sx={{ mt: 3 }}>
-      <Typography variant="titleMedium" sx={{ mb: 1 }}>
-        {title}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{children}</Box>
-    </Box>
   );
 }
 

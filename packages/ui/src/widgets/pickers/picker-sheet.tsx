@@ -5,7 +5,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 export interface PickerSheetProps {
   open: boolean;
@@ -16,6 +16,20 @@ export interface PickerSheetProps {
   /** The sheet's largest share of the screen height. */
   maxHeightFraction: number;
   children: ReactNode;
+}
+
+/**
+ * Whether the sheet is open, and a key for its content that changes with each opening, so every
+ * opening starts fresh (an empty query, the current selection).
+ */
+export function usePickerSheet() {
+  const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState(0);
+  const openSheet = () => {
+    setOpening((n) => n + 1);
+    setOpen(true);
+  };
+  return { open, opening, openSheet, closeSheet: () => setOpen(false) };
 }
 
 /** A bottom sheet as tall as its content, within the safe area and above an on-screen keyboard. */

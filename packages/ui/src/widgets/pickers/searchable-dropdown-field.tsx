@@ -11,7 +11,7 @@ import type { FieldOption } from '@vornel/core';
 import { useState } from 'react';
 import { PickerFieldBox } from './picker-field-box';
 import { filterPickerOptions } from './picker-search';
-import { PickerEmptyText, PickerSearchBox, PickerSheet, PickerTitle } from './picker-sheet';
+import { PickerEmptyText, PickerSearchBox, PickerSheet, PickerTitle, usePickerSheet } from './picker-sheet';
 
 export interface SearchableDropdownFieldProps {
   label: string;
@@ -38,15 +38,9 @@ export function SearchableDropdownField({
   emptyText = 'No matches',
   onChanged,
 }: SearchableDropdownFieldProps) {
-  const [open, setOpen] = useState(false);
-  // Each opening starts a fresh sheet with an empty query.
-  const [opening, setOpening] = useState(0);
-  const openSheet = () => {
-    setOpening((n) => n + 1);
-    setOpen(true);
-  };
+  const { open, opening, openSheet, closeSheet } = usePickerSheet();
   const pick = (option: FieldOption) => {
-    setOpen(false);
+    closeSheet();
     onChanged(option);
   };
   return (
@@ -59,7 +53,7 @@ export function SearchableDropdownField({
         description={description}
         onOpen={openSheet}
       />
-      <PickerSheet open={open} title={label} onDismiss={() => setOpen(false)} maxHeightFraction={0.7}>
+      <PickerSheet open={open} title={label} onDismiss={closeSheet} maxHeightFraction={0.7}>
         <SearchablePicker
           key={opening}
           title={label}
@@ -68,7 +62,7 @@ export function SearchableDropdownField({
           options={options}
           selected={selected ?? null}
           onPick={pick}
-          onClose={() => setOpen(false)}
+          onClose={closeSheet}
         />
       </PickerSheet>
     </>

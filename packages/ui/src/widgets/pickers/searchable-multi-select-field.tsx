@@ -10,7 +10,7 @@ import type { FieldOption } from '@vornel/core';
 import { useState } from 'react';
 import { PickerFieldBox } from './picker-field-box';
 import { chosenInListOrder, filterPickerOptions } from './picker-search';
-import { PickerEmptyText, PickerSearchBox, PickerSheet, PickerTitle } from './picker-sheet';
+import { PickerEmptyText, PickerSearchBox, PickerSheet, PickerTitle, usePickerSheet } from './picker-sheet';
 
 export interface SearchableMultiSelectFieldProps {
   label: string;
@@ -39,14 +39,9 @@ export function SearchableMultiSelectField({
   doneLabel = 'Done',
   onChanged,
 }: SearchableMultiSelectFieldProps) {
-  const [open, setOpen] = useState(false);
-  const [opening, setOpening] = useState(0);
-  const openSheet = () => {
-    setOpening((n) => n + 1);
-    setOpen(true);
-  };
+  const { open, opening, openSheet, closeSheet } = usePickerSheet();
   const done = (chosen: FieldOption[]) => {
-    setOpen(false);
+    closeSheet();
     onChanged(chosen);
   };
   return (
@@ -59,7 +54,7 @@ export function SearchableMultiSelectField({
         description={description}
         onOpen={openSheet}
       />
-      <PickerSheet open={open} title={label} onDismiss={() => setOpen(false)} maxHeightFraction={0.8}>
+      <PickerSheet open={open} title={label} onDismiss={closeSheet} maxHeightFraction={0.8}>
         <SearchableMultiPicker
           key={opening}
           title={label}

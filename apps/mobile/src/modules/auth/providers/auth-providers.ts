@@ -23,7 +23,7 @@ import {
   organizationSyncServicesProvider,
 } from '../../../providers/sync-providers';
 import { AuthMetaStore } from '../services/auth-meta-store';
-import { AuthNotifier } from '../services/auth-notifier';
+import { AuthNotifier, userOf } from '../services/auth-notifier';
 import type { OrganizationSyncHooks, PushTokenRegistration } from '../services/organization-sync-hooks';
 
 export const firebaseAuthDataSourceProvider = atom((get) => {
@@ -100,17 +100,7 @@ export function useAuthNotifier(): () => AuthNotifier {
   return useSetAtom(authNotifierProvider);
 }
 
-export const currentUserProvider = atom<User | null>((get) => {
-  const state = get(authNotifierProvider);
-  switch (state.kind) {
-    case 'needsOtpVerification':
-    case 'needsOrganization':
-    case 'authenticated':
-      return state.user;
-    default:
-      return null;
-  }
-});
+export const currentUserProvider = atom<User | null>((get) => userOf(get(authNotifierProvider)));
 
 const authenticated = (state: AuthState) => (state instanceof AuthAuthenticated ? state : null);
 

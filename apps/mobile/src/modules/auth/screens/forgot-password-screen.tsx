@@ -2,13 +2,12 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockReset from '@mui/icons-material/LockReset';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { AppButton, AppTextField, AuthErrorBanner, AuthSuccessBanner } from '@vornel/ui';
+import { AppButton, AppTextField, AuthErrorBanner, AuthSuccessBanner, useIsMounted } from '@vornel/ui';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { validateEmail } from './sign-in-validation';
-import { useIsMounted } from './use-is-mounted';
 
 const RESET_FAILED = 'Failed to send reset email. Please try again.';
 

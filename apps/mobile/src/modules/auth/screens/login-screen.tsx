@@ -1,7 +1,7 @@
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Typography } from '@mui/material';
-import { AppButton, AppTextField, AuthErrorBanner, BrandedAuthHeader } from '@vornel/ui';
+import { AppButton, AppTextField, AuthErrorBanner, BrandedAuthHeader, useIsMounted } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -10,7 +10,6 @@ import { useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { validateEmail, validatePassword } from './sign-in-validation';
 import { useAuthStateListener } from './use-auth-state-listener';
-import { useIsMounted } from './use-is-mounted';
 
 /**
  * E-mail and password sign-in. Where the user goes next is the router's choice: it follows the

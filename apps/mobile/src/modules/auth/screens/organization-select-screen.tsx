@@ -3,7 +3,7 @@ import Logout from '@mui/icons-material/Logout';
 import MailOutline from '@mui/icons-material/MailOutlined';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { AuthNeedsOrganization, OrganizationWithRole } from '@vornel/core';
-import { AuthErrorBanner } from '@vornel/ui';
+import { AuthErrorBanner, useIsMounted } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -16,7 +16,6 @@ import {
   OrganizationTile,
 } from './organization-tiles';
 import { useAuthStateListener } from './use-auth-state-listener';
-import { useIsMounted } from './use-is-mounted';
 
 /** Lists the user's organisations and invitations; the router leads on once one is selected. */
 export function OrganizationSelectScreen() {

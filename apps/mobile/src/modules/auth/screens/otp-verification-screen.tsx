@@ -10,14 +10,20 @@ import {
   useTheme,
 } from '@mui/material';
 import { AuthError } from '@vornel/core';
-import { AppButton, AuthErrorBanner, AuthHeader, OtpInputField, showAppNotice } from '@vornel/ui';
+import {
+  AppButton,
+  AuthErrorBanner,
+  AuthHeader,
+  OtpInputField,
+  showAppNotice,
+  useIsMounted,
+} from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifierProvider, useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { useAuthStateListener } from './use-auth-state-listener';
-import { useIsMounted } from './use-is-mounted';
 import { useResendCountdown } from './use-resend-countdown';
 
 const CODE_LENGTH = 6;

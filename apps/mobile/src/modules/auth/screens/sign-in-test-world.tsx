@@ -1,18 +1,7 @@
-import { ThemeProvider } from '@mui/material';
-import { render } from '@testing-library/react';
 import { createMemoryHostedServices, type MemoryHostedServices, Timestamp } from '@vornel/hosted';
-import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
-import { AppTheme } from '@vornel/ui';
-import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import {
-  boxStoreProvider,
-  hostedServicesProvider,
-  offlineServicesProvider,
-} from '../../../providers/app-services-providers';
-import { appRoutes } from '../../../router/app-routes';
-import { createOfflineServices } from '../../../services/offline/offline-services';
-import { authNotifierProvider } from '../providers/auth-providers';
+import { appStore } from '../../../../test/app-store';
+
+export { renderApp } from '../../../../test/app-store';
 
 export const EMAIL = 'ana@example.org';
 export const PASSWORD = 'secret-123';
@@ -45,32 +34,7 @@ export async function signInWorld(orgs: readonly OrgSeed[]) {
     });
   }
   await hosted.auth.signOut();
-  const offline = createOfflineServices({
-    currentUserId: () => uid,
-    boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(false),
-  });
-  await offline.storage.initialize();
-  await offline.connectivity.initialize();
-  const store = createStore();
-  store.set(hostedServicesProvider, hosted);
-  store.set(offlineServicesProvider, offline);
-  store.set(boxStoreProvider, new MemoryBoxStore());
-  const notifier = store.set(authNotifierProvider);
-  await notifier.sessionChecked;
-  return { hosted, offline, store, notifier, uid };
-}
-
-export function renderApp(store: ReturnType<typeof createStore>, path: string) {
-  const router = createMemoryRouter(appRoutes(), { initialEntries: [path] });
-  const view = render(
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.light}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </Provider>,
-  );
-  return { router, ...view };
+  return { hosted, uid, ...(await appStore(hosted, uid)) };
 }
 
 /** Every one-time code mailed so far. */

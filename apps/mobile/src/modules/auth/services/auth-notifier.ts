@@ -49,7 +49,8 @@ export interface AuthNotifierDeps {
 
 const TRUSTED_DEVICE_LABEL = 'Mobile app';
 
-function userOf(state: AuthState): User | null {
+/** The user of a state that has one: signed in, or on the way to it. */
+export function userOf(state: AuthState): User | null {
   switch (state.kind) {
     case 'needsOtpVerification':
     case 'needsOrganization':

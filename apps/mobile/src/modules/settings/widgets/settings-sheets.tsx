@@ -18,9 +18,9 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { showAppNotice, useNomenclature, useSemanticColors } from '@vornel/ui';
+import { showAppNotice, useIsMounted, useNomenclature, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
   type LocationPermission,
   locationStatusProvider,
@@ -33,17 +33,6 @@ import {
   type NotificationChoices,
   notificationPreferencesProvider,
 } from '../providers/notification-preferences';
-
-function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 function SheetHeading({ icon, title }: { icon: ReactNode; title: string }) {
   return (
@@ -61,7 +50,7 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
   const nouns = useNomenclature();
   const userId = useAtomValue(currentUserIdProvider);
   const preferences = useAtomValue(notificationPreferencesProvider);
-  const shown = useStillShown();
+  const isShown = useIsMounted();
   const [choices, setChoices] = useState<NotificationChoices>(defaultNotificationChoices);
   const [saving, setSaving] = useState(false);
 
@@ -83,14 +72,14 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
     try {
       await preferences.save(userId, choices);
     } catch (error) {
-      if (shown.current) setSaving(false);
+      if (isShown()) setSaving(false);
       await showAppNotice(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
       return;
     }
-    if (!shown.current) return;
+    if (!isShown()) return;
     setSaving(false);
     await showAppNotice('Notification preferences saved', 'success');
-    if (shown.current) onClose();
+    if (isShown()) onClose();
   };
 
   const row = (key: keyof NotificationChoices, title: string, subtitle: string) => (
@@ -176,7 +165,7 @@ const permissionTexts: Readonly<Record<LocationPermission, string>> = {
 export function LocationSheet() {
   const reader = useAtomValue(locationStatusProvider);
   const colours = useSemanticColors();
-  const shown = useStillShown();
+  const isShown = useIsMounted();
   const [loading, setLoading] = useState(true);
   const [enabled, setEnabled] = useState(false);
   const [permission, setPermission] = useState<LocationPermission>('denied');
@@ -185,16 +174,16 @@ export function LocationSheet() {
     setLoading(true);
     try {
       const on = await reader.servicesEnabled();
-      if (!shown.current) return;
+      if (!isShown()) return;
       setEnabled(on);
       const state = await reader.permission();
-      if (!shown.current) return;
+      if (!isShown()) return;
       setPermission(state);
     } catch (error) {
       console.log('LocationSheet: status check failed', error);
     }
-    if (shown.current) setLoading(false);
-  }, [reader, shown]);
+    if (isShown()) setLoading(false);
+  }, [reader, isShown]);
 
   useEffect(() => {
     void check();
@@ -227,7 +216,7 @@ export function LocationSheet() {
               <ListItemButton
                 onClick={() =>
                   void reader.requestPermission().then(() => {
-                    if (shown.current) void check();
+                    if (isShown()) void check();
                   })
                 }
               >
