@@ -27,14 +27,15 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export async function startBackend(): Promise<Backend> {
+/** A back end of its own; `seed` adds the demo organisation. */
+export async function startBackend({ seed = false } = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vornel-mobile-'));
   const server = await startLocalBackend({
     dataDir,
     port: 0,
     secret: 'mobile-test-secret-of-at-least-32-bytes',
     logger: silentLogger,
-    seed: false,
+    seed,
   });
   const codes = (email: string) =>
     server.outbox.list().filter((mail) => mail.template === 'otp' && mail.to === email);

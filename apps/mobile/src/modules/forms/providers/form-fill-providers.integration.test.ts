@@ -1,0 +1,148 @@
+// @vitest-environment node
+// The form fill notifier through a signed-in store, against a local back end with the demo organisation.
+import 'fake-indexeddb/auto';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_ORGANIZATION_ID } from '@vornel/local-backend';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AppRun,
+  type Backend,
+  launchApp,
+  newDevice,
+  startBackend,
+} from '../../../../test/backend-harness';
+import { authNotifierProvider } from '../../auth/providers/auth-providers';
+import type { AuthNotifier } from '../../auth/services/auth-notifier';
+import { formFillNotifierProvider } from './form-fill-providers';
+import { FormFillState } from './form-fill-state';
+
+const INSPECTION = 'form-site-inspection';
+const STOCK_COUNT = 'form-stock-count';
+const VISIT_REPORT = 'form-visit-report';
+
+let backend: Backend;
+let run: AppRun;
+let auth: AuthNotifier;
+let unwatch: () => void;
+
+beforeAll(async () => {
+  backend = await startBackend({ seed: true });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  run = await launchApp(backend, newDevice());
+  auth = run.store.set(authNotifierProvider);
+  await auth.sessionChecked;
+  await auth.signIn(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await vi.waitFor(() => expect(run.store.get(authNotifierProvider).kind).toBe('authenticated'));
+  // Watched as the fill screen watches it.
+  unwatch = run.store.sub(formFillNotifierProvider, () => {});
+});
+
+afterEach(() => {
+  unwatch();
+  run.close();
+  vi.restoreAllMocks();
+});
+
+const fill = () => run.store.set(formFillNotifierProvider);
+const state = () => run.store.get(formFillNotifierProvider);
+
+describe('loading demo forms', () => {
+  it('loads the inspection form of the task in progress with its task, project, client and branch', async () => {
+    await fill().load(INSPECTION, 'task-in-progress');
+    const loaded = state();
+    expect(loaded).toMatchObject({ error: null, isLoading: false, isQuickForm: false, submission: null });
+    expect(loaded.task?.id).toBe('task-in-progress');
+    const context = loaded.containerContext;
+    expect(context).toMatchObject({
+      clientId: 'client-harbour-foods',
+      branchId: 'branch-harbour-central',
+      projectId: 'project-store-refit',
+      projectName: 'Store refit',
+      taskId: 'task-in-progress',
+      visitId: null,
+    });
+    expect(context?.taskRecord).toMatchObject({ id: 'task-in-progress', status: 'inProgress' });
+    expect(context?.projectRecord).toMatchObject({ id: 'project-store-refit', status: 'active' });
+    expect(context?.clientRecord).toMatchObject({ id: 'client-harbour-foods', name: 'Harbour Foods' });
+    expect(context?.branchRecord?.id).toBe('branch-harbour-central');
+    // A task gives no position, so the check-in field stays empty; plain switches start as bools.
+    expect(loaded.responses).toEqual({
+      intro: 'Walk the whole site before answering.',
+      safe: false,
+      signage: true,
+    });
+    expect([fill().orgId, fill().userName]).toEqual([DEMO_ORGANIZATION_ID, 'Field Worker']);
+  });
+
+  it('seeds the client of the weekly stock check into the stock count', async () => {
+    await fill().load(STOCK_COUNT, 'task-weekly-stock-check');
+    expect(state().responses.client).toEqual({
+      clientId: 'client-greenfield-clinic',
+      clientName: 'Greenfield Clinic',
+      value: 'client-greenfield-clinic',
+      _fromVisit: true,
+    });
+    // The task names no branch.
+    expect(state().responses.branch).toBeUndefined();
+    expect(state().containerContext?.clientRecord?.id).toBe('client-greenfield-clinic');
+  });
+
+  it('loads the visit report from a visit with its check-in position', async () => {
+    await fill().load(VISIT_REPORT, null, 'visit-today-done');
+    expect(state()).toMatchObject({ error: null, isQuickForm: false });
+    expect(state().containerContext).toMatchObject({
+      visitId: 'visit-today-done',
+      clientId: 'client-harbour-foods',
+      branchId: 'branch-harbour-docks',
+      latitude: 51.5034,
+      longitude: -0.0196,
+      accuracy: 8,
+    });
+  });
+
+  it('loads the stock count on its own as a quick form', async () => {
+    await fill().load(STOCK_COUNT);
+    expect(state()).toMatchObject({ error: null, isQuickForm: true, containerContext: null });
+    expect(state().form?.name).toBe('Stock count');
+  });
+
+  it('offline, loads a form from the download and fails for one not on the device', async () => {
+    const { storage } = run.offline;
+    await vi.waitFor(() => expect(storage.getCachedForm(STOCK_COUNT)).not.toBeNull(), { timeout: 10_000 });
+    run.setOnline(false);
+    await fill().load(STOCK_COUNT, 'task-weekly-stock-check');
+    expect(state()).toMatchObject({ error: null, isQuickForm: false });
+    expect(state().form?.id).toBe(STOCK_COUNT);
+    expect(console.debug).toHaveBeenCalledWith(`FormFillNotifier: Offline, using cached form ${STOCK_COUNT}`);
+
+    await fill().load('form-not-downloaded');
+    expect(state()).toMatchObject({ error: 'Form not available offline. Please sync data first.' });
+    expect(state().form?.id).toBe(STOCK_COUNT);
+  });
+});
+
+describe('the notifier provider', () => {
+  it('starts empty again once nothing watches it', async () => {
+    await fill().load(STOCK_COUNT);
+    const first = fill();
+    unwatch();
+    unwatch = run.store.sub(formFillNotifierProvider, () => {});
+    expect(state()).toBe(FormFillState.empty);
+    expect(fill()).not.toBe(first);
+  });
+
+  it('is made anew for another user', async () => {
+    await fill().load(STOCK_COUNT);
+    const first = fill();
+    await auth.signOut();
+    await vi.waitFor(() => expect(run.store.get(authNotifierProvider).kind).toBe('unauthenticated'));
+    expect(state()).toBe(FormFillState.empty);
+    const next = fill();
+    expect(next).not.toBe(first);
+    expect([next.orgId, next.userId]).toEqual([null, null]);
+  });
+});

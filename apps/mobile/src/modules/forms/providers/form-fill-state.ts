@@ -1,0 +1,113 @@
+import {
+  FieldConditionEvaluator,
+  type FieldState,
+  type FormAnswers,
+  type FormContainerContext,
+  type FormField,
+} from '@vornel/core';
+import type { FormSubmissionModel, FormTemplateModel, TaskModel, VisitModel } from '@vornel/data';
+
+const conditions = new FieldConditionEvaluator();
+
+const FOLLOW_UP_PHASE = 2;
+
+export interface FormFillStateFields {
+  readonly isLoading: boolean;
+  readonly isSaving: boolean;
+  readonly error: string | null;
+  readonly form: FormTemplateModel | null;
+  readonly task: TaskModel | null;
+  readonly visit: VisitModel | null;
+  readonly containerContext: FormContainerContext | null;
+  /** The saved submission this fill continues or has created. */
+  readonly submission: FormSubmissionModel | null;
+  readonly responses: FormAnswers;
+  /** Opened with neither a task nor a visit. */
+  readonly isQuickForm: boolean;
+  readonly fieldErrors: ReadonlyMap<string, string>;
+  /** Fields whose errors are shown. */
+  readonly touchedFields: ReadonlySet<string>;
+  /** When the last load finished: the start of the fill. */
+  readonly startedAt: Date | null;
+}
+
+export type FormFillStateChanges = Partial<
+  Pick<
+    FormFillStateFields,
+    'isLoading' | 'isSaving' | 'error' | 'submission' | 'responses' | 'fieldErrors' | 'touchedFields'
+  >
+>;
+
+/** One form being filled; published whole by `FormFillNotifier`, never changed afterwards. */
+export class FormFillState implements FormFillStateFields {
+  readonly isLoading: boolean;
+  readonly isSaving: boolean;
+  readonly error: string | null;
+  readonly form: FormTemplateModel | null;
+  readonly task: TaskModel | null;
+  readonly visit: VisitModel | null;
+  readonly containerContext: FormContainerContext | null;
+  readonly submission: FormSubmissionModel | null;
+  readonly responses: FormAnswers;
+  readonly isQuickForm: boolean;
+  readonly fieldErrors: ReadonlyMap<string, string>;
+  readonly touchedFields: ReadonlySet<string>;
+  readonly startedAt: Date | null;
+
+  constructor(init: Partial<FormFillStateFields> = {}) {
+    this.isLoading = init.isLoading ?? false;
+    this.isSaving = init.isSaving ?? false;
+    this.error = init.error ?? null;
+    this.form = init.form ?? null;
+    this.task = init.task ?? null;
+    this.visit = init.visit ?? null;
+    this.containerContext = init.containerContext ?? null;
+    this.submission = init.submission ?? null;
+    this.responses = init.responses ?? {};
+    this.isQuickForm = init.isQuickForm ?? false;
+    this.fieldErrors = init.fieldErrors ?? new Map();
+    this.touchedFields = init.touchedFields ?? new Set();
+    this.startedAt = init.startedAt ?? null;
+  }
+
+  static readonly empty = new FormFillState();
+
+  /** A copy; `error` is cleared unless given, the loaded form and its context are always kept. */
+  copyWith(changes: FormFillStateChanges): FormFillState {
+    return new FormFillState({
+      ...this,
+      isLoading: changes.isLoading ?? this.isLoading,
+      isSaving: changes.isSaving ?? this.isSaving,
+      error: changes.error ?? null,
+      submission: changes.submission ?? this.submission,
+      responses: changes.responses ?? this.responses,
+      fieldErrors: changes.fieldErrors ?? this.fieldErrors,
+      touchedFields: changes.touchedFields ?? this.touchedFields,
+    });
+  }
+
+  /** The top-level fields of the form's current version, in stored order. */
+  get fields(): readonly FormField[] {
+    return this.form?.fields ?? [];
+  }
+
+  getFieldState(field: FormField): FieldState {
+    return conditions.evaluateFieldState(field, this.responses);
+  }
+
+  /** The field's error, only once the field was touched. */
+  getFieldError(fieldId: string): string | null {
+    return this.touchedFields.has(fieldId) ? (this.fieldErrors.get(fieldId) ?? null) : null;
+  }
+
+  /**
+   * The fields shown now. A follow-up form shows only its second-phase fields while the follow-up is
+   * pending, and hides them otherwise.
+   */
+  get visibleFields(): FormField[] {
+    const visible = conditions.getVisibleFields(this.fields, this.responses);
+    if (this.form?.settings.requiresFollowUp !== true) return visible;
+    const followUp = this.submission?.status === 'followUpPending';
+    return visible.filter((field) => (field.phase === FOLLOW_UP_PHASE) === followUp);
+  }
+}
