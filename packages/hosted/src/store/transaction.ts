@@ -69,7 +69,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 /** How many attempts' length the first retry's wait spans at least. */
-const SPREAD_ATTEMPTS = 4;
+const SPREAD_ATTEMPTS = 8;
 
 /**
  * Runs `update` and commits its writes guarded by the versions it read; on a conflict it waits
