@@ -8,6 +8,12 @@ import { PERIODIC_RETRY_MS, type SyncHandler, SyncQueueService } from './sync-qu
 
 class FakeConnectivity {
   readonly statusStream = new Emitter<boolean>();
+  /** What the back end answers when asked again; the device's flag by default. */
+  answers: boolean | undefined;
+  readonly refresh = vi.fn(async () => {
+    if (this.answers !== undefined && this.answers !== this.isOnline) this.set(this.answers);
+    return this.isOnline;
+  });
   constructor(public isOnline: boolean) {}
   set(online: boolean) {
     this.isOnline = online;
@@ -256,7 +262,7 @@ describe('SyncQueueService failure schedule', () => {
   ])('never fails a bundle: after %i earlier tries it pauses %i ms', async (retryCount, pause) => {
     await store({ id: 'sync_b', type: 'submissionBundle', retryCount });
     handle(['submissionBundle'], async () => {
-      throw Object.assign(new Error('Service unavailable'), { code: 'unavailable' });
+      throw Object.assign(new Error('Internal error'), { code: 'internal' });
     });
     expect(await onlinePass()).toBe(pause);
     expect(storedOperation('sync_b')).toMatchObject({ status: 'pending', retryCount: retryCount + 1 });
@@ -430,5 +436,91 @@ describe('SyncQueueService triggers', () => {
     resume();
     await settle();
     expect(calls).toEqual(['updateTaskStatus t1']);
+  });
+});
+
+describe('SyncQueueService pass scheduling', () => {
+  const unavailable = () =>
+    Object.assign(new Error('The back end cannot be reached'), { code: 'unavailable' });
+
+  it.each([
+    ['an online event', () => connectivity.set(true)],
+    ['a resume', () => resume()],
+    ['Sync Now', () => void queue.forceSync()],
+  ])('runs another pass right after the running one when %s comes during it', async (_label, trigger) => {
+    let release = () => {};
+    handle(['updateTaskStatus'], (operation) =>
+      operation.entityId === 't1' ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve(),
+    );
+    await queue.initialize();
+    await taskUpdate('t1', 'completed');
+    connectivity.isOnline = true;
+    void queue.forceSync();
+    await vi.advanceTimersByTimeAsync(0);
+    // Stored behind the running pass's snapshot, as by another tab.
+    await store({ id: 'sync_late', type: 'updateTaskStatus', entityId: 't2' });
+    trigger();
+    release();
+    expect(await settle()).toBe(0);
+    expect(calls).toEqual(['updateTaskStatus t1', 'updateTaskStatus t2']);
+  });
+
+  it('cuts a back-off short when a trigger comes and retries at once', async () => {
+    let tries = 0;
+    handle(['submissionBundle'], async () => {
+      if (++tries === 1) throw new Error('boom');
+    });
+    await queue.initialize();
+    await store({ id: 'sync_b', type: 'submissionBundle', retryCount: 10 });
+    connectivity.isOnline = true;
+    void queue.forceSync();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(queue.isProcessing).toBe(true);
+    resume();
+    expect(await settle()).toBe(0);
+    expect(tries).toBe(2);
+    expect(queue.pendingCount).toBe(0);
+  });
+
+  it('retries after its back-off when the back end answers again after a failed request', async () => {
+    let tries = 0;
+    handle(['updateTaskStatus'], async () => {
+      if (++tries === 1) throw unavailable();
+    });
+    await taskUpdate('t1', 'completed');
+    expect(await onlinePass()).toBe(5000);
+    expect(connectivity.refresh).toHaveBeenCalledTimes(1);
+    expect(tries).toBe(2);
+    expect(queue.pendingCount).toBe(0);
+  });
+
+  it('waits for the device to come back when the back end does not answer after a failed request', async () => {
+    let tries = 0;
+    handle(['updateTaskStatus'], async () => {
+      if (++tries === 1) throw unavailable();
+    });
+    await queue.initialize();
+    await taskUpdate('t1', 'completed');
+    connectivity.answers = false;
+    await onlinePass();
+    expect([tries, connectivity.isOnline]).toEqual([1, false]);
+    connectivity.answers = undefined;
+    connectivity.set(true);
+    await settle();
+    expect(tries).toBe(2);
+    expect(queue.pendingCount).toBe(0);
+  });
+
+  it('deletes a replayed submission’s draft while its operation is still queued', async () => {
+    const queuedAtDeletion: number[] = [];
+    const deleteDraft = vi
+      .spyOn(storage, 'deleteDraftSubmission')
+      .mockImplementation(async () => void queuedAtDeletion.push(queue.pendingCount));
+    handle(['submissionBundle']);
+    await bundle('s1');
+    await onlinePass();
+    expect(deleteDraft).toHaveBeenCalledWith('s1');
+    expect(queuedAtDeletion).toEqual([1]);
+    expect(queue.pendingCount).toBe(0);
   });
 });
