@@ -179,6 +179,27 @@ describe('SyncQueueService queuing and order', () => {
     ]);
   });
 
+  it("fixes each bundle file's storage path when queued, and leaves out one of an unusable name", async () => {
+    await queue.queueSubmissionBundle({
+      organizationId: 'o1',
+      submissionId: 's1',
+      submission: { id: 's1' },
+      media: [
+        { localPath: '/m/IMG_1.jpg', fieldId: 'photo', fieldType: 'photo' },
+        { localPath: 'data:image/png;base64,AA==', fieldId: 'sign', fieldType: 'signature' },
+        { localPath: '/m/x.jpg', fieldId: '../up', fieldType: 'photo' },
+      ],
+      autoApprove: false,
+    });
+    const queuedAt = new Date(2024, 4, 1, 9, 0).getTime();
+    const media = queue.getPendingOperations()[0].data.media as Array<Record<string, unknown>>;
+    expect(media.map((entry) => entry.storagePath)).toEqual([
+      `organizations/o1/submissions/s1/photo/${queuedAt}_IMG_1.jpg`,
+      `organizations/o1/submissions/s1/sign/${queuedAt}_sign.png`,
+      undefined,
+    ]);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a clock-in', () => queue.queueClockIn({ organizationId: 'o1', userId: 'u2' })],
     ['a check-in', () => queue.queueVisitCheckIn({ organizationId: 'o1', visitId: 'v1', userId: 'u2' })],

@@ -2,6 +2,7 @@ import type { Box } from '@vornel/platform';
 import { onAppResume } from './app-resume';
 import { Emitter, type Observable } from './emitter';
 import { errorText, type JsonMap } from './json';
+import { fixStoragePaths } from './replay/media-upload';
 import {
   isSyncOperationType,
   newSyncOperationId,
@@ -63,6 +64,8 @@ export interface MediaManifestEntry {
   localPath: string;
   fieldId: string;
   fieldType: string;
+  /** Fixed at queuing, so every try stores the file in one place. */
+  storagePath?: string;
   uploadedUrl?: string;
 }
 
@@ -429,12 +432,14 @@ export class SyncQueueService {
     media: readonly MediaManifestEntry[];
     autoApprove: boolean;
   }): Promise<SyncOperation> {
-    const { submissionId, submission, media, autoApprove } = args;
+    const { organizationId, submissionId, submission, media, autoApprove } = args;
+    const manifest: JsonMap[] = media.map((entry) => ({ ...entry }));
+    fixStoragePaths(manifest, organizationId, submissionId, new Date(this.timers.now()));
     return this.enqueue(
       'submissionBundle',
-      args.organizationId,
+      organizationId,
       submissionId,
-      { submissionId, submission, media: media.map((entry) => ({ ...entry })), autoApprove },
+      { submissionId, submission, media: manifest, autoApprove },
       `Queued submission bundle ${submissionId} (${media.length} media)`,
     );
   }
