@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
 import {
+  abortHostedRequests,
   hostedServices,
   initializeHostedServices,
   probeHostedBackend,
@@ -35,6 +36,10 @@ async function start(): Promise<void> {
   const offline = setUpOfflineServices({
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     probe: probeHostedBackend,
+  });
+  // A request on a connection that is gone would hold the outbox until its limit.
+  offline.connectivity.statusStream.subscribe((online) => {
+    if (!online) abortHostedRequests();
   });
   // Before the outbox starts, so its first pass can replay.
   registerReplayHandlers({ hosted, offline });
