@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
+import { abortRequestsWhenOffline } from './services/hosted/abort-when-offline';
 import {
   abortHostedRequests,
   hostedServices,
@@ -37,10 +38,7 @@ async function start(): Promise<void> {
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     probe: probeHostedBackend,
   });
-  // A request on a connection that is gone would hold the outbox until its limit.
-  offline.connectivity.statusStream.subscribe((online) => {
-    if (!online) abortHostedRequests();
-  });
+  abortRequestsWhenOffline(offline.connectivity, abortHostedRequests);
   // Before the outbox starts, so its first pass can replay.
   registerReplayHandlers({ hosted, offline });
   await initializeOfflineServices(offline);

@@ -559,6 +559,8 @@ export class SyncQueueService {
         continue;
       }
       const synced = await this.processOperation(operation, handler);
+      // The pass asked for starts over from the oldest, so the failed write keeps its place.
+      if (!synced && this.passRequested) break;
       if (!synced && chain) held.add(chain);
     }
   }
