@@ -17,6 +17,7 @@ import {
 } from '@vornel/local-backend';
 import { type BoxStore, ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { createStore } from 'jotai';
+import { vi } from 'vitest';
 import WebSocket from 'ws';
 import {
   boxStoreProvider,
@@ -25,6 +26,7 @@ import {
 } from '../src/providers/app-services-providers';
 import { abortRequestsWhenOffline } from '../src/services/hosted/abort-when-offline';
 import { createOfflineServices, type OfflineServices } from '../src/services/offline/offline-services';
+import { registerReplayHandlers } from '../src/services/offline/replay/register-replay-handlers';
 
 export const PASSWORD = 'secret-123';
 
@@ -168,6 +170,39 @@ export async function launchApp(
       stopAborting();
       offline.connectivity.dispose();
       hosted.close();
+    },
+  };
+}
+
+export interface OutboxWorld {
+  readonly backend: Backend;
+  readonly app: AppRun;
+  /** The signed-in member of organisation "o1". */
+  readonly uid: string;
+  close(): Promise<void>;
+}
+
+/** A member of "o1" signed in on a fresh device whose outbox replays to a fresh local back end. */
+export async function startOutboxWorld(tap?: NetworkTap): Promise<OutboxWorld> {
+  const backend = await startBackend();
+  const email = 'ana@example.org';
+  const uid = await backend.addUser(email);
+  await backend.addMembership(uid, 'o1');
+  await backend.server.store.doc('organizations/o1').set({ name: 'Acme' });
+  const app = await launchApp(backend, newDevice(), true, tap);
+  await app.hosted.auth.signInWithEmailAndPassword(email, PASSWORD);
+  registerReplayHandlers(app);
+  // The outbox's triggers: back online, and the page coming back into view (a bare target here).
+  vi.stubGlobal('document', Object.assign(new EventTarget(), { visibilityState: 'visible' }));
+  await app.offline.syncQueue.initialize();
+  return {
+    backend,
+    app,
+    uid,
+    async close() {
+      app.close();
+      await backend.close();
+      vi.unstubAllGlobals();
     },
   };
 }

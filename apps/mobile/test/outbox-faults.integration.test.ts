@@ -5,13 +5,12 @@ import { join } from 'node:path';
 import { FormSubmissionModel } from '@vornel/data';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerReplayHandlers } from '../src/services/offline/replay/register-replay-handlers';
-import { type AppRun, type Backend, launchApp, newDevice, PASSWORD, startBackend } from './backend-harness';
+import { type AppRun, type Backend, type OutboxWorld, startOutboxWorld } from './backend-harness';
 import { type Fault, type FaultMoment, FaultProxy, faults } from './fault-proxy';
 
 const ORG = 'o1';
-const EMAIL = 'ana@example.org';
 const FOLDER = `organizations/${ORG}/submissions/`;
+let world: OutboxWorld;
 let backend: Backend;
 let app: AppRun;
 let proxy: FaultProxy;
@@ -20,23 +19,14 @@ let uid: string;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startBackend();
-  uid = await backend.addUser(EMAIL);
-  await backend.addMembership(uid, ORG);
-  await backend.server.store.doc(`organizations/${ORG}`).set({ name: 'Acme' });
   proxy = new FaultProxy();
-  app = await launchApp(backend, newDevice(), true, proxy.tap);
-  await app.hosted.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
-  registerReplayHandlers(app);
-  vi.stubGlobal('document', Object.assign(new EventTarget(), { visibilityState: 'visible' }));
-  await app.offline.syncQueue.initialize();
+  world = await startOutboxWorld(proxy.tap);
+  ({ backend, app, uid } = world);
 });
 
 afterEach(async () => {
-  app.close();
-  await backend.close();
+  await world.close();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 /** The paths of the files the back end holds under the organisation's submissions. */
