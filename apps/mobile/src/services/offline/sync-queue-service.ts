@@ -123,6 +123,8 @@ export class SyncQueueService {
   private processing: Promise<void> | undefined;
   // A trigger that came while a pass ran: another pass follows it.
   private passRequested = false;
+  // A trigger from outside (online, resume, Sync Now…): the pass starts over at its next failure.
+  private startOver = false;
   private wakeBackOff: (() => void) | undefined;
   private lastCreatedMillis = 0;
 
@@ -487,7 +489,9 @@ export class SyncQueueService {
       return;
     }
     this.passRequested = true;
-    if (wake) this.wakeBackOff?.();
+    if (!wake) return;
+    this.startOver = true;
+    this.wakeBackOff?.();
   }
 
   private startPass(): void {
@@ -507,6 +511,7 @@ export class SyncQueueService {
   private async runPasses(): Promise<void> {
     do {
       this.passRequested = false;
+      this.startOver = false;
       await this.runPass();
     } while (this.passRequested && this.connectivity.isOnline);
   }
@@ -559,8 +564,9 @@ export class SyncQueueService {
         continue;
       }
       const synced = await this.processOperation(operation, handler);
-      // The pass asked for starts over from the oldest, so the failed write keeps its place.
-      if (!synced && this.passRequested) break;
+      // Things changed since this write failed (back online, say): the next pass starts from the oldest,
+      // so it keeps its place.
+      if (!synced && this.startOver) break;
       if (!synced && chain) held.add(chain);
     }
   }
