@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { metadataHeader, type WireFileMetadata } from '@vornel/hosted';
@@ -123,6 +123,18 @@ describe('FileService', () => {
     });
     expect(produced).toBe(3);
     expect(files.find('users/u/a.bin')).toBeNull();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sweeps the partial uploads a kill left when it starts, keeping stored files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vornel-files-'));
+    const db = openDatabase(join(dir, 'files.db'));
+    await new FileService(db, dir).upload('users/u/a.bin', new Uint8Array([1]), { uploader: 'u' });
+    mkdirSync(join(dir, 'blobs'), { recursive: true });
+    writeFileSync(join(dir, 'blobs', 'deadbeef.part'), 'half');
+    const files = new FileService(db, dir);
+    expect(readdirSync(join(dir, 'blobs'))).toEqual([files.find('users/u/a.bin')?.blob]);
     db.close();
     rmSync(dir, { recursive: true, force: true });
   });

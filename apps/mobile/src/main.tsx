@@ -5,7 +5,9 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
+import { abortRequestsWhenOffline } from './services/hosted/abort-when-offline';
 import {
+  abortHostedRequests,
   hostedServices,
   initializeHostedServices,
   probeHostedBackend,
@@ -36,6 +38,7 @@ async function start(): Promise<void> {
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     probe: probeHostedBackend,
   });
+  abortRequestsWhenOffline(offline.connectivity, abortHostedRequests);
   // Before the outbox starts, so its first pass can replay.
   registerReplayHandlers({ hosted, offline });
   await initializeOfflineServices(offline);

@@ -3,21 +3,32 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MemoryDocumentCache, MemorySessionStore, type RemoteHostedServices } from '@vornel/hosted';
-import { type LocalBackend, silentLogger, startLocalBackend } from '@vornel/local-backend';
+import {
+  type LocalBackend,
+  type LocalBackendOptions,
+  silentLogger,
+  startLocalBackend,
+} from '@vornel/local-backend';
 import { type BoxStore, ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { createStore } from 'jotai';
+import { vi } from 'vitest';
 import { remoteClient } from '../../local-backend/test/remote-client';
 import {
   boxStoreProvider,
   hostedServicesProvider,
   offlineServicesProvider,
 } from '../src/providers/app-services-providers';
+import { abortRequestsWhenOffline } from '../src/services/hosted/abort-when-offline';
 import { createOfflineServices, type OfflineServices } from '../src/services/offline/offline-services';
+import { registerReplayHandlers } from '../src/services/offline/replay/register-replay-handlers';
 
 export const PASSWORD = 'secret-123';
 
 export interface Backend {
   readonly server: LocalBackend;
+  readonly dataDir: string;
+  /** Stops the server and starts it again on its port and data folder, as after a kill. */
+  restart(): Promise<void>;
   /** An account with an active profile; memberships are added by the test. */
   addUser(email: string, profile?: Record<string, unknown>): Promise<string>;
   addMembership(uid: string, orgId: string, fields?: Record<string, unknown>): Promise<void>;
@@ -30,17 +41,25 @@ export interface Backend {
 /** A back end of its own; `seed` adds the demo organisation. */
 export async function startBackend({ seed = false } = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vornel-mobile-'));
-  const server = await startLocalBackend({
+  const options: LocalBackendOptions = {
     dataDir,
     port: 0,
     secret: 'mobile-test-secret-of-at-least-32-bytes',
     logger: silentLogger,
     seed,
-  });
+  };
+  let server = await startLocalBackend(options);
   const codes = (email: string) =>
     server.outbox.list().filter((mail) => mail.template === 'otp' && mail.to === email);
   return {
-    server,
+    get server() {
+      return server;
+    },
+    dataDir,
+    async restart() {
+      await server.close();
+      server = await startLocalBackend({ ...options, port: server.port });
+    },
     async addUser(email, profile = {}) {
       const { uid } = await server.accounts.createAccount(email, PASSWORD);
       await server.store.doc(`users/${uid}`).set({ email, isActive: true, ...profile });
@@ -92,11 +111,25 @@ export interface AppRun {
   close(): void;
 }
 
+/** Sits between the app and the back end; may answer, fail or hold a request instead of sending it. */
+export type NetworkTap = (
+  input: string,
+  init: RequestInit | undefined,
+  send: () => Promise<Response>,
+) => Promise<Response>;
+
 /** One start of the app on the device: its services and a fresh provider store. */
-export async function launchApp(backend: Backend, device: Device, online = true): Promise<AppRun> {
+export async function launchApp(
+  backend: Backend,
+  device: Device,
+  online = true,
+  tap: NetworkTap = (_input, _init, send) => send(),
+): Promise<AppRun> {
   let networkUp = online;
   const fetchThroughNetwork = (input: string, init?: RequestInit): Promise<Response> =>
-    networkUp ? globalThis.fetch(input, init) : Promise.reject(new TypeError('fetch failed'));
+    networkUp
+      ? tap(input, init, () => globalThis.fetch(input, init))
+      : Promise.reject(new TypeError('fetch failed'));
   const hosted = remoteClient(backend.server.url, {
     fetch: fetchThroughNetwork,
     cache: device.cache,
@@ -112,6 +145,7 @@ export async function launchApp(backend: Backend, device: Device, online = true)
   // The outbox watches the page's visibility; these runs have no page and do not need it.
   await offline.storage.initialize();
   await offline.connectivity.initialize();
+  const stopAborting = abortRequestsWhenOffline(offline.connectivity, () => hosted.abortRequests());
   const store = createStore();
   store.set(hostedServicesProvider, hosted);
   store.set(offlineServicesProvider, offline);
@@ -126,8 +160,42 @@ export async function launchApp(backend: Backend, device: Device, online = true)
       reachability.set(up);
     },
     close() {
+      stopAborting();
       offline.connectivity.dispose();
       hosted.close();
+    },
+  };
+}
+
+export interface OutboxWorld {
+  readonly backend: Backend;
+  readonly app: AppRun;
+  /** The signed-in member of organisation "o1". */
+  readonly uid: string;
+  close(): Promise<void>;
+}
+
+/** A member of "o1" signed in on a fresh device whose outbox replays to a fresh local back end. */
+export async function startOutboxWorld(tap?: NetworkTap): Promise<OutboxWorld> {
+  const backend = await startBackend();
+  const email = 'ana@example.org';
+  const uid = await backend.addUser(email);
+  await backend.addMembership(uid, 'o1');
+  await backend.server.store.doc('organizations/o1').set({ name: 'Acme' });
+  const app = await launchApp(backend, newDevice(), true, tap);
+  await app.hosted.auth.signInWithEmailAndPassword(email, PASSWORD);
+  registerReplayHandlers(app);
+  // The outbox's triggers: back online, and the page coming back into view (a bare target here).
+  vi.stubGlobal('document', Object.assign(new EventTarget(), { visibilityState: 'visible' }));
+  await app.offline.syncQueue.initialize();
+  return {
+    backend,
+    app,
+    uid,
+    async close() {
+      app.close();
+      await backend.close();
+      vi.unstubAllGlobals();
     },
   };
 }

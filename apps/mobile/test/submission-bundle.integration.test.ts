@@ -3,11 +3,10 @@
 import 'fake-indexeddb/auto';
 import { FormSubmissionModel } from '@vornel/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerReplayHandlers } from '../src/services/offline/replay/register-replay-handlers';
-import { type AppRun, type Backend, launchApp, newDevice, PASSWORD, startBackend } from './backend-harness';
+import { type AppRun, type Backend, type OutboxWorld, startOutboxWorld } from './backend-harness';
 
 const ORG = 'o1';
-const EMAIL = 'ana@example.org';
+let world: OutboxWorld;
 let backend: Backend;
 let app: AppRun;
 let uid: string;
@@ -15,23 +14,13 @@ let uid: string;
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startBackend();
-  uid = await backend.addUser(EMAIL);
-  await backend.addMembership(uid, ORG);
-  await backend.server.store.doc(`organizations/${ORG}`).set({ name: 'Acme' });
-  app = await launchApp(backend, newDevice());
-  await app.hosted.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
-  registerReplayHandlers(app);
-  // The outbox's triggers: back online, and the page coming back into view (a bare target here).
-  vi.stubGlobal('document', Object.assign(new EventTarget(), { visibilityState: 'visible' }));
-  await app.offline.syncQueue.initialize();
+  world = await startOutboxWorld();
+  ({ backend, app, uid } = world);
 });
 
 afterEach(async () => {
-  app.close();
-  await backend.close();
+  await world.close();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe('submission bundle replay', () => {

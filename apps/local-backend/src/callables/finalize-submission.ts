@@ -144,14 +144,10 @@ export function finalizeSubmission(): CallableHandler {
       throw callError('permission-denied', NEEDS_APPROVAL);
     }
     const ref = store.doc(`organizations/${orgId}/submissions/${submissionId}`);
-    const shortId =
-      submission.shortId ??
-      storedShortId(ownStored(await ref.get(), uid)) ??
-      (await new ReferenceIdService(store).generateReferenceId(orgId, 'submission'));
+    const references = new ReferenceIdService(store);
     const now = new Date();
     const finalised = submission.copyWith({
       organizationId: orgId,
-      shortId,
       ...(autoApprove
         ? {
             reviewedAt: submission.reviewedAt ?? now,
@@ -161,7 +157,11 @@ export function finalizeSubmission(): CallableHandler {
     });
     const written = await store.runTransaction(async (tx) => {
       const stored = ownStored(await tx.get(ref), uid);
-      const kept = storedShortId(stored) ?? shortId;
+      // Drawn with the write, so a stop in between leaves neither and a retry skips no number.
+      const kept =
+        storedShortId(stored) ??
+        submission.shortId ??
+        (await references.generateReferenceIdInTransaction(tx, orgId, 'submission'));
       tx.set(ref, {
         ...stored,
         ...finalised.copyWith({ shortId: kept }).toFirestore(),

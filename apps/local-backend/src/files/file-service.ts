@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, mkdirSync, type ReadStream } from 'node:fs';
+import { createReadStream, mkdirSync, type ReadStream, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { WireFileMetadata } from '@vornel/hosted';
@@ -109,6 +109,10 @@ export class FileService {
     db.exec(SCHEMA);
     this.blobs = join(dataDir, 'blobs');
     mkdirSync(this.blobs, { recursive: true });
+    // Uploads cut off by a kill; no row names them.
+    for (const name of readdirSync(this.blobs)) {
+      if (name.endsWith('.part')) rmSync(join(this.blobs, name), { force: true });
+    }
   }
 
   /** Streams the body to disk, stopping as soon as it passes the limit; replaces a file at the path. */

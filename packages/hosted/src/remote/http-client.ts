@@ -24,6 +24,16 @@ export function unreachable(service: HostedServiceName): UnreachableError {
   );
 }
 
+/** How long a request may wait for its whole answer before the back end counts as unreachable. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** The slowest upload still waited for: a body gets one more millisecond per this many bytes. */
+export const MIN_UPLOAD_BYTES_PER_MS = 32;
+
+/** The limit of an upload of `bytes`: the ordinary one plus its sending at the slowest speed allowed. */
+export function uploadTimeoutMs(bytes: number): number {
+  return REQUEST_TIMEOUT_MS + Math.ceil(bytes / MIN_UPLOAD_BYTES_PER_MS);
+}
+
 export interface RequestOptions {
   readonly method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** JSON-encoded unless it is bytes or a blob. */
@@ -33,11 +43,14 @@ export interface RequestOptions {
   /** Whether to send the ID token; true by default. */
   readonly authorized?: boolean;
   readonly signal?: AbortSignal;
+  /** The limit in milliseconds, `REQUEST_TIMEOUT_MS` by default; null when the caller keeps its own. */
+  readonly timeoutMs?: number | null;
 }
 
 /** JSON over HTTP to the local back end, with its error shape decoded into `HostedError`s. */
 export class HttpClient {
   readonly baseUrl: string;
+  private inFlight = new AbortController();
 
   constructor(
     baseUrl: string,
@@ -45,6 +58,12 @@ export class HttpClient {
     private readonly tokens: TokenSource = async () => null,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** Fails every request still waiting as unreachable, as when the connection is known to be gone. */
+  abortInFlight(): void {
+    this.inFlight.abort();
+    this.inFlight = new AbortController();
   }
 
   /** Sends the request and gives the decoded JSON answer. */
@@ -61,6 +80,14 @@ export class HttpClient {
       body = JSON.stringify(options.body);
       headers['Content-Type'] = 'application/json';
     }
+    // A black-holed connection never fails by itself: the limit and a lost connection end the wait.
+    const stop = new AbortController();
+    const abort = () => stop.abort();
+    const sources = [options.signal, this.inFlight.signal].filter((signal) => signal !== undefined);
+    for (const signal of sources) signal.addEventListener('abort', abort);
+    if (sources.some((signal) => signal.aborted)) abort();
+    const timeoutMs = options.timeoutMs === undefined ? REQUEST_TIMEOUT_MS : options.timeoutMs;
+    const timer = timeoutMs === null ? undefined : setTimeout(abort, timeoutMs);
     let response: Response;
     let answer: unknown;
     try {
@@ -68,13 +95,16 @@ export class HttpClient {
         method: options.method ?? 'POST',
         headers,
         body,
-        signal: options.signal,
+        signal: stop.signal,
       });
       answer = await readJson(response);
     } catch (error) {
       // Our own abort is the caller's to report; anything else means no (whole) answer came.
       if (options.signal?.aborted) throw error;
       throw unreachable(options.service);
+    } finally {
+      clearTimeout(timer);
+      for (const signal of sources) signal.removeEventListener('abort', abort);
     }
     if (!response.ok) throw failure(response.status, answer, options.service);
     if (answer === MALFORMED)

@@ -17,6 +17,7 @@ export class RemoteCallables implements Callables {
         headers: { 'X-Vornel-Timeout-Ms': String(timeoutMs) },
         service: 'callables',
         signal: abort.signal,
+        timeoutMs: null,
       });
       return (answer?.result ?? null) as T;
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { FileMetadata, FileStore, UploadOptions } from '../port/file-store';
-import type { HttpClient } from './http-client';
+import { type HttpClient, uploadTimeoutMs } from './http-client';
 import { metadataHeader, routes, type WireFileMetadata } from './wire-protocol';
 
 function toMetadata(wire: WireFileMetadata): FileMetadata {
@@ -29,6 +29,7 @@ export class RemoteFileStore implements FileStore {
       body: data,
       headers,
       service: 'files',
+      timeoutMs: uploadTimeoutMs(data instanceof Blob ? data.size : data.byteLength),
     });
     return toMetadata(wire);
   }

@@ -35,6 +35,8 @@ export interface RemoteHostedServices extends HostedServices {
   readonly files: RemoteFileStore;
   readonly callables: RemoteCallables;
   readonly push: RemotePushService;
+  /** Fails the requests still waiting for an answer; for when the device has lost its connection. */
+  abortRequests(): void;
   /** Closes the listen socket and stops the token renewal. */
   close(): void;
 }
@@ -60,7 +62,8 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
   const cache =
     options.cache ??
     (typeof indexedDB === 'undefined' ? new MemoryDocumentCache() : new IndexedDbDocumentCache());
-  const auth = new RemoteAuthService(new HttpClient(options.baseUrl, fetchImpl), sessions, {
+  const authHttp = new HttpClient(options.baseUrl, fetchImpl);
+  const auth = new RemoteAuthService(authHttp, sessions, {
     clock: options.clock,
   });
   const signedInToken = async (refresh = false): Promise<string | null> =>
@@ -90,6 +93,10 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     files: new RemoteFileStore(http),
     callables: new RemoteCallables(http),
     push: new RemotePushService(),
+    abortRequests() {
+      authHttp.abortInFlight();
+      http.abortInFlight();
+    },
     close() {
       stopAuth();
       connection.close();

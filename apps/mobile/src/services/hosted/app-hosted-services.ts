@@ -2,6 +2,7 @@ import { createRemoteHostedServices, type HostedServices, probeBackend } from '@
 
 let services: HostedServices | undefined;
 let probe: () => Promise<boolean> = async () => navigator.onLine;
+let abortRequests: () => void = () => {};
 
 /**
  * Creates the app's hosted services once, at start-up. The build chooses them: the Firebase SDK for a
@@ -17,8 +18,10 @@ export async function initializeHostedServices(settings: ImportMetaEnv): Promise
     services = createFirebaseHostedServices(firebaseOptionsFromSettings(settings));
   } else {
     const baseUrl = settings.VITE_BACKEND_URL || window.location.origin;
-    services = createRemoteHostedServices({ baseUrl });
+    const remote = createRemoteHostedServices({ baseUrl });
+    services = remote;
     probe = () => probeBackend(baseUrl);
+    abortRequests = () => remote.abortRequests();
   }
   return services;
 }
@@ -32,4 +35,9 @@ export function hostedServices(): HostedServices {
 /** Whether the back end answers; the connectivity service asks this. */
 export function probeHostedBackend(): Promise<boolean> {
   return probe();
+}
+
+/** Fails the requests still waiting on the back end; for when the device has lost its connection. */
+export function abortHostedRequests(): void {
+  abortRequests();
 }

@@ -86,3 +86,12 @@ export function isPermanentFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return permanentMessages.some((start) => message.startsWith(start));
 }
+
+const transportCodes = new Set(['unavailable', 'deadline-exceeded', 'network-request-failed']);
+
+/** Errors of a request that got no answer in time: the network or the back end, not the write. */
+export function isTransportFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && transportCodes.has(code.slice(code.lastIndexOf('/') + 1))) return true;
+  return error instanceof Error && error.name === 'NetworkException';
+}

@@ -8,6 +8,12 @@ import { PERIODIC_RETRY_MS, type SyncHandler, SyncQueueService } from './sync-qu
 
 class FakeConnectivity {
   readonly statusStream = new Emitter<boolean>();
+  /** What the back end answers when asked again; the device's flag by default. */
+  answers: boolean | undefined;
+  readonly refresh = vi.fn(async () => {
+    if (this.answers !== undefined && this.answers !== this.isOnline) this.set(this.answers);
+    return this.isOnline;
+  });
   constructor(public isOnline: boolean) {}
   set(online: boolean) {
     this.isOnline = online;
@@ -173,6 +179,27 @@ describe('SyncQueueService queuing and order', () => {
     ]);
   });
 
+  it("fixes each bundle file's storage path when queued, and leaves out one of an unusable name", async () => {
+    await queue.queueSubmissionBundle({
+      organizationId: 'o1',
+      submissionId: 's1',
+      submission: { id: 's1' },
+      media: [
+        { localPath: '/m/IMG_1.jpg', fieldId: 'photo', fieldType: 'photo' },
+        { localPath: 'data:image/png;base64,AA==', fieldId: 'sign', fieldType: 'signature' },
+        { localPath: '/m/x.jpg', fieldId: '../up', fieldType: 'photo' },
+      ],
+      autoApprove: false,
+    });
+    const queuedAt = new Date(2024, 4, 1, 9, 0).getTime();
+    const media = queue.getPendingOperations()[0].data.media as Array<Record<string, unknown>>;
+    expect(media.map((entry) => entry.storagePath)).toEqual([
+      `organizations/o1/submissions/s1/photo/${queuedAt}_IMG_1.jpg`,
+      `organizations/o1/submissions/s1/sign/${queuedAt}_sign.png`,
+      undefined,
+    ]);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a clock-in', () => queue.queueClockIn({ organizationId: 'o1', userId: 'u2' })],
     ['a check-in', () => queue.queueVisitCheckIn({ organizationId: 'o1', visitId: 'v1', userId: 'u2' })],
@@ -256,7 +283,7 @@ describe('SyncQueueService failure schedule', () => {
   ])('never fails a bundle: after %i earlier tries it pauses %i ms', async (retryCount, pause) => {
     await store({ id: 'sync_b', type: 'submissionBundle', retryCount });
     handle(['submissionBundle'], async () => {
-      throw Object.assign(new Error('Service unavailable'), { code: 'unavailable' });
+      throw Object.assign(new Error('Internal error'), { code: 'internal' });
     });
     expect(await onlinePass()).toBe(pause);
     expect(storedOperation('sync_b')).toMatchObject({ status: 'pending', retryCount: retryCount + 1 });
@@ -430,5 +457,91 @@ describe('SyncQueueService triggers', () => {
     resume();
     await settle();
     expect(calls).toEqual(['updateTaskStatus t1']);
+  });
+});
+
+describe('SyncQueueService pass scheduling', () => {
+  const unavailable = () =>
+    Object.assign(new Error('The back end cannot be reached'), { code: 'unavailable' });
+
+  it.each([
+    ['an online event', () => connectivity.set(true)],
+    ['a resume', () => resume()],
+    ['Sync Now', () => void queue.forceSync()],
+  ])('runs another pass right after the running one when %s comes during it', async (_label, trigger) => {
+    let release = () => {};
+    handle(['updateTaskStatus'], (operation) =>
+      operation.entityId === 't1' ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve(),
+    );
+    await queue.initialize();
+    await taskUpdate('t1', 'completed');
+    connectivity.isOnline = true;
+    void queue.forceSync();
+    await vi.advanceTimersByTimeAsync(0);
+    // Stored behind the running pass's snapshot, as by another tab.
+    await store({ id: 'sync_late', type: 'updateTaskStatus', entityId: 't2' });
+    trigger();
+    release();
+    expect(await settle()).toBe(0);
+    expect(calls).toEqual(['updateTaskStatus t1', 'updateTaskStatus t2']);
+  });
+
+  it('cuts a back-off short when a trigger comes and retries at once', async () => {
+    let tries = 0;
+    handle(['submissionBundle'], async () => {
+      if (++tries === 1) throw new Error('boom');
+    });
+    await queue.initialize();
+    await store({ id: 'sync_b', type: 'submissionBundle', retryCount: 10 });
+    connectivity.isOnline = true;
+    void queue.forceSync();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(queue.isProcessing).toBe(true);
+    resume();
+    expect(await settle()).toBe(0);
+    expect(tries).toBe(2);
+    expect(queue.pendingCount).toBe(0);
+  });
+
+  it('retries after its back-off when the back end answers again after a failed request', async () => {
+    let tries = 0;
+    handle(['updateTaskStatus'], async () => {
+      if (++tries === 1) throw unavailable();
+    });
+    await taskUpdate('t1', 'completed');
+    expect(await onlinePass()).toBe(5000);
+    expect(connectivity.refresh).toHaveBeenCalledTimes(1);
+    expect(tries).toBe(2);
+    expect(queue.pendingCount).toBe(0);
+  });
+
+  it('waits for the device to come back when the back end does not answer after a failed request', async () => {
+    let tries = 0;
+    handle(['updateTaskStatus'], async () => {
+      if (++tries === 1) throw unavailable();
+    });
+    await queue.initialize();
+    await taskUpdate('t1', 'completed');
+    connectivity.answers = false;
+    await onlinePass();
+    expect([tries, connectivity.isOnline]).toEqual([1, false]);
+    connectivity.answers = undefined;
+    connectivity.set(true);
+    await settle();
+    expect(tries).toBe(2);
+    expect(queue.pendingCount).toBe(0);
+  });
+
+  it('deletes a replayed submission’s draft while its operation is still queued', async () => {
+    const queuedAtDeletion: number[] = [];
+    const deleteDraft = vi
+      .spyOn(storage, 'deleteDraftSubmission')
+      .mockImplementation(async () => void queuedAtDeletion.push(queue.pendingCount));
+    handle(['submissionBundle']);
+    await bundle('s1');
+    await onlinePass();
+    expect(deleteDraft).toHaveBeenCalledWith('s1');
+    expect(queuedAtDeletion).toEqual([1]);
+    expect(queue.pendingCount).toBe(0);
   });
 });

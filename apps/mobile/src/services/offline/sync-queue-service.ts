@@ -2,6 +2,7 @@ import type { Box } from '@vornel/platform';
 import { onAppResume } from './app-resume';
 import { Emitter, type Observable } from './emitter';
 import { errorText, type JsonMap } from './json';
+import { fixStoragePaths } from './replay/media-upload';
 import {
   isSyncOperationType,
   newSyncOperationId,
@@ -10,8 +11,14 @@ import {
   syncOperationFromJson,
   syncOperationToJson,
 } from './sync-operation';
-import { compareReplayOrder, failureOutcome, isPermanentFailure, orderingChain } from './sync-order';
-import { sleep, systemTimers, type Timers } from './timers';
+import {
+  compareReplayOrder,
+  failureOutcome,
+  isPermanentFailure,
+  isTransportFailure,
+  orderingChain,
+} from './sync-order';
+import { systemTimers, type Timers } from './timers';
 
 export const PERIODIC_RETRY_MS = 45_000;
 
@@ -32,6 +39,8 @@ export interface OutboxStorage {
 export interface OutboxConnectivity {
   readonly isOnline: boolean;
   readonly statusStream: Observable<boolean>;
+  /** Asks the back end again now; resolves with whether the device is online. */
+  refresh(): Promise<boolean>;
 }
 
 export interface SyncQueueOptions {
@@ -55,6 +64,8 @@ export interface MediaManifestEntry {
   localPath: string;
   fieldId: string;
   fieldType: string;
+  /** Fixed at queuing, so every try stores the file in one place. */
+  storagePath?: string;
   uploadedUrl?: string;
 }
 
@@ -110,6 +121,11 @@ export class SyncQueueService {
   private readonly disposers: Array<() => void> = [];
   private initialized = false;
   private processing: Promise<void> | undefined;
+  // A trigger that came while a pass ran: another pass follows it.
+  private passRequested = false;
+  // A trigger from outside (online, resume, Sync Now…): the pass starts over at its next failure.
+  private startOver = false;
+  private wakeBackOff: (() => void) | undefined;
   private lastCreatedMillis = 0;
 
   constructor(options: SyncQueueOptions) {
@@ -149,7 +165,7 @@ export class SyncQueueService {
       this.connectivity.statusStream.subscribe((online) => {
         if (!online) return;
         this.log('SyncQueueService: Online - starting sync');
-        this.startPass();
+        this.requestPass();
       }),
     );
     if (this.connectivity.isOnline) this.startPass();
@@ -157,7 +173,7 @@ export class SyncQueueService {
       const count = this.pendingOnlyCount;
       if (count > 0 && this.connectivity.isOnline) {
         this.log(`SyncQueueService: periodic retry — ${count} pending`);
-        this.startPass();
+        this.requestPass();
       }
     }, PERIODIC_RETRY_MS);
     this.disposers.push(() => this.timers.clearInterval(interval));
@@ -165,7 +181,7 @@ export class SyncQueueService {
       this.onResume(() => {
         if (this.pendingOnlyCount > 0 && this.connectivity.isOnline) {
           this.log('SyncQueueService: app resumed — flushing queue');
-          this.startPass();
+          this.requestPass();
         }
       }),
     );
@@ -181,7 +197,7 @@ export class SyncQueueService {
   /** The signed-in user changed: counts and lists now show that user's operations, which may replay. */
   userChanged(): void {
     this.publishCounts();
-    if (this.connectivity.isOnline) this.startPass();
+    if (this.connectivity.isOnline) this.requestPass();
   }
 
   // Reading.
@@ -283,7 +299,8 @@ export class SyncQueueService {
     };
     await this.addToQueue(operation);
     this.log(`SyncQueueService: ${logLine}`);
-    if (this.connectivity.isOnline) this.startPass();
+    // A write queued during a pass follows it; it does not cut a back-off short.
+    if (this.connectivity.isOnline) this.requestPass(false);
     return operation;
   }
 
@@ -417,12 +434,14 @@ export class SyncQueueService {
     media: readonly MediaManifestEntry[];
     autoApprove: boolean;
   }): Promise<SyncOperation> {
-    const { submissionId, submission, media, autoApprove } = args;
+    const { organizationId, submissionId, submission, media, autoApprove } = args;
+    const manifest: JsonMap[] = media.map((entry) => ({ ...entry }));
+    fixStoragePaths(manifest, organizationId, submissionId, new Date(this.timers.now()));
     return this.enqueue(
       'submissionBundle',
-      args.organizationId,
+      organizationId,
       submissionId,
-      { submissionId, submission, media: media.map((entry) => ({ ...entry })), autoApprove },
+      { submissionId, submission, media: manifest, autoApprove },
       `Queued submission bundle ${submissionId} (${media.length} media)`,
     );
   }
@@ -440,7 +459,7 @@ export class SyncQueueService {
         return;
       }
       await this.addToQueue({ ...operation, status: 'pending', retryCount: 0, errorMessage: null });
-      if (this.connectivity.isOnline) this.startPass();
+      if (this.connectivity.isOnline) this.requestPass();
     } catch (error) {
       this.log(`SyncQueueService: retryOperation ${id} failed: ${errorText(error)}`);
     }
@@ -451,13 +470,29 @@ export class SyncQueueService {
     return this.removeFromQueue(id);
   }
 
-  /** Runs a pass now when online; returns at once when one is already running. */
+  /** Runs a pass now when online; while one runs, returns at once and another follows it. */
   async forceSync(): Promise<void> {
-    if (!this.connectivity.isOnline || this.processing) return;
+    if (!this.connectivity.isOnline) return;
+    if (this.processing) {
+      this.requestPass();
+      return;
+    }
     await this.processQueue();
   }
 
   // Replay.
+
+  /** A pass now, or right after the running one, whose back-off a trigger (`wake`) cuts short. */
+  private requestPass(wake = true): void {
+    if (!this.processing) {
+      this.startPass();
+      return;
+    }
+    this.passRequested = true;
+    if (!wake) return;
+    this.startOver = true;
+    this.wakeBackOff?.();
+  }
 
   private startPass(): void {
     this.processQueue().catch((error) => {
@@ -467,10 +502,30 @@ export class SyncQueueService {
 
   private processQueue(): Promise<void> {
     if (this.processing || !this.connectivity.isOnline) return Promise.resolve();
-    this.processing = this.runPass().finally(() => {
+    this.processing = this.runPasses().finally(() => {
       this.processing = undefined;
     });
     return this.processing;
+  }
+
+  private async runPasses(): Promise<void> {
+    do {
+      this.passRequested = false;
+      this.startOver = false;
+      await this.runPass();
+    } while (this.passRequested && this.connectivity.isOnline);
+  }
+
+  private backOff(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        this.timers.clearTimeout(handle);
+        if (this.wakeBackOff === wake) this.wakeBackOff = undefined;
+        resolve();
+      };
+      const handle = this.timers.setTimeout(wake, ms);
+      this.wakeBackOff = wake;
+    });
   }
 
   private async runPass(): Promise<void> {
@@ -509,6 +564,9 @@ export class SyncQueueService {
         continue;
       }
       const synced = await this.processOperation(operation, handler);
+      // Things changed since this write failed (back online, say): the next pass starts from the oldest,
+      // so it keeps its place.
+      if (!synced && this.startOver) break;
       if (!synced && chain) held.add(chain);
     }
   }
@@ -538,15 +596,20 @@ export class SyncQueueService {
       const tries = current.retryCount + 1;
       const outcome = failureOutcome(operation.type, tries, isPermanentFailure(error));
       await this.addToQueue({ ...current, retryCount: tries, errorMessage: message, status: outcome.status });
-      if (outcome.pauseMs > 0) await sleep(this.timers, outcome.pauseMs);
+      // The back end may be gone or back already: ask it, so a repair is not left to the periodic pass.
+      if (outcome.status === 'pending' && isTransportFailure(error) && (await this.connectivity.refresh())) {
+        this.passRequested = true;
+      }
+      if (outcome.pauseMs > 0) await this.backOff(outcome.pauseMs);
       return false;
+    }
+    // The draft goes first: a stop after it replays the operation again, which is harmless.
+    if (operation.type === 'createSubmission' || operation.type === 'submissionBundle') {
+      await this.storage.deleteDraftSubmission(operation.entityId);
     }
     await this.removeFromQueue(operation.id);
     this.log(`SyncQueueService: Successfully synced ${operation.type} ${operation.entityId}`);
     this.completed.emit(operation.type as SyncOperationType);
-    if (operation.type === 'createSubmission' || operation.type === 'submissionBundle') {
-      await this.storage.deleteDraftSubmission(operation.entityId);
-    }
     return true;
   }
 }

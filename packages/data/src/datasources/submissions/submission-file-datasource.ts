@@ -1,6 +1,6 @@
 import { submissionFileStoragePath } from '@vornel/core';
 import type { FileStore } from '@vornel/hosted';
-import { validateFileName, validateOrgId } from '../../utils/input-validation';
+import { InvalidArgumentError, validateFileName, validateOrgId } from '../../utils/input-validation';
 import { answerFileContentType, answerFileExtension } from './file-content-type';
 
 /** The device's files, by the paths the app keeps for answers not yet uploaded. */
@@ -13,6 +13,11 @@ export interface LocalFiles {
 const MIB = 1_048_576;
 export const MAX_FILE_BYTES = 10 * MIB;
 export const MAX_VIDEO_BYTES = 200 * MIB;
+
+/** Where an upload goes: a path fixed before the first try, so every retry replaces one file. */
+export interface UploadPlacement {
+  readonly storagePath?: string;
+}
 
 export interface SubmissionFileDatasourceOptions {
   readonly now?: () => Date;
@@ -46,6 +51,7 @@ export class FirebaseSubmissionFileDatasource {
     orgId: string,
     submissionId: string,
     isVideo = false,
+    placement: UploadPlacement = {},
   ): Promise<string> {
     log(`Uploading file from ${localPath}`);
     validateOrgId(orgId);
@@ -61,7 +67,7 @@ export class FirebaseSubmissionFileDatasource {
     validateFileName(fileName);
     const contentType = answerFileContentType(answerFileExtension(fileName));
     // The path is checked before the file is read.
-    const path = this.storagePath({ orgId, submissionId, fieldId, fileName });
+    const path = this.placedPath({ orgId, submissionId, fieldId, fileName }, placement);
     return this.store(path, await this.localFiles.read(localPath), contentType, {
       orgId,
       submissionId,
@@ -78,6 +84,7 @@ export class FirebaseSubmissionFileDatasource {
     contentType: string,
     orgId: string,
     submissionId: string,
+    placement: UploadPlacement = {},
   ): Promise<string> {
     log(`Uploading file data ${fileName}`);
     validateOrgId(orgId);
@@ -85,8 +92,26 @@ export class FirebaseSubmissionFileDatasource {
     if (bytes.byteLength > MAX_VIDEO_BYTES) {
       throw new Error(`File size exceeds maximum allowed size of ${MAX_VIDEO_BYTES / MIB} MB`);
     }
-    const path = this.storagePath({ orgId, submissionId, fieldId, fileName });
+    const path = this.placedPath({ orgId, submissionId, fieldId, fileName }, placement);
     return this.store(path, bytes, contentType, { orgId, submissionId, fieldId, fileName });
+  }
+
+  /** A given path only within the file's own field folder and under a stored name of its file name. */
+  private placedPath(destination: Destination, { storagePath }: UploadPlacement): string {
+    const fresh = this.storagePath(destination);
+    if (storagePath === undefined) return fresh;
+    const folder = fresh.slice(0, fresh.lastIndexOf('/') + 1);
+    const storedName = storagePath.slice(folder.length);
+    if (
+      !storagePath.startsWith(folder) ||
+      !/^\d+_/.test(storedName) ||
+      storedName.slice(storedName.indexOf('_') + 1) !== destination.fileName
+    ) {
+      throw new InvalidArgumentError(
+        `Storage path ${storagePath} is not a place for ${destination.fileName}`,
+      );
+    }
+    return storagePath;
   }
 
   private storagePath({ orgId, submissionId, fieldId, fileName }: Destination): string {

@@ -97,6 +97,29 @@ describe('uploadFile', () => {
     const second = await source.uploadFile('f1', '/m/a.png', 'o1', 's1');
     expect(first).not.toBe(second);
   });
+
+  it('replaces the file at a fixed path on a retry, keeping its address', async () => {
+    const source = uploader(localFiles({ '/m/a.png': 1 }));
+    const storagePath = 'organizations/o1/submissions/s1/f1/1700000000000_a.png';
+    const first = await source.uploadFile('f1', '/m/a.png', 'o1', 's1', false, { storagePath });
+    const second = await source.uploadFile('f1', '/m/a.png', 'o1', 's1', false, { storagePath });
+    expect(second).toBe(first);
+    expect(await services.files.getMetadata(storagePath)).toMatchObject({ size: 1 });
+  });
+
+  it.each([
+    ['another field', 'organizations/o1/submissions/s1/f2/1700000000000_a.png'],
+    ['another submission', 'organizations/o1/submissions/s2/f1/1700000000000_a.png'],
+    ['another name', 'organizations/o1/submissions/s1/f1/1700000000000_b.png'],
+    ['no time', 'organizations/o1/submissions/s1/f1/a.png'],
+    ['a deeper folder', 'organizations/o1/submissions/s1/f1/x/1700000000000_a.png'],
+  ])('refuses a fixed path in %s, before reading', async (_label, storagePath) => {
+    const files = localFiles({ '/m/a.png': 1 });
+    await expect(
+      uploader(files).uploadFile('f1', '/m/a.png', 'o1', 's1', false, { storagePath }),
+    ).rejects.toBeInstanceOf(InvalidArgumentError);
+    expect(files.reads).toEqual([]);
+  });
 });
 
 describe('uploadFileData', () => {

@@ -255,3 +255,22 @@ describe('parse', () => {
     expect(ReferenceIdService.parse('R7')?.type).toBe('report');
   });
 });
+
+describe('generateReferenceIdInTransaction', () => {
+  it("advances the counter only with the caller's transaction", async () => {
+    await org({ settings: { referenceIdFormat: 'simple' } });
+    const ids = service();
+    await expect(
+      services.store.runTransaction(async (tx) => {
+        await ids.generateReferenceIdInTransaction(tx, 'o1', 'task');
+        throw new Error('the write after the draw failed');
+      }),
+    ).rejects.toThrow('the write after the draw failed');
+    expect(await counter('task')).toBeUndefined();
+    const drawn = await services.store.runTransaction((tx) =>
+      ids.generateReferenceIdInTransaction(tx, 'o1', 'task'),
+    );
+    expect(drawn).toBe('T1');
+    expect(await counter('task')).toMatchObject({ lastSequence: 1 });
+  });
+});

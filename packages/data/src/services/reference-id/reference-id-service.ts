@@ -1,5 +1,5 @@
 import { formatIsoDateTime, type ReferenceIdFormat, readMap, readText, StoredValueError } from '@vornel/core';
-import type { DocumentData, DocumentStore } from '@vornel/hosted';
+import type { DocumentData, DocumentStore, Transaction } from '@vornel/hosted';
 import { organizationPath } from '../../utils/organization-path';
 import {
   type CounterPlan,
@@ -79,6 +79,28 @@ export class ReferenceIdService {
     type: ReferenceIdType,
     choice: ReferenceIdChoice = {},
   ): Promise<string> {
+    const { base, plan } = await this.planFor(orgId, type, choice);
+    return plan.format(await this.advance(base, plan, 1));
+  }
+
+  /**
+   * A new number in the organisation's format, drawn within the caller's transaction: the counter
+   * advances only if that transaction commits, so a write that fails after the draw skips no number.
+   */
+  async generateReferenceIdInTransaction(
+    tx: Transaction,
+    orgId: string,
+    type: ReferenceIdType,
+  ): Promise<string> {
+    const { base, plan } = await this.planFor(orgId, type, {});
+    return plan.format(await this.advanceIn(tx, base, plan, 1));
+  }
+
+  private async planFor(
+    orgId: string,
+    type: ReferenceIdType,
+    choice: ReferenceIdChoice,
+  ): Promise<{ base: string; plan: CounterPlan }> {
     const base = organizationPath(orgId);
     let format = choice.format;
     let orgPrefix = choice.orgPrefix ?? null;
@@ -87,8 +109,7 @@ export class ReferenceIdService {
       format ??= org.format;
       if (format === 'orgPrefixed') orgPrefix ??= org.orgPrefix;
     }
-    const plan = counterPlan(format, type, this.now(), orgPrefix);
-    return plan.format(await this.advance(base, plan, 1));
+    return { base, plan: counterPlan(format, type, this.now(), orgPrefix) };
   }
 
   /**
@@ -132,17 +153,19 @@ export class ReferenceIdService {
 
   /** Takes `count` numbers from the counter and gives the first; the counter only ever grows. */
   private advance(base: string, plan: CounterPlan, count: number): Promise<number> {
+    return this.store.runTransaction((tx) => this.advanceIn(tx, base, plan, count), COUNTER_TRANSACTION);
+  }
+
+  private async advanceIn(tx: Transaction, base: string, plan: CounterPlan, count: number): Promise<number> {
     const ref = this.store.doc(`${base}/counters/${plan.counterId}`);
-    return this.store.runTransaction(async (tx) => {
-      const data = (await tx.get(ref)).data();
-      const stamp = formatIsoDateTime(this.now());
-      if (data === undefined) {
-        tx.set(ref, { ...plan.creationFields, lastSequence: count, createdAt: stamp, updatedAt: stamp });
-        return 1;
-      }
-      const last = lastSequenceOf(data);
-      tx.update(ref, { lastSequence: last + count, updatedAt: stamp });
-      return last + 1;
-    }, COUNTER_TRANSACTION);
+    const data = (await tx.get(ref)).data();
+    const stamp = formatIsoDateTime(this.now());
+    if (data === undefined) {
+      tx.set(ref, { ...plan.creationFields, lastSequence: count, createdAt: stamp, updatedAt: stamp });
+      return 1;
+    }
+    const last = lastSequenceOf(data);
+    tx.update(ref, { lastSequence: last + count, updatedAt: stamp });
+    return last + 1;
   }
 }

@@ -1,10 +1,12 @@
+import { submissionFileStoragePath, UnsafePathSegmentError } from '@vornel/core';
 import {
   answerFileContentType,
   answerFileExtension,
   type FirebaseSubmissionFileDatasource,
 } from '@vornel/data';
-import { decodeDataUri, isDataUri } from './data-uri';
-import { ReplayRefusedError } from './replay-data';
+import type { JsonMap } from '../json';
+import { dataUriType, decodeDataUri, isDataUri } from './data-uri';
+import { optionalText, ReplayRefusedError } from './replay-data';
 
 export type MediaUploader = Pick<FirebaseSubmissionFileDatasource, 'uploadFile' | 'uploadFileData'>;
 
@@ -40,6 +42,8 @@ export interface MediaToUpload {
   readonly dataUriFileName: (extension: string) => string;
   /** The message when a data URI has no comma. */
   readonly malformedMessage: string;
+  /** Where every try stores the file; a new path per try without it. */
+  readonly storagePath?: string;
 }
 
 function checkAccepted(media: MediaToUpload, contentType: string): void {
@@ -65,6 +69,7 @@ export async function uploadMedia(files: MediaUploader, media: MediaToUpload): P
       decoded.contentType || 'application/octet-stream',
       organizationId,
       submissionId,
+      { storagePath: media.storagePath },
     );
   }
   // The same type the upload will be stored with.
@@ -73,5 +78,53 @@ export async function uploadMedia(files: MediaUploader, media: MediaToUpload): P
     answerFileContentType(answerFileExtension(localPath.slice(localPath.lastIndexOf('/') + 1))),
   );
   const isVideo = media.fieldType === 'video' || media.fieldType === 'audio';
-  return files.uploadFile(fieldId, localPath, organizationId, submissionId, isVideo);
+  return files.uploadFile(fieldId, localPath, organizationId, submissionId, isVideo, {
+    storagePath: media.storagePath,
+  });
+}
+
+/** The field of a bundle's manifest entry, as its upload names it. */
+export function manifestFieldId(entry: JsonMap): string {
+  return optionalText(entry, 'fieldId') ?? 'media';
+}
+
+/** The file name a bundle's media is stored under: its own, or its field's for a data URI. */
+export function manifestFileName(fieldId: string, localPath: string): string | null {
+  if (!isDataUri(localPath)) return localPath.slice(localPath.lastIndexOf('/') + 1);
+  const type = dataUriType(localPath);
+  return type ? `${fieldId}.${type.extension}` : null;
+}
+
+/**
+ * Gives each entry not yet uploaded a storage path, so that every try writes the same file and a
+ * lost answer leaves no second copy; an entry with an unusable name gets none and is refused later.
+ * True when any entry got one.
+ */
+export function fixStoragePaths(
+  manifest: JsonMap[],
+  organizationId: string,
+  submissionId: string,
+  at: Date,
+): boolean {
+  let fixed = false;
+  for (const entry of manifest) {
+    const localPath = optionalText(entry, 'localPath');
+    if (!localPath || optionalText(entry, 'uploadedUrl') || optionalText(entry, 'storagePath')) continue;
+    const fieldId = manifestFieldId(entry);
+    const fileName = manifestFileName(fieldId, localPath);
+    if (fileName === null) continue;
+    try {
+      entry.storagePath = submissionFileStoragePath({
+        organizationId,
+        submissionId,
+        fieldId,
+        fileName,
+        uploadedAt: at,
+      });
+      fixed = true;
+    } catch (error) {
+      if (!(error instanceof UnsafePathSegmentError)) throw error;
+    }
+  }
+  return fixed;
 }

@@ -20,6 +20,8 @@ let log: string[];
 let uploads: string[];
 /** Fails the upload of these field ids once each. */
 let failOnce: Set<string>;
+/** Stores the upload of these field ids, then loses its answer, once each. */
+let loseAnswerOnce: Set<string>;
 let finalized: JsonMap[];
 let visitCalls: unknown[][];
 
@@ -81,6 +83,7 @@ beforeEach(async () => {
   log = [];
   uploads = [];
   failOnce = new Set();
+  loseAnswerOnce = new Set();
   finalized = [];
   visitCalls = [];
   hosted.callables.registerCallable('finalizeSubmission', (data) => {
@@ -92,7 +95,9 @@ beforeEach(async () => {
     uploadFile: async (fieldId, ...rest) => {
       uploads.push(fieldId);
       if (failOnce.delete(fieldId)) throw new Error(`upload of ${fieldId} cut off`);
-      return real.uploadFile(fieldId, ...rest);
+      const url = await real.uploadFile(fieldId, ...rest);
+      if (loseAnswerOnce.delete(fieldId)) throw new Error(`answer of ${fieldId} lost`);
+      return url;
     },
     uploadFileData: async (fieldId, ...rest) => {
       uploads.push(fieldId);
@@ -133,13 +138,19 @@ describe('submission bundle', () => {
     });
     const { saves, error } = await replay(op);
     expect(error).toBeNull();
+    // Queued without storage paths: they are fixed and recorded before the first upload.
+    expect((saves[0].media as JsonMap[]).map((entry) => entry.storagePath)).toEqual([
+      expect.stringMatching(/^organizations\/o1\/submissions\/s1\/p1\/\d+_[^/]+\.jpg$/),
+      expect.stringMatching(/^organizations\/o1\/submissions\/s1\/rows\.p2\/\d+_[^/]+\.jpg$/),
+    ]);
     expect(saves.map((data) => (data.media as JsonMap[]).map((entry) => Boolean(entry.uploadedUrl)))).toEqual(
       [
+        [false, false],
         [true, false],
         [true, true],
       ],
     );
-    const [url1, url2] = (saves[1].media as JsonMap[]).map((entry) => entry.uploadedUrl as string);
+    const [url1, url2] = (saves[2].media as JsonMap[]).map((entry) => entry.uploadedUrl as string);
     expect(url1).toMatch(/^memory:\/\/files\/organizations%2Fo1%2Fsubmissions%2Fs1%2Fp1%2F/);
     expect(finalized).toHaveLength(1);
     const sent = finalized[0];
@@ -162,7 +173,10 @@ describe('submission bundle', () => {
     expect(log).toEqual(['SyncQueueService: bundle s1 uploaded 2 media']);
   });
 
-  it('resumes after the last recorded upload when the second of three fails', async () => {
+  it.each([
+    ['is cut off', () => failOnce.add('p1'), 'upload of p1 cut off'],
+    ['is stored but its answer lost', () => loseAnswerOnce.add('p1'), 'answer of p1 lost'],
+  ])('resumes after the last recorded upload when the second of three %s', async (_label, fault, message) => {
     const paths = [await photo([1]), await photo([2]), await photo([3])];
     const op = operation('submissionBundle', {
       submissionId: 's1',
@@ -170,9 +184,9 @@ describe('submission bundle', () => {
       media: paths.map((localPath, i) => ({ localPath, fieldId: `p${i}`, fieldType: 'photo' })),
       autoApprove: true,
     });
-    failOnce.add('p1');
+    fault();
     const firstTry = await replay(op);
-    expect(String(firstTry.error)).toContain('upload of p1 cut off');
+    expect(String(firstTry.error)).toContain(message);
     expect((firstTry.data.media as JsonMap[]).map((entry) => 'uploadedUrl' in entry)).toEqual([
       true,
       false,
@@ -184,7 +198,12 @@ describe('submission bundle', () => {
     const secondTry = await replay({ ...op, data: firstTry.data });
     expect(secondTry.error).toBeNull();
     expect(uploads).toEqual(['p1', 'p2']);
-    const urls = (secondTry.data.media as JsonMap[]).map((entry) => entry.uploadedUrl);
+    const entries = secondTry.data.media as JsonMap[];
+    const urls = entries.map((entry) => entry.uploadedUrl);
+    // Every try stored each file at the path fixed before the first, so nothing else was written.
+    expect(urls).toEqual(
+      await Promise.all(entries.map((entry) => hosted.files.getDownloadURL(String(entry.storagePath)))),
+    );
     const responses = (finalized[0].submission as JsonMap).responses as JsonMap;
     expect(Object.values(responses).map((response) => (response as JsonMap).value)).toEqual(urls);
     expect(finalized[0].autoApprove).toBe(true);

@@ -14,7 +14,7 @@ import { isJsonMap, type JsonMap } from '../json';
 import type { SyncOperation, SyncOperationType } from '../sync-operation';
 import type { SyncHandler, SyncHandlerContext } from '../sync-queue-service';
 import { answersHoldPath, replaceLocalPaths } from './media-path-replacement';
-import { type MediaUploader, uploadMedia } from './media-upload';
+import { fixStoragePaths, type MediaUploader, manifestFieldId, uploadMedia } from './media-upload';
 import {
   actingUser,
   actionTimeOf,
@@ -156,6 +156,10 @@ export function createReplayHandlers(
     const submissionId = requiredText(data, 'submissionId');
     const submission = { ...requiredMap(data, 'submission') };
     const manifest = manifestOf(data);
+    const saveManifest = () =>
+      context.saveProgress({ ...data, media: manifest.map((item) => ({ ...item })) });
+    // Queued before paths were fixed at queuing: fixed now, before the first upload.
+    if (fixStoragePaths(manifest, organizationId, submissionId, new Date())) await saveManifest();
     const urls = new Map<string, string>();
     let uploaded = false;
     for (const entry of manifest) {
@@ -166,7 +170,7 @@ export function createReplayHandlers(
         urls.set(localPath, recorded);
         continue;
       }
-      const fieldId = optionalText(entry, 'fieldId') ?? 'media';
+      const fieldId = manifestFieldId(entry);
       const url = await uploadMedia(sources.files(), {
         organizationId,
         submissionId,
@@ -175,12 +179,13 @@ export function createReplayHandlers(
         localPath,
         dataUriFileName: (extension) => `${fieldId}.${extension}`,
         malformedMessage: `Malformed data URI on ${fieldId} field`,
+        storagePath: optionalText(entry, 'storagePath') ?? undefined,
       });
       entry.uploadedUrl = url;
       urls.set(localPath, url);
       uploaded = true;
       // A later try resumes after the last file recorded here.
-      await context.saveProgress({ ...data, media: manifest.map((item) => ({ ...item })) });
+      await saveManifest();
     }
     if (uploaded) log(`SyncQueueService: bundle ${submissionId} uploaded ${urls.size} media`);
     await sources

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient, isUnreachable, REQUEST_TIMEOUT_MS, uploadTimeoutMs } from './http-client';
+import { RemoteFileStore } from './remote-file-store';
+
+/** A connection that carries requests but never answers, as when it is black-holed. */
+function blackHole() {
+  const signals: AbortSignal[] = [];
+  const fetch = vi.fn(
+    (_input: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        const signal = init?.signal as AbortSignal;
+        signals.push(signal);
+        const fail = () => reject(new DOMException('aborted', 'AbortError'));
+        if (signal.aborted) fail();
+        signal.addEventListener('abort', fail);
+      }),
+  );
+  return { fetch, signals };
+}
+
+let settled: string[];
+function watch(label: string, request: Promise<unknown>): Promise<unknown> {
+  return request.then(
+    () => void settled.push(`${label} answered`),
+    (error) => {
+      settled.push(`${label} ${isUnreachable(error) ? 'unreachable' : 'failed'}`);
+      return error;
+    },
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  settled = [];
+});
+afterEach(() => vi.useRealTimers());
+
+describe('HttpClient limits', () => {
+  it('fails a request that gets no answer within its limit as unreachable', async () => {
+    const http = new HttpClient('http://back.end', blackHole().fetch);
+    void watch('read', http.request('/api/x', { method: 'GET', service: 'store' }));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['read unreachable']);
+  });
+
+  it("gives an upload a limit scaled to its size and a caller's own limit none", async () => {
+    const connection = blackHole();
+    const http = new HttpClient('http://back.end', connection.fetch);
+    const bytes = new Uint8Array(512 * 1024);
+    void watch('upload', new RemoteFileStore(http).upload('a/b.jpg', bytes));
+    void watch('call', http.request('/api/call/f', { service: 'callables', timeoutMs: null }));
+    await vi.advanceTimersByTimeAsync(uploadTimeoutMs(bytes.byteLength) - 1);
+    expect(settled).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['upload unreachable']);
+    expect(uploadTimeoutMs(bytes.byteLength)).toBeGreaterThan(REQUEST_TIMEOUT_MS + 10_000);
+  });
+
+  it('fails every waiting request as unreachable when the connection is lost, and sends later ones', async () => {
+    const connection = blackHole();
+    const http = new HttpClient('http://back.end', connection.fetch);
+    const waiting = [
+      watch('read', http.request('/api/x', { method: 'GET', service: 'store' })),
+      watch('call', http.request('/api/call/f', { service: 'callables', timeoutMs: null })),
+    ];
+    await vi.advanceTimersByTimeAsync(0);
+    http.abortInFlight();
+    await Promise.all(waiting);
+    expect(settled).toEqual(['read unreachable', 'call unreachable']);
+    void http.request('/api/y', { method: 'GET', service: 'store' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connection.signals.at(-1)?.aborted).toBe(false);
+  });
+
+  it("hands the caller's own abort back as it came", async () => {
+    const http = new HttpClient('http://back.end', blackHole().fetch);
+    const caller = new AbortController();
+    const request = http.request('/api/x', { method: 'GET', service: 'store', signal: caller.signal });
+    caller.abort();
+    const error = await request.catch((caught: unknown) => caught);
+    expect(isUnreachable(error)).toBe(false);
+    expect((error as Error).name).toBe('AbortError');
+  });
+});
