@@ -1,12 +1,10 @@
 // Runs the app's providers against a local back end started in this process (Node test environment).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { MemoryDocumentCache, MemorySessionStore, type RemoteHostedServices } from '@vornel/hosted';
-import { type LocalBackend, silentLogger, startLocalBackend } from '@vornel/local-backend';
+import type { LocalBackend } from '@vornel/local-backend';
 import { type BoxStore, ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { createStore } from 'jotai';
 import { remoteClient } from '../../local-backend/test/remote-client';
+import { PASSWORD, startHarness } from '../../local-backend/test/server-harness';
 import {
   boxStoreProvider,
   hostedServicesProvider,
@@ -14,7 +12,7 @@ import {
 } from '../src/providers/app-services-providers';
 import { createOfflineServices, type OfflineServices } from '../src/services/offline/offline-services';
 
-export const PASSWORD = 'secret-123';
+export { PASSWORD } from '../../local-backend/test/server-harness';
 
 export interface Backend {
   readonly server: LocalBackend;
@@ -28,14 +26,8 @@ export interface Backend {
 }
 
 export async function startBackend(): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vornel-mobile-'));
-  const server = await startLocalBackend({
-    dataDir,
-    port: 0,
-    secret: 'mobile-test-secret-of-at-least-32-bytes',
-    logger: silentLogger,
-    seed: false,
-  });
+  const harness = await startHarness({ seed: false });
+  const { server } = harness;
   const codes = (email: string) =>
     server.outbox.list().filter((mail) => mail.template === 'otp' && mail.to === email);
   return {
@@ -57,10 +49,7 @@ export async function startBackend(): Promise<Backend> {
       return newest ? String(newest.data.otp) : null;
     },
     codeMails: (email) => codes(email).length,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => harness.close(),
   };
 }
 
