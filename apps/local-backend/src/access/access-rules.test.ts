@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentWrite } from '../store/sqlite-document-backend';
 import { type AccessFacts, type Caller, isActiveMembership } from './access-facts';
 import { commitRefusal, readRefusal } from './document-access';
-import { fileRefusal } from './file-access';
+import { fileChangeRefusal, fileRefusal } from './file-access';
 import { isRefusal, queryAccess } from './query-access';
 
 const NOW = 1_750_000_000_000;
@@ -885,5 +885,16 @@ describe('files', () => {
     ['an unknown area', 'public/a.jpg', null, false],
   ])('%s', (_, path, uploader, allowed) => {
     expect(fileRefusal(u1, path, uploader, facts()) === null).toBe(allowed);
+  });
+
+  it.each<[string, string, string | null | undefined, boolean]>([
+    ['a new file', 'organizations/orgA/submissions/s/f/1_a.jpg', undefined, true],
+    ['the own file replaced', 'organizations/orgA/submissions/s/f/1_a.jpg', 'u1', true],
+    ["a colleague's file replaced", 'organizations/orgA/submissions/s/f/1_a.jpg', 'u4', false],
+    ['a file the server stored', 'organizations/orgA/submissions/s/f/1_a.jpg', null, false],
+    ['the own file in another organisation', 'organizations/orgB/submissions/s/f/1_a.jpg', 'u1', false],
+  ])('replacing or deleting: %s', (_, path, uploader, allowed) => {
+    const stored = uploader === undefined ? null : { uploader };
+    expect(fileChangeRefusal(u1, path, stored, facts()) === null).toBe(allowed);
   });
 });
