@@ -50,7 +50,7 @@ export class AccessGate {
           .filter((d) => isActiveMembership(d.data))
           .map((d) => membershipOrganization(d.path.slice(MEMBERSHIPS.length + 1), d.data))
           .filter((orgId): orgId is string => orgId !== null),
-      lastMailAt: (address) => outbox.lastMailAt(address),
+      lastMailAt: (address, template) => outbox.lastMailAt(address, template),
       nowMs: this.now(),
     };
   }

@@ -36,7 +36,7 @@ const facts = (lastMail: Record<string, number> = {}): AccessFacts => ({
     Object.entries(stored)
       .filter(([path, data]) => path.startsWith(`org_users/${uid}_`) && isActiveMembership(data))
       .map(([, data]) => data.organizationId as string),
-  lastMailAt: (address) => lastMail[address] ?? null,
+  lastMailAt: (address, template) => lastMail[`${template}:${address}`] ?? null,
   nowMs: NOW,
 });
 
@@ -636,10 +636,11 @@ describe('document writes', () => {
 
   it('allows one code mail a minute per address', () => {
     const write = [create('mail/m', otpMail('u1@example.com'))];
-    expect(commitRefusal(u1, write, facts({ 'u1@example.com': NOW - 30_000 }))?.code).toBe(
+    expect(commitRefusal(u1, write, facts({ 'otp:u1@example.com': NOW - 30_000 }))?.code).toBe(
       'resource-exhausted',
     );
-    expect(commitRefusal(u1, write, facts({ 'u1@example.com': NOW - 61_000 }))).toBeNull();
+    expect(commitRefusal(u1, write, facts({ 'otp:u1@example.com': NOW - 61_000 }))).toBeNull();
+    expect(commitRefusal(u1, write, facts({ 'password-reset:u1@example.com': NOW - 1_000 }))).toBeNull();
   });
 });
 

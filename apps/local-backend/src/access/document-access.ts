@@ -502,7 +502,8 @@ function mailRefusal(caller: Caller, { before, after }: DocumentWrite, facts: Ac
   ) {
     return deny('Only one-time-code mail can be requested');
   }
-  const last = facts.lastMailAt(address);
+  // Other mail (a password reset anyone may ask for) never holds up the sign-in code.
+  const last = facts.lastMailAt(address, 'otp');
   if (last !== null && facts.nowMs - last < MAIL_INTERVAL_MS) {
     return { code: 'resource-exhausted', message: 'A code was sent less than a minute ago; wait a moment' };
   }
