@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { BackendDocumentStore, routes } from '@vornel/hosted';
 import { AccessGate } from './access/access-gate';
 import { AccountService } from './auth/account-service';
+import { Callers } from './auth/callers';
 import { IdTokens } from './auth/id-tokens';
 import { loadSigningKey } from './auth/signing-key';
 import { acknowledgeMessage } from './callables/acknowledge-message';
@@ -32,6 +33,8 @@ export type LocalBackendOptions = Partial<Omit<LocalBackendSettings, 'dataDir'>>
    * the port's contract suite can run against the server. In-process only; no setting sets it.
    */
   readonly openTestCollections?: RegExp;
+  /** How long a listener connection whose token expired may take to send a new one (tests only). */
+  readonly tokenGraceMs?: number;
 };
 
 export interface LocalBackend {
@@ -61,11 +64,16 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   backend.addCommitHook(outbox.record);
   const tokens = new IdTokens(loadSigningKey(options.dataDir, options.secret));
   // The platform switches an account off on its profile.
-  const accounts = new AccountService(
-    db,
-    tokens,
-    (uid) => backend.read(`users/${uid}`).doc?.data.isActive === false,
-  );
+  const isDisabled = (uid: string) => backend.read(`users/${uid}`).doc?.data.isActive === false;
+  const accounts = new AccountService(db, tokens, isDisabled);
+  const callers = new Callers(tokens, isDisabled);
+  // Before the listeners' observer, so they see the profile as it now stands.
+  backend.addCommitObserver((writes) => {
+    for (const { path } of writes) {
+      const s = path.split('/');
+      if (s[0] === 'users' && s.length === 2) callers.forget(s[1]);
+    }
+  });
   const files = new FileService(db, options.dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
   const gate = new AccessGate(backend, outbox, options.openTestCollections ?? null);
   const callables = new CallableRegistry(logger);
@@ -82,6 +90,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     gate,
     accounts,
     tokens,
+    callers,
     files,
     callables,
     outbox,
@@ -90,7 +99,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     origins: new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS),
   };
   const server = createServer(createRequestHandler(deps));
-  const hub = new ListenHub(backend, gate, tokens, logger);
+  const hub = new ListenHub(backend, gate, callers, logger, options.tokenGraceMs);
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname === routes.listen)
       hub.handleUpgrade(req, socket, head);

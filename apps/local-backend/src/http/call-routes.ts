@@ -7,7 +7,7 @@ import type { ServerDeps } from './server-deps';
 /** A callable may be called signed out (a password reset); a token that is sent must be valid. */
 export async function call(req: IncomingMessage, res: ServerResponse, deps: ServerDeps, pathname: string) {
   const token = bearerToken(req);
-  const caller = token === null ? null : await deps.tokens.verify(token, 'callables');
+  const caller = token === null ? null : await deps.callers.verify(token, 'callables');
   const body = await readJson(req, 'callables');
   const name = decodeSegment(pathname.slice(routes.call.length), 'callables');
   const result = await deps.callables.run(

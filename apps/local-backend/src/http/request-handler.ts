@@ -36,7 +36,7 @@ const authRoutes: Record<
 async function requireCaller(req: IncomingMessage, deps: ServerDeps, service: HostedServiceName) {
   const token = bearerToken(req);
   if (token === null) throw new HostedError('unauthenticated', 'Sign in first', service);
-  return deps.tokens.verify(token, service);
+  return deps.callers.verify(token, service);
 }
 
 function noRoute(): HostedError {
