@@ -16,6 +16,7 @@ import { runAiAnalysis } from './callables/run-ai-analysis';
 import { sendMessage } from './callables/send-message';
 import { DEFAULT_APP_ORIGINS, DEFAULT_PORT, type LocalBackendSettings } from './config';
 import { DEFAULT_MAX_UPLOAD_BYTES, FileService } from './files/file-service';
+import { hostCheck } from './http/host-check';
 import { createRequestHandler } from './http/request-handler';
 import type { ServerDeps } from './http/server-deps';
 import { ListenHub } from './listen/listen-hub';
@@ -100,8 +101,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   };
   const server = createServer(createRequestHandler(deps));
   const hub = new ListenHub(backend, gate, callers, logger, options.tokenGraceMs);
+  const hostAllowed = hostCheck(deps.origins);
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://local').pathname === routes.listen)
+    if (!hostAllowed(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    } else if (new URL(req.url ?? '/', 'http://local').pathname === routes.listen)
       hub.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
