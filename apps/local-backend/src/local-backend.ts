@@ -25,6 +25,7 @@ import { MailOutbox } from './mail/mail-outbox';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
 import { openDatabase } from './store/sqlite-database';
 import { SqliteDocumentBackend } from './store/sqlite-document-backend';
+import { refuseDeepValues } from './store/value-depth';
 
 export type LocalBackendOptions = Partial<Omit<LocalBackendSettings, 'dataDir'>> & {
   readonly dataDir: string;
@@ -62,6 +63,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const backend = new SqliteDocumentBackend(db);
   const store = new BackendDocumentStore(backend);
   const outbox = new MailOutbox(db);
+  backend.addCommitHook(refuseDeepValues);
   backend.addCommitHook(outbox.record);
   const tokens = new IdTokens(loadSigningKey(options.dataDir, options.secret));
   // The platform switches an account off on its profile.

@@ -55,6 +55,17 @@ describe('request limits', () => {
     expect((await h.server.store.doc(path).get()).exists()).toBe(false);
   });
 
+  it("holds the server's own writes to the same bound", async () => {
+    const { h, session } = await signedIn();
+    h.server.registerCallable('deep', (data, { store }) =>
+      store.doc('organizations/o1/tasks/deep').set({ deep: [nested(Number(data))] }),
+    );
+    expect((await h.post(`${routes.call}deep`, { data: 20 }, session.idToken)).body.error?.code).toBe(
+      'invalid-argument',
+    );
+    expect((await h.post(`${routes.call}deep`, { data: 19 }, session.idToken)).status).toBe(200);
+  });
+
   it('stores a value nested as deep as the store allows', async () => {
     const { h, session } = await signedIn();
     const mutation = {

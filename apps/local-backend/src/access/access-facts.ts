@@ -19,7 +19,7 @@ export interface AccessFacts {
 }
 
 export interface Refusal {
-  readonly code: 'permission-denied' | 'resource-exhausted' | 'invalid-argument';
+  readonly code: 'permission-denied' | 'resource-exhausted';
   readonly message: string;
 }
 

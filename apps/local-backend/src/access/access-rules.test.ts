@@ -112,8 +112,6 @@ const asks = [{ formId: 'f1', requireApproval: true }];
 const waives = [{ formId: 'f1', requireApproval: false }];
 const visit = { status: 'planned', formConfigs: asks };
 const task = { status: 'assigned', formSettings: { requireApproval: true } };
-const nested = (levels: number): MapValue =>
-  Array.from({ length: levels - 1 }).reduce<MapValue>((inner) => ({ a: inner }), { x: 1 });
 const counter = (before: number | null, after: number) =>
   before === null
     ? create(`${ORG}/counters/task`, { lastSequence: after })
@@ -619,12 +617,6 @@ describe('document writes', () => {
     ['a counter advanced by a batch', [counter(41, 541)], null],
     ['a counter run far ahead', [counter(41, 542)], 'permission-denied'],
     ['a counter created far ahead', [counter(null, 10_000)], 'permission-denied'],
-    ['a value nested as deep as allowed', [create(`${ORG}/tasks/t`, { deep: nested(20) })], null],
-    [
-      'a value nested deeper than allowed',
-      [create(`${ORG}/tasks/t`, { deep: [nested(20)] })],
-      'invalid-argument',
-    ],
     [
       'a refused write spoils the whole commit',
       [create('organizations/orgA/tasks/t', {}), create('organizations/orgB/tasks/t', {})],

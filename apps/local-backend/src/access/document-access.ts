@@ -12,7 +12,6 @@ import {
   type Refusal,
 } from './access-facts';
 import { changesApprovalFields } from './approval-fields';
-import { nestingRefusal } from './value-depth';
 
 // Default deny: every path family the app uses is listed; anything else is refused.
 
@@ -127,10 +126,7 @@ export function commitRefusal(
     return deny('One mail request at a time');
   }
   for (const write of writes) {
-    const refusal =
-      nestingRefusal(write.after) ??
-      pathRefusal(caller, write, facts, stateAfter, writes) ??
-      userIdRefusal(caller, write);
+    const refusal = pathRefusal(caller, write, facts, stateAfter, writes) ?? userIdRefusal(caller, write);
     if (refusal) return refusal;
   }
   return null;

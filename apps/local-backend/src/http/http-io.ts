@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { encodeError, HostedError, type HostedServiceName, httpStatusFor } from '@vornel/hosted';
-import { nestingDepth } from '../access/value-depth';
+import { nestingDepth } from '../store/value-depth';
 
 /** JSON request bodies larger than this are refused before they are read whole. */
 export const MAX_JSON_BYTES = 16 * 1024 * 1024;

@@ -1,5 +1,5 @@
-import type { MapValue, Value } from '@vornel/hosted';
-import type { Refusal } from './access-facts';
+import { HostedError } from '@vornel/hosted';
+import type { DocumentWrite } from './sqlite-document-backend';
 
 /** How deep maps and lists may nest below a document's fields, as on the hosted store. */
 export const MAX_VALUE_NESTING = 20;
@@ -23,14 +23,20 @@ export function nestingDepth(value: unknown, limit: number): number {
   return deepest;
 }
 
-/** Refuses a stored value whose maps and lists nest deeper than the store allows. */
-export function nestingRefusal(data: MapValue | null): Refusal | null {
-  if (data === null) return null;
-  const fields: Value[] = Object.values(data);
-  return fields.some((v) => nestingDepth(v, MAX_VALUE_NESTING) > MAX_VALUE_NESTING)
-    ? {
-        code: 'invalid-argument',
-        message: `Maps and lists may nest at most ${MAX_VALUE_NESTING} levels deep`,
-      }
-    : null;
+/**
+ * A commit hook: every write, the server's own included, is held to the store's bound, so no
+ * document is stored that the hosted store would refuse.
+ */
+export function refuseDeepValues(writes: readonly DocumentWrite[]): void {
+  for (const { after } of writes) {
+    if (
+      after !== null &&
+      Object.values(after).some((v) => nestingDepth(v, MAX_VALUE_NESTING) > MAX_VALUE_NESTING)
+    ) {
+      throw new HostedError(
+        'invalid-argument',
+        `Maps and lists may nest at most ${MAX_VALUE_NESTING} levels deep`,
+      );
+    }
+  }
 }
