@@ -1,6 +1,7 @@
 // npm start: install what is missing, start the local back end with the demo organisation, build the app
 // and serve it as an installed PWA would run, with the back end behind the same origin.
 import { spawn, spawnSync } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure-deps.mjs';
@@ -11,6 +12,13 @@ ensureDependencies(root);
 const appPort = process.env.VORNEL_APP_PORT ?? '5173';
 const backendPort = process.env.VORNEL_BACKEND_PORT ?? '8787';
 const backendUrl = `http://127.0.0.1:${backendPort}`;
+// Only this machine reaches the app unless asked otherwise; on the network the mail page is off.
+const onNetwork = process.env.VORNEL_SERVE_ON_NETWORK === '1';
+const appHost = onNetwork ? '0.0.0.0' : '127.0.0.1';
+const networkOrigins = Object.values(networkInterfaces())
+  .flat()
+  .filter((a) => a && a.family === 'IPv4' && !a.internal)
+  .map((a) => `http://${a.address}:${appPort}`);
 const mobile = join(root, 'apps', 'mobile');
 const children = [];
 
@@ -33,10 +41,16 @@ function watch(child, name) {
 
 // A local run is a development run: the back end's mail outbox page is on, so one-time codes can be read.
 watch(
-  spawn('npx', ['tsx', 'apps/local-backend/src/main.ts', '--dev'], {
+  spawn('npx', ['tsx', 'apps/local-backend/src/main.ts', ...(onNetwork ? [] : ['--dev'])], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, VORNEL_BACKEND_PORT: backendPort },
+    env: {
+      ...process.env,
+      VORNEL_BACKEND_PORT: backendPort,
+      ...(onNetwork
+        ? { VORNEL_APP_ORIGINS: [`http://localhost:${appPort}`, ...networkOrigins].join(',') }
+        : {}),
+    },
   }),
   'local back end',
 );
@@ -52,7 +66,7 @@ if (build.status !== 0) stop(build.status ?? 1);
 await waitFor(`${backendUrl}/api/ping`);
 
 watch(
-  spawn('npx', ['vite', 'preview', '--host', '0.0.0.0', '--port', appPort, '--strictPort'], {
+  spawn('npx', ['vite', 'preview', '--host', appHost, '--port', appPort, '--strictPort'], {
     cwd: mobile,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VORNEL_BACKEND_URL: backendUrl },
@@ -63,9 +77,9 @@ await waitFor(`http://127.0.0.1:${appPort}/`);
 
 const password = process.env.VORNEL_DEMO_PASSWORD ? '(the VORNEL_DEMO_PASSWORD you set)' : 'vornel-demo';
 console.log(`
-Vornel is running: open http://localhost:${appPort}/
+Vornel is running: open http://localhost:${appPort}/${onNetwork ? `\nOn the network: ${networkOrigins.join(' ')}` : ''}
 Demo sign-in: field@demo.vornel.test / ${password}
-One-time codes and other mail: http://localhost:${appPort}/__dev/mail
+${onNetwork ? 'The mail page is off on the network.' : `One-time codes and other mail: http://localhost:${appPort}/__dev/mail`}
 Ctrl+C stops it.
 `);
 

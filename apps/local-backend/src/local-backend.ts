@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { BackendDocumentStore, routes } from '@vornel/hosted';
 import { AccessGate } from './access/access-gate';
 import { AccountService } from './auth/account-service';
+import { Callers } from './auth/callers';
 import { IdTokens } from './auth/id-tokens';
 import { loadSigningKey } from './auth/signing-key';
 import { acknowledgeMessage } from './callables/acknowledge-message';
@@ -15,6 +16,7 @@ import { runAiAnalysis } from './callables/run-ai-analysis';
 import { sendMessage } from './callables/send-message';
 import { DEFAULT_APP_ORIGINS, DEFAULT_PORT, type LocalBackendSettings } from './config';
 import { DEFAULT_MAX_UPLOAD_BYTES, FileService } from './files/file-service';
+import { hostCheck } from './http/host-check';
 import { createRequestHandler } from './http/request-handler';
 import type { ServerDeps } from './http/server-deps';
 import { ListenHub } from './listen/listen-hub';
@@ -23,6 +25,7 @@ import { MailOutbox } from './mail/mail-outbox';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
 import { openDatabase } from './store/sqlite-database';
 import { SqliteDocumentBackend } from './store/sqlite-document-backend';
+import { refuseDeepValues } from './store/value-depth';
 
 export type LocalBackendOptions = Partial<Omit<LocalBackendSettings, 'dataDir'>> & {
   readonly dataDir: string;
@@ -32,6 +35,8 @@ export type LocalBackendOptions = Partial<Omit<LocalBackendSettings, 'dataDir'>>
    * the port's contract suite can run against the server. In-process only; no setting sets it.
    */
   readonly openTestCollections?: RegExp;
+  /** How long a listener connection whose token expired may take to send a new one (tests only). */
+  readonly tokenGraceMs?: number;
 };
 
 export interface LocalBackend {
@@ -58,14 +63,20 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const backend = new SqliteDocumentBackend(db);
   const store = new BackendDocumentStore(backend);
   const outbox = new MailOutbox(db);
+  backend.addCommitHook(refuseDeepValues);
   backend.addCommitHook(outbox.record);
   const tokens = new IdTokens(loadSigningKey(options.dataDir, options.secret));
   // The platform switches an account off on its profile.
-  const accounts = new AccountService(
-    db,
-    tokens,
-    (uid) => backend.read(`users/${uid}`).doc?.data.isActive === false,
-  );
+  const isDisabled = (uid: string) => backend.read(`users/${uid}`).doc?.data.isActive === false;
+  const accounts = new AccountService(db, tokens, isDisabled);
+  const callers = new Callers(tokens, isDisabled);
+  // Before the listeners' observer, so they see the profile as it now stands.
+  backend.addCommitObserver((writes) => {
+    for (const { path } of writes) {
+      const s = path.split('/');
+      if (s[0] === 'users' && s.length === 2) callers.forget(s[1]);
+    }
+  });
   const files = new FileService(db, options.dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
   const gate = new AccessGate(backend, outbox, options.openTestCollections ?? null);
   const callables = new CallableRegistry(logger);
@@ -82,6 +93,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     gate,
     accounts,
     tokens,
+    callers,
     files,
     callables,
     outbox,
@@ -90,9 +102,12 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     origins: new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS),
   };
   const server = createServer(createRequestHandler(deps));
-  const hub = new ListenHub(backend, gate, tokens, logger);
+  const hub = new ListenHub(backend, gate, callers, logger, options.tokenGraceMs);
+  const hostAllowed = hostCheck(deps.origins);
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://local').pathname === routes.listen)
+    if (!hostAllowed(req.headers.host)) {
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    } else if (new URL(req.url ?? '/', 'http://local').pathname === routes.listen)
       hub.handleUpgrade(req, socket, head);
     else socket.destroy();
   });

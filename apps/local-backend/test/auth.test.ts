@@ -42,6 +42,28 @@ describe('sign-in', () => {
     expect(locked.body.error?.code).toBe('too-many-requests');
   });
 
+  it('checks at most ten guesses of a burst sent at once, and the burst does not sign in', async () => {
+    const h = await start();
+    const guesses = Array.from({ length: 30 }, () => 'wrong-one');
+    const answers = await Promise.all(
+      [...guesses, DEFAULT_DEMO_PASSWORD].map((password) =>
+        h.post('/api/auth/sign-in', { email: DEMO_EMAIL, password }),
+      ),
+    );
+    const codes = answers.map((a) => a.body.error?.code ?? 'signed-in');
+    const checked = codes.filter((c) => c !== 'too-many-requests');
+    expect(checked).toHaveLength(10);
+    // Arrival order over separate connections is not fixed; taken in order, the right one comes too late.
+    await h.addUser('burst@example.com');
+    const inOrder = [...guesses, PASSWORD].map((password) =>
+      h.server.accounts.signIn('burst@example.com', password).then(
+        () => 'signed-in',
+        (error) => error.code,
+      ),
+    );
+    expect((await Promise.all(inOrder)).includes('signed-in')).toBe(false);
+  });
+
   it('refuses a disabled account at sign-in and at refresh', async () => {
     const h = await start();
     const uid = await h.addUser('off@example.com');

@@ -54,4 +54,22 @@ describe('callables', () => {
     const malformed = await h.post('/api/call/requestPasswordReset', { data: { email: 'not-an-address' } });
     expect(malformed.body.error?.code).toBe('invalid-argument');
   });
+
+  it('mails one reset for a burst of requests, and the sign-in code still goes out', async () => {
+    const h = await start();
+    const burst = Array.from({ length: 8 }, () =>
+      h.post('/api/call/requestPasswordReset', { data: { email: DEMO_EMAIL } }),
+    );
+    expect((await Promise.all(burst)).every((a) => a.status === 200)).toBe(true);
+    const { idToken } = await h.signIn(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    const code = { name: 'otp', data: { otp: '123456', expiryMinutes: 10 } };
+    const mutation = {
+      kind: 'set',
+      path: 'mail/m1',
+      data: { to: [DEMO_EMAIL], template: code },
+      transforms: [],
+    };
+    expect((await h.post('/api/store/commit', { mutations: [mutation] }, idToken)).status).toBe(200);
+    expect(h.server.outbox.list().map((m) => m.template)).toEqual(['otp', 'password-reset']);
+  });
 });

@@ -142,6 +142,19 @@ describe('chat between two devices', () => {
 });
 
 describe('notifications', () => {
+  it('notifies only participants who are still active members', async () => {
+    const cai = await h.addUser('cai@example.org', ORG);
+    const group = await ana.chat.createGroupChannel(ORG, ana.uid, [ana.uid, ben.uid, cai], 'Crew');
+    await expect(
+      ana.chat.createGroupChannel(ORG, ana.uid, [ana.uid, 'stranger'], 'Open'),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await h.server.store.doc(`org_users/${cai}_${ORG}`).update({ isActive: false });
+    await send(ana, group.id, 'Shift change');
+    const notified = async (uid: string) =>
+      (await h.server.store.collection(`users/${uid}/notifications`).get()).size;
+    expect([await notified(ben.uid), await notified(cai)]).toEqual([1, 0]);
+  });
+
   it('lists, marks read, marks all read and deletes', async () => {
     const channel = await ana.chat.getOrCreateDirectChannel(ORG, ana.uid, ben.uid, 'Ana', 'Ben');
     for (const text of ['one', 'two', 'three']) await send(ana, channel.id, text);

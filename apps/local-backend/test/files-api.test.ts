@@ -97,6 +97,28 @@ describe('files API', () => {
     }
   });
 
+  it('lets only the uploader replace or delete a file; other bytes get a new link', async () => {
+    const { h, put } = await signedIn();
+    const first = (await put(media, new Uint8Array([1, 2]))).body as unknown as WireFileMetadata;
+    const again = (await put(media, new Uint8Array([1, 2]))).body as unknown as WireFileMetadata;
+    expect(again.downloadPath).toBe(first.downloadPath);
+    const changed = (await put(media, new Uint8Array([3]))).body as unknown as WireFileMetadata;
+    expect(changed.downloadPath).not.toBe(first.downloadPath);
+    expect((await fetch(h.server.url + first.downloadPath)).status).toBe(404);
+    expect([
+      ...new Uint8Array(await (await fetch(h.server.url + changed.downloadPath)).arrayBuffer()),
+    ]).toEqual([3]);
+
+    await h.addUser('colleague@example.org', DEMO_ORGANIZATION_ID);
+    const { idToken } = await h.signIn('colleague@example.org');
+    const auth = { Authorization: `Bearer ${idToken}` };
+    for (const init of [{ method: 'PUT', body: new Uint8Array([9]) }, { method: 'DELETE' }]) {
+      const answer = await h.request(filesUrl(media), { ...init, headers: auth });
+      expect(answer.body.error?.code).toBe('permission-denied');
+    }
+    expect((await fetch(h.server.url + changed.downloadPath)).status).toBe(200);
+  });
+
   it('refuses an upload over the limit with a clear message and keeps nothing', async () => {
     const { h, put } = await signedIn();
     const answer = await put(media, new Uint8Array(LIMIT + 1));

@@ -167,14 +167,16 @@ export class ListenClient {
     const queued = this.inbox.shift();
     if (queued) return Promise.resolve(queued);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`No listen message within ${timeoutMs} ms`)),
-        timeoutMs,
-      );
-      this.waiters.push((m) => {
+      const waiter = (m: ListenServerMessage) => {
         clearTimeout(timer);
         resolve(m);
-      });
+      };
+      // A wait that timed out takes no later message.
+      const timer = setTimeout(() => {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        reject(new Error(`No listen message within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.waiters.push(waiter);
     });
   }
 

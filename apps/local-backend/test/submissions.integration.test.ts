@@ -196,6 +196,10 @@ describe('submissions against the local back end', () => {
         org.collection('tasks').doc('t-review').set({ formConfigs: approval }),
         org
           .collection('tasks')
+          .doc('t-plain')
+          .set({ title: 'Made by an agent', formIds: ['f1'] }),
+        org
+          .collection('tasks')
           .doc('t-settings')
           .set({ formSettings: { requireApproval: true } }),
         org
@@ -249,6 +253,11 @@ describe('submissions against the local back end', () => {
         'permission-denied',
       ],
       ["the task's settings", { taskId: 't-settings' }, 'permission-denied'],
+      [
+        "the form's final approval, past a task that stores no flag",
+        { taskId: 't-plain' },
+        'permission-denied',
+      ],
       ["the form's final approval", {}, 'permission-denied'],
       ['a visit that is not there', { visitId: 'gone', taskId: 't-open' }, 'permission-denied'],
       ['a task that is not there', { taskId: 'gone' }, 'permission-denied'],

@@ -13,8 +13,8 @@ export interface AccessFacts {
   read(path: string): MapValue | null;
   /** Organisation ids of the user's active memberships. */
   memberships(uid: string): readonly string[];
-  /** When the last mail request to the address was accepted (ms since the epoch), or null. */
-  lastMailAt(address: string): number | null;
+  /** When the last mail of the template to the address was accepted (ms since the epoch), or null. */
+  lastMailAt(address: string, template: string): number | null;
   readonly nowMs: number;
 }
 

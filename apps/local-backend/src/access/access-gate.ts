@@ -18,7 +18,7 @@ import {
   type Refusal,
 } from './access-facts';
 import { commitRefusal, readRefusal } from './document-access';
-import { fileRefusal } from './file-access';
+import { fileChangeRefusal, fileRefusal } from './file-access';
 import { projectForReader } from './profile-projection';
 import { isRefusal, type QueryGrant, queryAccess } from './query-access';
 
@@ -50,7 +50,7 @@ export class AccessGate {
           .filter((d) => isActiveMembership(d.data))
           .map((d) => membershipOrganization(d.path.slice(MEMBERSHIPS.length + 1), d.data))
           .filter((orgId): orgId is string => orgId !== null),
-      lastMailAt: (address) => outbox.lastMailAt(address),
+      lastMailAt: (address, template) => outbox.lastMailAt(address, template),
       nowMs: this.now(),
     };
   }
@@ -106,5 +106,11 @@ export class AccessGate {
   checkFile(caller: Caller, path: string, uploader: string | null): void {
     if (this.inTestArea(path)) return;
     refused(fileRefusal(caller, path, uploader, this.facts()), 'files');
+  }
+
+  /** For uploads and deletes: `stored` is the file now at the path, or null. */
+  checkFileChange(caller: Caller, path: string, stored: { readonly uploader: string | null } | null): void {
+    if (this.inTestArea(path)) return;
+    refused(fileChangeRefusal(caller, path, stored, this.facts()), 'files');
   }
 }

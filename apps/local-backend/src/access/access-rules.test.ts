@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentWrite } from '../store/sqlite-document-backend';
 import { type AccessFacts, type Caller, isActiveMembership } from './access-facts';
 import { commitRefusal, readRefusal } from './document-access';
-import { fileRefusal } from './file-access';
+import { fileChangeRefusal, fileRefusal } from './file-access';
 import { isRefusal, queryAccess } from './query-access';
 
 const NOW = 1_750_000_000_000;
@@ -36,7 +36,7 @@ const facts = (lastMail: Record<string, number> = {}): AccessFacts => ({
     Object.entries(stored)
       .filter(([path, data]) => path.startsWith(`org_users/${uid}_`) && isActiveMembership(data))
       .map(([, data]) => data.organizationId as string),
-  lastMailAt: (address) => lastMail[address] ?? null,
+  lastMailAt: (address, template) => lastMail[`${template}:${address}`] ?? null,
   nowMs: NOW,
 });
 
@@ -107,6 +107,17 @@ const softDelete: MapValue = {
   denormalizationStatus: 'pending',
 };
 const message = { channelId: 'c', senderId: 'u4', readBy: ['u4'], reactions: { '👍': ['u4'] } };
+const ORG = 'organizations/orgA';
+const asks = [{ formId: 'f1', requireApproval: true }];
+const waives = [{ formId: 'f1', requireApproval: false }];
+const visit = { status: 'planned', formConfigs: asks };
+const task = { status: 'assigned', formSettings: { requireApproval: true } };
+const counter = (before: number | null, after: number) =>
+  before === null
+    ? create(`${ORG}/counters/task`, { lastSequence: after })
+    : update(`${ORG}/counters/task`, { lastSequence: before }, { lastSequence: after });
+const newChannel = (type: string, participantIds: string[]) =>
+  create(`${ORG}/channels/c`, { type, participantIds, lastMessage: null, lastMessageAt: null });
 
 describe('document writes', () => {
   it.each<[string, DocumentWrite[], string | null]>([
@@ -489,6 +500,123 @@ describe('document writes', () => {
     ['deleting a mail request', [remove('mail/m', otpMail('u1@example.com'))], 'permission-denied'],
     ['platform settings', [update('platform/settings', {}, { mapSettings: {} })], 'permission-denied'],
     ['an unknown collection', [create('secrets/s', {})], 'permission-denied'],
+    ...(
+      [
+        ['module switches', 'features/modules'],
+        ['a role', 'roles/role-admin'],
+        ['a status schema', 'settings/submissionStatuses'],
+        ['a form', 'forms/f1'],
+        ['a data view', 'data_views/v'],
+        ['a page', 'pages/p'],
+        ['a custom database definition', 'databases/d'],
+        ['a form version below the form', 'forms/f1/versions/v2'],
+      ] as const
+    ).map(([name, path]): [string, DocumentWrite[], string | null] => [
+      `configuration: ${name}`,
+      [update(`${ORG}/${path}`, { name: 'a' }, { name: 'b' })],
+      'permission-denied',
+    ]),
+    ['a record of a custom database', [create(`${ORG}/databases/d/records/r`, { name: 'x' })], null],
+    [
+      'a form moved unchanged to a new id',
+      [remove(`${ORG}/forms/x`, { name: 'a' }), create(`${ORG}/forms/F2`, { name: 'a' })],
+      null,
+    ],
+    [
+      'a form moved with changes',
+      [remove(`${ORG}/forms/x`, { name: 'a' }), create(`${ORG}/forms/F2`, { name: 'b' })],
+      'permission-denied',
+    ],
+    [
+      'a form moved into another collection',
+      [remove(`${ORG}/forms/x`, { name: 'a' }), create(`${ORG}/pages/x`, { name: 'a' })],
+      'permission-denied',
+    ],
+    ['the own task status change', [update(`${ORG}/tasks/t`, task, { ...task, status: 'inProgress' })], null],
+    ['a check-in on a visit', [update(`${ORG}/visits/v`, visit, { ...visit, status: 'inProgress' })], null],
+    [
+      'waiving approval in a visit config',
+      [update(`${ORG}/visits/v`, visit, { ...visit, formConfigs: waives })],
+      'permission-denied',
+    ],
+    [
+      'dropping a config that asks for approval',
+      [update(`${ORG}/visits/v`, visit, { ...visit, formConfigs: [] })],
+      'permission-denied',
+    ],
+    [
+      "changing a task's form settings",
+      [update(`${ORG}/tasks/t`, task, { ...task, formSettings: { requireApproval: false } })],
+      'permission-denied',
+    ],
+    [
+      'a new task with its own approval setting',
+      [create(`${ORG}/tasks/t`, { formConfigs: waives })],
+      'permission-denied',
+    ],
+    ['a new visit without approval fields', [create(`${ORG}/visits/v`, { formIds: ['f1'] })], null],
+    [
+      'the own comment edited',
+      [update(`${ORG}/task_comments/c`, { authorId: 'u1', text: 'a' }, { authorId: 'u1', text: 'b' })],
+      null,
+    ],
+    [
+      "another member's task comment edited",
+      [update(`${ORG}/task_comments/c`, { authorId: 'u4', text: 'a' }, { authorId: 'u4', text: 'b' })],
+      'permission-denied',
+    ],
+    [
+      "another member's ticket comment deleted",
+      [remove(`${ORG}/tickets/t/comments/c`, { authorId: 'u4', text: 'a' })],
+      'permission-denied',
+    ],
+    [
+      "another member's project comment deleted",
+      [remove(`${ORG}/project_comments/c`, { authorId: 'u4', text: 'a' })],
+      'permission-denied',
+    ],
+    ['the own comment deleted', [remove(`${ORG}/project_comments/c`, { authorId: 'u1' })], null],
+    [
+      'a ticket taken over by its assignee field',
+      [update(`${ORG}/tickets/t`, { assigneeId: 'u4' }, { assigneeId: 'u1' })],
+      'permission-denied',
+    ],
+    [
+      'the assignee hands a ticket back',
+      [update(`${ORG}/tickets/t`, { assigneeId: 'u1' }, { assigneeId: null })],
+      null,
+    ],
+    [
+      'the assignee passes a ticket on',
+      [update(`${ORG}/tickets/t`, { assigneeId: 'u1' }, { assigneeId: 'u4' })],
+      'permission-denied',
+    ],
+    ['a new unassigned ticket', [create(`${ORG}/tickets/t`, { reportedBy: 'u1', assigneeId: null })], null],
+    [
+      'a new ticket assigned by a member',
+      [create(`${ORG}/tickets/t`, { reportedBy: 'u1', assigneeId: 'u4' })],
+      'permission-denied',
+    ],
+    [
+      'a draft taken over by rewriting submittedBy',
+      [update(SUBMISSION, { ...draft, submittedBy: 'u4' }, draft)],
+      'permission-denied',
+    ],
+    [
+      'an author cleared',
+      [update(`${ORG}/tickets/t`, { reportedBy: 'u4' }, { reportedBy: null })],
+      'permission-denied',
+    ],
+    ['a new group channel of members', [newChannel('group', ['u1', 'u4'])], null],
+    ['a new channel with an outsider', [newChannel('group', ['u1', 'u2'])], 'permission-denied'],
+    ['a new channel with a switched-off member', [newChannel('group', ['u1', 'u3'])], 'permission-denied'],
+    ['a direct channel with one other member', [newChannel('direct', ['u1', 'u4'])], null],
+    ['a direct channel between others', [newChannel('direct', ['u4', 'u5'])], 'permission-denied'],
+    ['a direct channel of three', [newChannel('direct', ['u1', 'u4', 'u5'])], 'permission-denied'],
+    ['a direct channel with oneself', [newChannel('direct', ['u1', 'u1'])], 'permission-denied'],
+    ['a counter advanced by a batch', [counter(41, 541)], null],
+    ['a counter run far ahead', [counter(41, 542)], 'permission-denied'],
+    ['a counter created far ahead', [counter(null, 10_000)], 'permission-denied'],
     [
       'a refused write spoils the whole commit',
       [create('organizations/orgA/tasks/t', {}), create('organizations/orgB/tasks/t', {})],
@@ -500,10 +628,11 @@ describe('document writes', () => {
 
   it('allows one code mail a minute per address', () => {
     const write = [create('mail/m', otpMail('u1@example.com'))];
-    expect(commitRefusal(u1, write, facts({ 'u1@example.com': NOW - 30_000 }))?.code).toBe(
+    expect(commitRefusal(u1, write, facts({ 'otp:u1@example.com': NOW - 30_000 }))?.code).toBe(
       'resource-exhausted',
     );
-    expect(commitRefusal(u1, write, facts({ 'u1@example.com': NOW - 61_000 }))).toBeNull();
+    expect(commitRefusal(u1, write, facts({ 'otp:u1@example.com': NOW - 61_000 }))).toBeNull();
+    expect(commitRefusal(u1, write, facts({ 'password-reset:u1@example.com': NOW - 1_000 }))).toBeNull();
   });
 });
 
@@ -610,6 +739,42 @@ describe('chat and ticket work', () => {
       'permission-denied',
     ],
     [
+      'a manager assigns a ticket',
+      u5,
+      [update('organizations/orgA/tickets/t', { assigneeId: null }, { assigneeId: 'u1' })],
+      null,
+    ],
+    [
+      'a manager sets the approval of a visit',
+      u5,
+      [update('organizations/orgA/visits/v', visit, { ...visit, formConfigs: waives })],
+      null,
+    ],
+    [
+      "a manager removes a member's comment",
+      u5,
+      [remove('organizations/orgA/tickets/t/comments/c', { authorId: 'u4' })],
+      null,
+    ],
+    [
+      "a manager edits a member's comment",
+      u5,
+      [
+        update(
+          'organizations/orgA/tickets/t/comments/c',
+          { authorId: 'u4', text: 'a' },
+          { authorId: 'u4', text: 'b' },
+        ),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a manager edits configuration',
+      u5,
+      [update('organizations/orgA/features/modules', { chat: false }, { chat: true })],
+      'permission-denied',
+    ],
+    [
       'a first answer stamps the first response',
       u5,
       [
@@ -713,5 +878,16 @@ describe('files', () => {
     ['an unknown area', 'public/a.jpg', null, false],
   ])('%s', (_, path, uploader, allowed) => {
     expect(fileRefusal(u1, path, uploader, facts()) === null).toBe(allowed);
+  });
+
+  it.each<[string, string, string | null | undefined, boolean]>([
+    ['a new file', 'organizations/orgA/submissions/s/f/1_a.jpg', undefined, true],
+    ['the own file replaced', 'organizations/orgA/submissions/s/f/1_a.jpg', 'u1', true],
+    ["a colleague's file replaced", 'organizations/orgA/submissions/s/f/1_a.jpg', 'u4', false],
+    ['a file the server stored', 'organizations/orgA/submissions/s/f/1_a.jpg', null, false],
+    ['the own file in another organisation', 'organizations/orgB/submissions/s/f/1_a.jpg', 'u1', false],
+  ])('replacing or deleting: %s', (_, path, uploader, allowed) => {
+    const stored = uploader === undefined ? null : { uploader };
+    expect(fileChangeRefusal(u1, path, stored, facts()) === null).toBe(allowed);
   });
 });

@@ -11,6 +11,7 @@ import {
   membershipOrganization,
   type Refusal,
 } from './access-facts';
+import { changesApprovalFields } from './approval-fields';
 
 // Default deny: every path family the app uses is listed; anything else is refused.
 
@@ -38,8 +39,42 @@ function sharesOrganisation(facts: AccessFacts, uid: string, other: string): boo
   return facts.memberships(uid).some((orgId) => isMember(facts, other, orgId));
 }
 
-function owner(data: MapValue | null): Value | undefined {
-  return data?.userId;
+function owner(data: MapValue | null, field = 'userId'): Value | undefined {
+  return data?.[field];
+}
+
+/** Collections the seed and the platform's tools write; the app only reads them. */
+const CONFIGURATION = new Set(['features', 'roles', 'settings', 'forms', 'data_views', 'pages', 'databases']);
+
+/** The most reference numbers one counter write may take (the app takes one, or one batch). */
+export const MAX_COUNTER_STEP = 500;
+
+/**
+ * Whether the write is half of moving a document, unchanged, to a new id of the same collection in
+ * one commit: the app re-files documents whose ids were corrupted that way.
+ */
+function isMove(
+  s: readonly string[],
+  before: MapValue | null,
+  after: MapValue | null,
+  writes: readonly DocumentWrite[],
+): boolean {
+  const parent = s.slice(0, -1).join('/');
+  const sibling = (w: DocumentWrite) => w.path.split('/').slice(0, -1).join('/') === parent;
+  if (before === null && after !== null)
+    return writes.some(
+      (w) => sibling(w) && w.after === null && w.before !== null && valuesEqual(w.before, after),
+    );
+  if (before !== null && after === null)
+    return writes.some(
+      (w) => sibling(w) && w.before === null && w.after !== null && valuesEqual(w.after, before),
+    );
+  return false;
+}
+
+/** A comment on a ticket, a task or a project. */
+function isComment(s: readonly string[]): boolean {
+  return isTicketComment(s) || (s.length === 4 && (s[2] === 'task_comments' || s[2] === 'project_comments'));
 }
 
 export function readRefusal(
@@ -91,7 +126,7 @@ export function commitRefusal(
     return deny('One mail request at a time');
   }
   for (const write of writes) {
-    const refusal = pathRefusal(caller, write, facts, stateAfter) ?? userIdRefusal(caller, write);
+    const refusal = pathRefusal(caller, write, facts, stateAfter, writes) ?? userIdRefusal(caller, write);
     if (refusal) return refusal;
   }
   return null;
@@ -106,14 +141,17 @@ function changedKeys(before: MapValue | null, after: MapValue | null): string[] 
   });
 }
 
+/** A user-id field names its writer once, and keeps that name: a draft cannot be taken over. */
 function userIdRefusal(caller: Caller, { before, after }: DocumentWrite): Refusal | null {
   if (after === null) return null;
   for (const field of USER_ID_FIELDS) {
+    const was = before?.[field];
     const value = after[field];
-    if (value === undefined || (before && before[field] !== undefined && valuesEqual(before[field], value))) {
+    if (was !== undefined && was !== null && was !== '') {
+      if (value === undefined || !valuesEqual(was, value)) return deny(`"${field}" cannot be changed`);
       continue;
     }
-    if (value !== caller.uid) return deny(`"${field}" must be your own user id`);
+    if (value !== undefined && value !== caller.uid) return deny(`"${field}" must be your own user id`);
   }
   return null;
 }
@@ -123,6 +161,7 @@ function pathRefusal(
   write: DocumentWrite,
   facts: AccessFacts,
   stateAfter: (path: string) => MapValue | null,
+  writes: readonly DocumentWrite[],
 ): Refusal | null {
   const s = write.path.split('/');
   const { uid } = caller;
@@ -130,7 +169,7 @@ function pathRefusal(
   switch (s[0]) {
     case 'organizations':
       if (!isMember(facts, uid, s[1])) return notMember;
-      return organizationWriteRefusal(uid, s, write, facts);
+      return organizationWriteRefusal(uid, s, write, facts, writes);
     case 'users':
       if (s[1] !== uid) return notYours;
       if (s.length === 2) {
@@ -221,11 +260,23 @@ function organizationWriteRefusal(
   s: string[],
   { before, after }: DocumentWrite,
   facts: AccessFacts,
+  writes: readonly DocumentWrite[],
 ): Refusal | null {
   if (s.length === 2) return deny('The organisation document is managed by the platform');
   const [, , collection, id] = s;
   if (collection === 'submissions' && s[4] === 'aiAnalysis')
     return deny('Analysis results come from the server');
+  // A custom database's records are member data; its definition is configuration.
+  if (CONFIGURATION.has(collection) && !(collection === 'databases' && s.length > 4)) {
+    return s.length === 4 && isMove(s, before, after, writes)
+      ? null
+      : deny('Organisation configuration is read-only');
+  }
+  // Managers may remove comments (the id repair moves a ticket with its comments), never edit them.
+  if (isComment(s) && before !== null && owner(before, 'authorId') !== uid) {
+    if (after !== null || !isManager(facts, uid, s[1]))
+      return deny('Only its author can change or delete a comment');
+  }
   // Below the top level (a ticket's comments, a database's records) everything is plain member data.
   if (s.length !== 4 && !(collection === 'channels' && s[4] === 'members' && s.length === 6)) return null;
   switch (collection) {
@@ -245,13 +296,27 @@ function organizationWriteRefusal(
       return id.endsWith(`_${uid}`) ? null : notYours;
     case 'channels':
       if (s.length === 6 && s[5] !== uid) return notYours;
+      if (s.length === 4 && before === null && after !== null) {
+        const refusal = newChannelRefusal(uid, s[1], after, facts);
+        if (refusal) return refusal;
+      }
       if (s.length === 4 && before !== null && after !== null) {
         const refusal = channelUpdateRefusal(uid, s[1], before, after, facts);
         if (refusal) return refusal;
       }
       return countsRefusal(before, after, s.length === 4 ? ['lastMessage', 'lastMessageAt'] : []);
     case 'tickets':
-      return before !== null && after !== null ? ticketWorkRefusal(uid, before, after) : null;
+      if (before === null || after === null) {
+        const assigned = after !== null && (after.assigneeId ?? null) !== null;
+        return assigned && !isManager(facts, uid, s[1]) ? deny(MANAGER_ASSIGNS) : null;
+      }
+      return ticketWorkRefusal(uid, s[1], before, after, facts);
+    case 'tasks':
+    case 'visits':
+      // Whether a submission skips review comes from managers, never from the submitter.
+      return after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1])
+        ? deny('Approval settings of a form configuration are set by managers')
+        : null;
     case 'submissions':
       return submissionWriteRefusal(before, after);
     case 'counters':
@@ -261,14 +326,20 @@ function organizationWriteRefusal(
   }
 }
 
-/** Reference numbers are drawn from counters that only grow, so no number is ever issued twice. */
+/**
+ * Reference numbers are drawn from counters that only grow, so no number is ever issued twice; one
+ * write takes at most a batch of numbers, so nobody can run a counter up to an arbitrary value.
+ */
 function counterWriteRefusal(before: MapValue | null, after: MapValue | null): Refusal | null {
   if (after === null) return deny('A counter is never deleted');
   const next = after.lastSequence;
   if (typeof next !== 'number' || !Number.isInteger(next) || next < 0)
     return deny('A counter holds a whole lastSequence');
-  const last = before?.lastSequence;
-  if (typeof last === 'number' && next < last) return deny('A counter only grows');
+  const stored = before?.lastSequence;
+  const last = typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : 0;
+  if (next < last) return deny('A counter only grows');
+  if (next - last > MAX_COUNTER_STEP)
+    return deny(`A counter advances by at most ${MAX_COUNTER_STEP} numbers at a time`);
   return null;
 }
 
@@ -315,12 +386,38 @@ function channelUpdateRefusal(
   return null;
 }
 
+/**
+ * The participants of a new channel are active members of its organisation; a direct channel is
+ * between the caller and one other member.
+ */
+function newChannelRefusal(uid: string, orgId: string, after: MapValue, facts: AccessFacts): Refusal | null {
+  const participants = asList(after.participantIds);
+  if (!participants.every((p) => typeof p === 'string' && isMember(facts, p, orgId)))
+    return deny('Every participant must be an active member of the organisation');
+  if (after.type !== 'direct') return null;
+  return participants.length === 2 && participants.includes(uid) && participants[0] !== participants[1]
+    ? null
+    : deny('A direct channel is between you and one other member');
+}
+
 /** Starting, holding, resuming and resolving a ticket are its assignee's work. */
 const ASSIGNEE_STATUSES = new Set(['inProgress', 'onHold', 'resolved']);
 const ASSIGNEE_FIELDS = ['onHoldReason', 'resolvedAt', 'resolutionNotes'];
+const MANAGER_ASSIGNS = 'Only a manager assigns a ticket';
 
-function ticketWorkRefusal(uid: string, before: MapValue, after: MapValue): Refusal | null {
+function ticketWorkRefusal(
+  uid: string,
+  orgId: string,
+  before: MapValue,
+  after: MapValue,
+  facts: AccessFacts,
+): Refusal | null {
   const changed = changedKeys(before, after);
+  if (changed.includes('assigneeId') && !isManager(facts, uid, orgId)) {
+    // The assignee may hand a ticket back; assigning it is a manager's.
+    const handedBack = before.assigneeId === uid && (after.assigneeId ?? null) === null;
+    if (!handedBack) return deny(MANAGER_ASSIGNS);
+  }
   const statusWork =
     changed.includes('status') && typeof after.status === 'string' && ASSIGNEE_STATUSES.has(after.status);
   if (!statusWork && !ASSIGNEE_FIELDS.some((f) => changed.includes(f))) return null;
@@ -401,7 +498,8 @@ function mailRefusal(caller: Caller, { before, after }: DocumentWrite, facts: Ac
   ) {
     return deny('Only one-time-code mail can be requested');
   }
-  const last = facts.lastMailAt(address);
+  // Other mail (a password reset anyone may ask for) never holds up the sign-in code.
+  const last = facts.lastMailAt(address, 'otp');
   if (last !== null && facts.nowMs - last < MAIL_INTERVAL_MS) {
     return { code: 'resource-exhausted', message: 'A code was sent less than a minute ago; wait a moment' };
   }

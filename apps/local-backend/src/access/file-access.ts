@@ -30,3 +30,18 @@ export function fileRefusal(
       return deny(`No access to files under ${s[0]}`);
   }
 }
+
+/**
+ * Who may replace or delete the file at a path: whoever may use the area, and for a file that is
+ * there, only the user who uploaded it.
+ */
+export function fileChangeRefusal(
+  caller: Caller,
+  path: string,
+  stored: { readonly uploader: string | null } | null,
+  facts: AccessFacts,
+): Refusal | null {
+  const refusal = fileRefusal(caller, path, stored?.uploader ?? null, facts);
+  if (refusal || stored === null) return refusal;
+  return stored.uploader === caller.uid ? null : deny('Only its uploader can replace or delete a file');
+}

@@ -89,16 +89,13 @@ export class AccountService {
 
   async signIn(email: unknown, password: unknown): Promise<AuthSession> {
     const key = normalizeEmail(email);
-    if (this.limiter.isLocked(key)) {
+    if (!this.limiter.attempt(key)) {
       throw authError('too-many-requests', 'Too many failed sign-ins; try again in a few minutes');
     }
     const account = this.findByEmail(key);
     const ok = await verifyPassword(String(password ?? ''), account?.password_hash ?? (await decoyHash()));
     // One answer for an unknown address and a wrong password, so addresses cannot be probed.
-    if (!account || !ok) {
-      this.limiter.fail(key);
-      throw authError('invalid-credential', 'The email or password is incorrect');
-    }
+    if (!account || !ok) throw authError('invalid-credential', 'The email or password is incorrect');
     if (this.isDisabled(account.uid)) throw authError('user-disabled', 'The account has been disabled');
     this.limiter.succeed(key);
     return this.session(account.uid, account.email);

@@ -11,9 +11,20 @@ export interface VerifiedCaller extends Caller {
   readonly expiresAt: number;
 }
 
-/** Short-lived signed ID tokens (HS256): `sub` is the uid, `email` the address. */
+/** Verified tokens kept at most; past it, expired ones are dropped, then all. */
+const MAX_REMEMBERED = 10_000;
+
+/**
+ * Short-lived signed ID tokens (HS256): `sub` is the uid, `email` the address. A verified token is
+ * remembered until it expires, so a busy client does not pay for its signature on every request.
+ */
 export class IdTokens {
-  constructor(private readonly key: Uint8Array) {}
+  private readonly verified = new Map<string, VerifiedCaller>();
+
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   issue(uid: string, email: string): Promise<string> {
     return new SignJWT({ email })
@@ -28,11 +39,32 @@ export class IdTokens {
 
   /** The caller a token names; `unauthenticated` for a forged, expired or malformed one. */
   async verify(token: string, service: HostedServiceName = 'store'): Promise<VerifiedCaller> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expiresAt * 1000 > this.now()) return known;
+      this.verified.delete(token);
+    }
+    const caller = await this.check(token, service);
+    this.remember(token, caller);
+    return caller;
+  }
+
+  private remember(token: string, caller: VerifiedCaller): void {
+    if (this.verified.size >= MAX_REMEMBERED) {
+      const at = this.now();
+      for (const [t, c] of this.verified) if (c.expiresAt * 1000 <= at) this.verified.delete(t);
+      if (this.verified.size >= MAX_REMEMBERED) this.verified.clear();
+    }
+    this.verified.set(token, caller);
+  }
+
+  private async check(token: string, service: HostedServiceName): Promise<VerifiedCaller> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
         audience: AUDIENCE,
         algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
       });
       if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.exp !== 'number') {
         throw new Error('incomplete token');

@@ -1,10 +1,15 @@
-import { FormTemplateModel, TaskModel, VisitModel } from '@vornel/data';
+import { FormTemplateModel } from '@vornel/data';
+import type { MapValue } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import { type ApprovalRecords, approvalRequired } from './approval-required';
 
-const config = (formId: string, requireApproval: boolean) => ({ formId, isRequired: true, requireApproval });
-const visit = (...formConfigs: object[]) => VisitModel.fromFirestore('v1', { formConfigs });
-const task = (data: Record<string, unknown>) => TaskModel.fromFirestore('t1', data);
+const config = (formId: string, requireApproval: boolean): MapValue => ({
+  formId,
+  isRequired: true,
+  requireApproval,
+});
+const visit = (...formConfigs: MapValue[]): MapValue => ({ formConfigs });
+const task = (data: MapValue) => data;
 const form = (requiresFinalApproval: boolean) =>
   FormTemplateModel.fromFirestore('f1', { settings: { requiresFinalApproval } });
 
@@ -33,10 +38,21 @@ describe('approvalRequired', () => {
       },
       true,
     ],
+    ['a task without settings leaves it to the form', { task: task({}), form: form(true) }, true],
     [
-      'a task without settings needs none, whatever the form says',
-      { task: task({}), form: form(true) },
+      'a config without a flag leaves it to the form',
+      { visit: visit({ formId: 'f1' }), task: task({ formConfigs: [{ formId: 'f1' }] }), form: form(true) },
+      true,
+    ],
+    [
+      "an older visit's settings for its form ids",
+      { visit: { formIds: ['f1'], formSettings: { requireApproval: false } }, form: form(true) },
       false,
+    ],
+    [
+      'older settings without the form among the ids decide nothing',
+      { visit: { formIds: ['f2'], formSettings: { requireApproval: false } } },
+      undefined,
     ],
     ["the form's final approval when there is no task", { form: form(true) }, true],
     ['a form without final approval', { form: form(false) }, false],

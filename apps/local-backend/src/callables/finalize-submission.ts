@@ -5,17 +5,12 @@ import {
   StoredValueError,
   UnsafePathSegmentError,
 } from '@vornel/core';
-import {
-  FormSubmissionModel,
-  FormTemplateModel,
-  ReferenceIdService,
-  TaskModel,
-  VisitModel,
-} from '@vornel/data';
+import { FormSubmissionModel, FormTemplateModel, ReferenceIdService } from '@vornel/data';
 import {
   type BackendDocumentStore,
   type DocumentData,
   type DocumentSnapshot,
+  type MapValue,
   serverTimestamp,
 } from '@vornel/hosted';
 import { type ApprovalRecords, approvalRequired } from './approval-required';
@@ -75,6 +70,8 @@ async function approvalRecord<T>(
   }
 }
 
+const asStored = (data: StoredMap) => data as MapValue;
+
 /** Reads the visit, then the task, then the form, each only while the ones before leave it open. */
 async function needsApproval(
   store: BackendDocumentStore,
@@ -86,16 +83,12 @@ async function needsApproval(
   let records: ApprovalRecords = {};
   if (submission.visitId !== null) {
     const visitId = pathSegment(submission.visitId, 'visit id');
-    const visit = await approvalRecord(store, `${org}/visits/${visitId}`, 'visit', (data) =>
-      VisitModel.fromFirestore(visitId, data),
-    );
+    const visit = await approvalRecord(store, `${org}/visits/${visitId}`, 'visit', asStored);
     records = { visit };
   }
   if (approvalRequired(formId, records) === undefined && submission.taskId !== null) {
     const taskId = pathSegment(submission.taskId, 'task id');
-    const task = await approvalRecord(store, `${org}/tasks/${taskId}`, 'task', (data) =>
-      TaskModel.fromFirestore(taskId, data),
-    );
+    const task = await approvalRecord(store, `${org}/tasks/${taskId}`, 'task', asStored);
     records = { ...records, task };
   }
   if (approvalRequired(formId, records) === undefined) {

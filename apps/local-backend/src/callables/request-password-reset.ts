@@ -4,13 +4,20 @@ import type { MailOutbox } from '../mail/mail-outbox';
 import type { CallableHandler } from './callable-registry';
 
 const RESET_INTERVAL_MS = 60_000;
+const TEMPLATE = 'password-reset';
 
 /**
  * `requestPasswordReset` {email}: queues a password-reset mail when the address has an account.
  * The answer is the same whether it has one or not, so addresses cannot be probed; one mail a
  * minute per address at most.
  */
-export function requestPasswordReset(accounts: AccountService, outbox: MailOutbox): CallableHandler {
+export function requestPasswordReset(
+  accounts: AccountService,
+  outbox: MailOutbox,
+  now: () => number = Date.now,
+): CallableHandler {
+  // Taken before the mail is written, so requests arriving together cannot all pass the check.
+  const taken = new Map<string, number>();
   return async (data, { store }) => {
     const email = (data as { email?: unknown } | null)?.email;
     let address: string;
@@ -21,11 +28,14 @@ export function requestPasswordReset(accounts: AccountService, outbox: MailOutbo
       throw error;
     }
     const account = accounts.findByEmail(address);
-    const last = outbox.lastMailAt(address);
-    if (account && (last === null || Date.now() - last >= RESET_INTERVAL_MS)) {
+    const at = now();
+    const last = Math.max(outbox.lastMailAt(address, TEMPLATE) ?? 0, taken.get(address) ?? 0);
+    if (account && at - last >= RESET_INTERVAL_MS) {
+      taken.set(address, at);
+      for (const [key, time] of taken) if (at - time >= RESET_INTERVAL_MS) taken.delete(key);
       await store
         .collection('mail')
-        .add({ to: [address], template: { name: 'password-reset', data: { email: address } } });
+        .add({ to: [address], template: { name: TEMPLATE, data: { email: address } } });
     }
     return { ok: true };
   };

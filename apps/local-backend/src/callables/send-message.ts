@@ -6,7 +6,7 @@ import {
   serverTimestamp,
   Timestamp,
 } from '@vornel/hosted';
-import { isManagerMembership } from '../access/access-facts';
+import { isActiveMembership, isManagerMembership, membershipPath } from '../access/access-facts';
 import type { CallableHandler } from './callable-registry';
 import {
   callerMembership,
@@ -90,10 +90,21 @@ async function senderName(store: BackendDocumentStore, uid: string, email: strin
   return name || (typeof profile.email === 'string' ? profile.email : (email ?? 'User'));
 }
 
+/** Those of `uids` who are active members of the organisation now. */
+async function activeMembers(
+  store: BackendDocumentStore,
+  orgId: string,
+  uids: string[],
+): Promise<Set<string>> {
+  const memberships = await Promise.all(uids.map((u) => store.doc(membershipPath(u, orgId)).get()));
+  return new Set(uids.filter((_, i) => isActiveMembership(memberships[i].data() ?? null)));
+}
+
 /**
  * `sendMessage`: writes the caller's message to a channel it belongs to, as the channel's mode
  * allows, and fans it out: the channel's last message, each other member's unread count and
- * recipient status, and a notification for each other member who has not muted the channel.
+ * recipient status, and a notification for each other member who is still an active member of the
+ * organisation and has not muted the channel.
  */
 export function sendMessage(now: () => number = Date.now): CallableHandler {
   return async (data, { uid: caller, email, store }) => {
@@ -115,6 +126,7 @@ export function sendMessage(now: () => number = Date.now): CallableHandler {
     const sentAt = Timestamp.fromMillis(now());
     const others = participants.filter((p) => p !== uid);
     const mutedBy = textList(channel.mutedBy);
+    const active = await activeMembers(store, request.orgId, others);
     const name = await senderName(store, uid, email);
     const messageRef = store.collection(`${org}/messages`).doc();
     const firstType = request.attachments[0]?.type;
@@ -145,7 +157,7 @@ export function sendMessage(now: () => number = Date.now): CallableHandler {
         { userId: member, unreadCount: increment(1), updatedAt: sentAt },
         { merge: true },
       );
-      if (mutedBy.includes(member)) continue;
+      if (mutedBy.includes(member) || !active.has(member)) continue;
       batch.set(store.collection(`users/${member}/notifications`).doc(), {
         userId: member,
         organizationId: request.orgId,

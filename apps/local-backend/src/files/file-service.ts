@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, mkdirSync, type ReadStream, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -26,6 +26,8 @@ export interface StoredFile {
   readonly timeCreated: string;
   readonly updated: string;
   readonly blob: string;
+  /** SHA-256 of the bytes, hex; null for a file stored before digests were kept. */
+  readonly sha256: string | null;
 }
 
 interface FileRow {
@@ -38,6 +40,7 @@ interface FileRow {
   time_created: string;
   updated: string;
   blob: string;
+  sha256: string | null;
 }
 
 const SCHEMA = `
@@ -78,6 +81,7 @@ function fromRow(row: FileRow): StoredFile {
     timeCreated: row.time_created,
     updated: row.updated,
     blob: row.blob,
+    sha256: row.sha256,
   };
 }
 
@@ -107,6 +111,8 @@ export class FileService {
     readonly maxBytes: number = DEFAULT_MAX_UPLOAD_BYTES,
   ) {
     db.exec(SCHEMA);
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(files)').all();
+    if (!columns.some((c) => c.name === 'sha256')) db.exec('ALTER TABLE files ADD COLUMN sha256 TEXT');
     this.blobs = join(dataDir, 'blobs');
     mkdirSync(this.blobs, { recursive: true });
     // Uploads cut off by a kill; no row names them.
@@ -115,7 +121,11 @@ export class FileService {
     }
   }
 
-  /** Streams the body to disk, stopping as soon as it passes the limit; replaces a file at the path. */
+  /**
+   * Streams the body to disk, stopping as soon as it passes the limit; replaces a file at the path.
+   * A replacement with other bytes gets a new download token, so a link handed out for the old bytes
+   * never serves the new ones; the same bytes again (an upload retried) keep the token.
+   */
   async upload(
     path: string,
     body: AsyncIterable<Uint8Array> | Uint8Array,
@@ -126,10 +136,12 @@ export class FileService {
     const target = join(this.blobs, blob);
     const handle = await open(`${target}.part`, 'wx', 0o600);
     let size = 0;
+    const digest = createHash('sha256');
     try {
       for await (const chunk of body instanceof Uint8Array ? [body] : body) {
         size += chunk.length;
         if (size > this.maxBytes) throw tooLarge(this.maxBytes);
+        digest.update(chunk);
         await handle.write(chunk);
       }
       await handle.sync();
@@ -142,25 +154,29 @@ export class FileService {
     await rename(`${target}.part`, target);
     const now = new Date().toISOString();
     const previous = this.find(path);
+    const sha256 = digest.digest('hex');
     const file: StoredFile = {
       path,
       size,
       contentType: info.contentType ?? null,
       customMetadata: { ...(info.customMetadata ?? {}) },
-      // Links already handed out keep working when a file is replaced.
-      token: previous?.token ?? randomBytes(24).toString('base64url'),
+      token:
+        previous !== null && previous.sha256 === sha256
+          ? previous.token
+          : randomBytes(24).toString('base64url'),
       uploader: info.uploader,
       timeCreated: previous?.timeCreated ?? now,
       updated: now,
       blob,
+      sha256,
     };
     this.db
       .prepare(
-        `INSERT INTO files (path, size, content_type, custom_metadata, token, uploader, time_created, updated, blob)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+        `INSERT INTO files (path, size, content_type, custom_metadata, token, uploader, time_created, updated, blob, sha256)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET size = excluded.size, content_type = excluded.content_type,
-           custom_metadata = excluded.custom_metadata, uploader = excluded.uploader,
-           updated = excluded.updated, blob = excluded.blob`,
+           custom_metadata = excluded.custom_metadata, token = excluded.token, uploader = excluded.uploader,
+           updated = excluded.updated, blob = excluded.blob, sha256 = excluded.sha256`,
       )
       .run(
         path,
@@ -172,6 +188,7 @@ export class FileService {
         file.timeCreated,
         file.updated,
         blob,
+        sha256,
       );
     if (previous) await rm(join(this.blobs, previous.blob), { force: true });
     return file;

@@ -1,14 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { routes } from '@vornel/hosted';
 import { callTimeout } from '../callables/callable-registry';
-import { bearerToken, decodeSegment, readJson, sendJson } from './http-io';
+import { bearerToken, decodeSegment, MAX_JSON_BYTES, readJson, SMALL_JSON_BYTES, sendJson } from './http-io';
 import type { ServerDeps } from './server-deps';
 
 /** A callable may be called signed out (a password reset); a token that is sent must be valid. */
 export async function call(req: IncomingMessage, res: ServerResponse, deps: ServerDeps, pathname: string) {
   const token = bearerToken(req);
-  const caller = token === null ? null : await deps.tokens.verify(token, 'callables');
-  const body = await readJson(req, 'callables');
+  const caller = token === null ? null : await deps.callers.verify(token, 'callables');
+  // Only a verified caller may send a large body.
+  const body = await readJson(req, 'callables', caller === null ? SMALL_JSON_BYTES : MAX_JSON_BYTES);
   const name = decodeSegment(pathname.slice(routes.call.length), 'callables');
   const result = await deps.callables.run(
     name,

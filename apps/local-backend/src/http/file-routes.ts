@@ -38,7 +38,7 @@ export async function upload(
   pathname: string,
 ): Promise<void> {
   const path = pathOf(pathname);
-  deps.gate.checkFile(caller, path, deps.files.find(path)?.uploader ?? null);
+  deps.gate.checkFileChange(caller, path, deps.files.find(path));
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > deps.files.maxBytes) throw tooLarge(deps.files.maxBytes);
   const contentType = req.headers['content-type'] || null;
@@ -57,8 +57,7 @@ export async function deleteFile(
   pathname: string,
 ): Promise<void> {
   const path = pathOf(pathname);
-  const file = deps.files.find(path);
-  deps.gate.checkFile(caller, path, file?.uploader ?? null);
+  deps.gate.checkFileChange(caller, path, deps.files.find(path));
   await deps.files.delete(path);
   sendJson(res, 200, {});
 }

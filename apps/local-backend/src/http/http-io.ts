@@ -1,8 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { encodeError, HostedError, type HostedServiceName, httpStatusFor } from '@vornel/hosted';
+import { nestingDepth } from '../store/value-depth';
 
 /** JSON request bodies larger than this are refused before they are read whole. */
 export const MAX_JSON_BYTES = 16 * 1024 * 1024;
+/** The limit before a token was verified: sign-in, refresh, sign-out and signed-out calls. */
+export const SMALL_JSON_BYTES = 4 * 1024;
+/** Deeper JSON is refused before it is decoded (stored values nest far less; see value-depth). */
+const MAX_JSON_NESTING = 64;
 
 export function tooLargeBody(limit: number, service: HostedServiceName): HostedError {
   return new HostedError('resource-exhausted', `The request body is larger than ${limit} bytes`, service);
@@ -29,8 +34,9 @@ export async function readBody(
 export async function readJson(
   req: IncomingMessage,
   service: HostedServiceName,
+  limit: number = MAX_JSON_BYTES,
 ): Promise<Record<string, unknown>> {
-  const body = await readBody(req, MAX_JSON_BYTES, service);
+  const body = await readBody(req, limit, service);
   let parsed: unknown;
   try {
     parsed = body.length === 0 ? {} : JSON.parse(body.toString('utf8'));
@@ -39,6 +45,9 @@ export async function readJson(
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new HostedError('invalid-argument', 'The request body must be a JSON object', service);
+  }
+  if (nestingDepth(parsed, MAX_JSON_NESTING) > MAX_JSON_NESTING) {
+    throw new HostedError('invalid-argument', 'The request body is nested too deeply', service);
   }
   return parsed as Record<string, unknown>;
 }

@@ -5,6 +5,7 @@ import { call } from './call-routes';
 import { applyCors } from './cors';
 import { devMail } from './dev-routes';
 import { deleteFile, download, fileMetadata, upload } from './file-routes';
+import { hostCheck } from './host-check';
 import { bearerToken, sendError, sendJson } from './http-io';
 import type { ServerDeps, VerifiedCaller } from './server-deps';
 import { commit, count, getDocument, runQuery } from './store-routes';
@@ -36,7 +37,7 @@ const authRoutes: Record<
 async function requireCaller(req: IncomingMessage, deps: ServerDeps, service: HostedServiceName) {
   const token = bearerToken(req);
   if (token === null) throw new HostedError('unauthenticated', 'Sign in first', service);
-  return deps.tokens.verify(token, service);
+  return deps.callers.verify(token, service);
 }
 
 function noRoute(): HostedError {
@@ -68,12 +69,18 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, deps: 
 
 /** Routes a request; logs one line per request: method, path (never its query or body), status, time. */
 export function createRequestHandler(deps: ServerDeps): (req: IncomingMessage, res: ServerResponse) => void {
+  const hostAllowed = hostCheck(deps.origins);
   return (req, res) => {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://local');
     res.on('finish', () => {
       deps.logger.info(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
+    if (!hostAllowed(req.headers.host)) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+      res.end('This server does not answer for that host');
+      return;
+    }
     if (applyCors(req, res, deps.origins)) return;
     route(req, res, url, deps).catch((error) => {
       if (!isHostedError(error)) {

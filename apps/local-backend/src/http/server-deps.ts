@@ -1,6 +1,7 @@
 import type { BackendDocumentStore } from '@vornel/hosted';
 import type { AccessGate } from '../access/access-gate';
 import type { AccountService } from '../auth/account-service';
+import type { Callers } from '../auth/callers';
 import type { IdTokens, VerifiedCaller } from '../auth/id-tokens';
 import type { CallableRegistry } from '../callables/callable-registry';
 import type { FileService } from '../files/file-service';
@@ -16,6 +17,8 @@ export interface ServerDeps {
   readonly gate: AccessGate;
   readonly accounts: AccountService;
   readonly tokens: IdTokens;
+  /** Verifies a request's token and that its account is still switched on. */
+  readonly callers: Callers;
   readonly files: FileService;
   readonly callables: CallableRegistry;
   readonly outbox: MailOutbox;

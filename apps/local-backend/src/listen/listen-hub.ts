@@ -17,11 +17,38 @@ import {
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Refusal } from '../access/access-facts';
 import type { AccessGate } from '../access/access-gate';
-import type { IdTokens, VerifiedCaller } from '../auth/id-tokens';
+import { type Callers, disabled } from '../auth/callers';
+import type { VerifiedCaller } from '../auth/id-tokens';
 import type { Logger } from '../logger';
 import type { SqliteDocumentBackend } from '../store/sqlite-document-backend';
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** Live listeners one connection, and one user over all its connections, may hold at once. */
+export const MAX_LISTENERS_PER_CONNECTION = 200;
+export const MAX_LISTENERS_PER_USER = 500;
+/** How long listeners outlive an expired token, waiting for the app to send a fresh one. */
+export const TOKEN_GRACE_MS = 30_000;
+
+const tooMany = (what: string) =>
+  new HostedError('resource-exhausted', `Too many live listeners ${what}; stop some first`);
+
+/** Listeners held per user across its connections. */
+class ListenerCounts {
+  private readonly held = new Map<string, number>();
+
+  take(uid: string): boolean {
+    const n = this.held.get(uid) ?? 0;
+    if (n >= MAX_LISTENERS_PER_USER) return false;
+    this.held.set(uid, n + 1);
+    return true;
+  }
+
+  give(uid: string): void {
+    const n = (this.held.get(uid) ?? 1) - 1;
+    if (n <= 0) this.held.delete(uid);
+    else this.held.set(uid, n);
+  }
+}
 
 const wireDocument = (record: DocumentRecord): WireDocument => ({
   path: record.path,
@@ -31,6 +58,7 @@ const wireDocument = (record: DocumentRecord): WireDocument => ({
 const refusalError = (refusal: Refusal) => new HostedError(refusal.code, refusal.message);
 
 interface ActiveListener {
+  readonly uid: string;
   stop: Unsubscribe | null;
   ended: boolean;
   /** Asks the access rules again; a refusal ends the listener. */
@@ -42,6 +70,7 @@ class ListenConnection {
   private caller: VerifiedCaller | null = null;
   private tokenValid = false;
   private expiryTimer: ReturnType<typeof setTimeout> | undefined;
+  private graceTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Map<number, ActiveListener>();
   /** Messages are handled one after the other, so a `listen` right after `auth` sees the caller. */
   private queue: Promise<void> = Promise.resolve();
@@ -50,7 +79,9 @@ class ListenConnection {
     private readonly socket: WebSocket,
     private readonly backend: SqliteDocumentBackend,
     private readonly gate: AccessGate,
-    private readonly tokens: IdTokens,
+    private readonly callers: Callers,
+    private readonly counts: ListenerCounts,
+    private readonly graceMs: number,
   ) {
     socket.on('message', (raw) => {
       let message: ListenClientMessage;
@@ -65,11 +96,24 @@ class ListenConnection {
 
   close(): void {
     clearTimeout(this.expiryTimer);
+    clearTimeout(this.graceTimer);
     for (const id of [...this.listeners.keys()]) this.stop(id);
+  }
+
+  get uid(): string | null {
+    return this.caller?.uid ?? null;
+  }
+
+  /** Ends every listener once the account is switched off. */
+  checkAccount(): void {
+    if (this.caller === null || this.callers.isActive(this.caller.uid)) return;
+    this.tokenValid = false;
+    this.endAll(disabled());
   }
 
   /** Ends every listener whose access is gone. */
   recheck(): void {
+    this.checkAccount();
     for (const [id, listener] of [...this.listeners]) {
       const refusal = listener.recheck();
       if (refusal) this.end(id, refusalError(refusal));
@@ -102,26 +146,26 @@ class ListenConnection {
   private async authenticate(idToken: unknown): Promise<void> {
     let caller: VerifiedCaller;
     try {
-      caller = await this.tokens.verify(String(idToken));
+      caller = await this.callers.verify(String(idToken));
     } catch (error) {
       this.tokenValid = false;
       this.send({ op: 'auth-error', error: encodeError(error) });
       return;
     }
     if (this.caller && this.caller.uid !== caller.uid) {
-      const changed = new HostedError('unauthenticated', 'Signed in as another user');
-      for (const id of [...this.listeners.keys()]) this.end(id, changed);
+      this.endAll(new HostedError('unauthenticated', 'Signed in as another user'));
     }
     this.caller = caller;
     this.tokenValid = true;
     clearTimeout(this.expiryTimer);
+    clearTimeout(this.graceTimer);
     this.expiryTimer = setTimeout(
       () => {
         this.tokenValid = false;
-        this.send({
-          op: 'auth-error',
-          error: encodeError(new HostedError('unauthenticated', 'The ID token has expired')),
-        });
+        const expired = new HostedError('unauthenticated', 'The ID token has expired');
+        this.send({ op: 'auth-error', error: encodeError(expired) });
+        // The app answers with a fresh token; running listeners wait that long, and no longer.
+        this.graceTimer = setTimeout(() => this.endAll(expired), this.graceMs);
       },
       Math.max(0, caller.expiresAt * 1000 - Date.now()),
     );
@@ -131,6 +175,7 @@ class ListenConnection {
   private listen(id: number, target: ListenTarget): void {
     const caller = this.caller;
     if (!caller || !this.tokenValid) throw new HostedError('unauthenticated', 'Send a valid ID token first');
+    if (!this.callers.isActive(caller.uid)) throw disabled();
     if (!target || typeof target !== 'object')
       throw new HostedError('invalid-argument', 'A listener needs a target');
     if ('doc' in target) {
@@ -178,11 +223,18 @@ class ListenConnection {
     recheck: () => Refusal | null,
     begin: (entry: ActiveListener) => Unsubscribe,
   ): void {
-    const entry: ActiveListener = { stop: null, ended: false, recheck };
+    const uid = (this.caller as VerifiedCaller).uid;
+    if (this.listeners.size >= MAX_LISTENERS_PER_CONNECTION) throw tooMany('on this connection');
+    if (!this.counts.take(uid)) throw tooMany('for this user');
+    const entry: ActiveListener = { uid, stop: null, ended: false, recheck };
     this.listeners.set(id, entry);
     entry.stop = begin(entry);
     // The first delivery may already have ended it.
     if (entry.ended) entry.stop();
+  }
+
+  private endAll(error: unknown): void {
+    for (const id of [...this.listeners.keys()]) this.end(id, error);
   }
 
   private end(id: number, error: unknown): void {
@@ -195,6 +247,7 @@ class ListenConnection {
     const entry = this.listeners.get(id);
     if (!entry) return;
     this.listeners.delete(id);
+    this.counts.give(entry.uid);
     entry.ended = true;
     entry.stop?.();
   }
@@ -204,25 +257,43 @@ class ListenConnection {
 export class ListenHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly connections = new Set<ListenConnection>();
+  private readonly counts = new ListenerCounts();
   private readonly stopObserving: Unsubscribe;
 
   constructor(
     private readonly backend: SqliteDocumentBackend,
     private readonly gate: AccessGate,
-    private readonly tokens: IdTokens,
+    private readonly callers: Callers,
     private readonly logger: Logger,
+    private readonly graceMs: number = TOKEN_GRACE_MS,
   ) {
     // A change of membership can take access away from listeners that are already running.
     this.stopObserving = backend.addCommitObserver((writes) => {
       if (writes.some((w) => w.path.startsWith('org_users/'))) {
         for (const connection of this.connections) connection.recheck();
       }
+      // So can switching the account off on its profile.
+      const profiles = new Set(
+        writes
+          .map((w) => w.path.split('/'))
+          .flatMap((s) => (s[0] === 'users' && s.length === 2 ? [s[1]] : [])),
+      );
+      for (const connection of this.connections) {
+        if (connection.uid !== null && profiles.has(connection.uid)) connection.checkAccount();
+      }
     });
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.server.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new ListenConnection(ws, this.backend, this.gate, this.tokens);
+      const connection = new ListenConnection(
+        ws,
+        this.backend,
+        this.gate,
+        this.callers,
+        this.counts,
+        this.graceMs,
+      );
       this.connections.add(connection);
       ws.on('error', (error) => this.logger.warn(`Listener connection failed: ${error.message}`));
       ws.on('close', () => {

@@ -61,12 +61,13 @@ export class MailOutbox {
     }
   };
 
-  lastMailAt(address: string): number | null {
+  /** When mail of the template last went to the address (ms since the epoch), or null. */
+  lastMailAt(address: string, template: string): number | null {
     const row = this.db
-      .prepare<[string], { at: number | null }>(
-        'SELECT MAX(created_at) AS at FROM mail_outbox WHERE recipient = ?',
+      .prepare<[string, string], { at: number | null }>(
+        'SELECT MAX(created_at) AS at FROM mail_outbox WHERE recipient = ? AND template = ?',
       )
-      .get(address.toLowerCase());
+      .get(address.toLowerCase(), template);
     return row?.at ?? null;
   }
 
