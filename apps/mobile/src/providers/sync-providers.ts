@@ -8,7 +8,9 @@ import { hostedServicesProvider, offlineServicesProvider } from './app-services-
 /** The organisation download ("Sync Now" and choosing an organisation). */
 export const dataSyncServiceProvider = atom((get) => {
   const { storage, connectivity } = get(offlineServicesProvider);
-  return new DataSyncService({ storage, connectivity, store: get(hostedServicesProvider).store });
+  const hosted = get(hostedServicesProvider);
+  // The download keeps its own copy, so its reads need not fill the document cache too.
+  return new DataSyncService({ storage, connectivity, store: hosted.downloadStore ?? hosted.store });
 });
 
 /** The 15-minute check of which cached kinds are stale. */
