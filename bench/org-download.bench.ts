@@ -18,6 +18,7 @@ const SERIALS = 3000;
 const FORMS = 200;
 const DATABASES = 5;
 const RECORDS_PER_DATABASE = 2000;
+const RUNS = 3;
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
 
@@ -161,28 +162,38 @@ try {
   await page.waitForFunction(() => window.__vornel !== undefined);
 
   // The app's own configuration keeps read documents in IndexedDB; the second run keeps them in memory.
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
   for (const [name, cacheDatabase] of [
     ['org-download', 'bench_document_cache'],
     ['org-download.memory-cache', null],
   ] as const) {
-    const boxDatabase = `bench_boxes_${name}`;
-    const run = await page.evaluate((options) => window.__vornel!.benchDownload(options), {
-      email: EMAIL,
-      password: PASSWORD,
-      organizationId: ORG,
-      boxDatabase,
-      cacheDatabase,
-    });
-    const raw = await rawPut(page, boxDatabase);
-    if (run.failed !== 0 || raw.records !== expected)
-      throw new Error(`${name}: download incomplete: ${raw.records}/${expected}, ${run.failed} failed`);
-    const throughput = expected / (run.ms / 1000);
-    const rawThroughput = expected / (raw.ms / 1000);
+    // Fresh databases each run; the medians of three runs, as one run of either is noisy.
+    const runs: number[] = [];
+    const raws: number[] = [];
+    let entries = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const boxDatabase = `bench_boxes_${name}_${i}`;
+      const run = await page.evaluate((options) => window.__vornel!.benchDownload(options), {
+        email: EMAIL,
+        password: PASSWORD,
+        organizationId: ORG,
+        boxDatabase,
+        cacheDatabase: cacheDatabase && `${cacheDatabase}_${i}`,
+      });
+      const raw = await rawPut(page, boxDatabase);
+      if (run.failed !== 0 || raw.records !== expected)
+        throw new Error(`${name}: download incomplete: ${raw.records}/${expected}, ${run.failed} failed`);
+      runs.push(run.ms);
+      raws.push(raw.ms);
+      entries = raw.entries;
+    }
+    const throughput = expected / (median(runs) / 1000);
+    const rawThroughput = expected / (median(raws) / 1000);
     console.log(`${name}.records: ${expected} records`);
-    console.log(`${name}.time: ${(run.ms / 1000).toFixed(2)} s`);
+    console.log(`${name}.time: ${(median(runs) / 1000).toFixed(2)} s`);
     console.log(`${name}.throughput: ${Math.round(throughput)} records/s`);
     console.log(
-      `${name}.raw-put: ${Math.round(rawThroughput)} records/s (${raw.entries} entries, ${raw.ms.toFixed(0)} ms)`,
+      `${name}.raw-put: ${Math.round(rawThroughput)} records/s (${entries} entries, ${median(raws).toFixed(0)} ms)`,
     );
     console.log(`${name}.ratio-to-raw-put: ${(throughput / rawThroughput).toFixed(3)}`);
   }

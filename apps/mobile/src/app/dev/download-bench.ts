@@ -6,6 +6,7 @@ import {
 } from '@vornel/hosted';
 import { IndexedDbBoxStore } from '@vornel/platform';
 import { DataSyncService } from '../../services/offline/data-sync-service';
+import { downloadStoreOf } from '../../services/offline/data-sync-sources';
 import { modelCodecs } from '../../services/offline/offline-codecs';
 import { OfflineStorageService } from '../../services/offline/offline-storage-service';
 
@@ -46,7 +47,7 @@ export async function runDownloadBench(options: DownloadBenchOptions): Promise<D
     const sync = new DataSyncService({
       storage,
       connectivity: { isOnline: true },
-      store: hosted.store,
+      store: downloadStoreOf(hosted),
       log: () => {},
     });
     let failed = -1;

@@ -31,10 +31,15 @@ import {
   type SerialItemModel,
   type TaskModel,
 } from '@vornel/data';
-import type { DocumentStore, Unsubscribe } from '@vornel/hosted';
+import type { DocumentStore, HostedServices, Unsubscribe } from '@vornel/hosted';
 
 /** The download reads the whole catalogue, not a screen's first page. */
 export const DOWNLOAD_LIST_LIMIT = 10_000;
+
+/** The store the download reads through: the download keeps its own copy, so not the document cache. */
+export function downloadStoreOf(hosted: HostedServices): DocumentStore {
+  return hosted.downloadStore ?? hosted.store;
+}
 
 /** Every read an organisation download makes. */
 export interface DataSyncSources {
