@@ -112,11 +112,9 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   private async openBoxes(): Promise<void> {
-    const opened: Partial<Record<OfflineBoxKey, Box>> = {};
-    for (const [key, name] of Object.entries(offlineBoxNames) as [OfflineBoxKey, string][]) {
-      opened[key] = await this.boxStore.openBox(name);
-    }
-    this.boxes = opened as Record<OfflineBoxKey, Box>;
+    const names = Object.entries(offlineBoxNames) as [OfflineBoxKey, string][];
+    const opened = await Promise.all(names.map(([, name]) => this.boxStore.openBox(name)));
+    this.boxes = Object.fromEntries(names.map(([key], i) => [key, opened[i]])) as Record<OfflineBoxKey, Box>;
     this.log('OfflineStorageService: Initialized');
   }
 
