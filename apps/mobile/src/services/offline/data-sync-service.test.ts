@@ -122,6 +122,21 @@ describe('a download', () => {
     }
   });
 
+  it('tells how far a read in pages has come', async () => {
+    await seedForm([field('clientData')]);
+    const sources = dataSyncSources(hosted.store);
+    await service({
+      clients: async (org, onPage) => {
+        onPage?.(10_000);
+        onPage?.(12_500);
+        return sources.clients(org);
+      },
+    }).syncAllData('o1');
+    const paging = events.filter((e) => e.itemsRead !== null).map((e) => e.statusMessage);
+    expect(paging).toEqual(['Syncing clients... (10000 read)', 'Syncing clients... (12500 read)']);
+    expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
+  });
+
   it('has an empty phase 2 when no published form needs anything', async () => {
     await service().syncAllData('o1');
     expect(last()).toMatchObject({ isComplete: true, totalTypes: 7, currentType: 'projectOptions' });

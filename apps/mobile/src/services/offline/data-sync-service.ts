@@ -11,7 +11,7 @@ import {
 } from '@vornel/data';
 import type { DocumentStore } from '@vornel/hosted';
 import { DataSyncProgress, type SyncDataType } from './data-sync-progress';
-import { type DataSyncSources, dataSyncSources } from './data-sync-sources';
+import { type DataSyncSources, dataSyncSources, type PageProgress } from './data-sync-sources';
 import { Emitter, type Observable } from './emitter';
 import { type SyncDependencyService, syncDependencyService } from './form-dependency-analyzer';
 import { errorText, type JsonMap } from './json';
@@ -192,7 +192,7 @@ export class DataSyncService {
     let completed = 0;
     let failed = 0;
     let lastType: SyncDataType = 'tasks';
-    const emit = (type: SyncDataType, init: { error?: string } = {}) =>
+    const emit = (type: SyncDataType, init: { error?: string; itemsRead?: number } = {}) =>
       this.progress.emit(
         new DataSyncProgress({
           currentType: type,
@@ -272,7 +272,11 @@ export class DataSyncService {
             type,
             runStep(type, async (batch) => {
               await after;
-              return this.syncType(org, type, databaseIds, batch);
+              // A long read in pages tells how far it has come.
+              const onPage = (itemsRead: number) => {
+                if (!this.cancelRequested) emit(type, { itemsRead });
+              };
+              return this.syncType(org, type, databaseIds, batch, onPage);
             }),
           );
         }
@@ -322,6 +326,7 @@ export class DataSyncService {
     type: SyncDataType,
     databaseIds: readonly string[],
     store: OfflineStorageService<AppModels>,
+    onPage?: PageProgress,
   ): Promise<StepResult> {
     const s = this.sources;
     // Each read is checked for a cancel before it is written, so a switch of organisation that
@@ -340,19 +345,19 @@ export class DataSyncService {
           for (const form of forms) await store.cacheForm(form);
         });
       case 'clients':
-        return write(s.clients(org), (clients) => store.cacheClients(org, clients));
+        return write(s.clients(org, onPage), (clients) => store.cacheClients(org, clients));
       case 'branches':
         return write(s.branches(org), (branches) => this.cacheBranches(store, org, branches));
       case 'products':
-        return write(s.products(org), (products) => store.cacheProducts(org, products));
+        return write(s.products(org, onPage), (products) => store.cacheProducts(org, products));
       case 'serials':
-        return write(s.serials(org), (items) => store.cacheSerialItems(org, items));
+        return write(s.serials(org, onPage), (items) => store.cacheSerialItems(org, items));
       case 'lots':
         return write(s.lots(org), (lots) => store.cacheLotItems(org, lots));
       case 'databases':
         return write(s.databases(org), (databases) => store.cacheDatabases(org, databases));
       case 'databaseRecords':
-        return this.syncDatabaseRecords(org, new Set(databaseIds));
+        return this.syncDatabaseRecords(org, new Set(databaseIds), onPage);
       case 'dataViews':
         return write(s.dataViews(org), (views) => store.cacheDataViews(org, views));
       case 'pages':
@@ -389,7 +394,11 @@ export class DataSyncService {
   }
 
   /** Goes on past a database that fails, then fails the step so the type is not reported as synced. */
-  private async syncDatabaseRecords(org: string, needed: ReadonlySet<string>): Promise<StepResult> {
+  private async syncDatabaseRecords(
+    org: string,
+    needed: ReadonlySet<string>,
+    onPage?: PageProgress,
+  ): Promise<StepResult> {
     const failedIds: string[] = [];
     const tried: CustomDatabaseModel[] = [];
     for (const database of this.storage.getCachedDatabases(org)) {
@@ -405,7 +414,7 @@ export class DataSyncService {
     await Promise.all(
       tried.map(async (database) => {
         try {
-          await this.syncOneDatabase(org, database);
+          await this.syncOneDatabase(org, database, onPage);
         } catch (error) {
           failedIds.push(database.id);
           this.log(`DataSyncService: Error syncing records for db ${database.id}: ${errorText(error)}`);
@@ -419,7 +428,11 @@ export class DataSyncService {
   }
 
   /** One database's records and its sync time, stored together unless a cancel came first. */
-  private async syncOneDatabase(org: string, database: CustomDatabaseModel): Promise<void> {
+  private async syncOneDatabase(
+    org: string,
+    database: CustomDatabaseModel,
+    onPage?: PageProgress,
+  ): Promise<void> {
     const id = database.id;
     const syncKey = `database_${id}`;
     const { syncFilterField, syncFilterValues, maxSyncRecords } = database.settings;
@@ -462,7 +475,7 @@ export class DataSyncService {
       }
     }
 
-    let records = await this.sources.records(org, id);
+    let records = await this.sources.records(org, id, onPage);
     if (filterValues !== null && syncFilterField !== null) {
       records = records.filter((record) => passesSyncFilter(record, syncFilterField, filterValues));
     }
