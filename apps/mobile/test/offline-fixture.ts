@@ -36,6 +36,7 @@ export function operation(id: string, status: SyncStatus, extra: Partial<SyncOpe
 export class FakeOffline {
   operations: SyncOperation[] = [];
   online = true;
+  checking = false;
   downloading = false;
   cleared = 0;
   textScale = 1;
@@ -43,6 +44,7 @@ export class FakeOffline {
   readonly discarded: string[] = [];
   readonly downloads: string[] = [];
   readonly onlineStream = new Emitter<boolean>();
+  readonly checkingStream = new Emitter<boolean>();
   readonly pendingStream = new Emitter<number>();
   readonly failedStream = new Emitter<number>();
   readonly progress = new Emitter<DataSyncProgress>();
@@ -91,8 +93,12 @@ export class FakeOffline {
     };
     const connectivity = {
       statusStream: this.onlineStream,
+      checkingStream: this.checkingStream,
       get isOnline() {
         return self.online;
+      },
+      get isChecking() {
+        return self.checking;
       },
     };
     const storage = {

@@ -73,6 +73,29 @@ describe('banner and chip', () => {
     expect(screen.getByText('Offline - 3 pending')).toBeTruthy();
   });
 
+  it('moves from "checking" once the back end answers, leaving the screen beside it as it was', async () => {
+    const fake = new FakeOffline();
+    fake.checking = true;
+    let screenRenders = 0;
+    function Screen() {
+      screenRenders += 1;
+      return <p>screen</p>;
+    }
+    show(
+      await fake.store(),
+      <>
+        <OfflineChip />
+        <Screen />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Sync status: Checking connection...' })).toBeTruthy();
+    const before = screenRenders;
+    fake.checking = false;
+    act(() => fake.checkingStream.emit(false));
+    expect(screen.getByRole('button', { name: 'Sync status: Online' })).toBeTruthy();
+    expect(screenRenders).toBe(before);
+  });
+
   it('while a download runs: spinners and no count; the sheet button reads "Syncing..." disabled', async () => {
     const fake = new FakeOffline();
     fake.downloading = true;
