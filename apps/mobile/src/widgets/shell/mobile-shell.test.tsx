@@ -5,7 +5,7 @@ import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authNotifierProvider } from '../../modules/auth/providers/auth-providers';
 import {
   boxStoreProvider,
@@ -66,6 +66,11 @@ async function openDrawer() {
   fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
   return screen.findByRole('navigation', { name: 'Main navigation' });
 }
+
+// The shell loads with its route; loaded once here, a busy run does not outlast the queries' wait.
+beforeAll(async () => {
+  await import('./mobile-shell');
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
