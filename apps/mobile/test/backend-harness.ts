@@ -97,9 +97,21 @@ export interface AppRun {
   close(): void;
 }
 
+export interface LaunchOptions {
+  /** The start-up's ask of the back end; given, start-up does not wait for its answer. */
+  readonly probe?: () => Promise<boolean>;
+  /** Whether requests reach the back end at start; by default, whether the device is online. */
+  readonly reachable?: boolean;
+}
+
 /** One start of the app on the device: its services and a fresh provider store. */
-export async function launchApp(backend: Backend, device: Device, online = true): Promise<AppRun> {
-  let networkUp = online;
+export async function launchApp(
+  backend: Backend,
+  device: Device,
+  online = true,
+  options: LaunchOptions = {},
+): Promise<AppRun> {
+  let networkUp = options.reachable ?? online;
   const fetchThroughNetwork = (input: string, init?: RequestInit): Promise<Response> =>
     networkUp ? globalThis.fetch(input, init) : Promise.reject(new TypeError('fetch failed'));
   const hosted = createRemoteHostedServices({
@@ -115,10 +127,12 @@ export async function launchApp(backend: Backend, device: Device, online = true)
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     boxStore: device.offlineBoxes,
     reachability,
+    probe: options.probe,
   });
   // The outbox watches the page's visibility; these runs have no page and do not need it.
   await offline.storage.initialize();
-  await offline.connectivity.initialize();
+  const checked = offline.connectivity.initialize();
+  if (!options.probe) await checked;
   const store = createStore();
   store.set(hostedServicesProvider, hosted);
   store.set(offlineServicesProvider, offline);

@@ -13,6 +13,7 @@ import {
   type AppRun,
   type Backend,
   type Device,
+  type LaunchOptions,
   launchApp,
   newDevice,
   PASSWORD,
@@ -74,8 +75,8 @@ interface Launched {
 }
 
 /** Starts the app on the device and waits for its session check. */
-async function launch(online = true): Promise<Launched> {
-  const run = await launchApp(backend, device, online);
+async function launch(online = true, options: LaunchOptions = {}): Promise<Launched> {
+  const run = await launchApp(backend, device, online, options);
   runs.push(run);
   const sync = { started: [] as string[], stopped: 0 };
   run.store.set(organizationSyncProvider, {
@@ -329,6 +330,32 @@ describe('restoring the session at start', () => {
     offline.run.setOnline(true);
     await settled(offline, 'authenticated');
     expect(offline.states.map((s) => s.kind)).not.toContain('unauthenticated');
+  });
+});
+
+describe('a start before the back end has answered', () => {
+  it('does not sign out on an unreadable session while the first check runs', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    await settled(first, 'authenticated');
+    first.run.close();
+    await device.cache.clear();
+
+    // The device reports a connection; the back end is out of reach and the probe has not answered.
+    let answer: (reached: boolean) => void = () => {};
+    const probe = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const app = await launch(true, { probe, reachable: false });
+    await vi.waitFor(() => expect(app.run.offline.connectivity.isChecking).toBe(true));
+    expect(app.state()).toBeInstanceOf(AuthLoading);
+    answer(false);
+    await app.run.offline.connectivity.whenChecked();
+    expect(app.state()).toBeInstanceOf(AuthLoading);
+
+    app.run.setOnline(true);
+    answer(true);
+    await settled(app, 'authenticated');
+    expect(app.states.map((s) => s.kind)).not.toContain('unauthenticated');
   });
 });
 
