@@ -90,6 +90,16 @@ async function launch(online = true, options: LaunchOptions = {}): Promise<Launc
   return { run, notifier, states, sync, state: () => run.store.get(authNotifierProvider) };
 }
 
+/** A session kept from an earlier start, whose documents are no longer cached. */
+async function signedInEarlierWithoutCache(): Promise<void> {
+  await addOrganization('o1', codeOff('Acme'));
+  const first = await launch();
+  await first.notifier.signIn(EMAIL, PASSWORD);
+  await settled(first, 'authenticated');
+  first.run.close();
+  await device.cache.clear();
+}
+
 async function settled(app: Launched, kind: AuthState['kind']): Promise<void> {
   await vi.waitFor(() => expect(app.state().kind).toBe(kind));
 }
@@ -318,12 +328,7 @@ describe('restoring the session at start', () => {
   });
 
   it('waits for the network, instead of signing out, when the cache cannot answer offline', async () => {
-    await addOrganization('o1', codeOff('Acme'));
-    const first = await launch();
-    await first.notifier.signIn(EMAIL, PASSWORD);
-    await settled(first, 'authenticated');
-    first.run.close();
-    await device.cache.clear();
+    await signedInEarlierWithoutCache();
 
     const offline = await launch(false);
     expect(offline.state()).toBeInstanceOf(AuthLoading);
@@ -335,12 +340,7 @@ describe('restoring the session at start', () => {
 
 describe('a start before the back end has answered', () => {
   it('does not sign out on an unreadable session while the first check runs', async () => {
-    await addOrganization('o1', codeOff('Acme'));
-    const first = await launch();
-    await first.notifier.signIn(EMAIL, PASSWORD);
-    await settled(first, 'authenticated');
-    first.run.close();
-    await device.cache.clear();
+    await signedInEarlierWithoutCache();
 
     // The device reports a connection; the back end is out of reach and the probe has not answered.
     let answer: (reached: boolean) => void = () => {};
