@@ -70,10 +70,10 @@ export class MirroredBoxStore implements BoxStore {
     const targets = entries.map((entry) => {
       const box = this.opened.get(entry.box);
       if (!box) throw new Error(`Box ${entry.box} is written before it was opened`);
-      return box;
+      return [box, entry] as const;
     });
     await this.backend.put(entries);
-    entries.forEach((entry, i) => targets[i]!.stored(entry.key, entry.value));
+    for (const [box, { key, value }] of targets) box.stored(key, value);
   }
 
   openBox(name: string): Promise<Box> {

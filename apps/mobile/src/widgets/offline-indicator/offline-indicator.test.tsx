@@ -28,6 +28,13 @@ afterEach(() => {
   for (const notice of appNoticeCenter.getState().notices) appNoticeCenter.closeNotice(notice.id);
 });
 
+let screenRenders = 0;
+/** A screen that reads nothing of the connection, counting its renders. */
+function Screen() {
+  screenRenders += 1;
+  return <p>screen</p>;
+}
+
 describe('banner and chip', () => {
   it('online with an empty outbox: no banner, a count-less chip', async () => {
     const fake = new FakeOffline();
@@ -76,11 +83,7 @@ describe('banner and chip', () => {
   it('moves from "checking" once the back end answers, leaving the screen beside it as it was', async () => {
     const fake = new FakeOffline();
     fake.checking = true;
-    let screenRenders = 0;
-    function Screen() {
-      screenRenders += 1;
-      return <p>screen</p>;
-    }
+    screenRenders = 0;
     show(
       await fake.store(),
       <>
