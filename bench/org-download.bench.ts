@@ -1,15 +1,13 @@
-// Download of a large organisation from the local back end into an IndexedDB box store.
-import 'fake-indexeddb/auto';
+// Download of a large organisation from the local back end in Chromium, with the app's own code in the
+// built app, against a raw IndexedDB put of exactly the entries it stored, in the same page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type DocumentStore, Timestamp } from '@vornel/hosted';
-import { IndexedDbBoxStore } from '@vornel/platform';
+import { chromium, type Page } from 'playwright-core';
+import { preview } from 'vite';
 import { startLocalBackend } from '../apps/local-backend/src';
-import { remoteClient } from '../apps/local-backend/test/remote-client';
-import { DataSyncService } from '../apps/mobile/src/services/offline/data-sync-service';
-import { modelCodecs } from '../apps/mobile/src/services/offline/offline-codecs';
-import { OfflineStorageService } from '../apps/mobile/src/services/offline/offline-storage-service';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
@@ -20,9 +18,9 @@ const SERIALS = 3000;
 const FORMS = 200;
 const DATABASES = 5;
 const RECORDS_PER_DATABASE = 2000;
+const RUNS = 3;
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
-console.debug = () => {};
 
 async function writeAll(store: DocumentStore, docs: Iterable<[string, Record<string, unknown>]>) {
   let batch = store.batch();
@@ -97,6 +95,44 @@ function* seedDocuments(): Generator<[string, Record<string, unknown>]> {
   }
 }
 
+// Page code as text: the bench runner's transform would add helpers the page does not have.
+const RAW_PUT = `async (name) => {
+  const request = (r) => new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const open = (n, create) => {
+    const r = indexedDB.open(n, 1);
+    if (create) r.onupgradeneeded = () => r.result.createObjectStore('entries');
+    return request(r);
+  };
+  const source = await open(name, false);
+  const read = source.transaction('entries').objectStore('entries');
+  const [keys, values] = await Promise.all([request(read.getAllKeys()), request(read.getAll())]);
+  source.close();
+  // What the download stored of the catalogue, to check it is all there.
+  let records = 0;
+  keys.forEach((key, i) => {
+    if (/^(clients|products|sales|forms|records)_/.test(key[1])) records += JSON.parse(values[i]).length;
+  });
+  const target = await open(name + '_raw', true);
+  const started = performance.now();
+  const tx = target.transaction('entries', 'readwrite');
+  keys.forEach((key, i) => tx.objectStore('entries').put(values[i], key));
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  const ms = performance.now() - started;
+  target.close();
+  return { ms, entries: keys.length, records };
+}`;
+
+/** Copies the entries of one box database into a fresh one in a single transaction, timed. */
+function rawPut(page: Page, database: string): Promise<{ ms: number; entries: number; records: number }> {
+  return page.evaluate(`(${RAW_PUT})(${JSON.stringify(database)})`);
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'vornel-bench-'));
 const server = await startLocalBackend({
   dataDir,
@@ -105,63 +141,65 @@ const server = await startLocalBackend({
   logger: silent,
   seed: false,
 });
+const port = 4398;
+process.env.VORNEL_BACKEND_URL = server.url;
+const app = await preview({
+  root: 'apps/mobile',
+  configFile: 'apps/mobile/vite.config.ts',
+  logLevel: 'silent',
+  preview: { host: '127.0.0.1', port, strictPort: true },
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 try {
   const { uid } = await server.accounts.createAccount(EMAIL, PASSWORD);
   await server.store.doc(`users/${uid}`).set({ email: EMAIL, isActive: true, firstName: 'Bench' });
   await server.store.doc(`org_users/${uid}_${ORG}`).set({ userId: uid, organizationId: ORG, isActive: true });
   await writeAll(server.store, seedDocuments());
-
-  const client = remoteClient(server.url);
-  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
-  const storage = new OfflineStorageService({
-    boxStore: new IndexedDbBoxStore('vornel-bench'),
-    codecs: modelCodecs,
-    log: () => {},
-  });
-  await storage.initialize();
-  const sync = new DataSyncService({
-    storage,
-    connectivity: { isOnline: true },
-    store: client.store,
-    log: () => {},
-  });
-  let failed = -1;
-  sync.progressStream.subscribe((event) => {
-    if (event.isComplete) failed = event.failedTypes + (event.error === null ? 0 : 1);
-  });
-
-  global.gc?.();
-  const rssBefore = process.memoryUsage().rss;
-  let peak = rssBefore;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 20);
-  const started = performance.now();
-  await sync.syncAllData(ORG);
-  const seconds = (performance.now() - started) / 1000;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().rss);
-
-  const cached =
-    storage.getCachedClientCount(ORG) +
-    storage.getCachedProductCount(ORG) +
-    storage.getCachedSerialCount(ORG) +
-    storage.getCachedForms(ORG).length +
-    Array.from(
-      { length: DATABASES },
-      (_, d) => storage.getCachedDatabaseRecords(ORG, `db${d}`).length,
-    ).reduce((a, b) => a + b, 0);
   const expected = CLIENTS + PRODUCTS + SERIALS + FORMS + DATABASES * RECORDS_PER_DATABASE;
-  if (failed !== 0 || cached !== expected)
-    throw new Error(`download incomplete: ${cached}/${expected}, ${failed} failed`);
 
-  console.log(`org-download.records: ${cached} records`);
-  console.log(`org-download.time: ${seconds.toFixed(2)} s`);
-  console.log(`org-download.throughput: ${Math.round(cached / seconds)} records/s`);
-  console.log(`org-download.peak-rss: ${(peak / 1024 / 1024).toFixed(0)} MiB`);
-  console.log(`org-download.rss-growth: ${((peak - rssBefore) / 1024 / 1024).toFixed(0)} MiB`);
-  client.close();
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(`http://127.0.0.1:${port}/login`);
+  await page.waitForFunction(() => window.__vornel !== undefined);
+
+  // The app's own configuration keeps read documents in IndexedDB; the second run keeps them in memory.
+  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
+  for (const [name, cacheDatabase] of [
+    ['org-download', 'bench_document_cache'],
+    ['org-download.memory-cache', null],
+  ] as const) {
+    // Fresh databases each run; the medians of three runs, as one run of either is noisy.
+    const runs: number[] = [];
+    const raws: number[] = [];
+    let entries = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const boxDatabase = `bench_boxes_${name}_${i}`;
+      const run = await page.evaluate((options) => window.__vornel!.benchDownload(options), {
+        email: EMAIL,
+        password: PASSWORD,
+        organizationId: ORG,
+        boxDatabase,
+        cacheDatabase: cacheDatabase && `${cacheDatabase}_${i}`,
+      });
+      const raw = await rawPut(page, boxDatabase);
+      if (run.failed !== 0 || raw.records !== expected)
+        throw new Error(`${name}: download incomplete: ${raw.records}/${expected}, ${run.failed} failed`);
+      runs.push(run.ms);
+      raws.push(raw.ms);
+      entries = raw.entries;
+    }
+    const throughput = expected / (median(runs) / 1000);
+    const rawThroughput = expected / (median(raws) / 1000);
+    console.log(`${name}.records: ${expected} records`);
+    console.log(`${name}.time: ${(median(runs) / 1000).toFixed(2)} s`);
+    console.log(`${name}.throughput: ${Math.round(throughput)} records/s`);
+    console.log(
+      `${name}.raw-put: ${Math.round(rawThroughput)} records/s (${entries} entries, ${median(raws).toFixed(0)} ms)`,
+    );
+    console.log(`${name}.ratio-to-raw-put: ${(throughput / rawThroughput).toFixed(3)}`);
+  }
 } finally {
+  await browser.close();
+  await app.close();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

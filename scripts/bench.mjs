@@ -11,6 +11,16 @@ const files = readdirSync(join(root, 'bench'))
   .sort();
 
 let failures = 0;
+// The browser benchmarks measure the built app, with the test hooks of a development build.
+if (files.some((name) => name.startsWith('org-download') || name.startsWith('start-up'))) {
+  console.log('# building the app');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: join(root, 'apps/mobile'),
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEV_PAGES: 'true' },
+  });
+  if (build.status !== 0) process.exit(1);
+}
 for (const file of files) {
   console.log(`# ${file}`);
   const result = spawnSync('npx', ['tsx', join('bench', file)], { cwd: root, stdio: 'inherit' });

@@ -32,7 +32,7 @@ async function lockPortrait(): Promise<void> {
 
 async function start(): Promise<void> {
   setAppConfig(createAppConfig(import.meta.env));
-  await lockPortrait();
+  void lockPortrait();
   const hosted = await initializeHostedServices(import.meta.env);
   const offline = setUpOfflineServices({
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,

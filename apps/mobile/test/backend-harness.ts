@@ -118,14 +118,22 @@ export type NetworkTap = (
   send: () => Promise<Response>,
 ) => Promise<Response>;
 
+export interface LaunchOptions {
+  /** The start-up's ask of the back end; given, start-up does not wait for its answer. */
+  readonly probe?: () => Promise<boolean>;
+  /** Whether requests reach the back end at start; by default, whether the device is online. */
+  readonly reachable?: boolean;
+}
+
 /** One start of the app on the device: its services and a fresh provider store. */
 export async function launchApp(
   backend: Backend,
   device: Device,
   online = true,
   tap: NetworkTap = (_input, _init, send) => send(),
+  options: LaunchOptions = {},
 ): Promise<AppRun> {
-  let networkUp = online;
+  let networkUp = options.reachable ?? online;
   const fetchThroughNetwork = (input: string, init?: RequestInit): Promise<Response> =>
     networkUp
       ? tap(input, init, () => globalThis.fetch(input, init))
@@ -141,10 +149,12 @@ export async function launchApp(
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     boxStore: device.offlineBoxes,
     reachability,
+    probe: options.probe,
   });
   // The outbox watches the page's visibility; these runs have no page and do not need it.
   await offline.storage.initialize();
-  await offline.connectivity.initialize();
+  const checked = offline.connectivity.initialize();
+  if (!options.probe) await checked;
   const stopAborting = abortRequestsWhenOffline(offline.connectivity, () => hosted.abortRequests());
   const store = createStore();
   store.set(hostedServicesProvider, hosted);

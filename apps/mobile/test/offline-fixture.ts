@@ -30,6 +30,7 @@ export function operation(id: string, status: SyncStatus, extra: Partial<SyncOpe
 export class FakeOffline {
   operations: SyncOperation[] = [];
   online = true;
+  checking = false;
   downloading = false;
   cleared = 0;
   textScale = 1;
@@ -37,6 +38,7 @@ export class FakeOffline {
   readonly discarded: string[] = [];
   readonly downloads: string[] = [];
   readonly onlineStream = new Emitter<boolean>();
+  readonly checkingStream = new Emitter<boolean>();
   readonly pendingStream = new Emitter<number>();
   readonly failedStream = new Emitter<number>();
   readonly progress = new Emitter<DataSyncProgress>();
@@ -85,8 +87,12 @@ export class FakeOffline {
     };
     const connectivity = {
       statusStream: this.onlineStream,
+      checkingStream: this.checkingStream,
       get isOnline() {
         return self.online;
+      },
+      get isChecking() {
+        return self.checking;
       },
     };
     const storage = {

@@ -1,4 +1,4 @@
-export type { Box, BoxStore } from './boxes/box-store';
+export type { Box, BoxEntry, BoxStore } from './boxes/box-store';
 export { IndexedDbBoxStore } from './boxes/indexeddb-box-store';
 export { MemoryBoxStore } from './boxes/memory-box-store';
 export {

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { DataSyncService } from '../services/offline/data-sync-service';
+import { downloadStoreOf } from '../services/offline/data-sync-sources';
 import { organizationSync } from '../services/offline/organization-sync';
 import { SyncFreshnessService } from '../services/offline/sync-freshness-service';
 import { NotificationService } from '../services/push/notification-service';
@@ -8,7 +9,7 @@ import { hostedServicesProvider, offlineServicesProvider } from './app-services-
 /** The organisation download ("Sync Now" and choosing an organisation). */
 export const dataSyncServiceProvider = atom((get) => {
   const { storage, connectivity } = get(offlineServicesProvider);
-  return new DataSyncService({ storage, connectivity, store: get(hostedServicesProvider).store });
+  return new DataSyncService({ storage, connectivity, store: downloadStoreOf(get(hostedServicesProvider)) });
 });
 
 /** The 15-minute check of which cached kinds are stale. */

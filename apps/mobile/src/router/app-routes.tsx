@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
-import { SplashScreen } from '../app/splash-screen';
-import { MobileShell } from '../widgets/shell/mobile-shell';
+import { SplashScreen, SplashView } from '../app/splash-screen';
 import { ErrorScreen } from './error-screen';
 import { DetailPlaceholderScreen, PlaceholderScreen } from './placeholder-screen';
 import { RouteGuard } from './route-guard';
@@ -12,6 +11,19 @@ import { detailRoutes, publicRoutes, shellRoutes } from './route-table';
 const devPages = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true';
 const KitPage = devPages ? lazy(() => import('../app/dev/kit-page')) : null;
 const StampPage = devPages ? lazy(() => import('../app/dev/stamp-page')) : null;
+
+const MobileShell = lazy(async () => ({
+  default: (await import('../widgets/shell/mobile-shell')).MobileShell,
+}));
+
+/** A route's screen; one still loading shows the start screen. */
+function loaded(Screen: ComponentType): ReactNode {
+  return (
+    <Suspense fallback={<SplashView status="Loading..." />}>
+      <Screen />
+    </Suspense>
+  );
+}
 
 /** Every route of the app under one guard that applies the redirect rules. */
 export function appRoutes(): RouteObject[] {
@@ -23,17 +35,17 @@ export function appRoutes(): RouteObject[] {
       element: r.screen ? <r.screen /> : <PlaceholderScreen title={r.title} fullScreen />,
     })),
     {
-      element: <MobileShell />,
+      element: loaded(MobileShell),
       children: shellRoutes.map((r) => ({
         path: r.path,
         id: r.name,
-        element: r.screen ? <r.screen /> : <PlaceholderScreen title={r.title} />,
+        element: r.screen ? loaded(r.screen) : <PlaceholderScreen title={r.title} />,
       })),
     },
     ...detailRoutes.map((r) => ({
       path: r.path,
       id: r.name,
-      element: r.screen ? <r.screen /> : <DetailPlaceholderScreen title={r.title} />,
+      element: r.screen ? loaded(r.screen) : <DetailPlaceholderScreen title={r.title} />,
       errorElement: <ErrorScreen />,
     })),
   ];

@@ -1,18 +1,33 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { ForgotPasswordScreen } from '../modules/auth/screens/forgot-password-screen';
 import { LoginScreen } from '../modules/auth/screens/login-screen';
 import { OrganizationSelectScreen } from '../modules/auth/screens/organization-select-screen';
 import { OtpVerificationScreen } from '../modules/auth/screens/otp-verification-screen';
-import { ProfileScreen } from '../modules/profile/screens/profile-screen';
-import { SettingsScreen } from '../modules/settings/screens/settings-screen';
-import { UserPreferencesScreen } from '../modules/settings/screens/user-preferences-screen';
+
+/** A screen loaded with its route, so the first page carries only the sign-in road. */
+function routeScreen<K extends string>(
+  load: () => Promise<Record<K, ComponentType>>,
+  name: K,
+): ComponentType {
+  return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
+}
+
+const ProfileScreen = routeScreen(() => import('../modules/profile/screens/profile-screen'), 'ProfileScreen');
+const SettingsScreen = routeScreen(
+  () => import('../modules/settings/screens/settings-screen'),
+  'SettingsScreen',
+);
+const UserPreferencesScreen = routeScreen(
+  () => import('../modules/settings/screens/user-preferences-screen'),
+  'UserPreferencesScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
   readonly path: string;
   readonly name: string;
   readonly title: string;
-  /** The screen, once it has landed. */
+  /** The screen, once it has landed; past the sign-in road it loads with its route (render it in Suspense). */
   readonly screen?: ComponentType;
 }
 

@@ -7,6 +7,11 @@ import type { PushService } from './push-service';
 /** The handles of one hosted-services app, as data sources receive them. */
 export interface HostedServices {
   readonly store: DocumentStore;
+  /**
+   * Reads answered by the server only and kept out of the device cache, for downloads that keep a
+   * copy of their own; absent where the platform's client has none (use `store` then).
+   */
+  readonly downloadStore?: DocumentStore;
   readonly auth: AuthService;
   readonly files: FileStore;
   readonly callables: Callables;

@@ -44,11 +44,17 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** For each commit under way, the paths listeners delivered meanwhile (those hold the truth). */
   private readonly committing = new Set<Set<string>>();
 
+  /** Reads of the server only: never answered from the cache nor kept in it (bulk downloads). */
+  private readonly serverOnly: boolean;
+
   constructor(
     private readonly http: HttpClient,
     private readonly cache: DocumentCache,
     private readonly connection: ListenConnection,
-  ) {}
+    options: { readonly serverOnly?: boolean } = {},
+  ) {
+    this.serverOnly = options.serverOnly ?? false;
+  }
 
   async getDocument(path: string): Promise<VersionedRead> {
     checkDocumentPath(path);
@@ -60,13 +66,15 @@ export class RemoteDocumentBackend implements DocumentBackend {
         service: 'store',
       });
     } catch (error) {
-      if (!isUnreachable(error)) throw error;
+      if (this.serverOnly || !isUnreachable(error)) throw error;
       const doc = await this.cachedRead(() => this.cache.read(path), `document ${path}`);
       if (doc === undefined) throw notCached(`document ${path}`);
       return { doc, version: NO_VERSION, fromCache: true };
     }
     const doc = answer.doc && decodeDocument(answer.doc);
-    this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+    if (!this.serverOnly) {
+      this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+    }
     return { doc, version: answer.version };
   }
 
@@ -79,7 +87,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
         service: 'store',
       });
     } catch (error) {
-      if (!isUnreachable(error)) throw error;
+      if (this.serverOnly || !isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
     }
     const docs = answer.docs.map(decodeDocument);
@@ -97,6 +105,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   async commit(mutations: readonly Mutation[], preconditions: readonly Precondition[] = []): Promise<void> {
+    // Its cache work would race the main store's clearing at sign-out.
+    if (this.serverOnly)
+      throw new HostedError('failed-precondition', 'A read-only view of the store cannot write');
     for (const m of mutations) checkDocumentPath(m.path);
     const epoch = this.epoch;
     const delivered = new Set<string>();
@@ -135,7 +146,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
         const wire = 'doc' in result ? result.doc : null;
         const doc = wire && decodeDocument(wire);
         this.delivered([path]);
-        this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+        if (!this.serverOnly) {
+          this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+        }
         return () => next(doc, false);
       },
       async () => {
@@ -211,6 +224,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
         error(e);
       },
       offline: () => {
+        if (this.serverOnly) return;
         const seen = serverResults;
         this.cached(fromCache).then(
           (deliver) => {
@@ -260,6 +274,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   private rememberQuery(epoch: number, query: QuerySpec, docs: readonly DocumentRecord[]): void {
+    if (this.serverOnly) return;
     this.remember(epoch, async () => queryResultWrites(query, await this.cache.candidates(query), docs));
   }
 }

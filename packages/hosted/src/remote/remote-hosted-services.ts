@@ -30,6 +30,7 @@ export interface RemoteHostedOptions {
 
 export interface RemoteHostedServices extends HostedServices {
   readonly store: BackendDocumentStore;
+  readonly downloadStore: BackendDocumentStore;
   readonly backend: RemoteDocumentBackend;
   readonly auth: RemoteAuthService;
   readonly files: RemoteFileStore;
@@ -88,6 +89,9 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
   return {
     // Each attempt costs two round trips, so competing transactions spread out wider than in memory.
     store: new BackendDocumentStore(backend, { transactionBackoffMs: TRANSACTION_BACKOFF_MS }),
+    downloadStore: new BackendDocumentStore(
+      new RemoteDocumentBackend(http, cache, connection, { serverOnly: true }),
+    ),
     backend,
     auth,
     files: new RemoteFileStore(http),

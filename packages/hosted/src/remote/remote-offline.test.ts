@@ -178,6 +178,20 @@ describe.each<[string, (name: string) => DocumentCache]>([
     expect(seen.errors).toEqual([]);
   });
 
+  it("keeps the download store's reads out of the cache, fails them offline and refuses its writes", async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 2 }));
+    const download = services.downloadStore.collection('orgs/o1/tasks');
+    expect(ids(await download.get())).toEqual(['a', 'b']);
+    expect((await download.doc('a').get()).data()).toEqual({ n: 1 });
+    await expectHostedError(() => download.doc('c').set({ n: 3 }), 'failed-precondition');
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    expect(ids(await tasks().get())).toEqual([]);
+    await expectHostedError(() => tasks().doc('a').get(), 'unavailable');
+    await expectHostedError(() => download.get(), 'unavailable');
+  });
+
   it('forgets the cache when the user signs out', async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
     await tasks().doc('a').get();

@@ -38,6 +38,30 @@ describe.each([
     expect(box.size).toBe(0);
     expect(other.get('a')).toBe('x');
   });
+
+  it('puts entries of several boxes together, the last one for a key winning', async () => {
+    const store = createStore();
+    const lists = await store.openBox('lists');
+    const marks = await store.openBox('marks');
+    await store.putMany([
+      { box: 'lists', key: 'a', value: '1' },
+      { box: 'marks', key: 'a', value: 'm' },
+      { box: 'lists', key: 'a', value: '2' },
+    ]);
+    expect([lists.get('a'), marks.get('a')]).toEqual(['2', 'm']);
+  });
+
+  it('refuses a write to a box not opened and stores none of it', async () => {
+    const store = createStore();
+    const lists = await store.openBox('lists');
+    await expect(
+      store.putMany([
+        { box: 'lists', key: 'a', value: '1' },
+        { box: 'unopened', key: 'a', value: '1' },
+      ]),
+    ).rejects.toThrow('unopened');
+    expect(lists.has('a')).toBe(false);
+  });
 });
 
 describe('IndexedDbBoxStore', () => {
@@ -49,10 +73,14 @@ describe('IndexedDbBoxStore', () => {
     await box.put('op2', 'gone');
     await box.delete('op2');
     await (await first.openBox('offline_forms')).put('op1', 'other box');
+    await first.putMany([
+      { box: 'sync_queue', key: 'op3', value: 'together' },
+      { box: 'offline_forms', key: 'op3', value: 'with it' },
+    ]);
     await first.close();
 
     const reloaded = await new IndexedDbBoxStore(name).openBox('sync_queue');
-    expect(reloaded.keys()).toEqual(['op1']);
+    expect(reloaded.keys()).toEqual(['op1', 'op3']);
     expect(reloaded.get('op1')).toBe('{"id":"op1"}');
   });
 });

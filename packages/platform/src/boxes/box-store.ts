@@ -17,15 +17,28 @@ export interface Box {
   clear(): Promise<void>;
 }
 
+/** One value to store under a key of a box. */
+export interface BoxEntry {
+  readonly box: string;
+  readonly key: string;
+  readonly value: string;
+}
+
 export interface BoxStore {
   /** Loads the box into memory on first open; later opens give the same box. */
   openBox(name: string): Promise<Box>;
+  /**
+   * Stores entries of boxes already opened in one transaction: all of them or, on failure, none.
+   * They show in the reads once stored; a later entry for the same key wins.
+   */
+  putMany(entries: readonly BoxEntry[]): Promise<void>;
 }
 
 /** Where a mirrored box persists its changes. */
 export interface BoxBackend {
   load(box: string): Promise<Map<string, string>>;
-  put(box: string, key: string, value: string): Promise<void>;
+  /** Stores the entries together, all or none. */
+  put(entries: readonly BoxEntry[]): Promise<void>;
   delete(box: string, keys: readonly string[]): Promise<void>;
   clear(box: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { type IDBPDatabase, openDB } from 'idb';
-import type { BoxBackend } from './box-store';
+import type { BoxBackend, BoxEntry } from './box-store';
 import { MirroredBoxStore } from './mirrored-box';
 
 const ENTRIES = 'entries';
@@ -42,9 +42,11 @@ class IndexedDbBoxBackend implements BoxBackend {
     return entries;
   }
 
-  async put(box: string, key: string, value: string): Promise<void> {
+  async put(entries: readonly BoxEntry[]): Promise<void> {
     const db = await this.open();
-    await db.put(ENTRIES, value, [box, key]);
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    for (const { box, key, value } of entries) void tx.store.put(value, [box, key]);
+    await tx.done;
   }
 
   async delete(box: string, keys: readonly string[]): Promise<void> {

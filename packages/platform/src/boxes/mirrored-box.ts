@@ -1,4 +1,4 @@
-import type { Box, BoxBackend, BoxStore } from './box-store';
+import type { Box, BoxBackend, BoxEntry, BoxStore } from './box-store';
 
 /** A box held in memory whose changes are applied once the backend has stored them. */
 class MirroredBox implements Box {
@@ -29,7 +29,12 @@ class MirroredBox implements Box {
   }
 
   async put(key: string, value: string): Promise<void> {
-    await this.backend.put(this.name, key, value);
+    await this.backend.put([{ box: this.name, key, value }]);
+    this.entries.set(key, value);
+  }
+
+  /** Shows a value the store has already stored. */
+  stored(key: string, value: string): void {
     this.entries.set(key, value);
   }
 
@@ -55,14 +60,30 @@ function compareKeys(a: string, b: string): number {
 
 /** Opens each box once, loading it through the backend. */
 export class MirroredBoxStore implements BoxStore {
-  private readonly boxes = new Map<string, Promise<Box>>();
+  private readonly boxes = new Map<string, Promise<MirroredBox>>();
+  private readonly opened = new Map<string, MirroredBox>();
 
   constructor(private readonly backend: BoxBackend) {}
+
+  async putMany(entries: readonly BoxEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const targets = entries.map((entry) => {
+      const box = this.opened.get(entry.box);
+      if (!box) throw new Error(`Box ${entry.box} is written before it was opened`);
+      return [box, entry] as const;
+    });
+    await this.backend.put(entries);
+    for (const [box, { key, value }] of targets) box.stored(key, value);
+  }
 
   openBox(name: string): Promise<Box> {
     let box = this.boxes.get(name);
     if (!box) {
-      box = this.backend.load(name).then((entries) => new MirroredBox(name, entries, this.backend));
+      box = this.backend.load(name).then((entries) => {
+        const opened = new MirroredBox(name, entries, this.backend);
+        this.opened.set(name, opened);
+        return opened;
+      });
       // A failed open may be tried again.
       box.catch(() => this.boxes.delete(name));
       this.boxes.set(name, box);

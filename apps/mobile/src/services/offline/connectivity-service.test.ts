@@ -105,4 +105,36 @@ describe('ConnectivityService', () => {
     expect(service.isOnline).toBe(false);
     expect(events).toEqual([false]);
   });
+
+  it('is checking, with the device report as its flag, until the first probe answers', async () => {
+    let answer: ((value: boolean) => void) | undefined;
+    const { reachability, service, events } = setUp(true, () => new Promise((resolve) => (answer = resolve)));
+    const checkings: boolean[] = [];
+    service.checkingStream.subscribe((checking) => checkings.push(checking));
+    const checked = service.initialize();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect([service.isChecking, service.isOnline, checkings]).toEqual([true, true, []]);
+
+    answer?.(false);
+    await checked;
+    expect([service.isChecking, service.isOnline, checkings, events]).toEqual([
+      false,
+      false,
+      [false],
+      [false],
+    ]);
+    reachability.set(false);
+    await vi.waitFor(() => expect(events).toEqual([false]));
+    expect(checkings).toEqual([false]);
+    service.dispose();
+  });
+
+  it('ends the check at a report of no connection while the probe still hangs', async () => {
+    const { reachability, service } = setUp(true, () => new Promise(() => {}));
+    const checked = service.initialize();
+    await vi.waitFor(() => expect(reachability.listenerCount).toBe(1));
+    reachability.set(false);
+    await checked;
+    expect([service.isChecking, service.isOnline]).toEqual([false, false]);
+  });
 });

@@ -23,8 +23,12 @@ export class ConnectivityService {
   private readonly timers: Timers;
   private readonly log: (line: string) => void;
   private readonly status = new Emitter<boolean>();
+  private readonly checkingStatus = new Emitter<boolean>();
   private online = true;
   private initialized = false;
+  private checking = false;
+  private checked: Promise<void> | undefined;
+  private endChecking: () => void = () => {};
   private unsubscribe: (() => void) | undefined;
   private retryTimer: unknown;
   // A network that has just come back often refuses the first ask; the next comes soon, then ever later.
@@ -48,9 +52,42 @@ export class ConnectivityService {
     return this.status;
   }
 
-  async initialize(): Promise<void> {
-    if (this.initialized) return;
+  /**
+   * True from `initialize` until the first check has its answer; meanwhile `isOnline` is what the
+   * device reports, so start-up need not wait for a back end that may take long to answer.
+   */
+  get isChecking(): boolean {
+    return this.checking;
+  }
+
+  /** Emits false once, when the first check has its answer. */
+  get checkingStream(): Observable<boolean> {
+    return this.checkingStatus;
+  }
+
+  /** Resolves once the first check has its answer (at once when there is none under way). */
+  whenChecked(): Promise<void> {
+    return this.checked ?? Promise.resolve();
+  }
+
+  /** Resolves with the first check's answer; callers that must not wait need not await it. */
+  initialize(): Promise<void> {
+    if (this.initialized) return this.whenChecked();
     this.initialized = true;
+    this.checking = true;
+    this.checked = new Promise((resolve) => {
+      this.endChecking = () => {
+        if (!this.checking) return;
+        this.checking = false;
+        resolve();
+        this.checkingStatus.emit(false);
+      };
+    });
+    void this.firstCheck();
+    return this.checked;
+  }
+
+  private async firstCheck(): Promise<void> {
     let connected: boolean;
     try {
       connected = await this.reachability.isConnected();
@@ -97,6 +134,8 @@ export class ConnectivityService {
     }
     if (answers || !connected) this.retryDelay = PROBE_RETRY_FIRST_MS;
     this.apply(answers);
+    // Whichever check answers first ends the start-up's check.
+    this.endChecking();
   }
 
   private apply(online: boolean): void {

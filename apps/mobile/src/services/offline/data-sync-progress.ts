@@ -45,6 +45,8 @@ export interface DataSyncProgressInit {
   error?: string | null;
   failedTypes?: number;
   cancelled?: boolean;
+  /** How many of the current type a paged read has read so far. */
+  itemsRead?: number | null;
 }
 
 /**
@@ -59,6 +61,7 @@ export class DataSyncProgress {
   readonly error: string | null;
   readonly failedTypes: number;
   readonly cancelled: boolean;
+  readonly itemsRead: number | null;
 
   constructor(init: DataSyncProgressInit) {
     this.currentType = init.currentType;
@@ -68,6 +71,7 @@ export class DataSyncProgress {
     this.error = init.error ?? null;
     this.failedTypes = init.failedTypes ?? 0;
     this.cancelled = init.cancelled ?? false;
+    this.itemsRead = init.itemsRead ?? null;
   }
 
   /** The bar's value, 0 to 1; 0 while the number of types is unknown. */
@@ -86,6 +90,7 @@ export class DataSyncProgress {
       return 'Sync complete';
     }
     if (this.error !== null) return `Error syncing ${this.currentType}`;
-    return `Syncing ${syncDataTypeLabels[this.currentType]}...`;
+    const label = syncDataTypeLabels[this.currentType];
+    return this.itemsRead === null ? `Syncing ${label}...` : `Syncing ${label}... (${this.itemsRead} read)`;
   }
 }

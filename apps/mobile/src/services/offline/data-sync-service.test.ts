@@ -72,7 +72,10 @@ function service(sources: Partial<DataSyncSources> = {}) {
 }
 
 const last = () => events[events.length - 1] as DataSyncProgress;
-const started = () => events.filter((e) => !e.isComplete && e.error === null).map((e) => e.currentType);
+// Each type in the order its first event came; later ones of a type report it done.
+const started = () => [
+  ...new Set(events.filter((e) => !e.isComplete && e.error === null).map((e) => e.currentType)),
+];
 const recordIds = (db: string) => storage.getCachedDatabaseRecords('o1', db).map((r) => r.id);
 
 beforeEach(async () => {
@@ -99,7 +102,10 @@ describe('a download', () => {
     const phase2 = ['clients', 'branches', 'products', 'databases', 'databaseRecords'];
     expect(started()).toEqual([...PHASE1, ...phase2]);
     expect(events[0]).toMatchObject({ completedTypes: 0, totalTypes: 7, statusMessage: 'Syncing tasks...' });
-    expect(events[7]).toMatchObject({
+    // The bar moves as each step of a phase ends, whatever order they end in.
+    const phase1Done = events.slice(0, 14).map((e) => e.completedTypes);
+    expect(phase1Done.slice(7)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(events.find((e) => e.currentType === 'clients')).toMatchObject({
       completedTypes: 7,
       totalTypes: 12,
       statusMessage: 'Syncing clients...',
@@ -114,6 +120,21 @@ describe('a download', () => {
     for (const type of [...PHASE1, ...phase2, 'all', 'database_db1']) {
       expect(storage.getLastSyncTime(type)?.getTime()).toBe(clock);
     }
+  });
+
+  it('tells how far a read in pages has come', async () => {
+    await seedForm([field('clientData')]);
+    const sources = dataSyncSources(hosted.store);
+    await service({
+      clients: async (org, onPage) => {
+        onPage?.(10_000);
+        onPage?.(12_500);
+        return sources.clients(org);
+      },
+    }).syncAllData('o1');
+    const paging = events.filter((e) => e.itemsRead !== null).map((e) => e.statusMessage);
+    expect(paging).toEqual(['Syncing clients... (10000 read)', 'Syncing clients... (12500 read)']);
+    expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
   });
 
   it('has an empty phase 2 when no published form needs anything', async () => {
@@ -278,6 +299,43 @@ describe('ends and faults', () => {
     expect(sync.isSyncing).toBe(false);
   });
 
+  it('keeps nothing of a step whose write fails: not its list, entries or sync time', async () => {
+    await seedForm([field('productData')]);
+    const boxes = new MemoryBoxStore();
+    const putMany = boxes.putMany.bind(boxes);
+    boxes.putMany = async (entries) => {
+      if (entries.some((e) => e.key.startsWith('form_'))) throw new Error('disk full');
+      return putMany(entries);
+    };
+    storage = new OfflineStorageService({ boxStore: boxes, codecs: modelCodecs, log: () => {} });
+    await storage.initialize();
+    await service().syncAllData('o1');
+    expect([
+      storage.getCachedForms('o1'),
+      storage.getCachedForm('form1'),
+      storage.getLastSyncTime('forms'),
+    ]).toEqual([[], null, null]);
+    expect(storage.getCachedTasks('o1')).toHaveLength(1);
+    expect(last()).toMatchObject({ isComplete: true, failedTypes: 1 });
+  });
+
+  it('keeps nothing of a database whose records were being read when the cancel came', async () => {
+    await seedForm([field('lookup', { lookupDatabaseId: 'db1' })]);
+    await seedDatabase('db1', {}, 2);
+    const sources = dataSyncSources(hosted.store);
+    const sync = service({
+      records: async (org, db) => {
+        const records = await sources.records(org, db);
+        sync.cancelSync();
+        return records;
+      },
+    });
+    await sync.syncAllData('o1');
+    expect([recordIds('db1'), storage.getLastSyncTime('database_db1')]).toEqual([[], null]);
+    expect(storage.getCachedDatabases('o1')).toHaveLength(1);
+    expect(last()).toMatchObject({ isComplete: true, cancelled: true });
+  });
+
   it('runs the latest request that came while a cancelled download finished', async () => {
     let release: () => void = () => {};
     const sources = dataSyncSources(hosted.store);
@@ -288,7 +346,7 @@ describe('ends and faults', () => {
       },
     });
     const first = sync.syncAllData('o1');
-    await vi.waitFor(() => expect(started()).toEqual(['tasks']));
+    await vi.waitFor(() => expect(started()).toEqual(PHASE1));
     sync.cancelSync();
     const second = sync.syncAllData('o2');
     const third = sync.syncAllData('o3');

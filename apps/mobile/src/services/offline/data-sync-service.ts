@@ -11,7 +11,7 @@ import {
 } from '@vornel/data';
 import type { DocumentStore } from '@vornel/hosted';
 import { DataSyncProgress, type SyncDataType } from './data-sync-progress';
-import { type DataSyncSources, dataSyncSources } from './data-sync-sources';
+import { type DataSyncSources, dataSyncSources, type PageProgress } from './data-sync-sources';
 import { Emitter, type Observable } from './emitter';
 import { type SyncDependencyService, syncDependencyService } from './form-dependency-analyzer';
 import { errorText, type JsonMap } from './json';
@@ -188,49 +188,55 @@ export class DataSyncService {
 
   private async download(org: string): Promise<void> {
     this.log(`DataSyncService: Starting sync for org ${org}`);
-    const done: SyncDataType[] = [];
-    let started = 0;
+    const planned: SyncDataType[] = [];
+    let completed = 0;
     let failed = 0;
     let lastType: SyncDataType = 'tasks';
+    const emit = (type: SyncDataType, init: { error?: string; itemsRead?: number } = {}) =>
+      this.progress.emit(
+        new DataSyncProgress({
+          currentType: type,
+          completedTypes: completed,
+          totalTypes: planned.length,
+          ...init,
+        }),
+      );
     const finish = (init: { error?: string; cancelled?: boolean }) => {
       this.progress.emit(
         new DataSyncProgress({
           currentType: lastType,
-          completedTypes: started,
-          totalTypes: done.length,
+          completedTypes: completed,
+          totalTypes: planned.length,
           isComplete: true,
           failedTypes: failed,
           ...init,
         }),
       );
     };
-    const runLoop = async (
-      types: SyncDataType[],
-      total: number,
-      step: (type: SyncDataType) => Promise<StepResult>,
-    ) => {
-      for (const type of types) {
-        if (this.cancelRequested) {
-          this.log('DataSyncService: Sync cancelled');
-          return;
+    // One step: its read, then its lists, entries and sync time stored together, or nothing of it.
+    const runStep = async (
+      type: SyncDataType,
+      step: (batch: OfflineStorageService<AppModels>) => Promise<StepResult>,
+    ): Promise<void> => {
+      if (this.cancelRequested) return;
+      lastType = type;
+      emit(type);
+      // Taken before the read, so what changes during it counts as newer than this download.
+      const mark = new Date(this.timers.now());
+      try {
+        const batch = this.storage.batch();
+        if ((await step(batch)) !== CANCELLED && !this.cancelRequested) {
+          await batch.setLastSyncTime(type, mark);
+          await batch.commit();
+          this.log(`DataSyncService: Synced ${type}`);
         }
-        lastType = type;
-        const event = { currentType: type, completedTypes: started, totalTypes: total };
-        this.progress.emit(new DataSyncProgress(event));
-        // Taken before the read, so what changes during it counts as newer than this download.
-        const mark = new Date(this.timers.now());
-        try {
-          if ((await step(type)) !== CANCELLED) {
-            await this.storage.setLastSyncTime(type, mark);
-            this.log(`DataSyncService: Synced ${type}`);
-          }
-        } catch (error) {
-          failed += 1;
-          this.log(`DataSyncService: Error syncing ${type}: ${errorText(error)}`);
-          this.progress.emit(new DataSyncProgress({ ...event, error: errorText(error) }));
-        }
-        started += 1;
+      } catch (error) {
+        failed += 1;
+        this.log(`DataSyncService: Error syncing ${type}: ${errorText(error)}`);
+        emit(type, { error: errorText(error) });
       }
+      completed += 1;
+      if (!this.cancelRequested) emit(type);
     };
 
     try {
@@ -238,8 +244,9 @@ export class DataSyncService {
       const phase1: SyncDataType[] = ['tasks', 'forms', 'dataViews'];
       if (features.pages.enabled) phase1.push('pages');
       phase1.push('userOptions', 'teamOptions', 'contactOptions', 'projectOptions');
-      done.push(...phase1);
-      await runLoop(phase1, phase1.length, (type) => this.syncType(org, type, []));
+      planned.push(...phase1);
+      // The reads of a phase do not depend on each other, so they run at once.
+      await Promise.all(phase1.map((type) => runStep(type, (batch) => this.syncType(org, type, [], batch))));
 
       if (!this.cancelRequested) {
         const needs = this.analyzer.analyzeForms(this.storage.getCachedForms(org));
@@ -256,15 +263,31 @@ export class DataSyncService {
         if (requires('lots') && features.lots.enabled) phase2.push('lots');
         // A database a form looks up is needed whatever the databases switch says.
         if (databaseIds.length > 0) phase2.push('databases', 'databaseRecords');
-        done.push(...phase2);
-        await runLoop(phase2, done.length, (type) => this.syncType(org, type, databaseIds));
+        planned.push(...phase2);
+        const steps = new Map<SyncDataType, Promise<void>>();
+        for (const type of phase2) {
+          // The records follow the list of databases they are read for.
+          const after = type === 'databaseRecords' ? steps.get('databases') : undefined;
+          steps.set(
+            type,
+            runStep(type, async (batch) => {
+              await after;
+              // A long read in pages tells how far it has come.
+              const onPage = (itemsRead: number) => {
+                if (!this.cancelRequested) emit(type, { itemsRead });
+              };
+              return this.syncType(org, type, databaseIds, batch, onPage);
+            }),
+          );
+        }
+        await Promise.all(steps.values());
       }
 
       const cancelled = this.cancelRequested;
       if (!cancelled && failed === 0) await this.storage.setLastSyncTime('all', new Date(this.timers.now()));
       finish({ cancelled });
       this.log(
-        `DataSyncService: Sync ${cancelled ? 'cancelled' : 'complete'} (${started}/${done.length} types, ${failed} failed)`,
+        `DataSyncService: Sync ${cancelled ? 'cancelled' : 'complete'} (${completed}/${planned.length} types, ${failed} failed)`,
       );
     } catch (error) {
       this.log(`DataSyncService: Fatal sync error: ${errorText(error)}`);
@@ -297,13 +320,15 @@ export class DataSyncService {
     });
   }
 
+  /** Reads one type and writes it into `store`, the step's batch. */
   private async syncType(
     org: string,
     type: SyncDataType,
     databaseIds: readonly string[],
+    store: OfflineStorageService<AppModels>,
+    onPage?: PageProgress,
   ): Promise<StepResult> {
     const s = this.sources;
-    const store = this.storage;
     // Each read is checked for a cancel before it is written, so a switch of organisation that
     // cleared this one's cache is not undone by the step that was running.
     const write = async <T>(read: Promise<T>, save: (value: T) => Promise<unknown>): Promise<StepResult> => {
@@ -320,19 +345,19 @@ export class DataSyncService {
           for (const form of forms) await store.cacheForm(form);
         });
       case 'clients':
-        return write(s.clients(org), (clients) => store.cacheClients(org, clients));
+        return write(s.clients(org, onPage), (clients) => store.cacheClients(org, clients));
       case 'branches':
-        return write(s.branches(org), (branches) => this.cacheBranches(org, branches));
+        return write(s.branches(org), (branches) => this.cacheBranches(store, org, branches));
       case 'products':
-        return write(s.products(org), (products) => store.cacheProducts(org, products));
+        return write(s.products(org, onPage), (products) => store.cacheProducts(org, products));
       case 'serials':
-        return write(s.serials(org), (items) => store.cacheSerialItems(org, items));
+        return write(s.serials(org, onPage), (items) => store.cacheSerialItems(org, items));
       case 'lots':
         return write(s.lots(org), (lots) => store.cacheLotItems(org, lots));
       case 'databases':
         return write(s.databases(org), (databases) => store.cacheDatabases(org, databases));
       case 'databaseRecords':
-        return this.syncDatabaseRecords(org, new Set(databaseIds));
+        return this.syncDatabaseRecords(org, new Set(databaseIds), onPage);
       case 'dataViews':
         return write(s.dataViews(org), (views) => store.cacheDataViews(org, views));
       case 'pages':
@@ -352,25 +377,31 @@ export class DataSyncService {
     }
   }
 
-  private async cacheBranches(org: string, branches: readonly BranchModel[]): Promise<void> {
+  private async cacheBranches(
+    store: OfflineStorageService<AppModels>,
+    org: string,
+    branches: readonly BranchModel[],
+  ): Promise<void> {
     const byClient = new Map<string, BranchModel[]>();
     for (const branch of branches) {
       const group = byClient.get(branch.clientId);
       if (group) group.push(branch);
       else byClient.set(branch.clientId, [branch]);
     }
-    for (const [clientId, group] of byClient) await this.storage.cacheBranches(org, clientId, group);
-    await this.storage.cacheAllBranches(org, branches);
+    for (const [clientId, group] of byClient) await store.cacheBranches(org, clientId, group);
+    await store.cacheAllBranches(org, branches);
     this.log(`DataSyncService: Synced ${branches.length} branches across ${byClient.size} clients`);
   }
 
   /** Goes on past a database that fails, then fails the step so the type is not reported as synced. */
-  private async syncDatabaseRecords(org: string, needed: ReadonlySet<string>): Promise<StepResult> {
-    const databases = this.storage.getCachedDatabases(org);
+  private async syncDatabaseRecords(
+    org: string,
+    needed: ReadonlySet<string>,
+    onPage?: PageProgress,
+  ): Promise<StepResult> {
     const failedIds: string[] = [];
-    let tried = 0;
-    for (const database of databases) {
-      if (this.cancelRequested) return CANCELLED;
+    const tried: CustomDatabaseModel[] = [];
+    for (const database of this.storage.getCachedDatabases(org)) {
       if (!needed.has(database.id)) continue;
       if (!database.settings.isFieldSyncEnabled) {
         this.log(
@@ -378,20 +409,30 @@ export class DataSyncService {
         );
         continue;
       }
-      tried += 1;
-      try {
-        await this.syncOneDatabase(org, database);
-      } catch (error) {
-        failedIds.push(database.id);
-        this.log(`DataSyncService: Error syncing records for db ${database.id}: ${errorText(error)}`);
-      }
+      tried.push(database);
     }
+    await Promise.all(
+      tried.map(async (database) => {
+        try {
+          await this.syncOneDatabase(org, database, onPage);
+        } catch (error) {
+          failedIds.push(database.id);
+          this.log(`DataSyncService: Error syncing records for db ${database.id}: ${errorText(error)}`);
+        }
+      }),
+    );
+    if (this.cancelRequested) return CANCELLED;
     if (failedIds.length > 0) {
-      throw new Error(`${failedIds.length} of ${tried} databases failed (${failedIds.join(', ')})`);
+      throw new Error(`${failedIds.length} of ${tried.length} databases failed (${failedIds.join(', ')})`);
     }
   }
 
-  private async syncOneDatabase(org: string, database: CustomDatabaseModel): Promise<void> {
+  /** One database's records and its sync time, stored together unless a cancel came first. */
+  private async syncOneDatabase(
+    org: string,
+    database: CustomDatabaseModel,
+    onPage?: PageProgress,
+  ): Promise<void> {
     const id = database.id;
     const syncKey = `database_${id}`;
     const { syncFilterField, syncFilterValues, maxSyncRecords } = database.settings;
@@ -402,6 +443,13 @@ export class DataSyncService {
     const restricted = filterValues !== null || maxSyncRecords !== null;
     const lastSync = this.storage.getLastSyncTime(syncKey);
     const mark = new Date(this.timers.now());
+    const store = (records: readonly DatabaseRecordModel[] | null) => {
+      if (this.cancelRequested) return;
+      const batch = this.storage.batch();
+      if (records !== null) void batch.cacheDatabaseRecords(org, id, records);
+      void batch.setLastSyncTime(syncKey, mark);
+      return batch.commit();
+    };
 
     // An empty cache (a cleared organisation, a cleared store) has nothing to merge into.
     const cached = this.storage.getCachedDatabaseRecords(org, id);
@@ -409,17 +457,16 @@ export class DataSyncService {
       try {
         const since = new Date(lastSync.getTime() - INCREMENTAL_OVERLAP_MS);
         const changed = await this.sources.recordsChangedSince(org, id, since);
-        if (this.cancelRequested) return;
         if (changed.length > 0) {
           const merged = mergeChangedRecords(cached, changed);
-          await this.storage.cacheDatabaseRecords(org, id, merged);
+          await store(merged);
           this.log(
             `DataSyncService: Incremental sync for db ${id}: ${changed.length} changed, ${merged.length} total`,
           );
         } else {
+          await store(null);
           this.log(`DataSyncService: db ${id} up to date (no changes since ${lastSync.toISOString()})`);
         }
-        await this.storage.setLastSyncTime(syncKey, mark);
         return;
       } catch (error) {
         this.log(
@@ -428,14 +475,12 @@ export class DataSyncService {
       }
     }
 
-    let records = await this.sources.records(org, id);
-    if (this.cancelRequested) return;
+    let records = await this.sources.records(org, id, onPage);
     if (filterValues !== null && syncFilterField !== null) {
       records = records.filter((record) => passesSyncFilter(record, syncFilterField, filterValues));
     }
     if (maxSyncRecords !== null && records.length > maxSyncRecords)
       records = records.slice(0, maxSyncRecords);
-    await this.storage.cacheDatabaseRecords(org, id, records);
-    await this.storage.setLastSyncTime(syncKey, mark);
+    await store(records);
   }
 }

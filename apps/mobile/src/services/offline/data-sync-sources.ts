@@ -4,6 +4,7 @@ import {
   type ClientModel,
   type ContactModel,
   type CustomDatabaseModel,
+  compareDatabaseRecords,
   type DatabaseRecordModel,
   type DataViewModel,
   FirebaseBranchDatasource,
@@ -29,12 +30,44 @@ import {
   type ProjectModel,
   type RecordPageModel,
   type SerialItemModel,
+  sortedProducts,
   type TaskModel,
 } from '@vornel/data';
-import type { DocumentStore, Unsubscribe } from '@vornel/hosted';
+import type { DocumentStore, HostedServices, Unsubscribe } from '@vornel/hosted';
 
-/** The download reads the whole catalogue, not a screen's first page. */
+/** The download reads the whole catalogue in pages of this many clients, products or serial items. */
 export const DOWNLOAD_LIST_LIMIT = 10_000;
+/** And a database's records in pages of this many. */
+export const DOWNLOAD_RECORD_LIMIT = 5_000;
+
+/** Told the number read so far after each page of a paged read. */
+export type PageProgress = (read: number) => void;
+
+/**
+ * Every page of a read in id order, until a short page. The cursor is the last id of a page, so a
+ * document added meanwhile past it is read too.
+ */
+export async function readAllPages<T extends { readonly id: string }>(
+  pageSize: number,
+  readPage: (afterId: string | null) => Promise<T[]>,
+  onPage?: PageProgress,
+): Promise<T[]> {
+  const all: T[] = [];
+  let afterId: string | null = null;
+  for (;;) {
+    const page = await readPage(afterId);
+    all.push(...page);
+    onPage?.(all.length);
+    const last = page.at(-1);
+    if (page.length < pageSize || last === undefined) return all;
+    afterId = last.id;
+  }
+}
+
+/** The store the download reads through: the download keeps its own copy, so not the document cache. */
+export function downloadStoreOf(hosted: HostedServices): DocumentStore {
+  return hosted.downloadStore ?? hosted.store;
+}
 
 /** Every read an organisation download makes. */
 export interface DataSyncSources {
@@ -45,13 +78,15 @@ export interface DataSyncSources {
   ): Unsubscribe;
   tasks(org: string): Promise<TaskModel[]>;
   forms(org: string): Promise<FormTemplateModel[]>;
-  clients(org: string): Promise<ClientModel[]>;
+  clients(org: string, onPage?: PageProgress): Promise<ClientModel[]>;
   branches(org: string): Promise<BranchModel[]>;
-  products(org: string): Promise<ProductModel[]>;
-  serials(org: string): Promise<SerialItemModel[]>;
+  /** By name. */
+  products(org: string, onPage?: PageProgress): Promise<ProductModel[]>;
+  serials(org: string, onPage?: PageProgress): Promise<SerialItemModel[]>;
   lots(org: string): Promise<LotModel[]>;
   databases(org: string): Promise<CustomDatabaseModel[]>;
-  records(org: string, databaseId: string): Promise<DatabaseRecordModel[]>;
+  /** In sequence order. */
+  records(org: string, databaseId: string, onPage?: PageProgress): Promise<DatabaseRecordModel[]>;
   recordsChangedSince(org: string, databaseId: string, since: Date): Promise<DatabaseRecordModel[]>;
   dataViews(org: string): Promise<DataViewModel[]>;
   pages(org: string): Promise<RecordPageModel[]>;
@@ -82,13 +117,37 @@ export function dataSyncSources(store: DocumentStore): DataSyncSources {
     watchModuleFeatures: (org, next, error) => settings.watchModuleFeatures(org, next, error),
     tasks: (org) => tasks.getTasks(org),
     forms: (org) => forms.getForms(org),
-    clients: (org) => clients.getClients(org, { limit: DOWNLOAD_LIST_LIMIT }),
+    clients: (org, onPage) =>
+      readAllPages(
+        DOWNLOAD_LIST_LIMIT,
+        (afterId) => clients.getClients(org, { limit: DOWNLOAD_LIST_LIMIT, afterId }),
+        onPage,
+      ),
     branches: (org) => branches.getAllBranchesForOrg(org),
-    products: (org) => products.getProducts(org, { limit: DOWNLOAD_LIST_LIMIT }),
-    serials: (org) => serials.getSerialItems(org, { limit: DOWNLOAD_LIST_LIMIT }),
+    products: async (org, onPage) =>
+      sortedProducts(
+        await readAllPages(
+          DOWNLOAD_LIST_LIMIT,
+          (afterId) => products.getProducts(org, { limit: DOWNLOAD_LIST_LIMIT, afterId }),
+          onPage,
+        ),
+      ),
+    serials: (org, onPage) =>
+      readAllPages(
+        DOWNLOAD_LIST_LIMIT,
+        (afterId) => serials.getSerialItems(org, { limit: DOWNLOAD_LIST_LIMIT, afterId }),
+        onPage,
+      ),
     lots: (org) => lots.getLots(org),
     databases: (org) => databases.getDatabases(org),
-    records: (org, databaseId) => databases.getRecords(org, databaseId),
+    records: async (org, databaseId, onPage) =>
+      (
+        await readAllPages(
+          DOWNLOAD_RECORD_LIMIT,
+          (afterId) => databases.getRecordsPage(org, databaseId, afterId, DOWNLOAD_RECORD_LIMIT),
+          onPage,
+        )
+      ).sort(compareDatabaseRecords),
     recordsChangedSince: (org, databaseId, since) => databases.getRecordsChangedSince(org, databaseId, since),
     dataViews: (org) => dataViews.getMobileDataViews(org),
     pages: async (org) => (await pages.getPages(org)).filter((page) => page.showOnMobile),

@@ -22,4 +22,17 @@ describe('initializeOfflineServices', () => {
     expect(services.syncQueue.pendingOnlyCount).toBe(1);
     services.syncQueue.dispose();
   });
+
+  it('does not wait for a back end that never answers: the check goes on in the background', async () => {
+    const services = createOfflineServices({
+      currentUserId: () => 'u1',
+      boxStore: new MemoryBoxStore(),
+      reachability: new ManualNetworkReachability(true),
+      probe: () => new Promise(() => {}),
+    });
+    await initializeOfflineServices(services);
+    expect([services.storage.isInitialized, services.connectivity.isChecking]).toEqual([true, true]);
+    services.syncQueue.dispose();
+    services.connectivity.dispose();
+  });
 });

@@ -49,10 +49,13 @@ export function createOfflineServices(options: OfflineServicesOptions): OfflineS
   return { storage, connectivity, syncQueue, media };
 }
 
-/** Start-up order: the store, then the first connectivity check, then the outbox. */
+/**
+ * Start-up: the store, then the outbox. The first connectivity check runs on in the background (the
+ * flag says "checking" until the back end answers), so a back end slow to answer delays nothing.
+ */
 export async function initializeOfflineServices(services: OfflineServices): Promise<void> {
+  void services.connectivity.initialize();
   await services.storage.initialize();
-  await services.connectivity.initialize();
   await services.syncQueue.initialize();
 }
 

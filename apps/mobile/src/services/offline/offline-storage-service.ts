@@ -1,5 +1,5 @@
 import { formatIsoDateTime, parseIsoDateTime } from '@vornel/core';
-import type { Box, BoxStore } from '@vornel/platform';
+import type { Box, BoxEntry, BoxStore } from '@vornel/platform';
 import { errorText, isJsonMap, type JsonMap } from './json';
 import { deviceSettingKeys, metadataKeys, type OfflineBoxKey, offlineBoxNames } from './offline-boxes';
 import type { OfflineCodecs, OfflineModels, PlainModels } from './offline-codecs';
@@ -69,6 +69,11 @@ function asMap(value: unknown): JsonMap {
   return value;
 }
 
+/** Writes made through it wait for `commit`, which stores them in one transaction: all or none. */
+export type OfflineStorageBatch<M extends OfflineModels> = OfflineStorageService<M> & {
+  commit(): Promise<void>;
+};
+
 export interface OfflineStorageOptions<M extends OfflineModels> {
   boxStore: BoxStore;
   codecs: OfflineCodecs<M>;
@@ -85,6 +90,8 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private readonly log: (line: string) => void;
   private boxes: Record<OfflineBoxKey, Box> | undefined;
   private opening: Promise<void> | undefined;
+  /** Set on a batch only: the writes it holds. */
+  private staged: BoxEntry[] | undefined;
 
   constructor(options: OfflineStorageOptions<M>) {
     this.boxStore = options.boxStore;
@@ -105,11 +112,9 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   private async openBoxes(): Promise<void> {
-    const opened: Partial<Record<OfflineBoxKey, Box>> = {};
-    for (const [key, name] of Object.entries(offlineBoxNames) as [OfflineBoxKey, string][]) {
-      opened[key] = await this.boxStore.openBox(name);
-    }
-    this.boxes = opened as Record<OfflineBoxKey, Box>;
+    const names = Object.entries(offlineBoxNames) as [OfflineBoxKey, string][];
+    const opened = await Promise.all(names.map(([, name]) => this.boxStore.openBox(name)));
+    this.boxes = Object.fromEntries(names.map(([key], i) => [key, opened[i]])) as Record<OfflineBoxKey, Box>;
     this.log('OfflineStorageService: Initialized');
   }
 
@@ -123,7 +128,22 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.box('syncQueue');
   }
 
+  /**
+   * A view of this store whose cached lists, documents and sync times wait for its `commit`. Its reads
+   * are this store's, so they show the batch's writes once committed.
+   */
+  batch(): OfflineStorageBatch<M> {
+    const staged: BoxEntry[] = [];
+    const view: OfflineStorageService<M> = Object.create(this, { staged: { value: staged } });
+    return Object.assign(view, { commit: () => this.boxStore.putMany(staged) });
+  }
+
   // Generic readers and writers.
+
+  private async put(boxKey: OfflineBoxKey, key: string, value: string): Promise<void> {
+    if (this.staged) this.staged.push({ box: offlineBoxNames[boxKey], key, value });
+    else await this.box(boxKey).put(key, value);
+  }
 
   private async writeList<T>(
     boxKey: OfflineBoxKey,
@@ -132,7 +152,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     toMap: (item: T) => JsonMap,
     logLine?: string,
   ): Promise<void> {
-    await this.box(boxKey).put(key, JSON.stringify(items.map(toMap)));
+    await this.put(boxKey, key, JSON.stringify(items.map(toMap)));
     if (logLine) this.log(`OfflineStorageService: Cached ${items.length}${logLine}`);
   }
 
@@ -202,7 +222,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   async cacheTask(task: M['task']): Promise<void> {
-    await this.box('tasks').put(`task_${task.id}`, JSON.stringify(this.taskToMap(task)));
+    await this.put('tasks', `task_${task.id}`, JSON.stringify(this.taskToMap(task)));
   }
 
   getCachedTask(taskId: string): M['task'] | null {
@@ -218,7 +238,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   async cacheForm(form: M['form']): Promise<void> {
-    await this.box('forms').put(`form_${form.id}`, JSON.stringify(this.codecs.form.toMap(form)));
+    await this.put('forms', `form_${form.id}`, JSON.stringify(this.codecs.form.toMap(form)));
   }
 
   getCachedForm(formId: string): M['form'] | null {
@@ -477,7 +497,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   // Metadata.
 
   setLastSyncTime(type: string, time: Date): Promise<void> {
-    return this.box('metadata').put(`${metadataKeys.lastSyncPrefix}${type}`, formatIsoDateTime(time));
+    return this.put('metadata', `${metadataKeys.lastSyncPrefix}${type}`, formatIsoDateTime(time));
   }
 
   getLastSyncTime(type: string): Date | null {

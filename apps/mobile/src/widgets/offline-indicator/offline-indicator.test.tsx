@@ -28,6 +28,13 @@ afterEach(() => {
   for (const notice of appNoticeCenter.getState().notices) appNoticeCenter.closeNotice(notice.id);
 });
 
+let screenRenders = 0;
+/** A screen that reads nothing of the connection, counting its renders. */
+function Screen() {
+  screenRenders += 1;
+  return <p>screen</p>;
+}
+
 describe('banner and chip', () => {
   it('online with an empty outbox: no banner, a count-less chip', async () => {
     const fake = new FakeOffline();
@@ -71,6 +78,25 @@ describe('banner and chip', () => {
     fake.online = false;
     act(() => fake.onlineStream.emit(false));
     expect(screen.getByText('Offline - 3 pending')).toBeTruthy();
+  });
+
+  it('moves from "checking" once the back end answers, leaving the screen beside it as it was', async () => {
+    const fake = new FakeOffline();
+    fake.checking = true;
+    screenRenders = 0;
+    show(
+      await fake.store(),
+      <>
+        <OfflineChip />
+        <Screen />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Sync status: Checking connection...' })).toBeTruthy();
+    const before = screenRenders;
+    fake.checking = false;
+    act(() => fake.checkingStream.emit(false));
+    expect(screen.getByRole('button', { name: 'Sync status: Online' })).toBeTruthy();
+    expect(screenRenders).toBe(before);
   });
 
   it('while a download runs: spinners and no count; the sheet button reads "Syncing..." disabled', async () => {

@@ -94,9 +94,10 @@ export function OfflineChip() {
   const [open, setOpen] = useState(false);
   const downloading = status.isOnline && status.isSyncing;
   const allSynced = status.isOnline && status.pendingCount < 1;
+  const checking = status.isOnline && status.isChecking;
   const [foreground, background] = !status.isOnline
     ? [theme.palette.error.contrastText, theme.palette.error.main]
-    : downloading
+    : downloading || checking
       ? [theme.palette.primary.contrastText, theme.palette.primary.main]
       : allSynced
         ? [colours.success, colours.successBackground]
@@ -105,6 +106,8 @@ export function OfflineChip() {
     <CloudOffIcon sx={{ fontSize: 16 }} />
   ) : downloading ? (
     <CircularProgress size={12} color="inherit" aria-label="Syncing" />
+  ) : checking ? (
+    <CircularProgress size={12} color="inherit" aria-label="Checking connection" />
   ) : allSynced ? (
     <CloudDoneIcon sx={{ fontSize: 16 }} />
   ) : (

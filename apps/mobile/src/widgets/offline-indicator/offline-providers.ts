@@ -32,6 +32,16 @@ export const isOnlineProvider = atom((get) => {
   return status.state === 'hasData' ? status.data : get(offlineServicesProvider).connectivity.isOnline;
 });
 
+const connectivityCheckingProvider = streamAtom<boolean>((get, next) =>
+  get(offlineServicesProvider).connectivity.checkingStream.subscribe(next),
+);
+
+/** True until the back end has answered the start-up's check. */
+export const isCheckingConnectionProvider = atom((get) => {
+  const checking = get(connectivityCheckingProvider);
+  return checking.state === 'hasData' ? checking.data : get(offlineServicesProvider).connectivity.isChecking;
+});
+
 export const dataSyncProgressProvider = streamAtom<DataSyncProgress>((get, next) =>
   get(syncDownloadProvider).progressStream.subscribe(next),
 );
@@ -74,5 +84,10 @@ export const failedOperationsListProvider = atom((get) => {
 
 export const offlineStatusProvider = atom(
   (get) =>
-    new OfflineStatus(get(isOnlineProvider), get(pendingSyncCountValueProvider), get(isSyncingDataProvider)),
+    new OfflineStatus(
+      get(isOnlineProvider),
+      get(pendingSyncCountValueProvider),
+      get(isSyncingDataProvider),
+      get(isCheckingConnectionProvider),
+    ),
 );

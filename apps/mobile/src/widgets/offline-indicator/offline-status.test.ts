@@ -19,6 +19,13 @@ describe('OfflineStatus.statusMessage', () => {
   ])('online %s, %i pending, downloading %s → %s', (online, pending, syncing, text) => {
     expect(new OfflineStatus(online, pending, syncing).statusMessage).toBe(text);
   });
+
+  it.each([
+    [true, 'Checking connection...'],
+    [false, 'Offline'],
+  ])('while the first check runs, online %s → %s', (online, text) => {
+    expect(new OfflineStatus(online, 0, false, true).statusMessage).toBe(text);
+  });
 });
 
 describe('relative times', () => {

@@ -1,14 +1,19 @@
 import type { StoredOperationType } from '../../services/offline/sync-operation';
 
-/** What the banner and the chip show: the online flag, the outbox count and a running download. */
+/**
+ * What the banner and the chip show: the online flag, the outbox count, a running download, and
+ * whether the back end has yet to answer the start-up's check.
+ */
 export class OfflineStatus {
   constructor(
     readonly isOnline: boolean,
     readonly pendingCount: number,
     readonly isSyncing: boolean,
+    readonly isChecking = false,
   ) {}
 
   get statusMessage(): string {
+    if (this.isChecking && this.isOnline) return 'Checking connection...';
     if (this.isOnline) {
       if (this.isSyncing) return 'Syncing...';
       return this.pendingCount < 1 ? 'Online' : `Syncing ${this.pendingCount} items`;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, renderApp } from '../../../test/app-store';
 import { authNotifierProvider } from '../../modules/auth/providers/auth-providers';
 
@@ -31,6 +31,11 @@ async function openDrawer() {
   fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
   return screen.findByRole('navigation', { name: 'Main navigation' });
 }
+
+// The shell loads with its route; loaded once here, a busy run does not outlast the queries' wait.
+beforeAll(async () => {
+  await import('./mobile-shell');
+});
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

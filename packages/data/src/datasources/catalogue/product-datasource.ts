@@ -10,6 +10,11 @@ import {
   withActiveFilter,
 } from './catalogue-queries';
 
+/** Products by name, as the lists show them. */
+export function sortedProducts(products: readonly ProductModel[]): ProductModel[] {
+  return sortedByText(products, (product) => product.name);
+}
+
 /** An organisation's products; read only. */
 export class FirebaseProductDatasource {
   constructor(private readonly store: DocumentStore) {}
@@ -18,14 +23,16 @@ export class FirebaseProductDatasource {
     return this.store.collection(`${organizationPath(orgId)}/products`);
   }
 
-  /** Sorted by name. */
+  /** Sorted by name; a page (`afterId` given) comes in id order, for the caller to sort once complete. */
   async getProducts(
     orgId: string,
-    { isActive, limit = DEFAULT_CATALOGUE_LIMIT }: CatalogueListOptions = {},
+    { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
   ): Promise<ProductModel[]> {
-    const snapshot = await withActiveFilter(this.productsCollection(orgId), isActive).limit(limit).get();
+    const snapshot = await withActiveFilter(this.productsCollection(orgId), isActive, afterId)
+      .limit(limit)
+      .get();
     const products = snapshot.docs.map((doc) => ProductModel.fromFirestore(doc.id, doc.data()));
-    return sortedByText(products, (product) => product.name);
+    return afterId === undefined ? sortedProducts(products) : products;
   }
 
   async getProduct(orgId: string, productId: string): Promise<ProductModel | null> {

@@ -37,9 +37,11 @@ export class FirebaseSerialsDatasource {
   /** In the store's order. */
   async getSerialItems(
     orgId: string,
-    { isActive, limit = DEFAULT_CATALOGUE_LIMIT }: CatalogueListOptions = {},
+    { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
   ): Promise<SerialItemModel[]> {
-    const snapshot = await withActiveFilter(this.serialsCollection(orgId), isActive).limit(limit).get();
+    const snapshot = await withActiveFilter(this.serialsCollection(orgId), isActive, afterId)
+      .limit(limit)
+      .get();
     return snapshot.docs.map((doc) => SerialItemModel.fromFirestore(doc.id, doc.data()));
   }
 

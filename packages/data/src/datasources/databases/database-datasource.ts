@@ -1,6 +1,7 @@
 import { assertSafePathSegment } from '@vornel/core';
 import { type CollectionReference, type DocumentStore, Timestamp } from '@vornel/hosted';
 import { CustomDatabaseModel, DatabaseRecordModel } from '../../models/databases';
+import { pageInIdOrder } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
 
 const LOG = 'FirebaseDatabaseDatasource:';
@@ -46,6 +47,19 @@ export class FirebaseDatabaseDatasource {
       .get();
     const data = snapshot.data();
     return data === undefined ? null : CustomDatabaseModel.fromFirestore(snapshot.id, data);
+  }
+
+  /** A page of records in id order after `afterId` (from the start when null), for reads past the cap. */
+  async getRecordsPage(
+    orgId: string,
+    databaseId: string,
+    afterId: string | null,
+    limit = RECORD_LIMIT,
+  ): Promise<DatabaseRecordModel[]> {
+    const snapshot = await pageInIdOrder(this.recordsCollection(orgId, databaseId), afterId)
+      .limit(limit)
+      .get();
+    return snapshot.docs.map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()));
   }
 
   async getRecords(orgId: string, databaseId: string): Promise<DatabaseRecordModel[]> {

@@ -2,6 +2,7 @@ import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
 import { assertSafePathSegment } from '@vornel/core';
 import type { CollectionReference, DocumentStore, Query } from '@vornel/hosted';
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
+import { pageInIdOrder } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
 
 const DEFAULT_CLIENT_LIMIT = 1000;
@@ -9,6 +10,8 @@ const DEFAULT_CLIENT_LIMIT = 1000;
 export interface ClientListOptions {
   readonly limit?: number;
   readonly status?: ClientStatus;
+  /** Given (null for the first page), the list is a page in id order after that id. */
+  readonly afterId?: string | null;
 }
 
 /** An organisation's clients and their custom-field schema; read only. */
@@ -22,10 +25,11 @@ export class FirebaseClientDatasource {
   /** In the store's order. */
   async getClients(
     orgId: string,
-    { limit = DEFAULT_CLIENT_LIMIT, status }: ClientListOptions = {},
+    { limit = DEFAULT_CLIENT_LIMIT, status, afterId }: ClientListOptions = {},
   ): Promise<ClientModel[]> {
     let query: Query = this.clientsCollection(orgId);
     if (status !== undefined) query = query.where('status', '==', status);
+    if (afterId !== undefined) query = pageInIdOrder(query, afterId);
     const snapshot = await query.limit(limit).get();
     return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }

@@ -13,6 +13,7 @@ import {
   type AppRun,
   type Backend,
   type Device,
+  type LaunchOptions,
   launchApp,
   newDevice,
   PASSWORD,
@@ -78,8 +79,8 @@ interface Launched {
 }
 
 /** Starts the app on the device and waits for its session check. */
-async function launch(online = true): Promise<Launched> {
-  const run = await launchApp(backend, device, online);
+async function launch(online = true, options: LaunchOptions = {}): Promise<Launched> {
+  const run = await launchApp(backend, device, online, undefined, options);
   runs.push(run);
   const sync = { started: [] as string[], stopped: 0 };
   run.store.set(organizationSyncProvider, {
@@ -91,6 +92,16 @@ async function launch(online = true): Promise<Launched> {
   const notifier = run.store.set(authNotifierProvider);
   await notifier.sessionChecked;
   return { run, notifier, states, sync, state: () => run.store.get(authNotifierProvider) };
+}
+
+/** A session kept from an earlier start, whose documents are no longer cached. */
+async function signedInEarlierWithoutCache(): Promise<void> {
+  await addOrganization('o1', codeOff('Acme'));
+  const first = await launch();
+  await first.notifier.signIn(EMAIL, PASSWORD);
+  await settled(first, 'authenticated');
+  first.run.close();
+  await device.cache.clear();
 }
 
 async function settled(app: Launched, kind: AuthState['kind']): Promise<void> {
@@ -321,18 +332,34 @@ describe('restoring the session at start', () => {
   });
 
   it('waits for the network, instead of signing out, when the cache cannot answer offline', async () => {
-    await addOrganization('o1', codeOff('Acme'));
-    const first = await launch();
-    await first.notifier.signIn(EMAIL, PASSWORD);
-    await settled(first, 'authenticated');
-    first.run.close();
-    await device.cache.clear();
+    await signedInEarlierWithoutCache();
 
     const offline = await launch(false);
     expect(offline.state()).toBeInstanceOf(AuthLoading);
     offline.run.setOnline(true);
     await settled(offline, 'authenticated');
     expect(offline.states.map((s) => s.kind)).not.toContain('unauthenticated');
+  });
+});
+
+describe('a start before the back end has answered', () => {
+  it('does not sign out on an unreadable session while the first check runs', async () => {
+    await signedInEarlierWithoutCache();
+
+    // The device reports a connection; the back end is out of reach and the probe has not answered.
+    let answer: (reached: boolean) => void = () => {};
+    const probe = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const app = await launch(true, { probe, reachable: false });
+    await vi.waitFor(() => expect(app.run.offline.connectivity.isChecking).toBe(true));
+    expect(app.state()).toBeInstanceOf(AuthLoading);
+    answer(false);
+    await app.run.offline.connectivity.whenChecked();
+    expect(app.state()).toBeInstanceOf(AuthLoading);
+
+    app.run.setOnline(true);
+    answer(true);
+    await settled(app, 'authenticated');
+    expect(app.states.map((s) => s.kind)).not.toContain('unauthenticated');
   });
 });
 

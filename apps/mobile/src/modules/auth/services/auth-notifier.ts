@@ -32,6 +32,9 @@ export interface OrganizationStorage {
 
 export interface Connectivity {
   readonly isOnline: boolean;
+  /** While the first check runs, `isOnline` is only what the device reports. */
+  readonly isChecking: boolean;
+  whenChecked(): Promise<void>;
   readonly statusStream: { subscribe(listener: (online: boolean) => void): () => void };
 }
 
@@ -147,6 +150,11 @@ export class AuthNotifier {
    * sign the user out: the check waits and runs again once the device is back online.
    */
   private unreadableSession(): void {
+    if (this.deps.connectivity.isChecking) {
+      // Not signed out on the strength of a guess: the back end may be out of reach.
+      void this.deps.connectivity.whenChecked().then(() => this.unreadableSession());
+      return;
+    }
     if (this.deps.connectivity.isOnline) {
       this.setState(new AuthUnauthenticated());
       return;

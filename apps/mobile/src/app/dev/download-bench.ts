@@ -1,0 +1,65 @@
+import {
+  createRemoteHostedServices,
+  IndexedDbDocumentCache,
+  MemoryDocumentCache,
+  MemorySessionStore,
+} from '@vornel/hosted';
+import { IndexedDbBoxStore } from '@vornel/platform';
+import { DataSyncService } from '../../services/offline/data-sync-service';
+import { downloadStoreOf } from '../../services/offline/data-sync-sources';
+import { modelCodecs } from '../../services/offline/offline-codecs';
+import { OfflineStorageService } from '../../services/offline/offline-storage-service';
+
+export interface DownloadBenchOptions {
+  email: string;
+  password: string;
+  organizationId: string;
+  /** Names of the throwaway databases, so the app's own stay untouched. */
+  boxDatabase: string;
+  cacheDatabase: string | null;
+}
+
+export interface DownloadBenchResult {
+  ms: number;
+  failed: number;
+}
+
+/**
+ * Development builds only: one organisation download with the app's own classes, into databases of
+ * its own, over services of its own (so the page's app does not react to the sign-in).
+ */
+export async function runDownloadBench(options: DownloadBenchOptions): Promise<DownloadBenchResult> {
+  const hosted = createRemoteHostedServices({
+    baseUrl: window.location.origin,
+    cache: options.cacheDatabase
+      ? new IndexedDbDocumentCache(options.cacheDatabase)
+      : new MemoryDocumentCache(),
+    sessionStore: new MemorySessionStore(),
+  });
+  try {
+    await hosted.auth.signInWithEmailAndPassword(options.email, options.password);
+    const storage = new OfflineStorageService({
+      boxStore: new IndexedDbBoxStore(options.boxDatabase),
+      codecs: modelCodecs,
+      log: () => {},
+    });
+    await storage.initialize();
+    const sync = new DataSyncService({
+      storage,
+      connectivity: { isOnline: true },
+      store: downloadStoreOf(hosted),
+      log: () => {},
+    });
+    let failed = -1;
+    sync.progressStream.subscribe((event) => {
+      if (event.isComplete) failed = event.failedTypes + (event.error === null ? 0 : 1);
+    });
+    const started = performance.now();
+    await sync.syncAllData(options.organizationId);
+    // The document cache is written behind the reads; the download is done once it is too.
+    await hosted.backend.flush();
+    return { ms: performance.now() - started, failed };
+  } finally {
+    hosted.close();
+  }
+}

@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { demoUser, waitForApp, waitForServiceWorker } from './support/app';
+
+/** The shell's routes and titles, read from the route table so the test follows it. */
+function shellRoutes(): { path: string; title: string }[] {
+  const table = readFileSync(new URL('../apps/mobile/src/router/route-table.ts', import.meta.url), 'utf8');
+  const block = table.slice(
+    table.indexOf('export const shellRoutes'),
+    table.indexOf('export const detailRoutes'),
+  );
+  return [...block.matchAll(/path: '([^']+)',\s*name: '[^']+',\s*title: '([^']+)'/g)].map(
+    ([, path, title]) => ({
+      path: path as string,
+      title: title as string,
+    }),
+  );
+}
+
+// Detail screens that have landed, with the heading each shows.
+const detailScreens = [
+  { path: '/profile', title: 'My Profile' },
+  { path: '/display-preferences', title: 'Display Preferences' },
+];
+
+test('every shell screen opens offline after one online visit', async ({ page, context }) => {
+  const routes = shellRoutes();
+  expect(routes.length).toBeGreaterThan(10);
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  await page.evaluate(async (user) => {
+    await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
+  }, demoUser);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  const built = new URL('../apps/mobile/dist/assets/', import.meta.url);
+  const chunks = readdirSync(built).filter((name) => name.endsWith('.js'));
+  expect(precached).toEqual(expect.arrayContaining(chunks.map((name) => `/assets/${name}`)));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  for (const { path, title } of [...routes, ...detailScreens]) {
+    // Moved inside the app, as a tap does; each screen's code comes from the precache.
+    await page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    // A module switched off for the organisation sends its screens home.
+    await expect(page).toHaveURL(new RegExp(`(${path}|/home)$`));
+    const landed = new URL(page.url()).pathname === '/home' ? 'Home' : title;
+    await expect(page.getByRole('heading', { name: landed, exact: true }).first(), path).toBeVisible();
+  }
+});
