@@ -8,8 +8,9 @@ import type { PushService } from './push-service';
 export interface HostedServices {
   readonly store: DocumentStore;
   /**
-   * Reads answered by the server only and kept out of the device cache, for downloads that keep a
-   * copy of their own; absent where the platform's client has none (use `store` then).
+   * Reads answered by the server only, for bulk downloads: what they bring is put into the device
+   * cache in one write, without the cached copies being read first; absent where the platform's
+   * client has none (use `store` then).
    */
   readonly downloadStore?: DocumentStore;
   readonly auth: AuthService;

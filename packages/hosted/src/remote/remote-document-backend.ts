@@ -44,21 +44,38 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** For each commit under way, the paths listeners delivered meanwhile (those hold the truth). */
   private readonly committing = new Set<Set<string>>();
 
-  /** Reads of the server only: never answered from the cache nor kept in it (bulk downloads). */
+  /** Reads of the server only, never answered from the cache (bulk downloads). */
   private readonly serverOnly: boolean;
+  /** Where a server-only view keeps what it read, so offline reads of the main store find it. */
+  private readonly keeper: RemoteDocumentBackend | undefined;
 
   constructor(
     private readonly http: HttpClient,
     private readonly cache: DocumentCache,
     private readonly connection: ListenConnection,
-    options: { readonly serverOnly?: boolean } = {},
+    options: { readonly serverOnly?: boolean; readonly keeper?: RemoteDocumentBackend } = {},
   ) {
     this.serverOnly = options.serverOnly ?? false;
+    this.keeper = options.keeper;
+  }
+
+  /** The cache's generation now: what a request started under it answers is dropped once the cache is cleared. */
+  cacheMark(): number {
+    return this.epoch;
+  }
+
+  /**
+   * Keeps documents a bulk read brought, as plain puts in one write with nothing read first, in
+   * this backend's cache order (so a clearing at sign-out is never overtaken).
+   */
+  keep(mark: number, docs: readonly DocumentRecord[]): void {
+    if (docs.length > 0) this.remember(mark, async () => docs.map((doc) => ({ kind: 'put', doc })));
   }
 
   async getDocument(path: string): Promise<VersionedRead> {
     checkDocumentPath(path);
     const epoch = this.epoch;
+    const mark = this.keeper?.cacheMark();
     let answer: GetDocumentAnswer;
     try {
       answer = await this.http.request<GetDocumentAnswer>(routes.getDocument, {
@@ -74,12 +91,13 @@ export class RemoteDocumentBackend implements DocumentBackend {
     const doc = answer.doc && decodeDocument(answer.doc);
     if (!this.serverOnly) {
       this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
-    }
+    } else if (doc && mark !== undefined) this.keeper?.keep(mark, [doc]);
     return { doc, version: answer.version };
   }
 
   async runQuery(query: QuerySpec): Promise<QueryResult> {
     const epoch = this.epoch;
+    const mark = this.keeper?.cacheMark();
     let answer: { docs: WireDocument[] };
     try {
       answer = await this.http.request(routes.runQuery, {
@@ -91,7 +109,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
       return Object.assign(await this.cachedResult(query), { fromCache: true });
     }
     const docs = answer.docs.map(decodeDocument);
-    this.rememberQuery(epoch, query, docs);
+    if (this.serverOnly) {
+      if (mark !== undefined) this.keeper?.keep(mark, docs);
+    } else this.rememberQuery(epoch, query, docs);
     return docs;
   }
 

@@ -90,7 +90,7 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     // Each attempt costs two round trips, so competing transactions spread out wider than in memory.
     store: new BackendDocumentStore(backend, { transactionBackoffMs: TRANSACTION_BACKOFF_MS }),
     downloadStore: new BackendDocumentStore(
-      new RemoteDocumentBackend(http, cache, connection, { serverOnly: true }),
+      new RemoteDocumentBackend(http, cache, connection, { serverOnly: true, keeper: backend }),
     ),
     backend,
     auth,

@@ -178,7 +178,7 @@ describe.each<[string, (name: string) => DocumentCache]>([
     expect(seen.errors).toEqual([]);
   });
 
-  it("keeps the download store's reads out of the cache, fails them offline and refuses its writes", async () => {
+  it("keeps the download store's reads for the main store's offline answers, fails them offline and refuses its writes", async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 2 }));
     const download = services.downloadStore.collection('orgs/o1/tasks');
     expect(ids(await download.get())).toEqual(['a', 'b']);
@@ -187,9 +187,19 @@ describe.each<[string, (name: string) => DocumentCache]>([
     await services.backend.flush();
 
     backEnd.goOffline();
-    expect(ids(await tasks().get())).toEqual([]);
-    await expectHostedError(() => tasks().doc('a').get(), 'unavailable');
+    expect(ids(await tasks().get())).toEqual(['a', 'b']);
+    expect((await tasks().doc('a').get()).data()).toEqual({ n: 1 });
     await expectHostedError(() => download.get(), 'unavailable');
+  });
+
+  it('drops what a download brought once the cache was cleared under it', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const reading = services.downloadStore.collection('orgs/o1/tasks').get();
+    await services.backend.clearCache();
+    await reading;
+    await services.backend.flush();
+    backEnd.goOffline();
+    expect(ids(await tasks().get())).toEqual([]);
   });
 
   it('forgets the cache when the user signs out', async () => {
