@@ -22,6 +22,9 @@ export interface UnitsOverrides {
   readonly clearTemperature?: boolean;
 }
 
+/** Fields of the preferences document to set; null removes one. */
+export type PreferenceFields = Readonly<Record<string, string | number | boolean | null>>;
+
 const now = () => formatIsoDateTime(new Date());
 
 /** The signed-in user's display preferences, `user_preferences/{userId}`. */
@@ -75,6 +78,16 @@ export class FirebaseUserPreferencesDatasource {
     const deletes: Record<string, unknown> = {};
     for (const [field, , clear] of kinds) if (clear === true) deletes[field] = deleteField();
     if (Object.keys(deletes).length > 0) await ref.update(deletes);
+  }
+
+  /** Sets the given fields and removes those given as null, as one change of the document. */
+  async updatePreferenceFields(userId: string, fields: PreferenceFields): Promise<void> {
+    const ref = this.prefsDoc(userId);
+    const updates: Record<string, unknown> = { updatedAt: now() };
+    for (const [field, value] of Object.entries(fields)) {
+      updates[field] = value === null ? deleteField() : value;
+    }
+    await ref.set(updates, { merge: true });
   }
 
   // Clearing first makes sure the document exists, so the delete can be an update.
