@@ -65,7 +65,7 @@ describe('settings screen', () => {
     expect(screen.queryByText('User Guide')).toBeNull();
   });
 
-  it('stores the notification choices and reads them back', async () => {
+  it('sends the notification choices through the outbox and reads them back before they are sent', async () => {
     const fake = new FakeOffline();
     const store = await fake.store({ signedIn: true });
     show(store, <SettingsScreen />);
@@ -75,12 +75,13 @@ describe('settings screen', () => {
     fireEvent.click(off);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Notification preferences saved');
-    const stored = (await store.hosted.store.doc(`user_preferences/${store.uid}`).get()).data();
-    expect(stored).toMatchObject({
-      taskAssignmentNotificationsEnabled: true,
-      formReminderNotificationsEnabled: false,
-      attendanceReminderNotificationsEnabled: true,
-    });
+    expect(fake.operations.map((op) => op.data.fields)).toEqual([
+      {
+        taskAssignmentNotificationsEnabled: true,
+        formReminderNotificationsEnabled: false,
+        attendanceReminderNotificationsEnabled: true,
+      },
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('switch', { name: 'Form Reminders' })).toBeNull());
     fireEvent.click(screen.getByText('Notifications'));

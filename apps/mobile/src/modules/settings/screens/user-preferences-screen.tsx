@@ -23,6 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { OrganizationSettings } from '@vornel/core';
+import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -36,8 +37,10 @@ import {
 import {
   userDisplayPreferencesProvider,
   userPreferencesNotifierProvider,
+  type WriteState,
 } from '../../../providers/localisation-providers';
 import { organizationSettingsLoadableProvider } from '../../../providers/organization-settings-providers';
+import { preferenceNotice } from '../../../providers/preference-outbox';
 import {
   biometricAvailableProvider,
   biometricLockEnabledProvider,
@@ -57,7 +60,6 @@ import {
 } from '../utils/preference-choices';
 
 const DEFAULT = '__default__';
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const unitIcons: Readonly<Record<string, ReactNode>> = {
   distanceUnit: <StraightenIcon />,
   weightUnit: <ScaleIcon />,
@@ -164,6 +166,7 @@ function DeviceSettings() {
           valueLabelFormat={scalePercent}
           getAriaValueText={scalePercent}
           onChange={(_, value) => void scaleNotifier().setScale(value as number)}
+          onChangeCommitted={(_, value) => void scaleNotifier().commitScale(value as number)}
         />
         <Typography sx={{ minWidth: 48 }} data-testid="text-scale-value">
           {scalePercent(scale)}
@@ -280,37 +283,38 @@ export function UserPreferencesScreen() {
     }
   }, [preferences, taken]);
 
-  // Runs one update; its failure is told and the later updates still run.
-  const run = async (update: () => Promise<void>): Promise<boolean> => {
-    await update();
-    const state = store.get(userPreferencesNotifierProvider);
-    if (state.state !== 'error') return true;
-    void showAppNotice(`Error: ${errorText(state.error)}`, 'error');
-    return false;
+  // Runs the changes of one action in turn and tells their outcome once: the first failure, or how
+  // they went on their way.
+  const run = async (...updates: (() => Promise<void>)[]): Promise<void> => {
+    let outcome: WriteState = { state: 'data' };
+    for (const update of updates) {
+      await update();
+      const state = store.get(userPreferencesNotifierProvider);
+      if (outcome.state !== 'error') outcome = state;
+    }
+    if (outcome.state === 'error') void showAppNotice(plainErrorMessage(outcome.error), 'error');
+    else if (outcome.state === 'data')
+      void showAppNotice(preferenceNotice(outcome.outcome ?? 'sent'), 'success');
   };
 
   const save = async () => {
     const writer = notifier();
-    const results = [
-      await run(() => writer.setTimezone(choices.timezone)),
-      await run(() => writer.setCurrency(choices.currency)),
-      await run(() => writer.setUnits(unitsChoice(choices))),
-    ];
-    if (results.every(Boolean)) void showAppNotice('Preferences saved', 'success');
+    await run(
+      () => writer.setTimezone(choices.timezone),
+      () => writer.setCurrency(choices.currency),
+      () => writer.setUnits(unitsChoice(choices)),
+    );
     navigate(-1);
   };
 
-  const setShowIds = async (show: boolean) => {
-    if (await run(() => notifier().setShowEntityIds(show)))
-      void showAppNotice('Preferences saved', 'success');
-  };
+  const setShowIds = (show: boolean) => run(() => notifier().setShowEntityIds(show));
 
   const body = (() => {
     if (preferences.state === 'loading') return <CircularProgress aria-label="Loading" />;
     if (preferences.state === 'hasError')
-      return <Typography>Error: {errorText(preferences.error)}</Typography>;
+      return <Typography>{plainErrorMessage(preferences.error)}</Typography>;
     if (settings.state === 'loading') return <CircularProgress aria-label="Loading" />;
-    if (settings.state === 'hasError') return <Typography>Error: {errorText(settings.error)}</Typography>;
+    if (settings.state === 'hasError') return <Typography>{plainErrorMessage(settings.error)}</Typography>;
     if (!settings.data) return <Typography>Organization settings not found</Typography>;
     return null;
   })();

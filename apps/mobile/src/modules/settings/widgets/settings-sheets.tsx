@@ -18,9 +18,16 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
+import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useNomenclature, useSemanticColors } from '@vornel/ui';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type PreferenceOutcome,
+  preferenceNotice,
+  sendPreferenceChangeProvider,
+  waitingPreferenceFieldsProvider,
+} from '../../../providers/preference-outbox';
 import {
   type LocationPermission,
   locationStatusProvider,
@@ -31,6 +38,7 @@ import {
   currentUserIdProvider,
   defaultNotificationChoices,
   type NotificationChoices,
+  notificationFields,
   notificationPreferencesProvider,
 } from '../providers/notification-preferences';
 
@@ -61,14 +69,18 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
   const nouns = useNomenclature();
   const userId = useAtomValue(currentUserIdProvider);
   const preferences = useAtomValue(notificationPreferencesProvider);
+  const waiting = useAtomValue(waitingPreferenceFieldsProvider);
+  const send = useSetAtom(sendPreferenceChangeProvider);
   const shown = useStillShown();
   const [choices, setChoices] = useState<NotificationChoices>(defaultNotificationChoices);
   const [saving, setSaving] = useState(false);
 
+  // Read when the sheet opens; the outbox sending a change meanwhile moves nothing on the sheet.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening
   useEffect(() => {
     if (!userId) return;
     let live = true;
-    preferences.read(userId).then(
+    preferences.read(userId, waiting).then(
       (stored) => live && setChoices(stored),
       (error: unknown) => console.log('NotificationsSheet: could not read the choices', error),
     );
@@ -80,16 +92,17 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
   const save = async () => {
     if (!userId) return;
     setSaving(true);
+    let outcome: PreferenceOutcome;
     try {
-      await preferences.save(userId, choices);
+      outcome = await send('notifications', notificationFields(choices));
     } catch (error) {
       if (shown.current) setSaving(false);
-      await showAppNotice(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      await showAppNotice(plainErrorMessage(error), 'error');
       return;
     }
     if (!shown.current) return;
     setSaving(false);
-    await showAppNotice('Notification preferences saved', 'success');
+    await showAppNotice(preferenceNotice(outcome, 'Notification preferences'), 'success');
     if (shown.current) onClose();
   };
 
