@@ -56,7 +56,7 @@ function UserAvatar({ user, size }: { user: User | null; size: number }) {
     <Avatar
       src={url || undefined}
       alt={url ? 'Profile photo' : undefined}
-      sx={{ width: size, height: size, bgcolor: 'primary.light' }}
+      sx={{ width: size, height: size, bgcolor: 'primary.main' }}
     >
       {avatarLetter(user?.firstName)}
     </Avatar>

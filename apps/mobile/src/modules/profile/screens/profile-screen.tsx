@@ -78,7 +78,7 @@ function ProfileAvatar({
       <Avatar
         src={url || undefined}
         alt={url ? 'Profile photo' : undefined}
-        sx={{ width: 96, height: 96, fontSize: 40, bgcolor: 'primary.light' }}
+        sx={{ width: 96, height: 96, fontSize: 40, bgcolor: 'primary.main' }}
       >
         {(firstName[0] ?? 'U').toUpperCase()}
       </Avatar>

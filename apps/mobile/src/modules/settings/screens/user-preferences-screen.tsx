@@ -201,7 +201,7 @@ function PreferencesForm({
   const units = settings.unitsSettings;
   return (
     <Box sx={{ p: 2, pb: 4 }}>
-      <Card sx={{ p: 2, display: 'flex', gap: 1.5, bgcolor: 'primary.light', color: 'primary.contrastText' }}>
+      <Card sx={{ p: 2, display: 'flex', gap: 1.5, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <InfoOutlinedIcon />
         <Typography variant="body2">Override your organization's defaults for your account only.</Typography>
       </Card>
