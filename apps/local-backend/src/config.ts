@@ -26,6 +26,8 @@ export interface LocalBackendSettings {
   readonly demoPassword: string;
   /** Make the demo organisation on first start. */
   readonly seed: boolean;
+  /** One log line per request; off by default, so a start's own lines stay in view. */
+  readonly requestLog: boolean;
 }
 
 function positiveInteger(
@@ -64,5 +66,6 @@ export function settingsFromEnvironment(
     ),
     demoPassword: env.VORNEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     seed: true,
+    requestLog: env.VORNEL_REQUEST_LOG === '1',
   };
 }

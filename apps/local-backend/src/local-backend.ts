@@ -87,6 +87,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     outbox,
     logger,
     dev,
+    requestLog: options.requestLog ?? false,
     origins: new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS),
   };
   const server = createServer(createRequestHandler(deps));

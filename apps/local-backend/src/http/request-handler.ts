@@ -66,14 +66,19 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, deps: 
   throw noRoute();
 }
 
-/** Routes a request; logs one line per request: method, path (never its query or body), status, time. */
+/**
+ * Routes a request; with the request log on, logs one line per request: method, path (never its
+ * query or body), status, time. Failures other than refusals are logged either way.
+ */
 export function createRequestHandler(deps: ServerDeps): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://local');
-    res.on('finish', () => {
-      deps.logger.info(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
-    });
+    if (deps.requestLog) {
+      res.on('finish', () => {
+        deps.logger.info(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+      });
+    }
     if (applyCors(req, res, deps.origins)) return;
     route(req, res, url, deps).catch((error) => {
       if (!isHostedError(error)) {

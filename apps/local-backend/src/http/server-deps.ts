@@ -21,6 +21,7 @@ export interface ServerDeps {
   readonly outbox: MailOutbox;
   readonly logger: Logger;
   readonly dev: boolean;
+  readonly requestLog: boolean;
   readonly origins: ReadonlySet<string>;
 }
 
