@@ -1,27 +1,23 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import {
-  AppBar,
   Avatar,
   Box,
   ButtonBase,
   Card,
   CircularProgress,
   Drawer,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { showAppNotice, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import {
   currentOrganizationProvider,
   currentOrgUserProvider,
@@ -128,7 +124,6 @@ export function ProfileScreen() {
   const state = useAtomValue(profileUpdateNotifierProvider);
   const notifier = useSetAtom(profileUpdateNotifierProvider);
   const colours = useSemanticColors();
-  const navigate = useNavigate();
   const [options, setOptions] = useState(false);
   const previous = useRef(state);
 
@@ -164,17 +159,7 @@ export function ProfileScreen() {
     : [];
 
   return (
-    <Box>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigate(-1)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            My Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <DetailFrame title="My Profile">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <ProfileAvatar
           url={user.avatarUrl}
@@ -235,6 +220,6 @@ export function ProfileScreen() {
           </List>
         </Box>
       </Drawer>
-    </Box>
+    </DetailFrame>
   );
 }

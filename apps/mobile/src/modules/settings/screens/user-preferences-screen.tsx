@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RestoreIcon from '@mui/icons-material/Restore';
@@ -8,18 +7,15 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import {
-  AppBar,
   Box,
   Button,
   Card,
   CircularProgress,
-  IconButton,
   InputAdornment,
   MenuItem,
   Slider,
   Switch,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import type { OrganizationSettings } from '@vornel/core';
@@ -27,7 +23,6 @@ import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import {
   formTextScaleProvider,
   MAX_FORM_TEXT_SCALE,
@@ -41,6 +36,7 @@ import {
 } from '../../../providers/localisation-providers';
 import { organizationSettingsLoadableProvider } from '../../../providers/organization-settings-providers';
 import { preferenceNotice } from '../../../providers/preference-outbox';
+import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import {
   biometricAvailableProvider,
   biometricLockEnabledProvider,
@@ -271,7 +267,7 @@ export function UserPreferencesScreen() {
   const writeState = useAtomValue(userPreferencesNotifierProvider);
   const notifier = useSetAtom(userPreferencesNotifierProvider);
   const store = useStore();
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   const [choices, setChoices] = useState<PreferenceChoices>(defaultChoices);
   const [taken, setTaken] = useState(false);
   const busy = writeState.state === 'loading';
@@ -304,7 +300,7 @@ export function UserPreferencesScreen() {
       () => writer.setCurrency(choices.currency),
       () => writer.setUnits(unitsChoice(choices)),
     );
-    navigate(-1);
+    goBack();
   };
 
   const setShowIds = (show: boolean) => run(() => notifier().setShowEntityIds(show));
@@ -320,20 +316,14 @@ export function UserPreferencesScreen() {
   })();
 
   return (
-    <Box>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigate(-1)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Display Preferences
-          </Typography>
-          <Button color="inherit" disabled={busy || !taken} onClick={() => void save()}>
-            {busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : 'Save'}
-          </Button>
-        </Toolbar>
-      </AppBar>
+    <DetailFrame
+      title="Display Preferences"
+      actions={
+        <Button color="inherit" disabled={busy || !taken} onClick={() => void save()}>
+          {busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : 'Save'}
+        </Button>
+      }
+    >
       {body ? (
         <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>{body}</Box>
       ) : (
@@ -349,6 +339,6 @@ export function UserPreferencesScreen() {
           />
         )
       )}
-    </Box>
+    </DetailFrame>
   );
 }
