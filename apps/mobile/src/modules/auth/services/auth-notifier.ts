@@ -14,7 +14,7 @@ import {
   success,
   type User,
 } from '@vornel/core';
-import { OTP_MAX_ATTEMPTS } from '@vornel/data';
+import { OTP_MAX_ATTEMPTS, plainErrorMessage } from '@vornel/data';
 import type { AuthMetaStore, SentCode } from './auth-meta-store';
 import type { OrganizationSyncHooks, PushTokenRegistration } from './organization-sync-hooks';
 import { automaticSelection, codeRequiredOnRestore, codeSwitchedOffForAll } from './sign-in-rules';
@@ -357,7 +357,7 @@ export class AuthNotifier {
       await this.deps.dataSource.acceptInvitation(organizationId, user.id);
       await this.selectOrganization(organizationId, { user });
     } catch (error) {
-      this.setState(new AuthError(`Failed to accept invitation: ${String(error)}`));
+      this.setState(new AuthError(plainErrorMessage(error)));
     }
   }
 
@@ -372,7 +372,7 @@ export class AuthNotifier {
       const orgsResult = await this.deps.authRepository.getUserOrganizations(user.id);
       await this.applyAutomaticSelection(user, orgsResult.data ?? []);
     } catch (error) {
-      this.setState(new AuthError(`Failed to reject invitation: ${String(error)}`));
+      this.setState(new AuthError(plainErrorMessage(error)));
     }
   }
 

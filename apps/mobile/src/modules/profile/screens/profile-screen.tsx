@@ -18,13 +18,13 @@ import { showAppNotice, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import {
   currentOrganizationProvider,
   currentOrgUserProvider,
   currentUserProvider,
 } from '../../auth/providers/auth-providers';
-import { profileUpdateNotifierProvider } from '../providers/profile-providers';
-import { formatRoleId } from '../utils/role-format';
+import { memberRoleNamesProvider, profileUpdateNotifierProvider } from '../providers/profile-providers';
 
 interface InfoItem {
   readonly label: string;
@@ -56,18 +56,20 @@ function ProfileAvatar({
   firstName,
   uploading,
   progress,
+  disabled,
   onTap,
 }: {
   url: string | null | undefined;
   firstName: string;
   uploading: boolean;
   progress: number;
+  disabled: boolean;
   onTap: () => void;
 }) {
   return (
     <ButtonBase
       aria-label="Change profile photo"
-      disabled={uploading}
+      disabled={uploading || disabled}
       onClick={onTap}
       sx={{ borderRadius: '50%', position: 'relative' }}
     >
@@ -122,6 +124,8 @@ export function ProfileScreen() {
   const organization = useAtomValue(currentOrganizationProvider);
   const member = useAtomValue(currentOrgUserProvider);
   const state = useAtomValue(profileUpdateNotifierProvider);
+  const roleNames = useAtomValue(memberRoleNamesProvider);
+  const online = useAtomValue(isOnlineProvider);
   const notifier = useSetAtom(profileUpdateNotifierProvider);
   const colours = useSemanticColors();
   const [options, setOptions] = useState(false);
@@ -153,7 +157,7 @@ export function ProfileScreen() {
 
   const roles: InfoItem[] = member
     ? [
-        ...member.roleIds.map((id) => ({ label: 'Role', value: formatRoleId(id) })),
+        ...(roleNames ?? ['…']).map((name) => ({ label: 'Role', value: name })),
         ...(member.isOwner ? [{ label: 'Owner', value: 'Yes', colour: colours.success }] : []),
       ]
     : [];
@@ -165,9 +169,15 @@ export function ProfileScreen() {
           url={user.avatarUrl}
           firstName={user.firstName ?? ''}
           uploading={state.isUploading}
+          disabled={!online}
           progress={state.uploadProgress}
           onTap={() => setOptions(true)}
         />
+        {!online && (
+          <Typography variant="body2" color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+            The photo can be changed when you are back online.
+          </Typography>
+        )}
         <Typography variant="h5" sx={{ fontWeight: 700, mt: 2 }}>
           {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
         </Typography>
