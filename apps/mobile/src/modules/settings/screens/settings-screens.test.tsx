@@ -7,6 +7,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOffline, operation } from '../../../../test/offline-fixture';
 import { localAuthProvider } from '../../auth/providers/device-lock-providers';
+import { locationStatusProvider } from '../providers/device-links';
 import { SettingsScreen } from './settings-screen';
 import { UserPreferencesScreen } from './user-preferences-screen';
 
@@ -88,6 +89,23 @@ describe('settings screen', () => {
     const again = await screen.findByRole('switch', { name: 'Form Reminders' });
     await waitFor(() => expect((again as HTMLInputElement).checked).toBe(false));
     expect((screen.getByRole('switch', { name: 'Task Assignments' }) as HTMLInputElement).checked).toBe(true);
+  });
+});
+
+describe('location sheet', () => {
+  it.each([
+    ['allowed', 'Allowed', /can use your location/, false],
+    ['asked', 'Asked', /browser asks/, true],
+    ['refused', 'Refused', /site settings/, false],
+  ] as const)('reads "%s" as one status and what to do', async (status, text, help, offersAllow) => {
+    const fake = new FakeOffline();
+    const store = await fake.store({ signedIn: true });
+    store.set(locationStatusProvider, { status: async () => status, requestPermission: async () => {} });
+    show(store, <SettingsScreen />);
+    fireEvent.click(await screen.findByText('Location'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText(help)).toBeTruthy();
+    expect(screen.queryByText('Allow Location') !== null).toBe(offersAllow);
   });
 });
 
