@@ -48,7 +48,8 @@ run(
   {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, VORNEL_BACKEND_PORT: backendPort },
+    // Links in mail (the password reset) open the app's address.
+    env: { ...process.env, VORNEL_BACKEND_PORT: backendPort, VORNEL_APP_URL: `http://localhost:${appPort}` },
   },
   'local back end',
 );

@@ -2,6 +2,7 @@ import type { BackendDocumentStore } from '@vornel/hosted';
 import type { AccessGate } from '../access/access-gate';
 import type { AccountService } from '../auth/account-service';
 import type { IdTokens, VerifiedCaller } from '../auth/id-tokens';
+import type { PasswordResets } from '../auth/password-resets';
 import type { CallableRegistry } from '../callables/callable-registry';
 import type { FileService } from '../files/file-service';
 import type { Logger } from '../logger';
@@ -15,6 +16,7 @@ export interface ServerDeps {
   readonly store: BackendDocumentStore;
   readonly gate: AccessGate;
   readonly accounts: AccountService;
+  readonly resets: PasswordResets;
   readonly tokens: IdTokens;
   readonly files: FileService;
   readonly callables: CallableRegistry;
