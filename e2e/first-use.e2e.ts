@@ -55,7 +55,11 @@ test('a reload keeps its screen, and a text scale changed offline is kept and se
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 });
 
-test('a signed-out deep link opens its screen after sign-in', async ({ page }) => {
+test('a signed-out deep link opens its screen after sign-in, with no error logged', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.goto('/display-preferences');
   await expect(page).toHaveURL(/\/login$/);
   await page.getByLabel('Email').fill(user.email);
@@ -63,4 +67,7 @@ test('a signed-out deep link opens its screen after sign-in', async ({ page }) =
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/display-preferences$/);
   await expect(page.getByRole('heading', { name: 'Display Preferences' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(errors).toEqual([]);
 });
