@@ -9,6 +9,7 @@ import {
   FirebaseUserPreferencesDatasource,
   type PreferenceFields,
   UserDisplayPreferencesModel,
+  unitsOverrideFields,
 } from '@vornel/data';
 import { format } from 'date-fns';
 import { atom } from 'jotai';
@@ -94,22 +95,6 @@ export interface UnitsChoice {
   readonly weightUnit?: WeightUnit | null;
 }
 
-/** The preference fields a units choice changes: a cleared kind is removed, an unchosen one left alone. */
-export function unitsFields(choice: UnitsChoice): PreferenceFields {
-  const kinds = [
-    ['distanceUnitOverride', choice.distanceUnit, choice.clearDistance],
-    ['weightUnitOverride', choice.weightUnit, choice.clearWeight],
-    ['volumeUnitOverride', choice.volumeUnit, choice.clearVolume],
-    ['temperatureUnitOverride', choice.temperatureUnit, choice.clearTemperature],
-  ] as const;
-  const fields: Record<string, string | null> = {};
-  for (const [field, unit, clear] of kinds) {
-    if (clear) fields[field] = null;
-    else if (unit != null) fields[field] = unit;
-  }
-  return fields;
-}
-
 type SendChange = (kind: PreferenceKind, fields: PreferenceFields) => Promise<PreferenceOutcome>;
 
 /**
@@ -144,7 +129,7 @@ export class UserPreferencesNotifier {
   }
 
   setUnits(choice: UnitsChoice): Promise<void> {
-    return this.run('units', unitsFields(choice));
+    return this.run('units', unitsOverrideFields(choice));
   }
 }
 
