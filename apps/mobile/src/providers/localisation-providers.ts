@@ -69,8 +69,9 @@ export const userDisplayPreferencesProvider = atom((get): StreamValue<UserDispla
 /** The last preferences delivered with the changes made here laid over them; before a first value, only those changes count. */
 const loadedPreferences = atom<UserDisplayPreferences | null>((get) => {
   const userId = get(currentUserIdProvider);
-  const stored = get(userDisplayPreferencesProvider).data ?? null;
-  return userId === null ? stored : withWaitingFields(stored, get(waitingPreferenceFieldsProvider), userId);
+  const { data } = get(userDisplayPreferencesProvider);
+  if (data !== undefined || userId === null) return data ?? null;
+  return withWaitingFields(null, get(waitingPreferenceFieldsProvider), userId);
 });
 
 /** Whether screens show entity ids: the stored choice, false while loading, after a failure or without one. */
