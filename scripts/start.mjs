@@ -1,6 +1,6 @@
 // npm start: install what is missing, start the local back end with the demo organisation, build the app
 // and serve it as an installed PWA would run, with the back end behind the same origin.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,14 +22,22 @@ const networkOrigins = Object.values(networkInterfaces())
 const mobile = join(root, 'apps', 'mobile');
 const children = [];
 
+// Each server runs in a process group of its own (npx starts node under it), so stopping the group
+// stops the server itself, not only its npx.
 function stop(code = 0) {
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
   process.exit(code);
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
 
-function watch(child, name) {
+function run(command, args, options, name) {
+  const child = spawn(command, args, { ...options, detached: true });
   children.push(child);
   child.on('exit', (code) => {
     if (code !== null && code !== 0) {
@@ -37,40 +45,50 @@ function watch(child, name) {
       stop(1);
     }
   });
+  return child;
 }
 
 // A local run is a development run: the back end's mail outbox page is on, so one-time codes can be read.
-watch(
-  spawn('npx', ['tsx', 'apps/local-backend/src/main.ts', ...(onNetwork ? [] : ['--dev'])], {
+// Its request log stays off unless VORNEL_REQUEST_LOG=1, so the address below stays in view.
+run(
+  'npx',
+  ['tsx', 'apps/local-backend/src/main.ts', ...(onNetwork ? [] : ['--dev'])],
+  {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
       VORNEL_BACKEND_PORT: backendPort,
+      // Links in mail (the password reset) open the app's address.
+      VORNEL_APP_URL: `http://localhost:${appPort}`,
       ...(onNetwork
         ? { VORNEL_APP_ORIGINS: [`http://localhost:${appPort}`, ...networkOrigins].join(',') }
         : {}),
     },
-  }),
+  },
   'local back end',
 );
 
 // The app's development pages (the kit gallery at /__kit) are on too.
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  cwd: mobile,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_DEV_PAGES: 'true' },
-});
-if (build.status !== 0) stop(build.status ?? 1);
+const build = run(
+  'npx',
+  ['vite', 'build', '--logLevel', 'warn'],
+  { cwd: mobile, stdio: 'inherit', env: { ...process.env, VITE_DEV_PAGES: 'true' } },
+  'app build',
+);
+await new Promise((resolve) => build.once('exit', resolve));
+children.splice(children.indexOf(build), 1);
 
 await waitFor(`${backendUrl}/api/ping`);
 
-watch(
-  spawn('npx', ['vite', 'preview', '--host', appHost, '--port', appPort, '--strictPort'], {
+run(
+  'npx',
+  ['vite', 'preview', '--host', appHost, '--port', appPort, '--strictPort'],
+  {
     cwd: mobile,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, VORNEL_BACKEND_URL: backendUrl },
-  }),
+  },
   'app server',
 );
 await waitFor(`http://127.0.0.1:${appPort}/`);

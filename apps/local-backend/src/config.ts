@@ -26,6 +26,10 @@ export interface LocalBackendSettings {
   readonly demoPassword: string;
   /** Make the demo organisation on first start. */
   readonly seed: boolean;
+  /** The app's address, for links in mail (the password reset); the first app origin when unset. */
+  readonly appUrl?: string;
+  /** One log line per request; off by default, so a start's own lines stay in view. */
+  readonly requestLog: boolean;
 }
 
 function positiveInteger(
@@ -64,5 +68,7 @@ export function settingsFromEnvironment(
     ),
     demoPassword: env.VORNEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     seed: true,
+    requestLog: env.VORNEL_REQUEST_LOG === '1',
+    appUrl: env.VORNEL_APP_URL || undefined,
   };
 }

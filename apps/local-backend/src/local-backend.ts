@@ -7,6 +7,7 @@ import { AccessGate } from './access/access-gate';
 import { AccountService } from './auth/account-service';
 import { Callers } from './auth/callers';
 import { IdTokens } from './auth/id-tokens';
+import { PasswordResets } from './auth/password-resets';
 import { loadSigningKey } from './auth/signing-key';
 import { acknowledgeMessage } from './callables/acknowledge-message';
 import { type CallableHandler, CallableRegistry } from './callables/callable-registry';
@@ -80,7 +81,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const files = new FileService(db, options.dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
   const gate = new AccessGate(backend, outbox, options.openTestCollections ?? null);
   const callables = new CallableRegistry(logger);
-  callables.register('requestPasswordReset', requestPasswordReset(accounts, outbox));
+  const resets = new PasswordResets(db);
+  // A configured address, never the request's own headers: a mail's link must not be steerable.
+  const appUrl = (options.appUrl ?? (options.appOrigins ?? DEFAULT_APP_ORIGINS)[0]).replace(/\/+$/, '');
+  callables.register('requestPasswordReset', requestPasswordReset(accounts, outbox, resets, appUrl));
   callables.register('finalizeSubmission', finalizeSubmission());
   callables.register('runAiAnalysis', runAiAnalysis());
   callables.register('sendMessage', sendMessage());
@@ -92,6 +96,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     store,
     gate,
     accounts,
+    resets,
     tokens,
     callers,
     files,
@@ -99,6 +104,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     outbox,
     logger,
     dev,
+    requestLog: options.requestLog ?? false,
     origins: new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS),
   };
   const server = createServer(createRequestHandler(deps));

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../src';
 import { ListenClient, serverPerTest } from './server-harness';
 
-const start = serverPerTest({ dev: true });
+// With the request log on, as when a person asks for it.
+const start = serverPerTest({ dev: true, requestLog: true });
 
 describe('the log', () => {
   it('never holds a password, token or code, also when requests fail', async () => {

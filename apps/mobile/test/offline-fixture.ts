@@ -84,6 +84,17 @@ export class FakeOffline {
         this.publish();
       },
       forceSync: async () => {},
+      queueUserPreferencesUpdate: async (args: { userId: string; kind: string; fields: object }) => {
+        const queued = operation(`prefs-${this.operations.length}`, 'pending', {
+          type: 'updateUserPreferences',
+          createdAt: new Date(),
+          userId: args.userId,
+          data: { userId: args.userId, kind: args.kind, fields: { ...args.fields } },
+        });
+        this.operations = [...this.operations, queued];
+        this.publish();
+        return queued;
+      },
     };
     const connectivity = {
       statusStream: this.onlineStream,

@@ -50,3 +50,4 @@ export {
   validateFileName,
   validateOrgId,
 } from './utils/input-validation';
+export { guardPlainCall, plainErrorMessage } from './utils/plain-error-message';

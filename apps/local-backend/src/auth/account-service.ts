@@ -82,6 +82,15 @@ export class AccountService {
     return toWireUser({ uid, email: key });
   }
 
+  /** Replaces an account's password, under the same rule as a new account's. */
+  async setPassword(uid: string, password: unknown): Promise<void> {
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+      throw authError('weak-password', `Password should be at least ${MIN_PASSWORD} characters`);
+    }
+    const hash = await hashPassword(password);
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
+  }
+
   async signUp(email: string, password: string): Promise<AuthSession> {
     const user = await this.createAccount(email, password);
     return this.session(user.uid, user.email!);

@@ -7,6 +7,7 @@ import { devMail } from './dev-routes';
 import { deleteFile, download, fileMetadata, upload } from './file-routes';
 import { hostCheck } from './host-check';
 import { bearerToken, sendError, sendJson } from './http-io';
+import { RESET_PASSWORD_PATH, resetPassword, resetPasswordForm } from './reset-password-routes';
 import type { ServerDeps, VerifiedCaller } from './server-deps';
 import { commit, count, getDocument, runQuery } from './store-routes';
 
@@ -63,19 +64,26 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, deps: 
   if (method === 'GET' && pathname.startsWith(routes.download)) return download(res, deps, url);
   if (method === 'POST' && pathname.startsWith(routes.call)) return call(req, res, deps, pathname);
   if (method === 'GET' && pathname === routes.ping) return sendJson(res, 200, { ok: true });
+  if (pathname === RESET_PASSWORD_PATH && method === 'GET') return resetPasswordForm(res, deps, url);
+  if (pathname === RESET_PASSWORD_PATH && method === 'POST') return resetPassword(req, res, deps);
   if (method === 'GET' && pathname === routes.devMail && deps.dev) return devMail(req, res, deps);
   throw noRoute();
 }
 
-/** Routes a request; logs one line per request: method, path (never its query or body), status, time. */
+/**
+ * Routes a request; with the request log on, logs one line per request: method, path (never its
+ * query or body), status, time. Failures other than refusals are logged either way.
+ */
 export function createRequestHandler(deps: ServerDeps): (req: IncomingMessage, res: ServerResponse) => void {
   const hostAllowed = hostCheck(deps.origins);
   return (req, res) => {
     const started = Date.now();
     const url = new URL(req.url ?? '/', 'http://local');
-    res.on('finish', () => {
-      deps.logger.info(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
-    });
+    if (deps.requestLog) {
+      res.on('finish', () => {
+        deps.logger.info(`${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+      });
+    }
     if (!hostAllowed(req.headers.host)) {
       res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
       res.end('This server does not answer for that host');

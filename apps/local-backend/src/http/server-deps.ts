@@ -3,6 +3,7 @@ import type { AccessGate } from '../access/access-gate';
 import type { AccountService } from '../auth/account-service';
 import type { Callers } from '../auth/callers';
 import type { IdTokens, VerifiedCaller } from '../auth/id-tokens';
+import type { PasswordResets } from '../auth/password-resets';
 import type { CallableRegistry } from '../callables/callable-registry';
 import type { FileService } from '../files/file-service';
 import type { Logger } from '../logger';
@@ -16,6 +17,7 @@ export interface ServerDeps {
   readonly store: BackendDocumentStore;
   readonly gate: AccessGate;
   readonly accounts: AccountService;
+  readonly resets: PasswordResets;
   readonly tokens: IdTokens;
   /** Verifies a request's token and that its account is still switched on. */
   readonly callers: Callers;
@@ -24,6 +26,7 @@ export interface ServerDeps {
   readonly outbox: MailOutbox;
   readonly logger: Logger;
   readonly dev: boolean;
+  readonly requestLog: boolean;
   readonly origins: ReadonlySet<string>;
 }
 

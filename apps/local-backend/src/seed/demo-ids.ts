@@ -20,6 +20,8 @@ export const DEMO_USERS = {
   manager: 'demo-user-manager',
   admin: 'demo-user-admin',
   colleague: 'demo-user-colleague',
+  /** Field agent of the demo organisation whose preferences the browser tests change. */
+  preferences: 'demo-user-preferences',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -31,6 +33,12 @@ export const DEMO_ACCOUNTS = [
     email: 'colleague@demo.vornel.test',
     firstName: 'Cora',
     lastName: 'Colleague',
+  },
+  {
+    uid: DEMO_USERS.preferences,
+    email: 'preferences@demo.vornel.test',
+    firstName: 'Pia',
+    lastName: 'Preferences',
   },
 ] as const;
 

@@ -61,6 +61,12 @@ const memberships: readonly Membership[] = [
     groupIds: [DEMO_GROUPS.south],
     projectIds: [DEMO_PROJECTS.refit],
   },
+  {
+    uid: DEMO_USERS.preferences,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+  },
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */

@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
+import { intendedLocationProvider } from '../router/intended-location';
 
 export function splashStatus(state: AuthState): string {
   switch (state.kind) {
@@ -45,11 +46,12 @@ export function splashTarget(state: AuthState): string | null {
 /** The start screen, shown at "/" while the session is being settled. */
 export function SplashScreen() {
   const state = useAtomValue(authNotifierProvider);
+  const intended = useAtomValue(intendedLocationProvider);
   const navigate = useNavigate();
   useEffect(() => {
     const target = splashTarget(state);
-    if (target !== null) navigate(target, { replace: true });
-  }, [state, navigate]);
+    if (target !== null) navigate(intended.landing(target), { replace: true });
+  }, [state, navigate, intended]);
   return <SplashView status={splashStatus(state)} />;
 }
 

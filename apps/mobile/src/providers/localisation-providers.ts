@@ -5,13 +5,24 @@ import type {
   VolumeUnit,
   WeightUnit,
 } from '@vornel/core';
-import { FirebaseUserPreferencesDatasource } from '@vornel/data';
+import {
+  FirebaseUserPreferencesDatasource,
+  type PreferenceFields,
+  UserDisplayPreferencesModel,
+  unitsOverrideFields,
+} from '@vornel/data';
 import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { currentOrganizationProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
 import { hostedServicesProvider } from './app-services-providers';
-import { streamAtom } from './stream-atom';
+import {
+  type PreferenceKind,
+  type PreferenceOutcome,
+  sendPreferenceChangeProvider,
+  waitingPreferenceFieldsProvider,
+} from './preference-outbox';
+import { type StreamValue, streamAtom } from './stream-atom';
 
 export const DEFAULT_TIMEZONE = 'UTC';
 export const DEFAULT_CURRENCY = 'USD';
@@ -35,15 +46,33 @@ const preferencesStreamFamily = atomFamily((userId: string | null) =>
   }),
 );
 
-/** The signed-in user's display preferences, live (null while the user has none). */
-export const userDisplayPreferencesProvider = atom((get) =>
-  get(preferencesStreamFamily(get(currentUserIdProvider))),
-);
+/** Stored preferences with the changes still waiting in the outbox laid over them. */
+export function withWaitingFields(
+  stored: UserDisplayPreferences | null,
+  fields: PreferenceFields,
+  userId: string,
+): UserDisplayPreferences | null {
+  if (Object.keys(fields).length === 0) return stored;
+  const base = stored ? new UserDisplayPreferencesModel(stored).toJson() : {};
+  return UserDisplayPreferencesModel.fromJson({ ...base, ...fields }, userId).toEntity();
+}
 
-/** The last preferences delivered; overrides count as absent until a first value has arrived. */
-const loadedPreferences = atom<UserDisplayPreferences | null>(
-  (get) => get(userDisplayPreferencesProvider).data ?? null,
-);
+/** The signed-in user's display preferences, live (null while the user has none), changes made here included. */
+export const userDisplayPreferencesProvider = atom((get): StreamValue<UserDisplayPreferences | null> => {
+  const userId = get(currentUserIdProvider);
+  const stream = get(preferencesStreamFamily(userId));
+  if (userId === null || stream.data === undefined) return stream;
+  const data = withWaitingFields(stream.data, get(waitingPreferenceFieldsProvider), userId);
+  return { ...stream, data } as StreamValue<UserDisplayPreferences | null>;
+});
+
+/** The last preferences delivered with the changes made here laid over them; before a first value, only those changes count. */
+const loadedPreferences = atom<UserDisplayPreferences | null>((get) => {
+  const userId = get(currentUserIdProvider);
+  const { data } = get(userDisplayPreferencesProvider);
+  if (data !== undefined || userId === null) return data ?? null;
+  return withWaitingFields(null, get(waitingPreferenceFieldsProvider), userId);
+});
 
 /** Whether screens show entity ids: the stored choice, false while loading, after a failure or without one. */
 export const showEntityIdsFromPreferencesProvider = atom((get) => {
@@ -52,7 +81,7 @@ export const showEntityIdsFromPreferencesProvider = atom((get) => {
 });
 
 export type WriteState =
-  | { readonly state: 'data' }
+  | { readonly state: 'data'; readonly outcome?: PreferenceOutcome }
   | { readonly state: 'loading' }
   | { readonly state: 'error'; readonly error: unknown };
 
@@ -67,50 +96,52 @@ export interface UnitsChoice {
   readonly weightUnit?: WeightUnit | null;
 }
 
-/** Writes the user's overrides; its state is the outcome of the last write and it never throws. */
+type SendChange = (kind: PreferenceKind, fields: PreferenceFields) => Promise<PreferenceOutcome>;
+
+/**
+ * Changes the user's overrides through the outbox, so they apply on the device at once and reach the
+ * back end when it can be reached; its state is the outcome of the last change and it never throws.
+ */
 export class UserPreferencesNotifier {
   constructor(
-    private readonly source: FirebaseUserPreferencesDatasource,
-    private readonly userId: string,
+    private readonly send: SendChange,
     private readonly publish: (state: WriteState) => void,
   ) {}
 
-  private async run(write: () => Promise<void>): Promise<void> {
+  private async run(kind: PreferenceKind, fields: PreferenceFields): Promise<void> {
     this.publish({ state: 'loading' });
     try {
-      await write();
-      this.publish({ state: 'data' });
+      this.publish({ state: 'data', outcome: await this.send(kind, fields) });
     } catch (error) {
       this.publish({ state: 'error', error });
     }
   }
 
   setTimezone(zone: string | null): Promise<void> {
-    return this.run(() => this.source.updateTimezoneOverride(this.userId, zone));
+    return this.run('timezone', { timezoneOverride: zone });
   }
 
   setCurrency(code: string | null): Promise<void> {
-    return this.run(() => this.source.updateCurrencyOverride(this.userId, code));
+    return this.run('currency', { currencyOverride: code });
   }
 
   setShowEntityIds(show: boolean): Promise<void> {
-    return this.run(() => this.source.updateShowEntityIds(this.userId, show));
+    return this.run('showEntityIds', { showEntityIds: show });
   }
 
   setUnits(choice: UnitsChoice): Promise<void> {
-    return this.run(() => this.source.updateUnitsOverrides(this.userId, choice));
+    return this.run('units', unitsOverrideFields(choice));
   }
 }
 
 const writeState = atom<WriteState>({ state: 'data' });
 
-/** The outcome of the last preferences write, and with `set` the notifier for the signed-in user. */
+/** The outcome of the last preferences change, and with `set` the notifier for the signed-in user. */
 export const userPreferencesNotifierProvider = atom(
   (get) => get(writeState),
-  (get, set) =>
+  (_get, set) =>
     new UserPreferencesNotifier(
-      get(userPreferencesDatasourceProvider),
-      get(currentUserIdProvider) ?? '',
+      (kind, fields) => set(sendPreferenceChangeProvider, kind, fields),
       (state) => set(writeState, state),
     ),
 );

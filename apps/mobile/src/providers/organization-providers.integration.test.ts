@@ -13,6 +13,7 @@ import {
 } from '../../test/backend-harness';
 import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 import type { AuthNotifier } from '../modules/auth/services/auth-notifier';
+import { registerReplayHandlers } from '../services/offline/replay/register-replay-handlers';
 import { formTextScaleProvider } from './form-text-scale-provider';
 import {
   decimalPlacesProvider,
@@ -64,13 +65,19 @@ beforeEach(async () => {
     await backend.addMembership(uid, id);
   }
   run = await launchApp(backend, newDevice());
+  // Preference changes reach the back end through the outbox.
+  registerReplayHandlers(run);
+  vi.stubGlobal('document', Object.assign(new EventTarget(), { visibilityState: 'visible' }));
+  await run.offline.syncQueue.initialize();
   notifier = run.store.set(authNotifierProvider);
   await notifier.sessionChecked;
 });
 
 afterEach(async () => {
+  run.offline.syncQueue.dispose();
   run.close();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await backend.close();
 });
 
@@ -144,15 +151,36 @@ describe('organisation settings and localisation', () => {
     await write.setTimezone('Europe/Paris');
     await write.setCurrency('EUR');
     await write.setShowEntityIds(true);
-    expect(run.store.get(userPreferencesNotifierProvider)).toEqual({ state: 'data' });
+    expect(run.store.get(userPreferencesNotifierProvider)).toEqual({ state: 'data', outcome: 'sent' });
     await vi.waitFor(() => expect([zone(), currency(), showIds()]).toEqual(['Europe/Paris', 'EUR', true]));
     expect(run.store.get(decimalPlacesProvider)).toBe(3);
 
     await write.setCurrency(null);
     await vi.waitFor(() => expect(currency()).toBe('PHP'));
     expect(preferences().data).not.toHaveProperty('currencyOverride', 'EUR');
+    await vi.waitFor(() => expect(run.offline.syncQueue.pendingCount).toBe(0), { timeout: 5000 });
     const stored = await backend.server.store.doc(`user_preferences/${uid}`).get();
+    expect(stored.data()).toMatchObject({ timezoneOverride: 'Europe/Paris', showEntityIds: true });
     expect(stored.data()).not.toHaveProperty('currencyOverride');
+  });
+
+  it('applies a change made offline at once and sends its latest value once back online', async () => {
+    const zone = watch(effectiveTimezoneProvider);
+    await enter('o1');
+    await vi.waitFor(() => expect(zone()).toBe('Asia/Manila'));
+    run.setOnline(false);
+    const write = run.store.set(userPreferencesNotifierProvider);
+    await write.setTimezone('Europe/Paris');
+    await write.setTimezone('Europe/Lisbon');
+    expect(run.store.get(userPreferencesNotifierProvider)).toEqual({ state: 'data', outcome: 'queued' });
+    expect(zone()).toBe('Europe/Lisbon');
+    expect(run.offline.syncQueue.pendingCount).toBe(1);
+
+    run.setOnline(true);
+    await vi.waitFor(() => expect(run.offline.syncQueue.pendingCount).toBe(0), { timeout: 5000 });
+    const stored = await backend.server.store.doc(`user_preferences/${uid}`).get();
+    expect(stored.get('timezoneOverride')).toBe('Europe/Lisbon');
+    expect(zone()).toBe('Europe/Lisbon');
   });
 
   it('names members from the caches: trimmed names, else the e-mail, else "Unknown User"', async () => {

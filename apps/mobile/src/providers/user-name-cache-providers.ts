@@ -2,7 +2,7 @@ import type { OrgUserWithDetails } from '@vornel/core';
 import { FirebaseUserDatasource } from '@vornel/data';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { currentOrganizationIdProvider } from '../modules/auth/providers/auth-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
 import { hostedServicesProvider } from './app-services-providers';
 
 export type UserTextMap = ReadonlyMap<string, string>;
@@ -31,7 +31,7 @@ export const userDatasourceProvider = atom(
  * A member cache of the organisation, loaded once when first watched; a failed load leaves it as it
  * was. There is no refresh: a member added later shows once the organisation is chosen again.
  */
-function memberCacheFamily(text: (member: OrgUserWithDetails) => string) {
+function memberCacheFamily(text: (member: OrgUserWithDetails) => string, numbersOwnRecord: boolean) {
   return atomFamily((orgId: string | null) => {
     const map = atom<UserTextMap>(new Map());
     let loading = false;
@@ -42,7 +42,10 @@ function memberCacheFamily(text: (member: OrgUserWithDetails) => string) {
         if (orgId === null || loading || loaded) return;
         loading = true;
         get(userDatasourceProvider)
-          .getOrganizationUsers(orgId, { includeInactive: true })
+          .getOrganizationUsers(orgId, {
+            includeInactive: true,
+            signedInUserId: numbersOwnRecord ? (get(currentUserProvider)?.id ?? null) : null,
+          })
           .then((members) => {
             loaded = true;
             set(map, userTextMap(members, text));
@@ -58,8 +61,9 @@ function memberCacheFamily(text: (member: OrgUserWithDetails) => string) {
   });
 }
 
-const nameCaches = memberCacheFamily((member) => formatUserName(member.firstName, member.lastName));
-const emailCaches = memberCacheFamily((member) => member.email);
+// One of the two reads gives the signed-in user's own record a missing number, so only one is taken.
+const nameCaches = memberCacheFamily((member) => formatUserName(member.firstName, member.lastName), true);
+const emailCaches = memberCacheFamily((member) => member.email, false);
 
 /** Display names of the selected organisation's members, by user id and membership id. */
 export const userNameCacheProvider = atom((get) => get(nameCaches(get(currentOrganizationIdProvider))));

@@ -1,9 +1,25 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
-import { useParams } from 'react-router';
+import { useNomenclature } from '@vornel/ui';
+import { useMatches, useParams } from 'react-router';
+import { DetailFrame } from '../widgets/detail-frame/detail-frame';
 import { useDocumentIdParam } from './route-params';
+import { routeTitle } from './route-titles';
+
+/** The shown route's title in the organisation's nouns; `title` for a route no noun names. */
+function useRouteTitle(title: string): string {
+  const name = useMatches().at(-1)?.id ?? '';
+  return routeTitle({ name, title }, useNomenclature());
+}
 
 /** Stands for a screen that has not landed yet: its title and "Coming soon". */
-export function PlaceholderScreen({ title, fullScreen = false }: { title: string; fullScreen?: boolean }) {
+export function PlaceholderScreen({
+  title: given,
+  fullScreen = false,
+}: {
+  title: string;
+  fullScreen?: boolean;
+}) {
+  const title = useRouteTitle(given);
   return (
     <Box>
       {fullScreen && (
@@ -28,14 +44,19 @@ export function PlaceholderScreen({ title, fullScreen = false }: { title: string
 }
 
 /** A detail placeholder: its ids are checked as the real screen will check them. */
-export function DetailPlaceholderScreen({ title }: { title: string }) {
+export function DetailPlaceholderScreen({ title: given }: { title: string }) {
   const names = Object.keys(useParams());
+  const title = useRouteTitle(given);
   return (
     <>
       {names.map((name) => (
         <CheckedParam key={name} name={name} />
       ))}
-      <PlaceholderScreen title={title} fullScreen />
+      <DetailFrame title={title}>
+        <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }}>
+          Coming soon
+        </Typography>
+      </DetailFrame>
     </>
   );
 }

@@ -15,7 +15,7 @@ import {
 } from '@vornel/core';
 import { ModuleFeaturesModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
-import { redirectFor } from './redirect-rules';
+import { redirectFor, waitsForSession } from './redirect-rules';
 
 const user = new User({ id: 'u1', email: 'a@b.c', createdAt: new Date(0) });
 const org = new Organization({ id: 'o1', name: 'Acme', isActive: true, createdAt: new Date(0) });
@@ -83,5 +83,15 @@ describe('redirectFor', () => {
   it('lets the development pages through only when the build has them', () => {
     expect(redirectFor('/__kit', states.signedOut, loading, { devPages: true })).toBeNull();
     expect(redirectFor('/__kit', states.signedOut, loading)).toBe('/login');
+  });
+
+  it.each([
+    ['initial', '/settings', true],
+    ['loading', '/tasks/t1', true],
+    ['loading', '/login', false],
+    ['signedOut', '/settings', false],
+    ['in', '/settings', false],
+  ] as const)('%s: %s waits in place: %s', (state, path, waits) => {
+    expect(waitsForSession(path, states[state])).toBe(waits);
   });
 });

@@ -8,6 +8,11 @@ export const publicPaths: readonly string[] = [
   '/organizations',
 ];
 
+/** While the session is being settled, a signed-in path waits in place rather than moving away. */
+export function waitsForSession(path: string, state: AuthState): boolean {
+  return (state.kind === 'initial' || state.kind === 'loading') && !publicPaths.includes(path);
+}
+
 /** Development pages: public, and only in development and test builds. */
 export const devPaths: readonly string[] = ['/__kit', '/__stamp'];
 

@@ -29,6 +29,6 @@ describe('view extensions', () => {
 
   it('give the status colours of the theme in force', () => {
     renderInTheme(<ColourProbe />, darkTheme);
-    expect(screen.getByRole('status').textContent).toBe('#E57373');
+    expect(screen.getByRole('status').textContent).toBe('#EF9A9A');
   });
 });

@@ -81,7 +81,7 @@ export const lightColorScheme: ColorScheme = {
 export const darkColorScheme: ColorScheme = {
   brightness: 'dark',
   primary: '#5E92F3',
-  onPrimary: '#003C8F',
+  onPrimary: '#001B3E',
   primaryContainer: '#274777',
   onPrimaryContainer: '#D6E3FF',
   secondary: '#4EBAAA',
@@ -93,7 +93,7 @@ export const darkColorScheme: ColorScheme = {
   tertiaryContainer: '#563E5C',
   onTertiaryContainer: '#F9D8FD',
   error: '#E57373',
-  onError: '#690005',
+  onError: '#410002',
   errorContainer: '#93000A',
   onErrorContainer: '#FFDAD6',
   surface: '#1E1E1E',

@@ -2,10 +2,10 @@ export type SemanticGroup = 'success' | 'warning' | 'error' | 'info' | 'neutral'
 
 //                 foreground light, dark;   background light, dark
 const palette: Readonly<Record<SemanticGroup, readonly [string, string, string, string]>> = {
-  success: ['#2E7D32', '#81C784', '#E8F5E9', '#1B5E20'],
-  warning: ['#E65100', '#FFB74D', '#FFF3E0', '#4E342E'],
-  error: ['#C62828', '#E57373', '#FFEBEE', '#4E342E'],
-  info: ['#0277BD', '#4FC3F7', '#E1F5FE', '#0D47A1'],
+  success: ['#2E7D32', '#81C784', '#E8F5E9', '#154A19'],
+  warning: ['#BF360C', '#FFB74D', '#FFF3E0', '#4E342E'],
+  error: ['#C62828', '#EF9A9A', '#FFEBEE', '#4E342E'],
+  info: ['#0269A4', '#81D4FA', '#E1F5FE', '#0D47A1'],
   neutral: ['#424242', '#BDBDBD', '#E0E0E0', '#424242'],
 };
 

@@ -13,6 +13,7 @@ export const syncOperationTypes = [
   'visitCheckOut',
   'fileUpload',
   'submissionBundle',
+  'updateUserPreferences',
 ] as const;
 
 export type SyncOperationType = (typeof syncOperationTypes)[number];

@@ -446,6 +446,33 @@ export class SyncQueueService {
     );
   }
 
+  /**
+   * Fields of the user's preferences document. A change still waiting of the same kind is replaced,
+   * so only the latest value of each kind is sent.
+   */
+  async queueUserPreferencesUpdate(args: {
+    organizationId: string;
+    userId: string;
+    kind: string;
+    fields: JsonMap;
+  }): Promise<SyncOperation> {
+    const { userId, kind, fields } = args;
+    for (const operation of this.ownOperations()) {
+      const replaced =
+        operation.type === 'updateUserPreferences' &&
+        operation.status !== 'syncing' &&
+        operation.data.kind === kind;
+      if (replaced) await this.storage.syncQueueBox.delete(operation.id);
+    }
+    return this.enqueue(
+      'updateUserPreferences',
+      args.organizationId,
+      userId,
+      { userId, kind, fields: { ...fields } },
+      `Queued ${kind} preferences for ${userId}`,
+    );
+  }
+
   // Control.
 
   async retryOperation(id: string): Promise<void> {

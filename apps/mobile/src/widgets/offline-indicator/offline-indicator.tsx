@@ -37,7 +37,7 @@ export function OfflineBanner() {
         px: 2,
         py: 0.75,
         pt: 'calc(6px + env(safe-area-inset-top, 0px))',
-        bgcolor: offline ? 'error.light' : 'primary.light',
+        bgcolor: offline ? 'error.main' : 'primary.main',
         color: offline ? 'error.contrastText' : 'primary.contrastText',
       }}
     >

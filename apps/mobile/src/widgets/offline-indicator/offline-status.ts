@@ -34,6 +34,7 @@ const operationLabels: Readonly<Record<string, string>> = {
   visitCheckOut: 'Visit check-out',
   fileUpload: 'File upload',
   submissionBundle: 'Submit form',
+  updateUserPreferences: 'Save preferences',
 };
 
 /** A type this build does not know shows as stored. */

@@ -28,7 +28,7 @@ import type { Organization, User } from '@vornel/core';
 import { NomenclatureScope } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
+import { Outlet, useLocation, useMatches, useNavigate } from 'react-router';
 import {
   currentOrganizationProvider,
   currentUserProvider,
@@ -40,6 +40,8 @@ import {
   moduleFeaturesSettledProvider,
   nomenclatureProvider,
 } from '../../providers/organization-settings-providers';
+import { shellRoutes } from '../../router/route-table';
+import { routeTitle } from '../../router/route-titles';
 import { OfflineBannerWrapper, OfflineChip } from '../offline-indicator/offline-indicator';
 import {
   avatarLetter,
@@ -56,7 +58,7 @@ function UserAvatar({ user, size }: { user: User | null; size: number }) {
     <Avatar
       src={url || undefined}
       alt={url ? 'Profile photo' : undefined}
-      sx={{ width: size, height: size, bgcolor: 'primary.light' }}
+      sx={{ width: size, height: size, bgcolor: 'primary.main' }}
     >
       {avatarLetter(user?.firstName)}
     </Avatar>
@@ -148,6 +150,8 @@ export function MobileShell() {
   const store = useStore();
 
   const sections = drawerSections(nouns, features, settled);
+  const routeName = useMatches().at(-1)?.id;
+  const shown = shellRoutes.find((route) => route.name === routeName);
   const navigateTo = (path: string) => {
     navigate(path, { replace: true });
     setDrawerOpen(false);
@@ -187,7 +191,7 @@ export function MobileShell() {
               <MenuIcon />
             </IconButton>
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 18 }}>
-              {shellTitle(sections, pathname)}
+              {shown ? routeTitle(shown, nouns) : shellTitle(sections, pathname)}
             </Typography>
             <OfflineChip />
             {user && (

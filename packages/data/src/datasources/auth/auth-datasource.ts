@@ -96,6 +96,20 @@ export class FirebaseAuthDataSource {
     }
   }
 
+  /** The names of a member's roles, read as the organisation choice reads them, so both show the same. */
+  async getRoleNames(organizationId: string, roleIds: readonly string[]): Promise<string[]> {
+    if (!isSafePathSegment(organizationId)) return roleIds.map(() => roleName(null));
+    return Promise.all(
+      roleIds.map(async (roleId) =>
+        roleName(
+          isSafePathSegment(roleId)
+            ? await this.organizationDoc(organizationId).collection('roles').doc(roleId).get()
+            : null,
+        ),
+      ),
+    );
+  }
+
   /** The signed-in user's profile, read once per user; null when nobody is signed in or it is missing. */
   async getCurrentUser(): Promise<UserModel | null> {
     const uid = this.auth.currentUser?.uid;

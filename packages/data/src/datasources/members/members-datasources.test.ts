@@ -130,18 +130,32 @@ describe('FirebaseUserDatasource.getOrganizationUsers', () => {
         ),
       );
 
-    it('gives three members three numbers from one batch and writes them back', async () => {
-      const found = await users();
-      expect(found.map((u) => u.referenceId)).toEqual(['U1', 'U2', 'U3']);
-      expect(await referenceIds()).toEqual(['U1', 'U2', 'U3']);
-      expect((await services.store.doc('organizations/o1/counters/user').get()).get('lastSequence')).toBe(3);
+    const counter = async () =>
+      (await services.store.doc('organizations/o1/counters/user').get()).get('lastSequence');
+
+    it("numbers the signed-in user's own membership only, taking one number", async () => {
+      const found = await users({ signedInUserId: 'u2' });
+      expect(found.map((u) => u.referenceId)).toEqual(['', 'U1', '']);
+      expect(await referenceIds()).toEqual(['', 'U1', '']);
+      expect(await counter()).toBe(1);
     });
 
-    it('keeps the numbers written before a failed write and still gives the list', async () => {
+    it.each([
+      ['nobody signed in', null],
+      ['a user who is no member', 'u9'],
+    ])('takes no number and writes nothing for %s', async (_, signedInUserId) => {
+      const found = await users({ signedInUserId });
+      expect(found.map((u) => u.referenceId)).toEqual(['', '', '']);
+      expect(await counter()).toBeUndefined();
+    });
+
+    it('still gives the list when the write fails', async () => {
       const failing = failingUpdates(services.store, 'org_users/u2_o1');
-      const found = await new FirebaseUserDatasource(failing).getOrganizationUsers('o1');
-      expect(found.map((u) => u.referenceId)).toEqual(['U1', '', '']);
-      expect(await referenceIds()).toEqual(['U1', '', '']);
+      const found = await new FirebaseUserDatasource(failing).getOrganizationUsers('o1', {
+        signedInUserId: 'u2',
+      });
+      expect(found.map((u) => u.referenceId)).toEqual(['', '', '']);
+      expect(await referenceIds()).toEqual(['', '', '']);
       expect(
         logged().some((line) =>
           line.startsWith('FirebaseUserDatasource: Failed to backfill reference IDs: '),

@@ -18,6 +18,8 @@ const DEFAULT_ROLE_NAME = 'Member';
 
 export interface OrganizationUsersOptions {
   readonly includeInactive?: boolean;
+  /** The signed-in user: its own membership, the one member record it may write, gets a missing number. */
+  readonly signedInUserId?: string | null;
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
@@ -69,12 +71,13 @@ export class FirebaseUserDatasource {
   constructor(private readonly store: DocumentStore) {}
 
   /**
-   * Members sorted by full name (the e-mail address when there is none); members without a reference
-   * number are given one, and a failure to do so leaves them without until a later read.
+   * Members sorted by full name (the e-mail address when there is none). The signed-in user's own
+   * membership is given a missing reference number (no one may write another member's record); a
+   * failure to do so leaves it without until a later read.
    */
   async getOrganizationUsers(
     orgId: string,
-    { includeInactive = false }: OrganizationUsersOptions = {},
+    { includeInactive = false, signedInUserId = null }: OrganizationUsersOptions = {},
   ): Promise<OrgUserWithDetails[]> {
     const base = organizationPath(orgId);
     console.debug(`${LOG} Getting users for org ${orgId}`);
@@ -110,7 +113,8 @@ export class FirebaseUserDatasource {
         continue;
       }
       const entry = detailsOf(member, account, roles);
-      if (member.referenceId === null || member.referenceId === '')
+      const numbered = member.referenceId !== null && member.referenceId !== '';
+      if (!numbered && signedInUserId !== null && member.userId === signedInUserId)
         backfill.push({ memberId: member.id, entry });
       entries.push(entry);
     }

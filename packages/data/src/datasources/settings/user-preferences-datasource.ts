@@ -22,6 +22,25 @@ export interface UnitsOverrides {
   readonly clearTemperature?: boolean;
 }
 
+/** Fields of the preferences document to set; null removes one. */
+export type PreferenceFields = Readonly<Record<string, string | number | boolean | null>>;
+
+/** The fields a units change sets, and as null those it clears; a kind both set and cleared ends cleared. */
+export function unitsOverrideFields(overrides: UnitsOverrides): PreferenceFields {
+  const kinds = [
+    ['distanceUnitOverride', overrides.distanceUnit, overrides.clearDistance],
+    ['weightUnitOverride', overrides.weightUnit, overrides.clearWeight],
+    ['volumeUnitOverride', overrides.volumeUnit, overrides.clearVolume],
+    ['temperatureUnitOverride', overrides.temperatureUnit, overrides.clearTemperature],
+  ] as const;
+  const fields: Record<string, string | null> = {};
+  for (const [field, unit, clear] of kinds) {
+    if (clear === true) fields[field] = null;
+    else if (unit != null) fields[field] = unit;
+  }
+  return fields;
+}
+
 const now = () => formatIsoDateTime(new Date());
 
 /** The signed-in user's display preferences, `user_preferences/{userId}`. */
@@ -63,18 +82,23 @@ export class FirebaseUserPreferencesDatasource {
 
   async updateUnitsOverrides(userId: string, overrides: UnitsOverrides): Promise<void> {
     const ref = this.prefsDoc(userId);
-    const kinds = [
-      ['distanceUnitOverride', overrides.distanceUnit, overrides.clearDistance],
-      ['weightUnitOverride', overrides.weightUnit, overrides.clearWeight],
-      ['volumeUnitOverride', overrides.volumeUnit, overrides.clearVolume],
-      ['temperatureUnitOverride', overrides.temperatureUnit, overrides.clearTemperature],
-    ] as const;
+    const fields = Object.entries(unitsOverrideFields(overrides));
     const updates: Record<string, unknown> = { updatedAt: now() };
-    for (const [field, unit] of kinds) if (unit != null) updates[field] = unit;
+    for (const [field, unit] of fields) if (unit !== null) updates[field] = unit;
     await ref.set(updates, { merge: true });
     const deletes: Record<string, unknown> = {};
-    for (const [field, , clear] of kinds) if (clear === true) deletes[field] = deleteField();
+    for (const [field, unit] of fields) if (unit === null) deletes[field] = deleteField();
     if (Object.keys(deletes).length > 0) await ref.update(deletes);
+  }
+
+  /** Sets the given fields and removes those given as null, as one change of the document. */
+  async updatePreferenceFields(userId: string, fields: PreferenceFields): Promise<void> {
+    const ref = this.prefsDoc(userId);
+    const updates: Record<string, unknown> = { updatedAt: now() };
+    for (const [field, value] of Object.entries(fields)) {
+      updates[field] = value === null ? deleteField() : value;
+    }
+    await ref.set(updates, { merge: true });
   }
 
   // Clearing first makes sure the document exists, so the delete can be an update.

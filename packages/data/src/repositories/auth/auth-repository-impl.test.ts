@@ -68,9 +68,9 @@ describe('FirebaseAuthRepositoryImpl failures', () => {
     }
   });
 
-  it('reports any other error as an AuthFailure with its text', async () => {
+  it('reports any other error as an AuthFailure in plain words, without its code', async () => {
     const result = await failingWith(new HostedError('internal', 'boom')).getUserOrganizations('u1');
-    expect(result.failure?.equals(new AuthFailure('HostedError [internal]: boom'))).toBe(true);
+    expect(result.failure?.equals(new AuthFailure('Something went wrong. Please try again.'))).toBe(true);
   });
 });
 

@@ -2,7 +2,6 @@ import {
   AuthFailure,
   type AuthRepository,
   type FailureKind,
-  guardCall,
   NetworkFailure,
   NotFoundFailure,
   type OrganizationWithRole,
@@ -12,6 +11,7 @@ import {
   type User,
 } from '@vornel/core';
 import type { FirebaseAuthDataSource } from '../../datasources/auth';
+import { guardPlainCall } from '../../utils/plain-error-message';
 
 // Which exceptions keep their own failure kind; every other error becomes an AuthFailure.
 const SIGN_IN_KINDS: readonly FailureKind[] = [AuthFailure, PermissionFailure, NetworkFailure];
@@ -23,11 +23,11 @@ export class FirebaseAuthRepositoryImpl implements AuthRepository {
   constructor(private readonly dataSource: FirebaseAuthDataSource) {}
 
   signInWithEmail(email: string, password: string): Promise<Result<User>> {
-    return guardCall(() => this.dataSource.signInWithEmail(email, password), SIGN_IN_KINDS, AuthFailure);
+    return guardPlainCall(() => this.dataSource.signInWithEmail(email, password), SIGN_IN_KINDS, AuthFailure);
   }
 
   signOut(): Promise<Result<null>> {
-    return guardCall(
+    return guardPlainCall(
       async () => {
         await this.dataSource.signOut();
         return null;
@@ -38,15 +38,15 @@ export class FirebaseAuthRepositoryImpl implements AuthRepository {
   }
 
   getCurrentUser(): Promise<Result<User | null>> {
-    return guardCall(() => this.dataSource.getCurrentUser(), SIGN_IN_KINDS, AuthFailure);
+    return guardPlainCall(() => this.dataSource.getCurrentUser(), SIGN_IN_KINDS, AuthFailure);
   }
 
   getUserOrganizations(userId: string): Promise<Result<OrganizationWithRole[]>> {
-    return guardCall(() => this.dataSource.getUserOrganizations(userId), MEMBERSHIP_KINDS, AuthFailure);
+    return guardPlainCall(() => this.dataSource.getUserOrganizations(userId), MEMBERSHIP_KINDS, AuthFailure);
   }
 
   selectOrganization(organizationId: string, userId: string): Promise<Result<OrgUser>> {
-    return guardCall(
+    return guardPlainCall(
       () => this.dataSource.selectOrganization(organizationId, userId),
       MEMBERSHIP_KINDS,
       AuthFailure,
@@ -58,7 +58,7 @@ export class FirebaseAuthRepositoryImpl implements AuthRepository {
   }
 
   sendPasswordResetEmail(email: string): Promise<Result<null>> {
-    return guardCall(
+    return guardPlainCall(
       async () => {
         await this.dataSource.sendPasswordResetEmail(email);
         return null;
@@ -69,6 +69,6 @@ export class FirebaseAuthRepositoryImpl implements AuthRepository {
   }
 
   updateProfile(avatarUrl: string, userId: string): Promise<Result<User>> {
-    return guardCall(() => this.dataSource.updateProfile(avatarUrl, userId), AUTH_ONLY, AuthFailure);
+    return guardPlainCall(() => this.dataSource.updateProfile(avatarUrl, userId), AUTH_ONLY, AuthFailure);
   }
 }

@@ -1,12 +1,6 @@
-import {
-  AuthFailure,
-  type FailureKind,
-  guardCall,
-  type OtpRepository,
-  type Result,
-  ServerFailure,
-} from '@vornel/core';
+import { AuthFailure, type FailureKind, type OtpRepository, type Result, ServerFailure } from '@vornel/core';
 import type { FirebaseOtpDatasource } from '../../datasources/otp';
+import { guardPlainCall } from '../../utils/plain-error-message';
 
 // Refusals of a code keep their message as an AuthFailure; everything else is a ServerFailure.
 const CODE_KINDS: readonly FailureKind[] = [AuthFailure];
@@ -17,16 +11,16 @@ export class FirebaseOtpRepositoryImpl implements OtpRepository {
   constructor(private readonly dataSource: FirebaseOtpDatasource) {}
 
   sendOtp(email: string, userId: string): Promise<Result<string>> {
-    return guardCall(() => this.dataSource.sendOtp(email, userId), CODE_KINDS, ServerFailure);
+    return guardPlainCall(() => this.dataSource.sendOtp(email, userId), CODE_KINDS, ServerFailure);
   }
 
   verifyOtp(code: string, sessionId: string): Promise<Result<boolean>> {
-    return guardCall(() => this.dataSource.verifyOtp(code, sessionId), CODE_KINDS, ServerFailure);
+    return guardPlainCall(() => this.dataSource.verifyOtp(code, sessionId), CODE_KINDS, ServerFailure);
   }
 
   /** Withdraws the old code first; when that fails no new code is sent. */
   resendOtp(email: string, previousSessionId: string, userId: string): Promise<Result<string>> {
-    return guardCall(
+    return guardPlainCall(
       async () => {
         await this.dataSource.invalidateSession(previousSessionId);
         return this.dataSource.sendOtp(email, userId);
@@ -37,7 +31,7 @@ export class FirebaseOtpRepositoryImpl implements OtpRepository {
   }
 
   isDeviceTrusted(deviceId: string, deviceToken: string, userId: string): Promise<Result<boolean>> {
-    return guardCall(
+    return guardPlainCall(
       () => this.dataSource.isDeviceTrusted(deviceId, deviceToken, userId),
       DEVICE_KINDS,
       ServerFailure,
@@ -51,7 +45,7 @@ export class FirebaseOtpRepositoryImpl implements OtpRepository {
     deviceToken: string,
     userId: string,
   ): Promise<Result<null>> {
-    return guardCall(
+    return guardPlainCall(
       async () => {
         await this.dataSource.registerTrustedDevice(deviceId, deviceToken, userId);
         return null;

@@ -28,4 +28,17 @@ describe('app notices', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await expect(closing).resolves.toBeUndefined();
   });
+
+  it('show one dialog for the same notice asked for twice, and both callers hear it close', async () => {
+    renderInTheme(<NoticeHost />);
+    let first: Promise<void> = Promise.resolve();
+    let second: Promise<void> = Promise.resolve();
+    act(() => {
+      first = showAppNotice('Preferences saved', 'success');
+      second = showAppNotice('Preferences saved', 'success');
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(Promise.all([first, second])).resolves.toBeDefined();
+  });
 });

@@ -27,6 +27,7 @@ export class NoticeCenter {
   private state: NoticeState = { notices: [], toast: null };
   private readonly listeners = new Set<() => void>();
   private readonly waiting = new Map<number, () => void>();
+  private readonly closing = new Map<number, Promise<void>>();
   private nextId = 1;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -36,11 +37,17 @@ export class NoticeCenter {
 
   getState = (): NoticeState => this.state;
 
-  /** Opens a notice; the promise settles when it closes, however it was closed. */
+  /**
+   * Opens a notice; the promise settles when it closes, however it was closed. The same notice while
+   * one is open is not stacked: its caller waits for the open one.
+   */
   showNotice(message: string, type: AppNoticeType = 'info'): Promise<void> {
     if (this.listeners.size === 0) console.warn('NoticeCenter: no NoticeHost is mounted to show a notice');
+    const same = this.state.notices.find((n) => n.open && n.message === message && n.type === type);
+    if (same) return this.closing.get(same.id) ?? Promise.resolve();
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.waiting.set(id, resolve));
+    this.closing.set(id, closed);
     this.update({ ...this.state, notices: [...this.state.notices, { id, message, type, open: true }] });
     return closed;
   }
@@ -50,6 +57,7 @@ export class NoticeCenter {
     this.update({ ...this.state, notices });
     this.waiting.get(id)?.();
     this.waiting.delete(id);
+    this.closing.delete(id);
   }
 
   /** Drops a closed notice once its closing transition has finished. */

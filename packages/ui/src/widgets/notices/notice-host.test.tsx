@@ -28,7 +28,7 @@ describe('notices', () => {
 
     expect(screen.getByRole('dialog', { name: 'Notice' })).toBeTruthy();
     expect(screen.getByText('Saved offline')).toBeTruthy();
-    expect(iconColor()).toBe('#0277BD');
+    expect(iconColor()).toBe('#0269A4');
     expect(closed).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -39,7 +39,7 @@ describe('notices', () => {
   it.each<[AppNoticeType, string, string]>([
     ['success', 'Success', '#81C784'],
     ['warning', 'Heads up', '#FFB74D'],
-    ['error', 'Something went wrong', '#E57373'],
+    ['error', 'Something went wrong', '#EF9A9A'],
   ])('titles a %s notice and colours its icon for the dark theme', (type, title, color) => {
     const center = host(darkTheme);
     act(() => void center.showNotice('Message', type));

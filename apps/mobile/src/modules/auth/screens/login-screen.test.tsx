@@ -72,6 +72,21 @@ describe('LoginScreen', () => {
     expect(field('Password').value).toBe(password);
   });
 
+  it.each([
+    ['an edit of a field', () => type('Password', 'another')],
+    ['another try', () => press('Sign In')],
+  ])('clears the last refusal on %s', async (_, act) => {
+    const world = await signInWorld([]);
+    renderApp(world.store, '/login');
+    type('Email', 'nobody@example.org');
+    type('Password', PASSWORD);
+    press('Sign In');
+    const message = 'Invalid email or password. Please check your credentials and try again.';
+    await screen.findByText(message);
+    act();
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
   it('goes to the reset screen', async () => {
     const world = await signInWorld([]);
     const { router } = renderApp(world.store, '/login');

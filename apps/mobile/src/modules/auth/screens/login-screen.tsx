@@ -36,11 +36,17 @@ export function LoginScreen() {
     }
   });
 
+  // An answer about what was sent before no longer holds once a field changes.
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError(null);
+  };
+
   const handleLogin = async () => {
     setValidating(true);
+    setError(null);
     if (validateEmail(email) !== null || validatePassword(password) !== null) return;
     setLoading(true);
-    setError(null);
     const trimmed = email.trim();
     void storage.setLastLoginEmail(trimmed);
     const auth = notifier();
@@ -59,7 +65,7 @@ export function LoginScreen() {
         label="Email"
         hint="Enter your email"
         value={email}
-        onChanged={setEmail}
+        onChanged={edit(setEmail)}
         prefixIcon={<EmailOutlined />}
         keyboardType="email"
         keyboardAction="next"
@@ -71,7 +77,7 @@ export function LoginScreen() {
         label="Password"
         hint="Enter your password"
         value={password}
-        onChanged={setPassword}
+        onChanged={edit(setPassword)}
         prefixIcon={<LockOutlined />}
         obscure
         keyboardAction="done"

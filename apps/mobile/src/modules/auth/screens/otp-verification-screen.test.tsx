@@ -60,8 +60,40 @@ describe('OtpVerificationScreen', () => {
     expect(await screen.findByText(WRONG_CODE)).toBeTruthy();
     expect(digit(1).disabled).toBe(false);
 
-    fireEvent.change(digit(6), { target: { value: '' } });
+    expect(digit(1).value).toBe('');
+    expect(digit(6).value).toBe('');
+    fireEvent.change(digit(1), { target: { value: '4' } });
     expect(screen.queryByText(WRONG_CODE)).toBeNull();
+  });
+
+  it('with no tries left turns the boxes and "Verify" off and tells the wait for a new code', async () => {
+    const world = await codeScreen();
+    const [code] = await mailedCodes(world.hosted);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let tries = 0; tries < 3; tries++) {
+      await waitFor(() => expect(digit(1).disabled).toBe(false));
+      typeCode(wrong);
+      await screen.findByText(WRONG_CODE);
+    }
+    expect(
+      await screen.findByText(/No tries left for this code. You can ask for a new one in \d+s\./),
+    ).toBeTruthy();
+    expect(digit(1).disabled).toBe(true);
+    expect(button('Verify').disabled).toBe(true);
+  });
+
+  it('signing in again within the minute goes back to the code already sent, and it still works', async () => {
+    const world = await codeScreen();
+    act(() => vi.advanceTimersByTime(20_000));
+    fireEvent.click(button('Back'));
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/login'));
+    await act(() => world.notifier.signIn(EMAIL, PASSWORD));
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/verify-otp'));
+    expect(button(/^Resend in \d+s$/).disabled).toBe(true);
+    const codes = await mailedCodes(world.hosted);
+    expect(codes).toHaveLength(1);
+    typeCode(codes[0]);
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
   });
 
   it('shows the reason of any other failure, and keeps the address on show', async () => {

@@ -24,9 +24,14 @@ import { useNavigate } from 'react-router';
 import { authNotifierProvider, useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { useAuthStateListener } from './use-auth-state-listener';
-import { useResendCountdown } from './use-resend-countdown';
+import { RESEND_COOLDOWN_SECONDS, useResendCountdown } from './use-resend-countdown';
 
 const CODE_LENGTH = 6;
+
+function secondsUntilResend(sentAt: number | null): number {
+  if (sentAt === null) return RESEND_COOLDOWN_SECONDS;
+  return Math.ceil((sentAt + RESEND_COOLDOWN_SECONDS * 1000 - Date.now()) / 1000);
+}
 const WRONG_CODE = 'Incorrect code. Please try again.';
 
 /** Takes the e-mailed six-digit code; the router leads on once the sign-in state moves past it. */
@@ -36,8 +41,11 @@ export function OtpVerificationScreen() {
   const { scheme } = useTheme().palette;
   const state = useAtomValue(authNotifierProvider);
   const isMounted = useIsMounted();
-  const countdown = useResendCountdown();
+  const countdown = useResendCountdown(secondsUntilResend(notifier().codeSentAt));
   const [code, setCode] = useState('');
+  // A new key empties the boxes.
+  const [boxesKey, setBoxesKey] = useState(0);
+  const [attemptsLeft, setAttemptsLeft] = useState(() => notifier().codeAttemptsLeft);
   const [error, setError] = useState<string | null>(null);
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
@@ -69,6 +77,9 @@ export function OtpVerificationScreen() {
     // Only a mismatch leaves the state alone; an expired or used-up code publishes its own reason.
     const after = auth.state;
     setError(after !== before && after instanceof AuthError ? after.message : WRONG_CODE);
+    setCode('');
+    setBoxesKey((key) => key + 1);
+    setAttemptsLeft(auth.codeAttemptsLeft);
   };
 
   const handleResend = async () => {
@@ -81,6 +92,8 @@ export function OtpVerificationScreen() {
       return;
     }
     countdown.restart();
+    setAttemptsLeft(notifier().codeAttemptsLeft);
+    setError(null);
     void showAppNotice('A new code has been sent to your email');
   };
 
@@ -89,6 +102,7 @@ export function OtpVerificationScreen() {
   };
 
   const waiting = countdown.remaining > 0;
+  const noneLeft = attemptsLeft < 1;
   return (
     <AuthScreenFrame title="Verify Email" onBack={handleCancel}>
       <AuthHeader icon={MarkEmailReadOutlined} title="Enter Code" />
@@ -112,9 +126,17 @@ export function OtpVerificationScreen() {
         Enter the 6-digit code we sent to your email.
       </Typography>
       {error !== null && <AuthErrorBanner message={error} onDismiss={() => setError(null)} />}
+      {noneLeft && (
+        <Typography variant="bodyMedium" role="status" sx={{ textAlign: 'center' }}>
+          {waiting
+            ? `No tries left for this code. You can ask for a new one in ${countdown.remaining}s.`
+            : 'No tries left for this code. Ask for a new one below.'}
+        </Typography>
+      )}
       <OtpInputField
+        key={boxesKey}
         length={CODE_LENGTH}
-        enabled={!verifying}
+        enabled={!verifying && !noneLeft}
         onChanged={handleOtpChanged}
         onCompleted={(value) => void handleOtpCompleted(value)}
       />
@@ -136,7 +158,7 @@ export function OtpVerificationScreen() {
         label="Verify"
         size="large"
         isLoading={verifying}
-        onPressed={code.length === CODE_LENGTH ? () => void handleOtpCompleted(code) : undefined}
+        onPressed={code.length === CODE_LENGTH && !noneLeft ? () => void handleOtpCompleted(code) : undefined}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <Typography variant="bodyMedium">Didn't get the code?</Typography>

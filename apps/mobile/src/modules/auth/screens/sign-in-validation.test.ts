@@ -10,6 +10,8 @@ describe('validateEmail', () => {
     ['ana example@x.org', 'Enter a valid email address'],
     ['ana@example.io', null],
     ['  ana.cruz+work@mail.example.org  ', null],
+    [`${'a'.repeat(64)}@${'b'.repeat(186)}.org`, 'Email must be 254 characters or fewer'],
+    [`  ${'a'.repeat(64)}@${'b'.repeat(185)}.org  `, null],
   ])('%j gives %j', (text, message) => {
     expect(validateEmail(text)).toBe(message);
   });

@@ -4,6 +4,14 @@ export const AUTH_META_BOX = 'auth_meta';
 const verifiedPrefix = 'otp_verified_';
 const deviceIdKey = 'trusted_device_id';
 const deviceTokenKey = 'trusted_device_token';
+const lastCodePrefix = 'last_code_';
+
+/** The code last mailed to a user from this device, and the wrong tries made against it. */
+export interface SentCode {
+  readonly sessionId: string;
+  readonly sentAt: number;
+  readonly wrongTries: number;
+}
 
 export interface DeviceCredentials {
   readonly deviceId: string;
@@ -31,6 +39,23 @@ export class AuthMetaStore {
 
   async clearCodeVerified(userId: string): Promise<void> {
     await (await this.box()).delete(verifiedPrefix + userId);
+  }
+
+  async lastCode(userId: string): Promise<SentCode | null> {
+    const text = (await this.box()).get(lastCodePrefix + userId);
+    if (!text) return null;
+    try {
+      const code = JSON.parse(text) as SentCode;
+      return typeof code.sessionId === 'string' && typeof code.sentAt === 'number' ? code : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async setLastCode(userId: string, code: SentCode | null): Promise<void> {
+    const box = await this.box();
+    if (code === null) await box.delete(lastCodePrefix + userId);
+    else await box.put(lastCodePrefix + userId, JSON.stringify(code));
   }
 
   /** Present only when both entries hold non-empty texts. */

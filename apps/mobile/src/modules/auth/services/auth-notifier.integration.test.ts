@@ -300,6 +300,8 @@ describe('restoring the session at start', () => {
     const first = await launch();
     await first.notifier.signIn(EMAIL, PASSWORD);
     first.run.close();
+    // As on a device that did not send the first code.
+    await (await device.boxes.openBox(AUTH_META_BOX)).delete(`last_code_${uid}`);
 
     // The back end takes one mail a minute per address, so the restart's send is refused.
     const next = await launch();
@@ -312,6 +314,21 @@ describe('restoring the session at start', () => {
     expect(await next.notifier.resendOtp()).toBeNull();
     expect(backend.codeMails(EMAIL)).toBe(2);
     expect((next.state() as AuthNeedsOtpVerification).sessionId).not.toBe('');
+    expect(await next.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+    await settled(next, 'authenticated');
+  });
+
+  it('takes up the code already sent when restarted within the minute', async () => {
+    await addOrganization('o1', codeOn('Acme'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    const sent = (first.state() as AuthNeedsOtpVerification).sessionId;
+    first.run.close();
+
+    const next = await launch();
+    expect((next.state() as AuthNeedsOtpVerification).sessionId).toBe(sent);
+    expect(next.notifier.codeSentAt).not.toBeNull();
+    expect(backend.codeMails(EMAIL)).toBe(1);
     expect(await next.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
     await settled(next, 'authenticated');
   });

@@ -10,9 +10,12 @@ import {
   AuthUnauthenticated,
   type OrganizationWithRole,
   type OtpRepository,
+  type Result,
+  success,
   type User,
 } from '@vornel/core';
-import type { AuthMetaStore } from './auth-meta-store';
+import { OTP_MAX_ATTEMPTS, plainErrorMessage } from '@vornel/data';
+import type { AuthMetaStore, SentCode } from './auth-meta-store';
 import type { OrganizationSyncHooks, PushTokenRegistration } from './organization-sync-hooks';
 import { automaticSelection, codeRequiredOnRestore, codeSwitchedOffForAll } from './sign-in-rules';
 
@@ -48,7 +51,11 @@ export interface AuthNotifierDeps {
   readonly organizationSync: OrganizationSyncHooks;
   readonly push: PushTokenRegistration;
   readonly log?: (line: string) => void;
+  readonly now?: () => number;
 }
+
+/** The back end mails one code a minute per address; within it the code already sent still works. */
+export const CODE_MAIL_INTERVAL_MS = 60_000;
 
 const TRUSTED_DEVICE_LABEL = 'Mobile app';
 
@@ -72,6 +79,7 @@ export class AuthNotifier {
   private current: AuthState = new AuthInitial();
   private pendingSessionId: string | null = null;
   private pendingUser: User | null = null;
+  private sentCode: SentCode | null = null;
   private readonly unsubscribe: () => void;
   private stopWaitingForNetwork: (() => void) | null = null;
   private disposed = false;
@@ -134,7 +142,7 @@ export class AuthNotifier {
       this.log('AuthNotifier: OTP required but not verified — re-sending OTP');
       this.pendingUser = user;
       try {
-        const sent = await this.deps.otpRepository.sendOtp(user.email, user.id);
+        const sent = await this.sendCode(user);
         this.pendingSessionId = sent.data;
       } catch (error) {
         this.log(`AuthNotifier: Failed to send OTP on session restore: ${String(error)}`);
@@ -221,13 +229,44 @@ export class AuthNotifier {
       await this.proceedAfterOtp(user);
       return;
     }
-    const sent = await this.deps.otpRepository.sendOtp(user.email, user.id);
+    const sent = await this.sendCode(user);
     if (sent.failure) {
       this.setState(new AuthError(sent.failure.message));
       return;
     }
     this.pendingSessionId = sent.data;
     this.setState(new AuthNeedsOtpVerification(user, user.email, sent.data));
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  /** Mails a code, or within the minute after the last one takes that one up again, tries and all. */
+  private async sendCode(user: User): Promise<Result<string>> {
+    const last = await this.deps.meta.lastCode(user.id);
+    if (last !== null && this.now() - last.sentAt < CODE_MAIL_INTERVAL_MS) {
+      this.sentCode = last;
+      return success(last.sessionId);
+    }
+    const sent = await this.deps.otpRepository.sendOtp(user.email, user.id);
+    if (sent.data !== null) await this.codeSent(user.id, sent.data);
+    return sent;
+  }
+
+  private async codeSent(userId: string, sessionId: string): Promise<void> {
+    this.sentCode = { sessionId, sentAt: this.now(), wrongTries: 0 };
+    await this.deps.meta.setLastCode(userId, this.sentCode);
+  }
+
+  /** When the code in play was mailed (epoch ms), or null before one was. */
+  get codeSentAt(): number | null {
+    return this.sentCode?.sentAt ?? null;
+  }
+
+  /** Tries left for the code in play; none left means only a new code helps. */
+  get codeAttemptsLeft(): number {
+    return Math.max(0, OTP_MAX_ATTEMPTS - (this.sentCode?.wrongTries ?? 0));
   }
 
   private async proceedAfterOtp(user: User): Promise<void> {
@@ -251,7 +290,15 @@ export class AuthNotifier {
       this.setState(new AuthError(result.failure.message));
       return false;
     }
-    if (result.data !== true) return false;
+    if (result.data !== true) {
+      if (this.sentCode) {
+        this.sentCode = { ...this.sentCode, wrongTries: this.sentCode.wrongTries + 1 };
+        await this.deps.meta.setLastCode(user.id, this.sentCode);
+      }
+      return false;
+    }
+    await this.deps.meta.setLastCode(user.id, null);
+    this.sentCode = null;
     await this.deps.meta.setCodeVerified(user.id);
     if (trustDevice) await this.registerThisDevice(user.id);
     await this.proceedAfterOtp(user);
@@ -283,6 +330,7 @@ export class AuthNotifier {
       ? await this.deps.otpRepository.resendOtp(user.email, this.pendingSessionId, user.id)
       : await this.deps.otpRepository.sendOtp(user.email, user.id);
     if (result.failure) return result.failure.message;
+    await this.codeSent(user.id, result.data);
     this.pendingSessionId = result.data;
     this.setState(new AuthNeedsOtpVerification(user, user.email, result.data));
     return null;
@@ -318,7 +366,7 @@ export class AuthNotifier {
       await this.deps.dataSource.acceptInvitation(organizationId, user.id);
       await this.selectOrganization(organizationId, { user });
     } catch (error) {
-      this.setState(new AuthError(`Failed to accept invitation: ${String(error)}`));
+      this.setState(new AuthError(plainErrorMessage(error)));
     }
   }
 
@@ -333,7 +381,7 @@ export class AuthNotifier {
       const orgsResult = await this.deps.authRepository.getUserOrganizations(user.id);
       await this.applyAutomaticSelection(user, orgsResult.data ?? []);
     } catch (error) {
-      this.setState(new AuthError(`Failed to reject invitation: ${String(error)}`));
+      this.setState(new AuthError(plainErrorMessage(error)));
     }
   }
 

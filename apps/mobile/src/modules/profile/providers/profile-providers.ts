@@ -1,6 +1,13 @@
 import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
-import { authNotifierProvider, authRepositoryProvider } from '../../auth/providers/auth-providers';
+import {
+  authNotifierProvider,
+  authRepositoryProvider,
+  currentOrganizationIdProvider,
+  currentOrgUserProvider,
+  firebaseAuthDataSourceProvider,
+} from '../../auth/providers/auth-providers';
 import { browserPhotoPicker } from './browser-photo-picker';
 import { type PhotoPicker, ProfileUpdateNotifier, ProfileUpdateState } from './profile-update-notifier';
 
@@ -31,3 +38,14 @@ export const profileUpdateNotifierProvider = atom(
     return notifier;
   },
 );
+
+const roleNames = atom(async (get): Promise<string[]> => {
+  const member = get(currentOrgUserProvider);
+  const organizationId = get(currentOrganizationIdProvider);
+  if (!member || !organizationId) return [];
+  const ids = member.roleIds.length > 0 ? member.roleIds : [member.roleId].filter(Boolean);
+  return get(firebaseAuthDataSourceProvider).getRoleNames(organizationId, ids);
+});
+
+/** The signed-in member's role names, as the organisation choice shows them; null while they load. */
+export const memberRoleNamesProvider = unwrap(roleNames, () => null);

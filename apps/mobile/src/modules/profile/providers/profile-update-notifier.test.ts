@@ -62,13 +62,13 @@ describe('ProfileUpdateNotifier', () => {
     expect(last()?.error).toBeNull();
   });
 
-  it('a picker failure ends in its text', async () => {
+  it('a picker failure ends in a plain sentence, not the error text', async () => {
     const { notifier, last } = setUp();
     (notifier as unknown as { deps: { picker: PhotoPicker } }).deps.picker.pick = async () => {
       throw new Error('Permission denied');
     };
     await notifier.pickFromCamera('u1');
-    expect(last()?.error).toBe('Permission denied');
+    expect(last()?.error).toBe('Something went wrong. Please try again.');
   });
 
   it('the reset of an earlier success does not wipe a second upload in progress', async () => {

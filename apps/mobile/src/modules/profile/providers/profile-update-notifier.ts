@@ -1,4 +1,5 @@
 import type { AuthRepository, User } from '@vornel/core';
+import { plainErrorMessage } from '@vornel/data';
 import type { FileStore } from '@vornel/hosted';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -39,8 +40,6 @@ export interface ProfileUpdateDeps {
   readonly now?: () => number;
   readonly log?: (line: string) => void;
 }
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Replaces the profile photo: pick, upload to the user's profile folder, then point `avatarUrl` at it. */
 export class ProfileUpdateNotifier {
@@ -104,8 +103,8 @@ export class ProfileUpdateNotifier {
         if (!this.disposed) this.set(new ProfileUpdateState());
       }, RESET_AFTER_SUCCESS_MS);
     } catch (error) {
-      (this.deps.log ?? console.log)(`ProfileUpdateNotifier: Error uploading photo: ${message(error)}`);
-      this.set(this.state.copyWith({ isUploading: false, error: message(error) }));
+      (this.deps.log ?? console.log)(`ProfileUpdateNotifier: Error uploading photo: ${String(error)}`);
+      this.set(this.state.copyWith({ isUploading: false, error: plainErrorMessage(error) }));
     }
   }
 }

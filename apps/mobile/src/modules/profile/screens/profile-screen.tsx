@@ -1,34 +1,30 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import {
-  AppBar,
   Avatar,
   Box,
   ButtonBase,
   Card,
   CircularProgress,
   Drawer,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { showAppNotice, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import {
   currentOrganizationProvider,
   currentOrgUserProvider,
   currentUserProvider,
 } from '../../auth/providers/auth-providers';
-import { profileUpdateNotifierProvider } from '../providers/profile-providers';
-import { formatRoleId } from '../utils/role-format';
+import { memberRoleNamesProvider, profileUpdateNotifierProvider } from '../providers/profile-providers';
 
 interface InfoItem {
   readonly label: string;
@@ -60,25 +56,27 @@ function ProfileAvatar({
   firstName,
   uploading,
   progress,
+  disabled,
   onTap,
 }: {
   url: string | null | undefined;
   firstName: string;
   uploading: boolean;
   progress: number;
+  disabled: boolean;
   onTap: () => void;
 }) {
   return (
     <ButtonBase
       aria-label="Change profile photo"
-      disabled={uploading}
+      disabled={uploading || disabled}
       onClick={onTap}
       sx={{ borderRadius: '50%', position: 'relative' }}
     >
       <Avatar
         src={url || undefined}
         alt={url ? 'Profile photo' : undefined}
-        sx={{ width: 96, height: 96, fontSize: 40, bgcolor: 'primary.light' }}
+        sx={{ width: 96, height: 96, fontSize: 40, bgcolor: 'primary.main' }}
       >
         {(firstName[0] ?? 'U').toUpperCase()}
       </Avatar>
@@ -126,9 +124,10 @@ export function ProfileScreen() {
   const organization = useAtomValue(currentOrganizationProvider);
   const member = useAtomValue(currentOrgUserProvider);
   const state = useAtomValue(profileUpdateNotifierProvider);
+  const roleNames = useAtomValue(memberRoleNamesProvider);
+  const online = useAtomValue(isOnlineProvider);
   const notifier = useSetAtom(profileUpdateNotifierProvider);
   const colours = useSemanticColors();
-  const navigate = useNavigate();
   const [options, setOptions] = useState(false);
   const previous = useRef(state);
 
@@ -158,31 +157,27 @@ export function ProfileScreen() {
 
   const roles: InfoItem[] = member
     ? [
-        ...member.roleIds.map((id) => ({ label: 'Role', value: formatRoleId(id) })),
+        ...(roleNames ?? ['…']).map((name) => ({ label: 'Role', value: name })),
         ...(member.isOwner ? [{ label: 'Owner', value: 'Yes', colour: colours.success }] : []),
       ]
     : [];
 
   return (
-    <Box>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigate(-1)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            My Profile
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <DetailFrame title="My Profile">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <ProfileAvatar
           url={user.avatarUrl}
           firstName={user.firstName ?? ''}
           uploading={state.isUploading}
+          disabled={!online}
           progress={state.uploadProgress}
           onTap={() => setOptions(true)}
         />
+        {!online && (
+          <Typography variant="body2" color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+            The photo can be changed when you are back online.
+          </Typography>
+        )}
         <Typography variant="h5" sx={{ fontWeight: 700, mt: 2 }}>
           {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
         </Typography>
@@ -235,6 +230,6 @@ export function ProfileScreen() {
           </List>
         </Box>
       </Drawer>
-    </Box>
+    </DetailFrame>
   );
 }

@@ -1,26 +1,20 @@
 import { atom } from 'jotai';
 
-export type LocationPermission = 'always' | 'whileInUse' | 'denied' | 'deniedForever' | 'unknown';
+/** Whether the app may read the location: allowed, asked each time it is needed, refused, or not offered. */
+export type LocationStatus = 'allowed' | 'asked' | 'refused' | 'unavailable';
 
 /** What the location sheet asks of the device. */
 export interface LocationStatusReader {
-  servicesEnabled(): Promise<boolean>;
-  permission(): Promise<LocationPermission>;
-  /** Asks for the permission again where the device still may ask. */
+  status(): Promise<LocationStatus>;
+  /** Asks for the permission, where the browser still may ask. */
   requestPermission(): Promise<void>;
 }
 
-/**
- * A browser cannot tell whether the device's location is switched on, only whether it offers the
- * service; a permission it has not asked for yet reads as denied, one the user blocked as denied forever.
- */
 export const browserLocationStatus: LocationStatusReader = {
-  servicesEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
-  permission: async () => {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    if (status.state === 'granted') return 'whileInUse';
-    if (status.state === 'prompt') return 'denied';
-    return status.state === 'denied' ? 'deniedForever' : 'unknown';
+  status: async () => {
+    if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return 'unavailable';
+    const { state } = await navigator.permissions.query({ name: 'geolocation' });
+    return state === 'granted' ? 'allowed' : state === 'prompt' ? 'asked' : 'refused';
   },
   requestPermission: () =>
     new Promise<void>((resolve) => {

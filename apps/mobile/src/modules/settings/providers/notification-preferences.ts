@@ -1,4 +1,4 @@
-import { formatIsoDateTime } from '@vornel/core';
+import type { PreferenceFields } from '@vornel/data';
 import type { DocumentStore } from '@vornel/hosted';
 import { atom } from 'jotai';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
@@ -24,29 +24,28 @@ const keys: Readonly<Record<keyof NotificationChoices, string>> = {
   attendanceReminders: 'attendanceReminderNotificationsEnabled',
 };
 
+/** The fields of the preferences document that hold the choices. */
+export function notificationFields(choices: NotificationChoices): PreferenceFields {
+  return {
+    [keys.taskAssignments]: choices.taskAssignments,
+    [keys.formReminders]: choices.formReminders,
+    [keys.attendanceReminders]: choices.attendanceReminders,
+  };
+}
+
 export class NotificationPreferencesStore {
   constructor(private readonly store: DocumentStore) {}
 
-  async read(userId: string): Promise<NotificationChoices> {
-    const data = (await this.store.doc(`user_preferences/${userId}`).get()).data() ?? {};
+  /** The stored choices, with the changes still waiting in the outbox laid over them. */
+  async read(userId: string, waiting: PreferenceFields = {}): Promise<NotificationChoices> {
+    const stored = (await this.store.doc(`user_preferences/${userId}`).get()).data() ?? {};
+    const data: Record<string, unknown> = { ...stored, ...waiting };
     const read = (key: string) => data[key] !== false;
     return {
       taskAssignments: read(keys.taskAssignments),
       formReminders: read(keys.formReminders),
       attendanceReminders: read(keys.attendanceReminders),
     };
-  }
-
-  save(userId: string, choices: NotificationChoices): Promise<void> {
-    return this.store.doc(`user_preferences/${userId}`).set(
-      {
-        [keys.taskAssignments]: choices.taskAssignments,
-        [keys.formReminders]: choices.formReminders,
-        [keys.attendanceReminders]: choices.attendanceReminders,
-        updatedAt: formatIsoDateTime(new Date()),
-      },
-      { merge: true },
-    );
   }
 }
 

@@ -7,6 +7,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOffline, operation } from '../../../../test/offline-fixture';
 import { localAuthProvider } from '../../auth/providers/device-lock-providers';
+import { locationStatusProvider } from '../providers/device-links';
 import { SettingsScreen } from './settings-screen';
 import { UserPreferencesScreen } from './user-preferences-screen';
 
@@ -65,7 +66,7 @@ describe('settings screen', () => {
     expect(screen.queryByText('User Guide')).toBeNull();
   });
 
-  it('stores the notification choices and reads them back', async () => {
+  it('sends the notification choices through the outbox and reads them back before they are sent', async () => {
     const fake = new FakeOffline();
     const store = await fake.store({ signedIn: true });
     show(store, <SettingsScreen />);
@@ -75,18 +76,36 @@ describe('settings screen', () => {
     fireEvent.click(off);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Notification preferences saved');
-    const stored = (await store.hosted.store.doc(`user_preferences/${store.uid}`).get()).data();
-    expect(stored).toMatchObject({
-      taskAssignmentNotificationsEnabled: true,
-      formReminderNotificationsEnabled: false,
-      attendanceReminderNotificationsEnabled: true,
-    });
+    expect(fake.operations.map((op) => op.data.fields)).toEqual([
+      {
+        taskAssignmentNotificationsEnabled: true,
+        formReminderNotificationsEnabled: false,
+        attendanceReminderNotificationsEnabled: true,
+      },
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('switch', { name: 'Form Reminders' })).toBeNull());
     fireEvent.click(screen.getByText('Notifications'));
     const again = await screen.findByRole('switch', { name: 'Form Reminders' });
     await waitFor(() => expect((again as HTMLInputElement).checked).toBe(false));
     expect((screen.getByRole('switch', { name: 'Task Assignments' }) as HTMLInputElement).checked).toBe(true);
+  });
+});
+
+describe('location sheet', () => {
+  it.each([
+    ['allowed', 'Allowed', /can use your location/, false],
+    ['asked', 'Asked', /browser asks/, true],
+    ['refused', 'Refused', /site settings/, false],
+  ] as const)('reads "%s" as one status and what to do', async (status, text, help, offersAllow) => {
+    const fake = new FakeOffline();
+    const store = await fake.store({ signedIn: true });
+    store.set(locationStatusProvider, { status: async () => status, requestPermission: async () => {} });
+    show(store, <SettingsScreen />);
+    fireEvent.click(await screen.findByText('Location'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText(help)).toBeTruthy();
+    expect(screen.queryByText('Allow Location') !== null).toBe(offersAllow);
   });
 });
 

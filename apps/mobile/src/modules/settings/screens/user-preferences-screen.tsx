@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RestoreIcon from '@mui/icons-material/Restore';
@@ -8,25 +7,22 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import ThermostatIcon from '@mui/icons-material/Thermostat';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
 import {
-  AppBar,
   Box,
   Button,
   Card,
   CircularProgress,
-  IconButton,
   InputAdornment,
   MenuItem,
   Slider,
   Switch,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import type { OrganizationSettings } from '@vornel/core';
+import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
 import {
   formTextScaleProvider,
   MAX_FORM_TEXT_SCALE,
@@ -36,8 +32,11 @@ import {
 import {
   userDisplayPreferencesProvider,
   userPreferencesNotifierProvider,
+  type WriteState,
 } from '../../../providers/localisation-providers';
 import { organizationSettingsLoadableProvider } from '../../../providers/organization-settings-providers';
+import { preferenceNotice } from '../../../providers/preference-outbox';
+import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import {
   biometricAvailableProvider,
   biometricLockEnabledProvider,
@@ -57,7 +56,6 @@ import {
 } from '../utils/preference-choices';
 
 const DEFAULT = '__default__';
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const unitIcons: Readonly<Record<string, ReactNode>> = {
   distanceUnit: <StraightenIcon />,
   weightUnit: <ScaleIcon />,
@@ -164,6 +162,7 @@ function DeviceSettings() {
           valueLabelFormat={scalePercent}
           getAriaValueText={scalePercent}
           onChange={(_, value) => void scaleNotifier().setScale(value as number)}
+          onChangeCommitted={(_, value) => void scaleNotifier().commitScale(value as number)}
         />
         <Typography sx={{ minWidth: 48 }} data-testid="text-scale-value">
           {scalePercent(scale)}
@@ -198,7 +197,7 @@ function PreferencesForm({
   const units = settings.unitsSettings;
   return (
     <Box sx={{ p: 2, pb: 4 }}>
-      <Card sx={{ p: 2, display: 'flex', gap: 1.5, bgcolor: 'primary.light', color: 'primary.contrastText' }}>
+      <Card sx={{ p: 2, display: 'flex', gap: 1.5, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
         <InfoOutlinedIcon />
         <Typography variant="body2">Override your organization's defaults for your account only.</Typography>
       </Card>
@@ -268,7 +267,7 @@ export function UserPreferencesScreen() {
   const writeState = useAtomValue(userPreferencesNotifierProvider);
   const notifier = useSetAtom(userPreferencesNotifierProvider);
   const store = useStore();
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   const [choices, setChoices] = useState<PreferenceChoices>(defaultChoices);
   const [taken, setTaken] = useState(false);
   const busy = writeState.state === 'loading';
@@ -280,56 +279,51 @@ export function UserPreferencesScreen() {
     }
   }, [preferences, taken]);
 
-  // Runs one update; its failure is told and the later updates still run.
-  const run = async (update: () => Promise<void>): Promise<boolean> => {
-    await update();
-    const state = store.get(userPreferencesNotifierProvider);
-    if (state.state !== 'error') return true;
-    void showAppNotice(`Error: ${errorText(state.error)}`, 'error');
-    return false;
+  // Runs the changes of one action in turn and tells their outcome once: the first failure, or how
+  // they went on their way.
+  const run = async (...updates: (() => Promise<void>)[]): Promise<void> => {
+    let outcome: WriteState = { state: 'data' };
+    for (const update of updates) {
+      await update();
+      const state = store.get(userPreferencesNotifierProvider);
+      if (outcome.state !== 'error') outcome = state;
+    }
+    if (outcome.state === 'error') void showAppNotice(plainErrorMessage(outcome.error), 'error');
+    else if (outcome.state === 'data')
+      void showAppNotice(preferenceNotice(outcome.outcome ?? 'sent'), 'success');
   };
 
   const save = async () => {
     const writer = notifier();
-    const results = [
-      await run(() => writer.setTimezone(choices.timezone)),
-      await run(() => writer.setCurrency(choices.currency)),
-      await run(() => writer.setUnits(unitsChoice(choices))),
-    ];
-    if (results.every(Boolean)) void showAppNotice('Preferences saved', 'success');
-    navigate(-1);
+    await run(
+      () => writer.setTimezone(choices.timezone),
+      () => writer.setCurrency(choices.currency),
+      () => writer.setUnits(unitsChoice(choices)),
+    );
+    goBack();
   };
 
-  const setShowIds = async (show: boolean) => {
-    if (await run(() => notifier().setShowEntityIds(show)))
-      void showAppNotice('Preferences saved', 'success');
-  };
+  const setShowIds = (show: boolean) => run(() => notifier().setShowEntityIds(show));
 
   const body = (() => {
     if (preferences.state === 'loading') return <CircularProgress aria-label="Loading" />;
     if (preferences.state === 'hasError')
-      return <Typography>Error: {errorText(preferences.error)}</Typography>;
+      return <Typography>{plainErrorMessage(preferences.error)}</Typography>;
     if (settings.state === 'loading') return <CircularProgress aria-label="Loading" />;
-    if (settings.state === 'hasError') return <Typography>Error: {errorText(settings.error)}</Typography>;
+    if (settings.state === 'hasError') return <Typography>{plainErrorMessage(settings.error)}</Typography>;
     if (!settings.data) return <Typography>Organization settings not found</Typography>;
     return null;
   })();
 
   return (
-    <Box>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigate(-1)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Display Preferences
-          </Typography>
-          <Button color="inherit" disabled={busy || !taken} onClick={() => void save()}>
-            {busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : 'Save'}
-          </Button>
-        </Toolbar>
-      </AppBar>
+    <DetailFrame
+      title="Display Preferences"
+      actions={
+        <Button color="inherit" disabled={busy || !taken} onClick={() => void save()}>
+          {busy ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : 'Save'}
+        </Button>
+      }
+    >
       {body ? (
         <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>{body}</Box>
       ) : (
@@ -345,6 +339,6 @@ export function UserPreferencesScreen() {
           />
         )
       )}
-    </Box>
+    </DetailFrame>
   );
 }

@@ -8,8 +8,14 @@ async function saved(choices: typeof defaultChoices, stored: Record<string, unkn
   const { store } = createMemoryHostedServices();
   await store.doc('user_preferences/u1').set(stored);
   const states: WriteState[] = [];
-  const notifier = new UserPreferencesNotifier(new FirebaseUserPreferencesDatasource(store), 'u1', (s) =>
-    states.push(s),
+  const source = new FirebaseUserPreferencesDatasource(store);
+  // What the outbox's replay does with each change.
+  const notifier = new UserPreferencesNotifier(
+    async (_kind, fields) => {
+      await source.updatePreferenceFields('u1', fields);
+      return 'sent';
+    },
+    (s) => states.push(s),
   );
   await notifier.setTimezone(choices.timezone);
   await notifier.setCurrency(choices.currency);

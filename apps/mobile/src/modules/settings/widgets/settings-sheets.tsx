@@ -2,7 +2,6 @@ import AppSettingsAltIcon from '@mui/icons-material/AppSettingsAlt';
 import BugReportIcon from '@mui/icons-material/BugReport';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EmailIcon from '@mui/icons-material/Email';
-import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import HelpOutlinedIcon from '@mui/icons-material/HelpOutlined';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
@@ -18,11 +17,18 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
+import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useIsMounted, useNomenclature, useSemanticColors } from '@vornel/ui';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import {
-  type LocationPermission,
+  type PreferenceOutcome,
+  preferenceNotice,
+  sendPreferenceChangeProvider,
+  waitingPreferenceFieldsProvider,
+} from '../../../providers/preference-outbox';
+import {
+  type LocationStatus,
   locationStatusProvider,
   mailLauncherProvider,
   mailLink,
@@ -31,6 +37,7 @@ import {
   currentUserIdProvider,
   defaultNotificationChoices,
   type NotificationChoices,
+  notificationFields,
   notificationPreferencesProvider,
 } from '../providers/notification-preferences';
 
@@ -50,14 +57,18 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
   const nouns = useNomenclature();
   const userId = useAtomValue(currentUserIdProvider);
   const preferences = useAtomValue(notificationPreferencesProvider);
+  const waiting = useAtomValue(waitingPreferenceFieldsProvider);
+  const send = useSetAtom(sendPreferenceChangeProvider);
   const isShown = useIsMounted();
   const [choices, setChoices] = useState<NotificationChoices>(defaultNotificationChoices);
   const [saving, setSaving] = useState(false);
 
+  // Read when the sheet opens; the outbox sending a change meanwhile moves nothing on the sheet.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening
   useEffect(() => {
     if (!userId) return;
     let live = true;
-    preferences.read(userId).then(
+    preferences.read(userId, waiting).then(
       (stored) => live && setChoices(stored),
       (error: unknown) => console.log('NotificationsSheet: could not read the choices', error),
     );
@@ -69,16 +80,17 @@ export function NotificationsSheet({ onClose }: { onClose: () => void }) {
   const save = async () => {
     if (!userId) return;
     setSaving(true);
+    let outcome: PreferenceOutcome;
     try {
-      await preferences.save(userId, choices);
+      outcome = await send('notifications', notificationFields(choices));
     } catch (error) {
       if (isShown()) setSaving(false);
-      await showAppNotice(`Error: ${error instanceof Error ? error.message : String(error)}`, 'error');
+      await showAppNotice(plainErrorMessage(error), 'error');
       return;
     }
     if (!isShown()) return;
     setSaving(false);
-    await showAppNotice('Notification preferences saved', 'success');
+    await showAppNotice(preferenceNotice(outcome, 'Notification preferences'), 'success');
     if (isShown()) onClose();
   };
 
@@ -153,32 +165,36 @@ function StatusRow({
   );
 }
 
-const permissionTexts: Readonly<Record<LocationPermission, string>> = {
-  always: 'Always',
-  whileInUse: 'While In Use',
-  denied: 'Denied',
-  deniedForever: 'Denied Forever',
-  unknown: 'Unknown',
+/** The one status line and what to do about it. */
+export const locationTexts: Readonly<
+  Record<LocationStatus, { readonly status: string; readonly help: string }>
+> = {
+  allowed: { status: 'Allowed', help: 'The app can use your location while it is open.' },
+  asked: {
+    status: 'Asked',
+    help: 'The browser asks when a screen needs your location. Allow it now to skip the question.',
+  },
+  refused: {
+    status: 'Refused',
+    help: "Location is blocked for this app. Allow it in the browser's site settings, then tap Refresh Status.",
+  },
+  unavailable: { status: 'Not available', help: 'This browser cannot give a location.' },
 };
 
-/** Whether location works on this device, and a way to ask for the permission. */
+/** Whether the app may use the location, and a way to ask for the permission. */
 export function LocationSheet() {
   const reader = useAtomValue(locationStatusProvider);
   const colours = useSemanticColors();
   const isShown = useIsMounted();
   const [loading, setLoading] = useState(true);
-  const [enabled, setEnabled] = useState(false);
-  const [permission, setPermission] = useState<LocationPermission>('denied');
+  const [status, setStatus] = useState<LocationStatus>('unavailable');
 
   const check = useCallback(async () => {
     setLoading(true);
     try {
-      const on = await reader.servicesEnabled();
+      const state = await reader.status();
       if (!isShown()) return;
-      setEnabled(on);
-      const state = await reader.permission();
-      if (!isShown()) return;
-      setPermission(state);
+      setStatus(state);
     } catch (error) {
       console.log('LocationSheet: status check failed', error);
     }
@@ -189,7 +205,8 @@ export function LocationSheet() {
     void check();
   }, [check]);
 
-  const granted = permission === 'always' || permission === 'whileInUse';
+  const colour =
+    status === 'allowed' ? colours.success : status === 'asked' ? colours.warning : colours.error;
   return (
     <Box sx={{ p: 2, pb: 3 }}>
       <SheetHeading icon={<LocationOnOutlinedIcon />} title="Location" />
@@ -200,18 +217,15 @@ export function LocationSheet() {
       ) : (
         <>
           <StatusRow
-            icon={<GpsFixedIcon />}
-            label="Location Services"
-            value={enabled ? 'Enabled' : 'Disabled'}
-            colour={enabled ? colours.success : colours.error}
-          />
-          <StatusRow
             icon={<ShieldIcon />}
-            label="Permission Status"
-            value={permissionTexts[permission]}
-            colour={granted ? colours.success : colours.error}
+            label="Location"
+            value={locationTexts[status].status}
+            colour={colour}
           />
-          {permission === 'denied' && (
+          <Typography variant="body2" color="text.secondary" sx={{ py: 1 }}>
+            {locationTexts[status].help}
+          </Typography>
+          {status === 'asked' && (
             <List disablePadding>
               <ListItemButton
                 onClick={() =>
@@ -223,10 +237,7 @@ export function LocationSheet() {
                 <ListItemIcon>
                   <AppSettingsAltIcon sx={{ color: colours.warning }} />
                 </ListItemIcon>
-                <ListItemText
-                  primary="Grant Location Permission"
-                  secondary="Allow this app to use your location"
-                />
+                <ListItemText primary="Allow Location" secondary="Let this app use your location" />
               </ListItemButton>
             </List>
           )}

@@ -5,8 +5,10 @@ import {
   FirebaseSubmissionDatasource,
   FirebaseSubmissionFileDatasource,
   FirebaseTaskDatasource,
+  FirebaseUserPreferencesDatasource,
   FirebaseVisitDatasource,
   FormSubmissionModel,
+  type PreferenceFields,
 } from '@vornel/data';
 import type { HostedServices } from '@vornel/hosted';
 import type { DurableMediaStorage } from '../durable-media-storage';
@@ -63,6 +65,7 @@ export interface ReplayDatasources {
   attendance(): Pick<FirebaseAttendanceDatasource, 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak'>;
   visits(): VisitReplayTarget;
   functions(): Pick<CloudFunctionsService, 'finalizeSubmission'>;
+  preferences(): Pick<FirebaseUserPreferencesDatasource, 'updatePreferenceFields'>;
   readonly media: Pick<DurableMediaStorage, 'deletePaths'>;
 }
 
@@ -77,6 +80,7 @@ export function hostedReplayDatasources(
     attendance: () => new FirebaseAttendanceDatasource(hosted.store, hosted.auth),
     visits: () => new FirebaseVisitDatasource(hosted.store),
     functions: () => new CloudFunctionsService(hosted.callables),
+    preferences: () => new FirebaseUserPreferencesDatasource(hosted.store),
     media,
   };
 }
@@ -273,5 +277,19 @@ export function createReplayHandlers(
     },
     fileUpload: syncFileUpload,
     submissionBundle: syncSubmissionBundle,
+    updateUserPreferences: async (operation) => {
+      await sources
+        .preferences()
+        .updatePreferenceFields(actingUser(operation, 'userId'), preferenceFieldsOf(operation.data));
+    },
   };
+}
+
+function preferenceFieldsOf(data: JsonMap): PreferenceFields {
+  const { fields } = data;
+  const plain = (value: unknown) => value === null || ['string', 'number', 'boolean'].includes(typeof value);
+  if (!isJsonMap(fields) || !Object.values(fields).every(plain)) {
+    throw new ReplayRefusedError('Preference fields must be plain values');
+  }
+  return fields as PreferenceFields;
 }

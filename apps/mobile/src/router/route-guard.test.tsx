@@ -1,0 +1,50 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMAIL, PASSWORD, signInWorld } from '../modules/auth/screens/sign-in-test-world';
+import { RouteGuard } from './route-guard';
+
+const page = (path: string) => ({ path, element: <p>{`page ${path}`}</p> });
+
+async function openAt(path: string) {
+  const world = await signInWorld([{ id: 'o1', name: 'Acme' }]);
+  const routes = [{ element: <RouteGuard />, children: ['/login', '/home', '/settings', '/lots'].map(page) }];
+  const router = createMemoryRouter(routes, { initialEntries: [path] });
+  render(
+    <Provider store={world.store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return { world, router };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('RouteGuard', () => {
+  it('sends a signed-out deep link to sign-in and back there, query included, after it', async () => {
+    const { world, router } = await openAt('/settings?tab=2');
+    expect(router.state.location.pathname).toBe('/login');
+    await act(() => world.notifier.signIn(EMAIL, PASSWORD));
+    expect(await screen.findByText('page /settings')).toBeTruthy();
+    expect(router.state.location.search).toBe('?tab=2');
+  });
+
+  it('keeps nothing for the next person after a sign-out', async () => {
+    const { world, router } = await openAt('/login');
+    await act(() => world.notifier.signIn(EMAIL, PASSWORD));
+    await act(() => router.navigate('/settings'));
+    await act(() => world.notifier.signOut());
+    expect(router.state.location.pathname).toBe('/login');
+    await act(() => world.notifier.signIn(EMAIL, PASSWORD));
+    expect(await screen.findByText('page /home')).toBeTruthy();
+  });
+});
