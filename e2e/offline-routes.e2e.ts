@@ -49,7 +49,11 @@ test('every shell screen opens offline after one online visit', async ({ page, c
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-  for (const { path, title } of [...routes, ...detailScreens]) {
+  const screens = [
+    ...routes.map((route) => ({ ...route, fixedTitle: false })),
+    ...detailScreens.map((screen) => ({ ...screen, fixedTitle: true })),
+  ];
+  for (const { path, title, fixedTitle } of screens) {
     // Moved inside the app, as a tap does; each screen's code comes from the precache.
     await page.evaluate((to) => {
       history.pushState(null, '', to);
@@ -57,7 +61,12 @@ test('every shell screen opens offline after one online visit', async ({ page, c
     }, path);
     // A module switched off for the organisation sends its screens home.
     await expect(page).toHaveURL(new RegExp(`(${path}|/home)$`));
-    const landed = new URL(page.url()).pathname === '/home' ? 'Home' : title;
-    await expect(page.getByRole('heading', { name: landed, exact: true }).first(), path).toBeVisible();
+    // Titles of the organisation's own nouns ("Jobs" for tasks) differ from the table's; a screen whose
+    // code failed to load shows the error page's title instead.
+    const heading = page.getByRole('heading', { level: 1 }).first();
+    await expect(heading, path).toBeVisible();
+    await expect(heading, path).not.toHaveText('Error');
+    if (new URL(page.url()).pathname === '/home') await expect(heading, path).toHaveText('Home');
+    else if (fixedTitle) await expect(heading, path).toHaveText(title);
   }
 });
