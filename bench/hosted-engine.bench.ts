@@ -16,7 +16,7 @@ import { print, printRatio, timed } from './bench-figures';
 const DOCS = 50_000;
 const COMMITS = 10_000;
 const LISTENED_COMMITS = 300;
-const QUERY_RUNS = 10;
+const QUERY_RUNS = 30;
 const DELIVERIES = 200;
 
 const statuses = ['pending', 'assigned', 'inProgress', 'completed'];
@@ -112,7 +112,7 @@ function listenedCommitMs(listened: MemoryDocumentBackend, query: QuerySpec): nu
   if (deliveries === 0) throw new Error('the listener heard nothing');
   return ms;
 }
-const bare = (() => {
+const unlistenedCommitMs = () => {
   const began = performance.now();
   for (let i = 0; i < LISTENED_COMMITS; i++) {
     const j = (i * 7919) % DOCS;
@@ -128,7 +128,9 @@ const bare = (() => {
     ]);
   }
   return (performance.now() - began) / LISTENED_COMMITS;
-})();
+};
+unlistenedCommitMs();
+const bare = unlistenedCommitMs();
 const whole = listenedCommitMs(
   backend,
   withFilter(collectionQuery('organizations/bench/tasks'), ['status'], '==', 'inProgress'),
@@ -138,9 +140,9 @@ const limited = listenedCommitMs(
   withLimit(withOrderBy(collectionQuery('organizations/bench/tasks'), ['createdAt'], 'desc'), 50, false),
 );
 print('engine.commit-unlistened', bare * 1000, 'µs');
-print('engine.commit-under-query-listener-50k', whole, 'ms');
+print('engine.commit-under-query-listener-50k', whole * 1000, 'µs');
 printRatio('engine.commit-under-query-listener-50k.vs-unlistened', whole, bare);
-print('engine.commit-under-limited-listener-50k', limited, 'ms');
+print('engine.commit-under-limited-listener-50k', limited * 1000, 'µs');
 printRatio('engine.commit-under-limited-listener-50k.vs-unlistened', limited, bare);
 
 /** From a commit to the listener's snapshot, through the object store. */
