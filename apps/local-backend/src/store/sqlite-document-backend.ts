@@ -1,24 +1,26 @@
 import {
   applyMutation,
   checkDocumentPath,
+  checkRunnable,
   type DocumentBackend,
   type DocumentRecord,
   decodeMap,
   encodeMap,
   HostedError,
-  inQueryScope,
+  LiveQueryResult,
   lastSegment,
   type MapValue,
   type Mutation,
-  matchesQuery,
   type Precondition,
   parentPath,
+  prepareQuery,
   type QuerySpec,
   runQuery,
   Timestamp,
   type Unsubscribe,
   type VersionedRead,
 } from '@vornel/hosted';
+import { type PlannedRow, planQuery, tieOf } from './sql-query-plan';
 import { openDatabase, type SqliteDatabase } from './sqlite-database';
 
 /** One document changed by a commit: its data before and after (null: absent). */
@@ -45,29 +47,23 @@ interface DocumentListener {
 }
 
 interface QueryListener {
-  readonly query: QuerySpec;
   readonly scope: string | null;
+  readonly live: LiveQueryResult<DocumentRecord>;
   readonly next: (docs: DocumentRecord[]) => void;
   readonly error: (e: Error) => void;
-  /** Without a limit the whole matching set is kept and updated in place from the commits. */
-  readonly matching: Map<string, DocumentRecord> | null;
-  /** With a limit, the paths of the last result: a commit touching none of them may still matter. */
-  paths: Set<string>;
 }
 
-interface Row {
-  path: string;
-  data: string;
-}
+/** Query shapes seen at most this many: statements are prepared once per shape. */
+const MAX_STATEMENTS = 256;
+
+const decodeRow = (row: PlannedRow): DocumentRecord => ({
+  path: row.path,
+  data: decodeMap(JSON.parse(row.data)),
+});
 
 function plusMicrosecond(t: Timestamp): Timestamp {
   const nanos = t.nanoseconds + 1000;
   return nanos >= 1e9 ? new Timestamp(t.seconds + 1, nanos - 1e9) : new Timestamp(t.seconds, nanos);
-}
-
-/** The first text after every text that starts with `prefix`, for a range scan. */
-function prefixEnd(prefix: string): string {
-  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }
 
 const SCHEMA = `
@@ -84,20 +80,17 @@ const SCHEMA = `
 
 /**
  * Documents in SQLite. Values are kept in their wire encoding (JSON with tagged kinds), so every
- * kind comes back as it went in; queries load the candidates of their collection (or collection
- * group) and run through the engine. A deleted document keeps a row without data, so its version
- * survives for optimistic transactions.
+ * kind comes back as it went in. Queries leave equality filters and the order of a limited query to
+ * SQLite, so they read little more than they return; the engine decides on every row it reads. A
+ * deleted document keeps a row without data, so its version survives for optimistic transactions.
  */
 export class SqliteDocumentBackend implements DocumentBackend {
   readonly db: SqliteDatabase;
   private readonly ownsDatabase: boolean;
   private readonly selectDocument;
   private readonly selectVersion;
-  private readonly selectCollection;
-  private readonly selectGroup;
-  private readonly selectCollectionIn;
-  private readonly selectGroupIn;
   private readonly upsert;
+  private readonly statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly queryListeners = new Set<QueryListener>();
   private readonly hooks: CommitHook[] = [];
@@ -118,18 +111,6 @@ export class SqliteDocumentBackend implements DocumentBackend {
     );
     this.selectVersion = this.db.prepare<[string], { version: number }>(
       'SELECT version FROM documents WHERE path = ?',
-    );
-    this.selectCollection = this.db.prepare<[string], Row>(
-      'SELECT path, data FROM documents WHERE parent = ? AND data IS NOT NULL',
-    );
-    this.selectGroup = this.db.prepare<[string], Row>(
-      'SELECT path, data FROM documents WHERE collection_id = ? AND data IS NOT NULL',
-    );
-    this.selectCollectionIn = this.db.prepare<[string, string, string], Row>(
-      'SELECT path, data FROM documents WHERE parent = ? AND path >= ? AND path < ? AND data IS NOT NULL',
-    );
-    this.selectGroupIn = this.db.prepare<[string, string, string], Row>(
-      'SELECT path, data FROM documents WHERE collection_id = ? AND path >= ? AND path < ? AND data IS NOT NULL',
     );
     this.upsert = this.db.prepare<[string, string, string, string | null, number]>(
       `INSERT INTO documents (path, parent, collection_id, data, version) VALUES (?, ?, ?, ?, ?)
@@ -165,7 +146,25 @@ export class SqliteDocumentBackend implements DocumentBackend {
 
   /** `runQuery` without the promise. */
   runQueryNow(query: QuerySpec, scope: string | null = null): DocumentRecord[] {
-    return runQuery(this.candidates(query, scope), query);
+    checkRunnable(query);
+    const plan = planQuery(query, scope);
+    const rows = this.statement(plan.sql).iterate(plan.params) as IterableIterator<PlannedRow>;
+    // Every row is of the query's collection.
+    const prepared = prepareQuery(query, true);
+    if (!plan.ordered || query.limit === null) return runQuery(Array.from(rows, decodeRow), query, prepared);
+    // Rows come in the order of the first order field: once the limit is reached, the rest of the
+    // tie at hand may still sort before what was kept, but nothing after it can.
+    const kept: DocumentRecord[] = [];
+    let boundary: string | null = null;
+    for (const row of rows) {
+      const tie = tieOf(row);
+      if (boundary !== null && tie !== boundary) break;
+      const doc = decodeRow(row);
+      if (prepared.keysOf(doc) === null) continue;
+      kept.push(doc);
+      if (boundary === null && kept.length >= query.limit) boundary = tie;
+    }
+    return runQuery(kept, query, prepared);
   }
 
   async commit(
@@ -253,23 +252,19 @@ export class SqliteDocumentBackend implements DocumentBackend {
     error: (e: Error) => void,
     scope: string | null = null,
   ): Unsubscribe {
-    let first: DocumentRecord[];
+    let live: LiveQueryResult<DocumentRecord>;
     try {
-      first = runQuery(this.candidates(query, scope), query);
+      // One more than the limit tells a full window from one holding every match.
+      const { limit } = query;
+      const reread = limit === null ? query : { ...query, limit: limit + 1 };
+      live = new LiveQueryResult(query, () => this.runQueryNow(reread, scope));
     } catch (e) {
       error(e as Error);
       return () => {};
     }
-    const listener: QueryListener = {
-      query,
-      scope,
-      next,
-      error,
-      matching: query.limit === null ? new Map(first.map((d) => [d.path, d])) : null,
-      paths: new Set(first.map((d) => d.path)),
-    };
+    const listener: QueryListener = { scope, live, next, error };
     this.queryListeners.add(listener);
-    next(first);
+    next(live.result());
     return () => {
       this.queryListeners.delete(listener);
     };
@@ -293,15 +288,14 @@ export class SqliteDocumentBackend implements DocumentBackend {
     if (this.ownsDatabase) this.db.close();
   }
 
-  private candidates(query: QuerySpec, scope: string | null): DocumentRecord[] {
-    let rows: Row[];
-    if (scope === null) {
-      rows = (query.group ? this.selectGroup : this.selectCollection).all(query.collection);
-    } else {
-      const statement = query.group ? this.selectGroupIn : this.selectCollectionIn;
-      rows = statement.all(query.collection, scope, prefixEnd(scope));
+  private statement(sql: string): ReturnType<SqliteDatabase['prepare']> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
     }
-    return rows.map((row) => ({ path: row.path, data: decodeMap(JSON.parse(row.data)) }));
+    return statement;
   }
 
   private notify(writes: readonly DocumentWrite[]): void {
@@ -319,44 +313,19 @@ export class SqliteDocumentBackend implements DocumentBackend {
         }
       }
     }
+    const changes = writes.map((w) => ({ path: w.path, doc: w.after && { path: w.path, data: w.after } }));
     for (const listener of [...this.queryListeners]) {
       if (!this.queryListeners.has(listener)) continue;
-      const touched = writes.filter(
-        (w) =>
-          inQueryScope(listener.query, w.path) &&
-          (listener.scope === null || w.path.startsWith(listener.scope)),
-      );
+      const { scope } = listener;
+      const touched = scope === null ? changes : changes.filter((c) => c.path.startsWith(scope));
       if (touched.length === 0) continue;
       try {
-        this.update(listener, touched);
+        if (listener.live.apply(touched)) listener.next(listener.live.result());
       } catch (e) {
         this.queryListeners.delete(listener);
         listener.error(e as Error);
       }
     }
-  }
-
-  private update(listener: QueryListener, touched: readonly DocumentWrite[]): void {
-    const matches = (w: DocumentWrite) =>
-      w.after !== null && matchesQuery({ path: w.path, data: w.after }, listener.query);
-    const { matching } = listener;
-    if (matching) {
-      let changed = false;
-      for (const w of touched) {
-        if (matches(w)) {
-          matching.set(w.path, { path: w.path, data: w.after! });
-          changed = true;
-        } else if (matching.delete(w.path)) {
-          changed = true;
-        }
-      }
-      if (changed) listener.next(runQuery(matching.values(), listener.query));
-      return;
-    }
-    if (!touched.some((w) => listener.paths.has(w.path) || matches(w))) return;
-    const result = runQuery(this.candidates(listener.query, listener.scope), listener.query);
-    listener.paths = new Set(result.map((d) => d.path));
-    listener.next(result);
   }
 
   private nextCommitTime(): Timestamp {

@@ -1,0 +1,125 @@
+import { type FieldSegments, isDocumentIdField, normalizedOrderBy, type QuerySpec } from '@vornel/hosted';
+
+/**
+ * What SQLite does of a query before the engine sees its rows. The plan only narrows and orders:
+ * every row it gives is still checked and ordered by the engine, so a plan may let through more
+ * than matches, never less.
+ */
+export interface SqlQueryPlan {
+  readonly sql: string;
+  /** By name: `p1` for `@p1` and so on. */
+  readonly params: Record<string, unknown>;
+  /**
+   * Set when rows come in the order of the query's first order field (backwards for a limit to
+   * last): rows of one tie (`tieOf`) are equal on it as far as SQLite can tell, and every row of a
+   * later tie sorts after all of them.
+   */
+  readonly ordered: { readonly reversed: boolean } | null;
+}
+
+export interface PlannedRow {
+  readonly path: string;
+  readonly data: string;
+  readonly rank?: number;
+  readonly v1?: unknown;
+  readonly v2?: unknown;
+}
+
+/** Rows of one tie share this; ranks past texts are one tie each, as SQLite cannot order within them. */
+export function tieOf(row: PlannedRow): string {
+  if (row.rank === undefined) return row.path;
+  return row.rank >= 5
+    ? String(row.rank)
+    : `${row.rank}|${typeof row.v1}|${String(row.v1)}|${String(row.v2)}`;
+}
+
+/** Top-level fields with plain names only: nested maps may be wrapped in the stored form, and names go into JSON paths. */
+function jsonPath(field: FieldSegments): string | null {
+  return field.length === 1 && /^[A-Za-z_][A-Za-z0-9_]*$/.test(field[0]) ? `$.${field[0]}` : null;
+}
+
+// The store's order across kinds, from the stored JSON: ranks 0–4 (null, booleans, numbers,
+// timestamps, texts) order exactly within by `v1` and `v2`; the rest are one tie each for the engine.
+const RANK = `CASE json_type(data, ?1)
+    WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 WHEN 'integer' THEN 2 WHEN 'real' THEN 2
+    WHEN 'text' THEN 4 WHEN 'array' THEN 8
+    ELSE CASE json_extract(data, ?2)
+      WHEN 'number' THEN 2 WHEN 'timestamp' THEN 3 WHEN 'bytes' THEN 5 WHEN 'ref' THEN 6 WHEN 'geo' THEN 7
+      ELSE 9 END
+  END`;
+// NaN, the only number without a place on the line, sorts first as NULL does.
+const V1 = `CASE json_type(data, ?1)
+    WHEN 'true' THEN 1 WHEN 'false' THEN 0
+    WHEN 'integer' THEN json_extract(data, ?1) WHEN 'real' THEN json_extract(data, ?1)
+    WHEN 'text' THEN json_extract(data, ?1)
+    WHEN 'object' THEN CASE json_extract(data, ?2)
+      WHEN 'timestamp' THEN json_extract(data, ?3)
+      WHEN 'number' THEN CASE json_extract(data, ?4)
+        WHEN '-Infinity' THEN -9e999 WHEN 'Infinity' THEN 9e999 WHEN '-0' THEN 0 END
+    END
+  END`;
+const V2 = `CASE WHEN json_extract(data, ?2) = 'timestamp' THEN json_extract(data, ?5) END`;
+
+/** Numbers the expressions' own parameters after those already taken. */
+function numbered(expression: string, first: number): string {
+  return expression.replace(/\?(\d)/g, (_, n) => `@p${first + Number(n) - 1}`);
+}
+
+export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan {
+  const list: unknown[] = [query.collection];
+  const params = () => Object.fromEntries(list.map((value, i) => [`p${i + 1}`, value]));
+  const where = [query.group ? 'collection_id = @p1' : 'parent = @p1', 'data IS NOT NULL'];
+  const param = (value: unknown) => {
+    list.push(value);
+    return `@p${list.length}`;
+  };
+  if (scope !== null) {
+    where.push(`path >= ${param(scope)}`, `path < ${param(prefixEnd(scope))}`);
+  }
+  for (const filter of query.filters) {
+    const path = jsonPath(filter.field);
+    const value = filter.value;
+    if (filter.op !== '==' || path === null) continue;
+    // -0 is stored tagged yet equals 0; booleans come out of JSON as 1 and 0, which the engine tells apart.
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value) && value !== 0)) {
+      where.push(`json_extract(data, ${param(path)}) = ${param(value)}`);
+    } else if (typeof value === 'boolean') {
+      where.push(`json_extract(data, ${param(path)}) = ${param(value ? 1 : 0)}`);
+    }
+  }
+  const base = `SELECT path, data FROM documents WHERE ${where.join(' AND ')}`;
+  if (query.limit === null) return { sql: base, params: params(), ordered: null };
+
+  const first = normalizedOrderBy(query)[0];
+  const descending = (first.direction === 'desc') !== query.limitToLast;
+  const direction = descending ? 'DESC' : 'ASC';
+  if (isDocumentIdField(first.field)) {
+    // Within one collection, paths order as their ids' texts do; across a group they do not.
+    if (query.group) return { sql: base, params: params(), ordered: null };
+    return {
+      sql: `${base} ORDER BY path ${direction}`,
+      params: params(),
+      ordered: { reversed: query.limitToLast },
+    };
+  }
+  const path = jsonPath(first.field);
+  if (path === null) return { sql: base, params: params(), ordered: null };
+  const at = list.length + 1;
+  list.push(path, `${path}."$t"`, `${path}.s`, `${path}.v`, `${path}.n`);
+  const rank = numbered(RANK, at);
+  const v1 = numbered(V1, at);
+  const v2 = numbered(V2, at);
+  // A document without the order field is never in the result.
+  return {
+    sql: `SELECT path, data, ${rank} AS rank, ${v1} AS v1, ${v2} AS v2
+      FROM documents WHERE ${where.join(' AND ')} AND json_type(data, @p${at}) IS NOT NULL
+      ORDER BY rank ${direction}, v1 ${direction}, v2 ${direction}`,
+    params: params(),
+    ordered: { reversed: query.limitToLast },
+  };
+}
+
+/** The first text after every text that starts with `prefix`, for a range scan. */
+export function prefixEnd(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
