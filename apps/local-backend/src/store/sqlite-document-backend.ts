@@ -90,6 +90,8 @@ export class SqliteDocumentBackend implements DocumentBackend {
   private readonly selectDocument;
   private readonly selectVersion;
   private readonly upsert;
+  /** Built once with the statements it runs, not per commit. */
+  private readonly commitTransaction;
   private readonly statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly queryListeners = new Set<QueryListener>();
@@ -115,6 +117,43 @@ export class SqliteDocumentBackend implements DocumentBackend {
     this.upsert = this.db.prepare<[string, string, string, string | null, number]>(
       `INSERT INTO documents (path, parent, collection_id, data, version) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+    );
+    this.commitTransaction = this.db.transaction(
+      (
+        mutations: readonly Mutation[],
+        preconditions: readonly Precondition[],
+        options: CommitOptions,
+        commitTime: Timestamp,
+      ): DocumentWrite[] => {
+        for (const p of preconditions) {
+          if ((this.selectVersion.get(p.path)?.version ?? 0) !== p.version) {
+            throw new HostedError('aborted', `Document changed since it was read: ${p.path}`);
+          }
+        }
+        const staged = new Map<string, { before: MapValue | null; after: MapValue | null }>();
+        for (const m of mutations) {
+          const entry = staged.get(m.path);
+          const before = entry ? entry.before : (this.read(m.path).doc?.data ?? null);
+          const after = applyMutation(entry ? entry.after : before, m, commitTime);
+          staged.set(m.path, { before, after });
+        }
+        const changes: DocumentWrite[] = [...staged].map(([path, s]) => ({ path, ...s }));
+        options.authorize?.(changes);
+        const version = this.lastVersion + 1;
+        for (const { path, after } of changes) {
+          const parent = parentPath(path);
+          this.upsert.run(
+            path,
+            parent,
+            lastSegment(parent),
+            after && JSON.stringify(encodeMap(after)),
+            version,
+          );
+        }
+        for (const hook of this.hooks) hook(changes, commitTime);
+        this.lastVersion = version;
+        return changes;
+      },
     );
     const max = this.db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM documents').get();
     this.lastVersion = max?.v ?? 0;
@@ -183,36 +222,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
   ): Timestamp {
     for (const m of mutations) checkDocumentPath(m.path);
     const commitTime = this.nextCommitTime();
-    const writes = this.db.transaction(() => {
-      for (const p of preconditions) {
-        if ((this.selectVersion.get(p.path)?.version ?? 0) !== p.version) {
-          throw new HostedError('aborted', `Document changed since it was read: ${p.path}`);
-        }
-      }
-      const staged = new Map<string, { before: MapValue | null; after: MapValue | null }>();
-      for (const m of mutations) {
-        const entry = staged.get(m.path);
-        const before = entry ? entry.before : (this.read(m.path).doc?.data ?? null);
-        const after = applyMutation(entry ? entry.after : before, m, commitTime);
-        staged.set(m.path, { before, after });
-      }
-      const changes: DocumentWrite[] = [...staged].map(([path, s]) => ({ path, ...s }));
-      options.authorize?.(changes);
-      const version = this.lastVersion + 1;
-      for (const { path, after } of changes) {
-        const parent = parentPath(path);
-        this.upsert.run(
-          path,
-          parent,
-          lastSegment(parent),
-          after && JSON.stringify(encodeMap(after)),
-          version,
-        );
-      }
-      for (const hook of this.hooks) hook(changes, commitTime);
-      this.lastVersion = version;
-      return changes;
-    })();
+    const writes = this.commitTransaction(mutations, preconditions, options, commitTime);
     this.lastCommitTime = commitTime;
     for (const observer of [...this.observers]) observer(writes);
     this.notify(writes);
