@@ -124,6 +124,25 @@ describe('SqliteDocumentBackend on a file', () => {
 });
 
 describe('SqliteDocumentBackend queries', () => {
+  it('keeps each query listener to its own access scope on one collection group', () => {
+    const backend = new SqliteDocumentBackend(':memory:');
+    const heard: Record<string, string[][]> = { a: [], b: [] };
+    for (const org of ['a', 'b']) {
+      backend.listenQuery(
+        collectionGroupQuery('branches'),
+        (docs) => heard[org].push(docs.map((d) => d.path)),
+        (e) => {
+          throw e;
+        },
+        `organizations/${org}/`,
+      );
+    }
+    backend.commitNow([set('organizations/a/clients/c/branches/1', { n: 1 })]);
+    backend.commitNow([set('organizations/ab/clients/c/branches/2', { n: 2 })]);
+    expect(heard).toEqual({ a: [[], ['organizations/a/clients/c/branches/1']], b: [[]] });
+    backend.close();
+  });
+
   function random(seed: number): () => number {
     let state = seed;
     return () => {

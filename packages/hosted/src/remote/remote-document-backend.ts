@@ -151,12 +151,33 @@ export class RemoteDocumentBackend implements DocumentBackend {
     next: (docs: DocumentRecord[], fromCache?: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
+    // The server's result as last told, whole or by its changes.
+    const current = new Map<string, DocumentRecord>();
     return this.follow(
       { query: encodeQuery(query) },
       (result, epoch) => {
-        const docs = ('docs' in result ? result.docs : []).map(decodeDocument);
-        this.delivered(docs.map((d) => d.path));
-        this.rememberQuery(epoch, query, docs);
+        if ('doc' in result) return () => {};
+        const changed = result.docs.map(decodeDocument);
+        if ('removed' in result) {
+          for (const path of result.removed) current.delete(path);
+        } else {
+          current.clear();
+        }
+        for (const doc of changed) current.set(doc.path, doc);
+        const docs = runQuery(current.values(), query);
+        this.delivered(
+          'removed' in result ? [...result.removed, ...changed.map((d) => d.path)] : [...current.keys()],
+        );
+        if ('removed' in result && query.limit === null) {
+          // Without a limit, what left the result is deleted or no longer matches: the cached copy is stale.
+          const removed = result.removed;
+          this.remember(epoch, async () => [
+            ...changed.map((doc): CacheWrite => ({ kind: 'put', doc })),
+            ...removed.map((path): CacheWrite => ({ kind: 'forget', path })),
+          ]);
+        } else {
+          this.rememberQuery(epoch, query, docs);
+        }
         return () => next(docs, false);
       },
       async () => {
