@@ -1,3 +1,4 @@
+import { LiveQueryResult } from '../engine/live-query';
 import type { Mutation } from '../engine/mutation';
 import { type QuerySpec, runQuery } from '../engine/query';
 import { checkDocumentPath } from '../engine/resource-path';
@@ -151,22 +152,26 @@ export class RemoteDocumentBackend implements DocumentBackend {
     next: (docs: DocumentRecord[], fromCache?: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    // The server's result as last told, whole or by its changes.
-    const current = new Map<string, DocumentRecord>();
+    // The server's result as last told, whole or by its changes. The server decides what belongs
+    // in it, so here it is only kept in order, never cut to the limit.
+    const order: QuerySpec = { ...query, limit: null, limitToLast: false };
+    let current: LiveQueryResult<DocumentRecord> | null = null;
     return this.follow(
       { query: encodeQuery(query) },
       (result, epoch) => {
         if ('doc' in result) return () => {};
         const changed = result.docs.map(decodeDocument);
-        if ('removed' in result) {
-          for (const path of result.removed) current.delete(path);
+        if ('removed' in result && current) {
+          current.apply([
+            ...result.removed.map((path) => ({ path, doc: null })),
+            ...changed.map((doc) => ({ path: doc.path, doc })),
+          ]);
         } else {
-          current.clear();
+          current = new LiveQueryResult(order, () => changed);
         }
-        for (const doc of changed) current.set(doc.path, doc);
-        const docs = runQuery(current.values(), query);
+        const docs = current.result();
         this.delivered(
-          'removed' in result ? [...result.removed, ...changed.map((d) => d.path)] : [...current.keys()],
+          'removed' in result ? [...result.removed, ...changed.map((d) => d.path)] : docs.map((d) => d.path),
         );
         if ('removed' in result && query.limit === null) {
           // Without a limit, what left the result is deleted or no longer matches: the cached copy is stale.
