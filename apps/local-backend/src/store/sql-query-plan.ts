@@ -15,6 +15,11 @@ export interface SqlQueryPlan {
    * later tie sorts after all of them.
    */
   readonly ordered: { readonly reversed: boolean } | null;
+  /**
+   * Set when SQLite's rows are the result itself, in order and limited (backwards for a limit to
+   * last): the engine need not look at them.
+   */
+  readonly exact: { readonly reversed: boolean } | null;
 }
 
 export interface PlannedRow {
@@ -76,34 +81,54 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   if (scope !== null) {
     where.push(`path >= ${param(scope)}`, `path < ${param(prefixEnd(scope))}`);
   }
+  // Exact while every filter is a text equality SQLite decides alone (lone surrogates do not survive UTF-8).
+  let exactFilters = query.startAt === null && query.endAt === null;
   for (const filter of query.filters) {
     const path = jsonPath(filter.field);
     const value = filter.value;
+    exactFilters &&=
+      filter.op === '==' && path !== null && typeof value === 'string' && !/[\ud800-\udfff]/.test(value);
     if (filter.op !== '==' || path === null) continue;
     // -0 is stored tagged yet equals 0; booleans come out of JSON as 1 and 0, which the engine tells apart.
-    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value) && value !== 0)) {
+    if (typeof value === 'string') {
+      const at = param(path);
+      where.push(`json_type(data, ${at}) = 'text' AND json_extract(data, ${at}) = ${param(value)}`);
+    } else if (typeof value === 'number' && Number.isFinite(value) && value !== 0) {
       where.push(`json_extract(data, ${param(path)}) = ${param(value)}`);
     } else if (typeof value === 'boolean') {
       where.push(`json_extract(data, ${param(path)}) = ${param(value ? 1 : 0)}`);
     }
   }
   const base = `SELECT path, data FROM documents WHERE ${where.join(' AND ')}`;
-  if (query.limit === null) return { sql: base, params: params(), ordered: null };
+  const orders = normalizedOrderBy(query);
+  if (exactFilters && !query.group && orders.length === 1) {
+    // Ordered by path alone: within one collection, paths order as their ids' texts do.
+    const reversed = (orders[0].direction === 'desc') !== query.limitToLast;
+    const limit = query.limit === null ? '' : ` LIMIT ${param(query.limit)}`;
+    return {
+      sql: `${base} ORDER BY path ${reversed ? 'DESC' : 'ASC'}${limit}`,
+      params: params(),
+      ordered: null,
+      exact: { reversed: query.limitToLast },
+    };
+  }
+  if (query.limit === null) return { sql: base, params: params(), ordered: null, exact: null };
 
-  const first = normalizedOrderBy(query)[0];
+  const first = orders[0];
   const descending = (first.direction === 'desc') !== query.limitToLast;
   const direction = descending ? 'DESC' : 'ASC';
   if (isDocumentIdField(first.field)) {
     // Within one collection, paths order as their ids' texts do; across a group they do not.
-    if (query.group) return { sql: base, params: params(), ordered: null };
+    if (query.group) return { sql: base, params: params(), ordered: null, exact: null };
     return {
       sql: `${base} ORDER BY path ${direction}`,
       params: params(),
       ordered: { reversed: query.limitToLast },
+      exact: null,
     };
   }
   const path = jsonPath(first.field);
-  if (path === null) return { sql: base, params: params(), ordered: null };
+  if (path === null) return { sql: base, params: params(), ordered: null, exact: null };
   const at = list.length + 1;
   list.push(path, `${path}."$t"`, `${path}.s`, `${path}.v`, `${path}.n`);
   const rank = numbered(RANK, at);
@@ -116,6 +141,7 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
       ORDER BY rank ${direction}, v1 ${direction}, v2 ${direction}`,
     params: params(),
     ordered: { reversed: query.limitToLast },
+    exact: null,
   };
 }
 

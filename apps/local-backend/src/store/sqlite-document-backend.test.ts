@@ -7,6 +7,7 @@ import {
   collectionQuery,
   createMemoryHostedServices,
   type DocumentRecord,
+  encodeMap,
   GeoPoint,
   type MapValue,
   type Mutation,
@@ -200,22 +201,31 @@ describe('SqliteDocumentBackend queries', () => {
         docs.push({ path, data });
       }
       backend.commitNow(docs.map((d) => set(d.path, d.data)));
+      let passedThrough = 0;
       for (let run = 0; run < 40; run++) {
         let query = pick([
           collectionQuery('things'),
           collectionQuery('orgs/o/things'),
           collectionGroupQuery('things'),
         ]);
-        if (next() < 0.5) query = withFilter(query, ['group'], '==', pick(['g', true, 1]));
+        if (next() < 0.5) query = withFilter(query, ['group'], '==', pick(['g', 'g', true, 1]));
         const orders = Math.floor(next() * 3);
         if (orders > 0) query = withOrderBy(query, ['rank'], pick(['asc', 'desc'] as const));
         if (orders > 1) query = withOrderBy(query, ['second'], pick(['asc', 'desc'] as const));
         if (next() < 0.8) query = withLimit(query, 1 + Math.floor(next() * 12), orders > 0 && next() < 0.4);
         const paths = (found: DocumentRecord[]) => found.map((d) => d.path);
-        expect(paths(backend.runQueryNow(query)), JSON.stringify(query)).toEqual(
-          paths(runQuery(docs, query)),
-        );
+        const expected = runQuery(docs, query);
+        expect(paths(backend.runQueryNow(query)), JSON.stringify(query)).toEqual(paths(expected));
+        const stored = backend.storedResult(query);
+        if (stored) {
+          passedThrough++;
+          expect(stored.map((text) => JSON.parse(text))).toEqual(
+            expected.map((d) => ({ path: d.path, data: encodeMap(d.data) })),
+          );
+        }
       }
+      // Queries by text equality and path order alone go out in their stored form.
+      expect(passedThrough).toBeGreaterThan(0);
       backend.close();
     },
   );

@@ -20,7 +20,7 @@ import {
   type Unsubscribe,
   type VersionedRead,
 } from '@vornel/hosted';
-import { type PlannedRow, planQuery, tieOf } from './sql-query-plan';
+import { type PlannedRow, planQuery, type SqlQueryPlan, tieOf } from './sql-query-plan';
 import { openDatabase, type SqliteDatabase } from './sqlite-database';
 
 /** One document changed by a commit: its data before and after (null: absent). */
@@ -187,6 +187,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
   runQueryNow(query: QuerySpec, scope: string | null = null): DocumentRecord[] {
     checkRunnable(query);
     const plan = planQuery(query, scope);
+    if (plan.exact) return this.exactRows(plan).map(decodeRow);
     const rows = this.statement(plan.sql).iterate(plan.params) as IterableIterator<PlannedRow>;
     // Every row is of the query's collection.
     const prepared = prepareQuery(query, true);
@@ -204,6 +205,22 @@ export class SqliteDocumentBackend implements DocumentBackend {
       if (boundary === null && kept.length >= query.limit) boundary = tie;
     }
     return runQuery(kept, query, prepared);
+  }
+
+  /**
+   * The result as JSON texts of wire documents, straight from their stored form, when SQLite alone
+   * decides it; null when the engine must look at the documents (then use `runQueryNow`).
+   */
+  storedResult(query: QuerySpec, scope: string | null = null): string[] | null {
+    checkRunnable(query);
+    const plan = planQuery(query, scope);
+    if (!plan.exact) return null;
+    return this.exactRows(plan).map((row) => `{"path":${JSON.stringify(row.path)},"data":${row.data}}`);
+  }
+
+  private exactRows(plan: SqlQueryPlan): PlannedRow[] {
+    const rows = this.statement(plan.sql).all(plan.params) as PlannedRow[];
+    return plan.exact?.reversed ? rows.reverse() : rows;
   }
 
   async commit(
