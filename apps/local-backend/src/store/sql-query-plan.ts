@@ -20,6 +20,8 @@ export interface SqlQueryPlan {
    * last): the engine need not look at them.
    */
   readonly exact: { readonly reversed: boolean } | null;
+  /** The top-level field a collection's order index would serve. */
+  readonly orderField?: string;
 }
 
 export interface PlannedRow {
@@ -65,9 +67,14 @@ const V1 = `CASE json_type(data, ?1)
   END`;
 const V2 = `CASE WHEN json_extract(data, ?2) = 'timestamp' THEN json_extract(data, ?5) END`;
 
-/** Numbers the expressions' own parameters after those already taken. */
-function numbered(expression: string, first: number): string {
-  return expression.replace(/\?(\d)/g, (_, n) => `@p${first + Number(n) - 1}`);
+/**
+ * The order expressions of a top-level field, with its JSON paths written in: an expression index
+ * only serves a query whose expression reads the same. `path` is a checked plain name (`jsonPath`).
+ */
+export function orderExpressions(path: string): { rank: string; v1: string; v2: string } {
+  const paths = [path, `${path}."$t"`, `${path}.s`, `${path}.v`, `${path}.n`];
+  const fill = (expression: string) => expression.replace(/\?(\d)/g, (_, n) => `'${paths[Number(n) - 1]}'`);
+  return { rank: fill(RANK), v1: fill(V1), v2: fill(V2) };
 }
 
 export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan {
@@ -129,23 +136,30 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   }
   const path = jsonPath(first.field);
   if (path === null) return { sql: base, params: params(), ordered: null, exact: null };
-  const at = list.length + 1;
-  list.push(path, `${path}."$t"`, `${path}.s`, `${path}.v`, `${path}.n`);
-  const rank = numbered(RANK, at);
-  const v1 = numbered(V1, at);
-  const v2 = numbered(V2, at);
+  const { rank, v1, v2 } = orderExpressions(path);
   // A document without the order field is never in the result.
   return {
     sql: `SELECT path, data, ${rank} AS rank, ${v1} AS v1, ${v2} AS v2
-      FROM documents WHERE ${where.join(' AND ')} AND json_type(data, @p${at}) IS NOT NULL
-      ORDER BY rank ${direction}, v1 ${direction}, v2 ${direction}`,
+      FROM documents WHERE ${where.join(' AND ')} AND json_type(data, '${path}') IS NOT NULL
+      ORDER BY ${rank} ${direction}, ${v1} ${direction}, ${v2} ${direction}`,
     params: params(),
     ordered: { reversed: query.limitToLast },
     exact: null,
+    ...(query.group ? {} : { orderField: first.field[0] }),
   };
 }
 
 /** The first text after every text that starts with `prefix`, for a range scan. */
 export function prefixEnd(prefix: string): string {
   return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
+/** The index that walks one collection in a field's order; the name is kept apart from other letter cases. */
+export function orderIndexSql(field: string): { name: string; sql: string } {
+  const { rank, v1, v2 } = orderExpressions(`$.${field}`);
+  const name = `documents_order_${Buffer.from(field).toString('hex')}`;
+  return {
+    name,
+    sql: `CREATE INDEX IF NOT EXISTS ${name} ON documents (parent, ${rank}, ${v1}, ${v2}) WHERE data IS NOT NULL`,
+  };
 }

@@ -20,7 +20,7 @@ import {
   type Unsubscribe,
   type VersionedRead,
 } from '@vornel/hosted';
-import { type PlannedRow, planQuery, type SqlQueryPlan, tieOf } from './sql-query-plan';
+import { orderIndexSql, type PlannedRow, planQuery, type SqlQueryPlan, tieOf } from './sql-query-plan';
 import { openDatabase, type SqliteDatabase } from './sqlite-database';
 
 /** One document changed by a commit: its data before and after (null: absent). */
@@ -55,6 +55,8 @@ interface QueryListener {
 
 /** Query shapes seen at most this many: statements are prepared once per shape. */
 const MAX_STATEMENTS = 256;
+/** Each order index costs every write a little, so only so many fields get one. */
+const MAX_ORDER_INDEXES = 32;
 
 const decodeRow = (row: PlannedRow): DocumentRecord => ({
   path: row.path,
@@ -93,6 +95,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
   /** Built once with the statements it runs, not per commit. */
   private readonly commitTransaction;
   private readonly statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
+  private readonly orderIndexes: Set<string>;
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly queryListeners = new Set<QueryListener>();
   private readonly hooks: CommitHook[] = [];
@@ -155,6 +158,14 @@ export class SqliteDocumentBackend implements DocumentBackend {
         return changes;
       },
     );
+    this.orderIndexes = new Set(
+      this.db
+        .prepare<[], { name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_order_%'",
+        )
+        .all()
+        .map((row) => row.name),
+    );
     const max = this.db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM documents').get();
     this.lastVersion = max?.v ?? 0;
   }
@@ -188,6 +199,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
     checkRunnable(query);
     const plan = planQuery(query, scope);
     if (plan.exact) return this.exactRows(plan).map(decodeRow);
+    if (plan.orderField) this.ensureOrderIndex(plan.orderField);
     const rows = this.statement(plan.sql).iterate(plan.params) as IterableIterator<PlannedRow>;
     // Every row is of the query's collection.
     const prepared = prepareQuery(query, true);
@@ -313,6 +325,16 @@ export class SqliteDocumentBackend implements DocumentBackend {
     this.documentListeners.clear();
     this.queryListeners.clear();
     if (this.ownsDatabase) this.db.close();
+  }
+
+  /** Made the first time a collection is read in a field's order, so limited reads walk it instead of sorting. */
+  private ensureOrderIndex(field: string): void {
+    const { name, sql } = orderIndexSql(field);
+    if (this.orderIndexes.has(name) || this.orderIndexes.size >= MAX_ORDER_INDEXES || this.db.inTransaction) {
+      return;
+    }
+    this.db.exec(sql);
+    this.orderIndexes.add(name);
   }
 
   private statement(sql: string): ReturnType<SqliteDatabase['prepare']> {
