@@ -120,6 +120,17 @@ try {
   let started = performance.now();
   for (let i = 0; i < COMMITS; i++) await commitOver(i);
   const httpPerSecond = COMMITS / ((performance.now() - started) / 1000);
+  started = performance.now();
+  for (let i = 0; i < COMMITS; i++) {
+    backend.commitNow([
+      { kind: 'set', path: `benchdirect/c-${i}`, data: { n: i, title: `Commit ${i}` }, transforms: [] },
+    ]);
+  }
+  const directPerSecond = COMMITS / ((performance.now() - started) / 1000);
+  // The floor of one request: a round trip that does nothing.
+  started = performance.now();
+  for (let i = 0; i < COMMITS; i++) await (await fetch(`${server.url}${routes.ping}`)).json();
+  const pingsPerSecond = COMMITS / ((performance.now() - started) / 1000);
   const rawDb = openDatabase(join(dataDir, 'raw.db'));
   rawDb.exec('CREATE TABLE rows (path TEXT PRIMARY KEY, data TEXT)');
   const insert = rawDb.prepare('INSERT INTO rows (path, data) VALUES (?, ?)');
@@ -131,7 +142,10 @@ try {
   const rawPerSecond = COMMITS / ((performance.now() - started) / 1000);
   rawDb.close();
   print('local-backend.http-commits', Math.round(httpPerSecond), 'commits/s');
+  print('local-backend.direct-commits', Math.round(directPerSecond), 'commits/s');
   print('local-backend.raw-inserts', Math.round(rawPerSecond), 'inserts/s');
+  print('local-backend.http-pings', Math.round(pingsPerSecond), 'requests/s');
+  printRatio('local-backend.direct-commits.vs-raw-inserts', directPerSecond, rawPerSecond);
   printRatio('local-backend.http-commits.vs-raw-inserts', httpPerSecond, rawPerSecond);
 
   // From a commit on the server to the client's snapshot.
