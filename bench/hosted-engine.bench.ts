@@ -4,7 +4,6 @@
 import {
   collectionQuery,
   createMemoryHostedServices,
-  type MemoryDocumentBackend,
   type QuerySpec,
   type Timestamp,
   withFilter,
@@ -83,36 +82,8 @@ const commitMs = performance.now() - started;
 print('engine.commits-10k', commitMs, 'ms');
 print('engine.commit', (commitMs * 1000) / COMMITS, 'µs');
 
-/** Commits under a backend query listener on the 50,000 tasks, moving documents in and out of it. */
-function listenedCommitMs(listened: MemoryDocumentBackend, query: QuerySpec): number {
-  let deliveries = 0;
-  const stop = listened.listenQuery(
-    query,
-    () => deliveries++,
-    (e) => {
-      throw e;
-    },
-  );
-  const began = performance.now();
-  for (let i = 0; i < LISTENED_COMMITS; i++) {
-    const j = (i * 7919) % DOCS;
-    listened.commitNow([
-      {
-        kind: 'patch',
-        path: `organizations/bench/tasks/task-${j}`,
-        data: { status: statuses[(j + i) % statuses.length] },
-        mask: [['status']],
-        transforms: [],
-        mustExist: true,
-      },
-    ]);
-  }
-  const ms = (performance.now() - began) / LISTENED_COMMITS;
-  stop();
-  if (deliveries === 0) throw new Error('the listener heard nothing');
-  return ms;
-}
-const unlistenedCommitMs = () => {
+/** Per commit: status changes spread over the 50,000 tasks, moving documents in and out of queries. */
+function patchCommitsMs(round: number): number {
   const began = performance.now();
   for (let i = 0; i < LISTENED_COMMITS; i++) {
     const j = (i * 7919) % DOCS;
@@ -120,7 +91,7 @@ const unlistenedCommitMs = () => {
       {
         kind: 'patch',
         path: `organizations/bench/tasks/task-${j}`,
-        data: { status: statuses[(j + i + 1) % statuses.length] },
+        data: { status: statuses[(j + i + round) % statuses.length] },
         mask: [['status']],
         transforms: [],
         mustExist: true,
@@ -128,15 +99,30 @@ const unlistenedCommitMs = () => {
     ]);
   }
   return (performance.now() - began) / LISTENED_COMMITS;
-};
-unlistenedCommitMs();
-const bare = unlistenedCommitMs();
+}
+
+let round = 0;
+/** The same commits under a backend query listener. */
+function listenedCommitMs(query: QuerySpec): number {
+  let deliveries = 0;
+  const stop = backend.listenQuery(
+    query,
+    () => deliveries++,
+    (e) => {
+      throw e;
+    },
+  );
+  const ms = patchCommitsMs(round++);
+  stop();
+  if (deliveries === 0) throw new Error('the listener heard nothing');
+  return ms;
+}
+patchCommitsMs(round++);
+const bare = patchCommitsMs(round++);
 const whole = listenedCommitMs(
-  backend,
   withFilter(collectionQuery('organizations/bench/tasks'), ['status'], '==', 'inProgress'),
 );
 const limited = listenedCommitMs(
-  backend,
   withLimit(withOrderBy(collectionQuery('organizations/bench/tasks'), ['createdAt'], 'desc'), 50, false),
 );
 print('engine.commit-unlistened', bare * 1000, 'µs');
@@ -174,10 +160,10 @@ for (let i = 0; i < 500; i += 250) {
     batch.set(store.doc(`${listenedCollection}/d-${j}`), { group: 'listened', n: j });
   await batch.commit();
 }
-let round = 0;
+let delivered = 0;
 const queryDelivery = await deliveryMs(
   (next) => store.collection(listenedCollection).where('group', '==', 'listened').onSnapshot(next),
-  () => `${listenedCollection}/d-${round++ % 500}`,
+  () => `${listenedCollection}/d-${delivered++ % 500}`,
 );
 const docDelivery = await deliveryMs(
   (next) => store.doc(`${listenedCollection}/d-0`).onSnapshot(next),
