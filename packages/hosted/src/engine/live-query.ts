@@ -24,6 +24,8 @@ export class LiveQueryResult<D extends EngineDocument> {
   private readonly byPath = new Map<string, Entry<D>>();
   /** True when the entries are every match, not only a window of them. */
   private complete = true;
+  /** The entries' documents, kept alongside them so a result is a copy, not a walk. */
+  private ordered: D[] = [];
   private docs: D[] | null = null;
 
   constructor(
@@ -36,7 +38,7 @@ export class LiveQueryResult<D extends EngineDocument> {
 
   /** The result in query order; the same array until the result changes. */
   result(): D[] {
-    this.docs ??= this.entries.map((e) => e.doc);
+    this.docs ??= this.ordered.slice();
     return this.docs;
   }
 
@@ -52,21 +54,27 @@ export class LiveQueryResult<D extends EngineDocument> {
       if (!inQueryScope(this.spec, change.path)) continue;
       const old = this.byPath.get(change.path);
       if (old) {
-        this.entries.splice(this.position(old.keys), 1);
+        const at = this.position(old.keys);
+        this.entries.splice(at, 1);
+        this.ordered.splice(at, 1);
         this.byPath.delete(change.path);
         changed = true;
       }
       const keys = change.doc && this.prepared.keysOf(change.doc);
       if (!keys || !change.doc || beyond(keys)) continue;
-      this.entries.splice(this.position(keys), 0, { doc: change.doc, keys });
-      this.byPath.set(change.path, { doc: change.doc, keys });
+      const entry = { doc: change.doc, keys };
+      const at = this.position(keys);
+      this.entries.splice(at, 0, entry);
+      this.ordered.splice(at, 0, change.doc);
+      this.byPath.set(change.path, entry);
       changed = true;
     }
     if (!changed) return false;
     if (limit !== null && this.entries.length > limit) {
-      const dropped = limitToLast
-        ? this.entries.splice(0, this.entries.length - limit)
-        : this.entries.splice(limit);
+      const start = limitToLast ? 0 : limit;
+      const count = this.entries.length - limit;
+      const dropped = this.entries.splice(start, count);
+      this.ordered.splice(start, count);
       for (const entry of dropped) this.byPath.delete(entry.doc.path);
       this.complete = false;
     } else if (!this.complete && this.entries.length < limit!) {
@@ -86,6 +94,7 @@ export class LiveQueryResult<D extends EngineDocument> {
     const { limit, limitToLast } = this.spec;
     this.complete = limit === null || all.length <= limit;
     this.entries = this.complete ? all : limitToLast ? all.slice(all.length - limit!) : all.slice(0, limit!);
+    this.ordered = this.entries.map((e) => e.doc);
     this.byPath.clear();
     for (const entry of this.entries) this.byPath.set(entry.doc.path, entry);
     this.docs = null;
