@@ -88,13 +88,12 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   if (scope !== null) {
     where.push(`path >= ${param(scope)}`, `path < ${param(prefixEnd(scope))}`);
   }
-  // Exact while every filter is a text equality SQLite decides alone (lone surrogates do not survive UTF-8).
+  // Exact while every filter is a text equality SQLite decides alone.
   let exactFilters = query.startAt === null && query.endAt === null;
   for (const filter of query.filters) {
     const path = jsonPath(filter.field);
     const value = filter.value;
-    exactFilters &&=
-      filter.op === '==' && path !== null && typeof value === 'string' && !/[\ud800-\udfff]/.test(value);
+    exactFilters &&= filter.op === '==' && path !== null && typeof value === 'string';
     if (filter.op !== '==' || path === null) continue;
     // -0 is stored tagged yet equals 0; booleans come out of JSON as 1 and 0, which the engine tells apart.
     if (typeof value === 'string') {
@@ -154,7 +153,7 @@ export function prefixEnd(prefix: string): string {
   return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }
 
-/** The index that walks one collection in a field's order; the name is kept apart from other letter cases. */
+/** The index that walks one collection in a field's order; named in hex, as SQLite names ignore letter case. */
 export function orderIndexSql(field: string): { name: string; sql: string } {
   const { rank, v1, v2 } = orderExpressions(`$.${field}`);
   const name = `documents_order_${Buffer.from(field).toString('hex')}`;

@@ -193,7 +193,7 @@ describe('SqliteDocumentBackend queries', () => {
       const backend = new SqliteDocumentBackend(':memory:');
       const docs: DocumentRecord[] = [];
       for (let i = 0; i < 120; i++) {
-        const data: MapValue = { group: pick(['g', 'h', true, 1]) };
+        const data: MapValue = { group: pick(['g', 'h', true, 1, '\ud800']) };
         // Some documents lack the order field.
         if (next() < 0.85) data.rank = pick(values);
         if (next() < 0.85) data.second = pick(values);
@@ -208,7 +208,7 @@ describe('SqliteDocumentBackend queries', () => {
           collectionQuery('orgs/o/things'),
           collectionGroupQuery('things'),
         ]);
-        if (next() < 0.5) query = withFilter(query, ['group'], '==', pick(['g', 'g', true, 1]));
+        if (next() < 0.5) query = withFilter(query, ['group'], '==', pick(['g', 'g', true, 1, '\ud800']));
         const orders = Math.floor(next() * 3);
         if (orders > 0) query = withOrderBy(query, ['rank'], pick(['asc', 'desc'] as const));
         if (orders > 1) query = withOrderBy(query, ['second'], pick(['asc', 'desc'] as const));
