@@ -275,16 +275,30 @@ const RANGE_HOLDS: Partial<Record<WhereFilterOp, (c: number) => boolean>> = {
   '>=': (c) => c >= 0,
 };
 
+/** A range over numbers in plain comparisons; NaN sorts below every number, so it is "less". */
+const NUMBER_RANGES: Partial<Record<WhereFilterOp, (v: number, t: number) => boolean>> = {
+  '<': (v, t) => v < t || Number.isNaN(v),
+  '<=': (v, t) => v <= t || Number.isNaN(v),
+  '>': (v, t) => v > t,
+  '>=': (v, t) => v >= t,
+};
+
 function filterTest(filter: FieldFilter): (doc: EngineDocument) => boolean {
   const read = fieldAccessor(filter.field);
   const target = filter.value;
   if (filter.op === '==' && isPlainScalar(target)) return (doc) => read(doc) === target;
-  const holds = RANGE_HOLDS[filter.op];
-  if (holds && (typeof target === 'number' || typeof target === 'string')) {
-    const kind = typeof target;
+  const inRange = NUMBER_RANGES[filter.op];
+  if (inRange && typeof target === 'number' && !Number.isNaN(target)) {
     return (doc) => {
       const value = read(doc);
-      return typeof value === kind && holds(compareValues(value as Value, target));
+      return typeof value === 'number' && inRange(value, target);
+    };
+  }
+  const holds = RANGE_HOLDS[filter.op];
+  if (holds && typeof target === 'string') {
+    return (doc) => {
+      const value = read(doc);
+      return typeof value === 'string' && holds(compareValues(value, target));
     };
   }
   return (doc) => valueMatches(read(doc), filter);
