@@ -69,7 +69,7 @@ export async function count(
   caller: VerifiedCaller,
 ) {
   const { query, scope } = await allowedQuery(req, deps, caller);
-  sendJson(res, 200, { count: deps.backend.runQueryNow(query, scope).length });
+  sendJson(res, 200, { count: deps.backend.countNow(query, scope) });
 }
 
 /** Answers only once SQLite has committed: what is acknowledged survives a crash. */

@@ -191,7 +191,12 @@ export class SqliteDocumentBackend implements DocumentBackend {
   }
 
   async count(query: QuerySpec, scope: string | null = null): Promise<number> {
-    return this.runQueryNow(query, scope).length;
+    return this.countNow(query, scope);
+  }
+
+  /** `count` without the promise; what SQLite alone decides is counted without decoding a row. */
+  countNow(query: QuerySpec, scope: string | null = null): number {
+    return (this.storedResult(query, scope) ?? this.runQueryNow(query, scope)).length;
   }
 
   /** `runQuery` without the promise. */
