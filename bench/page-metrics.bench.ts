@@ -1,20 +1,12 @@
 // Figures of the page metric engine: 20,000 submission rows, grouped by brand, against a target map,
 // without a match and matched against a custom database by whole text and by containment.
 import { PageComputedMetricConfig, PageMetricEngine } from '@vornel/core';
+import { median, print, printRatio } from './bench-figures';
 
 const ROWS = 20_000;
 const BRANDS = 40;
 const TARGETS = 2_000;
 const RUNS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function print(name: string, value: number, unit: string): void {
-  console.log(`${name}: ${Number.isInteger(value) ? value : value.toFixed(value < 10 ? 2 : 1)} ${unit}`);
-}
 
 const rows = Array.from({ length: ROWS }, (_, i) => ({
   _recordId: `p${i % TARGETS}`,
@@ -56,7 +48,7 @@ const matched = (matchType: string) => ({
   },
 });
 
-function measure(name: string, json: Record<string, unknown>, runs = RUNS): void {
+function measure(name: string, json: Record<string, unknown>, runs = RUNS): number {
   const config = PageComputedMetricConfig.fromJson(json);
   const times: number[] = [];
   let groups = 0;
@@ -69,8 +61,12 @@ function measure(name: string, json: Record<string, unknown>, runs = RUNS): void
   const ms = median(times);
   print(name, ms, 'ms');
   print(`${name}.rows-per-second`, Math.round(ROWS / (ms / 1000)), 'rows/s');
+  return ms;
 }
 
-measure('metrics.compute-20k-grouped', base);
-measure('metrics.compute-20k-matched-exact-2k-targets', matched('exact'));
-measure('metrics.compute-20k-matched-contains-2k-targets', matched('contains'), 3);
+const grouped = measure('metrics.compute-20k-grouped', base);
+const exact = measure('metrics.compute-20k-matched-exact-2k-targets', matched('exact'));
+const contains = measure('metrics.compute-20k-matched-contains-2k-targets', matched('contains'), 3);
+printRatio('metrics.compute-20k-matched-exact-2k-targets.vs-grouped', exact, grouped);
+printRatio('metrics.compute-20k-matched-contains-2k-targets.vs-grouped', contains, grouped);
+printRatio('metrics.compute-20k-matched-contains-2k-targets.vs-exact', contains, exact);

@@ -45,6 +45,26 @@ describe('live listeners', () => {
     client.close();
   });
 
+  it('sends a query listener that asks for changes only what left its result and what entered or changed', async () => {
+    const { h, client } = await connected();
+    const tasks = `${org}/tasks`;
+    await h.server.store.doc(`${tasks}/t1`).set({ status: 'open' });
+    await h.server.store.doc(`${tasks}/t2`).set({ status: 'open' });
+    const open = withFilter(collectionQuery(tasks), ['status'], '==', 'open');
+    await client.send({ op: 'listen', id: 1, target: { query: encodeQuery(open) }, changes: true });
+    expect(paths(await client.next())).toEqual([`${tasks}/t1`, `${tasks}/t2`]);
+    await h.server.store.doc(`${tasks}/t3`).set({ status: 'open' });
+    expect(await client.next()).toEqual({
+      op: 'changes',
+      id: 1,
+      removed: [],
+      docs: [{ path: `${tasks}/t3`, data: { status: 'open' } }],
+    });
+    await h.server.store.doc(`${tasks}/t1`).update({ status: 'done' });
+    expect(await client.next()).toEqual({ op: 'changes', id: 1, removed: [`${tasks}/t1`], docs: [] });
+    client.close();
+  });
+
   it('refuses listeners before a valid token and outside the organisation', async () => {
     const h = await start();
     const client = new ListenClient(h.server.url);

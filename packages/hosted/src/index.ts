@@ -11,6 +11,7 @@ export {
   isDocumentIdField,
   setField,
 } from './engine/field-path';
+export { type ChangedDocument, LiveQueryResult } from './engine/live-query';
 export { applyMutation, type FieldTransform, type Mutation } from './engine/mutation';
 export {
   type Bound,
@@ -25,6 +26,8 @@ export {
   matchesQuery,
   normalizedOrderBy,
   type OrderBy,
+  type PreparedQuery,
+  prepareQuery,
   type QuerySpec,
   queryComparator,
   runQuery,

@@ -11,7 +11,7 @@ import {
   type Precondition,
   type WireDocument,
 } from '@vornel/hosted';
-import { readJson, sendJson } from './http-io';
+import { readJson, sendJson, sendJsonText } from './http-io';
 import type { ServerDeps, VerifiedCaller } from './server-deps';
 
 const wireDocument = (record: DocumentRecord): WireDocument => ({
@@ -56,7 +56,10 @@ export async function runQuery(
   caller: VerifiedCaller,
 ) {
   const { query, scope } = await allowedQuery(req, deps, caller);
-  sendJson(res, 200, { docs: deps.backend.runQueryNow(query, scope).map(wireDocument) });
+  // Documents SQLite alone picks go out as they are stored, without a decode and re-encode.
+  const stored = deps.backend.storedResult(query, scope);
+  if (stored) sendJsonText(res, 200, `{"docs":[${stored.join(',')}]}`);
+  else sendJson(res, 200, { docs: deps.backend.runQueryNow(query, scope).map(wireDocument) });
 }
 
 export async function count(
@@ -66,7 +69,7 @@ export async function count(
   caller: VerifiedCaller,
 ) {
   const { query, scope } = await allowedQuery(req, deps, caller);
-  sendJson(res, 200, { count: deps.backend.runQueryNow(query, scope).length });
+  sendJson(res, 200, { count: deps.backend.countNow(query, scope) });
 }
 
 /** Answers only once SQLite has committed: what is acknowledged survives a crash. */

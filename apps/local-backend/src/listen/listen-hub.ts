@@ -55,6 +55,18 @@ const wireDocument = (record: DocumentRecord): WireDocument => ({
   data: encodeMap(record.data),
 });
 
+/** A stored record is never changed in place, so one that is not the same object has changed. */
+function resultChanges(before: ReadonlyMap<string, DocumentRecord>, records: readonly DocumentRecord[]) {
+  const now = new Map<string, DocumentRecord>();
+  const changed: DocumentRecord[] = [];
+  for (const record of records) {
+    now.set(record.path, record);
+    if (before.get(record.path) !== record) changed.push(record);
+  }
+  const removed = [...before.keys()].filter((path) => !now.has(path));
+  return { removed, changed, now };
+}
+
 const refusalError = (refusal: Refusal) => new HostedError(refusal.code, refusal.message);
 
 interface ActiveListener {
@@ -132,7 +144,7 @@ class ListenConnection {
         if (typeof message.id !== 'number') return;
         this.stop(message.id);
         try {
-          this.listen(message.id, message.target);
+          this.listen(message.id, message.target, message.changes === true);
         } catch (error) {
           this.send({ op: 'error', id: message.id, error: encodeError(error) });
         }
@@ -172,7 +184,7 @@ class ListenConnection {
     this.send({ op: 'ready' });
   }
 
-  private listen(id: number, target: ListenTarget): void {
+  private listen(id: number, target: ListenTarget, changesOnly: boolean): void {
     const caller = this.caller;
     if (!caller || !this.tokenValid) throw new HostedError('unauthenticated', 'Send a valid ID token first');
     if (!this.callers.isActive(caller.uid)) throw disabled();
@@ -203,6 +215,8 @@ class ListenConnection {
     const query = decodeQuery((target as { query?: unknown }).query);
     checkRunnable(query);
     const scope = this.gate.checkQuery(caller, query);
+    // The result last sent, when the client takes changes: only what differs from it is encoded.
+    let sent: Map<string, DocumentRecord> | null = null;
     this.start(
       id,
       () => this.gate.queryRefusal(caller, query),
@@ -210,7 +224,17 @@ class ListenConnection {
         this.backend.listenQuery(
           query,
           (records) => {
-            if (!entry.ended) this.send({ op: 'docs', id, docs: records.map(wireDocument) });
+            if (entry.ended) return;
+            if (!changesOnly || sent === null) {
+              this.send({ op: 'docs', id, docs: records.map(wireDocument) });
+              if (changesOnly) sent = new Map(records.map((r) => [r.path, r]));
+              return;
+            }
+            const { removed, changed, now } = resultChanges(sent, records);
+            sent = now;
+            if (removed.length > 0 || changed.length > 0) {
+              this.send({ op: 'changes', id, removed, docs: changed.map(wireDocument) });
+            }
           },
           (error) => this.end(id, error),
           scope,

@@ -39,15 +39,19 @@ const SCHEMA = `
  * per recipient, in the same transaction as the document, for a person or a test to read.
  */
 export class MailOutbox {
+  private readonly insert;
+
   constructor(private readonly db: SqliteDatabase) {
     db.exec(SCHEMA);
+    // Prepared once: the hook runs in every commit.
+    this.insert = db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO mail_outbox (request_path, recipient, template, data, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
   }
 
   /** The commit hook: picks the mail requests out of a commit. */
   readonly record = (writes: readonly DocumentWrite[], commitTime: Timestamp): void => {
-    const insert = this.db.prepare(
-      'INSERT INTO mail_outbox (request_path, recipient, template, data, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const { insert } = this;
     for (const { path, before, after } of writes) {
       if (!path.startsWith('mail/') || path.split('/').length !== 2 || before !== null || after === null)
         continue;

@@ -4,13 +4,21 @@ import { join } from 'node:path';
 import {
   BackendDocumentStore,
   collectionGroupQuery,
+  collectionQuery,
   createMemoryHostedServices,
+  type DocumentRecord,
+  encodeMap,
   GeoPoint,
   type MapValue,
   type Mutation,
+  ReferenceValue,
+  runQuery,
   serverTimestamp,
   Timestamp,
+  type Value,
   withFilter,
+  withLimit,
+  withOrderBy,
 } from '@vornel/hosted';
 import { runHostedContract } from '@vornel/hosted/contract';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -114,4 +122,111 @@ describe('SqliteDocumentBackend on a file', () => {
     ]);
     backend.close();
   });
+});
+
+describe('SqliteDocumentBackend queries', () => {
+  it('keeps each query listener to its own access scope on one collection group', () => {
+    const backend = new SqliteDocumentBackend(':memory:');
+    const heard: Record<string, string[][]> = { a: [], b: [] };
+    for (const org of ['a', 'b']) {
+      backend.listenQuery(
+        collectionGroupQuery('branches'),
+        (docs) => heard[org].push(docs.map((d) => d.path)),
+        (e) => {
+          throw e;
+        },
+        `organizations/${org}/`,
+      );
+    }
+    backend.commitNow([set('organizations/a/clients/c/branches/1', { n: 1 })]);
+    backend.commitNow([set('organizations/ab/clients/c/branches/2', { n: 2 })]);
+    expect(heard).toEqual({ a: [[], ['organizations/a/clients/c/branches/1']], b: [[]] });
+    backend.close();
+  });
+
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+  // Every kind, the numbers without a place on the line, and texts whose code points differ from UTF-16 order.
+  const values: Value[] = [
+    null,
+    true,
+    false,
+    0,
+    -0,
+    1,
+    1.5,
+    -2,
+    2 ** 60,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    '',
+    'a',
+    'B',
+    'é',
+    '\uffff',
+    '\u{1f600}',
+    new Timestamp(1, 0),
+    new Timestamp(1, 5),
+    new Timestamp(0, 9),
+    new Uint8Array([2]),
+    new Uint8Array([1, 9]),
+    new ReferenceValue('x/b'),
+    new ReferenceValue('x/a/y/z'),
+    new GeoPoint(1, 2),
+    [1],
+    [],
+    { a: 1 },
+    { $t: 'timestamp', s: 0, n: 0 },
+  ];
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'gives what the engine gives over every document, over random queries (seed %i)',
+    (seed) => {
+      const next = random(seed);
+      const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+      const backend = new SqliteDocumentBackend(':memory:');
+      const docs: DocumentRecord[] = [];
+      for (let i = 0; i < 120; i++) {
+        const data: MapValue = { group: pick(['g', 'h', true, 1, '\ud800']) };
+        // Some documents lack the order field.
+        if (next() < 0.85) data.rank = pick(values);
+        if (next() < 0.85) data.second = pick(values);
+        const path = `${pick(['things', 'orgs/o/things'])}/d${String(i).padStart(3, '0')}${pick(['', 'x', '~'])}`;
+        docs.push({ path, data });
+      }
+      backend.commitNow(docs.map((d) => set(d.path, d.data)));
+      let passedThrough = 0;
+      for (let run = 0; run < 40; run++) {
+        let query = pick([
+          collectionQuery('things'),
+          collectionQuery('orgs/o/things'),
+          collectionGroupQuery('things'),
+        ]);
+        if (next() < 0.5) query = withFilter(query, ['group'], '==', pick(['g', 'g', true, 1, '\ud800']));
+        const orders = Math.floor(next() * 3);
+        if (orders > 0) query = withOrderBy(query, ['rank'], pick(['asc', 'desc'] as const));
+        if (orders > 1) query = withOrderBy(query, ['second'], pick(['asc', 'desc'] as const));
+        if (next() < 0.8) query = withLimit(query, 1 + Math.floor(next() * 12), orders > 0 && next() < 0.4);
+        const paths = (found: DocumentRecord[]) => found.map((d) => d.path);
+        const expected = runQuery(docs, query);
+        expect(paths(backend.runQueryNow(query)), JSON.stringify(query)).toEqual(paths(expected));
+        const stored = backend.storedResult(query);
+        if (stored) {
+          passedThrough++;
+          expect(stored.map((text) => JSON.parse(text))).toEqual(
+            expected.map((d) => ({ path: d.path, data: encodeMap(d.data) })),
+          );
+        }
+      }
+      // Queries by text equality and path order alone go out in their stored form.
+      expect(passedThrough).toBeGreaterThan(0);
+      backend.close();
+    },
+  );
 });

@@ -1,24 +1,26 @@
 import {
   applyMutation,
   checkDocumentPath,
+  checkRunnable,
   type DocumentBackend,
   type DocumentRecord,
   decodeMap,
   encodeMap,
   HostedError,
-  inQueryScope,
+  LiveQueryResult,
   lastSegment,
   type MapValue,
   type Mutation,
-  matchesQuery,
   type Precondition,
   parentPath,
+  prepareQuery,
   type QuerySpec,
   runQuery,
   Timestamp,
   type Unsubscribe,
   type VersionedRead,
 } from '@vornel/hosted';
+import { orderIndexSql, type PlannedRow, planQuery, type SqlQueryPlan, tieOf } from './sql-query-plan';
 import { openDatabase, type SqliteDatabase } from './sqlite-database';
 
 /** One document changed by a commit: its data before and after (null: absent). */
@@ -45,29 +47,25 @@ interface DocumentListener {
 }
 
 interface QueryListener {
-  readonly query: QuerySpec;
   readonly scope: string | null;
+  readonly live: LiveQueryResult<DocumentRecord>;
   readonly next: (docs: DocumentRecord[]) => void;
   readonly error: (e: Error) => void;
-  /** Without a limit the whole matching set is kept and updated in place from the commits. */
-  readonly matching: Map<string, DocumentRecord> | null;
-  /** With a limit, the paths of the last result: a commit touching none of them may still matter. */
-  paths: Set<string>;
 }
 
-interface Row {
-  path: string;
-  data: string;
-}
+/** Query shapes seen at most this many: statements are prepared once per shape. */
+const MAX_STATEMENTS = 256;
+/** Each order index costs every write a little, so only so many fields get one. */
+const MAX_ORDER_INDEXES = 32;
+
+const decodeRow = (row: PlannedRow): DocumentRecord => ({
+  path: row.path,
+  data: decodeMap(JSON.parse(row.data)),
+});
 
 function plusMicrosecond(t: Timestamp): Timestamp {
   const nanos = t.nanoseconds + 1000;
   return nanos >= 1e9 ? new Timestamp(t.seconds + 1, nanos - 1e9) : new Timestamp(t.seconds, nanos);
-}
-
-/** The first text after every text that starts with `prefix`, for a range scan. */
-function prefixEnd(prefix: string): string {
-  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }
 
 const SCHEMA = `
@@ -84,20 +82,20 @@ const SCHEMA = `
 
 /**
  * Documents in SQLite. Values are kept in their wire encoding (JSON with tagged kinds), so every
- * kind comes back as it went in; queries load the candidates of their collection (or collection
- * group) and run through the engine. A deleted document keeps a row without data, so its version
- * survives for optimistic transactions.
+ * kind comes back as it went in. Queries leave equality filters and the order of a limited query to
+ * SQLite, so they read little more than they return; the engine decides on every row it reads. A
+ * deleted document keeps a row without data, so its version survives for optimistic transactions.
  */
 export class SqliteDocumentBackend implements DocumentBackend {
   readonly db: SqliteDatabase;
   private readonly ownsDatabase: boolean;
   private readonly selectDocument;
   private readonly selectVersion;
-  private readonly selectCollection;
-  private readonly selectGroup;
-  private readonly selectCollectionIn;
-  private readonly selectGroupIn;
   private readonly upsert;
+  /** Built once with the statements it runs, not per commit. */
+  private readonly commitTransaction;
+  private readonly statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
+  private readonly orderIndexes: Set<string>;
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   private readonly queryListeners = new Set<QueryListener>();
   private readonly hooks: CommitHook[] = [];
@@ -119,21 +117,54 @@ export class SqliteDocumentBackend implements DocumentBackend {
     this.selectVersion = this.db.prepare<[string], { version: number }>(
       'SELECT version FROM documents WHERE path = ?',
     );
-    this.selectCollection = this.db.prepare<[string], Row>(
-      'SELECT path, data FROM documents WHERE parent = ? AND data IS NOT NULL',
-    );
-    this.selectGroup = this.db.prepare<[string], Row>(
-      'SELECT path, data FROM documents WHERE collection_id = ? AND data IS NOT NULL',
-    );
-    this.selectCollectionIn = this.db.prepare<[string, string, string], Row>(
-      'SELECT path, data FROM documents WHERE parent = ? AND path >= ? AND path < ? AND data IS NOT NULL',
-    );
-    this.selectGroupIn = this.db.prepare<[string, string, string], Row>(
-      'SELECT path, data FROM documents WHERE collection_id = ? AND path >= ? AND path < ? AND data IS NOT NULL',
-    );
     this.upsert = this.db.prepare<[string, string, string, string | null, number]>(
       `INSERT INTO documents (path, parent, collection_id, data, version) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+    );
+    this.commitTransaction = this.db.transaction(
+      (
+        mutations: readonly Mutation[],
+        preconditions: readonly Precondition[],
+        options: CommitOptions,
+        commitTime: Timestamp,
+      ): DocumentWrite[] => {
+        for (const p of preconditions) {
+          if ((this.selectVersion.get(p.path)?.version ?? 0) !== p.version) {
+            throw new HostedError('aborted', `Document changed since it was read: ${p.path}`);
+          }
+        }
+        const staged = new Map<string, { before: MapValue | null; after: MapValue | null }>();
+        for (const m of mutations) {
+          const entry = staged.get(m.path);
+          const before = entry ? entry.before : (this.read(m.path).doc?.data ?? null);
+          const after = applyMutation(entry ? entry.after : before, m, commitTime);
+          staged.set(m.path, { before, after });
+        }
+        const changes: DocumentWrite[] = [...staged].map(([path, s]) => ({ path, ...s }));
+        options.authorize?.(changes);
+        const version = this.lastVersion + 1;
+        for (const { path, after } of changes) {
+          const parent = parentPath(path);
+          this.upsert.run(
+            path,
+            parent,
+            lastSegment(parent),
+            after && JSON.stringify(encodeMap(after)),
+            version,
+          );
+        }
+        for (const hook of this.hooks) hook(changes, commitTime);
+        this.lastVersion = version;
+        return changes;
+      },
+    );
+    this.orderIndexes = new Set(
+      this.db
+        .prepare<[], { name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_order_%'",
+        )
+        .all()
+        .map((row) => row.name),
     );
     const max = this.db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM documents').get();
     this.lastVersion = max?.v ?? 0;
@@ -160,12 +191,53 @@ export class SqliteDocumentBackend implements DocumentBackend {
   }
 
   async count(query: QuerySpec, scope: string | null = null): Promise<number> {
-    return this.runQueryNow(query, scope).length;
+    return this.countNow(query, scope);
+  }
+
+  /** `count` without the promise; what SQLite alone decides is counted without decoding a row. */
+  countNow(query: QuerySpec, scope: string | null = null): number {
+    return (this.storedResult(query, scope) ?? this.runQueryNow(query, scope)).length;
   }
 
   /** `runQuery` without the promise. */
   runQueryNow(query: QuerySpec, scope: string | null = null): DocumentRecord[] {
-    return runQuery(this.candidates(query, scope), query);
+    checkRunnable(query);
+    const plan = planQuery(query, scope);
+    if (plan.exact) return this.exactRows(plan).map(decodeRow);
+    if (plan.orderField) this.ensureOrderIndex(plan.orderField);
+    const rows = this.statement(plan.sql).iterate(plan.params) as IterableIterator<PlannedRow>;
+    // Every row is of the query's collection.
+    const prepared = prepareQuery(query, true);
+    if (!plan.ordered || query.limit === null) return runQuery(Array.from(rows, decodeRow), query, prepared);
+    // Rows come in the order of the first order field: once the limit is reached, the rest of the
+    // tie at hand may still sort before what was kept, but nothing after it can.
+    const kept: DocumentRecord[] = [];
+    let boundary: string | null = null;
+    for (const row of rows) {
+      const tie = tieOf(row);
+      if (boundary !== null && tie !== boundary) break;
+      const doc = decodeRow(row);
+      if (prepared.keysOf(doc) === null) continue;
+      kept.push(doc);
+      if (boundary === null && kept.length >= query.limit) boundary = tie;
+    }
+    return runQuery(kept, query, prepared);
+  }
+
+  /**
+   * The result as JSON texts of wire documents, straight from their stored form, when SQLite alone
+   * decides it; null when the engine must look at the documents (then use `runQueryNow`).
+   */
+  storedResult(query: QuerySpec, scope: string | null = null): string[] | null {
+    checkRunnable(query);
+    const plan = planQuery(query, scope);
+    if (!plan.exact) return null;
+    return this.exactRows(plan).map((row) => `{"path":${JSON.stringify(row.path)},"data":${row.data}}`);
+  }
+
+  private exactRows(plan: SqlQueryPlan): PlannedRow[] {
+    const rows = this.statement(plan.sql).all(plan.params) as PlannedRow[];
+    return plan.exact?.reversed ? rows.reverse() : rows;
   }
 
   async commit(
@@ -184,36 +256,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
   ): Timestamp {
     for (const m of mutations) checkDocumentPath(m.path);
     const commitTime = this.nextCommitTime();
-    const writes = this.db.transaction(() => {
-      for (const p of preconditions) {
-        if ((this.selectVersion.get(p.path)?.version ?? 0) !== p.version) {
-          throw new HostedError('aborted', `Document changed since it was read: ${p.path}`);
-        }
-      }
-      const staged = new Map<string, { before: MapValue | null; after: MapValue | null }>();
-      for (const m of mutations) {
-        const entry = staged.get(m.path);
-        const before = entry ? entry.before : (this.read(m.path).doc?.data ?? null);
-        const after = applyMutation(entry ? entry.after : before, m, commitTime);
-        staged.set(m.path, { before, after });
-      }
-      const changes: DocumentWrite[] = [...staged].map(([path, s]) => ({ path, ...s }));
-      options.authorize?.(changes);
-      const version = this.lastVersion + 1;
-      for (const { path, after } of changes) {
-        const parent = parentPath(path);
-        this.upsert.run(
-          path,
-          parent,
-          lastSegment(parent),
-          after && JSON.stringify(encodeMap(after)),
-          version,
-        );
-      }
-      for (const hook of this.hooks) hook(changes, commitTime);
-      this.lastVersion = version;
-      return changes;
-    })();
+    const writes = this.commitTransaction(mutations, preconditions, options, commitTime);
     this.lastCommitTime = commitTime;
     for (const observer of [...this.observers]) observer(writes);
     this.notify(writes);
@@ -253,23 +296,19 @@ export class SqliteDocumentBackend implements DocumentBackend {
     error: (e: Error) => void,
     scope: string | null = null,
   ): Unsubscribe {
-    let first: DocumentRecord[];
+    let live: LiveQueryResult<DocumentRecord>;
     try {
-      first = runQuery(this.candidates(query, scope), query);
+      // One more than the limit tells a full window from one holding every match.
+      const { limit } = query;
+      const reread = limit === null ? query : { ...query, limit: limit + 1 };
+      live = new LiveQueryResult(query, () => this.runQueryNow(reread, scope));
     } catch (e) {
       error(e as Error);
       return () => {};
     }
-    const listener: QueryListener = {
-      query,
-      scope,
-      next,
-      error,
-      matching: query.limit === null ? new Map(first.map((d) => [d.path, d])) : null,
-      paths: new Set(first.map((d) => d.path)),
-    };
+    const listener: QueryListener = { scope, live, next, error };
     this.queryListeners.add(listener);
-    next(first);
+    next(live.result());
     return () => {
       this.queryListeners.delete(listener);
     };
@@ -293,15 +332,24 @@ export class SqliteDocumentBackend implements DocumentBackend {
     if (this.ownsDatabase) this.db.close();
   }
 
-  private candidates(query: QuerySpec, scope: string | null): DocumentRecord[] {
-    let rows: Row[];
-    if (scope === null) {
-      rows = (query.group ? this.selectGroup : this.selectCollection).all(query.collection);
-    } else {
-      const statement = query.group ? this.selectGroupIn : this.selectCollectionIn;
-      rows = statement.all(query.collection, scope, prefixEnd(scope));
+  /** Made the first time a collection is read in a field's order, so limited reads walk it instead of sorting. */
+  private ensureOrderIndex(field: string): void {
+    const { name, sql } = orderIndexSql(field);
+    if (this.orderIndexes.has(name) || this.orderIndexes.size >= MAX_ORDER_INDEXES || this.db.inTransaction) {
+      return;
     }
-    return rows.map((row) => ({ path: row.path, data: decodeMap(JSON.parse(row.data)) }));
+    this.db.exec(sql);
+    this.orderIndexes.add(name);
+  }
+
+  private statement(sql: string): ReturnType<SqliteDatabase['prepare']> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   private notify(writes: readonly DocumentWrite[]): void {
@@ -319,44 +367,19 @@ export class SqliteDocumentBackend implements DocumentBackend {
         }
       }
     }
+    const changes = writes.map((w) => ({ path: w.path, doc: w.after && { path: w.path, data: w.after } }));
     for (const listener of [...this.queryListeners]) {
       if (!this.queryListeners.has(listener)) continue;
-      const touched = writes.filter(
-        (w) =>
-          inQueryScope(listener.query, w.path) &&
-          (listener.scope === null || w.path.startsWith(listener.scope)),
-      );
+      const { scope } = listener;
+      const touched = scope === null ? changes : changes.filter((c) => c.path.startsWith(scope));
       if (touched.length === 0) continue;
       try {
-        this.update(listener, touched);
+        if (listener.live.apply(touched)) listener.next(listener.live.result());
       } catch (e) {
         this.queryListeners.delete(listener);
         listener.error(e as Error);
       }
     }
-  }
-
-  private update(listener: QueryListener, touched: readonly DocumentWrite[]): void {
-    const matches = (w: DocumentWrite) =>
-      w.after !== null && matchesQuery({ path: w.path, data: w.after }, listener.query);
-    const { matching } = listener;
-    if (matching) {
-      let changed = false;
-      for (const w of touched) {
-        if (matches(w)) {
-          matching.set(w.path, { path: w.path, data: w.after! });
-          changed = true;
-        } else if (matching.delete(w.path)) {
-          changed = true;
-        }
-      }
-      if (changed) listener.next(runQuery(matching.values(), listener.query));
-      return;
-    }
-    if (!touched.some((w) => listener.paths.has(w.path) || matches(w))) return;
-    const result = runQuery(this.candidates(listener.query, listener.scope), listener.query);
-    listener.paths = new Set(result.map((d) => d.path));
-    listener.next(result);
   }
 
   private nextCommitTime(): Timestamp {

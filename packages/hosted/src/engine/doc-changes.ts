@@ -35,11 +35,17 @@ export function computeDocChanges<D extends EngineDocument>(
       changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
     }
   }
+  // The tracker stays in query order, so the first place not before the document is found by halving.
   const insert = (doc: D) => {
-    let i = 0;
-    while (i < tracker.length && compare(tracker[i], doc) < 0) i++;
-    tracker.splice(i, 0, doc);
-    return i;
+    let low = 0;
+    let high = tracker.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compare(tracker[mid], doc) < 0) low = mid + 1;
+      else high = mid;
+    }
+    tracker.splice(low, 0, doc);
+    return low;
   };
   for (const doc of next) {
     if (!before.has(doc.path)) changes.push({ type: 'added', doc, oldIndex: -1, newIndex: insert(doc) });

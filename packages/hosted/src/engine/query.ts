@@ -2,13 +2,7 @@ import type { OrderByDirection, WhereFilterOp } from '../port/document-store';
 import { invalidArgument } from '../port/errors';
 import { ReferenceValue } from '../values/reference-value';
 import { DOCUMENT_ID_FIELD, type FieldSegments, fieldKey, getField, isDocumentIdField } from './field-path';
-import {
-  checkCollectionId,
-  checkCollectionPath,
-  checkDocumentPath,
-  lastSegment,
-  parentPath,
-} from './resource-path';
+import { checkCollectionId, checkCollectionPath, checkDocumentPath } from './resource-path';
 import { type MapValue, typeOrder, type Value } from './value';
 import { compareStrings, compareValues, valuesEqual } from './value-compare';
 
@@ -217,8 +211,19 @@ export function fieldValue(doc: EngineDocument, field: FieldSegments): Value | u
   return isDocumentIdField(field) ? new ReferenceValue(doc.path) : getField(doc.data, field);
 }
 
-export function matchesFilter(doc: EngineDocument, filter: FieldFilter): boolean {
-  const value = fieldValue(doc, filter.field);
+type FieldAccessor = (doc: EngineDocument) => Value | undefined;
+
+/** `fieldValue` for one field, with the common one-segment case read straight off the data. */
+function fieldAccessor(field: FieldSegments): FieldAccessor {
+  if (isDocumentIdField(field)) return (doc) => new ReferenceValue(doc.path);
+  if (field.length === 1) {
+    const key = field[0];
+    return (doc) => (Object.hasOwn(doc.data, key) ? doc.data[key] : undefined);
+  }
+  return (doc) => getField(doc.data, field);
+}
+
+function valueMatches(value: Value | undefined, filter: FieldFilter): boolean {
   if (value === undefined) return false;
   const target = filter.value;
   switch (filter.op) {
@@ -250,9 +255,69 @@ export function matchesFilter(doc: EngineDocument, filter: FieldFilter): boolean
   }
 }
 
+export function matchesFilter(doc: EngineDocument, filter: FieldFilter): boolean {
+  return valueMatches(fieldValue(doc, filter.field), filter);
+}
+
+/** A text, boolean or number other than NaN: store equality is `===` for these. */
+function isPlainScalar(value: Value): value is string | boolean | number {
+  return (
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && !Number.isNaN(value))
+  );
+}
+
+const RANGE_HOLDS: Partial<Record<WhereFilterOp, (c: number) => boolean>> = {
+  '<': (c) => c < 0,
+  '<=': (c) => c <= 0,
+  '>': (c) => c > 0,
+  '>=': (c) => c >= 0,
+};
+
+/** A range over numbers in plain comparisons; NaN sorts below every number, so it is "less". */
+const NUMBER_RANGES: Partial<Record<WhereFilterOp, (v: number, t: number) => boolean>> = {
+  '<': (v, t) => v < t || Number.isNaN(v),
+  '<=': (v, t) => v <= t || Number.isNaN(v),
+  '>': (v, t) => v > t,
+  '>=': (v, t) => v >= t,
+};
+
+function filterTest(filter: FieldFilter): (doc: EngineDocument) => boolean {
+  const read = fieldAccessor(filter.field);
+  const target = filter.value;
+  if (filter.op === '==' && isPlainScalar(target)) return (doc) => read(doc) === target;
+  const inRange = NUMBER_RANGES[filter.op];
+  if (inRange && typeof target === 'number' && !Number.isNaN(target)) {
+    return (doc) => {
+      const value = read(doc);
+      return typeof value === 'number' && inRange(value, target);
+    };
+  }
+  const holds = RANGE_HOLDS[filter.op];
+  if (holds && typeof target === 'string') {
+    return (doc) => {
+      const value = read(doc);
+      return typeof value === 'string' && holds(compareValues(value, target));
+    };
+  }
+  return (doc) => valueMatches(read(doc), filter);
+}
+
 export function inQueryScope(spec: QuerySpec, path: string): boolean {
-  const parent = parentPath(path);
-  return spec.group ? lastSegment(parent) === spec.collection : parent === spec.collection;
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return false;
+  if (!spec.group) {
+    const n = spec.collection.length;
+    return slash === n && path.startsWith(spec.collection);
+  }
+  // The collection id is the segment before the last.
+  const n = spec.collection.length;
+  return (
+    slash >= n &&
+    path.startsWith(spec.collection, slash - n) &&
+    (slash === n || path.charCodeAt(slash - n - 1) === 0x2f)
+  );
 }
 
 /** Refuses queries the store would refuse to run. */
@@ -291,48 +356,73 @@ function withinBounds(keys: readonly Value[], spec: QuerySpec, orders: readonly 
   return true;
 }
 
-/** The order keys of a matching document, or null when it is left out of the result. */
-function matchKeys(doc: EngineDocument, spec: QuerySpec, orders: readonly OrderBy[]): Value[] | null {
-  if (!inQueryScope(spec, doc.path)) return null;
-  for (const filter of spec.filters) if (!matchesFilter(doc, filter)) return null;
-  const keys: Value[] = [];
-  for (const order of orders) {
-    // A document without an ordered field is not in the result.
-    const value = fieldValue(doc, order.field);
-    if (value === undefined) return null;
-    keys.push(value);
-  }
-  return withinBounds(keys, spec, orders) ? keys : null;
+/** A query made ready to evaluate many documents: its order, field readers and filter tests built once. */
+export interface PreparedQuery {
+  readonly spec: QuerySpec;
+  readonly orders: readonly OrderBy[];
+  /** The order keys of a matching document, or null when it is left out of the result. */
+  keysOf(doc: EngineDocument): Value[] | null;
+  /** Orders the keys of two matching documents as the query does. */
+  compareKeys(a: readonly Value[], b: readonly Value[]): number;
+}
+
+/** `scoped`: every document it will see is known to be in the query's collection, so that goes unchecked. */
+export function prepareQuery(spec: QuerySpec, scoped = false): PreparedQuery {
+  const orders = normalizedOrderBy(spec);
+  const tests = spec.filters.map(filterTest);
+  const readers = orders.map((order) => fieldAccessor(order.field));
+  const bounded = spec.startAt !== null || spec.endAt !== null;
+  return {
+    spec,
+    orders,
+    keysOf(doc) {
+      if (!scoped && !inQueryScope(spec, doc.path)) return null;
+      for (const test of tests) if (!test(doc)) return null;
+      const keys: Value[] = [];
+      for (const read of readers) {
+        // A document without an ordered field is not in the result.
+        const value = read(doc);
+        if (value === undefined) return null;
+        keys.push(value);
+      }
+      return !bounded || withinBounds(keys, spec, orders) ? keys : null;
+    },
+    compareKeys: (a, b) => compareKeys(a, b, orders),
+  };
 }
 
 export function matchesQuery(doc: EngineDocument, spec: QuerySpec): boolean {
-  return matchKeys(doc, spec, normalizedOrderBy(spec)) !== null;
+  return prepareQuery(spec).keysOf(doc) !== null;
 }
 
 /** Orders documents as the query does. */
 export function queryComparator(spec: QuerySpec): (a: EngineDocument, b: EngineDocument) => number {
   const orders = normalizedOrderBy(spec);
+  const readers = orders.map((order) => fieldAccessor(order.field));
   return (a, b) => {
-    for (const order of orders) {
-      const x = fieldValue(a, order.field);
-      const y = fieldValue(b, order.field);
+    for (let i = 0; i < orders.length; i++) {
+      const x = readers[i](a);
+      const y = readers[i](b);
       const c = compareValues(x === undefined ? null : x, y === undefined ? null : y);
-      if (c !== 0) return order.direction === 'desc' ? -c : c;
+      if (c !== 0) return orders[i].direction === 'desc' ? -c : c;
     }
     return 0;
   };
 }
 
 /** Filters, orders and limits the candidates; candidates outside the query's collection are skipped. */
-export function runQuery<D extends EngineDocument>(candidates: Iterable<D>, spec: QuerySpec): D[] {
+export function runQuery<D extends EngineDocument>(
+  candidates: Iterable<D>,
+  spec: QuerySpec,
+  prepared: PreparedQuery = prepareQuery(spec),
+): D[] {
   checkRunnable(spec);
-  const orders = normalizedOrderBy(spec);
   const matched: { doc: D; keys: Value[] }[] = [];
   for (const doc of candidates) {
-    const keys = matchKeys(doc, spec, orders);
+    const keys = prepared.keysOf(doc);
     if (keys) matched.push({ doc, keys });
   }
-  matched.sort((a, b) => compareKeys(a.keys, b.keys, orders));
+  matched.sort((a, b) => prepared.compareKeys(a.keys, b.keys));
   let result = matched;
   if (spec.limit !== null && matched.length > spec.limit) {
     result = spec.limitToLast ? matched.slice(matched.length - spec.limit) : matched.slice(0, spec.limit);

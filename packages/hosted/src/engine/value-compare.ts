@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../values/geo-point';
 import type { ReferenceValue } from '../values/reference-value';
-import type { Timestamp } from '../values/timestamp';
+import { Timestamp } from '../values/timestamp';
 import { type MapValue, TypeOrder, typeOrder, type Value } from './value';
 
 /**
@@ -74,6 +74,10 @@ function compareMaps(a: MapValue, b: MapValue): number {
 
 /** The store's total order: by kind first, then within the kind. */
 export function compareValues(a: Value, b: Value): number {
+  // The kinds queries order by most, without working out the kind.
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
+  if (typeof a === 'string' && typeof b === 'string') return Math.sign(compareStrings(a, b));
+  if (a instanceof Timestamp && b instanceof Timestamp) return Math.sign(a.compareTo(b));
   const ta = typeOrder(a);
   const tb = typeOrder(b);
   if (ta !== tb) return ta - tb;

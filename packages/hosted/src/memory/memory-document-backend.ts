@@ -1,5 +1,6 @@
+import { LiveQueryResult } from '../engine/live-query';
 import { applyMutation, type Mutation } from '../engine/mutation';
-import { inQueryScope, type QuerySpec, runQuery } from '../engine/query';
+import { checkRunnable, prepareQuery, type QuerySpec, runQuery } from '../engine/query';
 import { checkDocumentPath, lastSegment, parentPath } from '../engine/resource-path';
 import type { MapValue } from '../engine/value';
 import type { Unsubscribe } from '../port/document-store';
@@ -8,7 +9,7 @@ import type { DocumentBackend, DocumentRecord, Precondition, VersionedRead } fro
 import { Timestamp } from '../values/timestamp';
 
 interface QueryListener {
-  readonly query: QuerySpec;
+  readonly live: LiveQueryResult<DocumentRecord>;
   readonly next: (docs: DocumentRecord[]) => void;
 }
 
@@ -46,11 +47,16 @@ export class MemoryDocumentBackend implements DocumentBackend {
   }
 
   async runQuery(query: QuerySpec): Promise<DocumentRecord[]> {
-    return runQuery(this.candidates(query), query);
+    return this.runQueryNow(query);
   }
 
   async count(query: QuerySpec): Promise<number> {
-    return runQuery(this.candidates(query), query).length;
+    return this.runQueryNow(query).length;
+  }
+
+  runQueryNow(query: QuerySpec): DocumentRecord[] {
+    // The candidates come from the query's own collections.
+    return runQuery(this.candidates(query), query, prepareQuery(query, true));
   }
 
   async commit(mutations: readonly Mutation[], preconditions: readonly Precondition[] = []): Promise<void> {
@@ -105,27 +111,29 @@ export class MemoryDocumentBackend implements DocumentBackend {
     next: (docs: DocumentRecord[]) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    let first: DocumentRecord[];
+    let live: LiveQueryResult<DocumentRecord>;
     try {
-      first = runQuery(this.candidates(query), query);
+      checkRunnable(query);
+      live = new LiveQueryResult(query, () => this.candidates(query));
     } catch (e) {
       error(e as Error);
       return () => {};
     }
-    const listener: QueryListener = { query, next };
+    const listener: QueryListener = { live, next };
     this.queryListeners.add(listener);
-    next(first);
+    next(live.result());
     return () => {
       this.queryListeners.delete(listener);
     };
   }
 
-  private *candidates(query: QuerySpec): Iterable<DocumentRecord> {
-    if (!query.group) {
-      yield* this.collections.get(query.collection)?.values() ?? [];
-      return;
-    }
-    for (const collection of this.groups.get(query.collection) ?? []) {
+  private candidates(query: QuerySpec): Iterable<DocumentRecord> {
+    if (!query.group) return this.collections.get(query.collection)?.values() ?? [];
+    return this.groupCandidates(query.collection);
+  }
+
+  private *groupCandidates(collectionId: string): Iterable<DocumentRecord> {
+    for (const collection of this.groups.get(collectionId) ?? []) {
       yield* this.collections.get(collection)?.values() ?? [];
     }
   }
@@ -160,9 +168,10 @@ export class MemoryDocumentBackend implements DocumentBackend {
       const listeners = this.documentListeners.get(path);
       if (listeners) for (const listener of [...listeners]) listener(this.docs.get(path) ?? null);
     }
+    const changes = paths.map((path) => ({ path, doc: this.docs.get(path) ?? null }));
     for (const listener of [...this.queryListeners]) {
-      if (this.queryListeners.has(listener) && paths.some((p) => inQueryScope(listener.query, p))) {
-        listener.next(runQuery(this.candidates(listener.query), listener.query));
+      if (this.queryListeners.has(listener) && listener.live.apply(changes)) {
+        listener.next(listener.live.result());
       }
     }
   }

@@ -16,7 +16,11 @@ export interface SocketLike {
 
 export type SocketConstructor = new (url: string) => SocketLike;
 
-export type ListenResult = { readonly doc: WireDocument | null } | { readonly docs: WireDocument[] };
+export type ListenResult =
+  | { readonly doc: WireDocument | null }
+  | { readonly docs: WireDocument[] }
+  /** A query's result since the last one: what left it, what entered or changed. */
+  | { readonly removed: string[]; readonly docs: WireDocument[] };
 
 export interface ListenHandlers {
   /** A result from the server. */
@@ -39,6 +43,10 @@ export interface ReconnectOptions {
   /** The longest wait; 30 s by default. */
   readonly maxDelayMs?: number;
 }
+
+/** Queries ask for their changes only: a commit then costs what it changed, not the whole result. */
+const listenMessage = (id: number, target: ListenTarget): ListenClientMessage =>
+  'query' in target ? { op: 'listen', id, target, changes: true } : { op: 'listen', id, target };
 
 interface Listener {
   readonly target: ListenTarget;
@@ -88,7 +96,7 @@ export class ListenConnection {
   listen(target: ListenTarget, handlers: ListenHandlers): Unsubscribe {
     const id = this.nextId++;
     this.listeners.set(id, { target, handlers });
-    if (this.ready && this.socket) this.send(this.socket, { op: 'listen', id, target });
+    if (this.ready && this.socket) this.send(this.socket, listenMessage(id, target));
     else if (!this.socket && this.retry === undefined) this.connect();
     if (this.down) queueMicrotask(() => this.listeners.has(id) && handlers.offline());
     return () => {
@@ -158,10 +166,11 @@ export class ListenConnection {
         this.down = false;
         this.sentFreshToken = false;
         this.attempts = 0;
-        for (const [id, { target }] of this.listeners) this.send(socket, { op: 'listen', id, target });
+        for (const [id, { target }] of this.listeners) this.send(socket, listenMessage(id, target));
         return;
       case 'doc':
       case 'docs':
+      case 'changes':
         this.listeners.get(message.id)?.handlers.next(message);
         return;
       case 'error': {

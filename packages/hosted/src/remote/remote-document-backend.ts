@@ -1,3 +1,4 @@
+import { LiveQueryResult } from '../engine/live-query';
 import type { Mutation } from '../engine/mutation';
 import { type QuerySpec, runQuery } from '../engine/query';
 import { checkDocumentPath } from '../engine/resource-path';
@@ -184,12 +185,37 @@ export class RemoteDocumentBackend implements DocumentBackend {
     next: (docs: DocumentRecord[], fromCache?: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
+    // The server's result as last told, whole or by its changes. The server decides what belongs
+    // in it, so here it is only kept in order, never cut to the limit.
+    const order: QuerySpec = { ...query, limit: null, limitToLast: false };
+    let current: LiveQueryResult<DocumentRecord> | null = null;
     return this.follow(
       { query: encodeQuery(query) },
       (result, epoch) => {
-        const docs = ('docs' in result ? result.docs : []).map(decodeDocument);
-        this.delivered(docs.map((d) => d.path));
-        this.rememberQuery(epoch, query, docs);
+        if ('doc' in result) return () => {};
+        const changed = result.docs.map(decodeDocument);
+        if ('removed' in result && current) {
+          current.apply([
+            ...result.removed.map((path) => ({ path, doc: null })),
+            ...changed.map((doc) => ({ path: doc.path, doc })),
+          ]);
+        } else {
+          current = new LiveQueryResult(order, () => changed);
+        }
+        const docs = current.result();
+        this.delivered(
+          'removed' in result ? [...result.removed, ...changed.map((d) => d.path)] : docs.map((d) => d.path),
+        );
+        if ('removed' in result && query.limit === null) {
+          // Without a limit, what left the result is deleted or no longer matches: the cached copy is stale.
+          const removed = result.removed;
+          this.remember(epoch, async () => [
+            ...changed.map((doc): CacheWrite => ({ kind: 'put', doc })),
+            ...removed.map((path): CacheWrite => ({ kind: 'forget', path })),
+          ]);
+        } else {
+          this.rememberQuery(epoch, query, docs);
+        }
         return () => next(docs, false);
       },
       async () => {

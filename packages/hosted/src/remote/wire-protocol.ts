@@ -91,13 +91,16 @@ export type ListenTarget = { doc: string } | { query: WireQuery };
 export type ListenClientMessage =
   /** First message, and again after each token refresh. */
   | { op: 'auth'; idToken: string }
-  | { op: 'listen'; id: number; target: ListenTarget }
+  /** `changes`: after the first result of a query, send only what changed (`changes` messages). */
+  | { op: 'listen'; id: number; target: ListenTarget; changes?: boolean }
   | { op: 'unlisten'; id: number };
 
 export type ListenServerMessage =
   | { op: 'ready' }
   | { op: 'doc'; id: number; doc: WireDocument | null }
   | { op: 'docs'; id: number; docs: WireDocument[] }
+  /** What left a query's result, and what entered it or changed in it, since the last message. */
+  | { op: 'changes'; id: number; removed: string[]; docs: WireDocument[] }
   /** The listener ended (access lost, bad query); no more messages for this id. */
   | { op: 'error'; id: number; error: WireError }
   /** The connection's token was refused; the client refreshes and sends `auth` again. */

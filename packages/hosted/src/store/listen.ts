@@ -43,6 +43,11 @@ class Delivery {
   }
 }
 
+type SnapshotsByPath = Map<
+  string,
+  { readonly record: DocumentRecord; readonly snapshot: QueryDocumentSnapshot }
+>;
+
 export function listenQuery(
   store: StoreContext,
   query: Query,
@@ -60,6 +65,7 @@ export function listenQuery(
   const compare = queryComparator(spec);
   let previous: DocumentRecord[] | null = null;
   let previousFromCache = false;
+  let previousSnapshots: SnapshotsByPath = new Map();
   const unlisten = store.backend.listenQuery(
     spec,
     (records, fromCache = false) => {
@@ -68,16 +74,23 @@ export function listenQuery(
       if (previous && fromCache === previousFromCache && sameResult(previous, records)) return;
       // The snapshot is built now, so it shows the store as one commit left it.
       const changes = computeDocChanges(previous ?? [], records, compare);
+      // A document the commit left alone keeps its snapshot from the last delivery.
+      const kept: SnapshotsByPath =
+        previous && fromCache === previousFromCache ? previousSnapshots : new Map();
       previous = records;
       previousFromCache = fromCache;
-      const snapshots = new Map<string, QueryDocumentSnapshot>();
+      const snapshots: SnapshotsByPath = new Map();
       const snapshotOf = (record: DocumentRecord) => {
-        let snapshot = snapshots.get(record.path);
-        if (!snapshot) {
-          snapshot = store.queryDocumentSnapshot(record, fromCache);
-          snapshots.set(record.path, snapshot);
+        let entry = snapshots.get(record.path);
+        if (!entry) {
+          const earlier = kept.get(record.path);
+          entry =
+            earlier && earlier.record === record
+              ? earlier
+              : { record, snapshot: store.queryDocumentSnapshot(record, fromCache) };
+          snapshots.set(record.path, entry);
         }
-        return snapshot;
+        return entry.snapshot;
       };
       const snapshot = new StoreQuerySnapshot(
         query,
@@ -85,6 +98,7 @@ export function listenQuery(
         changes.map((c) => ({ ...c, doc: snapshotOf(c.doc) })),
         readMetadata(fromCache),
       );
+      previousSnapshots = snapshots;
       delivery.next(() => next(snapshot));
     },
     (e) => delivery.fail(e),

@@ -3,9 +3,20 @@ import type { FieldMatchType } from '../../entities/pages/computed-metric-enums'
 import { JoinFieldMapping } from '../../entities/pages/page-computed-metric-config';
 import { evaluateDerivedExpression } from './derived-expression';
 import { FieldMatcher } from './field-matcher';
-import { displayText, isTruthy, toNumOrNull } from './metric-values';
+import { displayText, isTruthy, setEntry, toNumOrNull } from './metric-values';
 
 describe('loose values', () => {
+  it('stores "__proto__" as an own entry without touching the prototype', () => {
+    const row: Record<string, unknown> = {};
+    setEntry(row, '__proto__', 'x');
+    setEntry(row, 'brand', 'b');
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(Object.entries(row)).toEqual([
+      ['__proto__', 'x'],
+      ['brand', 'b'],
+    ]);
+  });
+
   it.each<[unknown, number | null]>([
     [null, null],
     [7.5, 7.5],

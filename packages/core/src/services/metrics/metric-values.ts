@@ -16,9 +16,13 @@ export function entryOf(map: Readonly<Record<string, unknown>>, key: string): un
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-/** Sets an own entry, also for keys such as "__proto__" that plain assignment would not store. */
+/** Sets an own entry; "__proto__", which plain assignment would not store, is defined instead. */
 export function setEntry(map: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
 }
 
 /** The text form of a value, untrimmed; none is "". */

@@ -6,10 +6,10 @@ import type {
   PageOperand,
 } from '../../entities/pages/page-computed-metric-config';
 import { evaluateDerivedExpression } from './derived-expression';
-import { textsMatch } from './field-matcher';
 import { rowPassesFilter } from './metric-filter';
-import { displayText, entryOf, isTruthy, setEntry, toNumOrNull, valueText } from './metric-values';
+import { displayText, entryOf, isTruthy, setEntry, toNumOrNull } from './metric-values';
 import { PageMetricGroup, PageMetricOutputs, PageMetricResult } from './page-metric-result';
+import { TargetMatcher } from './target-matcher';
 
 type Row = Readonly<Record<string, unknown>>;
 type KeptRow = Record<string, unknown> & { readonly _matched: boolean };
@@ -44,53 +44,6 @@ function branchContextOf(
   return context;
 }
 
-/**
- * Finds, for a row, the first target that every mapping matches. The targets' texts are taken once;
- * when every mapping compares whole texts, an index by those texts replaces the scan.
- */
-class TargetMatcher {
-  private readonly texts: string[][];
-  private readonly index: Map<string, number> | null;
-
-  constructor(
-    private readonly targets: readonly Row[],
-    private readonly mappings: readonly JoinFieldMapping[],
-  ) {
-    this.texts = targets.map((target) =>
-      mappings.map((mapping) => valueText(entryOf(target, mapping.targetFieldId))),
-    );
-    const whole = mappings.every((m) => m.matchType === 'exact' || m.matchType === 'caseInsensitive');
-    this.index = whole ? this.buildIndex() : null;
-  }
-
-  private keyOf(texts: readonly string[]): string {
-    return JSON.stringify(
-      texts.map((text, i) => (this.mappings[i].matchType === 'caseInsensitive' ? text.toLowerCase() : text)),
-    );
-  }
-
-  private buildIndex(): Map<string, number> {
-    const index = new Map<string, number>();
-    this.texts.forEach((texts, i) => {
-      const key = this.keyOf(texts);
-      if (!index.has(key)) index.set(key, i);
-    });
-    return index;
-  }
-
-  firstMatch(row: Row): Row | null {
-    const rowTexts = this.mappings.map((mapping) => valueText(entryOf(row, mapping.sourceFieldId)));
-    if (this.index) {
-      const found = this.index.get(this.keyOf(rowTexts));
-      return found === undefined ? null : this.targets[found];
-    }
-    const found = this.texts.findIndex((texts) =>
-      texts.every((text, i) => textsMatch(rowTexts[i], text, this.mappings[i].matchType)),
-    );
-    return found < 0 ? null : this.targets[found];
-  }
-}
-
 function keptRows(
   config: PageComputedMetricConfig,
   context: ReadonlyMap<string, string>,
@@ -106,7 +59,9 @@ function keptRows(
   const matcher = usable.length > 0 ? new TargetMatcher(targets, usable) : null;
   const kept: KeptRow[] = [];
   for (const row of rows) {
-    const copy: Record<string, unknown> = { ...row };
+    // Copied key by key: V8 keeps a spread copy slow to extend, and rows grow a few entries here.
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(row)) setEntry(copy, key, row[key]);
     for (const [key, value] of context) setEntry(copy, key, value);
     const record = matcher ? matcher.firstMatch(copy) : null;
     const matched = matcher ? record !== null : true;

@@ -1,0 +1,211 @@
+// Figures of the local back end's store over 50,000 documents: limited queries against raw SQLite
+// reads, sequential HTTP commits against raw inserts with the same pragmas, and the delay from a
+// commit to a 500-document query listener against a document listener, over the wire.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  type AuthSession,
+  collectionQuery,
+  createRemoteHostedServices,
+  encodeMutation,
+  MemoryDocumentCache,
+  MemorySessionStore,
+  type QuerySpec,
+  type RemoteHostedOptions,
+  routes,
+  Timestamp,
+  withFilter,
+  withLimit,
+  withOrderBy,
+} from '@vornel/hosted';
+import WebSocket from 'ws';
+import { silentLogger, startLocalBackend } from '../apps/local-backend/src';
+import { openDatabase } from '../apps/local-backend/src/store/sqlite-database';
+import { print, printRatio, timed } from './bench-figures';
+
+const DOCS = 50_000;
+const QUERY_RUNS = 20;
+const COMMITS = 300;
+const DELIVERIES = 100;
+const TASKS = 'benchtasks';
+const LISTENED = 'benchlistened';
+const EMAIL = 'bench-store@example.org';
+const PASSWORD = 'bench-password-1';
+const statuses = ['pending', 'assigned', 'inProgress', 'completed'];
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vornel-bench-store-'));
+const server = await startLocalBackend({
+  dataDir,
+  port: 0,
+  dev: true,
+  seed: false,
+  secret: 'bench-secret-of-at-least-thirty-two-bytes',
+  logger: silentLogger,
+  openTestCollections: /^bench/,
+});
+try {
+  const { backend } = server;
+  const createdAt = Timestamp.fromDate(new Date(Date.UTC(2025, 0, 1)));
+  for (let i = 0; i < DOCS; i += 1000) {
+    backend.commitNow(
+      Array.from({ length: 1000 }, (_, k) => {
+        const j = i + k;
+        return {
+          kind: 'set' as const,
+          path: `${TASKS}/task-${String(j).padStart(6, '0')}`,
+          data: {
+            status: statuses[j % statuses.length],
+            priority: j % 7,
+            createdAt: new Timestamp(createdAt.seconds + j * 60, 0),
+            title: `Task ${j}`,
+          },
+          transforms: [],
+        };
+      }),
+    );
+  }
+
+  // Limited queries against reading the same number of rows straight from SQLite.
+  const raw = backend.db.prepare('SELECT path, data FROM documents WHERE parent = ? ORDER BY path LIMIT 50');
+  const rawMs = await timed(QUERY_RUNS, () =>
+    raw.all(TASKS).map((row) => JSON.parse((row as { data: string }).data)),
+  );
+  const queries: [string, QuerySpec][] = [
+    ['limit-50', withLimit(collectionQuery(TASKS), 50, false)],
+    [
+      'equality-limit-50',
+      withLimit(withFilter(collectionQuery(TASKS), ['status'], '==', 'inProgress'), 50, false),
+    ],
+    [
+      'equality-ordered-limit-50',
+      withLimit(
+        withOrderBy(
+          withFilter(collectionQuery(TASKS), ['status'], '==', 'inProgress'),
+          ['createdAt'],
+          'desc',
+        ),
+        50,
+        false,
+      ),
+    ],
+  ];
+  print('local-backend.raw-read-50-rows', rawMs, 'ms');
+  for (const [name, query] of queries) {
+    const ms = await timed(QUERY_RUNS, () => {
+      if (backend.runQueryNow(query).length !== 50) throw new Error(`${name}: not 50 documents`);
+    });
+    print(`local-backend.query-50k.${name}`, ms, 'ms');
+    printRatio(`local-backend.query-50k.${name}.vs-raw-read`, ms, rawMs);
+  }
+
+  // Sequential commits over HTTP against raw inserts, each in its own transaction, same pragmas.
+  const { idToken } = await signUp(server.url);
+  const commitOver = async (i: number) => {
+    const mutation = encodeMutation({
+      kind: 'set',
+      path: `benchcommits/c-${i}`,
+      data: { n: i, title: `Commit ${i}` },
+      transforms: [],
+    });
+    const answer = await fetch(`${server.url}${routes.commit}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+      body: JSON.stringify({ mutations: [mutation] }),
+    });
+    if (!answer.ok) throw new Error(`commit failed: ${answer.status} ${await answer.text()}`);
+    await answer.json();
+  };
+  await commitOver(-1);
+  let started = performance.now();
+  for (let i = 0; i < COMMITS; i++) await commitOver(i);
+  const httpPerSecond = COMMITS / ((performance.now() - started) / 1000);
+  started = performance.now();
+  for (let i = 0; i < COMMITS; i++) {
+    backend.commitNow([
+      { kind: 'set', path: `benchdirect/c-${i}`, data: { n: i, title: `Commit ${i}` }, transforms: [] },
+    ]);
+  }
+  const directPerSecond = COMMITS / ((performance.now() - started) / 1000);
+  // The floor of one request: a round trip that does nothing.
+  started = performance.now();
+  for (let i = 0; i < COMMITS; i++) await (await fetch(`${server.url}${routes.ping}`)).json();
+  const pingsPerSecond = COMMITS / ((performance.now() - started) / 1000);
+  const rawDb = openDatabase(join(dataDir, 'raw.db'));
+  rawDb.exec('CREATE TABLE rows (path TEXT PRIMARY KEY, data TEXT)');
+  const insert = rawDb.prepare('INSERT INTO rows (path, data) VALUES (?, ?)');
+  const insertOne = rawDb.transaction((i: number) =>
+    insert.run(`benchcommits/c-${i}`, JSON.stringify({ n: i, title: `Commit ${i}` })),
+  );
+  started = performance.now();
+  for (let i = 0; i < COMMITS; i++) insertOne(i);
+  const rawPerSecond = COMMITS / ((performance.now() - started) / 1000);
+  rawDb.close();
+  print('local-backend.http-commits', Math.round(httpPerSecond), 'commits/s');
+  print('local-backend.direct-commits', Math.round(directPerSecond), 'commits/s');
+  print('local-backend.raw-inserts', Math.round(rawPerSecond), 'inserts/s');
+  print('local-backend.http-pings', Math.round(pingsPerSecond), 'requests/s');
+  printRatio('local-backend.direct-commits.vs-raw-inserts', directPerSecond, rawPerSecond);
+  printRatio('local-backend.http-commits.vs-raw-inserts', httpPerSecond, rawPerSecond);
+
+  // From a commit on the server to the client's snapshot.
+  for (let i = 0; i < 500; i += 250) {
+    const batch = server.store.batch();
+    for (let j = i; j < i + 250; j++) batch.set(server.store.doc(`${LISTENED}/d-${j}`), { group: 'g', n: j });
+    await batch.commit();
+  }
+  const client = createRemoteHostedServices({
+    baseUrl: server.url,
+    WebSocket: WebSocket as unknown as RemoteHostedOptions['WebSocket'],
+    cache: new MemoryDocumentCache(),
+    sessionStore: new MemorySessionStore(),
+  });
+  await client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  const deliveryMs = async (listen: (next: () => void) => () => void, path: (i: number) => string) => {
+    let heard: () => void = () => {};
+    let ready: () => void = () => {};
+    const first = new Promise<void>((r) => {
+      ready = r;
+    });
+    const stop = listen(() => {
+      ready();
+      heard();
+    });
+    await first;
+    let i = 0;
+    const ms = await timed(DELIVERIES, async () => {
+      const delivered = new Promise<void>((r) => {
+        heard = r;
+      });
+      await server.store.doc(path(i++)).set({ group: 'g', n: Math.random() });
+      await delivered;
+    });
+    stop();
+    return ms;
+  };
+  const queryMs = await deliveryMs(
+    (next) => client.store.collection(LISTENED).where('group', '==', 'g').onSnapshot(next),
+    (i) => `${LISTENED}/d-${i % 500}`,
+  );
+  const docMs = await deliveryMs(
+    (next) => client.store.doc(`${LISTENED}/d-0`).onSnapshot(next),
+    () => `${LISTENED}/d-0`,
+  );
+  print('local-backend.query-listener-500-delivery', queryMs, 'ms');
+  print('local-backend.document-listener-delivery', docMs, 'ms');
+  printRatio('local-backend.query-listener-500-delivery.vs-document-listener', queryMs, docMs);
+  client.close();
+} finally {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function signUp(url: string): Promise<AuthSession> {
+  const answer = await fetch(`${url}${routes.signUp}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+  });
+  if (!answer.ok) throw new Error(`sign-up failed: ${answer.status}`);
+  return (await answer.json()) as AuthSession;
+}
