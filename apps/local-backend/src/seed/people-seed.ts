@@ -18,6 +18,7 @@ interface Membership {
   readonly groupIds?: readonly string[];
   readonly projectIds?: readonly string[];
   readonly isOwner?: boolean;
+  readonly permissions?: readonly string[];
   /** An invitation not yet answered. */
   readonly pending?: boolean;
 }
@@ -60,6 +61,8 @@ const memberships: readonly Membership[] = [
     jobTitle: 'Field agent',
     groupIds: [DEMO_GROUPS.south],
     projectIds: [DEMO_PROJECTS.refit],
+    // Sees only the customers and sites the south crew or the colleague owns.
+    permissions: ['client:read:owned', 'branch:read:owned'],
   },
 ];
 
@@ -87,6 +90,7 @@ export function peopleDocuments(clock: SeedClock): SeedDocument[] {
       roleId: m.roleId,
       roleIds: [m.roleId],
       groupIds: [...(m.groupIds ?? [])],
+      permissions: [...(m.permissions ?? [])],
       projectIds: [...(m.projectIds ?? [])],
       isOwner: m.isOwner ?? false,
       isActive: true,

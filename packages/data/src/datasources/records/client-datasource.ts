@@ -1,6 +1,6 @@
 import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
 import { assertSafePathSegment } from '@vornel/core';
-import type { CollectionReference, DocumentStore, Query } from '@vornel/hosted';
+import { type CollectionReference, type DocumentStore, documentId, type Query } from '@vornel/hosted';
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
 import { organizationPath } from '../../utils/organization-path';
 
@@ -9,6 +9,11 @@ const DEFAULT_CLIENT_LIMIT = 1000;
 export interface ClientListOptions {
   readonly limit?: number;
   readonly status?: ClientStatus;
+}
+
+export interface ClientPageOptions extends ClientListOptions {
+  /** The page starts after the client with this document id. */
+  readonly afterId?: string;
 }
 
 /** An organisation's clients and their custom-field schema; read only. */
@@ -26,6 +31,19 @@ export class FirebaseClientDatasource {
   ): Promise<ClientModel[]> {
     let query: Query = this.clientsCollection(orgId);
     if (status !== undefined) query = query.where('status', '==', status);
+    const snapshot = await query.limit(limit).get();
+    return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** One page in document-id order, so pages can be read on until a short one. */
+  async getClientsPage(
+    orgId: string,
+    { limit = DEFAULT_CLIENT_LIMIT, status, afterId }: ClientPageOptions = {},
+  ): Promise<ClientModel[]> {
+    let query: Query = this.clientsCollection(orgId);
+    if (status !== undefined) query = query.where('status', '==', status);
+    query = query.orderBy(documentId());
+    if (afterId !== undefined) query = query.startAfter(afterId);
     const snapshot = await query.limit(limit).get();
     return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }
