@@ -3,6 +3,7 @@ import { ForgotPasswordScreen } from '../modules/auth/screens/forgot-password-sc
 import { LoginScreen } from '../modules/auth/screens/login-screen';
 import { OrganizationSelectScreen } from '../modules/auth/screens/organization-select-screen';
 import { OtpVerificationScreen } from '../modules/auth/screens/otp-verification-screen';
+import { ClientsListScreen } from '../modules/clients/screens/clients-list-screen';
 import { ProfileScreen } from '../modules/profile/screens/profile-screen';
 import { SettingsScreen } from '../modules/settings/screens/settings-screen';
 import { UserPreferencesScreen } from '../modules/settings/screens/user-preferences-screen';
@@ -38,7 +39,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/home', name: 'home', title: 'Home' },
   { path: '/tasks', name: 'tasks', title: 'Tasks' },
   { path: '/projects', name: 'projects', title: 'Projects' },
-  { path: '/clients', name: 'clients', title: 'Clients' },
+  { path: '/clients', name: 'clients', title: 'Clients', screen: ClientsListScreen },
   { path: '/branches', name: 'branches', title: 'Branches' },
   { path: '/attendance', name: 'attendance', title: 'Attendance' },
   { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },
