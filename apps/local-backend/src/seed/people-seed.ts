@@ -90,7 +90,6 @@ export function peopleDocuments(clock: SeedClock): SeedDocument[] {
       roleId: m.roleId,
       roleIds: [m.roleId],
       groupIds: [...(m.groupIds ?? [])],
-      permissions: [...(m.permissions ?? [])],
       projectIds: [...(m.projectIds ?? [])],
       isOwner: m.isOwner ?? false,
       isActive: true,
@@ -99,8 +98,9 @@ export function peopleDocuments(clock: SeedClock): SeedDocument[] {
       employmentType: 'fullTime',
       workLocation: 'field',
     }).toJson();
-    // The member model does not carry the invitation answer; sign-in reads it from the document.
-    return { path: `org_users/${id}`, data: m.pending ? { ...data, invitationAccepted: false } : data };
+    // The member model writes neither the invitation answer nor the platform's permission grants.
+    const granted = m.permissions ? { ...data, permissions: [...m.permissions] } : data;
+    return { path: `org_users/${id}`, data: m.pending ? { ...granted, invitationAccepted: false } : granted };
   });
   const preferences = {
     path: `user_preferences/${DEMO_USERS.field}`,
