@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { windowRange } from './window-range';
 
 export interface WindowedListProps<T> {
@@ -12,6 +12,24 @@ export interface WindowedListProps<T> {
   initialScroll?: number;
   onLeave?: (scrollY: number) => void;
 }
+
+interface RowProps<T> {
+  top: number;
+  height: number;
+  item: T;
+  render: (item: T) => ReactNode;
+}
+
+function RowView<T>({ top, height, item, render }: RowProps<T>) {
+  return (
+    <Box role="listitem" sx={{ position: 'absolute', left: 0, right: 0, top, height }}>
+      {render(item)}
+    </Box>
+  );
+}
+
+// A row already on screen is not drawn again when the window moves on.
+const Row = memo(RowView) as typeof RowView;
 
 /** A list on the page's own scroll that mounts only the rows near the screen. */
 export function WindowedList<T>({
@@ -61,13 +79,13 @@ export function WindowedList<T>({
   return (
     <Box ref={ref} role="list" sx={{ position: 'relative', height: items.length * rowHeight }}>
       {items.slice(first, end).map((item, i) => (
-        <Box
+        <Row
           key={itemKey(item)}
-          role="listitem"
-          sx={{ position: 'absolute', left: 0, right: 0, top: (first + i) * rowHeight, height: rowHeight }}
-        >
-          {renderItem(item)}
-        </Box>
+          top={(first + i) * rowHeight}
+          height={rowHeight}
+          item={item}
+          render={renderItem}
+        />
       ))}
     </Box>
   );
