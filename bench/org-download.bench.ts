@@ -3,13 +3,14 @@ import 'fake-indexeddb/auto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type DocumentStore, Timestamp } from '@vornel/hosted';
+import { Timestamp } from '@vornel/hosted';
 import { IndexedDbBoxStore } from '@vornel/platform';
 import { startLocalBackend } from '../apps/local-backend/src';
 import { remoteClient } from '../apps/local-backend/test/remote-client';
 import { DataSyncService } from '../apps/mobile/src/services/offline/data-sync-service';
 import { modelCodecs } from '../apps/mobile/src/services/offline/offline-codecs';
 import { OfflineStorageService } from '../apps/mobile/src/services/offline/offline-storage-service';
+import { writeAll } from './bench-seed';
 
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
@@ -23,20 +24,6 @@ const RECORDS_PER_DATABASE = 2000;
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
 console.debug = () => {};
-
-async function writeAll(store: DocumentStore, docs: Iterable<[string, Record<string, unknown>]>) {
-  let batch = store.batch();
-  let size = 0;
-  for (const [path, data] of docs) {
-    batch.set(store.doc(path), data);
-    if (++size === 400) {
-      await batch.commit();
-      batch = store.batch();
-      size = 0;
-    }
-  }
-  if (size > 0) await batch.commit();
-}
 
 function* seedDocuments(): Generator<[string, Record<string, unknown>]> {
   const base = `organizations/${ORG}`;

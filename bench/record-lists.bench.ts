@@ -4,11 +4,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type DocumentStore, Timestamp } from '@vornel/hosted';
+import { Timestamp } from '@vornel/hosted';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startLocalBackend } from '../apps/local-backend/src';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { writeAll } from './bench-seed';
 
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
@@ -57,20 +58,6 @@ const lists: readonly RecordList[] = [
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
 
-async function writeAll(store: DocumentStore, docs: Iterable<[string, Record<string, unknown>]>) {
-  let batch = store.batch();
-  let size = 0;
-  for (const [path, data] of docs) {
-    batch.set(store.doc(path), data);
-    if (++size === 400) {
-      await batch.commit();
-      batch = store.batch();
-      size = 0;
-    }
-  }
-  if (size > 0) await batch.commit();
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signIn(page: Page) {
@@ -85,32 +72,38 @@ async function measure(page: Page, list: RecordList) {
   await page.goto(`${appUrl}/home`);
   await page.getByRole('button', { name: 'Open menu' }).click();
   const started = performance.now();
-  await page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name: list.drawerLabel }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: list.drawerLabel })
+    .click();
   await page.getByRole('main').getByRole('listitem').first().waitFor();
   const firstCard = performance.now() - started;
 
   // Each keystroke: from the input event to the frame after the list shows the narrowed rows.
-  const keystrokes = await page.evaluate(async ({ hint, search }) => {
-    const input = document.querySelector<HTMLInputElement>(`input[aria-label="${hint}"]`)!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    const rows = () => document.querySelectorAll('main [role="listitem"]');
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const times: number[] = [];
-    for (let i = 1; i <= search.length; i++) {
-      const text = search.slice(0, i);
-      const before = rows()[0]?.textContent;
-      const start = performance.now();
-      setValue.call(input, text);
+  const keystrokes = await page.evaluate(
+    async ({ hint, search }) => {
+      const input = document.querySelector<HTMLInputElement>(`input[aria-label="${hint}"]`)!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const rows = () => document.querySelectorAll('main [role="listitem"]');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const times: number[] = [];
+      for (let i = 1; i <= search.length; i++) {
+        const text = search.slice(0, i);
+        const before = rows()[0]?.textContent;
+        const start = performance.now();
+        setValue.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        while (rows()[0]?.textContent === before && rows().length > 0) await frame();
+        await frame();
+        times.push(performance.now() - start);
+      }
+      setValue.call(input, '');
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      while (rows()[0]?.textContent === before && rows().length > 0) await frame();
       await frame();
-      times.push(performance.now() - start);
-    }
-    setValue.call(input, '');
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await frame();
-    return times;
-  }, { hint: list.hint, search: list.search });
+      return times;
+    },
+    { hint: list.hint, search: list.search },
+  );
 
   // Scroll to the end a screen at a time, one step a frame, watching frame gaps and mounted rows.
   const scroll = await page.evaluate(async () => {
@@ -154,7 +147,9 @@ try {
   await backend.store.doc(`users/${uid}`).set({ email: EMAIL, isActive: true, firstName: 'Bench' });
   await backend.store.doc(`organizations/${ORG}`).set({ name: 'Bench Org', settings: { requireOtp: false } });
   // A member limited to owned records reads every page of the lists, not only the first thousand.
-  await backend.store.doc(`organizations/${ORG}/features/modules`).set({ clientBranchAccessControlEnabled: true });
+  await backend.store
+    .doc(`organizations/${ORG}/features/modules`)
+    .set({ clientBranchAccessControlEnabled: true });
   await backend.store.doc(`org_users/${uid}_${ORG}`).set({
     userId: uid,
     organizationId: ORG,

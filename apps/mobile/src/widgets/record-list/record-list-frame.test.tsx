@@ -6,13 +6,19 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FutureValue } from '../../providers/future-atom';
 import { PULL_THRESHOLD } from './pull-to-refresh';
-import { RecordListFrame } from './record-list-frame';
+import { RecordListFrame, recordListScrollProvider } from './record-list-frame';
 
 const rows = Array.from({ length: 2000 }, (_, i) => `Row ${i}`);
 
-function show(value: FutureValue<readonly string[]>, search = '', onRefresh = vi.fn(), onSearch = vi.fn()) {
-  render(
-    <Provider store={createStore()}>
+function show(
+  value: FutureValue<readonly string[]>,
+  search = '',
+  onRefresh = vi.fn(),
+  onSearch = vi.fn(),
+  store = createStore(),
+) {
+  const view = render(
+    <Provider store={store}>
       <ThemeProvider theme={AppTheme.light}>
         <RecordListFrame
           listKey="test"
@@ -30,10 +36,13 @@ function show(value: FutureValue<readonly string[]>, search = '', onRefresh = vi
       </ThemeProvider>
     </Provider>,
   );
-  return { onRefresh, onSearch };
+  return { onRefresh, onSearch, view };
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('RecordListFrame', () => {
   it('spins while nothing has loaded', () => {
@@ -64,6 +73,18 @@ describe('RecordListFrame', () => {
     expect(mounted.length).toBeLessThan(20);
     expect(mounted[0].textContent).toBe('Row 0');
     expect(screen.getByLabelText('Refreshing')).toBeTruthy();
+  });
+
+  it('comes back to where the page was scrolled when it was left', () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const store = createStore();
+    store.set(recordListScrollProvider('test'), 5000);
+    const { view } = show({ state: 'hasData', data: rows }, '', vi.fn(), vi.fn(), store);
+    expect(scrollTo).toHaveBeenCalledWith(0, 5000);
+    vi.spyOn(window, 'scrollY', 'get').mockReturnValue(7200);
+    fireEvent.scroll(window);
+    view.unmount();
+    expect(store.get(recordListScrollProvider('test'))).toBe(7200);
   });
 
   it('hands back each edit, clears with the button, and caps the search at 500 characters', () => {

@@ -1,11 +1,9 @@
 import { waitFor } from '@testing-library/react';
 import { ClientModel } from '@vornel/data';
-import { createMemoryHostedServices } from '@vornel/hosted';
 import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '../../../../test/app-store';
 import type { FutureValue } from '../../../providers/future-atom';
-import { authNotifierProvider } from '../../auth/providers/auth-providers';
+import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
 import {
   clientBranchesProvider,
   clientDetailProvider,
@@ -16,23 +14,11 @@ import {
   filteredClientsProvider,
 } from './client-providers';
 
-const ORG = 'organizations/o1';
+const ORG = TEST_ORG_PATH;
 
-async function signedIn(permissions: string[], accessControl = true) {
-  const hosted = createMemoryHostedServices();
-  const { uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123');
-  await hosted.store.doc(`users/${uid}`).set({ email: 'ana@example.org', firstName: 'Ana', isActive: true });
-  await hosted.store.doc('organizations/o1').set({ name: 'Acme', settings: { requireOtp: false } });
-  await hosted.store.doc(`${ORG}/features/modules`).set({ clientBranchAccessControlEnabled: accessControl });
-  await hosted.store
-    .doc(`org_users/${uid}_o1`)
-    .set({ userId: uid, organizationId: 'o1', isActive: true, groupIds: ['g1'], permissions });
-  const { store } = await appStore(hosted, uid);
-  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
-  return { store, hosted, uid };
-}
+const signedIn = (permissions: string[]) => signedInMember({ permissions });
 
-type Store = Awaited<ReturnType<typeof signedIn>>['store'];
+type Store = Awaited<ReturnType<typeof signedIn>>;
 
 async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<T> {
   store.sub(provider, () => {});
@@ -51,7 +37,8 @@ beforeEach(() => {
 
 describe('clientsProvider', () => {
   it('lists the active clients by code unit, upper-case initials first', async () => {
-    const { store, hosted } = await signedIn([]);
+    const store = await signedIn([]);
+    const { hosted } = store;
     for (const [id, name, status] of [
       ['a', 'banana', 'active'],
       ['b', 'Banana', 'active'],
@@ -66,7 +53,8 @@ describe('clientsProvider', () => {
   });
 
   it('finds a limited member’s own clients beyond the first thousand', async () => {
-    const { store, hosted, uid } = await signedIn(['client:read:owned']);
+    const store = await signedIn(['client:read:owned']);
+    const { hosted, uid } = store;
     const batch = hosted.store.batch();
     for (let i = 0; i < 1200; i++) {
       const owners = i === 1100 ? { ownerUserIds: [uid] } : { ownerTeamIds: ['g9'] };
@@ -82,7 +70,8 @@ describe('clientsProvider', () => {
   });
 
   it('narrows by the search text and passes the list through without one', async () => {
-    const { store, hosted } = await signedIn([]);
+    const store = await signedIn([]);
+    const { hosted } = store;
     await hosted.store.doc(`${ORG}/clients/a`).set({ name: 'north Star', status: 'active' });
     await hosted.store.doc(`${ORG}/clients/b`).set({ name: 'South', status: 'active' });
     const all = await settled(store, filteredClientsProvider);
@@ -122,7 +111,8 @@ describe('clientMatches', () => {
 
 describe('client records by id', () => {
   it('gives an inactive client, all its branches, and an empty schema without the document', async () => {
-    const { store, hosted } = await signedIn([]);
+    const store = await signedIn([]);
+    const { hosted } = store;
     await hosted.store.doc(`${ORG}/clients/c1`).set({ name: 'Old', status: 'inactive' });
     await hosted.store.doc(`${ORG}/clients/c1/branches/b1`).set({ name: 'Shut', isActive: false });
     expect((await settled(store, clientDetailProvider('c1')))?.name).toBe('Old');

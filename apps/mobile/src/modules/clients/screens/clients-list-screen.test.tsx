@@ -1,37 +1,22 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FirebaseClientDatasource } from '@vornel/data';
-import { createMemoryHostedServices } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, renderApp } from '../../../../test/app-store';
-import { authNotifierProvider } from '../../auth/providers/auth-providers';
+import { renderApp } from '../../../../test/app-store';
+import { signedInMember } from '../client-test-store';
 import { clientSearchQueryProvider } from '../providers/client-providers';
 
-const ORG = 'organizations/o1';
-
-async function signedInWithClients() {
-  const hosted = createMemoryHostedServices();
-  const { uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123');
-  await hosted.store.doc(`users/${uid}`).set({ email: 'ana@example.org', firstName: 'Ana', isActive: true });
-  await hosted.store.doc('organizations/o1').set({
-    name: 'Acme',
-    settings: { requireOtp: false, nomenclature: { client: 'Customer', clients: 'Customers' } },
+const signedInWithClients = () =>
+  signedInMember({
+    accessControl: false,
+    clients: [
+      ['north', { name: 'northwind', city: 'Leeds', latitude: 53.8, longitude: -1.5, contactName: 'Nina' }],
+      ['harbour', { name: 'Harbour Foods', address: '12 Wharf Road', latitude: 51.5, longitude: -0.1 }],
+      ['half', { name: 'Halfway', latitude: 52 }],
+      ['blank', { name: '' }],
+      ['gone', { name: 'Gone', status: 'inactive', latitude: 1, longitude: 1 }],
+    ],
   });
-  await hosted.store.doc(`org_users/${uid}_o1`).set({ userId: uid, organizationId: 'o1', isActive: true });
-  const clients: [string, Record<string, unknown>][] = [
-    ['north', { name: 'northwind', city: 'Leeds', latitude: 53.8, longitude: -1.5, contactName: 'Nina' }],
-    ['harbour', { name: 'Harbour Foods', address: '12 Wharf Road', latitude: 51.5, longitude: -0.1 }],
-    ['half', { name: 'Halfway', latitude: 52 }],
-    ['blank', { name: '' }],
-    ['gone', { name: 'Gone', status: 'inactive', latitude: 1, longitude: 1 }],
-  ];
-  for (const [id, fields] of clients) {
-    await hosted.store.doc(`${ORG}/clients/${id}`).set({ status: 'active', ...fields });
-  }
-  const { store } = await appStore(hosted, uid);
-  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
-  return store;
-}
 
 const cardNames = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('paragraph')[0]?.textContent);
