@@ -56,13 +56,24 @@ test('the field user searches customers, maps them, opens one and finds the list
   await map.getByRole('button', { name: 'Close' }).click();
   await expect(map).toBeHidden();
 
+  // The organisation download has put the clients on the device (and is done reading them).
+  await page.waitForFunction(
+    (orgId) => (window.__vornel?.offline.storage.getCachedClientCount(orgId) ?? 0) > 0,
+    demoOrgId,
+  );
+
   // A mouse drag down from the top refreshes, and the release does not open the card under it.
   const first = cards(page).first();
   const box = (await first.boundingBox())!;
+  const reread = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/api/store/query') && (request.postData() ?? '').includes('/clients'),
+  );
   await page.mouse.move(box.x + 40, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + 40, box.y + 140, { steps: 8 });
   await page.mouse.up();
+  await reread;
   await expect(page).toHaveURL(/\/clients$/);
   await expect(cards(page)).toHaveCount(4);
 
@@ -74,11 +85,7 @@ test('the field user searches customers, maps them, opens one and finds the list
   await expect(cards(page)).toHaveText([/Harbour Foods/]);
   await page.getByRole('button', { name: 'Clear search' }).click();
 
-  // The organisation download has put the clients on the device; offline, the list reads them from there.
-  await page.waitForFunction(
-    (orgId) => (window.__vornel?.offline.storage.getCachedClientCount(orgId) ?? 0) > 0,
-    demoOrgId,
-  );
+  // Offline and reloaded, the list is answered from the device's copy.
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
