@@ -3,11 +3,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type DocumentStore, Timestamp } from '@vornel/hosted';
+import { Timestamp } from '@vornel/hosted';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startLocalBackend } from '../apps/local-backend/src';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { writeAll } from './bench-seed';
 
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
@@ -21,20 +22,6 @@ const RECORDS_PER_DATABASE = 2000;
 const RUNS = 3;
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
-
-async function writeAll(store: DocumentStore, docs: Iterable<[string, Record<string, unknown>]>) {
-  let batch = store.batch();
-  let size = 0;
-  for (const [path, data] of docs) {
-    batch.set(store.doc(path), data);
-    if (++size === 400) {
-      await batch.commit();
-      batch = store.batch();
-      size = 0;
-    }
-  }
-  if (size > 0) await batch.commit();
-}
 
 function* seedDocuments(): Generator<[string, Record<string, unknown>]> {
   const base = `organizations/${ORG}`;

@@ -55,6 +55,8 @@ export const DEMO_CLIENTS = {
   harbour: 'client-harbour-foods',
   northwind: 'client-northwind-retail',
   greenfield: 'client-greenfield-clinic',
+  /** Owned by the south crew, so the colleague sees it and only it. */
+  southside: 'client-southside-bakery',
 } as const;
 export const DEMO_BRANCHES = {
   harbourCentral: 'branch-harbour-central',

@@ -63,6 +63,8 @@ function moduleSwitches(clock: SeedClock, orgId: string): SeedDocument {
   const on = Object.fromEntries(moduleFeatureKeys.map((key) => [key, { enabled: true }]));
   const model = ModuleFeaturesModel.fromJson({
     ...on,
+    // The demo organisation limits members with owned-only rights to their own clients and sites.
+    clientBranchAccessControlEnabled: orgId === org,
     updatedAt: clock.stamp(-30),
     updatedBy: DEMO_USERS.admin,
   });

@@ -18,6 +18,7 @@ interface Membership {
   readonly groupIds?: readonly string[];
   readonly projectIds?: readonly string[];
   readonly isOwner?: boolean;
+  readonly permissions?: readonly string[];
   /** An invitation not yet answered. */
   readonly pending?: boolean;
 }
@@ -60,6 +61,8 @@ const memberships: readonly Membership[] = [
     jobTitle: 'Field agent',
     groupIds: [DEMO_GROUPS.south],
     projectIds: [DEMO_PROJECTS.refit],
+    // Sees only the customers and sites the south crew or the colleague owns.
+    permissions: ['client:read:owned', 'branch:read:owned'],
   },
   {
     uid: DEMO_USERS.preferences,
@@ -101,8 +104,9 @@ export function peopleDocuments(clock: SeedClock): SeedDocument[] {
       employmentType: 'fullTime',
       workLocation: 'field',
     }).toJson();
-    // The member model does not carry the invitation answer; sign-in reads it from the document.
-    return { path: `org_users/${id}`, data: m.pending ? { ...data, invitationAccepted: false } : data };
+    // The member model writes neither the invitation answer nor the platform's permission grants.
+    const granted = m.permissions ? { ...data, permissions: [...m.permissions] } : data;
+    return { path: `org_users/${id}`, data: m.pending ? { ...granted, invitationAccepted: false } : granted };
   });
   const preferences = {
     path: `user_preferences/${DEMO_USERS.field}`,

@@ -21,6 +21,9 @@ interface ClientRow {
   readonly latitude: number;
   readonly longitude: number;
   readonly segment: string;
+  readonly contactName?: string;
+  readonly ownerUserIds?: readonly string[];
+  readonly ownerTeamIds?: readonly string[];
 }
 
 const clients: readonly ClientRow[] = [
@@ -33,6 +36,7 @@ const clients: readonly ClientRow[] = [
     latitude: 51.5072,
     longitude: -0.1276,
     segment: 'Key account',
+    contactName: 'Hannah Hughes',
   },
   {
     id: DEMO_CLIENTS.northwind,
@@ -43,6 +47,7 @@ const clients: readonly ClientRow[] = [
     latitude: 53.4808,
     longitude: -2.2426,
     segment: 'Regular',
+    contactName: 'Nina Novak',
   },
   {
     id: DEMO_CLIENTS.greenfield,
@@ -53,6 +58,18 @@ const clients: readonly ClientRow[] = [
     latitude: 53.8008,
     longitude: -1.5491,
     segment: 'Regular',
+  },
+  {
+    id: DEMO_CLIENTS.southside,
+    referenceId: 'CLI-0004',
+    name: 'Southside Bakery',
+    city: 'Bristol',
+    address: '3 Harbourside',
+    latitude: 51.4545,
+    longitude: -2.5879,
+    segment: 'Regular',
+    ownerUserIds: [],
+    ownerTeamIds: [DEMO_GROUPS.south],
   },
 ];
 
@@ -116,8 +133,9 @@ function client(clock: SeedClock, orgId: string, row: ClientRow): SeedDocument {
       longitude: row.longitude,
       tags: ['demo'],
       customFields: { segment: row.segment, accountNumber: row.referenceId.replace('CLI', 'ACC') },
-      ownerUserIds: [DEMO_USERS.field, DEMO_USERS.manager],
-      ownerTeamIds: [DEMO_GROUPS.north],
+      contactName: row.contactName ?? null,
+      ownerUserIds: row.ownerUserIds ?? [DEMO_USERS.field, DEMO_USERS.manager],
+      ownerTeamIds: row.ownerTeamIds ?? [DEMO_GROUPS.north],
       lastVisitDate: clock.stamp(-7, 10),
       totalVisits: 12,
     },

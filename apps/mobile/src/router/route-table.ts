@@ -21,6 +21,10 @@ const UserPreferencesScreen = routeScreen(
   () => import('../modules/settings/screens/user-preferences-screen'),
   'UserPreferencesScreen',
 );
+const ClientsListScreen = routeScreen(
+  () => import('../modules/clients/screens/clients-list-screen'),
+  'ClientsListScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -53,7 +57,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/home', name: 'home', title: 'Home' },
   { path: '/tasks', name: 'tasks', title: 'Tasks' },
   { path: '/projects', name: 'projects', title: 'Projects' },
-  { path: '/clients', name: 'clients', title: 'Clients' },
+  { path: '/clients', name: 'clients', title: 'Clients', screen: ClientsListScreen },
   { path: '/branches', name: 'branches', title: 'Branches' },
   { path: '/attendance', name: 'attendance', title: 'Attendance' },
   { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },

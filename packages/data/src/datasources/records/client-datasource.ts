@@ -1,6 +1,6 @@
 import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
 import { assertSafePathSegment } from '@vornel/core';
-import type { CollectionReference, DocumentStore, Query } from '@vornel/hosted';
+import { type CollectionReference, type DocumentStore, documentId, type Query } from '@vornel/hosted';
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
 import { pageInIdOrder } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
@@ -12,6 +12,11 @@ export interface ClientListOptions {
   readonly status?: ClientStatus;
   /** Given (null for the first page), the list is a page in id order after that id. */
   readonly afterId?: string | null;
+}
+
+export interface ClientPageOptions extends ClientListOptions {
+  /** The page starts after the client with this document id. */
+  readonly afterId?: string;
 }
 
 /** An organisation's clients and their custom-field schema; read only. */
@@ -30,6 +35,19 @@ export class FirebaseClientDatasource {
     let query: Query = this.clientsCollection(orgId);
     if (status !== undefined) query = query.where('status', '==', status);
     if (afterId !== undefined) query = pageInIdOrder(query, afterId);
+    const snapshot = await query.limit(limit).get();
+    return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** One page in document-id order, so pages can be read on until a short one. */
+  async getClientsPage(
+    orgId: string,
+    { limit = DEFAULT_CLIENT_LIMIT, status, afterId }: ClientPageOptions = {},
+  ): Promise<ClientModel[]> {
+    let query: Query = this.clientsCollection(orgId);
+    if (status !== undefined) query = query.where('status', '==', status);
+    query = query.orderBy(documentId());
+    if (afterId !== undefined) query = query.startAfter(afterId);
     const snapshot = await query.limit(limit).get();
     return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }

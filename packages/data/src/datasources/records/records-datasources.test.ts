@@ -27,6 +27,17 @@ describe('FirebaseClientDatasource', () => {
     ]);
   });
 
+  it('reads active clients in pages by document id, each page after the last id', async () => {
+    await seedMany(services.store, `${ORG}/clients`, 5, (i) => ({ status: i === 1 ? 'inactive' : 'active' }));
+    const page = (afterId?: string) =>
+      source()
+        .getClientsPage('o1', { status: 'active', limit: 2, afterId })
+        .then((list) => list.map((c) => c.id));
+    expect(await page()).toEqual(['00000', '00002']);
+    expect(await page('00002')).toEqual(['00003', '00004']);
+    expect(await page('00004')).toEqual([]);
+  });
+
   it('reads one client, nothing when missing, and an empty schema without its settings', async () => {
     await services.store.doc(`${ORG}/clients/c1`).set({ name: 'Acme' });
     expect((await source().getClient('c1', 'o1'))?.name).toBe('Acme');

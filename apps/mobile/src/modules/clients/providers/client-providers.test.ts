@@ -1,0 +1,124 @@
+import { waitFor } from '@testing-library/react';
+import { ClientModel } from '@vornel/data';
+import type { Atom } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FutureValue } from '../../../providers/future-atom';
+import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
+import {
+  clientBranchesProvider,
+  clientDetailProvider,
+  clientFieldSchemaProvider,
+  clientMatches,
+  clientSearchQueryProvider,
+  clientsProvider,
+  filteredClientsProvider,
+} from './client-providers';
+
+const ORG = TEST_ORG_PATH;
+
+const signedIn = (permissions: string[]) => signedInMember({ permissions });
+
+type Store = Awaited<ReturnType<typeof signedIn>>;
+
+async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<T> {
+  store.sub(provider, () => {});
+  return waitFor(() => {
+    const value = store.get(provider);
+    if (value.state === 'hasError') throw new Error(`failed: ${String(value.error)}`);
+    expect(value.state).toBe('hasData');
+    return value.data as T;
+  });
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('clientsProvider', () => {
+  it('lists the active clients by code unit, upper-case initials first', async () => {
+    const store = await signedIn([]);
+    const { hosted } = store;
+    for (const [id, name, status] of [
+      ['a', 'banana', 'active'],
+      ['b', 'Banana', 'active'],
+      ['c', 'zed', 'active'],
+      ['d', 'Apple', 'inactive'],
+      ['e', 'Zulu', 'active'],
+    ]) {
+      await hosted.store.doc(`${ORG}/clients/${id}`).set({ name, status });
+    }
+    const clients = await settled(store, clientsProvider);
+    expect(clients.map((c) => c.name)).toEqual(['Banana', 'Zulu', 'banana', 'zed']);
+  });
+
+  it('finds a limited member’s own clients beyond the first thousand', async () => {
+    const store = await signedIn(['client:read:owned']);
+    const { hosted, uid } = store;
+    const batch = hosted.store.batch();
+    for (let i = 0; i < 1200; i++) {
+      const owners = i === 1100 ? { ownerUserIds: [uid] } : { ownerTeamIds: ['g9'] };
+      const id = String(i).padStart(5, '0');
+      batch.set(hosted.store.doc(`${ORG}/clients/${id}`), { name: `C${id}`, status: 'active', ...owners });
+    }
+    await batch.commit();
+    await hosted.store
+      .doc(`${ORG}/clients/zz-team`)
+      .set({ name: 'Team', status: 'active', ownerTeamIds: ['g1'] });
+    const clients = await settled(store, clientsProvider);
+    expect(clients.map((c) => c.id)).toEqual(['01100', 'zz-team']);
+  });
+
+  it('narrows by the search text and passes the list through without one', async () => {
+    const store = await signedIn([]);
+    const { hosted } = store;
+    await hosted.store.doc(`${ORG}/clients/a`).set({ name: 'north Star', status: 'active' });
+    await hosted.store.doc(`${ORG}/clients/b`).set({ name: 'South', status: 'active' });
+    const all = await settled(store, filteredClientsProvider);
+    expect(all.map((c) => c.id)).toEqual(['b', 'a']);
+    store.set(clientSearchQueryProvider, 'NORTH');
+    expect(await settled(store, filteredClientsProvider)).toHaveLength(1);
+  });
+});
+
+describe('clientMatches', () => {
+  const client = ClientModel.fromFirestore('c1', {
+    name: 'Harbour Foods',
+    referenceId: 'CLI-0001',
+    email: 'Hello@Harbour.example',
+    phone: '+44 161 Ext',
+    contactName: 'Hannah Hughes',
+  });
+  it.each([
+    ['harbour', true],
+    ['cli-0001', true],
+    ['hello@harbour', true],
+    ['161', true],
+    // The phone is matched as stored; a lower-cased search never finds its capitals.
+    ['ext', false],
+    ['hannah', true],
+    [' foods', true],
+    ['  ', false],
+    ['zeta', false],
+  ])('%j: %s', (search, found) => {
+    expect(clientMatches(client, search)).toBe(found);
+  });
+
+  it('never matches absent fields', () => {
+    expect(clientMatches(ClientModel.fromFirestore('c2', { name: '' }), 'null')).toBe(false);
+  });
+});
+
+describe('client records by id', () => {
+  it('gives an inactive client, all its branches, and an empty schema without the document', async () => {
+    const store = await signedIn([]);
+    const { hosted } = store;
+    await hosted.store.doc(`${ORG}/clients/c1`).set({ name: 'Old', status: 'inactive' });
+    await hosted.store.doc(`${ORG}/clients/c1/branches/b1`).set({ name: 'Shut', isActive: false });
+    expect((await settled(store, clientDetailProvider('c1')))?.name).toBe('Old');
+    expect(await settled(store, clientDetailProvider('missing'))).toBeNull();
+    const branches = await settled(store, clientBranchesProvider('c1'));
+    expect(branches.map((b) => [b.id, b.isActive])).toEqual([['b1', false]]);
+    expect((await settled(store, clientFieldSchemaProvider))?.fields).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+import {
+  type ClientModel,
+  FirebaseBranchDatasource,
+  FirebaseClientDatasource,
+  FirebaseContactDatasource,
+  sortedByText,
+} from '@vornel/data';
+import { atom } from 'jotai';
+import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { type FutureValue, futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
+import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+import { type ClientBranchViewerContext, clientBranchViewerContextProvider } from './client-access-providers';
+
+export const clientDatasourceProvider = atom(
+  (get) => new FirebaseClientDatasource(get(hostedServicesProvider).store),
+);
+
+/** The one branch data source; the branch screens read it too. */
+export const branchDatasourceProvider = atom(
+  (get) => new FirebaseBranchDatasource(get(hostedServicesProvider).store),
+);
+
+export const contactDatasourceProvider = atom(
+  (get) => new FirebaseContactDatasource(get(hostedServicesProvider).store),
+);
+
+const PAGE_SIZE = 1000;
+
+/**
+ * The active clients the viewer may see. One capped read serves everyone the filter cannot narrow;
+ * a viewer limited to owned clients reads on page by page, so its own are not lost behind the cap.
+ */
+async function visibleActiveClients(
+  source: FirebaseClientDatasource,
+  orgId: string,
+  viewer: ClientBranchViewerContext | null,
+): Promise<ClientModel[]> {
+  if (viewer === null || !viewer.limitsClients) return source.getClients(orgId, { status: 'active' });
+  const visible: ClientModel[] = [];
+  let afterId: string | undefined;
+  for (;;) {
+    const page = await source.getClientsPage(orgId, { status: 'active', limit: PAGE_SIZE, afterId });
+    visible.push(
+      ...page.filter((c) => viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds)),
+    );
+    if (page.length < PAGE_SIZE) return visible;
+    afterId = page[page.length - 1].id;
+  }
+}
+
+const pending = new Promise<never>(() => {});
+
+/** The organisation's active clients the viewer may see, by name (code units). */
+export const clientsProvider = futureAtom(async (get) => {
+  const orgId = get(currentOrganizationIdProvider);
+  if (orgId === null) return [];
+  // Until the switches arrive the access control reads as off; wait rather than show too much.
+  if (!get(moduleFeaturesSettledProvider)) return pending;
+  const clients = await visibleActiveClients(
+    get(clientDatasourceProvider),
+    orgId,
+    get(clientBranchViewerContextProvider),
+  );
+  return sortedByText(clients, (c) => c.name);
+});
+
+/** The clients list's search text, kept for the app's run. */
+export const clientSearchQueryProvider = atom('');
+
+/** Lower-cased, never trimmed; `phone` is matched as stored. */
+export function clientMatches(client: ClientModel, search: string): boolean {
+  const has = (text: string | null, lower = true) =>
+    text !== null && (lower ? text.toLowerCase() : text).includes(search);
+  return (
+    has(client.name) ||
+    has(client.referenceId) ||
+    has(client.email) ||
+    has(client.phone, false) ||
+    has(client.contactName)
+  );
+}
+
+/** `clientsProvider` narrowed by the search text; loading and failure pass through. */
+export const filteredClientsProvider = atom((get): FutureValue<ClientModel[]> => {
+  const clients = get(clientsProvider);
+  const search = get(clientSearchQueryProvider).toLowerCase();
+  if (search === '' || clients.data === undefined) return clients;
+  const data = clients.data.filter((c) => clientMatches(c, search));
+  return clients.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
+});
+
+/** One client by id, whatever its status or owners; null when missing. */
+export const clientDetailProvider = futureAtomFamily(async (get, clientId) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? null : get(clientDatasourceProvider).getClient(clientId, orgId);
+});
+
+/** Every branch of the client, active or not, by name. */
+export const clientBranchesProvider = futureAtomFamily(async (get, clientId) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? [] : get(branchDatasourceProvider).getBranches(clientId, orgId);
+});
+
+/** The client's active contacts, by full name. */
+export const contactsByClientProvider = futureAtomFamily(async (get, clientId) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? [] : get(contactDatasourceProvider).getContactsByClient(clientId, orgId);
+});
+
+/** The client custom-field schema; one with no fields when the organisation has none. */
+export const clientFieldSchemaProvider = futureAtom(async (get) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? null : get(clientDatasourceProvider).getClientFieldSchema(orgId);
+});
+
+export const branchFieldSchemaProvider = futureAtom(async (get) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? null : get(branchDatasourceProvider).getBranchFieldSchema(orgId);
+});

@@ -1,0 +1,88 @@
+import MapIcon from '@mui/icons-material/Map';
+import People from '@mui/icons-material/People';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { MapPin } from '@vornel/core';
+import type { ClientModel } from '@vornel/data';
+import { type MapPosition, MultiPinMapView, useNomenclature } from '@vornel/ui';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
+import { effectiveMapProviderProvider } from '../../../providers/organization-settings-providers';
+import { ScaledContent } from '../../../providers/scaled-content';
+import { RecordListFrame } from '../../../widgets/record-list/record-list-frame';
+import {
+  clientSearchQueryProvider,
+  clientsProvider,
+  filteredClientsProvider,
+} from '../providers/client-providers';
+import { clientMapPins } from '../utils/client-map-pins';
+import { ClientCard } from '../widgets/client-card';
+
+// A card of two name lines, a contact line and a place line, and the gap below it, at text scale 1.
+const ROW_HEIGHT = 112;
+
+/** The device's position for the map, or null when it cannot be had. */
+function devicePosition(): Promise<MapPosition | null> {
+  return new Promise((resolve) => {
+    if (!('geolocation' in navigator)) return resolve(null);
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      () => resolve(null),
+      { timeout: 10_000 },
+    );
+  });
+}
+
+/** The organisation's clients the viewer may see, searchable, with a map of those that have a place. */
+export function ClientsListScreen() {
+  const nouns = useNomenclature();
+  const value = useAtomValue(filteredClientsProvider);
+  const [search, setSearch] = useAtom(clientSearchQueryProvider);
+  const refresh = useSetAtom(clientsProvider);
+  const mapProvider = useAtomValue(effectiveMapProviderProvider);
+  const scale = useAtomValue(formTextScaleProvider);
+  const navigate = useNavigate();
+  const [mapPins, setMapPins] = useState<MapPin[] | null>(null);
+
+  const pins = value.state === 'hasData' ? clientMapPins(value.data) : [];
+  const lowerPlural = nouns.clients.toLowerCase();
+
+  return (
+    <ScaledContent>
+      <RecordListFrame<ClientModel>
+        listKey="clients"
+        value={value}
+        search={search}
+        onSearchChange={setSearch}
+        plural={nouns.clients}
+        lowerPlural={lowerPlural}
+        emptyIcon={People}
+        onRefresh={refresh}
+        actions={
+          pins.length > 0 && (
+            <Tooltip title="Map View">
+              <IconButton aria-label="Map View" onClick={() => setMapPins(pins)}>
+                <MapIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+        rowHeight={Math.ceil(ROW_HEIGHT * scale)}
+        itemKey={(client) => client.id}
+        renderItem={(client) => (
+          <ClientCard client={client} onOpen={() => navigate(`/clients/${encodeURIComponent(client.id)}`)} />
+        )}
+      />
+      <MultiPinMapView
+        open={mapPins !== null}
+        onClose={() => setMapPins(null)}
+        title={nouns.clients}
+        pins={mapPins ?? []}
+        provider={mapProvider}
+        positionSource={devicePosition}
+      />
+    </ScaledContent>
+  );
+}

@@ -1,0 +1,68 @@
+import { atom, createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { futureAtom, futureAtomFamily } from './future-atom';
+
+function deferredReads() {
+  const calls: { key: string; resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
+  const read = (key: string) =>
+    new Promise<string>((resolve, reject) => {
+      calls.push({ key, resolve, reject });
+    });
+  const settle = async (i: number, value: string | Error) => {
+    const call = calls[i];
+    if (value instanceof Error) call.reject(value);
+    else call.resolve(value);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { calls, read, settle };
+}
+
+describe('futureAtom', () => {
+  it('loads, keeps its data while a refresh runs, and reports a failure', async () => {
+    const reads = deferredReads();
+    const provider = futureAtom(() => reads.read('a'));
+    const store = createStore();
+    store.sub(provider, () => {});
+    expect(store.get(provider)).toEqual({ state: 'loading', data: undefined });
+    await reads.settle(0, 'one');
+    expect(store.get(provider)).toEqual({ state: 'hasData', data: 'one' });
+
+    store.set(provider);
+    expect(store.get(provider)).toEqual({ state: 'loading', data: 'one' });
+    await reads.settle(1, new Error('offline'));
+    expect(store.get(provider)).toMatchObject({ state: 'hasError', error: new Error('offline') });
+    await expect(store.get(provider.future)).rejects.toThrow('offline');
+  });
+
+  it('reads again when what it watches changes, and when watched again after its last watcher left', async () => {
+    const reads = deferredReads();
+    const org = atom('o1');
+    const provider = futureAtom((get) => reads.read(get(org)));
+    const store = createStore();
+    const stop = store.sub(provider, () => {});
+    await reads.settle(0, 'first');
+    store.set(org, 'o2');
+    store.get(provider);
+    expect(reads.calls.map((c) => c.key)).toEqual(['o1', 'o2']);
+    await reads.settle(1, 'second');
+
+    stop();
+    store.sub(provider, () => {});
+    expect(store.get(provider)).toEqual({ state: 'loading', data: 'second' });
+    expect(reads.calls).toHaveLength(3);
+  });
+
+  it('gives each family member its own read and invalidation', async () => {
+    const reads = deferredReads();
+    const family = futureAtomFamily((_get, key) => reads.read(key));
+    const store = createStore();
+    store.sub(family('x'), () => {});
+    store.sub(family('y'), () => {});
+    await reads.settle(0, 'X');
+    await reads.settle(1, 'Y');
+    store.set(family('x'));
+    expect(store.get(family('x')).state).toBe('loading');
+    expect(store.get(family('y'))).toEqual({ state: 'hasData', data: 'Y' });
+    expect(reads.calls.map((c) => c.key)).toEqual(['x', 'y', 'x']);
+  });
+});

@@ -1,0 +1,152 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type Theme, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { ListEmptyState } from '@vornel/ui';
+import { atom, useAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import type { ReactNode } from 'react';
+import type { FutureValue } from '../../providers/future-atom';
+import { PullToRefresh } from './pull-to-refresh';
+import { RecordSearchField } from './record-search-field';
+import { WindowedList } from './windowed-list';
+
+/** Where each record list's page was scrolled, kept for the app's run so a return from a detail lands there. */
+export const recordListScrollProvider = atomFamily((_listKey: string) => atom(0));
+
+export interface RecordListFrameProps<T> {
+  /** Names the list whose scroll offset is kept. */
+  listKey: string;
+  value: FutureValue<readonly T[]>;
+  search: string;
+  onSearchChange: (text: string) => void;
+  /** The noun as the organisation writes it (Customers) and the word the texts use in lower case. */
+  plural: string;
+  lowerPlural: string;
+  emptyIcon: SvgIconComponent;
+  /** Pull-to-refresh and "Retry". */
+  onRefresh: () => void;
+  /** Shown after the search field. */
+  actions?: ReactNode;
+  rowHeight: number;
+  itemKey: (item: T) => string;
+  renderItem: (item: T) => ReactNode;
+}
+
+// The search row stays under the shell's app bar, whose height follows the toolbar's breakpoints.
+function belowToolbar(theme: Theme): Record<string, unknown> {
+  const place = (style: Record<string, unknown>): Record<string, unknown> =>
+    Object.fromEntries(
+      Object.entries(style).map(([key, value]) =>
+        key === 'minHeight'
+          ? ['top', value]
+          : [key, typeof value === 'object' && value ? place(value as Record<string, unknown>) : value],
+      ),
+    );
+  return place(theme.mixins.toolbar as Record<string, unknown>);
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The form every record list shares: search row, then loading, failure, empty or the windowed rows. */
+export function RecordListFrame<T>({
+  listKey,
+  value,
+  search,
+  onSearchChange,
+  plural,
+  lowerPlural,
+  emptyIcon,
+  onRefresh,
+  actions,
+  rowHeight,
+  itemKey,
+  renderItem,
+}: RecordListFrameProps<T>) {
+  const theme = useTheme();
+  const [scroll, setScroll] = useAtom(recordListScrollProvider(listKey));
+
+  let body: ReactNode;
+  if (value.state === 'hasError') {
+    body = (
+      <Centred>
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <ErrorOutline sx={{ fontSize: 48, color: theme.palette.mode === 'dark' ? '#E57373' : '#C62828' }} />
+          <Typography variant="bodyLarge">{`Error loading ${lowerPlural}`}</Typography>
+          <Button variant="text" onClick={onRefresh}>
+            Retry
+          </Button>
+        </Box>
+      </Centred>
+    );
+  } else if (value.data === undefined) {
+    body = (
+      <Centred>
+        <CircularProgress aria-label={`Loading ${lowerPlural}`} />
+      </Centred>
+    );
+  } else if (value.data.length === 0) {
+    body = (
+      <Centred>
+        {search === '' ? (
+          <ListEmptyState
+            icon={emptyIcon}
+            title={`No ${lowerPlural} yet`}
+            subtitle={`${plural} will appear here`}
+          />
+        ) : (
+          <ListEmptyState
+            icon={emptyIcon}
+            title={`No ${lowerPlural} found`}
+            subtitle="Try a different search term"
+          />
+        )}
+      </Centred>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={onRefresh} refreshing={value.state === 'loading'}>
+        <Box sx={{ px: 2, pb: 2 }}>
+          <WindowedList
+            items={value.data}
+            rowHeight={rowHeight}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            initialScroll={scroll}
+            onLeave={setScroll}
+          />
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          zIndex: 1,
+          ...belowToolbar(theme),
+          bgcolor: 'background.default',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 2,
+        }}
+      >
+        <RecordSearchField value={search} onChange={onSearchChange} hint={`Search ${lowerPlural}...`} />
+        {actions}
+      </Box>
+      {body}
+    </Box>
+  );
+}

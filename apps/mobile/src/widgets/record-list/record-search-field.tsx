@@ -1,0 +1,46 @@
+import Clear from '@mui/icons-material/Clear';
+import Search from '@mui/icons-material/Search';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+
+export const SEARCH_MAX_LENGTH = 500;
+
+/** The search field of the record lists: it always shows `value` and hands every edit back whole. */
+export function RecordSearchField({
+  value,
+  onChange,
+  hint,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+}) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      value={value}
+      placeholder={hint}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        htmlInput: { maxLength: SEARCH_MAX_LENGTH, 'aria-label': hint },
+        input: {
+          sx: { borderRadius: '12px', bgcolor: (theme) => theme.palette.scheme.surfaceContainerHighest },
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment: value !== '' && (
+            <InputAdornment position="end">
+              <IconButton edge="end" aria-label="Clear search" onClick={() => onChange('')}>
+                <Clear />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,183 @@
+// The record lists of the built app in Chromium over a bench organisation on its own local back end:
+// time to the first card, a search keystroke to the narrowed list, the longest frame while scrolling
+// to the end, and how many cards are mounted at once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Timestamp } from '@vornel/hosted';
+import { chromium, type Page } from 'playwright-core';
+import { preview } from 'vite';
+import { startLocalBackend } from '../apps/local-backend/src';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { writeAll } from './bench-seed';
+
+const ORG = 'bench-org';
+const EMAIL = 'bench@example.org';
+const PASSWORD = 'bench-password-1';
+const APP_PORT = 4396;
+const appUrl = `http://127.0.0.1:${APP_PORT}`;
+
+/** One record list: its drawer entry, the documents it lists and a search that narrows them. */
+interface RecordList {
+  readonly name: string;
+  readonly drawerLabel: string;
+  readonly hint: string;
+  readonly documents: () => Iterable<[string, Record<string, unknown>]>;
+  /** Typed one character at a time; each keystroke is timed. */
+  readonly search: string;
+}
+
+const CLIENTS = 2000;
+
+const lists: readonly RecordList[] = [
+  {
+    name: 'clients',
+    drawerLabel: 'Clients',
+    hint: 'Search clients...',
+    *documents() {
+      const now = Timestamp.fromDate(new Date());
+      for (let i = 0; i < CLIENTS; i++) {
+        const n = String(i).padStart(4, '0');
+        yield [
+          `organizations/${ORG}/clients/c${n}`,
+          {
+            name: `Client ${n}`,
+            status: 'active',
+            city: 'Town',
+            contactName: `Contact ${n}`,
+            latitude: 51 + i / 10_000,
+            longitude: -0.1,
+            createdAt: now,
+          },
+        ];
+      }
+    },
+    search: '1999',
+  },
+];
+
+const silent = { info: () => {}, warn: () => {}, error: () => {} };
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function signIn(page: Page) {
+  await page.goto(appUrl);
+  await page.getByLabel('Email').fill(EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL(/\/home$/);
+}
+
+async function measure(page: Page, list: RecordList) {
+  await page.goto(`${appUrl}/home`);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const started = performance.now();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: list.drawerLabel })
+    .click();
+  await page.getByRole('main').getByRole('listitem').first().waitFor();
+  const firstCard = performance.now() - started;
+
+  // Each keystroke: from the input event to the frame after the list shows the narrowed rows.
+  const keystrokes = await page.evaluate(
+    async ({ hint, search }) => {
+      const input = document.querySelector<HTMLInputElement>(`input[aria-label="${hint}"]`)!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const rows = () => document.querySelectorAll('main [role="listitem"]');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const times: number[] = [];
+      for (let i = 1; i <= search.length; i++) {
+        const text = search.slice(0, i);
+        const before = rows()[0]?.textContent;
+        const start = performance.now();
+        setValue.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        while (rows()[0]?.textContent === before && rows().length > 0) await frame();
+        await frame();
+        times.push(performance.now() - start);
+      }
+      setValue.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await frame();
+      return times;
+    },
+    { hint: list.hint, search: list.search },
+  );
+
+  // Scroll to the end a screen at a time, one step a frame, watching frame gaps and mounted rows.
+  const scroll = await page.evaluate(async () => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    let last = await frame();
+    let longest = 0;
+    let over50 = 0;
+    let mounted = 0;
+    while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
+      window.scrollBy(0, window.innerHeight / 2);
+      const now = await frame();
+      longest = Math.max(longest, now - last);
+      if (now - last > 50) over50++;
+      last = now;
+      mounted = Math.max(mounted, document.querySelectorAll('main [role="listitem"]').length);
+    }
+    const rows = document.querySelectorAll('main [role="listitem"]');
+    return { longest, over50, mounted, lastRow: rows[rows.length - 1]?.textContent ?? '' };
+  });
+  return { firstCard, keystrokes, ...scroll };
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vornel-bench-lists-'));
+const backend = await startLocalBackend({
+  dataDir,
+  port: 0,
+  secret: 'bench-secret-of-at-least-thirty-two-bytes',
+  logger: silent,
+  seed: false,
+  appOrigins: [appUrl],
+});
+process.env.VORNEL_BACKEND_URL = backend.url;
+const app = await preview({
+  root: 'apps/mobile',
+  configFile: 'apps/mobile/vite.config.ts',
+  logLevel: 'silent',
+  preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
+});
+try {
+  const { uid } = await backend.accounts.createAccount(EMAIL, PASSWORD);
+  await backend.store.doc(`users/${uid}`).set({ email: EMAIL, isActive: true, firstName: 'Bench' });
+  await backend.store.doc(`organizations/${ORG}`).set({ name: 'Bench Org', settings: { requireOtp: false } });
+  // A member limited to owned records reads every page of the lists, not only the first thousand.
+  await backend.store
+    .doc(`organizations/${ORG}/features/modules`)
+    .set({ clientBranchAccessControlEnabled: true });
+  await backend.store.doc(`org_users/${uid}_${ORG}`).set({
+    userId: uid,
+    organizationId: ORG,
+    isActive: true,
+    permissions: ['client:read:owned'],
+  });
+  for (const list of lists) await writeAll(backend.store, list.documents());
+
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  // tsx keeps function names through a helper the page does not have; the timed callbacks need it.
+  await page.addInitScript('window.__name = (f) => f');
+  await signIn(page);
+  for (const list of lists) {
+    const result = await measure(page, list);
+    console.log(`record-lists.${list.name}.first-card: ${result.firstCard.toFixed(0)} ms`);
+    console.log(`record-lists.${list.name}.keystroke-median: ${median(result.keystrokes).toFixed(0)} ms`);
+    console.log(`record-lists.${list.name}.keystroke-max: ${Math.max(...result.keystrokes).toFixed(0)} ms`);
+    console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
+    console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
+    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${CLIENTS}`);
+    if (!result.lastRow.includes(String(CLIENTS - 1))) {
+      throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
+    }
+  }
+  await browser.close();
+} finally {
+  await app.close();
+  await backend.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
