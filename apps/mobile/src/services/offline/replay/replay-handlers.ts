@@ -8,7 +8,7 @@ import {
   FirebaseVisitDatasource,
   FormSubmissionModel,
 } from '@vornel/data';
-import type { HostedServices } from '@vornel/hosted';
+import { type HostedServices, increment } from '@vornel/hosted';
 import type { DurableMediaStorage } from '../durable-media-storage';
 import { isJsonMap, type JsonMap } from '../json';
 import type { SyncOperation, SyncOperationType } from '../sync-operation';
@@ -50,16 +50,17 @@ export interface VisitReplayTarget {
     notes: string | null,
     options?: VisitEventOptions & { readonly skipFormCheck?: boolean },
   ): Promise<void>;
+  updateVisit(orgId: string, visitId: string, changes: Record<string, unknown>): Promise<void>;
 }
 
 /** Fresh data sources for each replayed call, over the app's hosted services. */
 export interface ReplayDatasources {
   submissions(): Pick<
     FirebaseSubmissionDatasource,
-    'createSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
+    'createSubmission' | 'updateSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
   >;
   files(): MediaUploader;
-  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus'>;
+  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'incrementCompletedFormCount'>;
   attendance(): Pick<FirebaseAttendanceDatasource, 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak'>;
   visits(): VisitReplayTarget;
   functions(): Pick<CloudFunctionsService, 'finalizeSubmission'>;
@@ -95,6 +96,14 @@ function manifestOf(data: JsonMap): JsonMap[] {
   return media.map((entry) => ({ ...entry }));
 }
 
+/** The task and visit whose completed-form counts the bundle raises; absent for a resubmission. */
+function countRaisesOf(data: JsonMap): { taskId: string | null; visitId: string | null } {
+  const raises = data.raiseCounts;
+  if (raises === undefined || raises === null) return { taskId: null, visitId: null };
+  if (!isJsonMap(raises)) throw new ReplayRefusedError('Operation data "raiseCounts" must be a map');
+  return { taskId: optionalText(raises, 'taskId'), visitId: optionalText(raises, 'visitId') };
+}
+
 function taskStatusOf(data: JsonMap): TaskStatus {
   const status = requiredText(data, 'status');
   // Writing some other status in its place would report a change the user never made.
@@ -111,6 +120,10 @@ export function createReplayHandlers(
 ): Record<SyncOperationType, SyncHandler> {
   const syncSubmission: SyncHandler = async ({ organizationId, data }) => {
     await sources.submissions().createSubmission(organizationId, FormSubmissionModel.fromJson(data));
+  };
+
+  const syncSubmissionUpdate: SyncHandler = async ({ organizationId, data }) => {
+    await sources.submissions().updateSubmission(organizationId, FormSubmissionModel.fromJson(data));
   };
 
   const syncFileUpload = async (operation: SyncOperation, context: SyncHandlerContext): Promise<void> => {
@@ -156,10 +169,17 @@ export function createReplayHandlers(
     const submissionId = requiredText(data, 'submissionId');
     const submission = { ...requiredMap(data, 'submission') };
     const manifest = manifestOf(data);
-    const saveManifest = () =>
-      context.saveProgress({ ...data, media: manifest.map((item) => ({ ...item })) });
+    const raises = countRaisesOf(data);
+    const raised = { task: data.raisedTaskCount === true, visit: data.raisedVisitCount === true };
+    const saveProgress = () =>
+      context.saveProgress({
+        ...data,
+        media: manifest.map((item) => ({ ...item })),
+        ...(raised.task ? { raisedTaskCount: true } : {}),
+        ...(raised.visit ? { raisedVisitCount: true } : {}),
+      });
     // Queued before paths were fixed at queuing: fixed now, before the first upload.
-    if (fixStoragePaths(manifest, organizationId, submissionId, new Date())) await saveManifest();
+    if (fixStoragePaths(manifest, organizationId, submissionId, new Date())) await saveProgress();
     const urls = new Map<string, string>();
     let uploaded = false;
     for (const entry of manifest) {
@@ -185,7 +205,7 @@ export function createReplayHandlers(
       urls.set(localPath, url);
       uploaded = true;
       // A later try resumes after the last file recorded here.
-      await saveManifest();
+      await saveProgress();
     }
     if (uploaded) log(`SyncQueueService: bundle ${submissionId} uploaded ${urls.size} media`);
     await sources
@@ -196,12 +216,25 @@ export function createReplayHandlers(
         replaceLocalPaths(submission, urls),
         submissionId,
       );
+    // Each raise is recorded as soon as it is made, so a retry never counts the form twice.
+    if (raises.taskId !== null && !raised.task) {
+      await sources.tasks().incrementCompletedFormCount(organizationId, raises.taskId, operation.userId);
+      raised.task = true;
+      await saveProgress();
+    }
+    if (raises.visitId !== null && !raised.visit) {
+      await sources
+        .visits()
+        .updateVisit(organizationId, raises.visitId, { completedFormCount: increment(1) });
+      raised.visit = true;
+      await saveProgress();
+    }
     await sources.media.deletePaths(urls.keys());
   };
 
   return {
     createSubmission: syncSubmission,
-    updateSubmission: syncSubmission,
+    updateSubmission: syncSubmissionUpdate,
     updateTaskStatus: async (operation) => {
       const { organizationId, data } = operation;
       const taskId = requiredText(data, 'taskId');
