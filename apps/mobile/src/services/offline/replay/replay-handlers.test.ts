@@ -351,9 +351,9 @@ describe('submission drafts', () => {
     expect((await replay(operation('createSubmission', draft('first')))).error).toBeNull();
     expect((await replay(operation('updateSubmission', draft('second')))).error).toBeNull();
     expect((await replay(operation('createSubmission', draft('third')))).error).toBeNull();
-    const stored = (await hosted.store.doc(`organizations/${ORG}/submissions/s1`).get()).data();
+    const stored = (await hosted.store.doc(`organizations/${ORG}/submissions/s1`).get()).data() ?? {};
     expect(stored).toMatchObject({ status: 'draft', denormalizationStatus: 'pending' });
-    expect((stored?.responses as JsonMap).note).toMatchObject({ value: 'second' });
+    expect((stored.responses as JsonMap).note).toMatchObject({ value: 'second' });
   });
 });
 
