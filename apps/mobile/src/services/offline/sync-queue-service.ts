@@ -627,10 +627,7 @@ export class SyncQueueService {
   }
 
   private handlerFor(type: SyncOperationType): SyncHandler | undefined {
-    return (
-      this.handlers.get(type) ??
-      (type === 'updateSubmission' ? this.handlers.get('createSubmission') : undefined)
-    );
+    return this.handlers.get(type);
   }
 
   /** Replays one operation; true when it reached the back end. */
