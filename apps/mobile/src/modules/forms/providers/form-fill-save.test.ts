@@ -255,13 +255,13 @@ describe('saveDraft', () => {
     const id = submission?.id ?? '';
     const photos = fill.state.responses.photos as string[];
     expect(photos).toEqual([expect.stringMatching(/^https:\/\/files\.example\//), '/m/2.jpg']);
-    const stored = (await hosted.store.doc(`organizations/${ORG}/submissions/${id}`).get()).data();
+    const stored = (await hosted.store.doc(`organizations/${ORG}/submissions/${id}`).get()).data() ?? {};
     expect(stored).toMatchObject({
       status: 'draft',
       denormalizationStatus: 'pending',
       shortId: expect.any(String),
     });
-    expect((stored?.responses as Record<string, { value: unknown }>).photos.value).toEqual(photos);
+    expect((stored.responses as Record<string, { value: unknown }>).photos.value).toEqual(photos);
     const media = (await hosted.store.collection(`organizations/${ORG}/media`).get()).docs.map((d) =>
       d.data(),
     );
