@@ -400,6 +400,21 @@ describe('file upload', () => {
     );
   });
 
+  it('uploads nothing for a submission finalised meanwhile with the file', async () => {
+    await hosted.store
+      .doc(`organizations/${ORG}/submissions/s1`)
+      .set({ ...draft(['https://files.example/p1']), status: 'submitted' });
+    const { error } = await replay(
+      operation('fileUpload', {
+        submissionId: 's1',
+        fieldId: 'p1',
+        localPath: '/gone.jpg',
+        fieldType: 'photo',
+      }),
+    );
+    expect([error, uploads]).toEqual([null, []]);
+  });
+
   it('fails while a stored submission that cannot be patched still holds the path', async () => {
     const path = await photo();
     await hosted.store

@@ -126,6 +126,15 @@ export function createReplayHandlers(
     await sources.submissions().updateSubmission(organizationId, FormSubmissionModel.fromJson(data));
   };
 
+  const finalisedWithout = async (orgId: string, submissionId: string, localPath: string) => {
+    const stored = await sources.submissions().getSubmissionById(orgId, submissionId);
+    return (
+      stored !== null &&
+      stored.status !== 'draft' &&
+      !answersHoldPath(stored.toJson().responses as JsonMap, localPath)
+    );
+  };
+
   const syncFileUpload = async (operation: SyncOperation, context: SyncHandlerContext): Promise<void> => {
     const { organizationId, data } = operation;
     const localPath = requiredText(data, 'localPath');
@@ -134,6 +143,12 @@ export function createReplayHandlers(
     const fieldId = requiredText(data, 'fieldId');
     // An address from an earlier try is reused, so a retry never uploads the file again.
     let url = optionalText(data, 'uploadedUrl');
+    const submissions = sources.submissions();
+    if (!url && (await finalisedWithout(organizationId, submissionId, localPath))) {
+      // Submitted meanwhile: its bundle uploaded the file (and removed it from the device).
+      log(`SyncQueueService: ${submissionId} was finalised with its ${fieldId} media; upload not needed`);
+      return;
+    }
     if (!url) {
       url = await uploadMedia(sources.files(), {
         organizationId,
@@ -146,7 +161,6 @@ export function createReplayHandlers(
       });
       await context.saveProgress({ ...data, uploadedUrl: url });
     }
-    const submissions = sources.submissions();
     if (await submissions.replaceResponseMediaPath(organizationId, submissionId, localPath, url)) return;
     // Done only once the answers carry an address; until then the upload stays queued with its URL.
     const stored = await submissions.getSubmissionById(organizationId, submissionId);
