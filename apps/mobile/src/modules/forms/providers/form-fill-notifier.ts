@@ -260,10 +260,10 @@ export class FormFillNotifier {
         saved = record;
         this.log(`FormFillNotifier: Queued submission bundle ${id} (${media.length} media)`);
       } else if (online) {
-        saved =
-          stored === null
-            ? await this.deps.submissions.createSubmission(orgId, record)
-            : await this.deps.submissions.updateSubmission(orgId, record);
+        if (stored === null) saved = await this.deps.submissions.createSubmission(orgId, record);
+        // A draft made offline may not be stored yet: its waiting create takes the new answers.
+        else if (await outbox.replacePendingCreate(record)) saved = record;
+        else saved = await this.deps.submissions.updateSubmission(orgId, record);
       } else {
         saved = record;
         if (stored === null) {

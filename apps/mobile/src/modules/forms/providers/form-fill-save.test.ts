@@ -303,6 +303,14 @@ describe('saveDraft', () => {
     const responses = operations()[0].data.responses as Record<string, { value: unknown }>;
     expect(responses.summary.value).toBe('Second');
     expect(storage.getDraftSubmission(id)?.responses.summary.value).toBe('Second');
+
+    // Back online before the create was sent: there is no stored draft to update yet.
+    online = true;
+    fill.updateValue('summary', 'Third');
+    expect(await fill.saveDraft()).toBe(true);
+    expect(
+      operations().map((op) => [op.type, (op.data.responses as typeof responses).summary.value]),
+    ).toEqual([['createSubmission', 'Third']]);
   });
 
   it('offline queues an update for a draft already stored', async () => {
