@@ -193,7 +193,7 @@ export class FormFillNotifier {
   }
 
   private async _save(status: SubmissionStatus, autoApproved = false): Promise<boolean> {
-    const { orgId, outbox, storage } = this.deps;
+    const { orgId, storage } = this.deps;
     const start = this.current;
     if (orgId === null || this.userId === null) return this.failBeforeSaving('Not authenticated');
     const { form, task, visit } = start;
@@ -242,37 +242,9 @@ export class FormFillNotifier {
           ? newSubmissionRecord({ ...input, id, organizationId: orgId, submittedBy: userId, answers: kept })
           : savedAgainRecord(stored, input);
 
-      let saved: FormSubmissionModel;
-      if (final) {
-        const counts: CompletedFormCounts = raisesCounts(stored, status)
-          ? { taskId: task?.id, visitId: visit?.id }
-          : {};
-        const media = collectMediaManifest(form.fields, kept);
-        await storage.saveDraftSubmission(record);
-        await outbox.queueSubmissionBundle({
-          organizationId: orgId,
-          submissionId: id,
-          submission: record.toJson(),
-          media,
-          autoApprove: autoApproved,
-          raiseCounts: counts,
-        });
-        saved = record;
-        this.log(`FormFillNotifier: Queued submission bundle ${id} (${media.length} media)`);
-      } else if (online) {
-        if (stored === null) saved = await this.deps.submissions.createSubmission(orgId, record);
-        // A draft made offline may not be stored yet: its waiting create takes the new answers.
-        else if (await outbox.replacePendingCreate(record)) saved = record;
-        else saved = await this.deps.submissions.updateSubmission(orgId, record);
-      } else {
-        saved = record;
-        if (stored === null) {
-          await outbox.queueSubmission(record);
-          this.log(`FormFillNotifier: Offline — queued draft create ${id}`);
-        } else if (!(await outbox.replacePendingCreate(record))) {
-          await outbox.queueSubmissionUpdate(record);
-        }
-      }
+      const saved = final
+        ? await this.queueSubmitBundle(orgId, record, kept, raisesCounts(stored, status), autoApproved)
+        : await this.writeDraft(orgId, record, stored === null, online);
       this.set(this.current.copyWith({ submission: saved }));
 
       if (!final) {
@@ -289,6 +261,52 @@ export class FormFillNotifier {
       this.set(this.current.copyWith({ isSaving: false, error: message(error) }));
       return false;
     }
+  }
+
+  /** Keeps the final submission on the device and hands it to the outbox as one bundle. */
+  private async queueSubmitBundle(
+    orgId: string,
+    record: FormSubmissionModel,
+    answers: Readonly<Record<string, unknown>>,
+    raiseCounts: boolean,
+    autoApprove: boolean,
+  ): Promise<FormSubmissionModel> {
+    const { form, task, visit } = this.current;
+    const media = collectMediaManifest(form?.fields ?? [], answers);
+    // The counts ride in the bundle and go up once it is finalised, never at a resubmission.
+    const counts: CompletedFormCounts = raiseCounts ? { taskId: task?.id, visitId: visit?.id } : {};
+    await this.deps.storage.saveDraftSubmission(record);
+    await this.deps.outbox.queueSubmissionBundle({
+      organizationId: orgId,
+      submissionId: record.id,
+      submission: record.toJson(),
+      media,
+      autoApprove,
+      raiseCounts: counts,
+    });
+    this.log(`FormFillNotifier: Queued submission bundle ${record.id} (${media.length} media)`);
+    return record;
+  }
+
+  /** Online straight to the store; offline through the outbox, which never writes directly. */
+  private async writeDraft(
+    orgId: string,
+    record: FormSubmissionModel,
+    isNew: boolean,
+    online: boolean,
+  ): Promise<FormSubmissionModel> {
+    const { submissions, outbox } = this.deps;
+    if (online && isNew) return submissions.createSubmission(orgId, record);
+    // A draft made offline may not be stored yet: its waiting create takes the new answers.
+    if (!isNew && (await outbox.replacePendingCreate(record))) return record;
+    if (online) return submissions.updateSubmission(orgId, record);
+    if (isNew) {
+      await outbox.queueSubmission(record);
+      this.log(`FormFillNotifier: Offline — queued draft create ${record.id}`);
+    } else {
+      await outbox.queueSubmissionUpdate(record);
+    }
+    return record;
   }
 
   private failBeforeSaving(error: string): false {
