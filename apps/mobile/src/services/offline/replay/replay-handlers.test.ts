@@ -246,6 +246,20 @@ describe('submission bundle', () => {
     expect([(await taskDoc.get()).data()?.completedFormCount, visitCalls.length]).toEqual([2, 1]);
   });
 
+  it('finishes without the raise of a task deleted meanwhile', async () => {
+    const op = operation('submissionBundle', {
+      submissionId: 's1',
+      submission: submission({}),
+      media: [],
+      autoApprove: false,
+      raiseCounts: { taskId: 'gone' },
+    });
+    const { error, data } = await replay(op);
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ raisedTaskCount: true });
+    expect(log).toEqual(['SyncQueueService: task gone of bundle s1 is gone; its count is not raised']);
+  });
+
   it('finalises at once, unchanged, when there is nothing to upload', async () => {
     const kept = await photo();
     const queued = submission({ p1: answer('p1', kept) });

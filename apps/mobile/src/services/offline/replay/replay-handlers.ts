@@ -104,6 +104,11 @@ function countRaisesOf(data: JsonMap): { taskId: string | null; visitId: string 
   return { taskId: optionalText(raises, 'taskId'), visitId: optionalText(raises, 'visitId') };
 }
 
+function isNotFound(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.slice(code.lastIndexOf('/') + 1) === 'not-found';
+}
+
 function taskStatusOf(data: JsonMap): TaskStatus {
   const status = requiredText(data, 'status');
   // Writing some other status in its place would report a change the user never made.
@@ -231,18 +236,24 @@ export function createReplayHandlers(
         submissionId,
       );
     // Each raise is recorded as soon as it is made, so a retry never counts the form twice.
-    if (raises.taskId !== null && !raised.task) {
-      await sources.tasks().incrementCompletedFormCount(organizationId, raises.taskId, operation.userId);
-      raised.task = true;
+    const raise = async (kind: 'task' | 'visit', id: string | null, write: (id: string) => Promise<void>) => {
+      if (id === null || raised[kind]) return;
+      try {
+        await write(id);
+      } catch (error) {
+        // A task or visit deleted meanwhile has nothing left to count; retrying would never end.
+        if (!isNotFound(error)) throw error;
+        log(`SyncQueueService: ${kind} ${id} of bundle ${submissionId} is gone; its count is not raised`);
+      }
+      raised[kind] = true;
       await saveProgress();
-    }
-    if (raises.visitId !== null && !raised.visit) {
-      await sources
-        .visits()
-        .updateVisit(organizationId, raises.visitId, { completedFormCount: increment(1) });
-      raised.visit = true;
-      await saveProgress();
-    }
+    };
+    await raise('task', raises.taskId, (id) =>
+      sources.tasks().incrementCompletedFormCount(organizationId, id, operation.userId),
+    );
+    await raise('visit', raises.visitId, (id) =>
+      sources.visits().updateVisit(organizationId, id, { completedFormCount: increment(1) }),
+    );
     await sources.media.deletePaths(urls.keys());
   };
 
