@@ -49,6 +49,7 @@ export const DEMO_FORMS = {
   inspection: 'form-site-inspection',
   stockCount: 'form-stock-count',
   visitReport: 'form-visit-report',
+  followUp: 'form-delivery-follow-up',
 } as const;
 
 export const DEMO_CLIENTS = {

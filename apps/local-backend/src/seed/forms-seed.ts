@@ -188,6 +188,14 @@ const visitReportFields: StoredField[] = [
   field('signoff', 'signature', 'Customer sign-off'),
 ];
 
+// Two phases: the delivery first, then the check on it once the follow-up is due.
+const followUpFields: StoredField[] = [
+  field('delivered', 'toggle', 'Goods delivered', { phase: 1 }),
+  field('deliveryNotes', 'textarea', 'Delivery notes', { phase: 1 }),
+  field('settled', 'dropdown', 'Issue settled', { options: options('Yes', 'No'), phase: 2, ...required }),
+  field('followUpNotes', 'textarea', 'Follow-up notes', { phase: 2 }),
+];
+
 function form(
   clock: SeedClock,
   id: string,
@@ -225,7 +233,7 @@ function form(
   return { path: orgPath(DEMO_ORGANIZATION_ID, `forms/${id}`), data: model.toJson() };
 }
 
-/** Three published forms that between them hold every field type. */
+/** Published forms that between them hold every field type, and a follow-up form in two phases. */
 export function formDocuments(clock: SeedClock): SeedDocument[] {
   return [
     form(clock, DEMO_FORMS.inspection, 'Site inspection', 'inspection', inspectionFields, {
@@ -240,6 +248,11 @@ export function formDocuments(clock: SeedClock): SeedDocument[] {
     form(clock, DEMO_FORMS.visitReport, 'Visit report', 'report', visitReportFields, {
       requiresApproval: true,
       requiresFollowUp: false,
+    }),
+    form(clock, DEMO_FORMS.followUp, 'Delivery follow-up', 'report', followUpFields, {
+      requiresApproval: false,
+      requiresFollowUp: true,
+      requiresGoSignal: false,
     }),
   ];
 }

@@ -79,7 +79,9 @@ function task(clock: SeedClock, status: TaskStatus, i: number): SeedDocument {
       actualHours: done ? 1.5 : null,
       formConfigs: withForm
         ? [{ formId: DEMO_FORMS.inspection, isRequired: true, requireApproval: true }]
-        : [],
+        : status === 'accepted'
+          ? [{ formId: DEMO_FORMS.followUp, isRequired: true, requireApproval: false }]
+          : [],
       completedFormCount: status === 'completed' ? 1 : 0,
       clientId,
       clientName: clientName(clientId),

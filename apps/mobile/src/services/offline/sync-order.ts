@@ -28,7 +28,7 @@ export function compareReplayOrder(a: SyncOperation, b: SyncOperation): number {
 }
 
 /**
- * Writes to the same task, visit or user's attendance must reach the back end in the order they were
+ * Writes to the same submission, task, visit or user's attendance must reach the back end in the order they were
  * made, or an older state can overwrite a newer one; operations of one chain wait for the earlier ones.
  */
 export function orderingChain(operation: SyncOperation): string | null {
@@ -36,6 +36,9 @@ export function orderingChain(operation: SyncOperation): string | null {
   switch (operation.type) {
     case 'updateTaskStatus':
       return `task:${scope}`;
+    case 'createSubmission':
+    case 'updateSubmission':
+      return `submission:${scope}`;
     case 'clockIn':
     case 'clockOut':
     case 'startBreak':

@@ -218,6 +218,44 @@ describe('SyncQueueService queuing and order', () => {
     expect(queue.pendingCount).toBe(0);
   });
 
+  it("replaces a waiting create's data, but not while it is being sent or once it was", async () => {
+    const draft = (id: string, note: string) => ({
+      id,
+      organizationId: 'o1',
+      toJson: () => ({ id, note }),
+    });
+    await queue.queueSubmission(draft('s1', 'first'));
+    expect(await queue.replacePendingCreate(draft('s1', 'second'))).toBe(true);
+    expect(await queue.replacePendingCreate(draft('s2', 'other'))).toBe(false);
+    expect(queue.getPendingOperations().map((op) => [op.type, op.data.note])).toEqual([
+      ['createSubmission', 'second'],
+    ]);
+
+    const replacedDuringSend: boolean[] = [];
+    const sent: unknown[] = [];
+    handle(['createSubmission'], async (operation) => {
+      sent.push(operation.data.note);
+      replacedDuringSend.push(await queue.replacePendingCreate(draft('s1', 'third')));
+    });
+    await onlinePass();
+    expect([sent, replacedDuringSend]).toEqual([['second'], [false]]);
+    expect(await queue.replacePendingCreate(draft('s1', 'fourth'))).toBe(false);
+  });
+
+  it('replays a create with the data it was given after the pass took its snapshot', async () => {
+    const draft = (id: string, note: string) => ({ id, organizationId: 'o1', toJson: () => ({ id, note }) });
+    const sent: unknown[] = [];
+    // The older create's replay swaps the data of the later one, already in the pass's snapshot.
+    handle(['createSubmission'], async (operation) => {
+      sent.push(operation.data.note);
+      if (operation.entityId === 's0') await queue.replacePendingCreate(draft('s1', 'newer'));
+    });
+    await queue.queueSubmission(draft('s0', 'first'));
+    await queue.queueSubmission(draft('s1', 'older'));
+    await onlinePass();
+    expect(sent).toEqual(['first', 'newer']);
+  });
+
   it('starts a pass right after queuing while online, without waiting for it', async () => {
     connectivity.isOnline = true;
     handle(['updateTaskStatus']);
@@ -378,6 +416,7 @@ describe('SyncQueueService passes', () => {
   it.each([
     ['a failed clock-in', 'clockIn', 'clockOut'],
     ['a failed visit check-in', 'visitCheckIn', 'visitCheckOut'],
+    ['a failed submission create', 'createSubmission', 'updateSubmission'],
   ] as const)('holds later writes behind %s until it is discarded', async (_label, first, later) => {
     await store({ id: 'sync_1', type: first, entityId: 'e1', status: 'failed', createdAt: new Date(1) });
     await store({ id: 'sync_2', type: later, entityId: 'e1', createdAt: new Date(2) });

@@ -69,6 +69,12 @@ export interface MediaManifestEntry {
   uploadedUrl?: string;
 }
 
+/** The completed-form counts a bundle raises once it is finalised. */
+export interface CompletedFormCounts {
+  taskId?: string;
+  visitId?: string;
+}
+
 export interface Position {
   latitude?: number;
   longitude?: number;
@@ -127,6 +133,10 @@ export class SyncQueueService {
   private startOver = false;
   private wakeBackOff: (() => void) | undefined;
   private lastCreatedMillis = 0;
+  // The operation being replayed now, and the pending creates whose data is being replaced; each marks
+  // itself before its first wait, so a replay never runs on data that is being swapped under it.
+  private replaying: string | undefined;
+  private readonly replacements = new Map<string, Promise<void>>();
 
   constructor(options: SyncQueueOptions) {
     this.storage = options.storage;
@@ -314,6 +324,42 @@ export class SyncQueueService {
     );
   }
 
+  /** Queues the draft's new data as an update of the stored draft. */
+  queueSubmissionUpdate(submission: QueuedSubmission): Promise<SyncOperation> {
+    return this.enqueue(
+      'updateSubmission',
+      submission.organizationId,
+      submission.id,
+      submission.toJson(),
+      `Queued submission update ${submission.id}`,
+    );
+  }
+
+  /**
+   * Gives the submission's create, while it still waits, this newer data; false when there is no such
+   * create (sent, being sent, or held as failed), and the caller queues an update instead.
+   */
+  async replacePendingCreate(submission: QueuedSubmission): Promise<boolean> {
+    const waiting = this.allOperations().find(
+      (operation) =>
+        operation.type === 'createSubmission' &&
+        operation.status === 'pending' &&
+        operation.entityId === submission.id &&
+        operation.organizationId === submission.organizationId &&
+        operation.userId === this.currentUserId(),
+    );
+    if (!waiting || waiting.id === this.replaying || this.replacements.has(waiting.id)) return false;
+    const replaced = this.addToQueue({ ...waiting, data: submission.toJson() });
+    this.replacements.set(waiting.id, replaced);
+    try {
+      await replaced;
+    } finally {
+      this.replacements.delete(waiting.id);
+    }
+    this.log(`SyncQueueService: Replaced queued submission ${submission.id}`);
+    return true;
+  }
+
   queueTaskStatusUpdate(args: {
     organizationId: string;
     taskId: string;
@@ -433,15 +479,24 @@ export class SyncQueueService {
     submission: JsonMap;
     media: readonly MediaManifestEntry[];
     autoApprove: boolean;
+    /** Raised after the submission is finalised, each once. */
+    raiseCounts?: CompletedFormCounts;
   }): Promise<SyncOperation> {
-    const { organizationId, submissionId, submission, media, autoApprove } = args;
+    const { organizationId, submissionId, submission, media, autoApprove, raiseCounts } = args;
     const manifest: JsonMap[] = media.map((entry) => ({ ...entry }));
     fixStoragePaths(manifest, organizationId, submissionId, new Date(this.timers.now()));
+    const counts = given({ taskId: raiseCounts?.taskId, visitId: raiseCounts?.visitId });
     return this.enqueue(
       'submissionBundle',
       organizationId,
       submissionId,
-      { submissionId, submission, media: manifest, autoApprove },
+      {
+        submissionId,
+        submission,
+        media: manifest,
+        autoApprove,
+        ...(Object.keys(counts).length > 0 ? { raiseCounts: counts } : {}),
+      },
       `Queued submission bundle ${submissionId} (${media.length} media)`,
     );
   }
@@ -599,14 +654,24 @@ export class SyncQueueService {
   }
 
   private handlerFor(type: SyncOperationType): SyncHandler | undefined {
-    return (
-      this.handlers.get(type) ??
-      (type === 'updateSubmission' ? this.handlers.get('createSubmission') : undefined)
-    );
+    return this.handlers.get(type);
   }
 
   /** Replays one operation; true when it reached the back end. */
-  private async processOperation(operation: SyncOperation, handler: SyncHandler): Promise<boolean> {
+  private async processOperation(queued: SyncOperation, handler: SyncHandler): Promise<boolean> {
+    this.replaying = queued.id;
+    try {
+      await this.replacements.get(queued.id);
+      // The pass's snapshot may be older than what is stored now.
+      const operation = this.readStored(queued.id);
+      if (!operation) return true;
+      return await this.replay(operation, handler);
+    } finally {
+      this.replaying = undefined;
+    }
+  }
+
+  private async replay(operation: SyncOperation, handler: SyncHandler): Promise<boolean> {
     let current: SyncOperation = { ...operation, status: 'syncing' };
     await this.addToQueue(current);
     const context: SyncHandlerContext = {

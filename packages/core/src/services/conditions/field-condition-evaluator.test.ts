@@ -202,6 +202,35 @@ describe('stripHiddenFieldValues', () => {
     });
   });
 
+  it("drops a hidden bound field's chosen labels with it, in rows too, but no field named like them", () => {
+    const hidden = { conditions: [when('equals', true, 'show', 'toggle')] };
+    const fields = [
+      field('toggle'),
+      field('pick', hidden),
+      field('many', hidden),
+      field('many_labels'),
+      field('shown'),
+      section('rows', [field('toggle'), field('inner', hidden)]),
+    ];
+    const answers = {
+      toggle: false,
+      pick: 'c1',
+      pick_label: 'Harbour',
+      many: ['a'],
+      many_labels: ['A'],
+      shown: 'x',
+      shown_label: 'X',
+      rows: [{ toggle: false, inner: 'b', inner_label: 'B' }],
+    };
+    expect(evaluator.stripHiddenFieldValues(answers, fields)).toEqual({
+      toggle: false,
+      many_labels: ['A'],
+      shown: 'x',
+      shown_label: 'X',
+      rows: [{ toggle: false }],
+    });
+  });
+
   it('drops a hidden section with its rows', () => {
     const fields = [section('rows', [field('q')], 'repeatableSection', { isVisible: false })];
     expect(evaluator.stripHiddenFieldValues({ rows: [{ q: 1 }] }, fields)).toEqual({});

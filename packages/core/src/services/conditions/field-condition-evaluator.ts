@@ -115,14 +115,19 @@ export class FieldConditionEvaluator {
   }
 
   /**
-   * The answers without those of hidden fields, rows of sections stripped by their own answers. Every
-   * field is judged on the answers passed in, not on what stripping has removed so far.
+   * The answers without those of hidden fields (and the chosen labels a bound field keeps beside its
+   * answer), rows of sections stripped by their own answers. Every field is judged on the answers
+   * passed in, not on what stripping has removed so far.
    */
   stripHiddenFieldValues(answers: FormAnswers, fields: readonly FormField[]): Record<string, unknown> {
     const stripped: Record<string, unknown> = { ...answers };
+    const ids = new Set(fields.map((field) => field.id));
     for (const field of fields) {
       if (!this.evaluateFieldState(field, answers).visible) {
         delete stripped[field.id];
+        // A field of its own under such a name keeps its answer.
+        for (const key of [`${field.id}_label`, `${field.id}_labels`])
+          if (!ids.has(key)) delete stripped[key];
         continue;
       }
       const rows = answerAt(stripped, field.id);

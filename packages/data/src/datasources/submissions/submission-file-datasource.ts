@@ -32,6 +32,12 @@ interface Destination {
   readonly fileName: string;
 }
 
+/** Where an upload was stored and the address it is downloaded from. */
+export interface StoredUpload {
+  readonly downloadUrl: string;
+  readonly storagePath: string;
+}
+
 /** Uploads the files of form answers under their submission and field and gives their download addresses. */
 export class FirebaseSubmissionFileDatasource {
   private readonly now: () => Date;
@@ -53,6 +59,19 @@ export class FirebaseSubmissionFileDatasource {
     isVideo = false,
     placement: UploadPlacement = {},
   ): Promise<string> {
+    return (await this.uploadFileStored(fieldId, localPath, orgId, submissionId, isVideo, placement))
+      .downloadUrl;
+  }
+
+  /** `uploadFile`, also telling the storage path the file went to. */
+  async uploadFileStored(
+    fieldId: string,
+    localPath: string,
+    orgId: string,
+    submissionId: string,
+    isVideo = false,
+    placement: UploadPlacement = {},
+  ): Promise<StoredUpload> {
     log(`Uploading file from ${localPath}`);
     validateOrgId(orgId);
     const size = await this.localFiles.size(localPath);
@@ -68,12 +87,13 @@ export class FirebaseSubmissionFileDatasource {
     const contentType = answerFileContentType(answerFileExtension(fileName));
     // The path is checked before the file is read.
     const path = this.placedPath({ orgId, submissionId, fieldId, fileName }, placement);
-    return this.store(path, await this.localFiles.read(localPath), contentType, {
+    const downloadUrl = await this.store(path, await this.localFiles.read(localPath), contentType, {
       orgId,
       submissionId,
       fieldId,
       fileName,
     });
+    return { downloadUrl, storagePath: path };
   }
 
   /** Bytes already in memory (a decoded data URI, a recording), up to 200 MB. */

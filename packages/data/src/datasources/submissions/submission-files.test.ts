@@ -76,6 +76,17 @@ describe('uploadFile', () => {
     }
   });
 
+  it('tells where the file was stored along with its address', async () => {
+    const stored = await uploader(localFiles({ '/media/a.png': 1 })).uploadFileStored(
+      'sec.f1',
+      '/media/a.png',
+      'o1',
+      's1',
+    );
+    expect(stored.storagePath).toBe(`organizations/o1/submissions/s1/sec.f1/${AT.getTime()}_a.png`);
+    expect(stored.downloadUrl).toBe(await services.files.getDownloadURL(stored.storagePath));
+  });
+
   it('fails for a missing file, and for a name or folder that would leave its place, before reading', async () => {
     const files = localFiles({ '/m/ok.jpg': 1, '/m/..': 1 });
     const source = uploader(files);

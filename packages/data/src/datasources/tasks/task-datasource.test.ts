@@ -66,6 +66,17 @@ describe('status, acceptance and rejection', () => {
     expect(resumed.completedAt).toEqual(done.completedAt);
   });
 
+  it('counts a completed form on the stored count, touching only the count and the update stamp', async () => {
+    await seed('T1', { completedFormCount: 2, status: 'inProgress' });
+    await source.incrementCompletedFormCount('o1', 'T1', 'u1');
+    expect(await stored('T1')).toMatchObject({
+      completedFormCount: 3,
+      status: 'inProgress',
+      updatedBy: 'u1',
+      updatedAt: expect.any(String),
+    });
+  });
+
   it('answers every open assignment of the current assignee', async () => {
     await seed('T1', {
       assigneeId: 'u1',

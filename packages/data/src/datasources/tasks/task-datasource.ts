@@ -1,5 +1,11 @@
 import { assertSafePathSegment, type Task, type TaskStatus } from '@vornel/core';
-import type { CollectionReference, DocumentReference, DocumentStore, Query } from '@vornel/hosted';
+import {
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentStore,
+  increment,
+  type Query,
+} from '@vornel/hosted';
 import { TaskAssignmentModel, TaskCommentModel, TaskModel } from '../../models/tasks';
 import { ReferenceIdService } from '../../services/reference-id';
 import { isoTextOrNull } from '../../utils/lenient-dates';
@@ -105,6 +111,19 @@ export class FirebaseTaskDatasource {
       ...(status === 'completed' ? { completedAt: now } : {}),
     });
     return this.readBack(orgId, taskId);
+  }
+
+  /**
+   * Counts one more completed form as an increment on the stored task, so counts from several devices
+   * add up and no other field is written back.
+   */
+  async incrementCompletedFormCount(orgId: string, taskId: string, userId: string): Promise<void> {
+    log(`FirebaseTaskDatasource: Counting a completed form on task ${taskId}`);
+    await this.taskDoc(orgId, taskId).update({
+      completedFormCount: increment(1),
+      updatedAt: isoTextOrNull(new Date()),
+      updatedBy: userId,
+    });
   }
 
   async acceptTask(userId: string, orgId: string, taskId: string): Promise<TaskModel> {

@@ -103,6 +103,8 @@ function notifier(
       media: new FirebaseMediaDatasource(store),
       store,
       storage,
+      outbox: {} as FormFillDeps['outbox'],
+      mediaFiles: { size: async () => null },
       isOnline: () => online,
       log: (line) => logs.push(line),
       ...deps,

@@ -1,20 +1,73 @@
-import { FieldValidationService, type FormField, type User } from '@vornel/core';
-import type { FirebaseMediaDatasource, FirebaseSubmissionFileDatasource } from '@vornel/data';
+import {
+  FieldConditionEvaluator,
+  FieldValidationService,
+  type FormField,
+  type SubmissionMetadata,
+  type SubmissionMetadataSettings,
+  type SubmissionStatus,
+  type User,
+} from '@vornel/core';
+import type {
+  FirebaseMediaDatasource,
+  FirebaseSubmissionFileDatasource,
+  FormSubmissionModel,
+  LocalFiles,
+} from '@vornel/data';
+import type { AppModels } from '../../../services/offline/offline-codecs';
+import type { OfflineStorageService } from '../../../services/offline/offline-storage-service';
+import type { CompletedFormCounts, SyncQueueService } from '../../../services/offline/sync-queue-service';
+import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
+import { collectMediaManifest } from '../utils/submission-media';
+import {
+  approvalRequiredFor,
+  buildFieldResponses,
+  chooseSubmitStatus,
+  isFinalStatus,
+  newSubmissionRecord,
+  raisesCounts,
+  savedAgainRecord,
+} from '../utils/submission-record';
 import { FormFillState } from './form-fill-state';
 
 export const CORRECT_ERRORS_MESSAGE = 'Please correct the highlighted errors before submitting';
 
-export interface FormFillDeps extends Omit<FormFillSources, 'log'> {
+/** What a final save hands the metadata capture. */
+export interface MetadataCaptureRequest {
+  readonly at: Date;
+  readonly startedAt: Date | null;
+  readonly settings: SubmissionMetadataSettings;
+  readonly userName: string;
+}
+
+/** Records the circumstances of a final save; a failure leaves the submission without them. */
+export type MetadataCapture = (request: MetadataCaptureRequest) => Promise<SubmissionMetadata>;
+
+export interface FormFillDeps extends Omit<FormFillSources, 'log' | 'storage'> {
   readonly orgId: string | null;
   readonly user: User | null;
-  readonly submissionFiles: FirebaseSubmissionFileDatasource;
-  readonly media: FirebaseMediaDatasource;
+  readonly submissionFiles: Pick<FirebaseSubmissionFileDatasource, 'uploadFileStored'>;
+  readonly media: Pick<FirebaseMediaDatasource, 'registerMedia'>;
+  readonly storage: FormFillSources['storage'] &
+    Pick<OfflineStorageService<AppModels>, 'saveDraftSubmission'>;
+  readonly outbox: Pick<
+    SyncQueueService,
+    | 'queueSubmission'
+    | 'queueSubmissionUpdate'
+    | 'replacePendingCreate'
+    | 'queueSubmissionBundle'
+    | 'queueFileUpload'
+  >;
+  /** The device's media files, for the sizes of registered uploads. */
+  readonly mediaFiles: Pick<LocalFiles, 'size'>;
+  readonly captureMetadata?: MetadataCapture;
+  readonly uuid?: () => string;
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
 }
 
 const validation = new FieldValidationService();
+const conditions = new FieldConditionEvaluator();
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -24,6 +77,8 @@ export class FormFillNotifier {
   readonly userName: string | null;
   private current = FormFillState.empty;
   private readonly loader: FormFillLoader;
+  private readonly draftMedia: DraftMediaUpload;
+  private readonly log: (line: string) => void;
   // Only the latest load may publish its result.
   private loadRun = 0;
 
@@ -33,7 +88,9 @@ export class FormFillNotifier {
   ) {
     this.userId = deps.user?.id ?? null;
     this.userName = deps.user ? deps.user.fullName.trim() : null;
-    this.loader = new FormFillLoader({ ...deps, log: deps.log ?? ((line) => console.debug(line)) });
+    this.log = deps.log ?? ((line) => console.debug(line));
+    this.loader = new FormFillLoader({ ...deps, log: this.log });
+    this.draftMedia = new DraftMediaUpload({ ...deps, log: this.log });
   }
 
   get state(): FormFillState {
@@ -115,6 +172,166 @@ export class FormFillNotifier {
     for (const field of visible) touchedFields.add(field.id);
     this.set(state.copyWith({ touchedFields, fieldErrors: errors, error: CORRECT_ERRORS_MESSAGE }));
     return false;
+  }
+
+  /** Validates, then saves with the status the form's settings give; true once it is queued. */
+  async submit(): Promise<boolean> {
+    if (!this.validateVisibleFields()) return false;
+    const { form, task, visit, submission } = this.current;
+    if (form === null) return this._save('submitted');
+    const decision = chooseSubmitStatus(
+      form,
+      submission?.status ?? null,
+      approvalRequiredFor(form, task, visit),
+    );
+    return this._save(decision.status, decision.autoApproved);
+  }
+
+  /** Saves the answers as a draft; true once it is stored or queued. */
+  saveDraft(): Promise<boolean> {
+    return this._save('draft');
+  }
+
+  private async _save(status: SubmissionStatus, autoApproved = false): Promise<boolean> {
+    const { orgId, storage } = this.deps;
+    const start = this.current;
+    if (orgId === null || this.userId === null) return this.failBeforeSaving('Not authenticated');
+    const { form, task, visit } = start;
+    if (form === null) return this.failBeforeSaving('Form not loaded');
+    if (!start.isQuickForm && task === null && visit === null) {
+      return this.failBeforeSaving('Task or visit not loaded');
+    }
+    const userId = this.userId;
+    this.set(start.copyWith({ isSaving: true }));
+    try {
+      const at = (this.deps.now ?? (() => new Date()))();
+      const final = isFinalStatus(status);
+      const stored = start.submission;
+      const id = stored?.id ?? (this.deps.uuid ?? (() => crypto.randomUUID()))();
+      const online = this.deps.isOnline();
+      const target = {
+        orgId,
+        submissionId: id,
+        formId: form.id,
+        projectId: task?.projectId ?? null,
+        userId,
+        userName: this.userName ?? '',
+      };
+
+      let answers: Record<string, unknown> = { ...start.responses };
+      if (!final && online) {
+        this.log(`FormFillNotifier: Uploading draft files for submission ${id}`);
+        answers = await this.draftMedia.uploadFiles(form.fields, answers, target);
+        await this.draftMedia.queuePendingFileUploads(form.fields, answers, target);
+      }
+      this.set(this.current.copyWith({ responses: answers }));
+
+      const kept = conditions.stripHiddenFieldValues(answers, form.fields);
+      const input = {
+        form,
+        task,
+        visit,
+        status,
+        autoApproved,
+        at,
+        responses: buildFieldResponses(form.fields, kept),
+        metadata: final ? await this.capturedMetadata(at) : null,
+      };
+      const record =
+        stored === null
+          ? newSubmissionRecord({ ...input, id, organizationId: orgId, submittedBy: userId, answers: kept })
+          : savedAgainRecord(stored, input);
+
+      const saved = final
+        ? await this.queueSubmitBundle(orgId, record, kept, raisesCounts(stored, status), autoApproved)
+        : await this.writeDraft(orgId, record, stored === null, online);
+      this.set(this.current.copyWith({ submission: saved }));
+
+      if (!final) {
+        try {
+          await storage.saveDraftSubmission(saved);
+          this.log(`FormFillNotifier: Draft saved locally ${saved.id}`);
+        } catch (error) {
+          this.log(`FormFillNotifier: Local draft save failed: ${error}`);
+        }
+      }
+      this.set(this.current.copyWith({ isSaving: false }));
+      return true;
+    } catch (error) {
+      this.set(this.current.copyWith({ isSaving: false, error: message(error) }));
+      return false;
+    }
+  }
+
+  /** Keeps the final submission on the device and hands it to the outbox as one bundle. */
+  private async queueSubmitBundle(
+    orgId: string,
+    record: FormSubmissionModel,
+    answers: Readonly<Record<string, unknown>>,
+    raiseCounts: boolean,
+    autoApprove: boolean,
+  ): Promise<FormSubmissionModel> {
+    const { form, task, visit } = this.current;
+    const media = collectMediaManifest(form?.fields ?? [], answers);
+    // The counts ride in the bundle and go up once it is finalised, never at a resubmission.
+    const counts: CompletedFormCounts = raiseCounts ? { taskId: task?.id, visitId: visit?.id } : {};
+    await this.deps.storage.saveDraftSubmission(record);
+    await this.deps.outbox.queueSubmissionBundle({
+      organizationId: orgId,
+      submissionId: record.id,
+      submission: record.toJson(),
+      media,
+      autoApprove,
+      raiseCounts: counts,
+    });
+    this.log(`FormFillNotifier: Queued submission bundle ${record.id} (${media.length} media)`);
+    return record;
+  }
+
+  /** Online straight to the store; offline through the outbox, which never writes directly. */
+  private async writeDraft(
+    orgId: string,
+    record: FormSubmissionModel,
+    isNew: boolean,
+    online: boolean,
+  ): Promise<FormSubmissionModel> {
+    const { submissions, outbox } = this.deps;
+    if (online && isNew) return submissions.createSubmission(orgId, record);
+    // A draft made offline may not be stored yet: its waiting create takes the new answers.
+    if (!isNew && (await outbox.replacePendingCreate(record))) return record;
+    if (online) return submissions.updateSubmission(orgId, record);
+    if (isNew) {
+      await outbox.queueSubmission(record);
+      this.log(`FormFillNotifier: Offline — queued draft create ${record.id}`);
+    } else {
+      await outbox.queueSubmissionUpdate(record);
+    }
+    return record;
+  }
+
+  private failBeforeSaving(error: string): false {
+    this.set(this.current.copyWith({ error }));
+    return false;
+  }
+
+  /** The metadata of a final save; none when nothing captures it or the capture fails. */
+  private async capturedMetadata(at: Date): Promise<SubmissionMetadata | null> {
+    const { captureMetadata } = this.deps;
+    const { form, startedAt } = this.current;
+    if (captureMetadata === undefined || form === null) return null;
+    const settings = form.settings.metadataSettings.copyWith({
+      captureDeviceId: true,
+      captureDeviceInfo: true,
+      captureDuration: true,
+      captureTimezone: true,
+      captureNetworkType: true,
+    });
+    try {
+      return await captureMetadata({ at, startedAt, settings, userName: this.userName ?? '' });
+    } catch (error) {
+      this.log(`FormFillNotifier: Metadata capture failed, continuing without: ${error}`);
+      return null;
+    }
   }
 
   /** The errors with the field's entry redone for `answer`; the required flag comes from `state`. */

@@ -10,6 +10,7 @@ import {
   newDevice,
   startBackend,
 } from '../../../../test/backend-harness';
+import { registerReplayHandlers } from '../../../services/offline/replay/register-replay-handlers';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import type { AuthNotifier } from '../../auth/services/auth-notifier';
 import { formFillNotifierProvider } from './form-fill-providers';
@@ -18,6 +19,7 @@ import { FormFillState } from './form-fill-state';
 const INSPECTION = 'form-site-inspection';
 const STOCK_COUNT = 'form-stock-count';
 const VISIT_REPORT = 'form-visit-report';
+const FOLLOW_UP = 'form-delivery-follow-up';
 
 let backend: Backend;
 let run: AppRun;
@@ -144,5 +146,103 @@ describe('the notifier provider', () => {
     const next = fill();
     expect(next).not.toBe(first);
     expect([next.orgId, next.userId]).toEqual([null, null]);
+  });
+});
+
+describe('saving and submitting', () => {
+  const org = `organizations/${DEMO_ORGANIZATION_ID}`;
+  const serverDoc = async (path: string) => (await backend.server.store.doc(`${org}/${path}`).get()).data();
+  const outbox = () => run.offline.syncQueue;
+  const replayed = () => vi.waitFor(() => expect(outbox().pendingCount).toBe(0), { timeout: 10_000 });
+  const countOf = async (path: string) => (await serverDoc(path))?.completedFormCount;
+
+  beforeEach(() => registerReplayHandlers(run));
+
+  it('creates a draft online with a reference number, pending its denormalisation', async () => {
+    await fill().load(INSPECTION, 'task-in-progress');
+    fill().updateValue('summary', 'Half done');
+    expect(await fill().saveDraft()).toBe(true);
+    const id = state().submission?.id ?? '';
+    expect(await serverDoc(`submissions/${id}`)).toMatchObject({
+      status: 'draft',
+      taskId: 'task-in-progress',
+      denormalizationStatus: 'pending',
+      shortId: expect.any(String),
+    });
+    expect(state().submission?.shortId).toBe((await serverDoc(`submissions/${id}`))?.shortId);
+    expect(outbox().pendingCount).toBe(0);
+  });
+
+  it('offline queues a draft as one create, which reaches the back end once online', async () => {
+    await fill().load(STOCK_COUNT, 'task-weekly-stock-check');
+    run.setOnline(false);
+    expect(await fill().saveDraft()).toBe(true);
+    const id = state().submission?.id ?? '';
+    expect(
+      outbox()
+        .getPendingOperations()
+        .map((op) => [op.type, op.entityId]),
+    ).toEqual([['createSubmission', id]]);
+    expect(run.offline.storage.getDraftSubmission(id)?.status).toBe('draft');
+    run.setOnline(true);
+    void outbox().forceSync();
+    await replayed();
+    expect(await serverDoc(`submissions/${id}`)).toMatchObject({
+      status: 'draft',
+      taskId: 'task-weekly-stock-check',
+      shortId: expect.any(String),
+    });
+  });
+
+  it('queues one bundle whose replay finalises it and counts the form once on its task and visit', async () => {
+    await fill().load(VISIT_REPORT, 'task-in-progress', 'visit-today-next');
+    fill().updateValue('purpose', 'yes');
+    expect(await fill().submit()).toBe(true);
+    const id = state().submission?.id ?? '';
+    expect(
+      outbox()
+        .getPendingOperations()
+        .map((op) => op.type),
+    ).toEqual(['submissionBundle']);
+    await replayed();
+    expect(await serverDoc(`submissions/${id}`)).toMatchObject({
+      status: 'approved',
+      autoApproved: true,
+      reviewNotes: 'Auto-approved (approval not required)',
+      shortId: expect.any(String),
+    });
+    expect([await countOf('tasks/task-in-progress'), await countOf('visits/visit-today-next')]).toEqual([
+      1, 1,
+    ]);
+
+    // Sent again, it is a resubmission: nothing more is counted.
+    expect(await fill().submit()).toBe(true);
+    await replayed();
+    expect([await countOf('tasks/task-in-progress'), await countOf('visits/visit-today-next')]).toEqual([
+      1, 1,
+    ]);
+  });
+
+  it('takes the follow-up form through both phases, counting it at the first', async () => {
+    await fill().load(FOLLOW_UP, 'task-accepted');
+    fill().updateValue('delivered', true);
+    expect(await fill().submit()).toBe(true);
+    await replayed();
+    const id = state().submission?.id ?? '';
+    expect(await serverDoc(`submissions/${id}`)).toMatchObject({
+      status: 'followUpPending',
+      phase1SubmittedAt: expect.any(String),
+    });
+    expect(await countOf('tasks/task-accepted')).toBe(1);
+
+    expect(state().visibleFields.map((field) => field.id)).toEqual(['settled', 'followUpNotes']);
+    fill().updateValue('settled', 'yes');
+    expect(await fill().submit()).toBe(true);
+    await replayed();
+    expect(await serverDoc(`submissions/${id}`)).toMatchObject({
+      status: 'approved',
+      phase2SubmittedAt: expect.any(String),
+    });
+    expect(await countOf('tasks/task-accepted')).toBe(1);
   });
 });

@@ -51,6 +51,8 @@ const formFillDepsProvider = atom((get): FormFillDeps => {
     media: get(mediaDatasourceProvider),
     store: get(hostedServicesProvider).store,
     storage: offline.storage,
+    outbox: offline.syncQueue,
+    mediaFiles: offline.media,
     isOnline: () => offline.connectivity.isOnline,
   };
 });

@@ -24,6 +24,8 @@ let failOnce: Set<string>;
 let loseAnswerOnce: Set<string>;
 let finalized: JsonMap[];
 let visitCalls: unknown[][];
+/** Fails the next visit update once. */
+let failVisitUpdate: boolean;
 
 function operation(
   type: SyncOperationType,
@@ -86,6 +88,7 @@ beforeEach(async () => {
   loseAnswerOnce = new Set();
   finalized = [];
   visitCalls = [];
+  failVisitUpdate = false;
   hosted.callables.registerCallable('finalizeSubmission', (data) => {
     finalized.push(data as JsonMap);
     return { success: true };
@@ -107,6 +110,13 @@ beforeEach(async () => {
   const visits: VisitReplayTarget = {
     checkIn: async (...args) => void visitCalls.push(['checkIn', ...args]),
     checkOut: async (...args) => void visitCalls.push(['checkOut', ...args]),
+    updateVisit: async (...args) => {
+      if (failVisitUpdate) {
+        failVisitUpdate = false;
+        throw new Error('visit update cut off');
+      }
+      visitCalls.push(['updateVisit', ...args]);
+    },
   };
   handlers = createReplayHandlers(
     { ...hostedReplayDatasources(hosted, media), files: () => files, visits: () => visits },
@@ -209,6 +219,47 @@ describe('submission bundle', () => {
     expect(finalized[0].autoApprove).toBe(true);
   });
 
+  it('raises the counts after finalising, each once across retries', async () => {
+    const taskDoc = hosted.store.doc(`organizations/${ORG}/tasks/t1`);
+    await taskDoc.set({ title: 'T', completedFormCount: 1 });
+    const op = operation('submissionBundle', {
+      submissionId: 's1',
+      submission: submission({}),
+      media: [],
+      autoApprove: false,
+      raiseCounts: { taskId: 't1', visitId: 'v1' },
+    });
+    failVisitUpdate = true;
+    const firstTry = await replay(op);
+    expect(String(firstTry.error)).toContain('visit update cut off');
+    expect(firstTry.data).toMatchObject({ raisedTaskCount: true });
+    expect(firstTry.data).not.toHaveProperty('raisedVisitCount');
+
+    const secondTry = await replay({ ...op, data: firstTry.data });
+    expect(secondTry.error).toBeNull();
+    expect(secondTry.data).toMatchObject({ raisedTaskCount: true, raisedVisitCount: true });
+    expect((await taskDoc.get()).data()).toMatchObject({ completedFormCount: 2, updatedBy: uid });
+    expect(visitCalls).toEqual([['updateVisit', ORG, 'v1', { completedFormCount: expect.anything() }]]);
+    expect(finalized).toHaveLength(2);
+    // A third try (the answer of the last save lost) raises nothing more.
+    expect((await replay({ ...op, data: secondTry.data })).error).toBeNull();
+    expect([(await taskDoc.get()).data()?.completedFormCount, visitCalls.length]).toEqual([2, 1]);
+  });
+
+  it('finishes without the raise of a task deleted meanwhile', async () => {
+    const op = operation('submissionBundle', {
+      submissionId: 's1',
+      submission: submission({}),
+      media: [],
+      autoApprove: false,
+      raiseCounts: { taskId: 'gone' },
+    });
+    const { error, data } = await replay(op);
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ raisedTaskCount: true });
+    expect(log).toEqual(['SyncQueueService: task gone of bundle s1 is gone; its count is not raised']);
+  });
+
   it('finalises at once, unchanged, when there is nothing to upload', async () => {
     const kept = await photo();
     const queued = submission({ p1: answer('p1', kept) });
@@ -307,6 +358,19 @@ describe('submission bundle', () => {
   });
 });
 
+describe('submission drafts', () => {
+  it('replays an update as an update of the stored draft, and a create over it as no change', async () => {
+    const draft = (note: string) =>
+      submission({ note: { fieldId: 'note', value: note } }, { status: 'draft' });
+    expect((await replay(operation('createSubmission', draft('first')))).error).toBeNull();
+    expect((await replay(operation('updateSubmission', draft('second')))).error).toBeNull();
+    expect((await replay(operation('createSubmission', draft('third')))).error).toBeNull();
+    const stored = (await hosted.store.doc(`organizations/${ORG}/submissions/s1`).get()).data() ?? {};
+    expect(stored).toMatchObject({ status: 'draft', denormalizationStatus: 'pending' });
+    expect((stored.responses as JsonMap).note).toMatchObject({ value: 'second' });
+  });
+});
+
 describe('file upload', () => {
   const draft = (value: unknown) => ({
     formId: 'f1',
@@ -348,6 +412,21 @@ describe('file upload', () => {
     expect(log[0]).toMatch(
       /^SyncQueueService: media uploaded but no matching local path in s1\/p1 responses/,
     );
+  });
+
+  it('uploads nothing for a submission finalised meanwhile with the file', async () => {
+    await hosted.store
+      .doc(`organizations/${ORG}/submissions/s1`)
+      .set({ ...draft(['https://files.example/p1']), status: 'submitted' });
+    const { error } = await replay(
+      operation('fileUpload', {
+        submissionId: 's1',
+        fieldId: 'p1',
+        localPath: '/gone.jpg',
+        fieldType: 'photo',
+      }),
+    );
+    expect([error, uploads]).toEqual([null, []]);
   });
 
   it('fails while a stored submission that cannot be patched still holds the path', async () => {

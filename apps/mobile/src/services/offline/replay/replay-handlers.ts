@@ -10,7 +10,7 @@ import {
   FormSubmissionModel,
   type PreferenceFields,
 } from '@vornel/data';
-import type { HostedServices } from '@vornel/hosted';
+import { type HostedServices, increment } from '@vornel/hosted';
 import type { DurableMediaStorage } from '../durable-media-storage';
 import { isJsonMap, type JsonMap } from '../json';
 import type { SyncOperation, SyncOperationType } from '../sync-operation';
@@ -52,16 +52,17 @@ export interface VisitReplayTarget {
     notes: string | null,
     options?: VisitEventOptions & { readonly skipFormCheck?: boolean },
   ): Promise<void>;
+  updateVisit(orgId: string, visitId: string, changes: Record<string, unknown>): Promise<void>;
 }
 
 /** Fresh data sources for each replayed call, over the app's hosted services. */
 export interface ReplayDatasources {
   submissions(): Pick<
     FirebaseSubmissionDatasource,
-    'createSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
+    'createSubmission' | 'updateSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
   >;
   files(): MediaUploader;
-  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus'>;
+  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'incrementCompletedFormCount'>;
   attendance(): Pick<FirebaseAttendanceDatasource, 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak'>;
   visits(): VisitReplayTarget;
   functions(): Pick<CloudFunctionsService, 'finalizeSubmission'>;
@@ -99,6 +100,19 @@ function manifestOf(data: JsonMap): JsonMap[] {
   return media.map((entry) => ({ ...entry }));
 }
 
+/** The task and visit whose completed-form counts the bundle raises; absent for a resubmission. */
+function countRaisesOf(data: JsonMap): { taskId: string | null; visitId: string | null } {
+  const raises = data.raiseCounts;
+  if (raises === undefined || raises === null) return { taskId: null, visitId: null };
+  if (!isJsonMap(raises)) throw new ReplayRefusedError('Operation data "raiseCounts" must be a map');
+  return { taskId: optionalText(raises, 'taskId'), visitId: optionalText(raises, 'visitId') };
+}
+
+function isNotFound(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.slice(code.lastIndexOf('/') + 1) === 'not-found';
+}
+
 function taskStatusOf(data: JsonMap): TaskStatus {
   const status = requiredText(data, 'status');
   // Writing some other status in its place would report a change the user never made.
@@ -117,6 +131,19 @@ export function createReplayHandlers(
     await sources.submissions().createSubmission(organizationId, FormSubmissionModel.fromJson(data));
   };
 
+  const syncSubmissionUpdate: SyncHandler = async ({ organizationId, data }) => {
+    await sources.submissions().updateSubmission(organizationId, FormSubmissionModel.fromJson(data));
+  };
+
+  const finalisedWithout = async (orgId: string, submissionId: string, localPath: string) => {
+    const stored = await sources.submissions().getSubmissionById(orgId, submissionId);
+    return (
+      stored !== null &&
+      stored.status !== 'draft' &&
+      !answersHoldPath(stored.toJson().responses as JsonMap, localPath)
+    );
+  };
+
   const syncFileUpload = async (operation: SyncOperation, context: SyncHandlerContext): Promise<void> => {
     const { organizationId, data } = operation;
     const localPath = requiredText(data, 'localPath');
@@ -125,6 +152,12 @@ export function createReplayHandlers(
     const fieldId = requiredText(data, 'fieldId');
     // An address from an earlier try is reused, so a retry never uploads the file again.
     let url = optionalText(data, 'uploadedUrl');
+    const submissions = sources.submissions();
+    if (!url && (await finalisedWithout(organizationId, submissionId, localPath))) {
+      // Submitted meanwhile: its bundle uploaded the file (and removed it from the device).
+      log(`SyncQueueService: ${submissionId} was finalised with its ${fieldId} media; upload not needed`);
+      return;
+    }
     if (!url) {
       url = await uploadMedia(sources.files(), {
         organizationId,
@@ -137,7 +170,6 @@ export function createReplayHandlers(
       });
       await context.saveProgress({ ...data, uploadedUrl: url });
     }
-    const submissions = sources.submissions();
     if (await submissions.replaceResponseMediaPath(organizationId, submissionId, localPath, url)) return;
     // Done only once the answers carry an address; until then the upload stays queued with its URL.
     const stored = await submissions.getSubmissionById(organizationId, submissionId);
@@ -160,10 +192,17 @@ export function createReplayHandlers(
     const submissionId = requiredText(data, 'submissionId');
     const submission = { ...requiredMap(data, 'submission') };
     const manifest = manifestOf(data);
-    const saveManifest = () =>
-      context.saveProgress({ ...data, media: manifest.map((item) => ({ ...item })) });
+    const raises = countRaisesOf(data);
+    const raised = { task: data.raisedTaskCount === true, visit: data.raisedVisitCount === true };
+    const saveProgress = () =>
+      context.saveProgress({
+        ...data,
+        media: manifest.map((item) => ({ ...item })),
+        ...(raised.task ? { raisedTaskCount: true } : {}),
+        ...(raised.visit ? { raisedVisitCount: true } : {}),
+      });
     // Queued before paths were fixed at queuing: fixed now, before the first upload.
-    if (fixStoragePaths(manifest, organizationId, submissionId, new Date())) await saveManifest();
+    if (fixStoragePaths(manifest, organizationId, submissionId, new Date())) await saveProgress();
     const urls = new Map<string, string>();
     let uploaded = false;
     for (const entry of manifest) {
@@ -189,7 +228,7 @@ export function createReplayHandlers(
       urls.set(localPath, url);
       uploaded = true;
       // A later try resumes after the last file recorded here.
-      await saveManifest();
+      await saveProgress();
     }
     if (uploaded) log(`SyncQueueService: bundle ${submissionId} uploaded ${urls.size} media`);
     await sources
@@ -200,12 +239,31 @@ export function createReplayHandlers(
         replaceLocalPaths(submission, urls),
         submissionId,
       );
+    // Each raise is recorded as soon as it is made, so a retry never counts the form twice.
+    const raise = async (kind: 'task' | 'visit', id: string | null, write: (id: string) => Promise<void>) => {
+      if (id === null || raised[kind]) return;
+      try {
+        await write(id);
+      } catch (error) {
+        // A task or visit deleted meanwhile has nothing left to count; retrying would never end.
+        if (!isNotFound(error)) throw error;
+        log(`SyncQueueService: ${kind} ${id} of bundle ${submissionId} is gone; its count is not raised`);
+      }
+      raised[kind] = true;
+      await saveProgress();
+    };
+    await raise('task', raises.taskId, (id) =>
+      sources.tasks().incrementCompletedFormCount(organizationId, id, operation.userId),
+    );
+    await raise('visit', raises.visitId, (id) =>
+      sources.visits().updateVisit(organizationId, id, { completedFormCount: increment(1) }),
+    );
     await sources.media.deletePaths(urls.keys());
   };
 
   return {
     createSubmission: syncSubmission,
-    updateSubmission: syncSubmission,
+    updateSubmission: syncSubmissionUpdate,
     updateTaskStatus: async (operation) => {
       const { organizationId, data } = operation;
       const taskId = requiredText(data, 'taskId');
