@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['scripts/dom-test-setup.ts'],
           include: ['packages/{ui,platform}/**/*.test.{ts,tsx}', 'apps/mobile/**/*.test.{ts,tsx}'],
         },
       },
