@@ -13,3 +13,5 @@ export {
   MemoryPreferencesStore,
   type PreferencesStore,
 } from './preferences/preferences-store';
+export { BrowserClipboard, type Clipboard } from './launcher/clipboard';
+export { BrowserUrlLauncher, mailtoUri, telUri, type UrlLauncher } from './launcher/url-launcher';
