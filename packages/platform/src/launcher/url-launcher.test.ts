@@ -4,7 +4,10 @@ import { mailtoUri, telUri } from './url-launcher';
 describe('launch links', () => {
   it.each([
     ['ana@example.org', 'mailto:ana@example.org'],
-    ['ana@example.org?cc=eve@example.org&body=hi', 'mailto:ana@example.org%3Fcc%3Deve@example.org%26body%3Dhi'],
+    [
+      'ana@example.org?cc=eve@example.org&body=hi',
+      'mailto:ana@example.org%3Fcc%3Deve@example.org%26body%3Dhi',
+    ],
     ['a b#c', 'mailto:a%20b%23c'],
   ])('mail to %j', (address, uri) => {
     expect(mailtoUri(address)).toBe(uri);

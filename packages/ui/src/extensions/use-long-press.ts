@@ -15,7 +15,8 @@ export function useLongPress(onLongPress: () => void) {
     clearTimeout(timer.current);
     timer.current = undefined;
   };
-  useEffect(() => cancel, []);
+  // A press still held when the element goes away must not fire.
+  useEffect(() => () => clearTimeout(timer.current), []);
   const fire = () => {
     cancel();
     fired.current = true;
