@@ -19,10 +19,11 @@ import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { branchFieldSchemaProvider } from '../../clients/providers/client-providers';
+import { presentJoined } from '../../clients/utils/client-detail-text';
 import { ACTIVE_GREEN, NEUTRAL_GREY, RecordPill } from '../../clients/widgets/record-pill';
 import { branchDetailProvider } from '../providers/branch-providers';
 import { branchFieldsAsClientFields } from '../utils/branch-field-views';
-import { floorUnitLine, presentJoined } from '../utils/branch-text';
+import { floorUnitLine } from '../utils/branch-text';
 
 const filled = (text: string | null): text is string => text !== null && text !== '';
 

@@ -1,7 +1,4 @@
-/** The values that are set and not empty, joined; "" when there is none. */
-export function presentJoined(values: readonly (string | null | undefined)[], separator: string): string {
-  return values.filter((value): value is string => typeof value === 'string' && value !== '').join(separator);
-}
+import { presentJoined } from '../../clients/utils/client-detail-text';
 
 /** "Floor: 2 | Unit: 4B", each part only when set; "" when neither is. */
 export function floorUnitLine(floor: string | null, unit: string | null): string {

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { BranchModel } from '@vornel/data';
-import { presentJoined } from '../utils/branch-text';
+import { presentJoined } from '../../clients/utils/client-detail-text';
 
 /** One branch in the list: name, city and state, and a phone mark when it has a contact number. */
 export function BranchTile({ branch, onOpen }: { branch: BranchModel; onOpen: () => void }) {

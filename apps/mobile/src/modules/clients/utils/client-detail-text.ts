@@ -14,6 +14,11 @@ export function clientStatusLook(status: string): { label: string; color: Themed
     : { label: status, color: NEUTRAL_GREY };
 }
 
+/** The values that are set and not empty, joined; "" when there is none. */
+export function presentJoined(values: readonly (string | null | undefined)[], separator: string): string {
+  return values.filter((value): value is string => typeof value === 'string' && value !== '').join(separator);
+}
+
 /** Names longer than this take the smaller title style. */
 export const LONG_TITLE_LENGTH = 25;
 
