@@ -28,6 +28,7 @@ interface RecordList {
 }
 
 const CLIENTS = 2000;
+const BRANCHES = 2000;
 
 const lists: readonly RecordList[] = [
   {
@@ -47,6 +48,30 @@ const lists: readonly RecordList[] = [
             contactName: `Contact ${n}`,
             latitude: 51 + i / 10_000,
             longitude: -0.1,
+            createdAt: now,
+          },
+        ];
+      }
+    },
+    search: '1999',
+  },
+  {
+    name: 'branches',
+    drawerLabel: 'Branches',
+    hint: 'Search branches...',
+    *documents() {
+      const now = Timestamp.fromDate(new Date());
+      for (let i = 0; i < BRANCHES; i++) {
+        const n = String(i).padStart(4, '0');
+        yield [
+          `organizations/${ORG}/clients/c${String(i % 50).padStart(4, '0')}/branches/b${n}`,
+          {
+            organizationId: ORG,
+            name: `Branch ${n}`,
+            city: 'Town',
+            state: 'County',
+            contactPhone: '+44 1',
+            isActive: true,
             createdAt: now,
           },
         ];
@@ -170,7 +195,9 @@ try {
     console.log(`record-lists.${list.name}.keystroke-max: ${Math.max(...result.keystrokes).toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
-    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${CLIENTS}`);
+    console.log(
+      `record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.name === 'branches' ? BRANCHES : CLIENTS}`,
+    );
     if (!result.lastRow.includes(String(CLIENTS - 1))) {
       throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
     }

@@ -8,6 +8,8 @@ export {
 } from './connectivity/network-reachability';
 export { type DeviceAuthenticator, WebAuthnDeviceAuthenticator } from './device-lock/device-authenticator';
 export * from './files';
+export { BrowserClipboard, type Clipboard } from './launcher/clipboard';
+export { BrowserUrlLauncher, mailtoUri, telUri, type UrlLauncher } from './launcher/url-launcher';
 export {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,

@@ -2,6 +2,7 @@ export type { NomenclatureNouns } from './extensions/nomenclature';
 export { defaultNomenclature, nomenclatureEquals } from './extensions/nomenclature';
 export { NomenclatureScope, useMaybeNomenclature, useNomenclature } from './extensions/nomenclature-scope';
 export { useIsMounted } from './extensions/use-is-mounted';
+export { LONG_PRESS_MS, useLongPress } from './extensions/use-long-press';
 export type { ScreenSize } from './extensions/view-extensions';
 export {
   useCardListLayout,
@@ -80,7 +81,7 @@ export { DrilldownField } from './widgets/drilldown/drilldown-field';
 export type { DrilldownAnswer } from './widgets/drilldown/drilldown-selection';
 export { KitGallery } from './widgets/kit-gallery/kit-gallery';
 export type { MapPosition } from './widgets/map/map-coordinates';
-export { coordinatesText, directionsLink } from './widgets/map/map-coordinates';
+export { coordinatesText, directionsLink, mapSearchLink } from './widgets/map/map-coordinates';
 export type { MapTileSettings } from './widgets/map/map-tile-settings';
 export {
   defaultMapTileSettings,

@@ -22,6 +22,8 @@ interface ClientRow {
   readonly longitude: number;
   readonly segment: string;
   readonly contactName?: string;
+  readonly contactEmail?: string;
+  readonly contactPhone?: string;
   readonly ownerUserIds?: readonly string[];
   readonly ownerTeamIds?: readonly string[];
 }
@@ -37,6 +39,8 @@ const clients: readonly ClientRow[] = [
     longitude: -0.1276,
     segment: 'Key account',
     contactName: 'Hannah Hughes',
+    contactEmail: 'hannah@harbour.example',
+    contactPhone: '+44 20 7946 0011',
   },
   {
     id: DEMO_CLIENTS.northwind,
@@ -134,6 +138,8 @@ function client(clock: SeedClock, orgId: string, row: ClientRow): SeedDocument {
       tags: ['demo'],
       customFields: { segment: row.segment, accountNumber: row.referenceId.replace('CLI', 'ACC') },
       contactName: row.contactName ?? null,
+      contactEmail: row.contactEmail ?? null,
+      contactPhone: row.contactPhone ?? null,
       ownerUserIds: row.ownerUserIds ?? [DEMO_USERS.field, DEMO_USERS.manager],
       ownerTeamIds: row.ownerTeamIds ?? [DEMO_GROUPS.north],
       lastVisitDate: clock.stamp(-7, 10),
@@ -163,6 +169,11 @@ export function recordDocuments(clock: SeedClock): SeedDocument[] {
         isActive: true,
         customFields: { outletType, openingHours: '08:00-18:00' },
         ownerUserIds: [DEMO_USERS.field],
+        ...(id === DEMO_BRANCHES.harbourDocks && {
+          notes: 'Deliveries through the rear gate before 10:00.',
+          floor: 'Ground',
+          unit: '4B',
+        }),
       },
       clientId,
       org,

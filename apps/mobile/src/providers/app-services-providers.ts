@@ -1,5 +1,12 @@
 import type { HostedServices } from '@vornel/hosted';
-import { type BoxStore, IndexedDbBoxStore } from '@vornel/platform';
+import {
+  type BoxStore,
+  BrowserClipboard,
+  BrowserUrlLauncher,
+  type Clipboard,
+  IndexedDbBoxStore,
+  type UrlLauncher,
+} from '@vornel/platform';
 import { atom, type WritableAtom } from 'jotai';
 import { hostedServices } from '../services/hosted/app-hosted-services';
 import { type OfflineServices, offlineServices } from '../services/offline/offline-services';
@@ -26,3 +33,8 @@ export const boxStoreProvider = serviceAtom<BoxStore>(() => {
   deviceBoxes ??= new IndexedDbBoxStore();
   return deviceBoxes;
 });
+
+/** Opens mail, calls and web pages outside the app. */
+export const urlLauncherProvider = serviceAtom<UrlLauncher>(() => new BrowserUrlLauncher());
+
+export const clipboardProvider = serviceAtom<Clipboard>(() => new BrowserClipboard());

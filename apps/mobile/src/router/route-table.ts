@@ -25,6 +25,18 @@ const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
 );
+const ClientDetailScreen = routeScreen(
+  () => import('../modules/clients/screens/client-detail-screen'),
+  'ClientDetailScreen',
+);
+const BranchesListScreen = routeScreen(
+  () => import('../modules/branches/screens/branches-list-screen'),
+  'BranchesListScreen',
+);
+const BranchDetailScreen = routeScreen(
+  () => import('../modules/branches/screens/branch-detail-screen'),
+  'BranchDetailScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -58,7 +70,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/tasks', name: 'tasks', title: 'Tasks' },
   { path: '/projects', name: 'projects', title: 'Projects' },
   { path: '/clients', name: 'clients', title: 'Clients', screen: ClientsListScreen },
-  { path: '/branches', name: 'branches', title: 'Branches' },
+  { path: '/branches', name: 'branches', title: 'Branches', screen: BranchesListScreen },
   { path: '/attendance', name: 'attendance', title: 'Attendance' },
   { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },
   { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms' },
@@ -83,7 +95,7 @@ export const shellRoutes: readonly RouteEntry[] = [
 export const detailRoutes: readonly RouteEntry[] = [
   { path: '/projects/:id', name: 'project-detail', title: 'Project' },
   { path: '/tasks/:id', name: 'task-detail', title: 'Task' },
-  { path: '/clients/:id', name: 'client-detail', title: 'Client' },
+  { path: '/clients/:id', name: 'client-detail', title: 'Client', screen: ClientDetailScreen },
   { path: '/profile', name: 'profile', title: 'Profile', screen: ProfileScreen },
   {
     path: '/display-preferences',
@@ -98,7 +110,7 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/submissions/:id', name: 'submission-detail', title: 'Submission' },
   { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
   { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },
-  { path: '/branches/:id', name: 'branch-detail', title: 'Branch' },
+  { path: '/branches/:id', name: 'branch-detail', title: 'Branch', screen: BranchDetailScreen },
   { path: '/products/:id', name: 'product-detail', title: 'Product' },
   { path: '/serials/:id', name: 'serials-detail', title: 'Serial' },
   { path: '/lots/:id', name: 'lot-detail', title: 'Lot' },

@@ -1,15 +1,13 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type Theme, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { ListEmptyState } from '@vornel/ui';
 import { atom, useAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../providers/future-atom';
+import { LoadErrorView } from '../load-error-view';
 import { PullToRefresh } from './pull-to-refresh';
 import { RecordSearchField } from './record-search-field';
 import { WindowedList } from './windowed-list';
@@ -34,6 +32,8 @@ export interface RecordListFrameProps<T> {
   rowHeight: number;
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
+  /** The empty state of a list whose texts differ from the common ones, given the search text. */
+  renderEmpty?: (search: string) => ReactNode;
 }
 
 // The search row stays under the shell's app bar, whose height follows the toolbar's breakpoints.
@@ -71,6 +71,7 @@ export function RecordListFrame<T>({
   rowHeight,
   itemKey,
   renderItem,
+  renderEmpty,
 }: RecordListFrameProps<T>) {
   const theme = useTheme();
   const [scroll, setScroll] = useAtom(recordListScrollProvider(listKey));
@@ -79,13 +80,7 @@ export function RecordListFrame<T>({
   if (value.state === 'hasError') {
     body = (
       <Centred>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <ErrorOutline sx={{ fontSize: 48, color: theme.palette.mode === 'dark' ? '#E57373' : '#C62828' }} />
-          <Typography variant="bodyLarge">{`Error loading ${lowerPlural}`}</Typography>
-          <Button variant="text" onClick={onRefresh}>
-            Retry
-          </Button>
-        </Box>
+        <LoadErrorView text={`Error loading ${lowerPlural}`} onRetry={onRefresh} />
       </Centred>
     );
   } else if (value.data === undefined) {
@@ -97,7 +92,9 @@ export function RecordListFrame<T>({
   } else if (value.data.length === 0) {
     body = (
       <Centred>
-        {search === '' ? (
+        {renderEmpty ? (
+          renderEmpty(search)
+        ) : search === '' ? (
           <ListEmptyState
             icon={emptyIcon}
             title={`No ${lowerPlural} yet`}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coordinatesText, directionsLink, linkNumber } from './map-coordinates';
+import { coordinatesText, directionsLink, linkNumber, mapSearchLink } from './map-coordinates';
 
 describe('map coordinates', () => {
   it('shows each coordinate with six decimals', () => {
@@ -20,6 +20,14 @@ describe('map coordinates', () => {
     expect(directionsLink('https://maps.example.com/maps/dir/', 14.5995, 121)).toBe(
       'https://maps.example.com/maps/dir/?api=1&destination=14.5995,121.0&travelmode=driving',
     );
+  });
+
+  it('builds the map search link from the two numbers alone', () => {
+    expect(mapSearchLink('https://maps.example.com/maps/search/', 51.5, -0.1)).toBe(
+      'https://maps.example.com/maps/search/?api=1&query=51.5,-0.1',
+    );
+    expect(mapSearchLink('https://maps.example.com/maps/search/', Number.NaN, 1)).toBeNull();
+    expect(mapSearchLink('javascript:alert(1)//', 1, 2)).toBeNull();
   });
 
   it.each(['javascript:alert(1)//', 'ftp://maps.example.com/', '/maps/dir/'])(

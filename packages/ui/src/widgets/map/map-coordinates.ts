@@ -22,3 +22,9 @@ export function directionsLink(directionsUrl: string, latitude: number, longitud
     `${directionsUrl}?api=1&destination=${linkNumber(latitude)},${linkNumber(longitude)}&travelmode=driving`,
   );
 }
+
+/** The map service's search for a point; only the two numbers go into the query. */
+export function mapSearchLink(searchUrl: string, latitude: number, longitude: number): string | null {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return safeExternalUrl(`${searchUrl}?api=1&query=${linkNumber(latitude)},${linkNumber(longitude)}`);
+}

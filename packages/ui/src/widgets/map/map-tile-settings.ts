@@ -11,6 +11,8 @@ export interface MapTileSettings {
   readonly imageryAttribution: string;
   /** Web address of the driving directions, up to the query. */
   readonly directionsUrl: string;
+  /** Web address of the map search for a point, up to the query. */
+  readonly searchUrl: string;
 }
 
 export const defaultMapTileSettings: MapTileSettings = {
@@ -20,6 +22,7 @@ export const defaultMapTileSettings: MapTileSettings = {
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
   imageryAttribution: 'Tiles &copy; Esri',
   directionsUrl: 'https://www.google.com/maps/dir/',
+  searchUrl: 'https://www.google.com/maps/search/',
 };
 
 /** The tile settings of the maps below; the public services unless a screen or test says otherwise. */

@@ -14,6 +14,7 @@ const settings: MapTileSettings = {
   imageryTileUrl: '/tiles/imagery/{z}/{y}/{x}',
   imageryAttribution: 'Imagery',
   directionsUrl: 'https://maps.example.com/dir/',
+  searchUrl: 'https://maps.example.com/search/',
 };
 const center = { latitude: 14.5995, longitude: 120.9842 };
 
