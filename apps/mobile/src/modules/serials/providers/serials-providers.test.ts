@@ -1,0 +1,103 @@
+import { waitFor } from '@testing-library/react';
+import { FirebaseSerialsDatasource, SerialItemModel } from '@vornel/data';
+import type { Atom } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueMember } from '../../../../test/catalogue-world';
+import type { FutureValue } from '../../../providers/future-atom';
+import {
+  filteredSerialsProvider,
+  serialItemsProvider,
+  serialsSearchQueryProvider,
+} from './serials-providers';
+
+type Store = Awaited<ReturnType<typeof catalogueMember>>;
+
+async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<T> {
+  store.sub(provider, () => {});
+  return waitFor(() => {
+    const value = store.get(provider);
+    if (value.state === 'hasError') throw new Error(`failed: ${String(value.error)}`);
+    expect(value.state).toBe('hasData');
+    return value.data as T;
+  });
+}
+
+const cachedItem = (id: string, fields: Record<string, unknown>) =>
+  SerialItemModel.fromJson({ id, ...fields });
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('serialItemsProvider', () => {
+  it('online lists the active items by product name, unnamed first, and keeps the inactive ones cached', async () => {
+    const store = await catalogueMember({
+      docs: {
+        'sales/a': { isActive: true, productName: 'scanner' },
+        'sales/b': { isActive: true, productName: 'Scanner' },
+        'sales/c': { isActive: true, serialNumber: 'SN-9' },
+        'sales/d': { productName: 'Archived', isActive: false },
+      },
+    });
+    await store.storage.cacheSerialItems('o1', [cachedItem('old', { productName: 'Old', isActive: false })]);
+    const items = await settled(store, serialItemsProvider);
+    expect(items.map((i) => i.id)).toEqual(['c', 'b', 'a']);
+    expect(
+      store.storage
+        .getCachedSerialItems('o1')
+        .map((i) => i.id)
+        .sort(),
+    ).toEqual(['a', 'b', 'c', 'old']);
+  });
+
+  it('offline lists the cached copy whole, inactive items included', async () => {
+    const store = await catalogueMember({
+      online: false,
+      docs: { 'sales/a': { isActive: true, productName: 'Live' } },
+    });
+    await store.storage.cacheSerialItems('o1', [
+      cachedItem('z', { productName: 'Zed', isActive: false }),
+      cachedItem('y', { productName: 'Abe' }),
+    ]);
+    expect((await settled(store, serialItemsProvider)).map((i) => i.id)).toEqual(['y', 'z']);
+  });
+
+  it('a failing read shows the cache, and fails only when nothing is cached', async () => {
+    const store = await catalogueMember();
+    const read = vi
+      .spyOn(FirebaseSerialsDatasource.prototype, 'getSerialItems')
+      .mockRejectedValue(new Error('unavailable'));
+    store.sub(serialItemsProvider, () => {});
+    await waitFor(() => expect(store.get(serialItemsProvider).state).toBe('hasError'));
+    await store.storage.cacheSerialItems('o1', [cachedItem('x', { isActive: false })]);
+    store.set(serialItemsProvider);
+    expect((await settled(store, serialItemsProvider)).map((i) => i.id)).toEqual(['x']);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('filteredSerialsProvider', () => {
+  it.each([
+    ['the reference id', 'ser-00'],
+    ['the warranty number', 'W-77'],
+    ['the barcode behind a serial number', '4001'],
+  ])('finds %s the card may not show', async (_, search) => {
+    const store = await catalogueMember({
+      docs: {
+        'sales/a': {
+          isActive: true,
+          productName: 'Pump',
+          serialNumber: 'SN-1',
+          barcode: '4001',
+          warrantyNumber: 'w-77',
+          referenceId: 'SER-0001',
+        },
+        'sales/b': { isActive: true, productName: 'Other' },
+      },
+    });
+    store.set(serialsSearchQueryProvider, search);
+    expect((await settled(store, filteredSerialsProvider)).map((i) => i.id)).toEqual(['a']);
+  });
+});
