@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FirebaseLotsDatasource } from '@vornel/data';
 import { SemanticColorSet } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { catalogueMember } from '../../../../test/catalogue-world';
 
@@ -15,6 +15,15 @@ const rgb = (hex: string) => {
 };
 
 const batches = { settings: { nomenclature: { lot: 'Batch', lots: 'Batches' } } };
+
+// The routes load their screens lazily; loaded once here, a busy machine does not time the first test out.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../widgets/shell/mobile-shell'),
+    import('./lots-list-screen'),
+    import('./lots-detail-screen'),
+  ]);
+});
 
 beforeEach(() => {
   setAppConfig(createAppConfig({}));

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { SemanticColorSet } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { catalogueMember, ORG_PATH } from '../../../../test/catalogue-world';
 
@@ -40,6 +40,15 @@ const product = { name: 'Scanner 3000', sku: 'SCN-3', brand: 'Acme', basePrice: 
 
 const section = (name: string) => screen.getByRole('region', { name });
 const valueAt = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
+
+// The routes load their screens lazily; loaded once here, a busy machine does not time the first test out.
+beforeAll(async () => {
+  await Promise.all([
+    import('../../../widgets/shell/mobile-shell'),
+    import('./serials-list-screen'),
+    import('./serials-detail-screen'),
+  ]);
+});
 
 beforeEach(() => {
   setAppConfig(createAppConfig({}));
