@@ -62,6 +62,7 @@ test('the field user reads serial items and lots, online and then offline', asyn
     return (storage?.getCachedSerialCount(orgId) ?? 0) > 0 && (storage?.getCachedLotCount(orgId) ?? 0) > 0;
   }, demoOrgId);
 
+  await page.goBack();
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
