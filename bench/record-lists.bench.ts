@@ -14,7 +14,8 @@ import { writeAll } from './bench-seed';
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
 const PASSWORD = 'bench-password-1';
-const APP_PORT = 4396;
+// Settable, so two runs on one machine do not collide.
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4396);
 const appUrl = `http://127.0.0.1:${APP_PORT}`;
 
 /** One record list: its drawer entry, the documents it lists and a search that narrows them. */
