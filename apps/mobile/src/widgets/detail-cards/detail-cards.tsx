@@ -6,15 +6,17 @@ import LinkIcon from '@mui/icons-material/Link';
 import Payments from '@mui/icons-material/Payments';
 import QrCode from '@mui/icons-material/QrCode';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { CurrencyConversionService } from '@vornel/core';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
-import type { FutureValue } from '../../providers/future-atom';
+import type { FutureAtom } from '../../providers/future-atom';
 import { linkedProductProvider } from '../../providers/linked-product-provider';
 import { ScaledContent } from '../../providers/scaled-content';
 import { DetailFrame } from '../detail-frame/detail-frame';
@@ -46,22 +48,23 @@ function DetailTitle({ text }: { text: string }) {
  * when it is missing, else its cards under pull-to-refresh.
  */
 export function RecordDetailFrame<T>({
-  value,
+  provider,
   noun,
   fallback,
   titleOf,
-  onRefresh,
   children,
 }: {
-  value: FutureValue<T | null>;
+  /** The record's read; pull-to-refresh and "Retry" run it again. */
+  provider: FutureAtom<T | null>;
   /** The organisation's singular noun (Serial). */
   noun: string;
   /** Where back goes when the screen was opened directly. */
   fallback: string;
   titleOf: (record: T) => string;
-  onRefresh: () => void;
   children: (record: T) => ReactNode;
 }) {
+  const value = useAtomValue(provider);
+  const onRefresh = useSetAtom(provider);
   let title: string;
   let body: ReactNode;
   if (value.state === 'hasError') {
@@ -98,6 +101,33 @@ export function RecordDetailFrame<T>({
     <DetailFrame title={<DetailTitle text={title} />} fallback={fallback}>
       <ScaledContent>{body}</ScaledContent>
     </DetailFrame>
+  );
+}
+
+/** The head of a detail screen: the record's icon in a tinted circle, then its lines. */
+export function DetailHeaderCard({
+  icon: Icon,
+  tint,
+  children,
+}: {
+  icon: SvgIconComponent;
+  tint: (theme: Theme) => { background: string; foreground: string };
+  children: ReactNode;
+}) {
+  return (
+    <Card sx={{ p: 2, borderRadius: '12px', display: 'flex', gap: 2, alignItems: 'center' }}>
+      <Avatar
+        sx={{
+          width: 56,
+          height: 56,
+          bgcolor: (theme) => tint(theme).background,
+          color: (theme) => tint(theme).foreground,
+        }}
+      >
+        <Icon sx={{ fontSize: 28 }} />
+      </Avatar>
+      <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
+    </Card>
   );
 }
 

@@ -7,19 +7,18 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Numbers from '@mui/icons-material/Numbers';
 import Schedule from '@mui/icons-material/Schedule';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { LotModel } from '@vornel/data';
 import { StatusPill, useNomenclature, useSemanticColors } from '@vornel/ui';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { orgDateFormatter } from '../../../providers/localisation-providers';
 import { isProductsEnabledProvider } from '../../../providers/organization-settings-providers';
 import { useDocumentIdParam } from '../../../router/route-params';
 import {
   DetailCard,
+  DetailHeaderCard,
   FieldValuesCard,
   InfoRow,
   LinkedProductCard,
@@ -33,44 +32,38 @@ const expiryIcons = { warning: WarningAmber, clock: Schedule, check: CheckCircle
 
 function HeaderCard({ lot }: { lot: LotModel }) {
   return (
-    <Card sx={{ p: 2, borderRadius: '12px', display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar
-        sx={{
-          width: 56,
-          height: 56,
-          bgcolor: (theme) => theme.palette.scheme.tertiaryContainer,
-          color: (theme) => theme.palette.scheme.onTertiaryContainer,
-        }}
-      >
-        <Inventory2 sx={{ fontSize: 28 }} />
-      </Avatar>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
-          {lot.lotNumber}
+    <DetailHeaderCard
+      icon={Inventory2}
+      tint={(theme) => ({
+        background: theme.palette.scheme.tertiaryContainer,
+        foreground: theme.palette.scheme.onTertiaryContainer,
+      })}
+    >
+      <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
+        {lot.lotNumber}
+      </Typography>
+      {lot.productName !== null && (
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          sx={{ color: (t) => t.palette.scheme.onSurfaceVariant }}
+        >
+          {lot.productName}
         </Typography>
-        {lot.productName !== null && (
-          <Typography
-            variant="bodyMedium"
-            component="p"
-            sx={{ color: (t) => t.palette.scheme.onSurfaceVariant }}
-          >
-            {lot.productName}
-          </Typography>
-        )}
-        {lot.referenceId !== null && (
-          <Typography
-            variant="bodySmall"
-            component="p"
-            sx={{ fontFamily: 'monospace', color: (t) => t.palette.scheme.outline }}
-          >
-            {lot.referenceId}
-          </Typography>
-        )}
-        <Box sx={{ mt: 1 }}>
-          <StatusPill status={lot.status} size="compact" />
-        </Box>
+      )}
+      {lot.referenceId !== null && (
+        <Typography
+          variant="bodySmall"
+          component="p"
+          sx={{ fontFamily: 'monospace', color: (t) => t.palette.scheme.outline }}
+        >
+          {lot.referenceId}
+        </Typography>
+      )}
+      <Box sx={{ mt: 1 }}>
+        <StatusPill status={lot.status} size="compact" />
       </Box>
-    </Card>
+    </DetailHeaderCard>
   );
 }
 
@@ -154,15 +147,12 @@ function LotCards({ lot }: { lot: LotModel }) {
 export function LotDetailScreen() {
   const id = useDocumentIdParam('id');
   const nouns = useNomenclature();
-  const value = useAtomValue(lotDetailProvider(id));
-  const refresh = useSetAtom(lotDetailProvider(id));
   return (
     <RecordDetailFrame<LotModel>
-      value={value}
+      provider={lotDetailProvider(id)}
       noun={nouns.lot}
       fallback="/lots"
       titleOf={(lot) => lot.lotNumber}
-      onRefresh={refresh}
     >
       {(lot) => <LotCards lot={lot} />}
     </RecordDetailFrame>

@@ -21,14 +21,12 @@ import Shield from '@mui/icons-material/Shield';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Store from '@mui/icons-material/Store';
 import Tag from '@mui/icons-material/Tag';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { CurrencyConversionService } from '@vornel/core';
 import type { SerialItemModel } from '@vornel/data';
 import { StatusPill, useNomenclature, useSemanticColors } from '@vornel/ui';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { decimalPlacesProvider, orgDateFormatter } from '../../../providers/localisation-providers';
 import {
@@ -39,6 +37,7 @@ import {
 import { useDocumentIdParam } from '../../../router/route-params';
 import {
   DetailCard,
+  DetailHeaderCard,
   FieldValuesCard,
   InfoRow,
   LinkedProductCard,
@@ -75,36 +74,30 @@ function rows(list: readonly Row[], monospace = false): ReactNode[] {
 function HeaderCard({ item }: { item: SerialItemModel }) {
   const numbers = serialNumbersLine(item);
   return (
-    <Card sx={{ p: 2, borderRadius: '12px', display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Avatar
-        sx={{
-          width: 56,
-          height: 56,
-          bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-          color: (theme) => theme.palette.scheme.onPrimaryContainer,
-        }}
-      >
-        <PointOfSale sx={{ fontSize: 28 }} />
-      </Avatar>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
-          {item.productName ?? 'Unnamed'}
+    <DetailHeaderCard
+      icon={PointOfSale}
+      tint={(theme) => ({
+        background: theme.palette.scheme.primaryContainer,
+        foreground: theme.palette.scheme.onPrimaryContainer,
+      })}
+    >
+      <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
+        {item.productName ?? 'Unnamed'}
+      </Typography>
+      {numbers !== null && (
+        <Typography
+          variant="bodySmall"
+          component="p"
+          noWrap
+          sx={{ fontFamily: 'monospace', color: (theme) => theme.palette.scheme.outline }}
+        >
+          {numbers}
         </Typography>
-        {numbers !== null && (
-          <Typography
-            variant="bodySmall"
-            component="p"
-            noWrap
-            sx={{ fontFamily: 'monospace', color: (theme) => theme.palette.scheme.outline }}
-          >
-            {numbers}
-          </Typography>
-        )}
-        <Box sx={{ mt: 1 }}>
-          <StatusPill status={item.status} size="compact" />
-        </Box>
+      )}
+      <Box sx={{ mt: 1 }}>
+        <StatusPill status={item.status} size="compact" />
       </Box>
-    </Card>
+    </DetailHeaderCard>
   );
 }
 
@@ -218,15 +211,12 @@ function SerialCards({ item }: { item: SerialItemModel }) {
 export function SerialsDetailScreen() {
   const id = useDocumentIdParam('id');
   const nouns = useNomenclature();
-  const value = useAtomValue(serialDetailProvider(id));
-  const refresh = useSetAtom(serialDetailProvider(id));
   return (
     <RecordDetailFrame<SerialItemModel>
-      value={value}
+      provider={serialDetailProvider(id)}
       noun={nouns.serial}
       fallback="/serials"
       titleOf={(item) => item.productName ?? nouns.serial}
-      onRefresh={refresh}
     >
       {(item) => <SerialCards item={item} />}
     </RecordDetailFrame>
