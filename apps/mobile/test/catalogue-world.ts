@@ -3,9 +3,11 @@
 import { waitFor } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
+import type { Atom, createStore } from 'jotai';
 import { expect } from 'vitest';
 import { authNotifierProvider } from '../src/modules/auth/providers/auth-providers';
 import { offlineServicesProvider } from '../src/providers/app-services-providers';
+import type { FutureValue } from '../src/providers/future-atom';
 import { createOfflineServices } from '../src/services/offline/offline-services';
 import { appStore } from './app-store';
 
@@ -55,4 +57,24 @@ export async function catalogueMember({
   await offline.connectivity.initialize();
   store.set(offlineServicesProvider, offline);
   return Object.assign(store, { hosted, reachability, storage: offline.storage });
+}
+
+/** Subscribes to a list or record read and waits for its data; a failure fails the wait. */
+export async function settledFuture<T>(
+  store: ReturnType<typeof createStore>,
+  provider: Atom<FutureValue<T>>,
+): Promise<T> {
+  store.sub(provider, () => {});
+  return waitFor(() => {
+    const value = store.get(provider);
+    if (value.state === 'hasError') throw new Error(`failed: ${String(value.error)}`);
+    expect(value.state).toBe('hasData');
+    return value.data as T;
+  });
+}
+
+/** "#C62828" as a computed style writes it. */
+export function cssColour(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
 }

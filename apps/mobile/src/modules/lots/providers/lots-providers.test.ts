@@ -1,22 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { LotModel } from '@vornel/data';
-import type { Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueMember } from '../../../../test/catalogue-world';
-import type { FutureValue } from '../../../providers/future-atom';
+import { catalogueMember, settledFuture } from '../../../../test/catalogue-world';
 import { filteredLotsProvider, lotItemsProvider, lotsSearchQueryProvider } from './lots-providers';
-
-type Store = Awaited<ReturnType<typeof catalogueMember>>;
-
-async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<T> {
-  store.sub(provider, () => {});
-  return waitFor(() => {
-    const value = store.get(provider);
-    if (value.state === 'hasError') throw new Error(`failed: ${String(value.error)}`);
-    expect(value.state).toBe('hasData');
-    return value.data as T;
-  });
-}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -34,7 +20,7 @@ describe('lotItemsProvider', () => {
         'lots/4': { lotNumber: 'LOT-0', isActive: false },
       },
     });
-    expect((await settled(store, lotItemsProvider)).map((l) => l.lotNumber)).toEqual([
+    expect((await settledFuture(store, lotItemsProvider)).map((l) => l.lotNumber)).toEqual([
       'LOT-A',
       'LOT-b',
       'lot-1',
@@ -47,7 +33,7 @@ describe('lotItemsProvider', () => {
       LotModel.fromJson({ id: 'b', lotNumber: 'B', isActive: false }),
       LotModel.fromJson({ id: 'a', lotNumber: 'A' }),
     ]);
-    expect((await settled(store, lotItemsProvider)).map((l) => l.id)).toEqual(['a', 'b']);
+    expect((await settledFuture(store, lotItemsProvider)).map((l) => l.id)).toEqual(['a', 'b']);
   });
 });
 
@@ -61,8 +47,8 @@ describe('filteredLotsProvider', () => {
       },
     });
     store.set(lotsSearchQueryProvider, '0001');
-    expect((await settled(store, filteredLotsProvider)).map((l) => l.id)).toEqual(['1', '2']);
+    expect((await settledFuture(store, filteredLotsProvider)).map((l) => l.id)).toEqual(['1', '2']);
     store.set(lotsSearchQueryProvider, 'aisle');
-    expect((await settled(store, filteredLotsProvider)).map((l) => l.id)).toEqual(['3']);
+    expect((await settledFuture(store, filteredLotsProvider)).map((l) => l.id)).toEqual(['3']);
   });
 });

@@ -4,15 +4,11 @@ import { FirebaseLotsDatasource } from '@vornel/data';
 import { SemanticColorSet } from '@vornel/ui';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { catalogueMember } from '../../../../test/catalogue-world';
+import { catalogueMember, cssColour } from '../../../../test/catalogue-world';
 
 const DAY = 86_400_000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
 const colours = new SemanticColorSet(false);
-const rgb = (hex: string) => {
-  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-};
 
 const batches = { settings: { nomenclature: { lot: 'Batch', lots: 'Batches' } } };
 
@@ -92,7 +88,7 @@ describe('lot detail screen', () => {
     });
     renderApp(store, '/lots/l1');
     const indicator = await screen.findByText(text);
-    expect(getComputedStyle(indicator).color).toBe(rgb(colour));
+    expect(getComputedStyle(indicator).color).toBe(cssColour(colour));
     expect(screen.getByText('5.0')).toBeTruthy();
   });
 

@@ -1,26 +1,12 @@
 import { waitFor } from '@testing-library/react';
 import { FirebaseSerialsDatasource, SerialItemModel } from '@vornel/data';
-import type { Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueMember } from '../../../../test/catalogue-world';
-import type { FutureValue } from '../../../providers/future-atom';
+import { catalogueMember, settledFuture } from '../../../../test/catalogue-world';
 import {
   filteredSerialsProvider,
   serialItemsProvider,
   serialsSearchQueryProvider,
 } from './serials-providers';
-
-type Store = Awaited<ReturnType<typeof catalogueMember>>;
-
-async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<T> {
-  store.sub(provider, () => {});
-  return waitFor(() => {
-    const value = store.get(provider);
-    if (value.state === 'hasError') throw new Error(`failed: ${String(value.error)}`);
-    expect(value.state).toBe('hasData');
-    return value.data as T;
-  });
-}
 
 const cachedItem = (id: string, fields: Record<string, unknown>) =>
   SerialItemModel.fromJson({ id, ...fields });
@@ -42,7 +28,7 @@ describe('serialItemsProvider', () => {
       },
     });
     await store.storage.cacheSerialItems('o1', [cachedItem('old', { productName: 'Old', isActive: false })]);
-    const items = await settled(store, serialItemsProvider);
+    const items = await settledFuture(store, serialItemsProvider);
     expect(items.map((i) => i.id)).toEqual(['c', 'b', 'a']);
     expect(
       store.storage
@@ -61,7 +47,7 @@ describe('serialItemsProvider', () => {
       cachedItem('z', { productName: 'Zed', isActive: false }),
       cachedItem('y', { productName: 'Abe' }),
     ]);
-    expect((await settled(store, serialItemsProvider)).map((i) => i.id)).toEqual(['y', 'z']);
+    expect((await settledFuture(store, serialItemsProvider)).map((i) => i.id)).toEqual(['y', 'z']);
   });
 
   it('a failing read shows the cache, and fails only when nothing is cached', async () => {
@@ -73,7 +59,7 @@ describe('serialItemsProvider', () => {
     await waitFor(() => expect(store.get(serialItemsProvider).state).toBe('hasError'));
     await store.storage.cacheSerialItems('o1', [cachedItem('x', { isActive: false })]);
     store.set(serialItemsProvider);
-    expect((await settled(store, serialItemsProvider)).map((i) => i.id)).toEqual(['x']);
+    expect((await settledFuture(store, serialItemsProvider)).map((i) => i.id)).toEqual(['x']);
     expect(read).toHaveBeenCalledTimes(2);
   });
 });
@@ -98,6 +84,6 @@ describe('filteredSerialsProvider', () => {
       },
     });
     store.set(serialsSearchQueryProvider, search);
-    expect((await settled(store, filteredSerialsProvider)).map((i) => i.id)).toEqual(['a']);
+    expect((await settledFuture(store, filteredSerialsProvider)).map((i) => i.id)).toEqual(['a']);
   });
 });

@@ -3,7 +3,7 @@ import { createAppConfig, setAppConfig } from '@vornel/core';
 import { SemanticColorSet } from '@vornel/ui';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { catalogueMember, ORG_PATH } from '../../../../test/catalogue-world';
+import { catalogueMember, cssColour, ORG_PATH } from '../../../../test/catalogue-world';
 
 const DAY = 86_400_000;
 const iso = (offsetDays: number) => new Date(Date.now() + offsetDays * DAY).toISOString();
@@ -96,7 +96,7 @@ describe('serial detail screen', () => {
     expect(valueAt('Discount %').textContent).toBe('12.3%');
     expect(valueAt('Sale Date').textContent).toBe('04/03/2026');
     expect(getComputedStyle(valueAt('Warranty Expiry')).color).toBe(
-      hexToRgb(new SemanticColorSet(false).error),
+      cssColour(new SemanticColorSet(false).error),
     );
     const fields = section('Additional Information');
     expect(within(fields).getByText('true')).toBeTruthy();
@@ -132,8 +132,3 @@ describe('serial detail screen', () => {
     expect(await screen.findByText('Serial not found')).toBeTruthy();
   });
 });
-
-function hexToRgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
