@@ -1,4 +1,3 @@
-import { waitFor } from '@testing-library/react';
 import { LotModel } from '@vornel/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueMember, settledFuture } from '../../../../test/catalogue-world';
