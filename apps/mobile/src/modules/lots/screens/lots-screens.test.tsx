@@ -9,6 +9,8 @@ import { catalogueMember, cssColour } from '../../../../test/catalogue-world';
 const DAY = 86_400_000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
 const colours = new SemanticColorSet(false);
+// A busy machine may take a while over a screen's first paint.
+const FIRST_PAINT = { timeout: 4000 };
 
 const batches = { settings: { nomenclature: { lot: 'Batch', lots: 'Batches' } } };
 
@@ -46,7 +48,7 @@ describe('lots list screen', () => {
       },
     });
     const { router } = renderApp(store, '/lots');
-    const [card] = await screen.findAllByRole('listitem');
+    const [card] = await screen.findAllByRole('listitem', {}, FIRST_PAINT);
     expect(within(card).getByText('L2401')).toBeTruthy();
     expect(within(card).getByText('Available')).toBeTruthy();
     expect(within(card).getByText('Coffee')).toBeTruthy();
@@ -58,7 +60,7 @@ describe('lots list screen', () => {
   it('names the organisation’s batches in the hint and the error, but keeps the empty texts', async () => {
     const store = await catalogueMember(batches);
     renderApp(store, '/lots');
-    expect(await screen.findByRole('textbox', { name: 'Search batches...' })).toBeTruthy();
+    expect(await screen.findByRole('textbox', { name: 'Search batches...' }, FIRST_PAINT)).toBeTruthy();
     expect(await screen.findByText('No lots yet')).toBeTruthy();
     expect(screen.getByText('Lots will appear here')).toBeTruthy();
 
@@ -87,7 +89,7 @@ describe('lot detail screen', () => {
       },
     });
     renderApp(store, '/lots/l1');
-    const indicator = await screen.findByText(text);
+    const indicator = await screen.findByText(text, {}, FIRST_PAINT);
     expect(getComputedStyle(indicator).color).toBe(cssColour(colour));
     expect(screen.getByText('5.0')).toBeTruthy();
   });

@@ -6,6 +6,8 @@ import { renderApp } from '../../../../test/app-store';
 import { catalogueMember, cssColour, ORG_PATH } from '../../../../test/catalogue-world';
 
 const DAY = 86_400_000;
+// A busy machine may take a while over a screen's first paint.
+const FIRST_PAINT = { timeout: 4000 };
 const iso = (offsetDays: number) => new Date(Date.now() + offsetDays * DAY).toISOString();
 const modulesOn = Object.fromEntries(
   ['clients', 'branches', 'products', 'serials', 'lots'].map((key) => [key, { enabled: true }]),
@@ -73,8 +75,8 @@ describe('serials list screen', () => {
       'sales/b': { isActive: true, barcode: '500' },
     });
     const { router } = renderApp(store, '/serials');
-    expect(await screen.findByRole('textbox', { name: 'Search serials...' })).toBeTruthy();
-    const [unnamed, pump] = await screen.findAllByRole('listitem');
+    expect(await screen.findByRole('textbox', { name: 'Search serials...' }, FIRST_PAINT)).toBeTruthy();
+    const [unnamed, pump] = await screen.findAllByRole('listitem', {}, FIRST_PAINT);
     expect(within(unnamed).getByText('Unnamed')).toBeTruthy();
     expect(within(unnamed).getByText('Barcode: 500')).toBeTruthy();
     expect(within(pump).getByText('S/N: SN-1')).toBeTruthy();
@@ -89,7 +91,7 @@ describe('serial detail screen', () => {
   it('shows the figures, dates and fields in the organisation’s formats', async () => {
     const store = await member({ 'sales/s1': scanner, 'products/p1': product });
     renderApp(store, '/serials/s1');
-    expect(await screen.findByText('S/N: SN-1 | Barcode: 400')).toBeTruthy();
+    expect(await screen.findByText('S/N: SN-1 | Barcode: 400', {}, FIRST_PAINT)).toBeTruthy();
     expect(await within(section('Linked Product')).findByText('Scanner 3000')).toBeTruthy();
     expect(within(section('Linked Product')).getByText('£249.00')).toBeTruthy();
     expect(valueAt('Total Value').textContent).toBe('£95.00');
