@@ -14,7 +14,8 @@ import { writeAll } from './bench-seed';
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
 const PASSWORD = 'bench-password-1';
-const APP_PORT = 4396;
+// Settable, so two runs on one machine do not collide.
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4396);
 const appUrl = `http://127.0.0.1:${APP_PORT}`;
 
 /** One record list: its drawer entry, the documents it lists and a search that narrows them. */
@@ -25,10 +26,18 @@ interface RecordList {
   readonly documents: () => Iterable<[string, Record<string, unknown>]>;
   /** Typed one character at a time; each keystroke is timed. */
   readonly search: string;
+  /** How many cards the list shows, and a text of its last card. */
+  readonly shown: number;
+  readonly last: string;
 }
 
 const CLIENTS = 2000;
 const BRANCHES = 2000;
+const SERIALS = 2000;
+const LOTS = 2000;
+// The serial and lot lists read at most this many online.
+const CATALOGUE_READ_LIMIT = 1000;
+const numbered = (count: number) => Array.from({ length: count }, (_, i) => String(i).padStart(4, '0'));
 
 const lists: readonly RecordList[] = [
   {
@@ -54,6 +63,40 @@ const lists: readonly RecordList[] = [
       }
     },
     search: '1999',
+    shown: CLIENTS,
+    last: String(CLIENTS - 1),
+  },
+  {
+    name: 'serials',
+    drawerLabel: 'Serials',
+    hint: 'Search serials...',
+    *documents() {
+      for (const n of numbered(SERIALS)) {
+        yield [
+          `organizations/${ORG}/sales/s${n}`,
+          { productName: `Scanner ${n}`, serialNumber: `SN-${n}`, warrantyNumber: `W-${n}`, isActive: true },
+        ];
+      }
+    },
+    search: '999',
+    shown: CATALOGUE_READ_LIMIT,
+    last: String(CATALOGUE_READ_LIMIT - 1).padStart(4, '0'),
+  },
+  {
+    name: 'lots',
+    drawerLabel: 'Lots',
+    hint: 'Search lots...',
+    *documents() {
+      for (const n of numbered(LOTS)) {
+        yield [
+          `organizations/${ORG}/lots/l${n}`,
+          { lotNumber: `LOT-${n}`, productName: 'Coffee', quantity: 10, location: 'Depot', isActive: true },
+        ];
+      }
+    },
+    search: '999',
+    shown: CATALOGUE_READ_LIMIT,
+    last: String(CATALOGUE_READ_LIMIT - 1).padStart(4, '0'),
   },
   {
     name: 'branches',
@@ -78,6 +121,8 @@ const lists: readonly RecordList[] = [
       }
     },
     search: '1999',
+    shown: BRANCHES,
+    last: String(BRANCHES - 1),
   },
 ];
 
@@ -174,7 +219,7 @@ try {
   // A member limited to owned records reads every page of the lists, not only the first thousand.
   await backend.store
     .doc(`organizations/${ORG}/features/modules`)
-    .set({ clientBranchAccessControlEnabled: true });
+    .set({ clientBranchAccessControlEnabled: true, lots: { enabled: true } });
   await backend.store.doc(`org_users/${uid}_${ORG}`).set({
     userId: uid,
     organizationId: ORG,
@@ -195,10 +240,8 @@ try {
     console.log(`record-lists.${list.name}.keystroke-max: ${Math.max(...result.keystrokes).toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
-    console.log(
-      `record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.name === 'branches' ? BRANCHES : CLIENTS}`,
-    );
-    if (!result.lastRow.includes(String(CLIENTS - 1))) {
+    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.shown}`);
+    if (!result.lastRow.includes(list.last)) {
       throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
     }
   }

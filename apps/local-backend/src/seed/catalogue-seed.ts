@@ -72,6 +72,20 @@ function catalogue(clock: SeedClock): SeedDocument[] {
       DEMO_BRANCHES.northwindMall,
     ],
   ] as const;
+  // One item carries a sale's paperwork, so every card of the detail screen has something to show.
+  const paperwork: Readonly<Record<string, Record<string, unknown>>> = {
+    [DEMO_SERIALS.scannerOne]: {
+      buyerFirstName: 'Hannah',
+      buyerLastName: 'Hughes',
+      buyerCity: 'Bristol',
+      buyerZipCode: 'BS1 4DJ',
+      supplierName: 'Scanline Distribution',
+      supplierSku: 'SL-SCN-3000',
+      invoiceNumber: 'INV-2025-0418',
+      paymentMethod: 'Bank transfer',
+      paymentReference: 'PAY-88231',
+    },
+  };
   const serialDocs = serials.map(([id, productId, serialNumber, barcode, clientId, branchId], i) => ({
     path: orgPath(org, `sales/${id}`),
     data: SerialItemModel.fromFirestore(
@@ -95,6 +109,7 @@ function catalogue(clock: SeedClock): SeedDocument[] {
         branchId,
         branchName: branchName(branchId),
         saleDate: clock.stamp(-200),
+        ...paperwork[id],
         ...audit,
       },
       clock.now,

@@ -55,3 +55,13 @@ export function futureAtom<T>(read: (get: Getter) => Promise<T>): FutureAtom<T> 
 export function futureAtomFamily<T>(read: (get: Getter, key: string) => Promise<T>) {
   return atomFamily((key: string) => futureAtom((get) => read(get, key)));
 }
+
+/** The items of a list's value that `keep` keeps; loading and failure pass through, with the data they hold narrowed. */
+export function narrowedFuture<T>(
+  value: FutureValue<readonly T[]>,
+  keep: (item: T) => boolean,
+): FutureValue<T[]> {
+  if (value.data === undefined) return value as FutureValue<T[]>;
+  const data = value.data.filter(keep);
+  return value.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
+}

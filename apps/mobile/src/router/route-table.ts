@@ -37,6 +37,22 @@ const BranchDetailScreen = routeScreen(
   () => import('../modules/branches/screens/branch-detail-screen'),
   'BranchDetailScreen',
 );
+const SerialsListScreen = routeScreen(
+  () => import('../modules/serials/screens/serials-list-screen'),
+  'SerialsListScreen',
+);
+const SerialsDetailScreen = routeScreen(
+  () => import('../modules/serials/screens/serials-detail-screen'),
+  'SerialsDetailScreen',
+);
+const LotsListScreen = routeScreen(
+  () => import('../modules/lots/screens/lots-list-screen'),
+  'LotsListScreen',
+);
+const LotDetailScreen = routeScreen(
+  () => import('../modules/lots/screens/lots-detail-screen'),
+  'LotDetailScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -79,8 +95,8 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/chat', name: 'chat', title: 'Chat' },
   { path: '/visits', name: 'visits', title: 'Visits' },
   { path: '/products', name: 'products', title: 'Products' },
-  { path: '/serials', name: 'serials', title: 'Serials' },
-  { path: '/lots', name: 'lots', title: 'Lots' },
+  { path: '/serials', name: 'serials', title: 'Serials', screen: SerialsListScreen },
+  { path: '/lots', name: 'lots', title: 'Lots', screen: LotsListScreen },
   { path: '/databases', name: 'databases', title: 'Databases' },
   { path: '/pages', name: 'pages', title: 'Pages' },
   { path: '/activity', name: 'activity', title: 'History' },
@@ -112,8 +128,8 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },
   { path: '/branches/:id', name: 'branch-detail', title: 'Branch', screen: BranchDetailScreen },
   { path: '/products/:id', name: 'product-detail', title: 'Product' },
-  { path: '/serials/:id', name: 'serials-detail', title: 'Serial' },
-  { path: '/lots/:id', name: 'lot-detail', title: 'Lot' },
+  { path: '/serials/:id', name: 'serials-detail', title: 'Serial', screen: SerialsDetailScreen },
+  { path: '/lots/:id', name: 'lot-detail', title: 'Lot', screen: LotDetailScreen },
   { path: '/databases/:id', name: 'database-detail', title: 'Database' },
   { path: '/pages/:id/view/:recordId', name: 'page-view', title: 'Page' },
   { path: '/pages/:id', name: 'page-launch', title: 'Page' },

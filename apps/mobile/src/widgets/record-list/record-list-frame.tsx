@@ -24,6 +24,8 @@ export interface RecordListFrameProps<T> {
   /** The noun as the organisation writes it (Customers) and the word the texts use in lower case. */
   plural: string;
   lowerPlural: string;
+  /** The fixed English plural (Lots) the empty texts use instead of the organisation's, where they keep one. */
+  emptyNoun?: string;
   emptyIcon: SvgIconComponent;
   /** Pull-to-refresh and "Retry". */
   onRefresh: () => void;
@@ -65,6 +67,7 @@ export function RecordListFrame<T>({
   onSearchChange,
   plural,
   lowerPlural,
+  emptyNoun,
   emptyIcon,
   onRefresh,
   actions,
@@ -75,6 +78,8 @@ export function RecordListFrame<T>({
 }: RecordListFrameProps<T>) {
   const theme = useTheme();
   const [scroll, setScroll] = useAtom(recordListScrollProvider(listKey));
+  const emptyPlural = emptyNoun ?? plural;
+  const emptyLower = emptyNoun?.toLowerCase() ?? lowerPlural;
 
   let body: ReactNode;
   if (value.state === 'hasError') {
@@ -97,13 +102,13 @@ export function RecordListFrame<T>({
         ) : search === '' ? (
           <ListEmptyState
             icon={emptyIcon}
-            title={`No ${lowerPlural} yet`}
-            subtitle={`${plural} will appear here`}
+            title={`No ${emptyLower} yet`}
+            subtitle={`${emptyPlural} will appear here`}
           />
         ) : (
           <ListEmptyState
             icon={emptyIcon}
-            title={`No ${lowerPlural} found`}
+            title={`No ${emptyLower} found`}
             subtitle="Try a different search term"
           />
         )}

@@ -1,4 +1,5 @@
 export type { CatalogueListOptions } from './catalogue-queries';
+export { DEFAULT_CATALOGUE_LIMIT } from './catalogue-queries';
 export * from './lots-datasource';
 export * from './product-datasource';
 export * from './serials-datasource';

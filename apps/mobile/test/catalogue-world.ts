@@ -1,0 +1,80 @@
+// A signed-in member of "o1" over memory hosted services, with the documents a test gives and a
+// device whose network the test switches, for the catalogue screens' provider and screen tests.
+import { waitFor } from '@testing-library/react';
+import { createMemoryHostedServices } from '@vornel/hosted';
+import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
+import type { Atom, createStore } from 'jotai';
+import { expect } from 'vitest';
+import { authNotifierProvider } from '../src/modules/auth/providers/auth-providers';
+import { offlineServicesProvider } from '../src/providers/app-services-providers';
+import type { FutureValue } from '../src/providers/future-atom';
+import { createOfflineServices } from '../src/services/offline/offline-services';
+import { appStore } from './app-store';
+
+export const ORG_PATH = 'organizations/o1';
+
+export interface CatalogueSetup {
+  /** The organisation's `settings` beyond the one-time code switch. */
+  readonly settings?: Record<string, unknown>;
+  /** The module switches document; every module on when not given. */
+  readonly modules?: Record<string, unknown>;
+  /** Documents by path below the organisation ("sales/s1"). */
+  readonly docs?: Readonly<Record<string, Record<string, unknown>>>;
+  readonly online?: boolean;
+}
+
+const allModules = Object.fromEntries(
+  ['clients', 'branches', 'products', 'serials', 'lots'].map((key) => [key, { enabled: true }]),
+);
+
+export async function catalogueMember({
+  settings = {},
+  modules = allModules,
+  docs = {},
+  online = true,
+}: CatalogueSetup = {}) {
+  const hosted = createMemoryHostedServices();
+  const { uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123');
+  await hosted.store.doc(`users/${uid}`).set({ email: 'ana@example.org', firstName: 'Ana', isActive: true });
+  await hosted.store
+    .doc('organizations/o1')
+    .set({ name: 'Acme', settings: { requireOtp: false, ...settings } });
+  await hosted.store.doc(`${ORG_PATH}/features/modules`).set(modules);
+  await hosted.store
+    .doc(`org_users/${uid}_o1`)
+    .set({ userId: uid, organizationId: 'o1', isActive: true, permissions: [] });
+  for (const [path, data] of Object.entries(docs)) await hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
+  const { store } = await appStore(hosted, uid);
+  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  // Signed in without a network, so no download ran; from here the test decides the network.
+  const reachability = new ManualNetworkReachability(online);
+  const offline = createOfflineServices({
+    currentUserId: () => uid,
+    boxStore: new MemoryBoxStore(),
+    reachability,
+  });
+  await offline.storage.initialize();
+  await offline.connectivity.initialize();
+  store.set(offlineServicesProvider, offline);
+  return Object.assign(store, { hosted, reachability, storage: offline.storage });
+}
+
+/** Subscribes to a list or record read and waits for its data; a failure fails the wait. */
+export async function settledFuture<T>(
+  store: ReturnType<typeof createStore>,
+  provider: Atom<FutureValue<T>>,
+): Promise<T> {
+  store.sub(provider, () => {});
+  return waitFor(() => {
+    const value = store.get(provider);
+    if (value.state === 'hasError') throw new Error(`failed: ${String(value.error)}`);
+    expect(value.state).toBe('hasData');
+    return value.data as T;
+  });
+}
+
+/** "#C62828" as a computed style writes it. */
+export function cssColour(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
