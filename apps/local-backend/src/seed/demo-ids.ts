@@ -51,6 +51,19 @@ export const DEMO_FORMS = {
   visitReport: 'form-visit-report',
 } as const;
 
+/** The field user's submissions, one per status and a deleted one. */
+export const DEMO_SUBMISSIONS = {
+  quickDraft: 'submission-quick-draft',
+  taskDraft: 'submission-task-draft',
+  submitted: 'submission-submitted',
+  followUp: 'submission-follow-up',
+  approved: 'submission-approved',
+  rejected: 'submission-rejected',
+  duplicate: 'submission-duplicate',
+  archived: 'submission-archived',
+  deleted: 'submission-deleted',
+} as const;
+
 export const DEMO_CLIENTS = {
   harbour: 'client-harbour-foods',
   northwind: 'client-northwind-retail',
