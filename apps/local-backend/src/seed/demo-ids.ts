@@ -22,6 +22,8 @@ export const DEMO_USERS = {
   colleague: 'demo-user-colleague',
   /** Field agent of the demo organisation whose preferences the browser tests change. */
   preferences: 'demo-user-preferences',
+  /** Field agent of the demo organisation with the field user's submissions, for the browser tests that upload. */
+  submitter: 'demo-user-submitter',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -39,6 +41,12 @@ export const DEMO_ACCOUNTS = [
     email: 'preferences@demo.vornel.test',
     firstName: 'Pia',
     lastName: 'Preferences',
+  },
+  {
+    uid: DEMO_USERS.submitter,
+    email: 'submitter@demo.vornel.test',
+    firstName: 'Sami',
+    lastName: 'Submitter',
   },
 ] as const;
 

@@ -15,7 +15,7 @@ interface Seeded {
   readonly formId: string;
   readonly days: number;
   readonly linked?: boolean;
-  readonly extra?: (clock: SeedClock) => Record<string, unknown>;
+  readonly extra?: (clock: SeedClock, user: string) => Record<string, unknown>;
 }
 
 const reviewed = (days: number) => (clock: SeedClock) => ({
@@ -69,13 +69,13 @@ const seeded: readonly Seeded[] = [
     status: 'submitted',
     formId: DEMO_FORMS.stockCount,
     days: -9,
-    extra: (clock) => ({ isDeleted: true, deletedAt: clock.stamp(-8), deletedBy: DEMO_USERS.field }),
+    extra: (clock, user) => ({ isDeleted: true, deletedAt: clock.stamp(-8), deletedBy: user }),
   },
 ];
 
-export function submissionDocuments(clock: SeedClock): SeedDocument[] {
+function submissionsOf(clock: SeedClock, user: string, suffix: string): SeedDocument[] {
   return seeded.map(({ id, status, formId, days, linked, extra }) => ({
-    path: orgPath(DEMO_ORGANIZATION_ID, `submissions/${id}`),
+    path: orgPath(DEMO_ORGANIZATION_ID, `submissions/${id}${suffix}`),
     data: {
       formId,
       formVersionId: `${formId}-v1`,
@@ -83,11 +83,16 @@ export function submissionDocuments(clock: SeedClock): SeedDocument[] {
       ...(linked ? { taskId: DEMO_TASKS.inProgress, projectId: DEMO_PROJECTS.refit } : {}),
       responses: {},
       status,
-      submittedBy: DEMO_USERS.field,
+      submittedBy: user,
       createdAt: clock.stamp(days, 10),
       updatedAt: clock.stamp(days, 15, 4),
       ...(status === 'draft' ? {} : { submittedAt: clock.stamp(days, 15) }),
-      ...extra?.(clock),
+      ...extra?.(clock, user),
     },
   }));
+}
+
+/** The field user's submissions, and a copy of them for the submitter whom the browser tests change. */
+export function submissionDocuments(clock: SeedClock): SeedDocument[] {
+  return [...submissionsOf(clock, DEMO_USERS.field, ''), ...submissionsOf(clock, DEMO_USERS.submitter, '-s')];
 }
