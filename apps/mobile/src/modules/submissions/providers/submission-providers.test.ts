@@ -9,7 +9,11 @@ import type { FutureValue } from '../../../providers/future-atom';
 import { createOfflineServices } from '../../../services/offline/offline-services';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
-import { formNameProvider, groupedSubmissionsProvider } from './my-submissions-providers';
+import {
+  formNameProvider,
+  groupedSubmissionsProvider,
+  retrySubmissionUpload,
+} from './my-submissions-providers';
 import {
   deleteSubmission,
   mySubmissionsProvider,
@@ -172,5 +176,43 @@ describe('groupedSubmissionsProvider', () => {
     const grouped = await settled(store, groupedSubmissionsProvider);
     expect(grouped.pendingUpload.map((s) => s.id)).toEqual(['q1']);
     expect(String(grouped.serverError)).toContain('unreachable');
+  });
+});
+
+describe('retrySubmissionUpload', () => {
+  it("puts the submission's failed operations back before the pass, and regroups", async () => {
+    const store = await signedInMember();
+    const { syncQueue } = await online(store);
+    const failed = (id: string, entityId: string) => ({
+      ...syncQueue.getPendingOperations()[0],
+      id,
+      entityId,
+      status: 'failed' as const,
+    });
+    await syncQueue.queueSubmission({
+      id: 'q1',
+      organizationId: 'o1',
+      toJson: () => ({ id: 'q1', ...submission(store.uid, 'submitted') }),
+    });
+    vi.spyOn(syncQueue, 'getFailedOperations').mockReturnValue([
+      failed('a', 'q1'),
+      failed('b', 'other'),
+      failed('c', 'q1'),
+    ]);
+    const steps: string[] = [];
+    vi.spyOn(syncQueue, 'retryOperation').mockImplementation(async (id) => {
+      steps.push(`retry ${id}`);
+    });
+    vi.spyOn(syncQueue, 'forceSync').mockImplementation(async () => {
+      steps.push('sync');
+    });
+    await settled(store, groupedSubmissionsProvider);
+    const regrouped = vi.fn();
+    store.sub(groupedSubmissionsProvider, regrouped);
+
+    await store.set(retrySubmissionUpload, 'q1');
+
+    expect(steps).toEqual(['retry a', 'retry c', 'sync']);
+    await waitFor(() => expect(regrouped).toHaveBeenCalled());
   });
 });
