@@ -1,9 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { FormTemplateModel } from '@vornel/data';
-import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { createOfflineServices } from '../../../services/offline/offline-services';
+import { onDevice } from '../../../../test/app-store';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { standaloneFormsProvider } from './quick-form-providers';
 
@@ -26,17 +24,7 @@ const forms = {
   unfinished: form('unfinished', 'draft', true, '2026-01-05T00:00:00.000Z'),
 };
 
-async function device(store: Store, isOnline: boolean) {
-  const offline = createOfflineServices({
-    currentUserId: () => store.uid,
-    boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(isOnline),
-  });
-  await offline.storage.initialize();
-  await offline.connectivity.initialize();
-  store.set(offlineServicesProvider, offline);
-  return offline;
-}
+const device = (store: Store, isOnline: boolean) => onDevice(store, store.uid, isOnline);
 
 async function quickForms(store: Store): Promise<string[]> {
   store.sub(standaloneFormsProvider, () => {});

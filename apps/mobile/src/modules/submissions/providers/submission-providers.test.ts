@@ -1,12 +1,9 @@
 import { waitFor } from '@testing-library/react';
 import { createMemoryHostedServices, type Timestamp } from '@vornel/hosted';
-import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore } from '../../../../test/app-store';
-import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { appStore, onDevice } from '../../../../test/app-store';
 import type { FutureValue } from '../../../providers/future-atom';
-import { createOfflineServices } from '../../../services/offline/offline-services';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
@@ -32,18 +29,7 @@ async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise
   });
 }
 
-/** The member's device with a network, so server lists are read. */
-async function online(store: Store) {
-  const offline = createOfflineServices({
-    currentUserId: () => store.uid,
-    boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(true),
-  });
-  await offline.storage.initialize();
-  await offline.connectivity.initialize();
-  store.set(offlineServicesProvider, offline);
-  return offline;
-}
+const online = (store: Store) => onDevice(store, store.uid, true);
 
 const submission = (uid: string, status: string) => ({
   formId: 'f1',
