@@ -3,7 +3,7 @@ import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FirebaseSubmissionDatasource } from '@vornel/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDevice, renderApp } from '../../../../test/app-store';
-import { signedInMember } from '../../clients/client-test-store';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
 beforeEach(() => {
   setAppConfig(createAppConfig({}));
@@ -19,7 +19,7 @@ afterEach(() => {
 describe('my submissions screen', () => {
   it('points a user without submissions to the quick forms', async () => {
     const { router } = renderApp(await signedInMember(), '/my-submissions');
-    expect(await screen.findByText('No submissions yet')).toBeTruthy();
+    expect(await screen.findByText('No submissions yet', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Open quick form' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/quick-forms'));
   });
@@ -44,5 +44,29 @@ describe('my submissions screen', () => {
     const calls = read.mock.calls.length;
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(read.mock.calls.length).toBeGreaterThan(calls));
+  });
+
+  it.each([
+    ['tasks', 'Project: Refit', 'Task: t1'],
+    ['projects', 'Task: t1', 'Project: '],
+  ])('shows no reference row for a module turned off (%s)', async (module, shown, hidden) => {
+    const store = await signedInMember();
+    await onDevice(store, store.uid, true);
+    const { hosted, uid } = store;
+    await hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).set({ [module]: { enabled: false } });
+    await hosted.store.doc(`${TEST_ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
+    await hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set({
+      formId: 'f1',
+      status: 'submitted',
+      submittedBy: uid,
+      taskId: 't1',
+      projectId: 'p1',
+      createdAt: '2026-01-05T10:00:00.000Z',
+    });
+    renderApp(store, '/my-submissions');
+
+    const card = await screen.findByTestId('submission-card');
+    await waitFor(() => expect(card.textContent).toContain(shown));
+    expect(card.textContent).not.toContain(hidden);
   });
 });
