@@ -17,13 +17,16 @@ export const mySubmissionsDatasourceProvider = atom(
   (get) => new FirebaseSubmissionDatasource(get(hostedServicesProvider).store),
 );
 
-// Each submission the outbox has uploaded; watching it regroups, so a finished upload leaves "Queued".
-const submissionUploadsProvider = streamAtom<number>((get, next) => {
+const submissionUploadStream = streamAtom<number>((get, next) => {
   let uploads = 0;
   return get(offlineServicesProvider).syncQueue.syncCompletedStream.subscribe((type) => {
     if (isSubmissionOperation(type)) next(++uploads);
   });
 });
+
+// How many submissions the outbox has uploaded; watching it regroups, so a finished upload leaves
+// "Queued". A plain count, so subscribing alone changes nothing.
+const submissionUploadsProvider = atom((get) => get(submissionUploadStream).data ?? 0);
 
 /** The user's submissions on the server joined with those still in the outbox, by state. */
 export const groupedSubmissionsProvider = futureAtom(async (get): Promise<GroupedSubmissions> => {
