@@ -66,7 +66,7 @@ test('quick forms and my submissions online and offline, a queued upload moving 
   await shot('my-submissions');
 
   await section(page, 'Drafts').getByRole('button', { name: 'Continue' }).first().click();
-  await expect(page).toHaveURL(/\/forms\/form-site-inspection\/fill\?taskId=task-in-progress$/);
+  await expect(page).toHaveURL(/\/forms\/form-visit-report\/fill\?taskId=task-in-progress$/);
   await page.goBack();
 
   await page.goto('/quick-forms');

@@ -23,14 +23,15 @@ const reviewed = (days: number) => (clock: SeedClock) => ({
   reviewedBy: DEMO_USERS.manager,
 });
 
-// The field user's submissions, one or more per status, some on the in-progress task of the refit.
+// The field user's submissions, one or more per status, some on the in-progress task of the refit;
+// its site inspection is left unstarted, so opening it begins a fresh one.
 const seeded: readonly Seeded[] = [
   { id: DEMO_SUBMISSIONS.quickDraft, status: 'draft', formId: DEMO_FORMS.stockCount, days: -1 },
-  { id: DEMO_SUBMISSIONS.taskDraft, status: 'draft', formId: DEMO_FORMS.inspection, days: 0, linked: true },
+  { id: DEMO_SUBMISSIONS.taskDraft, status: 'draft', formId: DEMO_FORMS.visitReport, days: 0, linked: true },
   {
     id: DEMO_SUBMISSIONS.submitted,
     status: 'submitted',
-    formId: DEMO_FORMS.inspection,
+    formId: DEMO_FORMS.visitReport,
     days: -2,
     linked: true,
   },
