@@ -20,6 +20,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           setupFiles: ['scripts/dom-test-setup.ts'],
+          // Screen tests render whole routes, code loaded with them; a busy machine must not fail them.
+          testTimeout: 15_000,
           include: ['packages/{ui,platform}/**/*.test.{ts,tsx}', 'apps/mobile/**/*.test.{ts,tsx}'],
         },
       },

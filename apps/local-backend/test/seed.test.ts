@@ -13,6 +13,7 @@ import {
   DatabaseRecordModel,
   DataViewModel,
   FaqArticleModel,
+  FormSubmissionModel,
   FormTemplateModel,
   GroupModel,
   LotModel,
@@ -76,6 +77,7 @@ const readers: [string, Reader][] = [
   [`organizations/${org}/settings/branchFields`, (_, d) => BranchFieldSchemaModel.fromFirestore(d)],
   [`organizations/${org}/groups/${id}`, (i, d) => GroupModel.fromFirestore(i, d)],
   [`organizations/${org}/forms/${id}`, (i, d) => FormTemplateModel.fromFirestore(i, d)],
+  [`organizations/${org}/submissions/${id}`, (i, d) => FormSubmissionModel.fromFirestore(i, d)],
   [`organizations/${org}/clients/${id}`, (i, d) => ClientModel.fromFirestore(i, d)],
   [
     `organizations/${org}/clients/${id}/branches/${id}`,

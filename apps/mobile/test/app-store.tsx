@@ -15,15 +15,27 @@ import {
 import { appRoutes } from '../src/router/app-routes';
 import { createOfflineServices } from '../src/services/offline/offline-services';
 
-/** A store over the services, with the offline services of a device without network; its session checked. */
-export async function appStore(hosted: HostedServices, uid: string) {
+async function deviceServices(uid: string, isOnline: boolean) {
   const offline = createOfflineServices({
     currentUserId: () => uid,
     boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(false),
+    reachability: new ManualNetworkReachability(isOnline),
   });
   await offline.storage.initialize();
   await offline.connectivity.initialize();
+  return offline;
+}
+
+/** Gives the store fresh offline services of a device with or without network. */
+export async function onDevice(store: ReturnType<typeof createStore>, uid: string, isOnline: boolean) {
+  const offline = await deviceServices(uid, isOnline);
+  store.set(offlineServicesProvider, offline);
+  return offline;
+}
+
+/** A store over the services, with the offline services of a device without network; its session checked. */
+export async function appStore(hosted: HostedServices, uid: string) {
+  const offline = await deviceServices(uid, false);
   const store = createStore();
   store.set(hostedServicesProvider, hosted);
   store.set(offlineServicesProvider, offline);

@@ -626,6 +626,29 @@ describe('document writes', () => {
     expect(commitRefusal(u1, writes, facts())?.code ?? null).toBe(code);
   });
 
+  it.each<[string, Caller, MapValue, MapValue, string | null]>([
+    ['the submitter deletes a draft', u1, draft, softDelete, null],
+    [
+      "a member deletes a colleague's submission",
+      u1,
+      { ...submitted, submittedBy: 'u4' },
+      softDelete,
+      'permission-denied',
+    ],
+    ["a manager deletes a colleague's submission", u5, submitted, { ...softDelete, deletedBy: 'u5' }, null],
+    [
+      'the submitter names another deleter',
+      u1,
+      submitted,
+      { ...softDelete, deletedBy: 'u4' },
+      'permission-denied',
+    ],
+    ['a manager names the submitter as deleter', u5, submitted, softDelete, 'permission-denied'],
+  ])('%s', (_, caller, before, deletion, code) => {
+    const write = update(SUBMISSION, before, { ...before, ...deletion });
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
   it('allows one code mail a minute per address', () => {
     const write = [create('mail/m', otpMail('u1@example.com'))];
     expect(commitRefusal(u1, write, facts({ 'otp:u1@example.com': NOW - 30_000 }))?.code).toBe(

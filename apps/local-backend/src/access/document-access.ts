@@ -318,7 +318,7 @@ function organizationWriteRefusal(
         ? deny('Approval settings of a form configuration are set by managers')
         : null;
     case 'submissions':
-      return submissionWriteRefusal(before, after);
+      return softDeleteRefusal(uid, s[1], before, after, facts) ?? submissionWriteRefusal(before, after);
     case 'counters':
       return id === 'referenceIds' ? null : counterWriteRefusal(before, after);
     default:
@@ -344,6 +344,21 @@ function counterWriteRefusal(before: MapValue | null, after: MapValue | null): R
 }
 
 const SOFT_DELETE_FIELDS = ['isDeleted', 'deletedAt', 'deletedBy', 'updatedAt', 'denormalizationStatus'];
+
+/** Only its submitter, a manager or an admin moves a submission to the recycle bin, and in the own name. */
+function softDeleteRefusal(
+  uid: string,
+  orgId: string,
+  before: MapValue | null,
+  after: MapValue | null,
+  facts: AccessFacts,
+): Refusal | null {
+  if (before === null || before.isDeleted === true || after?.isDeleted !== true) return null;
+  if (after.deletedBy !== uid) return deny('"deletedBy" must be your own user id');
+  return owner(before, 'submittedBy') === uid || isManager(facts, uid, orgId)
+    ? null
+    : deny('Only its submitter or a manager can delete a submission');
+}
 
 /**
  * The app writes drafts; a final submission reaches the store only through `finalizeSubmission`, and

@@ -6,6 +6,7 @@ import { pageDocuments } from './pages-seed';
 import { peopleDocuments } from './people-seed';
 import { recordDocuments } from './records-seed';
 import { SeedClock, type SeedDocument } from './seed-clock';
+import { submissionDocuments } from './submissions-seed';
 import { ticketDocuments } from './tickets-seed';
 import { workDocuments } from './work-seed';
 
@@ -16,6 +17,7 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...organizationDocuments(clock),
     ...peopleDocuments(clock),
     ...formDocuments(clock),
+    ...submissionDocuments(clock),
     ...recordDocuments(clock),
     ...catalogueDocuments(clock),
     ...workDocuments(clock),

@@ -22,6 +22,8 @@ export const DEMO_USERS = {
   colleague: 'demo-user-colleague',
   /** Field agent of the demo organisation whose preferences the browser tests change. */
   preferences: 'demo-user-preferences',
+  /** Field agent of the demo organisation with the field user's submissions, for the browser tests that upload. */
+  submitter: 'demo-user-submitter',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -40,6 +42,12 @@ export const DEMO_ACCOUNTS = [
     firstName: 'Pia',
     lastName: 'Preferences',
   },
+  {
+    uid: DEMO_USERS.submitter,
+    email: 'submitter@demo.vornel.test',
+    firstName: 'Sami',
+    lastName: 'Submitter',
+  },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -50,6 +58,19 @@ export const DEMO_FORMS = {
   stockCount: 'form-stock-count',
   visitReport: 'form-visit-report',
   followUp: 'form-delivery-follow-up',
+} as const;
+
+/** The field user's submissions, one per status and a deleted one. */
+export const DEMO_SUBMISSIONS = {
+  quickDraft: 'submission-quick-draft',
+  taskDraft: 'submission-task-draft',
+  submitted: 'submission-submitted',
+  followUp: 'submission-follow-up',
+  approved: 'submission-approved',
+  rejected: 'submission-rejected',
+  duplicate: 'submission-duplicate',
+  archived: 'submission-archived',
+  deleted: 'submission-deleted',
 } as const;
 
 export const DEMO_CLIENTS = {

@@ -70,6 +70,13 @@ const memberships: readonly Membership[] = [
     roleId: DEMO_ROLES.field,
     jobTitle: 'Field agent',
   },
+  {
+    uid: DEMO_USERS.submitter,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+    projectIds: [DEMO_PROJECTS.refit],
+  },
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */

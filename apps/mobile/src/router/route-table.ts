@@ -53,6 +53,14 @@ const LotDetailScreen = routeScreen(
   () => import('../modules/lots/screens/lots-detail-screen'),
   'LotDetailScreen',
 );
+const QuickFormsScreen = routeScreen(
+  () => import('../modules/quick-forms/screens/quick-forms-screen'),
+  'QuickFormsScreen',
+);
+const MySubmissionsScreen = routeScreen(
+  () => import('../modules/submissions/screens/my-submissions-screen'),
+  'MySubmissionsScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -89,7 +97,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/branches', name: 'branches', title: 'Branches', screen: BranchesListScreen },
   { path: '/attendance', name: 'attendance', title: 'Attendance' },
   { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },
-  { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms' },
+  { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms', screen: QuickFormsScreen },
   { path: '/check-in', name: 'check-in', title: 'Check In' },
   { path: '/messages', name: 'messages', title: 'Messages' },
   { path: '/chat', name: 'chat', title: 'Chat' },
@@ -100,7 +108,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/databases', name: 'databases', title: 'Databases' },
   { path: '/pages', name: 'pages', title: 'Pages' },
   { path: '/activity', name: 'activity', title: 'History' },
-  { path: '/my-submissions', name: 'my-submissions', title: 'Submissions' },
+  { path: '/my-submissions', name: 'my-submissions', title: 'Submissions', screen: MySubmissionsScreen },
   { path: '/follow-up', name: 'follow-up', title: 'Follow-up' },
   { path: '/tickets', name: 'tickets', title: 'Tickets' },
   { path: '/data-views', name: 'data-views', title: 'Data Views' },

@@ -1,0 +1,59 @@
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createAppConfig, setAppConfig } from '@vornel/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDevice, renderApp } from '../../../../test/app-store';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+
+beforeEach(() => {
+  setAppConfig(createAppConfig({}));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const version = (fields: number) => ({
+  id: 'v1',
+  version: 1,
+  isActive: true,
+  fields: Array.from({ length: fields }, (_, i) => ({
+    id: `f${i}`,
+    type: 'text',
+    label: `Field ${i}`,
+    order: i,
+  })),
+});
+
+describe('quick forms screen', () => {
+  it('shows each form with its description and field count, and opens one', async () => {
+    const store = await signedInMember();
+    await onDevice(store, store.uid, true);
+    const forms = [
+      ['count', { name: 'Stock count', description: 'Shelf by shelf', currentVersion: version(1) }],
+      ['blank', { name: 'Blank', description: '' }],
+    ] as const;
+    for (const [id, data] of forms)
+      await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/${id}`).set({
+        status: 'published',
+        settings: { isStandalone: true },
+        createdAt: '2026-01-01T00:00:00.000Z',
+        updatedAt: '2026-01-01T00:00:00.000Z',
+        ...data,
+      });
+    const { router } = renderApp(store, '/quick-forms');
+
+    const count = await screen.findByRole('button', { name: /Stock count/ }, { timeout: 5000 });
+    expect(count.textContent).toBe('Stock countShelf by shelf1 fields');
+    expect(screen.getByRole('button', { name: /Blank/ }).textContent).toBe('Blank0 fields');
+    fireEvent.click(count);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/forms/count/fill'));
+  });
+
+  it('offline without a download shows that there are none', async () => {
+    renderApp(await signedInMember(), '/quick-forms');
+    expect(await screen.findByText('No quick forms available', {}, { timeout: 5000 })).toBeTruthy();
+  });
+});

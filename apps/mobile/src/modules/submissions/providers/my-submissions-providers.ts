@@ -1,0 +1,86 @@
+import { FirebaseSubmissionDatasource } from '@vornel/data';
+import { atom } from 'jotai';
+import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
+import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import { streamAtom } from '../../../providers/stream-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
+import { projectDetailProvider } from '../../projects/providers/project-providers';
+import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
+import {
+  EMPTY_GROUPED_SUBMISSIONS,
+  type GroupedSubmissions,
+  groupSubmissions,
+  isSubmissionOperation,
+} from '../utils/grouped-submissions';
+
+export const mySubmissionsDatasourceProvider = atom(
+  (get) => new FirebaseSubmissionDatasource(get(hostedServicesProvider).store),
+);
+
+const submissionUploadStream = streamAtom<number>((get, next) => {
+  let uploads = 0;
+  return get(offlineServicesProvider).syncQueue.syncCompletedStream.subscribe((type) => {
+    if (isSubmissionOperation(type)) next(++uploads);
+  });
+});
+
+// How many submissions the outbox has uploaded; watching it regroups, so a finished upload leaves
+// "Queued". A plain count, so subscribing alone changes nothing.
+const submissionUploadsProvider = atom((get) => get(submissionUploadStream).data ?? 0);
+
+/** The user's submissions on the server joined with those still in the outbox, by state. */
+export const groupedSubmissionsProvider = futureAtom(async (get): Promise<GroupedSubmissions> => {
+  get(submissionUploadsProvider);
+  const orgId = get(currentOrganizationIdProvider);
+  const userId = get(currentUserProvider)?.id;
+  if (orgId === null || !userId) return EMPTY_GROUPED_SUBMISSIONS;
+  const source = get(mySubmissionsDatasourceProvider);
+  const { connectivity, syncQueue } = get(offlineServicesProvider);
+  let server: Awaited<ReturnType<typeof source.getSubmissionsByUser>> = [];
+  let serverError: unknown = null;
+  if (connectivity.isOnline) {
+    try {
+      server = await source.getSubmissionsByUser(orgId, userId);
+    } catch (error) {
+      serverError = error;
+    }
+  }
+  return groupSubmissions(
+    server,
+    syncQueue.getPendingOperations(),
+    syncQueue.getFailedOperations(),
+    serverError,
+  );
+});
+
+/** The form's name, or null when it cannot be read. */
+export const formNameProvider = futureAtomFamily(async (get, formId): Promise<string | null> => {
+  const orgId = get(currentOrganizationIdProvider);
+  if (orgId === null) return null;
+  try {
+    return (await get(formsDatasourceProvider).getFormById(formId, orgId)).name;
+  } catch {
+    return null;
+  }
+});
+
+/** The project's name, or null for a missing project; a failed read is this provider's failure. */
+export const projectNameProvider = futureAtomFamily(async (get, projectId): Promise<string | null> => {
+  const project = await get(projectDetailProvider(projectId).future);
+  return project?.name ?? null;
+});
+
+/** Pushes the outbox, then regroups. */
+export const syncSubmissionsNow = atom(null, async (get, set) => {
+  await get(offlineServicesProvider).syncQueue.forceSync();
+  set(groupedSubmissionsProvider);
+});
+
+/** A pass takes only pending operations, so the submission's failed ones are put back first. */
+export const retrySubmissionUpload = atom(null, async (get, set, submissionId: string) => {
+  const { syncQueue } = get(offlineServicesProvider);
+  for (const operation of syncQueue.getFailedOperations()) {
+    if (operation.entityId === submissionId) await syncQueue.retryOperation(operation.id);
+  }
+  await set(syncSubmissionsNow);
+});

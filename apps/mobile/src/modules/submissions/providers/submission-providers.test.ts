@@ -1,0 +1,204 @@
+import { waitFor } from '@testing-library/react';
+import { createMemoryHostedServices, type Timestamp } from '@vornel/hosted';
+import type { Atom } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore, onDevice } from '../../../../test/app-store';
+import type { FutureValue } from '../../../providers/future-atom';
+import { authNotifierProvider } from '../../auth/providers/auth-providers';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import {
+  formNameProvider,
+  groupedSubmissionsProvider,
+  retrySubmissionUpload,
+} from './my-submissions-providers';
+import {
+  deleteSubmission,
+  mySubmissionsProvider,
+  submissionStatusDisplayNameProvider,
+} from './submission-providers';
+
+type Store = Awaited<ReturnType<typeof signedInMember>>;
+
+async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<T> {
+  store.sub(provider, () => {});
+  return waitFor(() => {
+    const value = store.get(provider);
+    if (value.state === 'hasError') throw new Error(`failed: ${String(value.error)}`);
+    expect(value.state).toBe('hasData');
+    return value.data as T;
+  });
+}
+
+const online = (store: Store) => onDevice(store, store.uid, true);
+
+const submission = (uid: string, status: string) => ({
+  formId: 'f1',
+  status,
+  submittedBy: uid,
+  responses: {},
+  createdAt: '2026-01-05T10:00:00.000Z',
+  updatedAt: '2026-01-05T10:00:00.000Z',
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+describe('submissionStatusDisplayNameProvider', () => {
+  it('follows the live schema and falls back to the built-in names', async () => {
+    const store = await signedInMember();
+    const schema = store.hosted.store.doc(`${TEST_ORG_PATH}/settings/submissionStatuses`);
+    await schema.set({ statuses: [{ id: 'approved', name: 'Accepted', order: 1, isActive: false }] });
+    const names = () =>
+      (['approved', 'duplicate'] as const).map((status) =>
+        store.get(submissionStatusDisplayNameProvider(status)),
+      );
+    for (const status of ['approved', 'duplicate'] as const)
+      store.sub(submissionStatusDisplayNameProvider(status), () => {});
+    await waitFor(() => expect(names()).toEqual(['Accepted', 'Duplicate']));
+    await schema.delete();
+    await waitFor(() => expect(names()).toEqual(['Approved', 'Duplicate']));
+  });
+});
+
+describe('deleteSubmission', () => {
+  it('writes exactly the soft-delete fields and drops the submission from the lists', async () => {
+    const store = await signedInMember();
+    await online(store);
+    const doc = store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`);
+    const before = submission(store.uid, 'submitted');
+    await doc.set(before);
+    expect((await settled(store, groupedSubmissionsProvider)).submitted.map((s) => s.id)).toEqual(['s1']);
+    expect((await settled(store, mySubmissionsProvider)).map((s) => s.id)).toEqual(['s1']);
+
+    await store.set(deleteSubmission, 's1');
+
+    const { deletedAt, updatedAt, ...rest } = (await doc.get()).data() as Record<string, unknown>;
+    const { updatedAt: _, ...kept } = before;
+    expect(rest).toEqual({
+      ...kept,
+      isDeleted: true,
+      deletedBy: store.uid,
+      denormalizationStatus: 'pending',
+    });
+    for (const stamp of [deletedAt, updatedAt]) expect(typeof (stamp as Timestamp).toMillis).toBe('function');
+    await waitFor(() => expect(store.get(groupedSubmissionsProvider).data?.totalCount).toBe(0));
+    await waitFor(() => expect(store.get(mySubmissionsProvider).data).toEqual([]));
+  });
+
+  it('fails with "No organization selected" and writes nothing without an organisation', async () => {
+    const hosted = createMemoryHostedServices();
+    const { uid } = await hosted.auth.createUserWithEmailAndPassword('bo@example.org', 'secret-123');
+    await hosted.store.doc(`users/${uid}`).set({ email: 'bo@example.org', isActive: true });
+    for (const org of ['o1', 'o2']) {
+      await hosted.store.doc(`organizations/${org}`).set({ name: org, settings: { requireOtp: false } });
+      await hosted.store
+        .doc(`org_users/${uid}_${org}`)
+        .set({ userId: uid, organizationId: org, isActive: true });
+    }
+    await hosted.store.doc('organizations/o1/submissions/s1').set(submission(uid, 'draft'));
+    const { store } = await appStore(hosted, uid);
+    await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('needsOrganization'));
+    const docs = vi.spyOn(hosted.store, 'doc');
+
+    await expect(store.set(deleteSubmission, 's1')).rejects.toThrow('No organization selected');
+    expect(docs).not.toHaveBeenCalled();
+    expect(
+      (await hosted.store.doc('organizations/o1/submissions/s1').get()).data()?.isDeleted,
+    ).toBeUndefined();
+  });
+});
+
+describe('formNameProvider', () => {
+  it('gives the name of a form and null for a missing one', async () => {
+    const store = await signedInMember();
+    await store.hosted.store
+      .doc(`${TEST_ORG_PATH}/forms/f1`)
+      .set({ name: 'Stock count', status: 'published' });
+    expect(await settled(store, formNameProvider('f1'))).toBe('Stock count');
+    expect(await settled(store, formNameProvider('gone'))).toBeNull();
+  });
+});
+
+describe('groupedSubmissionsProvider', () => {
+  it('moves an uploaded submission to its status group without a refresh', async () => {
+    const store = await signedInMember();
+    const { syncQueue } = await online(store);
+    let release = () => {};
+    const uploaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    syncQueue.registerHandler('createSubmission', async (operation) => {
+      await uploaded;
+      await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/${operation.entityId}`).set(operation.data);
+    });
+    await syncQueue.queueSubmission({
+      id: 'q1',
+      organizationId: 'o1',
+      toJson: () => ({ id: 'q1', ...submission(store.uid, 'submitted') }),
+    });
+    store.set(groupedSubmissionsProvider);
+    expect((await settled(store, groupedSubmissionsProvider)).pendingUpload.map((s) => s.id)).toEqual(['q1']);
+
+    release();
+    await waitFor(() =>
+      expect(store.get(groupedSubmissionsProvider).data?.submitted.map((s) => s.id)).toEqual(['q1']),
+    );
+  });
+
+  it('keeps the queued submissions and the failure when the server read fails', async () => {
+    const store = await signedInMember();
+    const { syncQueue } = await online(store);
+    await syncQueue.queueSubmission({
+      id: 'q1',
+      organizationId: 'o1',
+      toJson: () => ({ id: 'q1', ...submission(store.uid, 'submitted') }),
+    });
+    vi.spyOn(store.hosted.store, 'collection').mockImplementation(() => {
+      throw new Error('unreachable');
+    });
+    store.set(groupedSubmissionsProvider);
+    const grouped = await settled(store, groupedSubmissionsProvider);
+    expect(grouped.pendingUpload.map((s) => s.id)).toEqual(['q1']);
+    expect(String(grouped.serverError)).toContain('unreachable');
+  });
+});
+
+describe('retrySubmissionUpload', () => {
+  it("puts the submission's failed operations back before the pass, and regroups", async () => {
+    const store = await signedInMember();
+    const { syncQueue } = await online(store);
+    const failed = (id: string, entityId: string) => ({
+      ...syncQueue.getPendingOperations()[0],
+      id,
+      entityId,
+      status: 'failed' as const,
+    });
+    await syncQueue.queueSubmission({
+      id: 'q1',
+      organizationId: 'o1',
+      toJson: () => ({ id: 'q1', ...submission(store.uid, 'submitted') }),
+    });
+    vi.spyOn(syncQueue, 'getFailedOperations').mockReturnValue([
+      failed('a', 'q1'),
+      failed('b', 'other'),
+      failed('c', 'q1'),
+    ]);
+    const steps: string[] = [];
+    vi.spyOn(syncQueue, 'retryOperation').mockImplementation(async (id) => {
+      steps.push(`retry ${id}`);
+    });
+    vi.spyOn(syncQueue, 'forceSync').mockImplementation(async () => {
+      steps.push('sync');
+    });
+    await settled(store, groupedSubmissionsProvider);
+    const regrouped = vi.fn();
+    store.sub(groupedSubmissionsProvider, regrouped);
+
+    await store.set(retrySubmissionUpload, 'q1');
+
+    expect(steps).toEqual(['retry a', 'retry c', 'sync']);
+    await waitFor(() => expect(regrouped).toHaveBeenCalled());
+  });
+});

@@ -1,0 +1,72 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createAppConfig, setAppConfig } from '@vornel/core';
+import { FirebaseSubmissionDatasource } from '@vornel/data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onDevice, renderApp } from '../../../../test/app-store';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+
+beforeEach(() => {
+  setAppConfig(createAppConfig({}));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('my submissions screen', () => {
+  it('points a user without submissions to the quick forms', async () => {
+    const { router } = renderApp(await signedInMember(), '/my-submissions');
+    expect(await screen.findByText('No submissions yet', {}, { timeout: 5000 })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Open quick form' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/quick-forms'));
+  });
+
+  it('keeps the queued submissions on screen when the server read fails, with the failure and Retry', async () => {
+    const store = await signedInMember();
+    const { syncQueue } = await onDevice(store, store.uid, true);
+    await syncQueue.queueSubmission({
+      id: 'q1',
+      organizationId: 'o1',
+      toJson: () => ({ id: 'q1', formId: 'f1', status: 'submitted', submittedBy: store.uid }),
+    });
+    const read = vi
+      .spyOn(FirebaseSubmissionDatasource.prototype, 'getSubmissionsByUser')
+      .mockRejectedValue(new Error('The service is unreachable'));
+    renderApp(store, '/my-submissions');
+
+    const pending = await screen.findByRole('region', { name: 'Pending Upload' });
+    expect(within(pending).getAllByTestId('submission-card')).toHaveLength(1);
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Could not load submissions');
+    const calls = read.mock.calls.length;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(read.mock.calls.length).toBeGreaterThan(calls));
+  });
+
+  it.each([
+    ['tasks', 'Project: Refit', 'Task: t1'],
+    ['projects', 'Task: t1', 'Project: '],
+  ])('shows no reference row for a module turned off (%s)', async (module, shown, hidden) => {
+    const store = await signedInMember();
+    await onDevice(store, store.uid, true);
+    const { hosted, uid } = store;
+    await hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).set({ [module]: { enabled: false } });
+    await hosted.store.doc(`${TEST_ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
+    await hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set({
+      formId: 'f1',
+      status: 'submitted',
+      submittedBy: uid,
+      taskId: 't1',
+      projectId: 'p1',
+      createdAt: '2026-01-05T10:00:00.000Z',
+    });
+    renderApp(store, '/my-submissions');
+
+    const card = await screen.findByTestId('submission-card');
+    await waitFor(() => expect(card.textContent).toContain(shown));
+    expect(card.textContent).not.toContain(hidden);
+  });
+});

@@ -1,0 +1,137 @@
+import { isStoredMap } from '@vornel/core';
+import { FormSubmissionModel } from '@vornel/data';
+import type { SyncOperation } from '../../../services/offline/sync-operation';
+
+/** The user's submissions by state; `serverError` is the failed server read the groups were built without. */
+export class GroupedSubmissions {
+  constructor(
+    readonly followUp: readonly FormSubmissionModel[] = [],
+    readonly pendingUpload: readonly FormSubmissionModel[] = [],
+    readonly drafts: readonly FormSubmissionModel[] = [],
+    readonly submitted: readonly FormSubmissionModel[] = [],
+    readonly approved: readonly FormSubmissionModel[] = [],
+    readonly rejected: readonly FormSubmissionModel[] = [],
+    readonly serverError: unknown = null,
+  ) {}
+
+  get totalCount(): number {
+    return (
+      this.followUp.length +
+      this.pendingUpload.length +
+      this.drafts.length +
+      this.submitted.length +
+      this.approved.length +
+      this.rejected.length
+    );
+  }
+}
+
+export const EMPTY_GROUPED_SUBMISSIONS = new GroupedSubmissions();
+
+const SUBMISSION_OPERATIONS = new Set(['createSubmission', 'submissionBundle']);
+
+export function isSubmissionOperation(type: string): boolean {
+  return SUBMISSION_OPERATIONS.has(type);
+}
+
+function queuedSubmission(operation: SyncOperation): FormSubmissionModel | null {
+  const map = operation.type === 'createSubmission' ? operation.data : operation.data.submission;
+  if (!isStoredMap(map)) return null;
+  try {
+    return FormSubmissionModel.fromJson({ ...map });
+  } catch {
+    return null;
+  }
+}
+
+type Key = (submission: FormSubmissionModel) => number;
+
+const newestFirst = (list: FormSubmissionModel[], key: Key) => list.sort((a, b) => key(b) - key(a));
+const updated: Key = (s) => s.updatedAt.getTime();
+const submitted: Key = (s) => (s.submittedAt ?? s.createdAt).getTime();
+const reviewed: Key = (s) => (s.reviewedAt ?? s.createdAt).getTime();
+
+/**
+ * Sorts the server's copies by status, except those the outbox still holds, which wait under pending
+ * upload; queued submissions the server does not list yet join them, once each, pending before failed.
+ */
+export function groupSubmissions(
+  server: readonly FormSubmissionModel[],
+  pending: readonly SyncOperation[],
+  failed: readonly SyncOperation[],
+  serverError: unknown = null,
+): GroupedSubmissions {
+  const pendingIds = new Set(
+    pending.filter((op) => isSubmissionOperation(op.type) && op.entityId !== '').map((op) => op.entityId),
+  );
+  const groups = {
+    followUp: [] as FormSubmissionModel[],
+    pendingUpload: [] as FormSubmissionModel[],
+    drafts: [] as FormSubmissionModel[],
+    submitted: [] as FormSubmissionModel[],
+    approved: [] as FormSubmissionModel[],
+    rejected: [] as FormSubmissionModel[],
+  };
+  const listed = new Set<string>();
+  for (const submission of server) {
+    const group = pendingIds.has(submission.id) ? groups.pendingUpload : statusGroup(groups, submission);
+    if (group === null) continue;
+    group.push(submission);
+    listed.add(submission.id);
+  }
+  for (const operation of [...pending, ...failed]) {
+    if (!isSubmissionOperation(operation.type) || operation.entityId === '') continue;
+    if (listed.has(operation.entityId)) continue;
+    const submission = queuedSubmission(operation);
+    if (submission === null) continue;
+    groups.pendingUpload.push(submission);
+    listed.add(operation.entityId);
+  }
+  return new GroupedSubmissions(
+    groups.followUp,
+    newestFirst(groups.pendingUpload, updated),
+    newestFirst(groups.drafts, updated),
+    newestFirst(groups.submitted, submitted),
+    newestFirst(groups.approved, reviewed),
+    newestFirst(groups.rejected, reviewed),
+    serverError,
+  );
+}
+
+function statusGroup(
+  groups: Record<'followUp' | 'drafts' | 'submitted' | 'approved' | 'rejected', FormSubmissionModel[]>,
+  submission: FormSubmissionModel,
+): FormSubmissionModel[] | null {
+  switch (submission.status) {
+    case 'draft':
+      return groups.drafts;
+    case 'submitted':
+      return groups.submitted;
+    case 'followUpPending':
+      return groups.followUp;
+    case 'approved':
+      return groups.approved;
+    case 'rejected':
+    case 'duplicate':
+      return groups.rejected;
+    default:
+      return null;
+  }
+}
+
+/** What a pending-upload card says of its submission's operations, of any type. */
+export interface SyncBadge {
+  readonly failed: boolean;
+  readonly label: 'Failed' | 'Uploading' | 'Queued';
+}
+
+export function syncBadge(
+  submissionId: string,
+  pending: readonly SyncOperation[],
+  failed: readonly SyncOperation[],
+): SyncBadge {
+  if (failed.some((op) => op.entityId === submissionId)) return { failed: true, label: 'Failed' };
+  if (pending.some((op) => op.entityId === submissionId && op.status === 'syncing'))
+    return { failed: false, label: 'Uploading' };
+  return { failed: false, label: 'Queued' };
+}

@@ -1,0 +1,110 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+
+// Its own seeded user: the upload below adds a submission to its list.
+const submitter = { email: 'submitter@demo.vornel.test', password: 'vornel-demo' };
+
+const sections = (page: Page) => page.getByRole('main').getByRole('region');
+const section = (page: Page, name: string) => page.getByRole('region', { name });
+
+async function queueBundle(page: Page, userId: string, id: string): Promise<void> {
+  await page.evaluate(
+    async ({ orgId, uid, id }) => {
+      const { storage, syncQueue } = window.__vornel!.offline;
+      const now = new Date().toISOString();
+      const submission = {
+        id,
+        formId: 'form-stock-count',
+        formVersionId: 'form-stock-count-v1',
+        organizationId: orgId,
+        status: 'submitted',
+        submittedBy: uid,
+        responses: {},
+        createdAt: now,
+        updatedAt: now,
+      };
+      const draft = { id, toJson: () => submission } as unknown as Parameters<
+        typeof storage.saveDraftSubmission
+      >[0];
+      await storage.saveDraftSubmission(draft);
+      await syncQueue.queueSubmissionBundle({
+        organizationId: orgId,
+        submissionId: id,
+        submission,
+        media: [],
+        autoApprove: false,
+      });
+    },
+    { orgId: demoOrgId, uid: userId, id },
+  );
+}
+
+test('quick forms and my submissions online and offline, a queued upload moving to its group', async ({
+  page,
+  context,
+}, testInfo) => {
+  const shot = (name: string) =>
+    page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  const userId = await signInInPage(page, submitter);
+  await page.goto('/my-submissions');
+
+  await expect(sections(page)).toHaveText([
+    /^Follow-up Required1/,
+    /^Drafts2/,
+    /^Pending Review1/,
+    /^Rejected2/,
+    /^Approved1/,
+  ]);
+  const followUp = section(page, 'Follow-up Required');
+  await expect(followUp).toContainText('Visit report');
+  await expect(followUp).toContainText('Job: task-in-progress');
+  await expect(followUp).toContainText('Project: Store refit');
+  await expect(followUp).toContainText(/Follow-up due · phase 1 \w{3} \d{1,2} \d{1,2}:\d\d [AP]M/);
+  await shot('my-submissions');
+
+  await section(page, 'Drafts').getByRole('button', { name: 'Continue' }).first().click();
+  await expect(page).toHaveURL(/\/forms\/form-visit-report\/fill\?taskId=task-in-progress$/);
+  await page.goBack();
+
+  await page.goto('/quick-forms');
+  const forms = page.getByRole('main').getByRole('button');
+  await expect(forms).toHaveText([/^Stock count.*\d+ fields$/]);
+  await shot('quick-forms');
+  await forms.first().click();
+  await expect(page).toHaveURL(/\/forms\/form-stock-count\/fill$/);
+
+  // The organisation download has cached the forms by now; offline the list comes from there.
+  await page.goto('/my-submissions');
+  await expect(sections(page)).toHaveCount(5);
+  await context.setOffline(true);
+  const id = `e2e-mine-${Date.now()}`;
+  await queueBundle(page, userId, id);
+  await page.reload();
+  await waitForApp(page);
+  await expect(sections(page)).toHaveText([/^Pending Upload1/]);
+  const pending = section(page, 'Pending Upload');
+  await expect(page.getByText('These upload automatically and retry on their own')).toBeVisible();
+  await expect(pending.getByTestId('submission-card')).toContainText(['Queued']);
+  await shot('my-submissions-offline');
+
+  await page.goto('/quick-forms');
+  await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Stock count/]);
+  await shot('quick-forms-offline');
+
+  await page.goto('/my-submissions');
+  await expect(section(page, 'Pending Upload')).toBeVisible();
+  await context.setOffline(false);
+  await expect(section(page, 'Pending Upload')).toBeHidden({ timeout: 20_000 });
+  await expect(section(page, 'Pending Review')).toContainText('Stock count');
+  await expect(sections(page)).toHaveText([
+    /^Follow-up Required1/,
+    /^Drafts2/,
+    /^Pending Review2/,
+    /^Rejected2/,
+    /^Approved1/,
+  ]);
+  await shot('my-submissions-uploaded');
+});
