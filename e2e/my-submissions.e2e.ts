@@ -60,13 +60,13 @@ test('quick forms and my submissions online and offline, a queued upload moving 
   ]);
   const followUp = section(page, 'Follow-up Required');
   await expect(followUp).toContainText('Visit report');
-  await expect(followUp).toContainText('Job: task-in-progress');
+  await expect(followUp).toContainText('Job: task-on-hold');
   await expect(followUp).toContainText('Project: Store refit');
   await expect(followUp).toContainText(/Follow-up due · phase 1 \w{3} \d{1,2} \d{1,2}:\d\d [AP]M/);
   await shot('my-submissions');
 
   await section(page, 'Drafts').getByRole('button', { name: 'Continue' }).first().click();
-  await expect(page).toHaveURL(/\/forms\/form-visit-report\/fill\?taskId=task-in-progress$/);
+  await expect(page).toHaveURL(/\/forms\/form-visit-report\/fill\?taskId=task-on-hold$/);
   await page.goBack();
 
   await page.goto('/quick-forms');

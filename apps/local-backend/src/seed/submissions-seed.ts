@@ -81,7 +81,7 @@ function submissionsOf(clock: SeedClock, user: string, suffix: string): SeedDocu
       formId,
       formVersionId: `${formId}-v1`,
       organizationId: DEMO_ORGANIZATION_ID,
-      ...(linked ? { taskId: DEMO_TASKS.inProgress, projectId: DEMO_PROJECTS.refit } : {}),
+      ...(linked ? { taskId: DEMO_TASKS.onHold, projectId: DEMO_PROJECTS.refit } : {}),
       responses: {},
       status,
       submittedBy: user,
