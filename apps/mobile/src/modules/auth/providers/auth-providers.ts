@@ -27,8 +27,8 @@ import { AuthNotifier, userOf } from '../services/auth-notifier';
 import type { OrganizationSyncHooks, PushTokenRegistration } from '../services/organization-sync-hooks';
 
 export const firebaseAuthDataSourceProvider = atom((get) => {
-  const { auth, store, callables } = get(hostedServicesProvider);
-  return new FirebaseAuthDataSource(auth, store, callables);
+  const { auth, store, callables, deviceStore } = get(hostedServicesProvider);
+  return new FirebaseAuthDataSource(auth, store, callables, undefined, deviceStore ?? null);
 });
 
 export const firebaseOtpDatasourceProvider = atom((get) => {
