@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
+import { preloadShell } from './router/app-routes';
 import { abortRequestsWhenOffline } from './services/hosted/abort-when-offline';
 import {
   abortHostedRequests,
@@ -34,6 +35,8 @@ async function start(): Promise<void> {
   setAppConfig(createAppConfig(import.meta.env));
   void lockPortrait();
   const hosted = await initializeHostedServices(import.meta.env);
+  // A kept session most likely opens the shell: its code loads while the boxes open.
+  if (hosted.auth.currentUser) preloadShell();
   const offline = setUpOfflineServices({
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     probe: probeHostedBackend,

@@ -138,7 +138,7 @@ export class AuthNotifier {
     void this.checkExistingSession(held.organization.id);
   }
 
-  /** The kept session's state in the last organisation, when the code was passed on this device. */
+  /** The kept session's state in the last organisation, when the code gate was passed on this device. */
   private async heldState(): Promise<AuthAuthenticated | null> {
     const organizationId = this.deps.storage.getCurrentOrganizationId();
     if (organizationId === null || !(await this.deps.authRepository.hasValidSession())) return null;
@@ -179,6 +179,8 @@ export class AuthNotifier {
       this.setState(new AuthNeedsOtpVerification(user, user.email, this.pendingSessionId ?? ''));
       return;
     }
+    // Passed the code gate here as a sign-in would, so the next start may show the device's copies.
+    await this.deps.meta.setCodeVerified(user.id);
     const shown = organizations.find((line) => line.organization.id === shownOrganizationId);
     if (shown && !shown.isPendingInvitation) await this.selectOrganization(shown.organization.id, { user });
     else await this.applyAutomaticSelection(user, organizations);
