@@ -270,6 +270,12 @@ describe('organisations and invitations', () => {
 });
 
 describe('restoring the session at start', () => {
+  it('without a session publishes loading once, then signed out', async () => {
+    const app = await launch();
+    // A screen shown meanwhile takes every loading state for work of its own under way.
+    expect(app.states.map((s) => s.kind)).toEqual(['loading', 'unauthenticated']);
+  });
+
   it('asks no code of a user without organisations', async () => {
     const first = await launch();
     await first.notifier.signIn(EMAIL, PASSWORD);

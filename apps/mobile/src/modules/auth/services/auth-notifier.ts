@@ -147,10 +147,11 @@ export class AuthNotifier {
     return state;
   }
 
-  /** `shownOrganizationId`: the organisation already shown from the device, which the check keeps. */
+  /**
+   * Runs while the state is loading or, behind a state shown from the device, `shownOrganizationId`
+   * names its organisation, which the check keeps; only the outcome is published.
+   */
   private async checkExistingSession(shownOrganizationId: string | null = null): Promise<void> {
-    // Behind a shown state the screen stays; only the outcome is published.
-    if (shownOrganizationId === null) this.setState(new AuthLoading());
     if (!(await this.deps.authRepository.hasValidSession())) {
       this.setState(new AuthUnauthenticated());
       return;
@@ -206,6 +207,7 @@ export class AuthNotifier {
       if (!online) return;
       stop();
       this.stopWaitingForNetwork = null;
+      if (shownOrganizationId === null) this.setState(new AuthLoading());
       void this.checkExistingSession(shownOrganizationId);
     });
     this.stopWaitingForNetwork = stop;
