@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
+import { preloadShell } from './router/app-routes';
 import { abortRequestsWhenOffline } from './services/hosted/abort-when-offline';
 import {
   abortHostedRequests,
@@ -15,7 +16,6 @@ import {
 import { plainCodecs } from './services/offline/offline-codecs';
 import { initializeOfflineServices, setUpOfflineServices } from './services/offline/offline-services';
 import { OfflineStorageService } from './services/offline/offline-storage-service';
-import { registerReplayHandlers } from './services/offline/replay/register-replay-handlers';
 
 // The service worker precaches the app shell so the next start works without a network.
 registerSW({ immediate: true });
@@ -34,14 +34,19 @@ async function start(): Promise<void> {
   setAppConfig(createAppConfig(import.meta.env));
   void lockPortrait();
   const hosted = await initializeHostedServices(import.meta.env);
+  // A kept session most likely opens the shell: its code loads while the boxes open.
+  if (hosted.auth.currentUser) preloadShell();
   const offline = setUpOfflineServices({
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     probe: probeHostedBackend,
   });
   abortRequestsWhenOffline(offline.connectivity, abortHostedRequests);
-  // Before the outbox starts, so its first pass can replay.
-  registerReplayHandlers({ hosted, offline });
-  await initializeOfflineServices(offline);
+  // Loaded beside the boxes (the sign-in screen needs none of it) and registered before the outbox
+  // starts, so its first pass can replay.
+  const replay = import('./services/offline/replay/register-replay-handlers').then((module) =>
+    module.registerReplayHandlers({ hosted, offline }),
+  );
+  await initializeOfflineServices(offline, replay);
   hosted.auth.onAuthStateChanged(() => offline.syncQueue.userChanged());
 
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true') {

@@ -3,7 +3,6 @@ import { DataSyncService } from '../services/offline/data-sync-service';
 import { downloadStoreOf } from '../services/offline/data-sync-sources';
 import { organizationSync } from '../services/offline/organization-sync';
 import { SyncFreshnessService } from '../services/offline/sync-freshness-service';
-import { NotificationService } from '../services/push/notification-service';
 import { hostedServicesProvider, offlineServicesProvider } from './app-services-providers';
 
 /** The organisation download ("Sync Now" and choosing an organisation). */
@@ -23,12 +22,4 @@ export const organizationSyncServicesProvider = atom((get) =>
   organizationSync(get(dataSyncServiceProvider), get(syncFreshnessServiceProvider)),
 );
 
-/** Keeps this device's push token on the signed-in user; failed removals wait in local storage. */
-export const notificationServiceProvider = atom((get) => {
-  const { push, store } = get(hostedServicesProvider);
-  return new NotificationService({
-    push,
-    store,
-    storage: typeof localStorage === 'undefined' ? undefined : localStorage,
-  });
-});
+export { notificationServiceProvider } from './push-providers';

@@ -13,6 +13,12 @@ export interface HostedServices {
    * client has none (use `store` then).
    */
   readonly downloadStore?: DocumentStore;
+  /**
+   * Reads answered from the device cache only, never waiting on the server (what a start shows
+   * before the back end answers); fail with `unavailable` for what is not cached. Absent where the
+   * platform's client has none.
+   */
+  readonly deviceStore?: DocumentStore;
   readonly auth: AuthService;
   readonly files: FileStore;
   readonly callables: Callables;

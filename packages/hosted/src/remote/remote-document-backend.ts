@@ -49,15 +49,22 @@ export class RemoteDocumentBackend implements DocumentBackend {
   private readonly serverOnly: boolean;
   /** Where a server-only view keeps what it read, so offline reads of the main store find it. */
   private readonly keeper: RemoteDocumentBackend | undefined;
+  /** Reads of the device cache only, never sent to the server (a start that must not wait on it). */
+  private readonly cacheOnly: boolean;
 
   constructor(
     private readonly http: HttpClient,
     private readonly cache: DocumentCache,
     private readonly connection: ListenConnection,
-    options: { readonly serverOnly?: boolean; readonly keeper?: RemoteDocumentBackend } = {},
+    options: {
+      readonly serverOnly?: boolean;
+      readonly keeper?: RemoteDocumentBackend;
+      readonly cacheOnly?: boolean;
+    } = {},
   ) {
     this.serverOnly = options.serverOnly ?? false;
     this.keeper = options.keeper;
+    this.cacheOnly = options.cacheOnly ?? false;
   }
 
   /** The cache's generation now: what a request started under it answers is dropped once the cache is cleared. */
@@ -75,6 +82,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   async getDocument(path: string): Promise<VersionedRead> {
     checkDocumentPath(path);
+    if (this.cacheOnly) return this.cachedDocument(path);
     const epoch = this.epoch;
     const mark = this.keeper?.cacheMark();
     let answer: GetDocumentAnswer;
@@ -85,9 +93,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
       });
     } catch (error) {
       if (this.serverOnly || !isUnreachable(error)) throw error;
-      const doc = await this.cachedRead(() => this.cache.read(path), `document ${path}`);
-      if (doc === undefined) throw notCached(`document ${path}`);
-      return { doc, version: NO_VERSION, fromCache: true };
+      return this.cachedDocument(path);
     }
     const doc = answer.doc && decodeDocument(answer.doc);
     if (!this.serverOnly) {
@@ -97,6 +103,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   async runQuery(query: QuerySpec): Promise<QueryResult> {
+    if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
     const epoch = this.epoch;
     const mark = this.keeper?.cacheMark();
     let answer: { docs: WireDocument[] };
@@ -118,6 +125,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   /** Counts come from the server only: a count of what happens to be cached would pass for the truth. */
   async count(query: QuerySpec): Promise<number> {
+    if (this.cacheOnly) throw notCached('a count');
     const answer = await this.http.request<{ count: number }>(routes.count, {
       body: { query: encodeQuery(query) },
       service: 'store',
@@ -127,7 +135,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   async commit(mutations: readonly Mutation[], preconditions: readonly Precondition[] = []): Promise<void> {
     // Its cache work would race the main store's clearing at sign-out.
-    if (this.serverOnly)
+    if (this.serverOnly || this.cacheOnly)
       throw new HostedError('failed-precondition', 'A read-only view of the store cannot write');
     for (const m of mutations) checkDocumentPath(m.path);
     const epoch = this.epoch;
@@ -248,6 +256,15 @@ export class RemoteDocumentBackend implements DocumentBackend {
     error: (e: Error) => void,
   ): Unsubscribe {
     let active = true;
+    if (this.cacheOnly) {
+      this.cached(fromCache).then(
+        (deliver) => active && deliver(),
+        (e) => active && error(e),
+      );
+      return () => {
+        active = false;
+      };
+    }
     let serverResults = 0;
     const unlisten = this.connection.listen(target, {
       next: (result) => {
@@ -304,6 +321,12 @@ export class RemoteDocumentBackend implements DocumentBackend {
     } catch {
       throw notCached(what);
     }
+  }
+
+  private async cachedDocument(path: string): Promise<VersionedRead> {
+    const doc = await this.cachedRead(() => this.cache.read(path), `document ${path}`);
+    if (doc === undefined) throw notCached(`document ${path}`);
+    return { doc, version: NO_VERSION, fromCache: true };
   }
 
   private async cachedResult(query: QuerySpec): Promise<DocumentRecord[]> {

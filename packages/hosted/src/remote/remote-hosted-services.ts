@@ -31,6 +31,7 @@ export interface RemoteHostedOptions {
 export interface RemoteHostedServices extends HostedServices {
   readonly store: BackendDocumentStore;
   readonly downloadStore: BackendDocumentStore;
+  readonly deviceStore: BackendDocumentStore;
   readonly backend: RemoteDocumentBackend;
   readonly auth: RemoteAuthService;
   readonly files: RemoteFileStore;
@@ -91,6 +92,9 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     store: new BackendDocumentStore(backend, { transactionBackoffMs: TRANSACTION_BACKOFF_MS }),
     downloadStore: new BackendDocumentStore(
       new RemoteDocumentBackend(http, cache, connection, { serverOnly: true, keeper: backend }),
+    ),
+    deviceStore: new BackendDocumentStore(
+      new RemoteDocumentBackend(http, cache, connection, { cacheOnly: true }),
     ),
     backend,
     auth,

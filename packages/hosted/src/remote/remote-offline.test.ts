@@ -192,6 +192,22 @@ describe.each<[string, (name: string) => DocumentCache]>([
     await expectHostedError(() => download.get(), 'unavailable');
   });
 
+  it("answers the device store's reads from the cache alone, never asking the server, and refuses its writes", async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 2 }));
+    await tasks().get();
+    await services.backend.flush();
+    backEnd.write(set('orgs/o1/tasks/a', { n: 9 }));
+    const asked = backEnd.requests.length;
+
+    const device = services.deviceStore.collection('orgs/o1/tasks');
+    const a = await device.doc('a').get();
+    expect([a.data(), a.metadata.fromCache]).toEqual([{ n: 1 }, true]);
+    expect(ids(await device.get())).toEqual(['a', 'b']);
+    await expectHostedError(() => device.doc('never-read').get(), 'unavailable');
+    await expectHostedError(() => device.doc('c').set({ n: 3 }), 'failed-precondition');
+    expect(backEnd.requests.length).toBe(asked);
+  });
+
   it('drops what a download brought once the cache was cleared under it', async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
     const reading = services.downloadStore.collection('orgs/o1/tasks').get();

@@ -50,12 +50,17 @@ export function createOfflineServices(options: OfflineServicesOptions): OfflineS
 }
 
 /**
- * Start-up: the store, then the outbox. The first connectivity check runs on in the background (the
- * flag says "checking" until the back end answers), so a back end slow to answer delays nothing.
+ * Start-up: the store, then the outbox once `beforeOutbox` (its handlers' registration) is done. The
+ * first connectivity check runs on in the background (the flag says "checking" until the back end
+ * answers), so a back end slow to answer delays nothing.
  */
-export async function initializeOfflineServices(services: OfflineServices): Promise<void> {
+export async function initializeOfflineServices(
+  services: OfflineServices,
+  beforeOutbox: Promise<void> = Promise.resolve(),
+): Promise<void> {
   void services.connectivity.initialize();
   await services.storage.initialize();
+  await beforeOutbox;
   await services.syncQueue.initialize();
 }
 

@@ -505,6 +505,12 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return typeof stored === 'string' ? parseIsoDateTime(stored) : null;
   }
 
+  /** The organisation chosen last, kept for the next start. */
+  getCurrentOrganizationId(): string | null {
+    const stored = this.box('metadata').get(metadataKeys.currentOrgId);
+    return typeof stored === 'string' ? stored : null;
+  }
+
   setCurrentOrganizationId(id: string | null): Promise<void> {
     const metadata = this.box('metadata');
     return id === null

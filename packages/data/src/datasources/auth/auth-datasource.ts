@@ -52,6 +52,8 @@ export class FirebaseAuthDataSource {
     private readonly store: DocumentStore,
     private readonly callables: Callables,
     private readonly clock: RetryClock = systemClock,
+    /** Reads of the device cache only; without one nothing is restored before the server answers. */
+    private readonly deviceStore: DocumentStore | null = null,
   ) {}
 
   dispose(): void {
@@ -148,6 +150,40 @@ export class FirebaseAuthDataSource {
     } catch (error) {
       log(`FirebaseAuth.hasValidSession: Error waiting for auth state: ${String(error)}`);
       return false;
+    }
+  }
+
+  /**
+   * The signed-in state in `organizationId` as the device cache last held it, read without asking
+   * the server: null when any of the profile, membership or organisation is not cached or not active.
+   */
+  async cachedSignedInState(organizationId: string): Promise<AuthAuthenticated | null> {
+    const uid = this.auth.currentUser?.uid;
+    const device = this.deviceStore;
+    if (!device || uid === undefined || !isSafePathSegment(uid) || !isSafePathSegment(organizationId)) {
+      return null;
+    }
+    try {
+      const [profile, memberDoc, orgDoc] = await Promise.all([
+        device.doc(`users/${uid}`).get(),
+        device.doc(`org_users/${uid}_${organizationId}`).get(),
+        device.doc(`organizations/${organizationId}`).get(),
+      ]);
+      const profileData = profile.data();
+      const memberData = memberDoc.data();
+      const orgData = orgDoc.data();
+      if (!profileData || !memberData || !orgData || isPendingInvitation(memberData)) return null;
+      const user = UserModel.fromJson({ ...profileData, id: uid });
+      const member = parseOrgUser(memberDoc.id, memberData);
+      if (user.isActive !== true || member.isActive !== true) return null;
+      return new AuthAuthenticated(
+        user,
+        OrganizationModel.fromJson({ ...orgData, id: organizationId }),
+        member,
+      );
+    } catch (error) {
+      log(`FirebaseAuth.cachedSignedInState: not on this device: ${String(error)}`);
+      return null;
     }
   }
 

@@ -18,17 +18,18 @@ import {
   hostedServicesProvider,
   offlineServicesProvider,
 } from '../../../providers/app-services-providers';
-import {
-  notificationServiceProvider,
-  organizationSyncServicesProvider,
-} from '../../../providers/sync-providers';
+import { notificationServiceProvider } from '../../../providers/push-providers';
 import { AuthMetaStore } from '../services/auth-meta-store';
 import { AuthNotifier, userOf } from '../services/auth-notifier';
-import type { OrganizationSyncHooks, PushTokenRegistration } from '../services/organization-sync-hooks';
+import {
+  type OrganizationSyncHooks,
+  organizationSyncOnFirstUse,
+  type PushTokenRegistration,
+} from '../services/organization-sync-hooks';
 
 export const firebaseAuthDataSourceProvider = atom((get) => {
-  const { auth, store, callables } = get(hostedServicesProvider);
-  return new FirebaseAuthDataSource(auth, store, callables);
+  const { auth, store, callables, deviceStore } = get(hostedServicesProvider);
+  return new FirebaseAuthDataSource(auth, store, callables, undefined, deviceStore ?? null);
 });
 
 export const firebaseOtpDatasourceProvider = atom((get) => {
@@ -58,8 +59,8 @@ function overridable<T>(fallback: Atom<T>): WritableAtom<T, [T], void> {
 export const notificationServiceAuthProvider =
   overridable<PushTokenRegistration>(notificationServiceProvider);
 
-/** Starts and stops the organisation download and freshness check. */
-export const organizationSyncProvider = overridable<OrganizationSyncHooks>(organizationSyncServicesProvider);
+/** Starts and stops the organisation download and freshness check; null: the app's own, loaded on first use. */
+export const organizationSyncProvider = overridable<OrganizationSyncHooks | null>(atom(null));
 
 const authState = atom<AuthState>(new AuthInitial());
 const authNotifierInstance = atom<AuthNotifier | null>(null);
@@ -82,7 +83,13 @@ export const authNotifierProvider = atom(
         meta: new AuthMetaStore(get(boxStoreProvider)),
         storage: offline.storage,
         connectivity: offline.connectivity,
-        organizationSync: get(organizationSyncProvider),
+        organizationSync:
+          get(organizationSyncProvider) ??
+          organizationSyncOnFirstUse(async () => {
+            // Out of the first load: a start on the sign-in screen needs none of the download.
+            const { organizationSyncServicesProvider } = await import('../../../providers/sync-providers');
+            return get(organizationSyncServicesProvider);
+          }),
         push: get(notificationServiceAuthProvider),
       },
       (state) => set(authState, state),

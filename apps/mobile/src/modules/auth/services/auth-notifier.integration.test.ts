@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The sign-in flow through the app's providers, against a local back end started in this process.
 import {
+  AuthAuthenticated,
   AuthError,
   AuthLoading,
   AuthNeedsOrganization,
@@ -15,6 +16,7 @@ import {
   type Device,
   type LaunchOptions,
   launchApp,
+  type NetworkTap,
   newDevice,
   PASSWORD,
   startBackend,
@@ -268,6 +270,12 @@ describe('organisations and invitations', () => {
 });
 
 describe('restoring the session at start', () => {
+  it('without a session publishes loading once, then signed out', async () => {
+    const app = await launch();
+    // A screen shown meanwhile takes every loading state for work of its own under way.
+    expect(app.states.map((s) => s.kind)).toEqual(['loading', 'unauthenticated']);
+  });
+
   it('asks no code of a user without organisations', async () => {
     const first = await launch();
     await first.notifier.signIn(EMAIL, PASSWORD);
@@ -377,6 +385,84 @@ describe('a start before the back end has answered', () => {
     answer(true);
     await settled(app, 'authenticated');
     expect(app.states.map((s) => s.kind)).not.toContain('unauthenticated');
+  });
+});
+
+describe('a start against a back end that takes connections and never answers', () => {
+  const requests: string[] = [];
+  /** Every request is held until aborted; the probe never answers either. */
+  const neverAnswers: NetworkTap = (input, init) => {
+    requests.push(input);
+    return new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+  };
+  const probe = () => new Promise<boolean>(() => {});
+
+  beforeEach(() => {
+    requests.length = 0;
+  });
+
+  /** Signed in to "o2" of two organisations with the code passed, everything cached. */
+  async function signedInToSecondOrganization(): Promise<void> {
+    await addOrganization('o1', codeOn('Acme'));
+    await addOrganization('o2', codeOn('Beta'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    expect(await first.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+    await first.notifier.selectOrganization('o2');
+    await settled(first, 'authenticated');
+    await first.run.hosted.backend.flush();
+    first.run.close();
+  }
+
+  async function launchHung(): Promise<AppRun> {
+    const run = await launchApp(backend, device, true, neverAnswers, { probe });
+    runs.push(run);
+    return run;
+  }
+
+  it('enters the organisation chosen last from the device while the first check still runs', async () => {
+    await signedInToSecondOrganization();
+
+    const run = await launchHung();
+    await run.store.set(authNotifierProvider).sessionChecked;
+    expect(run.store.get(authNotifierProvider)).toBeInstanceOf(AuthAuthenticated);
+    expect(run.store.get(currentOrganizationIdProvider)).toBe('o2');
+    expect(run.store.get(currentUserProvider)?.id).toBe(uid);
+    expect(run.offline.connectivity.isChecking).toBe(true);
+    run.hosted.abortRequests();
+  });
+
+  it('keeps the organisation shown when the back end answers after all', async () => {
+    await signedInToSecondOrganization();
+
+    const next = await launch();
+    await vi.waitFor(() => expect(next.sync.started).toEqual(['o2']));
+    expect(next.states.map((s) => s.kind)).toEqual(['loading', 'authenticated', 'authenticated']);
+    expect(next.run.store.get(currentOrganizationIdProvider)).toBe('o2');
+  });
+
+  it.each([
+    [
+      'no organisation was chosen',
+      () => device.offlineBoxes.openBox('offline_metadata').then((box) => box.delete('currentOrgId')),
+    ],
+    [
+      'the code was not passed on this device',
+      () => device.boxes.openBox(AUTH_META_BOX).then((box) => box.clear()),
+    ],
+    ['the documents are no longer cached', () => device.cache.clear()],
+  ])('waits on the back end when %s', async (_case, forget) => {
+    await signedInToSecondOrganization();
+    await forget();
+
+    const run = await launchHung();
+    run.store.set(authNotifierProvider);
+    // The check has gone to the back end for the profile: nothing was shown from the device.
+    await vi.waitFor(() => expect(requests.some((url) => url.includes('/store/'))).toBe(true));
+    expect(run.store.get(authNotifierProvider)).toBeInstanceOf(AuthLoading);
+    run.hosted.abortRequests();
   });
 });
 

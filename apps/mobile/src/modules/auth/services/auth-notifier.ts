@@ -25,10 +25,13 @@ export interface AuthStateSource {
   logLoginEvent(organizationId: string, userId: string): Promise<void>;
   acceptInvitation(organizationId: string, userId: string): Promise<void>;
   rejectInvitation(organizationId: string, userId: string): Promise<void>;
+  /** The signed-in state in the organisation as the device holds it, without asking the back end. */
+  cachedSignedInState(organizationId: string): Promise<AuthAuthenticated | null>;
 }
 
 /** The parts of the local store the notifier uses. */
 export interface OrganizationStorage {
+  getCurrentOrganizationId(): string | null;
   setCurrentOrganizationId(id: string | null): Promise<void>;
   clearOrganizationData(organizationId: string): Promise<void>;
 }
@@ -84,7 +87,10 @@ export class AuthNotifier {
   private stopWaitingForNetwork: (() => void) | null = null;
   private disposed = false;
   private readonly log: (line: string) => void;
-  /** Settles when the first session check has finished (tests and the start screen may wait on it). */
+  /**
+   * Settles when the start has a state past loading: the one the device holds, or else the session
+   * check's outcome (tests and the start screen may wait on it).
+   */
   readonly sessionChecked: Promise<void>;
 
   constructor(
@@ -99,7 +105,7 @@ export class AuthNotifier {
       this.setState(state);
       if (state instanceof AuthAuthenticated) void this.registerPushToken(state.user.id);
     });
-    this.sessionChecked = this.checkExistingSession();
+    this.sessionChecked = this.restoreSession();
   }
 
   get state(): AuthState {
@@ -120,21 +126,45 @@ export class AuthNotifier {
     }
   }
 
-  private async checkExistingSession(): Promise<void> {
+  /**
+   * Shows the organisation chosen last from the device's copies at once when it can, and checks the
+   * session against the back end behind it, so a back end that never answers cannot hold the start.
+   */
+  private async restoreSession(): Promise<void> {
     this.setState(new AuthLoading());
+    const held = await this.heldState();
+    if (!held) return this.checkExistingSession();
+    this.setState(held);
+    void this.checkExistingSession(held.organization.id);
+  }
+
+  /** The kept session's state in the last organisation, when the code gate was passed on this device. */
+  private async heldState(): Promise<AuthAuthenticated | null> {
+    const organizationId = this.deps.storage.getCurrentOrganizationId();
+    if (organizationId === null || !(await this.deps.authRepository.hasValidSession())) return null;
+    const state = await this.deps.dataSource.cachedSignedInState(organizationId);
+    if (!state || !(await this.deps.meta.isCodeVerified(state.user.id))) return null;
+    return state;
+  }
+
+  /**
+   * Runs while the state is loading or, behind a state shown from the device, `shownOrganizationId`
+   * names its organisation, which the check keeps; only the outcome is published.
+   */
+  private async checkExistingSession(shownOrganizationId: string | null = null): Promise<void> {
     if (!(await this.deps.authRepository.hasValidSession())) {
       this.setState(new AuthUnauthenticated());
       return;
     }
     const userResult = await this.deps.authRepository.getCurrentUser();
     if (userResult.failure || !userResult.data) {
-      this.unreadableSession();
+      this.unreadableSession(shownOrganizationId);
       return;
     }
     const user = userResult.data;
     const orgsResult = await this.deps.authRepository.getUserOrganizations(user.id);
     if (orgsResult.failure) {
-      this.unreadableSession();
+      this.unreadableSession(shownOrganizationId);
       return;
     }
     const organizations = orgsResult.data ?? [];
@@ -150,17 +180,21 @@ export class AuthNotifier {
       this.setState(new AuthNeedsOtpVerification(user, user.email, this.pendingSessionId ?? ''));
       return;
     }
-    await this.applyAutomaticSelection(user, organizations);
+    // Passed the code gate here as a sign-in would, so the next start may show the device's copies.
+    await this.deps.meta.setCodeVerified(user.id);
+    const shown = organizations.find((line) => line.organization.id === shownOrganizationId);
+    if (shown && !shown.isPendingInvitation) await this.selectOrganization(shown.organization.id, { user });
+    else await this.applyAutomaticSelection(user, organizations);
   }
 
   /**
    * The session exists but its user or organisations could not be read. Offline that is no reason to
    * sign the user out: the check waits and runs again once the device is back online.
    */
-  private unreadableSession(): void {
+  private unreadableSession(shownOrganizationId: string | null): void {
     if (this.deps.connectivity.isChecking) {
       // Not signed out on the strength of a guess: the back end may be out of reach.
-      void this.deps.connectivity.whenChecked().then(() => this.unreadableSession());
+      void this.deps.connectivity.whenChecked().then(() => this.unreadableSession(shownOrganizationId));
       return;
     }
     if (this.deps.connectivity.isOnline) {
@@ -173,7 +207,8 @@ export class AuthNotifier {
       if (!online) return;
       stop();
       this.stopWaitingForNetwork = null;
-      void this.checkExistingSession();
+      if (shownOrganizationId === null) this.setState(new AuthLoading());
+      void this.checkExistingSession(shownOrganizationId);
     });
     this.stopWaitingForNetwork = stop;
   }

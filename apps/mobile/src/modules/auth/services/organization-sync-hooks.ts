@@ -14,6 +14,32 @@ export const noOrganizationSync: OrganizationSyncHooks = {
   stopOrganizationSync: () => {},
 };
 
+/**
+ * Hooks whose services `load` brings on the first call; calls keep their order (a stop never
+ * overtakes the start before it). A failed load is logged, the call dropped and the next call loads again.
+ */
+export function organizationSyncOnFirstUse(
+  load: () => Promise<OrganizationSyncHooks>,
+  log: (line: string) => void = console.error,
+): OrganizationSyncHooks {
+  let loaded: Promise<OrganizationSyncHooks> | undefined;
+  let calls: Promise<void> = Promise.resolve();
+  const queue = (call: (hooks: OrganizationSyncHooks) => void) => {
+    loaded ??= load().catch((error) => {
+      loaded = undefined;
+      throw error;
+    });
+    const hooks = loaded;
+    calls = calls
+      .then(async () => call(await hooks))
+      .catch((error) => log(`Organisation sync could not load: ${String(error)}`));
+  };
+  return {
+    startOrganizationSync: (id) => queue((hooks) => hooks.startOrganizationSync(id)),
+    stopOrganizationSync: () => queue((hooks) => hooks.stopOrganizationSync()),
+  };
+}
+
 /** Keeps the device's push token on the signed-in user. */
 export interface PushTokenRegistration {
   registerForUser(userId: string): Promise<void>;
