@@ -6,8 +6,18 @@ export {
   ManualNetworkReachability,
   type NetworkReachability,
 } from './connectivity/network-reachability';
+export { BrowserDeviceInfo, type DeviceDetails, type DeviceInfo } from './device-info/device-info';
 export { type DeviceAuthenticator, WebAuthnDeviceAuthenticator } from './device-lock/device-authenticator';
 export * from './files';
+export { BrowserDeviceLocation } from './location/browser-device-location';
+export {
+  type DeviceLocation,
+  type DevicePosition,
+  FixedDeviceLocation,
+  getCurrentLocation,
+  type LocationPermission,
+  type PositionRequest,
+} from './location/device-location';
 export {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,

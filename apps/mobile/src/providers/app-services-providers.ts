@@ -1,5 +1,13 @@
 import type { HostedServices } from '@vornel/hosted';
-import { type BoxStore, IndexedDbBoxStore } from '@vornel/platform';
+import {
+  type BoxStore,
+  BrowserDeviceInfo,
+  BrowserDeviceLocation,
+  type DeviceInfo,
+  type DeviceLocation,
+  IndexedDbBoxStore,
+  LocalStoragePreferencesStore,
+} from '@vornel/platform';
 import { atom, type WritableAtom } from 'jotai';
 import { hostedServices } from '../services/hosted/app-hosted-services';
 import { type OfflineServices, offlineServices } from '../services/offline/offline-services';
@@ -25,4 +33,15 @@ let deviceBoxes: BoxStore | undefined;
 export const boxStoreProvider = serviceAtom<BoxStore>(() => {
   deviceBoxes ??= new IndexedDbBoxStore();
   return deviceBoxes;
+});
+
+/** The device's location service (the Geolocation API in the browser). */
+export const deviceLocationProvider = serviceAtom<DeviceLocation>(() => new BrowserDeviceLocation());
+
+let deviceInfo: DeviceInfo | undefined;
+
+/** What the device tells of itself, with its id kept in the browser's storage. */
+export const deviceInfoProvider = serviceAtom<DeviceInfo>(() => {
+  deviceInfo ??= new BrowserDeviceInfo(new LocalStoragePreferencesStore());
+  return deviceInfo;
 });
