@@ -16,11 +16,15 @@ import { appRoutes } from '../src/router/app-routes';
 import { createOfflineServices } from '../src/services/offline/offline-services';
 
 /** A store over the services, with the offline services of a device without network; its session checked. */
-export async function appStore(hosted: HostedServices, uid: string) {
+export async function appStore(
+  hosted: HostedServices,
+  uid: string,
+  reachability = new ManualNetworkReachability(false),
+) {
   const offline = createOfflineServices({
     currentUserId: () => uid,
     boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(false),
+    reachability,
   });
   await offline.storage.initialize();
   await offline.connectivity.initialize();
