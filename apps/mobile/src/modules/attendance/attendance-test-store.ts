@@ -35,7 +35,12 @@ export async function signedInFieldUser({
   });
   store.set(geocoderProvider, {
     reverseGeocode: async () =>
-      NominatimResult.fromJson({ display_name: 'x', address: { road: 'Market Street', city: 'Riverton' } }),
+      NominatimResult.fromJson({
+        lat: '51.5',
+        lon: '-0.12',
+        display_name: 'x',
+        address: { road: 'Market Street', city: 'Riverton' },
+      }),
   });
   if (organization) await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
   return Object.assign(store, { hosted, uid, offline, reachability, location });

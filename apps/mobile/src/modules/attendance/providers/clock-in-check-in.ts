@@ -1,4 +1,5 @@
 import type { GeoLocation } from '@vornel/core';
+import type { NominatimService } from '@vornel/data';
 import { atom } from 'jotai';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
@@ -18,6 +19,18 @@ export interface ClockInCheckIn {
   readonly queued: boolean;
 }
 
+/** The street, place and region of the position; none when the geocoder cannot tell. */
+async function shortAddress(
+  geocoder: Pick<NominatimService, 'reverseGeocode'>,
+  position: GeoLocation,
+): Promise<string | null> {
+  try {
+    return (await geocoder.reverseGeocode(position.latitude, position.longitude))?.shortDisplayName ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Records the automatic check-in that goes with a clock-in: at its position, with the address when one
  * can be had and the device record. Never fails: the clock-in stands whatever happens here.
@@ -28,10 +41,7 @@ export const recordClockInCheckInProvider = atom(null, async (get, _set, request
   if (orgId === null || user === null) return;
   const { position, at, queued } = request;
   try {
-    const address = queued
-      ? null
-      : ((await get(geocoderProvider).reverseGeocode(position.latitude, position.longitude))
-          ?.shortDisplayName ?? null);
+    const address = queued ? null : await shortAddress(get(geocoderProvider), position);
     const device = await get(deviceMetadataReaderProvider)();
     await writeCheckIn(
       get(checkInWriterProvider),
