@@ -22,6 +22,8 @@ export const DEMO_USERS = {
   colleague: 'demo-user-colleague',
   /** Field agent of the demo organisation whose preferences the browser tests change. */
   preferences: 'demo-user-preferences',
+  /** Field agent of the demo organisation who clocks in and out in the browser tests. */
+  attendance: 'demo-user-attendance',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -39,6 +41,12 @@ export const DEMO_ACCOUNTS = [
     email: 'preferences@demo.vornel.test',
     firstName: 'Pia',
     lastName: 'Preferences',
+  },
+  {
+    uid: DEMO_USERS.attendance,
+    email: 'attendance@demo.vornel.test',
+    firstName: 'Tia',
+    lastName: 'Timekeeper',
   },
 ] as const;
 
