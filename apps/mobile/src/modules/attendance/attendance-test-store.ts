@@ -1,6 +1,7 @@
 // A signed-in field user of "o1" over memory hosted services, online or not, with a set position,
 // device and geocoder, for the attendance and check-in tests.
 import { waitFor } from '@testing-library/react';
+import { AttendanceRecord } from '@vornel/core';
 import { NominatimResult } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { type DevicePosition, FixedDeviceLocation, ManualNetworkReachability } from '@vornel/platform';
@@ -44,4 +45,28 @@ export async function signedInFieldUser({
   });
   if (organization) await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
   return Object.assign(store, { hosted, uid, offline, reachability, location });
+}
+
+type RecordFields = ConstructorParameters<typeof AttendanceRecord>[0];
+
+/** A record of "u1" on 5 Jan 2026, clocked in, with nothing else; `changes` set the rest. */
+export function attendanceRecord(changes: Partial<RecordFields> = {}): AttendanceRecord {
+  return new AttendanceRecord({
+    id: 'u1-2026-01-05',
+    userId: 'u1',
+    organizationId: 'o1',
+    status: 'clockedIn',
+    date: new Date(2026, 0, 5),
+    clockInTime: null,
+    clockOutTime: null,
+    breakStartTime: null,
+    breakEndTime: null,
+    clockInLocation: null,
+    clockOutLocation: null,
+    currentLocation: null,
+    lastLocationUpdate: null,
+    notes: null,
+    locationHistory: [],
+    ...changes,
+  });
 }

@@ -1,6 +1,7 @@
-import { AttendanceRecord, GeoLocation } from '@vornel/core';
+import { GeoLocation } from '@vornel/core';
 import { HostedError } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
+import { attendanceRecord } from '../attendance-test-store';
 import {
   type AttendanceActionsDeps,
   AttendanceActionsNotifier,
@@ -8,23 +9,7 @@ import {
 } from './attendance-providers';
 
 const AT = new Date('2026-01-05T08:02:00Z');
-const record = new AttendanceRecord({
-  id: 'u1-2026-01-05',
-  userId: 'u1',
-  organizationId: 'o1',
-  status: 'clockedIn',
-  date: new Date(2026, 0, 5),
-  clockInTime: AT,
-  clockOutTime: null,
-  breakStartTime: null,
-  breakEndTime: null,
-  clockInLocation: null,
-  clockOutLocation: null,
-  currentLocation: null,
-  lastLocationUpdate: AT,
-  notes: null,
-  locationHistory: [],
-});
+const record = attendanceRecord({ clockInTime: AT, lastLocationUpdate: AT });
 const position = new GeoLocation({
   latitude: 1.5,
   longitude: 2.5,

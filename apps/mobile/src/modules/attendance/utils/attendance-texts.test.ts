@@ -1,25 +1,9 @@
-import { AttendanceRecord } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
+import { attendanceRecord } from '../attendance-test-store';
 import { clockTime, historySubtitle, historyTitle, workedTime } from './attendance-texts';
 
 const record = (clockInTime: Date | null, clockOutTime: Date | null) =>
-  new AttendanceRecord({
-    id: 'u-2026-01-05',
-    userId: 'u',
-    organizationId: 'o1',
-    status: clockOutTime ? 'clockedOut' : 'clockedIn',
-    date: new Date(2026, 0, 5),
-    clockInTime,
-    clockOutTime,
-    breakStartTime: null,
-    breakEndTime: null,
-    clockInLocation: null,
-    clockOutLocation: null,
-    currentLocation: null,
-    lastLocationUpdate: null,
-    notes: null,
-    locationHistory: [],
-  });
+  attendanceRecord({ status: clockOutTime ? 'clockedOut' : 'clockedIn', clockInTime, clockOutTime });
 
 const at = (iso: string) => new Date(iso);
 

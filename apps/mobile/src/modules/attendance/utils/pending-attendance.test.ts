@@ -1,6 +1,6 @@
-import { AttendanceRecord } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import type { SyncOperation, SyncOperationType } from '../../../services/offline/sync-operation';
+import { attendanceRecord } from '../attendance-test-store';
 import { withPendingAttendance } from './pending-attendance';
 
 const day = (h: number, m = 0) => new Date(2026, 0, 5, h, m);
@@ -25,23 +25,12 @@ function op(
   } as unknown as SyncOperation;
 }
 
-const stored = (changes: Partial<ConstructorParameters<typeof AttendanceRecord>[0]> = {}) =>
-  new AttendanceRecord({
-    id: 'u1-2026-01-05',
-    userId: 'u1',
-    organizationId: 'o1',
+const stored = (changes: Parameters<typeof attendanceRecord>[0] = {}) =>
+  attendanceRecord({
     status: 'clockedOut',
-    date: new Date(2026, 0, 5),
     clockInTime: day(8, 2),
     clockOutTime: day(12),
-    breakStartTime: null,
-    breakEndTime: null,
-    clockInLocation: null,
-    clockOutLocation: null,
-    currentLocation: null,
     lastLocationUpdate: day(12),
-    notes: null,
-    locationHistory: [],
     ...changes,
   });
 

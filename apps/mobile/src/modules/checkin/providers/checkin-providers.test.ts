@@ -1,7 +1,7 @@
-import { AttendanceRecord, CurrentLocation } from '@vornel/core';
+import { type AttendanceRecord, CurrentLocation } from '@vornel/core';
 import { CheckInModel } from '@vornel/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { checkInNotifierProvider } from './checkin-providers';
 import { currentLocationProvider, locationFromCheckIns } from './current-location-provider';
 
@@ -23,23 +23,7 @@ const checkIn = (timestamp: Date, branchId: string | null) =>
   });
 
 const day = (status: AttendanceRecord['status'], clockInTime: Date | null) =>
-  new AttendanceRecord({
-    id: 'u1-2026-01-05',
-    userId: 'u1',
-    organizationId: 'o1',
-    status,
-    date: at(0),
-    clockInTime,
-    clockOutTime: null,
-    breakStartTime: null,
-    breakEndTime: null,
-    clockInLocation: null,
-    clockOutLocation: null,
-    currentLocation: null,
-    lastLocationUpdate: null,
-    notes: null,
-    locationHistory: [],
-  });
+  attendanceRecord({ status, clockInTime });
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
