@@ -84,7 +84,7 @@ test('clocks in with a check-in, takes a break and clocks out, then does it offl
   await expect(page.getByText('On Break')).toBeVisible();
   await shot('3-on-break');
   await page.getByRole('button', { name: 'End Break' }).click();
-  await expect(page.getByText('Break Ended')).toBeVisible();
+  await expect(page.getByText('Break Ended', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Clock Out' }).click();
   await expect(page.getByText('Clocked Out', { exact: true })).toBeVisible();
   await expect(page.getByText(since ?? '')).toBeVisible();

@@ -11,9 +11,12 @@ const toast = () => appNoticeCenter.getState().toast?.message;
 const checkIns = async (store: Store) =>
   (await store.hosted.store.collection('organizations/o1/check_ins').get()).docs.map((d) => d.data());
 
+// The screen loads with its route; on a busy machine that takes more than the default second.
+const LOADED = { timeout: 5000 };
+
 async function tap(name: string) {
-  const button = await screen.findByRole('button', { name });
-  await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+  const button = await screen.findByRole('button', { name }, LOADED);
+  await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false), LOADED);
   await act(async () => fireEvent.click(button));
 }
 
@@ -32,11 +35,11 @@ describe('attendance screen', () => {
   it('walks a day online: clock in with its check-in, a break, clock out, and clock in again', async () => {
     const store = await signedInFieldUser();
     renderApp(store, '/attendance');
-    expect(await screen.findByText('Not Clocked In')).toBeTruthy();
+    expect(await screen.findByText('Not Clocked In', {}, LOADED)).toBeTruthy();
     expect(screen.getByText('No attendance record for today')).toBeTruthy();
 
     await tap('Clock In');
-    await screen.findByText('Clocked In');
+    await screen.findByText('Clocked In', {}, LOADED);
     expect(toast()).toBe('Clocked in successfully');
     const since = screen.getByText(/^Since \d\d:\d\d$/).textContent;
     await waitFor(async () => expect(await checkIns(store)).toHaveLength(1));
@@ -60,7 +63,7 @@ describe('attendance screen', () => {
     expect(toast()).toBe('Clocked out successfully');
 
     await tap('Clock In');
-    await screen.findByText('Clocked In');
+    await screen.findByText('Clocked In', {}, LOADED);
     expect(screen.getByText(since ?? '')).toBeTruthy();
   });
 
@@ -69,7 +72,7 @@ describe('attendance screen', () => {
     renderApp(store, '/attendance');
     await tap('Clock In');
     expect(toast()).toBe('Clock-in saved offline — will sync when online');
-    await screen.findByText('Clocked In');
+    await screen.findByText('Clocked In', {}, LOADED);
     expect(screen.queryByRole('button', { name: 'Clock In' })).toBeNull();
     await waitFor(() => expect(store.offline.syncQueue.getPendingOperations()).toHaveLength(2));
     const [clockIn, checkIn] = store.offline.syncQueue.getPendingOperations();
@@ -85,7 +88,7 @@ describe('attendance screen', () => {
     store.location.answer = 'refused';
     renderApp(store, '/attendance');
     await tap('Clock In');
-    await screen.findByText('Clocked In');
+    await screen.findByText('Clocked In', {}, LOADED);
     expect(store.location.requests).toBe(1);
     const [record] = (await store.hosted.store.collection('organizations/o1/attendance').get()).docs;
     expect(record.get('clockInLocation') ?? null).toBeNull();
@@ -97,7 +100,7 @@ describe('attendance screen', () => {
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
     renderApp(store, '/attendance');
     await tap('Clock In');
-    await screen.findByText('Clocked In');
+    await screen.findByText('Clocked In', {}, LOADED);
     const [record] = (await store.hosted.store.collection('organizations/o1/attendance').get()).docs;
     await record.ref.delete();
     await tap('Clock Out');
