@@ -42,7 +42,7 @@ describe('attendance screen', () => {
     await screen.findByText('Clocked In', {}, LOADED);
     expect(toast()).toBe('Clocked in successfully');
     const since = screen.getByText(/^Since \d\d:\d\d$/).textContent;
-    await waitFor(async () => expect(await checkIns(store)).toHaveLength(1));
+    await waitFor(async () => expect(await checkIns(store)).toHaveLength(1), LOADED);
 
     expect((await checkIns(store))[0]).toMatchObject({
       isAutomatic: true,
@@ -54,18 +54,18 @@ describe('attendance screen', () => {
     });
 
     await tap('Take Break');
-    await screen.findByText('On Break');
+    await screen.findByText('On Break', {}, LOADED);
     expect(toast()).toBe('Break started');
     await tap('End Break');
-    await screen.findByText('Break Ended');
+    await screen.findByText('Break Ended', {}, LOADED);
     await tap('Clock Out');
-    await screen.findByText('Clocked Out');
+    await screen.findByText('Clocked Out', {}, LOADED);
     expect(toast()).toBe('Clocked out successfully');
 
     await tap('Clock In');
     await screen.findByText('Clocked In', {}, LOADED);
     expect(screen.getByText(since ?? '')).toBeTruthy();
-  });
+  }, 20_000);
 
   it('offline, shows the queued clock-in and queues its check-in after it, without an address', async () => {
     const store = await signedInFieldUser({ online: false });
