@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { type FieldType, fieldTypes, messageChannelTypes, type StoredMap, taskStatuses } from '@vornel/core';
 import {
   AppNotificationModel,
+  attendanceFromFirestore,
   BranchFieldSchemaModel,
   BranchModel,
+  CheckInModel,
   ClientFieldSchemaModel,
   ClientModel,
   ContactModel,
@@ -94,6 +96,15 @@ const readers: [string, Reader][] = [
   [`organizations/${org}/projects/${id}`, (i, d) => ProjectModel.fromFirestore(i, d)],
   [`organizations/${org}/project_comments/${id}`, (i, d) => ProjectCommentModel.fromFirestore(i, d)],
   [`organizations/${org}/visits/${id}`, (i, d) => VisitModel.fromFirestore(i, d)],
+  [
+    `organizations/${org}/attendance/${id}`,
+    (i, d) => expect(attendanceFromFirestore(i, d).clockOutTime).toBeInstanceOf(Date),
+  ],
+  [
+    `organizations/${org}/check_ins/${id}`,
+    (i, d) =>
+      expect(CheckInModel.fromFirestore({ id: i, data: () => d }).branchId).toEqual(expect.any(String)),
+  ],
   [`organizations/${org}/tickets/${id}`, (i, d) => TicketModel.fromFirestore(i, d)],
   [`organizations/${org}/tickets/${id}/comments/${id}`, (i, d) => TicketCommentModel.fromFirestore(i, d)],
   [`organizations/${org}/channels/${id}`, (i, d) => MessageChannelModel.fromJson(d, i)],

@@ -173,6 +173,13 @@ describe('store API', () => {
     expect((await h.request('/__dev/mail', { headers: { Accept: 'application/json' } })).status).toBe(404);
   });
 
+  it('answers reverse geocoding with its one address, signed in or not', async () => {
+    const h = await startProduction();
+    const answer = await h.request('/api/geocoder/reverse?lat=51.5&lon=-0.1&format=json');
+    expect(answer.body).toMatchObject({ address: { road: 'Market Street', city: 'Riverton' } });
+    expect((await h.request('/api/geocoder/reverse?lat=north')).status).toBe(400);
+  });
+
   it("answers the reachability probe and lets only the app's origins call across origins", async () => {
     const h = await start();
     const allowed = await h.request('/api/ping', { headers: { Origin: 'http://localhost:5173' } });

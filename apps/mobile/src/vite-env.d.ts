@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_BACKEND_URL?: string;
   /** "true" keeps the development pages and test hooks in the build. */
   readonly VITE_DEV_PAGES?: string;
+  /** The reverse-geocoding service; the local back end's stand-in when unset (the public one for hosted builds). */
+  readonly VITE_GEOCODER_URL?: string;
 }

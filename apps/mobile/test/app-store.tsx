@@ -15,11 +15,11 @@ import {
 import { appRoutes } from '../src/router/app-routes';
 import { createOfflineServices } from '../src/services/offline/offline-services';
 
-async function deviceServices(uid: string, isOnline: boolean) {
+async function deviceServices(uid: string, reachability: ManualNetworkReachability) {
   const offline = createOfflineServices({
     currentUserId: () => uid,
     boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(isOnline),
+    reachability,
   });
   await offline.storage.initialize();
   await offline.connectivity.initialize();
@@ -28,14 +28,18 @@ async function deviceServices(uid: string, isOnline: boolean) {
 
 /** Gives the store fresh offline services of a device with or without network. */
 export async function onDevice(store: ReturnType<typeof createStore>, uid: string, isOnline: boolean) {
-  const offline = await deviceServices(uid, isOnline);
+  const offline = await deviceServices(uid, new ManualNetworkReachability(isOnline));
   store.set(offlineServicesProvider, offline);
   return offline;
 }
 
 /** A store over the services, with the offline services of a device without network; its session checked. */
-export async function appStore(hosted: HostedServices, uid: string) {
-  const offline = await deviceServices(uid, false);
+export async function appStore(
+  hosted: HostedServices,
+  uid: string,
+  reachability = new ManualNetworkReachability(false),
+) {
+  const offline = await deviceServices(uid, reachability);
   const store = createStore();
   store.set(hostedServicesProvider, hosted);
   store.set(offlineServicesProvider, offline);

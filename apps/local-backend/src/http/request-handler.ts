@@ -5,6 +5,7 @@ import { call } from './call-routes';
 import { applyCors } from './cors';
 import { devMail } from './dev-routes';
 import { deleteFile, download, fileMetadata, upload } from './file-routes';
+import { GEOCODER_REVERSE_PATH, reverseGeocode } from './geocoder-routes';
 import { hostCheck } from './host-check';
 import { bearerToken, sendError, sendJson } from './http-io';
 import { RESET_PASSWORD_PATH, resetPassword, resetPasswordForm } from './reset-password-routes';
@@ -64,6 +65,7 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, deps: 
   if (method === 'GET' && pathname.startsWith(routes.download)) return download(res, deps, url);
   if (method === 'POST' && pathname.startsWith(routes.call)) return call(req, res, deps, pathname);
   if (method === 'GET' && pathname === routes.ping) return sendJson(res, 200, { ok: true });
+  if (method === 'GET' && pathname === GEOCODER_REVERSE_PATH) return reverseGeocode(res, url);
   if (pathname === RESET_PASSWORD_PATH && method === 'GET') return resetPasswordForm(res, deps, url);
   if (pathname === RESET_PASSWORD_PATH && method === 'POST') return resetPassword(req, res, deps);
   if (method === 'GET' && pathname === routes.devMail && deps.dev) return devMail(req, res, deps);

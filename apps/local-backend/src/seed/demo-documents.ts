@@ -1,3 +1,4 @@
+import { attendanceDocuments } from './attendance-seed';
 import { catalogueDocuments } from './catalogue-seed';
 import { chatDocuments } from './chat-seed';
 import { formDocuments } from './forms-seed';
@@ -21,6 +22,7 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...recordDocuments(clock),
     ...catalogueDocuments(clock),
     ...workDocuments(clock),
+    ...attendanceDocuments(clock),
     ...ticketDocuments(clock),
     ...chatDocuments(clock),
     ...pageDocuments(clock),

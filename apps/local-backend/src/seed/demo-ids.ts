@@ -24,6 +24,8 @@ export const DEMO_USERS = {
   preferences: 'demo-user-preferences',
   /** Field agent of the demo organisation with the field user's submissions, for the browser tests that upload. */
   submitter: 'demo-user-submitter',
+  /** Field agent of the demo organisation who clocks in and out in the browser tests. */
+  attendance: 'demo-user-attendance',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -47,6 +49,12 @@ export const DEMO_ACCOUNTS = [
     email: 'submitter@demo.vornel.test',
     firstName: 'Sami',
     lastName: 'Submitter',
+  },
+  {
+    uid: DEMO_USERS.attendance,
+    email: 'attendance@demo.vornel.test',
+    firstName: 'Tia',
+    lastName: 'Timekeeper',
   },
 ] as const;
 

@@ -77,6 +77,12 @@ const memberships: readonly Membership[] = [
     jobTitle: 'Field agent',
     projectIds: [DEMO_PROJECTS.refit],
   },
+  {
+    uid: DEMO_USERS.attendance,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+  },
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */

@@ -2,9 +2,14 @@ import type { HostedServices } from '@vornel/hosted';
 import {
   type BoxStore,
   BrowserClipboard,
+  BrowserDeviceInfo,
+  BrowserDeviceLocation,
   BrowserUrlLauncher,
   type Clipboard,
+  type DeviceInfo,
+  type DeviceLocation,
   IndexedDbBoxStore,
+  LocalStoragePreferencesStore,
   type UrlLauncher,
 } from '@vornel/platform';
 import { atom, type WritableAtom } from 'jotai';
@@ -38,3 +43,14 @@ export const boxStoreProvider = serviceAtom<BoxStore>(() => {
 export const urlLauncherProvider = serviceAtom<UrlLauncher>(() => new BrowserUrlLauncher());
 
 export const clipboardProvider = serviceAtom<Clipboard>(() => new BrowserClipboard());
+
+/** The device's location service (the Geolocation API in the browser). */
+export const deviceLocationProvider = serviceAtom<DeviceLocation>(() => new BrowserDeviceLocation());
+
+let deviceInfo: DeviceInfo | undefined;
+
+/** What the device tells of itself, with its id kept in the browser's storage. */
+export const deviceInfoProvider = serviceAtom<DeviceInfo>(() => {
+  deviceInfo ??= new BrowserDeviceInfo(new LocalStoragePreferencesStore());
+  return deviceInfo;
+});

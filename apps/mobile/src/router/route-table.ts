@@ -21,6 +21,10 @@ const UserPreferencesScreen = routeScreen(
   () => import('../modules/settings/screens/user-preferences-screen'),
   'UserPreferencesScreen',
 );
+const AttendanceScreen = routeScreen(
+  () => import('../modules/attendance/screens/attendance-screen'),
+  'AttendanceScreen',
+);
 const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
@@ -95,7 +99,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/projects', name: 'projects', title: 'Projects' },
   { path: '/clients', name: 'clients', title: 'Clients', screen: ClientsListScreen },
   { path: '/branches', name: 'branches', title: 'Branches', screen: BranchesListScreen },
-  { path: '/attendance', name: 'attendance', title: 'Attendance' },
+  { path: '/attendance', name: 'attendance', title: 'Attendance', screen: AttendanceScreen },
   { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },
   { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms', screen: QuickFormsScreen },
   { path: '/check-in', name: 'check-in', title: 'Check In' },

@@ -14,6 +14,7 @@ export const syncOperationTypes = [
   'fileUpload',
   'submissionBundle',
   'updateUserPreferences',
+  'createCheckIn',
 ] as const;
 
 export type SyncOperationType = (typeof syncOperationTypes)[number];

@@ -43,6 +43,8 @@ export function orderingChain(operation: SyncOperation): string | null {
     case 'clockOut':
     case 'startBreak':
     case 'endBreak':
+    // A check-in made at clock-in follows the clock-in it was made with.
+    case 'createCheckIn':
       return `attendance:${scope}`;
     case 'visitCheckIn':
     case 'visitCheckOut':

@@ -1,3 +1,4 @@
+import type { CheckInInput } from '@vornel/data';
 import type { Box } from '@vornel/platform';
 import { onAppResume } from './app-resume';
 import { Emitter, type Observable } from './emitter';
@@ -104,6 +105,13 @@ export interface VisitArgs extends Position, ActionTime {
   visitId: string;
   userId: string;
   distanceMeters?: number;
+}
+
+/** What a check-in stores besides who made it and when: texts, numbers and yes/no flags. */
+export interface CheckInArgs extends ActionTime {
+  organizationId: string;
+  userId: string;
+  checkIn: CheckInInput;
 }
 
 /** Copies the given optional values in order, leaving out those not given. */
@@ -418,6 +426,13 @@ export class SyncQueueService {
     const { organizationId, userId, recordId } = args;
     const data = { userId, at: this.actionTime(args), ...given({ recordId }) };
     return this.enqueue(type, organizationId, userId, data, `Queued ${label} for ${userId}`);
+  }
+
+  /** A check-in made offline; it is written with its own time, after the user's attendance writes before it. */
+  queueCheckIn(args: CheckInArgs): Promise<SyncOperation> {
+    const { organizationId, userId, checkIn } = args;
+    const data = { userId, ...given({ ...checkIn }), at: this.actionTime(args) };
+    return this.enqueue('createCheckIn', organizationId, userId, data, `Queued check-in for ${userId}`);
   }
 
   queueVisitCheckIn(args: VisitArgs): Promise<SyncOperation> {

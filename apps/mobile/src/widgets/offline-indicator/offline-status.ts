@@ -35,6 +35,7 @@ const operationLabels: Readonly<Record<string, string>> = {
   fileUpload: 'File upload',
   submissionBundle: 'Submit form',
   updateUserPreferences: 'Save preferences',
+  createCheckIn: 'Check-in',
 };
 
 /** A type this build does not know shows as stored. */

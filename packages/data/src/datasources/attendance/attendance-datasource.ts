@@ -272,14 +272,20 @@ export class FirebaseAttendanceDatasource {
       if (data === undefined) throw new Error(NO_ACTIVE_RECORD);
       return attendanceFromFirestore(snapshot.id, data);
     }
+    const open = await this.getOpenAttendance(orgId, uid);
+    if (open === null) throw new Error(NO_ACTIVE_RECORD);
+    return open;
+  }
+
+  /** The user's latest record still clocked in or on a break, whatever its day; a night shift's after midnight. */
+  async getOpenAttendance(orgId: string, userId: string): Promise<AttendanceRecord | null> {
     const snapshot = await this.attendanceCollection(orgId)
-      .where('userId', '==', uid)
+      .where('userId', '==', assertSafePathSegment(userId, 'user id'))
       .where('status', 'in', OPEN_STATUSES)
       .orderBy('date', 'desc')
       .limit(1)
       .get();
     const [doc] = snapshot.docs;
-    if (doc === undefined) throw new Error(NO_ACTIVE_RECORD);
-    return attendanceFromFirestore(doc.id, doc.data());
+    return doc === undefined ? null : attendanceFromFirestore(doc.id, doc.data());
   }
 }

@@ -1,2 +1,2 @@
 export * from './attendance-datasource';
-export { attendanceDayKey } from './attendance-document';
+export { attendanceDayKey, attendanceFromFirestore, attendanceToFirestore } from './attendance-document';

@@ -26,6 +26,7 @@ const POSITION = { latitude: 12.5, longitude: 77.25 };
 function refusingPresence(store: DocumentStore): DocumentStore {
   return new Proxy(store, {
     get(target, key) {
+      if (key === 'runTransaction') return () => Promise.reject(new Error('presence refused'));
       if (key !== 'doc') return Reflect.get(target, key).bind(target);
       return (path: string) => {
         const ref = target.doc(path);
@@ -78,6 +79,26 @@ describe('createCheckIn', () => {
     expect(checkIn.clientName).toBe('Acme');
     expect((await services.store.doc(`organizations/o1/check_ins/${checkIn.id}`).get()).exists()).toBe(true);
     expect(await presence()).toBeUndefined();
+  });
+
+  it('a check-in replayed late keeps its own time and leaves a newer presence standing', async () => {
+    await source.createCheckIn(
+      uid,
+      'o1',
+      { latitude: 1, longitude: 1 },
+      { at: new Date('2026-01-05T10:00:00Z') },
+    );
+    const late = await source.createCheckIn(
+      uid,
+      'o1',
+      { latitude: 2, longitude: 2 },
+      { at: new Date('2026-01-05T09:00:00Z') },
+    );
+    expect(late.timestamp).toEqual(new Date('2026-01-05T09:00:00Z'));
+    expect(await presence()).toMatchObject({
+      latitude: 1,
+      updatedAt: Timestamp.fromDate(new Date('2026-01-05T10:00:00Z')),
+    });
   });
 
   it('refuses to check in another user', async () => {

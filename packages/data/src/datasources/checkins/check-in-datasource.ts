@@ -41,8 +41,16 @@ export class FirebaseCheckInDatasource {
     return this.store.collection(`${organizationPath(orgId)}/check_ins`);
   }
 
-  /** Stores the check-in, then the presence; a failed presence write leaves the check-in standing. */
-  async createCheckIn(userId: string, orgId: string, input: CheckInInput): Promise<CheckInModel> {
+  /**
+   * Stores the check-in, then the presence; a failed presence write leaves the check-in standing.
+   * `at` is when it was made (the outbox replays a queued one with its own time); defaults to now.
+   */
+  async createCheckIn(
+    userId: string,
+    orgId: string,
+    input: CheckInInput,
+    { at = new Date() }: { readonly at?: Date } = {},
+  ): Promise<CheckInModel> {
     const uid = signedInUserId(this.auth, userId);
     const ref = this.checkInsCollection(orgId).doc();
     const checkIn = new CheckInModel({
@@ -50,7 +58,7 @@ export class FirebaseCheckInDatasource {
       id: ref.id,
       userId: uid,
       organizationId: orgId,
-      timestamp: new Date(),
+      timestamp: at,
       isAutomatic: input.isAutomatic ?? false,
     });
     await ref.set(checkIn.toJson());
@@ -83,25 +91,33 @@ export class FirebaseCheckInDatasource {
       .limit(RECENT_LIMIT);
   }
 
+  /** A check-in older than the presence (one replayed late) leaves the newer place standing. */
   private async _updatePresence(checkIn: CheckInModel): Promise<void> {
+    const ref = this.store.doc(`${organizationPath(checkIn.organizationId)}/presence/${checkIn.userId}`);
+    const updatedAt = Timestamp.fromDate(checkIn.timestamp);
     try {
-      await this.store.doc(`${organizationPath(checkIn.organizationId)}/presence/${checkIn.userId}`).set(
-        {
-          userId: checkIn.userId,
-          organizationId: checkIn.organizationId,
-          latitude: checkIn.latitude,
-          longitude: checkIn.longitude,
-          accuracy: checkIn.accuracy,
-          locationName: checkIn.locationName,
-          branchId: checkIn.branchId,
-          branchName: checkIn.branchName,
-          clientId: checkIn.clientId,
-          clientName: checkIn.clientName,
-          source: checkIn.isAutomatic ? 'auto' : 'checkin',
-          updatedAt: Timestamp.fromDate(checkIn.timestamp),
-        },
-        { merge: true },
-      );
+      await this.store.runTransaction(async (tx) => {
+        const stored = (await tx.get(ref)).data()?.updatedAt;
+        if (stored instanceof Timestamp && stored.toMillis() > updatedAt.toMillis()) return;
+        tx.set(
+          ref,
+          {
+            userId: checkIn.userId,
+            organizationId: checkIn.organizationId,
+            latitude: checkIn.latitude,
+            longitude: checkIn.longitude,
+            accuracy: checkIn.accuracy,
+            locationName: checkIn.locationName,
+            branchId: checkIn.branchId,
+            branchName: checkIn.branchName,
+            clientId: checkIn.clientId,
+            clientName: checkIn.clientName,
+            source: checkIn.isAutomatic ? 'auto' : 'checkin',
+            updatedAt,
+          },
+          { merge: true },
+        );
+      });
     } catch {
       // The presence is a convenience copy; the check-in itself is stored.
     }

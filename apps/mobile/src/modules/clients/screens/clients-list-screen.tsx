@@ -4,10 +4,12 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { MapPin } from '@vornel/core';
 import type { ClientModel } from '@vornel/data';
-import { type MapPosition, MultiPinMapView, useNomenclature } from '@vornel/ui';
+import { getCurrentLocation } from '@vornel/platform';
+import { MultiPinMapView, useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
 import { effectiveMapProviderProvider } from '../../../providers/organization-settings-providers';
 import { ScaledContent } from '../../../providers/scaled-content';
@@ -23,18 +25,6 @@ import { ClientCard } from '../widgets/client-card';
 // A card of two name lines, a contact line and a place line, and the gap below it, at text scale 1.
 const ROW_HEIGHT = 112;
 
-/** The device's position for the map, or null when it cannot be had. */
-function devicePosition(): Promise<MapPosition | null> {
-  return new Promise((resolve) => {
-    if (!('geolocation' in navigator)) return resolve(null);
-    navigator.geolocation.getCurrentPosition(
-      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-      () => resolve(null),
-      { timeout: 10_000 },
-    );
-  });
-}
-
 /** The organisation's clients the viewer may see, searchable, with a map of those that have a place. */
 export function ClientsListScreen() {
   const nouns = useNomenclature();
@@ -44,6 +34,7 @@ export function ClientsListScreen() {
   const mapProvider = useAtomValue(effectiveMapProviderProvider);
   const scale = useAtomValue(formTextScaleProvider);
   const navigate = useNavigate();
+  const location = useAtomValue(deviceLocationProvider);
   const [mapPins, setMapPins] = useState<MapPin[] | null>(null);
 
   const pins = value.state === 'hasData' ? clientMapPins(value.data) : [];
@@ -81,7 +72,7 @@ export function ClientsListScreen() {
         title={nouns.clients}
         pins={mapPins ?? []}
         provider={mapProvider}
-        positionSource={devicePosition}
+        positionSource={() => getCurrentLocation(location)}
       />
     </ScaledContent>
   );

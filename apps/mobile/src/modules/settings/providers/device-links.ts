@@ -1,32 +1,5 @@
 import { atom } from 'jotai';
 
-/** Whether the app may read the location: allowed, asked each time it is needed, refused, or not offered. */
-export type LocationStatus = 'allowed' | 'asked' | 'refused' | 'unavailable';
-
-/** What the location sheet asks of the device. */
-export interface LocationStatusReader {
-  status(): Promise<LocationStatus>;
-  /** Asks for the permission, where the browser still may ask. */
-  requestPermission(): Promise<void>;
-}
-
-export const browserLocationStatus: LocationStatusReader = {
-  status: async () => {
-    if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return 'unavailable';
-    const { state } = await navigator.permissions.query({ name: 'geolocation' });
-    return state === 'granted' ? 'allowed' : state === 'prompt' ? 'asked' : 'refused';
-  },
-  requestPermission: () =>
-    new Promise<void>((resolve) => {
-      navigator.geolocation.getCurrentPosition(
-        () => resolve(),
-        () => resolve(),
-      );
-    }),
-};
-
-export const locationStatusProvider = atom<LocationStatusReader>(browserLocationStatus);
-
 /** Opens a mail link in the device's mail app. */
 export interface MailLauncher {
   open(link: string): void;

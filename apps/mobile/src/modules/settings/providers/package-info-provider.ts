@@ -1,11 +1,6 @@
 import { atom } from 'jotai';
-import appPackage from '../../../../package.json';
-import type { PackageInfo } from '../utils/settings-texts';
+import { type PackageInfo, readPackageInfo } from '../../../services/package-info';
 
-/** The app's version from its package, and the build number the build was given (none locally). */
-export function readPackageInfo(): PackageInfo {
-  const build = import.meta.env.VITE_BUILD_NUMBER;
-  return { version: appPackage.version, buildNumber: typeof build === 'string' ? build : '' };
-}
+export { readPackageInfo };
 
 export const packageInfoProvider = atom<Promise<PackageInfo>>(async () => readPackageInfo());

@@ -1,13 +1,14 @@
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
+import { FixedDeviceLocation } from '@vornel/platform';
 import { AppTheme, appNoticeCenter, NoticeHost } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeOffline, operation } from '../../../../test/offline-fixture';
+import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { localAuthProvider } from '../../auth/providers/device-lock-providers';
-import { locationStatusProvider } from '../providers/device-links';
 import { SettingsScreen } from './settings-screen';
 import { UserPreferencesScreen } from './user-preferences-screen';
 
@@ -100,7 +101,7 @@ describe('location sheet', () => {
   ] as const)('reads "%s" as one status and what to do', async (status, text, help, offersAllow) => {
     const fake = new FakeOffline();
     const store = await fake.store({ signedIn: true });
-    store.set(locationStatusProvider, { status: async () => status, requestPermission: async () => {} });
+    store.set(deviceLocationProvider, new FixedDeviceLocation(null, status));
     show(store, <SettingsScreen />);
     fireEvent.click(await screen.findByText('Location'));
     expect(await screen.findByText(text)).toBeTruthy();

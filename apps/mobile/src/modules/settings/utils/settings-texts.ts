@@ -1,9 +1,8 @@
 import type { ThemeMode } from '@vornel/ui';
 
-export interface PackageInfo {
-  readonly version: string;
-  readonly buildNumber: string;
-}
+export type { PackageInfo } from '../../../services/package-info';
+
+import type { PackageInfo } from '../../../services/package-info';
 
 /** "2.3.1+57 (Production)"; no "+" without a build number. */
 export function versionText(info: PackageInfo, environmentName: string): string {

@@ -18,21 +18,18 @@ import {
   Typography,
 } from '@mui/material';
 import { plainErrorMessage } from '@vornel/data';
+import type { LocationPermission } from '@vornel/platform';
 import { showAppNotice, useIsMounted, useNomenclature, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import {
   type PreferenceOutcome,
   preferenceNotice,
   sendPreferenceChangeProvider,
   waitingPreferenceFieldsProvider,
 } from '../../../providers/preference-outbox';
-import {
-  type LocationStatus,
-  locationStatusProvider,
-  mailLauncherProvider,
-  mailLink,
-} from '../providers/device-links';
+import { mailLauncherProvider, mailLink } from '../providers/device-links';
 import {
   currentUserIdProvider,
   defaultNotificationChoices,
@@ -167,7 +164,7 @@ function StatusRow({
 
 /** The one status line and what to do about it. */
 export const locationTexts: Readonly<
-  Record<LocationStatus, { readonly status: string; readonly help: string }>
+  Record<LocationPermission, { readonly status: string; readonly help: string }>
 > = {
   allowed: { status: 'Allowed', help: 'The app can use your location while it is open.' },
   asked: {
@@ -183,23 +180,23 @@ export const locationTexts: Readonly<
 
 /** Whether the app may use the location, and a way to ask for the permission. */
 export function LocationSheet() {
-  const reader = useAtomValue(locationStatusProvider);
+  const location = useAtomValue(deviceLocationProvider);
   const colours = useSemanticColors();
   const isShown = useIsMounted();
   const [loading, setLoading] = useState(true);
-  const [status, setStatus] = useState<LocationStatus>('unavailable');
+  const [status, setStatus] = useState<LocationPermission>('unavailable');
 
   const check = useCallback(async () => {
     setLoading(true);
     try {
-      const state = await reader.status();
+      const state = await location.permission();
       if (!isShown()) return;
       setStatus(state);
     } catch (error) {
       console.log('LocationSheet: status check failed', error);
     }
     if (isShown()) setLoading(false);
-  }, [reader, isShown]);
+  }, [location, isShown]);
 
   useEffect(() => {
     void check();
@@ -229,7 +226,7 @@ export function LocationSheet() {
             <List disablePadding>
               <ListItemButton
                 onClick={() =>
-                  void reader.requestPermission().then(() => {
+                  void location.requestPermission().then(() => {
                     if (isShown()) void check();
                   })
                 }

@@ -529,6 +529,41 @@ describe('attendance', () => {
   });
 });
 
+describe('check-ins', () => {
+  const checkIns = () => hosted.store.collection(`organizations/${ORG}/check_ins`).get();
+
+  it('writes the check-in with the time it was made and its device record', async () => {
+    const at = new Date(2024, 4, 1, 8, 2);
+    const { error } = await replay(
+      operation('createCheckIn', {
+        userId: uid,
+        latitude: 45.5,
+        longitude: 4.8,
+        accuracy: 5,
+        notes: 'Auto check-in (clock-in)',
+        isAutomatic: true,
+        devicePlatform: 'web',
+        at: at.toISOString(),
+      }),
+    );
+    expect(error).toBeNull();
+    const [stored] = (await checkIns()).docs;
+    expect(stored.data()).toMatchObject({ latitude: 45.5, isAutomatic: true, devicePlatform: 'web' });
+    expect(stored.get('locationName')).toBeUndefined();
+    expect((stored.get('timestamp') as { toDate(): Date }).toDate()).toEqual(at);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['no position', { latitude: 1 }],
+    ['a flag that is no yes or no', { latitude: 1, longitude: 2, isAutomatic: 'yes' }],
+    ["another user's id", { latitude: 1, longitude: 2, userId: 'mallory' }],
+  ])('fails for good with %s, writing nothing', async (_label, data) => {
+    const { error } = await replay(operation('createCheckIn', { userId: uid, ...data }));
+    expect(error).toBeInstanceOf(ReplayRefusedError);
+    expect((await checkIns()).empty).toBe(true);
+  });
+});
+
 describe('visits', () => {
   it('checks in and out with whole metres, the action time and no second form check', async () => {
     const at = new Date(2024, 4, 1, 10, 0);

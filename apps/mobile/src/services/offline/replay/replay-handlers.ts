@@ -1,7 +1,9 @@
 import { type GeoLocation, type TaskStatus, taskStatuses } from '@vornel/core';
 import {
+  type CheckInInput,
   CloudFunctionsService,
   FirebaseAttendanceDatasource,
+  FirebaseCheckInDatasource,
   FirebaseSubmissionDatasource,
   FirebaseSubmissionFileDatasource,
   FirebaseTaskDatasource,
@@ -65,6 +67,7 @@ export interface ReplayDatasources {
   tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'incrementCompletedFormCount'>;
   attendance(): Pick<FirebaseAttendanceDatasource, 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak'>;
   visits(): VisitReplayTarget;
+  checkIns(): Pick<FirebaseCheckInDatasource, 'createCheckIn'>;
   functions(): Pick<CloudFunctionsService, 'finalizeSubmission'>;
   preferences(): Pick<FirebaseUserPreferencesDatasource, 'updatePreferenceFields'>;
   readonly media: Pick<DurableMediaStorage, 'deletePaths'>;
@@ -80,6 +83,7 @@ export function hostedReplayDatasources(
     tasks: () => new FirebaseTaskDatasource(hosted.store),
     attendance: () => new FirebaseAttendanceDatasource(hosted.store, hosted.auth),
     visits: () => new FirebaseVisitDatasource(hosted.store),
+    checkIns: () => new FirebaseCheckInDatasource(hosted.store, hosted.auth),
     functions: () => new CloudFunctionsService(hosted.callables),
     preferences: () => new FirebaseUserPreferencesDatasource(hosted.store),
     media,
@@ -333,6 +337,12 @@ export function createReplayHandlers(
         { skipFormCheck: true, at: actionTimeOf(operation) },
       );
     },
+    createCheckIn: async (operation) => {
+      const userId = actingUser(operation, 'userId');
+      await sources.checkIns().createCheckIn(userId, operation.organizationId, checkInOf(operation.data), {
+        at: actionTimeOf(operation),
+      });
+    },
     fileUpload: syncFileUpload,
     submissionBundle: syncSubmissionBundle,
     updateUserPreferences: async (operation) => {
@@ -340,6 +350,47 @@ export function createReplayHandlers(
         .preferences()
         .updatePreferenceFields(actingUser(operation, 'userId'), preferenceFieldsOf(operation.data));
     },
+  };
+}
+
+const checkInTexts = [
+  'locationName',
+  'notes',
+  'deviceId',
+  'devicePlatform',
+  'deviceModel',
+  'osVersion',
+  'appVersion',
+  'clientId',
+  'clientName',
+  'branchId',
+  'branchName',
+] as const;
+const checkInFlags = [
+  'isDeviceRooted',
+  'isMockLocation',
+  'isVpnActive',
+  'isDeveloperMode',
+  'isEmulator',
+] as const;
+
+/** The stored check-in, each value of its own kind; a position is required. */
+function checkInOf(data: JsonMap): CheckInInput {
+  const location = locationFromData(data);
+  if (location === null) throw new ReplayRefusedError('Operation data must hold "latitude" and "longitude"');
+  const flag = (key: string) => {
+    const value = data[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'boolean') throw new ReplayRefusedError(`Operation data "${key}" must be yes or no`);
+    return value;
+  };
+  return {
+    latitude: location.latitude,
+    longitude: location.longitude,
+    accuracy: location.accuracy,
+    ...Object.fromEntries(checkInTexts.map((key) => [key, optionalText(data, key)])),
+    ...Object.fromEntries(checkInFlags.map((key) => [key, flag(key)])),
+    isAutomatic: flag('isAutomatic') ?? false,
   };
 }
 

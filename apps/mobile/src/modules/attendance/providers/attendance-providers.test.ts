@@ -1,0 +1,31 @@
+import { attendanceDayKey, attendanceToFirestore } from '@vornel/data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { attendanceRecord, signedInFieldUser } from '../attendance-test-store';
+import { isClockedInProvider, todayAttendanceProvider } from './attendance-providers';
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("today's attendance", () => {
+  it("after midnight shows the night shift's open record", async () => {
+    const store = await signedInFieldUser();
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(22, 0, 0, 0);
+    const id = attendanceDayKey(store.uid, yesterday);
+    const open = attendanceRecord({ id, userId: store.uid, clockInTime: yesterday, date: yesterday });
+    await store.hosted.store.doc(`organizations/o1/attendance/${id}`).set(attendanceToFirestore(open));
+    expect((await store.get(todayAttendanceProvider.future))?.id).toBe(id);
+  });
+
+  it('offline, a queued clock-in counts as clocked in before it is replayed', async () => {
+    const store = await signedInFieldUser({ online: false });
+    const unwatch = store.sub(isClockedInProvider, () => {});
+    await store.offline.syncQueue.queueClockIn({ organizationId: 'o1', userId: store.uid });
+    await vi.waitFor(() => expect(store.get(isClockedInProvider)).toBe(true));
+    unwatch();
+  });
+});

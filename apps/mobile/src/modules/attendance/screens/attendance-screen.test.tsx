@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createAppConfig, setAppConfig } from '@vornel/core';
+import { appNoticeCenter } from '@vornel/ui';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { signedInFieldUser } from '../attendance-test-store';
+
+type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+
+const toast = () => appNoticeCenter.getState().toast?.message;
+const checkIns = async (store: Store) =>
+  (await store.hosted.store.collection('organizations/o1/check_ins').get()).docs.map((d) => d.data());
+
+// The screen loads with its route; on a busy machine that takes more than the default second.
+const LOADED = { timeout: 5000 };
+
+async function tap(name: string) {
+  const button = await screen.findByRole('button', { name }, LOADED);
+  await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false), LOADED);
+  await act(async () => fireEvent.click(button));
+}
+
+beforeEach(() => {
+  setAppConfig(createAppConfig({}));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('attendance screen', () => {
+  it('walks a day online: clock in with its check-in, a break, clock out, and clock in again', async () => {
+    const store = await signedInFieldUser();
+    renderApp(store, '/attendance');
+    expect(await screen.findByText('Not Clocked In', {}, LOADED)).toBeTruthy();
+    expect(screen.getByText('No attendance record for today')).toBeTruthy();
+
+    await tap('Clock In');
+    await screen.findByText('Clocked In', {}, LOADED);
+    expect(toast()).toBe('Clocked in successfully');
+    const since = screen.getByText(/^Since \d\d:\d\d$/).textContent;
+    await waitFor(async () => expect(await checkIns(store)).toHaveLength(1), LOADED);
+
+    expect((await checkIns(store))[0]).toMatchObject({
+      isAutomatic: true,
+      notes: 'Auto check-in (clock-in)',
+      locationName: 'Market Street, Riverton',
+      latitude: 51.5,
+      deviceId: 'device-1',
+      devicePlatform: 'web',
+    });
+
+    await tap('Take Break');
+    await screen.findByText('On Break', {}, LOADED);
+    expect(toast()).toBe('Break started');
+    await tap('End Break');
+    await screen.findByText('Break Ended', {}, LOADED);
+    await tap('Clock Out');
+    await screen.findByText('Clocked Out', {}, LOADED);
+    expect(toast()).toBe('Clocked out successfully');
+
+    await tap('Clock In');
+    await screen.findByText('Clocked In', {}, LOADED);
+    expect(screen.getByText(since ?? '')).toBeTruthy();
+  }, 20_000);
+
+  it('offline, shows the queued clock-in and queues its check-in after it, without an address', async () => {
+    const store = await signedInFieldUser({ online: false });
+    renderApp(store, '/attendance');
+    await tap('Clock In');
+    expect(toast()).toBe('Clock-in saved offline — will sync when online');
+    await screen.findByText('Clocked In', {}, LOADED);
+    expect(screen.queryByRole('button', { name: 'Clock In' })).toBeNull();
+    await waitFor(() => expect(store.offline.syncQueue.getPendingOperations()).toHaveLength(2));
+    const [clockIn, checkIn] = store.offline.syncQueue.getPendingOperations();
+    expect([clockIn.type, checkIn.type]).toEqual(['clockIn', 'createCheckIn']);
+    expect(checkIn.data.at).toBe(clockIn.data.at);
+    expect(checkIn.data.locationName ?? null).toBeNull();
+    expect(await checkIns(store)).toEqual([]);
+  });
+
+  it('with the location refused clocks in without a position and records no check-in', async () => {
+    const store = await signedInFieldUser({ position: null });
+    store.location.state = 'asked';
+    store.location.answer = 'refused';
+    renderApp(store, '/attendance');
+    await tap('Clock In');
+    await screen.findByText('Clocked In', {}, LOADED);
+    expect(store.location.requests).toBe(1);
+    const [record] = (await store.hosted.store.collection('organizations/o1/attendance').get()).docs;
+    expect(record.get('clockInLocation') ?? null).toBeNull();
+    expect(await checkIns(store)).toEqual([]);
+  });
+
+  it('a clock-out the back end refuses says so and queues nothing', async () => {
+    const store = await signedInFieldUser();
+    const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
+    renderApp(store, '/attendance');
+    await tap('Clock In');
+    await screen.findByText('Clocked In', {}, LOADED);
+    const [record] = (await store.hosted.store.collection('organizations/o1/attendance').get()).docs;
+    await record.ref.delete();
+    await tap('Clock Out');
+    await waitFor(() => expect(notice).toHaveBeenCalledWith('Failed to clock out', 'error'));
+    expect(store.offline.syncQueue.getPendingOperations()).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import type { CheckInInput, CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
+import { isTransportFailure } from '../../../services/offline/sync-order';
+import type { SyncQueueService } from '../../../services/offline/sync-queue-service';
+
+/** Written online, or stored in the outbox to be written later with the time it was made. */
+export type CheckInOutcome =
+  { readonly queuedOffline: false; readonly checkIn: CheckInModel } | { readonly queuedOffline: true };
+
+export interface CheckInWriter {
+  readonly source: Pick<FirebaseCheckInDatasource, 'createCheckIn'>;
+  readonly queue: Pick<SyncQueueService, 'queueCheckIn'>;
+  readonly isOnline: () => boolean;
+}
+
+/**
+ * Writes the check-in online; offline, or when the back end cannot be reached, queues it. Any other
+ * failure (a refusal) is thrown: queuing it would only fail again on replay.
+ */
+export async function writeCheckIn(
+  writer: CheckInWriter,
+  orgId: string,
+  userId: string,
+  input: CheckInInput,
+  at: Date = new Date(),
+): Promise<CheckInOutcome> {
+  if (writer.isOnline()) {
+    try {
+      return {
+        queuedOffline: false,
+        checkIn: await writer.source.createCheckIn(userId, orgId, input, { at }),
+      };
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+    }
+  }
+  await writer.queue.queueCheckIn({ organizationId: orgId, userId, checkIn: input, at });
+  return { queuedOffline: true };
+}

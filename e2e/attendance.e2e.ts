@@ -1,0 +1,119 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+
+// This test clocks its user in and out, so it signs in as a user no other test uses.
+const user = { email: 'attendance@demo.vornel.test', password: 'vornel-demo' };
+
+test.use({
+  geolocation: { latitude: 51.5072, longitude: -0.1276, accuracy: 9 },
+  permissions: ['geolocation'],
+});
+
+const storedDay = (page: Page, uid: string) =>
+  page.evaluate(
+    async ({ orgId, id }) => {
+      const docs = (
+        await window
+          .__vornel!.hosted.store.collection(`organizations/${orgId}/attendance`)
+          .where('userId', '==', id)
+          .get()
+      ).docs;
+      return docs.map((doc) => doc.data())[0] ?? null;
+    },
+    { orgId: demoOrgId, id: uid },
+  );
+
+const storedCheckIns = (page: Page, uid: string) =>
+  page.evaluate(
+    async ({ orgId, id }) => {
+      const docs = (
+        await window
+          .__vornel!.hosted.store.collection(`organizations/${orgId}/check_ins`)
+          .where('userId', '==', id)
+          .get()
+      ).docs;
+      return docs
+        .map((doc) => doc.data())
+        .map((data) => ({
+          notes: data.notes,
+          isAutomatic: data.isAutomatic,
+          locationName: data.locationName ?? null,
+          devicePlatform: data.devicePlatform,
+          deviceId: data.deviceId,
+          timestamp: (data.timestamp as { toDate(): Date }).toDate().toISOString(),
+        }))
+        .sort((a, b) => a.timestamp.localeCompare(b.timestamp));
+    },
+    { orgId: demoOrgId, id: uid },
+  );
+
+test('clocks in with a check-in, takes a break and clocks out, then does it offline and syncs the times', async ({
+  page,
+  context,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await page.goto('/');
+  await waitForApp(page);
+  const uid = await signInInPage(page, user);
+  await waitForServiceWorker(page);
+  await page.goto('/attendance');
+
+  await expect(page.getByText('Not Clocked In')).toBeVisible();
+  await expect(page.getByText('No attendance record for today')).toBeVisible();
+  await shot('1-not-clocked-in');
+
+  await page.getByRole('button', { name: 'Clock In' }).click();
+  await expect(page.getByText('Clocked in successfully')).toBeVisible();
+  await expect(page.getByText('Clocked In', { exact: true })).toBeVisible();
+  const since = await page.getByText(/^Since \d\d:\d\d$/).textContent();
+  await expect
+    .poll(() => storedCheckIns(page, uid))
+    .toEqual([
+      expect.objectContaining({
+        notes: 'Auto check-in (clock-in)',
+        isAutomatic: true,
+        locationName: '1 Market Street, Riverton, Lakeshire',
+        devicePlatform: 'web',
+        deviceId: expect.any(String),
+      }),
+    ]);
+  await shot('2-clocked-in');
+
+  await page.getByRole('button', { name: 'Take Break' }).click();
+  await expect(page.getByText('On Break')).toBeVisible();
+  await shot('3-on-break');
+  await page.getByRole('button', { name: 'End Break' }).click();
+  await expect(page.getByText('Break Ended', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Clock Out' }).click();
+  await expect(page.getByText('Clocked Out', { exact: true })).toBeVisible();
+  await expect(page.getByText(since ?? '')).toBeVisible();
+  await shot('4-clocked-out');
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Clock In' }).click();
+  await expect(page.getByText('Clock-in saved offline — will sync when online')).toBeVisible();
+  await expect(page.getByText('Clocked In', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Take Break' }).click();
+  await expect(page.getByText('Break start saved offline — will sync when online')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('On Break')).toBeVisible();
+  await expect(page.getByText(since ?? '')).toBeVisible();
+  await shot('5-on-break-offline');
+  const queued = await page.evaluate(() =>
+    window
+      .__vornel!.offline.syncQueue.getPendingOperations()
+      .map((op) => ({ type: op.type, at: op.data.at })),
+  );
+  expect(queued.map((op) => op.type)).toEqual(['clockIn', 'createCheckIn', 'startBreak']);
+
+  await context.setOffline(false);
+  await expect
+    .poll(() => storedDay(page, uid), { timeout: 60_000 })
+    .toMatchObject({ status: 'onBreak', breakStartTime: queued[2].at });
+  const checkIns = await storedCheckIns(page, uid);
+  expect(checkIns).toHaveLength(2);
+  expect(checkIns[1]).toMatchObject({ isAutomatic: true, locationName: null, timestamp: queued[1].at });
+  await expect(page.getByText('On Break')).toBeVisible();
+  await shot('6-synced');
+});

@@ -1,0 +1,51 @@
+import type { DeviceLocation, DevicePosition, LocationPermission, PositionRequest } from './device-location';
+
+const PERMISSION_DENIED = 1;
+
+/** The Geolocation API; works only while the page is open. */
+export class BrowserDeviceLocation implements DeviceLocation {
+  constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
+
+  private get geolocation(): Geolocation | null {
+    return this.nav !== undefined && 'geolocation' in this.nav ? this.nav.geolocation : null;
+  }
+
+  async permission(): Promise<LocationPermission> {
+    if (this.geolocation === null) return 'unavailable';
+    // Browsers without the Permissions API ask on first use.
+    if (!this.nav?.permissions) return 'asked';
+    const { state } = await this.nav.permissions.query({ name: 'geolocation' });
+    return state === 'granted' ? 'allowed' : state === 'prompt' ? 'asked' : 'refused';
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    const geolocation = this.geolocation;
+    if (geolocation === null) return 'unavailable';
+    // The only way a page can prompt is to ask for a position.
+    await new Promise<void>((resolve) =>
+      geolocation.getCurrentPosition(
+        () => resolve(),
+        () => resolve(),
+      ),
+    );
+    return this.permission();
+  }
+
+  async currentPosition({ timeoutMs }: PositionRequest = {}): Promise<DevicePosition | null> {
+    const geolocation = this.geolocation;
+    if (geolocation === null || (await this.permission()) === 'refused') return null;
+    return new Promise((resolve, reject) =>
+      geolocation.getCurrentPosition(
+        ({ coords, timestamp }) =>
+          resolve({
+            latitude: coords.latitude,
+            longitude: coords.longitude,
+            accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
+            timestamp: new Date(timestamp),
+          }),
+        (error) => (error.code === PERMISSION_DENIED ? resolve(null) : reject(new Error(error.message))),
+        { enableHighAccuracy: true, ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}) },
+      ),
+    );
+  }
+}
