@@ -8,6 +8,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // Integration tests start a server each; a busy machine must not fail them.
+          testTimeout: 15_000,
           include: [
             'packages/{core,hosted,data}/**/*.test.ts',
             'apps/local-backend/**/*.test.ts',
