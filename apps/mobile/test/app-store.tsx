@@ -15,12 +15,12 @@ import {
 import { appRoutes } from '../src/router/app-routes';
 import { createOfflineServices } from '../src/services/offline/offline-services';
 
-/** A store over the services, with the offline services of a device without network; its session checked. */
-export async function appStore(hosted: HostedServices, uid: string) {
+/** A store over the services, with the offline services of a device without network unless `online`; its session checked. */
+export async function appStore(hosted: HostedServices, uid: string, { online = false } = {}) {
   const offline = createOfflineServices({
     currentUserId: () => uid,
     boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(false),
+    reachability: new ManualNetworkReachability(online),
   });
   await offline.storage.initialize();
   await offline.connectivity.initialize();

@@ -6,6 +6,7 @@ import {
   isLotsEnabledProvider,
   isProductsEnabledProvider,
   isSerialsEnabledProvider,
+  moduleFeaturesSettledProvider,
 } from '../../../../providers/organization-settings-providers';
 import { currentOrganizationIdProvider } from '../../../auth/providers/auth-providers';
 import type { FormFillNotifier } from '../../providers/form-fill-notifier';
@@ -14,7 +15,9 @@ import { type FieldModule, fieldGate, fieldViewKind, hasFieldView } from '../../
 import { RequiredFrame, UnavailableField } from './field-frame';
 import { fieldViews } from './field-view-registry';
 
+// Until the switches have loaded every module reads as off, so a switched-off field never flashes up.
 function useModuleSwitches(): (module: FieldModule) => boolean {
+  const settled = useAtomValue(moduleFeaturesSettledProvider);
   const on: Record<FieldModule, boolean> = {
     databases: useAtomValue(isDatabasesEnabledProvider),
     clients: useAtomValue(isClientsEnabledProvider),
@@ -22,7 +25,7 @@ function useModuleSwitches(): (module: FieldModule) => boolean {
     serials: useAtomValue(isSerialsEnabledProvider),
     lots: useAtomValue(isLotsEnabledProvider),
   };
-  return (module) => on[module];
+  return (module) => settled && on[module];
 }
 
 /** One visible top-level field, drawn by the view of its type inside the required frame. */
