@@ -9,6 +9,7 @@ import {
 } from '../../../../providers/localisation-providers';
 import { currentUserProvider } from '../../../auth/providers/auth-providers';
 import { conditionalVerdict, displayText, storedOnceDisplayTypes } from '../../utils/display-values';
+import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
 
 const boxSx = {
@@ -35,11 +36,7 @@ export function DisplayBox({
         {label}
       </Typography>
       <Typography variant="body1">{text}</Typography>
-      {description ? (
-        <Typography variant="body2" color="text.secondary">
-          {description}
-        </Typography>
-      ) : null}
+      <FieldDescription text={description} />
     </Box>
   );
 }
@@ -86,15 +83,7 @@ export function ConditionalFieldView({ field, label, description, answer, state,
           label={verdict ? trueLabel : falseLabel}
         />
       </Stack>
-      {!hasRules ? (
-        <Typography variant="body2" color="text.secondary">
-          No rules configured. Edit the form to add rules.
-        </Typography>
-      ) : description ? (
-        <Typography variant="body2" color="text.secondary">
-          {description}
-        </Typography>
-      ) : null}
+      <FieldDescription text={hasRules ? description : 'No rules configured. Edit the form to add rules.'} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, TextField } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /** Tints a required field's view; any other field has no frame decoration. */
@@ -23,4 +23,14 @@ export function RequiredFrame({ isRequired, children }: { isRequired: boolean; c
 /** A greyed input in place of a field that cannot be used here, with why. */
 export function UnavailableField({ label, reason }: { label: string; reason: string }) {
   return <TextField fullWidth disabled label={label} helperText={reason} value="" />;
+}
+
+/** A field's help text, when it has one. */
+export function FieldDescription({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Typography variant="body2" color="text.secondary">
+      {text}
+    </Typography>
+  );
 }

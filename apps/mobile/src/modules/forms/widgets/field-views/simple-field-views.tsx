@@ -14,6 +14,7 @@ import {
 import { answerText } from '@vornel/core';
 import type { HTMLAttributes } from 'react';
 import { markedLabel, numberValue, sliderInputs } from '../../utils/field-view-inputs';
+import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
 
 type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
@@ -71,11 +72,7 @@ export function CheckboxRowView({ label, description, answer, onChanged }: Field
       label={
         <Box sx={{ pt: 1.1 }}>
           <Typography variant="body1">{label}</Typography>
-          {description ? (
-            <Typography variant="body2" color="text.secondary">
-              {description}
-            </Typography>
-          ) : null}
+          <FieldDescription text={description} />
         </Box>
       }
     />
@@ -90,11 +87,7 @@ function FieldHeading({
   return (
     <>
       <Typography variant="body1">{markedLabel(label, isRequired)}</Typography>
-      {description ? (
-        <Typography variant="body2" color="text.secondary">
-          {description}
-        </Typography>
-      ) : null}
+      <FieldDescription text={description} />
     </>
   );
 }
@@ -157,11 +150,7 @@ export function SectionTitleView({ label, description }: FieldViewProps) {
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         {label}
       </Typography>
-      {description ? (
-        <Typography variant="body2" color="text.secondary">
-          {description}
-        </Typography>
-      ) : null}
+      <FieldDescription text={description} />
       <Divider sx={{ mt: 1 }} />
     </Box>
   );
