@@ -57,7 +57,7 @@ afterEach(() => {
 });
 
 describe('form fill screen', () => {
-  it('draws each field by its type and stores what is typed or shown', async () => {
+  it('draws each field by its type and stores the clock and verdict displays once shown', async () => {
     const { answers } = await openForm();
     expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
     expect(screen.getByText('Quick Form')).toBeTruthy();
@@ -72,7 +72,10 @@ describe('form fill screen', () => {
     expect(screen.getByText('No rules configured. Edit the form to add rules.')).toBeTruthy();
     await waitFor(() => expect(typeof answers().today).toBe('string'));
     expect(answers().five).toBe(false);
+  });
 
+  it('stores text as typed and reworks conditions on the next render', async () => {
+    const { answers } = await openForm();
     fireEvent.change(screen.getByRole('textbox', { name: 'Qty' }), { target: { value: '12a' } });
     expect(answers().qty).toBe('12a');
     fireEvent.change(screen.getByRole('textbox', { name: 'Qty' }), { target: { value: '5' } });
