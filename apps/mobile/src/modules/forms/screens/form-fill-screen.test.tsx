@@ -3,6 +3,7 @@ import { createAppConfig, setAppConfig } from '@vornel/core';
 import { appNoticeCenter } from '@vornel/ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { formFillNotifierProvider } from '../providers/form-fill-providers';
 
@@ -111,8 +112,8 @@ describe('form fill screen', () => {
     expect(answers().at).toBe('09:05');
   });
 
-  it('asks before leaving with answers: Cancel stays, Save draft saves and leaves without asking again', async () => {
-    const { router, answers } = await openForm();
+  it('asks before leaving with answers: Cancel stays, Save draft leaves without asking again and reopens', async () => {
+    const { router, answers, store } = await openForm();
     fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Save form as draft?')).toBeTruthy();
@@ -126,6 +127,12 @@ describe('form fill screen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
     await waitFor(() => expect(screen.queryByText('Save form as draft?')).toBeNull());
     expect(router.state.location.pathname).toBe('/home');
+
+    const [draft] = store.get(offlineServicesProvider).storage.getAllDraftSubmissions();
+    await act(() => router.navigate(`/forms/f1/fill?draftId=${draft?.id}`));
+    expect(((await screen.findByRole('textbox', { name: 'Summary *' })) as HTMLInputElement).value).toBe(
+      'Roof',
+    );
   });
 
   it('a failed submit shows the banner; a passing one lands on my submissions', async () => {
