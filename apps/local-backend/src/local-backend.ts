@@ -24,6 +24,7 @@ import { ListenHub } from './listen/listen-hub';
 import { consoleLogger, type Logger } from './logger';
 import { MailOutbox } from './mail/mail-outbox';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
+import { seedFormAttachments } from './seed/form-attachments-seed';
 import { openDatabase } from './store/sqlite-database';
 import { SqliteDocumentBackend } from './store/sqlite-document-backend';
 import { refuseDeepValues } from './store/value-depth';
@@ -89,7 +90,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   callables.register('runAiAnalysis', runAiAnalysis());
   callables.register('sendMessage', sendMessage());
   callables.register('acknowledgeMessage', acknowledgeMessage());
-  if (options.seed ?? true) await seedDemo(store, accounts, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  const seeded =
+    (options.seed ?? true) &&
+    (await seedDemo(store, accounts, options.demoPassword ?? DEFAULT_DEMO_PASSWORD));
 
   const deps: ServerDeps = {
     backend,
@@ -127,6 +130,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  if (seeded) await seedFormAttachments(store, files, `http://${shownHost}:${port}`);
   let closed: Promise<void> | null = null;
   return {
     url: `http://${shownHost}:${port}`,

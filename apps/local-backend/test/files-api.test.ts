@@ -23,6 +23,22 @@ async function signedIn() {
 }
 
 describe('files API', () => {
+  it("serves the inspection form's seeded reference documents at their stored addresses", async () => {
+    const h = await start();
+    const form = await h.server.store
+      .doc(`organizations/${DEMO_ORGANIZATION_ID}/forms/form-site-inspection`)
+      .get();
+    const attachments = (form.data()?.attachments ?? []) as { fileUrl: string; mimeType: string }[];
+    expect(attachments.map((a) => a.mimeType)).toEqual(['application/pdf', 'image/png']);
+    for (const { fileUrl, mimeType } of attachments) {
+      expect(fileUrl.startsWith(h.server.url)).toBe(true);
+      const served = await fetch(fileUrl);
+      expect(served.headers.get('content-type')).toBe(mimeType);
+      const head = new Uint8Array(await served.arrayBuffer()).subarray(0, 4);
+      expect(Buffer.from(head).toString('latin1')).toBe(mimeType === 'image/png' ? '\x89PNG' : '%PDF');
+    }
+  });
+
   it('uploads, describes, serves by token and deletes a file', async () => {
     const { h, auth, put } = await signedIn();
     const uploaded = await put(media, new Uint8Array([1, 2, 3]), {
@@ -121,10 +137,12 @@ describe('files API', () => {
 
   it('refuses an upload over the limit with a clear message and keeps nothing', async () => {
     const { h, put } = await signedIn();
+    const blobs = () => readdirSync(join(h.dataDir, 'blobs')).sort();
+    const seeded = blobs();
     const answer = await put(media, new Uint8Array(LIMIT + 1));
     expect(answer.body.error).toMatchObject({ code: 'resource-exhausted', service: 'files' });
     expect(answer.body.error?.message).toContain(`upload limit of ${LIMIT} bytes`);
-    expect(readdirSync(join(h.dataDir, 'blobs'))).toEqual([]);
+    expect(blobs()).toEqual(seeded);
   });
 });
 

@@ -33,11 +33,14 @@ export async function onDevice(store: ReturnType<typeof createStore>, uid: strin
   return offline;
 }
 
-/** A store over the services, with the offline services of a device without network; its session checked. */
+/** A store over the services, with the offline services of a device without network unless told; its session checked. */
 export async function appStore(
   hosted: HostedServices,
   uid: string,
-  reachability = new ManualNetworkReachability(false),
+  {
+    online = false,
+    reachability = new ManualNetworkReachability(online),
+  }: { online?: boolean; reachability?: ManualNetworkReachability } = {},
 ) {
   const offline = await deviceServices(uid, reachability);
   const store = createStore();

@@ -65,6 +65,10 @@ const MySubmissionsScreen = routeScreen(
   () => import('../modules/submissions/screens/my-submissions-screen'),
   'MySubmissionsScreen',
 );
+const FormFillScreen = routeScreen(
+  () => import('../modules/forms/screens/form-fill-screen'),
+  'FormFillScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -134,7 +138,7 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/messages/:channelId', name: 'message-detail', title: 'Messages' },
   { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation' },
   { path: '/notifications', name: 'notifications', title: 'Notifications' },
-  { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form' },
+  { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form', screen: FormFillScreen },
   { path: '/submissions/:id', name: 'submission-detail', title: 'Submission' },
   { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
   { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },

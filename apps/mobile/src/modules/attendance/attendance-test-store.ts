@@ -28,7 +28,7 @@ export async function signedInFieldUser({
       .set({ userId: uid, organizationId: 'o1', isActive: true, permissions: [] });
   }
   const reachability = new ManualNetworkReachability(online);
-  const { store, offline } = await appStore(hosted, uid, reachability);
+  const { store, offline } = await appStore(hosted, uid, { reachability });
   const location = new FixedDeviceLocation(position);
   store.set(deviceLocationProvider, location);
   store.set(deviceInfoProvider, {

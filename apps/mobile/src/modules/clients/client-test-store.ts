@@ -12,12 +12,14 @@ export interface MemberSetup {
   readonly permissions?: readonly string[];
   readonly accessControl?: boolean;
   readonly clients?: readonly (readonly [string, Record<string, unknown>])[];
+  readonly online?: boolean;
 }
 
 export async function signedInMember({
   permissions = [],
   accessControl = true,
   clients = [],
+  online = false,
 }: MemberSetup = {}) {
   const hosted = createMemoryHostedServices();
   const { uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123');
@@ -39,7 +41,7 @@ export async function signedInMember({
   for (const [id, fields] of clients) {
     await hosted.store.doc(`${TEST_ORG_PATH}/clients/${id}`).set({ status: 'active', ...fields });
   }
-  const { store } = await appStore(hosted, uid);
+  const { store } = await appStore(hosted, uid, { online });
   await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
   return Object.assign(store, { hosted, uid });
 }

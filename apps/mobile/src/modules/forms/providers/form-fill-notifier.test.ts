@@ -44,6 +44,8 @@ const formDoc = {
       },
       { id: 'client', type: 'clientData', label: 'Client', properties: { clientAutoPopulate: true } },
       { id: 'branch', type: 'branchData', label: 'Branch', properties: { branchAutoPopulate: true } },
+      // No view to answer it with yet: never blocks a submit.
+      { id: 'sign', type: 'signature', label: 'Sign', validation: { required: true } },
     ],
   },
 };
@@ -365,11 +367,12 @@ describe('answers and validation', () => {
       'details',
       'qty',
       'reason',
+      'sign',
       'summary',
     ]);
   });
 
-  it('passes with a hidden required field empty and then changes nothing', async () => {
+  it('passes with a hidden required field or one without a view empty, and then changes nothing', async () => {
     const fill = await loaded();
     fill.updateValue('summary', 'All fine');
     const before = fill.state;

@@ -18,6 +18,7 @@ import type { OfflineStorageService } from '../../../services/offline/offline-st
 import type { CompletedFormCounts, SyncQueueService } from '../../../services/offline/sync-queue-service';
 import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
+import { hasFieldView } from '../utils/field-view-inputs';
 import { collectMediaManifest } from '../utils/submission-media';
 import {
   approvalRequiredFor,
@@ -162,8 +163,9 @@ export class FormFillNotifier {
   validateVisibleFields(): boolean {
     const state = this.current;
     const visible = state.visibleFields;
+    // A field whose view has not landed cannot be answered, so it never blocks a submit.
     const errors = validation.validateAllFields(
-      visible,
+      visible.filter(hasFieldView),
       (field) => state.getFieldState(field).required,
       state.responses,
     );

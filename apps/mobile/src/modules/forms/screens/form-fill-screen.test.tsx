@@ -1,0 +1,155 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createAppConfig, setAppConfig } from '@vornel/core';
+import { appNoticeCenter } from '@vornel/ui';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { formFillNotifierProvider } from '../providers/form-fill-providers';
+
+const fields = [
+  { id: 'summary', type: 'text', label: 'Summary', validation: { required: true } },
+  { id: 'qty', type: 'number', label: 'Qty' },
+  { id: 'ok', type: 'checkbox', label: 'All fine', validation: { required: true } },
+  { id: 'flag', type: 'toggle', label: 'Flag', defaultValue: 'true' },
+  { id: 'level', type: 'slider', label: 'Level', validation: { minValue: 10, maxValue: 20 } },
+  { id: 'when', type: 'date', label: 'When' },
+  { id: 'at', type: 'time', label: 'At', defaultValue: '7:5' },
+  { id: 'today', type: 'displayCurrentDate', label: 'Today' },
+  {
+    id: 'five',
+    type: 'displayConditional',
+    label: 'Five?',
+    properties: { conditionalLogic: 'any', conditionalRules: [{ sourceFieldId: 'qty', value: '5' }] },
+  },
+  { id: 'empty', type: 'displayConditional', label: 'No rules' },
+  { id: 'sign', type: 'signature', label: 'Sign here', validation: { required: true } },
+  { id: 'lot', type: 'lotsData', label: 'Lot' },
+  {
+    id: 'note',
+    type: 'text',
+    label: 'Note',
+    conditions: [{ sourceFieldId: 'qty', operator: 'equals', value: '7', action: 'require' }],
+  },
+];
+
+async function openForm({ name = 'Inspection', lots = false } = {}) {
+  const store = await signedInMember({ accessControl: false, online: true });
+  await store.hosted.store
+    .doc(`${TEST_ORG_PATH}/forms/f1`)
+    .set({ name, currentVersion: { id: 'v1', fields } });
+  if (lots)
+    await store.hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).update({ lots: { enabled: true } });
+  const app = renderApp(store, '/forms/f1/fill');
+  await screen.findByRole('textbox', { name: 'Summary *' });
+  return { ...app, store, answers: () => store.get(formFillNotifierProvider).responses };
+}
+
+beforeEach(() => {
+  setAppConfig(createAppConfig({}));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('form fill screen', () => {
+  it('draws each field by its type and stores the clock and verdict displays once shown', async () => {
+    const { answers } = await openForm();
+    expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
+    expect(screen.getByText('Quick Form')).toBeTruthy();
+    // A false checkbox counts as answered; the signature has no view yet and is not counted.
+    expect(screen.getByText('1 required field left')).toBeTruthy();
+    expect(screen.getByText('Not available yet')).toBeTruthy();
+    expect(screen.queryByText('Lot')).toBeNull();
+    expect((screen.getByRole('checkbox', { name: 'Flag' }) as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByTestId('slider-value').textContent).toBe('0');
+    expect(screen.getByRole('slider', { name: 'Level' }).getAttribute('aria-valuenow')).toBe('10');
+    expect(screen.getByText('7:5')).toBeTruthy();
+    expect(screen.getByText('No rules configured. Edit the form to add rules.')).toBeTruthy();
+    await waitFor(() => expect(typeof answers().today).toBe('string'));
+    expect(answers().five).toBe(false);
+  });
+
+  it('stores text as typed and reworks conditions on the next render', async () => {
+    const { answers } = await openForm();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Qty' }), { target: { value: '12a' } });
+    expect(answers().qty).toBe('12a');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Qty' }), { target: { value: '5' } });
+    await waitFor(() => expect(answers().five).toBe(true));
+    expect(screen.getByText('Yes')).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Qty' }), { target: { value: '7' } });
+    expect(await screen.findByRole('textbox', { name: 'Note *' })).toBeTruthy();
+  });
+
+  it.each([
+    // The label is "f1: " and the name.
+    ['exactly 30 characters', 'a'.repeat(26), 'h6'],
+    ['31 characters', 'a'.repeat(27), 'subtitle1'],
+  ])('titles of %s', async (_, name, variant) => {
+    await openForm({ name });
+    const title = screen.getByRole('heading', { name: `f1: ${name}` });
+    expect(title.className).toContain(variant === 'h6' ? 'MuiTypography-h6' : 'MuiTypography-subtitle1');
+  });
+
+  it('shows a lots field only with the module on, as not available yet', async () => {
+    await openForm({ lots: true });
+    expect(await screen.findByRole('textbox', { name: 'Lot' })).toBeTruthy();
+    expect(screen.getAllByText('Not available yet')).toHaveLength(2);
+  });
+
+  it('picks a time and stores it with two-digit parts', async () => {
+    const { answers } = await openForm();
+    fireEvent.click(screen.getByRole('button', { name: 'At' }));
+    const input = document.querySelector('input[type="time"]') as HTMLInputElement;
+    expect(input.value).toBe('07:05');
+    fireEvent.change(input, { target: { value: '09:05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(answers().at).toBe('09:05');
+  });
+
+  it('asks before leaving with answers: Cancel stays, Save draft leaves without asking again and reopens', async () => {
+    const { router, answers, store } = await openForm();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Save form as draft?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(answers().summary).toBe('Roof');
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save draft' }));
+    // Opened directly, back leaves for home.
+    await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
+    await waitFor(() => expect(screen.queryByText('Save form as draft?')).toBeNull());
+    expect(router.state.location.pathname).toBe('/home');
+
+    const [draft] = store.get(offlineServicesProvider).storage.getAllDraftSubmissions();
+    await act(() => router.navigate(`/forms/f1/fill?draftId=${draft?.id}`));
+    expect(((await screen.findByRole('textbox', { name: 'Summary *' })) as HTMLInputElement).value).toBe(
+      'Roof',
+    );
+  });
+
+  it('a failed submit shows the banner; a passing one lands on my submissions', async () => {
+    const scrollTo = vi.fn();
+    Element.prototype.scrollTo = scrollTo;
+    const { router } = await openForm();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      'Please correct the highlighted errors before submitting',
+    );
+    expect(scrollTo).toHaveBeenCalledOnce();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/my-submissions'));
+    expect(appNoticeCenter.showNotice).toHaveBeenCalledWith(
+      'Form submitted — syncing in the background.',
+      'success',
+    );
+  });
+});

@@ -1,0 +1,322 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Assignment from '@mui/icons-material/Assignment';
+import Bolt from '@mui/icons-material/Bolt';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Place from '@mui/icons-material/Place';
+import Send from '@mui/icons-material/Send';
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { displayLabel } from '@vornel/core';
+import { showAppNotice, useIsMounted } from '@vornel/ui';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocker, useNavigate } from 'react-router';
+import { ScaledContent } from '../../../providers/scaled-content';
+import {
+  submissionsChangedProvider,
+  visitDetailChangedProvider,
+  visitSubmissionsChangedProvider,
+} from '../../../providers/submission-refresh-providers';
+import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../router/route-params';
+import { useGoBack } from '../../../widgets/detail-frame/detail-frame';
+import { formFillNotifierProvider } from '../providers/form-fill-providers';
+import type { FormFillState } from '../providers/form-fill-state';
+import {
+  firstErrorFieldId,
+  isLongTitle,
+  openRequiredCount,
+  requiredLeftText,
+} from '../utils/form-fill-screen-values';
+import { FormFieldView } from '../widgets/field-views/form-field-view';
+import { type ExitChoice, LeaveFormDialog } from '../widgets/leave-form-dialog';
+import { ReferenceDocuments } from '../widgets/reference-documents';
+
+function ContextCard({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Card variant="outlined">
+      <CardContent sx={{ display: 'flex', gap: 1.5, alignItems: 'center', '&:last-child': { pb: 2 } }}>
+        {icon}
+        <Box sx={{ minWidth: 0 }}>{children}</Box>
+      </CardContent>
+    </Card>
+  );
+}
+
+function Muted({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="caption" color="text.secondary" component="p">
+      {children}
+    </Typography>
+  );
+}
+
+/** Fills one form: its context, its fields, a draft save and the submit, and a question on leaving. */
+export function FormFillScreen() {
+  const formId = useDocumentIdParam('formId');
+  const taskId = useOptionalDocumentIdQuery('taskId');
+  const visitId = useOptionalDocumentIdQuery('visitId');
+  const draftId = useOptionalDocumentIdQuery('draftId');
+  const state = useAtomValue(formFillNotifierProvider);
+  const notifier = useSetAtom(formFillNotifierProvider);
+  const navigate = useNavigate();
+  const goBack = useGoBack('/home');
+  const isMounted = useIsMounted();
+  const bumpSubmissions = useSetAtom(submissionsChangedProvider);
+  const bumpVisitSubmissions = useSetAtom(visitSubmissionsChangedProvider(visitId ?? ''));
+  const bumpVisitDetail = useSetAtom(visitDetailChangedProvider(visitId ?? ''));
+  const body = useRef<HTMLDivElement>(null);
+  const blocks = useRef(new Map<string, HTMLElement>());
+  // Set once the screen leaves by its own choice, so the leave question is not asked again.
+  const leaving = useRef(false);
+  const [asking, setAsking] = useState(false);
+
+  const hasAnswers = Object.keys(state.responses).length > 0;
+  const blocker = useBlocker(() => hasAnswers && !leaving.current);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form loads once per screen
+  useEffect(() => {
+    void notifier().load(formId, taskId, visitId, draftId);
+  }, []);
+
+  useEffect(() => {
+    if (!hasAnswers) return;
+    const ask = (event: BeforeUnloadEvent) => {
+      if (leaving.current) return;
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [hasAnswers]);
+
+  useEffect(() => {
+    if (blocker.state === 'blocked') setAsking(true);
+  }, [blocker.state]);
+
+  const leave = useCallback(
+    (go: () => void) => {
+      leaving.current = true;
+      if (blocker.state === 'blocked') blocker.proceed();
+      else go();
+    },
+    [blocker],
+  );
+
+  const scrollToFirstError = () => {
+    const id = firstErrorFieldId(notifier().state);
+    const container = body.current;
+    const block = id === null ? undefined : blocks.current.get(id);
+    if (!container || !block) return;
+    const top = block.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    container.scrollTo({ top: container.scrollTop + top - container.clientHeight / 10, behavior: 'smooth' });
+  };
+
+  const submit = async () => {
+    if (!(await notifier().submit())) {
+      if (isMounted()) scrollToFirstError();
+      return;
+    }
+    if (!isMounted()) return;
+    bumpSubmissions((n) => n + 1);
+    await showAppNotice('Form submitted — syncing in the background.', 'success');
+    if (!isMounted()) return;
+    leaving.current = true;
+    if (visitId !== null) {
+      bumpVisitSubmissions((n) => n + 1);
+      bumpVisitDetail((n) => n + 1);
+      goBack();
+    } else {
+      navigate('/my-submissions', { replace: true });
+    }
+  };
+
+  const saveDraft = async () => {
+    if (!(await notifier().saveDraft()) || !isMounted()) return;
+    if (visitId !== null) bumpVisitSubmissions((n) => n + 1);
+    await showAppNotice('Draft saved successfully', 'success');
+  };
+
+  const choose = async (choice: ExitChoice) => {
+    setAsking(false);
+    if (choice === 'cancel') {
+      if (blocker.state === 'blocked') blocker.reset();
+      return;
+    }
+    if (choice === 'saveDraft') {
+      const saved = await notifier().saveDraft();
+      if (!isMounted()) return;
+      if (!saved) {
+        if (blocker.state === 'blocked') blocker.reset();
+        await showAppNotice('Failed to save draft. Please try again.', 'error');
+        return;
+      }
+      if (visitId !== null) bumpVisitSubmissions((n) => n + 1);
+    }
+    leave(goBack);
+  };
+
+  const title = state.form ? displayLabel(state.form) : 'Loading...';
+  const loadFailed = !state.isLoading && state.error !== null && state.form === null;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            variant={isLongTitle(title) ? 'subtitle1' : 'h6'}
+            component="h1"
+            sx={{
+              flex: 1,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {title}
+          </Typography>
+          {state.isSaving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : null}
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={body}
+        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
+        onClick={(event) => {
+          const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');
+          if (!onControl && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+      >
+        <ScaledContent>
+          {state.isLoading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+              <CircularProgress aria-label="Loading" />
+            </Box>
+          ) : loadFailed ? (
+            <Stack spacing={2} sx={{ alignItems: 'center', p: 4, textAlign: 'center' }}>
+              <ErrorOutline color="error" sx={{ fontSize: 64 }} />
+              <Typography>{state.error}</Typography>
+              <Button variant="contained" onClick={goBack}>
+                Go Back
+              </Button>
+            </Stack>
+          ) : (
+            <FormContent state={state} blocks={blocks.current}>
+              {(field) => <FormFieldView field={field} state={state} notifier={notifier} />}
+            </FormContent>
+          )}
+        </ScaledContent>
+      </Box>
+      {state.form ? (
+        <BottomBar state={state} onSaveDraft={() => void saveDraft()} onSubmit={() => void submit()} />
+      ) : null}
+      <LeaveFormDialog open={asking} onChoice={(choice) => void choose(choice)} />
+    </Box>
+  );
+}
+
+function FormContent({
+  state,
+  blocks,
+  children,
+}: {
+  state: FormFillState;
+  blocks: Map<string, HTMLElement>;
+  children: (field: FormFillState['visibleFields'][number]) => ReactNode;
+}) {
+  const { form, task, visit } = state;
+  if (form === null) return null;
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      {task ? (
+        <ContextCard icon={<Assignment color="primary" />}>
+          <Typography>Task: {task.title}</Typography>
+          <Muted>{task.id}</Muted>
+        </ContextCard>
+      ) : null}
+      {visit ? (
+        <ContextCard icon={<Place color="primary" />}>
+          <Typography>Visit: {visit.clientName ?? 'Unknown Client'}</Typography>
+          {visit.referenceId ? <Muted>{visit.referenceId}</Muted> : null}
+        </ContextCard>
+      ) : null}
+      {state.isQuickForm ? (
+        <ContextCard icon={<Bolt color="warning" />}>
+          <Typography>Quick Form</Typography>
+        </ContextCard>
+      ) : null}
+      {form.attachments.length > 0 ? <ReferenceDocuments attachments={form.attachments} /> : null}
+      {state.error !== null ? (
+        <Stack
+          role="alert"
+          direction="row"
+          spacing={1}
+          sx={{ p: 1.5, borderRadius: 1, bgcolor: 'rgba(211, 47, 47, 0.08)', color: 'error.main' }}
+        >
+          <ErrorOutline />
+          <Typography>{state.error}</Typography>
+        </Stack>
+      ) : null}
+      {state.visibleFields.map((field) => (
+        <Box
+          key={field.id}
+          data-field-id={field.id}
+          ref={(element: HTMLElement | null) => {
+            if (element) blocks.set(field.id, element);
+          }}
+        >
+          {children(field)}
+        </Box>
+      ))}
+    </Stack>
+  );
+}
+
+function BottomBar({
+  state,
+  onSaveDraft,
+  onSubmit,
+}: {
+  state: FormFillState;
+  onSaveDraft: () => void;
+  onSubmit: () => void;
+}) {
+  const open = openRequiredCount(state);
+  return (
+    <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+      {open > 0 ? (
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+          <InfoOutlined color="warning" fontSize="small" />
+          <Typography variant="body2">{requiredLeftText(open)}</Typography>
+        </Stack>
+      ) : null}
+      <Stack direction="row" spacing={2}>
+        <Button fullWidth variant="outlined" disabled={state.isSaving} onClick={onSaveDraft}>
+          Save Draft
+        </Button>
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={state.isSaving}
+          startIcon={state.isSaving ? <CircularProgress size={16} color="inherit" /> : <Send />}
+          onClick={onSubmit}
+        >
+          Submit
+        </Button>
+      </Stack>
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+import type { FormField } from '@vornel/core';
+import type { ComponentType } from 'react';
+import type { FormFillState } from '../../providers/form-fill-state';
+
+/**
+ * The contract between the fill screen and every field view. The dispatcher (`FormFieldView`) hands
+ * each view these inputs; a view reads `answer` into the shape it needs with the readers of
+ * `utils/field-view-inputs.ts` (an answer of the wrong shape reads as none, never as an error) and
+ * reports what the user chose through `onChanged`, which stores it under the field id unchanged.
+ *
+ * A view that lands registers itself in `fieldViews` (field-view-registry.tsx) and adds its kind to
+ * the available views in field-view-inputs.ts; until then its field shows "Not available yet".
+ */
+export interface FieldViewProps {
+  readonly field: FormField;
+  /** The plain label: a view marks it itself, with `markedLabel` or its own mark. */
+  readonly label: string;
+  readonly description: string | null;
+  /** From the field's conditions, so it can change from one render to the next. */
+  readonly isRequired: boolean;
+  /** From the field's conditions; only the single-line text inputs follow it. */
+  readonly enabled: boolean;
+  /** The stored answer, as stored. */
+  readonly answer: unknown;
+  /** Shown once the field was touched. */
+  readonly error: string | null;
+  readonly onChanged: (value: unknown) => void;
+  /** Marks the field touched and validates it, as a text input loses focus. */
+  readonly onTouched: () => void;
+  /** The whole fill state, for views that read other answers or the form's context. */
+  readonly state: FormFillState;
+  /** Stores an answer under another key (a display value, a conditional verdict, a chosen label). */
+  readonly store: (fieldId: string, value: unknown) => void;
+  readonly organizationId: string | null;
+}
+
+export type FieldView = ComponentType<FieldViewProps>;

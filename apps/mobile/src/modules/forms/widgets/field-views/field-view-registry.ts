@@ -1,0 +1,25 @@
+import type { FieldViewKind } from '../../utils/field-view-inputs';
+import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
+import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
+import type { FieldView } from './field-view-props';
+import {
+  CheckboxRowView,
+  RatingView,
+  SectionTitleView,
+  SliderView,
+  TextInputView,
+} from './simple-field-views';
+
+/** The views that have landed, by kind; a kind missing here shows "Not available yet". */
+export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
+  textInput: TextInputView,
+  date: DateFieldView,
+  time: TimeFieldView,
+  datetime: DateTimeFieldView,
+  checkboxRow: CheckboxRowView,
+  slider: SliderView,
+  rating: RatingView,
+  sectionTitle: SectionTitleView,
+  display: DisplayFieldView,
+  conditional: ConditionalFieldView,
+};

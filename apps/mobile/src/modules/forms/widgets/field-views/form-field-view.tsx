@@ -1,0 +1,73 @@
+import type { FormField } from '@vornel/core';
+import { useAtomValue } from 'jotai';
+import {
+  isClientsEnabledProvider,
+  isDatabasesEnabledProvider,
+  isLotsEnabledProvider,
+  isProductsEnabledProvider,
+  isSerialsEnabledProvider,
+  moduleFeaturesSettledProvider,
+} from '../../../../providers/organization-settings-providers';
+import { currentOrganizationIdProvider } from '../../../auth/providers/auth-providers';
+import type { FormFillNotifier } from '../../providers/form-fill-notifier';
+import type { FormFillState } from '../../providers/form-fill-state';
+import { type FieldModule, fieldGate, fieldViewKind, hasFieldView } from '../../utils/field-view-inputs';
+import { RequiredFrame, UnavailableField } from './field-frame';
+import { fieldViews } from './field-view-registry';
+
+// Until the switches have loaded every module reads as off, so a switched-off field never flashes up.
+function useModuleSwitches(): (module: FieldModule) => boolean {
+  const settled = useAtomValue(moduleFeaturesSettledProvider);
+  const on: Record<FieldModule, boolean> = {
+    databases: useAtomValue(isDatabasesEnabledProvider),
+    clients: useAtomValue(isClientsEnabledProvider),
+    products: useAtomValue(isProductsEnabledProvider),
+    serials: useAtomValue(isSerialsEnabledProvider),
+    lots: useAtomValue(isLotsEnabledProvider),
+  };
+  return (module) => settled && on[module];
+}
+
+/** One visible top-level field, drawn by the view of its type inside the required frame. */
+export function FormFieldView({
+  field,
+  state,
+  notifier,
+}: {
+  field: FormField;
+  state: FormFillState;
+  /** Read when an answer changes, never while drawing. */
+  notifier: () => FormFillNotifier;
+}) {
+  const organizationId = useAtomValue(currentOrganizationIdProvider);
+  const isModuleOn = useModuleSwitches();
+  const gate = fieldGate(field, isModuleOn, organizationId);
+  if (gate === 'nothing') return null;
+  if (gate === 'organizationMissing') {
+    return <UnavailableField label={field.label} reason="Organization not available" />;
+  }
+  const View = fieldViews[fieldViewKind(field)];
+  if (fieldViewKind(field) === 'hidden') return null;
+  if (!View || !hasFieldView(field))
+    return <UnavailableField label={field.label} reason="Not available yet" />;
+  const fieldState = state.getFieldState(field);
+  const store = (id: string, value: unknown) => notifier().updateValue(id, value);
+  return (
+    <RequiredFrame isRequired={fieldState.required}>
+      <View
+        field={field}
+        label={field.label}
+        description={field.description}
+        isRequired={fieldState.required}
+        enabled={fieldState.enabled}
+        answer={state.responses[field.id]}
+        error={state.getFieldError(field.id)}
+        onChanged={(value) => store(field.id, value)}
+        onTouched={() => notifier().touchAndValidate(field.id)}
+        state={state}
+        store={store}
+        organizationId={organizationId}
+      />
+    </RequiredFrame>
+  );
+}

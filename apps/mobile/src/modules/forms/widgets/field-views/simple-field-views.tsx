@@ -1,0 +1,157 @@
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import {
+  Box,
+  Checkbox,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  Slider,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { answerText } from '@vornel/core';
+import type { HTMLAttributes } from 'react';
+import { markedLabel, numberValue, sliderInputs } from '../../utils/field-view-inputs';
+import { FieldDescription } from './field-frame';
+import type { FieldViewProps } from './field-view-props';
+
+type InputMode = HTMLAttributes<HTMLInputElement>['inputMode'];
+
+const inputModeByType: Partial<Record<string, InputMode>> = {
+  email: 'email',
+  phone: 'tel',
+  number: 'decimal',
+  decimal: 'decimal',
+};
+
+// Only the single-line texts follow the enabled state; long text and numbers stay editable.
+const followsEnabled = new Set(['text', 'email', 'phone']);
+
+/** Text, long text, number, decimal, e-mail and phone: the text as typed is the answer. */
+export function TextInputView({
+  field,
+  label,
+  description,
+  isRequired,
+  enabled,
+  answer,
+  error,
+  onChanged,
+  onTouched,
+}: FieldViewProps) {
+  const multiline = field.type === 'textarea';
+  return (
+    <TextField
+      fullWidth
+      label={markedLabel(label, isRequired)}
+      placeholder={field.placeholder ?? undefined}
+      defaultValue={answerText(answer)}
+      error={error !== null}
+      helperText={error ?? description ?? undefined}
+      disabled={followsEnabled.has(field.type) && !enabled}
+      multiline={multiline}
+      rows={multiline ? 4 : undefined}
+      slotProps={{
+        inputLabel: multiline ? { shrink: true } : undefined,
+        htmlInput: { inputMode: inputModeByType[field.type] ?? 'text' },
+      }}
+      onChange={(event) => onChanged(event.target.value)}
+      onBlur={onTouched}
+    />
+  );
+}
+
+/** Checkbox and toggle without options: ticked only by the boolean true. */
+export function CheckboxRowView({ label, description, answer, onChanged }: FieldViewProps) {
+  return (
+    <FormControlLabel
+      sx={{ alignItems: 'flex-start', m: 0 }}
+      control={<Checkbox checked={answer === true} onChange={(event) => onChanged(event.target.checked)} />}
+      label={
+        <Box sx={{ pt: 1.1 }}>
+          <Typography variant="body1">{label}</Typography>
+          <FieldDescription text={description} />
+        </Box>
+      }
+    />
+  );
+}
+
+function FieldHeading({
+  label,
+  description,
+  isRequired,
+}: Pick<FieldViewProps, 'label' | 'description' | 'isRequired'>) {
+  return (
+    <>
+      <Typography variant="body1">{markedLabel(label, isRequired)}</Typography>
+      <FieldDescription text={description} />
+    </>
+  );
+}
+
+const whole = (value: number) => Math.round(value).toString();
+
+/** The shown value is the answer unclamped; only the thumb stays inside the range. */
+export function SliderView({ field, label, description, isRequired, answer, onChanged }: FieldViewProps) {
+  const { value, min, max, thumb } = sliderInputs(field, answer);
+  return (
+    <Box>
+      <FieldHeading label={label} description={description} isRequired={isRequired} />
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+        <Typography variant="body2">{whole(min)}</Typography>
+        <Slider
+          aria-label={label}
+          value={thumb}
+          min={min}
+          max={max}
+          step={(max - min) / 1000 || 1}
+          onChange={(_, next) => onChanged(next as number)}
+        />
+        <Typography variant="body2">{whole(max)}</Typography>
+        <Typography variant="h6" data-testid="slider-value">
+          {whole(value)}
+        </Typography>
+      </Stack>
+    </Box>
+  );
+}
+
+const STARS = [1, 2, 3, 4, 5];
+
+export function RatingView({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
+  const value = Math.trunc(numberValue(answer));
+  return (
+    <Box>
+      <FieldHeading label={label} description={description} isRequired={isRequired} />
+      <Stack direction="row">
+        {STARS.map((n) => (
+          <IconButton
+            key={n}
+            aria-label={`${n} ${n === 1 ? 'star' : 'stars'}`}
+            aria-pressed={n <= value}
+            onClick={() => onChanged(n)}
+            sx={{ color: n <= value ? 'warning.main' : 'text.secondary' }}
+          >
+            {n <= value ? <Star /> : <StarBorder />}
+          </IconButton>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
+/** Section and heading: a title, nothing to answer. */
+export function SectionTitleView({ label, description }: FieldViewProps) {
+  return (
+    <Box>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {label}
+      </Typography>
+      <FieldDescription text={description} />
+      <Divider sx={{ mt: 1 }} />
+    </Box>
+  );
+}

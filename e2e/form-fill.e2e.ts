@@ -1,0 +1,61 @@
+import { expect, test } from '@playwright/test';
+import { signInInPage, waitForApp } from './support/app';
+
+// Reads only: nothing here saves, so the shared field user is safe to use.
+test('the inspection form of a task shows its reference documents, its errors and asks before leaving', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page);
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  // Opened from within the app, as a task would open it, so the browser's back stays in the app.
+  await page.evaluate(() => {
+    window.history.pushState(
+      { usr: null, key: 'e2e', idx: 1 },
+      '',
+      '/forms/form-site-inspection/fill?taskId=task-in-progress',
+    );
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+
+  await expect(page.getByRole('heading', { name: 'form-site-inspection: Site inspection' })).toBeVisible();
+  await expect(page.getByText('Task: Inspect Harbour Central')).toBeVisible();
+  await expect(page.getByText('Reference Documents')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('form-fill.png'), fullPage: true });
+
+  // The image opens in the photo viewer, the PDF in a new tab.
+  await page.getByRole('button', { name: /Site plan/ }).click();
+  const viewer = page.getByRole('dialog');
+  await expect(viewer.getByRole('img')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('form-fill-photo.png') });
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: /safety-checklist\.pdf/ }).click(),
+  ]);
+  await tab.waitForLoadState();
+  expect(tab.url()).toContain('safety-checklist.pdf');
+  await tab.close();
+
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('alert')).toContainText(
+    'Please correct the highlighted errors before submitting',
+  );
+  // The first field in error, far below, is scrolled into view.
+  await expect(page.getByRole('textbox', { name: 'Summary *' })).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('form-fill-errors.png') });
+
+  await page.getByRole('textbox', { name: 'Summary *' }).fill('Cold room door sticks');
+  await page.goBack();
+  await expect(page.getByText('Save form as draft?')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('form-fill-leave.png') });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('textbox', { name: 'Summary *' })).toHaveValue('Cold room door sticks');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Save form as draft?')).toBeVisible();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
