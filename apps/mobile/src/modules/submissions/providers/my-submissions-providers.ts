@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
 import { streamAtom } from '../../../providers/stream-atom';
+import { submissionsChangedProvider } from '../../../providers/submission-refresh-providers';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { projectDetailProvider } from '../../projects/providers/project-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
@@ -31,6 +32,8 @@ const submissionUploadsProvider = atom((get) => get(submissionUploadStream).data
 /** The user's submissions on the server joined with those still in the outbox, by state. */
 export const groupedSubmissionsProvider = futureAtom(async (get): Promise<GroupedSubmissions> => {
   get(submissionUploadsProvider);
+  // A form saved elsewhere moves this, so the list read after it shows the save.
+  get(submissionsChangedProvider);
   const orgId = get(currentOrganizationIdProvider);
   const userId = get(currentUserProvider)?.id;
   if (orgId === null || !userId) return EMPTY_GROUPED_SUBMISSIONS;

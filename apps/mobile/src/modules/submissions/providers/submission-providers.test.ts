@@ -4,6 +4,7 @@ import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, onDevice } from '../../../../test/app-store';
 import type { FutureValue } from '../../../providers/future-atom';
+import { submissionsChangedProvider } from '../../../providers/submission-refresh-providers';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
@@ -122,6 +123,17 @@ describe('formNameProvider', () => {
 });
 
 describe('groupedSubmissionsProvider', () => {
+  it('reads again when a form was saved elsewhere', async () => {
+    const store = await signedInMember();
+    await online(store);
+    expect((await settled(store, groupedSubmissionsProvider)).totalCount).toBe(0);
+    await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set(submission(store.uid, 'submitted'));
+    store.set(submissionsChangedProvider, (n) => n + 1);
+    await waitFor(() =>
+      expect(store.get(groupedSubmissionsProvider).data?.submitted.map((s) => s.id)).toEqual(['s1']),
+    );
+  });
+
   it('moves an uploaded submission to its status group without a refresh', async () => {
     const store = await signedInMember();
     const { syncQueue } = await online(store);
