@@ -71,7 +71,7 @@ describe('formatRecordValue', () => {
     [1234567, 'number', '1,234,567'],
     ['12abc', 'number', '12abc'],
     [1234.5, 'decimal', '1,234.5'],
-    [2.71828, 'decimal', '2.72'],
+    [5.6789, 'decimal', '5.68'],
     [2.0, 'text', '2'],
     [true, 'boolean', 'Yes'],
     ['true', 'boolean', 'No'],
