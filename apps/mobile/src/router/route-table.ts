@@ -25,6 +25,14 @@ const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
 );
+const DatabasesListScreen = routeScreen(
+  () => import('../modules/databases/screens/databases-list-screen'),
+  'DatabasesListScreen',
+);
+const DatabaseDetailScreen = routeScreen(
+  () => import('../modules/databases/screens/database-detail-screen'),
+  'DatabaseDetailScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -69,7 +77,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/products', name: 'products', title: 'Products' },
   { path: '/serials', name: 'serials', title: 'Serials' },
   { path: '/lots', name: 'lots', title: 'Lots' },
-  { path: '/databases', name: 'databases', title: 'Databases' },
+  { path: '/databases', name: 'databases', title: 'Databases', screen: DatabasesListScreen },
   { path: '/pages', name: 'pages', title: 'Pages' },
   { path: '/activity', name: 'activity', title: 'History' },
   { path: '/my-submissions', name: 'my-submissions', title: 'Submissions' },
@@ -102,7 +110,12 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/products/:id', name: 'product-detail', title: 'Product' },
   { path: '/serials/:id', name: 'serials-detail', title: 'Serial' },
   { path: '/lots/:id', name: 'lot-detail', title: 'Lot' },
-  { path: '/databases/:id', name: 'database-detail', title: 'Database' },
+  {
+    path: '/databases/:id',
+    name: 'database-detail',
+    title: 'Database',
+    screen: DatabaseDetailScreen,
+  },
   { path: '/pages/:id/view/:recordId', name: 'page-view', title: 'Page' },
   { path: '/pages/:id', name: 'page-launch', title: 'Page' },
   { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket' },
