@@ -10,6 +10,7 @@ import { preview } from 'vite';
 import { startLocalBackend } from '../apps/local-backend/src';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { writeAll } from './bench-seed';
+import { DATABASE_RECORDS, databaseDocuments, measureDatabase } from './database-records-bench';
 
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
@@ -157,6 +158,7 @@ try {
     permissions: ['client:read:owned'],
   });
   for (const list of lists) await writeAll(backend.store, list.documents());
+  await writeAll(backend.store, databaseDocuments(ORG));
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -175,6 +177,14 @@ try {
       throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
     }
   }
+  const db = await measureDatabase(page, appUrl);
+  console.log(`record-lists.database.first-card: ${db.firstCard.toFixed(0)} ms`);
+  console.log(`record-lists.database.keystroke-max: ${Math.max(...db.keystrokes).toFixed(0)} ms`);
+  console.log(`record-lists.database.filter-choice: ${db.filter.toFixed(0)} ms`);
+  console.log(`record-lists.database.sort-change: ${db.sort.toFixed(0)} ms`);
+  console.log(`record-lists.database.scroll-longest-frame: ${db.longest.toFixed(0)} ms`);
+  console.log(`record-lists.database.scroll-frames-over-50ms: ${db.over50}`);
+  console.log(`record-lists.database.cards-mounted: ${db.mounted} of ${DATABASE_RECORDS}`);
   await browser.close();
 } finally {
   await app.close();

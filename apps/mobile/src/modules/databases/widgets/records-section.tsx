@@ -20,12 +20,13 @@ import {
   recordCountText,
   viewRecords,
 } from '../utils/record-view';
-import { GrowingList } from './growing-list';
+import { MeasuredWindowedList } from './measured-windowed-list';
 import { RecordCard } from './record-card';
 import { FilterColumnChip } from './record-filters';
 import { SortMenuButton } from './sort-menu-button';
 
 const NONE: ReadonlySet<string> = new Set();
+const recordKey = (record: DatabaseRecordModel) => record.id;
 
 /** A database's records with their count, sort, search and column filters; the view lasts while it is shown. */
 export function RecordsSection({
@@ -78,9 +79,9 @@ export function RecordsSection({
     );
   } else {
     body = (
-      <GrowingList
+      <MeasuredWindowedList
         items={shown}
-        itemKey={(record) => record.id}
+        itemKey={recordKey}
         renderItem={(record) => (
           <RecordCard
             record={record}
