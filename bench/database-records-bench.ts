@@ -2,6 +2,7 @@
 // sort change, each from the input to the frame after the cards show it, and scrolling to the end.
 import { Timestamp } from '@vornel/hosted';
 import type { Page } from 'playwright-core';
+import { scrollToEnd } from './scroll-frames';
 
 export const DATABASE_RECORDS = 5000;
 const DATABASE_ID = 'bench-db';
@@ -43,6 +44,8 @@ export interface DatabaseFigures {
   longest: number;
   over50: number;
   mounted: number;
+  /** The last card reached; sorted on the code from Z to A, the end is R-0000. */
+  lastRow: string;
 }
 
 /** Runs in the page: applies `act` and waits for the first card to change, then one more frame. */
@@ -97,21 +100,6 @@ export async function measureDatabase(page: Page, appUrl: string): Promise<Datab
     `[...document.querySelectorAll('[role="menuitem"]')].find((m) => m.textContent === 'Code (Z → A)').click();`,
   );
 
-  const scroll = await page.evaluate(async () => {
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    let last = await frame();
-    let longest = 0;
-    let over50 = 0;
-    let mounted = 0;
-    while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
-      window.scrollBy(0, window.innerHeight / 2);
-      const now = await frame();
-      longest = Math.max(longest, now - last);
-      if (now - last > 50) over50++;
-      last = now;
-      mounted = Math.max(mounted, document.querySelectorAll('[role="listitem"]').length);
-    }
-    return { longest, over50, mounted };
-  });
+  const scroll = await scrollToEnd(page, '[role="listitem"]');
   return { firstCard, keystrokes, filter, sort, ...scroll };
 }

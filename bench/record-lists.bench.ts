@@ -11,6 +11,7 @@ import { startLocalBackend } from '../apps/local-backend/src';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { writeAll } from './bench-seed';
 import { DATABASE_RECORDS, databaseDocuments, measureDatabase } from './database-records-bench';
+import { scrollToEnd } from './scroll-frames';
 
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
@@ -106,24 +107,7 @@ async function measure(page: Page, list: RecordList) {
     { hint: list.hint, search: list.search },
   );
 
-  // Scroll to the end a screen at a time, one step a frame, watching frame gaps and mounted rows.
-  const scroll = await page.evaluate(async () => {
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    let last = await frame();
-    let longest = 0;
-    let over50 = 0;
-    let mounted = 0;
-    while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
-      window.scrollBy(0, window.innerHeight / 2);
-      const now = await frame();
-      longest = Math.max(longest, now - last);
-      if (now - last > 50) over50++;
-      last = now;
-      mounted = Math.max(mounted, document.querySelectorAll('main [role="listitem"]').length);
-    }
-    const rows = document.querySelectorAll('main [role="listitem"]');
-    return { longest, over50, mounted, lastRow: rows[rows.length - 1]?.textContent ?? '' };
-  });
+  const scroll = await scrollToEnd(page, 'main [role="listitem"]');
   return { firstCard, keystrokes, ...scroll };
 }
 
@@ -185,6 +169,7 @@ try {
   console.log(`record-lists.database.scroll-longest-frame: ${db.longest.toFixed(0)} ms`);
   console.log(`record-lists.database.scroll-frames-over-50ms: ${db.over50}`);
   console.log(`record-lists.database.cards-mounted: ${db.mounted} of ${DATABASE_RECORDS}`);
+  if (!db.lastRow.includes('R-0000')) throw new Error(`database: the end was not reached (${db.lastRow})`);
   await browser.close();
 } finally {
   await app.close();

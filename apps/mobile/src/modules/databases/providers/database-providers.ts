@@ -1,7 +1,12 @@
 import { type CustomDatabaseModel, FirebaseDatabaseDatasource, sortedByText } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
-import { type FutureValue, futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import {
+  type FutureValue,
+  futureAtom,
+  futureAtomFamily,
+  narrowedFuture,
+} from '../../../providers/future-atom';
 import { listToCache } from '../../../services/offline/narrower-read-guard';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 import { readThroughCache } from './cached-read';
@@ -47,11 +52,8 @@ export function databaseMatches(database: CustomDatabaseModel, search: string): 
 
 /** `databasesProvider` narrowed by the search text; loading and failure pass through. */
 export const filteredDatabasesProvider = atom((get): FutureValue<CustomDatabaseModel[]> => {
-  const databases = get(databasesProvider);
   const search = get(databaseSearchQueryProvider).toLowerCase();
-  if (search === '' || databases.data === undefined) return databases;
-  const data = databases.data.filter((d) => databaseMatches(d, search));
-  return databases.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
+  return narrowedFuture(get(databasesProvider), search === '' ? null : (d) => databaseMatches(d, search));
 });
 
 /** One database definition from the store (its device cache when offline); null when missing. */
