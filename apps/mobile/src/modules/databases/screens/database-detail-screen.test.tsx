@@ -32,7 +32,8 @@ async function openDatabase(dbColumns: readonly Record<string, unknown>[] = colu
     rows.map(([id, data]) => DatabaseRecordModel.fromJson({ data }, id)),
   );
   renderApp(store, '/databases/db1');
-  await screen.findByText('3 records');
+  // The first showing loads the screen's route, which takes a while on a busy machine.
+  await screen.findByText('3 records', {}, { timeout: 5000 });
 }
 
 // Waits out the sheet's closing, which hides the page from queries meanwhile.

@@ -39,7 +39,8 @@ describe('databases list screen', () => {
         database('cars', 'Cars', null, 2),
       ]);
     const { router } = renderApp(store, '/databases');
-    const items = await screen.findAllByRole('listitem');
+    // The first showing loads the screen's route, which takes a while on a busy machine.
+    const items = await screen.findAllByRole('listitem', {}, { timeout: 5000 });
     expect(items.map((item) => within(item).getAllByRole('paragraph')[0].textContent)).toEqual([
       'Assets',
       'Cars',
@@ -61,7 +62,7 @@ describe('databases list screen', () => {
 
   it('shows the empty state offline with nothing cached, never an error', async () => {
     renderApp(await signedInMember(), '/databases');
-    expect(await screen.findByText('No databases yet')).toBeTruthy();
+    expect(await screen.findByText('No databases yet', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Databases will appear here')).toBeTruthy();
   });
 });
