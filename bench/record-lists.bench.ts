@@ -10,6 +10,8 @@ import { preview } from 'vite';
 import { startLocalBackend } from '../apps/local-backend/src';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { writeAll } from './bench-seed';
+import { DATABASE_RECORDS, databaseDocuments, measureDatabase } from './database-records-bench';
+import { scrollToEnd } from './scroll-frames';
 
 const ORG = 'bench-org';
 const EMAIL = 'bench@example.org';
@@ -175,24 +177,7 @@ async function measure(page: Page, list: RecordList) {
     { hint: list.hint, search: list.search },
   );
 
-  // Scroll to the end a screen at a time, one step a frame, watching frame gaps and mounted rows.
-  const scroll = await page.evaluate(async () => {
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    let last = await frame();
-    let longest = 0;
-    let over50 = 0;
-    let mounted = 0;
-    while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
-      window.scrollBy(0, window.innerHeight / 2);
-      const now = await frame();
-      longest = Math.max(longest, now - last);
-      if (now - last > 50) over50++;
-      last = now;
-      mounted = Math.max(mounted, document.querySelectorAll('main [role="listitem"]').length);
-    }
-    const rows = document.querySelectorAll('main [role="listitem"]');
-    return { longest, over50, mounted, lastRow: rows[rows.length - 1]?.textContent ?? '' };
-  });
+  const scroll = await scrollToEnd(page, 'main [role="listitem"]');
   return { firstCard, keystrokes, ...scroll };
 }
 
@@ -227,6 +212,7 @@ try {
     permissions: ['client:read:owned'],
   });
   for (const list of lists) await writeAll(backend.store, list.documents());
+  await writeAll(backend.store, databaseDocuments(ORG));
 
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -245,6 +231,15 @@ try {
       throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
     }
   }
+  const db = await measureDatabase(page, appUrl);
+  console.log(`record-lists.database.first-card: ${db.firstCard.toFixed(0)} ms`);
+  console.log(`record-lists.database.keystroke-max: ${Math.max(...db.keystrokes).toFixed(0)} ms`);
+  console.log(`record-lists.database.filter-choice: ${db.filter.toFixed(0)} ms`);
+  console.log(`record-lists.database.sort-change: ${db.sort.toFixed(0)} ms`);
+  console.log(`record-lists.database.scroll-longest-frame: ${db.longest.toFixed(0)} ms`);
+  console.log(`record-lists.database.scroll-frames-over-50ms: ${db.over50}`);
+  console.log(`record-lists.database.cards-mounted: ${db.mounted} of ${DATABASE_RECORDS}`);
+  if (!db.lastRow.includes('R-0000')) throw new Error(`database: the end was not reached (${db.lastRow})`);
   await browser.close();
 } finally {
   await app.close();

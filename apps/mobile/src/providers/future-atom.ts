@@ -56,12 +56,12 @@ export function futureAtomFamily<T>(read: (get: Getter, key: string) => Promise<
   return atomFamily((key: string) => futureAtom((get) => read(get, key)));
 }
 
-/** The items of a list's value that `keep` keeps; loading and failure pass through, with the data they hold narrowed. */
+/** The data narrowed to what `keep` keeps (all of it for none); loading (its stale data narrowed too) and failure pass through. */
 export function narrowedFuture<T>(
   value: FutureValue<readonly T[]>,
-  keep: (item: T) => boolean,
+  keep: ((item: T) => boolean) | null,
 ): FutureValue<T[]> {
-  if (value.data === undefined) return value as FutureValue<T[]>;
+  if (keep === null || value.data === undefined) return value as FutureValue<T[]>;
   const data = value.data.filter(keep);
   return value.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
 }

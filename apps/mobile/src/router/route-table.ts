@@ -69,6 +69,14 @@ const FormFillScreen = routeScreen(
   () => import('../modules/forms/screens/form-fill-screen'),
   'FormFillScreen',
 );
+const DatabasesListScreen = routeScreen(
+  () => import('../modules/databases/screens/databases-list-screen'),
+  'DatabasesListScreen',
+);
+const DatabaseDetailScreen = routeScreen(
+  () => import('../modules/databases/screens/database-detail-screen'),
+  'DatabaseDetailScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -113,7 +121,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/products', name: 'products', title: 'Products' },
   { path: '/serials', name: 'serials', title: 'Serials', screen: SerialsListScreen },
   { path: '/lots', name: 'lots', title: 'Lots', screen: LotsListScreen },
-  { path: '/databases', name: 'databases', title: 'Databases' },
+  { path: '/databases', name: 'databases', title: 'Databases', screen: DatabasesListScreen },
   { path: '/pages', name: 'pages', title: 'Pages' },
   { path: '/activity', name: 'activity', title: 'History' },
   { path: '/my-submissions', name: 'my-submissions', title: 'Submissions', screen: MySubmissionsScreen },
@@ -146,7 +154,12 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/products/:id', name: 'product-detail', title: 'Product' },
   { path: '/serials/:id', name: 'serials-detail', title: 'Serial', screen: SerialsDetailScreen },
   { path: '/lots/:id', name: 'lot-detail', title: 'Lot', screen: LotDetailScreen },
-  { path: '/databases/:id', name: 'database-detail', title: 'Database' },
+  {
+    path: '/databases/:id',
+    name: 'database-detail',
+    title: 'Database',
+    screen: DatabaseDetailScreen,
+  },
   { path: '/pages/:id/view/:recordId', name: 'page-view', title: 'Page' },
   { path: '/pages/:id', name: 'page-launch', title: 'Page' },
   { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket' },

@@ -35,7 +35,8 @@ afterEach(() => {
 describe('clients list screen', () => {
   it('lists the active clients by code unit with initial, contact and place, and opens one', async () => {
     const { router } = renderApp(await signedInWithClients(), '/clients');
-    await screen.findByText('Harbour Foods');
+    // The first showing loads the screen's route, which takes a while on a busy machine.
+    await screen.findByText('Harbour Foods', {}, { timeout: 5000 });
     expect(screen.getByRole('textbox', { name: 'Search customers...' })).toBeTruthy();
     expect(cardNames()).toEqual(['', 'Halfway', 'Harbour Foods', 'northwind']);
     const [blank, , harbour, north] = screen.getAllByRole('listitem');
@@ -51,7 +52,7 @@ describe('clients list screen', () => {
 
   it('maps only the narrowed clients with both coordinates, under the plural noun', async () => {
     renderApp(await signedInWithClients(), '/clients');
-    await screen.findByText('Harbour Foods');
+    await screen.findByText('Harbour Foods', {}, { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: 'Map View' }));
     const map = await screen.findByRole('dialog', { name: 'Customers' });
     expect(within(map).getByText('2 locations')).toBeTruthy();

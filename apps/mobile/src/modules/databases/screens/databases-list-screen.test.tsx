@@ -1,0 +1,68 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createAppConfig, setAppConfig } from '@vornel/core';
+import { CustomDatabaseModel } from '@vornel/data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { signedInMember } from '../../clients/client-test-store';
+
+const database = (id: string, name: string, description: string | null, columns: number) =>
+  CustomDatabaseModel.fromJson(
+    {
+      name,
+      description,
+      columns: Array.from({ length: columns }, (_, i) => ({ id: `c${i}`, name: `C${i}` })),
+    },
+    id,
+  );
+
+beforeEach(() => {
+  setAppConfig(createAppConfig({}));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+// The test device is offline: the list comes from the device's copy.
+describe('databases list screen', () => {
+  it('lists the cached databases by name with their column counts, searches and opens one', async () => {
+    const store = await signedInMember();
+    await store
+      .get(offlineServicesProvider)
+      .storage.cacheDatabases('o1', [
+        database('inv', 'Inventory', null, 1),
+        database('stock', 'Assets', 'Stock inventory', 3),
+        database('cars', 'Cars', null, 2),
+      ]);
+    const { router } = renderApp(store, '/databases');
+    // The first showing loads the screen's route, which takes a while on a busy machine.
+    const items = await screen.findAllByRole('listitem', {}, { timeout: 5000 });
+    expect(items.map((item) => within(item).getAllByRole('paragraph')[0].textContent)).toEqual([
+      'Assets',
+      'Cars',
+      'Inventory',
+    ]);
+    expect(within(items[2]).getByText('1 columns')).toBeTruthy();
+
+    const search = screen.getByRole('textbox', { name: 'Search databases...' });
+    fireEvent.change(search, { target: { value: 'inv' } });
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    fireEvent.change(search, { target: { value: 'nothing' } });
+    expect(screen.getByText('No databases found')).toBeTruthy();
+    expect(screen.getByText('Try a different search term')).toBeTruthy();
+
+    fireEvent.change(search, { target: { value: 'cars' } });
+    fireEvent.click(within(screen.getByRole('listitem')).getByRole('button'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/databases/cars'));
+  });
+
+  it('shows the empty state offline with nothing cached, never an error', async () => {
+    renderApp(await signedInMember(), '/databases');
+    expect(await screen.findByText('No databases yet', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Databases will appear here')).toBeTruthy();
+  });
+});
