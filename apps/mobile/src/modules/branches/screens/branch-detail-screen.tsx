@@ -3,7 +3,6 @@ import MapIcon from '@mui/icons-material/Map';
 import Notes from '@mui/icons-material/Notes';
 import Person from '@mui/icons-material/Person';
 import Store from '@mui/icons-material/Store';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,24 +15,18 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useExternalActions } from '../../../providers/external-actions';
 import { useDocumentIdParam } from '../../../router/route-params';
+import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { branchFieldSchemaProvider } from '../../clients/providers/client-providers';
 import { presentJoined } from '../../clients/utils/client-detail-text';
+import { RecordAvatar } from '../../clients/widgets/record-avatar';
 import { ACTIVE_GREEN, NEUTRAL_GREY, RecordPill } from '../../clients/widgets/record-pill';
 import { branchDetailProvider } from '../providers/branch-providers';
 import { branchFieldsAsClientFields } from '../utils/branch-field-views';
 import { floorUnitLine } from '../utils/branch-text';
 
 const filled = (text: string | null): text is string => text !== null && text !== '';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
-    </Box>
-  );
-}
 
 function SectionCard({
   icon,
@@ -65,16 +58,9 @@ const primary = { color: 'primary.main' } as const;
 function Header({ branch }: { branch: BranchModel }) {
   return (
     <Card sx={{ p: 2, borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 2 }}>
-      <Avatar
-        sx={{
-          width: 56,
-          height: 56,
-          bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-          color: (theme) => theme.palette.scheme.onPrimaryContainer,
-        }}
-      >
+      <RecordAvatar size={56}>
         <Store />
-      </Avatar>
+      </RecordAvatar>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
           {branch.name}
@@ -202,21 +188,21 @@ export function BranchDetailScreen() {
   let body: ReactNode;
   if (value.state === 'hasError') {
     body = (
-      <Centred>
+      <DetailCentred>
         <LoadErrorView text={`Error loading ${nouns.branch.toLowerCase()}`} onRetry={retry} />
-      </Centred>
+      </DetailCentred>
     );
   } else if (value.data === undefined) {
     body = (
-      <Centred>
+      <DetailCentred>
         <CircularProgress aria-label={`Loading ${nouns.branch.toLowerCase()}`} />
-      </Centred>
+      </DetailCentred>
     );
   } else if (value.data === null) {
     body = (
-      <Centred>
+      <DetailCentred>
         <Typography variant="bodyLarge">{`${nouns.branch} not found`}</Typography>
-      </Centred>
+      </DetailCentred>
     );
   } else {
     body = <BranchDetails branch={value.data} />;

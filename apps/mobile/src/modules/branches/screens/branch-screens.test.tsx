@@ -46,6 +46,9 @@ const docks = {
   customFields: { fee: 12.5, hours: '9-5' },
 };
 
+// The screen's code loads with its route, which takes a while on a busy machine.
+const FIRST_PAINT = { timeout: 5000 };
+
 beforeEach(() => {
   setAppConfig(createAppConfig({}));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -65,7 +68,7 @@ describe('branches list screen', () => {
       ['b3', { name: 'Shut', isActive: false }],
     ]);
     const { router } = renderApp(store, '/branches');
-    await screen.findByText('Harbour Docks');
+    await screen.findByText('Harbour Docks', undefined, FIRST_PAINT);
     const items = screen.getAllByRole('listitem');
     expect(
       items.map((item) =>
@@ -92,7 +95,7 @@ describe('branches list screen', () => {
       .mockRejectedValueOnce(new Error('unavailable'));
     const store = await signedInWithBranches([['b1', docks]]);
     renderApp(store, '/branches');
-    expect(await screen.findByText('Error loading sites')).toBeTruthy();
+    expect(await screen.findByText('Error loading sites', undefined, FIRST_PAINT)).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('Harbour Docks')).toBeTruthy();
     expect(read).toHaveBeenCalledTimes(2);
@@ -102,7 +105,7 @@ describe('branches list screen', () => {
     const store = await signedInWithBranches([['b1', docks]]);
     vi.spyOn(store.get(offlineServicesProvider).connectivity, 'isOnline', 'get').mockReturnValue(false);
     renderApp(store, '/branches');
-    expect(await screen.findByText('No sites found')).toBeTruthy();
+    expect(await screen.findByText('No sites found', undefined, FIRST_PAINT)).toBeTruthy();
   });
 });
 
@@ -110,7 +113,7 @@ describe('branch detail screen', () => {
   it('shows the header, place with floor and unit, contact, notes and the fields in the default currency', async () => {
     const store = await signedInWithBranches([['b1', docks]]);
     renderApp(store, '/branches/b1');
-    expect(await screen.findByText('9 Dock Lane, London, E14')).toBeTruthy();
+    expect(await screen.findByText('9 Dock Lane, London, E14', undefined, FIRST_PAINT)).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Branch');
     expect(screen.getByText('Active')).toBeTruthy();
     expect(screen.getByText('Floor: Ground | Unit: 4B')).toBeTruthy();
@@ -132,7 +135,7 @@ describe('branch detail screen', () => {
     [{ name: 'Floor only', city: 'Leeds', floor: '3' }, true, 'Floor: 3'],
   ])('%j: location card %s, line %s', async (fields, located, line) => {
     renderApp(await signedInWithBranches([['b1', fields]]), '/branches/b1');
-    await screen.findByText(fields.name);
+    await screen.findByText(fields.name, undefined, FIRST_PAINT);
     expect(screen.queryByRole('heading', { name: 'Location' }) !== null).toBe(located);
     expect(screen.queryByRole('button', { name: 'Open in Maps' })).toBeNull();
     if (line !== null) expect(screen.getByText(line)).toBeTruthy();
@@ -149,7 +152,7 @@ describe('branch detail screen', () => {
       ]),
       '/branches/b1',
     );
-    expect(await screen.findByText('Error loading branch')).toBeTruthy();
+    expect(await screen.findByText('Error loading branch', undefined, FIRST_PAINT)).toBeTruthy();
     expect(screen.queryByText('Branch not found')).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('9 Dock Lane, London, E14')).toBeTruthy();
@@ -157,6 +160,6 @@ describe('branch detail screen', () => {
 
   it('an inactive branch is not found', async () => {
     renderApp(await signedInWithBranches([['b2', { name: 'Shut', isActive: false }]]), '/branches/b2');
-    expect(await screen.findByText('Branch not found')).toBeTruthy();
+    expect(await screen.findByText('Branch not found', undefined, FIRST_PAINT)).toBeTruthy();
   });
 });

@@ -1,12 +1,12 @@
 import Phone from '@mui/icons-material/Phone';
 import Store from '@mui/icons-material/Store';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { BranchModel } from '@vornel/data';
 import { presentJoined } from '../../clients/utils/client-detail-text';
+import { RecordAvatar } from '../../clients/widgets/record-avatar';
 
 /** One branch in the list: name, city and state, and a phone mark when it has a contact number. */
 export function BranchTile({ branch, onOpen }: { branch: BranchModel; onOpen: () => void }) {
@@ -18,14 +18,9 @@ export function BranchTile({ branch, onOpen }: { branch: BranchModel; onOpen: ()
           onClick={onOpen}
           sx={{ height: '100%', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 2, px: 2 }}
         >
-          <Avatar
-            sx={{
-              bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-              color: (theme) => theme.palette.scheme.onPrimaryContainer,
-            }}
-          >
+          <RecordAvatar size={40}>
             <Store />
-          </Avatar>
+          </RecordAvatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium" component="p" noWrap sx={{ fontWeight: 600 }}>
               {branch.name}

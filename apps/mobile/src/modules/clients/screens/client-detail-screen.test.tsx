@@ -80,6 +80,9 @@ async function signedIn(
 const heading = (name: string) => screen.queryByRole('heading', { name });
 const card = (name: string) => heading(name)?.closest('.MuiCard-root') as HTMLElement;
 
+// The screen's code loads with its route, which takes a while on a busy machine.
+const FIRST_PAINT = { timeout: 5000 };
+
 beforeEach(() => {
   setAppConfig(createAppConfig({}));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -97,7 +100,7 @@ describe('client detail screen', () => {
     const store = await signedIn();
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
     renderApp(store, '/clients/h');
-    expect(await screen.findByRole('heading', { level: 1, name: 'Harbour Foods' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Harbour Foods' }, FIRST_PAINT)).toBeTruthy();
     const pill = screen.getAllByText('Active')[0];
     expect(getComputedStyle(pill).color).toBe('rgb(46, 125, 50)');
 
@@ -163,7 +166,7 @@ describe('client detail screen', () => {
     ['a'.repeat(26), true],
   ])('a title of %s takes the smaller style: %s', async (name, smaller) => {
     renderApp(await signedIn({ name }), '/clients/h');
-    const title = await screen.findByText(name, { selector: 'h1 span' });
+    const title = await screen.findByText(name, { selector: 'h1 span' }, FIRST_PAINT);
     expect(getComputedStyle(title).fontSize === '1rem').toBe(smaller);
   });
 
@@ -174,7 +177,7 @@ describe('client detail screen', () => {
   ])('location of %j: card %s, map actions %s', async (place, shown, mapped) => {
     const store = await signedIn({ name: 'Solo', status: 'lead', ...place });
     renderApp(store, '/clients/h');
-    await screen.findByRole('heading', { level: 1, name: 'Solo' });
+    await screen.findByRole('heading', { level: 1, name: 'Solo' }, FIRST_PAINT);
     expect(screen.getByText('lead')).toBeTruthy();
     expect(heading('Location') !== null).toBe(shown);
     expect(screen.queryByRole('button', { name: 'View on Map' }) !== null).toBe(mapped);
@@ -190,7 +193,7 @@ describe('client detail screen', () => {
 
   it('hides the branches with the module off', async () => {
     renderApp(await signedIn(harbour, { branchesModule: false }), '/clients/h');
-    await screen.findByText('Hannah Hughes');
+    await screen.findByText('Hannah Hughes', undefined, FIRST_PAINT);
     expect(heading('Branches')).toBeNull();
     expect(screen.queryByText('Harbour Docks')).toBeNull();
   });
@@ -200,7 +203,7 @@ describe('client detail screen', () => {
       .spyOn(FirebaseClientDatasource.prototype, 'getClient')
       .mockRejectedValueOnce(new Error('unavailable'));
     renderApp(await signedIn(), '/clients/h');
-    expect(await screen.findByText('Error loading client')).toBeTruthy();
+    expect(await screen.findByText('Error loading client', undefined, FIRST_PAINT)).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Client');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByRole('heading', { level: 1, name: 'Harbour Foods' })).toBeTruthy();

@@ -17,6 +17,7 @@ import {
 } from '../../../providers/organization-settings-providers';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { useDocumentIdParam } from '../../../router/route-params';
+import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
@@ -39,14 +40,6 @@ import {
   hasClientLocation,
   type MapPlace,
 } from '../widgets/client-detail-cards';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
-    </Box>
-  );
-}
 
 function Title({ text }: { text: string }) {
   return (
@@ -181,21 +174,21 @@ export function ClientDetailScreen() {
   let body: ReactNode;
   if (value.state === 'hasError') {
     body = (
-      <Centred>
+      <DetailCentred>
         <LoadErrorView text={`Error loading ${nouns.client.toLowerCase()}`} onRetry={retry} />
-      </Centred>
+      </DetailCentred>
     );
   } else if (value.data === undefined) {
     body = (
-      <Centred>
+      <DetailCentred>
         <CircularProgress aria-label={`Loading ${nouns.client.toLowerCase()}`} />
-      </Centred>
+      </DetailCentred>
     );
   } else if (client === null) {
     body = (
-      <Centred>
+      <DetailCentred>
         <Typography variant="bodyLarge">{`${nouns.client} not found`}</Typography>
-      </Centred>
+      </DetailCentred>
     );
   } else {
     body = (

@@ -3,7 +3,6 @@ import Email from '@mui/icons-material/Email';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Phone from '@mui/icons-material/Phone';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -14,6 +13,7 @@ import { useAtomValue } from 'jotai';
 import { contactsByClientProvider } from '../providers/client-providers';
 import { DetailCard, type ExternalActions } from './client-detail-cards';
 import { ContactRow } from './contact-row';
+import { RecordAvatar } from './record-avatar';
 import { ACTIVE_GREEN, RecordPill } from './record-pill';
 
 function PersonContactCard({ contact, actions }: { contact: ContactModel; actions: ExternalActions }) {
@@ -21,17 +21,9 @@ function PersonContactCard({ contact, actions }: { contact: ContactModel; action
   return (
     <DetailCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar
-          sx={{
-            width: 40,
-            height: 40,
-            fontWeight: 700,
-            bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-            color: (theme) => theme.palette.scheme.onPrimaryContainer,
-          }}
-        >
+        <RecordAvatar size={40} bold>
           {contact.initials}
-        </Avatar>
+        </RecordAvatar>
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600 }}>

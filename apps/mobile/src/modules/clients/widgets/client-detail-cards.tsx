@@ -5,7 +5,6 @@ import MapIcon from '@mui/icons-material/Map';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,6 +17,7 @@ import type { useExternalActions } from '../../../providers/external-actions';
 import { clientStatusLook, presentJoined } from '../utils/client-detail-text';
 import { clientInitial } from './client-card';
 import { ContactRow } from './contact-row';
+import { RecordAvatar } from './record-avatar';
 import { RecordPill } from './record-pill';
 
 export type ExternalActions = ReturnType<typeof useExternalActions>;
@@ -63,16 +63,7 @@ export function ClientInfoCard({ client }: { client: ClientModel }) {
   return (
     <DetailCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Avatar
-          sx={{
-            width: 56,
-            height: 56,
-            bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-            color: (theme) => theme.palette.scheme.onPrimaryContainer,
-          }}
-        >
-          {clientInitial(client.name)}
-        </Avatar>
+        <RecordAvatar size={56}>{clientInitial(client.name)}</RecordAvatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700 }}>
             {client.name}
