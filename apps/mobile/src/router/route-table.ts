@@ -25,6 +25,14 @@ const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
 );
+const ProductsListScreen = routeScreen(
+  () => import('../modules/products/screens/products-list-screen'),
+  'ProductsListScreen',
+);
+const ProductDetailScreen = routeScreen(
+  () => import('../modules/products/screens/product-detail-screen'),
+  'ProductDetailScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -66,7 +74,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/messages', name: 'messages', title: 'Messages' },
   { path: '/chat', name: 'chat', title: 'Chat' },
   { path: '/visits', name: 'visits', title: 'Visits' },
-  { path: '/products', name: 'products', title: 'Products' },
+  { path: '/products', name: 'products', title: 'Products', screen: ProductsListScreen },
   { path: '/serials', name: 'serials', title: 'Serials' },
   { path: '/lots', name: 'lots', title: 'Lots' },
   { path: '/databases', name: 'databases', title: 'Databases' },
@@ -99,7 +107,7 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
   { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },
   { path: '/branches/:id', name: 'branch-detail', title: 'Branch' },
-  { path: '/products/:id', name: 'product-detail', title: 'Product' },
+  { path: '/products/:id', name: 'product-detail', title: 'Product', screen: ProductDetailScreen },
   { path: '/serials/:id', name: 'serials-detail', title: 'Serial' },
   { path: '/lots/:id', name: 'lot-detail', title: 'Lot' },
   { path: '/databases/:id', name: 'database-detail', title: 'Database' },

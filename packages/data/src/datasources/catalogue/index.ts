@@ -1,4 +1,4 @@
-export type { CatalogueListOptions } from './catalogue-queries';
+export { type CatalogueListOptions, DEFAULT_CATALOGUE_LIMIT } from './catalogue-queries';
 export * from './lots-datasource';
 export * from './product-datasource';
 export * from './serials-datasource';
