@@ -25,9 +25,15 @@ interface RecordList {
   readonly documents: () => Iterable<[string, Record<string, unknown>]>;
   /** Typed one character at a time; each keystroke is timed. */
   readonly search: string;
+  /** How many of the documents the list shows, and text of its last row. */
+  readonly listed: number;
+  readonly lastRow: string;
 }
 
 const CLIENTS = 2000;
+const PRODUCTS = 2000;
+// The products list reads the first thousand active products, so half the stored ones show.
+const PRODUCTS_LISTED = 1000;
 
 const lists: readonly RecordList[] = [
   {
@@ -53,6 +59,38 @@ const lists: readonly RecordList[] = [
       }
     },
     search: '1999',
+    listed: CLIENTS,
+    lastRow: String(CLIENTS - 1),
+  },
+  {
+    name: 'products',
+    drawerLabel: 'Products',
+    hint: 'Search products...',
+    *documents() {
+      const now = Timestamp.fromDate(new Date());
+      for (let i = 0; i < PRODUCTS; i++) {
+        const n = String(i).padStart(4, '0');
+        yield [
+          `organizations/${ORG}/products/p${n}`,
+          {
+            name: `Product ${n}`,
+            sku: `SKU-${n}`,
+            brand: 'Brand',
+            category: 'Category',
+            basePrice: 10 + i / 100,
+            currency: 'GBP',
+            status: 'active',
+            isActive: true,
+            // Each card asks for its own picture, so only the mounted cards' pictures load.
+            imageUrl: `${appUrl}/dev-fixtures/tile.png?p=${n}`,
+            createdAt: now,
+          },
+        ];
+      }
+    },
+    search: '0999',
+    listed: PRODUCTS_LISTED,
+    lastRow: String(PRODUCTS_LISTED - 1).padStart(4, '0'),
   },
 ];
 
@@ -163,15 +201,21 @@ try {
   // tsx keeps function names through a helper the page does not have; the timed callbacks need it.
   await page.addInitScript('window.__name = (f) => f');
   await signIn(page);
+  let pictures = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/dev-fixtures/tile.png')) pictures++;
+  });
   for (const list of lists) {
+    const before = pictures;
     const result = await measure(page, list);
     console.log(`record-lists.${list.name}.first-card: ${result.firstCard.toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.keystroke-median: ${median(result.keystrokes).toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.keystroke-max: ${Math.max(...result.keystrokes).toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
-    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${CLIENTS}`);
-    if (!result.lastRow.includes(String(CLIENTS - 1))) {
+    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.listed}`);
+    console.log(`record-lists.${list.name}.pictures-requested: ${pictures - before}`);
+    if (!result.lastRow.includes(list.lastRow)) {
       throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
     }
   }
