@@ -25,15 +25,15 @@ interface RecordList {
   readonly documents: () => Iterable<[string, Record<string, unknown>]>;
   /** Typed one character at a time; each keystroke is timed. */
   readonly search: string;
-  /** How many of the documents the list shows, and text of its last row. */
-  readonly listed: number;
-  readonly lastRow: string;
+  /** How many cards the list shows, and a text of its last card. */
+  readonly shown: number;
+  readonly last: string;
 }
 
 const CLIENTS = 2000;
 const PRODUCTS = 2000;
 // The products list reads the first thousand active products, so half the stored ones show.
-const PRODUCTS_LISTED = 1000;
+const PRODUCTS_SHOWN = 1000;
 
 const lists: readonly RecordList[] = [
   {
@@ -59,8 +59,8 @@ const lists: readonly RecordList[] = [
       }
     },
     search: '1999',
-    listed: CLIENTS,
-    lastRow: String(CLIENTS - 1),
+    shown: CLIENTS,
+    last: String(CLIENTS - 1),
   },
   {
     name: 'products',
@@ -88,9 +88,9 @@ const lists: readonly RecordList[] = [
         ];
       }
     },
-    search: '0999',
-    listed: PRODUCTS_LISTED,
-    lastRow: String(PRODUCTS_LISTED - 1).padStart(4, '0'),
+    search: '999',
+    shown: PRODUCTS_SHOWN,
+    last: String(PRODUCTS_SHOWN - 1).padStart(4, '0'),
   },
 ];
 
@@ -213,9 +213,9 @@ try {
     console.log(`record-lists.${list.name}.keystroke-max: ${Math.max(...result.keystrokes).toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
-    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.listed}`);
+    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.shown}`);
     console.log(`record-lists.${list.name}.pictures-requested: ${pictures - before}`);
-    if (!result.lastRow.includes(list.lastRow)) {
+    if (!result.lastRow.includes(list.last)) {
       throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
     }
   }

@@ -51,6 +51,8 @@ export function ProductCard({ product, onOpen }: { product: ProductModel; onOpen
               height={40}
               fit="cover"
               borderRadius={8}
+              // A spinner in every card would animate through each scroll; the avatar stands in instead.
+              placeholder={<ProductAvatarFallback />}
               errorView={<ProductAvatarFallback />}
             />
           )}
