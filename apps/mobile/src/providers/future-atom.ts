@@ -55,3 +55,13 @@ export function futureAtom<T>(read: (get: Getter) => Promise<T>): FutureAtom<T> 
 export function futureAtomFamily<T>(read: (get: Getter, key: string) => Promise<T>) {
   return atomFamily((key: string) => futureAtom((get) => read(get, key)));
 }
+
+/** The list narrowed to what `keep` accepts (all of it when null); loading and failure pass through. */
+export function filteredFuture<T>(
+  value: FutureValue<T[]>,
+  keep: ((item: T) => boolean) | null,
+): FutureValue<T[]> {
+  if (keep === null || value.data === undefined) return value;
+  const data = value.data.filter(keep);
+  return value.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
+}

@@ -1,15 +1,13 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type Theme, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { ListEmptyState } from '@vornel/ui';
 import { atom, useAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../providers/future-atom';
+import { LoadError } from './load-error';
 import { PullToRefresh } from './pull-to-refresh';
 import { RecordSearchField } from './record-search-field';
 import { WindowedList } from './windowed-list';
@@ -79,13 +77,7 @@ export function RecordListFrame<T>({
   if (value.state === 'hasError') {
     body = (
       <Centred>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <ErrorOutline sx={{ fontSize: 48, color: theme.palette.mode === 'dark' ? '#E57373' : '#C62828' }} />
-          <Typography variant="bodyLarge">{`Error loading ${lowerPlural}`}</Typography>
-          <Button variant="text" onClick={onRefresh}>
-            Retry
-          </Button>
-        </Box>
+        <LoadError what={lowerPlural} onRetry={onRefresh} />
       </Centred>
     );
   } else if (value.data === undefined) {

@@ -7,7 +7,12 @@ import {
 } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
-import { type FutureValue, futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import {
+  type FutureValue,
+  filteredFuture,
+  futureAtom,
+  futureAtomFamily,
+} from '../../../providers/future-atom';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 import { type ClientBranchViewerContext, clientBranchViewerContextProvider } from './client-access-providers';
@@ -83,11 +88,8 @@ export function clientMatches(client: ClientModel, search: string): boolean {
 
 /** `clientsProvider` narrowed by the search text; loading and failure pass through. */
 export const filteredClientsProvider = atom((get): FutureValue<ClientModel[]> => {
-  const clients = get(clientsProvider);
   const search = get(clientSearchQueryProvider).toLowerCase();
-  if (search === '' || clients.data === undefined) return clients;
-  const data = clients.data.filter((c) => clientMatches(c, search));
-  return clients.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
+  return filteredFuture(get(clientsProvider), search === '' ? null : (c) => clientMatches(c, search));
 });
 
 /** One client by id, whatever its status or owners; null when missing. */

@@ -6,7 +6,12 @@ import {
 } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
-import { type FutureValue, futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import {
+  type FutureValue,
+  filteredFuture,
+  futureAtom,
+  futureAtomFamily,
+} from '../../../providers/future-atom';
 import { listToCache } from '../../../services/offline/narrower-read-guard';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 
@@ -66,11 +71,8 @@ export function productMatches(product: ProductModel, search: string): boolean {
 
 /** `productsProvider` narrowed by the search text; loading and failure pass through. */
 export const filteredProductsProvider = atom((get): FutureValue<ProductModel[]> => {
-  const products = get(productsProvider);
   const search = get(productSearchQueryProvider).toLowerCase();
-  if (search === '' || products.data === undefined) return products;
-  const data = products.data.filter((p) => productMatches(p, search));
-  return products.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
+  return filteredFuture(get(productsProvider), search === '' ? null : (p) => productMatches(p, search));
 });
 
 /** One product by id, whatever its status; null when missing. Offline the device cache answers. */

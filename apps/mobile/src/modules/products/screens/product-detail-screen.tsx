@@ -3,7 +3,6 @@ import AspectRatio from '@mui/icons-material/AspectRatio';
 import BarcodeReader from '@mui/icons-material/BarcodeReader';
 import Business from '@mui/icons-material/Business';
 import Category from '@mui/icons-material/Category';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Inbox from '@mui/icons-material/Inbox';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import Payments from '@mui/icons-material/Payments';
@@ -12,7 +11,6 @@ import Scale from '@mui/icons-material/Scale';
 import Straighten from '@mui/icons-material/Straighten';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -28,6 +26,7 @@ import { decimalPlacesProvider } from '../../../providers/localisation-providers
 import { ScaledContent } from '../../../providers/scaled-content';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { LoadError } from '../../../widgets/record-list/load-error';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { productDetailProvider } from '../providers/product-providers';
 import {
@@ -314,7 +313,6 @@ export function ProductDetailScreen() {
   const provider = productDetailProvider(id);
   const value = useAtomValue(provider);
   const refresh = useSetAtom(provider);
-  const theme = useTheme();
 
   let title: string;
   let body: ReactNode;
@@ -322,13 +320,7 @@ export function ProductDetailScreen() {
     title = nouns.product;
     body = (
       <Centred>
-        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <ErrorOutline sx={{ fontSize: 48, color: theme.palette.mode === 'dark' ? '#E57373' : '#C62828' }} />
-          <Typography variant="bodyLarge">{`Error loading ${nouns.product.toLowerCase()}`}</Typography>
-          <Button variant="text" onClick={refresh}>
-            Retry
-          </Button>
-        </Box>
+        <LoadError what={nouns.product.toLowerCase()} onRetry={refresh} />
       </Centred>
     );
   } else if (value.data === undefined) {
