@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FirebaseProductDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
@@ -39,6 +39,9 @@ const pump = {
 
 const rows = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('paragraph')[0]?.textContent);
+
+// The routes load their screens lazily; a first test on a busy machine should not wait out the import.
+beforeAll(() => Promise.all([import('./products-list-screen'), import('./product-detail-screen')]));
 
 beforeEach(() => {
   setAppConfig(createAppConfig({}));
