@@ -34,6 +34,9 @@ interface RecordList {
 }
 
 const CLIENTS = 2000;
+const PRODUCTS = 2000;
+// The products list reads the first thousand active products, so half the stored ones show.
+const PRODUCTS_SHOWN = 1000;
 const BRANCHES = 2000;
 const SERIALS = 2000;
 const LOTS = 2000;
@@ -67,6 +70,36 @@ const lists: readonly RecordList[] = [
     search: '1999',
     shown: CLIENTS,
     last: String(CLIENTS - 1),
+  },
+  {
+    name: 'products',
+    drawerLabel: 'Products',
+    hint: 'Search products...',
+    *documents() {
+      const now = Timestamp.fromDate(new Date());
+      for (let i = 0; i < PRODUCTS; i++) {
+        const n = String(i).padStart(4, '0');
+        yield [
+          `organizations/${ORG}/products/p${n}`,
+          {
+            name: `Product ${n}`,
+            sku: `SKU-${n}`,
+            brand: 'Brand',
+            category: 'Category',
+            basePrice: 10 + i / 100,
+            currency: 'GBP',
+            status: 'active',
+            isActive: true,
+            // Each card asks for its own picture, so only the mounted cards' pictures load.
+            imageUrl: `${appUrl}/dev-fixtures/tile.png?p=${n}`,
+            createdAt: now,
+          },
+        ];
+      }
+    },
+    search: '999',
+    shown: PRODUCTS_SHOWN,
+    last: String(PRODUCTS_SHOWN - 1).padStart(4, '0'),
   },
   {
     name: 'serials',
@@ -219,7 +252,12 @@ try {
   // tsx keeps function names through a helper the page does not have; the timed callbacks need it.
   await page.addInitScript('window.__name = (f) => f');
   await signIn(page);
+  let pictures = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/dev-fixtures/tile.png')) pictures++;
+  });
   for (const list of lists) {
+    const before = pictures;
     const result = await measure(page, list);
     console.log(`record-lists.${list.name}.first-card: ${result.firstCard.toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.keystroke-median: ${median(result.keystrokes).toFixed(0)} ms`);
@@ -227,6 +265,7 @@ try {
     console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
     console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
     console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.shown}`);
+    console.log(`record-lists.${list.name}.pictures-requested: ${pictures - before}`);
     if (!result.lastRow.includes(list.last)) {
       throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
     }

@@ -25,6 +25,17 @@ const products = [
   [DEMO_PRODUCTS.filter, 'Water filter cartridge', 'FLT-2000', '5012345678917', 'Spares', 42],
   [DEMO_PRODUCTS.scanner, 'Hand-held barcode scanner', 'SCN-3000', '5012345678924', 'Equipment', 249],
 ] as const;
+// One product fills every row of the detail screen's details card.
+const productDetails: Readonly<Record<string, Record<string, unknown>>> = {
+  [DEMO_PRODUCTS.filter]: {
+    packSize: 2,
+    unitsPerCase: 24,
+    weight: 0.35,
+    weightUnit: 'kilogram',
+    dimensions: { length: 6.5, width: 6.5, height: 25.4, unit: 'centimeter' },
+    customFields: { 'Filter life': '6 months', 'Replaces model': 'FLT-1900' },
+  },
+};
 const productName = (id: string) => products.find((p) => p[0] === id)?.[1] ?? '';
 
 function catalogue(clock: SeedClock): SeedDocument[] {
@@ -49,6 +60,7 @@ function catalogue(clock: SeedClock): SeedDocument[] {
         costPrice: Math.round(basePrice * 60) / 100,
         status: 'active',
         isActive: true,
+        ...productDetails[id],
         ...audit,
       },
       clock.now,

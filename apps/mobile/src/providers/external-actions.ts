@@ -20,7 +20,13 @@ export function useExternalActions() {
     openMapSearch: (latitude: number, longitude: number) =>
       open(mapSearchLink(searchUrl, latitude, longitude)),
     copy: async (value: string) => {
-      await clipboard.writeText(value);
+      try {
+        await clipboard.writeText(value);
+      } catch {
+        // A refused clipboard is said as such, never reported as a copy.
+        await showAppNotice('Could not copy', 'error');
+        return;
+      }
       await showAppNotice(`Copied: ${value}`, 'success');
     },
   };

@@ -77,6 +77,14 @@ const DatabaseDetailScreen = routeScreen(
   () => import('../modules/databases/screens/database-detail-screen'),
   'DatabaseDetailScreen',
 );
+const ProductsListScreen = routeScreen(
+  () => import('../modules/products/screens/products-list-screen'),
+  'ProductsListScreen',
+);
+const ProductDetailScreen = routeScreen(
+  () => import('../modules/products/screens/product-detail-screen'),
+  'ProductDetailScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -118,7 +126,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/messages', name: 'messages', title: 'Messages' },
   { path: '/chat', name: 'chat', title: 'Chat' },
   { path: '/visits', name: 'visits', title: 'Visits' },
-  { path: '/products', name: 'products', title: 'Products' },
+  { path: '/products', name: 'products', title: 'Products', screen: ProductsListScreen },
   { path: '/serials', name: 'serials', title: 'Serials', screen: SerialsListScreen },
   { path: '/lots', name: 'lots', title: 'Lots', screen: LotsListScreen },
   { path: '/databases', name: 'databases', title: 'Databases', screen: DatabasesListScreen },
@@ -151,7 +159,7 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
   { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },
   { path: '/branches/:id', name: 'branch-detail', title: 'Branch', screen: BranchDetailScreen },
-  { path: '/products/:id', name: 'product-detail', title: 'Product' },
+  { path: '/products/:id', name: 'product-detail', title: 'Product', screen: ProductDetailScreen },
   { path: '/serials/:id', name: 'serials-detail', title: 'Serial', screen: SerialsDetailScreen },
   { path: '/lots/:id', name: 'lot-detail', title: 'Lot', screen: LotDetailScreen },
   {

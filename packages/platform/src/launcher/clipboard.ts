@@ -4,7 +4,10 @@ export interface Clipboard {
 }
 
 export class BrowserClipboard implements Clipboard {
-  writeText(text: string): Promise<void> {
-    return navigator.clipboard.writeText(text);
+  async writeText(text: string): Promise<void> {
+    if (typeof navigator === 'undefined' || navigator.clipboard === undefined) {
+      throw new Error('No clipboard on this device');
+    }
+    await navigator.clipboard.writeText(text);
   }
 }

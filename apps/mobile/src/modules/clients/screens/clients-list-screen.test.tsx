@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FirebaseClientDatasource } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { signedInMember } from '../client-test-store';
 import { clientSearchQueryProvider } from '../providers/client-providers';
@@ -20,6 +20,9 @@ const signedInWithClients = () =>
 
 const cardNames = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('paragraph')[0]?.textContent);
+
+// The route loads its screen lazily; a first test on a busy machine should not wait out the import.
+beforeAll(() => import('./clients-list-screen'));
 
 beforeEach(() => {
   setAppConfig(createAppConfig({}));

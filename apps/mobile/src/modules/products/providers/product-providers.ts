@@ -1,0 +1,82 @@
+import {
+  DEFAULT_CATALOGUE_LIMIT,
+  FirebaseProductDatasource,
+  type ProductModel,
+  sortedProducts,
+} from '@vornel/data';
+import { atom } from 'jotai';
+import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
+import {
+  type FutureValue,
+  futureAtom,
+  futureAtomFamily,
+  narrowedFuture,
+} from '../../../providers/future-atom';
+import { listToCache } from '../../../services/offline/narrower-read-guard';
+import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+
+export const productDatasourceProvider = atom(
+  (get) => new FirebaseProductDatasource(get(hostedServicesProvider).store),
+);
+
+const log = (line: string) => console.log(line);
+
+/**
+ * The organisation's active products by name (code units). Online the read updates the cached copy;
+ * when it fails the cached copy stands in whole, and offline its active products do.
+ */
+export const productsProvider = futureAtom(async (get): Promise<ProductModel[]> => {
+  const orgId = get(currentOrganizationIdProvider);
+  if (orgId === null) return [];
+  const { storage, connectivity } = get(offlineServicesProvider);
+  if (!connectivity.isOnline) {
+    const active = storage.getCachedProducts(orgId).filter((p) => p.isActive);
+    log(`ProductsProvider: Offline - using ${active.length} cached products`);
+    return sortedProducts(active);
+  }
+  try {
+    const products = await get(productDatasourceProvider).getProducts(orgId, { isActive: true });
+    // The download caches every product, inactive ones too; this narrower read must not shrink that.
+    const scope = { includes: (p: ProductModel) => p.isActive, limit: DEFAULT_CATALOGUE_LIMIT };
+    await storage.cacheProducts(
+      orgId,
+      listToCache(storage.getCachedProducts(orgId), products, scope, (p) => p.id),
+    );
+    log(`ProductsProvider: Fetched ${products.length} products from Firestore`);
+    return products;
+  } catch (error) {
+    log(`ProductsProvider: Error fetching products: ${String(error)}`);
+    const cached = storage.getCachedProducts(orgId);
+    log(`ProductsProvider: Using ${cached.length} cached products`);
+    if (cached.length === 0) throw error;
+    return sortedProducts(cached);
+  }
+});
+
+/** The products list's search text, kept for the app's run. */
+export const productSearchQueryProvider = atom('');
+
+/** `search` is lower-cased and never trimmed; absent fields match nothing. */
+export function productMatches(product: ProductModel, search: string): boolean {
+  return [
+    product.name,
+    product.sku,
+    product.barcode,
+    product.brand,
+    product.category,
+    product.referenceId,
+    product.description,
+  ].some((text) => text?.toLowerCase().includes(search));
+}
+
+/** `productsProvider` narrowed by the search text; loading and failure pass through. */
+export const filteredProductsProvider = atom((get): FutureValue<ProductModel[]> => {
+  const search = get(productSearchQueryProvider).toLowerCase();
+  return narrowedFuture(get(productsProvider), search === '' ? null : (p) => productMatches(p, search));
+});
+
+/** One product by id, whatever its status; null when missing. Offline the device cache answers. */
+export const productDetailProvider = futureAtomFamily(async (get, productId) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? null : get(productDatasourceProvider).getProduct(orgId, productId);
+});
