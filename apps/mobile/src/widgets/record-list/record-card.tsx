@@ -9,6 +9,37 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 /**
+ * The frame every record list card shares: the gap below it inside its fixed-height row, the rounded
+ * card and one action area across it, laid out as a row.
+ */
+export function RecordCardFrame({
+  onOpen,
+  gap = 2,
+  bottomGap = '12px',
+  children,
+}: {
+  onOpen: () => void;
+  /** Space between the row's parts. */
+  gap?: number;
+  /** Space under the card, within the row's height. */
+  bottomGap?: number | string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ height: '100%', pb: bottomGap, boxSizing: 'border-box' }}>
+      <Card sx={{ height: '100%', borderRadius: '12px' }}>
+        <CardActionArea
+          onClick={onOpen}
+          sx={{ height: '100%', borderRadius: '12px', display: 'flex', alignItems: 'center', gap, px: 2 }}
+        >
+          {children}
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
+}
+
+/**
  * A record list's card: an icon in a tinted circle, the title with its status pill, the lines below
  * and a chevron; the whole card opens the record.
  */
@@ -29,46 +60,39 @@ export function RecordCard({
   onOpen: () => void;
 }) {
   return (
-    <Box sx={{ height: '100%', pb: '12px', boxSizing: 'border-box' }}>
-      <Card sx={{ height: '100%', borderRadius: '12px' }}>
-        <CardActionArea
-          onClick={onOpen}
-          sx={{ height: '100%', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 2, px: 2 }}
-        >
-          <Avatar
+    <RecordCardFrame onOpen={onOpen}>
+      <Avatar
+        sx={{
+          width: 48,
+          height: 48,
+          bgcolor: (theme) => tint(theme).background,
+          color: (theme) => tint(theme).foreground,
+        }}
+      >
+        <Icon />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Typography
+            variant="titleSmall"
+            component="p"
             sx={{
-              width: 48,
-              height: 48,
-              bgcolor: (theme) => tint(theme).background,
-              color: (theme) => tint(theme).foreground,
+              flex: 1,
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
             }}
           >
-            <Icon />
-          </Avatar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-              <Typography
-                variant="titleSmall"
-                component="p"
-                sx={{
-                  flex: 1,
-                  fontWeight: 600,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {title}
-              </Typography>
-              {pill}
-            </Box>
-            {children}
-          </Box>
-          <ChevronRight sx={{ color: (theme) => theme.palette.scheme.outline }} />
-        </CardActionArea>
-      </Card>
-    </Box>
+            {title}
+          </Typography>
+          {pill}
+        </Box>
+        {children}
+      </Box>
+      <ChevronRight sx={{ color: (theme) => theme.palette.scheme.outline }} />
+    </RecordCardFrame>
   );
 }
 

@@ -2,10 +2,9 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { ClientModel } from '@vornel/data';
+import { RecordCardFrame } from '../../../widgets/record-list/record-card';
 
 /** The first character upper-cased, "C" for a client without a name. */
 export function clientInitial(name: string): string {
@@ -16,54 +15,47 @@ export function clientInitial(name: string): string {
 export function ClientCard({ client, onOpen }: { client: ClientModel; onOpen: () => void }) {
   const place = client.city ?? client.address;
   return (
-    <Box sx={{ height: '100%', pb: '12px', boxSizing: 'border-box' }}>
-      <Card sx={{ height: '100%', borderRadius: '12px' }}>
-        <CardActionArea
-          onClick={onOpen}
-          sx={{ height: '100%', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 2, px: 2 }}
+    <RecordCardFrame onOpen={onOpen}>
+      <Avatar
+        sx={{
+          width: 48,
+          height: 48,
+          fontWeight: 700,
+          bgcolor: (theme) => theme.palette.scheme.primaryContainer,
+          color: (theme) => theme.palette.scheme.onPrimaryContainer,
+        }}
+      >
+        {clientInitial(client.name)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="titleMedium"
+          component="p"
+          sx={{
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
-          <Avatar
-            sx={{
-              width: 48,
-              height: 48,
-              fontWeight: 700,
-              bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-              color: (theme) => theme.palette.scheme.onPrimaryContainer,
-            }}
-          >
-            {clientInitial(client.name)}
-          </Avatar>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              variant="titleMedium"
-              component="p"
-              sx={{
-                fontWeight: 600,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {client.name}
+          {client.name}
+        </Typography>
+        {client.contactName !== null && (
+          <Typography variant="bodySmall" component="p" noWrap color="text.secondary">
+            {client.contactName}
+          </Typography>
+        )}
+        {place !== null && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+            <LocationOn sx={{ fontSize: 14, color: 'text.secondary' }} />
+            <Typography variant="bodySmall" noWrap color="text.secondary">
+              {place}
             </Typography>
-            {client.contactName !== null && (
-              <Typography variant="bodySmall" component="p" noWrap color="text.secondary">
-                {client.contactName}
-              </Typography>
-            )}
-            {place !== null && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-                <LocationOn sx={{ fontSize: 14, color: 'text.secondary' }} />
-                <Typography variant="bodySmall" noWrap color="text.secondary">
-                  {place}
-                </Typography>
-              </Box>
-            )}
           </Box>
-          <ChevronRight sx={{ color: 'text.secondary' }} />
-        </CardActionArea>
-      </Card>
-    </Box>
+        )}
+      </Box>
+      <ChevronRight sx={{ color: 'text.secondary' }} />
+    </RecordCardFrame>
   );
 }

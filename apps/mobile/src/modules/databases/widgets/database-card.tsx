@@ -2,10 +2,9 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Storage from '@mui/icons-material/Storage';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { CustomDatabaseModel } from '@vornel/data';
+import { RecordCardFrame } from '../../../widgets/record-list/record-card';
 
 const clamp = (lines: number) => ({
   display: '-webkit-box',
@@ -29,38 +28,31 @@ function InfoChip({ text }: { text: string }) {
 /** One database in the list: name, description and column count; the whole card opens it. */
 export function DatabaseCard({ database, onOpen }: { database: CustomDatabaseModel; onOpen: () => void }) {
   return (
-    <Box sx={{ height: '100%', pb: '12px', boxSizing: 'border-box' }}>
-      <Card sx={{ height: '100%', borderRadius: '12px' }}>
-        <CardActionArea
-          onClick={onOpen}
-          sx={{ height: '100%', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 2, px: 2 }}
-        >
-          <Avatar
-            sx={{
-              width: 48,
-              height: 48,
-              bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-              color: (theme) => theme.palette.scheme.onPrimaryContainer,
-            }}
-          >
-            <Storage />
-          </Avatar>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-            <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600, ...clamp(2) }}>
-              {database.name}
-            </Typography>
-            {database.description !== null && database.description !== '' && (
-              <Typography variant="bodySmall" component="p" color="text.secondary" sx={clamp(2)}>
-                {database.description}
-              </Typography>
-            )}
-            <Box>
-              <InfoChip text={`${database.columns.length} columns`} />
-            </Box>
-          </Box>
-          <ChevronRight sx={{ color: 'text.secondary' }} />
-        </CardActionArea>
-      </Card>
-    </Box>
+    <RecordCardFrame onOpen={onOpen}>
+      <Avatar
+        sx={{
+          width: 48,
+          height: 48,
+          bgcolor: (theme) => theme.palette.scheme.primaryContainer,
+          color: (theme) => theme.palette.scheme.onPrimaryContainer,
+        }}
+      >
+        <Storage />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600, ...clamp(2) }}>
+          {database.name}
+        </Typography>
+        {database.description !== null && database.description !== '' && (
+          <Typography variant="bodySmall" component="p" color="text.secondary" sx={clamp(2)}>
+            {database.description}
+          </Typography>
+        )}
+        <Box>
+          <InfoChip text={`${database.columns.length} columns`} />
+        </Box>
+      </Box>
+      <ChevronRight sx={{ color: 'text.secondary' }} />
+    </RecordCardFrame>
   );
 }

@@ -2,12 +2,11 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { CurrencyConversionService } from '@vornel/core';
 import type { ProductModel } from '@vornel/data';
 import { AppNetworkImage } from '@vornel/ui';
+import { RecordCardFrame } from '../../../widgets/record-list/record-card';
 import { productSubtitle } from '../utils/product-format';
 import { ProductStatusBadge } from './product-status-badge';
 
@@ -29,71 +28,57 @@ function ProductAvatarFallback() {
 /** One product in the list: image, name, identifiers, status and price; the whole card opens it. */
 export function ProductCard({ product, onOpen }: { product: ProductModel; onOpen: () => void }) {
   return (
-    <Box sx={{ height: '100%', pb: '8px', boxSizing: 'border-box' }}>
-      <Card sx={{ height: '100%', borderRadius: '12px' }}>
-        <CardActionArea
-          onClick={onOpen}
+    <RecordCardFrame onOpen={onOpen} gap={1.5} bottomGap="8px">
+      {product.imageUrl === null ? (
+        <ProductAvatarFallback />
+      ) : (
+        <AppNetworkImage
+          url={product.imageUrl}
+          width={40}
+          height={40}
+          fit="cover"
+          borderRadius={8}
+          // A spinner in every card would animate through each scroll; the avatar stands in instead.
+          placeholder={<ProductAvatarFallback />}
+          errorView={<ProductAvatarFallback />}
+        />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="titleSmall"
+          component="p"
           sx={{
-            height: '100%',
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            px: 2,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
           }}
         >
-          {product.imageUrl === null ? (
-            <ProductAvatarFallback />
-          ) : (
-            <AppNetworkImage
-              url={product.imageUrl}
-              width={40}
-              height={40}
-              fit="cover"
-              borderRadius={8}
-              // A spinner in every card would animate through each scroll; the avatar stands in instead.
-              placeholder={<ProductAvatarFallback />}
-              errorView={<ProductAvatarFallback />}
-            />
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              variant="titleSmall"
-              component="p"
-              sx={{
-                fontWeight: 600,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {product.name}
-            </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-              <Typography
-                variant="labelSmall"
-                component="p"
-                noWrap
-                sx={{
-                  flex: '0 1 auto',
-                  minWidth: 0,
-                  color: (theme) => theme.palette.scheme.onSurfaceVariant,
-                }}
-              >
-                {productSubtitle(product)}
-              </Typography>
-              <ProductStatusBadge status={product.status} />
-            </Box>
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
-            <Typography variant="labelLarge" noWrap sx={{ fontWeight: 700, color: 'primary.main' }}>
-              {CurrencyConversionService.format(product.currency, product.basePrice)}
-            </Typography>
-            <ChevronRight sx={{ fontSize: 18, color: (theme) => theme.palette.scheme.outline }} />
-          </Box>
-        </CardActionArea>
-      </Card>
-    </Box>
+          {product.name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography
+            variant="labelSmall"
+            component="p"
+            noWrap
+            sx={{
+              flex: '0 1 auto',
+              minWidth: 0,
+              color: (theme) => theme.palette.scheme.onSurfaceVariant,
+            }}
+          >
+            {productSubtitle(product)}
+          </Typography>
+          <ProductStatusBadge status={product.status} />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+        <Typography variant="labelLarge" noWrap sx={{ fontWeight: 700, color: 'primary.main' }}>
+          {CurrencyConversionService.format(product.currency, product.basePrice)}
+        </Typography>
+        <ChevronRight sx={{ fontSize: 18, color: (theme) => theme.palette.scheme.outline }} />
+      </Box>
+    </RecordCardFrame>
   );
 }
