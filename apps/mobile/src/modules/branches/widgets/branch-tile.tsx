@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { BranchModel } from '@vornel/data';
 import { RecordCardFrame } from '../../../widgets/record-list/record-card';
+import { RecordAvatar } from '../../../widgets/record-marks/record-avatar';
 import { presentJoined } from '../../clients/utils/client-detail-text';
-import { RecordAvatar } from '../../clients/widgets/record-avatar';
 
 /** One branch in the list: name, city and state, and a phone mark when it has a contact number. */
 export function BranchTile({ branch, onOpen }: { branch: BranchModel; onOpen: () => void }) {

@@ -1,4 +1,4 @@
-import { ACTIVE_GREEN, NEUTRAL_GREY, type ThemedColor } from '../widgets/record-pill';
+import { ACTIVE_GREEN, NEUTRAL_GREY, type ThemedColor } from '../../../widgets/record-marks/record-pill';
 
 const statusLooks: Readonly<Record<string, { label: string; color: ThemedColor }>> = {
   active: { label: 'Active', color: ACTIVE_GREEN },

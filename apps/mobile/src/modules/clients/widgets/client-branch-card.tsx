@@ -11,10 +11,10 @@ import Typography from '@mui/material/Typography';
 import type { BranchModel } from '@vornel/data';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { ACTIVE_GREEN, NEUTRAL_GREY, RecordPill } from '../../../widgets/record-marks/record-pill';
 import { branchFieldSchemaProvider } from '../providers/client-providers';
 import { branchBlockValueText, presentJoined } from '../utils/client-detail-text';
 import type { MapPlace } from './client-detail-cards';
-import { ACTIVE_GREEN, NEUTRAL_GREY, RecordPill } from './record-pill';
 
 const present = (values: readonly (string | null)[], separator: string) =>
   presentJoined(values, separator) || null;

@@ -1,10 +1,10 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LocationOn from '@mui/icons-material/LocationOn';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ClientModel } from '@vornel/data';
 import { RecordCardFrame } from '../../../widgets/record-list/record-card';
+import { RecordAvatar } from '../../../widgets/record-marks/record-avatar';
 
 /** The first character upper-cased, "C" for a client without a name. */
 export function clientInitial(name: string): string {
@@ -16,17 +16,9 @@ export function ClientCard({ client, onOpen }: { client: ClientModel; onOpen: ()
   const place = client.city ?? client.address;
   return (
     <RecordCardFrame onOpen={onOpen}>
-      <Avatar
-        sx={{
-          width: 48,
-          height: 48,
-          fontWeight: 700,
-          bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-          color: (theme) => theme.palette.scheme.onPrimaryContainer,
-        }}
-      >
+      <RecordAvatar size={48} bold>
         {clientInitial(client.name)}
-      </Avatar>
+      </RecordAvatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           variant="titleMedium"

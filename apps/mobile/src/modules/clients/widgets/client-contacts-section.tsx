@@ -10,11 +10,11 @@ import Typography from '@mui/material/Typography';
 import type { ContactModel } from '@vornel/data';
 import { plainErrorMessage } from '@vornel/data';
 import { useAtomValue } from 'jotai';
+import { RecordAvatar } from '../../../widgets/record-marks/record-avatar';
+import { ACTIVE_GREEN, RecordPill } from '../../../widgets/record-marks/record-pill';
 import { contactsByClientProvider } from '../providers/client-providers';
 import { DetailCard, type ExternalActions } from './client-detail-cards';
 import { ContactRow } from './contact-row';
-import { RecordAvatar } from './record-avatar';
-import { ACTIVE_GREEN, RecordPill } from './record-pill';
 
 function PersonContactCard({ contact, actions }: { contact: ContactModel; actions: ExternalActions }) {
   const { email, mobileNumber } = contact;

@@ -14,11 +14,11 @@ import type { ClientModel } from '@vornel/data';
 import { coordinatesText } from '@vornel/ui';
 import type { ReactNode } from 'react';
 import type { useExternalActions } from '../../../providers/external-actions';
+import { RecordAvatar } from '../../../widgets/record-marks/record-avatar';
+import { RecordPill } from '../../../widgets/record-marks/record-pill';
 import { clientStatusLook, presentJoined } from '../utils/client-detail-text';
 import { clientInitial } from './client-card';
 import { ContactRow } from './contact-row';
-import { RecordAvatar } from './record-avatar';
-import { RecordPill } from './record-pill';
 
 export type ExternalActions = ReturnType<typeof useExternalActions>;
 

@@ -1,10 +1,10 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Storage from '@mui/icons-material/Storage';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { CustomDatabaseModel } from '@vornel/data';
 import { RecordCardFrame } from '../../../widgets/record-list/record-card';
+import { RecordAvatar } from '../../../widgets/record-marks/record-avatar';
 
 const clamp = (lines: number) => ({
   display: '-webkit-box',
@@ -29,16 +29,9 @@ function InfoChip({ text }: { text: string }) {
 export function DatabaseCard({ database, onOpen }: { database: CustomDatabaseModel; onOpen: () => void }) {
   return (
     <RecordCardFrame onOpen={onOpen}>
-      <Avatar
-        sx={{
-          width: 48,
-          height: 48,
-          bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-          color: (theme) => theme.palette.scheme.onPrimaryContainer,
-        }}
-      >
+      <RecordAvatar size={48}>
         <Storage />
-      </Avatar>
+      </RecordAvatar>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600, ...clamp(2) }}>
           {database.name}

@@ -1,27 +1,20 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Inventory2 from '@mui/icons-material/Inventory2';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CurrencyConversionService } from '@vornel/core';
 import type { ProductModel } from '@vornel/data';
 import { AppNetworkImage } from '@vornel/ui';
 import { RecordCardFrame } from '../../../widgets/record-list/record-card';
+import { RecordAvatar } from '../../../widgets/record-marks/record-avatar';
 import { productSubtitle } from '../utils/product-format';
 import { ProductStatusBadge } from './product-status-badge';
 
 function ProductAvatarFallback() {
   return (
-    <Avatar
-      sx={{
-        width: 40,
-        height: 40,
-        bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-        color: (theme) => theme.palette.scheme.onPrimaryContainer,
-      }}
-    >
+    <RecordAvatar size={40}>
       <Inventory2 sx={{ fontSize: 18 }} />
-    </Avatar>
+    </RecordAvatar>
   );
 }
 
