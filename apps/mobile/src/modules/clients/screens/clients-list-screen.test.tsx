@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseClientDatasource } from '@vornel/data';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInMember } from '../client-test-store';
 import { clientSearchQueryProvider } from '../providers/client-providers';
 
@@ -24,16 +24,7 @@ const cardNames = () =>
 // The route loads its screen lazily; a first test on a busy machine should not wait out the import.
 beforeAll(() => import('./clients-list-screen'));
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('clients list screen', () => {
   it('lists the active clients by code unit with initial, contact and place, and opens one', async () => {

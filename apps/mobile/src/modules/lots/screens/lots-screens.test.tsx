@@ -1,10 +1,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FirebaseLotsDatasource } from '@vornel/data';
 import { SemanticColorSet } from '@vornel/ui';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { catalogueMember, cssColour } from '../../../../test/catalogue-world';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
 
 const DAY = 86_400_000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
@@ -23,15 +23,7 @@ beforeAll(async () => {
   ]);
 });
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('lots list screen', () => {
   it('shows lot number, pill, product and quantity line, and opens a lot', async () => {

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { SemanticColorSet } from '@vornel/ui';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { catalogueMember, cssColour, ORG_PATH } from '../../../../test/catalogue-world';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
 
 const DAY = 86_400_000;
 // A busy machine may take a while over a screen's first paint.
@@ -52,15 +52,7 @@ beforeAll(async () => {
   ]);
 });
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('serials list screen', () => {
   it('lists unnamed items first with the serial number or else the barcode, and opens one', async () => {
