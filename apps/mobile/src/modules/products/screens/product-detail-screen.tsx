@@ -25,6 +25,7 @@ import { useExternalActions } from '../../../providers/external-actions';
 import { decimalPlacesProvider } from '../../../providers/localisation-providers';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { useDocumentIdParam } from '../../../router/route-params';
+import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
@@ -40,14 +41,6 @@ import { ProductStatusBadge } from '../widgets/product-status-badge';
 
 // Longer titles take the smaller style so more of the name fits the bar.
 const LONG_TITLE = 25;
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      {children}
-    </Box>
-  );
-}
 
 function Title({ text }: { text: string }) {
   return (
@@ -310,23 +303,23 @@ export function ProductDetailScreen() {
   if (value.state === 'hasError') {
     title = nouns.product;
     body = (
-      <Centred>
+      <DetailCentred>
         <LoadErrorView text={`Error loading ${nouns.product.toLowerCase()}`} onRetry={refresh} />
-      </Centred>
+      </DetailCentred>
     );
   } else if (value.data === undefined) {
     title = 'Loading...';
     body = (
-      <Centred>
+      <DetailCentred>
         <CircularProgress aria-label={`Loading ${nouns.product.toLowerCase()}`} />
-      </Centred>
+      </DetailCentred>
     );
   } else if (value.data === null) {
     title = nouns.product;
     body = (
-      <Centred>
+      <DetailCentred>
         <Typography variant="bodyLarge">{`${nouns.product} not found`}</Typography>
-      </Centred>
+      </DetailCentred>
     );
   } else {
     title = value.data.name;
