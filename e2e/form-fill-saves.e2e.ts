@@ -51,6 +51,9 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
     window.__vornel!.offline.storage.getAllDraftSubmissions().map((d) => d.id),
   );
   expect(drafts).toHaveLength(1);
+  await expect
+    .poll(() => submissionsOf(page, uid, 'form-site-inspection'))
+    .toEqual([{ id: drafts[0], status: 'draft' }]);
 
   await openInApp(page, `/forms/form-site-inspection/fill?taskId=${taskId}&draftId=${drafts[0]}`);
   await expect(summary).toHaveValue('Cold room door sticks');
