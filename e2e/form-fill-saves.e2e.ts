@@ -1,16 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 // Saves drafts and submissions, so it signs in as a user no other test uses, on a task of its own.
 const user = { email: 'forms@demo.vornel.test', password: 'vornel-demo' };
 const taskId = 'task-in-progress-forms';
-
-/** Opens a path from within the app, as a task or a list would, so the browser's back stays in the app. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    window.history.pushState({ usr: null, key: to, idx: 1 }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 
 const submissionsOf = (page: Page, uid: string, formId: string) =>
   page.evaluate(
