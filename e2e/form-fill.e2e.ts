@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import { openInApp, signInInPage, waitForApp } from './support/app';
 
 // Reads only: nothing here saves, so the shared field user is safe to use.
 test('the inspection form of a task shows its reference documents, its errors and asks before leaving', async ({
@@ -11,15 +11,7 @@ test('the inspection form of a task shows its reference documents, its errors an
   await signInInPage(page);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-  // Opened from within the app, as a task would open it, so the browser's back stays in the app.
-  await page.evaluate(() => {
-    window.history.pushState(
-      { usr: null, key: 'e2e', idx: 1 },
-      '',
-      '/forms/form-site-inspection/fill?taskId=task-in-progress',
-    );
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await openInApp(page, '/forms/form-site-inspection/fill?taskId=task-in-progress');
 
   await expect(page.getByRole('heading', { name: 'form-site-inspection: Site inspection' })).toBeVisible();
   await expect(page.getByText('Task: Inspect Harbour Central')).toBeVisible();

@@ -15,6 +15,14 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/** Opens a path from within the app, as a task or a list would, so the browser's back stays in the app. */
+export function openInApp(page: Page, path: string): Promise<void> {
+  return page.evaluate((to) => {
+    window.history.pushState({ usr: null, key: to, idx: 1 }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
 /** Signs in through the page's hosted services, as a restored session would have; answers the user's id. */
 export function signInInPage(page: Page, user = demoUser): Promise<string> {
   return page.evaluate(async ({ email, password }) => {

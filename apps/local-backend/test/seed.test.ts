@@ -51,6 +51,8 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_ACCOUNTS,
   DEMO_EMAIL,
+  DEMO_FORMS,
+  DEMO_FORMS_TASK,
   DEMO_ORGANIZATION_ID,
   DEMO_OTP_ORGANIZATION_ID,
   DEMO_USERS,
@@ -187,6 +189,15 @@ describe('the demo seed', () => {
       MessageChannelModel.fromJson(stored(path), 'c'),
     );
     expect(new Set(channels.map((channel) => channel.type))).toEqual(new Set(messageChannelTypes));
+  });
+
+  it("gives the forms user an in-progress inspection task of its own, so its submits change no one else's", () => {
+    const task = TaskModel.fromFirestore(
+      DEMO_FORMS_TASK,
+      stored(`organizations/${DEMO_ORGANIZATION_ID}/tasks/${DEMO_FORMS_TASK}`),
+    );
+    expect([task.assigneeId, task.status]).toEqual([DEMO_USERS.forms, 'inProgress']);
+    expect(task.formConfigs.map((config) => config.formId)).toEqual([DEMO_FORMS.inspection]);
   });
 
   it('plans visits for the day of seeding and later that week', () => {

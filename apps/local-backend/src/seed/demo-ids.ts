@@ -26,6 +26,8 @@ export const DEMO_USERS = {
   submitter: 'demo-user-submitter',
   /** Field agent of the demo organisation who clocks in and out in the browser tests. */
   attendance: 'demo-user-attendance',
+  /** Field agent of the demo organisation who fills, drafts and submits forms in the browser tests. */
+  forms: 'demo-user-forms',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -56,6 +58,7 @@ export const DEMO_ACCOUNTS = [
     firstName: 'Tia',
     lastName: 'Timekeeper',
   },
+  { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -124,6 +127,8 @@ export const DEMO_TASKS = {
   needsRework: 'task-needs-rework',
   cancelled: 'task-cancelled',
 } as const;
+/** The forms user's copy of the in-progress task, whose inspection form the browser tests submit. */
+export const DEMO_FORMS_TASK = 'task-in-progress-forms';
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 

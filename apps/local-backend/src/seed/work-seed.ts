@@ -4,6 +4,7 @@ import {
   DEMO_BRANCHES,
   DEMO_CLIENTS,
   DEMO_FORMS,
+  DEMO_FORMS_TASK,
   DEMO_ORGANIZATION_ID,
   DEMO_PROJECTS,
   DEMO_RECURRING_TASK,
@@ -96,6 +97,15 @@ function task(clock: SeedClock, status: TaskStatus, i: number): SeedDocument {
     clock.now,
   );
   return { path: orgPath(org, `tasks/${id}`), data: model.toFirestore() };
+}
+
+/** The in-progress task again for the forms user, so submitting its form changes no other user's task. */
+function formsTask(clock: SeedClock): SeedDocument {
+  const inProgress = task(clock, 'inProgress', taskStatuses.indexOf('inProgress'));
+  return {
+    path: orgPath(org, `tasks/${DEMO_FORMS_TASK}`),
+    data: { ...inProgress.data, assigneeId: DEMO_USERS.forms },
+  };
 }
 
 function recurringTask(clock: SeedClock): SeedDocument {
@@ -311,6 +321,7 @@ function visits(clock: SeedClock): SeedDocument[] {
 export function workDocuments(clock: SeedClock): SeedDocument[] {
   return [
     ...taskStatuses.map((status, i) => task(clock, status, i)),
+    formsTask(clock),
     recurringTask(clock),
     ...taskComments(clock),
     ...projects(clock),

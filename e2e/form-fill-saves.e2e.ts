@@ -1,0 +1,80 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+
+// Saves drafts and submissions, so it signs in as a user no other test uses, on a task of its own.
+const user = { email: 'forms@demo.vornel.test', password: 'vornel-demo' };
+const taskId = 'task-in-progress-forms';
+
+const submissionsOf = (page: Page, uid: string, formId: string) =>
+  page.evaluate(
+    async ({ orgId, id, form }) => {
+      const docs = (
+        await window
+          .__vornel!.hosted.store.collection(`organizations/${orgId}/submissions`)
+          .where('submittedBy', '==', id)
+          .get()
+      ).docs;
+      return docs
+        .map((doc) => ({ id: doc.id, ...doc.data() }) as Record<string, unknown>)
+        .filter((data) => data.formId === form)
+        .map((data) => ({ id: data.id, status: data.status }));
+    },
+    { orgId: demoOrgId, id: uid, form: formId },
+  );
+
+test('a form saved as a draft on leaving reopens with it and, submitted offline, is finalised back online', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  const uid = await signInInPage(page, user);
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+
+  await openInApp(page, `/forms/form-site-inspection/fill?taskId=${taskId}`);
+  const summary = page.getByRole('textbox', { name: 'Summary *' });
+  await summary.fill('Cold room door sticks');
+  await page.goBack();
+  await expect(page.getByText('Save form as draft?')).toBeVisible();
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const drafts = await page.evaluate(() =>
+    window.__vornel!.offline.storage.getAllDraftSubmissions().map((d) => d.id),
+  );
+  expect(drafts).toHaveLength(1);
+  await expect
+    .poll(() => submissionsOf(page, uid, 'form-site-inspection'))
+    .toEqual([{ id: drafts[0], status: 'draft' }]);
+
+  await openInApp(page, `/forms/form-site-inspection/fill?taskId=${taskId}&draftId=${drafts[0]}`);
+  await expect(summary).toHaveValue('Cold room door sticks');
+  await page.screenshot({ path: testInfo.outputPath('form-fill-draft.png') });
+
+  // A nought counts as an answer.
+  await page.getByRole('textbox', { name: 'Units on display *' }).fill('0');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  // A form from a task lands on the person's submissions too.
+  await expect(page).toHaveURL(/\/my-submissions$/);
+  expect(await page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount)).toBeGreaterThan(0);
+  await context.setOffline(false);
+  await expect
+    .poll(() => page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount), { timeout: 20_000 })
+    .toBe(0);
+  expect(await submissionsOf(page, uid, 'form-site-inspection')).toEqual([
+    { id: drafts[0], status: 'submitted' },
+  ]);
+
+  await openInApp(page, '/forms/form-stock-count/fill');
+  await expect(page.getByText('Quick Form')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('quick-form.png') });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/my-submissions$/);
+  await expect.poll(() => submissionsOf(page, uid, 'form-stock-count')).toHaveLength(1);
+});
