@@ -40,7 +40,8 @@ test('a reload keeps its screen, and a text scale changed offline is kept and se
   await page.reload();
   await expect(page).toHaveURL(/\/display-preferences$/);
   await expect(scale).toHaveText('105%');
-  expect(await page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount)).toBe(1);
+  // The outbox reads its queue from the device after the screen shows.
+  await expect.poll(() => page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount)).toBe(1);
 
   // The offline banner in both themes, to be looked at.
   await page.goto('/settings');
