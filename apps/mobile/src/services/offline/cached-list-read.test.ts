@@ -12,14 +12,15 @@ function reader(online: boolean, cachedItems: Item[], read: () => Promise<Item[]
   const log = vi.fn();
   const result = readThroughCache<Item>({
     online,
-    read,
+    fetch: read,
     cached: () => cached,
-    cache: async (list) => {
+    store: async (list) => {
       cached = list;
     },
     scope: { includes: (i) => i.active, limit: 1000 },
     idOf: (i) => i.id,
-    name: 'testProvider',
+    source: 'testProvider',
+    noun: 'items',
     log,
   });
   return { result, log, cachedNow: () => cached };
@@ -44,14 +45,55 @@ describe('readThroughCache', () => {
       throw new Error('unavailable');
     });
     expect((await result).map((i) => i.id)).toEqual(['a']);
-    expect(log).toHaveBeenCalledWith(
-      'testProvider: Error fetching, falling back to cache: Error: unavailable',
-    );
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'testProvider: Error fetching items: unavailable',
+      'testProvider: Using 1 cached items',
+    ]);
   });
 
   it('a failed read with nothing cached fails with its error', async () => {
     const failure = new Error('unavailable');
     const { result } = reader(true, [], () => Promise.reject(failure));
     await expect(result).rejects.toBe(failure);
+  });
+});
+
+describe('readThroughCache without a scope', () => {
+  const failing = () => Promise.reject(new Error('down'));
+  const run = (
+    online: boolean,
+    fetch: () => Promise<string[]>,
+    store: () => Promise<void>,
+    cached: string[],
+  ) => {
+    const lines: string[] = [];
+    const result = readThroughCache({
+      online,
+      fetch,
+      store,
+      cached: () => cached,
+      log: (line) => lines.push(line),
+      source: 'P',
+      noun: 'things',
+    });
+    return { result, lines };
+  };
+  const ok = async () => ['fresh'];
+  const written = async () => {};
+
+  it.each([
+    ['online', true, ok, written, ['old'], ['fresh']],
+    ['a failed read', true, failing, written, ['old'], ['old']],
+    ['a failed cache write', true, ok, failing, ['old'], ['old']],
+    ['offline', false, failing, failing, ['old'], ['old']],
+    ['offline with nothing cached', false, failing, failing, [], []],
+  ])('%s yields %j', async (_name, online, fetch, store, cached, expected) => {
+    await expect(run(online, fetch, store, cached).result).resolves.toEqual(expected);
+  });
+
+  it('fails with the first error only when the cache is empty, logging what it did', async () => {
+    const { result, lines } = run(true, failing, written, []);
+    await expect(result).rejects.toThrow('down');
+    expect(lines).toEqual(['P: Error fetching things: down', 'P: Using 0 cached things']);
   });
 });

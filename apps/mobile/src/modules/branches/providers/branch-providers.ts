@@ -3,55 +3,28 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { type FutureValue, futureAtom } from '../../../providers/future-atom';
-import { errorText } from '../../../services/offline/json';
+import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 import { branchDatasourceProvider } from '../../clients/providers/client-providers';
 
 /**
- * Every branch of the organisation online, kept whole in the device cache; the cache after a failed
- * read (its error when the cache is empty) and offline (never an error). The online flag is read once
- * per run, not watched.
+ * The organisation's active branches across its clients, by name (code units). Every branch read
+ * online is kept whole in the device cache; the cache stands in after a failed read and offline. The
+ * online flag is read once per run, not watched.
  */
-async function organizationBranches(
-  read: () => Promise<BranchModel[]>,
-  cache: {
-    cacheAllBranches(org: string, branches: readonly BranchModel[]): Promise<void>;
-    getAllCachedBranches(org: string): BranchModel[];
-  },
-  orgId: string,
-  online: boolean,
-): Promise<BranchModel[]> {
-  if (!online) {
-    const cached = cache.getAllCachedBranches(orgId);
-    console.log(`BranchesProvider: Offline - using ${cached.length} cached branches`);
-    return cached;
-  }
-  try {
-    const branches = await read();
-    await cache.cacheAllBranches(orgId, branches);
-    console.log(`BranchesProvider: Fetched ${branches.length} branches from Firestore`);
-    return branches;
-  } catch (error) {
-    console.log(`BranchesProvider: Error fetching branches: ${errorText(error)}`);
-    const cached = cache.getAllCachedBranches(orgId);
-    console.log(`BranchesProvider: Using ${cached.length} cached branches`);
-    if (cached.length === 0) throw error;
-    return cached;
-  }
-}
-
-/** The organisation's active branches across its clients, by name (code units). */
 export const branchesProvider = futureAtom(async (get) => {
   const orgId = get(currentOrganizationIdProvider);
   if (orgId === null) return [];
   const source = get(branchDatasourceProvider);
   const { storage, connectivity } = get(offlineServicesProvider);
-  const branches = await organizationBranches(
-    () => source.getAllBranchesForOrg(orgId),
-    storage,
-    orgId,
-    connectivity.isOnline,
-  );
+  const branches = await readThroughCache({
+    online: connectivity.isOnline,
+    fetch: () => source.getAllBranchesForOrg(orgId),
+    cached: () => storage.getAllCachedBranches(orgId),
+    store: (list) => storage.cacheAllBranches(orgId, list),
+    source: 'BranchesProvider',
+    noun: 'branches',
+  });
   return sortedByText(
     branches.filter((branch) => branch.isActive),
     (branch) => branch.name,

@@ -7,7 +7,6 @@ import { offlineServicesProvider } from '../../../providers/app-services-provide
 import type { FutureValue } from '../../../providers/future-atom';
 import { createOfflineServices } from '../../../services/offline/offline-services';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
-import { readThroughCache } from './cached-read';
 import {
   databaseRecordsProvider,
   databaseSearchQueryProvider,
@@ -18,46 +17,6 @@ import {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-describe('readThroughCache', () => {
-  const failing = () => Promise.reject(new Error('down'));
-  const run = (
-    online: boolean,
-    fetch: () => Promise<string[]>,
-    store: () => Promise<void>,
-    cached: string[],
-  ) => {
-    const lines: string[] = [];
-    const result = readThroughCache({
-      online,
-      fetch,
-      store,
-      cached: () => cached,
-      log: (line) => lines.push(line),
-      source: 'P',
-      noun: 'things',
-    });
-    return { result, lines };
-  };
-  const ok = async () => ['fresh'];
-  const written = async () => {};
-
-  it.each([
-    ['online', true, ok, written, ['old'], ['fresh']],
-    ['a failed read', true, failing, written, ['old'], ['old']],
-    ['a failed cache write', true, ok, failing, ['old'], ['old']],
-    ['offline', false, failing, failing, ['old'], ['old']],
-    ['offline with nothing cached', false, failing, failing, [], []],
-  ])('%s yields %j', async (_name, online, fetch, store, cached, expected) => {
-    await expect(run(online, fetch, store, cached).result).resolves.toEqual(expected);
-  });
-
-  it('fails with the first error only when the cache is empty, logging what it did', async () => {
-    const { result, lines } = run(true, failing, written, []);
-    await expect(result).rejects.toThrow('down');
-    expect(lines).toEqual(['P: Error fetching things: Error: down', 'P: Using 0 cached things']);
-  });
 });
 
 async function onlineMember() {

@@ -7,9 +7,8 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
-import { listToCache } from '../../../services/offline/narrower-read-guard';
+import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
-import { readThroughCache } from './cached-read';
 
 // The store's cap on one records read; a read that reaches it may have left records out.
 const RECORD_READ_LIMIT = 5000;
@@ -75,18 +74,10 @@ export const databaseRecordsProvider = futureAtomFamily(async (get, databaseId) 
   return readThroughCache({
     online: connectivity.isOnline,
     fetch: () => source.getRecords(orgId, databaseId),
+    store: (records) => storage.cacheDatabaseRecords(orgId, databaseId, records),
     // A read cut off at the cap updates the cache without dropping what the download cached beyond it.
-    store: (records) =>
-      storage.cacheDatabaseRecords(
-        orgId,
-        databaseId,
-        listToCache(
-          storage.getCachedDatabaseRecords(orgId, databaseId),
-          records,
-          { includes: () => true, limit: RECORD_READ_LIMIT },
-          (r) => r.id,
-        ),
-      ),
+    scope: { includes: () => true, limit: RECORD_READ_LIMIT },
+    idOf: (r) => r.id,
     cached: () => storage.getCachedDatabaseRecords(orgId, databaseId),
     log,
     source: 'DatabaseRecordsProvider',

@@ -23,12 +23,13 @@ export const lotItemsProvider = futureAtom(async (get) => {
   const { storage, connectivity } = get(offlineServicesProvider);
   const lots = await readThroughCache<LotModel>({
     online: connectivity.isOnline,
-    read: () => source.getLots(orgId, { isActive: true }),
+    fetch: () => source.getLots(orgId, { isActive: true }),
     cached: () => storage.getCachedLotItems(orgId),
-    cache: (list) => storage.cacheLotItems(orgId, list),
+    store: (list) => storage.cacheLotItems(orgId, list),
     scope: { includes: (lot) => lot.isActive, limit: DEFAULT_CATALOGUE_LIMIT },
     idOf: (lot) => lot.id,
-    name: 'lotItemsProvider',
+    source: 'lotItemsProvider',
+    noun: 'lots',
   });
   return sortedByText(lots, (lot) => lot.lotNumber);
 });

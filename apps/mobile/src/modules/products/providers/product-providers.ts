@@ -12,7 +12,7 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
-import { listToCache } from '../../../services/offline/narrower-read-guard';
+import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 
 export const productDatasourceProvider = atom(
@@ -29,28 +29,20 @@ export const productsProvider = futureAtom(async (get): Promise<ProductModel[]> 
   const orgId = get(currentOrganizationIdProvider);
   if (orgId === null) return [];
   const { storage, connectivity } = get(offlineServicesProvider);
-  if (!connectivity.isOnline) {
-    const active = storage.getCachedProducts(orgId).filter((p) => p.isActive);
-    log(`ProductsProvider: Offline - using ${active.length} cached products`);
-    return sortedProducts(active);
-  }
-  try {
-    const products = await get(productDatasourceProvider).getProducts(orgId, { isActive: true });
+  const products = await readThroughCache<ProductModel>({
+    online: connectivity.isOnline,
+    fetch: () => get(productDatasourceProvider).getProducts(orgId, { isActive: true }),
+    cached: () => storage.getCachedProducts(orgId),
+    store: (list) => storage.cacheProducts(orgId, list),
     // The download caches every product, inactive ones too; this narrower read must not shrink that.
-    const scope = { includes: (p: ProductModel) => p.isActive, limit: DEFAULT_CATALOGUE_LIMIT };
-    await storage.cacheProducts(
-      orgId,
-      listToCache(storage.getCachedProducts(orgId), products, scope, (p) => p.id),
-    );
-    log(`ProductsProvider: Fetched ${products.length} products from Firestore`);
-    return products;
-  } catch (error) {
-    log(`ProductsProvider: Error fetching products: ${String(error)}`);
-    const cached = storage.getCachedProducts(orgId);
-    log(`ProductsProvider: Using ${cached.length} cached products`);
-    if (cached.length === 0) throw error;
-    return sortedProducts(cached);
-  }
+    scope: { includes: (p) => p.isActive, limit: DEFAULT_CATALOGUE_LIMIT },
+    idOf: (p) => p.id,
+    offline: (cached) => cached.filter((p) => p.isActive),
+    source: 'ProductsProvider',
+    noun: 'products',
+    log,
+  });
+  return sortedProducts(products);
 });
 
 /** The products list's search text, kept for the app's run. */

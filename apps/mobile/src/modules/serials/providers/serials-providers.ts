@@ -29,12 +29,13 @@ export const serialItemsProvider = futureAtom(async (get) => {
   const { storage, connectivity } = get(offlineServicesProvider);
   const items = await readThroughCache<SerialItemModel>({
     online: connectivity.isOnline,
-    read: () => source.getSerialItems(orgId, { isActive: true }),
+    fetch: () => source.getSerialItems(orgId, { isActive: true }),
     cached: () => storage.getCachedSerialItems(orgId),
-    cache: (list) => storage.cacheSerialItems(orgId, list),
+    store: (list) => storage.cacheSerialItems(orgId, list),
     scope: { includes: (item) => item.isActive, limit: DEFAULT_CATALOGUE_LIMIT },
     idOf: (item) => item.id,
-    name: 'serialItemsProvider',
+    source: 'serialItemsProvider',
+    noun: 'serial items',
   });
   return sortedByText(items, (item) => item.productName ?? '');
 });
