@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp } from './support/app';
+import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
 
 // Submits forms, so it signs in as a user no other test uses, on a task of its own; the two tests
 // on that task update one submission, so they run one after the other.
@@ -11,22 +11,10 @@ const nearBranch = { latitude: 51.5084, longitude: -0.0877, accuracy: 12 };
 test.describe.configure({ mode: 'serial' });
 test.use({ timezoneId: 'America/Halifax' });
 
-const storedMetadata = (page: Page, uid: string, formId: string) =>
-  page.evaluate(
-    async ({ orgId, id, form }) => {
-      const docs = (
-        await window
-          .__vornel!.hosted.store.collection(`organizations/${orgId}/submissions`)
-          .where('submittedBy', '==', id)
-          .get()
-      ).docs;
-      return docs
-        .map((doc) => doc.data() as Record<string, unknown>)
-        .filter((data) => data.formId === form && data.status !== 'draft')
-        .map((data) => data.metadata as Record<string, unknown>);
-    },
-    { orgId: demoOrgId, id: uid, form: formId },
-  );
+const storedMetadata = async (page: Page, uid: string, formId: string) =>
+  (await storedSubmissionsOf(page, uid))
+    .filter((data) => data.formId === formId && data.status !== 'draft')
+    .map((data) => data.metadata as Record<string, unknown>);
 
 /** Counts the page's asks for a position: the only way a page can bring up the location prompt. */
 async function countPositionAsks(page: Page): Promise<void> {

@@ -7,6 +7,7 @@ import {
   FixedDeviceLocation,
   FixedNetworkTypeReader,
   type LocationPermission,
+  type PositionRequest,
 } from '@vornel/platform';
 import { describe, expect, it } from 'vitest';
 import { MetadataCaptureService, type MetadataCaptureSources } from './metadata-capture-service';
@@ -26,6 +27,15 @@ const MARKET_STREET = found({
   country: 'Demoland',
 });
 
+class RecordingLocation extends FixedDeviceLocation {
+  readonly asks: (PositionRequest | undefined)[] = [];
+
+  override currentPosition(request?: PositionRequest): Promise<DevicePosition | null> {
+    this.asks.push(request);
+    return super.currentPosition();
+  }
+}
+
 interface World {
   position?: DevicePosition | Error | null;
   permission?: LocationPermission;
@@ -37,7 +47,7 @@ interface World {
 }
 
 async function capture(world: World = {}) {
-  const location = new FixedDeviceLocation(
+  const location = new RecordingLocation(
     world.position === undefined ? FIX : world.position,
     world.permission ?? 'allowed',
   );
@@ -69,12 +79,12 @@ async function capture(world: World = {}) {
     userName: 'Fern Filler',
     branch: world.branch === undefined ? BRANCH : world.branch,
   });
-  return { metadata, location };
+  return { metadata, location, asks: location.asks };
 }
 
 describe('MetadataCaptureService', () => {
   it('records the device, the live position with its address, the network, time zone, duration and distance', async () => {
-    const { metadata } = await capture();
+    const { metadata, asks } = await capture();
     expect(metadata).toMatchObject({
       deviceId: 'device-1',
       deviceModel: 'Pixel 8',
@@ -99,6 +109,7 @@ describe('MetadataCaptureService', () => {
       isDeviceRooted: null,
     });
     expect(metadata.distanceToBranchMeters).toBeCloseTo(111, 0);
+    expect(asks).toEqual([{ timeoutMs: 10_000 }]);
   });
 
   it.each<[string, World, Record<string, unknown>]>([
