@@ -38,7 +38,7 @@ export interface MetadataCaptureSources {
 
 export const METADATA_POSITION_LIMIT_MS = 10_000;
 
-/** The network type recorded for the device's connection kinds; null when the device cannot tell. */
+/** The network type recorded for the device's connection kinds; "unknown" when it cannot tell them. */
 export function mapConnectivityResult(kinds: readonly ConnectionKind[] | null): string {
   if (kinds === null) return 'unknown';
   if (kinds.length === 0 || kinds.includes('none')) return 'none';
