@@ -31,6 +31,22 @@ export function signInInPage(page: Page, user = demoUser): Promise<string> {
   }, user);
 }
 
+/** The stored data of the demo organisation's submissions by one user, each with its id. */
+export function storedSubmissionsOf(page: Page, userId: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ({ orgId, uid }) => {
+      const docs = (
+        await window
+          .__vornel!.hosted.store.collection(`organizations/${orgId}/submissions`)
+          .where('submittedBy', '==', uid)
+          .get()
+      ).docs;
+      return docs.map((doc) => ({ id: doc.id, ...doc.data() }) as Record<string, unknown>);
+    },
+    { orgId: demoOrgId, uid: userId },
+  );
+}
+
 /** Queues, through the page's outbox, two status changes of the demo organisation's task "t1". */
 export function queueTaskStatusChanges(page: Page, userId: string): Promise<void> {
   return page.evaluate(

@@ -6,7 +6,18 @@ export {
   ManualNetworkReachability,
   type NetworkReachability,
 } from './connectivity/network-reachability';
+export {
+  BrowserNetworkTypeReader,
+  type ConnectionKind,
+  FixedNetworkTypeReader,
+  type NetworkTypeReader,
+} from './connectivity/network-type';
 export { BrowserDeviceInfo, type DeviceDetails, type DeviceInfo } from './device-info/device-info';
+export {
+  BrowserDeviceIntegrityProbe,
+  type DeviceIntegrityProbe,
+  FixedDeviceIntegrityProbe,
+} from './device-integrity/device-integrity-probe';
 export { type DeviceAuthenticator, WebAuthnDeviceAuthenticator } from './device-lock/device-authenticator';
 export * from './files';
 export { BrowserClipboard, type Clipboard } from './launcher/clipboard';
@@ -20,6 +31,7 @@ export {
   type LocationPermission,
   type PositionRequest,
 } from './location/device-location';
+export { greatCircleDistanceMeters } from './location/great-circle-distance';
 export {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,

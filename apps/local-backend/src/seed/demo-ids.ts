@@ -28,6 +28,8 @@ export const DEMO_USERS = {
   attendance: 'demo-user-attendance',
   /** Field agent of the demo organisation who fills, drafts and submits forms in the browser tests. */
   forms: 'demo-user-forms',
+  /** Field agent of the demo organisation whose submissions the browser tests read the metadata of. */
+  metadata: 'demo-user-metadata',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -59,6 +61,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Timekeeper',
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
+  { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -69,6 +72,8 @@ export const DEMO_FORMS = {
   stockCount: 'form-stock-count',
   visitReport: 'form-visit-report',
   followUp: 'form-delivery-follow-up',
+  /** Asks for the device-integrity signals. */
+  spotCheck: 'form-spot-check',
 } as const;
 
 /** The field user's submissions, one per status and a deleted one. */
@@ -129,6 +134,8 @@ export const DEMO_TASKS = {
 } as const;
 /** The forms user's copy of the in-progress task, whose inspection form the browser tests submit. */
 export const DEMO_FORMS_TASK = 'task-in-progress-forms';
+/** The metadata user's copy of the in-progress task. */
+export const DEMO_METADATA_TASK = 'task-in-progress-metadata';
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 

@@ -188,6 +188,8 @@ const visitReportFields: StoredField[] = [
   field('signoff', 'signature', 'Customer sign-off'),
 ];
 
+const spotCheckFields: StoredField[] = [field('remark', 'text', 'Remark')];
+
 // Two phases: the delivery first, then the check on it once the follow-up is due.
 const followUpFields: StoredField[] = [
   field('delivered', 'toggle', 'Goods delivered', { phase: 1 }),
@@ -253,6 +255,10 @@ export function formDocuments(clock: SeedClock): SeedDocument[] {
       requiresApproval: false,
       requiresFollowUp: true,
       requiresGoSignal: false,
+    }),
+    form(clock, DEMO_FORMS.spotCheck, 'Spot check', 'audit', spotCheckFields, {
+      requiresApproval: false,
+      metadataSettings: { captureLocation: false, captureFraudSignals: true },
     }),
   ];
 }

@@ -5,6 +5,7 @@ import {
   DEMO_CLIENTS,
   DEMO_FORMS,
   DEMO_FORMS_TASK,
+  DEMO_METADATA_TASK,
   DEMO_ORGANIZATION_ID,
   DEMO_PROJECTS,
   DEMO_RECURRING_TASK,
@@ -99,13 +100,10 @@ function task(clock: SeedClock, status: TaskStatus, i: number): SeedDocument {
   return { path: orgPath(org, `tasks/${id}`), data: model.toFirestore() };
 }
 
-/** The in-progress task again for the forms user, so submitting its form changes no other user's task. */
-function formsTask(clock: SeedClock): SeedDocument {
+/** The in-progress task again for one user, so submitting its form changes no other user's task. */
+function ownInProgressTask(clock: SeedClock, id: string, assigneeId: string): SeedDocument {
   const inProgress = task(clock, 'inProgress', taskStatuses.indexOf('inProgress'));
-  return {
-    path: orgPath(org, `tasks/${DEMO_FORMS_TASK}`),
-    data: { ...inProgress.data, assigneeId: DEMO_USERS.forms },
-  };
+  return { path: orgPath(org, `tasks/${id}`), data: { ...inProgress.data, assigneeId } };
 }
 
 function recurringTask(clock: SeedClock): SeedDocument {
@@ -321,7 +319,8 @@ function visits(clock: SeedClock): SeedDocument[] {
 export function workDocuments(clock: SeedClock): SeedDocument[] {
   return [
     ...taskStatuses.map((status, i) => task(clock, status, i)),
-    formsTask(clock),
+    ownInProgressTask(clock, DEMO_FORMS_TASK, DEMO_USERS.forms),
+    ownInProgressTask(clock, DEMO_METADATA_TASK, DEMO_USERS.metadata),
     recurringTask(clock),
     ...taskComments(clock),
     ...projects(clock),

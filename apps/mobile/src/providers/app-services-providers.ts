@@ -3,13 +3,17 @@ import {
   type BoxStore,
   BrowserClipboard,
   BrowserDeviceInfo,
+  BrowserDeviceIntegrityProbe,
   BrowserDeviceLocation,
+  BrowserNetworkTypeReader,
   BrowserUrlLauncher,
   type Clipboard,
   type DeviceInfo,
+  type DeviceIntegrityProbe,
   type DeviceLocation,
   IndexedDbBoxStore,
   LocalStoragePreferencesStore,
+  type NetworkTypeReader,
   type UrlLauncher,
 } from '@vornel/platform';
 import { atom, type WritableAtom } from 'jotai';
@@ -54,3 +58,11 @@ export const deviceInfoProvider = serviceAtom<DeviceInfo>(() => {
   deviceInfo ??= new BrowserDeviceInfo(new LocalStoragePreferencesStore());
   return deviceInfo;
 });
+
+/** The kinds of the device's connections, for the records that note the network. */
+export const networkTypeProvider = serviceAtom<NetworkTypeReader>(() => new BrowserNetworkTypeReader());
+
+/** What the device can tell about its own integrity (rooted, emulated, …). */
+export const deviceIntegrityProvider = serviceAtom<DeviceIntegrityProbe>(
+  () => new BrowserDeviceIntegrityProbe(),
+);

@@ -24,9 +24,40 @@ interface UserAgentData {
 const present = (text: string | undefined): string | null =>
   text === undefined || text.trim() === '' ? null : text.trim();
 
+const OS_PATTERNS: readonly [RegExp, (version: string) => string][] = [
+  [/Android ([\d.]+)/, (v) => `Android ${v}`],
+  [/(?:iPhone|CPU) OS ([\d_]+)/, (v) => `iOS ${v.replaceAll('_', '.')}`],
+  [/Windows NT ([\d.]+)/, (v) => `Windows ${v}`],
+  [/Mac OS X ([\d_.]+)/, (v) => `macOS ${v.replaceAll('_', '.')}`],
+  [/CrOS/, () => 'ChromeOS'],
+  [/Linux/, () => 'Linux'],
+];
+
+// Words some browsers put where an Android user-agent text names the model.
+const NOT_A_MODEL = new Set(['Mobile', 'Tablet', 'K', 'wv']);
+
+/** The OS and model the user-agent text names, where it names them. */
+export function deviceFromUserAgent(userAgent: string): {
+  deviceModel: string | null;
+  osVersion: string | null;
+} {
+  let osVersion: string | null = null;
+  for (const [pattern, name] of OS_PATTERNS) {
+    const match = pattern.exec(userAgent);
+    if (match !== null) {
+      osVersion = name(match[1] ?? '');
+      break;
+    }
+  }
+  const android = /Android [\d.]+; ([^;)]+)/.exec(userAgent)?.[1]?.trim();
+  const apple = /\((iPhone|iPad)/.exec(userAgent)?.[1];
+  const model = android !== undefined && !NOT_A_MODEL.has(android) ? android : (apple ?? null);
+  return { deviceModel: model, osVersion };
+}
+
 /**
  * The browser: model and OS version from the user-agent client hints where the browser has them,
- * else absent; nothing is guessed from the user-agent text.
+ * else from the user-agent text; absent where neither tells.
  */
 export class BrowserDeviceInfo implements DeviceInfo {
   constructor(
@@ -49,6 +80,11 @@ export class BrowserDeviceInfo implements DeviceInfo {
       } catch {
         // A browser may refuse the hints; the fields stay absent.
       }
+    }
+    if (deviceModel === null || osVersion === null) {
+      const fromText = deviceFromUserAgent(this.nav?.userAgent ?? '');
+      deviceModel ??= fromText.deviceModel;
+      osVersion ??= fromText.osVersion;
     }
     return { deviceId: this.deviceId(), deviceModel, osVersion, platform: 'web' };
   }

@@ -3,7 +3,6 @@ import {
   FieldValidationService,
   type FormField,
   type SubmissionMetadata,
-  type SubmissionMetadataSettings,
   type SubmissionStatus,
   type User,
 } from '@vornel/core';
@@ -18,6 +17,7 @@ import type { OfflineStorageService } from '../../../services/offline/offline-st
 import type { CompletedFormCounts, SyncQueueService } from '../../../services/offline/sync-queue-service';
 import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
+import type { MetadataCaptureRequest } from '../services/metadata-capture-service';
 import { hasFieldView } from '../utils/field-view-inputs';
 import { collectMediaManifest } from '../utils/submission-media';
 import {
@@ -32,14 +32,6 @@ import {
 import { FormFillState } from './form-fill-state';
 
 export const CORRECT_ERRORS_MESSAGE = 'Please correct the highlighted errors before submitting';
-
-/** What a final save hands the metadata capture. */
-export interface MetadataCaptureRequest {
-  readonly at: Date;
-  readonly startedAt: Date | null;
-  readonly settings: SubmissionMetadataSettings;
-  readonly userName: string;
-}
 
 /** Records the circumstances of a final save; a failure leaves the submission without them. */
 export type MetadataCapture = (request: MetadataCaptureRequest) => Promise<SubmissionMetadata>;
@@ -237,7 +229,7 @@ export class FormFillNotifier {
         autoApproved,
         at,
         responses: buildFieldResponses(form.fields, kept),
-        metadata: final ? await this.capturedMetadata(at) : null,
+        metadata: final ? await this.capturedMetadata(orgId, at) : null,
       };
       const record =
         stored === null
@@ -317,10 +309,11 @@ export class FormFillNotifier {
   }
 
   /** The metadata of a final save; none when nothing captures it or the capture fails. */
-  private async capturedMetadata(at: Date): Promise<SubmissionMetadata | null> {
+  private async capturedMetadata(orgId: string, at: Date): Promise<SubmissionMetadata | null> {
     const { captureMetadata } = this.deps;
     const { form, startedAt } = this.current;
     if (captureMetadata === undefined || form === null) return null;
+    const branch = await this.branchPosition(orgId);
     const settings = form.settings.metadataSettings.copyWith({
       captureDeviceId: true,
       captureDeviceInfo: true,
@@ -329,11 +322,23 @@ export class FormFillNotifier {
       captureNetworkType: true,
     });
     try {
-      return await captureMetadata({ at, startedAt, settings, userName: this.userName ?? '' });
+      return await captureMetadata({ at, startedAt, settings, userName: this.userName ?? '', branch });
     } catch (error) {
       this.log(`FormFillNotifier: Metadata capture failed, continuing without: ${error}`);
       return null;
     }
+  }
+
+  /** Where the branch of the visit, else of the task, stands; none when it or its position is unknown. */
+  private async branchPosition(orgId: string): Promise<MetadataCaptureRequest['branch']> {
+    const { task, visit } = this.current;
+    const clientId = visit?.clientId ?? task?.clientId ?? null;
+    const branchId = visit?.branchId ?? task?.branchId ?? null;
+    if (!clientId || !branchId) return null;
+    const branch = await this.loader.readBranch(orgId, clientId, branchId);
+    const latitude = branch?.latitude ?? null;
+    const longitude = branch?.longitude ?? null;
+    return latitude === null || longitude === null ? null : { latitude, longitude };
   }
 
   /** The errors with the field's entry redone for `answer`; the required flag comes from `state`. */

@@ -6,9 +6,18 @@ import {
   FirebaseVisitDatasource,
 } from '@vornel/data';
 import { atom } from 'jotai';
-import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
+import {
+  deviceInfoProvider,
+  deviceIntegrityProvider,
+  deviceLocationProvider,
+  hostedServicesProvider,
+  networkTypeProvider,
+  offlineServicesProvider,
+} from '../../../providers/app-services-providers';
+import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
+import { MetadataCaptureService, type MetadataCaptureSources } from '../services/metadata-capture-service';
 import { type FormFillDeps, FormFillNotifier } from './form-fill-notifier';
 import { FormFillState } from './form-fill-state';
 
@@ -40,6 +49,13 @@ export const taskDatasourceProvider = atom(
 // A new value whenever the organisation, the user or a data source changes: the notifier is then remade.
 const formFillDepsProvider = atom((get): FormFillDeps => {
   const offline = get(offlineServicesProvider);
+  const capture: MetadataCaptureSources = {
+    device: get(deviceInfoProvider),
+    location: get(deviceLocationProvider),
+    geocoder: get(geocoderProvider),
+    network: get(networkTypeProvider),
+    integrity: get(deviceIntegrityProvider),
+  };
   return {
     orgId: get(currentOrganizationIdProvider),
     user: get(currentUserProvider),
@@ -54,6 +70,8 @@ const formFillDepsProvider = atom((get): FormFillDeps => {
     outbox: offline.syncQueue,
     mediaFiles: offline.media,
     isOnline: () => offline.connectivity.isOnline,
+    // A new capture for each final save.
+    captureMetadata: (request) => new MetadataCaptureService(capture).captureMetadata(request),
   };
 });
 

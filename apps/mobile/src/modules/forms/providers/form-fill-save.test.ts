@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { User } from '@vornel/core';
+import { SubmissionMetadata, User } from '@vornel/core';
 import {
+  BranchModel,
   FirebaseFormsDatasource,
   FirebaseMediaDatasource,
   FirebaseSubmissionDatasource,
@@ -16,6 +17,7 @@ import { Emitter } from '../../../services/offline/emitter';
 import { type AppModels, modelCodecs } from '../../../services/offline/offline-codecs';
 import { OfflineStorageService } from '../../../services/offline/offline-storage-service';
 import { SyncQueueService } from '../../../services/offline/sync-queue-service';
+import type { MetadataCaptureRequest } from '../services/metadata-capture-service';
 import { type FormFillDeps, FormFillNotifier } from './form-fill-notifier';
 
 const ORG = 'o1';
@@ -322,5 +324,82 @@ describe('saveDraft', () => {
     expect(operations().map((op) => [op.type, op.entityId])).toEqual([
       ['updateSubmission', fill.state.submission?.id],
     ]);
+  });
+});
+
+describe('metadata', () => {
+  const HARBOUR = { latitude: 51.5079, longitude: -0.0877 };
+
+  beforeEach(async () => {
+    const doc = (path: string, data: Record<string, unknown>) =>
+      hosted.store.doc(`organizations/${ORG}/${path}`).set(data);
+    await doc('tasks/t2', {
+      organizationId: ORG,
+      title: 'Visit',
+      status: 'inProgress',
+      clientId: 'c1',
+      branchId: 'b1',
+    });
+    // The form switches the device id off; the save switches it on again.
+    await hosted.store
+      .doc(`organizations/${ORG}/forms/f1`)
+      .update({ settings: { metadataSettings: { captureDeviceId: false, captureFraudSignals: true } } });
+  });
+
+  async function submitted(world: { online?: boolean; fails?: boolean } = {}) {
+    const requests: MetadataCaptureRequest[] = [];
+    const fill = notifier({
+      captureMetadata: async (request) => {
+        requests.push(request);
+        if (world.fails) throw new Error('no device');
+        return new SubmissionMetadata({ deviceId: 'device-1', networkType: 'wifi' });
+      },
+    });
+    await fill.load('f1', 't2');
+    fill.updateValue('summary', 'Fine');
+    online = world.online ?? true;
+    expect(await fill.saveDraft()).toBe(true);
+    expect(await fill.submit()).toBe(true);
+    const bundle = operations().find((op) => op.type === 'submissionBundle');
+    return { requests, sent: bundle?.data.submission as Record<string, unknown> };
+  }
+
+  it('captures on the final save only, with the switches forced on and the branch position', async () => {
+    await hosted.store
+      .doc(`organizations/${ORG}/clients/c1/branches/b1`)
+      .set({ name: 'Harbour', ...HARBOUR });
+    const { requests, sent } = await submitted();
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    expect(request.settings).toMatchObject({
+      captureDeviceId: true,
+      captureDeviceInfo: true,
+      captureDuration: true,
+      captureTimezone: true,
+      captureNetworkType: true,
+      captureFraudSignals: true,
+    });
+    expect(request).toMatchObject({ branch: HARBOUR, userName: 'Ana Cruz' });
+    expect(request.startedAt).toBeInstanceOf(Date);
+    expect(sent.metadata).toMatchObject({ deviceId: 'device-1', networkType: 'wifi' });
+  });
+
+  it.each([
+    ['offline, from the branch the device keeps', false, true, HARBOUR],
+    ['with no branch anywhere', true, false, null],
+  ])('takes the branch position %s', async (_name, isOnline, cached, branch) => {
+    if (cached) {
+      await storage.cacheBranches(ORG, 'c1', [
+        BranchModel.fromMap('b1', { name: 'Harbour', ...HARBOUR }, 'c1', ORG),
+      ]);
+    }
+    const { requests } = await submitted({ online: isOnline });
+    expect(requests[0].branch).toEqual(branch);
+  });
+
+  it('goes on without metadata when the capture fails', async () => {
+    const { sent } = await submitted({ fails: true });
+    expect(sent.status).toBe('approved');
+    expect(logs).toContain('FormFillNotifier: Metadata capture failed, continuing without: Error: no device');
   });
 });

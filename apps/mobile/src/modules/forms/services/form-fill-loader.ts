@@ -187,7 +187,8 @@ export class FormFillLoader {
     return usable && !draft.isDeleted ? draft : null;
   }
 
-  private async readBranch(orgId: string, clientId: string, branchId: string): Promise<BranchModel | null> {
+  /** The branch, read online, else from the device's copy; none when neither has it. Never throws. */
+  async readBranch(orgId: string, clientId: string, branchId: string): Promise<BranchModel | null> {
     const { store, storage, isOnline, log } = this.sources;
     try {
       let branch: BranchModel | null = null;
