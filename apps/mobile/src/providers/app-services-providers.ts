@@ -4,12 +4,14 @@ import {
   BrowserClipboard,
   BrowserDeviceInfo,
   BrowserDeviceLocation,
+  BrowserMediaPicker,
   BrowserUrlLauncher,
   type Clipboard,
   type DeviceInfo,
   type DeviceLocation,
   IndexedDbBoxStore,
   LocalStoragePreferencesStore,
+  type MediaPicker,
   type UrlLauncher,
 } from '@vornel/platform';
 import { atom, type WritableAtom } from 'jotai';
@@ -54,3 +56,6 @@ export const deviceInfoProvider = serviceAtom<DeviceInfo>(() => {
   deviceInfo ??= new BrowserDeviceInfo(new LocalStoragePreferencesStore());
   return deviceInfo;
 });
+
+/** The camera and the device's pictures and files. */
+export const mediaPickerProvider = serviceAtom<MediaPicker>(() => new BrowserMediaPicker());
