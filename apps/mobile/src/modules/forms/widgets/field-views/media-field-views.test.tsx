@@ -47,24 +47,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-// The view over the test's device, with the answer kept the way the fill screen keeps it.
-function mount<T>(
-  initial: T | null,
-  view: (value: T | null, onChanged: (next: T | null) => void) => ReactNode,
-) {
+type ViewOf<T> = (value: T | null, onChanged: (next: T | null) => void) => ReactNode;
+
+// Keeps the answer the way the fill screen keeps it and records every report.
+function Host<T>({ initial, view }: { initial: T | null; view: ViewOf<T> }) {
+  const [value, setValue] = useState(initial);
+  return view(value, (next) => {
+    reports.push(next);
+    setValue(next);
+  });
+}
+
+// The view over the test's device and picker.
+function mount<T>(initial: T | null, view: ViewOf<T>) {
   const store = createStore();
   store.set(offlineServicesProvider, offline);
   store.set(mediaPickerProvider, picker);
-  function Host() {
-    const [value, setValue] = useState(initial);
-    return view(value, (next) => {
-      reports.push(next);
-      setValue(next);
-    });
-  }
   return render(
     <Provider store={store}>
-      <Host />
+      <Host initial={initial} view={view} />
     </Provider>,
   );
 }
