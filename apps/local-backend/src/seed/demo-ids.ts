@@ -28,6 +28,8 @@ export const DEMO_USERS = {
   attendance: 'demo-user-attendance',
   /** Field agent of the demo organisation who fills, drafts and submits forms in the browser tests. */
   forms: 'demo-user-forms',
+  /** Field agent of the demo organisation who attaches photos and files in the browser tests. */
+  media: 'demo-user-media',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -59,6 +61,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Timekeeper',
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
+  { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -129,6 +132,8 @@ export const DEMO_TASKS = {
 } as const;
 /** The forms user's copy of the in-progress task, whose inspection form the browser tests submit. */
 export const DEMO_FORMS_TASK = 'task-in-progress-forms';
+/** Today's next visit again for the media user, so its visit report changes no other user's visit. */
+export const DEMO_MEDIA_VISIT = 'visit-today-media';
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 
