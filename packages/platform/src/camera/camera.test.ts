@@ -91,6 +91,12 @@ describe('picking files in the browser', () => {
     expect([inputs[0].accept, inputs[0].multiple, inputs[0].isConnected]).toEqual(['.pdf,.jpg', true, false]);
   });
 
+  it('takes a photo through the file input with the camera where there is no camera stream', async () => {
+    const inputs = chooserAnswers([]);
+    expect(await new BrowserMediaPicker().takePhoto({ maxSide: 1920, quality: 85 })).toBeNull();
+    expect([inputs[0].accept, inputs[0].getAttribute('capture')]).toEqual(['image/*', 'environment']);
+  });
+
   it('gives one file when one is asked for, and nothing on cancel', async () => {
     chooserAnswers(['a.pdf', 'b.pdf']);
     expect(await new BrowserMediaPicker().pickFiles({ multiple: false })).toHaveLength(1);

@@ -112,6 +112,8 @@ export function FileFieldWidget({
           if (isMounted()) await showAppNotice(tooLarge, 'error');
           continue;
         }
+        // Past the room a file is dropped anyway; copying it would leave a file nothing refers to.
+        if (files.current.length + added.length >= maxFiles) continue;
         const path = await media.importFile(file);
         added.push({ path, name: file.name, extension: fileExtension(file.name), size: file.size });
       }
