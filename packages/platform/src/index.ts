@@ -1,6 +1,7 @@
 export type { Box, BoxEntry, BoxStore } from './boxes/box-store';
 export { IndexedDbBoxStore } from './boxes/indexeddb-box-store';
 export { MemoryBoxStore } from './boxes/memory-box-store';
+export * from './camera';
 export {
   BrowserNetworkReachability,
   ManualNetworkReachability,

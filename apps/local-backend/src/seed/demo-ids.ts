@@ -30,6 +30,8 @@ export const DEMO_USERS = {
   forms: 'demo-user-forms',
   /** Field agent of the demo organisation whose submissions the browser tests read the metadata of. */
   metadata: 'demo-user-metadata',
+  /** Field agent of the demo organisation who attaches photos and files in the browser tests. */
+  media: 'demo-user-media',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -62,6 +64,7 @@ export const DEMO_ACCOUNTS = [
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
+  { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -136,6 +139,8 @@ export const DEMO_TASKS = {
 export const DEMO_FORMS_TASK = 'task-in-progress-forms';
 /** The metadata user's copy of the in-progress task. */
 export const DEMO_METADATA_TASK = 'task-in-progress-metadata';
+/** Today's next visit again for the media user, so its visit report changes no other user's visit. */
+export const DEMO_MEDIA_VISIT = 'visit-today-media';
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 

@@ -77,24 +77,13 @@ const memberships: readonly Membership[] = [
     jobTitle: 'Field agent',
     projectIds: [DEMO_PROJECTS.refit],
   },
-  {
-    uid: DEMO_USERS.attendance,
+  // Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
+  ...[DEMO_USERS.attendance, DEMO_USERS.forms, DEMO_USERS.metadata, DEMO_USERS.media].map((uid) => ({
+    uid,
     orgId: DEMO_ORGANIZATION_ID,
     roleId: DEMO_ROLES.field,
     jobTitle: 'Field agent',
-  },
-  {
-    uid: DEMO_USERS.forms,
-    orgId: DEMO_ORGANIZATION_ID,
-    roleId: DEMO_ROLES.field,
-    jobTitle: 'Field agent',
-  },
-  {
-    uid: DEMO_USERS.metadata,
-    orgId: DEMO_ORGANIZATION_ID,
-    roleId: DEMO_ROLES.field,
-    jobTitle: 'Field agent',
-  },
+  })),
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */

@@ -5,6 +5,7 @@ import {
   DEMO_CLIENTS,
   DEMO_FORMS,
   DEMO_FORMS_TASK,
+  DEMO_MEDIA_VISIT,
   DEMO_METADATA_TASK,
   DEMO_ORGANIZATION_ID,
   DEMO_PROJECTS,
@@ -315,6 +316,15 @@ function visits(clock: SeedClock): SeedDocument[] {
   });
 }
 
+/** Today's next visit again for the media user, so submitting its report changes no other user's visit. */
+function mediaVisit(visitDocuments: SeedDocument[]): SeedDocument {
+  const next = visitDocuments.find((doc) => doc.path.endsWith(`/${DEMO_VISITS.todayNext}`))!;
+  return {
+    path: orgPath(org, `visits/${DEMO_MEDIA_VISIT}`),
+    data: { ...next.data, assigneeId: DEMO_USERS.media, assigneeName: 'Mia Media', relatedTaskId: null },
+  };
+}
+
 /** Tasks in every status (one recurring) with comments, projects with comments, visits around today. */
 export function workDocuments(clock: SeedClock): SeedDocument[] {
   return [
@@ -325,5 +335,6 @@ export function workDocuments(clock: SeedClock): SeedDocument[] {
     ...taskComments(clock),
     ...projects(clock),
     ...visits(clock),
+    mediaVisit(visits(clock)),
   ];
 }

@@ -5,6 +5,7 @@ import {
   BrowserDeviceInfo,
   BrowserDeviceIntegrityProbe,
   BrowserDeviceLocation,
+  BrowserMediaPicker,
   BrowserNetworkTypeReader,
   BrowserUrlLauncher,
   type Clipboard,
@@ -13,6 +14,7 @@ import {
   type DeviceLocation,
   IndexedDbBoxStore,
   LocalStoragePreferencesStore,
+  type MediaPicker,
   type NetworkTypeReader,
   type UrlLauncher,
 } from '@vornel/platform';
@@ -66,3 +68,6 @@ export const networkTypeProvider = serviceAtom<NetworkTypeReader>(() => new Brow
 export const deviceIntegrityProvider = serviceAtom<DeviceIntegrityProbe>(
   () => new BrowserDeviceIntegrityProbe(),
 );
+
+/** The camera and the device's pictures and files. */
+export const mediaPickerProvider = serviceAtom<MediaPicker>(() => new BrowserMediaPicker());

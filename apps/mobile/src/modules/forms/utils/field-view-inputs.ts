@@ -119,6 +119,8 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'sectionTitle',
   'display',
   'conditional',
+  'photo',
+  'file',
 ]);
 
 /**

@@ -2,6 +2,8 @@ import type { FieldViewKind } from '../../utils/field-view-inputs';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
+import { FileFieldView } from './file-field-view';
+import { PhotoFieldView } from './photo-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -22,4 +24,6 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   sectionTitle: SectionTitleView,
   display: DisplayFieldView,
   conditional: ConditionalFieldView,
+  photo: PhotoFieldView,
+  file: FileFieldView,
 };

@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserMediaPicker } from './browser-media-picker';
+import { openCameraStream } from './camera-stream';
+import { hasAllowedExtension } from './media-picker';
+import { fitWithin, jpegName } from './photo-encoding';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('photo sizes and names', () => {
+  it.each([
+    [4000, 3000, 1920, 1920, 1440],
+    [3000, 4000, 1920, 1440, 1920],
+    [800, 600, 1920, 800, 600],
+    [1920, 1920, 1920, 1920, 1920],
+  ])('%ix%i within %i is %ix%i', (width, height, max, w, h) => {
+    expect(fitWithin(width, height, max)).toEqual({ width: w, height: h });
+  });
+
+  it.each([
+    ['IMG_1.HEIC', 'IMG_1.jpg'],
+    ['scan', 'scan.jpg'],
+    ['.hidden', '.hidden.jpg'],
+    ['a.b.png', 'a.b.jpg'],
+  ])('%s is encoded as %s', (name, encoded) => {
+    expect(jpegName(name)).toBe(encoded);
+  });
+});
+
+describe('allowed extensions', () => {
+  it.each([
+    ['report.PDF', ['pdf', 'jpg'], true],
+    ['photo.jpeg', ['pdf', 'jpg'], false],
+    ['notes', ['pdf'], false],
+    ['notes', null, true],
+    ['a.pdf.exe', ['.pdf'], false],
+  ] as const)('%s with %j: %s', (name, extensions, allowed) => {
+    expect(hasAllowedExtension(name, extensions)).toBe(allowed);
+  });
+});
+
+describe('opening the camera', () => {
+  const stream = {} as MediaStream;
+  const refused = new DOMException('no', 'NotAllowedError');
+
+  it('asks for the rear camera first, then any camera', async () => {
+    const getUserMedia = vi.fn().mockRejectedValueOnce(new DOMException('none', 'OverconstrainedError'));
+    getUserMedia.mockResolvedValueOnce(stream);
+    expect(await openCameraStream({ getUserMedia })).toBe(stream);
+    expect(getUserMedia.mock.calls.map(([c]) => c.video)).toEqual([
+      { facingMode: { exact: 'environment' } },
+      true,
+    ]);
+  });
+
+  it.each([
+    ['refused', [refused], 1],
+    [
+      'without a camera',
+      [new DOMException('none', 'NotFoundError'), new DOMException('none', 'NotFoundError')],
+      2,
+    ],
+  ])('gives nothing when %s', async (_, failures, asked) => {
+    const getUserMedia = vi.fn();
+    for (const failure of failures) getUserMedia.mockRejectedValueOnce(failure);
+    expect(await openCameraStream({ getUserMedia })).toBeNull();
+    expect(getUserMedia).toHaveBeenCalledTimes(asked);
+  });
+
+  it('gives nothing where the browser has no media devices', async () => {
+    expect(await openCameraStream(null)).toBeNull();
+  });
+});
+
+describe('picking files in the browser', () => {
+  // The chooser answers with these files, or closes when there are none.
+  function chooserAnswers(names: string[]) {
+    const inputs: HTMLInputElement[] = [];
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      inputs.push(this);
+      const files = names.map((name) => new File(['x'], name));
+      Object.defineProperty(this, 'files', { value: files });
+      this.dispatchEvent(new Event(files.length > 0 ? 'change' : 'cancel'));
+    });
+    return inputs;
+  }
+
+  it('offers the extensions, leaves out other files and removes its input', async () => {
+    const inputs = chooserAnswers(['a.pdf', 'b.exe', 'c.JPG']);
+    const files = await new BrowserMediaPicker().pickFiles({ multiple: true, extensions: ['pdf', 'jpg'] });
+    expect(files.map((file) => file.name)).toEqual(['a.pdf', 'c.JPG']);
+    expect([inputs[0].accept, inputs[0].multiple, inputs[0].isConnected]).toEqual(['.pdf,.jpg', true, false]);
+  });
+
+  it('takes a photo through the file input with the camera where there is no camera stream', async () => {
+    const inputs = chooserAnswers([]);
+    expect(await new BrowserMediaPicker().takePhoto({ maxSide: 1920, quality: 85 })).toBeNull();
+    expect([inputs[0].accept, inputs[0].getAttribute('capture')]).toEqual(['image/*', 'environment']);
+  });
+
+  it('gives one file when one is asked for, and nothing on cancel', async () => {
+    chooserAnswers(['a.pdf', 'b.pdf']);
+    expect(await new BrowserMediaPicker().pickFiles({ multiple: false })).toHaveLength(1);
+    vi.restoreAllMocks();
+    chooserAnswers([]);
+    expect(await new BrowserMediaPicker().pickFiles({ multiple: true })).toEqual([]);
+  });
+});
