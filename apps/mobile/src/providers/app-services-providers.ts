@@ -1,6 +1,8 @@
 import type { HostedServices } from '@vornel/hosted';
 import {
+  type BarcodeScanner,
   type BoxStore,
+  BrowserBarcodeScanner,
   BrowserClipboard,
   BrowserDeviceInfo,
   BrowserDeviceLocation,
@@ -54,3 +56,6 @@ export const deviceInfoProvider = serviceAtom<DeviceInfo>(() => {
   deviceInfo ??= new BrowserDeviceInfo(new LocalStoragePreferencesStore());
   return deviceInfo;
 });
+
+/** The camera's barcode scanner (the browser's detector, or the bundled decoder). */
+export const barcodeScannerProvider = serviceAtom<BarcodeScanner>(() => new BrowserBarcodeScanner());
