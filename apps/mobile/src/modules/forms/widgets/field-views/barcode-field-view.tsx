@@ -2,8 +2,9 @@ import Clear from '@mui/icons-material/Clear';
 import QrCode from '@mui/icons-material/QrCode';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import type { BarcodeCapture } from '@vornel/platform';
+import { clampLines } from '@vornel/ui';
 import { useRef, useState } from 'react';
 import { fieldSheetRead } from '../../utils/barcode-reads';
 import { markedLabel, textOrNone } from '../../utils/field-view-inputs';
@@ -11,6 +12,7 @@ import {
   dropFocus,
   ScannerCameraArea,
   ScannerControls,
+  ScannerHeader,
   ScannerSheet,
   useScannerSession,
 } from '../scanner/scanner-sheet-frame';
@@ -45,18 +47,7 @@ export function BarcodeFieldWidget({ label, description, isRequired, answer, onC
               <Typography variant="caption" color="text.secondary">
                 Scanned Value
               </Typography>
-              <Typography
-                sx={{
-                  fontWeight: 600,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  wordBreak: 'break-all',
-                }}
-              >
-                {value}
-              </Typography>
+              <Typography sx={{ fontWeight: 600, ...clampLines(2) }}>{value}</Typography>
             </Box>
             <Tooltip title="Rescan">
               <IconButton aria-label="Rescan" onClick={openScanner}>
@@ -102,15 +93,7 @@ function FieldScannerSheet({ onClose }: { onClose: (read: string | null) => void
 
   return (
     <ScannerSheet title="Scan Barcode" onDismiss={() => close(null)}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', px: 1 }}>
-        <Button onClick={() => close(null)} sx={{ justifySelf: 'start' }}>
-          Cancel
-        </Button>
-        <Typography variant="titleMedium" component="h2">
-          Scan Barcode
-        </Typography>
-      </Box>
-      <Divider />
+      <ScannerHeader title="Scan Barcode" onCancel={() => close(null)} />
       <ScannerCameraArea videoRef={videoRef} label="Point camera at barcode or QR code" labelShape="square" />
       <ScannerControls session={session} />
     </ScannerSheet>

@@ -9,14 +9,19 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Divider,
   TextField,
   Typography,
 } from '@mui/material';
 import type { BarcodeCapture, BarcodeScannerError } from '@vornel/platform';
 import { useEffect, useRef, useState } from 'react';
 import { manualScanInput, type ScanInput, searchSheetRead } from '../../utils/barcode-reads';
-import { ScannerCameraArea, ScannerControls, ScannerSheet, useScannerSession } from './scanner-sheet-frame';
+import {
+  ScannerCameraArea,
+  ScannerControls,
+  ScannerHeader,
+  ScannerSheet,
+  useScannerSession,
+} from './scanner-sheet-frame';
 
 /** How long the sheet waits for a read before it suggests better light or typing the value. */
 export const SCAN_HINT_DELAY_MS = 10_000;
@@ -67,18 +72,16 @@ export function BarcodeSearchSheet({ onClose }: { onClose: (input: ScanInput | n
 
   return (
     <ScannerSheet title="Scan & Search" onDismiss={() => close(null)}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', px: 1 }}>
-        <Button onClick={() => close(null)} sx={{ justifySelf: 'start' }}>
-          Cancel
-        </Button>
-        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-          Scan & Search
-        </Typography>
-        <Button startIcon={<Keyboard />} onClick={enterManually} sx={{ justifySelf: 'end' }}>
-          Manual
-        </Button>
-      </Box>
-      <Divider />
+      <ScannerHeader
+        title="Scan & Search"
+        bold
+        onCancel={() => close(null)}
+        action={
+          <Button startIcon={<Keyboard />} onClick={enterManually}>
+            Manual
+          </Button>
+        }
+      />
       <ScannerCameraArea
         videoRef={videoRef}
         label="Center the barcode in the frame"

@@ -1,6 +1,6 @@
 import Cameraswitch from '@mui/icons-material/Cameraswitch';
 import FlashOn from '@mui/icons-material/FlashOn';
-import { Box, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Divider, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import { type BarcodeCapture, BarcodeScannerError, type ScannerSession } from '@vornel/platform';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -103,6 +103,34 @@ export function ScannerSheet({
         {children}
       </Box>
     </Drawer>
+  );
+}
+
+/** "Cancel", the title in the middle and an optional action at the end, over a divider. */
+export function ScannerHeader({
+  title,
+  bold = false,
+  onCancel,
+  action,
+}: {
+  title: string;
+  bold?: boolean;
+  onCancel: () => void;
+  action?: ReactNode;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center', px: 1 }}>
+        <Button onClick={onCancel} sx={{ justifySelf: 'start' }}>
+          Cancel
+        </Button>
+        <Typography variant="titleMedium" component="h2" sx={bold ? { fontWeight: 700 } : undefined}>
+          {title}
+        </Typography>
+        <Box sx={{ justifySelf: 'end' }}>{action}</Box>
+      </Box>
+      <Divider />
+    </>
   );
 }
 
