@@ -9,9 +9,7 @@ import { BarcodeSearchSheet, SCAN_HINT_DELAY_MS } from './barcode-search-sheet';
 
 const hint = 'Trouble scanning? Try better light, or enter the value by hand.';
 
-async function openSheet({ failure }: { failure?: BarcodeScannerError } = {}) {
-  const scanner = new FakeBarcodeScanner();
-  scanner.failure = failure ?? null;
+function renderSheet(scanner: FakeBarcodeScanner) {
   const store = createStore();
   store.set(barcodeScannerProvider, scanner);
   const onClose = vi.fn();
@@ -22,6 +20,13 @@ async function openSheet({ failure }: { failure?: BarcodeScannerError } = {}) {
       </ThemeProvider>
     </Provider>,
   );
+  return onClose;
+}
+
+async function openSheet({ failure }: { failure?: BarcodeScannerError } = {}) {
+  const scanner = new FakeBarcodeScanner();
+  scanner.failure = failure ?? null;
+  const onClose = renderSheet(scanner);
   // Lets the camera start; no waitFor, which would hang under fake timers.
   await act(async () => {});
   expect(scanner.isActive).toBe(!failure);
@@ -75,6 +80,24 @@ describe('barcode search sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(onClose).toHaveBeenCalledWith(null);
     expect(scanner.releases).toBe(1);
+  });
+
+  it('turns the camera off when the sheet closes while it is still starting', async () => {
+    const scanner = new FakeBarcodeScanner();
+    const start = scanner.start.bind(scanner);
+    let cameraReady = () => {};
+    const ready = new Promise<void>((resolve) => {
+      cameraReady = resolve;
+    });
+    scanner.start = async (video, onCapture) => {
+      await ready;
+      return start(video, onCapture);
+    };
+    const onClose = renderSheet(scanner);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => cameraReady());
+    expect(onClose).toHaveBeenCalledWith(null);
+    expect([scanner.starts, scanner.releases, scanner.isActive]).toEqual([1, 1, false]);
   });
 
   it('hands the torch and camera switch to the camera', async () => {

@@ -22,32 +22,32 @@ export function useScannerSession(onCapture: (capture: BarcodeCapture) => void):
   const [video, videoRef] = useState<HTMLVideoElement | null>(null);
   const latestCapture = useRef(onCapture);
   latestCapture.current = onCapture;
-  const sessionRef = useRef<ScannerSession | null>(null);
-  const released = useRef(false);
+  const stopCurrent = useRef<() => void>(() => {});
   const [session, setSession] = useState<ScannerSession | null>(null);
   const [error, setError] = useState<BarcodeScannerError | null>(null);
 
-  const release = useCallback(() => {
-    released.current = true;
-    sessionRef.current?.release();
-  }, []);
-
   useEffect(() => {
     if (video === null) return;
-    released.current = false;
+    // Each run of the effect owns its camera, so a run torn down while the camera starts turns it off.
+    let active = true;
+    let started: ScannerSession | null = null;
+    const stop = () => {
+      active = false;
+      started?.release();
+    };
+    stopCurrent.current = stop;
     scanner
       .start(video, (capture) => {
-        if (!released.current) latestCapture.current(capture);
+        if (active) latestCapture.current(capture);
       })
       .then(
-        (started) => {
-          sessionRef.current = started;
-          // Closed while the camera was starting.
-          if (released.current) started.release();
-          else setSession(started);
+        (opened) => {
+          started = opened;
+          if (active) setSession(opened);
+          else opened.release();
         },
         (failure: unknown) => {
-          if (released.current) return;
+          if (!active) return;
           console.warn('BarcodeScanner: camera did not start:', failure);
           setError(
             failure instanceof BarcodeScannerError
@@ -56,9 +56,10 @@ export function useScannerSession(onCapture: (capture: BarcodeCapture) => void):
           );
         },
       );
-    return release;
-  }, [scanner, video, release]);
+    return stop;
+  }, [scanner, video]);
 
+  const release = useCallback(() => stopCurrent.current(), []);
   return { videoRef, session, error, release };
 }
 
