@@ -38,3 +38,14 @@ export {
   MemoryPreferencesStore,
   type PreferencesStore,
 } from './preferences/preferences-store';
+export {
+  type BarcodeCapture,
+  type BarcodeScanner,
+  BarcodeScannerError,
+  type BarcodeSymbology,
+  type DetectedBarcode,
+  type ScannerErrorCode,
+  type ScannerSession,
+} from './scanner/barcode-scanner';
+export { BrowserBarcodeScanner, type FrameDecoder } from './scanner/browser-barcode-scanner';
+export { FakeBarcodeScanner } from './scanner/fake-barcode-scanner';

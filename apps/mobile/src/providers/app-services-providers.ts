@@ -1,6 +1,8 @@
 import type { HostedServices } from '@vornel/hosted';
 import {
+  type BarcodeScanner,
   type BoxStore,
+  BrowserBarcodeScanner,
   BrowserClipboard,
   BrowserDeviceInfo,
   BrowserDeviceIntegrityProbe,
@@ -71,3 +73,6 @@ export const deviceIntegrityProvider = serviceAtom<DeviceIntegrityProbe>(
 
 /** The camera and the device's pictures and files. */
 export const mediaPickerProvider = serviceAtom<MediaPicker>(() => new BrowserMediaPicker());
+
+/** The camera's barcode scanner (the browser's detector, or the bundled decoder). */
+export const barcodeScannerProvider = serviceAtom<BarcodeScanner>(() => new BrowserBarcodeScanner());

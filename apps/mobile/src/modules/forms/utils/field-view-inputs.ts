@@ -121,6 +121,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'conditional',
   'photo',
   'file',
+  'barcode',
 ]);
 
 /**

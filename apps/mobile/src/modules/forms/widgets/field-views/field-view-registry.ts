@@ -1,4 +1,5 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
+import { BarcodeFieldWidget } from './barcode-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
@@ -26,4 +27,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   conditional: ConditionalFieldView,
   photo: PhotoFieldView,
   file: FileFieldView,
+  barcode: BarcodeFieldWidget,
 };
