@@ -1,13 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { openInApp, signInInPage, waitForApp } from './support/app';
-import { findChromium } from './support/chromium';
-import { ean13Picture, fakeCameraArgs, writeY4m } from './support/fake-video-capture';
+import { ean13Picture } from './support/barcode-pictures';
+import { chromiumArgs, findChromium } from './support/chromium';
+import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
 
 // The browser starts with its camera showing this file, so it is drawn before any test runs.
 const video = fileURLToPath(new URL('../.tmp/e2e-fake-camera/ean13-5012345678900.y4m', import.meta.url));
-writeY4m(video, 640, 480, ean13Picture('5012345678900', 640, 480));
-test.use({ launchOptions: { executablePath: findChromium(), args: fakeCameraArgs(video) } });
+writeFakeCameraVideo(video, ean13Picture('5012345678900', 640, 480));
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...chromiumArgs(), ...fakeCameraArgs(video)] },
+});
 
 // Reads only: nothing here saves, so the shared field user is safe to use.
 test('the barcode field scans a code with the camera, keeps it on a cancelled rescan and clears', async ({
