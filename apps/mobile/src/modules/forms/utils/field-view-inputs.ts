@@ -119,6 +119,9 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'sectionTitle',
   'display',
   'conditional',
+  'location',
+  'checkinLocation',
+  'address',
 ]);
 
 /**

@@ -1,7 +1,10 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
+import { AddressFieldView } from './address-field-view';
+import { CheckinLocationFieldView } from './checkin-location-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
+import { LocationFieldView } from './location-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -22,4 +25,7 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   sectionTitle: SectionTitleView,
   display: DisplayFieldView,
   conditional: ConditionalFieldView,
+  location: LocationFieldView,
+  checkinLocation: CheckinLocationFieldView,
+  address: AddressFieldView,
 };
