@@ -3,15 +3,19 @@ import { CheckinLocationData, LocationData, localIsoText } from './location-answ
 
 describe('location answers', () => {
   it.each([
-    ['integer coordinates', { latitude: 10, longitude: -20 }, [10, -20, null, null]],
+    ['integer coordinates', { latitude: 10, longitude: -20 }, new LocationData(10, -20, null, null)],
     [
       'a local capture time',
       { latitude: 1.5, longitude: 2.5, accuracy: 4.8, timestamp: '2024-05-01T10:20:30.123456' },
-      [1.5, 2.5, 4.8, new Date(2024, 4, 1, 10, 20, 30, 123)],
+      new LocationData(1.5, 2.5, 4.8, new Date(2024, 4, 1, 10, 20, 30, 123)),
     ],
-    ['a time that does not read', { latitude: 1, longitude: 2, timestamp: 'soon' }, [1, 2, null, null]],
-  ])('reads a stored answer with %s', (_case, stored, [latitude, longitude, accuracy, timestamp]) => {
-    expect(LocationData.fromJson(stored)).toEqual(new LocationData(latitude, longitude, accuracy, timestamp));
+    [
+      'a time that does not read',
+      { latitude: 1, longitude: 2, timestamp: 'soon' },
+      new LocationData(1, 2, null, null),
+    ],
+  ])('reads a stored answer with %s', (_case, stored, expected) => {
+    expect(LocationData.fromJson(stored)).toEqual(expected);
   });
 
   it.each([null, 'here', { latitude: '10', longitude: 20 }, { latitude: 10 }])(
