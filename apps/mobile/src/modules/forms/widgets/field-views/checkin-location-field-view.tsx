@@ -16,17 +16,19 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useIsMounted } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { deviceLocationProvider } from '../../../../providers/app-services-providers';
 import { geocoderProvider } from '../../../../providers/geocoder-provider';
 import { orgDateTimeFormatter, orgTimeFormatter } from '../../../../providers/localisation-providers';
-import { failureText, takeFieldPosition } from '../../utils/field-position';
 import { isFromVisit } from '../../utils/field-view-inputs';
 import { CheckinLocationData, metresText } from '../../utils/location-answers';
 import type { FieldViewProps } from './field-view-props';
-import { PositionActions, PositionFieldFrame, PositionPrompt } from './location-field-view';
+import {
+  PositionActions,
+  PositionFieldFrame,
+  PositionPrompt,
+  useFieldPosition,
+} from './position-field-parts';
 
 function RecaptureDialog({ time, onChoice }: { time: string; onChoice: (recapture: boolean) => void }) {
   return (
@@ -119,40 +121,24 @@ export function CheckinLocationField({
   fromVisit,
   allowRecapture,
 }: CheckinLocationFieldProps) {
-  const location = useAtomValue(deviceLocationProvider);
   const geocoder = useAtomValue(geocoderProvider);
   const timeText = useAtomValue(orgTimeFormatter);
   const dateTimeText = useAtomValue(orgDateTimeFormatter);
-  const isMounted = useIsMounted();
-  const [checkingIn, setCheckingIn] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy: checkingIn, error, take } = useFieldPosition('Failed to check in: ');
   const [asking, setAsking] = useState(false);
   const value = CheckinLocationData.fromJson(answer);
 
-  const checkIn = async () => {
-    setCheckingIn(true);
-    setError(null);
-    try {
-      const result = await takeFieldPosition(location);
-      if (!isMounted()) return;
-      if ('error' in result) {
-        setError(result.error);
-        return;
-      }
-      const { latitude, longitude, accuracy } = result.position;
+  const checkIn = () =>
+    take(async ({ latitude, longitude, accuracy }, isMounted) => {
       const checkinTime = new Date();
       const address = await geocoder
         .reverseGeocode(latitude, longitude)
         .then((found) => found?.displayName ?? null)
         .catch(() => null);
-      if (!isMounted()) return;
-      onChanged(new CheckinLocationData(latitude, longitude, accuracy, checkinTime, address).toJson());
-    } catch (failure) {
-      if (isMounted()) setError(failureText('Failed to check in: ', failure));
-    } finally {
-      if (isMounted()) setCheckingIn(false);
-    }
-  };
+      if (isMounted()) {
+        onChanged(new CheckinLocationData(latitude, longitude, accuracy, checkinTime, address).toJson());
+      }
+    });
 
   const start = () => (value === null ? checkIn() : setAsking(true));
   const showActions = !(fromVisit && !allowRecapture);
