@@ -17,6 +17,7 @@ export {
   type DevicePosition,
   FixedDeviceLocation,
   getCurrentLocation,
+  greatCircleDistanceMeters,
   type LocationPermission,
   type PositionRequest,
 } from './location/device-location';
