@@ -208,6 +208,17 @@ describe('the demo seed', () => {
     expect(planned(DEMO_VISITS.laterThisWeek).getDate()).toBe(now.getDate() + 3);
   });
 
+  it('has a visit checked in today, with the time on its position, whose forms include the inspection', () => {
+    const visit = VisitModel.fromFirestore(
+      DEMO_VISITS.todayCheckedIn,
+      stored(`organizations/${DEMO_ORGANIZATION_ID}/visits/${DEMO_VISITS.todayCheckedIn}`),
+    );
+    expect([visit.status, visit.checkOutTime]).toEqual(['inProgress', null]);
+    expect(visit.checkInLocation?.timestamp?.toDateString()).toBe(now.toDateString());
+    expect(visit.checkInLocation?.timestamp).toEqual(visit.checkInTime);
+    expect(visit.formConfigs.map((config) => config.formId)).toContain(DEMO_FORMS.inspection);
+  });
+
   it('keeps the one-time code off for the demo organisation only, and one user in both', () => {
     const requireOtp = (orgId: string) =>
       OrganizationModel.fromJson({ ...stored(`organizations/${orgId}`), id: orgId }).settings?.requireOtp;

@@ -29,10 +29,10 @@ export {
   type DevicePosition,
   FixedDeviceLocation,
   getCurrentLocation,
+  greatCircleDistanceMeters,
   type LocationPermission,
   type PositionRequest,
 } from './location/device-location';
-export { greatCircleDistanceMeters } from './location/great-circle-distance';
 export {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,

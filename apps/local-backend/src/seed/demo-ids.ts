@@ -153,6 +153,8 @@ export const DEMO_VISITS = {
   tomorrow: 'visit-tomorrow',
   laterThisWeek: 'visit-later-this-week',
   yesterdayMissed: 'visit-yesterday-missed',
+  /** Checked in this morning and not yet out; its forms include the inspection form. */
+  todayCheckedIn: 'visit-today-checked-in',
 } as const;
 
 export const DEMO_TICKETS = {

@@ -272,9 +272,20 @@ function visits(clock: SeedClock): SeedDocument[] {
       DEMO_CLIENTS.greenfield,
       DEMO_BRANCHES.greenfieldMain,
     ],
+    [
+      DEMO_VISITS.todayCheckedIn,
+      0,
+      9,
+      'inProgress',
+      'inspection',
+      DEMO_CLIENTS.harbour,
+      DEMO_BRANCHES.harbourCentral,
+    ],
   ] as const;
   return rows.map(([id, day, hour, status, purpose, clientId, branchId], i) => {
     const done = status === 'completed';
+    const checkedIn = done || status === 'inProgress';
+    const checkInAt = done ? clock.stamp(day, hour, 5) : clock.stamp(day, hour, 30);
     const model = VisitModel.fromFirestore(
       id,
       {
@@ -290,9 +301,13 @@ function visits(clock: SeedClock): SeedDocument[] {
         hasPlannedTime: true,
         plannedEndDate: clock.stamp(day, hour + 1),
         hasPlannedEndTime: true,
-        checkInTime: done ? clock.stamp(day, hour, 5) : null,
+        checkInTime: checkedIn ? checkInAt : null,
         checkOutTime: done ? clock.stamp(day, hour, 50) : null,
-        checkInLocation: done ? { latitude: 51.5034, longitude: -0.0196, accuracy: 8 } : null,
+        checkInLocation: done
+          ? { latitude: 51.5034, longitude: -0.0196, accuracy: 8 }
+          : checkedIn
+            ? { latitude: 51.5072, longitude: -0.1276, accuracy: 6, timestamp: checkInAt }
+            : null,
         checkOutLocation: done ? { latitude: 51.5034, longitude: -0.0196, accuracy: 10 } : null,
         checkInDistanceMeters: done ? 12 : null,
         checkOutDistanceMeters: done ? 15 : null,
@@ -302,7 +317,12 @@ function visits(clock: SeedClock): SeedDocument[] {
         outcome: done ? 'All good' : null,
         relatedTaskId: id === DEMO_VISITS.todayNext ? DEMO_TASKS.inProgress : null,
         relatedProjectId: DEMO_PROJECTS.refit,
-        formConfigs: [{ formId: DEMO_FORMS.visitReport, isRequired: true, requireApproval: false }],
+        formConfigs: [
+          { formId: DEMO_FORMS.visitReport, isRequired: true, requireApproval: false },
+          ...(id === DEMO_VISITS.todayCheckedIn
+            ? [{ formId: DEMO_FORMS.inspection, isRequired: false, requireApproval: false }]
+            : []),
+        ],
         completedFormCount: done ? 1 : 0,
         isUnplanned: false,
         createdBy: manager,

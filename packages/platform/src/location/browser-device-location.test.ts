@@ -5,10 +5,11 @@ import { getCurrentLocation } from './device-location';
 type Answer = { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number };
 
 function browser(state: PermissionState, answer: Answer) {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) =>
-    'code' in answer
-      ? fail({ code: answer.code, message: 'no fix' } as GeolocationPositionError)
-      : ok({ coords: answer.coords, timestamp: 0 } as GeolocationPosition),
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) =>
+      'code' in answer
+        ? fail({ code: answer.code, message: 'no fix' } as GeolocationPositionError)
+        : ok({ coords: answer.coords, timestamp: 0 } as GeolocationPosition),
   );
   const nav = {
     geolocation: { getCurrentPosition },
@@ -40,7 +41,16 @@ describe('browser device location', () => {
     expect(await getCurrentLocation(browser(state, answer).location)).toEqual(expected);
   });
 
-  it('passes a failed fix on', async () => {
-    await expect(getCurrentLocation(browser('granted', { code: 2 }).location)).rejects.toThrow('no fix');
+  it.each([
+    [2, 'Position unavailable'],
+    [3, 'No position within the time limit'],
+  ])('passes a failed fix (code %i) on in plain words', async (code, message) => {
+    await expect(getCurrentLocation(browser('granted', { code }).location)).rejects.toThrow(message);
+  });
+
+  it('asks for a high-accuracy fix within the time limit', async () => {
+    const { location, getCurrentPosition } = browser('granted', fix);
+    await location.currentPosition({ timeoutMs: 30_000 });
+    expect(getCurrentPosition.mock.calls[0]?.[2]).toEqual({ enableHighAccuracy: true, timeout: 30_000 });
   });
 });

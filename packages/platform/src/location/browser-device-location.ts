@@ -1,6 +1,12 @@
 import type { DeviceLocation, DevicePosition, LocationPermission, PositionRequest } from './device-location';
 
 const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
+
+// The browser's own texts name its network location provider; a person reads these instead.
+function positionFailure(error: GeolocationPositionError): Error {
+  return new Error(error.code === TIMEOUT ? 'No position within the time limit' : 'Position unavailable');
+}
 
 /** The Geolocation API; works only while the page is open. */
 export class BrowserDeviceLocation implements DeviceLocation {
@@ -43,7 +49,7 @@ export class BrowserDeviceLocation implements DeviceLocation {
             accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
             timestamp: new Date(timestamp),
           }),
-        (error) => (error.code === PERMISSION_DENIED ? resolve(null) : reject(new Error(error.message))),
+        (error) => (error.code === PERMISSION_DENIED ? resolve(null) : reject(positionFailure(error))),
         { enableHighAccuracy: true, ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}) },
       ),
     );

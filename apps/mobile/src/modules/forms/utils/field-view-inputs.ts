@@ -122,6 +122,9 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'photo',
   'file',
   'barcode',
+  'location',
+  'checkinLocation',
+  'address',
 ]);
 
 /**

@@ -1,9 +1,12 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
+import { AddressFieldView } from './address-field-view';
 import { BarcodeFieldWidget } from './barcode-field-view';
+import { CheckinLocationFieldView } from './checkin-location-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
 import { FileFieldView } from './file-field-view';
+import { LocationFieldView } from './location-field-view';
 import { PhotoFieldView } from './photo-field-view';
 import {
   CheckboxRowView,
@@ -28,4 +31,7 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   photo: PhotoFieldView,
   file: FileFieldView,
   barcode: BarcodeFieldWidget,
+  location: LocationFieldView,
+  checkinLocation: CheckinLocationFieldView,
+  address: AddressFieldView,
 };
