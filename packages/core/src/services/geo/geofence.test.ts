@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CheckInSettings } from '../../entities/organization/check-in-settings';
-import { distanceTo, formatDistance, greatCircleDistance } from './distance';
+import { distanceTo, formatDistance, greatCircleDistance, isNearDistance } from './distance';
 import { checkGeofence, geofenceTarget } from './geofence';
 
 describe('great-circle distance', () => {
@@ -44,6 +44,14 @@ describe('distance text', () => {
   ])('%s m with %i decimals reads %j', (metres, decimals, text) => {
     expect(formatDistance(metres, decimals)).toBe(text);
   });
+});
+
+it.each([
+  [499.9, true],
+  [500, false],
+  [null, false],
+])('%s m counts as near: %s', (metres, near) => {
+  expect(isNearDistance(metres)).toBe(near);
 });
 
 describe('geofence', () => {

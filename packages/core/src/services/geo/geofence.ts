@@ -2,7 +2,10 @@ import type { CheckInSettings } from '../../entities/organization/check-in-setti
 import { locatedPoint, type MaybeLocated, wholeMetres } from './distance';
 
 /** What a check-in is measured to: the branch when it is located, else the client when it is. */
-export function geofenceTarget<T extends MaybeLocated>(client: T | null, branch: T | null): T | null {
+export function geofenceTarget<C extends MaybeLocated, B extends MaybeLocated>(
+  client: C | null,
+  branch: B | null,
+): C | B | null {
   if (locatedPoint(branch) !== null) return branch;
   if (locatedPoint(client) !== null) return client;
   return null;
