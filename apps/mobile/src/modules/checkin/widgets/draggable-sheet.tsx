@@ -55,8 +55,9 @@ export function DraggableSheet({ open, title, onDismiss, children }: DraggableSh
         transition: { onExited: () => setHeight(SHEET_OPEN_AT) },
         paper: {
           'aria-label': title,
+          // Inline, as it changes on every move of a drag.
+          style: { height: `${height}vh` },
           sx: {
-            height: `${height}vh`,
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
             pb: 'env(safe-area-inset-bottom)',

@@ -139,3 +139,24 @@ describe('branch search sheet', () => {
     expect(onResult).toHaveBeenCalledWith({ branch: null, distance: null });
   });
 });
+
+describe('dragging the sheet', () => {
+  it.each([
+    ['a little down: stays, lower', 0.2, '70vh', false],
+    ['up past the top: stops at 95 %', -0.5, '95vh', false],
+    ['below half the screen: closes', 0.45, null, true],
+  ])('%s', async (_case, share, height, dismissed) => {
+    const onDismiss = vi.fn();
+    show(<ClientSearchSheet open clients={clients} onResult={() => {}} onDismiss={onDismiss} />);
+    const handle = screen.getByTestId('sheet-drag-handle');
+    const y = share * window.innerHeight;
+    await act(async () => {
+      fireEvent.pointerDown(handle, { clientY: 400, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: 400 + y, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: 400 + y, pointerId: 1 });
+    });
+    expect(onDismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+    if (height !== null)
+      expect(screen.getByRole('dialog', { name: 'Select Customer' }).style.height).toBe(height);
+  });
+});
