@@ -28,6 +28,8 @@ export const DEMO_USERS = {
   attendance: 'demo-user-attendance',
   /** Field agent of the demo organisation who fills, drafts and submits forms in the browser tests. */
   forms: 'demo-user-forms',
+  /** Field agent of the demo organisation who checks in at customers and sites in the browser tests. */
+  checkIn: 'demo-user-checkin',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -59,6 +61,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Timekeeper',
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
+  { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
