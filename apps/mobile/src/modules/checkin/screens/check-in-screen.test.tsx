@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
 
@@ -54,16 +54,7 @@ async function pickInSheet(sheet: string, row: string) {
 const storedCheckIns = async (store: Store) =>
   (await store.hosted.store.collection('organizations/o1/check_ins').get()).docs.map((d) => d.data());
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('check-in screen', () => {
   it('measures to the branch or the client, refuses from too far, and clocks in before checking in', async () => {

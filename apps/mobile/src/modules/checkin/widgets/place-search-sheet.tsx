@@ -1,28 +1,17 @@
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Clear from '@mui/icons-material/Clear';
 import Close from '@mui/icons-material/Close';
 import NearMe from '@mui/icons-material/NearMe';
 import PlaceIcon from '@mui/icons-material/Place';
-import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
-import {
-  Box,
-  Divider,
-  IconButton,
-  InputAdornment,
-  List,
-  ListItemButton,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Divider, IconButton, List, ListItemButton, Switch, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { formatDistance, isNearDistance, type LatLng } from '@vornel/core';
 import { useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { decimalPlacesProvider } from '../../../providers/localisation-providers';
+import { RecordSearchField } from '../../../widgets/record-list/record-search-field';
 import {
   listedPlaces,
   MAIN_LOCATION,
@@ -36,7 +25,6 @@ import {
 import { DraggableSheet } from './draggable-sheet';
 
 const SEARCH_HINT = 'Search by name, address, city...';
-const MAX_QUERY = 500;
 
 export interface PlaceSearchSheetProps<T extends Place> {
   open: boolean;
@@ -98,31 +86,7 @@ function PlaceSearchBody<T extends Place>({
         </IconButton>
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={text}
-          placeholder={SEARCH_HINT}
-          onChange={(event) => setText(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': SEARCH_HINT, maxLength: MAX_QUERY },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment:
-                text === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => setText('')}>
-                      <Clear />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
-        />
+        <RecordSearchField value={text} onChange={setText} hint={SEARCH_HINT} />
       </Box>
       {position !== null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, color: sortColour }}>
