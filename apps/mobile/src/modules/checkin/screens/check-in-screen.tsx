@@ -1,20 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Notes from '@mui/icons-material/Notes';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  InputAdornment,
-  LinearProgress,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { checkGeofence, distanceTo, GeoLocation, geofenceTarget, type LatLng } from '@vornel/core';
 import { type BranchModel, type ClientModel, plainErrorMessage } from '@vornel/data';
 import type { DevicePosition } from '@vornel/platform';
@@ -33,83 +19,21 @@ import {
   isClockedInProvider,
   todayAttendanceProvider,
 } from '../../attendance/providers/attendance-providers';
-import { clientBranchesProvider, clientsProvider } from '../../clients/providers/client-providers';
+import { clientsProvider } from '../../clients/providers/client-providers';
 import { checkInSettingsProvider } from '../providers/check-in-settings-provider';
 import { checkInNotifierProvider } from '../providers/checkin-providers';
 import { fetchPositionFix } from '../utils/position-fix';
-import { BranchSearchSheet } from '../widgets/branch-search-sheet';
+import { BranchChoice } from '../widgets/branch-choice';
 import { CheckInLocationCard } from '../widgets/check-in-location-card';
-import { BranchSelectionField, ClientSelectionButton, DistanceIndicator } from '../widgets/check-in-target';
+import { ClientSelectionButton, DistanceIndicator, recordsLoadView } from '../widgets/check-in-target';
 import { ClientSearchSheet } from '../widgets/client-search-sheet';
+import { ClockInRequiredDialog } from '../widgets/clock-in-required-dialog';
 import { RecentCheckInsSection } from '../widgets/recent-check-ins-section';
 
 const QUEUED = 'Check-in saved offline - will sync when online';
 
 const latLng = (fix: DevicePosition | null): LatLng | null =>
   fix === null ? null : { latitude: fix.latitude, longitude: fix.longitude };
-
-function ClockInRequiredDialog({ answer }: { answer: ((yes: boolean) => void) | null }) {
-  return (
-    <Dialog open={answer !== null} onClose={() => answer?.(false)}>
-      <DialogTitle>Clock In Required</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          You need to clock in before checking in. Would you like to clock in now?
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer?.(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => answer?.(true)}>
-          Clock In & Check In
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function BranchChoice({
-  clientId,
-  branch,
-  position,
-  onChoose,
-}: {
-  clientId: string;
-  branch: BranchModel | null;
-  position: LatLng | null;
-  onChoose: (branch: BranchModel | null) => void;
-}) {
-  const nouns = useNomenclature();
-  const branches = useAtomValue(clientBranchesProvider(clientId));
-  const [open, setOpen] = useState(false);
-  if (branches.state === 'hasError')
-    return (
-      <Typography color="error">
-        Error loading {nouns.branches.toLowerCase()}: {plainErrorMessage(branches.error)}
-      </Typography>
-    );
-  if (branches.data === undefined) return <LinearProgress aria-label={`Loading ${nouns.branches}`} />;
-  if (branches.data.length === 0) return null;
-  return (
-    <>
-      <BranchSelectionField
-        label={`Select ${nouns.branch} (Optional)`}
-        branchName={branch?.name ?? null}
-        onOpen={() => setOpen(true)}
-      />
-      <BranchSearchSheet
-        open={open}
-        branches={branches.data}
-        currentPosition={position}
-        selectedBranchId={branch?.id ?? null}
-        onResult={(result) => {
-          setOpen(false);
-          onChoose(result.branch);
-        }}
-        onDismiss={() => setOpen(false)}
-      />
-    </>
-  );
-}
 
 /** Logs the current position, or checks in at a client or branch within the organisation's geofence. */
 export function CheckInScreen() {
@@ -277,12 +201,8 @@ export function CheckInScreen() {
               Select a client location or just log your current position
             </Typography>
           </Box>
-          {clients.state === 'hasError' ? (
-            <Typography color="error">
-              Error loading {nouns.clients.toLowerCase()}: {plainErrorMessage(clients.error)}
-            </Typography>
-          ) : clients.data === undefined ? (
-            <LinearProgress aria-label={`Loading ${nouns.clients}`} />
+          {clients.data === undefined ? (
+            recordsLoadView(clients, nouns.clients)
           ) : (
             <>
               <ClientSelectionButton

@@ -5,10 +5,20 @@ import Info from '@mui/icons-material/Info';
 import NearMe from '@mui/icons-material/NearMe';
 import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
-import { Box, ButtonBase, Card, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Card,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { type CheckInSettings, formatDistance, isNearDistance } from '@vornel/core';
-import type { ClientModel } from '@vornel/data';
+import { type ClientModel, plainErrorMessage } from '@vornel/data';
 import { useSemanticColors } from '@vornel/ui';
+import type { FutureValue } from '../../../providers/future-atom';
 
 /** The chosen client, or the prompt to choose one; a tap opens the client sheet. */
 export function ClientSelectionButton({
@@ -151,4 +161,15 @@ export function DistanceIndicator({
       </Box>
     </Box>
   );
+}
+
+/** A thin bar while the records load, the failure in words when they fail. */
+export function recordsLoadView(value: FutureValue<unknown>, plural: string) {
+  if (value.state === 'hasError')
+    return (
+      <Typography color="error">
+        Error loading {plural.toLowerCase()}: {plainErrorMessage(value.error)}
+      </Typography>
+    );
+  return <LinearProgress aria-label={`Loading ${plural}`} />;
 }
