@@ -1,32 +1,25 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Notes from '@mui/icons-material/Notes';
-import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
 import { checkGeofence, distanceTo, GeoLocation, geofenceTarget, type LatLng } from '@vornel/core';
 import { type BranchModel, type ClientModel, plainErrorMessage } from '@vornel/data';
 import type { DevicePosition } from '@vornel/platform';
-import { showAppNotice, useIsMounted, useNomenclature } from '@vornel/ui';
+import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
-import { decimalPlacesProvider } from '../../../providers/localisation-providers';
-import {
-  isBranchesEnabledProvider,
-  isClientsEnabledProvider,
-} from '../../../providers/organization-settings-providers';
+import { isClientsEnabledProvider } from '../../../providers/organization-settings-providers';
 import {
   attendanceActionsProvider,
   isClockedInProvider,
   todayAttendanceProvider,
 } from '../../attendance/providers/attendance-providers';
-import { clientsProvider } from '../../clients/providers/client-providers';
 import { checkInSettingsProvider } from '../providers/check-in-settings-provider';
 import { checkInNotifierProvider } from '../providers/checkin-providers';
 import { fetchPositionFix } from '../utils/position-fix';
-import { BranchChoice } from '../widgets/branch-choice';
 import { CheckInLocationCard } from '../widgets/check-in-location-card';
-import { ClientSelectionButton, DistanceIndicator, recordsLoadView } from '../widgets/check-in-target';
-import { ClientSearchSheet } from '../widgets/client-search-sheet';
+import { CheckInTargetSection } from '../widgets/check-in-target-section';
 import { ClockInRequiredDialog } from '../widgets/clock-in-required-dialog';
 import { RecentCheckInsSection } from '../widgets/recent-check-ins-section';
 
@@ -39,14 +32,9 @@ const latLng = (fix: DevicePosition | null): LatLng | null =>
 export function CheckInScreen() {
   const store = useStore();
   const isShown = useIsMounted();
-  const nouns = useNomenclature();
   const location = useAtomValue(deviceLocationProvider);
   const geocoder = useAtomValue(geocoderProvider);
-  const settings = useAtomValue(checkInSettingsProvider);
-  const decimals = useAtomValue(decimalPlacesProvider);
   const clientsOn = useAtomValue(isClientsEnabledProvider);
-  const branchesOn = useAtomValue(isBranchesEnabledProvider);
-  const clients = useAtomValue(clientsProvider);
   const isClockedIn = useAtomValue(isClockedInProvider);
   const checkInNotifier = useSetAtom(checkInNotifierProvider);
   const attendanceActions = useSetAtom(attendanceActionsProvider);
@@ -61,7 +49,6 @@ export function CheckInScreen() {
   const [branch, setBranch] = useState<BranchModel | null>(null);
   const [notes, setNotes] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const [clientSheetOpen, setClientSheetOpen] = useState(false);
   const [askClockIn, setAskClockIn] = useState<((yes: boolean) => void) | null>(null);
 
   const position = latLng(fix);
@@ -194,48 +181,16 @@ export function CheckInScreen() {
         onRefresh={() => void fetchLocation()}
       />
       {clientsOn && (
-        <Stack spacing={1.5}>
-          <Box>
-            <Typography variant="titleMedium">Check In At (Optional)</Typography>
-            <Typography variant="bodySmall" color="text.secondary">
-              Select a client location or just log your current position
-            </Typography>
-          </Box>
-          {clients.data === undefined ? (
-            recordsLoadView(clients, nouns.clients)
-          ) : (
-            <>
-              <ClientSelectionButton
-                client={client}
-                distance={distance}
-                decimals={decimals}
-                onOpen={() => setClientSheetOpen(true)}
-                onClear={() => {
-                  setClient(null);
-                  setBranch(null);
-                }}
-              />
-              <ClientSearchSheet
-                open={clientSheetOpen}
-                clients={clients.data}
-                currentPosition={position}
-                selectedClientId={client?.id ?? null}
-                onResult={(result) => {
-                  setClientSheetOpen(false);
-                  setClient(result.client);
-                  setBranch(null);
-                }}
-                onDismiss={() => setClientSheetOpen(false)}
-              />
-            </>
-          )}
-          {client !== null && branchesOn && (
-            <BranchChoice clientId={client.id} branch={branch} position={position} onChoose={setBranch} />
-          )}
-          {client !== null && (
-            <DistanceIndicator settings={settings} distance={distance} decimals={decimals} />
-          )}
-        </Stack>
+        <CheckInTargetSection
+          client={client}
+          branch={branch}
+          position={position}
+          distance={distance}
+          onChoose={(chosen, chosenBranch) => {
+            setClient(chosen);
+            setBranch(chosenBranch);
+          }}
+        />
       )}
       <TextField
         label="Notes (Optional)"
