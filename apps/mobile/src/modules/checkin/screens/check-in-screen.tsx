@@ -109,7 +109,7 @@ export function CheckInScreen() {
       );
       return isShown();
     } catch (error) {
-      await showAppNotice(`Failed to clock in: ${plainErrorMessage(error)}`, 'error');
+      if (isShown()) await showAppNotice(`Failed to clock in: ${plainErrorMessage(error)}`, 'error');
       return false;
     } finally {
       if (isShown()) setSubmitting(false);
