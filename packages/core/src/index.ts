@@ -58,6 +58,7 @@ export * from './services/access';
 export * from './services/conditions';
 export * from './services/context';
 export * from './services/currency';
+export * from './services/geo';
 export * from './services/gps';
 export * from './services/labels';
 export * from './services/metrics';

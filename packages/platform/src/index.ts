@@ -29,7 +29,6 @@ export {
   type DevicePosition,
   FixedDeviceLocation,
   getCurrentLocation,
-  greatCircleDistanceMeters,
   type LocationPermission,
   type PositionRequest,
 } from './location/device-location';

@@ -32,6 +32,8 @@ export const DEMO_USERS = {
   metadata: 'demo-user-metadata',
   /** Field agent of the demo organisation who attaches photos and files in the browser tests. */
   media: 'demo-user-media',
+  /** Field agent of the demo organisation who checks in at customers and sites in the browser tests. */
+  checkIn: 'demo-user-checkin',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -65,6 +67,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
+  { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;

@@ -78,12 +78,14 @@ const memberships: readonly Membership[] = [
     projectIds: [DEMO_PROJECTS.refit],
   },
   // Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
-  ...[DEMO_USERS.attendance, DEMO_USERS.forms, DEMO_USERS.metadata, DEMO_USERS.media].map((uid) => ({
-    uid,
-    orgId: DEMO_ORGANIZATION_ID,
-    roleId: DEMO_ROLES.field,
-    jobTitle: 'Field agent',
-  })),
+  ...[DEMO_USERS.attendance, DEMO_USERS.forms, DEMO_USERS.metadata, DEMO_USERS.media, DEMO_USERS.checkIn].map(
+    (uid) => ({
+      uid,
+      orgId: DEMO_ORGANIZATION_ID,
+      roleId: DEMO_ROLES.field,
+      jobTitle: 'Field agent',
+    }),
+  ),
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */

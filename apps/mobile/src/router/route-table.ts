@@ -25,6 +25,10 @@ const AttendanceScreen = routeScreen(
   () => import('../modules/attendance/screens/attendance-screen'),
   'AttendanceScreen',
 );
+const CheckInScreen = routeScreen(
+  () => import('../modules/checkin/screens/check-in-screen'),
+  'CheckInScreen',
+);
 const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
@@ -122,7 +126,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/attendance', name: 'attendance', title: 'Attendance', screen: AttendanceScreen },
   { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },
   { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms', screen: QuickFormsScreen },
-  { path: '/check-in', name: 'check-in', title: 'Check In' },
+  { path: '/check-in', name: 'check-in', title: 'Check In', screen: CheckInScreen },
   { path: '/messages', name: 'messages', title: 'Messages' },
   { path: '/chat', name: 'chat', title: 'Chat' },
   { path: '/visits', name: 'visits', title: 'Visits' },

@@ -39,22 +39,6 @@ export async function getCurrentLocation(
   return position === null ? null : { latitude: position.latitude, longitude: position.longitude };
 }
 
-const EARTH_RADIUS_METERS = 6_378_137;
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Metres between two points along the Earth's surface: the haversine formula on a sphere. */
-export function greatCircleDistanceMeters(
-  from: { readonly latitude: number; readonly longitude: number },
-  to: { readonly latitude: number; readonly longitude: number },
-): number {
-  const dLatitude = radians(to.latitude - from.latitude);
-  const dLongitude = radians(to.longitude - from.longitude);
-  const a =
-    Math.sin(dLatitude / 2) ** 2 +
-    Math.cos(radians(from.latitude)) * Math.cos(radians(to.latitude)) * Math.sin(dLongitude / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /** A location service with set answers, for tests and tools. */
 export class FixedDeviceLocation implements DeviceLocation {
   requests = 0;

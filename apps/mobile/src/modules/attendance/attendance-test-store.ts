@@ -17,11 +17,14 @@ export async function signedInFieldUser({
   online = true,
   position = FIX as DevicePosition | Error | null,
   organization = true,
+  settings = {} as Record<string, unknown>,
 } = {}) {
   const hosted = createMemoryHostedServices();
   const { uid } = await hosted.auth.createUserWithEmailAndPassword('fay@example.org', 'secret-123');
   await hosted.store.doc(`users/${uid}`).set({ email: 'fay@example.org', firstName: 'Fay', isActive: true });
-  await hosted.store.doc('organizations/o1').set({ name: 'Acme', settings: { requireOtp: false } });
+  await hosted.store
+    .doc('organizations/o1')
+    .set({ name: 'Acme', settings: { requireOtp: false, ...settings } });
   if (organization) {
     await hosted.store
       .doc(`org_users/${uid}_o1`)

@@ -1,17 +1,17 @@
 import {
+  greatCircleDistance,
   SubmissionMetadata,
   type SubmissionMetadataInit,
   type SubmissionMetadataSettings,
 } from '@vornel/core';
 import type { NominatimResult, NominatimService } from '@vornel/data';
-import {
-  type ConnectionKind,
-  type DeviceInfo,
-  type DeviceIntegrityProbe,
-  type DeviceLocation,
-  type DevicePosition,
-  greatCircleDistanceMeters,
-  type NetworkTypeReader,
+import type {
+  ConnectionKind,
+  DeviceInfo,
+  DeviceIntegrityProbe,
+  DeviceLocation,
+  DevicePosition,
+  NetworkTypeReader,
 } from '@vornel/platform';
 import { DeviceIntegrityService } from './device-integrity-service';
 
@@ -95,7 +95,7 @@ export class MetadataCaptureService {
     }
     const { latitude, longitude } = record;
     if (request.branch !== null && latitude != null && longitude != null) {
-      record.distanceToBranchMeters = greatCircleDistanceMeters({ latitude, longitude }, request.branch);
+      record.distanceToBranchMeters = greatCircleDistance({ latitude, longitude }, request.branch);
     }
     return new SubmissionMetadata({
       ...record,

@@ -1,0 +1,12 @@
+export {
+  distanceTo,
+  formatDistance,
+  greatCircleDistance,
+  isNearDistance,
+  type LatLng,
+  locatedPoint,
+  type MaybeLocated,
+  NEAR_DISTANCE_M,
+  wholeMetres,
+} from './distance';
+export { checkGeofence, type GeofenceVerdict, geofenceTarget } from './geofence';
