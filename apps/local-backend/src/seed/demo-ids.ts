@@ -28,6 +28,8 @@ export const DEMO_USERS = {
   attendance: 'demo-user-attendance',
   /** Field agent of the demo organisation who fills, drafts and submits forms in the browser tests. */
   forms: 'demo-user-forms',
+  /** Field agent of the demo organisation whose answered submission the browser tests delete. */
+  recycler: 'demo-user-recycler',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -59,6 +61,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Timekeeper',
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
+  { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -82,6 +85,12 @@ export const DEMO_SUBMISSIONS = {
   duplicate: 'submission-duplicate',
   archived: 'submission-archived',
   deleted: 'submission-deleted',
+} as const;
+
+/** Approved submissions of the field user answering every field of the inspection and the stock count. */
+export const DEMO_ANSWERED_SUBMISSIONS = {
+  inspection: 'submission-answered-inspection',
+  stockCount: 'submission-answered-stock-count',
 } as const;
 
 export const DEMO_CLIENTS = {
