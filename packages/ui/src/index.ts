@@ -51,6 +51,7 @@ export type { AuthHeaderProps } from './widgets/auth-header';
 export { AuthHeader, BrandedAuthHeader } from './widgets/auth-header';
 export type { ChannelTileProps } from './widgets/chat/channel-tile';
 export { ChannelTile } from './widgets/chat/channel-tile';
+export { clampLines } from './widgets/chat/clamp-lines';
 export type { ComposerTextFieldProps } from './widgets/chat/composer-text-field';
 export { ComposerTextField } from './widgets/chat/composer-text-field';
 export type { MessageBubbleProps } from './widgets/chat/message-bubble';

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FirebaseSubmissionDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
 type Store = Awaited<ReturnType<typeof signedInMember>>;
@@ -79,16 +79,7 @@ async function seed(store: Store, id: string, data: Record<string, unknown> = {}
   });
 }
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 const answer = (label: string) => {
   const entry = screen.getAllByTestId('answer').find((item) => item.firstElementChild?.textContent === label);

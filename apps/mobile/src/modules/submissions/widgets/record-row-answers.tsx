@@ -44,7 +44,13 @@ const RECORD_ICONS: Partial<Record<FieldType, ReactNode>> = {
 /** Stored lists never reorder while shown, so an item's position is its identity. */
 export const positionKey = (index: number) => `at-${index}`;
 
-const RECORD_TYPES: ReadonlySet<FieldType> = new Set(['clientData', 'productData', 'serialData', 'lookup']);
+/** The types whose answer is one chosen record. */
+export const RECORD_TYPES: ReadonlySet<FieldType> = new Set([
+  'clientData',
+  'productData',
+  'serialData',
+  'lookup',
+]);
 
 function DetailLine({ label, text }: { label: string; text: ReactNode }) {
   return (

@@ -14,13 +14,12 @@ import Typography from '@mui/material/Typography';
 import {
   answerText,
   type FieldResponse,
-  type FieldType,
   type FormField,
   isStoredMap,
   parseIsoDateTime,
   safeExternalUrl,
 } from '@vornel/core';
-import { AppNetworkImage } from '@vornel/ui';
+import { AppNetworkImage, clampLines } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
 import { effectiveTimezoneProvider, orgDateTimeFormatter } from '../../../providers/localisation-providers';
@@ -44,13 +43,12 @@ import {
   BarcodeSearchValue,
   LookupWithChildrenValue,
   positionKey,
+  RECORD_TYPES,
   RecordLookupValue,
   RepeatableSectionValue,
 } from './record-row-answers';
 
 type FieldsById = ReadonlyMap<string, FormField>;
-
-const RECORD_TYPES: ReadonlySet<FieldType> = new Set(['clientData', 'productData', 'serialData', 'lookup']);
 
 // Addresses in answers come from other clients: only accepted ones are linked, and never with a way back.
 function ExternalLinkButton({ url, label }: { url: string; label: string }) {
@@ -178,15 +176,7 @@ function CheckinLocationValue({ value }: { value: Readonly<Record<string, unknow
       )}
       {Object.hasOwn(value, 'address') && (
         <IconLine icon={<Place fontSize="small" />}>
-          <Typography
-            variant="bodyMedium"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
+          <Typography variant="bodyMedium" sx={clampLines(2)}>
             {answerText(value.address)}
           </Typography>
         </IconLine>
