@@ -95,11 +95,11 @@ describe('submission detail screen', () => {
 
     expect(await screen.findByRole('heading', { name: 'Site check' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Task Submission')).toBeTruthy();
-    expect(
-      screen
-        .getAllByTestId('timeline-row')
-        .map((row) => row.firstElementChild?.nextSibling?.firstChild?.textContent),
-    ).toEqual(['Created', 'Submitted', 'Approved']);
+    expect(screen.getAllByTestId('timeline-row').map((row) => row.textContent)).toEqual([
+      'Created5/1/2026 10:00 UTC',
+      'Submitted5/1/2026 14:03 UTC',
+      'Approved6/1/2026 09:00 UTC',
+    ]);
     expect(
       within(screen.getByRole('region', { name: 'Designated Approvers' })).getByText('Unknown User'),
     ).toBeTruthy();
