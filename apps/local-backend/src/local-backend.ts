@@ -23,6 +23,7 @@ import type { ServerDeps } from './http/server-deps';
 import { ListenHub } from './listen/listen-hub';
 import { consoleLogger, type Logger } from './logger';
 import { MailOutbox } from './mail/mail-outbox';
+import { seedAnsweredSubmissions } from './seed/answered-submissions-seed';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
 import { seedFormAttachments } from './seed/form-attachments-seed';
 import { openDatabase } from './store/sqlite-database';
@@ -130,10 +131,14 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  if (seeded) await seedFormAttachments(store, files, `http://${shownHost}:${port}`);
+  const serverUrl = `http://${shownHost}:${port}`;
+  if (seeded) {
+    await seedFormAttachments(store, files, serverUrl);
+    await seedAnsweredSubmissions(store, files, serverUrl);
+  }
   let closed: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: serverUrl,
     port,
     store,
     backend,

@@ -34,6 +34,8 @@ export const DEMO_USERS = {
   media: 'demo-user-media',
   /** Field agent of the demo organisation who checks in at customers and sites in the browser tests. */
   checkIn: 'demo-user-checkin',
+  /** Field agent of the demo organisation whose answered submission the browser tests delete. */
+  recycler: 'demo-user-recycler',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -68,6 +70,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
+  { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -93,6 +96,12 @@ export const DEMO_SUBMISSIONS = {
   duplicate: 'submission-duplicate',
   archived: 'submission-archived',
   deleted: 'submission-deleted',
+} as const;
+
+/** Approved submissions of the field user answering every field of the inspection and the stock count. */
+export const DEMO_ANSWERED_SUBMISSIONS = {
+  inspection: 'submission-answered-inspection',
+  stockCount: 'submission-answered-stock-count',
 } as const;
 
 export const DEMO_CLIENTS = {

@@ -148,6 +148,7 @@ const stockCountFields: StoredField[] = [
       field('lineProduct', 'productData', 'Product', { properties: { productDisplayField: 'name' } }),
       field('lineQty', 'number', 'Quantity', { validation: { required: true, minValue: 0 } }),
       field('lineDamaged', 'toggle', 'Damaged', { properties: { defaultValue: false } }),
+      field('linePhoto', 'photo', 'Photo', { properties: { photoSource: 'both', maxPhotos: 2 } }),
     ],
   }),
   field('outlets', 'lookupWithChildFields', 'Outlets checked', {

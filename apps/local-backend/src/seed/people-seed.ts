@@ -23,6 +23,16 @@ interface Membership {
   readonly pending?: boolean;
 }
 
+// Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
+const TEST_AGENTS = [
+  DEMO_USERS.attendance,
+  DEMO_USERS.forms,
+  DEMO_USERS.metadata,
+  DEMO_USERS.media,
+  DEMO_USERS.checkIn,
+  DEMO_USERS.recycler,
+];
+
 const memberships: readonly Membership[] = [
   {
     uid: DEMO_USERS.field,
@@ -77,15 +87,12 @@ const memberships: readonly Membership[] = [
     jobTitle: 'Field agent',
     projectIds: [DEMO_PROJECTS.refit],
   },
-  // Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
-  ...[DEMO_USERS.attendance, DEMO_USERS.forms, DEMO_USERS.metadata, DEMO_USERS.media, DEMO_USERS.checkIn].map(
-    (uid) => ({
-      uid,
-      orgId: DEMO_ORGANIZATION_ID,
-      roleId: DEMO_ROLES.field,
-      jobTitle: 'Field agent',
-    }),
-  ),
+  ...TEST_AGENTS.map((uid) => ({
+    uid,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+  })),
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */

@@ -69,6 +69,10 @@ const MySubmissionsScreen = routeScreen(
   () => import('../modules/submissions/screens/my-submissions-screen'),
   'MySubmissionsScreen',
 );
+const SubmissionDetailScreen = routeScreen(
+  () => import('../modules/submissions/screens/submission-detail-screen'),
+  'SubmissionDetailScreen',
+);
 const FormFillScreen = routeScreen(
   () => import('../modules/forms/screens/form-fill-screen'),
   'FormFillScreen',
@@ -159,7 +163,12 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation' },
   { path: '/notifications', name: 'notifications', title: 'Notifications' },
   { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form', screen: FormFillScreen },
-  { path: '/submissions/:id', name: 'submission-detail', title: 'Submission' },
+  {
+    path: '/submissions/:id',
+    name: 'submission-detail',
+    title: 'Submission',
+    screen: SubmissionDetailScreen,
+  },
   { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
   { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },
   { path: '/branches/:id', name: 'branch-detail', title: 'Branch', screen: BranchDetailScreen },

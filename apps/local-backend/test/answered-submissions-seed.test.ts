@@ -1,0 +1,35 @@
+import { FormSubmissionModel, FormTemplateModel } from '@vornel/data';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ANSWERED_SUBMISSIONS, DEMO_ORGANIZATION_ID } from '../src/seed/demo-ids';
+import { serverPerTest } from './server-harness';
+
+const start = serverPerTest();
+const org = `organizations/${DEMO_ORGANIZATION_ID}`;
+// Fields that show something and hold no answer.
+const withoutAnswer = new Set(['heading', 'section', 'displayText']);
+
+describe('the seeded answered submissions', () => {
+  it.each(Object.values(DEMO_ANSWERED_SUBMISSIONS))('%s answers every field of its form', async (id) => {
+    const h = await start();
+    const stored = await h.server.store.doc(`${org}/submissions/${id}`).get();
+    const submission = FormSubmissionModel.fromFirestore(id, stored.data() ?? {});
+    const formDoc = await h.server.store.doc(`${org}/forms/${submission.formId}`).get();
+    const form = FormTemplateModel.fromFirestore(submission.formId, formDoc.data() ?? {});
+    const answerable = form.fields.filter((field) => !withoutAnswer.has(field.type)).map((field) => field.id);
+    expect(Object.keys(submission.responses).sort()).toEqual(answerable.sort());
+    expect(submission.status).toBe('approved');
+    expect(submission.approverIds.length).toBeGreaterThan(0);
+  });
+
+  it('keeps its photos as files of the back end', async () => {
+    const h = await start();
+    const stored = await h.server.store
+      .doc(`${org}/submissions/${DEMO_ANSWERED_SUBMISSIONS.inspection}`)
+      .get();
+    const { responses } = FormSubmissionModel.fromFirestore('s', stored.data() ?? {});
+    const [url] = responses.issuePhotos.value as string[];
+    expect(url.startsWith(h.server.url)).toBe(true);
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+  });
+});
