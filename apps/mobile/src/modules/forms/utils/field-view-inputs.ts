@@ -119,6 +119,10 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'sectionTitle',
   'display',
   'conditional',
+  'boundDropdown',
+  'boundMultiSelect',
+  'boundRadio',
+  'client',
 ]);
 
 /**

@@ -1,4 +1,8 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
+import { BoundDropdownField } from './bound-dropdown-field-view';
+import { BoundMultiSelectField } from './bound-multi-select-field-view';
+import { BoundRadioField } from './bound-radio-field-view';
+import { ClientFieldWidget } from './client-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
@@ -22,4 +26,8 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   sectionTitle: SectionTitleView,
   display: DisplayFieldView,
   conditional: ConditionalFieldView,
+  boundDropdown: BoundDropdownField,
+  boundMultiSelect: BoundMultiSelectField,
+  boundRadio: BoundRadioField,
+  client: ClientFieldWidget,
 };
