@@ -120,23 +120,11 @@ function storedValue(config: ClientFieldConfig, client: ClientModel): string | n
   }
 }
 
+/** Every client property of the answer's `clientData`, null when unset. */
 function clientData(client: ClientModel): StoredMap {
-  return {
-    id: client.id,
-    name: client.name,
-    referenceId: client.referenceId,
-    email: client.email,
-    phone: client.phone,
-    address: client.address,
-    city: client.city,
-    state: client.state,
-    zipCode: client.zipCode,
-    country: client.country,
-    contactName: client.contactName,
-    contactEmail: client.contactEmail,
-    contactPhone: client.contactPhone,
-    status: client.status,
-  };
+  return Object.fromEntries(
+    ['id', ...clientProperties].map((key) => [key, client[key as keyof ClientModel]]),
+  );
 }
 
 function branchData(branch: BranchModel): StoredMap {

@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ProductModel, SerialItemModel } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
+import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { formFillNotifierProvider } from '../../providers/form-fill-providers';
@@ -66,16 +66,7 @@ async function pickIn(label: string, option: string) {
   await sheetClosed();
 }
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('bound option fields', () => {
   it('stores manual choices without labels', async () => {

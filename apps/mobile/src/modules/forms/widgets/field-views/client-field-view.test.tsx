@@ -1,9 +1,10 @@
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FormField } from '@vornel/core';
 import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import type { FormFillState } from '../../providers/form-fill-state';
 import { ClientFieldWidget } from './client-field-view';
@@ -53,14 +54,7 @@ async function renderField({
 
 const search = () => screen.getByRole('textbox', { name: 'Customer' });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('client field', () => {
   it('picks a client by type-ahead, then a site, and drops the site when another client is picked', async () => {
