@@ -13,21 +13,24 @@ import type {
   ProductModel,
   SerialItemModel,
 } from '@vornel/data';
+import type { AppModels } from '../../../services/offline/offline-codecs';
+import type { OfflineStorageService } from '../../../services/offline/offline-storage-service';
 import type { ClientBranchViewerContext } from '../../clients/providers/client-access-providers';
 
 /** The device copies a bound option field reads; never the network. */
-export interface BoundOptionCache {
-  getCachedClients(org: string): ClientModel[];
-  getAllCachedBranches(org: string): BranchModel[];
-  getCachedProducts(org: string): ProductModel[];
-  getCachedSerialItems(org: string): SerialItemModel[];
-  getCachedLotItems(org: string): LotModel[];
-  getCachedUserOptions(org: string): readonly Readonly<Record<string, unknown>>[];
-  getCachedTeamOptions(org: string): readonly Readonly<Record<string, unknown>>[];
-  getCachedContactOptions(org: string): readonly Readonly<Record<string, unknown>>[];
-  getCachedProjectOptions(org: string): readonly Readonly<Record<string, unknown>>[];
-  getCachedDatabaseRecords(org: string, db: string): DatabaseRecordModel[];
-}
+export type BoundOptionCache = Pick<
+  OfflineStorageService<AppModels>,
+  | 'getCachedClients'
+  | 'getAllCachedBranches'
+  | 'getCachedProducts'
+  | 'getCachedSerialItems'
+  | 'getCachedLotItems'
+  | 'getCachedUserOptions'
+  | 'getCachedTeamOptions'
+  | 'getCachedContactOptions'
+  | 'getCachedProjectOptions'
+  | 'getCachedDatabaseRecords'
+>;
 
 /** A record property by key, as text; null for a key the reader does not know or an unset value. */
 type Reader<T> = (record: T, key: string) => string | null;
