@@ -48,6 +48,7 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
 
   // A nought counts as an answer.
   await page.getByRole('textbox', { name: 'Units on display *' }).fill('0');
+  await page.getByRole('radio', { name: 'Good' }).check();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();

@@ -100,7 +100,13 @@ const stockCountFields: StoredField[] = [
   field('where', 'displayLocation', 'Location'),
   field('countNumber', 'displaySequence', 'Count number'),
   field('client', 'clientData', 'Customer', {
-    properties: { clientDisplayField: 'name', clientStoreField: 'id', clientAutoPopulate: true },
+    properties: {
+      clientDisplayField: 'name',
+      clientStoreField: 'id',
+      clientAutoPopulate: true,
+      includeBranches: true,
+      clientAdditionalFields: ['city'],
+    },
   }),
   field('branch', 'branchData', 'Site', { properties: { branchAutoPopulate: true } }),
   field('deliveryAddress', 'address', 'Delivery address'),
@@ -136,6 +142,15 @@ const stockCountFields: StoredField[] = [
     },
   }),
   field('supplier', 'dropdown', 'Supplier product', { optionSource: productSource }),
+  field('supplierSerial', 'dropdown', 'Supplier serial item', {
+    optionSource: {
+      kind: 'standardModule',
+      entity: 'serials',
+      displayField: 'serialNumber',
+      valueField: 'id',
+      filter: { sourceFieldId: 'supplier', targetProperty: 'productId' },
+    },
+  }),
   field('lines', 'repeatableSection', 'Counted lines', {
     properties: {
       minRows: 1,

@@ -92,8 +92,9 @@ describe('the app codecs in the local store', () => {
     await storage.cacheClients('o1', [client]);
     await storage.cacheBranches('o1', 'c1', [branch]);
     const stored = JSON.parse((await boxStore.openBox('offline_clients')).get('clients_o1') ?? '');
-    expect(stored[0]).not.toHaveProperty('ownerUserIds');
+    expect(stored[0]).not.toHaveProperty('lastVisitDate');
     expect(storage.getCachedClients('o1')[0].name).toBe('Acme');
+    expect(storage.getCachedClients('o1')[0].ownerUserIds).toEqual(['u1']);
     expect(storage.getCachedBranches('o1', 'c1')[0].clientId).toBe('c1');
   });
 

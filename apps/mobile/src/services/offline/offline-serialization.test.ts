@@ -41,7 +41,7 @@ describe('client cache form', () => {
     lastVisitDate: '2024-04-01T10:00:00.000Z',
   });
 
-  it('writes the set keys in order, without owners, and totalVisits always', () => {
+  it('writes the set keys in order, and totalVisits and the owner lists always', () => {
     expect(clientToOfflineJson(client)).toEqual({
       id: 'c1',
       organizationId: 'o1',
@@ -52,6 +52,8 @@ describe('client cache form', () => {
       latitude: 45.7,
       lastVisitDate: '2024-04-01T10:00:00.000Z',
       totalVisits: 0,
+      ownerUserIds: ['u1'],
+      ownerTeamIds: ['t1'],
     });
     expect(Object.keys(clientToOfflineJson(client))).toEqual([
       'id',
@@ -63,20 +65,22 @@ describe('client cache form', () => {
       'latitude',
       'lastVisitDate',
       'totalVisits',
+      'ownerUserIds',
+      'ownerTeamIds',
     ]);
   });
 
-  it('reads back the same client with empty owner lists', () => {
+  it('reads back the same client with its owners', () => {
     const back = clientFromOfflineJson(throughJson(clientToOfflineJson(client)));
     expect(back.createdAt).toEqual(client.createdAt);
     expect(back.lastVisitDate).toEqual(client.lastVisitDate);
     expect([back.id, back.name, back.city, back.latitude]).toEqual(['c1', 'Acme', 'Lyon', 45.7]);
-    expect([back.ownerUserIds, back.ownerTeamIds]).toEqual([[], []]);
+    expect([back.ownerUserIds, back.ownerTeamIds]).toEqual([['u1'], ['t1']]);
   });
 
-  it('ignores owner lists even when a cached map carries them', () => {
-    const back = clientFromOfflineJson({ id: 'c1', createdAt: created, ownerUserIds: ['u9'] });
-    expect(back.ownerUserIds).toEqual([]);
+  it('reads an entry cached without owner lists as unowned', () => {
+    const back = clientFromOfflineJson({ id: 'c1', createdAt: created });
+    expect([back.ownerUserIds, back.ownerTeamIds]).toEqual([[], []]);
   });
 
   it.each<[string, JsonMap]>([
@@ -96,7 +100,7 @@ describe('branch cache form', () => {
     'o1',
   );
 
-  it('round-trips without owner lists', () => {
+  it('round-trips with its owner lists', () => {
     const map = branchToOfflineJson(branch);
     expect(map).toEqual({
       id: 'b1',
@@ -106,11 +110,15 @@ describe('branch cache form', () => {
       createdAt: created,
       isActive: false,
       customFields: { a: 1 },
+      ownerUserIds: [],
+      ownerTeamIds: ['t1'],
     });
     const back = branchFromOfflineJson(throughJson(map));
     expect([back.id, back.clientId, back.organizationId, back.isActive]).toEqual(['b1', 'c1', 'o1', false]);
     expect(back.createdAt).toEqual(branch.createdAt);
-    expect(back.ownerTeamIds).toEqual([]);
+    expect(back.ownerTeamIds).toEqual(['t1']);
+    const { ownerTeamIds: _teams, ownerUserIds: _users, ...older } = map;
+    expect(branchFromOfflineJson(older).ownerTeamIds).toEqual([]);
   });
 
   it.each(['id', 'clientId', 'organizationId'])('fails to read a map without a text %s', (key) => {

@@ -10,7 +10,8 @@ import {
 import type { JsonMap } from './json';
 
 // The cached maps of the six kinds whose cache form is not their document's: plain JSON, dates as
-// ISO-8601 texts. Owner lists are never cached, so a record read back from the cache has none.
+// ISO-8601 texts. Clients and branches keep their owner lists, so offline reads still hide the
+// records a member limited to owned ones may not see; entries cached without them read as unowned.
 
 const isoOrNull = (date: Date | null): string | null => (date === null ? null : formatIsoDateTime(date));
 
@@ -19,11 +20,6 @@ function whenSet(entries: JsonMap): JsonMap {
   return Object.fromEntries(
     Object.entries(entries).filter(([, value]) => value !== null && value !== undefined),
   );
-}
-
-function withoutOwners(map: JsonMap): JsonMap {
-  const { ownerUserIds: _users, ownerTeamIds: _teams, ...rest } = map;
-  return rest;
 }
 
 function requiredText(map: JsonMap, key: string): string {
@@ -63,12 +59,14 @@ export function clientToOfflineJson(client: ClientModel): JsonMap {
       lastVisitDate: isoOrNull(client.lastVisitDate),
     }),
     totalVisits: client.totalVisits,
+    ownerUserIds: [...client.ownerUserIds],
+    ownerTeamIds: [...client.ownerTeamIds],
   };
 }
 
 /** Fails without a readable "createdAt". */
 export function clientFromOfflineJson(map: JsonMap): ClientModel {
-  return ClientModel.fromJson(withoutOwners(map));
+  return ClientModel.fromJson(map);
 }
 
 export function branchToOfflineJson(branch: BranchModel): JsonMap {
@@ -95,6 +93,8 @@ export function branchToOfflineJson(branch: BranchModel): JsonMap {
     }),
     isActive: branch.isActive,
     ...whenSet({ updatedAt: isoOrNull(branch.updatedAt), customFields: branch.customFields }),
+    ownerUserIds: [...branch.ownerUserIds],
+    ownerTeamIds: [...branch.ownerTeamIds],
   };
 }
 
@@ -102,7 +102,7 @@ export function branchToOfflineJson(branch: BranchModel): JsonMap {
 export function branchFromOfflineJson(map: JsonMap): BranchModel {
   return BranchModel.fromMap(
     requiredText(map, 'id'),
-    withoutOwners(map),
+    map,
     requiredText(map, 'clientId'),
     requiredText(map, 'organizationId'),
   );

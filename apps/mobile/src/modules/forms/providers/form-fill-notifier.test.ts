@@ -332,6 +332,13 @@ describe('answers and validation', () => {
     expect(fill.state.fieldErrors.has('summary')).toBe(false);
   });
 
+  it('removes an answer stored as undefined', async () => {
+    const fill = await loaded();
+    fill.updateValue('pick_label', 'Alpha');
+    fill.updateValue('pick_label', undefined);
+    expect(Object.hasOwn(fill.state.responses, 'pick_label')).toBe(false);
+  });
+
   it('on change uses the required flag of the answers before it, on touch the current one', async () => {
     const fill = await loaded();
     fill.touchAndValidate('reason');

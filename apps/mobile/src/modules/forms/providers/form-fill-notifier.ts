@@ -129,10 +129,14 @@ export class FormFillNotifier {
     }
   }
 
-  /** Stores an answer; a touched field is validated with the required flag it had before the change. */
+  /**
+   * Stores an answer (`undefined` removes it); a touched field is validated with the required flag it
+   * had before the change.
+   */
   updateValue(fieldId: string, value: unknown): void {
     const state = this.current;
     const responses = { ...state.responses, [fieldId]: value };
+    if (value === undefined) delete responses[fieldId];
     let fieldErrors = state.fieldErrors;
     if (state.touchedFields.has(fieldId)) {
       fieldErrors = this.revalidated(state, fieldId, value);

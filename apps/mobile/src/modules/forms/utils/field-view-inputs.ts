@@ -125,6 +125,10 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'location',
   'checkinLocation',
   'address',
+  'boundDropdown',
+  'boundMultiSelect',
+  'boundRadio',
+  'client',
 ]);
 
 /**

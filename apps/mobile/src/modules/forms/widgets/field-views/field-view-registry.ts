@@ -1,7 +1,11 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
 import { AddressFieldView } from './address-field-view';
 import { BarcodeFieldWidget } from './barcode-field-view';
+import { BoundDropdownField } from './bound-dropdown-field-view';
+import { BoundMultiSelectField } from './bound-multi-select-field-view';
+import { BoundRadioField } from './bound-radio-field-view';
 import { CheckinLocationFieldView } from './checkin-location-field-view';
+import { ClientFieldWidget } from './client-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
@@ -34,4 +38,8 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   location: LocationFieldView,
   checkinLocation: CheckinLocationFieldView,
   address: AddressFieldView,
+  boundDropdown: BoundDropdownField,
+  boundMultiSelect: BoundMultiSelectField,
+  boundRadio: BoundRadioField,
+  client: ClientFieldWidget,
 };

@@ -1,0 +1,141 @@
+import Clear from '@mui/icons-material/Clear';
+import Search from '@mui/icons-material/Search';
+import {
+  Box,
+  IconButton,
+  InputAdornment,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Paper,
+  TextField,
+} from '@mui/material';
+import { type ReactNode, useRef, useState } from 'react';
+import { windowRange } from '../../../widgets/record-list/window-range';
+
+const PANEL_MAX_HEIGHT = 250;
+const ROW_HEIGHT = 56;
+
+export interface TypeAheadRow {
+  readonly icon: ReactNode;
+  readonly primary: string;
+  readonly secondary?: string | null;
+}
+
+export interface TypeAheadBoxProps<T> {
+  readonly label: string;
+  readonly helperText?: string | null;
+  readonly placeholder: string;
+  readonly text: string;
+  readonly onTextChange: (text: string) => void;
+  /** Shows the clear button. */
+  readonly canClear: boolean;
+  readonly onClear: () => void;
+  readonly matches: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly row: (item: T) => TypeAheadRow;
+  readonly isSelected: (item: T) => boolean;
+  readonly onPick: (item: T) => void;
+}
+
+/**
+ * A search box whose matches open under it while it has focus, in a panel at most 250 px high that
+ * mounts only the rows in view. Picking a row closes the panel.
+ */
+export function TypeAheadBox<T>({
+  label,
+  helperText,
+  placeholder,
+  text,
+  onTextChange,
+  canClear,
+  onClear,
+  matches,
+  itemKey,
+  row,
+  isSelected,
+  onPick,
+}: TypeAheadBoxProps<T>) {
+  const input = useRef<HTMLInputElement>(null);
+  const [open, setOpen] = useState(false);
+  const [scrollTop, setScrollTop] = useState(0);
+  const height = Math.min(PANEL_MAX_HEIGHT, matches.length * ROW_HEIGHT);
+  const [first, end] = windowRange(scrollTop, PANEL_MAX_HEIGHT, 0, ROW_HEIGHT, matches.length);
+  const pick = (item: T) => {
+    onPick(item);
+    input.current?.blur();
+  };
+  return (
+    <Box sx={{ position: 'relative' }}>
+      <TextField
+        fullWidth
+        label={label}
+        helperText={helperText ?? undefined}
+        placeholder={placeholder}
+        value={text}
+        inputRef={input}
+        onChange={(event) => onTextChange(event.target.value)}
+        onFocus={() => setOpen(true)}
+        onBlur={() => setOpen(false)}
+        slotProps={{
+          inputLabel: { shrink: true },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment: canClear ? (
+              <InputAdornment position="end">
+                <IconButton aria-label={`Clear ${label}`} edge="end" onClick={onClear}>
+                  <Clear />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+      {open && matches.length > 0 && (
+        <Paper
+          elevation={4}
+          role="listbox"
+          aria-label={label}
+          // Keeps the focus in the box, so a tap on a row is not lost to the blur that closes the panel.
+          onMouseDown={(event) => event.preventDefault()}
+          onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+          sx={{ position: 'absolute', left: 0, right: 0, top: 56, zIndex: 10, height, overflowY: 'auto' }}
+        >
+          <Box sx={{ position: 'relative', height: matches.length * ROW_HEIGHT }}>
+            {matches.slice(first, end).map((item, i) => {
+              const { icon, primary, secondary } = row(item);
+              const selected = isSelected(item);
+              return (
+                <ListItemButton
+                  key={itemKey(item)}
+                  role="option"
+                  aria-selected={selected}
+                  selected={selected}
+                  onClick={() => pick(item)}
+                  sx={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    top: (first + i) * ROW_HEIGHT,
+                    height: ROW_HEIGHT,
+                  }}
+                >
+                  <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
+                  <ListItemText
+                    primary={primary}
+                    secondary={secondary || undefined}
+                    slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+                  />
+                </ListItemButton>
+              );
+            })}
+          </Box>
+        </Paper>
+      )}
+    </Box>
+  );
+}
