@@ -144,6 +144,8 @@ test('a visit report takes one photo and chooses one, keeps them through an offl
   await shot(page, testInfo.outputPath('visit-report-restored-offline.png'));
 
   await context.setOffline(false);
+  await page.getByRole('combobox', { name: 'Purpose met *' }).click();
+  await page.getByRole('option', { name: 'Yes' }).click();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await outboxEmpty(page);
@@ -185,6 +187,7 @@ test('an inspection attaches a PDF and a JPEG, refuses a 12 MB file by name and 
   await expect(page.getByText('site.jpg')).toBeVisible();
   await shot(page, testInfo.outputPath('inspection-files.png'));
 
+  await page.getByRole('radio', { name: 'Good' }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await outboxEmpty(page);

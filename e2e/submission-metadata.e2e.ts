@@ -29,7 +29,12 @@ async function countPositionAsks(page: Page): Promise<void> {
   });
 }
 
-async function submitForm(page: Page, path: string, answers: Record<string, string>): Promise<string> {
+async function submitForm(
+  page: Page,
+  path: string,
+  answers: Record<string, string>,
+  choices: string[] = [],
+): Promise<string> {
   await page.goto('/');
   await waitForApp(page);
   const uid = await signInInPage(page, user);
@@ -38,6 +43,7 @@ async function submitForm(page: Page, path: string, answers: Record<string, stri
   await openInApp(page, path);
   for (const [label, value] of Object.entries(answers))
     await page.getByRole('textbox', { name: label }).fill(value);
+  for (const choice of choices) await page.getByRole('radio', { name: choice }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
@@ -56,7 +62,7 @@ test.describe('with the position allowed near the branch', () => {
   test('the submitted inspection records the live position, its address, the distance, zone, network and time', async ({
     page,
   }) => {
-    const uid = await submitForm(page, inspection, inspectionAnswers);
+    const uid = await submitForm(page, inspection, inspectionAnswers, ['Good']);
     const [metadata] = await storedMetadata(page, uid, 'form-site-inspection');
     expect(metadata).toMatchObject({
       latitude: nearBranch.latitude,
@@ -84,7 +90,7 @@ test.describe('with the position allowed near the branch', () => {
 
 test('without the location permission the inspection asks for none and records "none"', async ({ page }) => {
   await countPositionAsks(page);
-  const uid = await submitForm(page, inspection, inspectionAnswers);
+  const uid = await submitForm(page, inspection, inspectionAnswers, ['Good']);
   const [metadata] = await storedMetadata(page, uid, 'form-site-inspection');
   expect(metadata).toMatchObject({ locationConfidence: 'none', timezone: 'America/Halifax' });
   for (const key of ['latitude', 'longitude', 'locationAddress', 'distanceToBranchMeters']) {

@@ -129,6 +129,7 @@ async function stockCountAnswers(
       : response('scan', { scannedValue: 'EQ-9999', matchedData: {} }, { displayValue: 'EQ-9999' }),
     equipment: response('equipment', { displayValue: 'Chiller A', additionalData: { status: 'In service' } }),
     supplier: response('supplier', DEMO_PRODUCTS.filter, { displayValue: 'Water filter' }),
+    supplierSerial: response('supplierSerial', DEMO_SERIALS.filterOne, { displayValue: 'SN-FLT-0001' }),
     lines: response('lines', [
       {
         lineProduct: {
