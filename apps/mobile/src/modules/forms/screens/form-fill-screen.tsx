@@ -20,7 +20,7 @@ import {
 import { displayLabel } from '@vornel/core';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
@@ -32,6 +32,7 @@ import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../router/
 import { useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { formFillNotifierProvider } from '../providers/form-fill-providers';
 import type { FormFillState } from '../providers/form-fill-state';
+import { fieldBlockInputs } from '../utils/field-blocks';
 import {
   firstErrorFieldId,
   isLongTitle,
@@ -215,7 +216,14 @@ export function FormFillScreen() {
             </Stack>
           ) : (
             <FormContent state={state} blocks={blocks.current}>
-              {(field) => <FormFieldView field={field} state={state} notifier={notifier} />}
+              {(field) => (
+                <FormFieldView
+                  field={field}
+                  inputs={fieldBlockInputs(field, state)}
+                  state={state}
+                  notifier={notifier}
+                />
+              )}
             </FormContent>
           )}
         </ScaledContent>
@@ -238,6 +246,20 @@ function FormContent({
   children: (field: FormFillState['visibleFields'][number]) => ReactNode;
 }) {
   const { form, task, visit } = state;
+  // One ref callback per field, kept, so a redraw of the form does not re-attach every block.
+  const refFor = useMemo(() => {
+    const callbacks = new Map<string, (element: HTMLElement | null) => void>();
+    return (id: string) => {
+      let callback = callbacks.get(id);
+      if (!callback) {
+        callback = (element) => {
+          if (element) blocks.set(id, element);
+        };
+        callbacks.set(id, callback);
+      }
+      return callback;
+    };
+  }, [blocks]);
   if (form === null) return null;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
@@ -271,15 +293,9 @@ function FormContent({
         </Stack>
       ) : null}
       {state.visibleFields.map((field) => (
-        <Box
-          key={field.id}
-          data-field-id={field.id}
-          ref={(element: HTMLElement | null) => {
-            if (element) blocks.set(field.id, element);
-          }}
-        >
+        <div key={field.id} data-field-id={field.id} ref={refFor(field.id)}>
           {children(field)}
-        </Box>
+        </div>
       ))}
     </Stack>
   );

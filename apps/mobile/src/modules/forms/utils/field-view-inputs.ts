@@ -119,6 +119,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'sectionTitle',
   'display',
   'conditional',
+  'calculated',
 ]);
 
 /**

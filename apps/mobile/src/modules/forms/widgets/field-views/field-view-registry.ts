@@ -1,4 +1,5 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
+import { CalculatedFieldView } from './calculated-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
@@ -22,4 +23,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   sectionTitle: SectionTitleView,
   display: DisplayFieldView,
   conditional: ConditionalFieldView,
+  calculated: CalculatedFieldView,
 };
