@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { FormFillNotifier } from '../../providers/form-fill-notifier';
@@ -28,7 +28,7 @@ const fields = [
   },
 ];
 
-let stores: ReturnType<typeof vi.spyOn>;
+let stores: MockInstance<FormFillNotifier['updateValue']>;
 const storesOf = (id: string) => stores.mock.calls.filter(([fieldId]) => fieldId === id).length;
 
 async function openForm() {
