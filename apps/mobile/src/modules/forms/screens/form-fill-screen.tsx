@@ -239,6 +239,8 @@ const titleSx = {
 } as const;
 // Plain styles: the list is drawn again with every answer, and themed boxes cost more to redraw.
 const listStyle = { display: 'flex', flexDirection: 'column', gap: 16, padding: 16 } as const;
+// Blocks out of sight are neither laid out nor painted, so a long form costs what the screen shows.
+const blockStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as const;
 
 function blurOutsideControls(event: { target: EventTarget }) {
   const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');
@@ -343,7 +345,7 @@ function FormContent({
         </Stack>
       ) : null}
       {state.visibleFields.map((field) => (
-        <div key={field.id} data-field-id={field.id} ref={refFor(field.id)}>
+        <div key={field.id} data-field-id={field.id} ref={refFor(field.id)} style={blockStyle}>
           {children(field)}
         </div>
       ))}
