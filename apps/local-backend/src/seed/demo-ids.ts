@@ -28,6 +28,7 @@ export const DEMO_USERS = {
   attendance: 'demo-user-attendance',
   /** Field agent of the demo organisation who fills, drafts and submits forms in the browser tests. */
   forms: 'demo-user-forms',
+  calculations: 'demo-user-calculations',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -59,6 +60,12 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Timekeeper',
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
+  {
+    uid: DEMO_USERS.calculations,
+    email: 'calculations@demo.vornel.test',
+    firstName: 'Cal',
+    lastName: 'Counter',
+  },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;

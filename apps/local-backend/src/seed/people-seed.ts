@@ -89,6 +89,12 @@ const memberships: readonly Membership[] = [
     roleId: DEMO_ROLES.field,
     jobTitle: 'Field agent',
   },
+  {
+    uid: DEMO_USERS.calculations,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+  },
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */
