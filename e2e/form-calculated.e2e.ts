@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp } from './support/app';
+import { openInApp, signInInPage, submissionsOf, waitForApp } from './support/app';
 
 // Submits a form, so it signs in as a user no other test uses.
 const user = { email: 'calculations@demo.vornel.test', password: 'vornel-demo' };
@@ -31,19 +31,9 @@ test("the inspection form's stock value follows units times unit price and is su
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/my-submissions$/);
 
-  const submitted = () =>
-    page.evaluate(
-      async ({ orgId, id }) => {
-        const docs = (
-          await window
-            .__vornel!.hosted.store.collection(`organizations/${orgId}/submissions`)
-            .where('submittedBy', '==', id)
-            .get()
-        ).docs;
-        const data = docs.map((doc) => doc.data() as { formId: string; responses: Record<string, unknown> });
-        return data.filter((d) => d.formId === 'form-site-inspection').map((d) => d.responses.stockValue);
-      },
-      { orgId: demoOrgId, id: uid },
+  const submitted = async () =>
+    (await submissionsOf(page, uid, 'form-site-inspection')).map(
+      (data) => (data.responses as Record<string, unknown>).stockValue,
     );
   await expect.poll(submitted, { timeout: 20_000 }).toEqual([expect.objectContaining({ value: 10 })]);
 });

@@ -1,26 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import {
+  openInApp,
+  signInInPage,
+  submissionsOf as submittedOf,
+  waitForApp,
+  waitForServiceWorker,
+} from './support/app';
 
 // Saves drafts and submissions, so it signs in as a user no other test uses, on a task of its own.
 const user = { email: 'forms@demo.vornel.test', password: 'vornel-demo' };
 const taskId = 'task-in-progress-forms';
 
-const submissionsOf = (page: Page, uid: string, formId: string) =>
-  page.evaluate(
-    async ({ orgId, id, form }) => {
-      const docs = (
-        await window
-          .__vornel!.hosted.store.collection(`organizations/${orgId}/submissions`)
-          .where('submittedBy', '==', id)
-          .get()
-      ).docs;
-      return docs
-        .map((doc) => ({ id: doc.id, ...doc.data() }) as Record<string, unknown>)
-        .filter((data) => data.formId === form)
-        .map((data) => ({ id: data.id, status: data.status }));
-    },
-    { orgId: demoOrgId, id: uid, form: formId },
-  );
+const submissionsOf = async (page: Page, uid: string, formId: string) =>
+  (await submittedOf(page, uid, formId)).map((data) => ({ id: data.id, status: data.status }));
 
 test('a form saved as a draft on leaving reopens with it and, submitted offline, is finalised back online', async ({
   page,

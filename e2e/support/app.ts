@@ -31,6 +31,28 @@ export function signInInPage(page: Page, user = demoUser): Promise<string> {
   }, user);
 }
 
+/** The demo organisation's stored submissions of `formId` by the user, read through the page. */
+export function submissionsOf(
+  page: Page,
+  userId: string,
+  formId: string,
+): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ({ orgId, id, form }) => {
+      const docs = (
+        await window
+          .__vornel!.hosted.store.collection(`organizations/${orgId}/submissions`)
+          .where('submittedBy', '==', id)
+          .get()
+      ).docs;
+      return docs
+        .map((doc) => ({ id: doc.id, ...doc.data() }) as Record<string, unknown>)
+        .filter((data) => data.formId === form);
+    },
+    { orgId: demoOrgId, id: userId, form: formId },
+  );
+}
+
 /** Queues, through the page's outbox, two status changes of the demo organisation's task "t1". */
 export function queueTaskStatusChanges(page: Page, userId: string): Promise<void> {
   return page.evaluate(
