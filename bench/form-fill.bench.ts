@@ -212,6 +212,8 @@ async function typeTimed(page: Page, label: string): Promise<number[]> {
   await input.click();
   await page.evaluate(WATCH_FRAMES);
   for (let i = 1; i <= TYPED; i++) {
+    // Keys come at any point of a frame, not just after one was painted: spread them over the frame.
+    await page.evaluate(`new Promise((resolve) => setTimeout(resolve, ${(i * 7) % 17}))`);
     await page.keyboard.press(String(i % 10));
     await page.evaluate(`window.__keyFrame(${i})`);
   }
@@ -268,17 +270,20 @@ async function chromiumFigures(): Promise<void> {
         throw e;
       });
 
-    const timedOn = async (formId: string, label: string) => {
+    const timedOn = async (formId: string, label: string, before?: () => Promise<void>) => {
       await page.evaluate((path) => {
         window.history.pushState({ usr: null, key: path, idx: 1 }, '', path);
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, `/forms/${formId}/fill`);
       await page.getByRole('textbox', { name: label }).waitFor({ timeout: 30_000 });
+      await before?.();
       return typeTimed(page, label);
     };
     const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)];
-    // Near the end: an input the last conditions and calculated fields read.
-    const big = await timedOn('big', 'Input 109');
+    // Near the end: an input a condition and a chain of calculated fields read, its factor answered.
+    const big = await timedOn('big', 'Input 109', () =>
+      page.getByRole('textbox', { name: 'Input 110' }).fill('2'),
+    );
     const rendered = await page.locator('[data-field-id]').count();
     await page.goBack();
     const discard = page.getByRole('button', { name: 'Discard' });
