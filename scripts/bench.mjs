@@ -12,7 +12,8 @@ const files = readdirSync(join(root, 'bench'))
 
 let failures = 0;
 // The browser benchmarks measure the built app, with the test hooks of a development build.
-if (files.some((name) => name.startsWith('org-download') || name.startsWith('start-up'))) {
+const browserBenches = ['org-download', 'start-up', 'form-fill'];
+if (files.some((name) => browserBenches.some((bench) => name.startsWith(bench)))) {
   console.log('# building the app');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: join(root, 'apps/mobile'),

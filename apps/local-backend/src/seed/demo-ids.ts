@@ -36,6 +36,7 @@ export const DEMO_USERS = {
   checkIn: 'demo-user-checkin',
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
   recycler: 'demo-user-recycler',
+  calculations: 'demo-user-calculations',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -71,6 +72,12 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
   { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
+  {
+    uid: DEMO_USERS.calculations,
+    email: 'calculations@demo.vornel.test',
+    firstName: 'Cal',
+    lastName: 'Counter',
+  },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;

@@ -1,7 +1,7 @@
 import { type Theme, ThemeProvider } from '@mui/material';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { formTextScaleProvider } from './form-text-scale-provider';
 
 function scaleSize(size: unknown, scale: number): unknown {
@@ -27,5 +27,7 @@ export function scaledTheme(theme: Theme, scale: number): Theme {
 /** Draws every text below it at the form text scale, whatever the device's own text size. */
 export function ScaledContent({ children }: { children?: ReactNode }) {
   const scale = useAtomValue(formTextScaleProvider);
-  return <ThemeProvider theme={(outer: Theme) => scaledTheme(outer, scale)}>{children}</ThemeProvider>;
+  // Kept while the scale stays: a new theme would redraw every themed view below, memoised or not.
+  const theme = useMemo(() => (outer: Theme) => scaledTheme(outer, scale), [scale]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }

@@ -20,7 +20,7 @@ import {
 import { displayLabel } from '@vornel/core';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
@@ -32,6 +32,7 @@ import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../router/
 import { useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { formFillNotifierProvider } from '../providers/form-fill-providers';
 import type { FormFillState } from '../providers/form-fill-state';
+import { fieldBlockInputs } from '../utils/field-blocks';
 import {
   firstErrorFieldId,
   isLongTitle,
@@ -166,40 +167,27 @@ export function FormFillScreen() {
     leave(goBack);
   };
 
+  // Every answer redraws the screen: the bars and the dialog get handlers that stay the same and
+  // call the latest ones, so they are drawn again only when what they show changes.
+  const latest = useRef({ goBack, submit, saveDraft, choose });
+  latest.current = { goBack, submit, saveDraft, choose };
+  const handlers = useMemo(
+    () => ({
+      goBack: () => latest.current.goBack(),
+      submit: () => void latest.current.submit(),
+      saveDraft: () => void latest.current.saveDraft(),
+      choose: (choice: ExitChoice) => void latest.current.choose(choice),
+    }),
+    [],
+  );
+
   const title = state.form ? displayLabel(state.form) : 'Loading...';
   const loadFailed = !state.isLoading && state.error !== null && state.form === null;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={goBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            variant={isLongTitle(title) ? 'subtitle1' : 'h6'}
-            component="h1"
-            sx={{
-              flex: 1,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {title}
-          </Typography>
-          {state.isSaving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : null}
-        </Toolbar>
-      </AppBar>
-      <Box
-        ref={body}
-        sx={{ flex: 1, overflowY: 'auto', position: 'relative' }}
-        onClick={(event) => {
-          const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');
-          if (!onControl && document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
-      >
+    <Box sx={screenSx}>
+      <FormTitleBar title={title} isSaving={state.isSaving} onBack={handlers.goBack} />
+      <Box ref={body} sx={bodySx} onClick={blurOutsideControls}>
         <ScaledContent>
           {state.isLoading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -215,32 +203,86 @@ export function FormFillScreen() {
             </Stack>
           ) : (
             <FormContent state={state} blocks={blocks.current}>
-              {(field) => <FormFieldView field={field} state={state} notifier={notifier} />}
+              {(field) => (
+                <FormFieldView
+                  field={field}
+                  inputs={fieldBlockInputs(field, state)}
+                  state={state}
+                  notifier={notifier}
+                />
+              )}
             </FormContent>
           )}
         </ScaledContent>
       </Box>
       {state.form ? (
-        <BottomBar state={state} onSaveDraft={() => void saveDraft()} onSubmit={() => void submit()} />
+        <BottomBar
+          open={openRequiredCount(state)}
+          isSaving={state.isSaving}
+          onSaveDraft={handlers.saveDraft}
+          onSubmit={handlers.submit}
+        />
       ) : null}
-      <LeaveFormDialog open={asking} onChoice={(choice) => void choose(choice)} />
+      <LeaveDialog open={asking} onChoice={handlers.choose} />
     </Box>
   );
 }
 
-function FormContent({
-  state,
-  blocks,
-  children,
+const screenSx = { display: 'flex', flexDirection: 'column', height: '100dvh' } as const;
+const bodySx = { flex: 1, overflowY: 'auto', position: 'relative' } as const;
+const titleSx = {
+  flex: 1,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+// Plain styles: the list is drawn again with every answer, and themed boxes cost more to redraw.
+const listStyle = { display: 'flex', flexDirection: 'column', gap: 16, padding: 16 } as const;
+// Blocks out of sight are neither laid out nor painted, so a long form costs what the screen shows.
+const blockStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as const;
+
+function blurOutsideControls(event: { target: EventTarget }) {
+  const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');
+  if (!onControl && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+const LeaveDialog = memo(LeaveFormDialog);
+
+const FormTitleBar = memo(function FormTitleBar({
+  title,
+  isSaving,
+  onBack,
 }: {
-  state: FormFillState;
-  blocks: Map<string, HTMLElement>;
-  children: (field: FormFillState['visibleFields'][number]) => ReactNode;
+  title: string;
+  isSaving: boolean;
+  onBack: () => void;
 }) {
-  const { form, task, visit } = state;
-  if (form === null) return null;
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
+    <AppBar position="static" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant={isLongTitle(title) ? 'subtitle1' : 'h6'} component="h1" sx={titleSx}>
+          {title}
+        </Typography>
+        {isSaving ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : null}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const FormContext = memo(function FormContext({
+  task,
+  visit,
+  isQuickForm,
+  attachments,
+}: Pick<FormFillState, 'task' | 'visit' | 'isQuickForm'> & {
+  attachments: NonNullable<FormFillState['form']>['attachments'];
+}) {
+  return (
+    <>
       {task ? (
         <ContextCard icon={<Assignment color="primary" />}>
           <Typography>Task: {task.title}</Typography>
@@ -253,12 +295,44 @@ function FormContent({
           {visit.referenceId ? <Muted>{visit.referenceId}</Muted> : null}
         </ContextCard>
       ) : null}
-      {state.isQuickForm ? (
+      {isQuickForm ? (
         <ContextCard icon={<Bolt color="warning" />}>
           <Typography>Quick Form</Typography>
         </ContextCard>
       ) : null}
-      {form.attachments.length > 0 ? <ReferenceDocuments attachments={form.attachments} /> : null}
+      {attachments.length > 0 ? <ReferenceDocuments attachments={attachments} /> : null}
+    </>
+  );
+});
+
+function FormContent({
+  state,
+  blocks,
+  children,
+}: {
+  state: FormFillState;
+  blocks: Map<string, HTMLElement>;
+  children: (field: FormFillState['visibleFields'][number]) => ReactNode;
+}) {
+  const { form, task, visit } = state;
+  // One ref callback per field, kept, so a redraw of the form does not re-attach every block.
+  const refFor = useMemo(() => {
+    const callbacks = new Map<string, (element: HTMLElement | null) => void>();
+    return (id: string) => {
+      let callback = callbacks.get(id);
+      if (!callback) {
+        callback = (element) => {
+          if (element) blocks.set(id, element);
+        };
+        callbacks.set(id, callback);
+      }
+      return callback;
+    };
+  }, [blocks]);
+  if (form === null) return null;
+  return (
+    <div style={listStyle}>
+      <FormContext task={task} visit={visit} isQuickForm={state.isQuickForm} attachments={form.attachments} />
       {state.error !== null ? (
         <Stack
           role="alert"
@@ -271,30 +345,26 @@ function FormContent({
         </Stack>
       ) : null}
       {state.visibleFields.map((field) => (
-        <Box
-          key={field.id}
-          data-field-id={field.id}
-          ref={(element: HTMLElement | null) => {
-            if (element) blocks.set(field.id, element);
-          }}
-        >
+        <div key={field.id} data-field-id={field.id} ref={refFor(field.id)} style={blockStyle}>
           {children(field)}
-        </Box>
+        </div>
       ))}
-    </Stack>
+    </div>
   );
 }
 
-function BottomBar({
-  state,
+const BottomBar = memo(function BottomBar({
+  open,
+  isSaving,
   onSaveDraft,
   onSubmit,
 }: {
-  state: FormFillState;
+  /** Required fields left. */
+  open: number;
+  isSaving: boolean;
   onSaveDraft: () => void;
   onSubmit: () => void;
 }) {
-  const open = openRequiredCount(state);
   return (
     <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
       {open > 0 ? (
@@ -304,14 +374,14 @@ function BottomBar({
         </Stack>
       ) : null}
       <Stack direction="row" spacing={2}>
-        <Button fullWidth variant="outlined" disabled={state.isSaving} onClick={onSaveDraft}>
+        <Button fullWidth variant="outlined" disabled={isSaving} onClick={onSaveDraft}>
           Save Draft
         </Button>
         <Button
           fullWidth
           variant="contained"
-          disabled={state.isSaving}
-          startIcon={state.isSaving ? <CircularProgress size={16} color="inherit" /> : <Send />}
+          disabled={isSaving}
+          startIcon={isSaving ? <CircularProgress size={16} color="inherit" /> : <Send />}
           onClick={onSubmit}
         >
           Submit
@@ -319,4 +389,4 @@ function BottomBar({
       </Stack>
     </Box>
   );
-}
+});

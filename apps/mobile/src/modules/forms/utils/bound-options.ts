@@ -252,3 +252,9 @@ export function choiceOf(options: readonly FieldOption[], value: string): { valu
   const option = options.find((o) => o.value === value);
   return option === undefined ? { value, label: value } : { value: option.value, label: option.label };
 }
+
+/** The field whose answer narrows a bound choice's options, if any. */
+export function boundFilterFieldId(field: FormField): string | null {
+  const source = field.optionSource;
+  return source.kind === 'manual' ? null : (source.filter?.sourceFieldId ?? null);
+}

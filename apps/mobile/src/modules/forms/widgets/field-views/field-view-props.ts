@@ -10,6 +10,10 @@ import type { FormFillState } from '../../providers/form-fill-state';
  *
  * A view that lands registers itself in `fieldViews` (field-view-registry.tsx) and adds its kind to
  * the available views in field-view-inputs.ts; until then its field shows "Not available yet".
+ *
+ * A field's block is drawn again only when its answer, required or enabled flag, error or the loaded
+ * context changes. A view that reads other answers from `state` lists what it reads in
+ * `fieldViewReads` (utils/field-blocks.ts); otherwise it keeps showing what it read when last drawn.
  */
 export interface FieldViewProps {
   readonly field: FormField;
@@ -27,7 +31,7 @@ export interface FieldViewProps {
   readonly onChanged: (value: unknown) => void;
   /** Marks the field touched and validates it, as a text input loses focus. */
   readonly onTouched: () => void;
-  /** The whole fill state, for views that read other answers or the form's context. */
+  /** The whole fill state as of the block's last drawing, for views that read other answers or the context. */
   readonly state: FormFillState;
   /** Stores an answer under another key (a display value, a conditional verdict, a chosen label). */
   readonly store: (fieldId: string, value: unknown) => void;

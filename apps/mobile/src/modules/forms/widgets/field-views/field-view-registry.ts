@@ -4,6 +4,7 @@ import { BarcodeFieldWidget } from './barcode-field-view';
 import { BoundDropdownField } from './bound-dropdown-field-view';
 import { BoundMultiSelectField } from './bound-multi-select-field-view';
 import { BoundRadioField } from './bound-radio-field-view';
+import { CalculatedFieldView } from './calculated-field-view';
 import { CheckinLocationFieldView } from './checkin-location-field-view';
 import { ClientFieldWidget } from './client-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
@@ -42,4 +43,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   boundMultiSelect: BoundMultiSelectField,
   boundRadio: BoundRadioField,
   client: ClientFieldWidget,
+  calculated: CalculatedFieldView,
 };

@@ -1,5 +1,6 @@
 import type { FormField } from '@vornel/core';
 import { useAtomValue } from 'jotai';
+import { memo } from 'react';
 import {
   isClientsEnabledProvider,
   isDatabasesEnabledProvider,
@@ -11,6 +12,7 @@ import {
 import { currentOrganizationIdProvider } from '../../../auth/providers/auth-providers';
 import type { FormFillNotifier } from '../../providers/form-fill-notifier';
 import type { FormFillState } from '../../providers/form-fill-state';
+import { type FieldBlockInputs, sameBlockInputs } from '../../utils/field-blocks';
 import { type FieldModule, fieldGate, fieldViewKind, hasFieldView } from '../../utils/field-view-inputs';
 import { RequiredFrame, UnavailableField } from './field-frame';
 import { fieldViews } from './field-view-registry';
@@ -28,17 +30,29 @@ function useModuleSwitches(): (module: FieldModule) => boolean {
   return (module) => settled && on[module];
 }
 
-/** One visible top-level field, drawn by the view of its type inside the required frame. */
-export function FormFieldView({
-  field,
-  state,
-  notifier,
-}: {
+interface FormFieldViewProps {
   field: FormField;
+  /** What the block is drawn from, worked out by the screen with `fieldBlockInputs`. */
+  inputs: FieldBlockInputs;
+  /** Handed to the view; a change to it alone does not draw the block again. */
   state: FormFillState;
   /** Read when an answer changes, never while drawing. */
   notifier: () => FormFillNotifier;
-}) {
+}
+
+/**
+ * One visible top-level field, drawn by the view of its type inside the required frame. Drawn again
+ * only when its inputs change, so a keystroke redraws the fields it touches, not the whole form.
+ */
+export const FormFieldView = memo(
+  FieldBlock,
+  (before, after) =>
+    before.field === after.field &&
+    before.notifier === after.notifier &&
+    sameBlockInputs(before.inputs, after.inputs),
+);
+
+function FieldBlock({ field, inputs, state, notifier }: FormFieldViewProps) {
   const organizationId = useAtomValue(currentOrganizationIdProvider);
   const isModuleOn = useModuleSwitches();
   const gate = fieldGate(field, isModuleOn, organizationId);
@@ -50,18 +64,17 @@ export function FormFieldView({
   if (fieldViewKind(field) === 'hidden') return null;
   if (!View || !hasFieldView(field))
     return <UnavailableField label={field.label} reason="Not available yet" />;
-  const fieldState = state.getFieldState(field);
   const store = (id: string, value: unknown) => notifier().updateValue(id, value);
   return (
-    <RequiredFrame isRequired={fieldState.required}>
+    <RequiredFrame isRequired={inputs.required}>
       <View
         field={field}
         label={field.label}
         description={field.description}
-        isRequired={fieldState.required}
-        enabled={fieldState.enabled}
-        answer={state.responses[field.id]}
-        error={state.getFieldError(field.id)}
+        isRequired={inputs.required}
+        enabled={inputs.enabled}
+        answer={inputs.answer}
+        error={inputs.error}
         onChanged={(value) => store(field.id, value)}
         onTouched={() => notifier().touchAndValidate(field.id)}
         state={state}

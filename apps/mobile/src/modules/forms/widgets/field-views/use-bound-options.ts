@@ -6,7 +6,7 @@ import {
   offlineStorageProvider,
 } from '../../../../widgets/offline-indicator/offline-providers';
 import { clientBranchViewerContextProvider } from '../../../clients/providers/client-access-providers';
-import { resolveBoundOptions } from '../../utils/bound-options';
+import { boundFilterFieldId, resolveBoundOptions } from '../../utils/bound-options';
 import { boundOptionAnswers } from '../../utils/field-view-inputs';
 import type { FieldViewProps } from './field-view-props';
 
@@ -18,8 +18,7 @@ export function useBoundOptions({ field, organizationId, state }: FieldViewProps
   const storage = useAtomValue(offlineStorageProvider);
   const viewer = useAtomValue(clientBranchViewerContextProvider);
   const syncing = useAtomValue(isSyncingDataProvider);
-  const source = field.optionSource;
-  const filterId = source.kind === 'manual' ? null : (source.filter?.sourceFieldId ?? null);
+  const filterId = boundFilterFieldId(field);
   const filterAnswer = filterId === null ? undefined : state.responses[filterId];
   // biome-ignore lint/correctness/useExhaustiveDependencies: a finished download refills the cache.
   return useMemo(

@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+
+// Submits a form, so it signs in as a user no other test uses.
+const user = { email: 'calculations@demo.vornel.test', password: 'vornel-demo' };
+
+test("the inspection form's stock value follows units times unit price and is submitted as a number", async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  const uid = await signInInPage(page, user);
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await openInApp(page, '/forms/form-site-inspection/fill');
+
+  const stockValue = page.locator('[data-field-id="stockValue"]');
+  // Nothing answered reads as nought; the organisation counts in pounds.
+  await expect(stockValue).toContainText('GBP0.00');
+  await page.getByRole('textbox', { name: 'Units on display *' }).fill('12');
+  await page.getByRole('textbox', { name: 'Unit price' }).fill('2.5');
+  await expect(stockValue).toContainText('GBP30.00');
+  await stockValue.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('stock-value.png') });
+  await page.getByRole('textbox', { name: 'Units on display *' }).fill('4');
+  await expect(stockValue).toContainText('GBP10.00');
+
+  await page.getByRole('textbox', { name: 'Summary *' }).fill('Shelves restocked');
+  await page.getByRole('radio', { name: 'Good' }).check();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/my-submissions$/);
+
+  const submitted = async () =>
+    (await storedSubmissionsOf(page, uid))
+      .filter((data) => data.formId === 'form-site-inspection')
+      .map((data) => (data.responses as Record<string, unknown>).stockValue);
+  await expect.poll(submitted, { timeout: 20_000 }).toEqual([expect.objectContaining({ value: 10 })]);
+});
