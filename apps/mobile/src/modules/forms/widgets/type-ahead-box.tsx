@@ -8,6 +8,7 @@ import {
   ListItemIcon,
   ListItemText,
   Paper,
+  Popper,
   TextField,
 } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
@@ -57,6 +58,7 @@ export function TypeAheadBox<T>({
   onPick,
 }: TypeAheadBoxProps<T>) {
   const input = useRef<HTMLInputElement>(null);
+  const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
   const height = Math.min(PANEL_MAX_HEIGHT, matches.length * ROW_HEIGHT);
@@ -66,7 +68,7 @@ export function TypeAheadBox<T>({
     input.current?.blur();
   };
   return (
-    <Box sx={{ position: 'relative' }}>
+    <Box ref={anchor}>
       <TextField
         fullWidth
         label={label}
@@ -95,7 +97,13 @@ export function TypeAheadBox<T>({
           },
         }}
       />
-      {open && matches.length > 0 && (
+      {/* Drawn over the page rather than inside the field's block, which clips what overflows it. */}
+      <Popper
+        open={open && matches.length > 0}
+        anchorEl={anchor.current}
+        placement="bottom-start"
+        style={{ width: anchor.current?.clientWidth, zIndex: 1300 }}
+      >
         <Paper
           elevation={4}
           role="listbox"
@@ -103,7 +111,7 @@ export function TypeAheadBox<T>({
           // Keeps the focus in the box, so a tap on a row is not lost to the blur that closes the panel.
           onMouseDown={(event) => event.preventDefault()}
           onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-          sx={{ position: 'absolute', left: 0, right: 0, top: 56, zIndex: 10, height, overflowY: 'auto' }}
+          sx={{ height, overflowY: 'auto' }}
         >
           <Box sx={{ position: 'relative', height: matches.length * ROW_HEIGHT }}>
             {matches.slice(first, end).map((item, i) => {
@@ -135,7 +143,7 @@ export function TypeAheadBox<T>({
             })}
           </Box>
         </Paper>
-      )}
+      </Popper>
     </Box>
   );
 }
