@@ -486,7 +486,7 @@ describe('task status', () => {
     expect((await replay(op)).error).toBeNull();
     const stored = (await hosted.store.doc(`organizations/${ORG}/tasks/t1`).get()).data();
     expect(stored).toMatchObject({ status, updatedAt: at, ...fields });
-    const [entry] = stored?.assignmentHistory as JsonMap[];
+    const [entry] = (stored?.assignmentHistory ?? []) as JsonMap[];
     expect([entry.response ?? null, entry.respondedAt ?? null]).toEqual(
       status === 'accepted' ? ['accepted', at] : [null, null],
     );
