@@ -30,6 +30,8 @@ export const DEMO_USERS = {
   forms: 'demo-user-forms',
   /** Field agent of the demo organisation whose submissions the browser tests read the metadata of. */
   metadata: 'demo-user-metadata',
+  /** Field agent of the demo organisation whose task list the browser tests walk. */
+  taskList: 'demo-user-task-list',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -62,6 +64,7 @@ export const DEMO_ACCOUNTS = [
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
+  { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -136,6 +139,17 @@ export const DEMO_TASKS = {
 export const DEMO_FORMS_TASK = 'task-in-progress-forms';
 /** The metadata user's copy of the in-progress task. */
 export const DEMO_METADATA_TASK = 'task-in-progress-metadata';
+/** The task-list user's tasks: one per due text, one assigned by membership id, one to a group only. */
+export const DEMO_TASK_LIST_TASKS = {
+  dueToday: 'task-list-due-today',
+  membershipKey: 'task-list-membership-key',
+  overdue: 'task-list-overdue',
+  doneYesterday: 'task-list-done-yesterday',
+  accepted: 'task-list-accepted',
+  verified: 'task-list-verified',
+  undated: 'task-list-undated',
+  groupOnly: 'task-list-group-only',
+} as const;
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 
