@@ -1,13 +1,17 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { SemanticColorSet } from '@vornel/ui';
+import { AppTheme, SemanticColorSet } from '@vornel/ui';
+import { Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { taskDatasourceProvider } from '../providers/task-providers';
+import { TaskCard } from '../widgets/task-card';
 
 // Noon on 5 March 2025 (UTC, the zone of an organisation without one).
 const NOW = new Date('2025-03-05T12:00:00Z');
@@ -140,6 +144,27 @@ describe('the task list', () => {
     const element = await card('Mine');
     expect(await within(element).findByText('Unknown User')).toBeTruthy();
     expect(within(element).queryByText('p1')).toBeNull();
+  });
+});
+
+describe('the task card elsewhere', () => {
+  it('shows no assignee chip for a task without an assignee', async () => {
+    const store = await signedInMember({ online: true });
+    const task = TaskModel.fromFirestore('t1', { title: 'Unassigned', priority: 'high', assigneeId: null });
+    const router = createMemoryRouter([{ path: '/', element: <TaskCard task={task} onTap={() => {}} /> }]);
+    render(
+      <Provider store={store}>
+        <ThemeProvider theme={AppTheme.light}>
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </Provider>,
+    );
+    const element = await card('Unassigned');
+    expect(within(element).getByText('High')).toBeTruthy();
+    expect(within(element).queryByText('Unknown User')).toBeNull();
+    expect(within(element).getByTestId('task-card-strip').nextElementSibling?.textContent).toBe(
+      'UnassignedPendingHigh',
+    );
   });
 });
 
