@@ -36,6 +36,8 @@ export const DEMO_USERS = {
   checkIn: 'demo-user-checkin',
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
   recycler: 'demo-user-recycler',
+  /** Field agent of the demo organisation who takes and submits tagged photos in the browser tests. */
+  tagged: 'demo-user-tagged',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -71,6 +73,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
   { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
+  { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
