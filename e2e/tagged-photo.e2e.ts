@@ -5,7 +5,7 @@ import {
   calculateOverlayHeight,
   overlayScale,
 } from '../packages/ui/src/services/photo-tag-stamping/photo-tag-layout';
-import { demoOrgId, openInApp, signInInPage, waitForApp } from './support/app';
+import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
 
@@ -99,19 +99,9 @@ test('a tagged shelf photo is titled, placed, stamped and submitted as a downloa
   await expect
     .poll(() => page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount), { timeout: 20_000 })
     .toBe(0);
-  const records = await page.evaluate(
-    async ({ orgId, id }) => {
-      const docs = (
-        await window
-          .__vornel!.hosted.store.collection(`organizations/${orgId}/submissions`)
-          .where('submittedBy', '==', id)
-          .get()
-      ).docs;
-      const responses = docs[0].data().responses as Record<string, { value: unknown }>;
-      return responses.shelfPhotos.value as Record<string, unknown>[];
-    },
-    { orgId: demoOrgId, id: uid },
-  );
+  const [submission] = await storedSubmissionsOf(page, uid);
+  const responses = submission.responses as Record<string, { value: unknown }>;
+  const records = responses.shelfPhotos.value as Record<string, unknown>[];
   const platform = await page.evaluate(
     () => (navigator as { userAgentData?: { platform: string } }).userAgentData?.platform ?? '',
   );
