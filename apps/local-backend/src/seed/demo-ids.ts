@@ -39,6 +39,8 @@ export const DEMO_USERS = {
   calculations: 'demo-user-calculations',
   /** Field agent of the demo organisation whose task list the browser tests walk. */
   taskList: 'demo-user-task-list',
+  /** Field agent of the demo organisation who takes and submits tagged photos in the browser tests. */
+  tagged: 'demo-user-tagged',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -81,6 +83,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Counter',
   },
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
+  { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;

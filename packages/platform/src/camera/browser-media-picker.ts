@@ -12,6 +12,7 @@ export class BrowserMediaPicker implements MediaPicker {
   async takePhoto(request: PhotoRequest): Promise<File | null> {
     const stream = await openCameraStream();
     if (stream) return captureFromStream(stream, request);
+    if (request.cameraOnly) throw new Error('No camera available');
     return this.pickPhoto(request, 'environment');
   }
 

@@ -97,6 +97,14 @@ describe('picking files in the browser', () => {
     expect([inputs[0].accept, inputs[0].getAttribute('capture')]).toEqual(['image/*', 'environment']);
   });
 
+  it('fails a camera-only photo without a camera stream, and offers no file input', async () => {
+    const inputs = chooserAnswers(['shot.jpg']);
+    await expect(
+      new BrowserMediaPicker().takePhoto({ maxSide: 1920, quality: 100, cameraOnly: true }),
+    ).rejects.toThrow('No camera available');
+    expect(inputs).toEqual([]);
+  });
+
   it('gives one file when one is asked for, and nothing on cancel', async () => {
     chooserAnswers(['a.pdf', 'b.pdf']);
     expect(await new BrowserMediaPicker().pickFiles({ multiple: false })).toHaveLength(1);

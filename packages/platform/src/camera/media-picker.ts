@@ -4,6 +4,8 @@ export interface PhotoRequest {
   readonly maxSide: number;
   /** JPEG quality, 0 to 100. */
   readonly quality: number;
+  /** The in-app camera only: without a camera stream the photo fails instead of offering a file input. */
+  readonly cameraOnly?: boolean;
 }
 
 export interface FileRequest {

@@ -120,6 +120,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'display',
   'conditional',
   'photo',
+  'photoTag',
   'file',
   'barcode',
   'location',

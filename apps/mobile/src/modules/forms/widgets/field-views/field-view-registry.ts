@@ -13,6 +13,7 @@ import type { FieldView } from './field-view-props';
 import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
 import { PhotoFieldView } from './photo-field-view';
+import { PhotoTagFieldView } from './photo-tag-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -34,6 +35,7 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   display: DisplayFieldView,
   conditional: ConditionalFieldView,
   photo: PhotoFieldView,
+  photoTag: PhotoTagFieldView,
   file: FileFieldView,
   barcode: BarcodeFieldWidget,
   location: LocationFieldView,

@@ -3,7 +3,7 @@ import Close from '@mui/icons-material/Close';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { AppNetworkImage } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
 import { isWebEntry } from '../../utils/media-field-inputs';
 
@@ -77,10 +77,13 @@ export function MediaThumbnail({
   entry,
   alt,
   onRemove,
+  badge,
 }: {
   entry: string;
   alt: string;
   onRemove: () => void;
+  /** Drawn over the photo's bottom left corner. */
+  badge?: ReactNode;
 }) {
   return (
     <Box sx={{ position: 'relative', flex: 'none', borderRadius: 1, overflow: 'hidden' }}>
@@ -96,6 +99,7 @@ export function MediaThumbnail({
       ) : (
         <LocalPhoto path={entry} alt={alt} />
       )}
+      {badge ? <Box sx={{ position: 'absolute', left: 2, bottom: 2 }}>{badge}</Box> : null}
       <IconButton
         aria-label={`Remove ${alt}`}
         size="small"
