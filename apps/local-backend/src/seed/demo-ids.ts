@@ -36,6 +36,8 @@ export const DEMO_USERS = {
   checkIn: 'demo-user-checkin',
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
   recycler: 'demo-user-recycler',
+  /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
+  analyst: 'demo-user-analyst',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -71,6 +73,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
   { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
+  { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -103,6 +106,9 @@ export const DEMO_ANSWERED_SUBMISSIONS = {
   inspection: 'submission-answered-inspection',
   stockCount: 'submission-answered-stock-count',
 } as const;
+
+/** The analysis template of the inspection's issue photos. */
+export const DEMO_AI_TEMPLATE_ID = 'ai-template-issue-photos';
 
 export const DEMO_CLIENTS = {
   harbour: 'client-harbour-foods',
