@@ -228,28 +228,23 @@ async function seedIssuePhotoAnalysis(
     trigger: 'manual',
     runCount: 2,
   });
-  await result
-    .collection('runs')
-    .doc('run-on-submit')
-    .set({
-      runAt: clock.stamp(-3, 12, 10),
-      trigger: 'onSubmit',
-      status: 'failed',
-      results: [],
-      tokensUsed: 0,
-    });
-  await result
-    .collection('runs')
-    .doc('run-manual')
-    .set({
-      runAt: clock.stamp(-2, 9, 5),
-      runBy: user,
-      runByName: name,
-      trigger: 'manual',
-      status: 'completed',
-      results,
-      tokensUsed: 0,
-    });
+  const runs = result.collection('runs');
+  await runs.doc('run-on-submit').set({
+    runAt: clock.stamp(-3, 12, 10),
+    trigger: 'onSubmit',
+    status: 'failed',
+    results: [],
+    tokensUsed: 0,
+  });
+  await runs.doc('run-manual').set({
+    runAt: clock.stamp(-2, 9, 5),
+    runBy: user,
+    runByName: name,
+    trigger: 'manual',
+    status: 'completed',
+    results,
+    tokensUsed: 0,
+  });
 }
 
 interface Answered {

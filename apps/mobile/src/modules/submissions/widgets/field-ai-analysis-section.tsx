@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import type { AiAnalysisStatus } from '@vornel/core';
 import type { AiAnalysisResultModel, AiAnalysisRunModel } from '@vornel/data';
 import { InlineAiAnalysisResult, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import {
@@ -94,7 +94,6 @@ function AnalysisBody({
   result: AiAnalysisResultModel | null;
 }) {
   const colors = useSemanticColors();
-  const store = useStore();
   const online = useAtomValue(isOnlineProvider);
   const runs = useAtomValue(fieldAiAnalysisRunsProvider(analysisKey));
   const run = useSetAtom(runFieldAiAnalysis);
@@ -105,7 +104,7 @@ function AnalysisBody({
   const warning = colors.foreground('warning');
 
   const onAnalyze = async () => {
-    if (!store.get(isOnlineProvider)) {
+    if (!online) {
       void showAppNotice(OFFLINE_TEXT, 'error');
       return;
     }
