@@ -1,4 +1,9 @@
-import { FormSubmissionModel, FormTemplateModel } from '@vornel/data';
+import {
+  type AiAnalysisRunModel,
+  FirebaseAiAnalysisTemplateDatasource,
+  FormSubmissionModel,
+  FormTemplateModel,
+} from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ANSWERED_SUBMISSIONS, DEMO_ORGANIZATION_ID } from '../src/seed/demo-ids';
 import { serverPerTest } from './server-harness';
@@ -31,5 +36,32 @@ describe('the seeded answered submissions', () => {
     expect(url.startsWith(h.server.url)).toBe(true);
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('gives the inspection metadata with a mocked location, and its issue photos an analysis of two runs', async () => {
+    const h = await start();
+    const id = DEMO_ANSWERED_SUBMISSIONS.inspection;
+    const stored = await h.server.store.doc(`${org}/submissions/${id}`).get();
+    expect(FormSubmissionModel.fromFirestore(id, stored.data() ?? {}).metadata).toMatchObject({
+      submittedByName: 'Field Worker',
+      latitude: 51.507912,
+      longitude: -0.087654,
+      isMockLocation: true,
+      isEmulator: false,
+    });
+    const source = new FirebaseAiAnalysisTemplateDatasource(h.server.store);
+    const result = await h.seen(
+      (next, fail) => source.watchAnalysisResult(DEMO_ORGANIZATION_ID, id, 'issuePhotos', next, fail),
+      (value) => value !== null,
+    );
+    expect(result).toMatchObject({ status: 'completed', analyzedByName: 'Field Worker', trigger: 'manual' });
+    const runs = await h.seen<AiAnalysisRunModel[]>(
+      (next, fail) => source.watchAnalysisRuns(DEMO_ORGANIZATION_ID, id, 'issuePhotos', next, fail),
+      (value) => value.length > 0,
+    );
+    expect(runs.map((run) => [run.status, run.trigger, run.runByName])).toEqual([
+      ['completed', 'manual', 'Field Worker'],
+      ['failed', 'onSubmit', null],
+    ]);
   });
 });

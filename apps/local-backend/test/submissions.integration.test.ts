@@ -307,6 +307,36 @@ describe('submissions against the local back end', () => {
     });
   });
 
+  it('starts an analysis only for the submitter or a manager, and never while one of the field runs', async () => {
+    const created = await new FirebaseSubmissionDatasource(client.store).createSubmission(ORG, draft());
+    const request = { organizationId: ORG, submissionId: created.id, fieldId: 'photo' };
+    await h.addUser('cole@example.org', ORG);
+    const manager = await h.addUser('mia@example.org', ORG);
+    await h.server.store.doc(`org_users/${manager}_${ORG}`).update({ roleIds: ['role-manager'] });
+    const resultRef = h.server.store.doc(`organizations/${ORG}/submissions/${created.id}/aiAnalysis/photo`);
+
+    await expect(
+      (await h.client('cole@example.org')).callables.call('runAiAnalysis', request),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await resultRef.get()).exists()).toBe(false);
+
+    await (await h.client('mia@example.org')).callables.call('runAiAnalysis', request);
+    expect((await resultRef.get()).data()).toMatchObject({
+      status: 'completed',
+      analyzedBy: manager,
+      runCount: 1,
+    });
+
+    for (const status of ['pending', 'processing']) {
+      await resultRef.update({ status });
+      await expect(client.callables.call('runAiAnalysis', request)).rejects.toMatchObject({
+        code: 'failed-precondition',
+      });
+      expect((await resultRef.get()).data()).toMatchObject({ status, analyzedBy: manager, runCount: 1 });
+    }
+    expect((await resultRef.collection('runs').get()).size).toBe(1);
+  });
+
   it('runs an analysis that says plainly none is available, and records the run', async () => {
     const created = await new FirebaseSubmissionDatasource(client.store).createSubmission(ORG, draft());
     const source = new FirebaseAiAnalysisTemplateDatasource(client.store);

@@ -39,6 +39,7 @@ export type { SemanticGroup } from './theme/semantic-color-set';
 export { SemanticColorSet, semanticGroupOf } from './theme/semantic-color-set';
 export type { ThemeMode } from './theme/theme-mode';
 export { parseThemeMode, resolveThemeMode, themeModePreferenceKey } from './theme/theme-mode';
+export { formatAnalysisAge } from './widgets/ai-analysis/ai-analysis-format';
 export type { InlineAiAnalysisResultProps } from './widgets/ai-analysis/inline-ai-analysis-result';
 export { InlineAiAnalysisResult } from './widgets/ai-analysis/inline-ai-analysis-result';
 export type { AppButtonProps } from './widgets/app-button';

@@ -17,6 +17,8 @@ export interface MemberRequest {
   readonly request: StoredMap;
   readonly uid: string;
   readonly orgId: string;
+  /** The caller's membership document. */
+  readonly membership: MapValue;
 }
 
 /** The request of a signed-in, active member of the organisation it names in `organizationId`. */
@@ -24,9 +26,10 @@ export async function memberRequest(data: unknown, { uid, store }: CallableConte
   if (uid === null) throw callError('unauthenticated', 'Sign in first');
   if (!isStoredMap(data)) throw callError('invalid-argument', 'The request must be a map');
   const orgId = requestId(data, 'organizationId');
-  const membership = (await store.doc(membershipPath(uid, orgId)).get()).data();
-  if (!isActiveMembership((membership as MapValue | undefined) ?? null)) {
+  const membership =
+    ((await store.doc(membershipPath(uid, orgId)).get()).data() as MapValue | undefined) ?? null;
+  if (membership === null || !isActiveMembership(membership)) {
     throw callError('permission-denied', 'Not a member of this organisation');
   }
-  return { request: data, uid, orgId };
+  return { request: data, uid, orgId, membership };
 }

@@ -1,6 +1,7 @@
 import { type FormField, isSafePathSegment } from '@vornel/core';
 import { FormTemplateModel } from '@vornel/data';
 import type { BackendDocumentStore, DocumentData } from '@vornel/hosted';
+import { isManagerMembership } from '../access/access-facts';
 import type { CallableHandler } from './callable-registry';
 import { callError, memberRequest, requestId } from './member-request';
 
@@ -56,14 +57,17 @@ function hasAnswer(submission: DocumentData, fieldId: string): boolean {
   );
 }
 
+const BUSY = new Set(['pending', 'processing']);
+
 /**
  * `runAiAnalysis` {organizationId, submissionId, fieldId}: takes the field's result through pending
  * and processing to its outcome and records the run. Completed runs carry only the notice that
- * analysis is not available here; a field without an answer fails.
+ * analysis is not available here; a field without an answer fails. Analyses spend model work, so
+ * only the submitter, a manager or an admin may start one, and never while one of the field runs.
  */
 export function runAiAnalysis(now: () => Date = () => new Date()): CallableHandler {
   return async (data, context) => {
-    const { request, uid, orgId } = await memberRequest(data, context);
+    const { request, uid, orgId, membership } = await memberRequest(data, context);
     const submissionId = requestId(request, 'submissionId');
     const fieldId = requestId(request, 'fieldId');
     const { store } = context;
@@ -72,24 +76,33 @@ export function runAiAnalysis(now: () => Date = () => new Date()): CallableHandl
     if (submission === undefined || submission.isDeleted === true) {
       throw callError('not-found', 'No such submission');
     }
+    if (submission.submittedBy !== uid && !isManagerMembership(membership)) {
+      throw callError('permission-denied', 'Only its submitter or a manager can analyse this submission');
+    }
     const templateId = await templateIdOf(store, orgId, submission, fieldId);
     const resultRef = submissionRef.collection('aiAnalysis').doc(fieldId);
-    const previous = (await resultRef.get()).data() ?? {};
     const runByName = await displayName(store, uid, context.email);
     const startedAt = now();
-    await resultRef.set({
-      submissionId,
-      fieldId,
-      templateId,
-      templateName: typeof previous.templateName === 'string' ? previous.templateName : '',
-      results: [],
-      status: 'pending',
-      tokensUsed: 0,
-      createdAt: previous.createdAt ?? startedAt,
-      analyzedBy: uid,
-      analyzedByName: runByName,
-      trigger: 'manual',
-      runCount: (typeof previous.runCount === 'number' ? Math.trunc(previous.runCount) : 0) + 1,
+    // Checked and claimed in one transaction, so two requests at once cannot both start a run.
+    await store.runTransaction(async (tx) => {
+      const previous = (await tx.get(resultRef)).data() ?? {};
+      if (BUSY.has(previous.status as string)) {
+        throw callError('failed-precondition', 'An analysis of this field is already running');
+      }
+      tx.set(resultRef, {
+        submissionId,
+        fieldId,
+        templateId,
+        templateName: typeof previous.templateName === 'string' ? previous.templateName : '',
+        results: [],
+        status: 'pending',
+        tokensUsed: 0,
+        createdAt: previous.createdAt ?? startedAt,
+        analyzedBy: uid,
+        analyzedByName: runByName,
+        trigger: 'manual',
+        runCount: (typeof previous.runCount === 'number' ? Math.trunc(previous.runCount) : 0) + 1,
+      });
     });
     await resultRef.update({ status: 'processing' });
 

@@ -1,7 +1,10 @@
 import type { BackendDocumentStore } from '@vornel/hosted';
+import { ANALYSIS_UNAVAILABLE } from '../callables/run-ai-analysis';
 import { downloadPath } from '../files/file-paths';
 import type { FileService } from '../files/file-service';
 import {
+  DEMO_ACCOUNTS,
+  DEMO_AI_TEMPLATE_ID,
   DEMO_ANSWERED_SUBMISSIONS,
   DEMO_BRANCHES,
   DEMO_CLIENTS,
@@ -159,11 +162,100 @@ async function stockCountAnswers(
   };
 }
 
+// Made on a phone at the site, its location reported as mocked; the integrity probes all answered.
+const inspectionMetadata = (clock: SeedClock, submittedByName: string) => ({
+  clientSubmittedAt: clock.stamp(-3, 11, 55),
+  submittedByName,
+  submittedVia: 'field_app',
+  latitude: 51.507912,
+  longitude: -0.087654,
+  locationAccuracy: 8,
+  locationTimestamp: clock.at(-3, 11, 54).toISOString(),
+  locationAddress: '1 Quay Street, London',
+  locationName: 'Harbour Central',
+  deviceId: 'demo-device-01',
+  deviceModel: 'Google Pixel 8',
+  osVersion: 'Android 14',
+  appVersion: '1.4.0+42',
+  duration: 3725,
+  timezone: 'Europe/London',
+  networkType: 'WIFI',
+  offlineSubmission: true,
+  isDeviceRooted: false,
+  isMockLocation: true,
+  isVpnActive: false,
+  isDeveloperMode: false,
+  isEmulator: false,
+});
+
+// Made in a browser without a position: the web knows no integrity probes, so none are recorded.
+const stockCountMetadata = (clock: SeedClock, submittedByName: string) => ({
+  clientSubmittedAt: clock.stamp(-3, 11, 55),
+  submittedByName,
+  submittedVia: 'field_app',
+  deviceId: 'demo-browser-02',
+  deviceModel: 'Chrome on Linux',
+  duration: 95,
+  timezone: 'Europe/London',
+  networkType: 'ethernet',
+  offlineSubmission: false,
+});
+
+/** The issue photos' analysis: failed when submitted, completed when run again by hand. */
+async function seedIssuePhotoAnalysis(
+  store: BackendDocumentStore,
+  submissionId: string,
+  clock: SeedClock,
+  user: string,
+  name: string,
+): Promise<void> {
+  const result = store.doc(
+    orgPath(DEMO_ORGANIZATION_ID, `submissions/${submissionId}/aiAnalysis/issuePhotos`),
+  );
+  const results = [{ promptId: 'availability', promptLabel: 'AI analysis', response: ANALYSIS_UNAVAILABLE }];
+  await result.set({
+    submissionId,
+    fieldId: 'issuePhotos',
+    templateId: DEMO_AI_TEMPLATE_ID,
+    templateName: 'Issue photo check',
+    results,
+    status: 'completed',
+    tokensUsed: 0,
+    processingTimeMs: 1200,
+    createdAt: clock.stamp(-3, 12, 10),
+    analyzedAt: clock.stamp(-2, 9, 5),
+    analyzedBy: user,
+    analyzedByName: name,
+    trigger: 'manual',
+    runCount: 2,
+  });
+  const runs = result.collection('runs');
+  await runs.doc('run-on-submit').set({
+    runAt: clock.stamp(-3, 12, 10),
+    trigger: 'onSubmit',
+    status: 'failed',
+    results: [],
+    tokensUsed: 0,
+  });
+  await runs.doc('run-manual').set({
+    runAt: clock.stamp(-2, 9, 5),
+    runBy: user,
+    runByName: name,
+    trigger: 'manual',
+    status: 'completed',
+    results,
+    tokensUsed: 0,
+  });
+}
+
 interface Answered {
   readonly id: string;
   readonly formId: string;
   readonly user: string;
   readonly answers: (id: string, clock: SeedClock, upload: Upload) => Promise<Answers>;
+  readonly metadata: (clock: SeedClock, submittedByName: string) => Record<string, unknown>;
+  /** Whether the issue photos carry an analysis and its runs. */
+  readonly analysed?: boolean;
 }
 
 const answered: readonly Answered[] = [
@@ -172,12 +264,15 @@ const answered: readonly Answered[] = [
     formId: DEMO_FORMS.inspection,
     user: DEMO_USERS.field,
     answers: inspectionAnswers,
+    metadata: inspectionMetadata,
+    analysed: true,
   },
   {
     id: DEMO_ANSWERED_SUBMISSIONS.stockCount,
     formId: DEMO_FORMS.stockCount,
     user: DEMO_USERS.field,
     answers: (id, clock, upload) => stockCountAnswers(id, clock, upload, true),
+    metadata: stockCountMetadata,
   },
   // The recycler's own copy, whose scan matched nothing; the browser tests delete it.
   {
@@ -185,6 +280,16 @@ const answered: readonly Answered[] = [
     formId: DEMO_FORMS.stockCount,
     user: DEMO_USERS.recycler,
     answers: (id, clock, upload) => stockCountAnswers(id, clock, upload, false),
+    metadata: stockCountMetadata,
+  },
+  // The analyst's own copy of the inspection, whose analysis the browser tests run again.
+  {
+    id: `${DEMO_ANSWERED_SUBMISSIONS.inspection}-a`,
+    formId: DEMO_FORMS.inspection,
+    user: DEMO_USERS.analyst,
+    answers: inspectionAnswers,
+    metadata: inspectionMetadata,
+    analysed: true,
   },
 ];
 
@@ -199,7 +304,9 @@ export async function seedAnsweredSubmissions(
   now: Date = new Date(),
 ): Promise<void> {
   const clock = new SeedClock(now);
-  for (const { id, formId, user, answers } of answered) {
+  for (const { id, formId, user, answers, metadata, analysed } of answered) {
+    const account = DEMO_ACCOUNTS.find((a) => a.uid === user);
+    const name = account ? `${account.firstName} ${account.lastName}` : '';
     const upload: Upload = async (submissionId, name, bytes, contentType) => {
       const path = `organizations/${DEMO_ORGANIZATION_ID}/submissions/${submissionId}/${name}`;
       const stored = await files.upload(path, bytes, { contentType, uploader: null });
@@ -216,11 +323,12 @@ export async function seedAnsweredSubmissions(
       createdAt: clock.stamp(-3, 9, 30),
       updatedAt: clock.stamp(-2, 16, 5),
       submittedAt: clock.stamp(-3, 12, 10),
-      metadata: { clientSubmittedAt: clock.stamp(-3, 11, 55) },
+      metadata: metadata(clock, name),
       reviewedAt: clock.stamp(-2, 16),
       reviewedBy: DEMO_USERS.manager,
       approverIds: [DEMO_USERS.manager, DEMO_USERS.admin],
       reviewNotes: 'Checked against the photos. Order the cold room seal before the next visit.',
     });
+    if (analysed) await seedIssuePhotoAnalysis(store, id, clock, user, name);
   }
 }

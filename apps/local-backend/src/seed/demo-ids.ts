@@ -41,6 +41,8 @@ export const DEMO_USERS = {
   taskList: 'demo-user-task-list',
   /** Field agent of the demo organisation who takes and submits tagged photos in the browser tests. */
   tagged: 'demo-user-tagged',
+  /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
+  analyst: 'demo-user-analyst',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -84,6 +86,7 @@ export const DEMO_ACCOUNTS = [
   },
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
   { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
+  { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -116,6 +119,9 @@ export const DEMO_ANSWERED_SUBMISSIONS = {
   inspection: 'submission-answered-inspection',
   stockCount: 'submission-answered-stock-count',
 } as const;
+
+/** The analysis template of the inspection's issue photos. */
+export const DEMO_AI_TEMPLATE_ID = 'ai-template-issue-photos';
 
 export const DEMO_CLIENTS = {
   harbour: 'client-harbour-foods',

@@ -1,6 +1,13 @@
 import type { FieldType } from '@vornel/core';
 import { FormTemplateModel } from '@vornel/data';
-import { DEMO_DATABASES, DEMO_FORMS, DEMO_GROUPS, DEMO_ORGANIZATION_ID, DEMO_USERS } from './demo-ids';
+import {
+  DEMO_AI_TEMPLATE_ID,
+  DEMO_DATABASES,
+  DEMO_FORMS,
+  DEMO_GROUPS,
+  DEMO_ORGANIZATION_ID,
+  DEMO_USERS,
+} from './demo-ids';
 import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 
 type StoredField = Record<string, unknown>;
@@ -37,6 +44,7 @@ const inspectionFields: StoredField[] = [
   field('issuePhotos', 'photo', 'Photos of the issue', {
     isVisible: false,
     properties: { photoSource: 'cameraOnly', maxPhotos: 3 },
+    aiAnalysisTemplateId: DEMO_AI_TEMPLATE_ID,
     conditions: [{ sourceFieldId: 'condition', operator: 'equals', value: 'poor', action: 'show' }],
   }),
   field('areas', 'multiSelect', 'Areas checked', {

@@ -14,7 +14,7 @@ const MAX_ATTEMPTS = 3;
 const FIRST_WAIT_MS = 1000;
 export const FINALIZE_TIMEOUT_MS = 120_000;
 
-/** The server functions the outbox calls, each retried on transient failures. */
+/** The server functions the app calls; the outbox's are retried on transient failures. */
 export class CloudFunctionsService {
   constructor(
     private readonly callables: Callables,
@@ -41,6 +41,11 @@ export class CloudFunctionsService {
       if (!isStoredMap(result)) throw new TypeError('finalizeSubmission did not answer with a map');
       return { ...result };
     });
+  }
+
+  /** Starts the analysis of one answer field; its progress arrives through the result document. */
+  async runAiAnalysis(organizationId: string, submissionId: string, fieldId: string): Promise<void> {
+    await this.callables.call('runAiAnalysis', { organizationId, submissionId, fieldId });
   }
 
   /** Up to three attempts, waiting 1 s and then 2 s; anything but a transient callable failure ends it. */

@@ -1,5 +1,12 @@
 import { type SubmissionStatus, submissionStatusDisplayNames } from '@vornel/core';
-import { FirebaseSubmissionDatasource, SubmissionStatusSchemaModel } from '@vornel/data';
+import {
+  type AiAnalysisResultModel,
+  type AiAnalysisRunModel,
+  CloudFunctionsService,
+  FirebaseAiAnalysisTemplateDatasource,
+  FirebaseSubmissionDatasource,
+  SubmissionStatusSchemaModel,
+} from '@vornel/data';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
@@ -68,4 +75,61 @@ export const deleteSubmission = atom(null, async (get, set, submissionId: string
   await source.deleteSubmission(orgId, submissionId, userId);
   set(mySubmissionsProvider);
   set(groupedSubmissionsProvider);
+});
+
+export const aiAnalysisTemplateDatasourceProvider = atom(
+  (get) => new FirebaseAiAnalysisTemplateDatasource(get(hostedServicesProvider).store),
+);
+
+const cloudFunctionsProvider = atom(
+  (get) => new CloudFunctionsService(get(hostedServicesProvider).callables),
+);
+
+/** One answer field of one submission. */
+export interface AiAnalysisKey {
+  readonly fieldId: string;
+  readonly submissionId: string;
+}
+
+const sameField = (a: AiAnalysisKey, b: AiAnalysisKey) =>
+  a.fieldId === b.fieldId && a.submissionId === b.submissionId;
+
+// Without an organisation nothing is delivered, so watchers stay loading.
+function analysisStream<T>(
+  watch: (
+    source: FirebaseAiAnalysisTemplateDatasource,
+    orgId: string,
+    next: (value: T) => void,
+    fail: (error: Error) => void,
+  ) => () => void,
+) {
+  return streamAtom<T>((get, next, fail) => {
+    const orgId = get(currentOrganizationIdProvider);
+    return orgId === null ? () => {} : watch(get(aiAnalysisTemplateDatasourceProvider), orgId, next, fail);
+  });
+}
+
+/** The field's live analysis result; null while it has none. */
+export const fieldAiAnalysisProvider = atomFamily(
+  (key: AiAnalysisKey) =>
+    analysisStream<AiAnalysisResultModel | null>((source, orgId, next, fail) =>
+      source.watchAnalysisResult(orgId, key.submissionId, key.fieldId, next, fail),
+    ),
+  sameField,
+);
+
+/** The field's analysis runs, newest first, live. */
+export const fieldAiAnalysisRunsProvider = atomFamily(
+  (key: AiAnalysisKey) =>
+    analysisStream<AiAnalysisRunModel[]>((source, orgId, next, fail) =>
+      source.watchAnalysisRuns(orgId, key.submissionId, key.fieldId, next, fail),
+    ),
+  sameField,
+);
+
+/** Asks the hosted side to analyse the field again; the outcome arrives through the two streams. */
+export const runFieldAiAnalysis = atom(null, async (get, _set, key: AiAnalysisKey) => {
+  const orgId = get(currentOrganizationIdProvider);
+  if (orgId === null) throw new Error('No organization selected');
+  await get(cloudFunctionsProvider).runAiAnalysis(orgId, key.submissionId, key.fieldId);
 });

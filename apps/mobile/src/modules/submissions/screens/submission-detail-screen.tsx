@@ -43,6 +43,7 @@ import {
 import { type TimelineMark, timelineRows, timelineTimeText } from '../utils/submission-timeline';
 import { fieldsById } from '../utils/submitted-answer-text';
 import { positionKey } from '../widgets/record-row-answers';
+import { SubmissionMetadataCard } from '../widgets/submission-metadata-card';
 import { SubmittedAnswersCard } from '../widgets/submitted-answers-card';
 
 const TIMELINE_ICONS: Record<TimelineMark, SvgIconComponent> = {
@@ -162,9 +163,14 @@ function SubmissionContent({ submission }: { submission: FormSubmissionModel }) 
       <StatusCard submission={submission} />
       {submission.approverIds.length > 0 && <DesignatedApproversCard approverIds={submission.approverIds} />}
       <SubmittedAnswersCard
+        submissionId={submission.id}
         responses={submission.responses}
         byId={fieldsById(fields)}
         templateFields={fields}
+      />
+      <SubmissionMetadataCard
+        metadata={submission.metadata}
+        settings={template?.settings.displaySettings ?? null}
       />
       {submission.reviewNotes && <ReviewNotesCard notes={submission.reviewNotes} />}
     </Box>

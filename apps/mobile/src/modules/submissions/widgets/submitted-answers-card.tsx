@@ -39,6 +39,7 @@ import {
   signatureSource,
 } from '../utils/submitted-answer-text';
 import { CalculatedChip, ConditionalPill } from './answer-marks';
+import { FieldAiAnalysisSection } from './field-ai-analysis-section';
 import {
   BarcodeSearchValue,
   LookupWithChildrenValue,
@@ -49,6 +50,11 @@ import {
 } from './record-row-answers';
 
 type FieldsById = ReadonlyMap<string, FormField>;
+
+const ANALYSED_TYPES = new Set(['photo', 'photoTag', 'video']);
+
+const isAnalysed = (field: FormField | undefined) =>
+  field !== undefined && ANALYSED_TYPES.has(field.type) && field.aiAnalysisTemplateId !== null;
 
 // Addresses in answers come from other clients: only accepted ones are linked, and never with a way back.
 function ExternalLinkButton({ url, label }: { url: string; label: string }) {
@@ -255,10 +261,12 @@ function AnswerValue({
 
 /** Everything answered, in the template's order and then the rest. */
 export function SubmittedAnswersCard({
+  submissionId,
   responses,
   byId,
   templateFields,
 }: {
+  submissionId: string;
   responses: Readonly<Record<string, FieldResponse>>;
   byId: FieldsById;
   templateFields: readonly FormField[];
@@ -282,6 +290,7 @@ export function SubmittedAnswersCard({
                     {field ? fieldLabel(field) : formatFieldName(key)}
                   </Typography>
                   <AnswerValue response={response} field={field} byId={byId} timezone={timezone} />
+                  {isAnalysed(field) && <FieldAiAnalysisSection submissionId={submissionId} fieldId={key} />}
                 </Box>
                 <Divider />
               </Fragment>
