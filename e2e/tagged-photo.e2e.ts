@@ -94,6 +94,7 @@ test('a tagged shelf photo is titled, placed, stamped and submitted as a downloa
   await page.getByText('Tagged shelf photos').scrollIntoViewIfNeeded();
   await shot('2-tagged-strip');
 
+  await page.getByRole('radio', { name: 'Good' }).check();
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect
