@@ -3,6 +3,8 @@ import { BrowserMediaPicker } from './browser-media-picker';
 import { openCameraStream } from './camera-stream';
 import { hasAllowedExtension } from './media-picker';
 import { fitWithin, jpegName } from './photo-encoding';
+import { thumbnailSize } from './video-probe';
+import { recordingBitRates } from './video-recorder-view';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,6 +25,26 @@ describe('photo sizes and names', () => {
     ['a.b.png', 'a.b.jpg'],
   ])('%s is encoded as %s', (name, encoded) => {
     expect(jpegName(name)).toBe(encoded);
+  });
+});
+
+describe('video sizes', () => {
+  it.each([
+    [1280, 720, 240, 135],
+    [720, 1280, 240, 427],
+    [0, 0, 240, 1],
+  ])('a %ix%i thumbnail %i wide is %i high', (width, height, wide, high) => {
+    expect(thumbnailSize(width, height, wide)).toEqual({ width: wide, height: high });
+  });
+
+  it.each([
+    [60, 10 * 1_048_576],
+    [5, 10 * 1_048_576],
+    [600, 1_048_576],
+  ])('a clip of the longest length, %i s, stays within %i bytes', (maxSeconds, maxBytes) => {
+    const rates = recordingBitRates({ maxSeconds, maxBytes });
+    expect(rates.audio).toBeGreaterThan(0);
+    expect(((rates.video + rates.audio) * maxSeconds) / 8).toBeLessThan(maxBytes);
   });
 });
 
@@ -95,6 +117,19 @@ describe('picking files in the browser', () => {
     const inputs = chooserAnswers([]);
     expect(await new BrowserMediaPicker().takePhoto({ maxSide: 1920, quality: 85 })).toBeNull();
     expect([inputs[0].accept, inputs[0].getAttribute('capture')]).toEqual(['image/*', 'environment']);
+  });
+
+  it.each([
+    [
+      'records',
+      (picker: BrowserMediaPicker) => picker.recordVideo({ maxSeconds: 60, maxBytes: 1 }),
+      'environment',
+    ],
+    ['chooses', (picker: BrowserMediaPicker) => picker.chooseVideo(), null],
+  ])('%s a video through the file input for videos where there is no recorder', async (_, pick, capture) => {
+    const inputs = chooserAnswers(['clip.webm']);
+    expect((await pick(new BrowserMediaPicker()))?.name).toBe('clip.webm');
+    expect([inputs[0].accept, inputs[0].getAttribute('capture')]).toEqual(['video/*', capture]);
   });
 
   it('gives one file when one is asked for, and nothing on cancel', async () => {
