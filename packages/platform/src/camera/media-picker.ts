@@ -1,3 +1,5 @@
+import { bytesOf } from '../files/device-folder';
+
 /** How a photo is handed over: scaled down to fit `maxSide` on its longer side, as JPEG at `quality`. */
 export interface PhotoRequest {
   /** Largest width and height in pixels; a smaller photo is not enlarged. */
@@ -179,7 +181,7 @@ export class ManualMediaPicker implements MediaPicker {
       if (seconds === undefined) throw new Error(`No clip at ${source}`);
       return seconds;
     }
-    const header = CLIP_HEADER.exec(new TextDecoder().decode(await source.slice(0, 64).arrayBuffer()));
+    const header = CLIP_HEADER.exec(new TextDecoder().decode(await bytesOf(source.slice(0, 64))));
     if (!header) throw new Error('The video could not be read');
     return Number(header[1]);
   }

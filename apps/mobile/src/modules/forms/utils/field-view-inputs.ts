@@ -125,6 +125,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'location',
   'checkinLocation',
   'address',
+  'video',
 ]);
 
 /**

@@ -15,6 +15,7 @@ import {
   SliderView,
   TextInputView,
 } from './simple-field-views';
+import { VideoFieldView } from './video-field-view';
 
 /** The views that have landed, by kind; a kind missing here shows "Not available yet". */
 export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
@@ -34,4 +35,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   location: LocationFieldView,
   checkinLocation: CheckinLocationFieldView,
   address: AddressFieldView,
+  video: VideoFieldView,
 };
