@@ -233,7 +233,7 @@ export function VideoFieldWidget({
                   component="img"
                   src={thumbnailUrl}
                   alt={`${label} thumbnail`}
-                  sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+                  sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
                 />
               ) : (
                 <Videocam data-testid="video-placeholder" sx={{ fontSize: 48 }} />
