@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
-import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
+import { fakeCameraArgs, shownPictureHalves, writeFakeCameraVideo } from './support/fake-camera';
 
 // An HD camera showing red over its left half and blue over its right; the fake microphone beeps.
 const cameraVideo = writeFakeCameraVideo(
@@ -53,23 +53,6 @@ function shortWebm(page: Page): Promise<Buffer> {
     .then((bytes) => Buffer.from(bytes));
 }
 
-// The shown thumbnail's size and the colours at the middle of its left and right halves.
-function thumbnail(page: Page) {
-  return page.getByAltText('Walk-through video thumbnail').evaluate(async (img: HTMLImageElement) => {
-    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const at = (x: number) => [...context.getImageData(x, bitmap.height / 2, 1, 1).data.slice(0, 3)];
-    return {
-      width: bitmap.width,
-      height: bitmap.height,
-      left: at(bitmap.width / 4),
-      right: at((bitmap.width * 3) / 4),
-    };
-  });
-}
-
 test('an inspection records a walk-through clip, plays it, refuses a 3 s clip from the gallery and submits the clip as a URL', async ({
   page,
 }, testInfo) => {
@@ -95,7 +78,7 @@ test('an inspection records a walk-through clip, plays it, refuses a 3 s clip fr
   await expect(camera).toBeHidden();
 
   await expect(page.getByText('00:06', { exact: true })).toBeVisible();
-  const taken = await thumbnail(page);
+  const taken = await shownPictureHalves(page, 'Walk-through video thumbnail');
   // The first frame, 240 wide and as high as the camera's proportions make it.
   expect(taken).toMatchObject({ width: 240, height: 135 });
   expect(taken.left[0]).toBeGreaterThan(150);

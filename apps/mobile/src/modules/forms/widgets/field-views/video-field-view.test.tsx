@@ -1,18 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FormField } from '@vornel/core';
-import {
-  fakeVideoClip,
-  ManualMediaPicker,
-  ManualNetworkReachability,
-  MemoryBoxStore,
-  MemoryFolderStore,
-} from '@vornel/platform';
-import { appNoticeCenter } from '@vornel/ui';
-import { createStore, Provider } from 'jotai';
+import { fakeVideoClip, type ManualMediaPicker } from '@vornel/platform';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mediaPickerProvider, offlineServicesProvider } from '../../../../providers/app-services-providers';
-import { createOfflineServices } from '../../../../services/offline/offline-services';
+import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import type { FieldViewProps } from './field-view-props';
 import { VideoFieldView } from './video-field-view';
 
@@ -20,28 +11,14 @@ const MIB = 1_048_576;
 const DURABLE = /^\/pending_media\/[0-9a-f-]{36}\.(webm|mp4)$/;
 const HD = { width: 1280, height: 720, frameRate: 30, keepAudio: true };
 
-let notices: [string, string | undefined][];
+let world: MediaFieldWorld;
 let picker: ManualMediaPicker;
 let reports: unknown[];
-let offline: ReturnType<typeof createOfflineServices>;
 
 beforeEach(() => {
-  notices = [];
   reports = [];
-  picker = new ManualMediaPicker();
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  offline = createOfflineServices({
-    currentUserId: () => 'u1',
-    boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(true),
-    folders: new MemoryFolderStore(),
-  });
-  vi.spyOn(appNoticeCenter, 'showNotice').mockImplementation(async (message, type) => {
-    notices.push([message, type]);
-  });
-  let made = 0;
-  URL.createObjectURL = vi.fn(() => `blob:made-${++made}`);
-  URL.revokeObjectURL = vi.fn();
+  world = new MediaFieldWorld();
+  picker = world.picker;
 });
 
 afterEach(() => {
@@ -64,14 +41,7 @@ function Host({ field, initial }: { field: FormField; initial: unknown }) {
 }
 
 function videoField(field = walkthrough(), initial: unknown = null) {
-  const store = createStore();
-  store.set(offlineServicesProvider, offline);
-  store.set(mediaPickerProvider, picker);
-  return render(
-    <Provider store={store}>
-      <Host field={field} initial={initial} />
-    </Provider>,
-  );
+  return world.mount(<Host field={field} initial={initial} />);
 }
 
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -120,7 +90,8 @@ describe('video field', () => {
     picker.willChooseVideo(fakeVideoClip('short.webm', seconds));
     videoField();
     await chooseFromSheet('Choose from Gallery');
-    await waitFor(() => expect(notices).toEqual([[warning, 'warning']]));
+    await waitFor(() => expect(world.notices).toEqual([warning]));
+    expect(world.noticeTypes).toEqual(['warning']);
     expect(reports).toEqual([]);
     expect(picker.calls.map((call) => call.kind)).toEqual(['chooseVideo']);
   });
@@ -136,20 +107,20 @@ describe('video field', () => {
     await waitFor(() => expect(reports).toHaveLength(1));
     const [path] = reports as string[];
     expect(path.endsWith(`.${extension}`)).toBe(true);
-    expect(await offline.media.size(path)).toBe(size);
+    expect(await world.offline.media.size(path)).toBe(size);
     expect(await screen.findByText('01:00')).toBeTruthy();
   });
 
   it('changes the clip only for one that passes: one over the limit is refused by size', async () => {
-    const kept = await offline.media.importFile(fakeVideoClip('kept.webm', 8));
+    const kept = await world.offline.media.importFile(fakeVideoClip('kept.webm', 8));
     picker
       .willRecordVideo(fakeVideoClip('huge.webm', 10, 11 * MIB))
       .willRecordVideo(fakeVideoClip('next.webm', 12));
     videoField(walkthrough(), kept);
     expect(await screen.findByText('00:08')).toBeTruthy();
     await chooseFromSheet('Record Video', 'Change Video');
-    await waitFor(() => expect(notices).toHaveLength(1));
-    expect(notices[0][0]).toContain('"huge.webm" is 11.0 MB, which exceeds the 10.0 MB limit');
+    await waitFor(() => expect(world.notices).toHaveLength(1));
+    expect(world.notices[0]).toContain('"huge.webm" is 11.0 MB, which exceeds the 10.0 MB limit');
     expect(reports).toEqual([]);
     expect(screen.getByText('00:08')).toBeTruthy();
     await chooseFromSheet('Record Video', 'Change Video');
@@ -163,8 +134,9 @@ describe('video field', () => {
     videoField(walkthrough({}));
     await act(async () => click('Record Video'));
     await act(async () => click('Record Video'));
-    await waitFor(() => expect(notices).toHaveLength(1));
-    expect(notices[0]).toEqual([expect.stringMatching(/^Failed to pick video: /), 'error']);
+    await waitFor(() => expect(world.notices).toHaveLength(1));
+    expect(world.notices[0]).toMatch(/^Failed to pick video: /);
+    expect(world.noticeTypes).toEqual(['error']);
     expect(reports).toEqual([]);
   });
 

@@ -1,4 +1,3 @@
-import Close from '@mui/icons-material/Close';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Refresh from '@mui/icons-material/Refresh';
 import VideoCall from '@mui/icons-material/VideoCall';
@@ -22,6 +21,7 @@ import { clipLengthProblem, formatClipLength, videoLimitsOf } from '../../utils/
 import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
 import { dropFocus, MediaSourceSheet, type SourceRow } from './media-source-sheet';
+import { RemoveMediaButton } from './media-thumbnail';
 import { VideoPreviewSheet } from './video-preview-sheet';
 
 const HD: VideoCompression = { width: 1280, height: 720, frameRate: 30, keepAudio: true };
@@ -270,22 +270,7 @@ export function VideoFieldWidget({
                 {formatClipLength(length)}
               </Typography>
             )}
-            <IconButton
-              aria-label="Remove video"
-              size="small"
-              onClick={removeVideo}
-              sx={{
-                position: 'absolute',
-                top: 4,
-                right: 4,
-                p: 0.25,
-                bgcolor: 'rgba(0, 0, 0, 0.6)',
-                color: '#fff',
-                '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.8)' },
-              }}
-            >
-              <Close sx={{ fontSize: 18 }} />
-            </IconButton>
+            <RemoveMediaButton label="Remove video" onClick={removeVideo} />
           </Box>
           <Button variant="outlined" startIcon={<Refresh />} onClick={handleAddVideo} sx={{ mt: 1 }}>
             Change Video
