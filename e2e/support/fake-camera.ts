@@ -1,4 +1,5 @@
-// Chromium's fake camera plays a .y4m file in a loop; this draws one from a picture given pixel by pixel.
+// Chromium's fake camera plays a .y4m file in a loop; this draws one from a picture given pixel by pixel,
+// and reads back what the page shows of it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Page } from '@playwright/test';
