@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
-import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
+import { fakeCameraArgs, shownPictureHalves, writeFakeCameraVideo } from './support/fake-camera';
 
 // The camera shows red over its left half and blue over its right.
 const cameraVideo = writeFakeCameraVideo(
@@ -51,22 +51,7 @@ function galleryJpeg(page: Page): Promise<Buffer> {
     .then((bytes) => Buffer.from(bytes));
 }
 
-// The colour at the middle of the left and the right half of a shown thumbnail, and its size.
-function thumbnail(page: Page, name: string) {
-  return page.getByAltText(name).evaluate(async (img: HTMLImageElement) => {
-    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const at = (x: number) => [...context.getImageData(x, bitmap.height / 2, 1, 1).data.slice(0, 3)];
-    return {
-      width: bitmap.width,
-      height: bitmap.height,
-      left: at(bitmap.width / 4),
-      right: at((bitmap.width * 3) / 4),
-    };
-  });
-}
+const thumbnail = shownPictureHalves;
 
 function storedAnswers(page: Page, uid: string, formId: string) {
   return page.evaluate(

@@ -1,6 +1,8 @@
-// Chromium's fake camera plays a .y4m file in a loop; this draws one from a picture given pixel by pixel.
+// Chromium's fake camera plays a .y4m file in a loop; this draws one from a picture given pixel by pixel,
+// and reads back what the page shows of it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Page } from '@playwright/test';
 
 export type Rgb = readonly [number, number, number];
 
@@ -54,4 +56,21 @@ export function fakeCameraArgs(videoPath: string): string[] {
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${videoPath}`,
   ];
+}
+
+/** A shown picture's size and the colours at the middle of its left and right halves, as the page decodes it. */
+export function shownPictureHalves(page: Page, altText: string) {
+  return page.getByAltText(altText).evaluate(async (img: HTMLImageElement) => {
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const at = (x: number) => [...context.getImageData(x, bitmap.height / 2, 1, 1).data.slice(0, 3)];
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      left: at(bitmap.width / 4),
+      right: at((bitmap.width * 3) / 4),
+    };
+  });
 }

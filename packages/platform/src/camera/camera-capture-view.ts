@@ -2,7 +2,7 @@ import { playCameraStream, stopCameraStream } from './camera-stream';
 import type { PhotoRequest } from './media-picker';
 import { encodeVideoFrame } from './photo-encoding';
 
-function button(label: string, background: string): HTMLButtonElement {
+export function overlayButton(label: string, background: string): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.textContent = label;
@@ -10,26 +10,32 @@ function button(label: string, background: string): HTMLButtonElement {
   return element;
 }
 
-/**
- * A full-screen view of the camera with "Capture" and "Cancel"; the frame shown when "Capture" is
- * tapped, or null on "Cancel" or Escape. The stream is stopped whatever the outcome.
- */
-export async function captureFromStream(stream: MediaStream, request: PhotoRequest): Promise<File | null> {
+/** A full-screen dialog on the page showing a video, over a bar for its buttons. */
+export function overlayView(name: string) {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', 'Camera');
+  overlay.setAttribute('aria-label', name);
   overlay.style.cssText =
     'position:fixed;inset:0;z-index:2000;background:#000;display:flex;flex-direction:column';
   const video = document.createElement('video');
   video.style.cssText = 'flex:1;min-height:0;width:100%;object-fit:contain';
   const bar = document.createElement('div');
   bar.style.cssText = 'display:flex;gap:12px;padding:16px';
-  const cancel = button('Cancel', '#555');
-  const capture = button('Capture', '#1976d2');
-  capture.disabled = true;
-  bar.append(cancel, capture);
   overlay.append(video, bar);
   document.body.append(overlay);
+  return { overlay, video, bar };
+}
+
+/**
+ * A full-screen view of the camera with "Capture" and "Cancel"; the frame shown when "Capture" is
+ * tapped, or null on "Cancel" or Escape. The stream is stopped whatever the outcome.
+ */
+export async function captureFromStream(stream: MediaStream, request: PhotoRequest): Promise<File | null> {
+  const { overlay, video, bar } = overlayView('Camera');
+  const cancel = overlayButton('Cancel', '#555');
+  const capture = overlayButton('Capture', '#1976d2');
+  capture.disabled = true;
+  bar.append(cancel, capture);
   try {
     const shot = new Promise<File | null>((resolve, reject) => {
       cancel.addEventListener('click', () => resolve(null));

@@ -10,17 +10,25 @@ function mediaDevices(): MediaDevicesLike | null {
   return typeof devices?.getUserMedia === 'function' ? devices : null;
 }
 
+/** What a stream is opened with beyond the camera: the picture it should have, and the microphone. */
+export interface CameraStreamWish {
+  readonly video?: MediaTrackConstraints;
+  readonly audio?: boolean;
+}
+
 /**
  * The camera's video stream, the rear camera first; null when the device has no camera, the browser
  * offers none, or the person refuses it.
  */
 export async function openCameraStream(
   devices: MediaDevicesLike | null = mediaDevices(),
+  wish: CameraStreamWish = {},
 ): Promise<MediaStream | null> {
   if (!devices) return null;
+  const audio = wish.audio ?? false;
   const tries: MediaStreamConstraints[] = [
-    { video: { facingMode: { exact: 'environment' } }, audio: false },
-    { video: true, audio: false },
+    { video: { ...wish.video, facingMode: { exact: 'environment' } }, audio },
+    { video: wish.video ?? true, audio },
   ];
   for (const constraints of tries) {
     try {

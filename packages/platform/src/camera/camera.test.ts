@@ -3,6 +3,8 @@ import { BrowserMediaPicker } from './browser-media-picker';
 import { openCameraStream } from './camera-stream';
 import { hasAllowedExtension } from './media-picker';
 import { fitWithin, jpegName } from './photo-encoding';
+import { thumbnailSize } from './video-probe';
+import { recordFromStream, recordingBitRates } from './video-recorder-view';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,6 +25,26 @@ describe('photo sizes and names', () => {
     ['a.b.png', 'a.b.jpg'],
   ])('%s is encoded as %s', (name, encoded) => {
     expect(jpegName(name)).toBe(encoded);
+  });
+});
+
+describe('video sizes', () => {
+  it.each([
+    [1280, 720, 240, 135],
+    [720, 1280, 240, 427],
+    [0, 0, 240, 1],
+  ])('a %ix%i thumbnail %i wide is %i high', (width, height, wide, high) => {
+    expect(thumbnailSize(width, height, wide)).toEqual({ width: wide, height: high });
+  });
+
+  it.each([
+    [60, 10 * 1_048_576],
+    [5, 10 * 1_048_576],
+    [600, 1_048_576],
+  ])('a clip of the longest length, %i s, stays within %i bytes', (maxSeconds, maxBytes) => {
+    const rates = recordingBitRates({ maxSeconds, maxBytes });
+    expect(rates.audio).toBeGreaterThan(0);
+    expect(((rates.video + rates.audio) * maxSeconds) / 8).toBeLessThan(maxBytes);
   });
 });
 
@@ -105,11 +127,98 @@ describe('picking files in the browser', () => {
     expect(inputs).toEqual([]);
   });
 
+  it.each([
+    [
+      'records',
+      (picker: BrowserMediaPicker) => picker.recordVideo({ maxSeconds: 60, maxBytes: 1 }),
+      'environment',
+    ],
+    ['chooses', (picker: BrowserMediaPicker) => picker.chooseVideo(), null],
+  ])('%s a video through the file input for videos where there is no recorder', async (_, pick, capture) => {
+    const inputs = chooserAnswers(['clip.webm']);
+    expect((await pick(new BrowserMediaPicker()))?.name).toBe('clip.webm');
+    expect([inputs[0].accept, inputs[0].getAttribute('capture')]).toEqual(['video/*', capture]);
+  });
+
   it('gives one file when one is asked for, and nothing on cancel', async () => {
     chooserAnswers(['a.pdf', 'b.pdf']);
     expect(await new BrowserMediaPicker().pickFiles({ multiple: false })).toHaveLength(1);
     vi.restoreAllMocks();
     chooserAnswers([]);
     expect(await new BrowserMediaPicker().pickFiles({ multiple: true })).toEqual([]);
+  });
+});
+
+describe('recording a clip in the browser', () => {
+  const recorders: FakeRecorder[] = [];
+
+  // A recorder that hands over one chunk when it stops.
+  class FakeRecorder extends EventTarget {
+    static isTypeSupported = (type: string) => type === 'video/webm';
+    state: RecordingState = 'inactive';
+    readonly mimeType = 'video/webm';
+    constructor(
+      readonly stream: MediaStream,
+      readonly options: MediaRecorderOptions,
+    ) {
+      super();
+      recorders.push(this);
+    }
+    start() {
+      this.state = 'recording';
+    }
+    stop() {
+      this.state = 'inactive';
+      this.dispatchEvent(Object.assign(new Event('dataavailable'), { data: new Blob(['clip']) }));
+      this.dispatchEvent(new Event('stop'));
+    }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    recorders.length = 0;
+  });
+
+  async function openRecorder() {
+    vi.useFakeTimers();
+    vi.stubGlobal('MediaRecorder', FakeRecorder);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLVideoElement.prototype, 'videoWidth', 'get').mockReturnValue(1280);
+    const track = { stop: vi.fn() };
+    const stream = { getTracks: () => [track] } as unknown as MediaStream;
+    const clip = recordFromStream(stream, { maxSeconds: 60, maxBytes: 10 * 1_048_576 });
+    await vi.advanceTimersByTimeAsync(0);
+    const button = (name: string) =>
+      [...document.querySelectorAll('button')].find((element) => element.textContent === name)!;
+    return { clip, track, button };
+  }
+
+  it('stops by itself at the longest length and hands over the WebM at the rates for the limit', async () => {
+    const { clip, track, button } = await openRecorder();
+    button('Record').click();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(recorders[0].state).toBe('recording');
+    expect(document.querySelector('[role="timer"]')?.textContent).toBe('00:59 / 01:00');
+    await vi.advanceTimersByTimeAsync(1);
+    const file = await clip;
+    expect([file?.type, file?.name.endsWith('.webm')]).toEqual(['video/webm', true]);
+    const rates = recordingBitRates({ maxSeconds: 60, maxBytes: 10 * 1_048_576 });
+    expect(recorders[0].options).toMatchObject({
+      videoBitsPerSecond: rates.video,
+      audioBitsPerSecond: rates.audio,
+    });
+    expect(track.stop).toHaveBeenCalled();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  it('gives nothing on Cancel, mid-recording, and lets the camera go', async () => {
+    const { clip, track, button } = await openRecorder();
+    button('Record').click();
+    await vi.advanceTimersByTimeAsync(3_000);
+    button('Cancel').click();
+    expect(await clip).toBeNull();
+    expect([recorders[0].state, track.stop.mock.calls.length]).toEqual(['inactive', 1]);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { bytesOf } from '../files/device-folder';
+
 /** How a photo is handed over: scaled down to fit `maxSide` on its longer side, as JPEG at `quality`. */
 export interface PhotoRequest {
   /** Largest width and height in pixels; a smaller photo is not enlarged. */
@@ -15,11 +17,35 @@ export interface FileRequest {
   readonly extensions?: readonly string[] | null;
 }
 
+/** How a clip is recorded: stopped by itself at `maxSeconds`, at a rate that keeps it within `maxBytes`. */
+export interface VideoRecordRequest {
+  readonly maxSeconds: number;
+  readonly maxBytes: number;
+}
+
+/** What a compressed clip is made to: its frame size, frames per second and whether its sound stays. */
+export interface VideoCompression {
+  readonly width: number;
+  readonly height: number;
+  readonly frameRate: number;
+  readonly keepAudio: boolean;
+}
+
+/** A clip's first frame as JPEG: `width` pixels wide, its height following the clip, at `quality`. */
+export interface ThumbnailRequest {
+  readonly width: number;
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+}
+
+/** A clip by its bytes, or by its web address. */
+export type VideoSource = Blob | string;
+
 /**
  * The device's camera and file picking. Every result is a `File` (bytes with the name they came
  * with), since a web file has no path; cancelling gives null or an empty list, never an error.
  * Screens reach it through the app's `mediaPickerProvider`, so tests put a `ManualMediaPicker` there.
- * Further capture kinds (video, audio) are added as methods of their own beside these.
+ * Further capture kinds (audio) are added as methods of their own beside these.
  */
 export interface MediaPicker {
   /** One photo from the camera, upright, scaled and re-encoded as JPEG. */
@@ -28,6 +54,18 @@ export interface MediaPicker {
   choosePhoto(request: PhotoRequest): Promise<File | null>;
   /** Files from the device, in the order picked; with extensions only files that have one of them. */
   pickFiles(request: FileRequest): Promise<File[]>;
+  /** One clip recorded with the camera and microphone. */
+  recordVideo(request: VideoRecordRequest): Promise<File | null>;
+  /** One clip from the device's videos. */
+  chooseVideo(): Promise<File | null>;
+  /** The clip's length in seconds; fails when the clip can't be read. */
+  videoDuration(source: VideoSource): Promise<number>;
+  videoThumbnail(source: VideoSource, request: ThumbnailRequest): Promise<Blob>;
+  /**
+   * The clip re-encoded to the compression, the source left as it is; null where the device has no
+   * compressor. Fails while another compression runs.
+   */
+  compressVideo(clip: File, compression: VideoCompression): Promise<File | null>;
 }
 
 /** Whether the file name ends in one of the extensions, in any case; any name passes without them. */
@@ -38,31 +76,53 @@ export function hasAllowedExtension(name: string, extensions: readonly string[] 
   return extensions.some((allowed) => allowed.replace(/^\./, '').toLowerCase() === extension);
 }
 
+type SingleKind = 'takePhoto' | 'choosePhoto' | 'recordVideo' | 'chooseVideo';
+
 type PickerCall =
   | { readonly kind: 'takePhoto' | 'choosePhoto'; readonly request: PhotoRequest }
-  | { readonly kind: 'pickFiles'; readonly request: FileRequest };
+  | { readonly kind: 'pickFiles'; readonly request: FileRequest }
+  | { readonly kind: 'recordVideo'; readonly request: VideoRecordRequest }
+  | { readonly kind: 'chooseVideo' }
+  | { readonly kind: 'compressVideo'; readonly request: VideoCompression }
+  | { readonly kind: 'videoThumbnail'; readonly request: ThumbnailRequest };
+
+const CLIP_HEADER = /^clip:([0-9.]+);/;
+
+/** A stand-in clip for `ManualMediaPicker`: its bytes tell its length, padded to `size` bytes. */
+export function fakeVideoClip(name: string, seconds: number, size = 64): File {
+  const header = new TextEncoder().encode(`clip:${seconds};`);
+  const bytes = new Uint8Array(Math.max(size, header.length));
+  bytes.set(header);
+  return new File([bytes], name, { type: 'video/webm' });
+}
 
 /**
  * A picker whose answers a test sets beforehand: each call takes the next answer of its kind (an
  * error is thrown); with none left it answers as a cancel. Every call is recorded with its request.
+ * Clips are `fakeVideoClip`s, or addresses given a length with `willServeClip`; thumbnails are the
+ * bytes "thumbnail"; with no compression set it has no compressor.
  */
 export class ManualMediaPicker implements MediaPicker {
   readonly calls: PickerCall[] = [];
-  private readonly photos: Record<'takePhoto' | 'choosePhoto', (File | null | Error)[]> = {
+  private readonly singles: Record<SingleKind, (File | null | Error)[]> = {
     takePhoto: [],
     choosePhoto: [],
+    recordVideo: [],
+    chooseVideo: [],
   };
   private readonly files: (File[] | Error)[] = [];
+  private readonly compressions: (File | null | Error)[] = [];
+  private readonly servedClips = new Map<string, number>();
 
   /** Answers the next camera photo. */
   willTakePhoto(answer: File | null | Error): this {
-    this.photos.takePhoto.push(answer);
+    this.singles.takePhoto.push(answer);
     return this;
   }
 
   /** Answers the next gallery photo. */
   willChoosePhoto(answer: File | null | Error): this {
-    this.photos.choosePhoto.push(answer);
+    this.singles.choosePhoto.push(answer);
     return this;
   }
 
@@ -72,12 +132,34 @@ export class ManualMediaPicker implements MediaPicker {
     return this;
   }
 
+  willRecordVideo(answer: File | null | Error): this {
+    this.singles.recordVideo.push(answer);
+    return this;
+  }
+
+  willChooseVideo(answer: File | null | Error): this {
+    this.singles.chooseVideo.push(answer);
+    return this;
+  }
+
+  /** Answers the next compression: its output, null for none, or an error (a busy compressor). */
+  willCompress(answer: File | null | Error): this {
+    this.compressions.push(answer);
+    return this;
+  }
+
+  /** A clip of this length at the address. */
+  willServeClip(url: string, seconds: number): this {
+    this.servedClips.set(url, seconds);
+    return this;
+  }
+
   takePhoto(request: PhotoRequest): Promise<File | null> {
-    return this.photo('takePhoto', request);
+    return this.single('takePhoto', { kind: 'takePhoto', request });
   }
 
   choosePhoto(request: PhotoRequest): Promise<File | null> {
-    return this.photo('choosePhoto', request);
+    return this.single('choosePhoto', { kind: 'choosePhoto', request });
   }
 
   async pickFiles(request: FileRequest): Promise<File[]> {
@@ -87,9 +169,41 @@ export class ManualMediaPicker implements MediaPicker {
     return answer;
   }
 
-  private async photo(kind: 'takePhoto' | 'choosePhoto', request: PhotoRequest): Promise<File | null> {
-    this.calls.push({ kind, request });
-    const answer = this.photos[kind].shift() ?? null;
+  recordVideo(request: VideoRecordRequest): Promise<File | null> {
+    return this.single('recordVideo', { kind: 'recordVideo', request });
+  }
+
+  chooseVideo(): Promise<File | null> {
+    return this.single('chooseVideo', { kind: 'chooseVideo' });
+  }
+
+  async videoDuration(source: VideoSource): Promise<number> {
+    if (typeof source === 'string') {
+      const seconds = this.servedClips.get(source);
+      if (seconds === undefined) throw new Error(`No clip at ${source}`);
+      return seconds;
+    }
+    const header = CLIP_HEADER.exec(new TextDecoder().decode(await bytesOf(source.slice(0, 64))));
+    if (!header) throw new Error('The video could not be read');
+    return Number(header[1]);
+  }
+
+  async videoThumbnail(source: VideoSource, request: ThumbnailRequest): Promise<Blob> {
+    this.calls.push({ kind: 'videoThumbnail', request });
+    await this.videoDuration(source);
+    return new Blob(['thumbnail'], { type: 'image/jpeg' });
+  }
+
+  async compressVideo(_clip: File, request: VideoCompression): Promise<File | null> {
+    this.calls.push({ kind: 'compressVideo', request });
+    const answer = this.compressions.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  private async single(kind: SingleKind, call: PickerCall): Promise<File | null> {
+    this.calls.push(call);
+    const answer = this.singles[kind].shift() ?? null;
     if (answer instanceof Error) throw answer;
     return answer;
   }

@@ -15,8 +15,12 @@ export function jpegName(name: string): string {
 
 type Drawable = ImageBitmap | HTMLVideoElement;
 
-async function encode(source: Drawable, width: number, height: number, request: PhotoRequest): Promise<Blob> {
-  const size = fitWithin(width, height, request.maxSide);
+/** The source drawn at the size, as JPEG at the quality (0 to 100). */
+export async function drawJpeg(
+  source: Drawable,
+  size: { width: number; height: number },
+  quality: number,
+): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -24,10 +28,14 @@ async function encode(source: Drawable, width: number, height: number, request: 
   if (!context) throw new Error('No 2D canvas on this device');
   context.drawImage(source, 0, 0, size.width, size.height);
   const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', request.quality / 100),
+    canvas.toBlob(resolve, 'image/jpeg', quality / 100),
   );
   if (!blob) throw new Error('The photo could not be encoded');
   return blob;
+}
+
+function encode(source: Drawable, width: number, height: number, request: PhotoRequest): Promise<Blob> {
+  return drawJpeg(source, fitWithin(width, height, request.maxSide), request.quality);
 }
 
 /** A picked image upright (its EXIF orientation applied), scaled to the request and as JPEG. */

@@ -9,6 +9,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
+  webm: 'video/webm',
   m4a: 'audio/m4a',
   aac: 'audio/aac',
   mp3: 'audio/mpeg',

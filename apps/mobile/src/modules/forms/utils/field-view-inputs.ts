@@ -131,6 +131,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'boundRadio',
   'client',
   'calculated',
+  'video',
 ]);
 
 /**

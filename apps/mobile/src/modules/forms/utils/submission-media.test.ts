@@ -83,6 +83,7 @@ describe('mimeFromExtension', () => {
   it.each([
     ['/m/IMG.HEIF', 'image/heic'],
     ['/m/a.MOV', 'video/quicktime'],
+    ['/m/video-1.webm', 'video/webm'],
     ['/m/a.jpeg', 'image/jpeg'],
     ['/m/voice.m4a', 'audio/m4a'],
     ['/m/report.pdf', 'application/pdf'],

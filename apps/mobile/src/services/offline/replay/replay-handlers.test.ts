@@ -356,6 +356,21 @@ describe('submission bundle', () => {
     expect(String(error)).toContain('Refusing to upload application/octet-stream on photo field p1');
     expect(uploads).toEqual([]);
   });
+
+  it("uploads a browser's WebM recording on a video field as video/webm", async () => {
+    const clip = await media.importFile(new File(['webm'], 'video-1.webm'));
+    const { error, data } = await replay(
+      operation('submissionBundle', {
+        submissionId: 's1',
+        submission: submission({ v1: answer('v1', clip) }),
+        media: [{ localPath: clip, fieldId: 'v1', fieldType: 'video' }],
+        autoApprove: false,
+      }),
+    );
+    expect(error).toBeNull();
+    const [entry] = data.media as JsonMap[];
+    expect((await hosted.files.getMetadata(String(entry.storagePath))).contentType).toBe('video/webm');
+  });
 });
 
 describe('submission drafts', () => {

@@ -21,6 +21,7 @@ import {
   SliderView,
   TextInputView,
 } from './simple-field-views';
+import { VideoFieldView } from './video-field-view';
 
 /** The views that have landed, by kind; a kind missing here shows "Not available yet". */
 export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
@@ -46,4 +47,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   boundRadio: BoundRadioField,
   client: ClientFieldWidget,
   calculated: CalculatedFieldView,
+  video: VideoFieldView,
 };

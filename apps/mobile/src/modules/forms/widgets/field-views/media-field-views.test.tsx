@@ -1,16 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  ManualMediaPicker,
-  ManualNetworkReachability,
-  MemoryBoxStore,
-  MemoryFolderStore,
-} from '@vornel/platform';
-import { appNoticeCenter } from '@vornel/ui';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ManualMediaPicker } from '@vornel/platform';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mediaPickerProvider, offlineServicesProvider } from '../../../../providers/app-services-providers';
-import { createOfflineServices } from '../../../../services/offline/offline-services';
+import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import type { FileData } from '../../utils/media-field-inputs';
 import { FileFieldWidget, type FileFieldWidgetProps } from './file-field-view';
 import { PhotoFieldWidget, type PhotoFieldWidgetProps } from './photo-field-view';
@@ -22,24 +14,13 @@ const file = (name: string, size = 4) => new File([new Uint8Array(size)], name);
 let notices: string[];
 let picker: ManualMediaPicker;
 let reports: unknown[];
-let offline: ReturnType<typeof createOfflineServices>;
+let world: MediaFieldWorld;
+let offline: MediaFieldWorld['offline'];
 
 beforeEach(() => {
-  notices = [];
   reports = [];
-  picker = new ManualMediaPicker();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  offline = createOfflineServices({
-    currentUserId: () => 'u1',
-    boxStore: new MemoryBoxStore(),
-    reachability: new ManualNetworkReachability(true),
-    folders: new MemoryFolderStore(),
-  });
-  vi.spyOn(appNoticeCenter, 'showNotice').mockImplementation(async (message) => {
-    notices.push(message);
-  });
-  URL.createObjectURL = vi.fn(() => 'blob:local-photo');
-  URL.revokeObjectURL = vi.fn();
+  world = new MediaFieldWorld();
+  ({ notices, picker, offline } = world);
 });
 
 afterEach(() => {
@@ -60,14 +41,7 @@ function Host<T>({ initial, view }: { initial: T | null; view: ViewOf<T> }) {
 
 // The view over the test's device and picker.
 function mount<T>(initial: T | null, view: ViewOf<T>) {
-  const store = createStore();
-  store.set(offlineServicesProvider, offline);
-  store.set(mediaPickerProvider, picker);
-  return render(
-    <Provider store={store}>
-      <Host initial={initial} view={view} />
-    </Provider>,
-  );
+  return world.mount(<Host initial={initial} view={view} />);
 }
 
 function photoField(props: Partial<PhotoFieldWidgetProps> = {}, initial: string[] | null = null) {
@@ -146,14 +120,14 @@ describe('photo field', () => {
     const missing = '/pending_media/00000000-0000-4000-8000-000000000000.jpg';
     const { unmount } = photoField({ maxPhotos: 3 }, ['https://files.test/one.jpg', kept, missing]);
     expect(screen.getByAltText('Photo 1').getAttribute('src')).toBe('https://files.test/one.jpg');
-    expect((await screen.findByAltText('Photo 2')).getAttribute('src')).toBe('blob:local-photo');
+    expect((await screen.findByAltText('Photo 2')).getAttribute('src')).toBe('blob:local-media');
     expect(await screen.findByTestId('broken-image')).toBeTruthy();
     for (const name of ['Photo 3', 'Photo 2', 'Photo 1']) {
       fireEvent.click(screen.getByRole('button', { name: `Remove ${name}` }));
     }
     expect(reports).toEqual([['https://files.test/one.jpg', kept], ['https://files.test/one.jpg'], null]);
     unmount();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-photo');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:local-media');
   });
 });
 

@@ -72,6 +72,28 @@ function LocalPhoto({ path, alt }: { path: string; alt: string }) {
   );
 }
 
+/** The small round remove button at the top right of a photo or a clip. */
+export function RemoveMediaButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IconButton
+      aria-label={label}
+      size="small"
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        top: 2,
+        right: 2,
+        p: 0.25,
+        bgcolor: 'rgba(0, 0, 0, 0.6)',
+        color: '#fff',
+        '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.8)' },
+      }}
+    >
+      <Close sx={{ fontSize: 16 }} />
+    </IconButton>
+  );
+}
+
 /** One square photo of a strip, from the network or the durable folder, with its remove button. */
 export function MediaThumbnail({
   entry,
@@ -100,22 +122,7 @@ export function MediaThumbnail({
         <LocalPhoto path={entry} alt={alt} />
       )}
       {badge ? <Box sx={{ position: 'absolute', left: 2, bottom: 2 }}>{badge}</Box> : null}
-      <IconButton
-        aria-label={`Remove ${alt}`}
-        size="small"
-        onClick={onRemove}
-        sx={{
-          position: 'absolute',
-          top: 2,
-          right: 2,
-          p: 0.25,
-          bgcolor: 'rgba(0, 0, 0, 0.6)',
-          color: '#fff',
-          '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.8)' },
-        }}
-      >
-        <Close sx={{ fontSize: 16 }} />
-      </IconButton>
+      <RemoveMediaButton label={`Remove ${alt}`} onClick={onRemove} />
     </Box>
   );
 }

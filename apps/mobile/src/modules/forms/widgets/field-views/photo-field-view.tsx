@@ -1,18 +1,7 @@
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
-import Close from '@mui/icons-material/Close';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
-import {
-  Box,
-  Button,
-  Drawer,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import type { PhotoSourceType } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
@@ -24,6 +13,7 @@ import { ensureWithinSubmissionMediaLimit } from '../../utils/media-attachment-l
 import { listOrNone, maxPhotosOf } from '../../utils/media-field-inputs';
 import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
+import { dropFocus, MediaSourceSheet, type SourceRow } from './media-source-sheet';
 import { MediaThumbnail } from './media-thumbnail';
 
 const PHOTO = { maxSide: 1920, quality: 85 } as const;
@@ -36,9 +26,10 @@ const addButton: Record<PhotoSourceType, { label: string; icon: ReactNode }> = {
   both: { label: 'Add Photo', icon: <AddAPhoto /> },
 };
 
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
+const sheetRows: readonly SourceRow<PickSource>[] = [
+  { source: 'camera', icon: <PhotoCamera />, label: 'Take Photo' },
+  { source: 'gallery', icon: <PhotoLibrary />, label: 'Choose from Gallery' },
+];
 
 export interface PhotoFieldWidgetProps {
   readonly label: string;
@@ -137,33 +128,7 @@ export function PhotoFieldWidget({
           {`Maximum ${maxPhotos} photo(s) reached`}
         </Typography>
       )}
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => fromSheet(null)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-      >
-        <List>
-          <ListItemButton onClick={() => fromSheet('camera')}>
-            <ListItemIcon>
-              <PhotoCamera />
-            </ListItemIcon>
-            <ListItemText primary="Take Photo" />
-          </ListItemButton>
-          <ListItemButton onClick={() => fromSheet('gallery')}>
-            <ListItemIcon>
-              <PhotoLibrary />
-            </ListItemIcon>
-            <ListItemText primary="Choose from Gallery" />
-          </ListItemButton>
-          <ListItemButton onClick={() => fromSheet(null)}>
-            <ListItemIcon>
-              <Close />
-            </ListItemIcon>
-            <ListItemText primary="Cancel" />
-          </ListItemButton>
-        </List>
-      </Drawer>
+      <MediaSourceSheet open={sheetOpen} rows={sheetRows} onClose={fromSheet} />
     </Box>
   );
 }
