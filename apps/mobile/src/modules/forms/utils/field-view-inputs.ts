@@ -122,6 +122,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'photo',
   'file',
   'barcode',
+  'barcodeSearch',
   'location',
   'checkinLocation',
   'address',

@@ -1,6 +1,7 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
 import { AddressFieldView } from './address-field-view';
 import { BarcodeFieldWidget } from './barcode-field-view';
+import { BarcodeSearchFieldWidget } from './barcode-search-field-view';
 import { CheckinLocationFieldView } from './checkin-location-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
@@ -31,6 +32,7 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   photo: PhotoFieldView,
   file: FileFieldView,
   barcode: BarcodeFieldWidget,
+  barcodeSearch: BarcodeSearchFieldWidget,
   location: LocationFieldView,
   checkinLocation: CheckinLocationFieldView,
   address: AddressFieldView,
