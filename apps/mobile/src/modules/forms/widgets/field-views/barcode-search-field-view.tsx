@@ -196,7 +196,7 @@ export function BarcodeSearchFieldWidget({
   const source = config.source;
 
   return (
-    <Box>
+    <Box role="group" aria-label={label}>
       <Typography variant="subtitle1">{markedLabel(label, isRequired)}</Typography>
       <FieldDescription text={description} />
       {searching ? (
