@@ -51,6 +51,15 @@ export interface DatabaseWithRecords {
   readonly records: readonly DatabaseRecordModel[];
 }
 
+/** One capped list read and the device's copy it updates. */
+interface ListRead<T> {
+  readonly fetch: () => Promise<T[]>;
+  readonly cached: () => T[];
+  readonly store: (items: T[]) => Promise<void>;
+  readonly scope: { includes: (item: T) => boolean; limit: number };
+  readonly noun: string;
+}
+
 const LOG = 'BarcodeSearchService:';
 const log = (line: string) => console.debug(line);
 const everything = { includes: () => true, limit: DEFAULT_CATALOGUE_LIMIT };
@@ -212,35 +221,21 @@ export class BarcodeSearchService {
     config: BarcodeSearchConfig,
     value: string,
   ): Promise<BarcodeMatch | null> {
-    const { searchColumn, normalizeSearch } = config;
+    const { searchColumn } = config;
     const { products, storage } = this.sources;
-    const cached = () => storage.getCachedProducts(orgId);
-    let product: ProductModel | null;
-    if (!online) {
-      product = matchProduct(cached(), searchColumn, value, normalizeSearch);
-    } else {
-      try {
-        product =
-          searchColumn === ''
-            ? ((await products.getProductByBarcode(value, orgId)) ??
-              (await products.getProductBySku(orgId, value)))
-            : await products.getProductByField(searchColumn, orgId, value);
-        // The store's queries are exact; only normalised matching looks further, in the whole list.
-        if (product === null && normalizeSearch) {
-          const list = await this.readAndCache({
-            fetch: () => products.getProducts(orgId, { isActive: true }),
-            cached,
-            store: (items) => storage.cacheProducts(orgId, items),
-            scope: { includes: (p: ProductModel) => p.isActive, limit: DEFAULT_CATALOGUE_LIMIT },
-            noun: 'products',
-          });
-          product = matchProduct(list, searchColumn, value, true);
-        }
-      } catch (error) {
-        log(`${LOG} Product query failed, using the cache: ${String(error)}`);
-        product = matchProduct(cached(), searchColumn, value, normalizeSearch);
-      }
-    }
+    const product = await this.queryThenList(online, config.normalizeSearch, {
+      query: async () =>
+        searchColumn === ''
+          ? ((await products.getProductByBarcode(value, orgId)) ??
+            (await products.getProductBySku(orgId, value)))
+          : products.getProductByField(searchColumn, orgId, value),
+      match: (list, normalize) => matchProduct(list, searchColumn, value, normalize),
+      fetch: () => products.getProducts(orgId, { isActive: true }),
+      cached: () => storage.getCachedProducts(orgId),
+      store: (items) => storage.cacheProducts(orgId, items),
+      scope: { includes: (p) => p.isActive, limit: DEFAULT_CATALOGUE_LIMIT },
+      noun: 'products',
+    });
     return product === null
       ? null
       : { recordId: product.id, data: productDisplayValues(product, config.displayColumns) };
@@ -271,47 +266,53 @@ export class BarcodeSearchService {
     config: BarcodeSearchConfig,
     value: string,
   ): Promise<BarcodeMatch | null> {
-    const { searchColumn, normalizeSearch } = config;
+    const { searchColumn } = config;
     const { serials, storage } = this.sources;
-    const cached = () => storage.getCachedSerialItems(orgId);
-    let item: SerialItemModel | null;
-    if (!online) {
-      item = matchSerialItem(cached(), searchColumn, value, normalizeSearch);
-    } else {
-      try {
-        item =
-          searchColumn === ''
-            ? await serials.findSerialItemByCode(orgId, value)
-            : await serials.getSerialItemByField(searchColumn, orgId, value);
-        if (item === null && normalizeSearch) {
-          const list = await this.readAndCache({
-            fetch: () => serials.getSerialItems(orgId),
-            cached,
-            store: (items) => storage.cacheSerialItems(orgId, items),
-            scope: everything,
-            noun: 'serial items',
-          });
-          item = matchSerialItem(list, searchColumn, value, true);
-        }
-      } catch (error) {
-        log(`${LOG} Serial item query failed, using the cache: ${String(error)}`);
-        item = matchSerialItem(cached(), searchColumn, value, normalizeSearch);
-      }
-    }
+    const item = await this.queryThenList(online, config.normalizeSearch, {
+      query: () =>
+        searchColumn === ''
+          ? serials.findSerialItemByCode(orgId, value)
+          : serials.getSerialItemByField(searchColumn, orgId, value),
+      match: (list, normalize) => matchSerialItem(list, searchColumn, value, normalize),
+      fetch: () => serials.getSerialItems(orgId),
+      cached: () => storage.getCachedSerialItems(orgId),
+      store: (items) => storage.cacheSerialItems(orgId, items),
+      scope: everything,
+      noun: 'serial items',
+    });
     return item === null
       ? null
       : { recordId: item.id, data: serialDisplayValues(item, config.displayColumns) };
   }
 
+  /**
+   * Online the store's exact query; normalised, a miss matches in the whole (capped) list, read and
+   * cached. Offline, or when the query fails, the device's copy is matched.
+   */
+  private async queryThenList<T extends { readonly id: string }>(
+    online: boolean,
+    normalize: boolean,
+    read: ListRead<T> & {
+      query: () => Promise<T | null>;
+      match: (list: readonly T[], normalize: boolean) => T | null;
+    },
+  ): Promise<T | null> {
+    if (!online) return read.match(read.cached(), normalize);
+    try {
+      // The store's queries are exact; only normalised matching looks further.
+      const found = await read.query();
+      if (found !== null || !normalize) return found;
+      return read.match(await this.readAndCache(read), true);
+    } catch (error) {
+      log(`${LOG} ${read.noun} query failed, using the cache: ${String(error)}`);
+      return read.match(read.cached(), normalize);
+    }
+  }
+
   /** A capped list read written over the device's copy, which stands in when the read fails. */
-  private readAndCache<T extends { readonly id: string }>(read: {
-    online?: boolean;
-    fetch: () => Promise<T[]>;
-    cached: () => T[];
-    store: (items: T[]) => Promise<void>;
-    scope: { includes: (item: T) => boolean; limit: number };
-    noun: string;
-  }): Promise<T[]> {
+  private readAndCache<T extends { readonly id: string }>(
+    read: ListRead<T> & { online?: boolean },
+  ): Promise<T[]> {
     return readThroughCache<T>({
       online: read.online ?? true,
       fetch: read.fetch,
