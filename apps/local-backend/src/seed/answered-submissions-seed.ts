@@ -130,6 +130,17 @@ async function stockCountAnswers(
           { displayValue: 'EQ-1001', expandedData: equipment },
         )
       : response('scan', { scannedValue: 'EQ-9999', matchedData: {} }, { displayValue: 'EQ-9999' }),
+    scanProduct: response(
+      'scanProduct',
+      {
+        scannedValue: '5012345678900',
+        matchedRecordId: DEMO_PRODUCTS.coffee,
+        matchedData: { Name: 'Arabica coffee beans 1 kg', SKU: 'COF-1000' },
+        isManualSelection: false,
+        barcodeFormat: 'EAN-13',
+      },
+      { displayValue: '5012345678900' },
+    ),
     equipment: response('equipment', { displayValue: 'Chiller A', additionalData: { status: 'In service' } }),
     supplier: response('supplier', DEMO_PRODUCTS.filter, { displayValue: 'Water filter' }),
     supplierSerial: response('supplierSerial', DEMO_SERIALS.filterOne, { displayValue: 'SN-FLT-0001' }),

@@ -134,6 +134,7 @@ const stockCountFields: StoredField[] = [
       normalizeSearch: true,
     },
   }),
+  field('scanProduct', 'barcodeSearch', 'Scan product', { properties: { barcodeSourceType: 'products' } }),
   field('equipment', 'lookup', 'Equipment', {
     optionSource: {
       kind: 'customDatabase',

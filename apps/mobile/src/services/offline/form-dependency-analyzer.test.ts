@@ -76,8 +76,22 @@ describe('SyncDependencyService', () => {
     expect(SyncDependency.database('db1').equals(SyncDependency.database('db1'))).toBe(true);
   });
 
-  it('fails on a database id that is no text', () => {
-    expect(() => service.analyzeForms([form([lookup(7)])])).toThrow(TypeError);
+  it('reads the database a barcode search searches from either key', () => {
+    const search = (properties: Record<string, unknown>) => field('barcodeSearch', { properties });
+    const found = service.analyzeForms([
+      form([search({ targetDatabaseId: 'db3' }), search({ lookupDatabaseId: 'db4', targetDatabaseId: '' })]),
+      form([field('lookup', { properties: { targetDatabaseId: 'db5' } })]),
+    ]);
+    expect(found.databaseIds).toEqual(['db3', 'db4']);
+  });
+
+  it.each([
+    ['lookupDatabaseId', 'lookup'],
+    ['targetDatabaseId', 'barcodeSearch'],
+  ] as const)('fails on a %s that is no text', (key, type) => {
+    expect(() => service.analyzeForms([form([field(type, { properties: { [key]: 7 } })])])).toThrow(
+      TypeError,
+    );
   });
 
   it('logs what it found', () => {

@@ -65,17 +65,21 @@ const recordDependencies: Partial<Record<FieldType, readonly SyncDependency[]>> 
   lotsData: [SyncDependency.of('lots')],
 };
 
-const databaseLookupTypes: ReadonlySet<FieldType> = new Set<FieldType>(['barcodeSearch', 'lookup']);
-
 /** The named database; a present value that is no text is a broken template and fails the analysis. */
-function lookupDatabaseId(field: FormField): string | null {
-  const value = field.properties.lookupDatabaseId;
+function databaseIdIn(field: FormField, key: string): string | null {
+  const value = field.properties[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
-    throw new TypeError(`Field ${field.id}: lookupDatabaseId is not a text`);
+    throw new TypeError(`Field ${field.id}: ${key} is not a text`);
   }
   return value === '' ? null : value;
 }
+
+// A barcode search names the database it searches as `targetDatabaseId`; older templates used the lookup's key.
+const databaseKeys: Partial<Record<FieldType, readonly string[]>> = {
+  lookup: ['lookupDatabaseId'],
+  barcodeSearch: ['lookupDatabaseId', 'targetDatabaseId'],
+};
 
 /** Tells which record data the organisation's published forms look up, so only that is downloaded. */
 export class SyncDependencyService {
@@ -100,9 +104,12 @@ export class SyncDependencyService {
 
   private analyzeFields(fields: readonly FormField[], found: SyncDependencySet): void {
     for (const field of fields) {
-      if (databaseLookupTypes.has(field.type)) {
-        const databaseId = lookupDatabaseId(field);
-        if (databaseId !== null) found.add(SyncDependency.database(databaseId));
+      const keys = databaseKeys[field.type];
+      if (keys !== undefined) {
+        for (const key of keys) {
+          const databaseId = databaseIdIn(field, key);
+          if (databaseId !== null) found.add(SyncDependency.database(databaseId));
+        }
       } else if (field.type === 'repeatableSection') {
         this.analyzeFields(field.childFields, found);
       } else {

@@ -11,10 +11,12 @@ export function RecordSearchField({
   value,
   onChange,
   hint,
+  maxLength = SEARCH_MAX_LENGTH,
 }: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
+  maxLength?: number;
 }) {
   return (
     <TextField
@@ -24,7 +26,7 @@ export function RecordSearchField({
       placeholder={hint}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
-        htmlInput: { maxLength: SEARCH_MAX_LENGTH, 'aria-label': hint },
+        htmlInput: { maxLength, 'aria-label': hint },
         input: {
           sx: { borderRadius: '12px', bgcolor: (theme) => theme.palette.scheme.surfaceContainerHighest },
           startAdornment: (

@@ -66,6 +66,17 @@ export class FirebaseSerialsDatasource {
     return found;
   }
 
+  /** The first item, in store order, whose barcode or serial number is the code in any letter case. */
+  async findSerialItemByCode(orgId: string, code: string): Promise<SerialItemModel | null> {
+    const snapshot = await this.serialsCollection(orgId).get();
+    const wanted = code.toLowerCase();
+    for (const doc of snapshot.docs) {
+      const item = SerialItemModel.fromFirestore(doc.id, doc.data());
+      if (item.barcode?.toLowerCase() === wanted || item.serialNumber?.toLowerCase() === wanted) return item;
+    }
+    return null;
+  }
+
   getSerialItemByField(fieldName: string, orgId: string, value: string): Promise<SerialItemModel | null> {
     return firstMatch(this.serialsCollection(orgId).where(fieldName, '==', value), (doc) =>
       SerialItemModel.fromFirestore(doc.id, doc.data()),

@@ -5,8 +5,9 @@ import { pageInIdOrder } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
 
 const LOG = 'FirebaseDatabaseDatasource:';
-const DATABASE_LIMIT = 500;
-const RECORD_LIMIT = 5000;
+/** The caps on one read of the database list and of one database's records. */
+export const DATABASE_LIST_LIMIT = 500;
+export const DATABASE_RECORD_LIMIT = 5000;
 
 /** Records with a `sequence` first, ascending; ties and records without one by creation time. */
 export function compareDatabaseRecords(a: DatabaseRecordModel, b: DatabaseRecordModel): number {
@@ -35,7 +36,10 @@ export class FirebaseDatabaseDatasource {
   /** By name, as the store orders them. */
   async getDatabases(orgId: string): Promise<CustomDatabaseModel[]> {
     console.debug(`${LOG} Getting databases for org ${orgId}`);
-    const snapshot = await this.databasesCollection(orgId).orderBy('name', 'asc').limit(DATABASE_LIMIT).get();
+    const snapshot = await this.databasesCollection(orgId)
+      .orderBy('name', 'asc')
+      .limit(DATABASE_LIST_LIMIT)
+      .get();
     console.debug(`${LOG} Found ${snapshot.size} databases`);
     return snapshot.docs.map((doc) => CustomDatabaseModel.fromFirestore(doc.id, doc.data()));
   }
@@ -54,7 +58,7 @@ export class FirebaseDatabaseDatasource {
     orgId: string,
     databaseId: string,
     afterId: string | null,
-    limit = RECORD_LIMIT,
+    limit = DATABASE_RECORD_LIMIT,
   ): Promise<DatabaseRecordModel[]> {
     const snapshot = await pageInIdOrder(this.recordsCollection(orgId, databaseId), afterId)
       .limit(limit)
@@ -64,7 +68,7 @@ export class FirebaseDatabaseDatasource {
 
   async getRecords(orgId: string, databaseId: string): Promise<DatabaseRecordModel[]> {
     console.debug(`${LOG} Getting records for database ${databaseId}`);
-    const snapshot = await this.recordsCollection(orgId, databaseId).limit(RECORD_LIMIT).get();
+    const snapshot = await this.recordsCollection(orgId, databaseId).limit(DATABASE_RECORD_LIMIT).get();
     const records = snapshot.docs
       .map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()))
       .sort(compareDatabaseRecords);
@@ -81,7 +85,7 @@ export class FirebaseDatabaseDatasource {
     console.debug(`${LOG} Getting records changed since ${since.toISOString()} for database ${databaseId}`);
     const snapshot = await this.recordsCollection(orgId, databaseId)
       .where('updatedAt', '>', Timestamp.fromDate(since))
-      .limit(RECORD_LIMIT)
+      .limit(DATABASE_RECORD_LIMIT)
       .get();
     return snapshot.docs.map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()));
   }

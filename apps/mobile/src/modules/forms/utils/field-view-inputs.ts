@@ -123,6 +123,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'photoTag',
   'file',
   'barcode',
+  'barcodeSearch',
   'location',
   'checkinLocation',
   'address',

@@ -1,6 +1,7 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
 import { AddressFieldView } from './address-field-view';
 import { BarcodeFieldWidget } from './barcode-field-view';
+import { BarcodeSearchFieldWidget } from './barcode-search-field-view';
 import { BoundDropdownField } from './bound-dropdown-field-view';
 import { BoundMultiSelectField } from './bound-multi-select-field-view';
 import { BoundRadioField } from './bound-radio-field-view';
@@ -39,6 +40,7 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   photoTag: PhotoTagFieldView,
   file: FileFieldView,
   barcode: BarcodeFieldWidget,
+  barcodeSearch: BarcodeSearchFieldWidget,
   location: LocationFieldView,
   checkinLocation: CheckinLocationFieldView,
   address: AddressFieldView,

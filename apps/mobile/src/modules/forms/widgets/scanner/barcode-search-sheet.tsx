@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { BarcodeCapture, BarcodeScannerError } from '@vornel/platform';
-import { useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useEffect, useRef, useState } from 'react';
 import { manualScanInput, type ScanInput, searchSheetRead } from '../../utils/barcode-reads';
 import {
   ScannerCameraArea,
@@ -167,9 +167,24 @@ function ScannerErrorView({
 
 export const MANUAL_ENTRY_MAX_LENGTH = 255;
 
-/** Asks for the value by hand; closes with the text as typed, or null on "Cancel" or dismissal. */
-export function ManualEntryDialog({ onClose }: { onClose: (text: string | null) => void }) {
-  const [text, setText] = useState('');
+/**
+ * Asks for the value by hand; closes with the text as typed, or null on "Cancel" or dismissal. Edit
+ * and retry opens it on the searched value, all of it selected.
+ */
+export function ManualEntryDialog({
+  onClose,
+  title = 'Enter value manually',
+  message,
+  initialValue = '',
+  placeholder = 'Type or paste the barcode value',
+}: {
+  onClose: (text: string | null) => void;
+  title?: string;
+  message?: string;
+  initialValue?: string;
+  placeholder?: string;
+}) {
+  const [text, setText] = useState(initialValue);
   return (
     <Dialog open onClose={() => onClose(null)} fullWidth>
       <form
@@ -178,17 +193,20 @@ export function ManualEntryDialog({ onClose }: { onClose: (text: string | null) 
           onClose(text);
         }}
       >
-        <DialogTitle>Enter value manually</DialogTitle>
+        <DialogTitle>{title}</DialogTitle>
         <DialogContent>
+          {message && <Typography variant="body2">{message}</Typography>}
           <TextField
             autoFocus
             fullWidth
             margin="dense"
             label="Value"
-            placeholder="Type or paste the barcode value"
+            placeholder={placeholder}
             value={text}
             onChange={(event) => setText(event.target.value.slice(0, MANUAL_ENTRY_MAX_LENGTH))}
-            slotProps={{ htmlInput: { maxLength: MANUAL_ENTRY_MAX_LENGTH } }}
+            slotProps={{
+              htmlInput: { maxLength: MANUAL_ENTRY_MAX_LENGTH, onFocus: selectAll },
+            }}
           />
         </DialogContent>
         <DialogActions>
@@ -200,4 +218,8 @@ export function ManualEntryDialog({ onClose }: { onClose: (text: string | null) 
       </form>
     </Dialog>
   );
+}
+
+function selectAll(event: FocusEvent<HTMLInputElement>): void {
+  event.target.select();
 }

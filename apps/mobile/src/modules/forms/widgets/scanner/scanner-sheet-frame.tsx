@@ -63,15 +63,17 @@ export function useScannerSession(onCapture: (capture: BarcodeCapture) => void):
   return { videoRef, session, error, release };
 }
 
-/** A modal bottom sheet, 80% of the screen high, with rounded top corners and a drag handle. */
+/** A modal bottom sheet, 80% of the screen high unless told, with rounded top corners and a drag handle. */
 export function ScannerSheet({
   title,
   onDismiss,
+  height = '80vh',
   children,
 }: {
   /** The sheet's accessible name. */
   title: string;
   onDismiss: () => void;
+  height?: string;
   children: ReactNode;
 }) {
   return (
@@ -84,7 +86,7 @@ export function ScannerSheet({
       slotProps={{
         paper: {
           'aria-label': title,
-          sx: { height: '80vh', bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' },
+          sx: { height, bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' },
         },
       }}
     >
