@@ -314,9 +314,9 @@ function organizationWriteRefusal(
     case 'tasks':
     case 'visits':
       // Whether a submission skips review comes from managers, never from the submitter.
-      return after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1])
-        ? deny('Approval settings of a form configuration are set by managers')
-        : null;
+      if (after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1]))
+        return deny('Approval settings of a form configuration are set by managers');
+      return collection === 'visits' ? visitAttendanceRefusal(uid, before, after) : null;
     case 'submissions':
       return softDeleteRefusal(uid, s[1], before, after, facts) ?? submissionWriteRefusal(before, after);
     case 'counters':
@@ -324,6 +324,29 @@ function organizationWriteRefusal(
     default:
       return null;
   }
+}
+
+/** What a check-in or check-out records on a visit: when, where and how it went. */
+const VISIT_CHECK_FIELDS = [
+  'checkInTime',
+  'checkInLocation',
+  'checkInDistanceMeters',
+  'checkOutTime',
+  'checkOutLocation',
+  'checkOutDistanceMeters',
+  'outcome',
+];
+
+/** Only the visit's assignee checks in and out of it, and in the own name. */
+function visitAttendanceRefusal(
+  uid: string,
+  before: MapValue | null,
+  after: MapValue | null,
+): Refusal | null {
+  if (before === null || after === null) return null;
+  if (!changedKeys(before, after).some((key) => VISIT_CHECK_FIELDS.includes(key))) return null;
+  if (before.assigneeId !== uid) return deny('Only its assignee checks in and out of a visit');
+  return after.updatedBy === uid ? null : deny('"updatedBy" must be your own user id');
 }
 
 /**
