@@ -1,4 +1,4 @@
-import { type GeoLocation, type TaskStatus, taskStatuses } from '@vornel/core';
+import { type TaskStatus, taskStatuses } from '@vornel/core';
 import {
   type CheckInInput,
   CloudFunctionsService,
