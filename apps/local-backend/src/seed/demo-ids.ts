@@ -36,6 +36,8 @@ export const DEMO_USERS = {
   checkIn: 'demo-user-checkin',
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
   recycler: 'demo-user-recycler',
+  /** Field agent of the demo organisation who checks in and out of visits of its own in the browser tests. */
+  visitor: 'demo-user-visitor',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -71,6 +73,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
   { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
+  { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -153,6 +156,11 @@ export const DEMO_FORMS_TASK = 'task-in-progress-forms';
 export const DEMO_METADATA_TASK = 'task-in-progress-metadata';
 /** Today's next visit again for the media user, so its visit report changes no other user's visit. */
 export const DEMO_MEDIA_VISIT = 'visit-today-media';
+/** Today's next and later visits again for the visitor, who checks in and out of them. */
+export const DEMO_VISITOR_VISITS = {
+  next: 'visit-today-visitor-next',
+  later: 'visit-today-visitor-later',
+} as const;
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 

@@ -31,6 +31,7 @@ const TEST_AGENTS = [
   DEMO_USERS.media,
   DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
+  DEMO_USERS.visitor,
 ];
 
 const memberships: readonly Membership[] = [
