@@ -141,7 +141,7 @@ export function VisitDetailsCard({ visit }: { visit: VisitModel }) {
     <VisitSection icon={Description} title="Details">
       {visit.purpose !== null && <Row label="Purpose" value={VISIT_PURPOSE_LABELS[visit.purpose]} />}
       {visit.purposeOther !== null && <Row label="Details" value={visit.purposeOther} />}
-      {visit.notes !== null && <Caption label="Notes" text={visit.notes} />}
+      {visit.notes !== null && visit.notes !== '' && <Caption label="Notes" text={visit.notes} />}
       {visit.outcome !== null && <Caption label="Outcome" text={visit.outcome} />}
     </VisitSection>
   );
