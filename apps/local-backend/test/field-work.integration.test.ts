@@ -114,6 +114,15 @@ describe('visits', () => {
     });
   });
 
+  it("refuses a check-in to another user's visit", async () => {
+    await seed('theirs', { assigneeId: other });
+    const visits = new FirebaseVisitDatasource(client.store);
+    await expect(visits.checkIn('o1', 'theirs', uid, null, null)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await serverDoc(`${VISITS}/theirs`))?.checkInTime).toBeUndefined();
+  });
+
   it('creates a visit with a reference number', async () => {
     const visits = new FirebaseVisitDatasource(client.store);
     await seed('template', {});

@@ -42,6 +42,7 @@ const facts = (lastMail: Record<string, number> = {}): AccessFacts => ({
 
 const u1: Caller = { uid: 'u1', email: 'u1@example.com' };
 const u3: Caller = { uid: 'u3', email: 'u3@example.com' };
+const u4: Caller = { uid: 'u4', email: 'u4@example.com' };
 const u5: Caller = { uid: 'u5', email: 'u5@example.com' };
 const u6: Caller = { uid: 'u6', email: 'u6@example.com' };
 const ticketComment = 'organizations/orgA/tickets/t/comments/c';
@@ -628,6 +629,24 @@ describe('document writes', () => {
     ],
   ])('%s', (_, writes, code) => {
     expect(commitRefusal(u1, writes, facts())?.code ?? null).toBe(code);
+  });
+
+  it.each<[string, Caller, MapValue, string | null]>([
+    ['the assignee checks in', u1, { status: 'inProgress', checkInTime: 1, updatedBy: 'u1' }, null],
+    [
+      'the assignee checks out',
+      u1,
+      { status: 'completed', checkOutTime: 2, outcome: '', updatedBy: 'u1' },
+      null,
+    ],
+    ['a colleague checks the assignee in', u4, { checkInTime: 1, updatedBy: 'u4' }, 'permission-denied'],
+    ['a manager checks the assignee out', u5, { checkOutTime: 2, updatedBy: 'u5' }, 'permission-denied'],
+    ['the assignee names someone else', u1, { checkInTime: 1, updatedBy: 'u5' }, 'permission-denied'],
+    ['a manager edits the notes', u5, { notes: 'gate code', updatedBy: 'u5' }, null],
+  ])('visit check-in and check-out: %s', (_, caller, changes, code) => {
+    const before = { ...visit, assigneeId: 'u1', updatedBy: 'u5' };
+    const write = update(`${ORG}/visits/v`, before, { ...before, ...changes });
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
   });
 
   it.each<[string, Caller, MapValue, MapValue, string | null]>([

@@ -320,9 +320,9 @@ function organizationWriteRefusal(
       );
     case 'visits':
       // Whether a submission skips review comes from managers, never from the submitter.
-      return after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1])
-        ? deny('Approval settings of a form configuration are set by managers')
-        : null;
+      if (after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1]))
+        return deny('Approval settings of a form configuration are set by managers');
+      return collection === 'visits' ? visitAttendanceRefusal(uid, before, after) : null;
     case 'submissions':
       return softDeleteRefusal(uid, s[1], before, after, facts) ?? submissionWriteRefusal(before, after);
     case 'counters':
@@ -367,6 +367,29 @@ function taskWorkRefusal(
   return manager || assignee === uid || assignee === `${uid}_${orgId}`
     ? null
     : deny("Only its assignee or a manager can change this task's status");
+}
+
+/** What a check-in or check-out records on a visit: when, where and how it went. */
+const VISIT_CHECK_FIELDS = [
+  'checkInTime',
+  'checkInLocation',
+  'checkInDistanceMeters',
+  'checkOutTime',
+  'checkOutLocation',
+  'checkOutDistanceMeters',
+  'outcome',
+];
+
+/** Only the visit's assignee checks in and out of it, and in the own name. */
+function visitAttendanceRefusal(
+  uid: string,
+  before: MapValue | null,
+  after: MapValue | null,
+): Refusal | null {
+  if (before === null || after === null) return null;
+  if (!changedKeys(before, after).some((key) => VISIT_CHECK_FIELDS.includes(key))) return null;
+  if (before.assigneeId !== uid) return deny('Only its assignee checks in and out of a visit');
+  return after.updatedBy === uid ? null : deny('"updatedBy" must be your own user id');
 }
 
 /**

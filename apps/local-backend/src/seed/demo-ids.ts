@@ -45,6 +45,8 @@ export const DEMO_USERS = {
   tagged: 'demo-user-tagged',
   /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
   analyst: 'demo-user-analyst',
+  /** Field agent of the demo organisation who checks in and out of visits of its own in the browser tests. */
+  visitor: 'demo-user-visitor',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -90,6 +92,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
   { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
+  { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -185,6 +188,11 @@ export const DEMO_TASK_LIST_TASKS = {
   verified: 'task-list-verified',
   undated: 'task-list-undated',
   groupOnly: 'task-list-group-only',
+} as const;
+/** Today's next and later visits again for the visitor, who checks in and out of them. */
+export const DEMO_VISITOR_VISITS = {
+  next: 'visit-today-visitor-next',
+  later: 'visit-today-visitor-later',
 } as const;
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';

@@ -12,6 +12,7 @@ import {
   DEMO_RECURRING_TASK,
   DEMO_TASKS,
   DEMO_USERS,
+  DEMO_VISITOR_VISITS,
   DEMO_VISITS,
 } from './demo-ids';
 import { branchName, clientName } from './records-seed';
@@ -345,6 +346,26 @@ function mediaVisit(visitDocuments: SeedDocument[]): SeedDocument {
   };
 }
 
+/** Today's next and later visits again for the visitor, so checking in and out changes no other user's visit. */
+function visitorVisits(visitDocuments: SeedDocument[]): SeedDocument[] {
+  const copies = [
+    [DEMO_VISITS.todayNext, DEMO_VISITOR_VISITS.next],
+    [DEMO_VISITS.todayLater, DEMO_VISITOR_VISITS.later],
+  ] as const;
+  return copies.map(([from, id]) => {
+    const original = visitDocuments.find((doc) => doc.path.endsWith(`/${from}`))!;
+    return {
+      path: orgPath(org, `visits/${id}`),
+      data: {
+        ...original.data,
+        assigneeId: DEMO_USERS.visitor,
+        assigneeName: 'Vic Visitor',
+        relatedTaskId: null,
+      },
+    };
+  });
+}
+
 /** Tasks in every status (one recurring) with comments, projects with comments, visits around today. */
 export function workDocuments(clock: SeedClock): SeedDocument[] {
   return [
@@ -356,5 +377,6 @@ export function workDocuments(clock: SeedClock): SeedDocument[] {
     ...projects(clock),
     ...visits(clock),
     mediaVisit(visits(clock)),
+    ...visitorVisits(visits(clock)),
   ];
 }

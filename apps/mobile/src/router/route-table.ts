@@ -97,6 +97,14 @@ const ProductDetailScreen = routeScreen(
   () => import('../modules/products/screens/product-detail-screen'),
   'ProductDetailScreen',
 );
+const VisitsListScreen = routeScreen(
+  () => import('../modules/visits/screens/visits-list-screen'),
+  'VisitsListScreen',
+);
+const VisitDetailScreen = routeScreen(
+  () => import('../modules/visits/screens/visit-detail-screen'),
+  'VisitDetailScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -137,7 +145,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/check-in', name: 'check-in', title: 'Check In', screen: CheckInScreen },
   { path: '/messages', name: 'messages', title: 'Messages' },
   { path: '/chat', name: 'chat', title: 'Chat' },
-  { path: '/visits', name: 'visits', title: 'Visits' },
+  { path: '/visits', name: 'visits', title: 'Visits', screen: VisitsListScreen },
   { path: '/products', name: 'products', title: 'Products', screen: ProductsListScreen },
   { path: '/serials', name: 'serials', title: 'Serials', screen: SerialsListScreen },
   { path: '/lots', name: 'lots', title: 'Lots', screen: LotsListScreen },
@@ -174,7 +182,7 @@ export const detailRoutes: readonly RouteEntry[] = [
     screen: SubmissionDetailScreen,
   },
   { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
-  { path: '/visits/:id', name: 'visit-detail', title: 'Visit' },
+  { path: '/visits/:id', name: 'visit-detail', title: 'Visit', screen: VisitDetailScreen },
   { path: '/branches/:id', name: 'branch-detail', title: 'Branch', screen: BranchDetailScreen },
   { path: '/products/:id', name: 'product-detail', title: 'Product', screen: ProductDetailScreen },
   { path: '/serials/:id', name: 'serials-detail', title: 'Serial', screen: SerialsDetailScreen },

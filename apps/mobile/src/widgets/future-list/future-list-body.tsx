@@ -13,6 +13,7 @@ export interface EmptyTexts {
   readonly title: string;
   readonly subtitle: string;
   readonly actionLabel?: string;
+  readonly actionIcon?: SvgIconComponent;
   readonly onAction?: () => void;
 }
 

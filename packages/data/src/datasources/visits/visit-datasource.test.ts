@@ -156,6 +156,21 @@ describe('check-in and check-out', () => {
     expect(data.checkInTime).toBeInstanceOf(Timestamp);
   });
 
+  it('writes the time the user acted, when one is given, as the check-in and check-out time', async () => {
+    await seed('v1', {});
+    const checkedIn = new Date(2025, 2, 7, 9, 5);
+    const checkedOut = new Date(2025, 2, 7, 10, 17);
+    await source.checkIn('o1', 'v1', 'u1', location, null, { at: checkedIn });
+    await source.checkOut('o1', 'v1', 'u1', location, null, '', '', { skipFormCheck: true, at: checkedOut });
+    const visit = VisitModel.fromFirestore('v1', await stored('v1'));
+    expect([visit.checkInTime, visit.checkOutTime, visit.duration]).toEqual([
+      checkedIn,
+      checkedOut,
+      72 * 60_000,
+    ]);
+    expect(visit.checkOutLocation?.timestamp).toEqual(checkedOut);
+  });
+
   it.each([
     ['two of three forms required, one done', forms(true, true, false), 1, 1],
     ['both required forms done', forms(true, true, false), 2, null],

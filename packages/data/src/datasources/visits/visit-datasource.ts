@@ -25,19 +25,26 @@ export interface VisitFilters {
   readonly endDate?: Date;
 }
 
-export interface CheckOutOptions {
-  /** Set by the outbox replay, whose form check ran when the check-out was queued. */
+export interface VisitEventOptions {
+  /** When the user acted; the outbox replays a queued check-in or check-out with it. Defaults to the server's time. */
+  readonly at?: Date;
+}
+
+export interface CheckOutOptions extends VisitEventOptions {
+  /** Set where the outstanding forms were already shown to the user: the screen and the outbox replay. */
   readonly skipFormCheck?: boolean;
 }
 
 const logged = logFailures((message) => console.debug(`${LOG} ${message}`));
 
-function locationMap(location: GeoLocation): Record<string, unknown> {
+const eventTime = (at: Date | undefined) => (at === undefined ? serverTimestamp() : Timestamp.fromDate(at));
+
+function locationMap(location: GeoLocation, at: Date | undefined): Record<string, unknown> {
   return {
     latitude: location.latitude,
     longitude: location.longitude,
     accuracy: location.accuracy,
-    timestamp: serverTimestamp(),
+    timestamp: eventTime(at),
   };
 }
 
@@ -156,15 +163,16 @@ export class FirebaseVisitDatasource {
     userId: string,
     location: GeoLocation | null,
     distanceMeters: number | null,
+    { at }: VisitEventOptions = {},
   ): Promise<void> {
     organizationPath(orgId);
     await logged('checking in', async () => {
       await this.visitDoc(orgId, visitId).update({
         status: 'inProgress',
-        checkInTime: serverTimestamp(),
+        checkInTime: eventTime(at),
         updatedBy: userId,
         updatedAt: serverTimestamp(),
-        ...(location !== null ? { checkInLocation: locationMap(location) } : {}),
+        ...(location !== null ? { checkInLocation: locationMap(location, at) } : {}),
         ...(distanceMeters !== null ? { checkInDistanceMeters: Math.round(distanceMeters) } : {}),
       });
       console.debug(`${LOG} Checked in to visit ${visitId}`);
@@ -179,7 +187,7 @@ export class FirebaseVisitDatasource {
     distanceMeters: number | null,
     outcome: string | null,
     notes: string | null,
-    { skipFormCheck = false }: CheckOutOptions = {},
+    { skipFormCheck = false, at }: CheckOutOptions = {},
   ): Promise<void> {
     organizationPath(orgId);
     await logged('checking out', async () => {
@@ -192,12 +200,12 @@ export class FirebaseVisitDatasource {
       }
       await this.visitDoc(orgId, visitId).update({
         status: 'completed',
-        checkOutTime: serverTimestamp(),
+        checkOutTime: eventTime(at),
         updatedBy: userId,
         updatedAt: serverTimestamp(),
         ...(outcome !== null ? { outcome } : {}),
         ...(notes !== null ? { notes } : {}),
-        ...(location !== null ? { checkOutLocation: locationMap(location) } : {}),
+        ...(location !== null ? { checkOutLocation: locationMap(location, at) } : {}),
         ...(distanceMeters !== null ? { checkOutDistanceMeters: Math.round(distanceMeters) } : {}),
       });
       console.debug(`${LOG} Checked out from visit ${visitId}`);

@@ -1,4 +1,4 @@
-import { type GeoLocation, type TaskStatus, taskStatuses } from '@vornel/core';
+import { type TaskStatus, taskStatuses } from '@vornel/core';
 import {
   type CheckInInput,
   CloudFunctionsService,
@@ -29,33 +29,8 @@ import {
   requiredText,
 } from './replay-data';
 
-/** When the action happened; the visit is the one named by the operation. */
-export interface VisitEventOptions {
-  readonly at?: Date;
-}
-
 /** What the replay needs of the visit data source. */
-export interface VisitReplayTarget {
-  checkIn(
-    orgId: string,
-    visitId: string,
-    userId: string,
-    location: GeoLocation | null,
-    distanceMeters: number | null,
-    options?: VisitEventOptions,
-  ): Promise<void>;
-  checkOut(
-    orgId: string,
-    visitId: string,
-    userId: string,
-    location: GeoLocation | null,
-    distanceMeters: number | null,
-    outcome: string | null,
-    notes: string | null,
-    options?: VisitEventOptions & { readonly skipFormCheck?: boolean },
-  ): Promise<void>;
-  updateVisit(orgId: string, visitId: string, changes: Record<string, unknown>): Promise<void>;
-}
+export type VisitReplayTarget = Pick<FirebaseVisitDatasource, 'checkIn' | 'checkOut' | 'updateVisit'>;
 
 /** Fresh data sources for each replayed call, over the app's hosted services. */
 export interface ReplayDatasources {

@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Timestamp } from '@vornel/hosted';
+import { describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { visitDatasourceProvider, visitFilterProvider } from '../providers/visit-providers';
+
+type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+
+const LOADED = { timeout: 5000 };
+const HOUR = 60 * 60 * 1000;
+
+async function seedVisit(store: Store, id: string, fields: Record<string, unknown>) {
+  await store.hosted.store.doc(`organizations/o1/visits/${id}`).set({
+    assigneeId: store.uid,
+    clientId: 'c1',
+    status: 'planned',
+    plannedDate: Timestamp.fromDate(new Date(Date.now() + HOUR)),
+    ...fields,
+  });
+}
+
+setUpScreenTests();
+
+describe('visits list screen', () => {
+  it('starts on Today, and its empty state shows all visits on request', async () => {
+    const store = await signedInFieldUser();
+    await seedVisit(store, 'tomorrow', {
+      clientName: 'Harbour Foods',
+      plannedDate: Timestamp.fromDate(new Date(Date.now() + 30 * HOUR)),
+    });
+    renderApp(store, '/visits');
+    expect(await screen.findByText('No visits today', {}, LOADED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Today', pressed: true })).toBeTruthy();
+    expect(screen.queryByText('New visit')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show all visits' })));
+    expect(await screen.findByText('Harbour Foods', {}, LOADED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All', pressed: true })).toBeTruthy();
+    expect(screen.getByText('New visit')).toBeTruthy();
+  });
+
+  it('shows each card with its marks', async () => {
+    const store = await signedInFieldUser();
+    await seedVisit(store, 'a', { purpose: 'sales', isUnplanned: true, clientName: 'Harbour Foods' });
+    await seedVisit(store, 'b', {
+      status: 'inProgress',
+      hasPlannedTime: false,
+      plannedDate: Timestamp.fromDate(new Date(Date.now() - 48 * HOUR)),
+    });
+    renderApp(store, '/visits');
+    expect(await screen.findByText('Unknown Client', {}, LOADED)).toBeTruthy();
+    for (const text of [
+      'Harbour Foods',
+      'Sales',
+      'Unplanned',
+      'All day',
+      'Overdue',
+      'In Progress',
+      'Planned',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('hides "New visit" when unplanned check-ins are off', async () => {
+    const store = await signedInFieldUser({
+      settings: { checkInSettings: { allowUnplannedCheckIn: false } },
+    });
+    await seedVisit(store, 'a', { clientName: 'Harbour Foods' });
+    renderApp(store, '/visits');
+    expect(await screen.findByText('Harbour Foods', {}, LOADED)).toBeTruthy();
+    expect(screen.queryByText('New visit')).toBeNull();
+  });
+
+  it('shows a failed read with "Retry", which reads again', async () => {
+    const store = await signedInFieldUser();
+    store.set(visitFilterProvider, 'completed');
+    const read = vi
+      .spyOn(store.get(visitDatasourceProvider), 'getVisits')
+      .mockRejectedValueOnce(new Error('Server down'));
+    renderApp(store, '/visits');
+    expect(await screen.findByText('Could not load visits', {}, LOADED)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('No completed visits yet', {}, LOADED)).toBeTruthy();
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+  });
+});

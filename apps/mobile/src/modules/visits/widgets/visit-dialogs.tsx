@@ -1,0 +1,116 @@
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import type { VisitModel } from '@vornel/data';
+import { useSemanticColors } from '@vornel/ui';
+import { useState } from 'react';
+
+const MAX_TEXT = 1000;
+
+/** "Already checked in": open while `visit` is set; only its buttons close it. */
+export function ActiveVisitConflictDialog({
+  visit,
+  onCancel,
+  onGoToVisit,
+}: {
+  visit: VisitModel | null;
+  onCancel: () => void;
+  onGoToVisit: () => void;
+}) {
+  const colours = useSemanticColors();
+  return (
+    <Dialog open={visit !== null}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <WarningAmberRounded sx={{ color: colours.foreground('warning') }} />
+        Already checked in
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {`You're still checked-in at ${visit?.clientName ?? 'another client'}. Check out from that visit before starting a new one.`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button variant="contained" onClick={onGoToVisit}>
+          Go to active visit
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface CheckOutAnswer {
+  readonly outcome: string;
+  readonly notes: string;
+}
+
+/**
+ * Asks for the outcome and notes; `remaining` required forms still open are named first. Open while
+ * `answer` is set; it gets the trimmed texts, or null when the dialog is closed without checking out.
+ */
+export function CheckOutDialog({
+  remaining,
+  answer,
+}: {
+  remaining: number;
+  answer: ((value: CheckOutAnswer | null) => void) | null;
+}) {
+  const colours = useSemanticColors();
+  const [outcome, setOutcome] = useState('');
+  const [notes, setNotes] = useState('');
+  const close = (value: CheckOutAnswer | null) => {
+    answer?.(value);
+    setOutcome('');
+    setNotes('');
+  };
+  return (
+    <Dialog open={answer !== null} onClose={() => close(null)} fullWidth>
+      <DialogTitle>Check Out</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {remaining > 0 && (
+          <Box
+            sx={{
+              p: 1.5,
+              borderRadius: '8px',
+              bgcolor: colours.background('warning'),
+              color: colours.foreground('warning'),
+              typography: 'bodyMedium',
+            }}
+          >
+            {`${remaining} required form(s) are not completed or still uploading. You can check out now — they will keep syncing in the background and won't be lost.`}
+          </Box>
+        )}
+        <TextField
+          label="Outcome"
+          placeholder="How did the visit go?"
+          multiline
+          maxRows={2}
+          value={outcome}
+          onChange={(event) => setOutcome(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: MAX_TEXT } }}
+          sx={{ mt: 1 }}
+        />
+        <TextField
+          label="Notes (optional)"
+          multiline
+          maxRows={3}
+          value={notes}
+          onChange={(event) => setNotes(event.target.value)}
+          slotProps={{ htmlInput: { maxLength: MAX_TEXT } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>Cancel</Button>
+        <Button variant="contained" onClick={() => close({ outcome: outcome.trim(), notes: notes.trim() })}>
+          Check Out
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
