@@ -130,6 +130,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'boundRadio',
   'client',
   'calculated',
+  'repeatableSection',
 ]);
 
 /**

@@ -13,6 +13,7 @@ import type { FieldView } from './field-view-props';
 import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
 import { PhotoFieldView } from './photo-field-view';
+import { RepeatableSectionWidget } from './repeatable-section-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -44,4 +45,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   boundRadio: BoundRadioField,
   client: ClientFieldWidget,
   calculated: CalculatedFieldView,
+  repeatableSection: RepeatableSectionWidget,
 };
