@@ -45,7 +45,13 @@ async function openForm(lines: StoredField) {
   const row = (title: string) => screen.getByText(title).closest('.MuiCard-root') as HTMLElement;
   const type = (name: string, value: string, inRow: string) =>
     act(() => fireEvent.change(within(row(inRow)).getByRole('textbox', { name }), { target: { value } }));
-  return { row, type, answers: () => store.get(formFillNotifierProvider).responses };
+  return {
+    row,
+    type,
+    answers: () => store.get(formFillNotifierProvider).responses,
+    store: (id: string, value: unknown) =>
+      act(() => store.set(formFillNotifierProvider).updateValue(id, value)),
+  };
 }
 
 const titles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
@@ -65,7 +71,7 @@ afterEach(() => {
 
 describe('repeatable sections', () => {
   it('start with the minimum rows, unreported until an edit stores them all with numbers as numbers', async () => {
-    const { type, answers } = await openForm(section({ minRows: 2 }));
+    const { type, answers, store } = await openForm(section({ minRows: 2 }));
     expect(titles()).toEqual(['Row 1', 'Row 2']);
     expect(screen.queryByRole('button', { name: 'Remove row' })).toBeNull();
     expect(screen.getByText('2 rows')).toBeTruthy();
@@ -76,6 +82,10 @@ describe('repeatable sections', () => {
       { qty: '4.2', note: null, damaged: true, why: null, seen: null, total: null },
       { qty: 42, note: null, damaged: true, why: null, seen: null, total: null },
     ]);
+    // Rows handed in from outside replace the shown ones, the minimum not applied again.
+    await store('lines', [{ qty: 7 }]);
+    expect(titles()).toEqual(['Row 1']);
+    expect(screen.getByRole('textbox', { name: 'Quantity *' })).toHaveProperty('value', '7');
   });
 
   it('add rows up to the maximum and remove one only once asked, its views going with it', async () => {
