@@ -37,6 +37,8 @@ export const DEMO_USERS = {
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
   recycler: 'demo-user-recycler',
   calculations: 'demo-user-calculations',
+  /** Field agent of the demo organisation who fills in repeatable rows in the browser tests. */
+  rows: 'demo-user-rows',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -78,6 +80,7 @@ export const DEMO_ACCOUNTS = [
     firstName: 'Cal',
     lastName: 'Counter',
   },
+  { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
