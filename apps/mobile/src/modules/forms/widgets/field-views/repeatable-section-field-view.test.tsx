@@ -165,6 +165,21 @@ describe('repeatable sections', () => {
     expect(screen.queryByText('This field is required')).toBeNull();
   });
 
+  it('nest: a section in a row keeps its rows in that row, and shows its errors there', async () => {
+    const boxes = section({ minRows: 1, rowLabel: 'Box' }, { id: 'boxes', label: 'Boxes' });
+    const nestedChildren = [{ id: 'code', type: 'text', label: 'Code', ...required }];
+    const { row, type, answers } = await openForm(
+      section({ minRows: 1 }, { childFields: [{ ...boxes, childFields: nestedChildren }] }),
+    );
+    fireEvent.click(within(row('Row 1')).getByRole('button', { name: 'Add Row' }));
+    await type('Code *', 'A', 'Box 1');
+    expect(answers().lines).toEqual([{ boxes: [{ code: 'A' }, { code: null }] }]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(row('Box 2').dataset.rowInvalid).toBe('true'));
+    expect(row('Box 1').dataset.rowInvalid).toBeUndefined();
+    expect(within(row('Box 2')).getByText('This field is required')).toBeTruthy();
+  });
+
   it('redraw only the child views whose row answers changed', async () => {
     const textInput = fieldViews.textInput as NonNullable<typeof fieldViews.textInput>;
     const drawn = vi.fn(textInput);
