@@ -155,8 +155,8 @@ export class FormFillNotifier {
 
   /**
    * Validates every visible field and the visible children of every row of its sections, as a
-   * submit starts. On failure every visible field is marked
-   * touched, the errors replace the earlier ones and false is returned; on success nothing changes.
+   * submit starts. On failure every visible field is marked touched, the errors replace the earlier
+   * ones and false is returned; on success nothing changes.
    */
   validateVisibleFields(): boolean {
     const state = this.current;

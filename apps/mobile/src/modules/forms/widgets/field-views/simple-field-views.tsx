@@ -81,7 +81,7 @@ export function CheckboxRowView({
   if (inRow) {
     return (
       <FormControlLabel
-        sx={{ alignItems: 'flex-start', justifyContent: 'space-between', m: 0 }}
+        sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', m: 0 }}
         labelPlacement="start"
         control={<Switch checked={answer === true} onChange={(event) => onChanged(event.target.checked)} />}
         label={
