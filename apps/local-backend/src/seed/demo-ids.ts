@@ -47,6 +47,8 @@ export const DEMO_USERS = {
   analyst: 'demo-user-analyst',
   /** Field agent of the demo organisation who checks in and out of visits of its own in the browser tests. */
   visitor: 'demo-user-visitor',
+  /** Field agent of the demo organisation who fills in repeatable rows in the browser tests. */
+  rows: 'demo-user-rows',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -93,6 +95,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
   { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
+  { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;

@@ -19,6 +19,7 @@ import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
 import type { MetadataCaptureRequest } from '../services/metadata-capture-service';
 import { hasFieldView } from '../utils/field-view-inputs';
+import { isFollowUpPending, rowErrors } from '../utils/repeatable-rows';
 import { collectMediaManifest } from '../utils/submission-media';
 import {
   approvalRequiredFor,
@@ -153,8 +154,9 @@ export class FormFillNotifier {
   }
 
   /**
-   * Validates every visible field, as a submit starts. On failure every visible field is marked
-   * touched, the errors replace the earlier ones and false is returned; on success nothing changes.
+   * Validates every visible field and the visible children of every row of its sections, as a
+   * submit starts. On failure every visible field is marked touched, the errors replace the earlier
+   * ones and false is returned; on success nothing changes.
    */
   validateVisibleFields(): boolean {
     const state = this.current;
@@ -165,6 +167,11 @@ export class FormFillNotifier {
       (field) => state.getFieldState(field).required,
       state.responses,
     );
+    for (const field of visible) {
+      if (field.type !== 'repeatableSection') continue;
+      const inRows = rowErrors(field, state.responses[field.id], isFollowUpPending(state));
+      for (const [key, text] of inRows) errors.set(key, text);
+    }
     if (errors.size === 0) return true;
     const touchedFields = new Set(state.touchedFields);
     for (const field of visible) touchedFields.add(field.id);
@@ -354,6 +361,11 @@ export class FormFillNotifier {
     const errors = new Map(state.fieldErrors);
     if (error === null) errors.delete(fieldId);
     else errors.set(fieldId, error);
+    if (field.type === 'repeatableSection') {
+      // The rows' errors are redone whole: rows may have moved since they were found.
+      for (const key of [...errors.keys()]) if (key.startsWith(`${fieldId}.`)) errors.delete(key);
+      for (const [key, text] of rowErrors(field, answer, isFollowUpPending(state))) errors.set(key, text);
+    }
     return errors;
   }
 }

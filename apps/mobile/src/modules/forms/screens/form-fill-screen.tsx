@@ -119,7 +119,9 @@ export function FormFillScreen() {
     const container = body.current;
     const block = id === null ? undefined : blocks.current.get(id);
     if (!container || !block) return;
-    const top = block.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    // A section's error may sit in one of its rows: that row is what must be seen.
+    const target = block.querySelector('[data-row-invalid="true"]') ?? block;
+    const top = target.getBoundingClientRect().top - container.getBoundingClientRect().top;
     container.scrollTo({ top: container.scrollTop + top - container.clientHeight / 10, behavior: 'smooth' });
   };
 

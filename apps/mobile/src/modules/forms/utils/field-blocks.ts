@@ -1,9 +1,10 @@
-import type { FormField } from '@vornel/core';
-import type { FormFillState } from '../providers/form-fill-state';
+import type { FormField, StoredMap } from '@vornel/core';
+import { FormFillState } from '../providers/form-fill-state';
 import { boundFilterFieldId } from './bound-options';
 import { calculatedExpression, resolveReferences } from './calculated-values';
 import { conditionalVerdict } from './display-values';
 import { type FieldViewKind, fieldViewKind } from './field-view-inputs';
+import { errorsUnder } from './repeatable-rows';
 
 /** What a view reads of the fill state beyond its own answer, flags and error. */
 export type FieldViewReads = (field: FormField, state: FormFillState) => readonly unknown[];
@@ -19,7 +20,39 @@ export const fieldViewReads: Partial<Record<FieldViewKind, FieldViewReads>> = {
   boundDropdown: boundFilterAnswer,
   boundMultiSelect: boundFilterAnswer,
   boundRadio: boundFilterAnswer,
+  repeatableSection: (field, state) => [
+    ...rowChildReads(field, state),
+    errorsUnder(state.fieldErrors, field.id),
+  ],
 };
+
+/** What the children of a section's rows read of the form, nested sections included. */
+export function rowChildReads(section: FormField, state: FormFillState): unknown[] {
+  return section.childFields.flatMap((child) => {
+    if (fieldViewKind(child) === 'repeatableSection') return rowChildReads(child, state);
+    return [...(fieldViewReads[fieldViewKind(child)]?.(child, rowViewState(child, state)) ?? [])];
+  });
+}
+
+const answerBlindInRows = new Set<FieldViewKind>(['boundDropdown', 'boundMultiSelect', 'boundRadio']);
+const withoutAnswers = new WeakMap<FormFillState, FormFillState>();
+
+/** The fill state a child view in a row is handed: bound choices there filter on no answers. */
+export function rowViewState(child: FormField, state: FormFillState): FormFillState {
+  if (!answerBlindInRows.has(fieldViewKind(child))) return state;
+  let blind = withoutAnswers.get(state);
+  if (blind === undefined) {
+    blind = new FormFillState({ ...state, responses: {} });
+    withoutAnswers.set(state, blind);
+  }
+  return blind;
+}
+
+/** Calculated and conditional children work on, and store at, the top level of the answers. */
+export function storesAtTopLevel(child: FormField): boolean {
+  const kind = fieldViewKind(child);
+  return kind === 'calculated' || kind === 'conditional';
+}
 
 /** A bound choice's options are narrowed by the answer its filter names. */
 function boundFilterAnswer(field: FormField, state: FormFillState): readonly unknown[] {
@@ -44,15 +77,40 @@ export function fieldBlockInputs(field: FormField, state: FormFillState): FieldB
     required,
     enabled,
     error: state.getFieldError(field.id),
-    // The loaded context changes only with a load or a save; views may read it freely.
-    reads: [
-      state.form,
-      state.task,
-      state.visit,
-      state.containerContext,
-      state.submission,
-      ...(ownReads ? ownReads(field, state) : []),
-    ],
+    reads: [...contextReads(state), ...(ownReads ? ownReads(field, state) : [])],
+  };
+}
+
+// The loaded context changes only with a load or a save; views may read it freely.
+const contextReads = (state: FormFillState) => [
+  state.form,
+  state.task,
+  state.visit,
+  state.containerContext,
+  state.submission,
+];
+
+/**
+ * The inputs of a child's block in a row: its answer in the row (the form's, for a child stored at the
+ * top level), its own required flag, the error kept for it under `errorKey` and what it reads of the
+ * form (a nested section: its rows' errors too).
+ */
+export function rowBlockInputs(
+  child: FormField,
+  row: StoredMap,
+  errorKey: string,
+  state: FormFillState,
+): FieldBlockInputs {
+  const reads =
+    fieldViewKind(child) === 'repeatableSection'
+      ? [...rowChildReads(child, state), errorsUnder(state.fieldErrors, errorKey)]
+      : (fieldViewReads[fieldViewKind(child)]?.(child, rowViewState(child, state)) ?? []);
+  return {
+    answer: storesAtTopLevel(child) ? state.responses[child.id] : row[child.id],
+    required: child.validation.required,
+    enabled: true,
+    error: state.fieldErrors.get(errorKey) ?? null,
+    reads: [...contextReads(state), ...reads],
   };
 }
 

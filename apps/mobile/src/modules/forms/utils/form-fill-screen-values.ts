@@ -22,7 +22,9 @@ export function requiredLeftText(count: number): string {
   return `${count} required field${count === 1 ? '' : 's'} left`;
 }
 
-/** The first visible field holding an error, for the scroll after a failed submit. */
+/** The first visible field holding an error, itself or in its rows, for the scroll after a failed submit. */
 export function firstErrorFieldId(state: FormFillState): string | null {
-  return state.visibleFields.find((field) => state.fieldErrors.has(field.id))?.id ?? null;
+  const holdsError = (id: string) =>
+    state.fieldErrors.has(id) || [...state.fieldErrors.keys()].some((key) => key.startsWith(`${id}.`));
+  return state.visibleFields.find((field) => holdsError(field.id))?.id ?? null;
 }

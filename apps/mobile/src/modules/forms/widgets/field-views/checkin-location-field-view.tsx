@@ -196,7 +196,10 @@ export function CheckinLocationField({
   );
 }
 
-/** The fill screen's view: "_fromVisit" marks a seeded answer; "checkinAllowRecapture" is on unless false. */
+/**
+ * The fill screen's view: "_fromVisit" marks a seeded answer; "checkinAllowRecapture" is on unless
+ * false. In a row the answer is never the visit's and may always be captured again.
+ */
 export function CheckinLocationFieldView({
   field,
   label,
@@ -204,6 +207,7 @@ export function CheckinLocationFieldView({
   isRequired,
   answer,
   onChanged,
+  inRow,
 }: FieldViewProps) {
   return (
     <CheckinLocationField
@@ -212,8 +216,8 @@ export function CheckinLocationFieldView({
       isRequired={isRequired}
       answer={answer}
       onChanged={onChanged}
-      fromVisit={isFromVisit(answer)}
-      allowRecapture={field.properties.checkinAllowRecapture !== false}
+      fromVisit={!inRow && isFromVisit(answer)}
+      allowRecapture={inRow === true || field.properties.checkinAllowRecapture !== false}
     />
   );
 }

@@ -63,6 +63,7 @@ export function ClientFieldWidget({
   answer,
   onChanged,
   organizationId,
+  inRow,
 }: FieldViewProps) {
   const store = useStore();
   const isMounted = useIsMounted();
@@ -159,7 +160,7 @@ export function ClientFieldWidget({
   };
 
   const marked = markedLabel(label, isRequired);
-  const readOnly = clientReadOnlyWhenPopulated(field, answer) && chosen !== null;
+  const readOnly = !inRow && clientReadOnlyWhenPopulated(field, answer) && chosen !== null;
   const content = (() => {
     if (load.kind === 'loading') {
       return (

@@ -36,6 +36,12 @@ export interface FieldViewProps {
   /** Stores an answer under another key (a display value, a conditional verdict, a chosen label). */
   readonly store: (fieldId: string, value: unknown) => void;
   readonly organizationId: string | null;
+  /**
+   * Drawn inside a repeatable section's row: the answer is the row's, and the few views that differ
+   * there (a switch for a plain checkbox, display boxes that only show the answer, check-in and client
+   * fields that are never locked to the visit) read this.
+   */
+  readonly inRow?: boolean;
 }
 
 export type FieldView = ComponentType<FieldViewProps>;

@@ -15,6 +15,7 @@ import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
 import { PhotoFieldView } from './photo-field-view';
 import { PhotoTagFieldView } from './photo-tag-field-view';
+import { RepeatableSectionWidget } from './repeatable-section-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -50,4 +51,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   client: ClientFieldWidget,
   calculated: CalculatedFieldView,
   video: VideoFieldView,
+  repeatableSection: RepeatableSectionWidget,
 };

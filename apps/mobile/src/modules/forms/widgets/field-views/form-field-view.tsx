@@ -1,6 +1,6 @@
 import type { FormField } from '@vornel/core';
 import { useAtomValue } from 'jotai';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   isClientsEnabledProvider,
   isDatabasesEnabledProvider,
@@ -15,6 +15,7 @@ import type { FormFillState } from '../../providers/form-fill-state';
 import { type FieldBlockInputs, sameBlockInputs } from '../../utils/field-blocks';
 import { type FieldModule, fieldGate, fieldViewKind, hasFieldView } from '../../utils/field-view-inputs';
 import { RequiredFrame, UnavailableField } from './field-frame';
+import type { FieldView } from './field-view-props';
 import { fieldViews } from './field-view-registry';
 
 // Until the switches have loaded every module reads as off, so a switched-off field never flashes up.
@@ -53,17 +54,8 @@ export const FormFieldView = memo(
 );
 
 function FieldBlock({ field, inputs, state, notifier }: FormFieldViewProps) {
-  const organizationId = useAtomValue(currentOrganizationIdProvider);
-  const isModuleOn = useModuleSwitches();
-  const gate = fieldGate(field, isModuleOn, organizationId);
-  if (gate === 'nothing') return null;
-  if (gate === 'organizationMissing') {
-    return <UnavailableField label={field.label} reason="Organization not available" />;
-  }
-  const View = fieldViews[fieldViewKind(field)];
-  if (fieldViewKind(field) === 'hidden') return null;
-  if (!View || !hasFieldView(field))
-    return <UnavailableField label={field.label} reason="Not available yet" />;
+  const { View, instead, organizationId } = useFieldView(field);
+  if (View === null) return instead;
   const store = (id: string, value: unknown) => notifier().updateValue(id, value);
   return (
     <RequiredFrame isRequired={inputs.required}>
@@ -83,4 +75,29 @@ function FieldBlock({ field, inputs, state, notifier }: FormFieldViewProps) {
       />
     </RequiredFrame>
   );
+}
+
+/**
+ * The registered view of a field, or what is shown instead (nothing, "Organization not available",
+ * "Not available yet"); the one dispatch of top-level fields and of the children in rows.
+ */
+export function useFieldView(field: FormField): {
+  View: FieldView | null;
+  instead: ReactNode;
+  organizationId: string | null;
+} {
+  const organizationId = useAtomValue(currentOrganizationIdProvider);
+  const isModuleOn = useModuleSwitches();
+  const gate = fieldGate(field, isModuleOn, organizationId);
+  const shown = (instead: ReactNode) => ({ View: null, instead, organizationId });
+  if (gate === 'nothing') return shown(null);
+  if (gate === 'organizationMissing') {
+    return shown(<UnavailableField label={field.label} reason="Organization not available" />);
+  }
+  const View = fieldViews[fieldViewKind(field)];
+  if (fieldViewKind(field) === 'hidden') return shown(null);
+  if (!View || !hasFieldView(field)) {
+    return shown(<UnavailableField label={field.label} reason="Not available yet" />);
+  }
+  return { View, instead: null, organizationId };
 }

@@ -8,6 +8,7 @@ import {
   IconButton,
   Slider,
   Stack,
+  Switch,
   TextField,
   Typography,
 } from '@mui/material';
@@ -29,7 +30,10 @@ const inputModeByType: Partial<Record<string, InputMode>> = {
 // Only the single-line texts follow the enabled state; long text and numbers stay editable.
 const followsEnabled = new Set(['text', 'email', 'phone']);
 
-/** Text, long text, number, decimal, e-mail and phone: the text as typed is the answer. */
+/**
+ * Text, long text, number, decimal, e-mail and phone: the text as typed is the answer. In a row a
+ * whole number is typed without a decimal point.
+ */
 export function TextInputView({
   field,
   label,
@@ -40,8 +44,10 @@ export function TextInputView({
   error,
   onChanged,
   onTouched,
+  inRow,
 }: FieldViewProps) {
   const multiline = field.type === 'textarea';
+  const inputMode = inRow && field.type === 'number' ? 'numeric' : (inputModeByType[field.type] ?? 'text');
   return (
     <TextField
       fullWidth
@@ -55,7 +61,7 @@ export function TextInputView({
       rows={multiline ? 4 : undefined}
       slotProps={{
         inputLabel: multiline ? { shrink: true } : undefined,
-        htmlInput: { inputMode: inputModeByType[field.type] ?? 'text' },
+        htmlInput: { inputMode },
       }}
       onChange={(event) => onChanged(event.target.value)}
       onBlur={onTouched}
@@ -63,8 +69,30 @@ export function TextInputView({
   );
 }
 
-/** Checkbox and toggle without options: ticked only by the boolean true. */
-export function CheckboxRowView({ label, description, answer, onChanged }: FieldViewProps) {
+/** Checkbox and toggle without options: ticked only by the boolean true; a switch row in a row. */
+export function CheckboxRowView({
+  label,
+  description,
+  isRequired,
+  answer,
+  onChanged,
+  inRow,
+}: FieldViewProps) {
+  if (inRow) {
+    return (
+      <FormControlLabel
+        sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', m: 0 }}
+        labelPlacement="start"
+        control={<Switch checked={answer === true} onChange={(event) => onChanged(event.target.checked)} />}
+        label={
+          <Box sx={{ pt: 1 }}>
+            <Typography variant="body1">{markedLabel(label, isRequired)}</Typography>
+            <FieldDescription text={description} />
+          </Box>
+        }
+      />
+    );
+  }
   return (
     <FormControlLabel
       sx={{ alignItems: 'flex-start', m: 0 }}
