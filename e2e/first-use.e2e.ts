@@ -36,12 +36,15 @@ test('a reload keeps its screen, and a text scale changed offline is kept and se
   await page.getByRole('slider', { name: 'Text size' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect(scale).toHaveText('105%');
+  // The scale shows at once; the outbox entry is written just after it, so wait for it before the reload.
+  const pending = () => page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount);
+  await expect.poll(pending).toBe(1);
 
   await page.reload();
   await expect(page).toHaveURL(/\/display-preferences$/);
   await expect(scale).toHaveText('105%');
   // The outbox reads its queue from the device after the screen shows.
-  await expect.poll(() => page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount)).toBe(1);
+  await expect.poll(pending).toBe(1);
 
   // The offline banner in both themes, to be looked at.
   await page.goto('/settings');
