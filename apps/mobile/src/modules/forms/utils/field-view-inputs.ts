@@ -129,6 +129,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'boundMultiSelect',
   'boundRadio',
   'client',
+  'recordLookup',
 ]);
 
 /**

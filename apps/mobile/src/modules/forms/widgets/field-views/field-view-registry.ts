@@ -12,6 +12,7 @@ import type { FieldView } from './field-view-props';
 import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
 import { PhotoFieldView } from './photo-field-view';
+import { RecordLookupFieldView } from './record-lookup-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -42,4 +43,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   boundMultiSelect: BoundMultiSelectField,
   boundRadio: BoundRadioField,
   client: ClientFieldWidget,
+  recordLookup: RecordLookupFieldView,
 };
