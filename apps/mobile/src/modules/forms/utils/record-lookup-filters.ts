@@ -54,7 +54,8 @@ export function readVisitFilters(
   });
 }
 
-const noContext = new FormContainerContext({
+/** A form filled for nothing: no client, branch, project or task. */
+export const noContext = new FormContainerContext({
   clientId: null,
   clientName: null,
   branchId: null,
