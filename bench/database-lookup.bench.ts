@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { startLocalBackend } from '../apps/local-backend/src';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { median, print, printRatio } from './bench-figures';
 import { writeAll } from './bench-seed';
 import { lookupFormDocument, measureLookup } from './database-lookup-bench';
 import { databaseDocuments, measureDatabase } from './database-records-bench';
@@ -19,7 +20,6 @@ const PASSWORD = 'bench-password-1';
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4397);
 const appUrl = `http://127.0.0.1:${APP_PORT}`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vornel-bench-lookup-'));
@@ -60,14 +60,11 @@ try {
 
   const anchor = await measureDatabase(page, appUrl);
   const lookup = await measureLookup(page, appUrl);
-  console.log(
-    `database-lookup.screen-search.keystroke-median: ${median(anchor.keystrokes).toFixed(0)} ms (anchor)`,
-  );
-  console.log(
-    `database-lookup.screen-search.keystroke-max: ${Math.max(...anchor.keystrokes).toFixed(0)} ms (anchor)`,
-  );
-  console.log(`database-lookup.field.keystroke-median: ${median(lookup).toFixed(0)} ms`);
-  console.log(`database-lookup.field.keystroke-max: ${Math.max(...lookup).toFixed(0)} ms`);
+  const anchorMedian = median(anchor.keystrokes);
+  print('database-lookup.screen-search.keystroke-median', anchorMedian, 'ms');
+  print('database-lookup.field.keystroke-median', median(lookup), 'ms');
+  print('database-lookup.field.keystroke-max', Math.max(...lookup), 'ms');
+  printRatio('database-lookup.field.keystroke-median-vs-screen', median(lookup), anchorMedian);
   await browser.close();
 } finally {
   await app.close();
