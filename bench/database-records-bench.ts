@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { scrollToEnd } from './scroll-frames';
 
 export const DATABASE_RECORDS = 5000;
-const DATABASE_ID = 'bench-db';
+export const DATABASE_ID = 'bench-db';
 const STATUSES = ['Open', 'Closed', 'Pending', 'Lost'];
 
 export function* databaseDocuments(org: string): Iterable<[string, Record<string, unknown>]> {

@@ -96,10 +96,11 @@ describe('form fill screen', () => {
     expect(title.className).toContain(variant === 'h6' ? 'MuiTypography-h6' : 'MuiTypography-subtitle1');
   });
 
-  it('shows a lots field only with the module on, as not available yet', async () => {
+  it('shows a lots field only with the module on', async () => {
     await openForm({ lots: true });
-    expect(await screen.findByRole('textbox', { name: 'Lot' })).toBeTruthy();
-    expect(screen.getAllByText('Not available yet')).toHaveLength(2);
+    expect(await screen.findByText('No lots available')).toBeTruthy();
+    expect(screen.getByText('Lot')).toBeTruthy();
+    expect(screen.getAllByText('Not available yet')).toHaveLength(1);
   });
 
   it('picks a time and stores it with two-digit parts', async () => {

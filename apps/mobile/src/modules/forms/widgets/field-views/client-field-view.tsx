@@ -1,14 +1,10 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import People from '@mui/icons-material/People';
 import Person from '@mui/icons-material/Person';
 import Place from '@mui/icons-material/Place';
 import {
-  Box,
-  Button,
   Card,
   CardContent,
-  CircularProgress,
   InputAdornment,
   LinearProgress,
   Stack,
@@ -44,12 +40,10 @@ import {
   offeredClients,
 } from '../../utils/client-field-answers';
 import { clientReadOnlyWhenPopulated, mapOrNone, markedLabel } from '../../utils/field-view-inputs';
-import { FieldLabelBlock } from '../field-label-block';
 import { TypeAheadBox } from '../type-ahead-box';
 import type { FieldViewProps } from './field-view-props';
-
-type Load =
-  { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'ready'; clients: ClientModel[] };
+import { RecordLookupFrame } from './record-lookup-frame';
+import type { LookupLoad } from './use-record-lookup';
 
 /**
  * A client picked from the organisation's clients the viewer may see, and one of its sites when the
@@ -70,7 +64,7 @@ export function ClientFieldWidget({
   const nouns = useNomenclature();
   const config = useMemo(() => ClientFieldConfig.fromProperties(field.properties), [field]);
   const branchesOn = useAtomValue(isBranchesEnabledProvider);
-  const [load, setLoad] = useState<Load>({ kind: 'loading' });
+  const [load, setLoad] = useState<LookupLoad<ClientModel>>({ kind: 'loading' });
   const [chosen, setChosen] = useState<ClientModel | null>(null);
   const [clientText, setClientText] = useState('');
   const [branches, setBranches] = useState<BranchModel[]>([]);
@@ -116,7 +110,7 @@ export function ClientFieldWidget({
       const read = await loadFieldClients(sources(), orgId);
       const clients = offeredClients(read, store.get(clientBranchViewerContextProvider), config);
       if (!isMounted()) return;
-      setLoad({ kind: 'ready', clients });
+      setLoad({ kind: 'ready', items: clients });
       const stored = mapOrNone(answerNow.current);
       const restored = clients.find((c) => c.id === stored?.clientId) ?? null;
       if (restored === null) return;
@@ -162,30 +156,7 @@ export function ClientFieldWidget({
   const marked = markedLabel(label, isRequired);
   const readOnly = !inRow && clientReadOnlyWhenPopulated(field, answer) && chosen !== null;
   const content = (() => {
-    if (load.kind === 'loading') {
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={28} aria-label="Loading clients" />
-        </Box>
-      );
-    }
-    if (load.kind === 'error') {
-      return (
-        <Stack spacing={1} sx={{ py: 1, textAlign: 'center', alignItems: 'center' }}>
-          <ErrorOutline color="error" />
-          <Typography color="error">{load.message}</Typography>
-          <Button onClick={() => void loadClients()}>Retry</Button>
-        </Stack>
-      );
-    }
-    if (load.clients.length === 0) {
-      return (
-        <Stack direction="row" spacing={1} sx={{ color: 'text.secondary', py: 1, alignItems: 'center' }}>
-          <People />
-          <Typography>No clients available</Typography>
-        </Stack>
-      );
-    }
+    if (load.kind !== 'ready') return null;
     if (readOnly && chosen !== null) {
       return (
         <Stack spacing={1}>
@@ -229,7 +200,7 @@ export function ClientFieldWidget({
             setClientText('');
             chooseClient(null);
           }}
-          matches={load.clients.filter((c) => clientMatchesSearch(c, clientText))}
+          matches={load.items.filter((c) => clientMatchesSearch(c, clientText))}
           itemKey={(c) => c.id}
           isSelected={(c) => c.id === chosen?.id}
           row={(c) => ({
@@ -285,10 +256,18 @@ export function ClientFieldWidget({
   })();
 
   return (
-    <Box>
-      <FieldLabelBlock label={label} isRequired={isRequired} description={description} />
+    <RecordLookupFrame
+      label={label}
+      isRequired={isRequired}
+      description={description}
+      load={load}
+      onRetry={() => void loadClients()}
+      emptyIcon={<People />}
+      emptyText="No clients available"
+      labelWhenReady
+    >
       {content}
-    </Box>
+    </RecordLookupFrame>
   );
 }
 

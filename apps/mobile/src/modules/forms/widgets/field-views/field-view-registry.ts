@@ -15,6 +15,7 @@ import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
 import { PhotoFieldView } from './photo-field-view';
 import { PhotoTagFieldView } from './photo-tag-field-view';
+import { RecordLookupFieldView } from './record-lookup-field-view';
 import { RepeatableSectionWidget } from './repeatable-section-field-view';
 import {
   CheckboxRowView,
@@ -52,4 +53,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   calculated: CalculatedFieldView,
   video: VideoFieldView,
   repeatableSection: RepeatableSectionWidget,
+  recordLookup: RecordLookupFieldView,
 };
