@@ -27,6 +27,12 @@ test("the stock count's counted lines keep their answers per line, ask before re
   await section.getByRole('button', { name: 'Add line' }).click();
   await expect(section).toContainText('3/20 rows');
   await line(page, 1).getByRole('textbox', { name: 'Quantity *' }).fill('42');
+  // A row draws the record lookups too: the first line counts coffee beans.
+  const product = line(page, 1).getByRole('textbox', { name: 'Product', exact: true });
+  await product.click();
+  await product.fill('cof');
+  await page.getByRole('listbox', { name: 'Product' }).getByRole('option').first().click();
+  await expect(product).toHaveValue('Arabica coffee beans 1 kg');
   await line(page, 3).getByRole('textbox', { name: 'Quantity *' }).fill('9');
   await line(page, 3).getByRole('switch', { name: 'Damaged' }).click();
   await line(page, 2).scrollIntoViewIfNeeded();
@@ -64,7 +70,11 @@ test("the stock count's counted lines keep their answers per line, ask before re
     .poll(submittedLines, { timeout: 20_000 })
     .toEqual([
       [
-        expect.objectContaining({ lineQty: 42, lineDamaged: false }),
+        expect.objectContaining({
+          lineQty: 42,
+          lineDamaged: false,
+          lineProduct: expect.objectContaining({ value: 'product-coffee-beans' }),
+        }),
         expect.objectContaining({ lineQty: 9, lineDamaged: true }),
       ],
     ]);
