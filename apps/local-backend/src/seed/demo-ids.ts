@@ -43,6 +43,8 @@ export const DEMO_USERS = {
   tagged: 'demo-user-tagged',
   /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
   analyst: 'demo-user-analyst',
+  /** Field agent of the demo organisation whose history and follow-up list the browser tests read. */
+  activity: 'demo-user-activity',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -87,6 +89,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
   { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
+  { uid: DEMO_USERS.activity, email: 'activity@demo.vornel.test', firstName: 'Ari', lastName: 'Activity' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -197,6 +200,19 @@ export const DEMO_VISITS = {
   yesterdayMissed: 'visit-yesterday-missed',
   /** Checked in this morning and not yet out; its forms include the inspection form. */
   todayCheckedIn: 'visit-today-checked-in',
+} as const;
+
+/** The activity user's work: this week's and earlier, and submissions awaiting follow-up. */
+export const DEMO_ACTIVITY = {
+  taskToday: 'task-activity-today',
+  taskEarlier: 'task-activity-earlier',
+  submittedToday: 'submission-activity-today',
+  followUpToday: 'submission-activity-follow-up',
+  followUpUndated: 'submission-activity-follow-up-undated',
+  retiredForm: 'submission-activity-retired-form',
+  deletedFollowUp: 'submission-activity-deleted',
+  visitToday: 'visit-activity-today',
+  visitLastWeek: 'visit-activity-last-week',
 } as const;
 
 export const DEMO_TICKETS = {
