@@ -135,7 +135,8 @@ export function ActivityTile({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap>{item.title}</Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        {/* The separator keeps its doubled blanks. */}
+        <Typography variant="body2" color="text.secondary" noWrap sx={{ whiteSpace: 'pre' }}>
           {item.subtitle === null ? time : `${time}  ·  ${item.subtitle}`}
         </Typography>
       </Box>
