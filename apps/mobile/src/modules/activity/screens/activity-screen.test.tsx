@@ -1,9 +1,9 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { attendanceToFirestore, TaskModel, VisitModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { activityZoneProvider } from '../providers/activity-providers';
 
@@ -11,18 +11,15 @@ import { activityZoneProvider } from '../providers/activity-providers';
 const NOW = new Date('2027-01-06T15:00:00Z');
 const ORG = 'organizations/o1';
 
+setUpScreenTests();
+
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(NOW);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 // One of each kind this week, a submission of yesterday and one of last week whose form is gone.
