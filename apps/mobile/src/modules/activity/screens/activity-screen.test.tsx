@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { attendanceToFirestore, TaskModel, VisitModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
-import { activityZoneProvider } from '../providers/activity-providers';
+import { activityZoneProvider, recentActivityProvider } from '../providers/activity-providers';
 
 // Wednesday 6 January 2027, 15:00 UTC, the zone of the device and of an organisation without one.
 const NOW = new Date('2027-01-06T15:00:00Z');
@@ -77,7 +77,8 @@ const chip = (name: string) =>
 
 describe('the activity screen', () => {
   it("shows this week's figures and the feed by day; chips narrow it and entries open what they belong to", async () => {
-    const { router } = renderApp(await userWithWork(), '/activity');
+    const store = await userWithWork();
+    const { router } = renderApp(store, '/activity');
 
     const week = await screen.findByRole('group', { name: 'This week' }, { timeout: 5000 });
     expect(week.textContent).toBe('1Jobs1Forms1Visits8.0hWorked');
@@ -103,7 +104,11 @@ describe('the activity screen', () => {
     expect(screen.queryAllByRole('button', { name: /Clocked in/ })).toHaveLength(0);
     expect(screen.getAllByRole('button', { name: /Checked in at/ })).toHaveLength(1);
 
+    // A refresh shows the entries meanwhile; a new filter shows placeholders until its entries come.
+    act(() => store.set(recentActivityProvider));
+    expect(tiles()).toHaveLength(6);
     fireEvent.click(chip('Attendance'));
+    expect(screen.getAllByTestId('skeleton-card')).toHaveLength(2);
     await waitFor(() => expect(tiles()).toHaveLength(3));
     expect(chip('Attendance').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip('Jobs'));
