@@ -66,16 +66,14 @@ test("the stock count's counted lines keep their answers per line, ask before re
     (await storedSubmissionsOf(page, uid))
       .filter((data) => data.formId === 'form-stock-count')
       .map((data) => (data.responses as Record<string, { value: unknown }>).lines?.value);
-  await expect
-    .poll(submittedLines, { timeout: 20_000 })
-    .toEqual([
-      [
-        expect.objectContaining({
-          lineQty: 42,
-          lineDamaged: false,
-          lineProduct: expect.objectContaining({ value: 'product-coffee-beans' }),
-        }),
-        expect.objectContaining({ lineQty: 9, lineDamaged: true }),
-      ],
-    ]);
+  await expect.poll(submittedLines, { timeout: 20_000 }).toEqual([
+    [
+      expect.objectContaining({
+        lineQty: 42,
+        lineDamaged: false,
+        lineProduct: expect.objectContaining({ value: 'product-coffee-beans' }),
+      }),
+      expect.objectContaining({ lineQty: 9, lineDamaged: true }),
+    ],
+  ]);
 });

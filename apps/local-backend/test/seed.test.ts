@@ -100,7 +100,12 @@ const readers: [string, Reader][] = [
   [`organizations/${org}/visits/${id}`, (i, d) => VisitModel.fromFirestore(i, d)],
   [
     `organizations/${org}/attendance/${id}`,
-    (i, d) => expect(attendanceFromFirestore(i, d).clockOutTime).toBeInstanceOf(Date),
+    (i, d) => {
+      // Closed, or left clocked in on purpose.
+      const record = attendanceFromFirestore(i, d);
+      expect(record.clockInTime).toBeInstanceOf(Date);
+      expect(record.clockOutTime instanceof Date || record.status === 'clockedIn').toBe(true);
+    },
   ],
   [
     `organizations/${org}/check_ins/${id}`,

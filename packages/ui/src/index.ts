@@ -128,3 +128,4 @@ export type { SearchableDropdownFieldProps } from './widgets/pickers/searchable-
 export { SearchableDropdownField } from './widgets/pickers/searchable-dropdown-field';
 export type { SearchableMultiSelectFieldProps } from './widgets/pickers/searchable-multi-select-field';
 export { SearchableMultiSelectField } from './widgets/pickers/searchable-multi-select-field';
+export { ScaleDownText } from './widgets/scale-down-text';

@@ -1,3 +1,4 @@
+import { activityDocuments } from './activity-seed';
 import { attendanceDocuments } from './attendance-seed';
 import { catalogueDocuments } from './catalogue-seed';
 import { chatDocuments } from './chat-seed';
@@ -25,6 +26,7 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...workDocuments(clock),
     ...taskListDocuments(clock),
     ...attendanceDocuments(clock),
+    ...activityDocuments(clock),
     ...ticketDocuments(clock),
     ...chatDocuments(clock),
     ...pageDocuments(clock),

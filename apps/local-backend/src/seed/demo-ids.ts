@@ -49,6 +49,8 @@ export const DEMO_USERS = {
   visitor: 'demo-user-visitor',
   /** Field agent of the demo organisation who fills in repeatable rows in the browser tests. */
   rows: 'demo-user-rows',
+  /** Field agent of the demo organisation whose history and follow-up list the browser tests read. */
+  activity: 'demo-user-activity',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -96,6 +98,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
   { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
   { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },
+  { uid: DEMO_USERS.activity, email: 'activity@demo.vornel.test', firstName: 'Ari', lastName: 'Activity' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -211,6 +214,19 @@ export const DEMO_VISITS = {
   yesterdayMissed: 'visit-yesterday-missed',
   /** Checked in this morning and not yet out; its forms include the inspection form. */
   todayCheckedIn: 'visit-today-checked-in',
+} as const;
+
+/** The activity user's work: this week's and earlier, and submissions awaiting follow-up. */
+export const DEMO_ACTIVITY = {
+  taskToday: 'task-activity-today',
+  taskEarlier: 'task-activity-earlier',
+  submittedToday: 'submission-activity-today',
+  followUpToday: 'submission-activity-follow-up',
+  followUpUndated: 'submission-activity-follow-up-undated',
+  retiredForm: 'submission-activity-retired-form',
+  deletedFollowUp: 'submission-activity-deleted',
+  visitToday: 'visit-activity-today',
+  visitLastWeek: 'visit-activity-last-week',
 } as const;
 
 export const DEMO_TICKETS = {

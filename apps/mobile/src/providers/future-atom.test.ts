@@ -52,6 +52,21 @@ describe('futureAtom', () => {
     expect(reads.calls).toHaveLength(3);
   });
 
+  it('with keepAlive keeps its value for the next watcher, until what it watches changes', async () => {
+    const reads = deferredReads();
+    const org = atom('o1');
+    const provider = futureAtom((get) => reads.read(get(org)), { keepAlive: true });
+    const store = createStore();
+    const stop = store.sub(provider, () => {});
+    await reads.settle(0, 'first');
+    stop();
+    store.sub(provider, () => {});
+    expect(store.get(provider)).toEqual({ state: 'hasData', data: 'first' });
+    store.set(org, 'o2');
+    expect(store.get(provider).state).toBe('loading');
+    expect(reads.calls.map((c) => c.key)).toEqual(['o1', 'o2']);
+  });
+
   it('gives each family member its own read and invalidation', async () => {
     const reads = deferredReads();
     const family = futureAtomFamily((_get, key) => reads.read(key));

@@ -18,9 +18,14 @@ type Outcome<T> = { readonly ok: true; readonly data: T } | { readonly ok: false
 /**
  * A read that runs when first watched and again when what it watches changes or it is invalidated.
  * When the last watcher leaves its value goes stale: the next watcher reads again, seeing the stale
- * data meanwhile, so a screen coming back shows what it showed while the fresh copy loads.
+ * data meanwhile, so a screen coming back shows what it showed while the fresh copy loads. With
+ * `keepAlive` the value stays fresh for the app's life instead, until what it watches changes or
+ * it is invalidated.
  */
-export function futureAtom<T>(read: (get: Getter) => Promise<T>): FutureAtom<T> {
+export function futureAtom<T>(
+  read: (get: Getter) => Promise<T>,
+  { keepAlive = false }: { keepAlive?: boolean } = {},
+): FutureAtom<T> {
   const version = atom(0);
   const outcome = atom(async (get): Promise<Outcome<T>> => {
     get(version);
@@ -42,7 +47,7 @@ export function futureAtom<T>(read: (get: Getter) => Promise<T>): FutureAtom<T> 
     },
     (_get, set) => set(version, (v) => v + 1),
   );
-  value.onMount = (invalidate) => invalidate;
+  if (!keepAlive) value.onMount = (invalidate) => invalidate;
   const future = atom(async (get) => {
     const result = await get(outcome);
     if (!result.ok) throw result.error;

@@ -105,6 +105,14 @@ const VisitDetailScreen = routeScreen(
   () => import('../modules/visits/screens/visit-detail-screen'),
   'VisitDetailScreen',
 );
+const ActivityScreen = routeScreen(
+  () => import('../modules/activity/screens/activity-screen'),
+  'ActivityScreen',
+);
+const FollowUpScreen = routeScreen(
+  () => import('../modules/submissions/screens/follow-up-screen'),
+  'FollowUpScreen',
+);
 
 /** One screen of the app: its path, its name and the title its placeholder shows until it lands. */
 export interface RouteEntry {
@@ -151,9 +159,9 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/lots', name: 'lots', title: 'Lots', screen: LotsListScreen },
   { path: '/databases', name: 'databases', title: 'Databases', screen: DatabasesListScreen },
   { path: '/pages', name: 'pages', title: 'Pages' },
-  { path: '/activity', name: 'activity', title: 'History' },
+  { path: '/activity', name: 'activity', title: 'History', screen: ActivityScreen },
   { path: '/my-submissions', name: 'my-submissions', title: 'Submissions', screen: MySubmissionsScreen },
-  { path: '/follow-up', name: 'follow-up', title: 'Follow-up' },
+  { path: '/follow-up', name: 'follow-up', title: 'Awaiting Follow-up', screen: FollowUpScreen },
   { path: '/tickets', name: 'tickets', title: 'Tickets' },
   { path: '/data-views', name: 'data-views', title: 'Data Views' },
   { path: '/support', name: 'support', title: 'Support' },

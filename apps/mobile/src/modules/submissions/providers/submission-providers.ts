@@ -5,6 +5,7 @@ import {
   CloudFunctionsService,
   FirebaseAiAnalysisTemplateDatasource,
   FirebaseSubmissionDatasource,
+  type FormSubmissionModel,
   SubmissionStatusSchemaModel,
 } from '@vornel/data';
 import { atom } from 'jotai';
@@ -26,6 +27,21 @@ export const mySubmissionsProvider = futureAtom(async (get) => {
   const userId = get(currentUserProvider)?.id;
   if (orgId === null || !userId) return [];
   return get(submissionDatasourceProvider).getSubmissionsByUser(orgId, userId);
+});
+
+/** The submission's date on the follow-up list: its first phase's, else its creation. */
+export const followUpDate = (submission: FormSubmissionModel): Date =>
+  submission.phase1SubmittedAt ?? submission.createdAt;
+
+/** The user's submissions awaiting their second phase, newest first; read again when watched again. */
+export const followUpSubmissionsProvider = futureAtom(async (get): Promise<FormSubmissionModel[]> => {
+  const orgId = get(currentOrganizationIdProvider);
+  const userId = get(currentUserProvider)?.id;
+  if (orgId === null || !userId) return [];
+  const submissions = await get(submissionDatasourceProvider).getSubmissionsByUser(orgId, userId);
+  return submissions
+    .filter((submission) => submission.status === 'followUpPending')
+    .sort((a, b) => followUpDate(b).getTime() - followUpDate(a).getTime());
 });
 
 /** One submission by id, deleted or not; null when missing. */
@@ -75,6 +91,7 @@ export const deleteSubmission = atom(null, async (get, set, submissionId: string
   await source.deleteSubmission(orgId, submissionId, userId);
   set(mySubmissionsProvider);
   set(groupedSubmissionsProvider);
+  set(followUpSubmissionsProvider);
 });
 
 export const aiAnalysisTemplateDatasourceProvider = atom(

@@ -1,0 +1,89 @@
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createMemoryHostedServices, HostedError } from '@vornel/hosted';
+import { describe, expect, it, vi } from 'vitest';
+import { appStore, onDevice, renderApp } from '../../../../test/app-store';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { authNotifierProvider } from '../../auth/providers/auth-providers';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { deleteSubmission, followUpSubmissionsProvider } from '../providers/submission-providers';
+
+setUpScreenTests();
+
+const today = new Date();
+today.setHours(9, 30, 0, 0);
+const yesterday = new Date(today.getTime() - 24 * 60 * 60 * 1000);
+
+async function memberWith(rows: Record<string, Record<string, unknown>>) {
+  const store = await signedInMember();
+  await onDevice(store, store.uid, true);
+  for (const [id, fields] of Object.entries(rows))
+    await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/${id}`).set({
+      formId: 'f1',
+      status: 'followUpPending',
+      submittedBy: store.uid,
+      responses: {},
+      createdAt: yesterday.toISOString(),
+      updatedAt: yesterday.toISOString(),
+      ...fields,
+    });
+  return store;
+}
+
+const rows = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+
+describe('the follow-up list', () => {
+  it('lists the follow-ups alone, the newest first phase first, and opens one', async () => {
+    const store = await memberWith({
+      // Created yesterday, without a first-phase date.
+      undated: {},
+      phased: { phase1SubmittedAt: today.toISOString(), createdAt: '2026-01-01T09:00:00.000Z' },
+      submitted: { status: 'submitted' },
+      approved: { status: 'approved' },
+      rejected: { status: 'rejected' },
+      deleted: { isDeleted: true },
+    });
+    const { router } = renderApp(store, '/follow-up');
+
+    await screen.findByText('Submission phased', {}, { timeout: 5000 });
+    const words = (at: Date) =>
+      `Phase 1 submitted ${at.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })} ${at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })}`;
+    expect(rows()).toEqual([`Submission phased${words(today)}`, `Submission undated${words(yesterday)}`]);
+    fireEvent.click(screen.getByText('Submission undated'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/submissions/undated'));
+  });
+
+  it('says when there are none, and shows a failed read', async () => {
+    renderApp(await memberWith({ done: { status: 'approved' } }), '/follow-up');
+    expect(await screen.findByText('No submissions awaiting follow-up.', {}, { timeout: 5000 })).toBeTruthy();
+    cleanup();
+
+    const store = await memberWith({});
+    vi.spyOn(store.hosted.store, 'collection').mockImplementation(() => {
+      throw new HostedError('permission-denied', 'no', 'store');
+    });
+    renderApp(store, '/follow-up');
+    expect(
+      await screen.findByText("Error: You don't have permission to do that.", {}, { timeout: 5000 }),
+    ).toBeTruthy();
+  });
+
+  it('is empty without an organisation', async () => {
+    const hosted = createMemoryHostedServices();
+    const { uid } = await hosted.auth.createUserWithEmailAndPassword('bo@example.org', 'secret-123');
+    await hosted.store.doc(`users/${uid}`).set({ email: 'bo@example.org', isActive: true });
+    await hosted.store
+      .doc('organizations/o1/submissions/s1')
+      .set({ status: 'followUpPending', submittedBy: uid });
+    const { store } = await appStore(hosted, uid, { online: true });
+    await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('needsOrganization'));
+    expect(await store.get(followUpSubmissionsProvider.future)).toEqual([]);
+  });
+
+  it('drops a submission moved to the recycle bin', async () => {
+    const store = await memberWith({ s1: {} });
+    renderApp(store, '/follow-up');
+    await screen.findByText('Submission s1', {}, { timeout: 5000 });
+    await store.set(deleteSubmission, 's1');
+    expect(await screen.findByText('No submissions awaiting follow-up.', {}, { timeout: 5000 })).toBeTruthy();
+  });
+});

@@ -1,0 +1,86 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signInInPage, waitForApp } from './support/app';
+
+// Its own seeded user: this week's finished work of each kind, older work, and two follow-ups.
+const activityUser = { email: 'activity@demo.vornel.test', password: 'vornel-demo' };
+
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Filters' }).getByRole('button', { name, exact: true });
+const tiles = (page: Page) => page.getByTestId('activity-tile');
+const titlesOf = async (page: Page) =>
+  new Set((await tiles(page).allInnerTexts()).map((text) => text.split('\n')[0]));
+
+test('the history: its figures, its chips, and an entry of each kind opening what it belongs to', async ({
+  page,
+}, testInfo) => {
+  const shot = (name: string) =>
+    page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page, activityUser);
+  await page.goto('/activity');
+
+  const week = page.getByRole('group', { name: 'This week' });
+  await expect(week).toContainText(/^1Jobs\d+Forms1Visits\d+\.\d{2}hWorked$/);
+  const today = page.getByRole('region', { name: 'Today' });
+  for (const title of ['Completed task', 'Submitted form', 'Checked in at', 'Checked out from', 'Clocked in'])
+    await expect(today.getByText(title, { exact: true }).first()).toBeVisible();
+  // The submission whose form was removed.
+  await expect(tiles(page).filter({ hasText: /·\s+Form$/ })).toHaveCount(1);
+  await shot('activity-all');
+
+  const narrowed: [string, string[]][] = [
+    ['Jobs', ['Completed task']],
+    ['Forms', ['Submitted form']],
+    ['Attendance', ['Clocked in', 'Clocked out', 'Checked in at', 'Checked out from']],
+  ];
+  for (const [name, titles] of narrowed) {
+    await chip(page, name).click();
+    await expect(chip(page, name)).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => titlesOf(page)).toEqual(new Set(titles));
+    await shot(`activity-${name.toLowerCase()}`);
+  }
+  // Attendance entries open nothing.
+  await expect(page.getByRole('button', { name: /^Clocked in/ })).toHaveCount(0);
+
+  await page
+    .getByRole('button', { name: /^Checked out from/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/visits\/visit-activity-today$/);
+  await page.goBack();
+  // The chosen chip stays.
+  await expect(chip(page, 'Attendance')).toHaveAttribute('aria-pressed', 'true');
+
+  await chip(page, 'All').click();
+  await today.getByRole('button', { name: /^Completed task/ }).click();
+  await expect(page).toHaveURL(/\/tasks\/task-activity-today$/);
+  await page.goBack();
+  await today
+    .getByRole('button', { name: /^Submitted form/ })
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/submissions\/submission-activity-today$/);
+});
+
+test('the follow-up list: newest first phase first, without deleted ones, opening the submission', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page, activityUser);
+  await page.goto('/follow-up');
+
+  await expect(page.getByRole('heading', { name: 'Awaiting Follow-up' })).toBeVisible();
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Submission submission-activity-follow-up');
+  await expect(rows.nth(0)).toContainText(
+    /Phase 1 submitted [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M/,
+  );
+  await expect(rows.nth(1)).toContainText('Submission submission-activity-follow-up-undated');
+  await page.screenshot({ path: testInfo.outputPath('follow-up.png'), fullPage: true });
+
+  await rows.nth(0).click();
+  await expect(page).toHaveURL(/\/submissions\/submission-activity-follow-up$/);
+});
