@@ -23,7 +23,9 @@ async function openStockCount(page: Page) {
   await expect(page.getByRole('textbox', { name: 'Equipment', exact: true })).toBeVisible();
 }
 
-const box = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+// The top-level lookups; the counted lines below hold a product box of their own.
+const box = (page: Page, name: string) =>
+  page.locator('[data-field-id]:not([data-field-id="lines"])').getByRole('textbox', { name, exact: true });
 const options = (page: Page, name: string) => page.getByRole('listbox', { name }).getByRole('option');
 
 test('product, serial item, lot and equipment are picked by type-ahead, also offline after a reload', async ({
