@@ -37,6 +37,7 @@ const server = (path: string) => h.server.store.doc(`organizations/o1/${path}`);
 
 describe('lists and the corrupt-id repair against the local back end', () => {
   it('re-files a corrupt form and a corrupt task and notes both counters', async () => {
+    await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-manager'] });
     await server('forms/F4').set({ name: 'Intact', createdAt: new Date(), updatedAt: new Date() });
     await server(`forms/${CORRUPT}`).set({ name: 'Audit', createdAt: new Date(), updatedAt: new Date() });
     await server(`tasks/${CORRUPT}`).set({
@@ -53,6 +54,20 @@ describe('lists and the corrupt-id repair against the local back end', () => {
     expect((await server(`forms/${CORRUPT}`).get()).exists()).toBe(false);
     expect((await server(`tasks/${CORRUPT}`).get()).exists()).toBe(false);
     expect((await server('counters/referenceIds').get()).data()).toEqual({ form: 5, task: 1 });
+  });
+
+  it("refuses field staff's re-filing of a task, logs it and still lists the task", async () => {
+    await server(`tasks/${CORRUPT}`).set({
+      title: 'Fix',
+      isActive: true,
+      createdAt: new Date().toISOString(),
+    });
+    const tasks = await new FirebaseTaskDatasource(client.store).getTasks('o1');
+    expect(tasks.map((t) => t.id)).toEqual([CORRUPT]);
+    expect((await server(`tasks/${CORRUPT}`).get()).exists()).toBe(true);
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^Error migrating corrupt task IDs: .*managers/),
+    );
   });
 
   describe('a ticket with comments', () => {
@@ -93,7 +108,13 @@ describe('lists and the corrupt-id repair against the local back end', () => {
   });
 
   it("writes an edit's changes and shows its activity entries on the live comment stream", async () => {
-    await server('tasks/T1').set({ title: 'Old', status: 'assigned', isActive: true, completedFormCount: 1 });
+    await server('tasks/T1').set({
+      title: 'Old',
+      status: 'assigned',
+      assigneeId: uid,
+      isActive: true,
+      completedFormCount: 1,
+    });
     const source = new FirebaseTaskDatasource(client.store);
     const loaded = (await source.getTaskById('o1', 'T1'))!;
     await server('tasks/T1').update({ completedFormCount: 2 });

@@ -128,7 +128,7 @@ describe('a submission bundle under a fault', () => {
   it('keeps two bundles and a task status change in their order through a network cut', async () => {
     await backend.server.store
       .doc(`organizations/${ORG}/tasks/t1`)
-      .set({ title: 'Visit', status: 'accepted', assignedTo: uid, organizationId: ORG });
+      .set({ title: 'Visit', status: 'accepted', assigneeId: uid, organizationId: ORG });
     const { syncQueue } = app.offline;
     app.setOnline(false);
     await queueBundle('s1');

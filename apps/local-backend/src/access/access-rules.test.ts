@@ -111,7 +111,7 @@ const ORG = 'organizations/orgA';
 const asks = [{ formId: 'f1', requireApproval: true }];
 const waives = [{ formId: 'f1', requireApproval: false }];
 const visit = { status: 'planned', formConfigs: asks };
-const task = { status: 'assigned', formSettings: { requireApproval: true } };
+const task = { status: 'assigned', assigneeId: 'u1', formSettings: { requireApproval: true } };
 const counter = (before: number | null, after: number) =>
   before === null
     ? create(`${ORG}/counters/task`, { lastSequence: after })
@@ -532,7 +532,11 @@ describe('document writes', () => {
       [remove(`${ORG}/forms/x`, { name: 'a' }), create(`${ORG}/pages/x`, { name: 'a' })],
       'permission-denied',
     ],
-    ['the own task status change', [update(`${ORG}/tasks/t`, task, { ...task, status: 'inProgress' })], null],
+    [
+      'the own task status change',
+      [update(`${ORG}/tasks/t`, task, { ...task, status: 'inProgress', updatedBy: 'u1' })],
+      null,
+    ],
     ['a check-in on a visit', [update(`${ORG}/visits/v`, visit, { ...visit, status: 'inProgress' })], null],
     [
       'waiving approval in a visit config',
@@ -647,6 +651,49 @@ describe('document writes', () => {
   ])('%s', (_, caller, before, deletion, code) => {
     const write = update(SUBMISSION, before, { ...before, ...deletion });
     expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
+  const started = { status: 'inProgress', updatedBy: 'u1' };
+  const corrupt = create(`${ORG}/tasks/T7`, { title: 'x' });
+  const refile = [remove(`${ORG}/tasks/x[object Object]`, { title: 'x' }), corrupt];
+  it.each<[string, Caller, MapValue, MapValue | null, string | null]>([
+    ['the assignee by membership id starts it', u1, { assigneeId: 'u1_orgA' }, started, null],
+    ["a member starts another's task", u1, { assigneeId: 'u4' }, started, 'permission-denied'],
+    ['a member starts a group task', u1, { assigneeGroupId: 'g1' }, started, 'permission-denied'],
+    ["a member accepts another's task", u1, { assigneeId: 'u4' }, { acceptedAt: 'now' }, 'permission-denied'],
+    ['a manager starts any task', u5, { assigneeId: 'u4' }, { ...started, updatedBy: 'u5' }, null],
+    [
+      'a role that only names managers',
+      u6,
+      { assigneeId: 'u4' },
+      { ...started, updatedBy: 'u6' },
+      'permission-denied',
+    ],
+    [
+      'the assignee names another updater',
+      u1,
+      { assigneeId: 'u1' },
+      { ...started, updatedBy: 'u4' },
+      'permission-denied',
+    ],
+    ["a member counts a form on another's task", u1, { assigneeId: 'u4' }, { completedFormCount: 1 }, null],
+    ['a member deletes a task', u1, { assigneeId: 'u1' }, null, 'permission-denied'],
+    ['a manager deletes a task', u5, { assigneeId: 'u1' }, null, null],
+  ])('task work: %s', (_, caller, before, change, code) => {
+    const stored = { title: 't', status: 'assigned', ...before };
+    const write =
+      change === null
+        ? remove(`${ORG}/tasks/t`, stored)
+        : update(`${ORG}/tasks/t`, stored, { ...stored, ...change });
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
+  it.each([
+    ['a member', u1, 'permission-denied'],
+    ['a manager', u5, null],
+  ])('task re-filing under a new id by %s', (_, caller, code) => {
+    expect(commitRefusal(caller, refile, facts())?.code ?? null).toBe(code);
+    expect(commitRefusal(caller, [corrupt], facts())).toBeNull();
   });
 
   it('allows one code mail a minute per address', () => {

@@ -312,6 +312,12 @@ function organizationWriteRefusal(
       }
       return ticketWorkRefusal(uid, s[1], before, after, facts);
     case 'tasks':
+      return (
+        taskWorkRefusal(uid, s, before, after, facts, writes) ??
+        (after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1])
+          ? deny('Approval settings of a form configuration are set by managers')
+          : null)
+      );
     case 'visits':
       // Whether a submission skips review comes from managers, never from the submitter.
       return after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1])
@@ -324,6 +330,43 @@ function organizationWriteRefusal(
     default:
       return null;
   }
+}
+
+/** A task's workflow: its status and the assignee's answer to the assignment. */
+const TASK_WORK_FIELDS = [
+  'status',
+  'acceptedAt',
+  'rejectedAt',
+  'rejectionReason',
+  'completedAt',
+  'assignmentHistory',
+];
+
+/**
+ * A task's status and answer are changed by its assignee (by user id or membership id) or a manager,
+ * in the caller's own name. Deleting a task, and re-filing it under a new id, are managers' work.
+ */
+function taskWorkRefusal(
+  uid: string,
+  s: readonly string[],
+  before: MapValue | null,
+  after: MapValue | null,
+  facts: AccessFacts,
+  writes: readonly DocumentWrite[],
+): Refusal | null {
+  const orgId = s[1];
+  const manager = isManager(facts, uid, orgId);
+  if (before === null || after === null) {
+    const removes = after === null || isMove(s, before, after, writes);
+    return removes && !manager ? deny('Only managers delete or re-file tasks') : null;
+  }
+  const changed = changedKeys(before, after);
+  if (!TASK_WORK_FIELDS.some((field) => changed.includes(field))) return null;
+  if (after.updatedBy !== uid) return deny('"updatedBy" must be your own user id');
+  const assignee = before.assigneeId;
+  return manager || assignee === uid || assignee === `${uid}_${orgId}`
+    ? null
+    : deny("Only its assignee or a manager can change this task's status");
 }
 
 /**

@@ -8,6 +8,7 @@ import { peopleDocuments } from './people-seed';
 import { recordDocuments } from './records-seed';
 import { SeedClock, type SeedDocument } from './seed-clock';
 import { submissionDocuments } from './submissions-seed';
+import { taskListDocuments } from './task-list-seed';
 import { ticketDocuments } from './tickets-seed';
 import { workDocuments } from './work-seed';
 
@@ -22,6 +23,7 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...recordDocuments(clock),
     ...catalogueDocuments(clock),
     ...workDocuments(clock),
+    ...taskListDocuments(clock),
     ...attendanceDocuments(clock),
     ...ticketDocuments(clock),
     ...chatDocuments(clock),

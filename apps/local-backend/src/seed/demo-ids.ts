@@ -37,6 +37,8 @@ export const DEMO_USERS = {
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
   recycler: 'demo-user-recycler',
   calculations: 'demo-user-calculations',
+  /** Field agent of the demo organisation whose task list the browser tests walk. */
+  taskList: 'demo-user-task-list',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -78,6 +80,7 @@ export const DEMO_ACCOUNTS = [
     firstName: 'Cal',
     lastName: 'Counter',
   },
+  { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -160,6 +163,17 @@ export const DEMO_FORMS_TASK = 'task-in-progress-forms';
 export const DEMO_METADATA_TASK = 'task-in-progress-metadata';
 /** Today's next visit again for the media user, so its visit report changes no other user's visit. */
 export const DEMO_MEDIA_VISIT = 'visit-today-media';
+/** The task-list user's tasks: one per due text, one assigned by membership id, one to a group only. */
+export const DEMO_TASK_LIST_TASKS = {
+  dueToday: 'task-list-due-today',
+  membershipKey: 'task-list-membership-key',
+  overdue: 'task-list-overdue',
+  doneYesterday: 'task-list-done-yesterday',
+  accepted: 'task-list-accepted',
+  verified: 'task-list-verified',
+  undated: 'task-list-undated',
+  groupOnly: 'task-list-group-only',
+} as const;
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 

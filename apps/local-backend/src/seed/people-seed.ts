@@ -94,6 +94,13 @@ const memberships: readonly Membership[] = [
     roleId: DEMO_ROLES.field,
     jobTitle: 'Field agent',
   })),
+  {
+    uid: DEMO_USERS.taskList,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.field,
+    jobTitle: 'Field agent',
+    groupIds: [DEMO_GROUPS.north],
+  },
 ];
 
 /** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */

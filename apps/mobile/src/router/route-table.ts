@@ -29,6 +29,10 @@ const CheckInScreen = routeScreen(
   () => import('../modules/checkin/screens/check-in-screen'),
   'CheckInScreen',
 );
+const TasksListScreen = routeScreen(
+  () => import('../modules/tasks/screens/tasks-list-screen'),
+  'TasksListScreen',
+);
 const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
@@ -123,7 +127,7 @@ export const publicRoutes: readonly RouteEntry[] = [
 /** The main screens, shown inside the shell. */
 export const shellRoutes: readonly RouteEntry[] = [
   { path: '/home', name: 'home', title: 'Home' },
-  { path: '/tasks', name: 'tasks', title: 'Tasks' },
+  { path: '/tasks', name: 'tasks', title: 'Tasks', screen: TasksListScreen },
   { path: '/projects', name: 'projects', title: 'Projects' },
   { path: '/clients', name: 'clients', title: 'Clients', screen: ClientsListScreen },
   { path: '/branches', name: 'branches', title: 'Branches', screen: BranchesListScreen },

@@ -368,13 +368,21 @@ export class SyncQueueService {
     return true;
   }
 
-  queueTaskStatusUpdate(args: {
-    organizationId: string;
-    taskId: string;
-    status: string;
-    updatedBy: string;
-  }): Promise<SyncOperation> {
-    const data = { taskId: args.taskId, status: args.status, updatedBy: args.updatedBy };
+  /** A status change made offline; "accepted" replays as the assignee's acceptance. */
+  queueTaskStatusUpdate(
+    args: {
+      organizationId: string;
+      taskId: string;
+      status: string;
+      updatedBy: string;
+    } & ActionTime,
+  ): Promise<SyncOperation> {
+    const data = {
+      taskId: args.taskId,
+      status: args.status,
+      updatedBy: args.updatedBy,
+      at: this.actionTime(args),
+    };
     return this.enqueue(
       'updateTaskStatus',
       args.organizationId,

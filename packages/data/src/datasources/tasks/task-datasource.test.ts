@@ -66,6 +66,16 @@ describe('status, acceptance and rejection', () => {
     expect(resumed.completedAt).toEqual(done.completedAt);
   });
 
+  it('writes the time the change was made when one is given', async () => {
+    await seed('T1', { status: 'inProgress' });
+    await source.updateTaskStatus('o1', 'completed', 'T1', 'u1', { at: new Date(at(5)) });
+    expect(await stored('T1')).toMatchObject({ updatedAt: at(5), completedAt: at(5) });
+    await seed('T2', { assigneeId: 'u1', assignmentHistory: [{ assigneeId: 'u1', assignedAt: at(1) }] });
+    const accepted = await source.acceptTask('u1', 'o1', 'T2', { at: new Date(at(7)) });
+    expect(await stored('T2')).toMatchObject({ acceptedAt: at(7), updatedAt: at(7) });
+    expect(accepted.assignmentHistory[0].respondedAt?.toISOString()).toBe(at(7));
+  });
+
   it('counts a completed form on the stored count, touching only the count and the update stamp', async () => {
     await seed('T1', { completedFormCount: 2, status: 'inProgress' });
     await source.incrementCompletedFormCount('o1', 'T1', 'u1');

@@ -21,6 +21,11 @@ const log = (message: string) => console.debug(message);
 const newestFirst = (a: Task, b: Task) => b.createdAt.getTime() - a.createdAt.getTime();
 const asModel = (task: Task) => (task instanceof TaskModel ? task : new TaskModel(task));
 
+/** When the user made the change; a replayed change carries the time it was queued at. Now by default. */
+export interface TaskChangeOptions {
+  readonly at?: Date;
+}
+
 const tasksKind: CorruptIdRepairKind<TaskModel> = {
   type: 'task',
   collection: 'tasks',
@@ -100,10 +105,11 @@ export class FirebaseTaskDatasource {
     status: TaskStatus,
     taskId: string,
     userId: string,
+    options: TaskChangeOptions = {},
   ): Promise<TaskModel> {
     log(`FirebaseTaskDatasource: Updating task ${taskId} status to ${status}`);
     const ref = this.taskDoc(orgId, taskId);
-    const now = isoTextOrNull(new Date());
+    const now = isoTextOrNull(options.at ?? new Date());
     await ref.update({
       status,
       updatedAt: now,
@@ -126,14 +132,19 @@ export class FirebaseTaskDatasource {
     });
   }
 
-  async acceptTask(userId: string, orgId: string, taskId: string): Promise<TaskModel> {
+  async acceptTask(
+    userId: string,
+    orgId: string,
+    taskId: string,
+    options: TaskChangeOptions = {},
+  ): Promise<TaskModel> {
     log(`FirebaseTaskDatasource: Accepting task ${taskId} by ${userId}`);
-    return this.answer(orgId, taskId, userId, 'accepted', null);
+    return this.answer(orgId, taskId, userId, 'accepted', null, options.at ?? new Date());
   }
 
   async rejectTask(orgId: string, reason: string, userId: string, taskId: string): Promise<TaskModel> {
     log(`FirebaseTaskDatasource: Rejecting task ${taskId} by ${userId}`);
-    return this.answer(orgId, taskId, userId, 'rejected', reason);
+    return this.answer(orgId, taskId, userId, 'rejected', reason, new Date());
   }
 
   /**
@@ -196,11 +207,11 @@ export class FirebaseTaskDatasource {
     userId: string,
     response: 'accepted' | 'rejected',
     reason: string | null,
+    now: Date,
   ): Promise<TaskModel> {
     const ref = this.taskDoc(orgId, taskId);
     const task = await this.getTaskById(orgId, taskId);
     if (task === null) throw new Error(`Task not found: ${taskId}`);
-    const now = new Date();
     const history = task.assignmentHistory.map((entry) =>
       entry.assigneeId === task.assigneeId && entry.response === null
         ? entry.copyWith({ respondedAt: now, response, rejectionReason: reason })

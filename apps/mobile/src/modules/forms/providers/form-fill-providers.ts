@@ -2,7 +2,6 @@ import {
   FirebaseMediaDatasource,
   FirebaseSubmissionDatasource,
   FirebaseSubmissionFileDatasource,
-  FirebaseTaskDatasource,
   FirebaseVisitDatasource,
 } from '@vornel/data';
 import { atom } from 'jotai';
@@ -17,6 +16,7 @@ import {
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
+import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
 import { MetadataCaptureService, type MetadataCaptureSources } from '../services/metadata-capture-service';
 import { type FormFillDeps, FormFillNotifier } from './form-fill-notifier';
 import { FormFillState } from './form-fill-state';
@@ -40,10 +40,6 @@ export const submissionDatasourceProvider = atom(
 
 export const visitDatasourceForFormsProvider = atom(
   (get) => new FirebaseVisitDatasource(get(hostedServicesProvider).store),
-);
-
-export const taskDatasourceProvider = atom(
-  (get) => new FirebaseTaskDatasource(get(hostedServicesProvider).store),
 );
 
 // A new value whenever the organisation, the user or a data source changes: the notifier is then remade.

@@ -473,6 +473,25 @@ describe('task status', () => {
     expect([stored?.status, stored?.updatedBy]).toEqual(['inProgress', uid]);
   });
 
+  it.each([
+    ['completed', { completedAt: '2024-05-02T06:00:00.000Z' }],
+    ['accepted', { acceptedAt: '2024-05-02T06:00:00.000Z' }],
+  ])('writes %s with the time of the action, not of the replay', async (status, fields) => {
+    const at = '2024-05-02T06:00:00.000Z';
+    await hosted.store.doc(`organizations/${ORG}/tasks/t1`).update({
+      assigneeId: uid,
+      assignmentHistory: [{ assigneeId: uid, assignedAt: '2024-05-01T08:00:00.000Z' }],
+    });
+    const op = operation('updateTaskStatus', { taskId: 't1', status, updatedBy: uid, at });
+    expect((await replay(op)).error).toBeNull();
+    const stored = (await hosted.store.doc(`organizations/${ORG}/tasks/t1`).get()).data();
+    expect(stored).toMatchObject({ status, updatedAt: at, ...fields });
+    const [entry] = (stored?.assignmentHistory ?? []) as JsonMap[];
+    expect([entry.response ?? null, entry.respondedAt ?? null]).toEqual(
+      status === 'accepted' ? ['accepted', at] : [null, null],
+    );
+  });
+
   it.each<[string, JsonMap, string]>([
     ['an unknown status', { taskId: 't1', status: 'teleported' }, 'Unknown task status "teleported"'],
     ['another user', { taskId: 't1', status: 'completed', updatedBy: 'mallory' }, 'names another user'],

@@ -64,7 +64,7 @@ export interface ReplayDatasources {
     'createSubmission' | 'updateSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
   >;
   files(): MediaUploader;
-  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'incrementCompletedFormCount'>;
+  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'acceptTask' | 'incrementCompletedFormCount'>;
   attendance(): Pick<FirebaseAttendanceDatasource, 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak'>;
   visits(): VisitReplayTarget;
   checkIns(): Pick<FirebaseCheckInDatasource, 'createCheckIn'>;
@@ -272,9 +272,11 @@ export function createReplayHandlers(
       const { organizationId, data } = operation;
       const taskId = requiredText(data, 'taskId');
       const status = taskStatusOf(data);
-      await sources
-        .tasks()
-        .updateTaskStatus(organizationId, status, taskId, actingUser(operation, 'updatedBy'));
+      const userId = actingUser(operation, 'updatedBy');
+      const at = actionTimeOf(operation);
+      // An acceptance also answers the assignment history, as it would have online.
+      if (status === 'accepted') await sources.tasks().acceptTask(userId, organizationId, taskId, { at });
+      else await sources.tasks().updateTaskStatus(organizationId, status, taskId, userId, { at });
     },
     clockIn: async (operation) => {
       const { organizationId, data } = operation;

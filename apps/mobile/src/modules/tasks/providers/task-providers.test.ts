@@ -1,0 +1,126 @@
+import { TaskModel } from '@vornel/data';
+import { HostedError } from '@vornel/hosted';
+import type { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import {
+  myTasksProvider,
+  taskCountsProvider,
+  taskDatasourceProvider,
+  taskDetailProvider,
+  taskFilterProvider,
+} from './task-providers';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const task = (id: string, fields: Record<string, unknown>) =>
+  TaskModel.fromFirestore(id, {
+    title: id,
+    isActive: true,
+    createdAt: '2025-03-01T00:00:00.000Z',
+    ...fields,
+  });
+
+async function member(online: boolean) {
+  const store = await signedInMember({ online });
+  const mine = { assigneeId: store.uid };
+  const tasks = [
+    task('by-uid', { ...mine, status: 'inProgress', dueDate: '2025-03-09T09:00:00Z' }),
+    task('by-key', { assigneeId: `${store.uid}_o1`, status: 'pending', dueDate: '2025-03-08T09:00:00Z' }),
+    task('done', { ...mine, status: 'completed', priority: 'high' }),
+    task('verified', { ...mine, status: 'verified', priority: 'low' }),
+    task('group-only', { assigneeGroupId: 'g1', status: 'pending' }),
+    task('other', { assigneeId: 'someone-else', status: 'pending' }),
+  ];
+  for (const t of tasks) await store.hosted.store.doc(`${TEST_ORG_PATH}/tasks/${t.id}`).set(t.toFirestore());
+  return Object.assign(store, { tasks, offline: store.get(offlineServicesProvider) });
+}
+
+async function settled(store: ReturnType<typeof createStore>) {
+  store.sub(myTasksProvider, () => {});
+  await vi.waitFor(() => expect(store.get(myTasksProvider).state).not.toBe('loading'));
+  return store.get(myTasksProvider);
+}
+
+const ids = (value: { data?: readonly TaskModel[] }) => value.data?.map((t) => t.id);
+
+describe('the task list', () => {
+  it("lists the user's tasks by user id or membership key, dated first, not a group's", async () => {
+    const store = await member(true);
+    expect(ids(await settled(store))).toEqual(['by-key', 'by-uid', 'done', 'verified']);
+  });
+
+  it('filters without changing the counts; completed lists no verified task yet counts it', async () => {
+    const store = await member(true);
+    await settled(store);
+    const counts = { all: 4, active: 2, pending: 1, assigned: 0, accepted: 0, inProgress: 1, completed: 2 };
+    expect(store.get(taskCountsProvider)).toEqual(counts);
+    store.set(taskFilterProvider, 'completed');
+    expect(ids(store.get(myTasksProvider))).toEqual(['done']);
+    store.set(taskFilterProvider, 'pending');
+    expect(ids(store.get(myTasksProvider))).toEqual(['by-key']);
+    expect(store.get(taskCountsProvider)).toEqual(counts);
+  });
+
+  it('replaces the cached list with each online read', async () => {
+    const store = await member(true);
+    await store.offline.storage.cacheTasks('o1', [task('gone', { assigneeId: store.uid })]);
+    await settled(store);
+    expect(
+      store.offline.storage
+        .getCachedTasks('o1')
+        .map((t) => t.id)
+        .sort(),
+    ).toEqual(store.tasks.map((t) => t.id).sort());
+  });
+
+  it('keeps what the download cached when a read is cut off at its limit', async () => {
+    const store = await member(true);
+    const page = Array.from({ length: 500 }, (_, i) => task(`t${i}`, {}));
+    vi.spyOn(store.get(taskDatasourceProvider), 'getTasks').mockResolvedValue(page);
+    await store.offline.storage.cacheTasks('o1', [task('older', { assigneeId: store.uid })]);
+    expect(ids(await settled(store))).toEqual([]);
+    expect(store.offline.storage.getCachedTasks('o1')).toHaveLength(501);
+  });
+
+  it('shows the failure of an online read even with a cached list, and counts nothing', async () => {
+    const store = await member(true);
+    await store.offline.storage.cacheTasks('o1', store.tasks);
+    vi.spyOn(store.get(taskDatasourceProvider), 'getTasks').mockRejectedValue(
+      new HostedError('unavailable', 'down', 'store'),
+    );
+    expect((await settled(store)).state).toBe('hasError');
+    expect(store.get(taskCountsProvider)).toEqual({});
+  });
+
+  it('offline lists the cached tasks, and nothing when none were cached', async () => {
+    const empty = await member(false);
+    expect(ids(await settled(empty))).toEqual([]);
+    const store = await member(false);
+    await store.offline.storage.cacheTasks('o1', store.tasks);
+    expect(ids(await settled(store))).toEqual(['by-key', 'by-uid', 'done', 'verified']);
+  });
+});
+
+describe('one task', () => {
+  it('is cached when read online and read from the cache offline', async () => {
+    const online = await member(true);
+    online.sub(taskDetailProvider('by-uid'), () => {});
+    expect((await online.get(taskDetailProvider('by-uid').future))?.status).toBe('inProgress');
+    expect(online.offline.storage.getCachedTask('by-uid')?.id).toBe('by-uid');
+
+    const offline = await member(false);
+    await offline.offline.storage.cacheTask(task('by-uid', { status: 'onHold' }));
+    offline.sub(taskDetailProvider('by-uid'), () => {});
+    expect((await offline.get(taskDetailProvider('by-uid').future))?.status).toBe('onHold');
+    expect(await offline.get(taskDetailProvider('never').future)).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+import Clear from '@mui/icons-material/Clear';
+import FilterAltOff from '@mui/icons-material/FilterAltOff';
+import NoteAdd from '@mui/icons-material/NoteAdd';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import { ListEmptyState, SkeletonCard, useNomenclature } from '@vornel/ui';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { LoadErrorView } from '../../../widgets/load-error-view';
+import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
+import { myTasksProvider, taskCountsProvider, taskFilterProvider } from '../providers/task-providers';
+import { type TaskFilter, taskFilterLabels, taskFilters } from '../utils/task-list-rules';
+import { TaskCard } from '../widgets/task-card';
+
+function FilterChips({
+  filter,
+  counts,
+  onChoose,
+}: {
+  filter: TaskFilter;
+  counts: Partial<Record<TaskFilter, number>>;
+  onChoose: (filter: TaskFilter) => void;
+}) {
+  return (
+    <Box
+      role="group"
+      aria-label="Filters"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pt: 2, pb: 1, scrollbarWidth: 'none' }}
+    >
+      {taskFilters.map((option) => (
+        <Chip
+          key={option}
+          label={`${taskFilterLabels[option]} (${counts[option] ?? 0})`}
+          color={option === filter ? 'primary' : 'default'}
+          variant={option === filter ? 'filled' : 'outlined'}
+          aria-pressed={option === filter}
+          onClick={() => onChoose(option)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The user's tasks with filter chips and their counts; a card opens its task. */
+export function TasksListScreen() {
+  const value = useAtomValue(myTasksProvider);
+  const refresh = useSetAtom(myTasksProvider);
+  const [filter, setFilter] = useAtom(taskFilterProvider);
+  const counts = useAtomValue(taskCountsProvider);
+  const navigate = useNavigate();
+  const nouns = useNomenclature().tasks.toLowerCase();
+  const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
+
+  let body: ReactNode;
+  if (value.state === 'hasError') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <LoadErrorView text={`Error loading ${nouns}`} onRetry={refresh} />
+      </Box>
+    );
+  } else if (value.data === undefined) {
+    body = (
+      <Box sx={{ p: 2 }}>
+        <SkeletonCard lines={2} />
+        <SkeletonCard lines={2} />
+        <SkeletonCard lines={2} />
+      </Box>
+    );
+  } else if (value.data.length === 0) {
+    body =
+      filter === 'all' ? (
+        <ListEmptyState
+          icon={TaskAlt}
+          title="You're all caught up"
+          subtitle={`No ${nouns} assigned right now. Your manager will assign new ones as they come in.`}
+          actionLabel="Open quick form"
+          actionIcon={NoteAdd}
+          onAction={() => navigate('/quick-forms')}
+        />
+      ) : (
+        <ListEmptyState
+          icon={FilterAltOff}
+          title={`No ${nouns} match this filter`}
+          subtitle={`Switch to a different filter or clear it to see all ${nouns}.`}
+          actionLabel="Show all"
+          actionIcon={Clear}
+          onAction={() => setFilter('all')}
+        />
+      );
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: 2 }}>
+        {value.data.map((task) => (
+          <TaskCard key={task.id} task={task} onTap={() => navigate(`/tasks/${task.id}`)} />
+        ))}
+      </Box>
+    );
+  }
+
+  // The pull ends at once; the list shows what it has while the read runs.
+  return (
+    <PullToRefresh onRefresh={refresh} refreshing={false}>
+      <Box sx={{ minHeight: '100vh' }}>
+        {(total >= 1 || filter !== 'all') && (
+          <FilterChips filter={filter} counts={counts} onChoose={setFilter} />
+        )}
+        {body}
+      </Box>
+    </PullToRefresh>
+  );
+}

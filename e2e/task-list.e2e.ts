@@ -1,0 +1,86 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+
+// Its own seeded user, whose tasks cover every due text, one by membership id and one for a group only.
+const tasker = { email: 'tasks@demo.vornel.test', password: 'vornel-demo' };
+
+const chip = (page: Page, label: RegExp) =>
+  page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: label });
+const cards = (page: Page) => page.getByTestId('task-card');
+
+const everyTask = [
+  'Clean the chiller seals',
+  'Send the weekly photo report',
+  'Check the delivery paperwork',
+  'Restock the promotion bay',
+  'Audit the fire exits',
+  'Reset the till display',
+  'Tidy the staff room',
+];
+
+test('the task list: its filters, offline from the device, and a card opening its project', async ({
+  page,
+  context,
+}, testInfo) => {
+  const shot = (name: string) =>
+    page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  await signInInPage(page, tasker);
+  await page.goto('/tasks');
+
+  await expect(cards(page)).toHaveCount(7);
+  for (const [i, title] of everyTask.entries()) await expect(cards(page).nth(i)).toContainText(title);
+  await expect(page.getByText('Cover the north crew rota')).toHaveCount(0);
+  const dueTexts = [
+    '6 days overdue',
+    '3 days overdue',
+    '1 day overdue',
+    'Today',
+    'Tomorrow',
+    /^\d{1,2}\/\d{1,2}\/\d{4}$/,
+  ];
+  for (const [i, due] of dueTexts.entries()) await expect(cards(page).nth(i).getByText(due)).toBeVisible();
+  await expect(cards(page).nth(2)).toContainText('1/1 forms');
+  // Assigned by membership id, named all the same.
+  await expect(cards(page).nth(4)).toContainText('Tomas Tasker');
+  await shot('task-list-all');
+
+  const counts: [RegExp, number][] = [
+    [/^Active \(4\)$/, 4],
+    [/^Pending \(1\)$/, 1],
+    [/^Assigned \(1\)$/, 1],
+    [/^Accepted \(1\)$/, 1],
+    [/^In Progress \(1\)$/, 1],
+    [/^Completed \(2\)$/, 1],
+    [/^All \(7\)$/, 7],
+  ];
+  for (const [label, listed] of counts) {
+    await chip(page, label).click();
+    await expect(chip(page, label)).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards(page)).toHaveCount(listed);
+  }
+  await chip(page, /^Completed/).click();
+  await expect(cards(page)).toContainText(['Check the delivery paperwork']);
+  await shot('task-list-completed');
+  await chip(page, /^All/).click();
+
+  // Read online above, so the device holds the list.
+  await context.setOffline(true);
+  await page.reload();
+  await waitForApp(page);
+  await expect(cards(page)).toHaveCount(7);
+  await expect(chip(page, /^Completed \(2\)$/)).toBeVisible();
+  await shot('task-list-offline');
+  await context.setOffline(false);
+
+  await page.reload();
+  await waitForApp(page);
+  const today = cards(page).filter({ hasText: 'Restock the promotion bay' });
+  await today.getByRole('button', { name: /Store refit/ }).click();
+  await expect(page).toHaveURL(/\/projects\/project-store-refit$/);
+  await page.goBack();
+  await cards(page).filter({ hasText: 'Audit the fire exits' }).getByText('Audit the fire exits').click();
+  await expect(page).toHaveURL(/\/tasks\/task-list-membership-key$/);
+});
