@@ -39,6 +39,8 @@ export const DEMO_USERS = {
   calculations: 'demo-user-calculations',
   /** Field agent of the demo organisation whose task list the browser tests walk. */
   taskList: 'demo-user-task-list',
+  /** Field agent of the demo organisation who works through a task's screen in the browser tests. */
+  taskDetail: 'demo-user-task-detail',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -81,6 +83,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Counter',
   },
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
+  { uid: DEMO_USERS.taskDetail, email: 'taskdetail@demo.vornel.test', firstName: 'Dana', lastName: 'Doer' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -174,6 +177,8 @@ export const DEMO_TASK_LIST_TASKS = {
   undated: 'task-list-undated',
   groupOnly: 'task-list-group-only',
 } as const;
+/** The task-detail user's task at Harbour Central with one form to fill. */
+export const DEMO_TASK_DETAIL_TASK = 'task-detail-harbour-chiller';
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 

@@ -32,6 +32,7 @@ const TEST_AGENTS = [
   DEMO_USERS.media,
   DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
+  DEMO_USERS.taskDetail,
 ];
 
 const memberships: readonly Membership[] = [
