@@ -38,7 +38,7 @@ export function TaskActionsCard({
 }) {
   const colours = useSemanticColors();
   return (
-    <TaskSection title="Actions">
+    <TaskSection title="Actions" label="Actions">
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {actions.map((action) => {
           const { label, icon: Icon, group } = buttons[action];
