@@ -17,7 +17,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { displayLabel, type TaskPriority } from '@vornel/core';
 import type { TaskModel } from '@vornel/data';
-import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
+import { InfoChip, type SemanticGroup, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -53,35 +53,22 @@ export function TaskSection({
   );
 }
 
-/** A small tag in a colour on a tint of it. */
-export function TintTag({
-  colour,
-  icon: Icon,
-  text,
-}: {
-  colour: string;
-  icon?: SvgIconComponent;
-  text: string;
-}) {
+/** A short text in a colour on a tint of it, for counts and numbers. */
+export function TintTag({ colour, text }: { colour: string; text: string }) {
   return (
-    <Box
+    <Typography
+      variant="labelSmall"
       sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
         px: 1,
         py: '2px',
         borderRadius: '12px',
         bgcolor: alpha(colour, 0.1),
         color: colour,
-        flexShrink: 0,
+        fontWeight: 600,
       }}
     >
-      {Icon && <Icon sx={{ fontSize: 14 }} />}
-      <Typography variant="labelSmall" sx={{ fontWeight: 600 }}>
-        {text}
-      </Typography>
-    </Box>
+      {text}
+    </Typography>
   );
 }
 
@@ -121,14 +108,14 @@ export function TaskHeaderCard({ task }: { task: TaskModel }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <TaskStatusBadge status={task.status} />
         {task.isRecurring && (
-          <TintTag
-            colour={colours.foreground('info')}
+          <InfoChip
+            color={colours.foreground('info')}
             icon={Repeat}
-            text={task.occurrenceNumber === null ? 'Recurring' : `#${task.occurrenceNumber}`}
+            label={task.occurrenceNumber === null ? 'Recurring' : `#${task.occurrenceNumber}`}
           />
         )}
         <Box sx={{ flex: 1 }} />
-        <TintTag colour={colours.foreground(priority.group)} icon={Flag} text={priority.label} />
+        <InfoChip color={colours.foreground(priority.group)} icon={Flag} label={priority.label} />
       </Box>
       <Typography variant="headlineSmall" component="p" sx={{ fontWeight: 600 }}>
         {task.title}
