@@ -25,6 +25,7 @@ async function closeNotice(page: Page, message: string) {
 const badge = (page: Page) => page.getByTestId('task-status-badge');
 const actions = (page: Page) => page.getByRole('region', { name: 'Actions' });
 const comments = (page: Page) => page.getByRole('region', { name: 'Comments' });
+const commentRows = (page: Page) => comments(page).getByTestId('task-comment');
 
 async function openTask(page: Page) {
   await page.goto('/');
@@ -95,8 +96,8 @@ test('a task: accepted offline and replayed, started, its forms checked by place
   await expect(page).toHaveURL(new RegExp(`/tasks/${TASK}$`));
 
   await sendComment(page, 'Seals replaced on the left door');
-  await expect(comments(page).getByTestId('task-comment')).toHaveCount(1);
-  await expect(comments(page).getByText('Seals replaced on the left door')).toBeVisible();
+  await expect(commentRows(page)).toHaveCount(1);
+  await expect(commentRows(page).getByText('Seals replaced on the left door')).toBeVisible();
   await expect(comments(page).getByLabel('Add a comment')).toHaveValue('');
 
   // A second device of the same user comments; the first shows it without a reload.
@@ -104,10 +105,8 @@ test('a task: accepted offline and replayed, started, its forms checked by place
   const second = await other.newPage();
   await openTask(second);
   await sendComment(second, 'Temperature log photographed');
-  await expect(comments(page).getByText('Temperature log photographed')).toBeVisible();
-  await expect(comments(page).getByTestId('task-comment').first()).toContainText(
-    'Temperature log photographed',
-  );
+  await expect(commentRows(page).getByText('Temperature log photographed')).toBeVisible();
+  await expect(commentRows(page).first()).toContainText('Temperature log photographed');
   await expect(comments(page).getByText('Dana Doer')).toHaveCount(2);
   await other.close();
   await shot('3-in-progress-with-comments');
