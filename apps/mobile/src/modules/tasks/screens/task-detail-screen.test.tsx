@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { deviceLocationProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
+import { organizationDatasourceProvider } from '../../../providers/organization-settings-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { taskCommentDatasourceProvider } from '../providers/task-comment-providers';
 
@@ -14,13 +15,13 @@ setUpScreenTests();
 type Store = Awaited<ReturnType<typeof signedInMember>>;
 
 // The client stands on the equator at 0°; 5 km north is about 0.045°.
-async function member({ online = true, geofencing = true } = {}) {
+async function member({ online = true, limit = 200 } = {}) {
   const store = await signedInMember({ online });
   await store.hosted.store.doc('organizations/o1').set({
     name: 'Acme',
     settings: {
       requireOtp: false,
-      checkInSettings: { enableGeofencing: geofencing, maxDistanceMeters: 200 },
+      checkInSettings: { enableGeofencing: true, maxDistanceMeters: limit },
     },
   });
   await store.hosted.store.doc(`${TEST_ORG_PATH}/clients/c1`).set({
@@ -174,12 +175,20 @@ describe('the task screen', () => {
 });
 
 describe('the forms of a task', () => {
-  async function formsTask(fields: Record<string, unknown> = {}, at = 0.045) {
-    const store = await member();
+  async function formsTask(
+    fields: Record<string, unknown> = {},
+    at = 0.045,
+    form: Record<string, unknown> = {},
+  ) {
+    // Settings that fail to read: the organisation's own limit of 50 m must not be the one used.
+    const store = await member({ limit: form.settings ? 50 : 200 });
     await withTask(store, { formIds: ['f1', 'f2'], clientId: 'c1', ...fields });
     await store.hosted.store
       .doc(`${TEST_ORG_PATH}/forms/f1`)
-      .set({ name: 'Shelf check', createdAt: '2025-01-01T00:00:00Z' });
+      .set({ name: 'Shelf check', createdAt: '2025-01-01T00:00:00Z', ...form });
+    if (form.settings) {
+      vi.spyOn(store.get(organizationDatasourceProvider), 'getSettings').mockRejectedValue(new Error('down'));
+    }
     await submission(store, 's2', 'f2', 'submitted', '2025-03-02T10:00:00.000Z');
     const location = new FixedDeviceLocation({
       latitude: at,
@@ -214,6 +223,19 @@ describe('the forms of a task', () => {
     fireEvent.click(screen.getByText('Shelf check'));
     await waitFor(() => expect(near.router.state.location.pathname).toBe('/forms/f1/fill'));
     expect(near.router.state.location.search).toBe('?taskId=t1');
+  });
+
+  it("checks by the form's switch with the default limit when the organisation's settings cannot be read", async () => {
+    const notice = notices();
+    const view = await formsTask({}, 0.0018, { settings: { requireClientLocation: true } });
+    fireEvent.click(screen.getByText('Shelf check'));
+    await waitFor(() =>
+      expect(notice).toHaveBeenCalledWith(
+        'You are 200m away from the client location. Maximum allowed distance is 200m.',
+        'error',
+      ),
+    );
+    expect(view.router.state.location.pathname).toBe('/tasks/t1');
   });
 
   it('lets only the assignee fill: view-only rows tell why', async () => {
