@@ -198,6 +198,16 @@ describe('document writes', () => {
       'permission-denied',
     ],
     [
+      'a task comment in the own name',
+      [create('organizations/orgA/task_comments/c', { authorId: 'u1' })],
+      null,
+    ],
+    [
+      'a task comment without an author',
+      [create('organizations/orgA/task_comments/c', { content: 'hello' })],
+      'permission-denied',
+    ],
+    [
       'an update keeping another author',
       [update('organizations/orgA/tickets/t', { reportedBy: 'u4' }, { reportedBy: 'u4', x: 1 })],
       null,

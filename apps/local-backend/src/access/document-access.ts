@@ -277,6 +277,8 @@ function organizationWriteRefusal(
     if (after !== null || !isManager(facts, uid, s[1]))
       return deny('Only its author can change or delete a comment');
   }
+  if (collection === 'task_comments' && s.length === 4 && before === null && after?.authorId !== uid)
+    return deny('A comment is written in your own name');
   // Below the top level (a ticket's comments, a database's records) everything is plain member data.
   if (s.length !== 4 && !(collection === 'channels' && s[4] === 'members' && s.length === 6)) return null;
   switch (collection) {

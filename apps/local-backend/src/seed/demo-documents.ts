@@ -9,6 +9,7 @@ import { peopleDocuments } from './people-seed';
 import { recordDocuments } from './records-seed';
 import { SeedClock, type SeedDocument } from './seed-clock';
 import { submissionDocuments } from './submissions-seed';
+import { taskDetailDocuments } from './task-detail-seed';
 import { taskListDocuments } from './task-list-seed';
 import { ticketDocuments } from './tickets-seed';
 import { workDocuments } from './work-seed';
@@ -25,6 +26,7 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...catalogueDocuments(clock),
     ...workDocuments(clock),
     ...taskListDocuments(clock),
+    ...taskDetailDocuments(clock),
     ...attendanceDocuments(clock),
     ...activityDocuments(clock),
     ...ticketDocuments(clock),

@@ -51,6 +51,8 @@ export const DEMO_USERS = {
   rows: 'demo-user-rows',
   /** Field agent of the demo organisation whose history and follow-up list the browser tests read. */
   activity: 'demo-user-activity',
+  /** Field agent of the demo organisation who works through a task's screen in the browser tests. */
+  taskDetail: 'demo-user-task-detail',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -99,6 +101,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
   { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },
   { uid: DEMO_USERS.activity, email: 'activity@demo.vornel.test', firstName: 'Ari', lastName: 'Activity' },
+  { uid: DEMO_USERS.taskDetail, email: 'taskdetail@demo.vornel.test', firstName: 'Dana', lastName: 'Doer' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -200,6 +203,8 @@ export const DEMO_VISITOR_VISITS = {
   next: 'visit-today-visitor-next',
   later: 'visit-today-visitor-later',
 } as const;
+/** The task-detail user's task at Harbour Central with one form to fill. */
+export const DEMO_TASK_DETAIL_TASK = 'task-detail-harbour-chiller';
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 

@@ -33,6 +33,10 @@ const TasksListScreen = routeScreen(
   () => import('../modules/tasks/screens/tasks-list-screen'),
   'TasksListScreen',
 );
+const TaskDetailScreen = routeScreen(
+  () => import('../modules/tasks/screens/task-detail-screen'),
+  'TaskDetailScreen',
+);
 const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
@@ -170,7 +174,7 @@ export const shellRoutes: readonly RouteEntry[] = [
 /** Detail and standalone screens, full screen outside the shell; fixed paths before parameter ones. */
 export const detailRoutes: readonly RouteEntry[] = [
   { path: '/projects/:id', name: 'project-detail', title: 'Project' },
-  { path: '/tasks/:id', name: 'task-detail', title: 'Task' },
+  { path: '/tasks/:id', name: 'task-detail', title: 'Task', screen: TaskDetailScreen },
   { path: '/clients/:id', name: 'client-detail', title: 'Client', screen: ClientDetailScreen },
   { path: '/profile', name: 'profile', title: 'Profile', screen: ProfileScreen },
   {

@@ -34,7 +34,8 @@ export function isSubmissionOperation(type: string): boolean {
   return SUBMISSION_OPERATIONS.has(type);
 }
 
-function queuedSubmission(operation: SyncOperation): FormSubmissionModel | null {
+/** The submission an outbox operation carries, or null when it holds none readable. */
+export function queuedSubmission(operation: SyncOperation): FormSubmissionModel | null {
   const map = operation.type === 'createSubmission' ? operation.data : operation.data.submission;
   if (!isStoredMap(map)) return null;
   try {

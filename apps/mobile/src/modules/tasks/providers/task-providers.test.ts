@@ -1,15 +1,17 @@
-import { TaskModel } from '@vornel/data';
+import { FormSubmissionModel, TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import type { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
 import {
   myTasksProvider,
   taskCountsProvider,
   taskDatasourceProvider,
   taskDetailProvider,
   taskFilterProvider,
+  taskSubmissionsProvider,
 } from './task-providers';
 
 beforeEach(() => {
@@ -122,5 +124,59 @@ describe('one task', () => {
     offline.sub(taskDetailProvider('by-uid'), () => {});
     expect((await offline.get(taskDetailProvider('by-uid').future))?.status).toBe('onHold');
     expect(await offline.get(taskDetailProvider('never').future)).toBeNull();
+  });
+});
+
+describe("a task's submissions", () => {
+  const submission = (id: string, formId: string, status: string, taskId = 't1') =>
+    FormSubmissionModel.fromFirestore(id, {
+      formId,
+      status,
+      taskId,
+      submittedBy: 'u1',
+      createdAt: '2025-03-02T10:00:00.000Z',
+      updatedAt: '2025-03-02T10:00:00.000Z',
+    });
+
+  async function withDeviceCopies(online: boolean) {
+    const store = await signedInMember({ online });
+    const remote = submission('s1', 'f1', 'draft');
+    await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set(remote.toFirestore());
+    const { storage, syncQueue } = store.get(offlineServicesProvider);
+    // Submitted on the device, still waiting to upload: its copy in the drafts store and its bundle.
+    await storage.saveDraftSubmission(submission('s1', 'f1', 'submitted'));
+    await storage.saveDraftSubmission(submission('other-task', 'f1', 'submitted', 't9'));
+    await syncQueue.queueSubmissionBundle({
+      organizationId: 'o1',
+      submissionId: 's2',
+      submission: submission('s2', 'f2', 'submitted').toJson() as never,
+      media: [],
+      autoApprove: false,
+    });
+    store.sub(taskSubmissionsProvider('t1'), () => {});
+    return store;
+  }
+
+  it("counts the device's further-along copies and its queued ones, not another task's", async () => {
+    const store = await withDeviceCopies(true);
+    const list = await store.get(taskSubmissionsProvider('t1').future);
+    expect(list.map((s) => [s.id, s.status])).toEqual([
+      ['s1', 'submitted'],
+      ['s2', 'submitted'],
+    ]);
+  });
+
+  it.each([
+    ['offline answers from the device', false],
+    ['online fails', true],
+  ])('a failed store read %s', async (_, online) => {
+    const store = await withDeviceCopies(online);
+    vi.spyOn(store.get(submissionDatasourceProvider), 'getSubmissionsByTask').mockRejectedValue(
+      new HostedError('unavailable', 'down'),
+    );
+    store.set(taskSubmissionsProvider('t1'));
+    const read = store.get(taskSubmissionsProvider('t1').future);
+    if (online) await expect(read).rejects.toThrow('down');
+    else expect((await read).map((s) => s.id)).toEqual(['s1', 's2']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Task } from '@vornel/core';
-import { FirebaseTaskDatasource, type TaskModel } from '@vornel/data';
+import { FirebaseTaskDatasource, type FormSubmissionModel, type TaskModel } from '@vornel/data';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
@@ -15,6 +15,9 @@ import {
   currentOrgUserProvider,
   currentUserProvider,
 } from '../../auth/providers/auth-providers';
+import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
+import { isSubmissionOperation, queuedSubmission } from '../../submissions/utils/grouped-submissions';
+import { withDeviceCopies } from '../utils/task-detail-rules';
 import {
   canFillTaskForms,
   compareForTaskList,
@@ -106,4 +109,30 @@ export const canFillFormsProvider = atomFamily((task: Task) =>
       get(currentOrganizationIdProvider),
     ),
   ),
+);
+
+/**
+ * The task's submissions, newest first: the store's, each overtaken by the device's copy (a draft or
+ * a submission still waiting to upload) when that one is further along, and the device-only ones after
+ * them. Offline, or when the store cannot be reached offline, the device's copies alone.
+ */
+export const taskSubmissionsProvider = futureAtomFamily(
+  async (get, taskId): Promise<FormSubmissionModel[]> => {
+    const orgId = get(currentOrganizationIdProvider);
+    if (orgId === null) return [];
+    const { storage, syncQueue, connectivity } = get(offlineServicesProvider);
+    let remote: FormSubmissionModel[] = [];
+    try {
+      remote = await get(submissionDatasourceProvider).getSubmissionsByTask(orgId, taskId);
+    } catch (error) {
+      if (connectivity.isOnline) throw error;
+    }
+    const queued = [...syncQueue.getPendingOperations(), ...syncQueue.getFailedOperations()]
+      .filter((operation) => isSubmissionOperation(operation.type))
+      .map(queuedSubmission);
+    const device = [...storage.getAllDraftSubmissions(), ...queued].filter(
+      (submission): submission is FormSubmissionModel => submission !== null && submission.taskId === taskId,
+    );
+    return withDeviceCopies(remote, device);
+  },
 );

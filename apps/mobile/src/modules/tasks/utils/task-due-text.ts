@@ -17,7 +17,12 @@ export function taskDueText(due: Date, now: Date, zone: string): string {
   if (behind === 0) return 'Today';
   if (behind === -1) return 'Tomorrow';
   if (behind > 0) return `${behind} day${behind >= 2 ? 's' : ''} overdue`;
-  const zoned = DateTimeConversionService.toTimezone(due, zone);
+  return dayFirstDate(due, zone);
+}
+
+/** The date in the zone, day first, without leading zeros ("5/3/2025"). */
+export function dayFirstDate(date: Date, zone: string): string {
+  const zoned = DateTimeConversionService.toTimezone(date, zone);
   return `${zoned.getDate()}/${zoned.getMonth() + 1}/${zoned.getFullYear()}`;
 }
 
