@@ -43,6 +43,8 @@ export const DEMO_USERS = {
   tagged: 'demo-user-tagged',
   /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
   analyst: 'demo-user-analyst',
+  /** Field agent of the demo organisation who opens project chats in the browser tests. */
+  projects: 'demo-user-projects',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -87,6 +89,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
   { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
+  { uid: DEMO_USERS.projects, email: 'projects@demo.vornel.test', firstName: 'Pat', lastName: 'Planner' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -186,7 +189,16 @@ export const DEMO_TASK_LIST_TASKS = {
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 
-export const DEMO_PROJECTS = { refit: 'project-store-refit', rollout: 'project-scanner-rollout' } as const;
+export const DEMO_PROJECTS = {
+  refit: 'project-store-refit',
+  rollout: 'project-scanner-rollout',
+  /** Shared with the north crew only. */
+  northSurvey: 'project-north-survey',
+  /** Lists the field user and the projects user by membership key only. */
+  vanFitOut: 'project-van-fit-out',
+} as const;
+/** The projects user's task in the van fit-out. */
+export const DEMO_PROJECT_TASK = 'task-van-racking';
 
 export const DEMO_VISITS = {
   todayDone: 'visit-today-done',

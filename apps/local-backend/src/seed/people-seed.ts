@@ -34,6 +34,7 @@ const TEST_AGENTS = [
   DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
   DEMO_USERS.tagged,
+  DEMO_USERS.projects,
 ];
 
 const memberships: readonly Membership[] = [
