@@ -245,6 +245,8 @@ function projects(clock: SeedClock): SeedDocument[] {
     [rollout, manager, '', 'projectCreated', -42, {}],
     [rollout, manager, '', 'priorityChanged', -30, { oldPriority: 'high', newPriority: 'medium' }],
     [rollout, manager, '', 'taskCompleted', -8, { taskTitle: 'Label the scanner chargers' }],
+    [DEMO_PROJECTS.vanFitOut, manager, '', 'projectCreated', -6, {}],
+    [DEMO_PROJECTS.vanFitOut, manager, '', 'taskAdded', -5, { taskTitle: 'Fit the van racking' }],
   ];
   const commentDocs = entries.map(([projectId, authorId, content, type, days, metadata], i) => ({
     path: orgPath(org, `project_comments/project-comment-${i + 1}`),
