@@ -92,7 +92,10 @@ export function ProjectCard({
               }}
             >
               <CalendarToday sx={{ fontSize: 14 }} />
-              <Typography variant="bodySmall" sx={{ fontWeight: overdue ? 600 : undefined }}>
+              <Typography
+                variant="bodySmall"
+                sx={{ color: 'inherit', fontWeight: overdue ? 600 : undefined }}
+              >
                 {projectDueLabel(project.endDate, now, zone)}
               </Typography>
             </Box>

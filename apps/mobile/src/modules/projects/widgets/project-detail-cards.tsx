@@ -102,6 +102,14 @@ export function ProgressCard({ project, myTasks }: { project: Project; myTasks: 
         <Box sx={{ position: 'relative', width: 64, height: 64 }}>
           <CircularProgress
             variant="determinate"
+            value={100}
+            size={64}
+            thickness={(6 / 64) * 44}
+            aria-hidden
+            sx={{ position: 'absolute', color: 'action.hover' }}
+          />
+          <CircularProgress
+            variant="determinate"
             value={Math.min(100, ratio * 100)}
             size={64}
             thickness={(6 / 64) * 44}
