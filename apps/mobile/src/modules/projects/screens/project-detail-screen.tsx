@@ -17,6 +17,7 @@ import { isClientsEnabledProvider } from '../../../providers/organization-settin
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { DetailTitle } from '../../../widgets/detail-frame/detail-title';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
@@ -39,25 +40,6 @@ import {
 
 // From this many characters the title takes the smaller style.
 const LONG_TITLE_LENGTH = 26;
-
-function Title({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      data-long={text.length >= LONG_TITLE_LENGTH}
-      sx={{
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        whiteSpace: 'normal',
-        fontSize: text.length >= LONG_TITLE_LENGTH ? '1rem' : undefined,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 /** Gets or creates the project's channel and opens it; nothing without an organisation or user. */
 function useOpenProjectChat(project: ProjectModel | null) {
@@ -172,7 +154,7 @@ export function ProjectDetailScreen() {
 
   return (
     <DetailFrame
-      title={<Title text={title} />}
+      title={<DetailTitle text={title} long={title.length >= LONG_TITLE_LENGTH} />}
       fallback="/projects"
       actions={
         project && (
