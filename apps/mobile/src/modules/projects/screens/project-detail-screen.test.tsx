@@ -154,6 +154,27 @@ describe('the project screen', () => {
     expect((await heading()).querySelector('[data-long]')?.getAttribute('data-long')).toBe(long);
   });
 
+  it('shows the client with View to its page, and a missing one as not found', async () => {
+    const store = await withProject({ clientId: 'c1' });
+    await store.put('clients/c1', {
+      name: 'Harbour Foods',
+      contactName: 'Hannah',
+      city: 'London',
+      country: 'UK',
+    });
+    await store.put('projects/p2', { name: 'Other', isActive: true, createdAt: iso(-30), clientId: 'gone' });
+    const { router } = renderApp(store, '/projects/p1');
+    const card = await screen.findByRole('region', { name: 'Client' }, FIRST_PAINT);
+    expect(await within(card).findByText('London, UK')).toBeTruthy();
+    fireEvent.click(within(card).getByRole('button', { name: 'View' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/clients/c1'));
+    cleanup();
+    renderApp(store, '/projects/p2');
+    const missing = await screen.findByRole('region', { name: 'Client' }, FIRST_PAINT);
+    expect(await within(missing).findByText('Client not found')).toBeTruthy();
+    expect(within(missing).queryByRole('button', { name: 'View' })).toBeNull();
+  });
+
   it('shows a missing project as not found, without the chat button', async () => {
     const store = await signedInMember({ online: true });
     renderApp(store, '/projects/none');
