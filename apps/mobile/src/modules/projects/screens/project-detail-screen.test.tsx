@@ -1,8 +1,15 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FirebaseMessageDatasource, FirebaseUserDatasource } from '@vornel/data';
+import {
+  FirebaseMessageDatasource,
+  FirebaseProjectCommentDatasource,
+  FirebaseProjectDatasource,
+  FirebaseTaskDatasource,
+  FirebaseUserDatasource,
+} from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
 const FIRST_PAINT = { timeout: 5000 };
@@ -173,6 +180,25 @@ describe('the project screen', () => {
     const missing = await screen.findByRole('region', { name: 'Client' }, FIRST_PAINT);
     expect(await within(missing).findByText('Client not found')).toBeTruthy();
     expect(within(missing).queryByRole('button', { name: 'View' })).toBeNull();
+  });
+
+  it('reads project, tasks and activity again on a pull', async () => {
+    const store = await withProject({});
+    const reads = [
+      vi.spyOn(FirebaseProjectDatasource.prototype, 'getProjectById'),
+      vi.spyOn(FirebaseTaskDatasource.prototype, 'getTasksByProject'),
+      vi.spyOn(FirebaseProjectCommentDatasource.prototype, 'getActivityHistory'),
+    ];
+    renderApp(store, '/projects/p1');
+    await screen.findByText('No activity yet', {}, FIRST_PAINT);
+    const before = reads.map((read) => read.mock.calls.length);
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD }] });
+    fireEvent.touchEnd(area);
+    await waitFor(() =>
+      expect(reads.map((read, i) => read.mock.calls.length - before[i])).toEqual([1, 1, 1]),
+    );
   });
 
   it('shows a missing project as not found, without the chat button', async () => {
