@@ -209,7 +209,8 @@ function TeamMemberTile({
           width: 32,
           height: 32,
           fontSize: 14,
-          bgcolor: (theme) => (lead ? theme.palette.primary.light : theme.palette.action.selected),
+          bgcolor: (theme) =>
+            lead ? theme.palette.scheme.primaryContainer : theme.palette.scheme.surfaceContainerHighest,
           color: 'text.primary',
         }}
       >
