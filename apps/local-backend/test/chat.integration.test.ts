@@ -139,6 +139,19 @@ describe('chat between two devices', () => {
       code: 'permission-denied',
     });
   });
+
+  it('lets a member listed by membership key open the project channel, and no outsider', async () => {
+    await h.server.store
+      .doc(`organizations/${ORG}/projects/p3`)
+      .set({ name: 'Van', memberIds: [`${ben.uid}_${ORG}`] });
+    await expect(
+      ana.chat.getOrCreateProjectChannel(ORG, ana.uid, [ana.uid], 'p3', 'Van'),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const van = await ben.chat.getOrCreateProjectChannel(ORG, ben.uid, [ben.uid], 'p3', 'Van');
+    expect(van.participantIds).toEqual([ben.uid]);
+  });
 });
 
 describe('notifications', () => {

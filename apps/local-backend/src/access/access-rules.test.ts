@@ -16,7 +16,7 @@ import { isRefusal, queryAccess } from './query-access';
 const NOW = 1_750_000_000_000;
 
 const stored: Record<string, MapValue> = {
-  'org_users/u1_orgA': { userId: 'u1', organizationId: 'orgA', isActive: true },
+  'org_users/u1_orgA': { userId: 'u1', organizationId: 'orgA', isActive: true, groupIds: ['g7'] },
   'org_users/u2_orgB': { userId: 'u2', organizationId: 'orgB', isActive: true },
   'org_users/u3_orgA': { userId: 'u3', organizationId: 'orgA', isActive: false },
   'org_users/u4_orgA': { userId: 'u4', organizationId: 'orgA' },
@@ -24,6 +24,10 @@ const stored: Record<string, MapValue> = {
   'org_users/u6_orgA': { userId: 'u6', organizationId: 'orgA', roleIds: ['role-manager-assistant'] },
   'organizations/orgA/projects/p1': { memberIds: ['u1'], managerId: 'u4' },
   'organizations/orgA/projects/p2': { memberIds: ['u4'], managerId: 'u4' },
+  'organizations/orgA/projects/p3': { memberIds: ['u1_orgA'] },
+  'organizations/orgA/projects/p4': { memberIds: ['u4_orgA'], groupIds: ['g1'] },
+  'organizations/orgA/projects/p5': { teamIds: ['g7'] },
+  'organizations/orgA/projects/p6': { managerId: 'u1' },
   'support_tickets/t1': { userId: 'u1', title: 'mine' },
   'support_tickets/t2': { userId: 'u2', title: 'theirs' },
   'otp_sessions/s1': { userId: 'u1', attempts: 0 },
@@ -776,6 +780,33 @@ describe('chat and ticket work', () => {
         ),
       ],
       'permission-denied',
+    ],
+    ...(
+      [
+        ['listing it by membership key', 'p3', null],
+        ['shared with its group under the older key', 'p5', null],
+        ['it manages', 'p6', null],
+        ['listing others only', 'p2', 'permission-denied'],
+        ["listing another user's key and another group", 'p4', 'permission-denied'],
+        ['that does not exist', 'p9', 'permission-denied'],
+      ] as const
+    ).map(([what, targetId, code]): [string, Caller, DocumentWrite[], string | null] => [
+      `a new channel of a project ${what}`,
+      u1,
+      [create(`${ORG}/channels/c`, { ...channel, targetId, participantIds: ['u1', 'u4'], createdBy: 'u1' })],
+      code,
+    ]),
+    [
+      'a member listed by membership key joins its channel',
+      u1,
+      [
+        update(
+          'organizations/orgA/channels/c',
+          { ...channel, targetId: 'p3' },
+          { ...channel, targetId: 'p3', participantIds: ['u4', 'u1'] },
+        ),
+      ],
+      null,
     ],
     [
       'a member changes who may post',

@@ -9,6 +9,7 @@ import {
   isMember,
   MEMBERSHIPS,
   membershipOrganization,
+  membershipPath,
   type Refusal,
 } from './access-facts';
 import { changesApprovalFields } from './approval-fields';
@@ -455,18 +456,31 @@ function channelUpdateRefusal(
   if (changed.includes('participantIds')) {
     const change = listChange(before.participantIds, after.participantIds);
     const joined = change.size === 1 && change.has(uid) && asList(after.participantIds).includes(uid);
-    const project =
-      before.type === 'project' && typeof before.targetId === 'string' && before.targetId !== ''
-        ? facts.read(`organizations/${orgId}/projects/${before.targetId}`)
-        : null;
-    const inProject =
-      project !== null && (project.managerId === uid || asList(project.memberIds).includes(uid));
-    if (!joined || !inProject) return deny('Only members of its project can join this channel');
+    if (!joined || !seesChannelProject(uid, orgId, before, facts))
+      return deny('Only members of its project can join this channel');
   }
   if (changed.includes('permissionMode') && before.createdBy !== uid && !isManager(facts, uid, orgId)) {
     return deny('Only managers or the channel creator can change who may post');
   }
   return null;
+}
+
+/**
+ * Whether the user sees the project a project channel is about: its manager, listed among its
+ * members by user id or membership key, or in one of the groups it is shared with.
+ */
+function seesChannelProject(uid: string, orgId: string, channel: MapValue, facts: AccessFacts): boolean {
+  const { targetId } = channel;
+  if (channel.type !== 'project' || typeof targetId !== 'string' || targetId === '' || targetId.includes('/'))
+    return false;
+  const project = facts.read(`organizations/${orgId}/projects/${targetId}`);
+  if (project === null) return false;
+  if (project.managerId === uid) return true;
+  const members = asList(project.memberIds);
+  if (members.includes(uid) || members.includes(`${uid}_${orgId}`)) return true;
+  const groups = asList(Array.isArray(project.groupIds) ? project.groupIds : project.teamIds);
+  const mine = asList(facts.read(membershipPath(uid, orgId))?.groupIds);
+  return groups.some((group) => typeof group === 'string' && mine.includes(group));
 }
 
 /**
@@ -477,6 +491,8 @@ function newChannelRefusal(uid: string, orgId: string, after: MapValue, facts: A
   const participants = asList(after.participantIds);
   if (!participants.every((p) => typeof p === 'string' && isMember(facts, p, orgId)))
     return deny('Every participant must be an active member of the organisation');
+  if (after.type === 'project' && !seesChannelProject(uid, orgId, after, facts))
+    return deny('Only members of its project can open its channel');
   if (after.type !== 'direct') return null;
   return participants.length === 2 && participants.includes(uid) && participants[0] !== participants[1]
     ? null

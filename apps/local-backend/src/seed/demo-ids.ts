@@ -53,6 +53,8 @@ export const DEMO_USERS = {
   activity: 'demo-user-activity',
   /** Field agent of the demo organisation who works through a task's screen in the browser tests. */
   taskDetail: 'demo-user-task-detail',
+  /** Field agent of the demo organisation who opens project chats in the browser tests. */
+  projects: 'demo-user-projects',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -102,6 +104,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },
   { uid: DEMO_USERS.activity, email: 'activity@demo.vornel.test', firstName: 'Ari', lastName: 'Activity' },
   { uid: DEMO_USERS.taskDetail, email: 'taskdetail@demo.vornel.test', firstName: 'Dana', lastName: 'Doer' },
+  { uid: DEMO_USERS.projects, email: 'projects@demo.vornel.test', firstName: 'Pat', lastName: 'Planner' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -208,7 +211,16 @@ export const DEMO_TASK_DETAIL_TASK = 'task-detail-harbour-chiller';
 /** The recurring task, in the `assigned` status. */
 export const DEMO_RECURRING_TASK = 'task-weekly-stock-check';
 
-export const DEMO_PROJECTS = { refit: 'project-store-refit', rollout: 'project-scanner-rollout' } as const;
+export const DEMO_PROJECTS = {
+  refit: 'project-store-refit',
+  rollout: 'project-scanner-rollout',
+  /** Shared with the north crew only. */
+  northSurvey: 'project-north-survey',
+  /** Lists the field user and the projects user by membership key only. */
+  vanFitOut: 'project-van-fit-out',
+} as const;
+/** The projects user's task in the van fit-out. */
+export const DEMO_PROJECT_TASK = 'task-van-racking';
 
 export const DEMO_VISITS = {
   todayDone: 'visit-today-done',

@@ -5,9 +5,11 @@ import {
   DEMO_CLIENTS,
   DEMO_FORMS,
   DEMO_FORMS_TASK,
+  DEMO_GROUPS,
   DEMO_MEDIA_VISIT,
   DEMO_METADATA_TASK,
   DEMO_ORGANIZATION_ID,
+  DEMO_PROJECT_TASK,
   DEMO_PROJECTS,
   DEMO_RECURRING_TASK,
   DEMO_TASKS,
@@ -170,59 +172,115 @@ function taskComments(clock: SeedClock): SeedDocument[] {
   });
 }
 
+const refitMembers = [field, manager, DEMO_USERS.colleague];
+const membershipKey = (uid: string) => `${uid}_${org}`;
+
 function projects(clock: SeedClock): SeedDocument[] {
   const rows = [
-    [DEMO_PROJECTS.refit, 'Store refit', 'active', 2, -20, 25, 6, 2],
-    [DEMO_PROJECTS.rollout, 'Scanner roll-out', 'onHold', 1, -40, 10, 5, 2],
+    [DEMO_PROJECTS.refit, 'Store refit', 'active', 2, -20, 25, 6, 2, refitMembers, []],
+    [DEMO_PROJECTS.rollout, 'Scanner roll-out', 'onHold', 1, -40, 10, 5, 2, refitMembers, []],
+    [
+      DEMO_PROJECTS.northSurvey,
+      'North site survey',
+      'active',
+      'medium',
+      -10,
+      3,
+      4,
+      1,
+      [],
+      [DEMO_GROUPS.north],
+    ],
+    [
+      DEMO_PROJECTS.vanFitOut,
+      'Van fit-out',
+      'active',
+      0,
+      -5,
+      -2,
+      2,
+      0,
+      [membershipKey(field), membershipKey(DEMO_USERS.projects)],
+      [],
+    ],
   ] as const;
-  const projectDocs = rows.map(([id, name, status, priority, start, end, taskCount, done]) => ({
-    path: orgPath(org, `projects/${id}`),
-    // Projects have no writer of their own: this is the stored form their reader takes.
-    data: {
-      organizationId: org,
-      name,
-      description: `${name} for Harbour Foods and Northwind`,
-      managerId: manager,
-      clientId: DEMO_CLIENTS.harbour,
-      clientName: clientName(DEMO_CLIENTS.harbour),
-      groupIds: [],
-      memberIds: [field, manager, DEMO_USERS.colleague],
-      status,
-      startDate: clock.stamp(start),
-      endDate: clock.stamp(end),
-      priority,
-      isActive: true,
-      createdAt: clock.stamp(start - 2),
-      createdBy: manager,
-      metadata: {},
-      taskCount,
-      completedTaskCount: done,
-      attachmentCount: 0,
-      isTemplate: false,
-    },
-  }));
-  const comments = [
-    [DEMO_PROJECTS.refit, manager, 'Maya Manager', 'Shelving arrives on Thursday.', 'comment', -2],
-    [DEMO_PROJECTS.refit, field, 'Field Worker', 'Front area measured.', 'note', -1],
-    [DEMO_PROJECTS.rollout, manager, 'Maya Manager', 'Paused until the new firmware.', 'projectOnHold', -3],
-  ] as const;
-  const commentDocs = comments.map(([projectId, authorId, authorName, content, type, days], i) => ({
+  const projectDocs = rows.map(
+    ([id, name, status, priority, start, end, taskCount, done, memberIds, groupIds]) => ({
+      path: orgPath(org, `projects/${id}`),
+      // Projects have no writer of their own: this is the stored form their reader takes.
+      data: {
+        organizationId: org,
+        name,
+        description: `${name} for Harbour Foods and Northwind`,
+        managerId: manager,
+        clientId: DEMO_CLIENTS.harbour,
+        clientName: clientName(DEMO_CLIENTS.harbour),
+        groupIds: [...groupIds],
+        memberIds: [...memberIds],
+        status,
+        startDate: clock.stamp(start),
+        endDate: clock.stamp(end),
+        priority,
+        isActive: true,
+        createdAt: clock.stamp(start - 2),
+        createdBy: manager,
+        metadata: {},
+        taskCount,
+        completedTaskCount: done,
+        attachmentCount: id === DEMO_PROJECTS.refit ? 1 : 0,
+        isTemplate: false,
+      },
+    }),
+  );
+  const refit = DEMO_PROJECTS.refit;
+  const rollout = DEMO_PROJECTS.rollout;
+  const entries: readonly (readonly [string, string, string, string, number, Record<string, string>])[] = [
+    [refit, manager, 'Shelving arrives on Thursday.', 'comment', -2, {}],
+    [refit, field, 'Front area measured.', 'note', -1, {}],
+    [rollout, manager, 'Paused until the new firmware.', 'projectOnHold', -3, {}],
+    [refit, manager, '', 'projectCreated', -22, {}],
+    [refit, manager, '', 'memberAdded', -21, { memberName: 'Cora Colleague' }],
+    [refit, manager, '', 'statusChanged', -20, { oldStatus: 'draft', newStatus: 'active' }],
+    [refit, manager, '', 'taskAdded', -6, { taskTitle: 'Inspect Harbour Central' }],
+    [refit, field, '', 'attachmentAdded', -2, { fileName: 'floor-plan.pdf' }],
+    [rollout, manager, '', 'projectCreated', -42, {}],
+    [rollout, manager, '', 'priorityChanged', -30, { oldPriority: 'high', newPriority: 'medium' }],
+    [rollout, manager, '', 'taskCompleted', -8, { taskTitle: 'Label the scanner chargers' }],
+    [DEMO_PROJECTS.vanFitOut, manager, '', 'projectCreated', -6, {}],
+    [DEMO_PROJECTS.vanFitOut, manager, '', 'taskAdded', -5, { taskTitle: 'Fit the van racking' }],
+  ];
+  const commentDocs = entries.map(([projectId, authorId, content, type, days, metadata], i) => ({
     path: orgPath(org, `project_comments/project-comment-${i + 1}`),
     data: {
       organizationId: org,
       projectId,
       authorId,
-      authorName,
+      authorName: authorId === manager ? 'Maya Manager' : 'Field Worker',
       content,
       type,
       createdAt: clock.stamp(days, 11),
-      metadata: {},
+      metadata,
       isEdited: false,
       isDeleted: false,
       mentions: [],
     },
   }));
   return [...projectDocs, ...commentDocs];
+}
+
+/** The projects user's own task, in the project that lists it by membership key. */
+function projectTask(clock: SeedClock): SeedDocument {
+  const assigned = task(clock, 'assigned', taskStatuses.indexOf('assigned'));
+  return {
+    path: orgPath(org, `tasks/${DEMO_PROJECT_TASK}`),
+    data: {
+      ...assigned.data,
+      title: 'Fit the van racking',
+      description: 'Bolt the racking into the new van and load the spare shelving.',
+      assigneeId: DEMO_USERS.projects,
+      projectId: DEMO_PROJECTS.vanFitOut,
+    },
+  };
 }
 
 function visits(clock: SeedClock): SeedDocument[] {
@@ -375,6 +433,7 @@ export function workDocuments(clock: SeedClock): SeedDocument[] {
     recurringTask(clock),
     ...taskComments(clock),
     ...projects(clock),
+    projectTask(clock),
     ...visits(clock),
     mediaVisit(visits(clock)),
     ...visitorVisits(visits(clock)),

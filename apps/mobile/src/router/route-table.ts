@@ -37,6 +37,14 @@ const TaskDetailScreen = routeScreen(
   () => import('../modules/tasks/screens/task-detail-screen'),
   'TaskDetailScreen',
 );
+const ProjectsListScreen = routeScreen(
+  () => import('../modules/projects/screens/projects-list-screen'),
+  'ProjectsListScreen',
+);
+const ProjectDetailScreen = routeScreen(
+  () => import('../modules/projects/screens/project-detail-screen'),
+  'ProjectDetailScreen',
+);
 const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
@@ -148,7 +156,7 @@ export const publicRoutes: readonly RouteEntry[] = [
 export const shellRoutes: readonly RouteEntry[] = [
   { path: '/home', name: 'home', title: 'Home' },
   { path: '/tasks', name: 'tasks', title: 'Tasks', screen: TasksListScreen },
-  { path: '/projects', name: 'projects', title: 'Projects' },
+  { path: '/projects', name: 'projects', title: 'Projects', screen: ProjectsListScreen },
   { path: '/clients', name: 'clients', title: 'Clients', screen: ClientsListScreen },
   { path: '/branches', name: 'branches', title: 'Branches', screen: BranchesListScreen },
   { path: '/attendance', name: 'attendance', title: 'Attendance', screen: AttendanceScreen },
@@ -173,7 +181,7 @@ export const shellRoutes: readonly RouteEntry[] = [
 
 /** Detail and standalone screens, full screen outside the shell; fixed paths before parameter ones. */
 export const detailRoutes: readonly RouteEntry[] = [
-  { path: '/projects/:id', name: 'project-detail', title: 'Project' },
+  { path: '/projects/:id', name: 'project-detail', title: 'Project', screen: ProjectDetailScreen },
   { path: '/tasks/:id', name: 'task-detail', title: 'Task', screen: TaskDetailScreen },
   { path: '/clients/:id', name: 'client-detail', title: 'Client', screen: ClientDetailScreen },
   { path: '/profile', name: 'profile', title: 'Profile', screen: ProfileScreen },

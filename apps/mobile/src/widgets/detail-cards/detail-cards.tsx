@@ -131,14 +131,16 @@ export function DetailHeaderCard({
   );
 }
 
-/** A titled card of a detail screen; `icon` goes before the title. */
+/** A titled card of a detail screen; `icon` goes before the title, `action` at the end of its line. */
 export function DetailCard({
   title,
   icon: Icon,
+  action,
   children,
 }: {
   title: string;
   icon?: SvgIconComponent;
+  action?: ReactNode;
   children?: ReactNode;
 }) {
   return (
@@ -148,6 +150,7 @@ export function DetailCard({
         <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 600, color: 'primary.main' }}>
           {title}
         </Typography>
+        {action && <Box sx={{ ml: 'auto' }}>{action}</Box>}
       </Box>
       {children}
     </Card>

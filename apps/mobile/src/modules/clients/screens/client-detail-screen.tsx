@@ -19,6 +19,7 @@ import { ScaledContent } from '../../../providers/scaled-content';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { DetailTitle } from '../../../widgets/detail-frame/detail-title';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import {
@@ -40,24 +41,6 @@ import {
   hasClientLocation,
   type MapPlace,
 } from '../widgets/client-detail-cards';
-
-function Title({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        whiteSpace: 'normal',
-        fontSize: text.length > LONG_TITLE_LENGTH ? '1rem' : undefined,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 function ClientCustomFields({ client }: { client: ClientModel }) {
   const schema = useAtomValue(clientFieldSchemaProvider);
@@ -208,7 +191,7 @@ export function ClientDetailScreen() {
   const { latitude, longitude } = client ?? { latitude: null, longitude: null };
   return (
     <DetailFrame
-      title={<Title text={title} />}
+      title={<DetailTitle text={title} long={title.length > LONG_TITLE_LENGTH} />}
       fallback="/clients"
       actions={
         client !== null &&

@@ -3,7 +3,7 @@ import { DateTimeConversionService, type Task } from '@vornel/core';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The calendar day of the instant in the zone, as a day number, so day differences ignore clock changes. */
-function dayNumber(instant: Date, zone: string): number {
+export function dayNumber(instant: Date, zone: string): number {
   const zoned = DateTimeConversionService.toTimezone(instant, zone);
   return Date.UTC(zoned.getFullYear(), zoned.getMonth(), zoned.getDate()) / DAY_MS;
 }

@@ -1,0 +1,86 @@
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { FirebaseProjectDatasource } from '@vornel/data';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+
+const FIRST_PAINT = { timeout: 5000 };
+const DAY = 86_400_000;
+const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function withProjects(rows: Record<string, unknown>[]) {
+  const store = await signedInMember({ online: true });
+  for (const [i, fields] of rows.entries()) {
+    await store.hosted.store
+      .doc(`${TEST_ORG_PATH}/projects/p${i}`)
+      .set({ isActive: true, createdAt: iso(-DAY), groupIds: ['g1'], ...fields });
+  }
+  return store;
+}
+
+const card = (name: string) => screen.getByText(name).closest('[data-testid="project-card"]') as HTMLElement;
+const due = (name: string) => within(card(name)).getByTestId('project-due');
+
+describe('the project list', () => {
+  it('lists cards by name with counts, the user share and the end date; a card opens', async () => {
+    const store = await withProjects([
+      {
+        name: 'beta',
+        taskCount: 6,
+        completedTaskCount: 2,
+        endDate: iso(4 * DAY + 3_600_000),
+        description: 'Shop',
+      },
+      { name: 'Alpha', status: 'active', endDate: iso(-3 * DAY) },
+      { name: 'Gamma', status: 'completed', endDate: iso(-3 * DAY) },
+    ]);
+    await store.hosted.store
+      .doc(`${TEST_ORG_PATH}/tasks/t1`)
+      .set({ title: 'T', projectId: 'p0', isActive: true, createdAt: iso(-DAY), assigneeId: store.uid });
+    const { router } = renderApp(store, '/projects');
+    await screen.findByText('Alpha', {}, FIRST_PAINT);
+    expect(screen.getAllByTestId('project-card').map((c) => c.querySelector('p')?.textContent)).toEqual([
+      'Alpha',
+      'Gamma',
+      'beta',
+    ]);
+    expect(within(card('beta')).getByText('2/6 tasks')).toBeTruthy();
+    expect(within(card('beta')).getByText('Shop')).toBeTruthy();
+    expect(await within(card('beta')).findByText('1 assigned')).toBeTruthy();
+    expect(within(card('Alpha')).queryByText(/assigned/)).toBeNull();
+    expect([due('beta').textContent, due('beta').dataset.overdue]).toEqual(['4d left', 'false']);
+    expect([due('Alpha').textContent, due('Alpha').dataset.overdue]).toEqual(['3d overdue', 'true']);
+    expect([due('Gamma').textContent, due('Gamma').dataset.overdue]).toEqual(['3d overdue', 'false']);
+    fireEvent.click(screen.getByText('beta'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/projects/p0'));
+  });
+
+  it('says so when the user sees no project', async () => {
+    const store = await withProjects([{ name: 'Elsewhere', groupIds: ['g2'] }]);
+    renderApp(store, '/projects');
+    expect(await screen.findByText('No projects yet', {}, FIRST_PAINT)).toBeTruthy();
+    expect(screen.getByText('Projects assigned to you will appear here')).toBeTruthy();
+  });
+
+  it('shows a failed read with Retry, which reads again', async () => {
+    const read = vi
+      .spyOn(FirebaseProjectDatasource.prototype, 'getProjects')
+      .mockRejectedValue(new Error('x'));
+    renderApp(await withProjects([{ name: 'Alpha' }]), '/projects');
+    const retry = await screen.findByRole('button', { name: 'Retry' }, FIRST_PAINT);
+    expect(screen.getByText('Error loading projects')).toBeTruthy();
+    read.mockRestore();
+    fireEvent.click(retry);
+    expect(await screen.findByText('Alpha')).toBeTruthy();
+  });
+});
