@@ -133,6 +133,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'client',
   'calculated',
   'video',
+  'audio',
 ]);
 
 /**

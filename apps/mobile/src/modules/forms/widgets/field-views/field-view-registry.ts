@@ -1,5 +1,6 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
 import { AddressFieldView } from './address-field-view';
+import { AudioFieldView } from './audio-field-view';
 import { BarcodeFieldWidget } from './barcode-field-view';
 import { BarcodeSearchFieldWidget } from './barcode-search-field-view';
 import { BoundDropdownField } from './bound-dropdown-field-view';
@@ -50,4 +51,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   client: ClientFieldWidget,
   calculated: CalculatedFieldView,
   video: VideoFieldView,
+  audio: AudioFieldView,
 };
