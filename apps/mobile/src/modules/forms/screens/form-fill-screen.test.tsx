@@ -23,7 +23,7 @@ const fields = [
     properties: { conditionalLogic: 'any', conditionalRules: [{ sourceFieldId: 'qty', value: '5' }] },
   },
   { id: 'empty', type: 'displayConditional', label: 'No rules' },
-  { id: 'sign', type: 'signature', label: 'Sign here', validation: { required: true } },
+  { id: 'sign', type: 'repeatableSection', label: 'Sign here', validation: { required: true } },
   { id: 'lot', type: 'lotsData', label: 'Lot' },
   {
     id: 'note',
@@ -62,7 +62,7 @@ describe('form fill screen', () => {
     const { answers } = await openForm();
     expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
     expect(screen.getByText('Quick Form')).toBeTruthy();
-    // A false checkbox counts as answered; the signature has no view yet and is not counted.
+    // A false checkbox counts as answered; the rows have no view yet and are not counted.
     expect(screen.getByText('1 required field left')).toBeTruthy();
     expect(screen.getByText('Not available yet')).toBeTruthy();
     expect(screen.queryByText('Lot')).toBeNull();

@@ -134,6 +134,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'calculated',
   'video',
   'audio',
+  'signature',
 ]);
 
 /**

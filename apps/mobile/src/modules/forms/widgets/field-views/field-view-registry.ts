@@ -16,6 +16,7 @@ import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
 import { PhotoFieldView } from './photo-field-view';
 import { PhotoTagFieldView } from './photo-tag-field-view';
+import { SignatureFieldView } from './signature-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -52,4 +53,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   calculated: CalculatedFieldView,
   video: VideoFieldView,
   audio: AudioFieldView,
+  signature: SignatureFieldView,
 };
