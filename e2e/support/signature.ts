@@ -1,9 +1,12 @@
 // Signs a form's signature field: a stroke drawn with the mouse on its pad, confirmed with "Done".
 import { expect, type Page } from '@playwright/test';
 
-/** Draws a zigzag on the pad of the first unsigned signature field and confirms it. */
+/** Draws a zigzag on the pad of the first signature field, signed before or not, and confirms it. */
 export async function drawSignature(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Tap to sign' }).first().click();
+  await page
+    .getByRole('button', { name: /^(Tap to sign|Edit signature)$/ })
+    .first()
+    .click();
   const pad = page.getByLabel('Signature pad');
   // Waits until the sheet has slid into place, so the stroke lands where it is aimed.
   await pad.click({ trial: true });
