@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerState, AudioRecording, AudioSource } from './media-picker';
+import { type AudioPlayer, AudioPlayerEvents, type AudioRecording, type AudioSource } from './media-picker';
 import { until } from './video-probe';
 
 const AUDIO_BITS_PER_SECOND = 128_000;
@@ -73,17 +73,15 @@ export async function startAudioRecording(): Promise<AudioRecording> {
 export class BrowserAudioPlayer implements AudioPlayer {
   private readonly audio = new Audio();
   private objectUrl: string | null = null;
-  private readonly positions = new Set<(seconds: number) => void>();
-  private readonly states = new Set<(state: AudioPlayerState) => void>();
+  private readonly events = new AudioPlayerEvents();
+  readonly onPosition = this.events.onPosition.bind(this.events);
+  readonly onState = this.events.onState.bind(this.events);
 
   constructor() {
     this.audio.preload = 'auto';
-    const position = () => {
-      for (const listener of this.positions) listener(this.audio.currentTime);
-    };
-    const state = (completed: boolean) => () => {
-      for (const listener of this.states) listener({ playing: !this.audio.paused && !completed, completed });
-    };
+    const position = () => this.events.position(this.audio.currentTime);
+    const state = (completed: boolean) => () =>
+      this.events.state({ playing: !this.audio.paused && !completed, completed });
     this.audio.addEventListener('timeupdate', position);
     this.audio.addEventListener('play', state(false));
     this.audio.addEventListener('pause', state(false));
@@ -125,19 +123,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (this.audio.readyState > 0) this.audio.currentTime = 0;
   }
 
-  onPosition(listener: (seconds: number) => void): () => void {
-    this.positions.add(listener);
-    return () => this.positions.delete(listener);
-  }
-
-  onState(listener: (state: AudioPlayerState) => void): () => void {
-    this.states.add(listener);
-    return () => this.states.delete(listener);
-  }
-
   release(): void {
-    this.positions.clear();
-    this.states.clear();
+    this.events.clear();
     this.unload();
   }
 

@@ -151,6 +151,35 @@ async function fakeClipLength(source: Blob, served: ReadonlyMap<string, number>,
   return Number(header[1]);
 }
 
+/** The listeners of an `AudioPlayer`, and how it tells them. */
+export class AudioPlayerEvents {
+  private readonly positions = new Set<(seconds: number) => void>();
+  private readonly states = new Set<(state: AudioPlayerState) => void>();
+
+  onPosition(listener: (seconds: number) => void): () => void {
+    this.positions.add(listener);
+    return () => this.positions.delete(listener);
+  }
+
+  onState(listener: (state: AudioPlayerState) => void): () => void {
+    this.states.add(listener);
+    return () => this.states.delete(listener);
+  }
+
+  position(seconds: number): void {
+    for (const listener of this.positions) listener(seconds);
+  }
+
+  state(state: AudioPlayerState): void {
+    for (const listener of this.states) listener(state);
+  }
+
+  clear(): void {
+    this.positions.clear();
+    this.states.clear();
+  }
+}
+
 /**
  * The player `ManualMediaPicker` hands out: it loads fake clips, and a test moves it on with
  * `reachPosition` and `complete`. `playing` and `released` tell what the view asked of it.
@@ -160,8 +189,9 @@ export class ManualAudioPlayer implements AudioPlayer {
   released = false;
   position = 0;
   loaded: AudioSource | null = null;
-  private readonly positions = new Set<(seconds: number) => void>();
-  private readonly states = new Set<(state: AudioPlayerState) => void>();
+  private readonly events = new AudioPlayerEvents();
+  readonly onPosition = this.events.onPosition.bind(this.events);
+  readonly onState = this.events.onState.bind(this.events);
 
   constructor(private readonly served: ReadonlyMap<string, number>) {}
 
@@ -194,33 +224,22 @@ export class ManualAudioPlayer implements AudioPlayer {
 
   reachPosition(seconds: number): void {
     this.position = seconds;
-    for (const listener of this.positions) listener(seconds);
+    this.events.position(seconds);
   }
 
   complete(): void {
     this.playing = false;
-    for (const listener of this.states) listener({ playing: false, completed: true });
-  }
-
-  onPosition(listener: (seconds: number) => void): () => void {
-    this.positions.add(listener);
-    return () => this.positions.delete(listener);
-  }
-
-  onState(listener: (state: AudioPlayerState) => void): () => void {
-    this.states.add(listener);
-    return () => this.states.delete(listener);
+    this.events.state({ playing: false, completed: true });
   }
 
   release(): void {
     this.released = true;
-    this.positions.clear();
-    this.states.clear();
+    this.events.clear();
   }
 
   private setPlaying(playing: boolean) {
     this.playing = playing;
-    for (const listener of this.states) listener({ playing, completed: false });
+    this.events.state({ playing, completed: false });
   }
 }
 
