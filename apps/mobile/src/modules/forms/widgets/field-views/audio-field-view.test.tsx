@@ -1,11 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FormField } from '@vornel/core';
 import { fakeAudioClip, type ManualMediaPicker } from '@vornel/platform';
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import { AudioFieldView } from './audio-field-view';
-import type { FieldViewProps } from './field-view-props';
 
 const MIB = 1_048_576;
 const DURABLE = /^\/pending_media\/[0-9a-f-]{36}\.m4a$/;
@@ -15,8 +13,8 @@ let picker: ManualMediaPicker;
 let reports: unknown[];
 
 beforeEach(() => {
-  reports = [];
   world = new MediaFieldWorld();
+  reports = world.reports;
   picker = world.picker;
 });
 
@@ -29,19 +27,8 @@ afterEach(() => {
 const voiceNote = (properties: Record<string, unknown> = {}) =>
   new FormField({ id: 'voice', type: 'audio', label: 'Voice note', properties });
 
-// Keeps the answer the way the fill screen keeps it and records every report.
-function Host({ field, initial }: { field: FormField; initial: unknown }) {
-  const [answer, setAnswer] = useState(initial);
-  const props = { field, label: field.label, description: null, isRequired: false, answer };
-  const onChanged = (next: unknown) => {
-    reports.push(next);
-    setAnswer(next);
-  };
-  return <AudioFieldView {...(props as FieldViewProps)} onChanged={onChanged} />;
-}
-
 const audioField = (field = voiceNote(), initial: unknown = null) =>
-  world.mount(<Host field={field} initial={initial} />);
+  world.mountField(AudioFieldView, field, initial);
 
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 const seconds = (count: number) => act(() => vi.advanceTimersByTimeAsync(count * 1000));

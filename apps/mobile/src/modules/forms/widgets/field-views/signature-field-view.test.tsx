@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { FormField } from '@vornel/core';
-import { useState } from 'react';
 import type { PointGroup } from 'signature_pad';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
-import type { FieldViewProps } from './field-view-props';
 import { SignatureFieldView } from './signature-field-view';
 
 // A pad that keeps the strokes a test hands it; its export names the canvas size it was drawn on.
@@ -43,10 +41,10 @@ let world: MediaFieldWorld;
 let reports: unknown[];
 
 beforeEach(() => {
-  reports = [];
   pads.made.length = 0;
   pads.exportFails = false;
   world = new MediaFieldWorld();
+  reports = world.reports;
 });
 
 afterEach(() => {
@@ -54,18 +52,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Host({ initial }: { initial: unknown }) {
-  const field = new FormField({ id: 'sig', type: 'signature', label: 'Manager signature' });
-  const [answer, setAnswer] = useState(initial);
-  const props = { field, label: field.label, description: null, isRequired: true, answer };
-  const onChanged = (next: unknown) => {
-    reports.push(next);
-    setAnswer(next);
-  };
-  return <SignatureFieldView {...(props as FieldViewProps)} onChanged={onChanged} />;
-}
-
-const signatureField = (initial: unknown = null) => world.mount(<Host initial={initial} />);
+const field = new FormField({ id: 'sig', type: 'signature', label: 'Manager signature' });
+const signatureField = (initial: unknown = null) =>
+  world.mountField(SignatureFieldView, field, initial, true);
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 const preview = () => screen.queryByAltText('Manager signature signature')?.getAttribute('src');
 
