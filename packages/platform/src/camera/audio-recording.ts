@@ -12,7 +12,8 @@ const AUDIO_FORMATS = [
   { type: 'audio/webm', extension: 'weba' },
 ];
 
-function audioFormat() {
+/** The recording format: its content type and the extension its file keeps. */
+export function audioFormat() {
   return AUDIO_FORMATS.find((format) => MediaRecorder.isTypeSupported(format.type)) ?? AUDIO_FORMATS[3];
 }
 
