@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import { drawSignature } from './support/signature';
 
 // Submits a form, so it signs in as a user no other test uses.
 const user = { email: 'calculations@demo.vornel.test', password: 'vornel-demo' };
@@ -27,6 +28,7 @@ test("the inspection form's stock value follows units times unit price and is su
 
   await page.getByRole('textbox', { name: 'Summary *' }).fill('Shelves restocked');
   await page.getByRole('radio', { name: 'Good' }).check();
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -6,6 +6,7 @@ import {
   waitForApp,
   waitForServiceWorker,
 } from './support/app';
+import { drawSignature } from './support/signature';
 
 // Saves drafts and submissions, so it signs in as a user no other test uses, on a task of its own.
 const user = { email: 'forms@demo.vornel.test', password: 'vornel-demo' };
@@ -50,6 +51,7 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
   await page.getByRole('textbox', { name: 'Units on display *' }).fill('0');
   await page.getByRole('radio', { name: 'Good' }).check();
   await context.setOffline(true);
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, shownPictureHalves, writeFakeCameraVideo } from './support/fake-camera';
+import { drawSignature } from './support/signature';
 
 // The camera shows red over its left half and blue over its right.
 const cameraVideo = writeFakeCameraVideo(
@@ -173,6 +174,7 @@ test('an inspection attaches a PDF and a JPEG, refuses a 12 MB file by name and 
   await shot(page, testInfo.outputPath('inspection-files.png'));
 
   await page.getByRole('radio', { name: 'Good' }).check();
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await outboxEmpty(page);

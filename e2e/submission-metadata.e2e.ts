@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import { drawSignature } from './support/signature';
 
 // Submits forms, so it signs in as a user no other test uses, on a task of its own; the two tests
 // on that task update one submission, so they run one after the other.
@@ -44,6 +45,7 @@ async function submitForm(
   for (const [label, value] of Object.entries(answers))
     await page.getByRole('textbox', { name: label }).fill(value);
   for (const choice of choices) await page.getByRole('radio', { name: choice }).check();
+  if (path.includes('form-site-inspection')) await drawSignature(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();

@@ -8,6 +8,7 @@ import {
 import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
+import { drawSignature } from './support/signature';
 
 // A portrait picture, light all over but for a red band along its top edge.
 const WIDTH = 480;
@@ -95,6 +96,7 @@ test('a tagged shelf photo is titled, placed, stamped and submitted as a downloa
   await shot('2-tagged-strip');
 
   await page.getByRole('radio', { name: 'Good' }).check();
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect

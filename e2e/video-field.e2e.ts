@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, shownPictureHalves, writeFakeCameraVideo } from './support/fake-camera';
+import { drawSignature } from './support/signature';
 
 // An HD camera showing red over its left half and blue over its right; the fake microphone beeps.
 const cameraVideo = writeFakeCameraVideo(
@@ -109,6 +110,7 @@ test('an inspection records a walk-through clip, plays it, refuses a 3 s clip fr
   await expect(page.getByText('00:06', { exact: true })).toBeVisible();
 
   await page.getByRole('radio', { name: 'Good' }).check();
+  await drawSignature(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect

@@ -1,5 +1,6 @@
 // A device for the media field views: a picker a test answers, memory folders and the notices shown.
 import { render } from '@testing-library/react';
+import type { FormField } from '@vornel/core';
 import {
   ManualMediaPicker,
   ManualNetworkReachability,
@@ -8,8 +9,9 @@ import {
 } from '@vornel/platform';
 import { type AppNoticeType, appNoticeCenter } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { vi } from 'vitest';
+import type { FieldView, FieldViewProps } from '../src/modules/forms/widgets/field-views/field-view-props';
 import { mediaPickerProvider, offlineServicesProvider } from '../src/providers/app-services-providers';
 import { createOfflineServices } from '../src/services/offline/offline-services';
 
@@ -18,6 +20,8 @@ export class MediaFieldWorld {
   readonly picker = new ManualMediaPicker();
   readonly notices: string[] = [];
   readonly noticeTypes: (AppNoticeType | undefined)[] = [];
+  /** Every answer a view mounted with `mountField` reported, in order. */
+  readonly reports: unknown[] = [];
   readonly offline = createOfflineServices({
     currentUserId: () => 'u1',
     boxStore: new MemoryBoxStore(),
@@ -42,5 +46,20 @@ export class MediaFieldWorld {
     store.set(offlineServicesProvider, this.offline);
     store.set(mediaPickerProvider, this.picker);
     return render(<Provider store={store}>{view}</Provider>);
+  }
+
+  /** A field view keeping its answer the way the fill screen keeps it, each report recorded. */
+  mountField(View: FieldView, field: FormField, initial: unknown, isRequired = false) {
+    const reports = this.reports;
+    function Host() {
+      const [answer, setAnswer] = useState(initial);
+      const props = { field, label: field.label, description: null, isRequired, answer };
+      const onChanged = (next: unknown) => {
+        reports.push(next);
+        setAnswer(next);
+      };
+      return <View {...(props as FieldViewProps)} onChanged={onChanged} />;
+    }
+    return this.mount(<Host />);
   }
 }

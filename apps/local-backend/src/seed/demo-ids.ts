@@ -34,6 +34,8 @@ export const DEMO_USERS = {
   media: 'demo-user-media',
   /** Field agent of the demo organisation who records and submits videos in the browser tests. */
   video: 'demo-user-video',
+  /** Field agent of the demo organisation who records voice notes and signs in the browser tests. */
+  voice: 'demo-user-voice',
   /** Field agent of the demo organisation who checks in at customers and sites in the browser tests. */
   checkIn: 'demo-user-checkin',
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
@@ -89,6 +91,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.video, email: 'video@demo.vornel.test', firstName: 'Vic', lastName: 'Video' },
+  { uid: DEMO_USERS.voice, email: 'voice@demo.vornel.test', firstName: 'Val', lastName: 'Voice' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
   { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
   {

@@ -36,6 +36,7 @@ const TEST_AGENTS = [
   DEMO_USERS.metadata,
   DEMO_USERS.media,
   DEMO_USERS.video,
+  DEMO_USERS.voice,
   DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
   DEMO_USERS.tagged,

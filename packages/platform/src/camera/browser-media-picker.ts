@@ -1,7 +1,10 @@
+import { BrowserAudioPlayer, microphoneAllowed, startAudioRecording } from './audio-recording';
 import { captureFromStream } from './camera-capture-view';
 import { openCameraStream } from './camera-stream';
 import { chooseFromDevice } from './file-chooser';
 import {
+  type AudioPlayer,
+  type AudioRecording,
   type FileRequest,
   hasAllowedExtension,
   type MediaPicker,
@@ -68,6 +71,18 @@ export class BrowserMediaPicker implements MediaPicker {
 
   async compressVideo(): Promise<File | null> {
     return null;
+  }
+
+  microphoneAllowed(): Promise<boolean> {
+    return microphoneAllowed();
+  }
+
+  startAudioRecording(): Promise<AudioRecording> {
+    return startAudioRecording();
+  }
+
+  audioPlayer(): AudioPlayer {
+    return new BrowserAudioPlayer();
   }
 
   private async pickPhoto(request: PhotoRequest, capture?: 'environment'): Promise<File | null> {

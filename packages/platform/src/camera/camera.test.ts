@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { audioFormat } from './audio-recording';
 import { BrowserMediaPicker } from './browser-media-picker';
 import { openCameraStream } from './camera-stream';
 import { hasAllowedExtension } from './media-picker';
@@ -220,5 +221,18 @@ describe('recording a clip in the browser', () => {
     expect(await clip).toBeNull();
     expect([recorders[0].state, track.stop.mock.calls.length]).toEqual(['inactive', 1]);
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('audio recording format', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [['audio/mp4', 'audio/webm;codecs=opus'], 'audio/mp4', 'm4a'],
+    [['audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus', 'weba'],
+    [[], 'audio/webm', 'weba'],
+  ])('with %j offered records %s into .%s', (offered, type, extension) => {
+    vi.stubGlobal('MediaRecorder', { isTypeSupported: (asked: string) => offered.includes(asked) });
+    expect(audioFormat()).toEqual({ type, extension });
   });
 });

@@ -41,11 +41,44 @@ export interface ThumbnailRequest {
 /** A clip by its bytes, or by its web address. */
 export type VideoSource = Blob | string;
 
+/** A sound clip by its bytes, or by its web address. */
+export type AudioSource = Blob | string;
+
+/** A microphone recording under way, held in memory until it is stopped. */
+export interface AudioRecording {
+  /** Ends the recording; the clip, or null when nothing was recorded. */
+  stop(): Promise<File | null>;
+  /** Ends the recording and drops it. */
+  cancel(): void;
+}
+
+export interface AudioPlayerState {
+  readonly playing: boolean;
+  /** Set once when the clip has played to its end. */
+  readonly completed: boolean;
+}
+
+/** Plays one clip at a time; positions and lengths in seconds. */
+export interface AudioPlayer {
+  /** Opens the clip; its length, or null where the clip names none. Fails when it can't be read. */
+  load(source: AudioSource): Promise<number | null>;
+  play(): Promise<void>;
+  pause(): void;
+  seek(seconds: number): void;
+  /** Pauses and goes back to the start. */
+  stop(): void;
+  /** Each listener gets the position as it changes; the returned function unsubscribes. */
+  onPosition(listener: (seconds: number) => void): () => void;
+  onState(listener: (state: AudioPlayerState) => void): () => void;
+  /** Drops the clip and every listener. */
+  release(): void;
+}
+
 /**
  * The device's camera and file picking. Every result is a `File` (bytes with the name they came
  * with), since a web file has no path; cancelling gives null or an empty list, never an error.
  * Screens reach it through the app's `mediaPickerProvider`, so tests put a `ManualMediaPicker` there.
- * Further capture kinds (audio) are added as methods of their own beside these.
+ * Further capture kinds are added as methods of their own beside these.
  */
 export interface MediaPicker {
   /** One photo from the camera, upright, scaled and re-encoded as JPEG. */
@@ -66,6 +99,12 @@ export interface MediaPicker {
    * compressor. Fails while another compression runs.
    */
   compressVideo(clip: File, compression: VideoCompression): Promise<File | null>;
+  /** Whether the microphone may be used; the device may ask the person first. */
+  microphoneAllowed(): Promise<boolean>;
+  /** Starts recording the microphone: AAC in ".m4a" at 128 kbit/s, 44.1 kHz, two channels where it can. */
+  startAudioRecording(): Promise<AudioRecording>;
+  /** A player of its own, released by whoever asked for it. */
+  audioPlayer(): AudioPlayer;
 }
 
 /** Whether the file name ends in one of the extensions, in any case; any name passes without them. */
@@ -84,16 +123,124 @@ type PickerCall =
   | { readonly kind: 'recordVideo'; readonly request: VideoRecordRequest }
   | { readonly kind: 'chooseVideo' }
   | { readonly kind: 'compressVideo'; readonly request: VideoCompression }
-  | { readonly kind: 'videoThumbnail'; readonly request: ThumbnailRequest };
+  | { readonly kind: 'videoThumbnail'; readonly request: ThumbnailRequest }
+  | { readonly kind: 'startAudioRecording' | 'stopAudioRecording' | 'cancelAudioRecording' };
 
 const CLIP_HEADER = /^clip:([0-9.]+);/;
 
 /** A stand-in clip for `ManualMediaPicker`: its bytes tell its length, padded to `size` bytes. */
-export function fakeVideoClip(name: string, seconds: number, size = 64): File {
+export function fakeVideoClip(name: string, seconds: number, size = 64, type = 'video/webm'): File {
   const header = new TextEncoder().encode(`clip:${seconds};`);
   const bytes = new Uint8Array(Math.max(size, header.length));
   bytes.set(header);
-  return new File([bytes], name, { type: 'video/webm' });
+  return new File([bytes], name, { type });
+}
+
+/** A stand-in sound clip, read as `fakeVideoClip` is. */
+export const fakeAudioClip = (name: string, seconds: number, size = 64) =>
+  fakeVideoClip(name, seconds, size, 'audio/mp4');
+
+async function fakeClipLength(source: Blob, served: ReadonlyMap<string, number>, url?: string) {
+  if (url !== undefined) {
+    const seconds = served.get(url);
+    if (seconds === undefined) throw new Error(`No clip at ${url}`);
+    return seconds;
+  }
+  const header = CLIP_HEADER.exec(new TextDecoder().decode(await bytesOf(source.slice(0, 64))));
+  if (!header) throw new Error('The clip could not be read');
+  return Number(header[1]);
+}
+
+/** The listeners of an `AudioPlayer`, and how it tells them. */
+export class AudioPlayerEvents {
+  private readonly positions = new Set<(seconds: number) => void>();
+  private readonly states = new Set<(state: AudioPlayerState) => void>();
+
+  onPosition(listener: (seconds: number) => void): () => void {
+    this.positions.add(listener);
+    return () => this.positions.delete(listener);
+  }
+
+  onState(listener: (state: AudioPlayerState) => void): () => void {
+    this.states.add(listener);
+    return () => this.states.delete(listener);
+  }
+
+  position(seconds: number): void {
+    for (const listener of this.positions) listener(seconds);
+  }
+
+  state(state: AudioPlayerState): void {
+    for (const listener of this.states) listener(state);
+  }
+
+  clear(): void {
+    this.positions.clear();
+    this.states.clear();
+  }
+}
+
+/**
+ * The player `ManualMediaPicker` hands out: it loads fake clips, and a test moves it on with
+ * `reachPosition` and `complete`. `playing` and `released` tell what the view asked of it.
+ */
+export class ManualAudioPlayer implements AudioPlayer {
+  playing = false;
+  released = false;
+  position = 0;
+  loaded: AudioSource | null = null;
+  private readonly events = new AudioPlayerEvents();
+  readonly onPosition = this.events.onPosition.bind(this.events);
+  readonly onState = this.events.onState.bind(this.events);
+
+  constructor(private readonly served: ReadonlyMap<string, number>) {}
+
+  async load(source: AudioSource): Promise<number | null> {
+    const seconds =
+      typeof source === 'string'
+        ? await fakeClipLength(new Blob(), this.served, source)
+        : await fakeClipLength(source, this.served);
+    this.loaded = source;
+    return seconds;
+  }
+
+  async play(): Promise<void> {
+    if (this.loaded === null) throw new Error('Nothing loaded');
+    this.setPlaying(true);
+  }
+
+  pause(): void {
+    this.setPlaying(false);
+  }
+
+  seek(seconds: number): void {
+    this.position = seconds;
+  }
+
+  stop(): void {
+    this.position = 0;
+    this.setPlaying(false);
+  }
+
+  reachPosition(seconds: number): void {
+    this.position = seconds;
+    this.events.position(seconds);
+  }
+
+  complete(): void {
+    this.playing = false;
+    this.events.state({ playing: false, completed: true });
+  }
+
+  release(): void {
+    this.released = true;
+    this.events.clear();
+  }
+
+  private setPlaying(playing: boolean) {
+    this.playing = playing;
+    this.events.state({ playing, completed: false });
+  }
 }
 
 /**
@@ -113,6 +260,10 @@ export class ManualMediaPicker implements MediaPicker {
   private readonly files: (File[] | Error)[] = [];
   private readonly compressions: (File | null | Error)[] = [];
   private readonly servedClips = new Map<string, number>();
+  private readonly microphone: boolean[] = [];
+  private readonly audioClips: (File | null | Error)[] = [];
+  /** Every player handed out, in order. */
+  readonly audioPlayers: ManualAudioPlayer[] = [];
 
   /** Answers the next camera photo. */
   willTakePhoto(answer: File | null | Error): this {
@@ -154,6 +305,18 @@ export class ManualMediaPicker implements MediaPicker {
     return this;
   }
 
+  /** Answers the next microphone check; with none left the microphone is allowed. */
+  willAllowMicrophone(allowed: boolean): this {
+    this.microphone.push(allowed);
+    return this;
+  }
+
+  /** What the next audio recording gives when stopped: its clip, null for nothing, or an error. */
+  willRecordAudio(answer: File | null | Error): this {
+    this.audioClips.push(answer);
+    return this;
+  }
+
   takePhoto(request: PhotoRequest): Promise<File | null> {
     return this.single('takePhoto', { kind: 'takePhoto', request });
   }
@@ -177,15 +340,10 @@ export class ManualMediaPicker implements MediaPicker {
     return this.single('chooseVideo', { kind: 'chooseVideo' });
   }
 
-  async videoDuration(source: VideoSource): Promise<number> {
-    if (typeof source === 'string') {
-      const seconds = this.servedClips.get(source);
-      if (seconds === undefined) throw new Error(`No clip at ${source}`);
-      return seconds;
-    }
-    const header = CLIP_HEADER.exec(new TextDecoder().decode(await bytesOf(source.slice(0, 64))));
-    if (!header) throw new Error('The video could not be read');
-    return Number(header[1]);
+  videoDuration(source: VideoSource): Promise<number> {
+    return typeof source === 'string'
+      ? fakeClipLength(new Blob(), this.servedClips, source)
+      : fakeClipLength(source, this.servedClips);
   }
 
   async videoThumbnail(source: VideoSource, request: ThumbnailRequest): Promise<Blob> {
@@ -199,6 +357,31 @@ export class ManualMediaPicker implements MediaPicker {
     const answer = this.compressions.shift() ?? null;
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  async microphoneAllowed(): Promise<boolean> {
+    return this.microphone.shift() ?? true;
+  }
+
+  async startAudioRecording(): Promise<AudioRecording> {
+    this.calls.push({ kind: 'startAudioRecording' });
+    const answer = this.audioClips.shift() ?? null;
+    return {
+      stop: async () => {
+        this.calls.push({ kind: 'stopAudioRecording' });
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+      cancel: () => {
+        this.calls.push({ kind: 'cancelAudioRecording' });
+      },
+    };
+  }
+
+  audioPlayer(): AudioPlayer {
+    const player = new ManualAudioPlayer(this.servedClips);
+    this.audioPlayers.push(player);
+    return player;
   }
 
   private async single(kind: SingleKind, call: PickerCall): Promise<File | null> {

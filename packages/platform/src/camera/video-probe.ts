@@ -3,12 +3,16 @@ import { drawJpeg } from './photo-encoding';
 
 const PROBE_TIMEOUT_MS = 15_000;
 
-function videoError(video: HTMLVideoElement): Error {
+function videoError(video: HTMLMediaElement): Error {
   return new Error(video.error?.message || 'The video could not be read');
 }
 
 /** Resolves once `ready` holds after one of the events; fails on a media error or after a while. */
-function until(video: HTMLVideoElement, events: readonly string[], ready: () => boolean): Promise<void> {
+export function until(
+  video: HTMLMediaElement,
+  events: readonly string[],
+  ready: () => boolean,
+): Promise<void> {
   if (ready()) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const finish = (failure?: Error) => {

@@ -10,6 +10,7 @@ const contentTypes: Readonly<Record<string, string>> = {
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   webm: 'video/webm',
+  weba: 'audio/webm',
   m4a: 'audio/m4a',
   aac: 'audio/aac',
   mp3: 'audio/mpeg',

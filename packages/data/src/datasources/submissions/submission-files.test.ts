@@ -163,6 +163,7 @@ describe('content types', () => {
     ['camera-shot', 'image/jpeg'],
     ['clip.MOV', 'video/quicktime'],
     ['voice.m4a', 'audio/m4a'],
+    ['voice.weba', 'audio/webm'],
   ])('%s is stored as %s', (name, type) => {
     expect(answerFileContentType(answerFileExtension(name))).toBe(type);
   });

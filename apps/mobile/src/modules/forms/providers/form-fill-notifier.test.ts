@@ -45,7 +45,7 @@ const formDoc = {
       { id: 'client', type: 'clientData', label: 'Client', properties: { clientAutoPopulate: true } },
       { id: 'branch', type: 'branchData', label: 'Branch', properties: { branchAutoPopulate: true } },
       // No view to answer it with yet: never blocks a submit.
-      { id: 'sign', type: 'signature', label: 'Sign', validation: { required: true } },
+      { id: 'sign', type: 'drilldown', label: 'Sign', validation: { required: true } },
     ],
   },
 };

@@ -23,7 +23,13 @@ const fields = [
     properties: { conditionalLogic: 'any', conditionalRules: [{ sourceFieldId: 'qty', value: '5' }] },
   },
   { id: 'empty', type: 'displayConditional', label: 'No rules' },
-  { id: 'sign', type: 'signature', label: 'Sign here', validation: { required: true } },
+  {
+    id: 'sign',
+    type: 'drilldown',
+    label: 'Sign here',
+    validation: { required: true },
+    properties: { drilldown: { databaseId: 'db1', levels: [{ columnId: 'area' }, { columnId: 'site' }] } },
+  },
   { id: 'lot', type: 'lotsData', label: 'Lot' },
   {
     id: 'note',
@@ -38,8 +44,9 @@ async function openForm({ name = 'Inspection', lots = false } = {}) {
   await store.hosted.store
     .doc(`${TEST_ORG_PATH}/forms/f1`)
     .set({ name, currentVersion: { id: 'v1', fields } });
-  if (lots)
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).update({ lots: { enabled: true } });
+  await store.hosted.store
+    .doc(`${TEST_ORG_PATH}/features/modules`)
+    .update({ databases: { enabled: true }, ...(lots ? { lots: { enabled: true } } : {}) });
   const app = renderApp(store, '/forms/f1/fill');
   await screen.findByRole('textbox', { name: 'Summary *' });
   return { ...app, store, answers: () => store.get(formFillNotifierProvider).responses };
@@ -62,9 +69,9 @@ describe('form fill screen', () => {
     const { answers } = await openForm();
     expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
     expect(screen.getByText('Quick Form')).toBeTruthy();
-    // A false checkbox counts as answered; the signature has no view yet and is not counted.
+    // A false checkbox counts as answered; the drilldown has no view yet and is not counted.
     expect(screen.getByText('1 required field left')).toBeTruthy();
-    expect(screen.getByText('Not available yet')).toBeTruthy();
+    expect(await screen.findByText('Not available yet')).toBeTruthy();
     expect(screen.queryByText('Lot')).toBeNull();
     expect((screen.getByRole('checkbox', { name: 'Flag' }) as HTMLInputElement).checked).toBe(false);
     expect(screen.getByTestId('slider-value').textContent).toBe('0');

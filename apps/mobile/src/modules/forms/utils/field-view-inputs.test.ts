@@ -33,7 +33,7 @@ describe('field view inputs', () => {
     expect(fieldViewKind(field('toggle', { options: [new FieldOption({ value: 'a' })] }))).toBe(
       'boundMultiSelect',
     );
-    expect(hasFieldView(field('signature'))).toBe(false);
+    expect(hasFieldView(field('drilldown'))).toBe(false);
     expect(hasFieldView(field('slider'))).toBe(true);
   });
 

@@ -135,6 +135,8 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'video',
   'repeatableSection',
   'recordLookup',
+  'audio',
+  'signature',
 ]);
 
 /**

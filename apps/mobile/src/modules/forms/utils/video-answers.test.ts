@@ -31,6 +31,7 @@ describe('clip lengths', () => {
     [0, '00:00'],
     [6.4, '00:06'],
     [65, '01:05'],
+    [125, '02:05'],
     [3600, '60:00'],
   ])('%f seconds show as %s', (seconds, text) => {
     expect(formatClipLength(seconds)).toBe(text);

@@ -357,19 +357,22 @@ describe('submission bundle', () => {
     expect(uploads).toEqual([]);
   });
 
-  it("uploads a browser's WebM recording on a video field as video/webm", async () => {
-    const clip = await media.importFile(new File(['webm'], 'video-1.webm'));
+  it.each([
+    ['video-1.webm', 'video', 'video/webm'],
+    ['audio_1.weba', 'audio', 'audio/webm'],
+  ])("uploads a browser's recording %s on a %s field as %s", async (name, fieldType, type) => {
+    const clip = await media.importFile(new File(['webm'], name));
     const { error, data } = await replay(
       operation('submissionBundle', {
         submissionId: 's1',
         submission: submission({ v1: answer('v1', clip) }),
-        media: [{ localPath: clip, fieldId: 'v1', fieldType: 'video' }],
+        media: [{ localPath: clip, fieldId: 'v1', fieldType }],
         autoApprove: false,
       }),
     );
     expect(error).toBeNull();
     const [entry] = data.media as JsonMap[];
-    expect((await hosted.files.getMetadata(String(entry.storagePath))).contentType).toBe('video/webm');
+    expect((await hosted.files.getMetadata(String(entry.storagePath))).contentType).toBe(type);
   });
 });
 

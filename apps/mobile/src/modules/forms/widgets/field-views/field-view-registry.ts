@@ -1,5 +1,6 @@
 import type { FieldViewKind } from '../../utils/field-view-inputs';
 import { AddressFieldView } from './address-field-view';
+import { AudioFieldView } from './audio-field-view';
 import { BarcodeFieldWidget } from './barcode-field-view';
 import { BarcodeSearchFieldWidget } from './barcode-search-field-view';
 import { BoundDropdownField } from './bound-dropdown-field-view';
@@ -17,6 +18,7 @@ import { PhotoFieldView } from './photo-field-view';
 import { PhotoTagFieldView } from './photo-tag-field-view';
 import { RecordLookupFieldView } from './record-lookup-field-view';
 import { RepeatableSectionWidget } from './repeatable-section-field-view';
+import { SignatureFieldView } from './signature-field-view';
 import {
   CheckboxRowView,
   RatingView,
@@ -54,4 +56,6 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   video: VideoFieldView,
   repeatableSection: RepeatableSectionWidget,
   recordLookup: RecordLookupFieldView,
+  audio: AudioFieldView,
+  signature: SignatureFieldView,
 };
