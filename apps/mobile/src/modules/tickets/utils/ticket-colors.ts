@@ -36,3 +36,14 @@ export function statusColorText(
 ): string | null {
   return schema?.statuses.find((d) => d.id === status)?.color ?? null;
 }
+
+export type TicketTone = 'red' | 'orange' | 'blue' | 'green' | 'grey';
+
+/** The meaning colours of the ticket screens: light first, dark second. */
+export const TICKET_TONES: Readonly<Record<TicketTone, readonly [string, string]>> = {
+  red: ['#C62828', '#E57373'],
+  orange: ['#E65100', '#FFB74D'],
+  blue: ['#0277BD', '#4FC3F7'],
+  green: ['#2E7D32', '#81C784'],
+  grey: ['#424242', '#BDBDBD'],
+};
