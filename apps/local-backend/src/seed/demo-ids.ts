@@ -45,6 +45,8 @@ export const DEMO_USERS = {
   tagged: 'demo-user-tagged',
   /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
   analyst: 'demo-user-analyst',
+  /** Field agent of the demo organisation who works and reports tickets in the browser tests. */
+  tickets: 'demo-user-tickets',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -90,6 +92,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
   { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
+  { uid: DEMO_USERS.tickets, email: 'tickets@demo.vornel.test', firstName: 'Tiko', lastName: 'Ticketer' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -207,6 +210,12 @@ export const DEMO_TICKETS = {
   assigned: 'ticket-door-sensor',
   inProgress: 'ticket-pos-offline',
   resolved: 'ticket-light-out',
+  onHold: 'ticket-shelf-parts',
+  responseDue: 'ticket-fridge-alarm',
+  overdue: 'ticket-leaking-roof',
+  /** Worked only by the tickets test agent. */
+  agentAssigned: 'ticket-agent-printer',
+  agentResolved: 'ticket-agent-signage',
 } as const;
 
 export const DEMO_SUPPORT_TICKETS = { sync: 'support-sync-question', photo: 'support-photo-upload' } as const;

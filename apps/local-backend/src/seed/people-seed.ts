@@ -35,6 +35,7 @@ const TEST_AGENTS = [
   DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
   DEMO_USERS.tagged,
+  DEMO_USERS.tickets,
 ];
 
 const memberships: readonly Membership[] = [
