@@ -132,6 +132,7 @@ export function RecordDropDown({
       label={label}
       value={chosenId ?? ''}
       slotProps={{
+        inputLabel: { shrink: true },
         select: {
           displayEmpty: true,
           renderValue: (id) => records.find((r) => r.id === id)?.name ?? `Select ${lowerSingular}`,
