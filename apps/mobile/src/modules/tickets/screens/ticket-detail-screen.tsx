@@ -30,7 +30,7 @@ import { type TicketActionResult, useTicketActions } from '../providers/ticket-a
 import { ticketDetailProvider } from '../providers/ticket-providers';
 import { ticketDateTime } from '../utils/ticket-age';
 import { availableTicketActions, type TicketAction, TicketActionsCard } from '../widgets/ticket-actions-card';
-import { TicketPriorityBadge, TicketStatusBadge, useTicketTone } from '../widgets/ticket-badges';
+import { TicketChip, TicketPriorityBadge, TicketStatusBadge, useTicketTone } from '../widgets/ticket-badges';
 import { TicketCommentsCard } from '../widgets/ticket-comments-card';
 import {
   FIX_DIALOG,
@@ -71,6 +71,7 @@ function SlaBanner({ ticket }: { ticket: TicketModel }) {
 }
 
 function HeaderCard({ ticket }: { ticket: TicketModel }) {
+  const secondary = useTheme().palette.secondary.main;
   return (
     <Card
       variant="outlined"
@@ -89,21 +90,9 @@ function HeaderCard({ ticket }: { ticket: TicketModel }) {
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', alignItems: 'center' }}>
         <TicketPriorityBadge priority={ticket.priority} />
         {ticket.categoryName && (
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: 'secondary.light',
-              color: 'secondary.contrastText',
-            }}
-          >
-            <Category sx={{ fontSize: 14 }} />
-            <Typography variant="labelSmall">{ticket.categoryName}</Typography>
-          </Box>
+          <TicketChip icon={Category} color={secondary}>
+            {ticket.categoryName}
+          </TicketChip>
         )}
       </Box>
       <SlaBanner ticket={ticket} />
