@@ -16,7 +16,7 @@ import type { TicketPriority } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useIsMounted, useNomenclature } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   deviceLocationProvider,
   hostedServicesProvider,
@@ -139,6 +139,8 @@ export function CreateTicketScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [validated, setValidated] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const form = useRef({ title, description, priority, category, client, branch });
+  form.current = { title, description, priority, category, client, branch };
 
   const pick = async (source: PhotoSource) => {
     setSheetOpen(false);
@@ -169,16 +171,19 @@ export function CreateTicketScreen() {
           ? []
           : await uploadTicketPhotos(store.get(hostedServicesProvider).files, orgId, photos);
       const position = includeLocation ? await reporterPosition(store.get(deviceLocationProvider)) : null;
+      // The fields stay editable while photos upload: the ticket takes them as they stand now.
+      const now = form.current;
+      const chosen = now.category ?? category;
       const result = await actions.createTicket({
-        title: title.trim(),
-        description: description.trim(),
-        priority,
-        categoryId: category.id,
-        categoryName: category.name,
-        clientId: client?.id ?? null,
-        clientName: client?.name ?? null,
-        branchId: branch?.id ?? null,
-        branchName: branch?.name ?? null,
+        title: now.title.trim(),
+        description: now.description.trim(),
+        priority: now.priority,
+        categoryId: chosen.id,
+        categoryName: chosen.name,
+        clientId: now.client?.id ?? null,
+        clientName: now.client?.name ?? null,
+        branchId: now.branch?.id ?? null,
+        branchName: now.branch?.name ?? null,
         reporterLocation: position,
         attachmentUrls: urls,
       });
