@@ -51,6 +51,7 @@ function galleryJpeg(page: Page): Promise<Buffer> {
 
 test('walks the filters, works a ticket through its states, comments and reports one', async ({
   page,
+  context,
 }, testInfo) => {
   const uid = await signIn(page);
   await expect(page.getByRole('heading', { name: 'Label printer jams' })).toBeVisible({ timeout: 15_000 });
@@ -122,4 +123,14 @@ test('walks the filters, works a ticket through its states, comments and reports
     return { width: image.width, height: image.height };
   }, url);
   expect(size).toEqual({ width: 1920, height: 1280 });
+
+  // Offline the tickets read before still show, and a comment fails at once, keeping its text.
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Fixed, for Verification' }).click();
+  await page.getByRole('heading', { name: 'Label printer jams' }).click();
+  await page.getByRole('textbox', { name: 'Add a comment...' }).fill('Offline note');
+  await page.getByRole('button', { name: 'Send comment' }).click();
+  await closeNotice(page, 'Failed to add comment');
+  await expect(page.getByRole('textbox', { name: 'Add a comment...' })).toHaveValue('Offline note');
+  await page.screenshot({ path: testInfo.outputPath('ticket-offline.png') });
 });
