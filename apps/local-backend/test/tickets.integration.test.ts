@@ -127,6 +127,16 @@ describe('tickets', () => {
     },
   );
 
+  it('skips a number already filed instead of replacing that ticket', async () => {
+    const first = await ana.tickets.createTicket(ORG, reported('medium', ana.uid));
+    // The counter set back: the next draw gives the first ticket's number again.
+    await h.server.store.doc(`organizations/${ORG}/counters/ticket`).update({ lastSequence: 0 });
+    const second = await ana.tickets.createTicket(ORG, reported('low', ana.uid));
+    expect(second.id).not.toBe(first.id);
+    expect(await ticketData(first.id)).toMatchObject({ priority: 'medium' });
+    expect(await ticketData(second.id)).toMatchObject({ priority: 'low' });
+  });
+
   it('lets only the assignee work a ticket through its states', async () => {
     const { id } = await ana.tickets.createTicket(ORG, reported('medium', ana.uid));
     await h.server.store

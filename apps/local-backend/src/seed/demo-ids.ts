@@ -57,6 +57,8 @@ export const DEMO_USERS = {
   taskDetail: 'demo-user-task-detail',
   /** Field agent of the demo organisation who opens project chats in the browser tests. */
   projects: 'demo-user-projects',
+  /** Field agent of the demo organisation who works and reports tickets in the browser tests. */
+  tickets: 'demo-user-tickets',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -108,6 +110,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.activity, email: 'activity@demo.vornel.test', firstName: 'Ari', lastName: 'Activity' },
   { uid: DEMO_USERS.taskDetail, email: 'taskdetail@demo.vornel.test', firstName: 'Dana', lastName: 'Doer' },
   { uid: DEMO_USERS.projects, email: 'projects@demo.vornel.test', firstName: 'Pat', lastName: 'Planner' },
+  { uid: DEMO_USERS.tickets, email: 'tickets@demo.vornel.test', firstName: 'Tiko', lastName: 'Ticketer' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -254,6 +257,12 @@ export const DEMO_TICKETS = {
   assigned: 'ticket-door-sensor',
   inProgress: 'ticket-pos-offline',
   resolved: 'ticket-light-out',
+  onHold: 'ticket-shelf-parts',
+  responseDue: 'ticket-fridge-alarm',
+  overdue: 'ticket-leaking-roof',
+  /** Worked only by the tickets test agent. */
+  agentAssigned: 'ticket-agent-printer',
+  agentResolved: 'ticket-agent-signage',
 } as const;
 
 export const DEMO_SUPPORT_TICKETS = { sync: 'support-sync-question', photo: 'support-photo-upload' } as const;

@@ -22,12 +22,28 @@ const org = DEMO_ORGANIZATION_ID;
 const field = DEMO_USERS.field;
 
 function tickets(clock: SeedClock): SeedDocument[] {
+  const agent = DEMO_USERS.tickets;
   const rows = [
     [DEMO_TICKETS.open, 'Freezer is noisy', 'open', 'medium', 'equipment', null, -1],
     [DEMO_TICKETS.assigned, 'Door sensor keeps beeping', 'assigned', 'high', 'facilities', field, -2],
     [DEMO_TICKETS.inProgress, 'Till offline', 'inProgress', 'critical', 'it', field, 0],
     [DEMO_TICKETS.resolved, 'Light out in aisle 4', 'resolved', 'low', 'facilities', field, -5],
+    [DEMO_TICKETS.onHold, 'Shelf brackets missing', 'onHold', 'medium', 'facilities', field, -3],
+    [DEMO_TICKETS.responseDue, 'Fridge alarm sounding', 'assigned', 'critical', 'equipment', field, 0],
+    [DEMO_TICKETS.overdue, 'Roof leaking by the door', 'inProgress', 'high', 'facilities', field, -9],
+    [DEMO_TICKETS.agentAssigned, 'Label printer jams', 'assigned', 'medium', 'it', agent, -1],
+    [DEMO_TICKETS.agentResolved, 'Window sign faded', 'resolved', 'low', 'facilities', agent, -6],
   ] as const;
+  // The seed is the same all day, so the unanswered ticket is at risk only in the day's last hour.
+  const special: Partial<Record<string, Record<string, unknown>>> = {
+    [DEMO_TICKETS.onHold]: { onHoldReason: 'Waiting for parts' },
+    [DEMO_TICKETS.responseDue]: {
+      firstResponseAt: null,
+      responseDeadline: clock.stamp(1, 0),
+      resolutionDeadline: clock.stamp(1, 6),
+    },
+    [DEMO_TICKETS.overdue]: { resolutionDeadline: clock.stamp(-2, 17) },
+  };
   const categories: Record<string, string> = {
     equipment: 'Equipment',
     facilities: 'Facilities',
@@ -64,13 +80,17 @@ function tickets(clock: SeedClock): SeedDocument[] {
       resolutionNotes: status === 'resolved' ? 'Tube replaced' : null,
       tags: ['demo'],
       metadata: {},
+      ...special[id],
     }).toFirestore(),
   }));
   const comments = [
     [DEMO_TICKETS.inProgress, DEMO_USERS.manager, 'Maya Manager', 'Card payments still work on till 2.', -0],
     [DEMO_TICKETS.inProgress, field, 'Field Worker', 'Router restarted, waiting for the line.', 0],
     [DEMO_TICKETS.resolved, field, 'Field Worker', 'Replaced the tube.', -4],
+    [DEMO_TICKETS.inProgress, DEMO_USERS.manager, 'Maya Manager', 'Internal: check the line contract.', 0],
   ] as const;
+  // The last comment is for managers only; field staff never see it.
+  const internal = comments.length - 1;
   const commentDocs = comments.map(([ticketId, authorId, authorName, content, day], i) => {
     const id = `ticket-comment-${i + 1}`;
     return {
@@ -81,7 +101,7 @@ function tickets(clock: SeedClock): SeedDocument[] {
         authorName,
         content,
         attachmentUrls: [],
-        isInternal: false,
+        isInternal: i === internal,
         createdAt: clock.stamp(day, 13 + i),
       }).toFirestore(),
     };

@@ -45,6 +45,18 @@ const ProjectDetailScreen = routeScreen(
   () => import('../modules/projects/screens/project-detail-screen'),
   'ProjectDetailScreen',
 );
+const MyTicketsScreen = routeScreen(
+  () => import('../modules/tickets/screens/my-tickets-screen'),
+  'MyTicketsScreen',
+);
+const TicketDetailScreen = routeScreen(
+  () => import('../modules/tickets/screens/ticket-detail-screen'),
+  'TicketDetailScreen',
+);
+const CreateTicketScreen = routeScreen(
+  () => import('../modules/tickets/screens/create-ticket-screen'),
+  'CreateTicketScreen',
+);
 const ClientsListScreen = routeScreen(
   () => import('../modules/clients/screens/clients-list-screen'),
   'ClientsListScreen',
@@ -174,7 +186,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/activity', name: 'activity', title: 'History', screen: ActivityScreen },
   { path: '/my-submissions', name: 'my-submissions', title: 'Submissions', screen: MySubmissionsScreen },
   { path: '/follow-up', name: 'follow-up', title: 'Awaiting Follow-up', screen: FollowUpScreen },
-  { path: '/tickets', name: 'tickets', title: 'Tickets' },
+  { path: '/tickets', name: 'tickets', title: 'Tickets', screen: MyTicketsScreen },
   { path: '/data-views', name: 'data-views', title: 'Data Views' },
   { path: '/support', name: 'support', title: 'Support' },
 ];
@@ -215,8 +227,8 @@ export const detailRoutes: readonly RouteEntry[] = [
   },
   { path: '/pages/:id/view/:recordId', name: 'page-view', title: 'Page' },
   { path: '/pages/:id', name: 'page-launch', title: 'Page' },
-  { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket' },
-  { path: '/tickets/:id', name: 'ticket-detail', title: 'Ticket' },
+  { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket', screen: CreateTicketScreen },
+  { path: '/tickets/:id', name: 'ticket-detail', title: 'Ticket', screen: TicketDetailScreen },
   { path: '/data-views/:id', name: 'data-view-detail', title: 'Data View' },
   { path: '/support/create', name: 'create-support-ticket', title: 'New Support Request' },
   { path: '/support/:id', name: 'support-detail', title: 'Support Request' },

@@ -27,6 +27,7 @@ import { type CorruptIdRepairKind, repairCorruptIds } from '../id-repair';
 
 const NAME = 'FirebaseTicketDatasource';
 const REPORTED_LIMIT = 50;
+const MAX_NUMBER_DRAWS = 5;
 const ACTIVE_STATUSES: readonly TicketStatus[] = ['assigned', 'inProgress', 'onHold'];
 
 const log = (message: string) => console.debug(`${NAME}: ${message}`);
@@ -102,48 +103,64 @@ export class FirebaseTicketDatasource {
     });
   }
 
-  /** Opens a ticket under a new reference number; assignment, answers and outcomes are never taken from the caller. */
+  /**
+   * Opens a ticket under a new reference number; assignment, answers and outcomes are never taken from
+   * the caller. A number already filed (a counter set back, a ticket moved in) is skipped for the next.
+   */
   async createTicket(orgId: string, ticket: Ticket): Promise<TicketModel> {
-    const base = organizationPath(orgId);
+    organizationPath(orgId);
     return logged('creating ticket', async () => {
-      const id = await this.referenceIds.generateReferenceId(orgId, 'ticket');
-      const now = this.now();
-      const after = (ms: number) => new Date(now.getTime() + ms);
-      const stored = new TicketModel({
-        id,
-        referenceId: id,
-        organizationId: orgId,
-        title: ticket.title,
-        description: ticket.description,
-        status: 'open',
-        priority: ticket.priority,
-        categoryId: ticket.categoryId,
-        categoryName: ticket.categoryName,
-        clientId: ticket.clientId,
-        clientName: ticket.clientName,
-        branchId: ticket.branchId,
-        branchName: ticket.branchName,
-        relatedTaskId: ticket.relatedTaskId,
-        relatedProjectId: ticket.relatedProjectId,
-        reportedBy: ticket.reportedBy,
-        reportedByName: ticket.reportedByName,
-        reportedVia: ticket.reportedVia,
-        reporterLocation: ticket.reporterLocation,
-        createdAt: now,
-        updatedAt: now,
-        responseDeadline: after(TicketPriorityExtension.responseDeadline(ticket.priority)),
-        resolutionDeadline: after(TicketPriorityExtension.resolutionDeadline(ticket.priority)),
-        responseSlaBreach: false,
-        resolutionSlaBreach: false,
-        attachmentUrls: [...ticket.attachmentUrls],
-        tags: [...ticket.tags],
-        metadata: { ...ticket.metadata },
-      });
-      await this.store
-        .doc(`${base}/tickets/${assertSafePathSegment(id, 'ticket id')}`)
-        .set(stored.toFirestore());
-      log(`Created ticket ${id}`);
-      return stored;
+      for (let draw = 0; draw < MAX_NUMBER_DRAWS; draw++) {
+        const id = await this.referenceIds.generateReferenceId(orgId, 'ticket');
+        const stored = this.openedTicket(orgId, id, ticket);
+        const ref = this.ticketDoc(orgId, id);
+        const created = await this.store.runTransaction(async (tx) => {
+          if ((await tx.get(ref)).exists()) return false;
+          tx.set(ref, stored.toFirestore());
+          return true;
+        });
+        if (created) {
+          log(`Created ticket ${id}`);
+          return stored;
+        }
+        log(`Ticket number ${id} is taken; drawing the next`);
+      }
+      throw new Error(`No free ticket number after ${MAX_NUMBER_DRAWS} tries`);
+    });
+  }
+
+  private openedTicket(orgId: string, id: string, ticket: Ticket): TicketModel {
+    const now = this.now();
+    const after = (ms: number) => new Date(now.getTime() + ms);
+    return new TicketModel({
+      id,
+      referenceId: id,
+      organizationId: orgId,
+      title: ticket.title,
+      description: ticket.description,
+      status: 'open',
+      priority: ticket.priority,
+      categoryId: ticket.categoryId,
+      categoryName: ticket.categoryName,
+      clientId: ticket.clientId,
+      clientName: ticket.clientName,
+      branchId: ticket.branchId,
+      branchName: ticket.branchName,
+      relatedTaskId: ticket.relatedTaskId,
+      relatedProjectId: ticket.relatedProjectId,
+      reportedBy: ticket.reportedBy,
+      reportedByName: ticket.reportedByName,
+      reportedVia: ticket.reportedVia,
+      reporterLocation: ticket.reporterLocation,
+      createdAt: now,
+      updatedAt: now,
+      responseDeadline: after(TicketPriorityExtension.responseDeadline(ticket.priority)),
+      resolutionDeadline: after(TicketPriorityExtension.resolutionDeadline(ticket.priority)),
+      responseSlaBreach: false,
+      resolutionSlaBreach: false,
+      attachmentUrls: [...ticket.attachmentUrls],
+      tags: [...ticket.tags],
+      metadata: { ...ticket.metadata },
     });
   }
 
