@@ -77,6 +77,11 @@ const SubmissionDetailScreen = routeScreen(
   () => import('../modules/submissions/screens/submission-detail-screen'),
   'SubmissionDetailScreen',
 );
+const SupportScreen = routeScreen(() => import('../modules/support/screens/support-screen'), 'SupportScreen');
+const CreateSupportTicketScreen = routeScreen(
+  () => import('../modules/support/screens/create-support-ticket-screen'),
+  'CreateSupportTicketScreen',
+);
 const FormFillScreen = routeScreen(
   () => import('../modules/forms/screens/form-fill-screen'),
   'FormFillScreen',
@@ -156,7 +161,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/follow-up', name: 'follow-up', title: 'Follow-up' },
   { path: '/tickets', name: 'tickets', title: 'Tickets' },
   { path: '/data-views', name: 'data-views', title: 'Data Views' },
-  { path: '/support', name: 'support', title: 'Support' },
+  { path: '/support', name: 'support', title: 'Support', screen: SupportScreen },
 ];
 
 /** Detail and standalone screens, full screen outside the shell; fixed paths before parameter ones. */
@@ -198,6 +203,11 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket' },
   { path: '/tickets/:id', name: 'ticket-detail', title: 'Ticket' },
   { path: '/data-views/:id', name: 'data-view-detail', title: 'Data View' },
-  { path: '/support/create', name: 'create-support-ticket', title: 'New Support Request' },
+  {
+    path: '/support/create',
+    name: 'create-support-ticket',
+    title: 'Report Issue',
+    screen: CreateSupportTicketScreen,
+  },
   { path: '/support/:id', name: 'support-detail', title: 'Support Request' },
 ];
