@@ -15,6 +15,7 @@ import {
   supportTicketCategories,
   supportTicketSeverities,
 } from '@vornel/core';
+import { bytesOf } from '@vornel/platform';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -133,7 +134,7 @@ export function CreateSupportTicketScreen() {
       const urls: string[] = [];
       const ms = Date.now();
       for (const { file } of attachments) {
-        const bytes = new Uint8Array(await file.arrayBuffer());
+        const bytes = await bytesOf(file);
         const upload = await support.uploadAttachment(
           bytes,
           attachmentUploadName(file.name, ms, urls.length),
