@@ -49,6 +49,8 @@ export const DEMO_USERS = {
   visitor: 'demo-user-visitor',
   /** Field agent of the demo organisation who fills in repeatable rows in the browser tests. */
   rows: 'demo-user-rows',
+  /** Field agent of the demo organisation who sends support reports in the browser tests. */
+  support: 'demo-user-support',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -82,6 +84,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
+  { uid: DEMO_USERS.support, email: 'support@demo.vornel.test', firstName: 'Sue', lastName: 'Support' },
   { uid: DEMO_USERS.video, email: 'video@demo.vornel.test', firstName: 'Vic', lastName: 'Video' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
   { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },

@@ -37,6 +37,7 @@ const TEST_AGENTS = [
   DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
   DEMO_USERS.tagged,
+  DEMO_USERS.support,
 ];
 
 const memberships: readonly Membership[] = [

@@ -36,7 +36,7 @@ function Thumbnail({ file }: { file: File }) {
     <Box
       component="img"
       src={url ?? undefined}
-      alt=""
+      alt={file.name}
       sx={{ width: SIDE, height: SIDE, objectFit: 'cover', borderRadius: 1, flexShrink: 0 }}
     />
   );
