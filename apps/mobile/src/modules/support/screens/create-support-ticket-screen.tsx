@@ -84,6 +84,7 @@ export function CreateSupportTicketScreen() {
   const [showValidation, setShowValidation] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const nextKey = useRef(0);
+  const descriptionField = useRef<HTMLTextAreaElement>(null);
   const appInfo = useAppInfo();
   const picker = useAtomValue(mediaPickerProvider);
   const actions = useSetAtom(supportActionsProvider);
@@ -187,6 +188,11 @@ export function CreateSupportTicketScreen() {
           placeholder="Brief summary of the issue"
           value={title}
           onChange={(event) => setTitle(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            descriptionField.current?.focus();
+          }}
           slotProps={{ htmlInput: { maxLength: TITLE_MAX_LENGTH, enterKeyHint: 'next' } }}
           error={shown(errors.title) !== null}
           helperText={shown(errors.title) ?? `${title.length}/${TITLE_MAX_LENGTH}`}
@@ -196,6 +202,7 @@ export function CreateSupportTicketScreen() {
           placeholder="Describe the issue in detail. Include steps to reproduce if applicable."
           value={description}
           onChange={(event) => setDescription(event.target.value)}
+          inputRef={descriptionField}
           multiline
           minRows={4}
           maxRows={6}
