@@ -65,6 +65,7 @@ export * from './services/metrics';
 export * from './services/time';
 export * from './services/validation';
 export { answerText, nestedAnswerText, parseDecimalText } from './utils/answer-values';
+export { formatBytes } from './utils/byte-size';
 export { convertsToDate } from './utils/converts-to-date';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
 export { dateFromEpochMillis, formatIsoDateTime, parseIsoDateTime } from './utils/iso-date-time';

@@ -59,6 +59,8 @@ export const DEMO_USERS = {
   projects: 'demo-user-projects',
   /** Field agent of the demo organisation who works and reports tickets in the browser tests. */
   tickets: 'demo-user-tickets',
+  /** Field agent of the demo organisation who sends support reports in the browser tests. */
+  support: 'demo-user-support',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -92,6 +94,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
+  { uid: DEMO_USERS.support, email: 'support@demo.vornel.test', firstName: 'Sue', lastName: 'Support' },
   { uid: DEMO_USERS.video, email: 'video@demo.vornel.test', firstName: 'Vic', lastName: 'Video' },
   { uid: DEMO_USERS.voice, email: 'voice@demo.vornel.test', firstName: 'Val', lastName: 'Voice' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },

@@ -101,6 +101,11 @@ const SubmissionDetailScreen = routeScreen(
   () => import('../modules/submissions/screens/submission-detail-screen'),
   'SubmissionDetailScreen',
 );
+const SupportScreen = routeScreen(() => import('../modules/support/screens/support-screen'), 'SupportScreen');
+const CreateSupportTicketScreen = routeScreen(
+  () => import('../modules/support/screens/create-support-ticket-screen'),
+  'CreateSupportTicketScreen',
+);
 const FormFillScreen = routeScreen(
   () => import('../modules/forms/screens/form-fill-screen'),
   'FormFillScreen',
@@ -188,7 +193,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/follow-up', name: 'follow-up', title: 'Awaiting Follow-up', screen: FollowUpScreen },
   { path: '/tickets', name: 'tickets', title: 'Tickets', screen: MyTicketsScreen },
   { path: '/data-views', name: 'data-views', title: 'Data Views' },
-  { path: '/support', name: 'support', title: 'Support' },
+  { path: '/support', name: 'support', title: 'Support', screen: SupportScreen },
 ];
 
 /** Detail and standalone screens, full screen outside the shell; fixed paths before parameter ones. */
@@ -230,6 +235,11 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket', screen: CreateTicketScreen },
   { path: '/tickets/:id', name: 'ticket-detail', title: 'Ticket', screen: TicketDetailScreen },
   { path: '/data-views/:id', name: 'data-view-detail', title: 'Data View' },
-  { path: '/support/create', name: 'create-support-ticket', title: 'New Support Request' },
+  {
+    path: '/support/create',
+    name: 'create-support-ticket',
+    title: 'Report Issue',
+    screen: CreateSupportTicketScreen,
+  },
   { path: '/support/:id', name: 'support-detail', title: 'Support Request' },
 ];

@@ -38,8 +38,9 @@ export interface NewSupportTicket {
   readonly organizationName?: string | null;
   readonly title: string;
   readonly description: string;
-  readonly category: SupportTicketCategory;
-  readonly severity: SupportTicketSeverity;
+  /** None writes no field. */
+  readonly category?: SupportTicketCategory | null;
+  readonly severity?: SupportTicketSeverity | null;
   readonly happensRepeatedly: boolean;
   readonly screenshotUrls: readonly string[];
   readonly appVersion?: string | null;
@@ -104,8 +105,8 @@ export class FirebasePlatformSupportDatasource {
           title: request.title,
           description: request.description,
           status: 'backlog',
-          category: request.category,
-          severity: request.severity,
+          category: request.category ?? null,
+          severity: request.severity ?? null,
           happensRepeatedly: request.happensRepeatedly,
           screenshotUrls: [...request.screenshotUrls],
           appVersion: request.appVersion ?? null,

@@ -1,18 +1,11 @@
+import { formatBytes } from '@vornel/core';
 import { type LocalFiles, MAX_FILE_BYTES } from '@vornel/data';
 import { showAppNotice } from '@vornel/ui';
 
-const KIB = 1024;
-const MIB = 1_048_576;
+export { formatBytes };
 
 /** The largest media file an answer takes: the most the upload of one file accepts. */
 export const SUBMISSION_MEDIA_LIMIT_BYTES = MAX_FILE_BYTES;
-
-/** A byte count as "1023 B", "1.0 KB" or "1.0 MB". */
-export function formatBytes(bytes: number): string {
-  if (bytes < KIB) return `${bytes} B`;
-  if (bytes >= MIB) return `${(bytes / MIB).toFixed(1)} MB`;
-  return `${(bytes / KIB).toFixed(1)} KB`;
-}
 
 export interface MediaLimitCheck {
   readonly files: Pick<LocalFiles, 'size'>;

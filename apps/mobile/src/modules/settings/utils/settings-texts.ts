@@ -2,12 +2,11 @@ import type { ThemeMode } from '@vornel/ui';
 
 export type { PackageInfo } from '../../../services/package-info';
 
-import type { PackageInfo } from '../../../services/package-info';
+import { type PackageInfo, versionLabel } from '../../../services/package-info';
 
 /** "2.3.1+57 (Production)"; no "+" without a build number. */
 export function versionText(info: PackageInfo, environmentName: string): string {
-  const build = info.buildNumber === '' ? '' : `+${info.buildNumber}`;
-  return `${info.version}${build} (${environmentName})`;
+  return `${versionLabel(info)} (${environmentName})`;
 }
 
 /** The sign-out question, with a warning when changes have not reached the server. */

@@ -1,0 +1,40 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createAppConfig, setAppConfig } from '@vornel/core';
+import { FirebasePlatformSupportDatasource } from '@vornel/data';
+import { HostedError } from '@vornel/hosted';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { signedInFieldUser } from '../../attendance/attendance-test-store';
+
+const LOADED = { timeout: 5000 };
+
+beforeEach(() => {
+  setAppConfig(createAppConfig({}));
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+it('a failed reports stream shows its reason with Retry, which subscribes again', async () => {
+  vi.spyOn(FirebasePlatformSupportDatasource.prototype, 'watchMyTickets').mockImplementationOnce(
+    (_userId, _orgId, _next, fail) => {
+      fail?.(new HostedError('unavailable', 'down'));
+      return () => {};
+    },
+  );
+  const world = await signedInFieldUser();
+  renderApp(world, '/support');
+  expect(
+    await screen.findByText(
+      "Error loading reports: Can't reach the server. Check your connection and try again.",
+      {},
+      LOADED,
+    ),
+  ).toBeTruthy();
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+  expect(await screen.findByText('No support reports yet', {}, LOADED)).toBeTruthy();
+});

@@ -1,0 +1,148 @@
+import { expect, type Page, test } from '@playwright/test';
+import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+
+// Sends support reports, so it signs in as a user no other test uses.
+const user = { email: 'support@demo.vornel.test', password: 'vornel-demo' };
+
+const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
+
+async function closeNotice(page: Page, message: string | RegExp) {
+  const notice = page.getByRole('dialog').filter({ hasText: message });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
+}
+
+async function addAttachment(page: Page, source: 'Choose from Gallery' | 'Choose File') {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add Attachment' }).click();
+  await page.getByRole('button', { name: source }).click();
+  return chooser;
+}
+
+async function fillReport(page: Page, title: string) {
+  await page.getByRole('textbox', { name: 'Title *' }).fill(title);
+  await page
+    .getByRole('textbox', { name: 'Description *' })
+    .fill('The sync banner stays after the upload ends.');
+  await page.getByRole('combobox', { name: 'Category *' }).click();
+  await page.getByRole('option', { name: 'Performance' }).click();
+  await page.getByRole('combobox', { name: 'Severity *' }).click();
+  await page.getByRole('option', { name: 'Urgent' }).click();
+}
+
+// A small JPEG the page's canvas draws.
+function jpeg(page: Page): Promise<Buffer> {
+  return page
+    .evaluate(async () => {
+      const canvas = new OffscreenCanvas(800, 600);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = 'rgb(30, 120, 200)';
+      context.fillRect(0, 0, 800, 600);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    })
+    .then((bytes) => Buffer.from(bytes));
+}
+
+function storedReports(page: Page, uid: string) {
+  return page.evaluate(async (id) => {
+    const docs = (
+      await window.__vornel!.hosted.store.collection('support_tickets').where('userId', '==', id).get()
+    ).docs;
+    return docs.map((doc) => doc.data());
+  }, uid);
+}
+
+test('support: both tabs, a refused large file, a report with a photo and a PDF, and an offline refusal', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  const uid = await signInInPage(page, user);
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Support' })
+    .click();
+  await expect(page).toHaveURL(/\/support$/);
+  await expect(page.getByText('No support reports yet')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'FAQ' }).click();
+  const account = page.getByRole('region', { name: 'Account' });
+  await expect(account).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Working offline' })).toBeVisible();
+  await page.getByRole('button', { name: 'Where are my photos kept?' }).click();
+  await expect(page.getByText('On the device until they are uploaded.')).toBeVisible();
+  await shot(page, testInfo.outputPath('support-faq.png'));
+  await page.getByRole('tab', { name: 'My Reports' }).click();
+
+  await page.getByRole('button', { name: 'Report Issue' }).click();
+  await expect(page).toHaveURL(/\/support\/create$/);
+  await expect(page.getByText(/^App version \S+ will be included$/)).toBeVisible();
+  await fillReport(page, '  Sync banner never clears  ');
+
+  await (await addAttachment(page, 'Choose File')).setFiles({
+    name: 'huge.bin',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.alloc(20_971_521),
+  });
+  await closeNotice(page, 'huge.bin exceeds 20 MB limit (20.0 MB)');
+  await expect(page.getByRole('group', { name: 'huge.bin' })).toHaveCount(0);
+
+  await (await addAttachment(page, 'Choose from Gallery')).setFiles({
+    name: 'banner.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await jpeg(page),
+  });
+  await (await addAttachment(page, 'Choose File')).setFiles({
+    name: 'sync-log.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await expect(page.getByRole('group', { name: 'banner.jpg' }).getByRole('img')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'sync-log.pdf' }).getByText('15 B')).toBeVisible();
+  await shot(page, testInfo.outputPath('support-create.png'));
+
+  await page.getByRole('button', { name: 'Submit Report' }).click();
+  await closeNotice(page, 'Support ticket submitted successfully');
+  await expect(page).toHaveURL(/\/support$/);
+  const card = page.getByRole('button', { name: /Sync banner never clears/ });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Backlog / To Do')).toBeVisible();
+  await expect(card.getByLabel('2 attachments')).toBeVisible();
+  await shot(page, testInfo.outputPath('support-reports.png'));
+
+  const [stored] = await storedReports(page, uid);
+  expect(stored).toMatchObject({
+    title: 'Sync banner never clears',
+    category: 'performance',
+    severity: 'urgent',
+    status: 'backlog',
+    area: 'mobileApp',
+    organizationId: 'demo-org',
+    platform: 'web',
+  });
+  const urls = stored.screenshotUrls as string[];
+  expect(urls[0]).toMatch(/\/files\/support_tickets\/temp_(\d+)\/attachment_\1_0\.jpg/);
+  expect(urls[1]).toMatch(/\/files\/support_tickets\/temp_(\d+)\/attachment_\1_1\.pdf/);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Report Issue' }).click();
+  await fillReport(page, 'Sent without a network');
+  await page.getByRole('button', { name: 'Submit Report' }).click();
+  await closeNotice(page, "Can't reach the server. Check your connection and try again.");
+  await expect(page).toHaveURL(/\/support\/create$/);
+  await expect(page.getByRole('textbox', { name: 'Title *' })).toHaveValue('Sent without a network');
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Started again without a network, the list is what the device kept of it.
+  await page.reload();
+  await waitForApp(page);
+  await expect(card).toBeVisible();
+  await shot(page, testInfo.outputPath('support-reports-offline.png'));
+  await context.setOffline(false);
+  expect(await storedReports(page, uid)).toHaveLength(1);
+});
