@@ -1,5 +1,5 @@
 // A data view over 5,000 database rows run on the device: two groups of three conditions, a sort and
-// a row limit; beside it, as its anchor, the same rows only sorted and cut.
+// a row limit; beside it, as its anchor, the same rows only sorted by their shuffled price texts and cut.
 import { DataViewModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import { executeView } from '../apps/mobile/src/modules/data-views/utils/view-execution';
@@ -60,7 +60,7 @@ const filtered = DataViewModel.fromJson(
   },
   'bench-filtered',
 );
-const sortedOnly = DataViewModel.fromJson(base, 'bench-sorted');
+const sortedOnly = DataViewModel.fromJson({ ...base, sortFieldId: 'price' }, 'bench-sorted');
 
 let kept = 0;
 const anchor = await timed(RUNS, () => executeView(sortedOnly, rows));

@@ -1,9 +1,9 @@
 import {
   type AdvancedFilter,
+  advancedFilterHolds,
   answerText,
   convertsToDate,
   type FilterCondition,
-  type LogicalOperator,
   parseDecimalText,
   parseIsoDateTime,
 } from '@vornel/core';
@@ -108,18 +108,9 @@ function conditionPasses(condition: FilterCondition, row: ViewRow): boolean {
   }
 }
 
-function combine<T>(operator: LogicalOperator, items: readonly T[], holds: (item: T) => boolean): boolean {
-  return operator === 'or' ? items.some(holds) : items.every(holds);
-}
-
 /** Whether a row passes a view's filter; no groups, or a group without conditions, passes. */
 export function rowPassesViewFilter(filter: AdvancedFilter, row: ViewRow): boolean {
-  if (filter.groups.length === 0) return true;
-  return combine(
-    filter.groupOperator,
-    filter.groups,
-    (group) =>
-      group.conditions.length === 0 ||
-      combine(group.operator, group.conditions, (condition) => conditionPasses(condition, row)),
+  return (
+    filter.groups.length === 0 || advancedFilterHolds(filter, (condition) => conditionPasses(condition, row))
   );
 }
