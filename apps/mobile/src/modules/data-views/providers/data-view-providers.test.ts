@@ -223,6 +223,13 @@ describe('viewExecutionProvider', () => {
     for (const row of value.data?.rows ?? []) expect(Object.keys(row)).not.toContain('id');
   });
 
+  it('keeps one run for a view read again unchanged, and starts another for a changed one', () => {
+    const at = { createdAt: '2024-01-01T00:00:00Z', updatedAt: '2024-01-01T00:00:00Z', filter: {} };
+    const run = viewExecutionProvider(view('v', at));
+    expect(viewExecutionProvider(view('v', at))).toBe(run);
+    expect(viewExecutionProvider(view('v', { ...at, rowLimit: 3 }))).not.toBe(run);
+  });
+
   it('logs a failure with its stack and fails', async () => {
     vi.spyOn(FirebaseDatabaseDatasource.prototype, 'getRecords').mockRejectedValue(down());
     const value = await run({ sourceType: 'database', databaseId: 'd1' });

@@ -1,3 +1,4 @@
+import { sameClassAndFields } from '@vornel/core';
 import {
   type DataViewModel,
   FirebaseBranchDatasource,
@@ -109,17 +110,22 @@ async function sourceRows(get: Getter, orgId: string, view: DataViewModel): Prom
   }
 }
 
-/** A loaded view run over its source's records; keyed by the view itself, so a reloaded view runs afresh. */
-export const viewExecutionProvider = atomFamily((view: DataViewModel) =>
-  futureAtom(async (get): Promise<ViewExecutionResult> => {
-    const orgId = get(currentOrganizationIdProvider);
-    if (orgId === null) return { rows: [], totalCount: 0 };
-    try {
-      return executeView(view, await sourceRows(get, orgId, view));
-    } catch (error) {
-      log(`ViewExecution error: ${errorText(error)}`);
-      log(error instanceof Error ? (error.stack ?? '') : '');
-      throw error;
-    }
-  }),
+/**
+ * A loaded view run over its source's records, keyed by the view's value: a view read again unchanged
+ * keeps its run, a changed one runs afresh.
+ */
+export const viewExecutionProvider = atomFamily(
+  (view: DataViewModel) =>
+    futureAtom(async (get): Promise<ViewExecutionResult> => {
+      const orgId = get(currentOrganizationIdProvider);
+      if (orgId === null) return { rows: [], totalCount: 0 };
+      try {
+        return executeView(view, await sourceRows(get, orgId, view));
+      } catch (error) {
+        log(`ViewExecution error: ${errorText(error)}`);
+        log(error instanceof Error ? (error.stack ?? '') : '');
+        throw error;
+      }
+    }),
+  sameClassAndFields,
 );
