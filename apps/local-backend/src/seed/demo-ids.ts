@@ -284,5 +284,13 @@ export const DEMO_CHANNELS = {
   announcement: '5d1c3f0a-1b2c-4d3e-8f4a-000000000005',
 } as const;
 
-export const DEMO_DATA_VIEWS = { clients: 'view-active-clients', equipment: 'view-equipment' } as const;
+export const DEMO_DATA_VIEWS = {
+  clients: 'view-active-clients',
+  equipment: 'view-equipment',
+  sites: 'view-sites',
+  premiumProducts: 'view-premium-products',
+  serialItems: 'view-serial-items',
+  lots: 'view-lots',
+  deskOnly: 'view-desk-only',
+} as const;
 export const DEMO_PAGES = { client: 'page-client-overview', branch: 'page-branch-scorecard' } as const;

@@ -84,6 +84,86 @@ function dataViews(clock: SeedClock): SeedDocument[] {
       sortFieldId: 'assetTag',
       isDefault: false,
     },
+    {
+      id: DEMO_DATA_VIEWS.sites,
+      name: 'Sites by customer',
+      sourceType: 'branches',
+      columns: [
+        column('name', 'Site', 'text', 0),
+        column('clientName', 'Customer', 'text', 1),
+        column('city', 'City', 'text', 2),
+        column('isActive', 'Active', 'checkbox', 3),
+      ],
+      filter: null,
+      sortFieldId: 'clientName',
+      isDefault: false,
+    },
+    {
+      id: DEMO_DATA_VIEWS.premiumProducts,
+      name: 'Premium products',
+      sourceType: 'products',
+      columns: [
+        column('name', 'Product', 'text', 0),
+        column('sku', 'SKU', 'text', 1),
+        column('basePrice', 'Price', 'number', 2),
+      ],
+      filter: {
+        groups: [
+          {
+            id: 'group-1',
+            conditions: [
+              {
+                id: 'condition-1',
+                fieldId: 'basePrice',
+                fieldSource: 'standard',
+                operator: 'greaterThanOrEqual',
+                value: 40,
+              },
+            ],
+            operator: 'and',
+          },
+        ],
+        groupOperator: 'and',
+      },
+      // The dearest first, and only the top one.
+      sortFieldId: 'basePrice',
+      sortDirection: 'descending',
+      rowLimit: 1,
+      isDefault: false,
+    },
+    {
+      id: DEMO_DATA_VIEWS.serialItems,
+      name: 'Serial items in the field',
+      sourceType: 'serials',
+      columns: [
+        column('serialNumber', 'Serial number', 'text', 0),
+        column('productName', 'Product', 'text', 1),
+        column('clientName', 'Customer', 'text', 2),
+        column('status', 'Status', 'text', 3),
+      ],
+      filter: null,
+      sortFieldId: 'serialNumber',
+      isDefault: false,
+    },
+    {
+      id: DEMO_DATA_VIEWS.lots,
+      name: 'Stock lots',
+      sourceType: 'lots',
+      columns: [column('lotNumber', 'Lot', 'text', 0)],
+      filter: null,
+      sortFieldId: null,
+      isDefault: false,
+    },
+    {
+      id: DEMO_DATA_VIEWS.deskOnly,
+      name: 'Customer audit (desk only)',
+      sourceType: 'clients',
+      columns: [column('name', 'Name', 'text', 0)],
+      filter: null,
+      sortFieldId: 'name',
+      isDefault: false,
+      isAvailableOnMobile: false,
+    },
   ];
   return views.map(({ id, ...view }) => ({
     path: orgPath(org, `data_views/${id}`),

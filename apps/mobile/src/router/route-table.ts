@@ -12,6 +12,14 @@ function routeScreen<K extends string>(
   return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
 }
 
+const DataViewsListScreen = routeScreen(
+  () => import('../modules/data-views/screens/data-views-list-screen'),
+  'DataViewsListScreen',
+);
+const DataViewDetailScreen = routeScreen(
+  () => import('../modules/data-views/screens/data-view-detail-screen'),
+  'DataViewDetailScreen',
+);
 const ProfileScreen = routeScreen(() => import('../modules/profile/screens/profile-screen'), 'ProfileScreen');
 const SettingsScreen = routeScreen(
   () => import('../modules/settings/screens/settings-screen'),
@@ -192,7 +200,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/my-submissions', name: 'my-submissions', title: 'Submissions', screen: MySubmissionsScreen },
   { path: '/follow-up', name: 'follow-up', title: 'Awaiting Follow-up', screen: FollowUpScreen },
   { path: '/tickets', name: 'tickets', title: 'Tickets', screen: MyTicketsScreen },
-  { path: '/data-views', name: 'data-views', title: 'Data Views' },
+  { path: '/data-views', name: 'data-views', title: 'Data Views', screen: DataViewsListScreen },
   { path: '/support', name: 'support', title: 'Support', screen: SupportScreen },
 ];
 
@@ -234,7 +242,12 @@ export const detailRoutes: readonly RouteEntry[] = [
   { path: '/pages/:id', name: 'page-launch', title: 'Page' },
   { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket', screen: CreateTicketScreen },
   { path: '/tickets/:id', name: 'ticket-detail', title: 'Ticket', screen: TicketDetailScreen },
-  { path: '/data-views/:id', name: 'data-view-detail', title: 'Data View' },
+  {
+    path: '/data-views/:id',
+    name: 'data-view-detail',
+    title: 'Data View',
+    screen: DataViewDetailScreen,
+  },
   {
     path: '/support/create',
     name: 'create-support-ticket',

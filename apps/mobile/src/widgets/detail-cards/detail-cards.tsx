@@ -25,7 +25,7 @@ import { PullToRefresh } from '../record-list/pull-to-refresh';
 const LONG_TITLE = 25;
 
 /** An app-bar title of up to two lines, smaller once past 25 characters. */
-function DetailTitle({ text }: { text: string }) {
+export function DetailTitle({ text }: { text: string }) {
   return (
     <Box
       component="span"

@@ -7,7 +7,7 @@ export {
   metricDateModeLabels,
   metricDateModes,
 } from './metric-date-range';
-export { rowPassesFilter } from './metric-filter';
+export { advancedFilterHolds, rowPassesFilter } from './metric-filter';
 export { displayText, isTruthy, toNumOrNull } from './metric-values';
 export { PageMetricEngine } from './page-metric-engine';
 export {

@@ -67,14 +67,23 @@ function conditionPasses(condition: FilterCondition, row: Readonly<Record<string
   }
 }
 
-/** Whether a metric row passes an advanced filter, under the metric engine's operator rules. */
-export function rowPassesFilter(filter: AdvancedFilter, row: Readonly<Record<string, unknown>>): boolean {
-  // No groups, or a group without conditions, lets every row through.
+/**
+ * Whether an advanced filter's groups hold, given what each condition means to its user: a group
+ * without conditions holds; groups and conditions combine by their operators.
+ */
+export function advancedFilterHolds(
+  filter: AdvancedFilter,
+  holds: (condition: FilterCondition) => boolean,
+): boolean {
   return combine(
     filter.groupOperator,
     filter.groups,
-    (group) =>
-      group.conditions.length === 0 ||
-      combine(group.operator, group.conditions, (condition) => conditionPasses(condition, row)),
+    (group) => group.conditions.length === 0 || combine(group.operator, group.conditions, holds),
   );
+}
+
+/** Whether a metric row passes an advanced filter, under the metric engine's operator rules. */
+export function rowPassesFilter(filter: AdvancedFilter, row: Readonly<Record<string, unknown>>): boolean {
+  // No groups, or a group without conditions, lets every row through.
+  return advancedFilterHolds(filter, (condition) => conditionPasses(condition, row));
 }

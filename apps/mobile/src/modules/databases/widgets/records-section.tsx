@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
 import { orgDateFormatter, orgDateTimeFormatter } from '../../../providers/localisation-providers';
+import { MeasuredWindowedList } from '../../../widgets/record-list/measured-windowed-list';
 import { RecordSearchField } from '../../../widgets/record-list/record-search-field';
 import type { Coordinates } from '../utils/record-location';
 import {
@@ -20,7 +21,6 @@ import {
   recordCountText,
   viewRecords,
 } from '../utils/record-view';
-import { MeasuredWindowedList } from './measured-windowed-list';
 import { RecordCard } from './record-card';
 import { FilterColumnChip } from './record-filters';
 import { SortMenuButton } from './sort-menu-button';

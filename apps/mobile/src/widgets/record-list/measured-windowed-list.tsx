@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-// A collapsed card of three rows, the map button, the chevron and the gap; rows are measured once shown.
+// A collapsed database record card of three rows, the map button, the chevron and the gap; rows are
+// measured once shown.
 const ESTIMATED_HEIGHT = 170;
 const OVERSCAN_PX = 600;
 
@@ -50,10 +51,13 @@ export function MeasuredWindowedList<T>({
   items,
   itemKey,
   renderItem,
+  estimatedHeight = ESTIMATED_HEIGHT,
 }: {
   items: readonly T[];
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
+  /** The height a row counts at until it is shown and measured. */
+  estimatedHeight?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Heights live in a ref; a change only bumps the version, so no map is copied per row shown.
@@ -92,7 +96,7 @@ export function MeasuredWindowedList<T>({
   const heights: number[] = [];
   let total = 0;
   for (const item of items) {
-    const height = measured.current.get(itemKey(item)) ?? ESTIMATED_HEIGHT;
+    const height = measured.current.get(itemKey(item)) ?? estimatedHeight;
     tops.push(total);
     heights.push(height);
     total += height;
