@@ -135,6 +135,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'video',
   'repeatableSection',
   'recordLookup',
+  'lookupWithChildren',
 ]);
 
 /**
