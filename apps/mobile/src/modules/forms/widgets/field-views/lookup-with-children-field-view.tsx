@@ -311,7 +311,7 @@ function InlineEntries(props: ModeProps) {
             No items match your search/filters.
           </Typography>
         ) : (
-          <Stack spacing={1.5} sx={{ maxHeight: 520, overflowY: 'auto' }}>
+          <Stack spacing={1.5} sx={inlineListSx}>
             {visible.map((index) => (
               <EntryCard
                 key={keys[index]}
@@ -340,6 +340,9 @@ function InlineEntries(props: ModeProps) {
     </Card>
   );
 }
+
+// Cards keep their height inside the bounded list; the list scrolls instead.
+const inlineListSx = { maxHeight: 520, overflowY: 'auto', '& > *': { flexShrink: 0 } } as const;
 
 interface EntryCardProps {
   readonly entry: StoredMap;
