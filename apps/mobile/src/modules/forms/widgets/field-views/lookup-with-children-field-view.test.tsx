@@ -4,9 +4,13 @@ import { type FormContainerContext, FormField } from '@vornel/core';
 import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
+import {
+  databaseDatasourceProvider,
+  databaseDetailProvider,
+} from '../../../databases/providers/database-providers';
 import { FormFillState } from '../../providers/form-fill-state';
 import { noContext } from '../../utils/record-lookup-filters';
 import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-view';
@@ -44,14 +48,17 @@ async function renderLookup({
   answer = undefined as unknown,
   online = true,
   context = null as FormContainerContext | null,
+  before = (_: Store) => {},
 }: {
   properties: Record<string, unknown>;
   answer?: unknown;
   online?: boolean;
   context?: FormContainerContext | null;
+  before?: (store: Store) => void;
 }) {
   const store = await signedInMember({ online });
   await seedEquipment(store);
+  before(store);
   const reports: unknown[] = [];
   const field = new FormField({
     id: 'eq',
@@ -68,7 +75,7 @@ async function renderLookup({
       </ThemeProvider>
     </Provider>,
   );
-  return { reports, last: () => reports.at(-1) as Record<string, unknown>[] };
+  return { reports, store, last: () => reports.at(-1) as Record<string, unknown>[] };
 }
 
 /** Stores what the view reports and hands it back, as the fill screen does. */
@@ -159,6 +166,55 @@ describe('lookup with child fields, picked', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Remove this record' })[0] as HTMLElement);
     expect(last()).toEqual([answer[1]]);
     expect(screen.getByText('Pick at least 2 records.')).toBeTruthy();
+  });
+  it('waits for the records before Confirm can answer', async () => {
+    const { reports } = await renderLookup({
+      properties: picker,
+      before: (store) => {
+        vi.spyOn(store.get(databaseDatasourceProvider), 'getRecords').mockReturnValue(new Promise(() => {}));
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Tap to select Equipment' }));
+    expect(await screen.findByLabelText('Loading records')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toHaveProperty('disabled', true);
+    expect(reports).toEqual([]);
+  });
+
+  it('leaves the entries as they were when the definition fails after Confirm', async () => {
+    const { reports, store } = await renderLookup({
+      properties: picker,
+      before: (store) => {
+        vi.spyOn(store.get(databaseDatasourceProvider), 'getDatabase').mockRejectedValue(new Error('down'));
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Tap to select Database' }));
+    await within(dialog()).findByRole('checkbox', { name: 'r1' });
+    tick('r1');
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    // The view waits on this same read; by the time it fails here, the view has seen it fail.
+    await expect(store.get(databaseDetailProvider('db-eq').future)).rejects.toThrow('down');
+    expect(reports).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Tap to select Database' })).toBeTruthy();
+  });
+
+  it('counts a tick the context now hides towards the maximum, and drops it on Confirm', async () => {
+    const contextFilter = {
+      groups: [{ conditions: [{ source: 'client', sourceField: 'city', targetField: 'Site' }] }],
+    };
+    const { last } = await renderLookup({
+      properties: { ...picker, contextFilter },
+      answer: [{ _recordId: 1002, _recordDisplay: 'Chiller B', remark: 'hidden' }],
+      context: noContext.copyWith({ clientId: 'c1', clientRecord: { city: 'North' } }),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add more from Equipment' }));
+    await within(dialog()).findByRole('checkbox', { name: 'Freezer' });
+    expect(screen.getByTestId('ticked-count').textContent).toBe('1/2 selected');
+    fireEvent.change(screen.getByPlaceholderText('Search…'), { target: { value: '   ' } });
+    tick('Chiller A');
+    expect(screen.getByRole('checkbox', { name: 'Freezer' })).toHaveProperty('disabled', true);
+    expect(screen.queryByRole('checkbox', { name: 'Chiller B' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(last()?.map((e) => e._recordDisplay)).toEqual(['Chiller A']));
   });
 });
 

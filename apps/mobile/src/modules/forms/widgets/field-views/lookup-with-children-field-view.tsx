@@ -1,7 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import DatasetLinked from '@mui/icons-material/DatasetLinked';
-import Search from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -10,11 +9,9 @@ import {
   Chip,
   CircularProgress,
   IconButton,
-  InputAdornment,
   MenuItem,
   Select,
   Stack,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -24,6 +21,7 @@ import { useIsMounted } from '@vornel/ui';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { FutureValue } from '../../../../providers/future-atom';
+import { RecordSearchField } from '../../../../widgets/record-list/record-search-field';
 import {
   databaseDetailProvider,
   databaseRecordsProvider,
@@ -259,21 +257,7 @@ function InlineEntries(props: ModeProps) {
     const keys = entryRowKeys(entries);
     return (
       <Stack spacing={1}>
-        <TextField
-          size="small"
-          placeholder={`Search ${name}…`}
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <RecordSearchField hint={`Search ${name}…`} value={search} onChange={setSearch} />
         {filters.length > 0 ? (
           <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 2 }}>
             {filters.map((filter) => (

@@ -1,4 +1,3 @@
-import Search from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -8,19 +7,18 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  InputAdornment,
   List,
   ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import type { FormContainerContext } from '@vornel/core';
 import { type DatabaseRecordModel, plainErrorMessage } from '@vornel/data';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useMemo, useState } from 'react';
+import { RecordSearchField } from '../../../../widgets/record-list/record-search-field';
 import {
   databaseDetailProvider,
   databaseRecordsProvider,
@@ -151,21 +149,7 @@ export function RecordMultiSelectDialog({
         </Typography>
       </DialogTitle>
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <TextField
-          size="small"
-          placeholder="Search…"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <RecordSearchField hint="Search…" value={search} onChange={setSearch} />
         <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 120 }}>{listArea()}</Box>
       </DialogContent>
       <DialogActions>
