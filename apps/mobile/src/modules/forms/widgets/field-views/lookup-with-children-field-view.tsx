@@ -8,6 +8,7 @@ import {
   CardContent,
   Chip,
   CircularProgress,
+  FormHelperText,
   IconButton,
   MenuItem,
   Select,
@@ -149,7 +150,8 @@ function PickedEntries(props: ModeProps) {
     const reader = new RecordEntries(config, new LookupColumns(definition));
     emit(reader.entriesFor(picked, current(), field));
   };
-  const message = pickerMessage(entries.length, isRequired, config);
+  // The form's own error (a required field left empty at submit) where the view has none to show.
+  const message = pickerMessage(entries.length, isRequired, config) ?? props.error;
   const keys = entryRowKeys(entries);
   return (
     <Card variant="outlined">
@@ -225,9 +227,9 @@ function InlineEntries(props: ModeProps) {
   const reconciled =
     loaded !== null && loaded.length > 0 && !unavailable ? reader.entriesFor(offered, entries, field) : null;
   const changed = reconciled !== null && !sameEntryKeys(reconciled, entries);
-  const isMounted = useIsMounted();
+  // After the frame is drawn; the keys then agree, which ends the cycle.
   useEffect(() => {
-    if (changed && reconciled !== null && isMounted()) emit(reconciled);
+    if (changed && reconciled !== null) emit(reconciled);
   });
 
   const content = () => {
@@ -319,6 +321,7 @@ function InlineEntries(props: ModeProps) {
           {markedLabel(label, isRequired)}
         </Typography>
         <FieldDescription text={description} />
+        {props.error !== null ? <FormHelperText error>{props.error}</FormHelperText> : null}
         <Box sx={{ mt: 1 }}>{content()}</Box>
       </CardContent>
     </Card>
