@@ -169,6 +169,15 @@ async function stockCountAnswers(
       outlet(3, 'Quay Street store', 'London', 0),
       outlet(4, 'Market Hall stall', 'Leeds', 2),
     ]),
+    equipmentChecks: response('equipmentChecks', [
+      {
+        _recordId: 'EQ-1002',
+        _recordDisplay: 'Chiller B',
+        _additionalData: { status: 'Needs repair' },
+        equipmentWorking: false,
+        equipmentNote: 'Compressor noisy',
+      },
+    ]),
     outletPath: response('outletPath', { region: 'North', district: 'Leeds', outlet: 'Park Lane store' }),
   };
 }

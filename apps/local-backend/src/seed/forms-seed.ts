@@ -190,6 +190,16 @@ const stockCountFields: StoredField[] = [
       field('outletFacings', 'number', 'Facings'),
     ],
   }),
+  field('equipmentChecks', 'lookupWithChildFields', 'Equipment checked', {
+    properties: {
+      databaseId: DEMO_DATABASES.equipment,
+      displayField: 'name',
+      saveField: 'assetTag',
+      additionalColumns: ['status'],
+      maxSelections: 2,
+    },
+    childFields: [field('equipmentWorking', 'toggle', 'Working'), field('equipmentNote', 'text', 'Note')],
+  }),
   field('outletPath', 'drilldown', 'Outlet', {
     properties: {
       drilldown: {

@@ -1,4 +1,13 @@
-import { type FieldType, FormField, type FormFieldInit, FormTemplate, FormVersion } from '@vornel/core';
+import {
+  CustomDatabaseOptionSource,
+  type FieldType,
+  FormField,
+  type FormFieldInit,
+  FormTemplate,
+  FormVersion,
+  type StandardModuleEntity,
+  StandardModuleOptionSource,
+} from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import { SyncDependency, SyncDependencyService } from './form-dependency-analyzer';
 
@@ -74,6 +83,29 @@ describe('SyncDependencyService', () => {
     ]);
     expect(found.databaseIds).toEqual(['db1', 'db2']);
     expect(SyncDependency.database('db1').equals(SyncDependency.database('db1'))).toBe(true);
+  });
+
+  it('reads the databases of lookups with child fields, drill-downs and bound choices', () => {
+    const found = service.analyzeForms([
+      form([
+        field('lookupWithChildFields', { properties: { databaseId: 'db6' } }),
+        field('drilldown', { properties: { drilldown: { databaseId: 'db7', levels: [] } } }),
+        field('dropdown', { optionSource: new CustomDatabaseOptionSource('db8', 'name', 'id') }),
+        field('dropdown', { optionSource: new CustomDatabaseOptionSource('', 'name', 'id') }),
+      ]),
+    ]);
+    expect(found.databaseIds).toEqual(['db6', 'db7', 'db8']);
+  });
+
+  it.each<[StandardModuleEntity, string[]]>([
+    ['clients', ['clients']],
+    ['branches', ['clients', 'branches']],
+    ['products', ['products']],
+    ['lots', ['lots']],
+    ['users', []],
+  ])('a choice bound to %s needs %j', (entity, types) => {
+    const bound = field('radio', { optionSource: new StandardModuleOptionSource(entity, 'name', 'id') });
+    expect([...service.analyzeForms([form([bound])])].map((d) => d.type)).toEqual(types);
   });
 
   it('reads the database a barcode search searches from either key', () => {

@@ -1,4 +1,10 @@
-import type { FieldType, FormField, FormTemplate } from '@vornel/core';
+import {
+  DrilldownConfig,
+  type FieldType,
+  type FormField,
+  type FormTemplate,
+  type StandardModuleEntity,
+} from '@vornel/core';
 
 export type SyncDependencyType = 'clients' | 'branches' | 'products' | 'serials' | 'lots' | 'database';
 
@@ -65,6 +71,15 @@ const recordDependencies: Partial<Record<FieldType, readonly SyncDependency[]>> 
   lotsData: [SyncDependency.of('lots')],
 };
 
+// The modules a bound choice reads from the device; the others come with every download.
+const moduleDependencies: Partial<Record<StandardModuleEntity, readonly SyncDependency[]>> = {
+  clients: [SyncDependency.of('clients')],
+  branches: [SyncDependency.of('clients'), SyncDependency.of('branches')],
+  products: [SyncDependency.of('products')],
+  serials: [SyncDependency.of('serials')],
+  lots: [SyncDependency.of('lots')],
+};
+
 /** The named database; a present value that is no text is a broken template and fails the analysis. */
 function databaseIdIn(field: FormField, key: string): string | null {
   const value = field.properties[key];
@@ -79,6 +94,7 @@ function databaseIdIn(field: FormField, key: string): string | null {
 const databaseKeys: Partial<Record<FieldType, readonly string[]>> = {
   lookup: ['lookupDatabaseId'],
   barcodeSearch: ['lookupDatabaseId', 'targetDatabaseId'],
+  lookupWithChildFields: ['databaseId'],
 };
 
 /** Tells which record data the organisation's published forms look up, so only that is downloaded. */
@@ -110,11 +126,23 @@ export class SyncDependencyService {
           const databaseId = databaseIdIn(field, key);
           if (databaseId !== null) found.add(SyncDependency.database(databaseId));
         }
+      } else if (field.type === 'drilldown') {
+        const { databaseId } = DrilldownConfig.fromProperties(field.properties);
+        if (databaseId !== '') found.add(SyncDependency.database(databaseId));
       } else if (field.type === 'repeatableSection') {
         this.analyzeFields(field.childFields, found);
       } else {
         for (const dependency of recordDependencies[field.type] ?? []) found.add(dependency);
       }
+      this.analyzeOptionSource(field, found);
+    }
+  }
+
+  private analyzeOptionSource({ optionSource: source }: FormField, found: SyncDependencySet): void {
+    if (source.kind === 'customDatabase' && source.databaseId !== '') {
+      found.add(SyncDependency.database(source.databaseId));
+    } else if (source.kind === 'standardModule') {
+      for (const dependency of moduleDependencies[source.entity] ?? []) found.add(dependency);
     }
   }
 }

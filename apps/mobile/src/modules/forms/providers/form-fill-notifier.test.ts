@@ -379,6 +379,46 @@ describe('answers and validation', () => {
     ]);
   });
 
+  it('checks the visible required children of every looked-up entry, and again as an entry changes', async () => {
+    await hosted.store.doc(`organizations/${ORG}/forms/f3`).set({
+      name: 'Equipment check',
+      currentVersion: {
+        id: 'f3-v1',
+        fields: [
+          {
+            id: 'eq',
+            type: 'lookupWithChildFields',
+            label: 'Equipment',
+            properties: { databaseId: 'db' },
+            childFields: [
+              { id: 'working', type: 'toggle', label: 'Working' },
+              {
+                id: 'fault',
+                type: 'text',
+                label: 'Fault',
+                validation: { required: true },
+                isVisible: false,
+                conditions: [{ sourceFieldId: 'working', operator: 'equals', value: false, action: 'show' }],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    const fill = notifier();
+    await fill.load('f3');
+    const entries = [
+      { _recordId: 'a', working: true },
+      { _recordId: 'b', working: false },
+    ];
+    fill.updateValue('eq', entries);
+    expect(fill.validateVisibleFields()).toBe(false);
+    expect([...fill.state.fieldErrors]).toEqual([['eq.1.fault', 'This field is required']]);
+    fill.updateValue('eq', [entries[0], { ...entries[1], fault: 'Noisy' }]);
+    expect(fill.state.fieldErrors.size).toBe(0);
+    expect(fill.validateVisibleFields()).toBe(true);
+  });
+
   it('passes with a hidden required field or one without a view empty, and then changes nothing', async () => {
     const fill = await loaded();
     fill.updateValue('summary', 'All fine');

@@ -19,7 +19,7 @@ import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
 import type { MetadataCaptureRequest } from '../services/metadata-capture-service';
 import { hasFieldView } from '../utils/field-view-inputs';
-import { isFollowUpPending, rowErrors } from '../utils/repeatable-rows';
+import { hasRowAnswers, isFollowUpPending, rowErrors } from '../utils/repeatable-rows';
 import { collectMediaManifest } from '../utils/submission-media';
 import {
   approvalRequiredFor,
@@ -168,7 +168,7 @@ export class FormFillNotifier {
       state.responses,
     );
     for (const field of visible) {
-      if (field.type !== 'repeatableSection') continue;
+      if (!hasRowAnswers(field)) continue;
       const inRows = rowErrors(field, state.responses[field.id], isFollowUpPending(state));
       for (const [key, text] of inRows) errors.set(key, text);
     }
@@ -361,7 +361,7 @@ export class FormFillNotifier {
     const errors = new Map(state.fieldErrors);
     if (error === null) errors.delete(fieldId);
     else errors.set(fieldId, error);
-    if (field.type === 'repeatableSection') {
+    if (hasRowAnswers(field)) {
       // The rows' errors are redone whole: rows may have moved since they were found.
       for (const key of [...errors.keys()]) if (key.startsWith(`${fieldId}.`)) errors.delete(key);
       for (const [key, text] of rowErrors(field, answer, isFollowUpPending(state))) errors.set(key, text);

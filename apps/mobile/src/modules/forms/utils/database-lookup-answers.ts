@@ -55,8 +55,9 @@ export class LookupColumns {
   private readonly idByName = new Map<string, string>();
   private readonly nameById = new Map<string, string>();
 
-  constructor(database: CustomDatabaseModel) {
-    for (const column of database.columns) {
+  /** With no definition (not loaded yet), every reference is its own key. */
+  constructor(database: Pick<CustomDatabaseModel, 'columns'> | null) {
+    for (const column of database?.columns ?? []) {
       this.idByName.set(column.name, column.id);
       this.nameById.set(column.id, column.name);
     }

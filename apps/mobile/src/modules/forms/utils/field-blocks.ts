@@ -20,11 +20,14 @@ export const fieldViewReads: Partial<Record<FieldViewKind, FieldViewReads>> = {
   boundDropdown: boundFilterAnswer,
   boundMultiSelect: boundFilterAnswer,
   boundRadio: boundFilterAnswer,
-  repeatableSection: (field, state) => [
-    ...rowChildReads(field, state),
-    errorsUnder(state.fieldErrors, field.id),
-  ],
+  repeatableSection: rowsRead,
+  lookupWithChildren: rowsRead,
 };
+
+/** A field with a row (or entry) per item: what its children read, and the errors kept in its rows. */
+function rowsRead(field: FormField, state: FormFillState): readonly unknown[] {
+  return [...rowChildReads(field, state), errorsUnder(state.fieldErrors, field.id)];
+}
 
 /** What the children of a section's rows read of the form, nested sections included. */
 export function rowChildReads(section: FormField, state: FormFillState): unknown[] {

@@ -137,6 +137,7 @@ const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
   'recordLookup',
   'audio',
   'signature',
+  'lookupWithChildren',
 ]);
 
 /**

@@ -76,7 +76,8 @@ export const noContext = new FormContainerContext({
   taskRecord: null,
 });
 
-function namedButMissing(context: FormContainerContext, source: ContextSource): boolean {
+/** The form names a branch (client) whose details could not be loaded. */
+export function contextRecordMissing(context: FormContainerContext, source: ContextSource): boolean {
   const id = source === 'branch' ? context.branchId : context.clientId;
   const record = context.recordOf(source);
   return id !== null && (record === null || Object.keys(record).length === 0);
@@ -101,7 +102,7 @@ export function narrowByContext<T>(
   }
   return visitFilters.reduce<T[]>(
     (kept, filter) => {
-      if (namedButMissing(ctx, filter.source)) return [];
+      if (contextRecordMissing(ctx, filter.source)) return [];
       const wanted = ctx.read(filter.source, filter.sourceField);
       if (wanted === null || wanted === undefined) return kept;
       const text = answerText(wanted);

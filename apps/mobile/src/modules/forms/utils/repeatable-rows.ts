@@ -96,6 +96,11 @@ export function rowViewAnswer(child: FormField, value: unknown): unknown {
   return value;
 }
 
+/** A field answered by a list of maps, each with answers to the field's children. */
+export function hasRowAnswers(field: FormField): boolean {
+  return field.type === 'repeatableSection' || field.type === 'lookupWithChildFields';
+}
+
 /** Where the error of a child in a row is kept among the form's errors. */
 export function rowErrorKey(sectionKey: string, index: number, childId: string): string {
   return `${sectionKey}.${index}.${childId}`;

@@ -14,6 +14,7 @@ import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
 import type { FieldView } from './field-view-props';
 import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
+import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-view';
 import { PhotoFieldView } from './photo-field-view';
 import { PhotoTagFieldView } from './photo-tag-field-view';
 import { RecordLookupFieldView } from './record-lookup-field-view';
@@ -58,4 +59,5 @@ export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
   recordLookup: RecordLookupFieldView,
   audio: AudioFieldView,
   signature: SignatureFieldView,
+  lookupWithChildren: LookupWithChildrenFieldWidget,
 };
