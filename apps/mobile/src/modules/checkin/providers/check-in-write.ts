@@ -1,6 +1,6 @@
 import type { CheckInInput, CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
 import { isTransportFailure } from '../../../services/offline/sync-order';
-import type { SyncQueueService } from '../../../services/offline/sync-queue-service';
+import type { CheckInArgs, SyncQueueService } from '../../../services/offline/sync-queue-service';
 
 /** Written online, or stored in the outbox to be written later with the time it was made. */
 export type CheckInOutcome =
@@ -22,6 +22,7 @@ export async function writeCheckIn(
   userId: string,
   input: CheckInInput,
   at: Date = new Date(),
+  queued: Pick<CheckInArgs, 'addToLocationHistory'> = {},
 ): Promise<CheckInOutcome> {
   if (writer.isOnline()) {
     try {
@@ -33,6 +34,6 @@ export async function writeCheckIn(
       if (!isTransportFailure(error)) throw error;
     }
   }
-  await writer.queue.queueCheckIn({ organizationId: orgId, userId, checkIn: input, at });
+  await writer.queue.queueCheckIn({ organizationId: orgId, userId, checkIn: input, at, ...queued });
   return { queuedOffline: true };
 }
