@@ -46,7 +46,10 @@ export class BrowserDeviceLocation implements DeviceLocation {
     return this.permission();
   }
 
-  watchPositions(onPosition: (position: DevicePosition) => void, onError: (error: Error) => void): () => void {
+  watchPositions(
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: Error) => void,
+  ): () => void {
     const geolocation = this.geolocation;
     if (geolocation === null) {
       onError(new Error('Position unavailable'));
