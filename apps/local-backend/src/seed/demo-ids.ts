@@ -49,6 +49,8 @@ export const DEMO_USERS = {
   visitor: 'demo-user-visitor',
   /** Field agent of the demo organisation who fills in repeatable rows in the browser tests. */
   rows: 'demo-user-rows',
+  /** Field agent of the demo organisation who records unplanned visits and is tracked while clocked in. */
+  rover: 'demo-user-rover',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -96,6 +98,7 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
   { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
   { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },
+  { uid: DEMO_USERS.rover, email: 'rover@demo.vornel.test', firstName: 'Rory', lastName: 'Rover' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
