@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 // This test records visits and clocks in, so it signs in as a user no other test uses.
 const user = { email: 'rover@demo.vornel.test', password: 'vornel-demo' };
@@ -80,8 +80,9 @@ test('records a visit with a check-in, then is checked in automatically after a 
   const uid = await signInInPage(page, user);
   await waitForServiceWorker(page);
   await page.goto('/visits');
-
-  await page.getByRole('button', { name: 'New visit' }).click();
+  await expect(page.getByText('No visits today')).toBeVisible();
+  // The list offers "New visit" only beside visits; with none yet the screen is opened from within the app.
+  await openInApp(page, '/visits/create');
   await expect(page.getByRole('heading', { name: 'Record Visit' })).toBeVisible();
   await page.getByRole('button', { name: 'Select Customer' }).click();
   await page.getByRole('button', { name: /Harbour Foods/ }).click();
@@ -90,6 +91,7 @@ test('records a visit with a check-in, then is checked in automatically after a 
   await page.getByRole('combobox', { name: 'Purpose (Optional)' }).click();
   await page.getByRole('option', { name: 'Delivery' }).click();
   await page.getByLabel('Notes (Optional)').fill('Dropped off samples');
+  await expect(page.getByRole('listbox')).toBeHidden();
   await shot('1-record-visit');
   await page.getByRole('button', { name: 'Save & Check In' }).click();
   await closeNotice(page, 'Visit recorded successfully');
