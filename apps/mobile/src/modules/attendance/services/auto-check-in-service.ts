@@ -2,7 +2,7 @@ import { type CheckInSettings, GeoLocation, greatCircleDistance, type LatLng } f
 import type { FirebaseAttendanceDatasource, NominatimService } from '@vornel/data';
 import type { DeviceLocation, DevicePosition, PageVisibility } from '@vornel/platform';
 import type { DeviceMetadata } from '../../../services/device-metadata-service';
-import { type CheckInWriter, writeCheckIn } from '../../checkin/providers/check-in-write';
+import { type CheckInWriter, deviceFields, writeCheckIn } from '../../checkin/providers/check-in-write';
 
 /** Who is tracked and where their check-ins go; fixed from one start to the next stop. */
 export interface AutoCheckInTarget {
@@ -192,7 +192,6 @@ export class AutoCheckInService {
       const { organizationId, userId, writer } = target;
       const online = writer.isOnline();
       const locationName = online ? await this.resolveAddress(target, position) : null;
-      const device = this.device;
       const outcome = await writeCheckIn(
         writer,
         organizationId,
@@ -204,11 +203,7 @@ export class AutoCheckInService {
           locationName,
           notes: `Auto check-in (${trigger})`,
           isAutomatic: true,
-          appVersion: device.appVersion,
-          deviceId: device.deviceId,
-          deviceModel: device.deviceModel,
-          osVersion: device.osVersion,
-          devicePlatform: device.platform,
+          ...deviceFields(this.device),
         },
         new Date(),
         { addToLocationHistory: true },

@@ -1,4 +1,5 @@
 import type { CheckInInput, CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
+import type { DeviceMetadata } from '../../../services/device-metadata-service';
 import { isTransportFailure } from '../../../services/offline/sync-order';
 import type { CheckInArgs, SyncQueueService } from '../../../services/offline/sync-queue-service';
 
@@ -10,6 +11,17 @@ export interface CheckInWriter {
   readonly source: Pick<FirebaseCheckInDatasource, 'createCheckIn'>;
   readonly queue: Pick<SyncQueueService, 'queueCheckIn'>;
   readonly isOnline: () => boolean;
+}
+
+/** The device record as a check-in stores it. */
+export function deviceFields(device: DeviceMetadata) {
+  return {
+    appVersion: device.appVersion,
+    deviceId: device.deviceId,
+    deviceModel: device.deviceModel,
+    osVersion: device.osVersion,
+    devicePlatform: device.platform,
+  };
 }
 
 /**

@@ -13,21 +13,20 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { type ScheduledVisitPurpose, scheduledVisitPurposes } from '@vornel/core';
-import type { BranchModel, ClientModel, VisitModel } from '@vornel/data';
+import type { BranchModel, ClientModel } from '@vornel/data';
 import { showAppNotice, useIsMounted, useNomenclature } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { checkInSettingsProvider } from '../../checkin/providers/check-in-settings-provider';
 import { ClientSearchSheet } from '../../checkin/widgets/client-search-sheet';
 import { clientsProvider } from '../../clients/providers/client-providers';
 import { type CreateVisitView, runCreateVisit } from '../providers/create-visit-flow';
 import { VISIT_PURPOSE_LABELS } from '../utils/visit-texts';
+import { BusyScrim } from '../widgets/busy-scrim';
 import { NewVisitBranchField, NewVisitClientTile, UnplannedDisabledCard } from '../widgets/new-visit-fields';
-import { ActiveVisitConflictDialog } from '../widgets/visit-dialogs';
+import { useActiveVisitConflict } from '../widgets/visit-dialogs';
 
 const NO_PURPOSE = '';
 
@@ -35,7 +34,6 @@ const NO_PURPOSE = '';
 export function CreateVisitScreen() {
   const store = useStore();
   const isShown = useIsMounted();
-  const navigate = useNavigate();
   const back = useGoBack('/visits');
   const nouns = useNomenclature();
   const clients = useAtomValue(clientsProvider);
@@ -48,7 +46,7 @@ export function CreateVisitScreen() {
   const [checkInNow, setCheckInNow] = useState(true);
   const [saving, setSaving] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [conflict, setConflict] = useState<{ visit: VisitModel; close: () => void } | null>(null);
+  const conflict = useActiveVisitConflict();
 
   const chooseClient = (next: ClientModel | null) => {
     setClient(next);
@@ -58,16 +56,7 @@ export function CreateVisitScreen() {
   const view: CreateVisitView = {
     isShown,
     notice: (message, type) => showAppNotice(message, type),
-    showConflict: (active) =>
-      new Promise<void>((resolve) =>
-        setConflict({
-          visit: active,
-          close: () => {
-            setConflict(null);
-            resolve();
-          },
-        }),
-      ),
+    showConflict: conflict.show,
     setSaving,
     leave: back,
   };
@@ -165,22 +154,7 @@ export function CreateVisitScreen() {
           {checkInNow ? 'Save & Check In' : 'Save Visit'}
         </Button>
       </Box>
-      {saving && (
-        <Box
-          data-testid="create-visit-busy"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 3,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: (theme) => alpha(theme.palette.common.black, 0.26),
-          }}
-        >
-          <CircularProgress />
-        </Box>
-      )}
+      {saving && <BusyScrim testId="create-visit-busy" />}
       <ClientSearchSheet
         open={sheetOpen}
         clients={clients.data ?? []}
@@ -190,15 +164,7 @@ export function CreateVisitScreen() {
         }}
         onDismiss={() => setSheetOpen(false)}
       />
-      <ActiveVisitConflictDialog
-        visit={conflict?.visit ?? null}
-        onCancel={() => conflict?.close()}
-        onGoToVisit={() => {
-          const active = conflict?.visit;
-          conflict?.close();
-          if (active) navigate(`/visits/${encodeURIComponent(active.id)}`);
-        }}
-      />
+      {conflict.dialog}
     </DetailFrame>
   );
 }
