@@ -25,9 +25,9 @@ interface Membership {
 
 // Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
 const TEST_AGENTS = [
-  DEMO_USERS.rover,
   DEMO_USERS.rows,
   DEMO_USERS.visitor,
+  DEMO_USERS.rover,
   DEMO_USERS.analyst,
   DEMO_USERS.calculations,
   DEMO_USERS.attendance,
