@@ -33,6 +33,11 @@ export {
   type PositionRequest,
 } from './location/device-location';
 export {
+  BrowserPageVisibility,
+  ManualPageVisibility,
+  type PageVisibility,
+} from './page-visibility/page-visibility';
+export {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,
   type PreferencesStore,

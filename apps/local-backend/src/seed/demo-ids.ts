@@ -47,6 +47,8 @@ export const DEMO_USERS = {
   tagged: 'demo-user-tagged',
   /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
   analyst: 'demo-user-analyst',
+  /** Field agent of the demo organisation who records unplanned visits and is tracked while clocked in. */
+  rover: 'demo-user-rover',
   /** Field agent of the demo organisation who checks in and out of visits of its own in the browser tests. */
   visitor: 'demo-user-visitor',
   /** Field agent of the demo organisation who fills in repeatable rows in the browser tests. */
@@ -107,6 +109,7 @@ export const DEMO_ACCOUNTS = [
   },
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
   { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
+  { uid: DEMO_USERS.rover, email: 'rover@demo.vornel.test', firstName: 'Rory', lastName: 'Rover' },
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
   { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
   { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },

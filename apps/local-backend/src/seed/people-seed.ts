@@ -31,6 +31,7 @@ const TEST_AGENTS = [
   DEMO_USERS.taskDetail,
   DEMO_USERS.rows,
   DEMO_USERS.visitor,
+  DEMO_USERS.rover,
   DEMO_USERS.analyst,
   DEMO_USERS.calculations,
   DEMO_USERS.attendance,

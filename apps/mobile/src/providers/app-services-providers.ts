@@ -9,6 +9,7 @@ import {
   BrowserDeviceLocation,
   BrowserMediaPicker,
   BrowserNetworkTypeReader,
+  BrowserPageVisibility,
   BrowserUrlLauncher,
   type Clipboard,
   type DeviceInfo,
@@ -18,6 +19,7 @@ import {
   LocalStoragePreferencesStore,
   type MediaPicker,
   type NetworkTypeReader,
+  type PageVisibility,
   type UrlLauncher,
 } from '@vornel/platform';
 import { atom, type WritableAtom } from 'jotai';
@@ -54,6 +56,9 @@ export const clipboardProvider = serviceAtom<Clipboard>(() => new BrowserClipboa
 
 /** The device's location service (the Geolocation API in the browser). */
 export const deviceLocationProvider = serviceAtom<DeviceLocation>(() => new BrowserDeviceLocation());
+
+/** Whether the app's page is shown; position tracking rests while it is hidden. */
+export const pageVisibilityProvider = serviceAtom<PageVisibility>(() => new BrowserPageVisibility());
 
 let deviceInfo: DeviceInfo | undefined;
 

@@ -138,6 +138,10 @@ const VisitsListScreen = routeScreen(
   () => import('../modules/visits/screens/visits-list-screen'),
   'VisitsListScreen',
 );
+const CreateVisitScreen = routeScreen(
+  () => import('../modules/visits/screens/create-visit-screen'),
+  'CreateVisitScreen',
+);
 const VisitDetailScreen = routeScreen(
   () => import('../modules/visits/screens/visit-detail-screen'),
   'VisitDetailScreen',
@@ -226,7 +230,7 @@ export const detailRoutes: readonly RouteEntry[] = [
     title: 'Submission',
     screen: SubmissionDetailScreen,
   },
-  { path: '/visits/create', name: 'create-visit', title: 'New Visit' },
+  { path: '/visits/create', name: 'create-visit', title: 'New Visit', screen: CreateVisitScreen },
   { path: '/visits/:id', name: 'visit-detail', title: 'Visit', screen: VisitDetailScreen },
   { path: '/branches/:id', name: 'branch-detail', title: 'Branch', screen: BranchDetailScreen },
   { path: '/products/:id', name: 'product-detail', title: 'Product', screen: ProductDetailScreen },

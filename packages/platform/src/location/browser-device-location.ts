@@ -8,6 +8,15 @@ function positionFailure(error: GeolocationPositionError): Error {
   return new Error(error.code === TIMEOUT ? 'No position within the time limit' : 'Position unavailable');
 }
 
+function devicePosition({ coords, timestamp }: GeolocationPosition): DevicePosition {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
+    timestamp: new Date(timestamp),
+  };
+}
+
 /** The Geolocation API; works only while the page is open. */
 export class BrowserDeviceLocation implements DeviceLocation {
   constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
@@ -37,18 +46,29 @@ export class BrowserDeviceLocation implements DeviceLocation {
     return this.permission();
   }
 
+  watchPositions(
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    const geolocation = this.geolocation;
+    if (geolocation === null) {
+      onError(new Error('Position unavailable'));
+      return () => {};
+    }
+    const id = geolocation.watchPosition(
+      (position) => onPosition(devicePosition(position)),
+      (error) => onError(positionFailure(error)),
+      { enableHighAccuracy: true },
+    );
+    return () => geolocation.clearWatch(id);
+  }
+
   async currentPosition({ timeoutMs }: PositionRequest = {}): Promise<DevicePosition | null> {
     const geolocation = this.geolocation;
     if (geolocation === null || (await this.permission()) === 'refused') return null;
     return new Promise((resolve, reject) =>
       geolocation.getCurrentPosition(
-        ({ coords, timestamp }) =>
-          resolve({
-            latitude: coords.latitude,
-            longitude: coords.longitude,
-            accuracy: Number.isFinite(coords.accuracy) ? coords.accuracy : null,
-            timestamp: new Date(timestamp),
-          }),
+        (position) => resolve(devicePosition(position)),
         (error) => (error.code === PERMISSION_DENIED ? resolve(null) : reject(positionFailure(error))),
         { enableHighAccuracy: true, ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}) },
       ),

@@ -29,6 +29,11 @@ export interface DeviceLocation {
    * no location service or the permission is refused. Other failures (no fix, time-out) are thrown.
    */
   currentPosition(request?: PositionRequest): Promise<DevicePosition | null>;
+  /**
+   * High-accuracy positions as the device reports them, while the page is open; failures go to
+   * `onError` and the watch goes on. Gives the function that ends the watch.
+   */
+  watchPositions(onPosition: (position: DevicePosition) => void, onError: (error: Error) => void): () => void;
 }
 
 /** Latitude and longitude of one fix, or null without a service or permission; failures are thrown. */
@@ -59,6 +64,25 @@ export class FixedDeviceLocation implements DeviceLocation {
     this.requests += 1;
     this.state = this.answer;
     return this.state;
+  }
+
+  private readonly watchers = new Set<(position: DevicePosition) => void>();
+
+  /** How many watches are open. */
+  get watching(): number {
+    return this.watchers.size;
+  }
+
+  /** Sets the position and reports it to the open watches. */
+  moveTo(position: DevicePosition): void {
+    this.position = position;
+    for (const watcher of [...this.watchers]) watcher(position);
+  }
+
+  watchPositions(onPosition: (position: DevicePosition) => void): () => void {
+    this.watchers.add(onPosition);
+    if (this.position !== null && !(this.position instanceof Error)) onPosition(this.position);
+    return () => this.watchers.delete(onPosition);
   }
 
   async currentPosition(): Promise<DevicePosition | null> {

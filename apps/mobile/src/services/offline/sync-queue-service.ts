@@ -112,6 +112,8 @@ export interface CheckInArgs extends ActionTime {
   organizationId: string;
   userId: string;
   checkIn: CheckInInput;
+  /** The replay also adds the position to the day's attendance record (automatic check-ins). */
+  addToLocationHistory?: boolean;
 }
 
 /** Copies the given optional values in order, leaving out those not given. */
@@ -438,8 +440,13 @@ export class SyncQueueService {
 
   /** A check-in made offline; it is written with its own time, after the user's attendance writes before it. */
   queueCheckIn(args: CheckInArgs): Promise<SyncOperation> {
-    const { organizationId, userId, checkIn } = args;
-    const data = { userId, ...given({ ...checkIn }), at: this.actionTime(args) };
+    const { organizationId, userId, checkIn, addToLocationHistory } = args;
+    const data = {
+      userId,
+      ...given({ ...checkIn }),
+      ...(addToLocationHistory ? { addToLocationHistory } : {}),
+      at: this.actionTime(args),
+    };
     return this.enqueue('createCheckIn', organizationId, userId, data, `Queued check-in for ${userId}`);
   }
 

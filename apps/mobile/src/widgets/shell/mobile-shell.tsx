@@ -29,6 +29,7 @@ import { NomenclatureScope } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Outlet, useLocation, useMatches, useNavigate } from 'react-router';
+import { AutoCheckInTracker } from '../../modules/attendance/widgets/auto-check-in-tracker';
 import {
   currentOrganizationProvider,
   currentUserProvider,
@@ -202,6 +203,7 @@ export function MobileShell() {
             <Box sx={{ width: 8 }} />
           </Toolbar>
         </AppBar>
+        <AutoCheckInTracker />
         <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <OfflineBannerWrapper>
             <Outlet />

@@ -3,7 +3,7 @@ import type { NominatimService } from '@vornel/data';
 import { atom } from 'jotai';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { writeCheckIn } from '../../checkin/providers/check-in-write';
+import { deviceFields, writeCheckIn } from '../../checkin/providers/check-in-write';
 import {
   checkInWriterProvider,
   deviceMetadataReaderProvider,
@@ -54,11 +54,7 @@ export const recordClockInCheckInProvider = atom(null, async (get, _set, request
         locationName: address,
         notes: CLOCK_IN_CHECK_IN_NOTES,
         isAutomatic: true,
-        appVersion: device.appVersion,
-        deviceId: device.deviceId,
-        deviceModel: device.deviceModel,
-        osVersion: device.osVersion,
-        devicePlatform: device.platform,
+        ...deviceFields(device),
       },
       at,
     );

@@ -1,6 +1,7 @@
 import type { CheckInInput, CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
+import type { DeviceMetadata } from '../../../services/device-metadata-service';
 import { isTransportFailure } from '../../../services/offline/sync-order';
-import type { SyncQueueService } from '../../../services/offline/sync-queue-service';
+import type { CheckInArgs, SyncQueueService } from '../../../services/offline/sync-queue-service';
 
 /** Written online, or stored in the outbox to be written later with the time it was made. */
 export type CheckInOutcome =
@@ -10,6 +11,17 @@ export interface CheckInWriter {
   readonly source: Pick<FirebaseCheckInDatasource, 'createCheckIn'>;
   readonly queue: Pick<SyncQueueService, 'queueCheckIn'>;
   readonly isOnline: () => boolean;
+}
+
+/** The device record as a check-in stores it. */
+export function deviceFields(device: DeviceMetadata) {
+  return {
+    appVersion: device.appVersion,
+    deviceId: device.deviceId,
+    deviceModel: device.deviceModel,
+    osVersion: device.osVersion,
+    devicePlatform: device.platform,
+  };
 }
 
 /**
@@ -22,6 +34,7 @@ export async function writeCheckIn(
   userId: string,
   input: CheckInInput,
   at: Date = new Date(),
+  queued: Pick<CheckInArgs, 'addToLocationHistory'> = {},
 ): Promise<CheckInOutcome> {
   if (writer.isOnline()) {
     try {
@@ -33,6 +46,6 @@ export async function writeCheckIn(
       if (!isTransportFailure(error)) throw error;
     }
   }
-  await writer.queue.queueCheckIn({ organizationId: orgId, userId, checkIn: input, at });
+  await writer.queue.queueCheckIn({ organizationId: orgId, userId, checkIn: input, at, ...queued });
   return { queuedOffline: true };
 }

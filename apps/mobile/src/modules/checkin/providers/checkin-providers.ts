@@ -9,7 +9,7 @@ import { streamAtom } from '../../../providers/stream-atom';
 import { captureDeviceMetadata, type DeviceMetadata } from '../../../services/device-metadata-service';
 import { readPackageInfo } from '../../../services/package-info';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { type CheckInOutcome, type CheckInWriter, writeCheckIn } from './check-in-write';
+import { type CheckInOutcome, type CheckInWriter, deviceFields, writeCheckIn } from './check-in-write';
 
 export const checkInDatasourceProvider = atom((get) => {
   const { store, auth } = get(hostedServicesProvider);
@@ -87,11 +87,7 @@ export class CheckInNotifier {
         ...request,
         notes: request.notes === '' ? null : (request.notes ?? null),
         isAutomatic: false,
-        appVersion: device.appVersion,
-        deviceId: device.deviceId,
-        deviceModel: device.deviceModel,
-        osVersion: device.osVersion,
-        devicePlatform: device.platform,
+        ...deviceFields(device),
       });
       this.publish({ state: 'idle' });
       return outcome;

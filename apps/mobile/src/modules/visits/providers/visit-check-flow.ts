@@ -20,7 +20,7 @@ import { clientBranchesProvider, clientDetailProvider } from '../../clients/prov
 import { visitGeofenceMessage } from '../utils/visit-texts';
 import { visitActionsProvider } from './visit-providers';
 
-type Store = ReturnType<typeof useStore>;
+export type Store = ReturnType<typeof useStore>;
 
 /** What the flows need of the screen that runs them. */
 export interface VisitFlowView {
@@ -33,7 +33,7 @@ export interface VisitFlowView {
 const DEFAULT_CHECK_IN_SETTINGS = new CheckInSettings();
 
 /** The organisation's rules; the defaults when its settings are absent or cannot be read. */
-async function checkInSettings(store: Store): Promise<CheckInSettings> {
+export async function checkInSettings(store: Store): Promise<CheckInSettings> {
   try {
     return (await store.get(organizationSettingsProvider))?.checkInSettings ?? DEFAULT_CHECK_IN_SETTINGS;
   } catch {
@@ -41,7 +41,7 @@ async function checkInSettings(store: Store): Promise<CheckInSettings> {
   }
 }
 
-async function isClockedIn(store: Store): Promise<boolean> {
+export async function isClockedIn(store: Store): Promise<boolean> {
   try {
     await store.get(todayAttendanceProvider.future);
   } catch {
@@ -50,7 +50,7 @@ async function isClockedIn(store: Store): Promise<boolean> {
   return store.get(isClockedInProvider);
 }
 
-async function currentPosition(store: Store): Promise<GeoLocation | null> {
+export async function currentPosition(store: Store): Promise<GeoLocation | null> {
   const result = await fetchPositionFix(store.get(deviceLocationProvider));
   if ('error' in result) return null;
   const { latitude, longitude, accuracy } = result.fix;

@@ -86,7 +86,10 @@ export interface CheckOutInput {
 }
 
 export interface VisitActionsDeps {
-  readonly source: Pick<FirebaseVisitDatasource, 'checkIn' | 'checkOut' | 'getActiveVisitForUser'>;
+  readonly source: Pick<
+    FirebaseVisitDatasource,
+    'checkIn' | 'checkOut' | 'createVisit' | 'getActiveVisitForUser'
+  >;
   readonly queue: Pick<SyncQueueService, 'queueVisitCheckIn' | 'queueVisitCheckOut'>;
   readonly isOnline: () => boolean;
   readonly orgId: string | null;
@@ -182,6 +185,21 @@ export class VisitActions {
           ...positionArgs(location, distanceMeters),
         }),
     );
+  }
+
+  /** Stores the visit online under a new id and reference number; null on any failure. */
+  async createVisit(visit: VisitModel): Promise<VisitModel | null> {
+    const { orgId, source } = this.deps;
+    if (orgId === null) return null;
+    try {
+      const created = await source.createVisit(orgId, visit);
+      this.deps.changed(created.id);
+      console.debug(`VisitActions: Created visit ${created.id}`);
+      return created;
+    } catch (error) {
+      console.debug(`VisitActions: Error creating visit: ${String(error)}`);
+      return null;
+    }
   }
 
   /** The user's visit in progress when it is not `currentVisitId`; none on any failure, so it never blocks. */

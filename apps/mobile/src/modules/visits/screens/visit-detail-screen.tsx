@@ -3,14 +3,12 @@ import Logout from '@mui/icons-material/Logout';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { FormSubmissionModel, VisitModel } from '@vornel/data';
 import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
@@ -19,13 +17,14 @@ import { runVisitCheckIn, runVisitCheckOut, type VisitFlowView } from '../provid
 import { visitDetailProvider, visitSubmissionsProvider } from '../providers/visit-providers';
 import { countSubmittedRequiredForms } from '../utils/visit-submissions';
 import { requiredFormsLeft } from '../utils/visit-texts';
+import { BusyScrim } from '../widgets/busy-scrim';
 import {
   VisitClientCard,
   VisitDetailsCard,
   VisitScheduleCard,
   VisitStatusCard,
 } from '../widgets/visit-detail-cards';
-import { ActiveVisitConflictDialog, type CheckOutAnswer, CheckOutDialog } from '../widgets/visit-dialogs';
+import { type CheckOutAnswer, CheckOutDialog, useActiveVisitConflict } from '../widgets/visit-dialogs';
 import { VisitFormsCard } from '../widgets/visit-forms-card';
 
 /** Required forms still open, or null while that cannot be told (loading) — an error counts none. */
@@ -88,26 +87,16 @@ function CheckOutBar({
 function VisitContent({ visit }: { visit: VisitModel }) {
   const store = useStore();
   const isShown = useIsMounted();
-  const navigate = useNavigate();
   const submissions = useAtomValue(visitSubmissionsProvider(visit.id));
   const [busy, setBusy] = useState(false);
-  const [conflict, setConflict] = useState<{ visit: VisitModel; close: () => void } | null>(null);
+  const conflict = useActiveVisitConflict();
   const [askCheckOut, setAskCheckOut] = useState<((answer: CheckOutAnswer | null) => void) | null>(null);
   const remaining = remainingRequired(visit, submissions);
 
   const view: VisitFlowView = {
     isShown,
     notice: (message, type) => showAppNotice(message, type),
-    showConflict: (active) =>
-      new Promise<void>((resolve) =>
-        setConflict({
-          visit: active,
-          close: () => {
-            setConflict(null);
-            resolve();
-          },
-        }),
-      ),
+    showConflict: conflict.show,
   };
 
   const busyWhile = async (work: () => Promise<void>) => {
@@ -169,32 +158,9 @@ function VisitContent({ visit }: { visit: VisitModel }) {
           )}
         </Box>
       )}
-      {busy && (
-        <Box
-          data-testid="visit-busy"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 3,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: (theme) => alpha(theme.palette.common.black, 0.26),
-          }}
-        >
-          <CircularProgress />
-        </Box>
-      )}
+      {busy && <BusyScrim testId="visit-busy" />}
       <CheckOutDialog remaining={remaining ?? 0} answer={askCheckOut} />
-      <ActiveVisitConflictDialog
-        visit={conflict?.visit ?? null}
-        onCancel={() => conflict?.close()}
-        onGoToVisit={() => {
-          const active = conflict?.visit;
-          conflict?.close();
-          if (active) navigate(`/visits/${encodeURIComponent(active.id)}`);
-        }}
-      />
+      {conflict.dialog}
     </>
   );
 }

@@ -31,5 +31,10 @@ export function visitGeofenceMessage(distance: number, clientName: string | null
   return `You are ${wholeMetres(distance)}m away from ${clientName ?? 'the client'}. Maximum allowed distance is ${maxMeters}m.`;
 }
 
+/** The refusal of a new visit's check-in too far away; the visit itself is kept. */
+export function newVisitGeofenceMessage(distance: number, clientName: string, maxMeters: number): string {
+  return `You are ${wholeMetres(distance)}m away from ${clientName}. Maximum allowed: ${maxMeters}m. Visit saved without check-in.`;
+}
+
 export const requiredFormsLeft = (n: number) =>
   `${n} required form(s) not completed or still uploading — you can still check out`;

@@ -9,7 +9,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { VisitModel } from '@vornel/data';
 import { useSemanticColors } from '@vornel/ui';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { useNavigate } from 'react-router';
 
 const MAX_TEXT = 1000;
 
@@ -43,6 +44,37 @@ export function ActiveVisitConflictDialog({
       </DialogActions>
     </Dialog>
   );
+}
+
+/**
+ * The "Already checked in" dialog for the flows: `show` opens it for the visit in progress and
+ * resolves once it is closed; "Go to active visit" opens that visit.
+ */
+export function useActiveVisitConflict(): { show: (active: VisitModel) => Promise<void>; dialog: ReactNode } {
+  const navigate = useNavigate();
+  const [conflict, setConflict] = useState<{ visit: VisitModel; close: () => void } | null>(null);
+  const show = (active: VisitModel) =>
+    new Promise<void>((resolve) =>
+      setConflict({
+        visit: active,
+        close: () => {
+          setConflict(null);
+          resolve();
+        },
+      }),
+    );
+  const dialog = (
+    <ActiveVisitConflictDialog
+      visit={conflict?.visit ?? null}
+      onCancel={() => conflict?.close()}
+      onGoToVisit={() => {
+        const active = conflict?.visit;
+        conflict?.close();
+        if (active) navigate(`/visits/${encodeURIComponent(active.id)}`);
+      }}
+    />
+  );
+  return { show, dialog };
 }
 
 export interface CheckOutAnswer {

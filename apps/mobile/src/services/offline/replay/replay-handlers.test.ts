@@ -590,6 +590,34 @@ describe('check-ins', () => {
     expect((stored.get('timestamp') as { toDate(): Date }).toDate()).toEqual(at);
   });
 
+  it("an automatic check-in after the clock-in adds its position to that day's record, once", async () => {
+    const at = (hours: number, minutes: number) => new Date(2024, 4, 1, hours, minutes).toISOString();
+    await replay(operation('clockIn', { userId: uid, latitude: 45.5, longitude: 4.8, at: at(8, 0) }));
+    const auto = { userId: uid, latitude: 45.6, longitude: 4.9, isAutomatic: true, at: at(8, 30) };
+    expect(
+      (await replay(operation('createCheckIn', { ...auto, addToLocationHistory: true }))).error,
+    ).toBeNull();
+    expect((await replay(operation('createCheckIn', { ...auto, latitude: 1 }))).error).toBeNull();
+    const day = (
+      await hosted.store
+        .doc(`organizations/${ORG}/attendance/${attendanceDayKey(uid, new Date(2024, 4, 1))}`)
+        .get()
+    ).data();
+    expect(((day?.locationHistory ?? []) as JsonMap[]).map((entry) => entry.latitude)).toEqual([45.5, 45.6]);
+    expect((await checkIns()).size).toBe(2);
+  });
+
+  it('an automatic check-in without an attendance record is still written', async () => {
+    const op = operation('createCheckIn', {
+      userId: uid,
+      latitude: 1,
+      longitude: 2,
+      addToLocationHistory: true,
+    });
+    expect((await replay(op)).error).toBeNull();
+    expect((await checkIns()).size).toBe(1);
+  });
+
   it.each<[string, JsonMap]>([
     ['no position', { latitude: 1 }],
     ['a flag that is no yes or no', { latitude: 1, longitude: 2, isAutomatic: 'yes' }],

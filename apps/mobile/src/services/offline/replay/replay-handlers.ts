@@ -40,7 +40,10 @@ export interface ReplayDatasources {
   >;
   files(): MediaUploader;
   tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'acceptTask' | 'incrementCompletedFormCount'>;
-  attendance(): Pick<FirebaseAttendanceDatasource, 'clockIn' | 'clockOut' | 'startBreak' | 'endBreak'>;
+  attendance(): Pick<
+    FirebaseAttendanceDatasource,
+    'clockIn' | 'clockOut' | 'startBreak' | 'endBreak' | 'updateLocation'
+  >;
   visits(): VisitReplayTarget;
   checkIns(): Pick<FirebaseCheckInDatasource, 'createCheckIn'>;
   functions(): Pick<CloudFunctionsService, 'finalizeSubmission'>;
@@ -315,10 +318,21 @@ export function createReplayHandlers(
       );
     },
     createCheckIn: async (operation) => {
+      const { organizationId, data } = operation;
       const userId = actingUser(operation, 'userId');
-      await sources.checkIns().createCheckIn(userId, operation.organizationId, checkInOf(operation.data), {
-        at: actionTimeOf(operation),
-      });
+      const at = actionTimeOf(operation);
+      await sources.checkIns().createCheckIn(userId, organizationId, checkInOf(data), { at });
+      if (data.addToLocationHistory !== true) return;
+      // The check-in stands: failing here would write it a second time on the next try.
+      try {
+        const location = locationFromData(data);
+        if (location !== null)
+          await sources.attendance().updateLocation(organizationId, userId, location, { at });
+      } catch (error) {
+        console.debug(
+          `SyncQueue: Failed to add the check-in position to the attendance record: ${String(error)}`,
+        );
+      }
     },
     fileUpload: syncFileUpload,
     submissionBundle: syncSubmissionBundle,
