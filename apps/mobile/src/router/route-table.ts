@@ -12,6 +12,10 @@ function routeScreen<K extends string>(
   return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
 }
 
+const ChatListScreen = routeScreen(
+  () => import('../modules/chat/screens/chat-list-screen'),
+  'ChatListScreen',
+);
 const ProfileScreen = routeScreen(() => import('../modules/profile/screens/profile-screen'), 'ProfileScreen');
 const SettingsScreen = routeScreen(
   () => import('../modules/settings/screens/settings-screen'),
@@ -164,7 +168,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms', screen: QuickFormsScreen },
   { path: '/check-in', name: 'check-in', title: 'Check In', screen: CheckInScreen },
   { path: '/messages', name: 'messages', title: 'Messages' },
-  { path: '/chat', name: 'chat', title: 'Chat' },
+  { path: '/chat', name: 'chat', title: 'Chat', screen: ChatListScreen },
   { path: '/visits', name: 'visits', title: 'Visits', screen: VisitsListScreen },
   { path: '/products', name: 'products', title: 'Products', screen: ProductsListScreen },
   { path: '/serials', name: 'serials', title: 'Serials', screen: SerialsListScreen },

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   attachmentMimeType,
   canPostInChannel,
+  directPeerId,
   insertMention,
   type MentionCandidate,
   mentionCandidates,
@@ -13,6 +14,7 @@ import {
   participantsLine,
   sendMessagePayload,
   showsSenderHeader,
+  splitChannels,
   typingText,
 } from './chat-rules';
 
@@ -195,5 +197,35 @@ describe('chat rules', () => {
       requiresAcknowledgement: true,
     });
     expect(full.attachments).toEqual([expect.not.objectContaining({ thumbnailUrl: expect.anything() })]);
+  });
+});
+
+describe('channel list rules', () => {
+  const channel = (id: string, isArchived: boolean, createdMin: number, lastMin: number | null) => ({
+    id,
+    isArchived,
+    createdAt: new Date(T0.getTime() + createdMin * 60_000),
+    lastMessageAt: lastMin === null ? null : new Date(T0.getTime() + lastMin * 60_000),
+  });
+
+  it('splits by archive flag and sorts by last message, else creation', () => {
+    const { active, archived } = splitChannels([
+      channel('old', false, 0, 5),
+      channel('fresh-empty', false, 10, null),
+      channel('newest', false, 0, 20),
+      channel('arch', true, 0, 30),
+    ]);
+    expect([active.map((c) => c.id), archived.map((c) => c.id)]).toEqual([
+      ['newest', 'fresh-empty', 'old'],
+      ['arch'],
+    ]);
+  });
+
+  it.each([
+    ['direct with a peer', 'direct', ['me', 'you'], 'you'],
+    ['direct of the viewer alone', 'direct', ['me'], null],
+    ['group', 'group', ['me', 'you'], null],
+  ] as const)('peer of a %s', (_, type, participantIds, expected) => {
+    expect(directPeerId({ type, participantIds }, 'me')).toBe(expected);
   });
 });

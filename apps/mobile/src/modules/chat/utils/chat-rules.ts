@@ -43,6 +43,26 @@ export function canPostInChannel(
   return channel == null || channel.permissionMode === 'open';
 }
 
+const activityTime = (channel: Pick<MessageChannel, 'lastMessageAt' | 'createdAt'>) =>
+  (channel.lastMessageAt ?? channel.createdAt).getTime();
+
+/** Active and archived channels, each by activity (last message, else creation), newest first. */
+export function splitChannels<C extends Pick<MessageChannel, 'isArchived' | 'lastMessageAt' | 'createdAt'>>(
+  channels: readonly C[],
+): { active: C[]; archived: C[] } {
+  const sorted = [...channels].sort((a, b) => activityTime(b) - activityTime(a));
+  return { active: sorted.filter((c) => !c.isArchived), archived: sorted.filter((c) => c.isArchived) };
+}
+
+/** The other person of a direct channel; null for other kinds or a channel of the viewer alone. */
+export function directPeerId(
+  channel: Pick<MessageChannel, 'type' | 'participantIds'>,
+  viewerId: string,
+): string | null {
+  if (channel.type !== 'direct') return null;
+  return channel.participantIds.find((id) => id !== viewerId) ?? null;
+}
+
 export function participantsLine(channel: Pick<MessageChannel, 'participantIds' | 'type'>): string {
   const n = channel.participantIds.length;
   return `${n} participant${n === 1 ? '' : 's'} · ${channelKinds[channel.type]}`;
