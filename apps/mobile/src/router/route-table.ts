@@ -12,6 +12,10 @@ function routeScreen<K extends string>(
   return lazy<ComponentType>(async () => ({ default: (await load())[name] }));
 }
 
+const ConversationScreen = routeScreen(
+  () => import('../modules/chat/screens/conversation-screen'),
+  'ConversationScreen',
+);
 const ChatListScreen = routeScreen(
   () => import('../modules/chat/screens/chat-list-screen'),
   'ChatListScreen',
@@ -196,7 +200,7 @@ export const detailRoutes: readonly RouteEntry[] = [
     screen: UserPreferencesScreen,
   },
   { path: '/messages/:channelId', name: 'message-detail', title: 'Messages' },
-  { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation' },
+  { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation', screen: ConversationScreen },
   { path: '/notifications', name: 'notifications', title: 'Notifications' },
   { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form', screen: FormFillScreen },
   {
