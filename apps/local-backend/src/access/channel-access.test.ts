@@ -53,6 +53,16 @@ describe('chat access', () => {
     ["someone else's channels", withFilter(channels, ['participantIds'], 'array-contains', 'you'), false],
     ['every channel', channels, false],
     [
+      'the direct channel of a pair with me',
+      withFilter(channels, ['participantIds'], '==', ['me', 'you']),
+      true,
+    ],
+    [
+      'the direct channel of a pair without me',
+      withFilter(channels, ['participantIds'], '==', ['boss', 'you']),
+      false,
+    ],
+    [
       "the channel of a project I'm in",
       withFilter(withFilter(channels, ['type'], '==', 'project'), ['targetId'], '==', 'p1'),
       true,

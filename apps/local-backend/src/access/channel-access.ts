@@ -105,6 +105,7 @@ export function chatQueryRefusal(uid: string, query: QuerySpec, facts: AccessFac
   const [, orgId, collection] = s;
   if (collection === 'channels' && s.length === 3) {
     if (filterValue(query, 'participantIds', 'array-contains') === uid) return null;
+    if (asList(filterValue(query, 'participantIds', '==')).includes(uid)) return null;
     const targetId = filterValue(query, 'targetId', '==');
     const project = { type: 'project', targetId: typeof targetId === 'string' ? targetId : null };
     return filterValue(query, 'type', '==') === 'project' && seesChannelProject(uid, orgId, project, facts)
