@@ -1,9 +1,8 @@
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import UnarchiveOutlined from '@mui/icons-material/UnarchiveOutlined';
-import { AppBar, Box, ButtonBase, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { MessageChannel } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
@@ -12,6 +11,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   archiveChatChannel,
@@ -52,28 +52,19 @@ export function ChatListScreen() {
           );
         }}
       />
-      {showArchived && <ArchivedChatsPage onBack={() => navigate(-1)} />}
+      {showArchived && <ArchivedChatsPage />}
     </>
   );
 }
 
-function ArchivedChatsPage({ onBack }: { onBack: () => void }) {
+function ArchivedChatsPage() {
   const store = useStore();
   return (
     <Box
       sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.appBar + 1, bgcolor: 'background.default' }}
       data-testid="archived-chats"
     >
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            Archived
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <DetailFrame title="Archived" fallback="/chat" />
       <ChannelsView
         render={({ archived }) =>
           archived.length === 0 ? (
