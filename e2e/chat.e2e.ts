@@ -1,10 +1,13 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 // A field agent and a manager of their own, on a direct channel of their own in the seed.
 const cleo = { email: 'chat@demo.vornel.test', password: 'vornel-demo' };
 const milo = { email: 'chatmanager@demo.vornel.test', password: 'vornel-demo' };
 const CHANNEL = 'Cleo Chatter, Milo Moderator';
+
+// Both sign in as the same field agent, whose presence the first reads.
+test.describe.configure({ mode: 'serial' });
 
 async function openChat(browser: Browser, user: typeof cleo): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
@@ -69,4 +72,31 @@ test('two people chat live: presence, typing, a mention with a PDF, and the unre
   await manager.goBack();
   await expect(manager.getByText(CHANNEL)).toBeVisible();
   await expect(manager.getByTestId('unread-badge')).toHaveCount(0);
+});
+
+test('offline, the chat list and a conversation read before show after a reload, and a send fails at once', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  await signInInPage(page, cleo);
+  await page.goto('/chat');
+  await page.getByText(CHANNEL).click();
+  await expect(page.getByText('2 participants · Direct Message')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(CHANNEL)).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText(CHANNEL)).toBeVisible();
+  await page.getByText(CHANNEL).click();
+  await expect(page.getByText('2 participants · Direct Message')).toBeVisible();
+  const composer = page.getByPlaceholder('Write a message…');
+  await composer.fill('Sent from the basement');
+  await composer.press('Enter');
+  await expect(page.getByText(/^Send failed: Can't reach the server/)).toBeVisible({ timeout: 2000 });
+  await expect(composer).toHaveValue('Sent from the basement');
+  await page.screenshot({ path: testInfo.outputPath('offline-send-failed.png') });
 });
