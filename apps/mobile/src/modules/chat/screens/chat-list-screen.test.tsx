@@ -12,7 +12,7 @@ setUpScreenTests();
 
 async function withChannels(rows: { id: string; isArchived: boolean; mine?: number }[]) {
   const store = await signedInFieldUser();
-  for (const row of rows) {
+  for (const [i, row] of rows.entries()) {
     await store.hosted.store.doc(`${ORG}/channels/${row.id}`).set({
       name: `Channel ${row.id}`,
       type: 'group',
@@ -20,7 +20,8 @@ async function withChannels(rows: { id: string; isArchived: boolean; mine?: numb
       isArchived: row.isArchived,
       // Nobody keeps the channel's own count; only the member's count is the user's.
       unreadCount: 40,
-      createdAt: Timestamp.now(),
+      // Listed in the given order, newest first.
+      createdAt: Timestamp.fromMillis(Date.now() - i * 60_000),
     });
     if (row.mine !== undefined)
       await store.hosted.store

@@ -62,6 +62,8 @@ describe('ConversationScreen', () => {
     type('Thanks @gu');
     fireEvent.click(await screen.findByRole('option', { name: /Gus Park/ }));
     expect(composer().value).toBe('Thanks @Gus Park ');
+    type('Thanks @Gus Park and @gu');
+    fireEvent.click(await screen.findByRole('option', { name: /Gus Park/ }));
     fireEvent.keyDown(composer(), { key: 'Enter' });
     await waitFor(() =>
       expect(store.sent).toEqual([
@@ -69,7 +71,7 @@ describe('ConversationScreen', () => {
           organizationId: 'o1',
           recipientType: 'channel',
           recipientId: 'c1',
-          content: 'Thanks @Gus Park',
+          content: 'Thanks @Gus Park and @Gus Park',
           mentions: ['u2'],
         },
       ]),
@@ -77,17 +79,21 @@ describe('ConversationScreen', () => {
     await waitFor(() => expect(composer().value).toBe(''));
   });
 
-  it('keeps the text when the send fails', async () => {
+  it.each([
+    ['the send fails', /^Send failed: /, false],
+    ['the channel is gone', /^Channel not found$/, true],
+  ])('keeps the text when %s', async (_, notice, removeChannel) => {
     const store = await conversation();
     store.hosted.callables.registerCallable('sendMessage', () => {
       throw new Error('boom');
     });
+    if (removeChannel) await store.hosted.store.doc(`${ORG}/channels/c1`).delete();
     const toast = vi.spyOn(appNoticeCenter, 'showToast');
     renderApp(store, '/chat/c1');
     await screen.findByText('Morning all', {}, FIRST_PAINT);
     type('Hello');
     fireEvent.keyDown(composer(), { key: 'Enter' });
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringMatching(/^Send failed: /)));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringMatching(notice)));
     expect(composer().value).toBe('Hello');
   });
 
