@@ -324,7 +324,13 @@ describe('document writes', () => {
     ],
     [
       'resetting a channel count',
-      [update('organizations/orgA/channels/c', { unreadCount: 4 }, { unreadCount: 0 })],
+      [
+        update(
+          'organizations/orgA/channels/c',
+          { participantIds: ['u1'], unreadCount: 4 },
+          { participantIds: ['u1'], unreadCount: 0 },
+        ),
+      ],
       null,
     ],
     [
@@ -833,9 +839,15 @@ describe('chat and ticket work', () => {
       null,
     ],
     [
-      'a manager changes who may post',
+      'a manager in the channel changes who may post',
       u5,
-      [update('organizations/orgA/channels/c', channel, { ...channel, permissionMode: 'announcementOnly' })],
+      [
+        update(
+          'organizations/orgA/channels/c',
+          { ...channel, participantIds: ['u4', 'u5'] },
+          { ...channel, participantIds: ['u4', 'u5'], permissionMode: 'announcementOnly' },
+        ),
+      ],
       null,
     ],
     [

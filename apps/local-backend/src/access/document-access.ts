@@ -9,10 +9,10 @@ import {
   isMember,
   MEMBERSHIPS,
   membershipOrganization,
-  membershipPath,
   type Refusal,
 } from './access-facts';
 import { changesApprovalFields } from './approval-fields';
+import { chatReadRefusal, chatWriteRefusal, seesChannelProject } from './channel-access';
 
 // Default deny: every path family the app uses is listed; anything else is refused.
 
@@ -91,7 +91,7 @@ export function readRefusal(
       if (!isMember(facts, uid, s[1])) return notMember;
       return isTicketComment(s) && data?.isInternal === true && !isManager(facts, uid, s[1])
         ? deny('Internal ticket comments are for managers')
-        : null;
+        : chatReadRefusal(uid, s, data, facts);
     case 'users':
       if (s[1] === uid) return null;
       // Members see each other's profiles (names, photos), never each other's subcollections.
@@ -282,6 +282,8 @@ function organizationWriteRefusal(
     return deny('A comment is written in your own name');
   // Below the top level (a ticket's comments, a database's records) everything is plain member data.
   if (s.length !== 4 && !(collection === 'channels' && s[4] === 'members' && s.length === 6)) return null;
+  const chatRefusal = chatWriteRefusal(uid, s, before, after, facts);
+  if (chatRefusal) return chatRefusal;
   switch (collection) {
     case 'messages':
       if (before === null || after === null) return deny('Messages are sent and removed through the server');
@@ -463,24 +465,6 @@ function channelUpdateRefusal(
     return deny('Only managers or the channel creator can change who may post');
   }
   return null;
-}
-
-/**
- * Whether the user sees the project a project channel is about: its manager, listed among its
- * members by user id or membership key, or in one of the groups it is shared with.
- */
-function seesChannelProject(uid: string, orgId: string, channel: MapValue, facts: AccessFacts): boolean {
-  const { targetId } = channel;
-  if (channel.type !== 'project' || typeof targetId !== 'string' || targetId === '' || targetId.includes('/'))
-    return false;
-  const project = facts.read(`organizations/${orgId}/projects/${targetId}`);
-  if (project === null) return false;
-  if (project.managerId === uid) return true;
-  const members = asList(project.memberIds);
-  if (members.includes(uid) || members.includes(`${uid}_${orgId}`)) return true;
-  const groups = asList(Array.isArray(project.groupIds) ? project.groupIds : project.teamIds);
-  const mine = asList(facts.read(membershipPath(uid, orgId))?.groupIds);
-  return groups.some((group) => typeof group === 'string' && mine.includes(group));
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   MEMBERSHIPS,
   type Refusal,
 } from './access-facts';
+import { CHAT_COLLECTIONS, chatQueryRefusal } from './channel-access';
 
 /** An allowed query; `scope`, when set, is the path prefix its candidates must be read from. */
 export interface QueryGrant {
@@ -37,6 +38,7 @@ export function queryAccess(caller: Caller, query: QuerySpec, facts: AccessFacts
     // A collection group spans the whole tree: it is read inside the one organisation it names.
     const orgId = equalTo(query, 'organizationId');
     if (typeof orgId === 'string' && orgId !== '' && !orgId.includes('/') && isMember(facts, uid, orgId)) {
+      if (CHAT_COLLECTIONS.has(query.collection)) return deny('Chat documents are queried by their channel');
       if (query.collection === 'comments' && !publicCommentsOnly(query) && !isManager(facts, uid, orgId)) {
         return internalComments;
       }
@@ -51,7 +53,7 @@ export function queryAccess(caller: Caller, query: QuerySpec, facts: AccessFacts
       if (s.length === 5 && s[2] === 'tickets' && s[4] === 'comments' && !publicCommentsOnly(query)) {
         return isManager(facts, uid, s[1]) ? { scope: null } : internalComments;
       }
-      return { scope: null };
+      return chatQueryRefusal(uid, query, facts) ?? { scope: null };
     case 'users':
       return s.length >= 3 && s[1] === uid ? { scope: null } : deny('Only your own user documents');
     case MEMBERSHIPS: {

@@ -60,6 +60,13 @@ const channels: readonly ChannelRow[] = [
     participantIds: everyone,
     permissionMode: 'announcementOnly',
   },
+  {
+    id: DEMO_CHANNELS.chatPair,
+    type: 'direct',
+    name: 'Cleo Chatter, Milo Moderator',
+    participantIds: [DEMO_USERS.chatField, DEMO_USERS.chatManager].sort(),
+    permissionMode: 'open',
+  },
 ];
 
 interface MessageRow {

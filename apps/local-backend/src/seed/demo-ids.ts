@@ -63,6 +63,9 @@ export const DEMO_USERS = {
   tickets: 'demo-user-tickets',
   /** Field agent of the demo organisation who sends support reports in the browser tests. */
   support: 'demo-user-support',
+  /** Field agent and manager of the demo organisation who chat with each other in the browser tests. */
+  chatField: 'demo-user-chat-field',
+  chatManager: 'demo-user-chat-manager',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -117,6 +120,13 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.taskDetail, email: 'taskdetail@demo.vornel.test', firstName: 'Dana', lastName: 'Doer' },
   { uid: DEMO_USERS.projects, email: 'projects@demo.vornel.test', firstName: 'Pat', lastName: 'Planner' },
   { uid: DEMO_USERS.tickets, email: 'tickets@demo.vornel.test', firstName: 'Tiko', lastName: 'Ticketer' },
+  { uid: DEMO_USERS.chatField, email: 'chat@demo.vornel.test', firstName: 'Cleo', lastName: 'Chatter' },
+  {
+    uid: DEMO_USERS.chatManager,
+    email: 'chatmanager@demo.vornel.test',
+    firstName: 'Milo',
+    lastName: 'Moderator',
+  },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -285,6 +295,7 @@ export const DEMO_CHANNELS = {
   project: '5d1c3f0a-1b2c-4d3e-8f4a-000000000003',
   broadcast: '5d1c3f0a-1b2c-4d3e-8f4a-000000000004',
   announcement: '5d1c3f0a-1b2c-4d3e-8f4a-000000000005',
+  chatPair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000006',
 } as const;
 
 export const DEMO_DATA_VIEWS = {

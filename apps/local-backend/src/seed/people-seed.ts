@@ -44,6 +44,7 @@ const TEST_AGENTS = [
   DEMO_USERS.recycler,
   DEMO_USERS.tagged,
   DEMO_USERS.activity,
+  DEMO_USERS.chatField,
 ];
 
 const memberships: readonly Membership[] = [
@@ -106,6 +107,12 @@ const memberships: readonly Membership[] = [
     roleId: DEMO_ROLES.field,
     jobTitle: 'Field agent',
   })),
+  {
+    uid: DEMO_USERS.chatManager,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.manager,
+    jobTitle: 'Area manager',
+  },
   {
     uid: DEMO_USERS.taskList,
     orgId: DEMO_ORGANIZATION_ID,

@@ -20,6 +20,14 @@ const DataViewDetailScreen = routeScreen(
   () => import('../modules/data-views/screens/data-view-detail-screen'),
   'DataViewDetailScreen',
 );
+const ConversationScreen = routeScreen(
+  () => import('../modules/chat/screens/conversation-screen'),
+  'ConversationScreen',
+);
+const ChatListScreen = routeScreen(
+  () => import('../modules/chat/screens/chat-list-screen'),
+  'ChatListScreen',
+);
 const ProfileScreen = routeScreen(() => import('../modules/profile/screens/profile-screen'), 'ProfileScreen');
 const SettingsScreen = routeScreen(
   () => import('../modules/settings/screens/settings-screen'),
@@ -193,7 +201,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms', screen: QuickFormsScreen },
   { path: '/check-in', name: 'check-in', title: 'Check In', screen: CheckInScreen },
   { path: '/messages', name: 'messages', title: 'Messages' },
-  { path: '/chat', name: 'chat', title: 'Chat' },
+  { path: '/chat', name: 'chat', title: 'Chat', screen: ChatListScreen },
   { path: '/visits', name: 'visits', title: 'Visits', screen: VisitsListScreen },
   { path: '/products', name: 'products', title: 'Products', screen: ProductsListScreen },
   { path: '/serials', name: 'serials', title: 'Serials', screen: SerialsListScreen },
@@ -221,7 +229,7 @@ export const detailRoutes: readonly RouteEntry[] = [
     screen: UserPreferencesScreen,
   },
   { path: '/messages/:channelId', name: 'message-detail', title: 'Messages' },
-  { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation' },
+  { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation', screen: ConversationScreen },
   { path: '/notifications', name: 'notifications', title: 'Notifications' },
   { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form', screen: FormFillScreen },
   {

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { Timestamp } from '@vornel/hosted';
+import { appNoticeCenter } from '@vornel/ui';
+import { describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { mediaPickerProvider } from '../../../providers/app-services-providers';
+import { signedInFieldUser } from '../../attendance/attendance-test-store';
+
+const ORG = 'organizations/o1';
+const FIRST_PAINT = { timeout: 5000 };
+
+setUpScreenTests();
+
+async function conversation(channel: Record<string, unknown> = {}) {
+  const store = await signedInFieldUser();
+  const { hosted, uid } = store;
+  await hosted.store
+    .doc('users/u2')
+    .set({ email: 'gus@example.org', firstName: 'Gus', lastName: 'Park', isActive: true });
+  await hosted.store.doc('org_users/u2_o1').set({ userId: 'u2', organizationId: 'o1', isActive: true });
+  await hosted.store.doc(`${ORG}/channels/c1`).set({
+    name: 'Depot team',
+    type: 'group',
+    participantIds: [uid, 'u2'],
+    permissionMode: 'open',
+    createdAt: Timestamp.now(),
+    ...channel,
+  });
+  await hosted.store.doc(`${ORG}/messages/m1`).set({
+    channelId: 'c1',
+    senderId: 'u2',
+    senderName: 'Gus Park',
+    content: 'Morning all',
+    type: 'text',
+    createdAt: Timestamp.now(),
+  });
+  const sent: unknown[] = [];
+  hosted.callables.registerCallable('sendMessage', async (data) => {
+    sent.push(data);
+    return { ok: true };
+  });
+  return Object.assign(store, { sent });
+}
+
+const composer = () => screen.getByPlaceholderText('Write a message…') as HTMLTextAreaElement;
+
+function type(text: string) {
+  const field = composer();
+  field.focus();
+  fireEvent.change(field, {
+    target: { value: text, selectionStart: text.length, selectionEnd: text.length },
+  });
+}
+
+describe('ConversationScreen', () => {
+  it('shows the channel, its messages, and sends a picked mention by id', async () => {
+    const store = await conversation();
+    renderApp(store, '/chat/c1');
+    expect(await screen.findByText('Morning all', {}, FIRST_PAINT)).toBeTruthy();
+    expect(screen.getByText('2 participants · Group')).toBeTruthy();
+    type('Thanks @gu');
+    fireEvent.click(await screen.findByRole('option', { name: /Gus Park/ }));
+    expect(composer().value).toBe('Thanks @Gus Park ');
+    type('Thanks @Gus Park and @gu');
+    fireEvent.click(await screen.findByRole('option', { name: /Gus Park/ }));
+    fireEvent.keyDown(composer(), { key: 'Enter' });
+    await waitFor(() =>
+      expect(store.sent).toEqual([
+        {
+          organizationId: 'o1',
+          recipientType: 'channel',
+          recipientId: 'c1',
+          content: 'Thanks @Gus Park and @Gus Park',
+          mentions: ['u2'],
+        },
+      ]),
+    );
+    await waitFor(() => expect(composer().value).toBe(''));
+  });
+
+  it.each([
+    ['the send fails', /^Send failed: /, false],
+    ['the channel is gone', /^Channel not found$/, true],
+  ])('keeps the text when %s', async (_, notice, removeChannel) => {
+    const store = await conversation();
+    store.hosted.callables.registerCallable('sendMessage', () => {
+      throw new Error('boom');
+    });
+    if (removeChannel) await store.hosted.store.doc(`${ORG}/channels/c1`).delete();
+    const toast = vi.spyOn(appNoticeCenter, 'showToast');
+    renderApp(store, '/chat/c1');
+    await screen.findByText('Morning all', {}, FIRST_PAINT);
+    type('Hello');
+    fireEvent.keyDown(composer(), { key: 'Enter' });
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringMatching(notice)));
+    expect(composer().value).toBe('Hello');
+  });
+
+  it('skips a file over 10 MB and keeps the others pending', async () => {
+    const store = await conversation();
+    const file = (name: string, size: number) =>
+      ({ name, size, arrayBuffer: async () => new ArrayBuffer(Math.min(size, 4)) }) as unknown as File;
+    store.set(mediaPickerProvider, {
+      pickFiles: async () => [file('huge.bin', 10_485_761), file('report.pdf', 4)],
+    } as never);
+    const toast = vi.spyOn(appNoticeCenter, 'showToast');
+    renderApp(store, '/chat/c1');
+    await screen.findByText('Morning all', {}, FIRST_PAINT);
+    fireEvent.click(screen.getByRole('button', { name: 'Attach file' }));
+    expect(await screen.findByText('report.pdf')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith('huge.bin skipped — over 10 MB.');
+  });
+
+  it.each([
+    ['viewOnly', 'View-only — only managers can post here.'],
+    ['announcementOnly', 'Announcement-only — only managers can post here.'],
+  ])('shows the read-only banner of a %s channel to a field user', async (permissionMode, text) => {
+    const store = await conversation({ permissionMode });
+    renderApp(store, '/chat/c1');
+    expect(await screen.findByText(text, {}, FIRST_PAINT)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Write a message…')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { Box, Typography } from '@mui/material';
+import type { MessageChannel } from '@vornel/core';
+import { plainErrorMessage } from '@vornel/data';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import type { FutureValue } from '../../../providers/future-atom';
+import { useDocumentIdParam } from '../../../router/route-params';
+import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import {
+  canPostInChannelProvider,
+  channelByIdProvider,
+  markChatChannelRead,
+} from '../providers/chat-providers';
+import { participantsLine } from '../utils/chat-rules';
+import { ConversationComposer } from '../widgets/conversation-composer';
+import { MessageList } from '../widgets/message-list';
+
+/** One channel's conversation: its live messages with older pages, and the composer or why posting is closed. */
+export function ConversationScreen() {
+  const channelId = useDocumentIdParam('channelId');
+  const store = useStore();
+  const channelValue = useAtomValue(channelByIdProvider(channelId));
+  const canPost = useAtomValue(canPostInChannelProvider(channelId));
+  const channel = channelValue.state === 'hasData' ? channelValue.data : null;
+
+  // Once per opening; messages arriving while the screen stays open are not marked by it.
+  useEffect(() => {
+    void markChatChannelRead(store, channelId).catch(() => {});
+  }, [store, channelId]);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <DetailFrame fallback="/chat" title={<ConversationTitle value={channelValue} />} />
+      <MessageList channelId={channelId} channel={channel} />
+      {canPost ? <ConversationComposer channelId={channelId} /> : <ReadOnlyBanner channel={channel} />}
+    </Box>
+  );
+}
+
+function ConversationTitle({ value }: { value: FutureValue<MessageChannel | null> }) {
+  if (value.state === 'loading') return <>Loading…</>;
+  if (value.state === 'hasError') return <>Error: {plainErrorMessage(value.error)}</>;
+  const channel = value.data;
+  if (channel === null) return <>Conversation</>;
+  return (
+    <Box sx={{ minWidth: 0 }}>
+      <Typography variant="h6" component="span" noWrap sx={{ display: 'block' }}>
+        {channel.name}
+      </Typography>
+      <Typography variant="bodySmall" component="span" sx={{ display: 'block', opacity: 0.8 }}>
+        {participantsLine(channel)}
+      </Typography>
+    </Box>
+  );
+}
+
+const bannerTexts = {
+  announcementOnly: 'Announcement-only — only managers can post here.',
+  viewOnly: 'View-only — only managers can post here.',
+  open: 'Posting is disabled.',
+} as const;
+
+function ReadOnlyBanner({ channel }: { channel: MessageChannel | null }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1.5,
+        borderTop: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <LockOutlined fontSize="small" color="action" />
+      <Typography variant="bodyMedium">{bannerTexts[channel?.permissionMode ?? 'open']}</Typography>
+    </Box>
+  );
+}
