@@ -268,7 +268,11 @@ export const DEMO_TICKETS = {
   agentResolved: 'ticket-agent-signage',
 } as const;
 
-export const DEMO_SUPPORT_TICKETS = { sync: 'support-sync-question', photo: 'support-photo-upload' } as const;
+export const DEMO_SUPPORT_TICKETS = {
+  sync: 'support-sync-question',
+  photo: 'support-photo-upload',
+  darkMode: 'support-dark-mode',
+} as const;
 export const DEMO_HELP_ARTICLES = {
   signIn: 'faq-sign-in',
   offline: 'faq-offline',
