@@ -61,6 +61,8 @@ export const DEMO_USERS = {
   tickets: 'demo-user-tickets',
   /** Field agent of the demo organisation who sends support reports in the browser tests. */
   support: 'demo-user-support',
+  /** Field agent of the demo organisation who works through a support report's screen in the browser tests. */
+  supportDetail: 'demo-user-support-detail',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -95,6 +97,12 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.support, email: 'support@demo.vornel.test', firstName: 'Sue', lastName: 'Support' },
+  {
+    uid: DEMO_USERS.supportDetail,
+    email: 'supportdetail@demo.vornel.test',
+    firstName: 'Rae',
+    lastName: 'Reporter',
+  },
   { uid: DEMO_USERS.video, email: 'video@demo.vornel.test', firstName: 'Vic', lastName: 'Video' },
   { uid: DEMO_USERS.voice, email: 'voice@demo.vornel.test', firstName: 'Val', lastName: 'Voice' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },

@@ -21,7 +21,7 @@ export interface AttachmentLook {
 /** The full picture in a full-screen dialog; the browser's pinch-zoom and scrolling work inside it. */
 function ImageDialog({ url, onClose }: { url: string; onClose: () => void }) {
   return (
-    <Dialog open fullScreen onClose={onClose} aria-label="Image">
+    <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { 'aria-label': 'Image' } }}>
       <Box sx={{ flex: 1, overflow: 'auto', touchAction: 'pinch-zoom', bgcolor: 'common.black' }}>
         <AppNetworkImage url={url} width={undefined} fit="contain" alt={attachmentName(url)} />
       </Box>
