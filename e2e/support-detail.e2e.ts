@@ -102,6 +102,25 @@ test('support report: image dialog, PDF tab, done and reopen, a comment with a f
   await expect(page.getByRole('button', { name: 'Reopen' })).toBeVisible();
   await other.context.close();
 
+  // Started again without a network, the report and its comments are what the device kept.
+  await page.context().setOffline(true);
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.getByText('Happens after a restart')).toBeVisible();
+  await expect(page.getByText('Resolved / Done')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Add a comment...' }).fill('Sent without a network');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await closeNotice(page, 'Failed to add comment');
+  await expect(page.getByRole('textbox', { name: 'Add a comment...' })).toHaveValue('Sent without a network');
+  await confirmAction(
+    page,
+    'Reopen',
+    'Reopen',
+    "Can't reach the server. Check your connection and try again.",
+  );
+  await shot(page, testInfo.outputPath('support-detail-offline.png'));
+  await page.context().setOffline(false);
+
   await confirmAction(page, 'Delete Report', 'Delete', 'Report deleted');
   await expect(page).toHaveURL(/\/support$/);
   await expect(page.getByRole('button', { name: new RegExp(title) })).toHaveCount(0);

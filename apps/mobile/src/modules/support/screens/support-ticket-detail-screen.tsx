@@ -16,6 +16,7 @@ import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { PlatformSupportTicket } from '@vornel/core';
+import { plainErrorMessage } from '@vornel/data';
 import { bytesOf } from '@vornel/platform';
 import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
@@ -82,7 +83,6 @@ const DELETING: ConfirmedAction = {
   leaves: true,
 };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const present = (text: string | null): text is string => text !== null && text !== '';
 
 function ConfirmDialog({ action, onAnswer }: { action: ConfirmedAction; onAnswer: (yes: boolean) => void }) {
@@ -214,7 +214,7 @@ export function SupportTicketDetailScreen() {
       if (files.length === 0 || !isMounted()) return;
       setPicked((list) => [...list, ...files.map((file) => ({ key: nextKey.current++, file }))]);
     } catch (error) {
-      if (isMounted()) await showAppNotice(`Error: ${errorText(error)}`, 'error');
+      if (isMounted()) await showAppNotice(`Error: ${plainErrorMessage(error)}`, 'error');
     }
   };
 
@@ -239,7 +239,7 @@ export function SupportTicketDetailScreen() {
       setText('');
       setPicked([]);
     } catch (error) {
-      if (isMounted()) await showAppNotice(`Error: ${errorText(error)}`, 'error');
+      if (isMounted()) await showAppNotice(`Error: ${plainErrorMessage(error)}`, 'error');
     } finally {
       if (isMounted()) setSending(false);
     }

@@ -22,8 +22,20 @@ export interface AttachmentLook {
 function ImageDialog({ url, onClose }: { url: string; onClose: () => void }) {
   return (
     <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { 'aria-label': 'Image' } }}>
-      <Box sx={{ flex: 1, overflow: 'auto', touchAction: 'pinch-zoom', bgcolor: 'common.black' }}>
-        <AppNetworkImage url={url} width={undefined} fit="contain" alt={attachmentName(url)} />
+      <Box
+        sx={{
+          flex: 1,
+          overflow: 'auto',
+          touchAction: 'pinch-zoom',
+          bgcolor: 'common.black',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          // Fitted to the screen at first; the person zooms in from there.
+          '& > div, & img': { maxWidth: '100%', height: 'auto' },
+        }}
+      >
+        <AppNetworkImage url={url} fit="contain" alt={attachmentName(url)} />
       </Box>
       <IconButton
         aria-label="Close"
