@@ -3,7 +3,6 @@ import { attachmentKind } from './support-attachments';
 import {
   attachmentName,
   cardFileKind,
-  commentAge,
   isCardImage,
   pickedChipName,
   platformLabel,
@@ -76,19 +75,4 @@ describe('platformLabel', () => {
 
 it('writes the creation time as local day/month/year hours:minutes', () => {
   expect(reportCreatedText(new Date(2025, 2, 5, 9, 7))).toBe('5/3/2025 09:07');
-});
-
-describe('commentAge', () => {
-  const now = new Date(2025, 2, 20, 12, 0, 0);
-  const ago = (ms: number) => new Date(now.getTime() - ms);
-  it.each([
-    [59_000, 'just now'],
-    [60_000, '1m ago'],
-    [3_600_000, '1h ago'],
-    [86_400_000, 'yesterday'],
-    [6 * 86_400_000, '6d ago'],
-    [7 * 86_400_000, '13/3/2025'],
-  ])('%i ms reads %s', (ms, text) => {
-    expect(commentAge(ago(ms), now)).toBe(text);
-  });
 });

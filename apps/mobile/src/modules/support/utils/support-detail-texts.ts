@@ -64,24 +64,5 @@ export function reportCreatedText(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** How old a comment reads: "just now", "5m ago", "3h ago", "yesterday", "4d ago", then its local date. */
-export function commentAge(createdAt: Date, now: Date): string {
-  const elapsed = now.getTime() - createdAt.getTime();
-  const days = Math.trunc(elapsed / DAY);
-  if (days === 0) {
-    const hours = Math.trunc(elapsed / HOUR);
-    if (hours !== 0) return `${hours}h ago`;
-    const minutes = Math.trunc(elapsed / MINUTE);
-    return minutes !== 0 ? `${minutes}m ago` : 'just now';
-  }
-  if (days === 1) return 'yesterday';
-  if (days < 7) return `${days}d ago`;
-  return `${createdAt.getDate()}/${createdAt.getMonth() + 1}/${createdAt.getFullYear()}`;
-}
-
 /** The comment's upload name; the time is taken again for each file. */
 export const commentUploadName = (fileName: string, ms: number) => `comment_${ms}_${fileName}`;

@@ -17,7 +17,8 @@ import { useAtomValue } from 'jotai';
 import { Fragment } from 'react';
 import { ticketCommentsProvider } from '../providers/support-providers';
 import { attachmentKind } from '../utils/support-attachments';
-import { commentAge, pickedChipName } from '../utils/support-detail-texts';
+import { pickedChipName } from '../utils/support-detail-texts';
+import { commentAge } from '../utils/support-texts';
 import { attachmentIcons } from './attachment-row';
 import { AttachmentChips } from './support-attachment-views';
 
