@@ -480,9 +480,19 @@ describe('document writes', () => {
       'a request and its first comment together',
       [
         create('support_tickets/t9', { userId: 'u1' }),
-        create('support_tickets/t9/comments/c', { authorId: 'u1' }),
+        create('support_tickets/t9/comments/c', { authorId: 'u1', authorType: 'user' }),
       ],
       null,
+    ],
+    [
+      'a comment as the support team',
+      [create('support_tickets/t1/comments/c9', { authorId: 'u1', authorType: 'admin' })],
+      'permission-denied',
+    ],
+    [
+      "a comment in another user's name",
+      [create('support_tickets/t1/comments/c9', { authorId: 'u2', authorType: 'user' })],
+      'permission-denied',
     ],
     [
       "a comment on another user's request",

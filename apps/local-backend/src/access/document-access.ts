@@ -207,7 +207,11 @@ function pathRefusal(
       }
       if (s.length === 4 && s[2] === 'comments') {
         const ticket = `support_tickets/${s[1]}`;
-        return owner(facts.read(ticket)) === uid || owner(stateAfter(ticket)) === uid ? null : notYours;
+        if (owner(facts.read(ticket)) !== uid && owner(stateAfter(ticket)) !== uid) return notYours;
+        // Only the support team writes its own comments; a user's comment is theirs alone.
+        return after === null || (after.authorType === 'user' && after.authorId === uid)
+          ? null
+          : deny('A comment must be your own, as a user');
       }
       return deny('No such support document');
     case 'mail':

@@ -66,6 +66,8 @@ export const DEMO_USERS = {
   /** Field agent and manager of the demo organisation who chat with each other in the browser tests. */
   chatField: 'demo-user-chat-field',
   chatManager: 'demo-user-chat-manager',
+  /** Field agent of the demo organisation who works through a support report's screen in the browser tests. */
+  supportDetail: 'demo-user-support-detail',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -100,6 +102,12 @@ export const DEMO_ACCOUNTS = [
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.support, email: 'support@demo.vornel.test', firstName: 'Sue', lastName: 'Support' },
+  {
+    uid: DEMO_USERS.supportDetail,
+    email: 'supportdetail@demo.vornel.test',
+    firstName: 'Rae',
+    lastName: 'Reporter',
+  },
   { uid: DEMO_USERS.video, email: 'video@demo.vornel.test', firstName: 'Vic', lastName: 'Video' },
   { uid: DEMO_USERS.voice, email: 'voice@demo.vornel.test', firstName: 'Val', lastName: 'Voice' },
   { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
@@ -281,7 +289,11 @@ export const DEMO_TICKETS = {
   agentResolved: 'ticket-agent-signage',
 } as const;
 
-export const DEMO_SUPPORT_TICKETS = { sync: 'support-sync-question', photo: 'support-photo-upload' } as const;
+export const DEMO_SUPPORT_TICKETS = {
+  sync: 'support-sync-question',
+  photo: 'support-photo-upload',
+  darkMode: 'support-dark-mode',
+} as const;
 export const DEMO_HELP_ARTICLES = {
   signIn: 'faq-sign-in',
   offline: 'faq-offline',

@@ -120,6 +120,14 @@ function supportRequests(clock: SeedClock): SeedDocument[] {
       -3,
     ],
     [DEMO_SUPPORT_TICKETS.photo, 'Photo upload stuck at 90%', 'bug', 'normal', 'resolved', -8],
+    [
+      DEMO_SUPPORT_TICKETS.darkMode,
+      'A dark theme for the map',
+      'featureRequest',
+      'whenPossible',
+      'rejected',
+      -12,
+    ],
   ] as const;
   const ticketDocs = rows.map(([id, title, category, severity, status, day]) => ({
     path: `support_tickets/${id}`,
@@ -144,6 +152,7 @@ function supportRequests(clock: SeedClock): SeedDocument[] {
         updatedAt: clock.stamp(day + 1, 10),
         resolvedAt: status === 'resolved' ? clock.stamp(day + 2, 10) : null,
         resolutionNotes: status === 'resolved' ? 'Fixed in the latest release' : null,
+        rejectionReason: status === 'rejected' ? 'The map follows the device theme already' : null,
       },
       id,
     ).toFirestore(),

@@ -1,3 +1,4 @@
+import { safeExternalUrl } from '@vornel/core';
 import { mailtoUri, telUri } from '@vornel/platform';
 import { mapSearchLink, showAppNotice, useMapTileSettings } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
@@ -17,6 +18,8 @@ export function useExternalActions() {
   return {
     email: (address: string) => open(mailtoUri(address)),
     call: (number: string) => open(telUri(number)),
+    /** A stored web address, in a new tab; an unsafe one opens nothing. */
+    openUrl: (url: string) => open(safeExternalUrl(url)),
     openMapSearch: (latitude: number, longitude: number) =>
       open(mapSearchLink(searchUrl, latitude, longitude)),
     copy: async (value: string) => {

@@ -118,6 +118,10 @@ const SubmissionDetailScreen = routeScreen(
   'SubmissionDetailScreen',
 );
 const SupportScreen = routeScreen(() => import('../modules/support/screens/support-screen'), 'SupportScreen');
+const SupportTicketDetailScreen = routeScreen(
+  () => import('../modules/support/screens/support-ticket-detail-screen'),
+  'SupportTicketDetailScreen',
+);
 const CreateSupportTicketScreen = routeScreen(
   () => import('../modules/support/screens/create-support-ticket-screen'),
   'CreateSupportTicketScreen',
@@ -266,5 +270,10 @@ export const detailRoutes: readonly RouteEntry[] = [
     title: 'Report Issue',
     screen: CreateSupportTicketScreen,
   },
-  { path: '/support/:id', name: 'support-detail', title: 'Support Request' },
+  {
+    path: '/support/:id',
+    name: 'support-detail',
+    title: 'Support Request',
+    screen: SupportTicketDetailScreen,
+  },
 ];

@@ -1,3 +1,5 @@
+import { safeExternalUrl } from '@vornel/core';
+
 /** Opens addresses outside the app: mail, calls, web pages. */
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -5,7 +7,6 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-const WEB = /^https:\/\//i;
 const HANDED_TO_DEVICE = /^(mailto|tel):/i;
 
 /**
@@ -14,7 +15,7 @@ const HANDED_TO_DEVICE = /^(mailto|tel):/i;
  */
 export class BrowserUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
-    return HANDED_TO_DEVICE.test(url) || WEB.test(url);
+    return HANDED_TO_DEVICE.test(url) || safeExternalUrl(url) !== null;
   }
 
   async launch(url: string): Promise<boolean> {
@@ -24,8 +25,10 @@ export class BrowserUrlLauncher implements UrlLauncher {
       link.click();
       return true;
     }
-    if (!WEB.test(url)) return false;
-    window.open(url, '_blank', 'noopener');
+    // Web pages only as the safe form of their address (https, or the device's own back end).
+    const page = safeExternalUrl(url);
+    if (page === null) return false;
+    window.open(page, '_blank', 'noopener');
     return true;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { faqSections, reportAge } from './support-texts';
+import { commentAge, faqSections, reportAge } from './support-texts';
 
 const NOW = new Date(2026, 2, 12, 15, 0);
 const MINUTE = 60_000;
@@ -54,5 +54,20 @@ describe('help articles by category', () => {
     expect(faqSections(articles).map(([category, group]) => [category, group.map((a) => a.id)])).toEqual(
       sections,
     );
+  });
+});
+
+describe('commentAge', () => {
+  const now = new Date(2025, 2, 20, 12, 0, 0);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  it.each([
+    [59_000, 'just now'],
+    [60_000, '1m ago'],
+    [3_600_000, '1h ago'],
+    [86_400_000, 'yesterday'],
+    [6 * 86_400_000, '6d ago'],
+    [7 * 86_400_000, '13/3/2025'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(commentAge(ago(ms), now)).toBe(text);
   });
 });

@@ -41,18 +41,27 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** How old a report reads on its card: "5m ago", "23h ago", "Yesterday", "6d ago", then its local date. */
-export function reportAge(createdAt: Date, now: Date): string {
+function age(createdAt: Date, now: Date, words: { justNow: string | null; yesterday: string }): string {
   const elapsed = now.getTime() - createdAt.getTime();
   const days = Math.trunc(elapsed / DAY);
   if (days === 0) {
     const hours = Math.trunc(elapsed / HOUR);
-    return hours !== 0 ? `${hours}h ago` : `${Math.trunc(elapsed / MINUTE)}m ago`;
+    if (hours !== 0) return `${hours}h ago`;
+    const minutes = Math.trunc(elapsed / MINUTE);
+    return minutes === 0 && words.justNow !== null ? words.justNow : `${minutes}m ago`;
   }
-  if (days === 1) return 'Yesterday';
+  if (days === 1) return words.yesterday;
   if (days < 7) return `${days}d ago`;
   return `${createdAt.getDate()}/${createdAt.getMonth() + 1}/${createdAt.getFullYear()}`;
 }
+
+/** How old a report reads on its card: "5m ago", "23h ago", "Yesterday", "6d ago", then its local date. */
+export const reportAge = (createdAt: Date, now: Date) =>
+  age(createdAt, now, { justNow: null, yesterday: 'Yesterday' });
+
+/** How old a comment reads: "just now" under a minute, then as a report's age with "yesterday". */
+export const commentAge = (createdAt: Date, now: Date) =>
+  age(createdAt, now, { justNow: 'just now', yesterday: 'yesterday' });
 
 /** The articles by their exact category, the categories in code-unit order, each keeping the given order. */
 export function faqSections<T extends Pick<FaqArticle, 'category'>>(

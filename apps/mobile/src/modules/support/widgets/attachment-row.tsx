@@ -14,7 +14,7 @@ import { formatBytes } from '@vornel/core';
 import { useEffect, useState } from 'react';
 import { type AttachmentKind, attachmentKind } from '../utils/support-attachments';
 
-const icons: Readonly<Record<Exclude<AttachmentKind, 'image'>, SvgIconComponent>> = {
+export const attachmentIcons: Readonly<Record<Exclude<AttachmentKind, 'image'>, SvgIconComponent>> = {
   pdf: PictureAsPdf,
   document: Description,
   table: TableChart,
@@ -45,7 +45,7 @@ function Thumbnail({ file }: { file: File }) {
 /** A picked file: its thumbnail or kind icon, name and size, and "Remove". */
 export function AttachmentRow({ file, onRemove }: { file: File; onRemove: () => void }) {
   const kind = attachmentKind(file.name);
-  const Icon = kind === 'image' ? null : icons[kind];
+  const Icon = kind === 'image' ? null : attachmentIcons[kind];
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}
