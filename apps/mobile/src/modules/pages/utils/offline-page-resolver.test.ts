@@ -75,9 +75,11 @@ describe('resolveJoinedFieldOffline', () => {
     const join = hop({
       targetCollection: 'branches',
       returnField: 'clientId',
+      // biome-ignore lint/suspicious/noThenProperty: the stored key of the next hop
       then: {
         targetCollection: 'clients',
         returnField: 'ownerRecordId',
+        // biome-ignore lint/suspicious/noThenProperty: the stored key of the next hop
         then: { targetCollection: 'database', targetDatabaseId: 'db1', returnField: 'region' },
       },
     });
