@@ -1,0 +1,154 @@
+import { waitFor } from '@testing-library/react';
+import { RecordPageModel } from '@vornel/data';
+import { createMemoryHostedServices } from '@vornel/hosted';
+import { ManualNetworkReachability } from '@vornel/platform';
+import type { Atom } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore } from '../../../../test/app-store';
+import type { FutureValue } from '../../../providers/future-atom';
+import { authNotifierProvider } from '../../auth/providers/auth-providers';
+import {
+  filteredMobilePagesProvider,
+  mobileAccessiblePageProvider,
+  mobilePageAnchorProvider,
+  mobileRecordPickerProvider,
+  pageSearchQueryProvider,
+  visibleMobilePagesProvider,
+} from './page-providers';
+
+const ORG = 'organizations/o1';
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const PAGES: Record<string, Record<string, unknown>> = {
+  open: { name: 'Open sheet', description: 'Stock COUNT' },
+  hidden: { name: 'Not on mobile', showOnMobile: false },
+  inactive: { name: 'Inactive', isActive: false },
+  mine: { name: 'Mine', access: { visibility: 'private', ownerId: 'me' } },
+  theirs: { name: 'Theirs', access: { visibility: 'private', ownerId: 'other' } },
+  project: { name: 'Project only', access: { visibility: 'restricted', allowedProjectIds: ['p1'] } },
+  field: { name: 'alpha field', access: { visibility: 'restricted', allowedRoleIds: ['field'] } },
+};
+
+async function member(roleIds: string[], { online = true, ownsPages = false } = {}) {
+  const hosted = createMemoryHostedServices();
+  const { uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123');
+  await hosted.store.doc(`users/${uid}`).set({ email: 'ana@example.org', firstName: 'Ana', isActive: true });
+  await hosted.store.doc(ORG).set({ name: 'Acme', settings: { requireOtp: false } });
+  await hosted.store
+    .doc(`org_users/${uid}_o1`)
+    .set({ userId: uid, organizationId: 'o1', isActive: true, roleIds });
+  await hosted.store
+    .doc(`${ORG}/projects/p1`)
+    .set({ name: 'P1', isActive: true, createdAt: new Date(), memberIds: [uid] });
+  await hosted.store.doc(`${ORG}/clients/c1`).set({ name: 'Acme North', status: 'active' });
+  const pages: [string, Record<string, unknown>][] = Object.entries(PAGES).map(([id, page]) => {
+    const access = page.access as { ownerId?: string } | undefined;
+    const owned = ownsPages && access?.ownerId === 'me' ? { access: { ...access, ownerId: uid } } : {};
+    return [id, { isActive: true, showOnMobile: true, anchorType: 'client', ...page, ...owned }];
+  });
+  for (const [id, page] of pages) await hosted.store.doc(`${ORG}/pages/${id}`).set(page);
+  const reachability = new ManualNetworkReachability(true);
+  const { store, offline } = await appStore(hosted, uid, { reachability });
+  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  if (!online) {
+    await offline.storage.cachePages(
+      'o1',
+      pages
+        .map(([id, page]) => RecordPageModel.fromFirestore(id, page))
+        .filter((p) => p.isActive && p.showOnMobile),
+    );
+    reachability.set(false);
+    await waitFor(() => expect(offline.connectivity.isOnline).toBe(false));
+  }
+  return { store, hosted, offline };
+}
+
+async function settled<T>(
+  store: Awaited<ReturnType<typeof member>>['store'],
+  provider: Atom<FutureValue<T>>,
+) {
+  store.sub(provider, () => {});
+  return waitFor(() => {
+    const value = store.get(provider);
+    if (value.state === 'hasError') throw new Error(String(value.error));
+    expect(value.state).toBe('hasData');
+    return value.data as T;
+  });
+}
+
+describe('visible mobile pages', () => {
+  it.each([
+    ['a field member online', ['field'], true, false, ['alpha field', 'Open sheet', 'Project only']],
+    ['a field member offline (no projects)', ['field'], false, false, ['alpha field', 'Open sheet']],
+    ['the owner of a private page', ['other'], true, true, ['Mine', 'Open sheet', 'Project only']],
+    [
+      'a manager',
+      ['site-manager'],
+      false,
+      false,
+      ['alpha field', 'Mine', 'Open sheet', 'Project only', 'Theirs'],
+    ],
+  ])('for %s', async (_name, roles, online, ownsPages, expected) => {
+    const { store } = await member(roles, { online, ownsPages });
+    const pages = await settled(store, visibleMobilePagesProvider);
+    expect(pages.map((p) => p.name)).toEqual(expected);
+  });
+
+  it('searches names and descriptions in any case', async () => {
+    const { store } = await member(['field']);
+    store.set(pageSearchQueryProvider, 'COUNT');
+    await waitFor(() =>
+      expect(store.get(filteredMobilePagesProvider).data?.map((p) => p.id)).toEqual(['open']),
+    );
+    store.set(pageSearchQueryProvider, 'ALPHA');
+    await waitFor(() =>
+      expect(store.get(filteredMobilePagesProvider).data?.map((p) => p.id)).toEqual(['field']),
+    );
+  });
+});
+
+describe('one page', () => {
+  it.each([
+    ['an allowed page', 'open', { accessDenied: false, id: 'open' }],
+    ['a denied page', 'theirs', { accessDenied: true, id: undefined }],
+    ['a page not on mobile, even for an admin', 'hidden', { accessDenied: false, id: undefined }],
+  ])('%s', async (_name, pageId, expected) => {
+    const { store } = await member(pageId === 'hidden' ? ['role-admin'] : ['field']);
+    const result = await settled(store, mobileAccessiblePageProvider(pageId));
+    expect({ accessDenied: result.accessDenied, id: result.page?.id }).toEqual(expected);
+  });
+});
+
+describe('anchors and the picker', () => {
+  const page = RecordPageModel.fromFirestore('open', { name: 'Open', anchorType: 'client' });
+
+  it('online, a missing anchor is none without a look in the cache', async () => {
+    const { store, offline } = await member(['field']);
+    const cached = vi.spyOn(offline.storage, 'getCachedClients');
+    expect(await settled(store, mobilePageAnchorProvider({ page, recordId: 'zz' }))).toBeNull();
+    expect(await settled(store, mobilePageAnchorProvider({ page, recordId: 'c1' }))).toMatchObject({
+      name: 'Acme North',
+    });
+    expect(cached).not.toHaveBeenCalled();
+  });
+
+  it('offline, answers from the cached collections and marks types the device does not keep', async () => {
+    const { store } = await member(['field'], { online: false });
+    expect(
+      await settled(
+        store,
+        mobileRecordPickerProvider({ anchorDatabaseId: null, anchorType: 'client', query: '' }),
+      ),
+    ).toEqual({ fromCache: true, offlineUnavailable: false, options: [] });
+    expect(
+      await settled(
+        store,
+        mobileRecordPickerProvider({ anchorDatabaseId: null, anchorType: 'visit', query: '' }),
+      ),
+    ).toEqual({ fromCache: true, offlineUnavailable: true, options: [] });
+  });
+});
