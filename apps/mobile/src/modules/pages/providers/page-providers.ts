@@ -62,9 +62,8 @@ export const mobilePagesProvider = futureAtom(async (get) => {
   return sortedByText(pages, (p) => p.name.toLowerCase());
 });
 
-/** The page list's search text; back to empty when the list is closed. */
+/** The page list's search text, kept for the app's run so a return from a page finds it, as the other lists do. */
 export const pageSearchQueryProvider = atom('');
-pageSearchQueryProvider.onMount = (set) => () => set('');
 
 export interface PageViewerAccess {
   readonly groupIds: readonly string[];
