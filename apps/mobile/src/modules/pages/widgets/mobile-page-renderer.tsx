@@ -121,9 +121,9 @@ function RecordPage({ page, anchorRecordId }: { page: RecordPageModel; anchorRec
   if (anchor.data === null)
     return (
       <CenteredNote icon={CloudOff}>
-        This record isn't available offline.
+        <span>This record isn't available offline.</span>
         <br />
-        Connect to the internet to open this page.
+        <span>Connect to the internet to open this page.</span>
       </CenteredNote>
     );
   return <PageSections context={{ record: anchor.data, page, anchorRecordId }} isDashboard={false} />;
