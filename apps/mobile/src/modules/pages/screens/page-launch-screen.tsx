@@ -7,7 +7,7 @@ import type { RecordPageModel } from '@vornel/data';
 import { useIsMounted } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { mobileAccessiblePageProvider } from '../providers/page-providers';
@@ -18,15 +18,19 @@ import { PageRouteFrame } from './page-state-views';
 
 function LaunchPanel({ page }: { page: RecordPageModel }) {
   const navigate = useNavigate();
+  const location = useLocation();
   const isMounted = useIsMounted();
   const [open, setOpen] = useState(false);
-  // The picker opens by itself once per visit; after it is closed the panel's button reopens it.
+  // The picker opens by itself once per visit. The visit's history entry remembers it, so coming
+  // back from the page view shows the panel; the panel's button reopens the picker.
   const openedOnce = useRef(false);
   useEffect(() => {
-    if (openedOnce.current) return;
+    const state = location.state as { pickerOpened?: boolean } | null;
+    if (openedOnce.current || state?.pickerOpened) return;
     openedOnce.current = true;
+    navigate(location.pathname, { replace: true, state: { pickerOpened: true } });
     setOpen(true);
-  }, []);
+  }, [location, navigate]);
 
   const onClose = (recordId: string | null) => {
     setOpen(false);
