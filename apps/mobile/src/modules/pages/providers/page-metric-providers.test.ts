@@ -1,8 +1,7 @@
 import { MetricDateRange, PageComputedMetricConfig, PageSplitBarSectionsConfig } from '@vornel/core';
 import { ComputedMetricInputs, FirebaseRecordPageDatasource } from '@vornel/data';
-import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FutureValue } from '../../../providers/future-atom';
+import { settledFuture } from '../../../../test/catalogue-world';
 import { member } from '../page-test-store';
 import {
   mobileMetricBranchOptionsProvider,
@@ -15,17 +14,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-async function settled<T>(
-  store: Awaited<ReturnType<typeof member>>['store'],
-  provider: Atom<FutureValue<T>>,
-) {
-  store.sub(provider, () => {});
-  await vi.waitFor(() => expect(store.get(provider).state).not.toBe('loading'));
-  const value = store.get(provider);
-  if (value.state === 'hasError') throw value.error;
-  return value.data as T;
-}
-
 const month = new MetricDateRange({ start: new Date('2024-05-01'), end: new Date('2024-06-01') });
 const metric = (branchScope: string) =>
   PageComputedMetricConfig.fromJson({ formId: 'f1', branchScope, fixedBranchId: 'b1' });
@@ -35,7 +23,7 @@ describe('computed metric', () => {
     const { store } = await member(['site-manager']);
     const inputs = vi.spyOn(FirebaseRecordPageDatasource.prototype, 'resolveComputedMetricInputs');
     const key = { bannerRange: null, branchId: '', config: metric('managerSelect'), dateRange: month };
-    const answer = await settled(store, mobilePageComputedMetricProvider(key));
+    const answer = await settledFuture(store, mobilePageComputedMetricProvider(key));
     expect([answer.offlineUnavailable, answer.result.isEmpty, inputs.mock.calls.length]).toEqual([
       false,
       true,
@@ -58,7 +46,7 @@ describe('computed metric', () => {
       );
     const sameMonth = new MetricDateRange({ start: new Date('2024-05-01'), end: new Date('2024-06-01') });
     const key = { bannerRange: sameMonth, branchId: null, config: metric('fixed'), dateRange: month };
-    const answer = await settled(store, mobilePageComputedMetricProvider(key));
+    const answer = await settledFuture(store, mobilePageComputedMetricProvider(key));
     expect(inputs).toHaveBeenCalledTimes(1);
     expect(inputs.mock.calls[0][0]).toBe('b1');
     expect(answer.result.total).not.toBeNull();
@@ -70,11 +58,13 @@ describe('offline metric blocks', () => {
     const { store } = await member(['field'], { online: false });
     const config = metric('fixed');
     const split = PageSplitBarSectionsConfig.fromJson({ formId: 'f1', branchScope: 'fixed' });
-    expect(await settled(store, mobileMetricBranchOptionsProvider({ config, dateRange: month }))).toEqual([]);
     expect(
-      await settled(store, mobileSplitBarProvider({ branchId: null, config: split, dateRange: month })),
+      await settledFuture(store, mobileMetricBranchOptionsProvider({ config, dateRange: month })),
+    ).toEqual([]);
+    expect(
+      await settledFuture(store, mobileSplitBarProvider({ branchId: null, config: split, dateRange: month })),
     ).toEqual([]);
     const key = { bannerRange: null, branchId: null, config, dateRange: month };
-    expect((await settled(store, mobilePageComputedMetricProvider(key))).offlineUnavailable).toBe(true);
+    expect((await settledFuture(store, mobilePageComputedMetricProvider(key))).offlineUnavailable).toBe(true);
   });
 });

@@ -10,24 +10,14 @@ import {
 } from '@vornel/core';
 import type { MetricBranchOption } from '@vornel/data';
 import type { Getter } from 'jotai';
-import { atomFamily } from 'jotai-family';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { futureAtom } from '../../../providers/future-atom';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { currentLocationProvider } from '../../checkin/providers/current-location-provider';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
-import { recordPageDatasourceProvider } from './page-providers';
+import { futureFamily, recordPageDatasourceProvider } from './page-providers';
 
 const rangeText = (range: MetricDateRange | null) =>
   range === null ? null : [range.start?.getTime() ?? null, range.end?.getTime() ?? null];
-
-/** A `futureAtom` per key, two keys being one when their texts are equal. */
-function keyedFuture<K, T>(keyText: (key: K) => unknown, read: (get: Getter, key: K) => Promise<T>) {
-  return atomFamily(
-    (key: K) => futureAtom((get) => read(get, key)),
-    (a, b) => JSON.stringify(keyText(a)) === JSON.stringify(keyText(b)),
-  );
-}
 
 /** The online context a metric block reads in, or null without an organisation or offline. */
 function onlineContext(get: Getter) {
@@ -55,7 +45,7 @@ export interface MetricBranchOptionsKey {
 }
 
 /** The branches a manager may choose for a metric block; online only. */
-export const mobileMetricBranchOptionsProvider = keyedFuture(
+export const mobileMetricBranchOptionsProvider = futureFamily(
   (k: MetricBranchOptionsKey) => [k.config.toJson(), rangeText(k.dateRange)],
   async (get, { config, dateRange }): Promise<MetricBranchOption[]> => {
     const context = onlineContext(get);
@@ -83,7 +73,7 @@ const sameRange = (a: MetricDateRange, b: MetricDateRange) =>
  * A computed metric over the block's range; with a different banner range, the headline figures
  * come from that range and the groups from the block's (with no total). Online only.
  */
-export const mobilePageComputedMetricProvider = keyedFuture(
+export const mobilePageComputedMetricProvider = futureFamily(
   (k: ComputedMetricKey) => [rangeText(k.bannerRange), k.branchId, k.config.toJson(), rangeText(k.dateRange)],
   async (get, { bannerRange, branchId, config, dateRange }): Promise<ComputedMetricAnswer> => {
     const empty = { offlineUnavailable: false, result: PageMetricResult.empty };
@@ -126,7 +116,7 @@ export interface SplitBarKey {
 }
 
 /** The sections of a split-bar block from the newest matching submission; online only. */
-export const mobileSplitBarProvider = keyedFuture(
+export const mobileSplitBarProvider = futureFamily(
   (k: SplitBarKey) => [k.branchId, k.config.toJson(), rangeText(k.dateRange)],
   async (get, { branchId, config, dateRange }): Promise<PageResolvedSplitSection[]> => {
     const context = onlineContext(get);

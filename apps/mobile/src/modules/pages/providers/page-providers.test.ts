@@ -1,8 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { RecordPageModel } from '@vornel/data';
-import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FutureValue } from '../../../providers/future-atom';
+import { settledFuture } from '../../../../test/catalogue-world';
 import { member } from '../page-test-store';
 import {
   filteredMobilePagesProvider,
@@ -18,19 +17,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-async function settled<T>(
-  store: Awaited<ReturnType<typeof member>>['store'],
-  provider: Atom<FutureValue<T>>,
-) {
-  store.sub(provider, () => {});
-  return waitFor(() => {
-    const value = store.get(provider);
-    if (value.state === 'hasError') throw new Error(String(value.error));
-    expect(value.state).toBe('hasData');
-    return value.data as T;
-  });
-}
-
 describe('visible mobile pages', () => {
   it.each([
     ['a field member online', ['field'], true, false, ['alpha field', 'Open sheet', 'Project only']],
@@ -45,7 +31,7 @@ describe('visible mobile pages', () => {
     ],
   ])('for %s', async (_name, roles, online, ownsPages, expected) => {
     const { store } = await member(roles, { online, ownsPages });
-    const pages = await settled(store, visibleMobilePagesProvider);
+    const pages = await settledFuture(store, visibleMobilePagesProvider);
     expect(pages.map((p) => p.name)).toEqual(expected);
   });
 
@@ -69,7 +55,7 @@ describe('one page', () => {
     ['a page not on mobile, even for an admin', 'hidden', { accessDenied: false, id: undefined }],
   ])('%s', async (_name, pageId, expected) => {
     const { store } = await member(pageId === 'hidden' ? ['role-admin'] : ['field']);
-    const result = await settled(store, mobileAccessiblePageProvider(pageId));
+    const result = await settledFuture(store, mobileAccessiblePageProvider(pageId));
     expect({ accessDenied: result.accessDenied, id: result.page?.id }).toEqual(expected);
   });
 });
@@ -80,8 +66,8 @@ describe('anchors and the picker', () => {
   it('online, a missing anchor is none without a look in the cache', async () => {
     const { store, offline } = await member(['field']);
     const cached = vi.spyOn(offline.storage, 'getCachedClients');
-    expect(await settled(store, mobilePageAnchorProvider({ page, recordId: 'zz' }))).toBeNull();
-    expect(await settled(store, mobilePageAnchorProvider({ page, recordId: 'c1' }))).toMatchObject({
+    expect(await settledFuture(store, mobilePageAnchorProvider({ page, recordId: 'zz' }))).toBeNull();
+    expect(await settledFuture(store, mobilePageAnchorProvider({ page, recordId: 'c1' }))).toMatchObject({
       name: 'Acme North',
     });
     expect(cached).not.toHaveBeenCalled();
@@ -90,13 +76,13 @@ describe('anchors and the picker', () => {
   it('offline, answers from the cached collections and marks types the device does not keep', async () => {
     const { store } = await member(['field'], { online: false });
     expect(
-      await settled(
+      await settledFuture(
         store,
         mobileRecordPickerProvider({ anchorDatabaseId: null, anchorType: 'client', query: '' }),
       ),
     ).toEqual({ fromCache: true, offlineUnavailable: false, options: [] });
     expect(
-      await settled(
+      await settledFuture(
         store,
         mobileRecordPickerProvider({ anchorDatabaseId: null, anchorType: 'visit', query: '' }),
       ),

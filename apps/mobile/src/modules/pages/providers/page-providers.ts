@@ -36,11 +36,11 @@ export const recordPageDatasourceProvider = atom(
   (get) => new FirebaseRecordPageDatasource(get(hostedServicesProvider).store),
 );
 
-/** A `futureAtom` per key, two keys being one when their texts are equal. */
-function futureFamily<K, T>(keyText: (key: K) => string, read: (get: Getter, key: K) => Promise<T>) {
+/** A `futureAtom` per key, two keys being one when their texts (as JSON) are equal. */
+export function futureFamily<K, T>(keyText: (key: K) => unknown, read: (get: Getter, key: K) => Promise<T>) {
   return atomFamily(
     (key: K) => futureAtom((get) => read(get, key)),
-    (a, b) => keyText(a) === keyText(b),
+    (a, b) => JSON.stringify(keyText(a)) === JSON.stringify(keyText(b)),
   );
 }
 
@@ -172,15 +172,13 @@ async function onlineOrCached<T>(
   return offline(storage);
 }
 
-const textOf = (json: unknown) => JSON.stringify(json);
-
 export interface AnchorKey {
   readonly page: RecordPageModel;
   readonly recordId: string;
 }
 
 export const mobilePageAnchorProvider = futureFamily(
-  (k: AnchorKey) => textOf([k.page.id, k.page.anchorType, k.page.anchorDatabaseId, k.recordId]),
+  (k: AnchorKey) => [k.page.id, k.page.anchorType, k.page.anchorDatabaseId, k.recordId],
   async (get, { page, recordId }): Promise<RecordMap | null> => {
     const orgId = get(currentOrganizationIdProvider);
     if (orgId === null) return null;
@@ -205,7 +203,7 @@ export interface JoinedFieldValue {
 }
 
 export const mobilePageJoinedFieldProvider = futureFamily(
-  (k: JoinedFieldKey) => textOf([k.hop.toJson(), k.seedId]),
+  (k: JoinedFieldKey) => [k.hop.toJson(), k.seedId],
   async (get, { hop, seedId }): Promise<JoinedFieldValue> => {
     const orgId = get(currentOrganizationIdProvider);
     if (orgId === null) return { offlineUnavailable: false, value: null };
@@ -235,7 +233,7 @@ export interface RelatedListRows {
 }
 
 export const mobilePageRelatedListProvider = futureFamily(
-  (k: RelatedListKey) => textOf([k.anchorRecordId, k.config.toJson()]),
+  (k: RelatedListKey) => [k.anchorRecordId, k.config.toJson()],
   async (get, { anchorRecordId, config }): Promise<RelatedListRows> => {
     const orgId = get(currentOrganizationIdProvider);
     if (orgId === null) return { offlineUnavailable: false, rows: [] };
@@ -267,7 +265,7 @@ export interface RecordPickerAnswer {
 }
 
 export const mobileRecordPickerProvider = futureFamily(
-  (k: RecordPickerKey) => textOf([k.anchorDatabaseId, k.anchorType, k.query]),
+  (k: RecordPickerKey) => [k.anchorDatabaseId, k.anchorType, k.query],
   async (get, { anchorDatabaseId, anchorType, query }): Promise<RecordPickerAnswer> => {
     const orgId = get(currentOrganizationIdProvider);
     if (orgId === null) return { fromCache: false, offlineUnavailable: false, options: [] };
