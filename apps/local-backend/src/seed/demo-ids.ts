@@ -319,4 +319,17 @@ export const DEMO_DATA_VIEWS = {
   lots: 'view-lots',
   deskOnly: 'view-desk-only',
 } as const;
-export const DEMO_PAGES = { client: 'page-client-overview', branch: 'page-branch-scorecard' } as const;
+export const DEMO_PAGES = {
+  client: 'page-client-overview',
+  branch: 'page-branch-scorecard',
+  dashboard: 'page-team-dashboard',
+  /** Tabs, a section shown on a condition and a section for managers only. */
+  clientTabs: 'page-client-tabs',
+  /** Restricted to the store refit project. */
+  refit: 'page-refit-tasks',
+  /** Private to the admin. */
+  adminPrivate: 'page-admin-notes',
+  /** Not shown on mobile. */
+  webOnly: 'page-web-report',
+  visit: 'page-visit-summary',
+} as const;

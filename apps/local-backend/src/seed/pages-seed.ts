@@ -5,6 +5,7 @@ import {
   DEMO_FORMS,
   DEMO_ORGANIZATION_ID,
   DEMO_PAGES,
+  DEMO_PROJECTS,
   DEMO_ROLES,
   DEMO_USERS,
 } from './demo-ids';
@@ -306,7 +307,7 @@ function pages(clock: SeedClock): SeedDocument[] {
     ],
     isDefaultForAnchor: true,
   };
-  return [clientPage, branchPage].map(({ id, ...page }) => {
+  return [clientPage, branchPage, ...mobilePages()].map(({ id, ...page }) => {
     const model = RecordPageModel.fromFirestore(id, {
       organizationId: org,
       description: `${page.name} (demo)`,
@@ -323,6 +324,92 @@ function pages(clock: SeedClock): SeedDocument[] {
       data: { ...model.toJson(), createdAt: clock.stamp(-20), updatedAt: clock.stamp(-2) },
     };
   });
+}
+
+const section = (id: string, title: string, blocks: unknown[], extra: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  layout: 'oneColumn',
+  blocks,
+  ...extra,
+});
+
+/** Pages that show each rule of who sees what on mobile. */
+function mobilePages(): ({ id: string; name: string } & Record<string, unknown>)[] {
+  const nameField = block('anchorField', 'block-name', 'Name', { sourcePath: 'name' });
+  return [
+    {
+      id: DEMO_PAGES.dashboard,
+      name: 'Team dashboard',
+      kind: 'dashboard',
+      sections: [
+        section('section-welcome', 'This week', [
+          block('text', 'block-welcome', 'Welcome', { textConfig: { text: 'Plan your visits.' } }),
+        ]),
+      ],
+    },
+    {
+      id: DEMO_PAGES.clientTabs,
+      name: 'Customer file',
+      anchorType: 'client',
+      sections: [
+        section(
+          'section-contact',
+          'Contact',
+          [nameField, block('anchorField', 'block-email', 'Email', { sourcePath: 'email' })],
+          {
+            tab: 'Overview',
+          },
+        ),
+        section('section-status', 'Status', [
+          block('anchorField', 'block-status', 'Status', { sourcePath: 'status' }),
+        ]),
+        section('section-active', 'Active account', [block('chart', 'block-trend', 'Sales trend')], {
+          tab: 'Overview',
+          visibleWhen: { fieldPath: 'status', op: 'equals', value: 'active' },
+        }),
+        section('section-margins', 'Margins', [nameField], {
+          tab: 'Finance',
+          allowedRoleIds: [DEMO_ROLES.manager, DEMO_ROLES.admin],
+        }),
+      ],
+    },
+    {
+      id: DEMO_PAGES.refit,
+      name: 'Refit tasks',
+      anchorType: 'task',
+      sections: [
+        section('section-task', 'Task', [
+          block('anchorField', 'block-title', 'Title', { sourcePath: 'title' }),
+        ]),
+      ],
+      access: { visibility: 'restricted', allowedProjectIds: [DEMO_PROJECTS.refit] },
+    },
+    {
+      id: DEMO_PAGES.adminPrivate,
+      name: 'Admin notes',
+      anchorType: 'client',
+      sections: [section('section-notes', 'Notes', [nameField])],
+      access: { visibility: 'private', ownerId: DEMO_USERS.admin },
+    },
+    {
+      id: DEMO_PAGES.webOnly,
+      name: 'Web report',
+      anchorType: 'client',
+      sections: [section('section-report', 'Report', [nameField])],
+      showOnMobile: false,
+    },
+    {
+      id: DEMO_PAGES.visit,
+      name: 'Visit summary',
+      anchorType: 'visit',
+      sections: [
+        section('section-visit', 'Visit', [
+          block('anchorField', 'block-status', 'Status', { sourcePath: 'status' }),
+        ]),
+      ],
+    },
+  ];
 }
 
 /** Data views over clients and a custom database, and record pages with metric blocks. */

@@ -138,6 +138,18 @@ const DatabaseDetailScreen = routeScreen(
   () => import('../modules/databases/screens/database-detail-screen'),
   'DatabaseDetailScreen',
 );
+const PagesListScreen = routeScreen(
+  () => import('../modules/pages/screens/pages-list-screen'),
+  'PagesListScreen',
+);
+const PageLaunchScreen = routeScreen(
+  () => import('../modules/pages/screens/page-launch-screen'),
+  'PageLaunchScreen',
+);
+const PageViewScreen = routeScreen(
+  () => import('../modules/pages/screens/page-view-screen'),
+  'PageViewScreen',
+);
 const ProductsListScreen = routeScreen(
   () => import('../modules/products/screens/products-list-screen'),
   'ProductsListScreen',
@@ -211,7 +223,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/serials', name: 'serials', title: 'Serials', screen: SerialsListScreen },
   { path: '/lots', name: 'lots', title: 'Lots', screen: LotsListScreen },
   { path: '/databases', name: 'databases', title: 'Databases', screen: DatabasesListScreen },
-  { path: '/pages', name: 'pages', title: 'Pages' },
+  { path: '/pages', name: 'pages', title: 'Pages', screen: PagesListScreen },
   { path: '/activity', name: 'activity', title: 'History', screen: ActivityScreen },
   { path: '/my-submissions', name: 'my-submissions', title: 'Submissions', screen: MySubmissionsScreen },
   { path: '/follow-up', name: 'follow-up', title: 'Awaiting Follow-up', screen: FollowUpScreen },
@@ -254,8 +266,8 @@ export const detailRoutes: readonly RouteEntry[] = [
     title: 'Database',
     screen: DatabaseDetailScreen,
   },
-  { path: '/pages/:id/view/:recordId', name: 'page-view', title: 'Page' },
-  { path: '/pages/:id', name: 'page-launch', title: 'Page' },
+  { path: '/pages/:id/view/:recordId', name: 'page-view', title: 'Page', screen: PageViewScreen },
+  { path: '/pages/:id', name: 'page-launch', title: 'Page', screen: PageLaunchScreen },
   { path: '/tickets/create', name: 'create-ticket', title: 'New Ticket', screen: CreateTicketScreen },
   { path: '/tickets/:id', name: 'ticket-detail', title: 'Ticket', screen: TicketDetailScreen },
   {

@@ -36,6 +36,8 @@ export interface RecordListFrameProps<T> {
   renderItem: (item: T) => ReactNode;
   /** The empty state of a list whose texts differ from the common ones, given the search text. */
   renderEmpty?: (search: string) => ReactNode;
+  /** The failure view of a list whose texts differ from the common ones. */
+  renderError?: (error: unknown) => ReactNode;
 }
 
 // The search row stays under the shell's app bar, whose height follows the toolbar's breakpoints.
@@ -75,6 +77,7 @@ export function RecordListFrame<T>({
   itemKey,
   renderItem,
   renderEmpty,
+  renderError,
 }: RecordListFrameProps<T>) {
   const theme = useTheme();
   const [scroll, setScroll] = useAtom(recordListScrollProvider(listKey));
@@ -85,7 +88,11 @@ export function RecordListFrame<T>({
   if (value.state === 'hasError') {
     body = (
       <Centred>
-        <LoadErrorView text={`Error loading ${lowerPlural}`} onRetry={onRefresh} />
+        {renderError ? (
+          renderError(value.error)
+        ) : (
+          <LoadErrorView text={`Error loading ${lowerPlural}`} onRetry={onRefresh} />
+        )}
       </Centred>
     );
   } else if (value.data === undefined) {

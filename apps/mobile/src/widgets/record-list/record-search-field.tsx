@@ -12,15 +12,18 @@ export function RecordSearchField({
   onChange,
   hint,
   maxLength = SEARCH_MAX_LENGTH,
+  autoFocus = false,
 }: {
   value: string;
   onChange: (text: string) => void;
   hint: string;
   maxLength?: number;
+  autoFocus?: boolean;
 }) {
   return (
     <TextField
       fullWidth
+      autoFocus={autoFocus}
       size="small"
       value={value}
       placeholder={hint}
