@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
@@ -120,5 +120,55 @@ describe('ConversationScreen', () => {
     renderApp(store, '/chat/c1');
     expect(await screen.findByText(text, {}, FIRST_PAINT)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Write a message…')).toBeNull();
+  });
+
+  it('reacts and pins from the picker opened by a long press', async () => {
+    const store = await conversation();
+    renderApp(store, '/chat/c1');
+    const bubble = await screen.findByText('Morning all', {}, FIRST_PAINT);
+    const pick = async (name: string) => {
+      fireEvent.contextMenu(bubble, { clientX: 40, clientY: 80 });
+      fireEvent.click(await screen.findByRole('button', { name }));
+      await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+    };
+    const doc = async (path: string) => (await store.hosted.store.doc(path).get()).data();
+    await pick('👍');
+    await pick('🎉');
+    await waitFor(async () =>
+      expect((await doc(`${ORG}/messages/m1`))?.reactions).toEqual({ '👍': [store.uid], '🎉': [store.uid] }),
+    );
+    await pick('🎉');
+    await waitFor(async () =>
+      expect((await doc(`${ORG}/messages/m1`))?.reactions).toEqual({ '👍': [store.uid], '🎉': [] }),
+    );
+    fireEvent.contextMenu(bubble);
+    fireEvent.click(await screen.findByTestId('PushPinOutlinedIcon'));
+    await waitFor(async () => expect((await doc(`${ORG}/channels/c1`))?.pinnedMessageIds).toEqual(['m1']));
+  });
+
+  it('lists who acknowledged an own message', async () => {
+    const store = await conversation();
+    const status = (s: string) => ({
+      status: s,
+      acknowledgedAt: s === 'acknowledged' ? Timestamp.now() : null,
+    });
+    await store.hosted.store.doc(`${ORG}/messages/m2`).set({
+      channelId: 'c1',
+      senderId: store.uid,
+      senderName: 'Me',
+      content: 'Read the safety note',
+      type: 'text',
+      requiresAcknowledgement: true,
+      recipientStatuses: { x9: status('delivered'), u2: status('acknowledged'), x8: status('read') },
+      createdAt: Timestamp.now(),
+    });
+    renderApp(store, '/chat/c1');
+    fireEvent.click(await screen.findByText('1 / 3 acknowledged', {}, FIRST_PAINT));
+    const sheet = await screen.findByRole('dialog', { name: 'Acknowledgements' });
+    expect(sheet.textContent).toContain('1 of 3 acknowledged');
+    await within(sheet).findByText('Gus Park');
+    const rows = Array.from(sheet.querySelectorAll('li'), (li) => li.textContent);
+    expect(rows[0]).toMatch(/^Gus ParkAcknowledged /);
+    expect(rows.slice(1).sort()).toEqual(['x8Not yet', 'x9Not yet']);
   });
 });

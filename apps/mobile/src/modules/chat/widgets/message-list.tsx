@@ -3,19 +3,18 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Message, MessageChannel } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
-import { AppError, ListEmptyState, MessageBubble } from '@vornel/ui';
+import { AppError, ListEmptyState } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { urlLauncherProvider } from '../../../providers/app-services-providers';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   channelMessageStreamProvider,
   loadOlderMessages,
   olderMessagesProvider,
-  toggleChatReaction,
 } from '../providers/chat-providers';
 import { mergeMessages, showsSenderHeader } from '../utils/chat-rules';
+import { MessageRow } from './message-row';
 
 /** How near the top an older page is fetched. */
 const PAGE_TRIGGER_PX = 200;
@@ -27,7 +26,6 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
   const older = useAtomValue(olderMessagesProvider(channelId));
   const viewerId = useAtomValue(currentUserProvider)?.id ?? null;
   const timeZone = useAtomValue(effectiveTimezoneProvider);
-  const launcher = useAtomValue(urlLauncherProvider);
   const scroller = useRef<HTMLDivElement>(null);
   const messages = mergeMessages(live.data ?? [], older.messages);
   const latest = useRef(messages);
@@ -67,10 +65,6 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
       </Box>
     );
 
-  const open = async (url: string) => {
-    if (await launcher.canLaunch(url)) await launcher.launch(url);
-  };
-
   return (
     <Box
       ref={scroller}
@@ -86,17 +80,15 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
       }}
     >
       {messages.map((message: Message, i) => (
-        <MessageBubble
+        <MessageRow
           key={message.id}
           message={message}
+          channelId={channelId}
           isMine={viewerId !== null && message.senderId === viewerId}
           viewerId={viewerId ?? ''}
           timeZone={timeZone}
           showSenderName={showsSenderHeader(messages, i)}
           isPinned={channel?.pinnedMessageIds.includes(message.id) ?? false}
-          onAttachmentTap={(attachment) => void open(attachment.url)}
-          onLongPress={() => {}}
-          onReactionTap={(emoji) => void toggleChatReaction(store, emoji, message).catch(() => {})}
         />
       ))}
       {older.loading && (
