@@ -18,6 +18,7 @@ export async function signedInFieldUser({
   position = FIX as DevicePosition | Error | null,
   organization = true,
   settings = {} as Record<string, unknown>,
+  roleIds = [] as string[],
 } = {}) {
   const hosted = createMemoryHostedServices();
   const { uid } = await hosted.auth.createUserWithEmailAndPassword('fay@example.org', 'secret-123');
@@ -28,7 +29,7 @@ export async function signedInFieldUser({
   if (organization) {
     await hosted.store
       .doc(`org_users/${uid}_o1`)
-      .set({ userId: uid, organizationId: 'o1', isActive: true, permissions: [] });
+      .set({ userId: uid, organizationId: 'o1', isActive: true, permissions: [], roleIds });
   }
   const reachability = new ManualNetworkReachability(online);
   const { store, offline } = await appStore(hosted, uid, { reachability });

@@ -12,8 +12,8 @@ const FIRST_PAINT = { timeout: 5000 };
 
 setUpScreenTests();
 
-async function conversation(channel: Record<string, unknown> = {}) {
-  const store = await signedInFieldUser();
+async function conversation(channel: Record<string, unknown> = {}, roleIds: string[] = []) {
+  const store = await signedInFieldUser({ roleIds });
   const { hosted, uid } = store;
   await hosted.store
     .doc('users/u2')
@@ -170,5 +170,36 @@ describe('ConversationScreen', () => {
     const rows = Array.from(sheet.querySelectorAll('li'), (li) => li.textContent);
     expect(rows[0]).toMatch(/^Gus ParkAcknowledged /);
     expect(rows.slice(1).sort()).toEqual(['x8Not yet', 'x9Not yet']);
+  });
+
+  it('offers a member only muting and archiving, and the label follows the viewer muting', async () => {
+    const store = await conversation();
+    renderApp(store, '/chat/c1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Channel menu' }, FIRST_PAINT));
+    const items = () => screen.getAllByRole('menuitem').map((item) => item.textContent);
+    expect(items()).toEqual(['Mute', 'Archive']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Mute' }));
+    await waitFor(async () =>
+      expect((await store.hosted.store.doc(`${ORG}/channels/c1`).get()).data()?.mutedBy).toEqual([store.uid]),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Channel menu' }));
+    await waitFor(() => expect(items()).toEqual(['Unmute', 'Archive']));
+  });
+
+  it('lets a manager change who may post, Save only for another mode', async () => {
+    const store = await conversation({}, ['role-manager']);
+    renderApp(store, '/chat/c1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Channel menu' }, FIRST_PAINT));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Permissions…' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Channel permissions' });
+    const save = within(sheet).getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.click(within(sheet).getByRole('radio', { name: /^View only/ }));
+    expect(save.disabled).toBe(false);
+    fireEvent.click(save);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Channel permissions' })).toBeNull());
+    expect((await store.hosted.store.doc(`${ORG}/channels/c1`).get()).data()?.permissionMode).toBe(
+      'viewOnly',
+    );
   });
 });

@@ -13,6 +13,7 @@ import {
   markChatChannelRead,
 } from '../providers/chat-providers';
 import { participantsLine } from '../utils/chat-rules';
+import { ChannelMenu } from '../widgets/channel-menu';
 import { ConversationComposer } from '../widgets/conversation-composer';
 import { MessageList } from '../widgets/message-list';
 
@@ -31,7 +32,11 @@ export function ConversationScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <DetailFrame fallback="/chat" title={<ConversationTitle value={channelValue} />} />
+      <DetailFrame
+        fallback="/chat"
+        title={<ConversationTitle value={channelValue} />}
+        actions={channel && <ChannelMenu channel={channel} />}
+      />
       <MessageList channelId={channelId} channel={channel} />
       {canPost ? <ConversationComposer channelId={channelId} /> : <ReadOnlyBanner channel={channel} />}
     </Box>

@@ -32,14 +32,19 @@ export function messagePreview(message: Pick<Message, 'content' | 'subject' | 'c
   return text.length > PREVIEW_LIMIT ? `${text.slice(0, PREVIEW_LIMIT)}…` : text;
 }
 
-/** Owners and exact admins or managers always post; others only where the loaded channel is open. */
+/** Owners and holders of the exact admin or manager role id. */
+export function isChannelManager(member: Pick<OrgUser, 'isOwner' | 'roleIds'> | null): boolean {
+  if (member === null) return false;
+  return member.isOwner || member.roleIds.includes('role-admin') || member.roleIds.includes('role-manager');
+}
+
+/** Managers always post; others only where the loaded channel is open. */
 export function canPostInChannel(
   member: Pick<OrgUser, 'isOwner' | 'roleIds'> | null,
   channel: Pick<MessageChannel, 'permissionMode'> | null | undefined,
 ): boolean {
   if (member === null) return false;
-  if (member.isOwner) return true;
-  if (member.roleIds.includes('role-admin') || member.roleIds.includes('role-manager')) return true;
+  if (isChannelManager(member)) return true;
   return channel == null || channel.permissionMode === 'open';
 }
 
