@@ -1,4 +1,5 @@
 import type { Message, OrgUserWithDetails } from '@vornel/core';
+import { chatDisplayName } from './chat-rules';
 
 export interface AcknowledgementRow {
   readonly userId: string;
@@ -9,18 +10,13 @@ export interface AcknowledgementRow {
 
 type Member = Pick<OrgUserWithDetails, 'id' | 'userId' | 'firstName' | 'lastName' | 'email'>;
 
-/** The member's full name, or the e-mail when it has none. */
-export function memberLabel(member: Pick<Member, 'firstName' | 'lastName' | 'email'>): string {
-  return `${member.firstName} ${member.lastName}`.trim() || member.email;
-}
-
 /** One row per recipient status, acknowledged first, named from the members (by user id, then membership id). */
 export function acknowledgementRows(message: Message, members: readonly Member[]): AcknowledgementRow[] {
   const rows = Object.entries(message.recipientStatuses ?? {}).map(([userId, status]) => {
     const member = members.find((m) => m.userId === userId) ?? members.find((m) => m.id === userId);
     return {
       userId,
-      name: member ? memberLabel(member) : userId,
+      name: member ? chatDisplayName(member) : userId,
       acknowledgedAt: status.acknowledgedAt,
       acknowledged: status.status === 'acknowledged',
     };

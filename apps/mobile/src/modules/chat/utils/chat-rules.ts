@@ -97,14 +97,17 @@ export function typingText(names: readonly string[]): string | null {
   return `${shown[0]} and ${shown.length - 1} others are typing…`;
 }
 
+/** First and last name joined and trimmed; may be empty. */
+export const fullName = (person: { firstName?: string | null; lastName?: string | null }) =>
+  `${person.firstName ?? ''} ${person.lastName ?? ''}`.trim();
+
 /** First and last name, else the e-mail. */
 export function chatDisplayName(person: {
   firstName?: string | null;
   lastName?: string | null;
   email: string;
 }): string {
-  const name = `${person.firstName ?? ''} ${person.lastName ?? ''}`.trim();
-  return name === '' ? person.email : name;
+  return fullName(person) || person.email;
 }
 
 /** The text after an "@" that starts the text or follows white space, up to the cursor; else null. */
