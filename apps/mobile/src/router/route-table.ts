@@ -28,6 +28,10 @@ const ChatListScreen = routeScreen(
   () => import('../modules/chat/screens/chat-list-screen'),
   'ChatListScreen',
 );
+const NotificationListScreen = routeScreen(
+  () => import('../modules/notifications/screens/notification-list-screen'),
+  'NotificationListScreen',
+);
 const ProfileScreen = routeScreen(() => import('../modules/profile/screens/profile-screen'), 'ProfileScreen');
 const SettingsScreen = routeScreen(
   () => import('../modules/settings/screens/settings-screen'),
@@ -246,7 +250,12 @@ export const detailRoutes: readonly RouteEntry[] = [
   },
   { path: '/messages/:channelId', name: 'message-detail', title: 'Messages' },
   { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation', screen: ConversationScreen },
-  { path: '/notifications', name: 'notifications', title: 'Notifications' },
+  {
+    path: '/notifications',
+    name: 'notifications',
+    title: 'Notifications',
+    screen: NotificationListScreen,
+  },
   { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form', screen: FormFillScreen },
   {
     path: '/submissions/:id',

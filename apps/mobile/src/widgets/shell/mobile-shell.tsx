@@ -35,6 +35,7 @@ import {
   currentUserProvider,
   useAuthNotifier,
 } from '../../modules/auth/providers/auth-providers';
+import { NotificationBadge } from '../../modules/notifications/widgets/notification-badge';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
 import {
   moduleFeaturesProvider,
@@ -195,6 +196,7 @@ export function MobileShell() {
               {shown ? routeTitle(shown, nouns) : shellTitle(sections, pathname)}
             </Typography>
             <OfflineChip />
+            <NotificationBadge onPressed={() => navigate('/notifications')} />
             {user && (
               <IconButton aria-label="Profile" onClick={() => navigate('/profile')}>
                 <UserAvatar user={user} size={32} />
