@@ -305,12 +305,13 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
       7 * 1440,
     ],
   ] as const;
-  const notificationDocs = notifications.map(
-    ([id, type, title, body, actionUrl, data, isRead, minutesAgo]) => ({
-      path: `users/${field}/notifications/${id}`,
+  // The browser tests' own reader gets a copy, so marking and deleting leaves the field user's as seeded.
+  const notificationDocs = [field, DEMO_USERS.notifications].flatMap((owner) =>
+    notifications.map(([id, type, title, body, actionUrl, data, isRead, minutesAgo]) => ({
+      path: `users/${owner}/notifications/${id}`,
       data: AppNotificationModel.fromJson(
         {
-          userId: field,
+          userId: owner,
           organizationId: org,
           type,
           title,
@@ -324,7 +325,7 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
         },
         id,
       ).toJson(),
-    }),
+    })),
   );
   // Listed only while the manager has their other organisation selected.
   const otherOrganization = {
