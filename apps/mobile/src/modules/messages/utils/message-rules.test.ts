@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { acknowledgement, daySeparatorLabel, fileKind, sizeText, startsNewDay } from './message-rules';
+import { acknowledgement, daySeparatorLabel, fileKind, startsNewDay } from './message-rules';
 
 describe('day separators', () => {
   it('splits 23:30 and 00:10 of consecutive local days, not two times of one day', () => {
@@ -20,14 +20,6 @@ describe('day separators', () => {
 });
 
 describe('attachments', () => {
-  it.each([
-    [1023, '1023 B'],
-    [1536, '1.5 KB'],
-    [1_048_576, '1.0 MB'],
-  ])('%i bytes read %s', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text);
-  });
-
   it.each([
     ['plan.v2.PDF', 'pdf'],
     ['notes.docx', 'document'],

@@ -29,13 +29,6 @@ export function daySeparatorLabel(at: Date, now: Date, timeZone: string): string
   return zonedText(at, timeZone, 'EEEE');
 }
 
-/** "1023 B", "1.5 KB", "1.0 MB". */
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes >= 1_048_576) return `${(bytes / 1_048_576).toFixed(1)} MB`;
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
-
 export type FileKind = 'pdf' | 'document' | 'table' | 'text' | 'image' | 'other';
 
 const KINDS: Readonly<Record<string, FileKind>> = {

@@ -6,10 +6,11 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import TableChart from '@mui/icons-material/TableChart';
 import TextSnippet from '@mui/icons-material/TextSnippet';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { formatBytes } from '@vornel/core';
 import type { MessageAttachmentModel } from '@vornel/data';
 import { AppNetworkImage } from '@vornel/ui';
 import { useExternalActions } from '../../../providers/external-actions';
-import { type FileKind, fileKind, sizeText } from '../utils/message-rules';
+import { type FileKind, fileKind } from '../utils/message-rules';
 
 const FILE_ICONS: Record<FileKind, typeof AttachFile> = {
   pdf: PictureAsPdf,
@@ -56,7 +57,7 @@ export function MessageAttachmentChip({
           {attachment.name}
         </Typography>
         {(attachment.size ?? 0) > 0 && (
-          <Typography variant="bodySmall">{sizeText(attachment.size ?? 0)}</Typography>
+          <Typography variant="bodySmall">{formatBytes(attachment.size ?? 0)}</Typography>
         )}
       </Box>
       <OpenInNew fontSize="small" />
