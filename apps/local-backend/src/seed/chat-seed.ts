@@ -1,6 +1,14 @@
 import { AppNotificationModel, MessageChannelModel, MessageModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
-import { DEMO_CHANNELS, DEMO_ORGANIZATION_ID, DEMO_PROJECTS, DEMO_TASKS, DEMO_USERS } from './demo-ids';
+import {
+  DEMO_CHANNELS,
+  DEMO_ORGANIZATION_ID,
+  DEMO_OTP_ORGANIZATION_ID,
+  DEMO_PROJECTS,
+  DEMO_TASKS,
+  DEMO_TICKETS,
+  DEMO_USERS,
+} from './demo-ids';
 import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 
 const org = DEMO_ORGANIZATION_ID;
@@ -246,13 +254,64 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
       true,
       1440,
     ],
+    [
+      'notification-ticket',
+      'ticket_updated',
+      'Ticket updated',
+      'The freezer noise ticket has a new note',
+      null,
+      { ticketId: DEMO_TICKETS.open },
+      false,
+      60,
+    ],
+    [
+      'notification-support',
+      'support_ticket_update',
+      'Support replied',
+      'See the answer',
+      null,
+      null,
+      false,
+      90,
+    ],
+    [
+      'notification-sla',
+      'sla_breach',
+      'SLA breached',
+      'The response time has passed',
+      null,
+      { taskId: DEMO_TASKS.inProgress },
+      false,
+      120,
+    ],
+    [
+      'notification-assigned',
+      'task_assigned',
+      'Task assigned',
+      'A task was assigned to you',
+      null,
+      null,
+      false,
+      180,
+    ],
+    [
+      'notification-overdue',
+      'taskOverdue',
+      'Task overdue',
+      'Inspect Harbour Central is overdue',
+      null,
+      { taskId: DEMO_TASKS.inProgress },
+      true,
+      7 * 1440,
+    ],
   ] as const;
-  const notificationDocs = notifications.map(
-    ([id, type, title, body, actionUrl, data, isRead, minutesAgo]) => ({
-      path: `users/${field}/notifications/${id}`,
+  // The browser tests' own reader gets a copy, so marking and deleting leaves the field user's as seeded.
+  const notificationDocs = [field, DEMO_USERS.notifications].flatMap((owner) =>
+    notifications.map(([id, type, title, body, actionUrl, data, isRead, minutesAgo]) => ({
+      path: `users/${owner}/notifications/${id}`,
       data: AppNotificationModel.fromJson(
         {
-          userId: field,
+          userId: owner,
           organizationId: org,
           type,
           title,
@@ -266,7 +325,27 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
         },
         id,
       ).toJson(),
-    }),
+    })),
   );
-  return [...channelDocs, ...messageDocs.map(({ path, data }) => ({ path, data })), ...notificationDocs];
+  // Listed only while the manager has their other organisation selected.
+  const otherOrganization = {
+    path: `users/${manager}/notifications/notification-other-organization`,
+    data: AppNotificationModel.fromJson(
+      {
+        userId: manager,
+        organizationId: DEMO_OTP_ORGANIZATION_ID,
+        type: 'announcement',
+        title: 'Field Services news',
+        body: 'A notice of your other organisation',
+        createdAt: sentAt(45),
+      },
+      'notification-other-organization',
+    ).toJson(),
+  };
+  return [
+    ...channelDocs,
+    ...messageDocs.map(({ path, data }) => ({ path, data })),
+    ...notificationDocs,
+    otherOrganization,
+  ];
 }

@@ -68,6 +68,8 @@ export const DEMO_USERS = {
   chatManager: 'demo-user-chat-manager',
   /** Field agent of the demo organisation who works through a support report's screen in the browser tests. */
   supportDetail: 'demo-user-support-detail',
+  /** Field agent of the demo organisation who reads, marks and deletes notifications in the browser tests. */
+  notifications: 'demo-user-notifications',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -135,6 +137,7 @@ export const DEMO_ACCOUNTS = [
     firstName: 'Milo',
     lastName: 'Moderator',
   },
+  { uid: DEMO_USERS.notifications, email: 'notices@demo.vornel.test', firstName: 'Nia', lastName: 'Notices' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;

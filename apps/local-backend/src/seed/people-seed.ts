@@ -25,6 +25,7 @@ interface Membership {
 
 // Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
 const TEST_AGENTS = [
+  DEMO_USERS.notifications,
   DEMO_USERS.support,
   DEMO_USERS.supportDetail,
   DEMO_USERS.tickets,

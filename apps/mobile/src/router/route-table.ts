@@ -28,6 +28,18 @@ const ChatListScreen = routeScreen(
   () => import('../modules/chat/screens/chat-list-screen'),
   'ChatListScreen',
 );
+const MessagesListScreen = routeScreen(
+  () => import('../modules/messages/screens/messages-list-screen'),
+  'MessagesListScreen',
+);
+const MessageDetailScreen = routeScreen(
+  () => import('../modules/messages/screens/message-detail-screen'),
+  'MessageDetailScreen',
+);
+const NotificationListScreen = routeScreen(
+  () => import('../modules/notifications/screens/notification-list-screen'),
+  'NotificationListScreen',
+);
 const ProfileScreen = routeScreen(() => import('../modules/profile/screens/profile-screen'), 'ProfileScreen');
 const SettingsScreen = routeScreen(
   () => import('../modules/settings/screens/settings-screen'),
@@ -216,7 +228,7 @@ export const shellRoutes: readonly RouteEntry[] = [
   { path: '/settings', name: 'settings', title: 'Settings', screen: SettingsScreen },
   { path: '/quick-forms', name: 'quick-forms', title: 'Quick Forms', screen: QuickFormsScreen },
   { path: '/check-in', name: 'check-in', title: 'Check In', screen: CheckInScreen },
-  { path: '/messages', name: 'messages', title: 'Messages' },
+  { path: '/messages', name: 'messages', title: 'Messages', screen: MessagesListScreen },
   { path: '/chat', name: 'chat', title: 'Chat', screen: ChatListScreen },
   { path: '/visits', name: 'visits', title: 'Visits', screen: VisitsListScreen },
   { path: '/products', name: 'products', title: 'Products', screen: ProductsListScreen },
@@ -244,9 +256,19 @@ export const detailRoutes: readonly RouteEntry[] = [
     title: 'Display Preferences',
     screen: UserPreferencesScreen,
   },
-  { path: '/messages/:channelId', name: 'message-detail', title: 'Messages' },
+  {
+    path: '/messages/:channelId',
+    name: 'message-detail',
+    title: 'Messages',
+    screen: MessageDetailScreen,
+  },
   { path: '/chat/:channelId', name: 'chat-detail', title: 'Conversation', screen: ConversationScreen },
-  { path: '/notifications', name: 'notifications', title: 'Notifications' },
+  {
+    path: '/notifications',
+    name: 'notifications',
+    title: 'Notifications',
+    screen: NotificationListScreen,
+  },
   { path: '/forms/:formId/fill', name: 'form-fill', title: 'Fill Form', screen: FormFillScreen },
   {
     path: '/submissions/:id',

@@ -36,6 +36,7 @@ import {
   useAuthNotifier,
 } from '../../modules/auth/providers/auth-providers';
 import { NewConversationButton } from '../../modules/chat/screens/new-conversation-sheet';
+import { NotificationBadge } from '../../modules/notifications/widgets/notification-badge';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
 import {
   moduleFeaturesProvider,
@@ -197,6 +198,7 @@ export function MobileShell() {
             </Typography>
             <OfflineChip />
             {pathname.startsWith('/chat') && <NewConversationButton />}
+            <NotificationBadge onPressed={() => navigate('/notifications')} />
             {user && (
               <IconButton aria-label="Profile" onClick={() => navigate('/profile')}>
                 <UserAvatar user={user} size={32} />

@@ -51,6 +51,17 @@ describe('FirebaseNotificationDatasource', () => {
     expect(list[0]).toBe('n068');
   });
 
+  it('streams every unread one of the organisation, past the list limit', async () => {
+    await seed(120, (i) => (i < 5 ? { isRead: true } : i === 6 ? { organizationId: 'o2' } : {}));
+    const count = await new Promise<number>((resolve) => {
+      const stop = source.watchUnread('o1', 'u1', (items) => {
+        stop();
+        resolve(items.length);
+      });
+    });
+    expect(count).toBe(114);
+  });
+
   it('marks every unread one in chunks, counting a missing flag as unread', async () => {
     await seed(450, (i) => (i % 10 === 0 ? { isRead: true } : i % 2 === 0 ? { isRead: false } : {}));
     const batches = vi.spyOn(services.store, 'batch');

@@ -40,6 +40,24 @@ export class FirebaseNotificationDatasource {
       .onSnapshot((snapshot) => next(snapshot.docs.map((d) => AppNotificationModel.fromFirestore(d))), error);
   }
 
+  /** Every unread notification, unlimited, so a count over them is not cut at the list's size. */
+  watchUnread(
+    orgId: string | null,
+    userId: string,
+    next: (notifications: AppNotificationModel[]) => void,
+    error?: (error: Error) => void,
+  ): Unsubscribe {
+    return this.ofOrganization(orgId, userId).onSnapshot(
+      (snapshot) =>
+        next(
+          snapshot.docs
+            .filter((d) => d.get('isRead') !== true)
+            .map((d) => AppNotificationModel.fromFirestore(d)),
+        ),
+      error,
+    );
+  }
+
   markAsRead(notificationId: string, userId: string): Promise<void> {
     return this.notificationRef(notificationId, userId).update({ isRead: true, readAt: serverTimestamp() });
   }
