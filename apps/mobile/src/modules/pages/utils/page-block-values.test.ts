@@ -1,11 +1,19 @@
-import { PageChecklistStep } from '@vornel/core';
+import {
+  PageChecklistStep,
+  PageResolvedSplitRow,
+  PageResolvedSplitSection,
+  PageSplitBarSectionsConfig,
+} from '@vornel/core';
+import { MetricBranchOption } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import {
   aggregateRows,
+  branchOptionText,
   checklistSource,
   doneStepIds,
   formatMetricNumber,
   rowTitle,
+  splitSectionChart,
 } from './page-block-values';
 
 const rows = [{ v: 2 }, { v: ' 3.4 ' }, { v: 'many' }];
@@ -66,5 +74,37 @@ describe('page block values', () => {
     [{}, '(record)'],
   ])('titles %j as %s', (row, title) => {
     expect(rowTitle(row)).toBe(title);
+  });
+
+  it('splits each row into its value in green and the rest of the maximum in amber', () => {
+    const config = PageSplitBarSectionsConfig.fromJson({ formId: 'f1', unit: ' u' });
+    const section = new PageResolvedSplitSection({
+      header: 'Shelf',
+      rows: [
+        new PageResolvedSplitRow({ label: 'Tea', value: 30 }),
+        new PageResolvedSplitRow({ label: 'Rice', value: 100 }),
+      ],
+    });
+    const chart = splitSectionChart(config, section);
+    expect(chart.groups.map((g) => g.segments.map((s) => [s.label, s.value, s.color]))).toEqual([
+      [
+        ['Value', 30, 0xff16a34a],
+        ['Remaining', 70, 0xfff59e0b],
+      ],
+      [
+        ['Value', 100, 0xff16a34a],
+        ['Remaining', 0, 0xfff59e0b],
+      ],
+    ]);
+    expect([chart.unit, chart.maxValue, chart.barHeight, chart.totalLabel]).toEqual([' u', 100, 22, null]);
+  });
+
+  it.each([
+    ['Acme', 'Acme — North'],
+    ['', 'North'],
+  ])('names a branch of client %j as %s', (clientName, text) => {
+    expect(
+      branchOptionText(new MetricBranchOption({ branchId: 'b1', branchName: 'North', clientName })),
+    ).toBe(text);
   });
 });

@@ -2,8 +2,13 @@ import {
   type PageAggregation,
   type PageAnchorType,
   type PageChecklistStep,
+  PageComputedMetricConfig,
+  type PageResolvedSplitSection,
+  type PageSplitBarSectionsConfig,
   RelatedListConfig,
 } from '@vornel/core';
+import type { MetricBranchOption } from '@vornel/data';
+import type { SplitBarChart } from '@vornel/ui';
 import { readPagePath } from './offline-page-resolver';
 
 type Row = Record<string, unknown>;
@@ -84,4 +89,45 @@ export function rowTitle(row: Row): string {
     if (value !== null && value !== undefined && String(value) !== '') return String(value);
   }
   return '(record)';
+}
+
+const VALUE_GREEN = 0xff16a34a;
+const REMAINDER_AMBER = 0xfff59e0b;
+
+/** One section of a split-bar block as a chart: each row's value against what is left of the maximum. */
+export function splitSectionChart(
+  config: PageSplitBarSectionsConfig,
+  section: PageResolvedSplitSection,
+): SplitBarChart {
+  return {
+    groups: section.rows.map((row) => ({
+      label: row.label,
+      segments: [
+        { label: config.primaryLabel, value: row.value, color: VALUE_GREEN },
+        { label: config.complementLabel, value: config.maxValue - row.value, color: REMAINDER_AMBER },
+      ],
+    })),
+    totalLabel: null,
+    totals: [],
+    unit: config.unit,
+    maxValue: config.maxValue,
+    barHeight: 22,
+  };
+}
+
+/** The computed-metric form of a split-bar block, for its branch choices: they read only the form and the user scoping. */
+export function splitBarBranchConfig(config: PageSplitBarSectionsConfig): PageComputedMetricConfig {
+  return PageComputedMetricConfig.fromJson({
+    formId: config.formId,
+    scopeToCurrentUser: config.scopeToCurrentUser,
+    sourceFieldId: '',
+    recency: 'latestPerBranchRecord',
+    branchScope: 'managerSelect',
+    dateFilterEnabled: false,
+  });
+}
+
+/** A branch choice's text: "<client> — <branch>", or the branch alone. */
+export function branchOptionText(option: MetricBranchOption): string {
+  return option.clientName === '' ? option.branchName : `${option.clientName} — ${option.branchName}`;
 }

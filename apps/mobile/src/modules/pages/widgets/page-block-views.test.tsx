@@ -64,11 +64,47 @@ const SHEET = {
   ],
 };
 
+const FIGURES = {
+  name: 'Figures',
+  kind: 'dashboard',
+  sections: [
+    {
+      id: 's1',
+      title: 'Figures',
+      blocks: [
+        block('computedMetric', 'No source field', { computedMetric: { formId: 'f1' } }),
+        block('computedMetric', 'Stock by branch', {
+          computedMetric: {
+            formId: 'f1',
+            sourceFieldId: 'q1',
+            branchScope: 'managerSelect',
+            dateFilterEnabled: true,
+          },
+        }),
+        block('splitBarSections', 'Shelves', {
+          splitBarSectionsConfig: {
+            formId: 'f1',
+            branchScope: 'fixed',
+            sections: [{ header: 'A', fields: [] }],
+          },
+        }),
+      ],
+    },
+  ],
+};
+
+async function openPage(id: string, page: Record<string, unknown>, online = true) {
+  const { store, hosted } = await member(['field'], { extraPages: { [id]: page }, online });
+  store.sub(moduleFeaturesProvider, () => {});
+  await waitFor(() => expect(store.get(moduleFeaturesProvider).pages.enabled).toBe(true));
+  return { store, hosted };
+}
+
 setUpScreenTests();
 
 describe('page block views', () => {
   it('shows joined values, related rows, the checklist, signatures and a metric group', async () => {
-    const { store, hosted } = await member(['field'], { extraPages: { sheet: SHEET } });
+    const { store, hosted } = await openPage('sheet', SHEET);
     const org = 'organizations/o1';
     await hosted.store.doc(`${org}/clients/c1`).update({ ownerId: 'u9' });
     await hosted.store.doc(`${org}/clients/u9`).set({ name: 'Bo' });
@@ -84,8 +120,6 @@ describe('page block views', () => {
       await hosted.store
         .doc(`${org}/submissions/${id}`)
         .set({ clientId: 'c1', formId, status: 'submitted', ...extra });
-    store.sub(moduleFeaturesProvider, () => {});
-    await waitFor(() => expect(store.get(moduleFeaturesProvider).pages.enabled).toBe(true));
     renderApp(store, '/pages/sheet/view/c1');
 
     expect(await screen.findByText('2 / 3', {}, { timeout: 5000 })).toBeTruthy();
@@ -100,5 +134,17 @@ describe('page block views', () => {
       expect(screen.getByText(caption)).toBeTruthy();
     const note = screen.getByText('<b>plain</b>');
     expect(getComputedStyle(note).textAlign).toBe('end');
+  });
+
+  it.each([
+    [true, ['Select a branch above to view this metric.', 'No branches with submissions in scope.']],
+    [false, ['Select a branch above to view this metric.', 'Connect to the internet to view this.']],
+  ])('shows the figure blocks online %s', async (online, texts) => {
+    const { store } = await openPage('figures', FIGURES, online);
+    renderApp(store, '/pages/figures');
+    expect(await screen.findByText('(not configured)', {}, { timeout: 5000 })).toBeTruthy();
+    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Day' })).toBeTruthy();
+    if (!online) expect(screen.queryByText(/No branches/)).toBeNull();
   });
 });

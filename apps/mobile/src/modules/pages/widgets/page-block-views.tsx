@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { readPagePath } from '../utils/offline-page-resolver';
 import { formatValue } from '../utils/page-layout';
 import { LabeledValue, type PageBlockViewProps, WebOnlyBlockPlaceholder } from './block-view-parts';
+import { ComputedMetricBlock, SplitBarSectionsBlock } from './metric-block-views';
 import { ChecklistBlock, JoinedFieldBlock, MetricBlock, RelatedListBlock } from './record-block-views';
 import { DividerBlock, ImageBlock, SignatureBlock, TextBlock } from './static-block-views';
 
@@ -77,6 +78,8 @@ export const pageBlockViews: Partial<Record<PageBlockType, ComponentType<PageBlo
   divider: DividerBlock,
   signature: SignatureBlock,
   metricGroup: MetricGroupBlock,
+  computedMetric: ComputedMetricBlock,
+  splitBarSections: SplitBarSectionsBlock,
 };
 
 export function PageBlockView(props: PageBlockViewProps) {
