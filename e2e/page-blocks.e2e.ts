@@ -1,5 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+
+// Through the page list, so the pages module is open before the record route is taken.
+async function openSitePage(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Pages' })
+    .click();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await openInApp(page, '/pages/page-branch-scorecard/view/branch-harbour-central');
+}
 
 test('the site page shows its blocks, switches the date scope and a branch, then goes offline', async ({
   page,
@@ -10,8 +21,7 @@ test('the site page shows its blocks, switches the date scope and a branch, then
   await waitForServiceWorker(page);
   await signInInPage(page);
   await page.goto('/home');
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-  await openInApp(page, '/pages/page-branch-scorecard/view/branch-harbour-central');
+  await openSitePage(page);
 
   await expect(page.getByText('Site routine')).toBeVisible();
   await expect(page.getByText(/^\d \/ 2$/)).toBeVisible();
@@ -55,13 +65,7 @@ test('the site page shows its blocks, switches the date scope and a branch, then
   await context.setOffline(true);
   await page.goto('/home');
   await waitForApp(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Pages' })
-    .click();
-  await expect(page.getByRole('listitem').first()).toBeVisible();
-  await openInApp(page, '/pages/page-branch-scorecard/view/branch-harbour-central');
+  await openSitePage(page);
   await expect(page.getByText('Connect to the internet to view this metric.').first()).toBeVisible();
   await expect(page.getByText('Connect to the internet to view this.')).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Branch' })).toBeHidden();

@@ -69,6 +69,8 @@ function useDateScope(filterOn: boolean) {
   return { ...scope, range: MetricDateRange.forMode(scope.mode, scope.anchor), setScope };
 }
 
+type DateScope = ReturnType<typeof useDateScope>;
+
 function BranchPicker({
   config,
   dateRange,
@@ -164,41 +166,65 @@ function ComputedFigures({
   );
 }
 
-function ComputedMetricCard({ label, config }: { label: string; config: PageComputedMetricConfig }) {
-  const scope = useDateScope(config.dateFilterEnabled);
+interface ScopedCardProps {
+  readonly label: string;
+  readonly filterOn: boolean;
+  /** The branch choices' configuration under managerSelect, else null. */
+  readonly pickerConfig: PageComputedMetricConfig | null;
+  readonly emptyText: string;
+  readonly hint: string;
+  readonly figures: (scope: DateScope, branchId: string | null) => ReactNode;
+}
+
+/** A figure block's card: its date selector and branch picker, then its figures once a branch is known. */
+function ScopedCard({ label, filterOn, pickerConfig, emptyText, hint, figures }: ScopedCardProps) {
+  const scope = useDateScope(filterOn);
   const [branchId, setBranchId] = useState<string | null>(null);
-  const managerSelect = config.branchScope === 'managerSelect';
-  const bannerRange = scope.mode === 'week' ? MetricDateRange.monthToDate(scope.mode, scope.anchor) : null;
-  const own = config.scopeToCurrentUser ? ' (your submissions)' : '';
   return (
     <BlockCard label={label}>
-      {config.dateFilterEnabled && (
+      {filterOn && (
         <MetricDateSelector
           mode={scope.mode}
           anchor={scope.anchor}
           onChanged={(mode, anchor) => scope.setScope({ mode, anchor })}
         />
       )}
-      {managerSelect && (
+      {pickerConfig !== null && (
         <BranchPicker
-          config={config}
+          config={pickerConfig}
           dateRange={scope.range}
           chosen={branchId}
           onChosen={setBranchId}
-          emptyText={`No branches with submissions in scope${own}.`}
+          emptyText={emptyText}
         />
       )}
-      {managerSelect && (branchId === null || branchId === '') ? (
-        <Line icon={TouchApp} text="Select a branch above to view this metric." />
+      {pickerConfig !== null && (branchId === null || branchId === '') ? (
+        <Line icon={TouchApp} text={hint} />
       ) : (
+        figures(scope, pickerConfig === null ? null : branchId)
+      )}
+    </BlockCard>
+  );
+}
+
+function ComputedMetricCard({ label, config }: { label: string; config: PageComputedMetricConfig }) {
+  const own = config.scopeToCurrentUser ? ' (your submissions)' : '';
+  return (
+    <ScopedCard
+      label={label}
+      filterOn={config.dateFilterEnabled}
+      pickerConfig={config.branchScope === 'managerSelect' ? config : null}
+      emptyText={`No branches with submissions in scope${own}.`}
+      hint="Select a branch above to view this metric."
+      figures={(scope, branchId) => (
         <ComputedFigures
           config={config}
           dateRange={scope.range}
-          bannerRange={bannerRange}
-          branchId={managerSelect ? branchId : null}
+          bannerRange={scope.mode === 'week' ? MetricDateRange.monthToDate(scope.mode, scope.anchor) : null}
+          branchId={branchId}
         />
       )}
-    </BlockCard>
+    />
   );
 }
 
@@ -244,34 +270,17 @@ function SplitSections({
 }
 
 function SplitBarCard({ label, config }: { label: string; config: PageSplitBarSectionsConfig }) {
-  const scope = useDateScope(config.dateFilterEnabled);
-  const [branchId, setBranchId] = useState<string | null>(null);
-  const managerSelect = config.branchScope === 'managerSelect';
-  const dateRange = config.dateFilterEnabled ? scope.range : MetricDateRange.forMode('all', scope.anchor);
   return (
-    <BlockCard label={label}>
-      {config.dateFilterEnabled && (
-        <MetricDateSelector
-          mode={scope.mode}
-          anchor={scope.anchor}
-          onChanged={(mode, anchor) => scope.setScope({ mode, anchor })}
-        />
+    <ScopedCard
+      label={label}
+      filterOn={config.dateFilterEnabled}
+      pickerConfig={config.branchScope === 'managerSelect' ? splitBarBranchConfig(config) : null}
+      emptyText="No branches with submissions in scope."
+      hint="Select a branch above to view this."
+      figures={(scope, branchId) => (
+        <SplitSections config={config} dateRange={scope.range} branchId={branchId} />
       )}
-      {managerSelect && (
-        <BranchPicker
-          config={splitBarBranchConfig(config)}
-          dateRange={dateRange}
-          chosen={branchId}
-          onChosen={setBranchId}
-          emptyText="No branches with submissions in scope."
-        />
-      )}
-      {managerSelect && (branchId === null || branchId === '') ? (
-        <Line icon={TouchApp} text="Select a branch above to view this." />
-      ) : (
-        <SplitSections config={config} dateRange={dateRange} branchId={managerSelect ? branchId : null} />
-      )}
-    </BlockCard>
+    />
   );
 }
 
