@@ -304,6 +304,43 @@ function pages(clock: SeedClock): SeedDocument[] {
         ],
         allowedRoleIds: [DEMO_ROLES.field, DEMO_ROLES.manager, DEMO_ROLES.admin],
       },
+      {
+        id: 'section-on-site',
+        title: 'On site',
+        layout: 'oneColumn',
+        blocks: [
+          block('joinedField', 'block-customer', 'Customer', {
+            sourcePath: 'clientId',
+            joinConfig: { targetCollection: 'clients', returnField: 'name' },
+          }),
+          block('checklist', 'block-checklist', 'Site routine', {
+            checklistConfig: {
+              steps: [
+                { id: 'step-visit', label: 'Visit report', formId: DEMO_FORMS.visitReport },
+                { id: 'step-count', label: 'Stock count', formId: DEMO_FORMS.stockCount },
+              ],
+            },
+          }),
+          block('computedMetric', 'block-availability-pick', 'Availability by branch', {
+            computedMetric: { ...availability, branchScope: 'managerSelect' },
+          }),
+          block('computedMetric', 'block-availability-dated', 'Availability by date', {
+            computedMetric: { ...availability, dateFilterEnabled: true },
+          }),
+          block('splitBarSections', 'block-stock-bars', 'Stock count', {
+            splitBarSectionsConfig: {
+              formId: DEMO_FORMS.stockCount,
+              branchScope: 'currentCheckIn',
+              scopeToCurrentUser: false,
+              dateFilterEnabled: true,
+              sections: [{ header: 'Count', fields: [{ fieldId: 'countNumber', label: 'Count number' }] }],
+              unit: '',
+              maxValue: 100,
+            },
+          }),
+          block('signature', 'block-signature', 'Sign-off', { signatureConfig: {} }),
+        ],
+      },
     ],
     isDefaultForAnchor: true,
   };

@@ -54,16 +54,16 @@ describe('computed metric', () => {
 });
 
 describe('offline metric blocks', () => {
-  it('answer empty, the computed metric marked as needing a connection', async () => {
+  it('answer empty, each marked as needing a connection', async () => {
     const { store } = await member(['field'], { online: false });
     const config = metric('fixed');
     const split = PageSplitBarSectionsConfig.fromJson({ formId: 'f1', branchScope: 'fixed' });
     expect(
       await settledFuture(store, mobileMetricBranchOptionsProvider({ config, dateRange: month })),
-    ).toEqual([]);
+    ).toEqual({ offlineUnavailable: true, options: [] });
     expect(
       await settledFuture(store, mobileSplitBarProvider({ branchId: null, config: split, dateRange: month })),
-    ).toEqual([]);
+    ).toEqual({ offlineUnavailable: true, sections: [] });
     const key = { bannerRange: null, branchId: null, config, dateRange: month };
     expect((await settledFuture(store, mobilePageComputedMetricProvider(key))).offlineUnavailable).toBe(true);
   });

@@ -44,13 +44,25 @@ export interface MetricBranchOptionsKey {
   readonly dateRange: MetricDateRange;
 }
 
+export interface MetricBranchOptions {
+  readonly offlineUnavailable: boolean;
+  readonly options: readonly MetricBranchOption[];
+}
+
 /** The branches a manager may choose for a metric block; online only. */
 export const mobileMetricBranchOptionsProvider = futureFamily(
   (k: MetricBranchOptionsKey) => [k.config.toJson(), rangeText(k.dateRange)],
-  async (get, { config, dateRange }): Promise<MetricBranchOption[]> => {
+  async (get, { config, dateRange }): Promise<MetricBranchOptions> => {
+    if (get(currentOrganizationIdProvider) === null) return { offlineUnavailable: false, options: [] };
     const context = onlineContext(get);
-    if (context === null) return [];
-    return context.source.metricBranchOptions(config, context.userId, dateRange, context.orgId);
+    if (context === null) return { offlineUnavailable: true, options: [] };
+    const options = await context.source.metricBranchOptions(
+      config,
+      context.userId,
+      dateRange,
+      context.orgId,
+    );
+    return { offlineUnavailable: false, options };
   },
 );
 
@@ -115,14 +127,21 @@ export interface SplitBarKey {
   readonly dateRange: MetricDateRange;
 }
 
+export interface SplitBarAnswer {
+  readonly offlineUnavailable: boolean;
+  readonly sections: readonly PageResolvedSplitSection[];
+}
+
 /** The sections of a split-bar block from the newest matching submission; online only. */
 export const mobileSplitBarProvider = futureFamily(
   (k: SplitBarKey) => [k.branchId, k.config.toJson(), rangeText(k.dateRange)],
-  async (get, { branchId, config, dateRange }): Promise<PageResolvedSplitSection[]> => {
+  async (get, { branchId, config, dateRange }): Promise<SplitBarAnswer> => {
+    const none = { offlineUnavailable: false, sections: [] };
+    if (get(currentOrganizationIdProvider) === null) return none;
     const context = onlineContext(get);
-    if (context === null) return [];
+    if (context === null) return { offlineUnavailable: true, sections: [] };
     const branch = await blockBranch(get, config.branchScope, config.fixedBranchId, branchId);
-    if (branch === undefined) return [];
+    if (branch === undefined) return none;
     const inputs = await context.source.resolveSplitBarInputs(
       branch,
       config,
@@ -137,6 +156,7 @@ export const mobileSplitBarProvider = futureFamily(
     } catch {
       // Labels fall back to the field ids.
     }
-    return resolvePageSplitBarSections(config, inputs.responses, (id) => labels.get(id) ?? id);
+    const sections = resolvePageSplitBarSections(config, inputs.responses, (id) => labels.get(id) ?? id);
+    return { offlineUnavailable: false, sections };
   },
 );

@@ -69,7 +69,7 @@ describe('page screens', () => {
     expect(screen.getAllByRole('tab')[0].className).toContain('MuiTab-fullWidth');
     expect(screen.getByText('Acme North')).toBeTruthy();
     expect(screen.getByText('Sales chart — available on the web app')).toBeTruthy();
-    expect(screen.getByText('Visit count (not available yet)')).toBeTruthy();
+    expect(screen.getByText('(metric not configured)')).toBeTruthy();
     expect(screen.queryByText('Web secret')).toBeNull();
     expect(screen.queryByText('Gold only')).toBeNull();
   });

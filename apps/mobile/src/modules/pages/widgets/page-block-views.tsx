@@ -1,68 +1,20 @@
-import CloudOff from '@mui/icons-material/CloudOff';
-import Lock from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { PageBlock, PageBlockType } from '@vornel/core';
-import type { RecordPageModel } from '@vornel/data';
+import { PageBlock, type PageBlockType, type PageMetricGroupMember } from '@vornel/core';
 import type { ComponentType } from 'react';
 import { readPagePath } from '../utils/offline-page-resolver';
 import { formatValue } from '../utils/page-layout';
+import { LabeledValue, type PageBlockViewProps, WebOnlyBlockPlaceholder } from './block-view-parts';
+import { ComputedMetricBlock, SplitBarSectionsBlock } from './metric-block-views';
+import { ChecklistBlock, JoinedFieldBlock, MetricBlock, RelatedListBlock } from './record-block-views';
+import { DividerBlock, ImageBlock, SignatureBlock, TextBlock } from './static-block-views';
 
-/** What every block view is handed: its block, and the page it sits on. */
-export interface PageBlockViewProps {
-  readonly block: PageBlock;
-  /** The anchor record; empty on a dashboard. */
-  readonly record: Record<string, unknown>;
-  readonly page: RecordPageModel;
-  /** Empty on a dashboard. */
-  readonly anchorRecordId: string;
-}
-
-/** A label above a value; an empty value shows "-". */
-export function LabeledValue({ label, value }: { label: string; value: string }) {
-  return (
-    <Box>
-      <Typography variant="labelSmall" component="p" color="text.secondary">
-        {label}
-      </Typography>
-      <Typography variant="bodyMedium" component="p">
-        {value === '' ? '-' : value}
-      </Typography>
-    </Box>
-  );
-}
-
-function MutedLine({ icon, text }: { icon: ComponentType<{ sx?: object }>; text: string }) {
-  const Icon = icon;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
-      <Icon sx={{ fontSize: 16 }} />
-      <Typography variant="bodySmall">{text}</Typography>
-    </Box>
-  );
-}
-
-/** The line of a block whose data cannot be had offline. */
-export function OfflineHint({ label }: { label: string }) {
-  return <MutedLine icon={CloudOff} text={`${label} — available online`} />;
-}
-
-/** The box of a block type the web app offers and mobile does not. */
-export function WebOnlyBlockPlaceholder({ label }: { label: string }) {
-  return (
-    <Box
-      sx={{
-        p: 1.5,
-        borderRadius: 2,
-        border: 1,
-        borderColor: 'divider',
-        bgcolor: 'scheme.surfaceContainerLow',
-      }}
-    >
-      <MutedLine icon={Lock} text={`${label} — available on the web app`} />
-    </Box>
-  );
-}
+export {
+  LabeledValue,
+  OfflineHint,
+  type PageBlockViewProps,
+  WebOnlyBlockPlaceholder,
+} from './block-view-parts';
 
 function AnchorFieldBlock({ block, record }: PageBlockViewProps) {
   return (
@@ -74,6 +26,42 @@ function WebOnlyBlock({ block }: PageBlockViewProps) {
   return <WebOnlyBlockPlaceholder label={block.label} />;
 }
 
+/** A group member as a block of its own, or null when it configures nothing. */
+export function memberBlock(
+  group: PageBlock,
+  member: PageMetricGroupMember,
+  position: number,
+): PageBlock | null {
+  const base = { id: `${group.id}_m${position}`, label: member.label, deviceVisibility: 'all' as const };
+  if (member.computedMetric !== null)
+    return PageBlock.fromJson({ ...base, type: 'computedMetric' }).copyWith({
+      computedMetric: member.computedMetric,
+    });
+  if (member.metric !== null)
+    return PageBlock.fromJson({ ...base, type: 'metric' }).copyWith({ metricConfig: member.metric });
+  return null;
+}
+
+function MetricGroupBlock(props: PageBlockViewProps) {
+  const { block } = props;
+  const members = block.metricGroupConfig?.members ?? [];
+  if (members.length === 0) return <Typography variant="bodySmall">(metric group not configured)</Typography>;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {block.label !== '' && <Typography variant="titleSmall">{block.label}</Typography>}
+      {members.map((member, position) => {
+        const memberView = memberBlock(block, member, position);
+        return memberView === null ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: members are placed by position
+          <LabeledValue key={position} label={member.label} value="(not configured)" />
+        ) : (
+          <PageBlockView key={memberView.id} {...props} block={memberView} />
+        );
+      })}
+    </Box>
+  );
+}
+
 /** The view of each block type; a type without one shows a plain placeholder until it has one. */
 export const pageBlockViews: Partial<Record<PageBlockType, ComponentType<PageBlockViewProps>>> = {
   anchorField: AnchorFieldBlock,
@@ -81,6 +69,17 @@ export const pageBlockViews: Partial<Record<PageBlockType, ComponentType<PageBlo
   action: WebOnlyBlock,
   embeddedForm: WebOnlyBlock,
   chart: WebOnlyBlock,
+  joinedField: JoinedFieldBlock,
+  relatedList: RelatedListBlock,
+  metric: MetricBlock,
+  checklist: ChecklistBlock,
+  text: TextBlock,
+  image: ImageBlock,
+  divider: DividerBlock,
+  signature: SignatureBlock,
+  metricGroup: MetricGroupBlock,
+  computedMetric: ComputedMetricBlock,
+  splitBarSections: SplitBarSectionsBlock,
 };
 
 export function PageBlockView(props: PageBlockViewProps) {
