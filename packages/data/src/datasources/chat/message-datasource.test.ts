@@ -174,6 +174,21 @@ describe('messages', () => {
     expect(fresh.u1.deliveredAt.isEqual(fresh.u1.readAt)).toBe(true);
   });
 
+  it('keeps an acknowledgement given before the message was read', async () => {
+    await services.store.doc(`${base}/channels/${CH}`).set({ participantIds: ['u1', 'u2'] });
+    await seedMessages(1);
+    await services.store
+      .doc(`${base}/messages/m0000`)
+      .update({ recipientStatuses: { u1: { status: 'acknowledged', deliveredAt: at(5) } } });
+    await source.markAsRead(ORG, CH, 'u1');
+    const statuses = (await read(`${base}/messages/m0000`))?.recipientStatuses as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(statuses.u1.status).toBe('acknowledged');
+    expect(statuses.u1.readAt).toBeDefined();
+  });
+
   it('continues an older page from a message that was deleted', async () => {
     await seedMessages(120);
     const oldestHeld = { id: 'm0070', createdAt: at(70_000).toDate() };

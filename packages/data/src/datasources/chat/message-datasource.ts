@@ -318,13 +318,15 @@ export class FirebaseMessageDatasource {
         const statuses = isMapValue(data.recipientStatuses) ? data.recipientStatuses : {};
         const own = statuses[readerId];
         const deliveredAt = isMapValue(own) && own.deliveredAt != null ? own.deliveredAt : now;
+        // An acknowledgement already given outranks "read"; reading must not take it back.
+        const ownStatus = isMapValue(own) && own.status === 'acknowledged' ? 'acknowledged' : 'read';
         const status = (field: string) => new FieldPath('recipientStatuses', readerId, field);
         batch.update(
           doc.ref,
           'readBy',
           arrayUnion(readerId),
           status('status'),
-          'read',
+          ownStatus,
           status('readAt'),
           now,
           status('deliveredAt'),
