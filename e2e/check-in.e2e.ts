@@ -1,25 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { closeNotice } from './support/notices';
+import { north } from './support/places';
 
 // This test clocks its user in and writes check-ins, so it signs in as a user no other test uses.
 const user = { email: 'checkin@demo.vornel.test', password: 'vornel-demo' };
 
-// The demo site "Harbour Central"; along a meridian, metres north are exact.
-const SITE = { latitude: 51.5079, longitude: -0.0877 };
-const north = (metres: number) => ({
-  latitude: SITE.latitude + (metres / 6_378_137) * (180 / Math.PI),
-  longitude: SITE.longitude,
-  accuracy: 8,
-});
-
 test.use({ geolocation: north(150), permissions: ['geolocation'] });
-
-async function closeNotice(page: Page, message: string) {
-  const notice = page.getByRole('dialog').filter({ hasText: message });
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(notice).toBeHidden();
-}
 
 async function chooseHarbourCentral(page: Page) {
   await page.getByRole('button', { name: /Select a client/ }).click();

@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { signInInPage, waitForApp } from './support/app';
-import { addAttachment, closeNotice, fillReport, jpeg } from './support/support-report';
+import { closeNotice } from './support/notices';
+import { addAttachment, fillReport, jpeg } from './support/support-report';
 
 // Closes, reopens, comments on and deletes its own report, so it signs in as a user no other test uses.
 const user = { email: 'supportdetail@demo.vornel.test', password: 'vornel-demo' };

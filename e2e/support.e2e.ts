@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
-import { addAttachment, closeNotice, fillReport, jpeg } from './support/support-report';
+import { closeNotice } from './support/notices';
+import { addAttachment, fillReport, jpeg } from './support/support-report';
 
 // Sends support reports, so it signs in as a user no other test uses.
 const user = { email: 'support@demo.vornel.test', password: 'vornel-demo' };

@@ -1,26 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { closeNotice } from './support/notices';
+import { north } from './support/places';
 
 // Its own seeded user and task: this test changes the task's status and adds comments.
 const user = { email: 'taskdetail@demo.vornel.test', password: 'vornel-demo' };
 const TASK = 'task-detail-harbour-chiller';
 
 // The demo site "Harbour Central", the task's branch; along a meridian, metres north are exact.
-const SITE = { latitude: 51.5079, longitude: -0.0877 };
-const north = (metres: number) => ({
-  latitude: SITE.latitude + (metres / 6_378_137) * (180 / Math.PI),
-  longitude: SITE.longitude,
-  accuracy: 8,
-});
 
 test.use({ geolocation: north(5012), permissions: ['geolocation'] });
-
-async function closeNotice(page: Page, message: string) {
-  const notice = page.getByRole('dialog').filter({ hasText: message });
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(notice).toBeHidden();
-}
 
 const badge = (page: Page) => page.getByTestId('task-status-badge');
 const actions = (page: Page) => page.getByRole('region', { name: 'Actions' });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, signInInPage, waitForApp } from './support/app';
+import { closeNotice } from './support/notices';
 
 // Works and reports tickets, so it signs in as a user no other test uses, on tickets of its own.
 const user = { email: 'tickets@demo.vornel.test', password: 'vornel-demo' };
@@ -13,13 +14,6 @@ async function signIn(page: Page) {
   const uid = await signInInPage(page, user);
   await page.goto('/tickets');
   return uid;
-}
-
-async function closeNotice(page: Page, text: string | RegExp) {
-  const notice = page.getByRole('dialog').filter({ hasText: text });
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(notice).toBeHidden();
 }
 
 function reportedBy(page: Page, uid: string) {

@@ -1,16 +1,10 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { closeNotice } from './support/notices';
+import { north } from './support/places';
 
 // This test records visits and clocks in, so it signs in as a user no other test uses.
 const user = { email: 'rover@demo.vornel.test', password: 'vornel-demo' };
-
-// The demo site "Harbour Central"; along a meridian, metres north are exact.
-const SITE = { latitude: 51.5079, longitude: -0.0877 };
-const north = (metres: number) => ({
-  latitude: SITE.latitude + (metres / 6_378_137) * (180 / Math.PI),
-  longitude: SITE.longitude,
-  accuracy: 8,
-});
 
 test.use({ geolocation: north(150), permissions: ['geolocation'] });
 
@@ -46,13 +40,6 @@ async function switchOnAutoCheckIn(context: BrowserContext): Promise<void> {
       ws.send(JSON.stringify(withDocs(JSON.parse(message))));
     });
   });
-}
-
-async function closeNotice(page: Page, message: string) {
-  const notice = page.getByRole('dialog').filter({ hasText: message });
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(notice).toBeHidden();
 }
 
 function stored(page: Page, collection: string, uid: string, field = 'userId') {

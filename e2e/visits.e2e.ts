@@ -1,26 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { closeNotice } from './support/notices';
+import { north } from './support/places';
 
 // This test checks in and out of visits, so it signs in as a user no other test uses.
 const user = { email: 'visitor@demo.vornel.test', password: 'vornel-demo' };
 const NEXT = 'visit-today-visitor-next';
 
-// The demo site "Harbour Central"; along a meridian, metres north are exact.
-const SITE = { latitude: 51.5079, longitude: -0.0877 };
-const north = (metres: number) => ({
-  latitude: SITE.latitude + (metres / 6_378_137) * (180 / Math.PI),
-  longitude: SITE.longitude,
-  accuracy: 8,
-});
-
 test.use({ geolocation: north(5000), permissions: ['geolocation'] });
-
-async function closeNotice(page: Page, message: string) {
-  const notice = page.getByRole('dialog').filter({ hasText: message });
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await expect(notice).toBeHidden();
-}
 
 /** The stored visit's status and its check-out time as ISO text. */
 function storedVisit(page: Page, visitId: string) {
