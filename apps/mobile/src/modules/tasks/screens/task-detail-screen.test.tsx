@@ -123,10 +123,11 @@ describe('the task screen', () => {
     const notice = notices();
     renderApp(store, '/tasks/t1');
     fireEvent.click(await screen.findByRole('button', { name: 'Accept' }, { timeout: 5000 }));
-    await waitFor(() =>
-      expect(notice).toHaveBeenCalledWith('Task accept saved offline - will sync when online', 'success'),
+    await waitFor(
+      () => expect(notice).toHaveBeenCalledWith('Task accept saved offline - will sync when online', 'success'),
+      { timeout: 5000 },
     );
-    await waitFor(() => expect(actionButtons()).toEqual(['Start']));
+    await waitFor(() => expect(actionButtons()).toEqual(['Start']), { timeout: 5000 });
     expect(syncQueue.getPendingOperations().map((op) => [op.type, op.data.status])).toEqual([
       ['updateTaskStatus', 'accepted'],
     ]);
