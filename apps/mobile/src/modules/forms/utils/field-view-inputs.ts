@@ -106,46 +106,15 @@ export function fieldViewKind(field: FormField): FieldViewKind {
   return viewByType[field.type];
 }
 
-/** The views drawn today; every other view shows a disabled "Not available yet" box. */
-const availableViews: ReadonlySet<FieldViewKind> = new Set<FieldViewKind>([
-  'textInput',
-  'date',
-  'time',
-  'datetime',
-  'checkboxRow',
-  'slider',
-  'rating',
-  'hidden',
-  'sectionTitle',
-  'display',
-  'conditional',
-  'photo',
-  'photoTag',
-  'file',
-  'barcode',
-  'barcodeSearch',
-  'location',
-  'checkinLocation',
-  'address',
-  'boundDropdown',
-  'boundMultiSelect',
-  'boundRadio',
-  'client',
-  'calculated',
-  'video',
-  'repeatableSection',
-  'recordLookup',
-  'audio',
-  'signature',
-  'lookupWithChildren',
-]);
+/** Kinds without a view: the hidden field draws nothing, a drill-down shows "Not available yet". */
+export type ViewlessKind = 'hidden' | 'drilldown';
 
 /**
  * Whether the field's view exists. A field without one keeps its stored answer but neither counts as
  * a required field left nor is validated on submit, so it never blocks submitting.
  */
 export function hasFieldView(field: FormField): boolean {
-  return availableViews.has(fieldViewKind(field));
+  return fieldViewKind(field) !== 'drilldown';
 }
 
 /** The module switch a field's view needs, if any. */

@@ -1,4 +1,4 @@
-import type { FieldViewKind } from '../../utils/field-view-inputs';
+import type { FieldViewKind, ViewlessKind } from '../../utils/field-view-inputs';
 import { AddressFieldView } from './address-field-view';
 import { AudioFieldView } from './audio-field-view';
 import { BarcodeFieldWidget } from './barcode-field-view';
@@ -29,8 +29,8 @@ import {
 } from './simple-field-views';
 import { VideoFieldView } from './video-field-view';
 
-/** The views that have landed, by kind; a kind missing here shows "Not available yet". */
-export const fieldViews: Partial<Record<FieldViewKind, FieldView>> = {
+/** The view of every kind that draws one. */
+export const fieldViews: Record<Exclude<FieldViewKind, ViewlessKind>, FieldView> = {
   textInput: TextInputView,
   date: DateFieldView,
   time: TimeFieldView,

@@ -13,7 +13,7 @@ import { currentOrganizationIdProvider } from '../../../auth/providers/auth-prov
 import type { FormFillNotifier } from '../../providers/form-fill-notifier';
 import type { FormFillState } from '../../providers/form-fill-state';
 import { type FieldBlockInputs, sameBlockInputs } from '../../utils/field-blocks';
-import { type FieldModule, fieldGate, fieldViewKind, hasFieldView } from '../../utils/field-view-inputs';
+import { type FieldModule, fieldGate, fieldViewKind } from '../../utils/field-view-inputs';
 import { RequiredFrame, UnavailableField } from './field-frame';
 import type { FieldView } from './field-view-props';
 import { fieldViews } from './field-view-registry';
@@ -94,10 +94,8 @@ export function useFieldView(field: FormField): {
   if (gate === 'organizationMissing') {
     return shown(<UnavailableField label={field.label} reason="Organization not available" />);
   }
-  const View = fieldViews[fieldViewKind(field)];
-  if (fieldViewKind(field) === 'hidden') return shown(null);
-  if (!View || !hasFieldView(field)) {
-    return shown(<UnavailableField label={field.label} reason="Not available yet" />);
-  }
-  return { View, instead: null, organizationId };
+  const kind = fieldViewKind(field);
+  if (kind === 'hidden') return shown(null);
+  if (kind === 'drilldown') return shown(<UnavailableField label={field.label} reason="Not available yet" />);
+  return { View: fieldViews[kind], instead: null, organizationId };
 }
