@@ -1,4 +1,9 @@
-import { type CustomDatabaseModel, FirebaseDatabaseDatasource, sortedByText } from '@vornel/data';
+import {
+  type CustomDatabaseModel,
+  DATABASE_RECORD_LIMIT,
+  FirebaseDatabaseDatasource,
+  sortedByText,
+} from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import {
@@ -9,9 +14,6 @@ import {
 } from '../../../providers/future-atom';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
-
-// The store's cap on one records read; a read that reaches it may have left records out.
-const RECORD_READ_LIMIT = 5000;
 
 const log = (line: string) => console.debug(line);
 
@@ -76,7 +78,7 @@ export const databaseRecordsProvider = futureAtomFamily(async (get, databaseId) 
     fetch: () => source.getRecords(orgId, databaseId),
     store: (records) => storage.cacheDatabaseRecords(orgId, databaseId, records),
     // A read cut off at the cap updates the cache without dropping what the download cached beyond it.
-    scope: { includes: () => true, limit: RECORD_READ_LIMIT },
+    scope: { includes: () => true, limit: DATABASE_RECORD_LIMIT },
     idOf: (r) => r.id,
     cached: () => storage.getCachedDatabaseRecords(orgId, databaseId),
     log,
