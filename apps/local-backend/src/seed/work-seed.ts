@@ -177,7 +177,19 @@ const membershipKey = (uid: string) => `${uid}_${org}`;
 
 function projects(clock: SeedClock): SeedDocument[] {
   const rows = [
-    [DEMO_PROJECTS.refit, 'Store refit', 'active', 2, -20, 25, 6, 2, refitMembers, []],
+    // The chat-actions agent starts the refit's conversation in the browser tests.
+    [
+      DEMO_PROJECTS.refit,
+      'Store refit',
+      'active',
+      2,
+      -20,
+      25,
+      6,
+      2,
+      [...refitMembers, DEMO_USERS.chatActions],
+      [],
+    ],
     [DEMO_PROJECTS.rollout, 'Scanner roll-out', 'onHold', 1, -40, 10, 5, 2, refitMembers, []],
     [
       DEMO_PROJECTS.northSurvey,
