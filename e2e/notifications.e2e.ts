@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { signInInPage, waitForApp } from './support/app';
 import { closeNotice } from './support/notices';
 
@@ -11,8 +11,7 @@ const CHANNEL = 'Hugo Herald, Nia Notices';
 // Both tests read and change the agent's notifications; the live one leaves the bell's count as seeded.
 test.describe.configure({ mode: 'serial' });
 
-async function signedIn(browser: Browser, user: typeof nia): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
+async function signIn(page: Page, user: typeof nia): Promise<Page> {
   await page.goto('/');
   await waitForApp(page);
   await signInInPage(page, user);
@@ -35,16 +34,14 @@ test('a message the manager sends shows live in the open list and the open threa
   browser,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, nia);
+  await signIn(page, nia);
   await page.goto('/home');
   const bell = page.getByRole('button', { name: 'Notifications' });
   await expect(bell).toHaveText('5');
   await bell.click();
   await expect(page.getByText('The alarm code changes tonight.')).toBeVisible();
 
-  const manager = await signedIn(browser, hugo);
+  const manager = await signIn(await (await browser.newContext()).newPage(), hugo);
   await manager.goto('/chat');
   await manager.getByText(CHANNEL).click();
   const composer = manager.getByPlaceholder('Write a message…');
@@ -71,9 +68,7 @@ test('bell, list, a ticket notification, a message one to its thread, swipe to d
   page,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, nia);
+  await signIn(page, nia);
   await page.goto('/home');
   const bell = page.getByRole('button', { name: 'Notifications' });
   // Seven unread, two of them message notifications the bell leaves out.

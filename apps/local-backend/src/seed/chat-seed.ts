@@ -361,40 +361,30 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
       ).toJson(),
     })),
   );
+  const ownNotification = (owner: string, id: string, fields: Record<string, unknown>) => ({
+    path: `users/${owner}/notifications/${id}`,
+    data: AppNotificationModel.fromJson({ userId: owner, ...fields }, id).toJson(),
+  });
   // Listed only while the manager has their other organisation selected.
-  const otherOrganization = {
-    path: `users/${manager}/notifications/notification-other-organization`,
-    data: AppNotificationModel.fromJson(
-      {
-        userId: manager,
-        organizationId: DEMO_OTP_ORGANIZATION_ID,
-        type: 'announcement',
-        title: 'Field Services news',
-        body: 'A notice of your other organisation',
-        createdAt: sentAt(45),
-      },
-      'notification-other-organization',
-    ).toJson(),
-  };
+  const otherOrganization = ownNotification(manager, 'notification-other-organization', {
+    organizationId: DEMO_OTP_ORGANIZATION_ID,
+    type: 'announcement',
+    title: 'Field Services news',
+    body: 'A notice of your other organisation',
+    createdAt: sentAt(45),
+  });
   // The notices agent's own message notification, on a channel it takes part in.
-  const noticeMessage = {
-    path: `users/${notices}/notifications/notification-notice-message`,
-    data: AppNotificationModel.fromJson(
-      {
-        userId: notices,
-        organizationId: org,
-        type: 'messageReceived',
-        title: names[chatActionsManager],
-        body: 'The alarm code changes tonight.',
-        data: { channelId: DEMO_CHANNELS.notices, messageId: NOTICE_MESSAGE_ID },
-        actionUrl: `/messages/${DEMO_CHANNELS.notices}`,
-        priority: 'normal',
-        isRead: false,
-        createdAt: sentAt(15),
-      },
-      'notification-notice-message',
-    ).toJson(),
-  };
+  const noticeMessage = ownNotification(notices, 'notification-notice-message', {
+    organizationId: org,
+    type: 'messageReceived',
+    title: names[chatActionsManager],
+    body: 'The alarm code changes tonight.',
+    data: { channelId: DEMO_CHANNELS.notices, messageId: NOTICE_MESSAGE_ID },
+    actionUrl: `/messages/${DEMO_CHANNELS.notices}`,
+    priority: 'normal',
+    isRead: false,
+    createdAt: sentAt(15),
+  });
   return [
     ...channelDocs,
     ...messageDocs.map(({ path, data }) => ({ path, data })),
