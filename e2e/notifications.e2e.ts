@@ -1,8 +1,22 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signInInPage, waitForApp } from './support/app';
+import { closeNotice } from './support/notices';
 
-// A field agent of its own, whose notifications are a copy of the field user's.
+// A field agent of its own, whose notifications are a copy of the field user's, and a manager who
+// shares a direct channel with it.
 const nia = { email: 'notices@demo.vornel.test', password: 'vornel-demo' };
+const hugo = { email: 'chatactionsmanager@demo.vornel.test', password: 'vornel-demo' };
+const CHANNEL = 'Hugo Herald, Nia Notices';
+
+// Both tests read and change the agent's notifications; the live one leaves the bell's count as seeded.
+test.describe.configure({ mode: 'serial' });
+
+async function signIn(page: Page, user: typeof nia): Promise<Page> {
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page, user);
+  return page;
+}
 
 async function dragLeft(page: Page, text: string) {
   const box = await page.getByText(text).boundingBox();
@@ -15,14 +29,49 @@ async function dragLeft(page: Page, text: string) {
   await page.mouse.up();
 }
 
-test('bell, list, a ticket notification, swipe to delete and mark all read', async ({ page }, testInfo) => {
+test('a message the manager sends shows live in the open list and the open thread, not on the bell', async ({
+  page,
+  browser,
+}, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, nia);
+  await signIn(page, nia);
   await page.goto('/home');
   const bell = page.getByRole('button', { name: 'Notifications' });
-  // Six unread, one of them a message notification the bell leaves out.
+  await expect(bell).toHaveText('5');
+  await bell.click();
+  await expect(page.getByText('The alarm code changes tonight.')).toBeVisible();
+
+  const manager = await signIn(await (await browser.newContext()).newPage(), hugo);
+  await manager.goto('/chat');
+  await manager.getByText(CHANNEL).click();
+  const composer = manager.getByPlaceholder('Write a message…');
+  await composer.fill('Gate code is 4411.');
+  await composer.press('Enter');
+
+  const tile = page.getByText('Gate code is 4411.');
+  await expect(tile).toBeVisible();
+  await shot('live-notification');
+  // The seeded unread count stands: message notifications are left out.
+  await page.goBack();
+  await expect(bell).toHaveText('5');
+  await bell.click();
+  await tile.click();
+  await expect(page.getByText(CHANNEL, { exact: true })).toBeVisible();
+  await expect(page.getByText('Gate code is 4411.')).toBeVisible();
+  await composer.fill('Van keys are at reception.');
+  await composer.press('Enter');
+  await expect(page.getByText('Van keys are at reception.')).toBeVisible();
+  await shot('live-thread');
+});
+
+test('bell, list, a ticket notification, a message one to its thread, swipe to delete and mark all read', async ({
+  page,
+}, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await signIn(page, nia);
+  await page.goto('/home');
+  const bell = page.getByRole('button', { name: 'Notifications' });
+  // Seven unread, two of them message notifications the bell leaves out.
   await expect(bell).toHaveText('5');
   await shot('bell');
 
@@ -34,6 +83,21 @@ test('bell, list, a ticket notification, swipe to delete and mark all read', asy
 
   await page.getByText('Ticket updated').click();
   await expect(page).toHaveURL(/\/tickets\/ticket-freezer-noise$/);
+  await page.goBack();
+  await expect(page.getByText('Task assigned')).toBeVisible();
+
+  await page.getByText('The alarm code changes tonight.').click();
+  await expect(page).toHaveURL(/\/messages\/5d1c3f0a-1b2c-4d3e-8f4a-000000000008$/);
+  await expect(page.getByText(CHANNEL, { exact: true })).toBeVisible();
+  await expect(page.getByText('Tap to acknowledge')).toBeVisible();
+  await shot('message-thread');
+  await page.getByRole('button', { name: 'Acknowledge' }).click();
+  await closeNotice(page, 'Message acknowledged');
+  // The acknowledged line comes back with the message's stream.
+  await expect(page.getByText(/^Acknowledged /)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Acknowledge' })).toHaveCount(0);
+  await expect(page.getByText('Requires acknowledgement')).toBeVisible();
+  await shot('message-acknowledged');
   await page.goBack();
   await expect(page.getByText('Task assigned')).toBeVisible();
 

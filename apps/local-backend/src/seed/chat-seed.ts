@@ -12,13 +12,17 @@ import {
 import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 
 const org = DEMO_ORGANIZATION_ID;
-const { field, manager, admin, colleague } = DEMO_USERS;
+const { field, manager, admin, colleague, chatActions, chatActionsManager, chatActionsPeer } = DEMO_USERS;
+const notices = DEMO_USERS.notifications;
 const names: Record<string, string> = {
   [field]: 'Field Worker',
   [manager]: 'Maya Manager',
   [admin]: 'Adam Admin',
   [colleague]: 'Cora Colleague',
+  [chatActionsManager]: 'Hugo Herald',
 };
+/** The message the notices agent's message notification points at. */
+const NOTICE_MESSAGE_ID = 'message-notice-alarm';
 const everyone = [admin, colleague, field, manager];
 
 interface ChannelRow {
@@ -75,9 +79,25 @@ const channels: readonly ChannelRow[] = [
     participantIds: [DEMO_USERS.chatField, DEMO_USERS.chatManager].sort(),
     permissionMode: 'open',
   },
+  // Open to all, so its mode is the browser test's to change.
+  {
+    id: DEMO_CHANNELS.actions,
+    type: 'announcement',
+    name: 'Shift briefing',
+    participantIds: [chatActions, chatActionsManager, chatActionsPeer],
+    permissionMode: 'open',
+  },
+  {
+    id: DEMO_CHANNELS.notices,
+    type: 'direct',
+    name: 'Hugo Herald, Nia Notices',
+    participantIds: [chatActionsManager, notices].sort(),
+    permissionMode: 'open',
+  },
 ];
 
 interface MessageRow {
+  readonly id?: string;
   readonly channelId: string;
   readonly senderId: string;
   readonly content: string;
@@ -151,6 +171,20 @@ const messages: readonly MessageRow[] = [
     minutesAgo: 30,
     extra: { subject: 'Safety policy', requiresAcknowledgement: true },
   },
+  {
+    channelId: DEMO_CHANNELS.actions,
+    senderId: chatActionsManager,
+    content: 'Stock count starts at ten.',
+    minutesAgo: 20,
+  },
+  {
+    id: NOTICE_MESSAGE_ID,
+    channelId: DEMO_CHANNELS.notices,
+    senderId: chatActionsManager,
+    content: 'The alarm code changes tonight.',
+    minutesAgo: 15,
+    extra: { requiresAcknowledgement: true },
+  },
 ];
 
 /** Channels of every kind with members and messages, and the field user's notifications. */
@@ -159,7 +193,7 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
   const evening = clock.at(-1, 21).getTime();
   const sentAt = (minutesAgo: number) => Timestamp.fromDate(new Date(evening - minutesAgo * 60_000));
   const messageDocs = messages.map((row, i) => {
-    const id = `message-${i + 1}`;
+    const id = row.id ?? `message-${i + 1}`;
     const channel = channels.find((c) => c.id === row.channelId);
     const recipients = (channel?.participantIds ?? []).filter((uid) => uid !== row.senderId);
     const read = row.minutesAgo > 100;
@@ -327,25 +361,35 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
       ).toJson(),
     })),
   );
+  const ownNotification = (owner: string, id: string, fields: Record<string, unknown>) => ({
+    path: `users/${owner}/notifications/${id}`,
+    data: AppNotificationModel.fromJson({ userId: owner, ...fields }, id).toJson(),
+  });
   // Listed only while the manager has their other organisation selected.
-  const otherOrganization = {
-    path: `users/${manager}/notifications/notification-other-organization`,
-    data: AppNotificationModel.fromJson(
-      {
-        userId: manager,
-        organizationId: DEMO_OTP_ORGANIZATION_ID,
-        type: 'announcement',
-        title: 'Field Services news',
-        body: 'A notice of your other organisation',
-        createdAt: sentAt(45),
-      },
-      'notification-other-organization',
-    ).toJson(),
-  };
+  const otherOrganization = ownNotification(manager, 'notification-other-organization', {
+    organizationId: DEMO_OTP_ORGANIZATION_ID,
+    type: 'announcement',
+    title: 'Field Services news',
+    body: 'A notice of your other organisation',
+    createdAt: sentAt(45),
+  });
+  // The notices agent's own message notification, on a channel it takes part in.
+  const noticeMessage = ownNotification(notices, 'notification-notice-message', {
+    organizationId: org,
+    type: 'messageReceived',
+    title: names[chatActionsManager],
+    body: 'The alarm code changes tonight.',
+    data: { channelId: DEMO_CHANNELS.notices, messageId: NOTICE_MESSAGE_ID },
+    actionUrl: `/messages/${DEMO_CHANNELS.notices}`,
+    priority: 'normal',
+    isRead: false,
+    createdAt: sentAt(15),
+  });
   return [
     ...channelDocs,
     ...messageDocs.map(({ path, data }) => ({ path, data })),
     ...notificationDocs,
+    noticeMessage,
     otherOrganization,
   ];
 }

@@ -70,6 +70,11 @@ export const DEMO_USERS = {
   supportDetail: 'demo-user-support-detail',
   /** Field agent of the demo organisation who reads, marks and deletes notifications in the browser tests. */
   notifications: 'demo-user-notifications',
+  /** Field agent and manager of the demo organisation who react, pin and acknowledge in the browser tests. */
+  chatActions: 'demo-user-chat-actions',
+  chatActionsManager: 'demo-user-chat-actions-manager',
+  /** Field agent of the demo organisation who never signs in: an acknowledgement still outstanding. */
+  chatActionsPeer: 'demo-user-chat-actions-peer',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -138,6 +143,19 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Moderator',
   },
   { uid: DEMO_USERS.notifications, email: 'notices@demo.vornel.test', firstName: 'Nia', lastName: 'Notices' },
+  { uid: DEMO_USERS.chatActions, email: 'chatactions@demo.vornel.test', firstName: 'Ada', lastName: 'Acker' },
+  {
+    uid: DEMO_USERS.chatActionsManager,
+    email: 'chatactionsmanager@demo.vornel.test',
+    firstName: 'Hugo',
+    lastName: 'Herald',
+  },
+  {
+    uid: DEMO_USERS.chatActionsPeer,
+    email: 'chatpeer@demo.vornel.test',
+    firstName: 'Olly',
+    lastName: 'Onlooker',
+  },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -311,6 +329,10 @@ export const DEMO_CHANNELS = {
   broadcast: '5d1c3f0a-1b2c-4d3e-8f4a-000000000004',
   announcement: '5d1c3f0a-1b2c-4d3e-8f4a-000000000005',
   chatPair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000006',
+  /** The chat-actions pair and peer, an announcement channel left open to all. */
+  actions: '5d1c3f0a-1b2c-4d3e-8f4a-000000000007',
+  /** The notices agent and the chat-actions manager. */
+  notices: '5d1c3f0a-1b2c-4d3e-8f4a-000000000008',
 } as const;
 
 export const DEMO_DATA_VIEWS = {

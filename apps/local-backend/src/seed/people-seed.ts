@@ -47,6 +47,8 @@ const TEST_AGENTS = [
   DEMO_USERS.tagged,
   DEMO_USERS.activity,
   DEMO_USERS.chatField,
+  DEMO_USERS.chatActions,
+  DEMO_USERS.chatActionsPeer,
 ];
 
 const memberships: readonly Membership[] = [
@@ -109,12 +111,12 @@ const memberships: readonly Membership[] = [
     roleId: DEMO_ROLES.field,
     jobTitle: 'Field agent',
   })),
-  {
-    uid: DEMO_USERS.chatManager,
+  ...[DEMO_USERS.chatManager, DEMO_USERS.chatActionsManager].map((uid) => ({
+    uid,
     orgId: DEMO_ORGANIZATION_ID,
     roleId: DEMO_ROLES.manager,
     jobTitle: 'Area manager',
-  },
+  })),
   {
     uid: DEMO_USERS.taskList,
     orgId: DEMO_ORGANIZATION_ID,

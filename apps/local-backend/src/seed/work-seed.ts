@@ -173,11 +173,13 @@ function taskComments(clock: SeedClock): SeedDocument[] {
 }
 
 const refitMembers = [field, manager, DEMO_USERS.colleague];
+// The chat-actions agent starts the refit's conversation in the browser tests.
+const refitCrew = [...refitMembers, DEMO_USERS.chatActions];
 const membershipKey = (uid: string) => `${uid}_${org}`;
 
 function projects(clock: SeedClock): SeedDocument[] {
   const rows = [
-    [DEMO_PROJECTS.refit, 'Store refit', 'active', 2, -20, 25, 6, 2, refitMembers, []],
+    [DEMO_PROJECTS.refit, 'Store refit', 'active', 2, -20, 25, 6, 2, refitCrew, []],
     [DEMO_PROJECTS.rollout, 'Scanner roll-out', 'onHold', 1, -40, 10, 5, 2, refitMembers, []],
     [
       DEMO_PROJECTS.northSurvey,

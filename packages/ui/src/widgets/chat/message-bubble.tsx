@@ -149,7 +149,7 @@ export function MessageBubble({
               · edited
             </Typography>
           )}
-          {isPinned && <PushPin sx={{ fontSize: 12, color: alpha(textColor, 0.85) }} />}
+          {isPinned && <PushPin titleAccess="Pinned" sx={{ fontSize: 12, color: alpha(textColor, 0.85) }} />}
           {isMine && <DeliveryIcon sx={{ fontSize: 12, color: metaColor }} />}
         </Box>
       </Box>

@@ -45,7 +45,11 @@ export function ReactionPicker({ position, isPinned, onClose }: ReactionPickerPr
           </ButtonBase>
         ))}
         <Divider orientation="vertical" flexItem sx={{ mx: '1.5px' }} />
-        <ButtonBase onClick={() => onClose(togglePinChoice)} sx={{ padding: '4px 8px', borderRadius: '8px' }}>
+        <ButtonBase
+          aria-label={isPinned ? 'Unpin' : 'Pin'}
+          onClick={() => onClose(togglePinChoice)}
+          sx={{ padding: '4px 8px', borderRadius: '8px' }}
+        >
           <PinIcon sx={{ fontSize: 20 }} />
         </ButtonBase>
       </Box>
