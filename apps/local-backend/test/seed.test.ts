@@ -1,7 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type FieldType, fieldTypes, messageChannelTypes, type StoredMap, taskStatuses } from '@vornel/core';
+import {
+  type FieldType,
+  fieldTypes,
+  MetricDateRange,
+  messageChannelTypes,
+  type StoredMap,
+  taskStatuses,
+} from '@vornel/core';
 import {
   AppNotificationModel,
   attendanceFromFirestore,
@@ -42,7 +49,7 @@ import {
   UserModel,
   VisitModel,
 } from '@vornel/data';
-import { BackendDocumentStore } from '@vornel/hosted';
+import { BackendDocumentStore, type Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountService } from '../src/auth/account-service';
 import { IdTokens } from '../src/auth/id-tokens';
@@ -253,4 +260,22 @@ describe('the demo seed', () => {
   it('gives the same documents for the same day', () => {
     expect(demoDocuments(new Date(2026, 4, 13, 23, 59))).toEqual(demoDocuments(now));
   });
+
+  // The first of a month, a Sunday at the month's end, and a Sunday the first.
+  it.each([new Date(2026, 5, 1, 6), new Date(2026, 4, 31, 23, 30), new Date(2026, 10, 1, 12)])(
+    "dates a site's stock counts newest today and earlier in the month of %s",
+    (day) => {
+      const documents = demoDocuments(day);
+      const sentAt = (id: string) => {
+        const count = documents.find((d) => d.path.endsWith(`/submissions/submission-stock-count-${id}`));
+        if (count === undefined) throw new Error(`no stock count ${id}`);
+        return (count.data.submittedAt as Timestamp).toDate();
+      };
+      const [today, month] = [sentAt('harbour-today'), sentAt('harbour-month')];
+      expect(MetricDateRange.forMode('day', day).contains(today)).toBe(true);
+      expect(MetricDateRange.forMode('day', day).contains(month)).toBe(day.getDate() === 1);
+      expect(MetricDateRange.monthToDate('week', day).contains(month)).toBe(true);
+      expect(month.getTime()).toBeLessThan(today.getTime());
+    },
+  );
 });

@@ -179,6 +179,8 @@ async function stockCountAnswers(
       },
     ]),
     outletPath: response('outletPath', { region: 'North', district: 'Leeds', outlet: 'Park Lane store' }),
+    shelfFill: response('shelfFill', 90),
+    backroomFill: response('backroomFill', 40),
   };
 }
 

@@ -8,6 +8,7 @@ import { pageDocuments } from './pages-seed';
 import { peopleDocuments } from './people-seed';
 import { recordDocuments } from './records-seed';
 import { SeedClock, type SeedDocument } from './seed-clock';
+import { stockCountDocuments } from './stock-counts-seed';
 import { submissionDocuments } from './submissions-seed';
 import { taskDetailDocuments } from './task-detail-seed';
 import { taskListDocuments } from './task-list-seed';
@@ -22,6 +23,7 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...peopleDocuments(clock),
     ...formDocuments(clock),
     ...submissionDocuments(clock),
+    ...stockCountDocuments(clock),
     ...recordDocuments(clock),
     ...catalogueDocuments(clock),
     ...workDocuments(clock),

@@ -213,6 +213,8 @@ const stockCountFields: StoredField[] = [
       },
     },
   }),
+  field('shelfFill', 'number', 'Shelf fill (%)', { validation: { minValue: 0, maxValue: 100 } }),
+  field('backroomFill', 'number', 'Back room fill (%)', { validation: { minValue: 0, maxValue: 100 } }),
 ];
 
 const visitReportFields: StoredField[] = [

@@ -325,7 +325,7 @@ function pages(clock: SeedClock): SeedDocument[] {
             computedMetric: { ...availability, branchScope: 'managerSelect' },
           }),
           block('computedMetric', 'block-availability-dated', 'Availability by date', {
-            computedMetric: { ...availability, dateFilterEnabled: true },
+            computedMetric: { ...availability, dateFilterEnabled: true, groupByField: 'district' },
           }),
           block('splitBarSections', 'block-stock-bars', 'Stock count', {
             splitBarSectionsConfig: {
@@ -333,8 +333,16 @@ function pages(clock: SeedClock): SeedDocument[] {
               branchScope: 'currentCheckIn',
               scopeToCurrentUser: false,
               dateFilterEnabled: true,
-              sections: [{ header: 'Count', fields: [{ fieldId: 'countNumber', label: 'Count number' }] }],
-              unit: '',
+              sections: [
+                {
+                  header: 'Fill levels',
+                  fields: [
+                    { fieldId: 'shelfFill', label: 'Shelves' },
+                    { fieldId: 'backroomFill', label: 'Back room' },
+                  ],
+                },
+              ],
+              unit: '%',
               maxValue: 100,
             },
           }),

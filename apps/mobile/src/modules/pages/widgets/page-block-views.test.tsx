@@ -1,9 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
+import { PageBlock } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
 import { member } from '../page-test-store';
+import { memberBlock } from './page-block-views';
 
 const visits = { targetCollection: 'visits', filterField: 'clientId' };
 const block = (type: string, label: string, extra: Record<string, unknown> = {}) => ({
@@ -50,8 +52,11 @@ const SHEET = {
           },
         }),
         block('signature', 'Sign', { signatureConfig: {} }),
+        // Mobile stacks the members and compares nothing, whatever the group asks for.
         block('metricGroup', 'Totals', {
           metricGroupConfig: {
+            layout: 'row',
+            compareToPreviousPeriod: true,
             members: [
               { label: 'Visit total', metric: { source: visits, aggregation: 'sum', valueField: 'minutes' } },
               { label: 'Nothing' },
@@ -129,7 +134,9 @@ describe('page block views', () => {
     expect(screen.getByText('(no entries)')).toBeTruthy();
     expect(screen.getByText('Bo')).toBeTruthy();
     expect(await screen.findByText('12.5')).toBeTruthy();
-    expect(screen.getByText('(not configured)')).toBeTruthy();
+    const group = screen.getByText('Totals').parentElement as HTMLElement;
+    expect(getComputedStyle(group).flexDirection).toBe('column');
+    expect(group.textContent).toBe('TotalsVisit total12.5Nothing(not configured)');
     for (const caption of ['Audited by', 'Reviewed by', 'Date'])
       expect(screen.getByText(caption)).toBeTruthy();
     const note = screen.getByText('<b>plain</b>');
@@ -146,5 +153,31 @@ describe('page block views', () => {
     for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Day' })).toBeTruthy();
     if (!online) expect(screen.queryByText(/No branches/)).toBeNull();
+  });
+});
+
+describe('metric group members', () => {
+  const group = PageBlock.fromJson({
+    id: 'b1',
+    type: 'metricGroup',
+    metricGroupConfig: {
+      members: [
+        { label: 'Visits', metric: { source: visits } },
+        { label: 'Stock', computedMetric: { formId: 'f1' }, metric: { source: visits } },
+        { label: 'Nothing' },
+      ],
+    },
+  });
+
+  it.each([
+    [0, 'b1_m0', 'metric'],
+    [1, 'b1_m1', 'computedMetric'],
+    [2, null, null],
+  ])('member %i becomes block %s of type %s', (position, id, type) => {
+    const members = group.metricGroupConfig?.members ?? [];
+    const built = memberBlock(group, members[position], position);
+    expect(built === null ? null : [built.id, built.type, built.label]).toEqual(
+      id === null ? null : [id, type, members[position].label],
+    );
   });
 });
