@@ -36,6 +36,7 @@ import {
   useAuthNotifier,
 } from '../../modules/auth/providers/auth-providers';
 import { NewConversationButton } from '../../modules/chat/screens/new-conversation-sheet';
+import { QuickActionsBar } from '../../modules/home/widgets/quick-actions-bar';
 import { NotificationBadge } from '../../modules/notifications/widgets/notification-badge';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
 import {
@@ -213,7 +214,12 @@ export function MobileShell() {
             <Outlet />
           </OfflineBannerWrapper>
         </Box>
-        <Box data-testid="quick-actions-bar" sx={{ position: 'sticky', bottom: 0 }} />
+        <Box
+          data-testid="quick-actions-bar"
+          sx={{ position: 'sticky', bottom: 0, zIndex: theme.zIndex.appBar }}
+        >
+          <QuickActionsBar />
+        </Box>
       </Box>
       <Drawer
         open={drawerOpen}
