@@ -36,6 +36,7 @@ import {
   useAuthNotifier,
 } from '../../modules/auth/providers/auth-providers';
 import { NewConversationButton } from '../../modules/chat/screens/new-conversation-sheet';
+import { AttendanceFab } from '../../modules/home/widgets/attendance-fab';
 import { QuickActionsBar } from '../../modules/home/widgets/quick-actions-bar';
 import { NotificationBadge } from '../../modules/notifications/widgets/notification-badge';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
@@ -137,7 +138,7 @@ function DrawerItem({
   );
 }
 
-/** The frame around the main screens: app bar, drawer with the organisation's modules, quick-actions bar. */
+/** The frame around the main screens: app bar, drawer with the organisation's modules, quick-actions bar, and on the home paths the attendance button. */
 export function MobileShell() {
   const user = useAtomValue(currentUserProvider);
   const organization = useAtomValue(currentOrganizationProvider);
@@ -218,6 +219,11 @@ export function MobileShell() {
           data-testid="quick-actions-bar"
           sx={{ position: 'sticky', bottom: 0, zIndex: theme.zIndex.appBar }}
         >
+          {pathname.startsWith('/home') && (
+            <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(100% + 16px)' }}>
+              <AttendanceFab />
+            </Box>
+          )}
           <QuickActionsBar />
         </Box>
       </Box>
