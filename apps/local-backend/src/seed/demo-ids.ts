@@ -70,6 +70,9 @@ export const DEMO_USERS = {
   supportDetail: 'demo-user-support-detail',
   /** Field agent of the demo organisation who reads, marks and deletes notifications in the browser tests. */
   notifications: 'demo-user-notifications',
+  /** Field agent and manager of the demo organisation: the first clocks in from the home's button and reads the manager's chat in the browser tests. */
+  home: 'demo-user-home',
+  homeManager: 'demo-user-home-manager',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -138,6 +141,13 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Moderator',
   },
   { uid: DEMO_USERS.notifications, email: 'notices@demo.vornel.test', firstName: 'Nia', lastName: 'Notices' },
+  { uid: DEMO_USERS.home, email: 'home@demo.vornel.test', firstName: 'Hana', lastName: 'Holmes' },
+  {
+    uid: DEMO_USERS.homeManager,
+    email: 'homemanager@demo.vornel.test',
+    firstName: 'Hugo',
+    lastName: 'Hale',
+  },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -311,7 +321,20 @@ export const DEMO_CHANNELS = {
   broadcast: '5d1c3f0a-1b2c-4d3e-8f4a-000000000004',
   announcement: '5d1c3f0a-1b2c-4d3e-8f4a-000000000005',
   chatPair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000006',
+  homePair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000007',
 } as const;
+
+/** The field user's tasks for the home's figures: one overdue, two completed this week, one last week. */
+export const DEMO_HOME_TASKS = {
+  overdue: 'task-home-overdue',
+  doneToday: 'task-home-done-today',
+  doneThisWeek: 'task-home-done-this-week',
+  doneLastWeek: 'task-home-done-last-week',
+} as const;
+/** The field user's submission of today, for the home's "Submitted" figure. */
+export const DEMO_HOME_SUBMISSION = 'submission-home-today';
+/** The home user's visits of today, for the bar's badge. */
+export const DEMO_HOME_VISITS = { next: 'visit-today-home-next', later: 'visit-today-home-later' } as const;
 
 export const DEMO_DATA_VIEWS = {
   clients: 'view-active-clients',

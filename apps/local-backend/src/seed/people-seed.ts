@@ -47,6 +47,7 @@ const TEST_AGENTS = [
   DEMO_USERS.tagged,
   DEMO_USERS.activity,
   DEMO_USERS.chatField,
+  DEMO_USERS.home,
 ];
 
 const memberships: readonly Membership[] = [
@@ -111,6 +112,12 @@ const memberships: readonly Membership[] = [
   })),
   {
     uid: DEMO_USERS.chatManager,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.manager,
+    jobTitle: 'Area manager',
+  },
+  {
+    uid: DEMO_USERS.homeManager,
     orgId: DEMO_ORGANIZATION_ID,
     roleId: DEMO_ROLES.manager,
     jobTitle: 'Area manager',
