@@ -227,7 +227,7 @@ export function AttendanceFab() {
           <DialEntry key={option.label} option={option} onRun={() => void run(option.action)} />
         ))}
       </Box>
-      <Tooltip title={face.tooltip}>
+      <Tooltip title={face.tooltip} placement="left">
         <span>
           <Fab
             aria-label={face.tooltip}
