@@ -7,7 +7,7 @@ import { north } from './support/places';
 // This test clocks its user in and out and changes its chat, so it signs in as users no other test uses.
 const hana = { email: 'home@demo.vornel.test', password: 'vornel-demo' };
 const hugo = { email: 'homemanager@demo.vornel.test', password: 'vornel-demo' };
-const CHANNEL_ID = '5d1c3f0a-1b2c-4d3e-8f4a-000000000007';
+const CHANNEL_ID = '5d1c3f0a-1b2c-4d3e-8f4a-00000000000a';
 
 const AT_CLOCK_IN = north(50);
 const AT_CLOCK_OUT = north(400);
