@@ -94,6 +94,13 @@ const channels: readonly ChannelRow[] = [
     participantIds: [chatActionsManager, notices].sort(),
     permissionMode: 'open',
   },
+  {
+    id: DEMO_CHANNELS.homePair,
+    type: 'direct',
+    name: 'Hana Holmes, Hugo Hale',
+    participantIds: [DEMO_USERS.home, DEMO_USERS.homeManager].sort(),
+    permissionMode: 'open',
+  },
 ];
 
 interface MessageRow {

@@ -3,6 +3,7 @@ import { attendanceDocuments } from './attendance-seed';
 import { catalogueDocuments } from './catalogue-seed';
 import { chatDocuments } from './chat-seed';
 import { formDocuments } from './forms-seed';
+import { homeDocuments } from './home-seed';
 import { organizationDocuments } from './organizations-seed';
 import { pageDocuments } from './pages-seed';
 import { peopleDocuments } from './people-seed';
@@ -34,5 +35,6 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...ticketDocuments(clock),
     ...chatDocuments(clock),
     ...pageDocuments(clock),
+    ...homeDocuments(clock),
   ];
 }

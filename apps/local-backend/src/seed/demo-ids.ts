@@ -75,6 +75,9 @@ export const DEMO_USERS = {
   chatActionsManager: 'demo-user-chat-actions-manager',
   /** Field agent of the demo organisation who never signs in: an acknowledgement still outstanding. */
   chatActionsPeer: 'demo-user-chat-actions-peer',
+  /** Field agent and manager of the demo organisation: the first clocks in from the home's button and reads the manager's chat in the browser tests. */
+  home: 'demo-user-home',
+  homeManager: 'demo-user-home-manager',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -155,6 +158,13 @@ export const DEMO_ACCOUNTS = [
     email: 'chatpeer@demo.vornel.test',
     firstName: 'Olly',
     lastName: 'Onlooker',
+  },
+  { uid: DEMO_USERS.home, email: 'home@demo.vornel.test', firstName: 'Hana', lastName: 'Holmes' },
+  {
+    uid: DEMO_USERS.homeManager,
+    email: 'homemanager@demo.vornel.test',
+    firstName: 'Hugo',
+    lastName: 'Hale',
   },
 ] as const;
 
@@ -333,7 +343,20 @@ export const DEMO_CHANNELS = {
   actions: '5d1c3f0a-1b2c-4d3e-8f4a-000000000007',
   /** The notices agent and the chat-actions manager. */
   notices: '5d1c3f0a-1b2c-4d3e-8f4a-000000000008',
+  homePair: '5d1c3f0a-1b2c-4d3e-8f4a-00000000000a',
 } as const;
+
+/** The field user's tasks for the home's figures: one overdue, two completed this week, one last week. */
+export const DEMO_HOME_TASKS = {
+  overdue: 'task-home-overdue',
+  doneToday: 'task-home-done-today',
+  doneThisWeek: 'task-home-done-this-week',
+  doneLastWeek: 'task-home-done-last-week',
+} as const;
+/** The field user's submission of today, for the home's "Submitted" figure. */
+export const DEMO_HOME_SUBMISSION = 'submission-home-today';
+/** The home user's visits of today, for the bar's badge. */
+export const DEMO_HOME_VISITS = { next: 'visit-today-home-next', later: 'visit-today-home-later' } as const;
 
 export const DEMO_DATA_VIEWS = {
   clients: 'view-active-clients',

@@ -49,6 +49,7 @@ const TEST_AGENTS = [
   DEMO_USERS.chatField,
   DEMO_USERS.chatActions,
   DEMO_USERS.chatActionsPeer,
+  DEMO_USERS.home,
 ];
 
 const memberships: readonly Membership[] = [
@@ -117,6 +118,12 @@ const memberships: readonly Membership[] = [
     roleId: DEMO_ROLES.manager,
     jobTitle: 'Area manager',
   })),
+  {
+    uid: DEMO_USERS.homeManager,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.manager,
+    jobTitle: 'Area manager',
+  },
   {
     uid: DEMO_USERS.taskList,
     orgId: DEMO_ORGANIZATION_ID,
