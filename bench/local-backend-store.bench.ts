@@ -29,6 +29,7 @@ const DOCS = 50_000;
 const QUERY_RUNS = 20;
 const COMMITS = 300;
 const WARM_UP = 50;
+const TURNS = 6;
 const DELIVERIES = 100;
 const TASKS = 'benchtasks';
 const LISTENED = 'benchlistened';
@@ -102,7 +103,6 @@ try {
   }
 
   // Sequential commits over HTTP against raw inserts, each in its own transaction, same pragmas.
-  // Each loop runs untimed first, so no figure holds the compiler's warm-up.
   const { idToken } = await signUp(server.url);
   const client = keepAliveClient(server.url);
   const commitBody = (i: number) =>
@@ -117,51 +117,53 @@ try {
       ],
     });
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` };
-  let next = 0;
-  const httpPerSecond = await perSecond(async () => {
-    JSON.parse(await client.request('POST', routes.commit, headers, commitBody(next++)));
-  });
-  // The same over Node's fetch, whose own cost per request is that of the fetch pings below.
-  const fetchPerSecond = await perSecond(async () => {
-    const answer = await fetch(`${server.url}${routes.commit}`, {
-      method: 'POST',
-      headers,
-      body: commitBody(next++),
-    });
-    if (!answer.ok) throw new Error(`commit failed: ${answer.status} ${await answer.text()}`);
-    await answer.json();
-  });
-  const directPerSecond = await perSecond(() => {
-    const i = next++;
-    backend.commitNow([
-      { kind: 'set', path: `benchdirect/c-${i}`, data: { n: i, title: `Commit ${i}` }, transforms: [] },
-    ]);
-  });
-  // The floor of one request: a round trip that does nothing, over each client.
-  const pingsPerSecond = await perSecond(async () => {
-    JSON.parse(await client.request('GET', routes.ping, {}));
-  });
-  const fetchPingsPerSecond = await perSecond(async () => {
-    await (await fetch(`${server.url}${routes.ping}`)).json();
-  });
-  client.close();
   const rawDb = openDatabase(join(dataDir, 'raw.db'));
   rawDb.exec('CREATE TABLE rows (path TEXT PRIMARY KEY, data TEXT)');
   const insert = rawDb.prepare('INSERT INTO rows (path, data) VALUES (?, ?)');
   const insertOne = rawDb.transaction((i: number) =>
     insert.run(`benchcommits/c-${i}`, JSON.stringify({ n: i, title: `Commit ${i}` })),
   );
-  const rawPerSecond = await perSecond(() => insertOne(next++));
+  let next = 0;
+  const perSecond = await inTurns({
+    http: async () => {
+      JSON.parse(await client.request('POST', routes.commit, headers, commitBody(next++)));
+    },
+    // The same over Node's fetch, whose own cost per request is that of the fetch pings.
+    fetch: async () => {
+      const answer = await fetch(`${server.url}${routes.commit}`, {
+        method: 'POST',
+        headers,
+        body: commitBody(next++),
+      });
+      if (!answer.ok) throw new Error(`commit failed: ${answer.status} ${await answer.text()}`);
+      await answer.json();
+    },
+    direct: () => {
+      const i = next++;
+      backend.commitNow([
+        { kind: 'set', path: `benchdirect/c-${i}`, data: { n: i, title: `Commit ${i}` }, transforms: [] },
+      ]);
+    },
+    raw: () => insertOne(next++),
+    // The floor of one request: a round trip that does nothing, over each client.
+    pings: async () => {
+      JSON.parse(await client.request('GET', routes.ping, {}));
+    },
+    fetchPings: async () => {
+      await (await fetch(`${server.url}${routes.ping}`)).json();
+    },
+  });
+  client.close();
   rawDb.close();
-  print('local-backend.http-commits', Math.round(httpPerSecond), 'commits/s');
-  print('local-backend.fetch-commits', Math.round(fetchPerSecond), 'commits/s');
-  print('local-backend.direct-commits', Math.round(directPerSecond), 'commits/s');
-  print('local-backend.raw-inserts', Math.round(rawPerSecond), 'inserts/s');
-  print('local-backend.http-pings', Math.round(pingsPerSecond), 'requests/s');
-  print('local-backend.fetch-pings', Math.round(fetchPingsPerSecond), 'requests/s');
-  printRatio('local-backend.direct-commits.vs-raw-inserts', directPerSecond, rawPerSecond);
-  printRatio('local-backend.http-commits.vs-raw-inserts', httpPerSecond, rawPerSecond);
-  printRatio('local-backend.fetch-commits.vs-raw-inserts', fetchPerSecond, rawPerSecond);
+  print('local-backend.http-commits', Math.round(perSecond.http), 'commits/s');
+  print('local-backend.fetch-commits', Math.round(perSecond.fetch), 'commits/s');
+  print('local-backend.direct-commits', Math.round(perSecond.direct), 'commits/s');
+  print('local-backend.raw-inserts', Math.round(perSecond.raw), 'inserts/s');
+  print('local-backend.http-pings', Math.round(perSecond.pings), 'requests/s');
+  print('local-backend.fetch-pings', Math.round(perSecond.fetchPings), 'requests/s');
+  printRatio('local-backend.direct-commits.vs-raw-inserts', perSecond.direct, perSecond.raw);
+  printRatio('local-backend.http-commits.vs-raw-inserts', perSecond.http, perSecond.raw);
+  printRatio('local-backend.fetch-commits.vs-raw-inserts', perSecond.fetch, perSecond.raw);
 
   // From a commit on the server to the client's snapshot.
   for (let i = 0; i < 500; i += 250) {
@@ -217,12 +219,24 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-/** Runs `work` untimed, then `COMMITS` times timed, one after the other; gives the calls per second. */
-async function perSecond(work: () => unknown): Promise<number> {
-  for (let i = 0; i < WARM_UP; i++) await work();
-  const started = performance.now();
-  for (let i = 0; i < COMMITS; i++) await work();
-  return COMMITS / ((performance.now() - started) / 1000);
+/**
+ * Calls per second of each loop, `COMMITS` calls in all, one after the other. Each runs untimed
+ * first, so no figure holds the compiler's warm-up; then they take turns, so a change in the
+ * machine's load falls on all of them alike.
+ */
+async function inTurns<K extends string>(loops: Record<K, () => unknown>): Promise<Record<K, number>> {
+  const names = Object.keys(loops) as K[];
+  const spent = Object.fromEntries(names.map((name) => [name, 0])) as Record<K, number>;
+  for (const name of names) for (let i = 0; i < WARM_UP; i++) await loops[name]();
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const name of names) {
+      const started = performance.now();
+      for (let i = 0; i < COMMITS / TURNS; i++) await loops[name]();
+      spent[name] += performance.now() - started;
+    }
+  }
+  for (const name of names) spent[name] = COMMITS / (spent[name] / 1000);
+  return spent;
 }
 
 /** Requests over one kept-alive connection, as the app's client sends them. */
