@@ -1,7 +1,12 @@
 // The port: what data sources see.
 
 // The engine: value, path and query semantics over plain data, for any store.
-export { computeDocChanges, type EngineDocumentChange, sameResult } from './engine/doc-changes';
+export {
+  computeDocChanges,
+  differingRange,
+  type EngineDocumentChange,
+  sameResult,
+} from './engine/doc-changes';
 export {
   DOCUMENT_ID_FIELD,
   deleteFieldAt,

@@ -5,6 +5,7 @@ import {
   checkRunnable,
   type DocumentRecord,
   decodeQuery,
+  differingRange,
   encodeError,
   encodeMap,
   HostedError,
@@ -55,16 +56,21 @@ const wireDocument = (record: DocumentRecord): WireDocument => ({
   data: encodeMap(record.data),
 });
 
-/** A stored record is never changed in place, so one that is not the same object has changed. */
-function resultChanges(before: ReadonlyMap<string, DocumentRecord>, records: readonly DocumentRecord[]) {
-  const now = new Map<string, DocumentRecord>();
+/**
+ * What differs from the result last sent. A stored record is never changed in place, so one that
+ * is not the same object has changed.
+ */
+function resultChanges(sent: readonly DocumentRecord[], records: readonly DocumentRecord[]) {
+  const { start, endA, endB } = differingRange(sent, records);
+  const before = new Map<string, DocumentRecord>();
+  for (let i = start; i < endA; i++) before.set(sent[i].path, sent[i]);
   const changed: DocumentRecord[] = [];
-  for (const record of records) {
-    now.set(record.path, record);
+  for (let i = start; i < endB; i++) {
+    const record = records[i];
     if (before.get(record.path) !== record) changed.push(record);
+    before.delete(record.path);
   }
-  const removed = [...before.keys()].filter((path) => !now.has(path));
-  return { removed, changed, now };
+  return { removed: [...before.keys()], changed };
 }
 
 const refusalError = (refusal: Refusal) => new HostedError(refusal.code, refusal.message);
@@ -216,7 +222,7 @@ class ListenConnection {
     checkRunnable(query);
     const scope = this.gate.checkQuery(caller, query);
     // The result last sent, when the client takes changes: only what differs from it is encoded.
-    let sent: Map<string, DocumentRecord> | null = null;
+    let sent: readonly DocumentRecord[] | null = null;
     this.start(
       id,
       () => this.gate.queryRefusal(caller, query),
@@ -227,11 +233,11 @@ class ListenConnection {
             if (entry.ended) return;
             if (!changesOnly || sent === null) {
               this.send({ op: 'docs', id, docs: records.map(wireDocument) });
-              if (changesOnly) sent = new Map(records.map((r) => [r.path, r]));
+              if (changesOnly) sent = records;
               return;
             }
-            const { removed, changed, now } = resultChanges(sent, records);
-            sent = now;
+            const { removed, changed } = resultChanges(sent, records);
+            sent = records;
             if (removed.length > 0 || changed.length > 0) {
               this.send({ op: 'changes', id, removed, docs: changed.map(wireDocument) });
             }

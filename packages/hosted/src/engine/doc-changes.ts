@@ -14,6 +14,26 @@ function dataEqual(a: MapValue, b: MapValue): boolean {
 }
 
 /**
+ * Where two results differ: they hold the same objects in the same places before `start`, and
+ * after `endA` in `a` and `endB` in `b`. A result path is unique, so a document outside that
+ * middle stayed where it was, unchanged; a commit of a few documents leaves a small middle.
+ */
+export function differingRange(
+  a: readonly EngineDocument[],
+  b: readonly EngineDocument[],
+): { readonly start: number; readonly endA: number; readonly endB: number } {
+  let start = 0;
+  while (start < a.length && start < b.length && a[start] === b[start]) start++;
+  let endA = a.length;
+  let endB = b.length;
+  while (endA > start && endB > start && a[endA - 1] === b[endB - 1]) {
+    endA--;
+    endB--;
+  }
+  return { start, endA, endB };
+}
+
+/**
  * The changes from one result to the next, in the order listeners see them: removals first
  * (in the old order), then additions and modifications (in the new order), each index counted
  * against the list as it stands after the changes before it. Empty when nothing changed.
@@ -23,16 +43,21 @@ export function computeDocChanges<D extends EngineDocument>(
   next: readonly D[],
   compare: (a: EngineDocument, b: EngineDocument) => number,
 ): EngineDocumentChange<D>[] {
-  const before = new Map(previous.map((d) => [d.path, d]));
-  const after = new Map(next.map((d) => [d.path, d]));
+  // Only the middle where the results differ is looked at; indexes count from its start.
+  const { start, endA, endB } = differingRange(previous, next);
+  const before = new Map<string, D>();
+  for (let i = start; i < endA; i++) before.set(previous[i].path, previous[i]);
+  const after = new Set<string>();
+  for (let i = start; i < endB; i++) after.add(next[i].path);
   const changes: EngineDocumentChange<D>[] = [];
-  const tracker: EngineDocument[] = [...previous];
+  const tracker: EngineDocument[] = previous.slice(start, endA);
   const indexOf = (path: string) => tracker.findIndex((d) => d.path === path);
-  for (const doc of previous) {
+  for (let i = start; i < endA; i++) {
+    const doc = previous[i];
     if (!after.has(doc.path)) {
       const oldIndex = indexOf(doc.path);
       tracker.splice(oldIndex, 1);
-      changes.push({ type: 'removed', doc, oldIndex, newIndex: -1 });
+      changes.push({ type: 'removed', doc, oldIndex: start + oldIndex, newIndex: -1 });
     }
   }
   // The tracker stays in query order, so the first place not before the document is found by halving.
@@ -45,17 +70,19 @@ export function computeDocChanges<D extends EngineDocument>(
       else high = mid;
     }
     tracker.splice(low, 0, doc);
-    return low;
+    return start + low;
   };
-  for (const doc of next) {
+  for (let i = start; i < endB; i++) {
+    const doc = next[i];
     if (!before.has(doc.path)) changes.push({ type: 'added', doc, oldIndex: -1, newIndex: insert(doc) });
   }
-  for (const doc of next) {
+  for (let i = start; i < endB; i++) {
+    const doc = next[i];
     const old = before.get(doc.path);
     if (old && !dataEqual(old.data, doc.data)) {
       const oldIndex = indexOf(doc.path);
       tracker.splice(oldIndex, 1);
-      changes.push({ type: 'modified', doc, oldIndex, newIndex: insert(doc) });
+      changes.push({ type: 'modified', doc, oldIndex: start + oldIndex, newIndex: insert(doc) });
     }
   }
   return changes;

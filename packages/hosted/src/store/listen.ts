@@ -63,42 +63,44 @@ export function listenQuery(
     return () => delivery.close();
   }
   const compare = queryComparator(spec);
-  let previous: DocumentRecord[] | null = null;
-  let previousFromCache = false;
-  let previousSnapshots: SnapshotsByPath = new Map();
+  /** The last delivery: its records, their snapshots in the same order, and those by path. */
+  let last: {
+    readonly records: DocumentRecord[];
+    readonly docs: QueryDocumentSnapshot[];
+    readonly fromCache: boolean;
+    readonly byPath: SnapshotsByPath;
+  } | null = null;
   const unlisten = store.backend.listenQuery(
     spec,
     (records, fromCache = false) => {
       if (!delivery.open) return;
+      const earlier = last !== null && last.fromCache === fromCache ? last : null;
       // A result that only moves between cache and server is delivered too, with no changes.
-      if (previous && fromCache === previousFromCache && sameResult(previous, records)) return;
+      if (earlier && sameResult(earlier.records, records)) return;
       // The snapshot is built now, so it shows the store as one commit left it.
-      const changes = computeDocChanges(previous ?? [], records, compare);
-      // A document the commit left alone keeps its snapshot from the last delivery.
-      const kept: SnapshotsByPath =
-        previous && fromCache === previousFromCache ? previousSnapshots : new Map();
-      previous = records;
-      previousFromCache = fromCache;
-      const snapshots: SnapshotsByPath = new Map();
+      const changes = computeDocChanges(last?.records ?? [], records, compare);
+      // A document the commit left alone keeps its snapshot from the last delivery: found where
+      // it stood, else by path in a map brought up to date rather than built again.
+      const byPath: SnapshotsByPath = earlier ? earlier.byPath : new Map();
       const snapshotOf = (record: DocumentRecord) => {
-        let entry = snapshots.get(record.path);
-        if (!entry) {
-          const earlier = kept.get(record.path);
-          entry =
-            earlier && earlier.record === record
-              ? earlier
-              : { record, snapshot: store.queryDocumentSnapshot(record, fromCache) };
-          snapshots.set(record.path, entry);
-        }
-        return entry.snapshot;
+        const kept = byPath.get(record.path);
+        if (kept && kept.record === record) return kept.snapshot;
+        const snapshot = store.queryDocumentSnapshot(record, fromCache);
+        byPath.set(record.path, { record, snapshot });
+        return snapshot;
       };
+      const docs = records.map((record, i) =>
+        earlier && earlier.records[i] === record ? earlier.docs[i] : snapshotOf(record),
+      );
       const snapshot = new StoreQuerySnapshot(
         query,
-        records.map(snapshotOf),
+        // The caller's own array: what is kept here stays in step with the records.
+        docs.slice(),
         changes.map((c) => ({ ...c, doc: snapshotOf(c.doc) })),
         readMetadata(fromCache),
       );
-      previousSnapshots = snapshots;
+      for (const c of changes) if (c.type === 'removed') byPath.delete(c.doc.path);
+      last = { records, docs, fromCache, byPath };
       delivery.next(() => next(snapshot));
     },
     (e) => delivery.fail(e),
