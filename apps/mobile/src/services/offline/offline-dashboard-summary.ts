@@ -7,7 +7,7 @@ function count(value: unknown): number {
   return value;
 }
 
-/** The home dashboard's counters, cached per organisation. */
+/** The home dashboard's counters, cached per organisation and user. */
 export class OfflineDashboardSummary {
   constructor(
     readonly totalTasks: number,

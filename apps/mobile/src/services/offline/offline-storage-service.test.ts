@@ -53,7 +53,7 @@ describe('OfflineStorageService', () => {
   it('reads missing keys as empty, none or 0 without a log line', () => {
     expect(storage.getCachedProducts('o1')).toEqual([]);
     expect(storage.getCachedTask('t1')).toBeNull();
-    expect(storage.getCachedDashboardSummary('o1')).toBeNull();
+    expect(storage.getCachedDashboardSummary('o1', 'u1')).toBeNull();
     expect(storage.getCachedLotCount('o1')).toBe(0);
     expect(storage.getCachedUserOptions('o1')).toBe(storage.getCachedTeamOptions('o2'));
     expect(storage.getCachedUserOptions('o1')).toHaveLength(0);
@@ -132,10 +132,11 @@ describe('OfflineStorageService', () => {
 
   it('reads the dashboard summary back with defaults for missing counters', async () => {
     const summary = new OfflineDashboardSummary(4, 1, 1, 2, 0, 'clockedIn', new Date('2024-05-01T08:00:00Z'));
-    await storage.cacheDashboardSummary('o1', summary);
-    expect(storage.getCachedDashboardSummary('o1')).toEqual(summary);
-    await putRaw('offline_dashboard', 'dashboard_o2', JSON.stringify({ totalTasks: 3, clockInTime: 'x' }));
-    expect(storage.getCachedDashboardSummary('o2')).toEqual(new OfflineDashboardSummary(3, 0, 0, 0, 0));
+    await storage.cacheDashboardSummary('o1', 'u1', summary);
+    expect(storage.getCachedDashboardSummary('o1', 'u1')).toEqual(summary);
+    expect(storage.getCachedDashboardSummary('o1', 'u2')).toBeNull();
+    await putRaw('offline_dashboard', 'dashboard_o2_u1', JSON.stringify({ totalTasks: 3, clockInTime: 'x' }));
+    expect(storage.getCachedDashboardSummary('o2', 'u1')).toEqual(new OfflineDashboardSummary(3, 0, 0, 0, 0));
   });
 
   it('lists every readable draft, skipping one that no longer parses', async () => {
@@ -155,7 +156,7 @@ describe('OfflineStorageService', () => {
       await storage.cacheBranches(org, 'c1', [{ id: 'b' }]);
       await storage.cacheAllBranches(org, [{ id: 'b' }]);
       await storage.cacheDatabaseRecords(org, 'd1', [{ id: 'r' }]);
-      await storage.cacheDashboardSummary(org, new OfflineDashboardSummary(1, 0, 0, 0, 0));
+      await storage.cacheDashboardSummary(org, 'u1', new OfflineDashboardSummary(1, 0, 0, 0, 0));
       await storage.cacheUserOptions(org, [{ id: 'u' }]);
     }
     await storage.cacheTask({ id: 't1' });
@@ -170,12 +171,12 @@ describe('OfflineStorageService', () => {
     expect(storage.getCachedBranches('a', 'c1')).toEqual([]);
     expect(storage.getAllCachedBranches('a')).toEqual([]);
     expect(storage.getCachedDatabaseRecords('a', 'd1')).toEqual([]);
-    expect(storage.getCachedDashboardSummary('a')).toBeNull();
+    expect(storage.getCachedDashboardSummary('a', 'u1')).toBeNull();
     expect(storage.getCachedTasks('ab')).toHaveLength(1);
     expect(storage.getCachedBranches('ab', 'c1')).toHaveLength(1);
     expect(storage.getAllCachedBranches('ab')).toHaveLength(1);
     expect(storage.getCachedDatabaseRecords('ab', 'd1')).toHaveLength(1);
-    expect(storage.getCachedDashboardSummary('ab')).not.toBeNull();
+    expect(storage.getCachedDashboardSummary('ab', 'u1')).not.toBeNull();
     expect(storage.getCachedUserOptions('a')).toHaveLength(1);
     expect(storage.getCachedTask('t1')).not.toBeNull();
     expect(storage.getCachedForm('f1')).not.toBeNull();

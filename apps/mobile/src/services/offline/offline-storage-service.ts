@@ -31,7 +31,7 @@ const organizationKeyPrefixes: ReadonlyArray<
   ['databaseRecords', [['records_', true]]],
   ['dataViews', [['dataViews_', false]]],
   ['pages', [['pages_', false]]],
-  ['dashboard', [['dashboard_', false]]],
+  ['dashboard', [['dashboard_', true]]],
 ];
 
 const clearedBoxes: readonly OfflineBoxKey[] = [
@@ -448,14 +448,15 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
 
   // Dashboard.
 
-  async cacheDashboardSummary(org: string, summary: OfflineDashboardSummary): Promise<void> {
-    await this.box('dashboard').put(`dashboard_${org}`, JSON.stringify(summary.toJson()));
+  // Kept per user too, so the next user of the device never sees the last one's figures.
+  async cacheDashboardSummary(org: string, userId: string, summary: OfflineDashboardSummary): Promise<void> {
+    await this.box('dashboard').put(`dashboard_${org}_${userId}`, JSON.stringify(summary.toJson()));
   }
 
-  getCachedDashboardSummary(org: string): OfflineDashboardSummary | null {
+  getCachedDashboardSummary(org: string, userId: string): OfflineDashboardSummary | null {
     return this.readOne(
       'dashboard',
-      `dashboard_${org}`,
+      `dashboard_${org}_${userId}`,
       OfflineDashboardSummary.fromJson,
       'cached dashboard summary: ',
     );
