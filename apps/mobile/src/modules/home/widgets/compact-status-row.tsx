@@ -6,6 +6,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { SemanticGroup } from '@vornel/ui';
 import { useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router';
+import { offlineStatusProvider, offlineStorageProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { currentLocationProvider } from '../../checkin/providers/current-location-provider';
+import { dashboardSummaryProvider, locationProvider } from '../providers/home-providers';
+import { attendanceText, clockedInFor, placeText, syncText } from '../utils/status-row-text';
 
 /** The attendance and sync line; the whole row opens attendance. */
 export function CompactStatusRowView({
@@ -58,5 +64,25 @@ export function CompactStatusRowView({
       </Typography>
       <ChevronRight sx={{ fontSize: 18, color: 'text.secondary' }} />
     </ButtonBase>
+  );
+}
+
+/** Clocked in for how long and where, and whether the device has synced; opens attendance. */
+export function CompactStatusRow() {
+  const summary = useAtomValue(dashboardSummaryProvider).data;
+  const home = useAtomValue(locationProvider);
+  const current = useAtomValue(currentLocationProvider).data ?? null;
+  const offline = useAtomValue(offlineStatusProvider);
+  const storage = useAtomValue(offlineStorageProvider);
+  const navigate = useNavigate();
+  const clockedIn = summary?.attendanceStatus === 'Clocked In';
+  const duration = clockedInFor(summary?.clockInTime ?? null, new Date());
+  return (
+    <CompactStatusRowView
+      clockedIn={clockedIn}
+      status={attendanceText(clockedIn, duration, placeText(current, home))}
+      sync={syncText(offline.isOnline, offline.pendingCount, storage.getLastSyncTime('all'))}
+      onOpen={() => navigate('/attendance')}
+    />
   );
 }
