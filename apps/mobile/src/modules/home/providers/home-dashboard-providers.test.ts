@@ -1,0 +1,129 @@
+import { FirebaseTaskDatasource, TaskModel } from '@vornel/data';
+import { HostedError, Timestamp } from '@vornel/hosted';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
+import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import {
+  dailyCompletionsProvider,
+  missedVisitsCountProvider,
+  myRecentSubmissionsHomeProvider,
+  mySubmissionsTodayCountProvider,
+  pendingSubmissionsCountProvider,
+  todayAssignedAccountsCountProvider,
+  todayVisitsForHomeProvider,
+  weeklyCompletedProvider,
+} from './home-dashboard-providers';
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 11, 12) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+
+const DAY = 86_400_000;
+const ORG = 'organizations/o1';
+const ago = (ms: number) => Timestamp.fromDate(new Date(Date.now() - ms));
+
+async function seedSubmission(store: Store, id: string, fields: Record<string, unknown>) {
+  await store.hosted.store
+    .doc(`${ORG}/submissions/${id}`)
+    .set({ formId: 'f1', submittedBy: store.uid, status: 'submitted', createdAt: ago(60_000), ...fields });
+}
+
+async function seedVisit(store: Store, id: string, fields: Record<string, unknown>) {
+  await store.hosted.store
+    .doc(`${ORG}/visits/${id}`)
+    .set({ assigneeId: store.uid, status: 'planned', clientId: 'c1', plannedDate: ago(0), ...fields });
+}
+
+async function visitsSwitchedOff(store: Store) {
+  await store.hosted.store.doc(`${ORG}/features/modules`).set({ visits: { enabled: false } });
+  store.sub(moduleFeaturesSettledProvider, () => {});
+  await vi.waitFor(() => expect(store.get(moduleFeaturesSettledProvider)).toBe(true));
+}
+
+describe('submission figures', () => {
+  it('online: pending and today’s counts leave drafts and older days out; the recent three carry form names', async () => {
+    const store = await signedInFieldUser();
+    await store.hosted.store.doc(`${ORG}/forms/f1`).set({ name: 'Site audit' });
+    await seedSubmission(store, 'today', { createdAt: ago(1_000) });
+    await seedSubmission(store, 'draft', { status: 'draft', createdAt: ago(2_000) });
+    await seedSubmission(store, 'gone-form', {
+      formId: 'deleted',
+      status: 'approved',
+      createdAt: ago(3_000),
+    });
+    await seedSubmission(store, 'yesterday', { createdAt: ago(DAY + 1_000) });
+    await seedSubmission(store, 'theirs', { submittedBy: 'someone-else' });
+    expect(await store.get(pendingSubmissionsCountProvider.future)).toBe(2);
+    expect(await store.get(mySubmissionsTodayCountProvider.future)).toBe(2);
+    const recent = await store.get(myRecentSubmissionsHomeProvider.future);
+    expect(recent.map((entry) => [entry.submission.id, entry.formName])).toEqual([
+      ['today', 'Site audit'],
+      ['draft', 'Site audit'],
+      ['gone-form', 'deleted'],
+    ]);
+  });
+
+  it('offline: the counts are 0, the recent list and missed visits empty', async () => {
+    const store = await signedInFieldUser({ online: false });
+    await seedSubmission(store, 'today', {});
+    await seedVisit(store, 'missed', { status: 'missed' });
+    expect(await store.get(pendingSubmissionsCountProvider.future)).toBe(0);
+    expect(await store.get(mySubmissionsTodayCountProvider.future)).toBe(0);
+    expect(await store.get(myRecentSubmissionsHomeProvider.future)).toEqual([]);
+    expect(await store.get(missedVisitsCountProvider.future)).toBe(0);
+  });
+});
+
+describe('visit figures', () => {
+  it('counts missed visits of any date and the distinct accounts of today', async () => {
+    const store = await signedInFieldUser();
+    await seedVisit(store, 'last-year', { status: 'missed', plannedDate: ago(400 * DAY) });
+    await seedVisit(store, 'a', {});
+    await seedVisit(store, 'b', { status: 'inProgress' });
+    await seedVisit(store, 'branch-only', { clientId: '', branchId: 'b1' });
+    await seedVisit(store, 'done', { clientId: 'c2', status: 'completed' });
+    expect(await store.get(missedVisitsCountProvider.future)).toBe(1);
+    expect(await store.get(todayVisitsForHomeProvider.future)).toHaveLength(4);
+    expect(await store.get(todayAssignedAccountsCountProvider.future)).toBe(2);
+  });
+
+  it('with visits off: no visits today, no accounts, no missed visits', async () => {
+    const store = await signedInFieldUser();
+    await seedVisit(store, 'a', {});
+    await seedVisit(store, 'missed', { status: 'missed' });
+    await visitsSwitchedOff(store);
+    expect(await store.get(todayVisitsForHomeProvider.future)).toEqual([]);
+    expect(await store.get(todayAssignedAccountsCountProvider.future)).toBe(0);
+    expect(await store.get(missedVisitsCountProvider.future)).toBe(0);
+  });
+});
+
+describe('completion figures', () => {
+  it('read the device’s tasks when the online read fails, and give zeros when there are none', async () => {
+    const store = await signedInFieldUser();
+    vi.spyOn(FirebaseTaskDatasource.prototype, 'getTasks').mockRejectedValue(
+      new HostedError('unavailable', 'down'),
+    );
+    expect(await store.get(dailyCompletionsProvider.future)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    const done = TaskModel.fromFirestore('t', {
+      title: 't',
+      assigneeId: store.uid,
+      status: 'completed',
+      completedAt: new Date().toISOString(),
+      createdAt: new Date().toISOString(),
+    });
+    await store.offline.storage.cacheTasks('o1', [done]);
+    store.set(dailyCompletionsProvider);
+    const days = await store.get(dailyCompletionsProvider.future);
+    expect(days).toEqual([0, 0, 1, 0, 0, 0, 0]);
+    expect(await store.get(weeklyCompletedProvider.future)).toBe(1);
+  });
+});
