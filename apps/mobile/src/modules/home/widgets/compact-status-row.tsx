@@ -8,13 +8,16 @@ import type { SemanticGroup } from '@vornel/ui';
 import { useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import { offlineStatusProvider, offlineStorageProvider } from '../../../widgets/offline-indicator/offline-providers';
+import {
+  offlineStatusProvider,
+  offlineStorageProvider,
+} from '../../../widgets/offline-indicator/offline-providers';
 import { currentLocationProvider } from '../../checkin/providers/current-location-provider';
 import { dashboardSummaryProvider, locationProvider } from '../providers/home-providers';
 import { attendanceText, clockedInFor, placeText, syncText } from '../utils/status-row-text';
 
 /** The attendance and sync line; the whole row opens attendance. */
-export function CompactStatusRowView({
+function CompactStatusRowView({
   clockedIn,
   status,
   sync,

@@ -15,9 +15,28 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { MetricCalculationPanel, type SemanticColorSet, useSemanticColors } from '@vornel/ui';
+import {
+  MetricCalculationPanel,
+  type SemanticColorSet,
+  useNomenclature,
+  useSemanticColors,
+} from '@vornel/ui';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  isTasksEnabledProvider,
+  isVisitsEnabledProvider,
+} from '../../../providers/organization-settings-providers';
+import { taskFilterProvider } from '../../tasks/providers/task-providers';
+import {
+  mySubmissionsTodayCountProvider,
+  todayAssignedAccountsCountProvider,
+  todayVisitsForHomeProvider,
+} from '../providers/home-dashboard-providers';
+import { dashboardSummaryProvider } from '../providers/home-providers';
 import type { KeyFigure, KeyFigureKind } from '../utils/key-figures';
+import { keyFigures } from '../utils/key-figures';
 
 const looks: Record<
   KeyFigureKind,
@@ -100,7 +119,7 @@ function KpiCard({
 }
 
 /** The day's key figures in a sideways row; a card opens its list, its calculator explains it. */
-export function KpiSummaryRowView({
+function KpiSummaryRowView({
   items,
   onOpen,
 }: {
@@ -141,4 +160,40 @@ export function KpiSummaryRowView({
       </Dialog>
     </>
   );
+}
+
+const paths: Record<KeyFigureKind, string> = {
+  openTasks: '/tasks',
+  overdueTasks: '/tasks',
+  visitsToday: '/visits',
+  clientsToday: '/visits',
+  submittedToday: '/my-submissions',
+};
+
+/** The day's figures, each its latest known value; a task card opens the task list on its active filter. */
+export function KpiSummaryRow() {
+  const summary = useAtomValue(dashboardSummaryProvider).data;
+  const visits = useAtomValue(todayVisitsForHomeProvider).data;
+  const accounts = useAtomValue(todayAssignedAccountsCountProvider).data;
+  const submitted = useAtomValue(mySubmissionsTodayCountProvider).data;
+  const tasksEnabled = useAtomValue(isTasksEnabledProvider);
+  const visitsEnabled = useAtomValue(isVisitsEnabledProvider);
+  const nouns = useNomenclature();
+  const setTaskFilter = useSetAtom(taskFilterProvider);
+  const navigate = useNavigate();
+  const items = keyFigures({
+    tasksEnabled,
+    visitsEnabled,
+    openTasks: (summary?.pendingTasks ?? 0) + (summary?.inProgressTasks ?? 0),
+    overdueTasks: summary?.overdueTasks ?? 0,
+    visitsToday: visits?.length ?? 0,
+    clientsToday: accounts ?? 0,
+    submittedToday: submitted ?? 0,
+    nouns,
+  });
+  const open = (kind: KeyFigureKind) => {
+    if (kind === 'openTasks' || kind === 'overdueTasks') setTaskFilter('active');
+    navigate(paths[kind]);
+  };
+  return <KpiSummaryRowView items={items} onOpen={open} />;
 }

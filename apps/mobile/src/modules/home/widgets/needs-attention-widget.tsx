@@ -8,14 +8,23 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useSemanticColors } from '@vornel/ui';
+import { useNomenclature, useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
 import { Fragment } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  isTasksEnabledProvider,
+  isVisitsEnabledProvider,
+} from '../../../providers/organization-settings-providers';
+import { missedVisitsCountProvider } from '../providers/home-dashboard-providers';
+import { dashboardSummaryProvider } from '../providers/home-providers';
 import type { AttentionEntry } from '../utils/needs-attention';
+import { attentionEntries } from '../utils/needs-attention';
 
 const icons = { overdueTasks: WarningAmber, missedVisits: WrongLocation } as const;
 
 /** Overdue tasks and missed visits with their counts; nothing without any. */
-export function NeedsAttentionView({
+function NeedsAttentionView({
   entries,
   onOpen,
 }: {
@@ -60,5 +69,29 @@ export function NeedsAttentionView({
         );
       })}
     </Card>
+  );
+}
+
+/** Overdue tasks and missed visits; nothing while either count loads, so it does not flicker in. */
+export function NeedsAttentionWidget() {
+  const tasksEnabled = useAtomValue(isTasksEnabledProvider);
+  const visitsEnabled = useAtomValue(isVisitsEnabledProvider);
+  const summary = useAtomValue(dashboardSummaryProvider);
+  const missed = useAtomValue(missedVisitsCountProvider);
+  const nouns = useNomenclature();
+  const navigate = useNavigate();
+  if (summary.state === 'loading' || missed.state === 'loading') return null;
+  const entries = attentionEntries({
+    tasksEnabled,
+    visitsEnabled,
+    overdueTasks: summary.data?.overdueTasks ?? 0,
+    missedVisits: missed.data ?? 0,
+    nouns,
+  });
+  return (
+    <NeedsAttentionView
+      entries={entries}
+      onOpen={(entry) => navigate(entry.kind === 'overdueTasks' ? '/tasks' : '/visits')}
+    />
   );
 }

@@ -9,11 +9,14 @@ import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import type { VisitModel } from '@vornel/data';
 import { useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
 import type { MouseEvent } from 'react';
-import { nextStopTime, nextStopTitle } from '../utils/next-stop';
+import { useNavigate } from 'react-router';
+import { todayVisitsForHomeProvider } from '../providers/home-dashboard-providers';
+import { nextStop, nextStopTime, nextStopTitle } from '../utils/next-stop';
 
 /** Grey bars where the next stop will show while today's visits load for the first time. */
-export function NextStopSkeleton() {
+function NextStopSkeleton() {
   return (
     <Card aria-label="Loading the next stop" sx={{ mb: 1.5, p: 2, borderRadius: '16px' }}>
       <Skeleton width="40%" />
@@ -25,7 +28,7 @@ export function NextStopSkeleton() {
 }
 
 /** The day without an open visit: a way to record work through a quick form. */
-export function EmptyNextStopCard({ onOpen }: { onOpen: () => void }) {
+function EmptyNextStopCard({ onOpen }: { onOpen: () => void }) {
   const colours = useSemanticColors();
   return (
     <Card sx={{ mb: 1.5, borderRadius: '16px' }}>
@@ -46,7 +49,7 @@ export function EmptyNextStopCard({ onOpen }: { onOpen: () => void }) {
 }
 
 /** The earliest open visit of the day, with the way to start or resume it. */
-export function NextStopView({
+function NextStopView({
   visit,
   now,
   onOpen,
@@ -134,4 +137,14 @@ export function NextStopView({
       </CardActionArea>
     </Card>
   );
+}
+
+/** Today's next open visit, or the way to a quick form without one. */
+export function NextStopCard() {
+  const visits = useAtomValue(todayVisitsForHomeProvider);
+  const navigate = useNavigate();
+  if (visits.state === 'loading' && visits.data === undefined) return <NextStopSkeleton />;
+  const next = nextStop(visits.data ?? []);
+  if (next === null) return <EmptyNextStopCard onOpen={() => navigate('/quick-forms')} />;
+  return <NextStopView visit={next} now={new Date()} onOpen={(path) => navigate(path)} />;
 }

@@ -3,8 +3,10 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useSemanticColors } from '@vornel/ui';
-import { BAR_MAX, weekBars } from '../utils/weekly-chart';
+import { useNomenclature, useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
+import { dailyCompletionsProvider, weeklyCompletedProvider } from '../providers/home-dashboard-providers';
+import { BAR_MAX, weekBars, weekdayIndex } from '../utils/weekly-chart';
 
 const LETTERS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -52,7 +54,7 @@ function WeeklyMiniChart({
 }
 
 /** Tasks completed since Monday, with the week by day; nothing before the first completion. */
-export function PerformanceStreakView({
+function PerformanceStreakView({
   completed,
   daily,
   today,
@@ -94,5 +96,18 @@ export function PerformanceStreakView({
       </Box>
       <WeeklyMiniChart counts={daily} today={today} colour={colours.success} />
     </Box>
+  );
+}
+
+const NO_DAYS = [0, 0, 0, 0, 0, 0, 0];
+
+/** This week's completed tasks; hidden until the count is known. */
+export function PerformanceStreakWidget() {
+  const weekly = useAtomValue(weeklyCompletedProvider).data;
+  const daily = useAtomValue(dailyCompletionsProvider).data ?? NO_DAYS;
+  const nouns = useNomenclature();
+  if (weekly === undefined) return null;
+  return (
+    <PerformanceStreakView completed={weekly} daily={daily} today={weekdayIndex(new Date())} nouns={nouns} />
   );
 }

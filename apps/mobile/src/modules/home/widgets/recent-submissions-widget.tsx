@@ -10,11 +10,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { FormSubmission } from '@vornel/core';
 import { StatusPill } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
 import { Fragment } from 'react';
+import { useNavigate } from 'react-router';
+import { myRecentSubmissionsHomeProvider } from '../providers/home-dashboard-providers';
 import { submissionAge } from '../utils/submission-age';
 
 /** One row of the card: a submission and the name of its form. */
-export interface RecentSubmissionRow {
+interface RecentSubmissionRow {
   readonly submission: Pick<FormSubmission, 'id' | 'status' | 'createdAt'>;
   readonly formName: string;
 }
@@ -23,7 +26,7 @@ const statusIcon = (status: string) =>
   status === 'approved' ? CheckCircle : status === 'rejected' ? Cancel : Pending;
 
 /** The user's newest submissions with their states; nothing while there are none. */
-export function RecentSubmissionsView({
+function RecentSubmissionsView({
   entries,
   now,
   onOpen,
@@ -65,5 +68,19 @@ export function RecentSubmissionsView({
         ))}
       </Card>
     </Box>
+  );
+}
+
+/** The user's three newest submissions; a row opens one, "View All" the list. */
+export function RecentSubmissionsWidget() {
+  const entries = useAtomValue(myRecentSubmissionsHomeProvider).data ?? [];
+  const navigate = useNavigate();
+  return (
+    <RecentSubmissionsView
+      entries={entries}
+      now={new Date()}
+      onOpen={(id) => navigate(`/submissions/${id}`)}
+      onViewAll={() => navigate('/my-submissions')}
+    />
   );
 }

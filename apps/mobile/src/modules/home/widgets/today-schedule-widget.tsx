@@ -11,9 +11,20 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
 import { Fragment } from 'react';
+import { useNavigate } from 'react-router';
+import type { FutureValue } from '../../../providers/future-atom';
 import type { DateFormatter } from '../../../providers/localisation-providers';
+import { orgTimeFormatter } from '../../../providers/localisation-providers';
+import {
+  isTasksEnabledProvider,
+  isVisitsEnabledProvider,
+} from '../../../providers/organization-settings-providers';
+import { todayVisitsForHomeProvider } from '../providers/home-dashboard-providers';
+import { todayTasksProvider } from '../providers/home-providers';
 import type { ScheduleItem } from '../utils/today-schedule';
+import { scheduleItems } from '../utils/today-schedule';
 
 function ScheduleItemTile({
   item,
@@ -79,7 +90,7 @@ function ScheduleItemTile({
 }
 
 /** The user's open tasks and today's visits in one list by time; null items while they load. */
-export function TodayScheduleView({
+function TodayScheduleView({
   items,
   formatTime,
   onOpen,
@@ -120,5 +131,40 @@ export function TodayScheduleView({
         </Card>
       )}
     </Box>
+  );
+}
+
+/**
+ * The schedule of the enabled modules; a spinner until each of their lists has a first value, so
+ * "All caught up!" never shows before the lists are known, and while all of them reload.
+ */
+export function TodayScheduleWidget() {
+  const tasksEnabled = useAtomValue(isTasksEnabledProvider);
+  const visitsEnabled = useAtomValue(isVisitsEnabledProvider);
+  const tasks = useAtomValue(todayTasksProvider);
+  const visits = useAtomValue(todayVisitsForHomeProvider);
+  const formatTime = useAtomValue(orgTimeFormatter);
+  const navigate = useNavigate();
+  const shown: FutureValue<unknown>[] = [
+    ...(tasksEnabled ? [tasks] : []),
+    ...(visitsEnabled ? [visits] : []),
+  ];
+  if (shown.length === 0) return null;
+  const waiting =
+    shown.some((value) => value.state === 'loading' && value.data === undefined) ||
+    shown.every((value) => value.state === 'loading');
+  const items = waiting
+    ? null
+    : scheduleItems(
+        tasksEnabled ? (tasks.data ?? []) : [],
+        visitsEnabled ? (visits.data ?? []) : [],
+        new Date(),
+      );
+  return (
+    <TodayScheduleView
+      items={items}
+      formatTime={formatTime}
+      onOpen={(item) => navigate(`/${item.type === 'task' ? 'tasks' : 'visits'}/${item.id}`)}
+    />
   );
 }
