@@ -70,6 +70,8 @@ export const DEMO_USERS = {
   supportDetail: 'demo-user-support-detail',
   /** Field agent of the demo organisation who reads, marks and deletes notifications in the browser tests. */
   notifications: 'demo-user-notifications',
+  /** Field agent of the demo organisation whose home screen the browser tests read and refresh. */
+  home: 'demo-user-home',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -138,6 +140,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Moderator',
   },
   { uid: DEMO_USERS.notifications, email: 'notices@demo.vornel.test', firstName: 'Nia', lastName: 'Notices' },
+  { uid: DEMO_USERS.home, email: 'home@demo.vornel.test', firstName: 'Hana', lastName: 'Home' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -277,6 +280,18 @@ export const DEMO_ACTIVITY = {
   deletedFollowUp: 'submission-activity-deleted',
   visitToday: 'visit-activity-today',
   visitLastWeek: 'visit-activity-last-week',
+} as const;
+
+/** The home user's day. */
+export const DEMO_HOME = {
+  taskOverdue: 'task-home-overdue',
+  taskOpen: 'task-home-open',
+  taskDone: 'task-home-done',
+  visitNext: 'visit-home-next',
+  visitMissed: 'visit-home-missed',
+  draft: 'submission-home-draft',
+  followUp: 'submission-home-follow-up',
+  submitted: 'submission-home-submitted',
 } as const;
 
 export const DEMO_TICKETS = {

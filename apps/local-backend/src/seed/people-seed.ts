@@ -47,6 +47,7 @@ const TEST_AGENTS = [
   DEMO_USERS.tagged,
   DEMO_USERS.activity,
   DEMO_USERS.chatField,
+  DEMO_USERS.home,
 ];
 
 const memberships: readonly Membership[] = [
