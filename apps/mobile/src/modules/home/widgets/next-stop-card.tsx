@@ -4,7 +4,6 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import type { VisitModel } from '@vornel/data';
@@ -31,19 +30,25 @@ function NextStopSkeleton() {
 function EmptyNextStopCard({ onOpen }: { onOpen: () => void }) {
   const colours = useSemanticColors();
   return (
-    <Card sx={{ mb: 1.5, borderRadius: '16px' }}>
-      <CardActionArea component="div" onClick={onOpen} sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-          <CheckCircle sx={{ color: colours.success }} />
-          <Typography variant="titleMedium">No visits scheduled today</Typography>
-        </Box>
-        <Typography variant="bodyMedium" color="text.secondary" component="p" sx={{ mb: 1.5 }}>
-          You can still record work using a quick form.
-        </Typography>
-        <Button variant="contained" fullWidth onClick={onOpen}>
-          Open quick form
-        </Button>
-      </CardActionArea>
+    // The card's own tap repeats its button, so it needs no role of its own beside it.
+    <Card onClick={onOpen} sx={{ mb: 1.5, p: 2, borderRadius: '16px', cursor: 'pointer' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+        <CheckCircle sx={{ color: colours.success }} />
+        <Typography variant="titleMedium">No visits scheduled today</Typography>
+      </Box>
+      <Typography variant="bodyMedium" color="text.secondary" component="p" sx={{ mb: 1.5 }}>
+        You can still record work using a quick form.
+      </Typography>
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={(event) => {
+          event.stopPropagation();
+          onOpen();
+        }}
+      >
+        Open quick form
+      </Button>
     </Card>
   );
 }
@@ -69,72 +74,73 @@ function NextStopView({
     <Card
       component="section"
       aria-label={started ? 'In progress' : 'Next stop'}
+      onClick={() => onOpen(open)}
       sx={{
         mb: 1.5,
+        p: 2,
+        cursor: 'pointer',
         borderRadius: '16px',
         bgcolor: (t) => t.palette.scheme.primaryContainer,
         color: (t) => t.palette.scheme.onPrimaryContainer,
       }}
     >
-      <CardActionArea component="div" onClick={() => onOpen(open)} sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {started ? <PlayArrow fontSize="small" /> : <Place fontSize="small" />}
-          <Typography variant="labelLarge" sx={{ flex: 1 }}>
-            {started ? 'In progress' : 'Next stop'}
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: '999px',
-              bgcolor: 'background.paper',
-              typography: 'labelMedium',
-            }}
-          >
-            {nextStopTime(visit, now)}
-          </Box>
-        </Box>
-        <Typography
-          variant="titleLarge"
-          component="h2"
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {started ? <PlayArrow fontSize="small" /> : <Place fontSize="small" />}
+        <Typography variant="labelLarge" sx={{ flex: 1 }}>
+          {started ? 'In progress' : 'Next stop'}
+        </Typography>
+        <Box
+          component="span"
           sx={{
-            mt: 1,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            px: 1,
+            py: 0.25,
+            borderRadius: '999px',
+            bgcolor: 'background.paper',
+            typography: 'labelMedium',
           }}
         >
-          {nextStopTitle(visit)}
-        </Typography>
-        {visit.referenceId && (
-          <Typography variant="bodySmall" component="p" sx={{ fontVariantNumeric: 'tabular-nums' }}>
-            {visit.referenceId}
-          </Typography>
-        )}
-        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-          {started ? (
-            <Button
-              variant="contained"
-              fullWidth
-              onClick={go(open)}
-              sx={{ bgcolor: colours.success, color: '#FFFFFF' }}
-            >
-              Resume visit
-            </Button>
-          ) : (
-            <>
-              <Button variant="contained" sx={{ flex: 1 }} onClick={go(open)}>
-                Start visit
-              </Button>
-              <Button variant="outlined" onClick={go('/visits')}>
-                All
-              </Button>
-            </>
-          )}
+          {nextStopTime(visit, now)}
         </Box>
-      </CardActionArea>
+      </Box>
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        sx={{
+          mt: 1,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {nextStopTitle(visit)}
+      </Typography>
+      {visit.referenceId && (
+        <Typography variant="bodySmall" component="p" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+          {visit.referenceId}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+        {started ? (
+          <Button
+            variant="contained"
+            fullWidth
+            onClick={go(open)}
+            sx={{ bgcolor: colours.success, color: '#FFFFFF' }}
+          >
+            Resume visit
+          </Button>
+        ) : (
+          <>
+            <Button variant="contained" sx={{ flex: 1 }} onClick={go(open)}>
+              Start visit
+            </Button>
+            <Button variant="outlined" onClick={go('/visits')}>
+              All
+            </Button>
+          </>
+        )}
+      </Box>
     </Card>
   );
 }
