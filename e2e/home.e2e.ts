@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, waitForApp, waitForServiceWorker } from './support/app';
 
 // This test adds a submission to its day, so it signs in as a user no other test uses.
-const user = { email: 'home@demo.vornel.test', password: 'vornel-demo' };
+const user = { email: 'homeday@demo.vornel.test', password: 'vornel-demo' };
 
 const figures = (page: Page) =>
   page.getByRole('group', { name: 'Key figures' }).getByRole('button', { name: /: \d+$/ });
@@ -38,7 +38,7 @@ test('signs in to the day on the home screen, refreshes it, follows its cards an
   await expect(page.getByText('Awaiting follow-up: 1')).toBeVisible();
   const next = region(page, 'Next stop');
   await expect(next.getByRole('heading')).toHaveText('Harbour Foods · Harbour Central');
-  await expect(next).toContainText('VIS-0201');
+  await expect(next).toContainText('VIS-0301');
   await expect(next).toContainText(/\d+m overdue|\d+h overdue|in \d+m|12:00 PM/);
   await expect(region(page, "Today's Schedule").getByRole('button')).toHaveText([
     /^Replace the door sign17:00·accepted\s*Overdue/,
@@ -79,7 +79,7 @@ test('signs in to the day on the home screen, refreshes it, follows its cards an
   await page.evaluate(async (orgId) => {
     const { hosted } = window.__vornel!;
     const uid = hosted.auth.currentUser!.uid;
-    await hosted.store.doc(`organizations/${orgId}/submissions/submission-home-pulled`).set({
+    await hosted.store.doc(`organizations/${orgId}/submissions/submission-home-day-pulled`).set({
       formId: 'form-visit-report',
       organizationId: orgId,
       responses: {},
@@ -98,7 +98,7 @@ test('signs in to the day on the home screen, refreshes it, follows its cards an
   await shot('3-pulled');
 
   await next.getByRole('button', { name: 'Start visit' }).click();
-  await expect(page).toHaveURL(/\/visits\/visit-home-next$/);
+  await expect(page).toHaveURL(/\/visits\/visit-home-day-next$/);
   await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);

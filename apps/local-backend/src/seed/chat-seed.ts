@@ -75,6 +75,13 @@ const channels: readonly ChannelRow[] = [
     participantIds: [DEMO_USERS.chatField, DEMO_USERS.chatManager].sort(),
     permissionMode: 'open',
   },
+  {
+    id: DEMO_CHANNELS.homePair,
+    type: 'direct',
+    name: 'Hana Holmes, Hugo Hale',
+    participantIds: [DEMO_USERS.home, DEMO_USERS.homeManager].sort(),
+    permissionMode: 'open',
+  },
 ];
 
 interface MessageRow {

@@ -70,8 +70,11 @@ export const DEMO_USERS = {
   supportDetail: 'demo-user-support-detail',
   /** Field agent of the demo organisation who reads, marks and deletes notifications in the browser tests. */
   notifications: 'demo-user-notifications',
-  /** Field agent of the demo organisation whose home screen the browser tests read and refresh. */
+  /** Field agent and manager of the demo organisation: the first clocks in from the home's button and reads the manager's chat in the browser tests. */
   home: 'demo-user-home',
+  homeManager: 'demo-user-home-manager',
+  /** Field agent of the demo organisation whose home screen the browser tests read and refresh. */
+  homeDay: 'demo-user-home-day',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -140,7 +143,14 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Moderator',
   },
   { uid: DEMO_USERS.notifications, email: 'notices@demo.vornel.test', firstName: 'Nia', lastName: 'Notices' },
-  { uid: DEMO_USERS.home, email: 'home@demo.vornel.test', firstName: 'Hana', lastName: 'Home' },
+  { uid: DEMO_USERS.home, email: 'home@demo.vornel.test', firstName: 'Hana', lastName: 'Holmes' },
+  {
+    uid: DEMO_USERS.homeManager,
+    email: 'homemanager@demo.vornel.test',
+    firstName: 'Hugo',
+    lastName: 'Hale',
+  },
+  { uid: DEMO_USERS.homeDay, email: 'homeday@demo.vornel.test', firstName: 'Dina', lastName: 'Day' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -282,16 +292,16 @@ export const DEMO_ACTIVITY = {
   visitLastWeek: 'visit-activity-last-week',
 } as const;
 
-/** The home user's day. */
-export const DEMO_HOME = {
-  taskOverdue: 'task-home-overdue',
-  taskOpen: 'task-home-open',
-  taskDone: 'task-home-done',
-  visitNext: 'visit-home-next',
-  visitMissed: 'visit-home-missed',
-  draft: 'submission-home-draft',
-  followUp: 'submission-home-follow-up',
-  submitted: 'submission-home-submitted',
+/** The home-day user's day, for the home screen's browser test. */
+export const DEMO_HOME_DAY = {
+  taskOverdue: 'task-home-day-overdue',
+  taskOpen: 'task-home-day-open',
+  taskDone: 'task-home-day-done',
+  visitNext: 'visit-home-day-next',
+  visitMissed: 'visit-home-day-missed',
+  draft: 'submission-home-day-draft',
+  followUp: 'submission-home-day-follow-up',
+  submitted: 'submission-home-day-submitted',
 } as const;
 
 export const DEMO_TICKETS = {
@@ -326,7 +336,20 @@ export const DEMO_CHANNELS = {
   broadcast: '5d1c3f0a-1b2c-4d3e-8f4a-000000000004',
   announcement: '5d1c3f0a-1b2c-4d3e-8f4a-000000000005',
   chatPair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000006',
+  homePair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000007',
 } as const;
+
+/** The field user's tasks for the home's figures: one overdue, two completed this week, one last week. */
+export const DEMO_HOME_TASKS = {
+  overdue: 'task-home-overdue',
+  doneToday: 'task-home-done-today',
+  doneThisWeek: 'task-home-done-this-week',
+  doneLastWeek: 'task-home-done-last-week',
+} as const;
+/** The field user's submission of today, for the home's "Submitted" figure. */
+export const DEMO_HOME_SUBMISSION = 'submission-home-today';
+/** The home user's visits of today, for the bar's badge. */
+export const DEMO_HOME_VISITS = { next: 'visit-today-home-next', later: 'visit-today-home-later' } as const;
 
 export const DEMO_DATA_VIEWS = {
   clients: 'view-active-clients',

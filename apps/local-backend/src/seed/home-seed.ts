@@ -1,122 +1,87 @@
-import { TaskModel, VisitModel } from '@vornel/data';
-import { Timestamp } from '@vornel/hosted';
+import { TaskModel } from '@vornel/data';
+import type { Timestamp } from '@vornel/hosted';
 import {
-  DEMO_BRANCHES,
-  DEMO_CLIENTS,
   DEMO_FORMS,
-  DEMO_HOME,
+  DEMO_HOME_SUBMISSION,
+  DEMO_HOME_TASKS,
   DEMO_ORGANIZATION_ID,
   DEMO_USERS,
 } from './demo-ids';
-import { branchName, clientName } from './records-seed';
 import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 
 const org = DEMO_ORGANIZATION_ID;
-const user = DEMO_USERS.home;
+const { field, manager } = DEMO_USERS;
 
-// Today's finished work is from just after midnight, so it lies before the present at any hour.
-const tonight = (clock: SeedClock, minute: number): Timestamp => Timestamp.fromDate(clock.at(0, 0, minute));
+// A minute past midnight: today, before any time the seed can run, and the same all day.
+const earlierToday = (clock: SeedClock): Timestamp => clock.stamp(0, 0, 1);
 
-function tasks(clock: SeedClock): SeedDocument[] {
-  const rows = [
-    [DEMO_HOME.taskOverdue, 'Replace the door sign', 'accepted', clock.stamp(-1, 17), null],
-    [DEMO_HOME.taskOpen, 'Check the till roll stock', 'inProgress', clock.stamp(1, 10), null],
-    [DEMO_HOME.taskDone, 'Sweep the stock room', 'completed', clock.stamp(0, 18), tonight(clock, 10)],
-  ] as const;
-  return rows.map(([id, title, status, dueDate, completedAt]) => {
-    const model = TaskModel.fromFirestore(
-      id,
-      {
-        organizationId: org,
-        title,
-        status,
-        priority: 'medium',
-        assigneeId: user,
-        assignedBy: DEMO_USERS.manager,
-        assignedAt: clock.stamp(-3, 8),
-        dueDate,
-        completedAt,
-        isActive: true,
-        createdAt: clock.stamp(-3, 8),
-        createdBy: DEMO_USERS.manager,
-      },
-      clock.now,
-    );
-    return { path: orgPath(org, `tasks/${id}`), data: model.toFirestore() };
-  });
-}
-
-function visits(clock: SeedClock): SeedDocument[] {
-  const rows = [
-    [
-      DEMO_HOME.visitNext,
-      'VIS-0201',
-      'planned',
-      clock.stamp(0, 12),
-      DEMO_CLIENTS.harbour,
-      DEMO_BRANCHES.harbourCentral,
-    ],
-    [
-      DEMO_HOME.visitMissed,
-      'VIS-0202',
-      'missed',
-      clock.stamp(-1, 14),
-      DEMO_CLIENTS.northwind,
-      DEMO_BRANCHES.northwindMall,
-    ],
-  ] as const;
-  return rows.map(([id, referenceId, status, plannedDate, clientId, branchId]) => {
-    const model = VisitModel.fromFirestore(
-      id,
-      {
-        referenceId,
-        organizationId: org,
-        clientId,
-        clientName: clientName(clientId),
-        branchId,
-        branchName: branchName(branchId),
-        assigneeId: user,
-        assigneeName: 'Hana Home',
-        plannedDate,
-        hasPlannedTime: true,
-        status,
-        purpose: 'sales',
-        formConfigs: [{ formId: DEMO_FORMS.visitReport, isRequired: true, requireApproval: false }],
-        completedFormCount: 0,
-        isUnplanned: false,
-        createdBy: DEMO_USERS.manager,
-        createdAt: clock.stamp(-7),
-        updatedAt: clock.stamp(-1),
-      },
-      clock.now,
-    );
-    return { path: orgPath(org, `visits/${id}`), data: model.toFirestore() };
-  });
-}
-
-function submissions(clock: SeedClock): SeedDocument[] {
-  const rows = [
-    [DEMO_HOME.submitted, DEMO_FORMS.inspection, 'submitted', tonight(clock, 30)],
-    [DEMO_HOME.draft, DEMO_FORMS.visitReport, 'draft', tonight(clock, 20)],
-    [DEMO_HOME.followUp, DEMO_FORMS.stockCount, 'followUpPending', clock.stamp(-2, 10)],
-  ] as const;
-  return rows.map(([id, formId, status, createdAt]) => ({
-    path: orgPath(org, `submissions/${id}`),
-    data: {
-      formId,
-      formVersionId: `${formId}-v1`,
+function homeTask(
+  clock: SeedClock,
+  id: string,
+  title: string,
+  fields: { status: string; dueDate: Timestamp; completedAt?: Timestamp },
+): SeedDocument {
+  const model = TaskModel.fromFirestore(
+    id,
+    {
       organizationId: org,
-      responses: {},
-      status,
-      submittedBy: user,
-      createdAt,
-      updatedAt: createdAt,
-      ...(status === 'draft' ? {} : { submittedAt: createdAt }),
+      title,
+      description: `${title} (demo task)`,
+      priority: 'medium',
+      assigneeId: field,
+      assignedBy: manager,
+      assignedAt: clock.stamp(-10, 8),
+      completedAt: fields.completedAt ?? null,
+      isActive: true,
+      createdAt: clock.stamp(-10, 8),
+      createdBy: manager,
+      ...fields,
     },
-  }));
+    clock.now,
+  );
+  return { path: orgPath(org, `tasks/${id}`), data: model.toFirestore() };
 }
 
-/** The home user's day: an overdue job and an open one, a job done today, a visit today and a missed one, a draft, a follow-up and a submission of today. */
+/**
+ * The field user's figures for the home: a task overdue since yesterday, tasks completed today and on
+ * this week's Monday (today again on a Monday) and one last week, and a submission sent today.
+ */
 export function homeDocuments(clock: SeedClock): SeedDocument[] {
-  return [...tasks(clock), ...visits(clock), ...submissions(clock)];
+  const sinceMonday = (clock.now.getDay() + 6) % 7;
+  const monday = -sinceMonday;
+  return [
+    homeTask(clock, DEMO_HOME_TASKS.overdue, 'Re-check the freezer seals', {
+      status: 'accepted',
+      dueDate: clock.stamp(-1, 12),
+    }),
+    homeTask(clock, DEMO_HOME_TASKS.doneToday, 'Photograph the till area', {
+      status: 'completed',
+      dueDate: clock.stamp(0, 17),
+      completedAt: earlierToday(clock),
+    }),
+    homeTask(clock, DEMO_HOME_TASKS.doneThisWeek, 'Tidy the stock room', {
+      status: 'verified',
+      dueDate: clock.stamp(monday, 17),
+      completedAt: monday === 0 ? earlierToday(clock) : clock.stamp(monday, 15),
+    }),
+    homeTask(clock, DEMO_HOME_TASKS.doneLastWeek, 'Swap the window posters', {
+      status: 'completed',
+      dueDate: clock.stamp(monday - 3, 17),
+      completedAt: clock.stamp(monday - 3, 15),
+    }),
+    {
+      path: orgPath(org, `submissions/${DEMO_HOME_SUBMISSION}`),
+      data: {
+        formId: DEMO_FORMS.stockCount,
+        formVersionId: `${DEMO_FORMS.stockCount}-v1`,
+        organizationId: org,
+        responses: {},
+        status: 'submitted',
+        submittedBy: field,
+        createdAt: earlierToday(clock),
+        updatedAt: earlierToday(clock),
+        submittedAt: earlierToday(clock),
+      },
+    },
+  ];
 }

@@ -48,6 +48,7 @@ const TEST_AGENTS = [
   DEMO_USERS.activity,
   DEMO_USERS.chatField,
   DEMO_USERS.home,
+  DEMO_USERS.homeDay,
 ];
 
 const memberships: readonly Membership[] = [
@@ -112,6 +113,12 @@ const memberships: readonly Membership[] = [
   })),
   {
     uid: DEMO_USERS.chatManager,
+    orgId: DEMO_ORGANIZATION_ID,
+    roleId: DEMO_ROLES.manager,
+    jobTitle: 'Area manager',
+  },
+  {
+    uid: DEMO_USERS.homeManager,
     orgId: DEMO_ORGANIZATION_ID,
     roleId: DEMO_ROLES.manager,
     jobTitle: 'Area manager',

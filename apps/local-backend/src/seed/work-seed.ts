@@ -6,6 +6,7 @@ import {
   DEMO_FORMS,
   DEMO_FORMS_TASK,
   DEMO_GROUPS,
+  DEMO_HOME_VISITS,
   DEMO_MEDIA_VISIT,
   DEMO_METADATA_TASK,
   DEMO_ORGANIZATION_ID,
@@ -404,22 +405,22 @@ function mediaVisit(visitDocuments: SeedDocument[]): SeedDocument {
   };
 }
 
-/** Today's next and later visits again for the visitor, so checking in and out changes no other user's visit. */
-function visitorVisits(visitDocuments: SeedDocument[]): SeedDocument[] {
+/** Today's next and later visits again for one user, so checking in and out changes no other user's visit. */
+function todayVisitsOf(
+  visitDocuments: SeedDocument[],
+  ids: { readonly next: string; readonly later: string },
+  assigneeId: string,
+  assigneeName: string,
+): SeedDocument[] {
   const copies = [
-    [DEMO_VISITS.todayNext, DEMO_VISITOR_VISITS.next],
-    [DEMO_VISITS.todayLater, DEMO_VISITOR_VISITS.later],
+    [DEMO_VISITS.todayNext, ids.next],
+    [DEMO_VISITS.todayLater, ids.later],
   ] as const;
   return copies.map(([from, id]) => {
     const original = visitDocuments.find((doc) => doc.path.endsWith(`/${from}`))!;
     return {
       path: orgPath(org, `visits/${id}`),
-      data: {
-        ...original.data,
-        assigneeId: DEMO_USERS.visitor,
-        assigneeName: 'Vic Visitor',
-        relatedTaskId: null,
-      },
+      data: { ...original.data, assigneeId, assigneeName, relatedTaskId: null },
     };
   });
 }
@@ -436,6 +437,7 @@ export function workDocuments(clock: SeedClock): SeedDocument[] {
     projectTask(clock),
     ...visits(clock),
     mediaVisit(visits(clock)),
-    ...visitorVisits(visits(clock)),
+    ...todayVisitsOf(visits(clock), DEMO_VISITOR_VISITS, DEMO_USERS.visitor, 'Vic Visitor'),
+    ...todayVisitsOf(visits(clock), DEMO_HOME_VISITS, DEMO_USERS.home, 'Hana Holmes'),
   ];
 }

@@ -36,6 +36,8 @@ import {
   useAuthNotifier,
 } from '../../modules/auth/providers/auth-providers';
 import { NewConversationButton } from '../../modules/chat/screens/new-conversation-sheet';
+import { AttendanceFab } from '../../modules/home/widgets/attendance-fab';
+import { QuickActionsBar } from '../../modules/home/widgets/quick-actions-bar';
 import { NotificationBadge } from '../../modules/notifications/widgets/notification-badge';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
 import {
@@ -136,7 +138,7 @@ function DrawerItem({
   );
 }
 
-/** The frame around the main screens: app bar, drawer with the organisation's modules, quick-actions bar. */
+/** The frame around the main screens: app bar, drawer with the organisation's modules, quick-actions bar, and on the home paths the attendance button. */
 export function MobileShell() {
   const user = useAtomValue(currentUserProvider);
   const organization = useAtomValue(currentOrganizationProvider);
@@ -213,7 +215,17 @@ export function MobileShell() {
             <Outlet />
           </OfflineBannerWrapper>
         </Box>
-        <Box data-testid="quick-actions-bar" sx={{ position: 'sticky', bottom: 0 }} />
+        <Box
+          data-testid="quick-actions-bar"
+          sx={{ position: 'sticky', bottom: 0, zIndex: theme.zIndex.appBar }}
+        >
+          {pathname.startsWith('/home') && (
+            <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(100% + 16px)' }}>
+              <AttendanceFab />
+            </Box>
+          )}
+          <QuickActionsBar />
+        </Box>
       </Box>
       <Drawer
         open={drawerOpen}
