@@ -163,6 +163,24 @@ describe('the home screen', () => {
     expect(router.state.historyAction).toBe('PUSH');
   });
 
+  it('offers to resume a visit in progress once the earlier one is done', async () => {
+    const store = await fieldUser();
+    await busyDay(store);
+    await set(store, 'visits/early', {
+      assigneeId: store.uid,
+      status: 'completed',
+      plannedDate: at(11, 8),
+      clientId: 'c1',
+    });
+    const { router } = renderApp(store, '/home');
+    const card = await screen.findByRole('region', { name: 'In progress' }, LOADED);
+    expect(within(card).getByText('3h overdue')).toBeTruthy();
+    expect(within(card).getByRole('heading', { name: 'Northwind · Riverside' })).toBeTruthy();
+    expect(within(card).queryByRole('button', { name: 'All' })).toBeNull();
+    fireEvent.click(within(card).getByRole('button', { name: 'Resume visit' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/visits/started'));
+  });
+
   it.each(['Pending Tasks: 2', 'Overdue: 1'])('opens the active jobs from "%s"', async (name) => {
     const { store, router } = await busyHome();
     store.set(taskFilterProvider, 'completed');
