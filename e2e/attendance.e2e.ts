@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { storedAttendanceDay } from './support/attendance';
 
 // This test clocks its user in and out, so it signs in as a user no other test uses.
 const user = { email: 'attendance@demo.vornel.test', password: 'vornel-demo' };
@@ -8,20 +9,6 @@ test.use({
   geolocation: { latitude: 51.5072, longitude: -0.1276, accuracy: 9 },
   permissions: ['geolocation'],
 });
-
-const storedDay = (page: Page, uid: string) =>
-  page.evaluate(
-    async ({ orgId, id }) => {
-      const docs = (
-        await window
-          .__vornel!.hosted.store.collection(`organizations/${orgId}/attendance`)
-          .where('userId', '==', id)
-          .get()
-      ).docs;
-      return docs.map((doc) => doc.data())[0] ?? null;
-    },
-    { orgId: demoOrgId, id: uid },
-  );
 
 const storedCheckIns = (page: Page, uid: string) =>
   page.evaluate(
@@ -109,7 +96,7 @@ test('clocks in with a check-in, takes a break and clocks out, then does it offl
 
   await context.setOffline(false);
   await expect
-    .poll(() => storedDay(page, uid), { timeout: 60_000 })
+    .poll(() => storedAttendanceDay(page, uid), { timeout: 60_000 })
     .toMatchObject({ status: 'onBreak', breakStartTime: queued[2].at });
   const checkIns = await storedCheckIns(page, uid);
   expect(checkIns).toHaveLength(2);

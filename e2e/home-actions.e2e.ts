@@ -1,31 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { storedAttendanceDay } from './support/attendance';
 import { closeNotice } from './support/notices';
 import { north } from './support/places';
 
 // This test clocks its user in and out and changes its chat, so it signs in as users no other test uses.
 const hana = { email: 'home@demo.vornel.test', password: 'vornel-demo' };
 const hugo = { email: 'homemanager@demo.vornel.test', password: 'vornel-demo' };
-const CHANNEL_ID = '5d1c3f0a-1b2c-4d3e-8f4a-000000000007';
+const CHANNEL_ID = '5d1c3f0a-1b2c-4d3e-8f4a-00000000000a';
 
 const AT_CLOCK_IN = north(50);
 const AT_CLOCK_OUT = north(400);
 
 test.use({ geolocation: AT_CLOCK_IN, permissions: ['geolocation'] });
-
-const storedDay = (page: Page, uid: string) =>
-  page.evaluate(
-    async ({ orgId, id }) => {
-      const docs = (
-        await window
-          .__vornel!.hosted.store.collection(`organizations/${orgId}/attendance`)
-          .where('userId', '==', id)
-          .get()
-      ).docs;
-      return docs.map((doc) => doc.data())[0] ?? null;
-    },
-    { orgId: demoOrgId, id: uid },
-  );
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Quick actions' });
 const entry = (page: Page, label: string) => bar(page).getByRole('button', { name: new RegExp(label) });
@@ -89,7 +76,7 @@ test('the bar on every screen with live badges, and the home button clocks in, t
   await dial(page, 'Clock In');
   await closeNotice(page, 'Clocked in successfully');
   await expect(fab(page)).toHaveAccessibleName('Working');
-  expect(await storedDay(page, uid)).toMatchObject({
+  expect(await storedAttendanceDay(page, uid)).toMatchObject({
     status: 'clockedIn',
     clockInLocation: { latitude: AT_CLOCK_IN.latitude, longitude: AT_CLOCK_IN.longitude },
   });
@@ -107,7 +94,7 @@ test('the bar on every screen with live badges, and the home button clocks in, t
   await dial(page, 'Clock Out');
   await closeNotice(page, 'Clocked out successfully');
   await expect(fab(page)).toHaveAccessibleName('Clock In');
-  expect(await storedDay(page, uid)).toMatchObject({
+  expect(await storedAttendanceDay(page, uid)).toMatchObject({
     status: 'clockedOut',
     clockOutLocation: { latitude: AT_CLOCK_OUT.latitude, longitude: AT_CLOCK_OUT.longitude },
   });
@@ -123,7 +110,9 @@ test('the bar on every screen with live badges, and the home button clocks in, t
   await fab(page).click();
 
   await context.setOffline(false);
-  await expect.poll(() => storedDay(page, uid), { timeout: 60_000 }).toMatchObject({ status: 'clockedIn' });
+  await expect
+    .poll(() => storedAttendanceDay(page, uid), { timeout: 60_000 })
+    .toMatchObject({ status: 'clockedIn' });
   await expect(fab(page)).toHaveAccessibleName('Working');
   await shot(page, '6-synced');
 });

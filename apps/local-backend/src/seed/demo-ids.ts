@@ -336,7 +336,7 @@ export const DEMO_CHANNELS = {
   broadcast: '5d1c3f0a-1b2c-4d3e-8f4a-000000000004',
   announcement: '5d1c3f0a-1b2c-4d3e-8f4a-000000000005',
   chatPair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000006',
-  homePair: '5d1c3f0a-1b2c-4d3e-8f4a-000000000007',
+  homePair: '5d1c3f0a-1b2c-4d3e-8f4a-00000000000a',
 } as const;
 
 /** The field user's tasks for the home's figures: one overdue, two completed this week, one last week. */
