@@ -3,6 +3,7 @@ import { attendanceDocuments } from './attendance-seed';
 import { catalogueDocuments } from './catalogue-seed';
 import { chatDocuments } from './chat-seed';
 import { formDocuments } from './forms-seed';
+import { homeDayDocuments } from './home-day-seed';
 import { homeDocuments } from './home-seed';
 import { organizationDocuments } from './organizations-seed';
 import { pageDocuments } from './pages-seed';
@@ -32,6 +33,7 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...taskDetailDocuments(clock),
     ...attendanceDocuments(clock),
     ...activityDocuments(clock),
+    ...homeDayDocuments(clock),
     ...ticketDocuments(clock),
     ...chatDocuments(clock),
     ...pageDocuments(clock),

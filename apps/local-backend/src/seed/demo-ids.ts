@@ -78,6 +78,8 @@ export const DEMO_USERS = {
   /** Field agent and manager of the demo organisation: the first clocks in from the home's button and reads the manager's chat in the browser tests. */
   home: 'demo-user-home',
   homeManager: 'demo-user-home-manager',
+  /** Field agent of the demo organisation whose home screen the browser tests read and refresh. */
+  homeDay: 'demo-user-home-day',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -166,6 +168,7 @@ export const DEMO_ACCOUNTS = [
     firstName: 'Hugo',
     lastName: 'Hale',
   },
+  { uid: DEMO_USERS.homeDay, email: 'homeday@demo.vornel.test', firstName: 'Dina', lastName: 'Day' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;
@@ -305,6 +308,18 @@ export const DEMO_ACTIVITY = {
   deletedFollowUp: 'submission-activity-deleted',
   visitToday: 'visit-activity-today',
   visitLastWeek: 'visit-activity-last-week',
+} as const;
+
+/** The home-day user's day, for the home screen's browser test. */
+export const DEMO_HOME_DAY = {
+  taskOverdue: 'task-home-day-overdue',
+  taskOpen: 'task-home-day-open',
+  taskDone: 'task-home-day-done',
+  visitNext: 'visit-home-day-next',
+  visitMissed: 'visit-home-day-missed',
+  draft: 'submission-home-day-draft',
+  followUp: 'submission-home-day-follow-up',
+  submitted: 'submission-home-day-submitted',
 } as const;
 
 export const DEMO_TICKETS = {

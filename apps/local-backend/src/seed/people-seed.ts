@@ -50,6 +50,7 @@ const TEST_AGENTS = [
   DEMO_USERS.chatActions,
   DEMO_USERS.chatActionsPeer,
   DEMO_USERS.home,
+  DEMO_USERS.homeDay,
 ];
 
 const memberships: readonly Membership[] = [

@@ -186,6 +186,7 @@ const ActivityScreen = routeScreen(
   () => import('../modules/activity/screens/activity-screen'),
   'ActivityScreen',
 );
+const HomeScreen = routeScreen(() => import('../modules/home/screens/home-screen'), 'HomeScreen');
 const FollowUpScreen = routeScreen(
   () => import('../modules/submissions/screens/follow-up-screen'),
   'FollowUpScreen',
@@ -219,7 +220,7 @@ export const publicRoutes: readonly RouteEntry[] = [
 
 /** The main screens, shown inside the shell. */
 export const shellRoutes: readonly RouteEntry[] = [
-  { path: '/home', name: 'home', title: 'Home' },
+  { path: '/home', name: 'home', title: 'Home', screen: HomeScreen },
   { path: '/tasks', name: 'tasks', title: 'Tasks', screen: TasksListScreen },
   { path: '/projects', name: 'projects', title: 'Projects', screen: ProjectsListScreen },
   { path: '/clients', name: 'clients', title: 'Clients', screen: ClientsListScreen },

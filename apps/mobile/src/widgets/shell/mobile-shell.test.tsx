@@ -79,7 +79,8 @@ describe('the shell', () => {
     await act(() => router.navigate('/branches?tab=map'));
     expect(router.state.location.pathname).toBe('/branches');
     await act(() => router.navigate('/projects'));
-    expect(await title()).toBe('Projects');
+    // The home stays shown until the projects screen has loaded.
+    await waitFor(async () => expect(await title()).toBe('Projects'));
   });
 
   it('asks before signing out; "Cancel" keeps the user in, "Sign Out" leads to sign-in', async () => {

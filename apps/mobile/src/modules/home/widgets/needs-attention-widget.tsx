@@ -1,0 +1,97 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ReportProblem from '@mui/icons-material/ReportProblem';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import WrongLocation from '@mui/icons-material/WrongLocation';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useNomenclature, useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
+import { Fragment } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  isTasksEnabledProvider,
+  isVisitsEnabledProvider,
+} from '../../../providers/organization-settings-providers';
+import { missedVisitsCountProvider } from '../providers/home-dashboard-providers';
+import { dashboardSummaryProvider } from '../providers/home-providers';
+import type { AttentionEntry } from '../utils/needs-attention';
+import { attentionEntries } from '../utils/needs-attention';
+
+const icons = { overdueTasks: WarningAmber, missedVisits: WrongLocation } as const;
+
+/** Overdue tasks and missed visits with their counts; nothing without any. */
+function NeedsAttentionView({
+  entries,
+  onOpen,
+}: {
+  entries: readonly AttentionEntry[];
+  onOpen: (entry: AttentionEntry) => void;
+}) {
+  const colours = useSemanticColors();
+  if (entries.length === 0) return null;
+  return (
+    <Card
+      component="section"
+      aria-label="Needs attention"
+      sx={{
+        mb: 1.5,
+        borderRadius: '12px',
+        bgcolor: alpha(colours.error, 0.08),
+        borderLeft: `5px solid ${colours.error}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
+        <ReportProblem sx={{ color: colours.error }} fontSize="small" />
+        <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700, color: colours.error }}>
+          Needs attention
+        </Typography>
+      </Box>
+      {entries.map((entry, i) => {
+        const Icon = icons[entry.kind];
+        return (
+          <Fragment key={entry.kind}>
+            {i > 0 && <Divider sx={{ mx: 2 }} />}
+            <ListItemButton onClick={() => onOpen(entry)} sx={{ gap: 1.5 }}>
+              <Icon sx={{ color: colours.error }} />
+              <Typography variant="titleMedium" sx={{ fontWeight: 700, color: colours.error }}>
+                {entry.count}
+              </Typography>
+              <Typography variant="bodyMedium" sx={{ flex: 1 }}>
+                {entry.label}
+              </Typography>
+              <ChevronRight sx={{ color: 'text.secondary' }} />
+            </ListItemButton>
+          </Fragment>
+        );
+      })}
+    </Card>
+  );
+}
+
+/** Overdue tasks and missed visits; nothing while either count loads, so it does not flicker in. */
+export function NeedsAttentionWidget() {
+  const tasksEnabled = useAtomValue(isTasksEnabledProvider);
+  const visitsEnabled = useAtomValue(isVisitsEnabledProvider);
+  const summary = useAtomValue(dashboardSummaryProvider);
+  const missed = useAtomValue(missedVisitsCountProvider);
+  const nouns = useNomenclature();
+  const navigate = useNavigate();
+  if (summary.state === 'loading' || missed.state === 'loading') return null;
+  const entries = attentionEntries({
+    tasksEnabled,
+    visitsEnabled,
+    overdueTasks: summary.data?.overdueTasks ?? 0,
+    missedVisits: missed.data ?? 0,
+    nouns,
+  });
+  return (
+    <NeedsAttentionView
+      entries={entries}
+      onOpen={(entry) => navigate(entry.kind === 'overdueTasks' ? '/tasks' : '/visits')}
+    />
+  );
+}
