@@ -1,15 +1,14 @@
 import type { VisitModel } from '@vornel/data';
+import { isOpenVisit } from './home-visit-rules';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-
-const isOpen = (visit: VisitModel) => visit.status === 'planned' || visit.status === 'inProgress';
 
 /** The earliest open visit of the day by planned time, whatever has started; null with none. */
 export function nextStop(visits: readonly VisitModel[]): VisitModel | null {
   let first: VisitModel | null = null;
   for (const visit of visits) {
-    if (isOpen(visit) && (first === null || visit.plannedDate.getTime() < first.plannedDate.getTime()))
+    if (isOpenVisit(visit) && (first === null || visit.plannedDate.getTime() < first.plannedDate.getTime()))
       first = visit;
   }
   return first;
