@@ -68,6 +68,53 @@ describe('OfflineStorageService', () => {
     expect(storage.getCachedSerialCount('o1')).toBe(3);
   });
 
+  it('decodes an unchanged list once and hands out a new list each read', async () => {
+    const fromMap = vi.fn(plainCodecs.client.fromMap);
+    const counted = new OfflineStorageService({
+      boxStore,
+      codecs: { ...plainCodecs, client: { ...plainCodecs.client, fromMap } },
+      log,
+    });
+    await counted.initialize();
+    await counted.cacheClients('o1', [{ id: 'c1' }, { id: 'c2' }]);
+    for (let read = 0; read < 2; read++) counted.getCachedClients('o1').pop();
+    expect(counted.getCachedClients('o1')).toEqual([{ id: 'c1' }, { id: 'c2' }]);
+    expect(counted.getCachedClientCount('o1')).toBe(2);
+    expect(fromMap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a write', (s: OfflineStorageService) => s.cacheClients('o1', [{ id: 'c2' }])],
+    [
+      'a batch',
+      async (s: OfflineStorageService) => {
+        const batch = s.batch();
+        void batch.cacheClients('o1', [{ id: 'c2' }]);
+        expect(s.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+        await batch.commit();
+      },
+    ],
+    ['a write under the store', () => putRaw('offline_clients', 'clients_o1', '[{"id":"c2"}]')],
+  ])('reads the list anew after %s, and again after the next write', async (_, write) => {
+    await storage.cacheClients('o1', [{ id: 'c1' }]);
+    expect(storage.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+    await write(storage);
+    expect(storage.getCachedClients('o1')).toEqual([{ id: 'c2' }]);
+    await storage.cacheClients('o1', [{ id: 'c3' }, { id: 'c4' }]);
+    expect(storage.getCachedClients('o1')).toEqual([{ id: 'c3' }, { id: 'c4' }]);
+    expect(storage.getCachedClientCount('o1')).toBe(2);
+  });
+
+  it.each([
+    ['one organisation', (s: OfflineStorageService) => s.clearOrganizationData('o1')],
+    ['everything', (s: OfflineStorageService) => s.clearAllData()],
+  ])('reads nothing once %s is cleared', async (_, clear) => {
+    await storage.cacheAllBranches('o1', [{ id: 'b1' }]);
+    expect(storage.getAllCachedBranches('o1')).toHaveLength(1);
+    await clear(storage);
+    expect(storage.getAllCachedBranches('o1')).toEqual([]);
+  });
+
   it('reads a cached task without a text id as none', async () => {
     await putRaw('offline_tasks', 'task_t1', JSON.stringify({ id: 5, title: 'A' }));
     expect(storage.getCachedTask('t1')).toBeNull();

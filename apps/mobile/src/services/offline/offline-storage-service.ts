@@ -54,6 +54,9 @@ const clearedBoxes: readonly OfflineBoxKey[] = [
   'projectOptions',
 ];
 
+/** Where a decoded list is remembered: box name, then key. */
+const decodedId = (box: string, key: string) => `${box}/${key}`;
+
 function clampTextScale(scale: number): number {
   return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
 }
@@ -92,6 +95,11 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private opening: Promise<void> | undefined;
   /** Set on a batch only: the writes it holds. */
   private staged: BoxEntry[] | undefined;
+  /**
+   * Lists decoded by earlier reads, under box name and key, with the stored text they came from: a read
+   * whose text is still that one skips the decode. Shared with batches through the prototype.
+   */
+  private readonly decoded = new Map<string, { readonly text: string; readonly items: readonly unknown[] }>();
 
   constructor(options: OfflineStorageOptions<M>) {
     this.boxStore = options.boxStore;
@@ -135,7 +143,11 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   batch(): OfflineStorageBatch<M> {
     const staged: BoxEntry[] = [];
     const view: OfflineStorageService<M> = Object.create(this, { staged: { value: staged } });
-    return Object.assign(view, { commit: () => this.boxStore.putMany(staged) });
+    const commit = async () => {
+      await this.boxStore.putMany(staged);
+      for (const entry of staged) this.decoded.delete(decodedId(entry.box, entry.key));
+    };
+    return Object.assign(view, { commit });
   }
 
   // Generic readers and writers.
@@ -143,6 +155,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private async put(boxKey: OfflineBoxKey, key: string, value: string): Promise<void> {
     if (this.staged) this.staged.push({ box: offlineBoxNames[boxKey], key, value });
     else await this.box(boxKey).put(key, value);
+    this.decoded.delete(decodedId(offlineBoxNames[boxKey], key));
   }
 
   private async writeList<T>(
@@ -156,11 +169,17 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     if (logLine) this.log(`OfflineStorageService: Cached ${items.length}${logLine}`);
   }
 
+  /** A fresh list each call; its models are shared with other reads of the same stored text. */
   private readList<T>(boxKey: OfflineBoxKey, key: string, fromMap: (map: JsonMap) => T, what: string): T[] {
     const text = this.box(boxKey).get(key);
     if (text === undefined) return [];
+    const id = decodedId(offlineBoxNames[boxKey], key);
+    const known = this.decoded.get(id);
+    if (known?.text === text) return known.items.slice() as T[];
     try {
-      return decodeList(text).map((element) => fromMap(asMap(element)));
+      const items = decodeList(text).map((element) => fromMap(asMap(element)));
+      this.decoded.set(id, { text, items });
+      return items.slice();
     } catch (error) {
       this.log(`OfflineStorageService: Error parsing ${what}${errorText(error)}`);
       return [];
@@ -186,6 +205,8 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private readCount(boxKey: OfflineBoxKey, key: string): number {
     const text = this.box(boxKey).get(key);
     if (text === undefined) return 0;
+    const known = this.decoded.get(decodedId(offlineBoxNames[boxKey], key));
+    if (known?.text === text) return known.items.length;
     try {
       return decodeList(text).length;
     } catch {
@@ -570,6 +591,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
         );
       await box.deleteAll(keys);
     }
+    this.decoded.clear();
     this.log(`OfflineStorageService: Cleared data for org ${org}`);
   }
 
@@ -583,6 +605,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
         await box.clear();
       }
     }
+    this.decoded.clear();
     this.log('OfflineStorageService: cleared cached data (outbox preserved)');
   }
 }
