@@ -13,7 +13,6 @@ import {
   initializeHostedServices,
   probeHostedBackend,
 } from './services/hosted/app-hosted-services';
-import { plainCodecs } from './services/offline/offline-codecs';
 import { initializeOfflineServices, setUpOfflineServices } from './services/offline/offline-services';
 import { OfflineStorageService } from './services/offline/offline-storage-service';
 
@@ -46,7 +45,8 @@ async function start(): Promise<void> {
   const replay = import('./services/offline/replay/register-replay-handlers').then((module) =>
     module.registerReplayHandlers({ hosted, offline }),
   );
-  await initializeOfflineServices(offline, replay);
+  // Signed out, the sign-in screens read no cached models: their code loads once a later screen needs it.
+  await initializeOfflineServices(offline, replay, { deferModels: !hosted.auth.currentUser });
   hosted.auth.onAuthStateChanged(() => offline.syncQueue.userChanged());
 
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true') {
@@ -71,8 +71,12 @@ function root(): Root {
 
 /** Clears the cached lists and documents; the outbox, drafts and device settings stay. */
 async function resetCachedData(): Promise<void> {
-  const storage = new OfflineStorageService({ boxStore: new IndexedDbBoxStore(), codecs: plainCodecs });
-  await storage.initialize();
+  // Clearing reads no models, so the codecs are never loaded.
+  const storage = new OfflineStorageService({
+    boxStore: new IndexedDbBoxStore(),
+    codecs: () => import('./services/offline/offline-codecs').then((module) => module.plainCodecs),
+  });
+  await storage.openBoxes();
   await storage.clearAllData();
   const documents = (() => {
     try {

@@ -33,6 +33,31 @@ describe('OfflineStorageService', () => {
     expect(() => fresh.getCachedTasks('o1')).toThrow(/before initialize/);
   });
 
+  it('with a codec loader, opens the boxes alone and loads the codecs once on request', async () => {
+    const loader = vi.fn(async () => plainCodecs);
+    const lazy = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: loader, log });
+    await lazy.openBoxes();
+    await lazy.setCurrentOrganizationId('o1');
+    expect(lazy.getCurrentOrganizationId()).toBe('o1');
+    expect(() => lazy.getCachedClients('o1')).toThrow(/before loadCodecs/);
+    expect(loader).not.toHaveBeenCalled();
+
+    await Promise.all([lazy.loadCodecs(), lazy.initialize()]);
+    await lazy.cacheClients('o1', [{ id: 'c1' }]);
+    expect(lazy.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed codec load again on the next request', async () => {
+    const loader = vi.fn<() => Promise<typeof plainCodecs>>().mockRejectedValueOnce(new Error('offline'));
+    loader.mockResolvedValue(plainCodecs);
+    const lazy = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: loader, log });
+    await expect(lazy.initialize()).rejects.toThrow('offline');
+    expect(lazy.hasCodecs).toBe(false);
+    await lazy.loadCodecs();
+    expect(lazy.hasCodecs).toBe(true);
+  });
+
   it('loads every box from IndexedDB at start-up', async () => {
     const name = `offline_storage_${Math.random()}`;
     const first = await createStorage(new IndexedDbBoxStore(name));

@@ -79,7 +79,8 @@ export type OfflineStorageBatch<M extends OfflineModels> = OfflineStorageService
 
 export interface OfflineStorageOptions<M extends OfflineModels> {
   boxStore: BoxStore;
-  codecs: OfflineCodecs<M>;
+  /** The codecs, or their loader, called once: it keeps the models out of a start that needs none. */
+  codecs: OfflineCodecs<M> | (() => Promise<OfflineCodecs<M>>);
   log?: (line: string) => void;
 }
 
@@ -89,7 +90,9 @@ export interface OfflineStorageOptions<M extends OfflineModels> {
  */
 export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private readonly boxStore: BoxStore;
-  private readonly codecs: OfflineCodecs<M>;
+  private readonly codecLoader: (() => Promise<OfflineCodecs<M>>) | undefined;
+  private loadedCodecs: OfflineCodecs<M> | undefined;
+  private codecsLoading: Promise<void> | undefined;
   private readonly log: (line: string) => void;
   private boxes: Record<OfflineBoxKey, Box> | undefined;
   private opening: Promise<void> | undefined;
@@ -103,7 +106,8 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
 
   constructor(options: OfflineStorageOptions<M>) {
     this.boxStore = options.boxStore;
-    this.codecs = options.codecs;
+    if (typeof options.codecs === 'function') this.codecLoader = options.codecs;
+    else this.loadedCodecs = options.codecs;
     this.log = options.log ?? console.log;
   }
 
@@ -111,15 +115,46 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.boxes !== undefined;
   }
 
-  initialize(): Promise<void> {
+  /** Opens the boxes and loads the codecs: every read works once it resolves. */
+  async initialize(): Promise<void> {
+    await Promise.all([this.openBoxes(), this.loadCodecs()]);
+  }
+
+  /** Opens the boxes only: settings, sync times and the outbox work; cached models wait for `loadCodecs`. */
+  openBoxes(): Promise<void> {
     if (this.boxes) return Promise.resolve();
-    this.opening ??= this.openBoxes().finally(() => {
+    this.opening ??= this.openEveryBox().finally(() => {
       this.opening = undefined;
     });
     return this.opening;
   }
 
-  private async openBoxes(): Promise<void> {
+  /** Whether cached models can be read and written without waiting for `loadCodecs`. */
+  get hasCodecs(): boolean {
+    return this.loadedCodecs !== undefined;
+  }
+
+  /** Loads the codecs once; a failed load is tried again by the next call. */
+  loadCodecs(): Promise<void> {
+    if (this.loadedCodecs) return Promise.resolve();
+    this.codecsLoading ??= this.codecLoader!().then(
+      (codecs) => {
+        this.loadedCodecs = codecs;
+      },
+      (error: unknown) => {
+        this.codecsLoading = undefined;
+        throw error;
+      },
+    );
+    return this.codecsLoading;
+  }
+
+  private get codecs(): OfflineCodecs<M> {
+    if (!this.loadedCodecs) throw new Error('OfflineStorageService: cached models used before loadCodecs');
+    return this.loadedCodecs;
+  }
+
+  private async openEveryBox(): Promise<void> {
     const names = Object.entries(offlineBoxNames) as [OfflineBoxKey, string][];
     const opened = await Promise.all(names.map(([, name]) => this.boxStore.openBox(name)));
     this.boxes = Object.fromEntries(names.map(([key], i) => [key, opened[i]])) as Record<OfflineBoxKey, Box>;
