@@ -33,7 +33,7 @@ describe('OfflineStorageService', () => {
     expect(() => fresh.getCachedTasks('o1')).toThrow(/before initialize/);
   });
 
-  it('with a codec loader, opens the boxes alone and loads the codecs once on request', async () => {
+  it('with a codec loader, opens the boxes alone and loads the codecs once, on request or a write', async () => {
     const loader = vi.fn(async () => plainCodecs);
     const lazy = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: loader, log });
     await lazy.openBoxes();
@@ -42,10 +42,24 @@ describe('OfflineStorageService', () => {
     expect(() => lazy.getCachedClients('o1')).toThrow(/before loadCodecs/);
     expect(loader).not.toHaveBeenCalled();
 
-    await Promise.all([lazy.loadCodecs(), lazy.initialize()]);
-    await lazy.cacheClients('o1', [{ id: 'c1' }]);
-    expect(lazy.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+    await Promise.all([lazy.saveDraftSubmission({ id: 's1' }), lazy.loadCodecs(), lazy.initialize()]);
+    expect(lazy.getDraftSubmission('s1')).toEqual({ id: 's1' });
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('commits a batch written before the codecs loaded with its writes', async () => {
+    const lazy = new OfflineStorageService({
+      boxStore: new MemoryBoxStore(),
+      codecs: async () => plainCodecs,
+      log,
+    });
+    await lazy.openBoxes();
+    const batch = lazy.batch();
+    void batch.cacheClients('o1', [{ id: 'c1' }]);
+    void batch.setLastSyncTime('clients', new Date(0));
+    await batch.commit();
+    expect(lazy.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+    expect(lazy.getLastSyncTime('clients')).toEqual(new Date(0));
   });
 
   it('tries a failed codec load again on the next request', async () => {

@@ -91,8 +91,8 @@ export interface OfflineStorageOptions<M extends OfflineModels> {
 export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private readonly boxStore: BoxStore;
   private readonly codecLoader: (() => Promise<OfflineCodecs<M>>) | undefined;
-  private loadedCodecs: OfflineCodecs<M> | undefined;
-  private codecsLoading: Promise<void> | undefined;
+  /** An object of its own, so batches share what they load. */
+  private readonly codecState: { loaded?: OfflineCodecs<M>; loading?: Promise<void> } = {};
   private readonly log: (line: string) => void;
   private boxes: Record<OfflineBoxKey, Box> | undefined;
   private opening: Promise<void> | undefined;
@@ -107,7 +107,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   constructor(options: OfflineStorageOptions<M>) {
     this.boxStore = options.boxStore;
     if (typeof options.codecs === 'function') this.codecLoader = options.codecs;
-    else this.loadedCodecs = options.codecs;
+    else this.codecState.loaded = options.codecs;
     this.log = options.log ?? console.log;
   }
 
@@ -129,29 +129,36 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.opening;
   }
 
-  /** Whether cached models can be read and written without waiting for `loadCodecs`. */
+  /** Whether cached models can be read without waiting for `loadCodecs`; writes wait by themselves. */
   get hasCodecs(): boolean {
-    return this.loadedCodecs !== undefined;
+    return this.codecState.loaded !== undefined;
   }
 
   /** Loads the codecs once; a failed load is tried again by the next call. */
   loadCodecs(): Promise<void> {
-    if (this.loadedCodecs) return Promise.resolve();
-    this.codecsLoading ??= this.codecLoader!().then(
+    const state = this.codecState;
+    if (state.loaded) return Promise.resolve();
+    state.loading ??= this.codecLoader!().then(
       (codecs) => {
-        this.loadedCodecs = codecs;
+        state.loaded = codecs;
       },
       (error: unknown) => {
-        this.codecsLoading = undefined;
+        state.loading = undefined;
         throw error;
       },
     );
-    return this.codecsLoading;
+    return state.loading;
   }
 
   private get codecs(): OfflineCodecs<M> {
-    if (!this.loadedCodecs) throw new Error('OfflineStorageService: cached models used before loadCodecs');
-    return this.loadedCodecs;
+    const { loaded } = this.codecState;
+    if (!loaded) throw new Error('OfflineStorageService: cached models read before loadCodecs');
+    return loaded;
+  }
+
+  /** The kind's encoder, looked up when called, so a write can wait for the codecs first. */
+  private encoder<K extends keyof OfflineModels>(kind: K): (value: M[K]) => JsonMap {
+    return (value) => this.codecs[kind].toMap(value);
   }
 
   private async openEveryBox(): Promise<void> {
@@ -179,6 +186,8 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     const staged: BoxEntry[] = [];
     const view: OfflineStorageService<M> = Object.create(this, { staged: { value: staged } });
     const commit = async () => {
+      // A write made before the codecs loaded stages once they have: it waited on this same load first.
+      if (!this.hasCodecs) await this.loadCodecs();
       await this.boxStore.putMany(staged);
       for (const entry of staged) this.decoded.delete(decodedId(entry.box, entry.key));
     };
@@ -200,6 +209,8 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     toMap: (item: T) => JsonMap,
     logLine?: string,
   ): Promise<void> {
+    // Loaded, it stages at once: a batch's commit may follow in the same turn.
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.put(boxKey, key, JSON.stringify(items.map(toMap)));
     if (logLine) this.log(`OfflineStorageService: Cached ${items.length}${logLine}`);
   }
@@ -278,6 +289,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   async cacheTask(task: M['task']): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.put('tasks', `task_${task.id}`, JSON.stringify(this.taskToMap(task)));
   }
 
@@ -286,7 +298,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cacheForms(org: string, forms: readonly M['form'][]): Promise<void> {
-    return this.writeList('forms', `forms_${org}`, forms, this.codecs.form.toMap, ` forms for org ${org}`);
+    return this.writeList('forms', `forms_${org}`, forms, this.encoder('form'), ` forms for org ${org}`);
   }
 
   getCachedForms(org: string): M['form'][] {
@@ -294,6 +306,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   async cacheForm(form: M['form']): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.put('forms', `form_${form.id}`, JSON.stringify(this.codecs.form.toMap(form)));
   }
 
@@ -308,7 +321,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'clients',
       `clients_${org}`,
       clients,
-      this.codecs.client.toMap,
+      this.encoder('client'),
       ` clients for org ${org}`,
     );
   }
@@ -322,7 +335,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cacheBranches(org: string, client: string, branches: readonly M['branch'][]): Promise<void> {
-    return this.writeList('branches', `branches_${org}_${client}`, branches, this.codecs.branch.toMap);
+    return this.writeList('branches', `branches_${org}_${client}`, branches, this.encoder('branch'));
   }
 
   getCachedBranches(org: string, client: string): M['branch'][] {
@@ -339,7 +352,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'branches',
       `allBranches_${org}`,
       branches,
-      this.codecs.branch.toMap,
+      this.encoder('branch'),
       ` branches for org ${org}`,
     );
   }
@@ -353,7 +366,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'products',
       `products_${org}`,
       products,
-      this.codecs.product.toMap,
+      this.encoder('product'),
       ` products for org ${org}`,
     );
   }
@@ -371,7 +384,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'sales',
       `sales_${org}`,
       items,
-      this.codecs.serialItem.toMap,
+      this.encoder('serialItem'),
       ` serial items for org ${org}`,
     );
   }
@@ -385,7 +398,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cacheLotItems(org: string, lots: readonly M['lot'][]): Promise<void> {
-    return this.writeList('lots', `lots_${org}`, lots, this.codecs.lot.toMap, ` lot items for org ${org}`);
+    return this.writeList('lots', `lots_${org}`, lots, this.encoder('lot'), ` lot items for org ${org}`);
   }
 
   getCachedLotItems(org: string): M['lot'][] {
@@ -401,7 +414,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'databases',
       `databases_${org}`,
       databases,
-      this.codecs.database.toMap,
+      this.encoder('database'),
       ` databases for org ${org}`,
     );
   }
@@ -419,7 +432,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'databaseRecords',
       `records_${org}_${db}`,
       records,
-      this.codecs.databaseRecord.toMap,
+      this.encoder('databaseRecord'),
       ` records for db ${db}`,
     );
   }
@@ -438,7 +451,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'dataViews',
       `dataViews_${org}`,
       views,
-      this.codecs.dataView.toMap,
+      this.encoder('dataView'),
       ` data views for org ${org}`,
     );
   }
@@ -457,7 +470,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cachePages(org: string, pages: readonly M['page'][]): Promise<void> {
-    return this.writeList('pages', `pages_${org}`, pages, this.codecs.page.toMap, ` pages for org ${org}`);
+    return this.writeList('pages', `pages_${org}`, pages, this.encoder('page'), ` pages for org ${org}`);
   }
 
   getCachedPages(org: string): M['page'][] {
@@ -520,6 +533,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   // Drafts.
 
   async saveDraftSubmission(submission: M['submission']): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.box('submissions').put(
       `submission_${submission.id}`,
       JSON.stringify(this.codecs.submission.toMap(submission)),
