@@ -1,23 +1,14 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, screen } from '@testing-library/react';
 import { MemoryBoxStore } from '@vornel/platform';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { renderApp } from '../../test/app-store';
+import { setUpScreenTests } from '../../test/screen-test-setup';
 import { signedInFieldUser } from '../modules/attendance/attendance-test-store';
 import { offlineServicesProvider } from '../providers/app-services-providers';
 import { type AppModels, modelCodecs, type OfflineCodecs } from '../services/offline/offline-codecs';
 import { OfflineStorageService } from '../services/offline/offline-storage-service';
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpScreenTests();
 
 it('holds a screen on the start screen until the cached models can be read', async () => {
   const world = await signedInFieldUser();
