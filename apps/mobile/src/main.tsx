@@ -13,7 +13,6 @@ import {
   initializeHostedServices,
   probeHostedBackend,
 } from './services/hosted/app-hosted-services';
-import { plainCodecs } from './services/offline/offline-codecs';
 import { initializeOfflineServices, setUpOfflineServices } from './services/offline/offline-services';
 import { OfflineStorageService } from './services/offline/offline-storage-service';
 
@@ -41,13 +40,34 @@ async function start(): Promise<void> {
     probe: probeHostedBackend,
   });
   abortRequestsWhenOffline(offline.connectivity, abortHostedRequests);
-  // Loaded beside the boxes (the sign-in screen needs none of it) and registered before the outbox
-  // starts, so its first pass can replay.
-  const replay = import('./services/offline/replay/register-replay-handlers').then((module) =>
-    module.registerReplayHandlers({ hosted, offline }),
-  );
-  await initializeOfflineServices(offline, replay);
-  hosted.auth.onAuthStateChanged(() => offline.syncQueue.userChanged());
+  // Registered before the outbox replays for a user: beside the boxes for a kept session, else at the
+  // first sign-in (signed out, the outbox replays nothing). A failed load is tried at the next one.
+  let replay: Promise<void> | undefined;
+  const replayHandlers = () =>
+    (replay ??= import('./services/offline/replay/register-replay-handlers').then(
+      (module) => module.registerReplayHandlers({ hosted, offline }),
+      (error: unknown) => {
+        replay = undefined;
+        throw error;
+      },
+    ));
+  const signedIn = hosted.auth.currentUser !== null;
+  // Signed out, the sign-in screens read no cached models: their code loads once a later screen needs it.
+  await initializeOfflineServices(offline, signedIn ? replayHandlers() : undefined, {
+    deferModels: !signedIn,
+  });
+  hosted.auth.onAuthStateChanged((user) => {
+    if (user === null) {
+      offline.syncQueue.userChanged();
+      return;
+    }
+    // The screens after sign-in read cached models; they wait for these themselves should this fail.
+    offline.storage.loadCodecs().catch(() => {});
+    replayHandlers().then(
+      () => offline.syncQueue.userChanged(),
+      (error: unknown) => console.error('Outbox replay could not load:', error),
+    );
+  });
 
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true') {
     const { installTestHooks } = await import('./app/dev/test-hooks');
@@ -71,8 +91,12 @@ function root(): Root {
 
 /** Clears the cached lists and documents; the outbox, drafts and device settings stay. */
 async function resetCachedData(): Promise<void> {
-  const storage = new OfflineStorageService({ boxStore: new IndexedDbBoxStore(), codecs: plainCodecs });
-  await storage.initialize();
+  // Clearing reads no models, so the codecs are never loaded.
+  const storage = new OfflineStorageService({
+    boxStore: new IndexedDbBoxStore(),
+    codecs: () => import('./services/offline/offline-codecs').then((module) => module.plainCodecs),
+  });
+  await storage.openBoxes();
   await storage.clearAllData();
   const documents = (() => {
     try {

@@ -1,7 +1,8 @@
-import { atom } from 'jotai';
-import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { type ComponentType, lazy, type ReactNode, Suspense, use, useState } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { SplashScreen, SplashView } from '../app/splash-screen';
+import { offlineServicesProvider } from '../providers/app-services-providers';
 import { ErrorScreen } from './error-screen';
 import { DetailPlaceholderScreen, PlaceholderScreen } from './placeholder-screen';
 import { RouteGuard } from './route-guard';
@@ -34,11 +35,20 @@ function MobileShell() {
   return <Shell />;
 }
 
+/** Holds its screen until the store reads cached models: after a signed-out start they load late. */
+function WithCachedModels({ children }: { children: ReactNode }) {
+  const { storage } = useAtomValue(offlineServicesProvider);
+  if (!storage.hasCodecs) use(storage.loadCodecs());
+  return children;
+}
+
 /** A route's screen; one still loading shows the start screen. */
 function loaded(Screen: ComponentType): ReactNode {
   return (
     <Suspense fallback={<SplashView status="Loading..." />}>
-      <Screen />
+      <WithCachedModels>
+        <Screen />
+      </WithCachedModels>
     </Suspense>
   );
 }

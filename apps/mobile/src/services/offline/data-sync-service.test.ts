@@ -122,6 +122,18 @@ describe('a download', () => {
     }
   });
 
+  it("loads the store's codecs before it stores what it read", async () => {
+    storage = new OfflineStorageService({
+      boxStore: new MemoryBoxStore(),
+      codecs: async () => modelCodecs,
+      log: () => {},
+    });
+    await storage.openBoxes();
+    await service().syncAllData('o1');
+    expect(last()).toMatchObject({ isComplete: true, failedTypes: 0 });
+    expect(storage.getCachedTasks('o1').map((t) => t.id)).toEqual(['t1']);
+  });
+
   it('tells how far a read in pages has come', async () => {
     await seedForm([field('clientData')]);
     const sources = dataSyncSources(hosted.store);

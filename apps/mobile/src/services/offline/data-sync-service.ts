@@ -240,7 +240,7 @@ export class DataSyncService {
     };
 
     try {
-      const features = await this.readModuleSwitches(org);
+      const [features] = await Promise.all([this.readModuleSwitches(org), this.storage.loadCodecs()]);
       const phase1: SyncDataType[] = ['tasks', 'forms', 'dataViews'];
       if (features.pages.enabled) phase1.push('pages');
       phase1.push('userOptions', 'teamOptions', 'contactOptions', 'projectOptions');

@@ -35,4 +35,18 @@ describe('initializeOfflineServices', () => {
     services.syncQueue.dispose();
     services.connectivity.dispose();
   });
+
+  it('leaves the cached models to load on first need when told to defer them', async () => {
+    const services = createOfflineServices({
+      currentUserId: () => null,
+      boxStore: new MemoryBoxStore(),
+      reachability: new ManualNetworkReachability(false),
+    });
+    await initializeOfflineServices(services, undefined, { deferModels: true });
+    expect([services.storage.isInitialized, services.storage.hasCodecs]).toEqual([true, false]);
+    await services.storage.loadCodecs();
+    await services.storage.cacheClients('o1', []);
+    expect(services.storage.getCachedClients('o1')).toEqual([]);
+    services.syncQueue.dispose();
+  });
 });

@@ -9,7 +9,7 @@ import {
 } from '@vornel/platform';
 import { ConnectivityService } from './connectivity-service';
 import { DurableMediaStorage } from './durable-media-storage';
-import { type AppModels, modelCodecs, type OfflineCodecs } from './offline-codecs';
+import type { AppModels, OfflineCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
 import { SyncQueueService } from './sync-queue-service';
 
@@ -35,7 +35,7 @@ export interface OfflineServicesOptions {
 export function createOfflineServices(options: OfflineServicesOptions): OfflineServices {
   const storage = new OfflineStorageService({
     boxStore: options.boxStore ?? new IndexedDbBoxStore(),
-    codecs: options.codecs ?? modelCodecs,
+    codecs: options.codecs ?? (() => import('./offline-codecs').then((module) => module.modelCodecs)),
   });
   const connectivity = new ConnectivityService({
     reachability: options.reachability ?? new BrowserNetworkReachability(),
@@ -52,14 +52,16 @@ export function createOfflineServices(options: OfflineServicesOptions): OfflineS
 /**
  * Start-up: the store, then the outbox once `beforeOutbox` (its handlers' registration) is done. The
  * first connectivity check runs on in the background (the flag says "checking" until the back end
- * answers), so a back end slow to answer delays nothing.
+ * answers), so a back end slow to answer delays nothing. With `deferModels` the store's codecs load
+ * on first need (`loadCodecs`) instead.
  */
 export async function initializeOfflineServices(
   services: OfflineServices,
   beforeOutbox: Promise<void> = Promise.resolve(),
+  { deferModels = false }: { deferModels?: boolean } = {},
 ): Promise<void> {
   void services.connectivity.initialize();
-  await services.storage.initialize();
+  await (deferModels ? services.storage.openBoxes() : services.storage.initialize());
   await beforeOutbox;
   await services.syncQueue.initialize();
 }

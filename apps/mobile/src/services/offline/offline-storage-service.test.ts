@@ -33,6 +33,45 @@ describe('OfflineStorageService', () => {
     expect(() => fresh.getCachedTasks('o1')).toThrow(/before initialize/);
   });
 
+  it('with a codec loader, opens the boxes alone and loads the codecs once, on request or a write', async () => {
+    const loader = vi.fn(async () => plainCodecs);
+    const lazy = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: loader, log });
+    await lazy.openBoxes();
+    await lazy.setCurrentOrganizationId('o1');
+    expect(lazy.getCurrentOrganizationId()).toBe('o1');
+    expect(() => lazy.getCachedClients('o1')).toThrow(/before loadCodecs/);
+    expect(loader).not.toHaveBeenCalled();
+
+    await Promise.all([lazy.saveDraftSubmission({ id: 's1' }), lazy.loadCodecs(), lazy.initialize()]);
+    expect(lazy.getDraftSubmission('s1')).toEqual({ id: 's1' });
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('commits a batch written before the codecs loaded with its writes', async () => {
+    const lazy = new OfflineStorageService({
+      boxStore: new MemoryBoxStore(),
+      codecs: async () => plainCodecs,
+      log,
+    });
+    await lazy.openBoxes();
+    const batch = lazy.batch();
+    void batch.cacheClients('o1', [{ id: 'c1' }]);
+    void batch.setLastSyncTime('clients', new Date(0));
+    await batch.commit();
+    expect(lazy.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+    expect(lazy.getLastSyncTime('clients')).toEqual(new Date(0));
+  });
+
+  it('tries a failed codec load again on the next request', async () => {
+    const loader = vi.fn<() => Promise<typeof plainCodecs>>().mockRejectedValueOnce(new Error('offline'));
+    loader.mockResolvedValue(plainCodecs);
+    const lazy = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: loader, log });
+    await expect(lazy.initialize()).rejects.toThrow('offline');
+    expect(lazy.hasCodecs).toBe(false);
+    await lazy.loadCodecs();
+    expect(lazy.hasCodecs).toBe(true);
+  });
+
   it('loads every box from IndexedDB at start-up', async () => {
     const name = `offline_storage_${Math.random()}`;
     const first = await createStorage(new IndexedDbBoxStore(name));
@@ -66,6 +105,53 @@ describe('OfflineStorageService', () => {
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^OfflineStorageService: Error parsing cached serial items: /);
     expect(storage.getCachedSerialCount('o1')).toBe(3);
+  });
+
+  it('decodes an unchanged list once and hands out a new list each read', async () => {
+    const fromMap = vi.fn(plainCodecs.client.fromMap);
+    const counted = new OfflineStorageService({
+      boxStore,
+      codecs: { ...plainCodecs, client: { ...plainCodecs.client, fromMap } },
+      log,
+    });
+    await counted.initialize();
+    await counted.cacheClients('o1', [{ id: 'c1' }, { id: 'c2' }]);
+    for (let read = 0; read < 2; read++) counted.getCachedClients('o1').pop();
+    expect(counted.getCachedClients('o1')).toEqual([{ id: 'c1' }, { id: 'c2' }]);
+    expect(counted.getCachedClientCount('o1')).toBe(2);
+    expect(fromMap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a write', (s: OfflineStorageService) => s.cacheClients('o1', [{ id: 'c2' }])],
+    [
+      'a batch',
+      async (s: OfflineStorageService) => {
+        const batch = s.batch();
+        void batch.cacheClients('o1', [{ id: 'c2' }]);
+        expect(s.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+        await batch.commit();
+      },
+    ],
+    ['a write under the store', () => putRaw('offline_clients', 'clients_o1', '[{"id":"c2"}]')],
+  ])('reads the list anew after %s, and again after the next write', async (_, write) => {
+    await storage.cacheClients('o1', [{ id: 'c1' }]);
+    expect(storage.getCachedClients('o1')).toEqual([{ id: 'c1' }]);
+    await write(storage);
+    expect(storage.getCachedClients('o1')).toEqual([{ id: 'c2' }]);
+    await storage.cacheClients('o1', [{ id: 'c3' }, { id: 'c4' }]);
+    expect(storage.getCachedClients('o1')).toEqual([{ id: 'c3' }, { id: 'c4' }]);
+    expect(storage.getCachedClientCount('o1')).toBe(2);
+  });
+
+  it.each([
+    ['one organisation', (s: OfflineStorageService) => s.clearOrganizationData('o1')],
+    ['everything', (s: OfflineStorageService) => s.clearAllData()],
+  ])('reads nothing once %s is cleared', async (_, clear) => {
+    await storage.cacheAllBranches('o1', [{ id: 'b1' }]);
+    expect(storage.getAllCachedBranches('o1')).toHaveLength(1);
+    await clear(storage);
+    expect(storage.getAllCachedBranches('o1')).toEqual([]);
   });
 
   it('reads a cached task without a text id as none', async () => {

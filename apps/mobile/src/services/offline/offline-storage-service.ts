@@ -54,6 +54,9 @@ const clearedBoxes: readonly OfflineBoxKey[] = [
   'projectOptions',
 ];
 
+/** Where a decoded list is remembered: box name, then key. */
+const decodedId = (box: string, key: string) => `${box}/${key}`;
+
 function clampTextScale(scale: number): number {
   return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
 }
@@ -76,7 +79,8 @@ export type OfflineStorageBatch<M extends OfflineModels> = OfflineStorageService
 
 export interface OfflineStorageOptions<M extends OfflineModels> {
   boxStore: BoxStore;
-  codecs: OfflineCodecs<M>;
+  /** The codecs, or their loader, called once: it keeps the models out of a start that needs none. */
+  codecs: OfflineCodecs<M> | (() => Promise<OfflineCodecs<M>>);
   log?: (line: string) => void;
 }
 
@@ -86,16 +90,24 @@ export interface OfflineStorageOptions<M extends OfflineModels> {
  */
 export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private readonly boxStore: BoxStore;
-  private readonly codecs: OfflineCodecs<M>;
+  private readonly codecLoader: (() => Promise<OfflineCodecs<M>>) | undefined;
+  /** An object of its own, so batches share what they load. */
+  private readonly codecState: { loaded?: OfflineCodecs<M>; loading?: Promise<void> } = {};
   private readonly log: (line: string) => void;
   private boxes: Record<OfflineBoxKey, Box> | undefined;
   private opening: Promise<void> | undefined;
   /** Set on a batch only: the writes it holds. */
   private staged: BoxEntry[] | undefined;
+  /**
+   * Lists decoded by earlier reads, under box name and key, with the stored text they came from: a read
+   * whose text is still that one skips the decode. Shared with batches through the prototype.
+   */
+  private readonly decoded = new Map<string, { readonly text: string; readonly items: readonly unknown[] }>();
 
   constructor(options: OfflineStorageOptions<M>) {
     this.boxStore = options.boxStore;
-    this.codecs = options.codecs;
+    if (typeof options.codecs === 'function') this.codecLoader = options.codecs;
+    else this.codecState.loaded = options.codecs;
     this.log = options.log ?? console.log;
   }
 
@@ -103,15 +115,53 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.boxes !== undefined;
   }
 
-  initialize(): Promise<void> {
+  /** Opens the boxes and loads the codecs: every read works once it resolves. */
+  async initialize(): Promise<void> {
+    await Promise.all([this.openBoxes(), this.loadCodecs()]);
+  }
+
+  /** Opens the boxes only: settings, sync times and the outbox work; cached models wait for `loadCodecs`. */
+  openBoxes(): Promise<void> {
     if (this.boxes) return Promise.resolve();
-    this.opening ??= this.openBoxes().finally(() => {
+    this.opening ??= this.openEveryBox().finally(() => {
       this.opening = undefined;
     });
     return this.opening;
   }
 
-  private async openBoxes(): Promise<void> {
+  /** Whether cached models can be read without waiting for `loadCodecs`; writes wait by themselves. */
+  get hasCodecs(): boolean {
+    return this.codecState.loaded !== undefined;
+  }
+
+  /** Loads the codecs once; a failed load is tried again by the next call. */
+  loadCodecs(): Promise<void> {
+    const state = this.codecState;
+    if (state.loaded) return Promise.resolve();
+    state.loading ??= this.codecLoader!().then(
+      (codecs) => {
+        state.loaded = codecs;
+      },
+      (error: unknown) => {
+        state.loading = undefined;
+        throw error;
+      },
+    );
+    return state.loading;
+  }
+
+  private get codecs(): OfflineCodecs<M> {
+    const { loaded } = this.codecState;
+    if (!loaded) throw new Error('OfflineStorageService: cached models read before loadCodecs');
+    return loaded;
+  }
+
+  /** The kind's encoder, looked up when called, so a write can wait for the codecs first. */
+  private encoder<K extends keyof OfflineModels>(kind: K): (value: M[K]) => JsonMap {
+    return (value) => this.codecs[kind].toMap(value);
+  }
+
+  private async openEveryBox(): Promise<void> {
     const names = Object.entries(offlineBoxNames) as [OfflineBoxKey, string][];
     const opened = await Promise.all(names.map(([, name]) => this.boxStore.openBox(name)));
     this.boxes = Object.fromEntries(names.map(([key], i) => [key, opened[i]])) as Record<OfflineBoxKey, Box>;
@@ -135,7 +185,13 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   batch(): OfflineStorageBatch<M> {
     const staged: BoxEntry[] = [];
     const view: OfflineStorageService<M> = Object.create(this, { staged: { value: staged } });
-    return Object.assign(view, { commit: () => this.boxStore.putMany(staged) });
+    const commit = async () => {
+      // A write made before the codecs loaded stages once they have: it waited on this same load first.
+      if (!this.hasCodecs) await this.loadCodecs();
+      await this.boxStore.putMany(staged);
+      for (const entry of staged) this.decoded.delete(decodedId(entry.box, entry.key));
+    };
+    return Object.assign(view, { commit });
   }
 
   // Generic readers and writers.
@@ -143,6 +199,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private async put(boxKey: OfflineBoxKey, key: string, value: string): Promise<void> {
     if (this.staged) this.staged.push({ box: offlineBoxNames[boxKey], key, value });
     else await this.box(boxKey).put(key, value);
+    this.decoded.delete(decodedId(offlineBoxNames[boxKey], key));
   }
 
   private async writeList<T>(
@@ -152,15 +209,23 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     toMap: (item: T) => JsonMap,
     logLine?: string,
   ): Promise<void> {
+    // Loaded, it stages at once: a batch's commit may follow in the same turn.
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.put(boxKey, key, JSON.stringify(items.map(toMap)));
     if (logLine) this.log(`OfflineStorageService: Cached ${items.length}${logLine}`);
   }
 
+  /** A fresh list each call; its models are shared with other reads of the same stored text. */
   private readList<T>(boxKey: OfflineBoxKey, key: string, fromMap: (map: JsonMap) => T, what: string): T[] {
     const text = this.box(boxKey).get(key);
     if (text === undefined) return [];
+    const id = decodedId(offlineBoxNames[boxKey], key);
+    const known = this.decoded.get(id);
+    if (known?.text === text) return known.items.slice() as T[];
     try {
-      return decodeList(text).map((element) => fromMap(asMap(element)));
+      const items = decodeList(text).map((element) => fromMap(asMap(element)));
+      this.decoded.set(id, { text, items });
+      return items.slice();
     } catch (error) {
       this.log(`OfflineStorageService: Error parsing ${what}${errorText(error)}`);
       return [];
@@ -186,6 +251,8 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   private readCount(boxKey: OfflineBoxKey, key: string): number {
     const text = this.box(boxKey).get(key);
     if (text === undefined) return 0;
+    const known = this.decoded.get(decodedId(offlineBoxNames[boxKey], key));
+    if (known?.text === text) return known.items.length;
     try {
       return decodeList(text).length;
     } catch {
@@ -222,6 +289,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   async cacheTask(task: M['task']): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.put('tasks', `task_${task.id}`, JSON.stringify(this.taskToMap(task)));
   }
 
@@ -230,7 +298,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cacheForms(org: string, forms: readonly M['form'][]): Promise<void> {
-    return this.writeList('forms', `forms_${org}`, forms, this.codecs.form.toMap, ` forms for org ${org}`);
+    return this.writeList('forms', `forms_${org}`, forms, this.encoder('form'), ` forms for org ${org}`);
   }
 
   getCachedForms(org: string): M['form'][] {
@@ -238,6 +306,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   async cacheForm(form: M['form']): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.put('forms', `form_${form.id}`, JSON.stringify(this.codecs.form.toMap(form)));
   }
 
@@ -252,7 +321,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'clients',
       `clients_${org}`,
       clients,
-      this.codecs.client.toMap,
+      this.encoder('client'),
       ` clients for org ${org}`,
     );
   }
@@ -266,7 +335,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cacheBranches(org: string, client: string, branches: readonly M['branch'][]): Promise<void> {
-    return this.writeList('branches', `branches_${org}_${client}`, branches, this.codecs.branch.toMap);
+    return this.writeList('branches', `branches_${org}_${client}`, branches, this.encoder('branch'));
   }
 
   getCachedBranches(org: string, client: string): M['branch'][] {
@@ -283,7 +352,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'branches',
       `allBranches_${org}`,
       branches,
-      this.codecs.branch.toMap,
+      this.encoder('branch'),
       ` branches for org ${org}`,
     );
   }
@@ -297,7 +366,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'products',
       `products_${org}`,
       products,
-      this.codecs.product.toMap,
+      this.encoder('product'),
       ` products for org ${org}`,
     );
   }
@@ -315,7 +384,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'sales',
       `sales_${org}`,
       items,
-      this.codecs.serialItem.toMap,
+      this.encoder('serialItem'),
       ` serial items for org ${org}`,
     );
   }
@@ -329,7 +398,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cacheLotItems(org: string, lots: readonly M['lot'][]): Promise<void> {
-    return this.writeList('lots', `lots_${org}`, lots, this.codecs.lot.toMap, ` lot items for org ${org}`);
+    return this.writeList('lots', `lots_${org}`, lots, this.encoder('lot'), ` lot items for org ${org}`);
   }
 
   getCachedLotItems(org: string): M['lot'][] {
@@ -345,7 +414,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'databases',
       `databases_${org}`,
       databases,
-      this.codecs.database.toMap,
+      this.encoder('database'),
       ` databases for org ${org}`,
     );
   }
@@ -363,7 +432,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'databaseRecords',
       `records_${org}_${db}`,
       records,
-      this.codecs.databaseRecord.toMap,
+      this.encoder('databaseRecord'),
       ` records for db ${db}`,
     );
   }
@@ -382,7 +451,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       'dataViews',
       `dataViews_${org}`,
       views,
-      this.codecs.dataView.toMap,
+      this.encoder('dataView'),
       ` data views for org ${org}`,
     );
   }
@@ -401,7 +470,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   }
 
   cachePages(org: string, pages: readonly M['page'][]): Promise<void> {
-    return this.writeList('pages', `pages_${org}`, pages, this.codecs.page.toMap, ` pages for org ${org}`);
+    return this.writeList('pages', `pages_${org}`, pages, this.encoder('page'), ` pages for org ${org}`);
   }
 
   getCachedPages(org: string): M['page'][] {
@@ -465,6 +534,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   // Drafts.
 
   async saveDraftSubmission(submission: M['submission']): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
     await this.box('submissions').put(
       `submission_${submission.id}`,
       JSON.stringify(this.codecs.submission.toMap(submission)),
@@ -571,6 +641,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
         );
       await box.deleteAll(keys);
     }
+    this.decoded.clear();
     this.log(`OfflineStorageService: Cleared data for org ${org}`);
   }
 
@@ -584,6 +655,7 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
         await box.clear();
       }
     }
+    this.decoded.clear();
     this.log('OfflineStorageService: cleared cached data (outbox preserved)');
   }
 }

@@ -36,16 +36,37 @@ export function readPagePath(value: unknown, path: string): unknown {
   return current;
 }
 
-type Collection = () => RecordMap[];
+/** A cached collection; a lookup by id converts only the record found. */
+interface Collection {
+  all(): RecordMap[];
+  byId(id: string): RecordMap | null;
+}
+
+function collection<T extends { readonly id: string }>(
+  read: () => readonly T[],
+  toMap: (item: T) => RecordMap,
+): Collection {
+  return {
+    all: () => read().map(toMap),
+    byId: (id) => {
+      const item = read().find((r) => r.id === id);
+      return item === undefined ? null : toMap(item);
+    },
+  };
+}
 
 const withId = (id: string, json: Record<string, unknown>): RecordMap => ({ ...json, id });
 
+const modelCollection = <T extends { readonly id: string; toJson(): Record<string, unknown> }>(
+  read: () => readonly T[],
+): Collection => collection(read, (model) => withId(model.id, model.toJson()));
+
 function databaseRecords(cache: PageCache, orgId: string, databaseId: string | null): Collection | null {
   if (databaseId === null || databaseId === '') return null;
-  return () =>
-    cache
-      .getCachedDatabaseRecords(orgId, databaseId)
-      .map((r) => ({ id: r.id, databaseId: r.databaseId, data: r.data, sequence: r.sequence }));
+  return collection(
+    () => cache.getCachedDatabaseRecords(orgId, databaseId),
+    (r) => ({ id: r.id, databaseId: r.databaseId, data: r.data, sequence: r.sequence }),
+  );
 }
 
 /** The cached records of a collection name, or null when the device keeps none of that kind. */
@@ -57,17 +78,20 @@ function cachedCollectionByName(
 ): Collection | null {
   switch (name) {
     case 'clients':
-      return () => cache.getCachedClients(orgId).map((c) => withId(c.id, c.toJson()));
+      return modelCollection(() => cache.getCachedClients(orgId));
     case 'branches':
-      return () => cache.getAllCachedBranches(orgId).map((b) => withId(b.id, b.toJson()));
+      return modelCollection(() => cache.getAllCachedBranches(orgId));
     case 'products':
-      return () => cache.getCachedProducts(orgId).map((p) => withId(p.id, p.toJson()));
+      return modelCollection(() => cache.getCachedProducts(orgId));
     case 'sales':
-      return () => cache.getCachedSerialItems(orgId).map((s) => withId(s.id, s.toJson()));
+      return modelCollection(() => cache.getCachedSerialItems(orgId));
     case 'lots':
-      return () => cache.getCachedLotItems(orgId).map((l) => withId(l.id, l.toJson()));
+      return modelCollection(() => cache.getCachedLotItems(orgId));
     case 'tasks':
-      return () => cache.getCachedTasks(orgId).map((t) => withId(t.id, t.toFirestore()));
+      return collection(
+        () => cache.getCachedTasks(orgId),
+        (t) => withId(t.id, t.toFirestore()),
+      );
     case 'database':
       return databaseRecords(cache, orgId, databaseId);
     default:
@@ -103,7 +127,7 @@ export function resolveAnchorOffline(
   cache: PageCache,
 ): RecordMap | null {
   const records = cachedCollectionFor(cache, orgId, anchorType, anchorDatabaseId);
-  return records?.().find((r) => r.id === recordId) ?? null;
+  return records?.byId(recordId) ?? null;
 }
 
 export interface OfflineJoin {
@@ -123,8 +147,8 @@ export function resolveJoinedFieldOffline(
   for (;;) {
     const records = cachedCollectionByName(cache, orgId, current.targetCollection, current.targetDatabaseId);
     if (records === null) return { resolved: false, value: null };
-    const record = records().find((r) => r.id === seed);
-    if (record === undefined) return { resolved: true, value: null };
+    const record = records.byId(seed);
+    if (record === null) return { resolved: true, value: null };
     let value = readPagePath(record, current.returnField);
     if (!hasValue(value)) value = readPagePath(record, `data.${current.returnField}`);
     if (current.then === null || !hasValue(value)) return { resolved: true, value: value ?? null };
@@ -160,7 +184,7 @@ export function resolveRelatedListOffline(
 ): RecordMap[] | null {
   const records = cachedCollectionByName(cache, orgId, config.targetCollection, config.targetDatabaseId);
   if (records === null) return null;
-  const kept = records().filter((r) => {
+  const kept = records.all().filter((r) => {
     const value = readPagePath(r, config.filterField);
     return (hasValue(value) ? String(value) : '') === anchorRecordId;
   });
@@ -201,7 +225,7 @@ export function pickerOptionsOffline(
   if (records === null) return null;
   const search = query.toLowerCase();
   const options: PageRecordOption[] = [];
-  for (const record of records()) {
+  for (const record of records.all()) {
     const label = labelFor(record);
     if (search !== '' && !label.toLowerCase().includes(search)) continue;
     options.push({ id: hasValue(record.id) ? String(record.id) : '', label });

@@ -1,0 +1,31 @@
+import { act, screen } from '@testing-library/react';
+import { MemoryBoxStore } from '@vornel/platform';
+import { expect, it } from 'vitest';
+import { renderApp } from '../../test/app-store';
+import { setUpScreenTests } from '../../test/screen-test-setup';
+import { signedInFieldUser } from '../modules/attendance/attendance-test-store';
+import { offlineServicesProvider } from '../providers/app-services-providers';
+import { type AppModels, modelCodecs, type OfflineCodecs } from '../services/offline/offline-codecs';
+import { OfflineStorageService } from '../services/offline/offline-storage-service';
+
+setUpScreenTests();
+
+it('holds a screen on the start screen until the cached models can be read', async () => {
+  const world = await signedInFieldUser();
+  let release!: (codecs: OfflineCodecs<AppModels>) => void;
+  const storage = new OfflineStorageService<AppModels>({
+    boxStore: new MemoryBoxStore(),
+    codecs: () => new Promise((resolve) => (release = resolve)),
+    log: () => {},
+  });
+  await storage.openBoxes();
+  world.set(offlineServicesProvider, { ...world.offline, storage });
+
+  await act(async () => {
+    renderApp(world, '/support');
+  });
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  expect(screen.queryByText('No support reports yet')).toBeNull();
+  await act(async () => release(modelCodecs));
+  expect(await screen.findByText('No support reports yet', {}, { timeout: 5000 })).toBeTruthy();
+});
