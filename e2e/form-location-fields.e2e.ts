@@ -32,9 +32,10 @@ test('captures and clears a location, checks in with the address, takes the visi
   );
   const capture = page.getByRole('button', { name: 'Tap to capture location' });
   await capture.scrollIntoViewIfNeeded();
-  // Not granted: the page's own prompt is refused.
+  // Not granted, so refused: by the field's own prompt, or for good when the home's ask for its place
+  // was refused on the way in.
   await capture.click();
-  await expect(page.getByText('Location permission denied.')).toBeVisible();
+  await expect(page.getByText(/^Location permission (permanently )?denied\./)).toBeVisible();
 
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(here);

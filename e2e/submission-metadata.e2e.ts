@@ -35,12 +35,14 @@ async function submitForm(
   path: string,
   answers: Record<string, string>,
   choices: string[] = [],
+  atHome: () => Promise<void> = async () => {},
 ): Promise<string> {
   await page.goto('/');
   await waitForApp(page);
   const uid = await signInInPage(page, user);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await atHome();
   await openInApp(page, path);
   for (const [label, value] of Object.entries(answers))
     await page.getByRole('textbox', { name: label }).fill(value);
@@ -92,13 +94,20 @@ test.describe('with the position allowed near the branch', () => {
 
 test('without the location permission the inspection asks for none and records "none"', async ({ page }) => {
   await countPositionAsks(page);
-  const uid = await submitForm(page, inspection, inspectionAnswers, ['Good']);
+  const asks = () => page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks);
+  // The home asks once for the status row's place; only the form's own asks count here.
+  const uid = await submitForm(page, inspection, inspectionAnswers, ['Good'], async () => {
+    await expect.poll(asks).toBe(1);
+    await page.evaluate(() => {
+      (window as unknown as { positionAsks: number }).positionAsks = 0;
+    });
+  });
   const [metadata] = await storedMetadata(page, uid, 'form-site-inspection');
   expect(metadata).toMatchObject({ locationConfidence: 'none', timezone: 'America/Halifax' });
   for (const key of ['latitude', 'longitude', 'locationAddress', 'distanceToBranchMeters']) {
     expect(metadata[key] ?? null, key).toBeNull();
   }
-  expect(await page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks)).toBe(0);
+  expect(await asks()).toBe(0);
 });
 
 test('the spot check, asking for fraud signals, records the automated browser as an emulator and nothing else', async ({

@@ -56,6 +56,7 @@ import {
   shellTitle,
 } from './drawer-destinations';
 import { drawerIcons } from './drawer-icons';
+import { ShellBottomBar } from './shell-bottom-bar';
 
 function UserAvatar({ user, size }: { user: User | null; size: number }) {
   const url = user?.avatarUrl;
@@ -215,17 +216,14 @@ export function MobileShell() {
             <Outlet />
           </OfflineBannerWrapper>
         </Box>
-        <Box
-          data-testid="quick-actions-bar"
-          sx={{ position: 'sticky', bottom: 0, zIndex: theme.zIndex.appBar }}
-        >
+        <ShellBottomBar>
           {pathname.startsWith('/home') && (
             <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(100% + 16px)' }}>
               <AttendanceFab />
             </Box>
           )}
           <QuickActionsBar />
-        </Box>
+        </ShellBottomBar>
       </Box>
       <Drawer
         open={drawerOpen}

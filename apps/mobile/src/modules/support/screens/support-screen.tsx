@@ -14,6 +14,7 @@ import { useNavigate } from 'react-router';
 import type { StreamValue } from '../../../providers/stream-atom';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
+import { aboveShellBar } from '../../../widgets/shell/shell-bottom-bar';
 import {
   faqsProvider,
   myTicketsProvider,
@@ -160,7 +161,7 @@ export function SupportScreen() {
         variant="extended"
         color="primary"
         onClick={() => navigate('/support/create')}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        sx={{ position: 'fixed', right: 16, bottom: aboveShellBar() }}
       >
         <Add sx={{ mr: 1 }} />
         Report Issue

@@ -124,7 +124,8 @@ describe('the task screen', () => {
     renderApp(store, '/tasks/t1');
     fireEvent.click(await screen.findByRole('button', { name: 'Accept' }, { timeout: 5000 }));
     await waitFor(
-      () => expect(notice).toHaveBeenCalledWith('Task accept saved offline - will sync when online', 'success'),
+      () =>
+        expect(notice).toHaveBeenCalledWith('Task accept saved offline - will sync when online', 'success'),
       { timeout: 5000 },
     );
     await waitFor(() => expect(actionButtons()).toEqual(['Start']), { timeout: 5000 });

@@ -10,6 +10,7 @@ import { useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
 import { FutureListBody } from '../../../widgets/future-list/future-list-body';
+import { aboveShellBar } from '../../../widgets/shell/shell-bottom-bar';
 import {
   myTicketsProvider,
   type TicketFilter,
@@ -93,7 +94,7 @@ export function MyTicketsScreen() {
             position: 'sticky',
             alignSelf: 'flex-end',
             mr: 2,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            bottom: aboveShellBar(),
             zIndex: 2,
           }}
         >

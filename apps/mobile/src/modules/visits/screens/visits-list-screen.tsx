@@ -8,6 +8,7 @@ import Fab from '@mui/material/Fab';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import { type EmptyTexts, FutureListBody } from '../../../widgets/future-list/future-list-body';
+import { aboveShellBar } from '../../../widgets/shell/shell-bottom-bar';
 import { checkInSettingsProvider } from '../../checkin/providers/check-in-settings-provider';
 import { myVisitsProvider, visitFilterProvider } from '../providers/visit-providers';
 import { VISIT_FILTERS, type VisitFilter } from '../utils/visit-windows';
@@ -92,7 +93,7 @@ export function VisitsListScreen() {
           variant="extended"
           color="primary"
           onClick={() => navigate('/visits/create')}
-          sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+          sx={{ position: 'fixed', right: 16, bottom: aboveShellBar() }}
         >
           <Add sx={{ mr: 1 }} />
           New visit
