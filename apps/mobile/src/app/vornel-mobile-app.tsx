@@ -1,30 +1,19 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import {
-  AppTheme,
-  NomenclatureScope,
-  NoticeHost,
-  resolveThemeMode,
-  showEntityIdsProvider,
-  themeModeProvider,
-} from '@vornel/ui';
-import { Provider as StoreProvider, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
+import { AppTheme, NomenclatureScope, NoticeHost, resolveThemeMode, themeModeProvider } from '@vornel/ui';
+import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
-import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
+import { authNotifierProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
 import { BiometricLockGate } from '../modules/auth/widgets/biometric-lock-gate';
-import { showEntityIdsFromPreferencesProvider } from '../providers/localisation-providers';
 import { nomenclatureProvider } from '../providers/organization-settings-providers';
 import { routerProvider } from '../router/app-routes';
 
 const themes = { light: AppTheme.light, dark: AppTheme.dark };
 
-/** Feeds the "show entity ids" switch from the user's display preferences (false while they load). */
-function ShowEntityIdsFeed() {
-  const show = useAtomValue(showEntityIdsFromPreferencesProvider);
-  const set = useSetAtom(showEntityIdsProvider);
-  useEffect(() => set(show), [show, set]);
-  return null;
-}
+// The preferences behind it are the signed-in user's, so its code waits for a sign-in.
+const ShowEntityIdsFeed = lazy(async () => ({
+  default: (await import('./show-entity-ids-feed')).ShowEntityIdsFeed,
+}));
 
 /** The organisation's nouns and the device lock around every page, created once with the app. */
 export function AppFrame({ children }: { children?: ReactNode }) {
@@ -46,10 +35,15 @@ function ThemedApp() {
   const router = useAtomValue(routerProvider);
   // Watching the state creates the sign-in notifier, which starts the session check.
   useAtomValue(authNotifierProvider);
+  const signedIn = useAtomValue(currentUserProvider) !== null;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ShowEntityIdsFeed />
+      {signedIn && (
+        <Suspense fallback={null}>
+          <ShowEntityIdsFeed />
+        </Suspense>
+      )}
       <AppFrame>
         <RouterProvider router={router} />
       </AppFrame>
