@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { AppTheme, NomenclatureScope, NoticeHost, resolveThemeMode, themeModeProvider } from '@vornel/ui';
+import { AppTheme, NomenclatureScope, resolveThemeMode, themeModeProvider } from '@vornel/ui';
 import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
@@ -7,6 +7,7 @@ import { authNotifierProvider, currentUserProvider } from '../modules/auth/provi
 import { BiometricLockGate } from '../modules/auth/widgets/biometric-lock-gate';
 import { nomenclatureProvider } from '../providers/organization-settings-providers';
 import { routerProvider } from '../router/app-routes';
+import { AppNotices } from './app-notices';
 
 const themes = { light: AppTheme.light, dark: AppTheme.dark };
 
@@ -47,7 +48,7 @@ function ThemedApp() {
       <AppFrame>
         <RouterProvider router={router} />
       </AppFrame>
-      <NoticeHost />
+      <AppNotices />
     </ThemeProvider>
   );
 }
