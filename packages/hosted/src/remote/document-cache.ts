@@ -3,8 +3,8 @@ import type { DocumentRecord } from '../store/document-backend';
 
 /**
  * One change of the cache: a document as the server has it, one it has not, one we no longer know,
- * or the documents one bulk read brought, kept together under the read's key (replacing what an
- * earlier read under that key kept).
+ * or the documents a bulk read brought, kept together under the read's key with what earlier reads
+ * under that key brought (its pages, and its earlier runs).
  */
 export type CacheWrite =
   | { readonly kind: 'put'; readonly doc: DocumentRecord }
@@ -50,22 +50,17 @@ export function heldDocuments(latest: ReadonlyMap<string, HeldDocument>): Docume
   return found;
 }
 
-interface MemoryBatch {
-  readonly seq: number;
-  readonly docs: ReadonlyMap<string, DocumentRecord>;
-}
-
 /** The cache in memory, for tests and where the device offers no IndexedDB. */
 export class MemoryDocumentCache implements DocumentCache {
   private readonly entries = new Map<string, HeldDocument>();
-  private readonly batches = new Map<string, MemoryBatch>();
+  private readonly batches = new Map<string, Map<string, HeldDocument>>();
   private seq = 0;
 
   async read(path: string): Promise<DocumentRecord | null | undefined> {
     let latest = this.entries.get(path);
-    for (const { seq, docs } of this.batches.values()) {
-      const doc = docs.get(path);
-      if (doc && (!latest || seq > latest.seq)) latest = { seq, doc };
+    for (const batch of this.batches.values()) {
+      const held = batch.get(path);
+      if (held && (!latest || held.seq > latest.seq)) latest = held;
     }
     return latest?.doc;
   }
@@ -78,7 +73,9 @@ export class MemoryDocumentCache implements DocumentCache {
     for (const w of writes) {
       const seq = ++this.seq;
       if (w.kind === 'batch') {
-        this.batches.set(w.key, { seq, docs: new Map(w.docs.map((doc) => [doc.path, doc])) });
+        const batch = this.batches.get(w.key) ?? new Map<string, HeldDocument>();
+        for (const doc of w.docs) batch.set(doc.path, { seq, doc });
+        this.batches.set(w.key, batch);
       } else if (w.kind === 'put') this.entries.set(w.doc.path, { seq, doc: w.doc });
       else this.entries.set(w.path, { seq, doc: w.kind === 'missing' ? null : undefined });
     }
@@ -91,8 +88,8 @@ export class MemoryDocumentCache implements DocumentCache {
 
   private *held(wanted: (path: string) => boolean): Generator<[string, HeldDocument]> {
     for (const [path, entry] of this.entries) if (wanted(path)) yield [path, entry];
-    for (const { seq, docs } of this.batches.values()) {
-      for (const [path, doc] of docs) if (wanted(path)) yield [path, { seq, doc }];
+    for (const batch of this.batches.values()) {
+      for (const [path, held] of batch) if (wanted(path)) yield [path, held];
     }
   }
 }

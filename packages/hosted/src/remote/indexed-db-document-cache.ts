@@ -28,16 +28,17 @@ interface StoredEntry {
 }
 
 /**
- * The documents of one bulk read as one record, so a download writes a few records rather than
- * one per document.
+ * The documents of one bulk read (all its pages and runs) as one record, so a download writes a
+ * few records rather than one per document.
  */
 interface StoredBatch {
   key: string;
-  seq: number;
   /** The parent collections' paths and ids of its documents, for queries. */
   collections: string[];
   groups: string[];
   paths: string[];
+  /** When each document was written, in the order of `paths`. */
+  seqs: number[];
   /** Each document's fields as wire JSON, in the order of `paths`. */
   data: string[];
 }
@@ -73,21 +74,37 @@ function* heldBatch(
   for (let i = 0; i < batch.paths.length; i++) {
     const path = batch.paths[i];
     if (wanted(path))
-      yield [path, { seq: batch.seq, doc: { path, data: decodeMap(JSON.parse(batch.data[i])) } }];
+      yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(JSON.parse(batch.data[i])) } }];
   }
 }
 
-function storedBatch(key: string, seq: number, docs: readonly DocumentRecord[]): StoredBatch {
-  const collections = new Set<string>();
-  const paths: string[] = [];
-  const data: string[] = [];
+/** The batch under `key` with `docs` laid over what it held. */
+function mergedBatch(
+  existing: StoredBatch | undefined,
+  key: string,
+  seq: number,
+  docs: readonly DocumentRecord[],
+): StoredBatch {
+  const batch = existing ?? { key, collections: [], groups: [], paths: [], seqs: [], data: [] };
+  const at = new Map(batch.paths.map((path, i) => [path, i]));
+  const collections = new Set(batch.collections);
   for (const doc of docs) {
+    const data = JSON.stringify(encodeMap(doc.data));
+    const i = at.get(doc.path);
+    if (i !== undefined) {
+      batch.seqs[i] = seq;
+      batch.data[i] = data;
+      continue;
+    }
+    at.set(doc.path, batch.paths.length);
+    batch.paths.push(doc.path);
+    batch.seqs.push(seq);
+    batch.data.push(data);
     collections.add(parentPath(doc.path));
-    paths.push(doc.path);
-    data.push(JSON.stringify(encodeMap(doc.data)));
   }
-  const groups = new Set([...collections].map(lastSegment));
-  return { key, seq, collections: [...collections], groups: [...groups], paths, data };
+  batch.collections = [...collections];
+  batch.groups = [...new Set(batch.collections.map(lastSegment))];
+  return batch;
 }
 
 /** The cache in the device's IndexedDB, a database of its own, so it survives restarts. */
@@ -153,7 +170,8 @@ export class IndexedDbDocumentCache implements DocumentCache {
     for (const w of writes) {
       seq++;
       if (w.kind === 'batch') {
-        requests.push(tx.objectStore('batches').put(storedBatch(w.key, seq, w.docs)));
+        const batches = tx.objectStore('batches');
+        requests.push(batches.put(mergedBatch(await batches.get(w.key), w.key, seq, w.docs)));
         continue;
       }
       const path = w.kind === 'put' ? w.doc.path : w.path;

@@ -73,9 +73,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   /**
-   * Keeps documents a bulk read brought, with nothing read first, in this backend's cache order (so
-   * a clearing at sign-out is never overtaken): a query's result as one batch under `key`, which a
-   * later result under the same key replaces.
+   * Keeps documents a bulk read brought, with no cached copy read first, in this backend's cache
+   * order (so a clearing at sign-out is never overtaken): a query's result goes into the one batch
+   * of its `key`.
    */
   keep(mark: number, docs: readonly DocumentRecord[], key?: string): void {
     if (docs.length === 0) return;
@@ -123,7 +123,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }
     const docs = answer.docs.map(decodeDocument);
     if (this.serverOnly) {
-      if (mark !== undefined) this.keeper?.keep(mark, docs, JSON.stringify(wireQuery));
+      // Every page of a read, and every later run of it, shares one batch.
+      const key = JSON.stringify({ ...wireQuery, limit: null, startAt: null, endAt: null });
+      if (mark !== undefined) this.keeper?.keep(mark, docs, key);
     } else this.rememberQuery(epoch, query, docs);
     return docs;
   }

@@ -246,17 +246,13 @@ describe.each<[string, (name: string) => DocumentCache]>([
     expect((await tasks().doc('b').get()).exists()).toBe(false);
     expect(ids(await tasks().get())).toEqual(['a']);
 
-    // The same read again replaces its batch: what it no longer brings is gone, the rest is newer.
     backEnd.goOnline();
-    backEnd.write(set('orgs/o1/tasks/a', { n: 3 }), set('orgs/o1/tasks/c', { n: 1 }));
-    await download.get();
-    backEnd.write({ kind: 'delete', path: 'orgs/o1/tasks/c' });
+    backEnd.write(set('orgs/o1/tasks/a', { n: 3 }));
     await download.get();
     await services.backend.flush();
     backEnd.goOffline();
     expect((await tasks().doc('a').get()).data()).toEqual({ n: 3 });
     expect(ids(await tasks().get())).toEqual(['a']);
-    await expectHostedError(() => tasks().doc('c').get(), 'unavailable');
   });
 
   it('forgets what a download brought when the user signs out', async () => {
@@ -310,6 +306,25 @@ describe('the IndexedDB cache', () => {
       true,
     ]);
     second.close();
+  });
+
+  it('keeps every page and run of one read in one record', async () => {
+    const backEnd = new FakeBackEnd();
+    const name = `test-cache-${autoId()}`;
+    const services = connect(backEnd, new IndexedDbDocumentCache(name));
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n })));
+    const pages = services.downloadStore.collection('orgs/o1/tasks').orderBy('n').limit(2);
+    for (let run = 0; run < 2; run++) {
+      const first = await pages.get();
+      await pages.startAfter(first.docs[1]).get();
+    }
+    await services.backend.flush();
+    services.close();
+
+    const db = await openDB(name);
+    expect([await db.count('batches'), await db.count('documents')]).toEqual([1, 0]);
+    db.close();
   });
 
   it('keeps what the first version of its database held, and lets later batches win over it', async () => {
