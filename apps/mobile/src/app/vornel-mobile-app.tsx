@@ -16,6 +16,19 @@ const ShowEntityIdsFeed = lazy(async () => ({
   default: (await import('./show-entity-ids-feed')).ShowEntityIdsFeed,
 }));
 
+/**
+ * The entity-id switch's feed while someone is signed in. Mounted ahead of the router, so its watch
+ * creates the sign-in notifier before any screen listens for the states it publishes.
+ */
+function SignedInEntityIds() {
+  const signedIn = useAtomValue(currentUserProvider) !== null;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <ShowEntityIdsFeed />
+    </Suspense>
+  ) : null;
+}
+
 /** The organisation's nouns and the device lock around every page, created once with the app. */
 export function AppFrame({ children }: { children?: ReactNode }) {
   const nouns = useAtomValue(nomenclatureProvider);
@@ -36,15 +49,10 @@ function ThemedApp() {
   const router = useAtomValue(routerProvider);
   // Watching the state creates the sign-in notifier, which starts the session check.
   useAtomValue(authNotifierProvider);
-  const signedIn = useAtomValue(currentUserProvider) !== null;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {signedIn && (
-        <Suspense fallback={null}>
-          <ShowEntityIdsFeed />
-        </Suspense>
-      )}
+      <SignedInEntityIds />
       <AppFrame>
         <RouterProvider router={router} />
       </AppFrame>
