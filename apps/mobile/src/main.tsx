@@ -41,23 +41,13 @@ async function start(): Promise<void> {
     probe: probeHostedBackend,
   });
   abortRequestsWhenOffline(offline.connectivity, abortHostedRequests);
-  // The outbox replays only a signed-in user's writes, so its handlers load beside the boxes for a
-  // kept session and otherwise once someone signs in; either way before that user's first pass.
-  let replay: Promise<void> | undefined;
-  const registerReplay = (): Promise<void> => {
-    replay ??= import('./services/offline/replay/register-replay-handlers')
-      .then((module) => module.registerReplayHandlers({ hosted, offline }))
-      .catch((error: unknown) => {
-        replay = undefined;
-        console.error('Replay handlers could not load:', error);
-      });
-    return replay;
-  };
-  await initializeOfflineServices(offline, hosted.auth.currentUser ? registerReplay() : undefined);
-  hosted.auth.onAuthStateChanged((user) => {
-    if (user) void registerReplay().then(() => offline.syncQueue.userChanged());
-    else offline.syncQueue.userChanged();
-  });
+  // Loaded beside the boxes (the sign-in screen needs none of it) and registered before the outbox
+  // starts, so its first pass can replay.
+  const replay = import('./services/offline/replay/register-replay-handlers').then((module) =>
+    module.registerReplayHandlers({ hosted, offline }),
+  );
+  await initializeOfflineServices(offline, replay);
+  hosted.auth.onAuthStateChanged(() => offline.syncQueue.userChanged());
 
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true') {
     const { installTestHooks } = await import('./app/dev/test-hooks');
