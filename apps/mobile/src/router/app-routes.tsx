@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
 import { SplashScreen, SplashView } from '../app/splash-screen';
-import { deferredScreen } from './deferred-screen';
 import { ErrorScreen } from './error-screen';
 import { DetailPlaceholderScreen, PlaceholderScreen } from './placeholder-screen';
 import { RouteGuard } from './route-guard';
@@ -13,11 +12,26 @@ const devPages = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true
 const KitPage = devPages ? lazy(() => import('../app/dev/kit-page')) : null;
 const StampPage = devPages ? lazy(() => import('../app/dev/stamp-page')) : null;
 
-const shell = deferredScreen(() => import('../widgets/shell/mobile-shell'), 'MobileShell');
+type ShellModule = typeof import('../widgets/shell/mobile-shell');
+let shellModule: ShellModule | undefined;
+const loadShell = async (): Promise<ShellModule> => {
+  shellModule = await import('../widgets/shell/mobile-shell');
+  return shellModule;
+};
+const LazyShell = lazy(async () => ({ default: (await loadShell()).MobileShell }));
 
 /** Starts loading the shell's code early, for a start that will show it (a kept session). */
 export function preloadShell(): void {
-  shell.preload();
+  loadShell().catch(() => {});
+}
+
+/**
+ * The shell, without suspending when its code is already here: a reveal after a fallback waits
+ * out React's throttle, which a start from a kept session would spend on the start screen.
+ */
+function MobileShell() {
+  const [Shell] = useState<ComponentType>(() => shellModule?.MobileShell ?? LazyShell);
+  return <Shell />;
 }
 
 /** A route's screen; one still loading shows the start screen. */
@@ -36,10 +50,10 @@ export function appRoutes(): RouteObject[] {
     ...publicRoutes.map((r) => ({
       path: r.path,
       id: r.name,
-      element: r.screen ? loaded(r.screen) : <PlaceholderScreen title={r.title} fullScreen />,
+      element: r.screen ? <r.screen /> : <PlaceholderScreen title={r.title} fullScreen />,
     })),
     {
-      element: loaded(shell.Screen),
+      element: loaded(MobileShell),
       children: shellRoutes.map((r) => ({
         path: r.path,
         id: r.name,

@@ -1,7 +1,8 @@
-import { type ComponentType, lazy, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { SplashView } from '../app/splash-screen';
 
 export interface DeferredScreen {
-  /** The screen: shown at once when its code is already here, else suspending until it is. */
+  /** The screen: shown at once when its code is already here, else the start screen until it is. */
   readonly Screen: ComponentType;
   /** Starts loading its code, for a screen likely to be shown soon. */
   preload(): void;
@@ -35,7 +36,11 @@ export function deferredScreen<K extends string>(
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when its module loads
   function Screen() {
     const [Shown] = useState<ComponentType>(() => loaded ?? Lazy);
-    return <Shown />;
+    return (
+      <Suspense fallback={<SplashView status="Loading..." />}>
+        <Shown />
+      </Suspense>
+    );
   }
   return {
     Screen,
