@@ -88,6 +88,7 @@ try {
   const cold = await timeTo(page, '/login', signIn);
   await page.waitForLoadState('networkidle');
   const initialScripts = [...scripts.values()].reduce((a, b) => a + b, 0);
+  const initialCount = scripts.size;
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const warm: number[] = [];
   for (let i = 0; i < 5; i++) warm.push(await timeTo(page, '/', signIn));
@@ -114,7 +115,7 @@ try {
   console.log(`startup.warm-median: ${ms(median(warm))}`);
   console.log(`startup.hung-backend-signed-out-median: ${ms(median(hungSignedOut))}`);
   console.log(`startup.hung-backend-signed-in-median: ${ms(median(hungSignedIn))}`);
-  console.log(`bundle.login-initial-js: ${kB(initialScripts)} gzip (${scripts.size} scripts)`);
+  console.log(`bundle.login-initial-js: ${kB(initialScripts)} gzip (${initialCount} scripts)`);
   const assets = join('apps/mobile/dist/assets');
   const chunks = readdirSync(assets)
     .filter((name) => name.endsWith('.js'))

@@ -1,29 +1,32 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import {
-  AppTheme,
-  NomenclatureScope,
-  NoticeHost,
-  resolveThemeMode,
-  showEntityIdsProvider,
-  themeModeProvider,
-} from '@vornel/ui';
-import { Provider as StoreProvider, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
+import { AppTheme, NomenclatureScope, resolveThemeMode, themeModeProvider } from '@vornel/ui';
+import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
-import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
+import { authNotifierProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
 import { BiometricLockGate } from '../modules/auth/widgets/biometric-lock-gate';
-import { showEntityIdsFromPreferencesProvider } from '../providers/localisation-providers';
 import { nomenclatureProvider } from '../providers/organization-settings-providers';
 import { routerProvider } from '../router/app-routes';
+import { AppNotices } from './app-notices';
 
 const themes = { light: AppTheme.light, dark: AppTheme.dark };
 
-/** Feeds the "show entity ids" switch from the user's display preferences (false while they load). */
-function ShowEntityIdsFeed() {
-  const show = useAtomValue(showEntityIdsFromPreferencesProvider);
-  const set = useSetAtom(showEntityIdsProvider);
-  useEffect(() => set(show), [show, set]);
-  return null;
+// The preferences behind it are the signed-in user's, so its code waits for a sign-in.
+const ShowEntityIdsFeed = lazy(async () => ({
+  default: (await import('./show-entity-ids-feed')).ShowEntityIdsFeed,
+}));
+
+/**
+ * The entity-id switch's feed while someone is signed in. Mounted ahead of the router, so its watch
+ * creates the sign-in notifier before any screen listens for the states it publishes.
+ */
+function SignedInEntityIds() {
+  const signedIn = useAtomValue(currentUserProvider) !== null;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <ShowEntityIdsFeed />
+    </Suspense>
+  ) : null;
 }
 
 /** The organisation's nouns and the device lock around every page, created once with the app. */
@@ -49,11 +52,11 @@ function ThemedApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ShowEntityIdsFeed />
+      <SignedInEntityIds />
       <AppFrame>
         <RouterProvider router={router} />
       </AppFrame>
-      <NoticeHost />
+      <AppNotices />
     </ThemeProvider>
   );
 }

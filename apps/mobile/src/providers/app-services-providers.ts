@@ -1,13 +1,10 @@
 import type { HostedServices } from '@vornel/hosted';
 import {
-  type BarcodeScanner,
   type BoxStore,
-  BrowserBarcodeScanner,
   BrowserClipboard,
   BrowserDeviceInfo,
   BrowserDeviceIntegrityProbe,
   BrowserDeviceLocation,
-  BrowserMediaPicker,
   BrowserNetworkTypeReader,
   BrowserPageVisibility,
   BrowserUrlLauncher,
@@ -17,23 +14,13 @@ import {
   type DeviceLocation,
   IndexedDbBoxStore,
   LocalStoragePreferencesStore,
-  type MediaPicker,
   type NetworkTypeReader,
   type PageVisibility,
   type UrlLauncher,
 } from '@vornel/platform';
-import { atom, type WritableAtom } from 'jotai';
 import { hostedServices } from '../services/hosted/app-hosted-services';
 import { type OfflineServices, offlineServices } from '../services/offline/offline-services';
-
-/** An atom that reads the start-up singleton unless a store was given another value (tests do). */
-function serviceAtom<T>(fallback: () => T): WritableAtom<T, [T], void> {
-  const given = atom<T | null>(null);
-  return atom(
-    (get) => get(given) ?? fallback(),
-    (_get, set, value: T) => set(given, value),
-  );
-}
+import { serviceAtom } from './service-atom';
 
 /** The hosted services created at start-up. */
 export const hostedServicesProvider = serviceAtom<HostedServices>(hostedServices);
@@ -76,8 +63,5 @@ export const deviceIntegrityProvider = serviceAtom<DeviceIntegrityProbe>(
   () => new BrowserDeviceIntegrityProbe(),
 );
 
-/** The camera and the device's pictures and files. */
-export const mediaPickerProvider = serviceAtom<MediaPicker>(() => new BrowserMediaPicker());
-
-/** The camera's barcode scanner (the browser's detector, or the bundled decoder). */
-export const barcodeScannerProvider = serviceAtom<BarcodeScanner>(() => new BrowserBarcodeScanner());
+// Apart, so the first page does not carry the camera and scanner code.
+export { barcodeScannerProvider, mediaPickerProvider } from './capture-providers';

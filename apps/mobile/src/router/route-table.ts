@@ -1,8 +1,7 @@
 import { type ComponentType, lazy } from 'react';
 import { ForgotPasswordScreen } from '../modules/auth/screens/forgot-password-screen';
 import { LoginScreen } from '../modules/auth/screens/login-screen';
-import { OrganizationSelectScreen } from '../modules/auth/screens/organization-select-screen';
-import { OtpVerificationScreen } from '../modules/auth/screens/otp-verification-screen';
+import { signInFollowUps } from '../modules/auth/screens/sign-in-follow-ups';
 
 /** A screen loaded with its route, so the first page carries only the sign-in road. */
 function routeScreen<K extends string>(
@@ -203,7 +202,12 @@ export interface RouteEntry {
 
 export const publicRoutes: readonly RouteEntry[] = [
   { path: '/login', name: 'login', title: 'Sign In', screen: LoginScreen },
-  { path: '/verify-otp', name: 'verify-otp', title: 'Verify Email', screen: OtpVerificationScreen },
+  {
+    path: '/verify-otp',
+    name: 'verify-otp',
+    title: 'Verify Email',
+    screen: signInFollowUps.otpVerification.Screen,
+  },
   {
     path: '/forgot-password',
     name: 'forgot-password',
@@ -214,7 +218,7 @@ export const publicRoutes: readonly RouteEntry[] = [
     path: '/organizations',
     name: 'organizations',
     title: 'Select Organization',
-    screen: OrganizationSelectScreen,
+    screen: signInFollowUps.organizationSelect.Screen,
   },
 ];
 

@@ -1,8 +1,14 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { QuerySpec } from '../engine/query';
+import { inQueryScope, type QuerySpec } from '../engine/query';
 import { lastSegment, parentPath } from '../engine/resource-path';
 import type { DocumentRecord } from '../store/document-backend';
-import type { CacheWrite, DocumentCache } from './document-cache';
+import {
+  type CacheWrite,
+  type DocumentCache,
+  type HeldDocument,
+  heldDocuments,
+  latestByPath,
+} from './document-cache';
 import { decodeMap, encodeMap, type WireValue } from './wire-values';
 
 export const DEFAULT_CACHE_DATABASE = 'vornel_hosted_cache';
@@ -15,6 +21,26 @@ interface StoredEntry {
   group: string;
   /** The fields in their wire form (values keep their kinds); null for a known-missing document. */
   data: { [key: string]: WireValue } | null;
+  /** When it was written; entries of the first version have none and are older than any batch. */
+  seq?: number;
+  /** A document we no longer know: it hides what older batches hold of it. */
+  forgotten?: true;
+}
+
+/**
+ * The documents of one bulk read (all its pages and runs) as one record, so a download writes a
+ * few records rather than one per document.
+ */
+interface StoredBatch {
+  key: string;
+  /** The parent collections' paths and ids of its documents, for queries. */
+  collections: string[];
+  groups: string[];
+  paths: string[];
+  /** When each document was written, in the order of `paths`. */
+  seqs: number[];
+  /** Each document's fields as wire JSON, in the order of `paths`. */
+  data: string[];
 }
 
 interface CacheSchema extends DBSchema {
@@ -23,10 +49,62 @@ interface CacheSchema extends DBSchema {
     value: StoredEntry;
     indexes: { collection: string; group: string };
   };
+  batches: {
+    key: string;
+    value: StoredBatch;
+    indexes: { collections: string; groups: string };
+  };
+  /** The last write's sequence number, under "seq". */
+  meta: { key: string; value: number };
 }
 
-function toRecord(entry: StoredEntry): DocumentRecord | null {
-  return entry.data === null ? null : { path: entry.path, data: decodeMap(entry.data) };
+function heldEntry(entry: StoredEntry): HeldDocument {
+  const doc = entry.forgotten
+    ? undefined
+    : entry.data === null
+      ? null
+      : { path: entry.path, data: decodeMap(entry.data) };
+  return { seq: entry.seq ?? 0, doc };
+}
+
+function* heldBatch(
+  batch: StoredBatch,
+  wanted: (path: string) => boolean,
+): Generator<[string, HeldDocument]> {
+  for (let i = 0; i < batch.paths.length; i++) {
+    const path = batch.paths[i];
+    if (wanted(path))
+      yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(JSON.parse(batch.data[i])) } }];
+  }
+}
+
+/** The batch under `key` with `docs` laid over what it held. */
+function mergedBatch(
+  existing: StoredBatch | undefined,
+  key: string,
+  seq: number,
+  docs: readonly DocumentRecord[],
+): StoredBatch {
+  const batch = existing ?? { key, collections: [], groups: [], paths: [], seqs: [], data: [] };
+  const at = new Map(batch.paths.map((path, i) => [path, i]));
+  const collections = new Set(batch.collections);
+  for (const doc of docs) {
+    const data = JSON.stringify(encodeMap(doc.data));
+    const i = at.get(doc.path);
+    if (i !== undefined) {
+      batch.seqs[i] = seq;
+      batch.data[i] = data;
+      continue;
+    }
+    at.set(doc.path, batch.paths.length);
+    batch.paths.push(doc.path);
+    batch.seqs.push(seq);
+    batch.data.push(data);
+    collections.add(parentPath(doc.path));
+  }
+  batch.collections = [...collections];
+  batch.groups = [...new Set(batch.collections.map(lastSegment))];
+  return batch;
 }
 
 /** The cache in the device's IndexedDB, a database of its own, so it survives restarts. */
@@ -36,50 +114,90 @@ export class IndexedDbDocumentCache implements DocumentCache {
   constructor(private readonly name: string = DEFAULT_CACHE_DATABASE) {}
 
   private db(): Promise<IDBPDatabase<CacheSchema>> {
-    this.database ??= openDB<CacheSchema>(this.name, 1, {
-      upgrade(db) {
-        const documents = db.createObjectStore('documents', { keyPath: 'path' });
-        documents.createIndex('collection', 'collection');
-        documents.createIndex('group', 'group');
+    this.database ??= openDB<CacheSchema>(this.name, 2, {
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          const documents = db.createObjectStore('documents', { keyPath: 'path' });
+          documents.createIndex('collection', 'collection');
+          documents.createIndex('group', 'group');
+        }
+        // The first version's entries stay as they are: batches are only added beside them.
+        if (oldVersion < 2) {
+          const batches = db.createObjectStore('batches', { keyPath: 'key' });
+          batches.createIndex('collections', 'collections', { multiEntry: true });
+          batches.createIndex('groups', 'groups', { multiEntry: true });
+          db.createObjectStore('meta');
+        }
       },
     });
     return this.database;
   }
 
   async read(path: string): Promise<DocumentRecord | null | undefined> {
-    const entry = await (await this.db()).get('documents', path);
-    return entry && toRecord(entry);
+    const tx = (await this.db()).transaction(['documents', 'batches']);
+    const [entry, batches] = await Promise.all([
+      tx.objectStore('documents').get(path),
+      tx.objectStore('batches').index('collections').getAll(parentPath(path)),
+    ]);
+    const held: [string, HeldDocument][] = entry ? [[path, heldEntry(entry)]] : [];
+    for (const batch of batches) held.push(...heldBatch(batch, (p) => p === path));
+    return latestByPath(held).get(path)?.doc;
   }
 
   async candidates(query: QuerySpec): Promise<DocumentRecord[]> {
-    const db = await this.db();
-    const entries = await db.getAllFromIndex(
-      'documents',
-      query.group ? 'group' : 'collection',
-      query.collection,
-    );
-    return entries.map(toRecord).filter((d): d is DocumentRecord => d !== null);
+    const tx = (await this.db()).transaction(['documents', 'batches']);
+    const [entries, batches] = await Promise.all([
+      tx
+        .objectStore('documents')
+        .index(query.group ? 'group' : 'collection')
+        .getAll(query.collection),
+      tx
+        .objectStore('batches')
+        .index(query.group ? 'groups' : 'collections')
+        .getAll(query.collection),
+    ]);
+    const held: [string, HeldDocument][] = entries.map((entry) => [entry.path, heldEntry(entry)]);
+    for (const batch of batches) held.push(...heldBatch(batch, (path) => inQueryScope(query, path)));
+    return heldDocuments(latestByPath(held));
   }
 
   async write(writes: readonly CacheWrite[]): Promise<void> {
     if (writes.length === 0) return;
-    const tx = (await this.db()).transaction('documents', 'readwrite');
-    const requests = writes.map((w) => {
-      if (w.kind === 'forget') return tx.store.delete(w.path);
+    const tx = (await this.db()).transaction(['documents', 'batches', 'meta'], 'readwrite');
+    const meta = tx.objectStore('meta');
+    let seq = (await meta.get('seq')) ?? 0;
+    const requests: Promise<unknown>[] = [];
+    for (const w of writes) {
+      seq++;
+      if (w.kind === 'batch') {
+        const batches = tx.objectStore('batches');
+        requests.push(batches.put(mergedBatch(await batches.get(w.key), w.key, seq, w.docs)));
+        continue;
+      }
       const path = w.kind === 'put' ? w.doc.path : w.path;
       const collection = parentPath(path);
-      return tx.store.put({
+      const entry: StoredEntry = {
         path,
         collection,
         group: lastSegment(collection),
         data: w.kind === 'put' ? encodeMap(w.doc.data) : null,
-      });
-    });
+        seq,
+      };
+      if (w.kind === 'forget') entry.forgotten = true;
+      requests.push(tx.objectStore('documents').put(entry));
+    }
+    requests.push(meta.put(seq, 'seq'));
     await Promise.all([...requests, tx.done]);
   }
 
   async clear(): Promise<void> {
-    await (await this.db()).clear('documents');
+    const tx = (await this.db()).transaction(['documents', 'batches', 'meta'], 'readwrite');
+    await Promise.all([
+      tx.objectStore('documents').clear(),
+      tx.objectStore('batches').clear(),
+      tx.objectStore('meta').clear(),
+      tx.done,
+    ]);
   }
 
   /** Closes the database (tests, and before deleting it). */

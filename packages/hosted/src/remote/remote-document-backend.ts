@@ -73,11 +73,15 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   /**
-   * Keeps documents a bulk read brought, as plain puts in one write with nothing read first, in
-   * this backend's cache order (so a clearing at sign-out is never overtaken).
+   * Keeps documents a bulk read brought, with no cached copy read first, in this backend's cache
+   * order (so a clearing at sign-out is never overtaken): a query's result goes into the one batch
+   * of its `key`.
    */
-  keep(mark: number, docs: readonly DocumentRecord[]): void {
-    if (docs.length > 0) this.remember(mark, async () => docs.map((doc) => ({ kind: 'put', doc })));
+  keep(mark: number, docs: readonly DocumentRecord[], key?: string): void {
+    if (docs.length === 0) return;
+    this.remember(mark, async () =>
+      key === undefined ? docs.map((doc) => ({ kind: 'put', doc })) : [{ kind: 'batch', key, docs }],
+    );
   }
 
   async getDocument(path: string): Promise<VersionedRead> {
@@ -106,10 +110,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
     const epoch = this.epoch;
     const mark = this.keeper?.cacheMark();
+    const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
     try {
       answer = await this.http.request(routes.runQuery, {
-        body: { query: encodeQuery(query) },
+        body: { query: wireQuery },
         service: 'store',
       });
     } catch (error) {
@@ -118,7 +123,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }
     const docs = answer.docs.map(decodeDocument);
     if (this.serverOnly) {
-      if (mark !== undefined) this.keeper?.keep(mark, docs);
+      // Every page of a read, and every later run of it, shares one batch.
+      const key = JSON.stringify({ ...wireQuery, limit: null, startAt: null, endAt: null });
+      if (mark !== undefined) this.keeper?.keep(mark, docs, key);
     } else this.rememberQuery(epoch, query, docs);
     return docs;
   }

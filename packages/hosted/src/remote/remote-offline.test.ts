@@ -1,7 +1,9 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Deliveries, expectHostedError } from '../contract';
 import type { Mutation } from '../engine/mutation';
+import { collectionQuery } from '../engine/query';
 import { autoId } from '../engine/resource-path';
 import type { MapValue } from '../engine/value';
 import type { DocumentSnapshot, QuerySnapshot } from '../port/document-store';
@@ -208,6 +210,62 @@ describe.each<[string, (name: string) => DocumentCache]>([
     expect(backEnd.requests.length).toBe(asked);
   });
 
+  it('answers every document a paged download brought, by path, by query and by group', async () => {
+    backEnd.write(
+      ...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n })),
+      set('orgs/o2/tasks/d', { n: 3 }),
+      set('orgs/o1/clients/x', { n: 4 }),
+    );
+    const pages = services.downloadStore.collection('orgs/o1/tasks').orderBy('n').limit(2);
+    const first = await pages.get();
+    await pages.startAfter(first.docs[1]).get();
+    await services.downloadStore.collectionGroup('tasks').where('n', '==', 3).get();
+    await services.downloadStore.collection('orgs/o1/clients').get();
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    for (const path of ['orgs/o1/tasks/a', 'orgs/o1/tasks/c', 'orgs/o2/tasks/d', 'orgs/o1/clients/x'])
+      expect((await services.store.doc(path).get()).exists()).toBe(true);
+    expect(ids(await tasks().orderBy('n').get())).toEqual(['a', 'b', 'c']);
+    expect(ids(await services.store.collectionGroup('tasks').where('n', '>=', 1).get())).toEqual([
+      'b',
+      'c',
+      'd',
+    ]);
+  });
+
+  it('lets a later write win over a downloaded batch, and a later download over that write', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 1 }));
+    const download = services.downloadStore.collection('orgs/o1/tasks');
+    await download.get();
+    await tasks().doc('a').update({ n: 2 });
+    await tasks().doc('b').delete();
+    await services.backend.flush();
+    backEnd.goOffline();
+    expect((await tasks().doc('a').get()).data()).toEqual({ n: 2 });
+    expect((await tasks().doc('b').get()).exists()).toBe(false);
+    expect(ids(await tasks().get())).toEqual(['a']);
+
+    backEnd.goOnline();
+    backEnd.write(set('orgs/o1/tasks/a', { n: 3 }));
+    await download.get();
+    await services.backend.flush();
+    backEnd.goOffline();
+    expect((await tasks().doc('a').get()).data()).toEqual({ n: 3 });
+    expect(ids(await tasks().get())).toEqual(['a']);
+  });
+
+  it('forgets what a download brought when the user signs out', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    await services.downloadStore.collection('orgs/o1/tasks').get();
+    await services.backend.flush();
+    await services.auth.signOut();
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.goOffline();
+    await expectHostedError(() => tasks().doc('a').get(), 'unavailable');
+    expect(ids(await tasks().get())).toEqual([]);
+  });
+
   it('drops what a download brought once the cache was cleared under it', async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
     const reading = services.downloadStore.collection('orgs/o1/tasks').get();
@@ -248,5 +306,51 @@ describe('the IndexedDB cache', () => {
       true,
     ]);
     second.close();
+  });
+
+  it('keeps every page and run of one read in one record', async () => {
+    const backEnd = new FakeBackEnd();
+    const name = `test-cache-${autoId()}`;
+    const services = connect(backEnd, new IndexedDbDocumentCache(name));
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n })));
+    const pages = services.downloadStore.collection('orgs/o1/tasks').orderBy('n').limit(2);
+    for (let run = 0; run < 2; run++) {
+      const first = await pages.get();
+      await pages.startAfter(first.docs[1]).get();
+    }
+    await services.backend.flush();
+    services.close();
+
+    const db = await openDB(name);
+    expect([await db.count('batches'), await db.count('documents')]).toEqual([1, 0]);
+    db.close();
+  });
+
+  it('keeps what the first version of its database held, and lets later batches win over it', async () => {
+    const name = `test-cache-${autoId()}`;
+    const first = await openDB(name, 1, {
+      upgrade(db) {
+        const documents = db.createObjectStore('documents', { keyPath: 'path' });
+        documents.createIndex('collection', 'collection');
+        documents.createIndex('group', 'group');
+      },
+    });
+    const entry = (id: string, data: unknown) => ({ path: `t/${id}`, collection: 't', group: 't', data });
+    await first.put('documents', entry('a', { n: 1 }));
+    await first.put('documents', entry('b', { n: 1 }));
+    await first.put('documents', entry('gone', null));
+    first.close();
+
+    const cache = new IndexedDbDocumentCache(name);
+    expect(await cache.read('t/a')).toEqual({ path: 't/a', data: { n: 1 } });
+    expect(await cache.read('t/gone')).toBeNull();
+    await cache.write([{ kind: 'batch', key: 'k', docs: [{ path: 't/b', data: { n: 2 } }] }]);
+    const held = await cache.candidates(collectionQuery('t'));
+    expect(held.sort((x, y) => x.path.localeCompare(y.path))).toEqual([
+      { path: 't/a', data: { n: 1 } },
+      { path: 't/b', data: { n: 2 } },
+    ]);
+    await cache.close();
   });
 });

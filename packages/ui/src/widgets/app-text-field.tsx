@@ -1,16 +1,20 @@
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId, useState } from 'react';
 
 export type AppKeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url';
 export type AppKeyboardAction = 'done' | 'next' | 'go' | 'search' | 'send';
 
-const inputModes: Readonly<Record<AppKeyboardType, { type: string; inputMode: string }>> = {
+const inputModes: Readonly<
+  Record<AppKeyboardType, { type: string; inputMode: 'text' | 'email' | 'decimal' | 'tel' | 'url' }>
+> = {
   text: { type: 'text', inputMode: 'text' },
   email: { type: 'email', inputMode: 'email' },
   number: { type: 'text', inputMode: 'decimal' },
@@ -52,6 +56,7 @@ export function AppTextField({
   enabled = true,
 }: AppTextFieldProps) {
   const id = useId();
+  const helperId = `${id}-helper-text`;
   const [hidden, setHidden] = useState(obscure);
   const error = showValidation ? (validator?.(value) ?? null) : null;
   const keyboard = inputModes[keyboardType];
@@ -61,25 +66,24 @@ export function AppTextField({
       <Typography component="label" htmlFor={id} variant="labelLarge" sx={{ mb: 1 }}>
         {label}
       </Typography>
-      <TextField
-        id={id}
-        value={value}
-        onChange={(event) => onChanged(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onSubmitted?.(value);
-        }}
-        placeholder={hint}
-        disabled={!enabled}
-        error={error !== null}
-        helperText={error ?? undefined}
-        type={obscure && hidden ? 'password' : keyboard.type}
-        slotProps={{
-          htmlInput: { inputMode: keyboard.inputMode, enterKeyHint: keyboardAction },
-          input: {
-            startAdornment: prefixIcon ? (
-              <InputAdornment position="start">{prefixIcon}</InputAdornment>
-            ) : undefined,
-            endAdornment: obscure ? (
+      {/* The outlined field's own parts: the composite field would bring its select menu along. */}
+      <FormControl error={error !== null} disabled={!enabled}>
+        <OutlinedInput
+          id={id}
+          value={value}
+          onChange={(event) => onChanged(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onSubmitted?.(value);
+          }}
+          placeholder={hint}
+          type={obscure && hidden ? 'password' : keyboard.type}
+          inputProps={{ inputMode: keyboard.inputMode, enterKeyHint: keyboardAction }}
+          aria-describedby={error !== null ? helperId : undefined}
+          startAdornment={
+            prefixIcon ? <InputAdornment position="start">{prefixIcon}</InputAdornment> : undefined
+          }
+          endAdornment={
+            obscure ? (
               <InputAdornment position="end">
                 <IconButton
                   aria-label={hidden ? 'Show text' : 'Hide text'}
@@ -89,10 +93,11 @@ export function AppTextField({
                   {hidden ? <VisibilityOutlined /> : <VisibilityOffOutlined />}
                 </IconButton>
               </InputAdornment>
-            ) : undefined,
-          },
-        }}
-      />
+            ) : undefined
+          }
+        />
+        {error !== null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+      </FormControl>
     </Box>
   );
 }

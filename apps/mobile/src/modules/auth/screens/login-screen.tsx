@@ -8,6 +8,7 @@ import { useNavigate } from 'react-router';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
+import { preloadSignInFollowUps } from './sign-in-follow-ups';
 import { validateEmail, validatePassword } from './sign-in-validation';
 import { useAuthStateListener } from './use-auth-state-listener';
 
@@ -47,6 +48,8 @@ export function LoginScreen() {
     setError(null);
     if (validateEmail(email) !== null || validatePassword(password) !== null) return;
     setLoading(true);
+    // Where the sign-in leads loads while it runs.
+    preloadSignInFollowUps();
     const trimmed = email.trim();
     void storage.setLastLoginEmail(trimmed);
     const auth = notifier();
