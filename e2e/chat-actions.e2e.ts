@@ -167,6 +167,7 @@ test('the new conversation sheet: one direct channel however often, a group and 
   await sheet.getByRole('button', { name: 'Hugo Herald' }).click();
   await sheet.getByRole('button', { name: 'Olly Onlooker' }).click();
   await sheet.getByRole('button', { name: 'Start conversation' }).click();
+  await expect(page).toHaveURL(/\/chat\/[^/]+$/);
   await expect(page.getByText('Night crew', { exact: true })).toBeVisible();
   await expect(page.getByText('3 participants · Group')).toBeVisible();
   await page.goBack();
@@ -176,7 +177,8 @@ test('the new conversation sheet: one direct channel however often, a group and 
   await sheet.getByRole('button', { name: /Store refit/ }).click();
   await shot('project-chosen');
   await sheet.getByRole('button', { name: 'Start conversation' }).click();
-  // The refit's channel is the seeded one, which the agent joins.
+  // The refit's channel is the seeded one, which the agent joins; the list behind the sheet names it too.
+  await expect(page).toHaveURL(/\/chat\/[^/]+$/);
   await expect(page.getByText('Store refit', { exact: true })).toBeVisible();
   await expect(page.getByText('4 participants · Project')).toBeVisible();
   await expect(page.getByText('Shelving plan attached.')).toBeVisible();
