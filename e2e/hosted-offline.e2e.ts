@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoOrgId, demoUser, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, demoUser, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 test('a signed-in device reads cached documents offline and refuses writes at once', async ({
   page,
@@ -49,4 +49,42 @@ test('a signed-in device reads cached documents offline and refuses writes at on
     code: 'unavailable',
   });
   expect(offline.waitedMs).toBeLessThan(1_000);
+});
+
+test('a listener opened offline before the socket notices answers from the device cache, then goes live', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page);
+  const path = `organizations/${demoOrgId}`;
+  // A live listener keeps the socket open; its first answer also puts the document in the device cache.
+  await page.evaluate(
+    (doc) =>
+      new Promise<void>((resolve) => {
+        window.__vornel!.hosted.store.doc(doc).onSnapshot((s) => !s.metadata.fromCache && resolve());
+      }),
+    path,
+  );
+
+  await context.setOffline(true);
+  await page.waitForFunction(() => !navigator.onLine);
+  await page.evaluate((doc) => {
+    const seen: { name: unknown; fromCache: boolean }[] = [];
+    Object.assign(window, { seen });
+    window
+      .__vornel!.hosted.store.doc(doc)
+      .onSnapshot((s) => seen.push({ name: s.get('name'), fromCache: s.metadata.fromCache }));
+  }, path);
+  type Seen = { seen: { fromCache: boolean }[] };
+  const first = await page.waitForFunction(() => (window as unknown as Seen).seen[0], undefined, {
+    timeout: 2_000,
+  });
+  expect(await first.jsonValue()).toEqual({ name: 'Demo Organisation', fromCache: true });
+
+  await context.setOffline(false);
+  await page.waitForFunction(() => (window as unknown as Seen).seen.some((s) => !s.fromCache), undefined, {
+    timeout: 15_000,
+  });
 });

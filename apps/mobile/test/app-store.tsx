@@ -33,20 +33,28 @@ export async function onDevice(store: ReturnType<typeof createStore>, uid: strin
   return offline;
 }
 
-/** A store over the services, with the offline services of a device without network unless told; its session checked. */
-export async function appStore(
+interface DeviceOptions {
+  readonly online?: boolean;
+  readonly reachability?: ManualNetworkReachability;
+}
+
+/** A store over the services, with the offline services of a device without network unless told; no sign-in notifier yet. */
+export async function servicesStore(
   hosted: HostedServices,
   uid: string,
-  {
-    online = false,
-    reachability = new ManualNetworkReachability(online),
-  }: { online?: boolean; reachability?: ManualNetworkReachability } = {},
+  { online = false, reachability = new ManualNetworkReachability(online) }: DeviceOptions = {},
 ) {
   const offline = await deviceServices(uid, reachability);
   const store = createStore();
   store.set(hostedServicesProvider, hosted);
   store.set(offlineServicesProvider, offline);
   store.set(boxStoreProvider, new MemoryBoxStore());
+  return { store, offline };
+}
+
+/** A store as `servicesStore` gives, with its sign-in notifier created and the session checked. */
+export async function appStore(hosted: HostedServices, uid: string, options: DeviceOptions = {}) {
+  const { store, offline } = await servicesStore(hosted, uid, options);
   const notifier = store.set(authNotifierProvider);
   await notifier.sessionChecked;
   return { store, offline, notifier };

@@ -74,10 +74,16 @@ export class FakeBackEnd {
     };
   }
 
-  /** Takes the back end out of reach: requests fail, open sockets drop, new ones cannot connect. */
-  goOffline(): void {
+  /**
+   * Takes the back end out of reach: requests fail, new sockets cannot connect, and open ones drop,
+   * or with `unnoticed` go silent without closing, as when the network goes before a socket learns of it.
+   */
+  goOffline({ unnoticed = false } = {}): void {
     this.reachable = false;
-    for (const socket of this.sockets) socket.drop();
+    for (const socket of this.sockets) {
+      if (unnoticed) socket.fallSilent();
+      else socket.drop();
+    }
   }
 
   goOnline(): void {
@@ -165,6 +171,8 @@ export class FakeSocket implements SocketLike {
   readonly received: ListenClientMessage[] = [];
   private readonly listeners = new Map<number, Unsubscribe>();
   private open = false;
+  /** Open, but nothing passes either way. */
+  private silent = false;
 
   constructor(
     private readonly backEnd: FakeBackEnd,
@@ -184,6 +192,7 @@ export class FakeSocket implements SocketLike {
 
   send(data: string): void {
     if (!this.open) throw new Error('Not open');
+    if (this.silent) return;
     const message = JSON.parse(data) as ListenClientMessage;
     this.received.push(message);
     if (message.op === 'auth') {
@@ -226,6 +235,13 @@ export class FakeSocket implements SocketLike {
     this.push({ op: 'error', id, error: encodeError(error) });
   }
 
+  /** The network is gone, and the socket has not noticed. */
+  fallSilent(): void {
+    this.silent = true;
+    for (const stop of this.listeners.values()) stop();
+    this.listeners.clear();
+  }
+
   /** The connection breaks. */
   drop(): void {
     if (!this.open) return;
@@ -245,7 +261,7 @@ export class FakeSocket implements SocketLike {
 
   private push(message: ListenServerMessage): void {
     setTimeout(() => {
-      if (this.open) this.onmessage?.({ data: JSON.stringify(message) });
+      if (this.open && !this.silent) this.onmessage?.({ data: JSON.stringify(message) });
     });
   }
 }

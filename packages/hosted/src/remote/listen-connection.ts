@@ -106,6 +106,17 @@ export class ListenConnection {
     };
   }
 
+  /**
+   * The device has lost its connection, which the socket may not notice for a long while: it counts
+   * as dropped, so listeners answer from the cache until a new socket is ready.
+   */
+  connectionLost(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.release(socket);
+    this.lost(socket);
+  }
+
   close(): void {
     this.listeners.clear();
     this.disconnect();
@@ -217,12 +228,14 @@ export class ListenConnection {
     const socket = this.socket;
     this.socket = null;
     this.ready = false;
-    if (socket) {
-      // The error handler stays: a socket closed while connecting still reports an error.
-      socket.onclose = null;
-      socket.onmessage = null;
-      socket.close();
-    }
+    if (socket) this.release(socket);
+  }
+
+  private release(socket: SocketLike): void {
+    // The error handler stays: a socket closed while connecting still reports an error.
+    socket.onclose = null;
+    socket.onmessage = null;
+    socket.close();
   }
 
   private failAll(error: HostedError): void {

@@ -37,7 +37,10 @@ export interface RemoteHostedServices extends HostedServices {
   readonly files: RemoteFileStore;
   readonly callables: RemoteCallables;
   readonly push: RemotePushService;
-  /** Fails the requests still waiting for an answer; for when the device has lost its connection. */
+  /**
+   * Fails the requests still waiting for an answer and drops the listen socket, so listeners answer
+   * from the device cache until it is back; for when the device has lost its connection.
+   */
   abortRequests(): void;
   /** Closes the listen socket and stops the token renewal. */
   close(): void;
@@ -104,6 +107,7 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     abortRequests() {
       authHttp.abortInFlight();
       http.abortInFlight();
+      connection.connectionLost();
     },
     close() {
       stopAuth();

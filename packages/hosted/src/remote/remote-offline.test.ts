@@ -163,6 +163,26 @@ describe.each<[string, (name: string) => DocumentCache]>([
     seen.stop();
   });
 
+  it('answers a listener opened after the connection was lost, before the socket noticed, from the cache, then live', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const open = new Deliveries<DocumentSnapshot>((next, error) => tasks().doc('a').onSnapshot(next, error));
+    expect((await open.next()).metadata.fromCache).toBe(false);
+    backEnd.goOffline({ unnoticed: true });
+    services.abortRequests();
+    expect((await open.next()).metadata.fromCache).toBe(true);
+
+    const seen = new Deliveries<DocumentSnapshot>((next, error) => tasks().doc('a').onSnapshot(next, error));
+    const cached = await seen.next();
+    expect([cached.data(), cached.metadata.fromCache]).toEqual([{ n: 1 }, true]);
+    backEnd.write(set('orgs/o1/tasks/a', { n: 2 }));
+    backEnd.goOnline();
+    const live = await seen.next();
+    expect([live.data(), live.metadata.fromCache]).toEqual([{ n: 2 }, false]);
+    open.stop();
+    seen.stop();
+    expect(seen.errors).toEqual([]);
+  });
+
   it('moves a live document listener to the cache when the connection drops, and back', async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
     const seen = new Deliveries<DocumentSnapshot>((next, error) => tasks().doc('a').onSnapshot(next, error));

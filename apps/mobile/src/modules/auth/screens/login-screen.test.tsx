@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { servicesStore } from '../../../../test/app-store';
 import { authNotifierProvider } from '../providers/auth-providers';
-import { EMAIL, PASSWORD, renderApp, signInWorld } from './sign-in-test-world';
+import { EMAIL, PASSWORD, renderApp, signedOutUser, signInWorld } from './sign-in-test-world';
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
@@ -34,6 +35,24 @@ describe('LoginScreen', () => {
     unmount();
     renderApp(world.store, '/login');
     expect(field('Email').value).toBe(EMAIL);
+  });
+
+  it.each([
+    ['the sign-in notifier was created first', async () => (await signInWorld([])).store],
+    [
+      'the screen creates the sign-in notifier',
+      async () => {
+        const { hosted, uid } = await signedOutUser([]);
+        return (await servicesStore(hosted, uid)).store;
+      },
+    ],
+  ])('lets the user sign in once nobody is found signed in, when %s', async (_, makeStore) => {
+    const store = await makeStore();
+    renderApp(store, '/login');
+    const button = (await screen.findByRole('button', { name: 'Sign In' })) as HTMLButtonElement;
+    await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('unauthenticated'));
+    expect(button.disabled).toBe(false);
+    expect(field('Email').disabled).toBe(false);
   });
 
   it('validates only when asked, and sends nothing while the form is invalid', async () => {

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { useAuthNotifier } from '../providers/auth-providers';
+import { authNotifierProvider, useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { preloadSignInFollowUps } from './sign-in-follow-ups';
 import { validateEmail, validatePassword } from './sign-in-validation';
@@ -24,17 +24,13 @@ export function LoginScreen() {
   const [email, setEmail] = useState(() => storage.getLastLoginEmail() ?? '');
   const [password, setPassword] = useState('');
   const [validating, setValidating] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Read from the notifier, not kept from what was heard: the screen may open before or after it starts.
+  const loading = useAtomValue(authNotifierProvider).kind === 'loading';
 
   useAuthStateListener((state) => {
-    if (state.kind === 'error') {
-      setLoading(false);
-      setError(state.message);
-    } else if (state.kind === 'loading') {
-      setLoading(true);
-      setError(null);
-    }
+    if (state.kind === 'error') setError(state.message);
+    else if (state.kind === 'loading') setError(null);
   });
 
   // An answer about what was sent before no longer holds once a field changes.
@@ -47,7 +43,6 @@ export function LoginScreen() {
     setValidating(true);
     setError(null);
     if (validateEmail(email) !== null || validatePassword(password) !== null) return;
-    setLoading(true);
     // Where the sign-in leads loads while it runs.
     preloadSignInFollowUps();
     const trimmed = email.trim();
@@ -55,7 +50,6 @@ export function LoginScreen() {
     const auth = notifier();
     await auth.signIn(trimmed, password);
     if (!isMounted()) return;
-    setLoading(false);
     const state = auth.state;
     if (state.kind === 'error') setError(state.message);
   };

@@ -16,6 +16,12 @@ export interface OrgSeed {
 
 /** One user, Ana Cruz, signed out, in the given organisations; the app's store over memory services. */
 export async function signInWorld(orgs: readonly OrgSeed[]) {
+  const { hosted, uid } = await signedOutUser(orgs);
+  return { hosted, uid, ...(await appStore(hosted, uid)) };
+}
+
+/** Memory services holding Ana Cruz, signed out, in the given organisations. */
+export async function signedOutUser(orgs: readonly OrgSeed[]) {
   const hosted = createMemoryHostedServices();
   const { uid } = await hosted.auth.createUserWithEmailAndPassword(EMAIL, PASSWORD);
   await hosted.store
@@ -34,7 +40,7 @@ export async function signInWorld(orgs: readonly OrgSeed[]) {
     });
   }
   await hosted.auth.signOut();
-  return { hosted, uid, ...(await appStore(hosted, uid)) };
+  return { hosted, uid };
 }
 
 /** Every one-time code mailed so far. */
