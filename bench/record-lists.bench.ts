@@ -136,7 +136,8 @@ const lists = (appUrl: string): readonly RecordList[] => [
             name: `Branch ${n}`,
             city: 'Town',
             state: 'County',
-            contactPhone: '+44 1',
+            // The search matches phone numbers too: one holding "1" would keep every branch at the first keystroke.
+            contactPhone: '+44 20 7946 0000',
             isActive: true,
             createdAt: now,
           },
