@@ -24,10 +24,7 @@ export interface BenchAppOptions {
   name: string;
   /** The preview's port; BENCH_APP_PORT overrides it, so two runs on one machine do not collide. */
   port: number;
-  /**
-   * The demo organisation, signed in as its field user, instead of a bench organisation of its own
-   * with one member.
-   */
+  /** The seeded demo organisation and its field user instead of a bench organisation with one member. */
   demo?: boolean;
   /** The bench organisation's modules document. */
   modules?: Record<string, unknown>;
@@ -44,8 +41,6 @@ export interface BenchAppOptions {
 
 export interface BenchApp {
   readonly appUrl: string;
-  readonly backend: LocalBackend;
-  readonly browser: Browser;
   readonly page: Page;
   /** Signs in through the sign-in screen and waits for home. */
   signIn(): Promise<void>;
@@ -93,7 +88,7 @@ export async function withBenchApp(options: BenchAppOptions, bench: (app: BenchA
       await page.waitForURL(/\/home$/);
     };
     if (options.signIn ?? true) await signIn();
-    await bench({ appUrl, backend, browser, page, signIn });
+    await bench({ appUrl, page, signIn });
   } finally {
     await browser?.close();
     await server?.close();
