@@ -1,5 +1,8 @@
 // Shared by the benchmarks: medians and "name: value unit" lines.
 
+/** How long a wait in the page for the app to show a change may take before the bench fails. */
+export const PAGE_WAIT_MS = 10_000;
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];

@@ -2,6 +2,7 @@
 // sort change, each from the input to the frame after the cards show it, and scrolling to the end.
 import { Timestamp } from '@vornel/hosted';
 import type { Page } from 'playwright-core';
+import { PAGE_WAIT_MS } from './bench-figures';
 import { scrollToEnd } from './scroll-frames';
 
 export const DATABASE_RECORDS = 5000;
@@ -49,19 +50,24 @@ export interface DatabaseFigures {
 }
 
 /** Runs in the page: applies `act` and waits for the first card to change, then one more frame. */
-const timedChange = `async (act) => {
+const timedChange = `async (act, what) => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const first = () => document.querySelector('[role="listitem"]')?.textContent;
   const before = first();
   const start = performance.now();
   act();
-  while (first() === before) await frame();
+  while (first() === before) {
+    if (performance.now() - start > ${PAGE_WAIT_MS}) {
+      throw new Error('database: the first card did not change within ${PAGE_WAIT_MS} ms of ' + what);
+    }
+    await frame();
+  }
   await frame();
   return performance.now() - start;
 }`;
 
-async function timed(page: Page, act: string): Promise<number> {
-  return page.evaluate(`(${timedChange})(() => { ${act} })`) as Promise<number>;
+async function timed(page: Page, what: string, act: string): Promise<number> {
+  return page.evaluate(`(${timedChange})(() => { ${act} }, ${JSON.stringify(what)})`) as Promise<number>;
 }
 
 export async function measureDatabase(page: Page, appUrl: string): Promise<DatabaseFigures> {
@@ -77,6 +83,7 @@ export async function measureDatabase(page: Page, appUrl: string): Promise<Datab
     keystrokes.push(
       await timed(
         page,
+        `typing "${search.slice(0, i)}"`,
         `const input = document.querySelector('input[aria-label="Search records…"]');
          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '${search.slice(0, i)}');
          input.dispatchEvent(new Event('input', { bubbles: true }));`,
@@ -89,6 +96,7 @@ export async function measureDatabase(page: Page, appUrl: string): Promise<Datab
   await page.getByRole('dialog', { name: 'Filter by Status' }).getByLabel('Pending').check();
   const filter = await timed(
     page,
+    'the Pending filter',
     `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Apply').click();`,
   );
   await page.getByRole('button', { name: 'Clear filters' }).click();
@@ -97,6 +105,7 @@ export async function measureDatabase(page: Page, appUrl: string): Promise<Datab
   await page.getByRole('menuitem', { name: 'Code (Z → A)' }).waitFor();
   const sort = await timed(
     page,
+    'the sort from Z to A',
     `[...document.querySelectorAll('[role="menuitem"]')].find((m) => m.textContent === 'Code (Z → A)').click();`,
   );
 

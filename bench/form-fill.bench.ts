@@ -3,9 +3,6 @@
 // conditional results stored until settled), against the keystroke's store alone. In Chromium: the
 // built app on a fresh local back end, key event to the next painted frame while typing near the end
 // of that form, against the same typing on a form of one field.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { User } from '@vornel/core';
 import {
   FirebaseFormsDatasource,
@@ -17,9 +14,7 @@ import {
 } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { startLocalBackend } from '../apps/local-backend/src';
+import type { Page } from 'playwright-core';
 import {
   type FormFillDeps,
   FormFillNotifier,
@@ -31,11 +26,9 @@ import { fieldBlockInputs } from '../apps/mobile/src/modules/forms/utils/field-b
 import { openRequiredCount } from '../apps/mobile/src/modules/forms/utils/form-fill-screen-values';
 import { modelCodecs } from '../apps/mobile/src/services/offline/offline-codecs';
 import { OfflineStorageService } from '../apps/mobile/src/services/offline/offline-storage-service';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
 import { median, print } from './bench-figures';
-import { writeAll } from './bench-seed';
 
-const ORG = 'bench-org';
 const KEYSTROKES = 500;
 const TYPED = 100;
 const format = { decimals: 2, currency: 'USD' };
@@ -221,85 +214,42 @@ async function typeTimed(page: Page, label: string): Promise<number[]> {
 }
 
 async function chromiumFigures(): Promise<void> {
-  const silent = { info: () => {}, warn: () => {}, error: () => {} };
-  const dataDir = mkdtempSync(join(tmpdir(), 'vornel-bench-form-'));
-  const port = 4399;
-  const backend = await startLocalBackend({
-    dataDir,
-    port: 0,
-    secret: 'bench-secret-of-at-least-thirty-two-bytes',
-    logger: silent,
-    seed: false,
-    appOrigins: [`http://127.0.0.1:${port}`],
-  });
-  process.env.VORNEL_BACKEND_URL = backend.url;
-  const app = await preview({
-    root: 'apps/mobile',
-    configFile: 'apps/mobile/vite.config.ts',
-    logLevel: 'silent',
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  try {
-    const email = 'bench@example.org';
-    const password = 'bench-password-1';
-    const { uid } = await backend.accounts.createAccount(email, password);
-    await writeAll(backend.store, [
-      [`users/${uid}`, { email, isActive: true, firstName: 'Bench' }],
-      [`org_users/${uid}_${ORG}`, { userId: uid, organizationId: ORG, isActive: true }],
-      [`organizations/${ORG}`, { name: 'Bench Org', isActive: true, settings: { requireOtp: false } }],
-      [`organizations/${ORG}/forms/big`, formDoc(fields)],
-      [`organizations/${ORG}/forms/small`, formDoc([{ id: 'only', type: 'text', label: 'Only' }])],
-    ] satisfies [string, Record<string, unknown>][]);
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(`http://127.0.0.1:${port}/login`);
-    await page.waitForFunction(() => window.__vornel !== undefined);
-    await page.evaluate(
-      async (user) => {
-        await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-      },
-      { email, password },
-    );
-    await page.goto(`http://127.0.0.1:${port}/home`);
-    await page
-      .getByRole('button', { name: 'Open menu' })
-      .waitFor({ timeout: 30_000 })
-      .catch(async (e) => {
-        await page.screenshot({ path: '/tmp/wt44/bench.png' });
-        console.log(page.url(), await page.locator('body').innerText());
-        throw e;
-      });
-
-    const timedOn = async (formId: string, label: string, before?: () => Promise<void>) => {
-      await page.evaluate((path) => {
-        window.history.pushState({ usr: null, key: path, idx: 1 }, '', path);
-        window.dispatchEvent(new PopStateEvent('popstate'));
-      }, `/forms/${formId}/fill`);
-      await page.getByRole('textbox', { name: label }).waitFor({ timeout: 30_000 });
-      await before?.();
-      return typeTimed(page, label);
-    };
-    const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)];
-    // Near the end: an input a condition and a chain of calculated fields read, its factor answered.
-    const big = await timedOn('big', 'Input 109', () =>
-      page.getByRole('textbox', { name: 'Input 110' }).fill('2'),
-    );
-    const rendered = await page.locator('[data-field-id]').count();
-    await page.goBack();
-    const discard = page.getByRole('button', { name: 'Discard' });
-    if (await discard.isVisible()) await discard.click();
-    const small = await timedOn('small', 'Only');
-    print('form-fill.chromium-key-to-frame-200-fields.median', median(big), 'ms');
-    print('form-fill.chromium-key-to-frame-200-fields.p99', p99(big), 'ms');
-    print('form-fill.chromium-key-to-frame-1-field.median', median(small), 'ms');
-    print('form-fill.chromium-key-to-frame-1-field.p99', p99(small), 'ms');
-    print('form-fill.chromium-fields-drawn', rendered, 'fields');
-  } finally {
-    await browser.close();
-    await app.close();
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  await withBenchApp(
+    {
+      name: 'form',
+      port: 4399,
+      documents: () => [
+        [`organizations/${ORG}/forms/big`, formDoc(fields)],
+        [`organizations/${ORG}/forms/small`, formDoc([{ id: 'only', type: 'text', label: 'Only' }])],
+      ],
+    },
+    async ({ page }) => {
+      const timedOn = async (formId: string, label: string, before?: () => Promise<void>) => {
+        await page.evaluate((path) => {
+          window.history.pushState({ usr: null, key: path, idx: 1 }, '', path);
+          window.dispatchEvent(new PopStateEvent('popstate'));
+        }, `/forms/${formId}/fill`);
+        await page.getByRole('textbox', { name: label }).waitFor({ timeout: 30_000 });
+        await before?.();
+        return typeTimed(page, label);
+      };
+      const p99 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.99)];
+      // Near the end: an input a condition and a chain of calculated fields read, its factor answered.
+      const big = await timedOn('big', 'Input 109', () =>
+        page.getByRole('textbox', { name: 'Input 110' }).fill('2'),
+      );
+      const rendered = await page.locator('[data-field-id]').count();
+      await page.goBack();
+      const discard = page.getByRole('button', { name: 'Discard' });
+      if (await discard.isVisible()) await discard.click();
+      const small = await timedOn('small', 'Only');
+      print('form-fill.chromium-key-to-frame-200-fields.median', median(big), 'ms');
+      print('form-fill.chromium-key-to-frame-200-fields.p99', p99(big), 'ms');
+      print('form-fill.chromium-key-to-frame-1-field.median', median(small), 'ms');
+      print('form-fill.chromium-key-to-frame-1-field.p99', p99(small), 'ms');
+      print('form-fill.chromium-fields-drawn', rendered, 'fields');
+    },
+  );
 }
 
 await nodeFigures();

@@ -1,24 +1,12 @@
 // The record lists of the built app in Chromium over a bench organisation on its own local back end:
 // time to the first card, a search keystroke to the narrowed list, the longest frame while scrolling
 // to the end, and how many cards are mounted at once.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Timestamp } from '@vornel/hosted';
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { startLocalBackend } from '../apps/local-backend/src';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
-import { writeAll } from './bench-seed';
+import type { Page } from 'playwright-core';
+import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
+import { median, PAGE_WAIT_MS } from './bench-figures';
 import { DATABASE_RECORDS, databaseDocuments, measureDatabase } from './database-records-bench';
 import { scrollToEnd } from './scroll-frames';
-
-const ORG = 'bench-org';
-const EMAIL = 'bench@example.org';
-const PASSWORD = 'bench-password-1';
-// Settable, so two runs on one machine do not collide.
-const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4396);
-const appUrl = `http://127.0.0.1:${APP_PORT}`;
 
 /** One record list: its drawer entry, the documents it lists and a search that narrows them. */
 interface RecordList {
@@ -44,7 +32,7 @@ const LOTS = 2000;
 const CATALOGUE_READ_LIMIT = 1000;
 const numbered = (count: number) => Array.from({ length: count }, (_, i) => String(i).padStart(4, '0'));
 
-const lists: readonly RecordList[] = [
+const lists = (appUrl: string): readonly RecordList[] => [
   {
     name: 'clients',
     drawerLabel: 'Clients',
@@ -148,7 +136,8 @@ const lists: readonly RecordList[] = [
             name: `Branch ${n}`,
             city: 'Town',
             state: 'County',
-            contactPhone: '+44 1',
+            // The search matches phone numbers too: one holding "1" would keep every branch at the first keystroke.
+            contactPhone: '+44 20 7946 0000',
             isActive: true,
             createdAt: now,
           },
@@ -161,19 +150,7 @@ const lists: readonly RecordList[] = [
   },
 ];
 
-const silent = { info: () => {}, warn: () => {}, error: () => {} };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function signIn(page: Page) {
-  await page.goto(appUrl);
-  await page.getByLabel('Email').fill(EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(/\/home$/);
-}
-
-async function measure(page: Page, list: RecordList) {
+async function measure(page: Page, appUrl: string, list: RecordList) {
   await page.goto(`${appUrl}/home`);
   await page.getByRole('button', { name: 'Open menu' }).click();
   const started = performance.now();
@@ -186,7 +163,7 @@ async function measure(page: Page, list: RecordList) {
 
   // Each keystroke: from the input event to the frame after the list shows the narrowed rows.
   const keystrokes = await page.evaluate(
-    async ({ hint, search }) => {
+    async ({ name, hint, search, limit }) => {
       const input = document.querySelector<HTMLInputElement>(`input[aria-label="${hint}"]`)!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       const rows = () => document.querySelectorAll('main [role="listitem"]');
@@ -198,7 +175,12 @@ async function measure(page: Page, list: RecordList) {
         const start = performance.now();
         setValue.call(input, text);
         input.dispatchEvent(new Event('input', { bubbles: true }));
-        while (rows()[0]?.textContent === before && rows().length > 0) await frame();
+        while (rows()[0]?.textContent === before && rows().length > 0) {
+          if (performance.now() - start > limit) {
+            throw new Error(`${name}: the first card did not change within ${limit} ms of typing "${text}"`);
+          }
+          await frame();
+        }
         await frame();
         times.push(performance.now() - start);
       }
@@ -207,81 +189,53 @@ async function measure(page: Page, list: RecordList) {
       await frame();
       return times;
     },
-    { hint: list.hint, search: list.search },
+    { name: list.name, hint: list.hint, search: list.search, limit: PAGE_WAIT_MS },
   );
 
   const scroll = await scrollToEnd(page, 'main [role="listitem"]');
   return { firstCard, keystrokes, ...scroll };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vornel-bench-lists-'));
-const backend = await startLocalBackend({
-  dataDir,
-  port: 0,
-  secret: 'bench-secret-of-at-least-thirty-two-bytes',
-  logger: silent,
-  seed: false,
-  appOrigins: [appUrl],
-});
-process.env.VORNEL_BACKEND_URL = backend.url;
-const app = await preview({
-  root: 'apps/mobile',
-  configFile: 'apps/mobile/vite.config.ts',
-  logLevel: 'silent',
-  preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
-});
-try {
-  const { uid } = await backend.accounts.createAccount(EMAIL, PASSWORD);
-  await backend.store.doc(`users/${uid}`).set({ email: EMAIL, isActive: true, firstName: 'Bench' });
-  await backend.store.doc(`organizations/${ORG}`).set({ name: 'Bench Org', settings: { requireOtp: false } });
-  // A member limited to owned records reads every page of the lists, not only the first thousand.
-  await backend.store
-    .doc(`organizations/${ORG}/features/modules`)
-    .set({ clientBranchAccessControlEnabled: true, lots: { enabled: true } });
-  await backend.store.doc(`org_users/${uid}_${ORG}`).set({
-    userId: uid,
-    organizationId: ORG,
-    isActive: true,
+await withBenchApp(
+  {
+    name: 'lists',
+    port: 4396,
+    // A member limited to owned records reads every page of the lists, not only the first thousand.
+    modules: { clientBranchAccessControlEnabled: true, lots: { enabled: true } },
     permissions: ['client:read:owned'],
-  });
-  for (const list of lists) await writeAll(backend.store, list.documents());
-  await writeAll(backend.store, databaseDocuments(ORG));
-
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  // tsx keeps function names through a helper the page does not have; the timed callbacks need it.
-  await page.addInitScript('window.__name = (f) => f');
-  await signIn(page);
-  let pictures = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('/dev-fixtures/tile.png')) pictures++;
-  });
-  for (const list of lists) {
-    const before = pictures;
-    const result = await measure(page, list);
-    console.log(`record-lists.${list.name}.first-card: ${result.firstCard.toFixed(0)} ms`);
-    console.log(`record-lists.${list.name}.keystroke-median: ${median(result.keystrokes).toFixed(0)} ms`);
-    console.log(`record-lists.${list.name}.keystroke-max: ${Math.max(...result.keystrokes).toFixed(0)} ms`);
-    console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
-    console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
-    console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.shown}`);
-    console.log(`record-lists.${list.name}.pictures-requested: ${pictures - before}`);
-    if (!result.lastRow.includes(list.last)) {
-      throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
+    *documents(appUrl) {
+      for (const list of lists(appUrl)) yield* list.documents();
+      yield* databaseDocuments(ORG);
+    },
+    viewport: { width: 412, height: 915 },
+  },
+  async ({ page, appUrl }) => {
+    let pictures = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/dev-fixtures/tile.png')) pictures++;
+    });
+    for (const list of lists(appUrl)) {
+      const before = pictures;
+      const result = await measure(page, appUrl, list);
+      console.log(`record-lists.${list.name}.first-card: ${result.firstCard.toFixed(0)} ms`);
+      console.log(`record-lists.${list.name}.keystroke-median: ${median(result.keystrokes).toFixed(0)} ms`);
+      console.log(`record-lists.${list.name}.keystroke-max: ${Math.max(...result.keystrokes).toFixed(0)} ms`);
+      console.log(`record-lists.${list.name}.scroll-longest-frame: ${result.longest.toFixed(0)} ms`);
+      console.log(`record-lists.${list.name}.scroll-frames-over-50ms: ${result.over50}`);
+      console.log(`record-lists.${list.name}.cards-mounted: ${result.mounted} of ${list.shown}`);
+      console.log(`record-lists.${list.name}.pictures-requested: ${pictures - before}`);
+      if (!result.lastRow.includes(list.last)) {
+        throw new Error(`${list.name}: the end of the list was not reached (${result.lastRow})`);
+      }
     }
-  }
-  const db = await measureDatabase(page, appUrl);
-  console.log(`record-lists.database.first-card: ${db.firstCard.toFixed(0)} ms`);
-  console.log(`record-lists.database.keystroke-max: ${Math.max(...db.keystrokes).toFixed(0)} ms`);
-  console.log(`record-lists.database.filter-choice: ${db.filter.toFixed(0)} ms`);
-  console.log(`record-lists.database.sort-change: ${db.sort.toFixed(0)} ms`);
-  console.log(`record-lists.database.scroll-longest-frame: ${db.longest.toFixed(0)} ms`);
-  console.log(`record-lists.database.scroll-frames-over-50ms: ${db.over50}`);
-  console.log(`record-lists.database.cards-mounted: ${db.mounted} of ${DATABASE_RECORDS}`);
-  if (!db.lastRow.includes('R-0000')) throw new Error(`database: the end was not reached (${db.lastRow})`);
-  await browser.close();
-} finally {
-  await app.close();
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+    const db = await measureDatabase(page, appUrl);
+    console.log(`record-lists.database.first-card: ${db.firstCard.toFixed(0)} ms`);
+    console.log(`record-lists.database.keystroke-max: ${Math.max(...db.keystrokes).toFixed(0)} ms`);
+    console.log(`record-lists.database.filter-choice: ${db.filter.toFixed(0)} ms`);
+    console.log(`record-lists.database.sort-change: ${db.sort.toFixed(0)} ms`);
+    console.log(`record-lists.database.scroll-longest-frame: ${db.longest.toFixed(0)} ms`);
+    console.log(`record-lists.database.scroll-frames-over-50ms: ${db.over50}`);
+    console.log(`record-lists.database.cards-mounted: ${db.mounted} of ${DATABASE_RECORDS}`);
+    if (!db.lastRow.includes('R-0000')) throw new Error(`database: the end was not reached (${db.lastRow})`);
+  },
+);
