@@ -12,7 +12,7 @@ const files = readdirSync(join(root, 'bench'))
 
 let failures = 0;
 // The browser benchmarks measure the built app, with the test hooks of a development build.
-const browserBenches = ['org-download', 'start-up', 'form-fill'];
+const browserBenches = ['database-lookup', 'form-fill', 'org-download', 'record-lists', 'start-up'];
 if (files.some((name) => browserBenches.some((bench) => name.startsWith(bench)))) {
   console.log('# building the app');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
