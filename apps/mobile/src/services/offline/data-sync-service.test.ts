@@ -149,6 +149,56 @@ describe('a download', () => {
     expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
   });
 
+  it('reads phase 2 once the forms are stored, while phase 1 still reads, and reports it after phase 1', async () => {
+    await seedForm([field('clientData')]);
+    const sources = dataSyncSources(hosted.store);
+    let release: () => void = () => {};
+    const calls: string[] = [];
+    const done = service({
+      users: async (org) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        calls.push('users read');
+        return sources.users(org);
+      },
+      clients: async (org, onPage) => {
+        calls.push('clients asked');
+        return sources.clients(org, onPage);
+      },
+    }).syncAllData('o1');
+    await vi.waitFor(() => expect(calls).toEqual(['clients asked']));
+    expect(events.some((e) => e.currentType === 'clients')).toBe(false);
+    release();
+    await done;
+    expect(events.find((e) => e.currentType === 'clients')).toMatchObject({
+      completedTypes: 7,
+      totalTypes: 9,
+    });
+    expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('reads the records once the list of databases is read, not once it is stored', async () => {
+    await seedForm([field('lookup', { lookupDatabaseId: 'db1' })]);
+    await seedDatabase('db1', {}, 2);
+    const order: string[] = [];
+    const boxes = new MemoryBoxStore();
+    const putMany = boxes.putMany.bind(boxes);
+    boxes.putMany = async (entries) => {
+      if (entries.some((e) => e.key === 'databases_o1')) order.push('databases stored');
+      return putMany(entries);
+    };
+    storage = new OfflineStorageService({ boxStore: boxes, codecs: modelCodecs, log: () => {} });
+    await storage.initialize();
+    const sources = dataSyncSources(hosted.store);
+    await service({
+      records: async (org, db, onPage) => {
+        order.push('records asked');
+        return sources.records(org, db, onPage);
+      },
+    }).syncAllData('o1');
+    expect(order).toEqual(['records asked', 'databases stored']);
+    expect(recordIds('db1')).toEqual(['r1', 'r2']);
+  });
+
   it('has an empty phase 2 when no published form needs anything', async () => {
     await service().syncAllData('o1');
     expect(last()).toMatchObject({ isComplete: true, totalTypes: 7, currentType: 'projectOptions' });
@@ -309,6 +359,27 @@ describe('ends and faults', () => {
       storage.getLastSyncTime('all'),
     ]).toEqual([[], null, null]);
     expect(sync.isSyncing).toBe(false);
+  });
+
+  it('keeps nothing of phase 2 when the cancel comes after its reads went out', async () => {
+    await seedForm([field('clientData')]);
+    const sources = dataSyncSources(hosted.store);
+    let asked = false;
+    const sync = service({
+      clients: async (org) => {
+        asked = true;
+        return sources.clients(org);
+      },
+      users: async (org) => {
+        await vi.waitFor(() => expect(asked).toBe(true));
+        sync.cancelSync();
+        return sources.users(org);
+      },
+    });
+    await sync.syncAllData('o1');
+    expect(started()).toEqual(PHASE1);
+    expect([storage.getCachedClients('o1'), storage.getLastSyncTime('clients')]).toEqual([[], null]);
+    expect(last()).toMatchObject({ isComplete: true, cancelled: true, totalTypes: 7 });
   });
 
   it('keeps nothing of a step whose write fails: not its list, entries or sync time', async () => {
