@@ -403,10 +403,7 @@ export class DataSyncService {
       case 'tasks':
         return saving(s.tasks(org), (store, tasks) => store.cacheTasks(org, tasks));
       case 'forms':
-        return saving(s.forms(org), async (store, forms) => {
-          await store.cacheForms(org, forms);
-          for (const form of forms) await store.cacheForm(form);
-        });
+        return saving(s.forms(org), (store, forms) => store.cacheForms(org, forms));
       case 'clients':
         return saving(s.clients(org, onPage), (store, clients) => store.cacheClients(org, clients));
       case 'branches':
