@@ -199,6 +199,19 @@ describe('a download', () => {
     expect(recordIds('db1')).toEqual(['r1', 'r2']);
   });
 
+  it('takes phase 2 from the cached forms when the forms cannot be read', async () => {
+    await seedForm([field('productData')]);
+    await service().syncAllData('o1');
+    events = [];
+    await service({
+      forms: async () => {
+        throw new Error('no forms');
+      },
+    }).syncAllData('o1');
+    expect(started()).toEqual([...PHASE1, 'products']);
+    expect(last()).toMatchObject({ isComplete: true, failedTypes: 1 });
+  });
+
   it('has an empty phase 2 when no published form needs anything', async () => {
     await service().syncAllData('o1');
     expect(last()).toMatchObject({ isComplete: true, totalTypes: 7, currentType: 'projectOptions' });
@@ -409,6 +422,8 @@ describe('ends and faults', () => {
     const sync = service({
       records: async (org, db) => {
         const records = await sources.records(org, db);
+        // The records are read ahead of their step: the cancel comes once the list of databases is stored.
+        await vi.waitFor(() => expect(storage.getCachedDatabases('o1')).toHaveLength(1));
         sync.cancelSync();
         return records;
       },

@@ -5,6 +5,7 @@ import {
   type CustomDatabaseModel,
   compareDatabaseRecords,
   type DatabaseRecordModel,
+  type FormTemplateModel,
   type GroupModel,
   ModuleFeaturesModel,
   type ProjectModel,
@@ -276,14 +277,30 @@ export class DataSyncService {
       phase1.push('userOptions', 'teamOptions', 'contactOptions', 'projectOptions');
       planned.push(...phase1);
       // The reads of a phase do not depend on each other, so they run at once.
-      const steps = new Map(
-        phase1.map((type) => [type, runStep(type, () => this.readAhead(() => this.readType(org, type)))]),
-      );
-      // Phase 2 needs the forms only: its reads start once they are stored, while the rest of phase 1 runs.
-      const phase2Read = steps.get('forms')!.then(() => {
-        if (this.cancelRequested) return null;
-        return this.readPhase2(org, features, onPage);
-      });
+      let formsRead: Promise<FormTemplateModel[]> | undefined;
+      const start = (type: SyncDataType) => () => {
+        if (type !== 'forms') return this.readAhead(() => this.readType(org, type));
+        const read = this.sources.forms(org);
+        formsRead = read;
+        return this.readAhead(async () => {
+          const forms = await read;
+          return async (store) => {
+            await store.cacheForms(org, forms);
+            return undefined;
+          };
+        });
+      };
+      const steps = new Map(phase1.map((type) => [type, runStep(type, start(type))]));
+      // Phase 2 needs the forms only: its reads start as soon as they are read, while phase 1 goes on;
+      // with no forms read, from the cached ones once the forms step has ended.
+      const phase2Read = (async () => {
+        let forms = formsRead ? await formsRead.catch(() => null) : null;
+        if (forms === null) {
+          await steps.get('forms');
+          forms = this.storage.getCachedForms(org);
+        }
+        return this.cancelRequested ? null : this.readPhase2(org, features, forms, onPage);
+      })();
       phase2Read.catch(() => {});
       await Promise.all(steps.values());
 
@@ -316,9 +333,10 @@ export class DataSyncService {
   private readPhase2(
     org: string,
     features: ModuleFeaturesModel,
+    forms: readonly FormTemplateModel[],
     onPage: (type: SyncDataType) => PageProgress,
   ): Map<SyncDataType, StepRead> {
-    const needs = this.analyzer.analyzeForms(this.storage.getCachedForms(org));
+    const needs = this.analyzer.analyzeForms(forms);
     const requires = (type: Parameters<SyncDependencyService['requiresType']>[1]) =>
       this.analyzer.requiresType(needs, type);
     const databaseIds = needs.databaseIds;
@@ -402,8 +420,6 @@ export class DataSyncService {
     switch (type) {
       case 'tasks':
         return saving(s.tasks(org), (store, tasks) => store.cacheTasks(org, tasks));
-      case 'forms':
-        return saving(s.forms(org), (store, forms) => store.cacheForms(org, forms));
       case 'clients':
         return saving(s.clients(org, onPage), (store, clients) => store.cacheClients(org, clients));
       case 'branches':
@@ -414,9 +430,10 @@ export class DataSyncService {
         return saving(s.serials(org, onPage), (store, items) => store.cacheSerialItems(org, items));
       case 'lots':
         return saving(s.lots(org), (store, lots) => store.cacheLotItems(org, lots));
+      case 'forms':
       case 'databases':
       case 'databaseRecords':
-        throw new Error(`DataSyncService: ${type} is read with the records`);
+        throw new Error(`DataSyncService: ${type} is read on its own`);
       case 'dataViews':
         return saving(s.dataViews(org), (store, views) => store.cacheDataViews(org, views));
       case 'pages':
