@@ -1,3 +1,4 @@
+import { ModuleFeaturesModel } from '@vornel/data';
 import { createMemoryHostedServices, type HostedServices, Timestamp } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -234,6 +235,32 @@ describe('a download', () => {
     expect(started()).toEqual(types);
   });
 
+  it('reads phase 1 while the switches come, the pages once they say so', async () => {
+    const sources = dataSyncSources(hosted.store);
+    const asked: string[] = [];
+    let give: (features: ModuleFeaturesModel) => void = () => {};
+    const done = service({
+      watchModuleFeatures: (_org, next) => {
+        give = next;
+        return () => {};
+      },
+      tasks: async (org) => {
+        asked.push('tasks');
+        return sources.tasks(org);
+      },
+      pages: async (org) => {
+        asked.push('pages');
+        return sources.pages(org);
+      },
+    }).syncAllData('o1');
+    await vi.waitFor(() => expect(asked).toEqual(['tasks']));
+    expect(events).toEqual([]);
+    give(ModuleFeaturesModel.fromJson({ pages: { enabled: true } }));
+    await done;
+    expect(asked).toEqual(['tasks', 'pages']);
+    expect(storage.getCachedPages('o1')).toHaveLength(1);
+  });
+
   it('takes the defaults when the switches do not come within 10 s', async () => {
     vi.useFakeTimers();
     try {
@@ -358,12 +385,14 @@ describe('ends and faults', () => {
     const sources = dataSyncSources(hosted.store);
     const sync = service({
       forms: async (org) => {
+        // Phase 1's reads go out before its steps begin: the cancel comes once they have.
+        await vi.waitFor(() => expect(started()).toContain('forms'));
         sync.cancelSync();
         return sources.forms(org);
       },
     });
     await sync.syncAllData('o1');
-    expect(started()).toEqual(['tasks', 'forms']);
+    expect(started()).toEqual(PHASE1);
     expect(last()).toMatchObject({ isComplete: true, cancelled: true, statusMessage: 'Sync cancelled' });
     // The step that was running when the cancel came keeps nothing.
     expect([

@@ -28,6 +28,8 @@ export const MODULE_SWITCH_WAIT_MS = 10_000;
  */
 export const INCREMENTAL_OVERLAP_MS = 2 * 60_000;
 
+const OPTION_TYPES = ['userOptions', 'teamOptions', 'contactOptions', 'projectOptions'] as const;
+
 export interface DataSyncOptions {
   storage: OfflineStorageService<AppModels>;
   connectivity: { readonly isOnline: boolean };
@@ -242,14 +244,13 @@ export class DataSyncService {
         else pagesAhead.set(type, [...(pagesAhead.get(type) ?? []), itemsRead]);
       };
     // One step: its lists, entries and sync time stored together, or nothing of it.
-    const runStep = async (type: SyncDataType, start: () => StepRead): Promise<void> => {
+    const runStep = async (type: SyncDataType, read: StepRead): Promise<void> => {
       if (this.cancelRequested) return;
       lastType = type;
       emit(type);
       begun.add(type);
       for (const itemsRead of pagesAhead.get(type) ?? []) emit(type, { itemsRead });
       try {
-        const read = start();
         const save = await read.save;
         // Checked before the write, so a switch of organisation that cleared this one's cache is not
         // undone by the step that was running.
@@ -271,30 +272,42 @@ export class DataSyncService {
     };
 
     try {
+      // The reads of a phase do not depend on each other, so they run at once; all of phase 1's but
+      // the pages' go out while the switches come.
+      const formsRead = (async () => this.sources.forms(org))();
+      const reads = new Map<SyncDataType, StepRead>([
+        [
+          'forms',
+          this.readAhead(async () => {
+            const forms = await formsRead;
+            return async (store) => {
+              await store.cacheForms(org, forms);
+              return undefined;
+            };
+          }),
+        ],
+      ]);
+      for (const type of ['tasks', 'dataViews', ...OPTION_TYPES] as const)
+        reads.set(
+          type,
+          this.readAhead(() => this.readType(org, type)),
+        );
       const [features] = await Promise.all([this.readModuleSwitches(org), this.storage.loadCodecs()]);
       const phase1: SyncDataType[] = ['tasks', 'forms', 'dataViews'];
-      if (features.pages.enabled) phase1.push('pages');
-      phase1.push('userOptions', 'teamOptions', 'contactOptions', 'projectOptions');
+      if (features.pages.enabled) {
+        phase1.push('pages');
+        reads.set(
+          'pages',
+          this.readAhead(() => this.readType(org, 'pages')),
+        );
+      }
+      phase1.push(...OPTION_TYPES);
       planned.push(...phase1);
-      // The reads of a phase do not depend on each other, so they run at once.
-      let formsRead: Promise<FormTemplateModel[]> | undefined;
-      const start = (type: SyncDataType) => () => {
-        if (type !== 'forms') return this.readAhead(() => this.readType(org, type));
-        const read = this.sources.forms(org);
-        formsRead = read;
-        return this.readAhead(async () => {
-          const forms = await read;
-          return async (store) => {
-            await store.cacheForms(org, forms);
-            return undefined;
-          };
-        });
-      };
-      const steps = new Map(phase1.map((type) => [type, runStep(type, start(type))]));
+      const steps = new Map(phase1.map((type) => [type, runStep(type, reads.get(type)!)]));
       // Phase 2 needs the forms only: its reads start as soon as they are read, while phase 1 goes on;
       // with no forms read, from the cached ones once the forms step has ended.
       const phase2Read = (async () => {
-        let forms = formsRead ? await formsRead.catch(() => null) : null;
+        let forms = await formsRead.catch(() => null);
         if (forms === null) {
           await steps.get('forms');
           forms = this.storage.getCachedForms(org);
@@ -307,7 +320,7 @@ export class DataSyncService {
       const phase2 = await phase2Read;
       if (phase2 && !this.cancelRequested) {
         planned.push(...phase2.keys());
-        await Promise.all([...phase2].map(([type, read]) => runStep(type, () => read)));
+        await Promise.all([...phase2].map(([type, read]) => runStep(type, read)));
       }
 
       const cancelled = this.cancelRequested;
