@@ -172,6 +172,8 @@ try {
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/login`);
       await page.waitForFunction(() => window.__vornel !== undefined);
+      // The service worker's precaching of the app's files would otherwise run into the timed work.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
       const download = async (i: number) => {
         const boxDatabase = `bench_boxes_${name}_${i}`;
         const cache = cacheDatabase && `${cacheDatabase}_${i}`;
