@@ -150,11 +150,16 @@ describe('a download', () => {
     expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
   });
 
-  it('reads phase 2 once the forms are stored, while phase 1 still reads, and reports it after phase 1', async () => {
+  it('sends phase 2 once the forms are read, before they are stored, and reports it after phase 1', async () => {
     await seedForm([field('clientData')]);
     const sources = dataSyncSources(hosted.store);
     let release: () => void = () => {};
     const calls: string[] = [];
+    const cacheForms = storage.cacheForms.bind(storage);
+    vi.spyOn(storage, 'cacheForms').mockImplementation((org, forms) => {
+      calls.push('forms stored');
+      return cacheForms(org, forms);
+    });
     const done = service({
       users: async (org) => {
         await new Promise<void>((resolve) => (release = resolve));
@@ -166,7 +171,7 @@ describe('a download', () => {
         return sources.clients(org, onPage);
       },
     }).syncAllData('o1');
-    await vi.waitFor(() => expect(calls).toEqual(['clients asked']));
+    await vi.waitFor(() => expect(calls).toEqual(['clients asked', 'forms stored']));
     expect(events.some((e) => e.currentType === 'clients')).toBe(false);
     release();
     await done;

@@ -271,6 +271,11 @@ export class DataSyncService {
       }
     };
 
+    // Settles once phase 2's reads are out, or it is known there are none.
+    let phase2Planned: () => void = () => {};
+    const planned2 = new Promise<void>((resolve) => {
+      phase2Planned = resolve;
+    });
     try {
       // The reads of a phase do not depend on each other, so they run at once; all of phase 1's but
       // the pages' go out while the switches come.
@@ -280,6 +285,8 @@ export class DataSyncService {
           'forms',
           this.readAhead(async () => {
             const forms = await formsRead;
+            // Phase 2's requests go out before the forms are encoded.
+            await planned2;
             return async (store) => {
               await store.cacheForms(org, forms);
               return undefined;
@@ -313,7 +320,7 @@ export class DataSyncService {
           forms = this.storage.getCachedForms(org);
         }
         return this.cancelRequested ? null : this.readPhase2(org, features, forms, onPage);
-      })();
+      })().finally(phase2Planned);
       phase2Read.catch(() => {});
       await Promise.all(steps.values());
 
@@ -332,6 +339,8 @@ export class DataSyncService {
     } catch (error) {
       this.log(`DataSyncService: Fatal sync error: ${errorText(error)}`);
       finish({ error: errorText(error) });
+    } finally {
+      phase2Planned();
     }
   }
 
