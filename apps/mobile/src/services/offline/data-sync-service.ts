@@ -514,7 +514,13 @@ export class DataSyncService {
       }
       tried.push(database);
     }
-    const reads = await Promise.all(tried.map((database) => this.readOneDatabase(org, database, onPage)));
+    const reads = await Promise.all(
+      tried.map((database) =>
+        this.readOneDatabase(org, database, onPage).catch(
+          (error: unknown): DatabaseRead => ({ id: database.id, error }),
+        ),
+      ),
+    );
     return async () => {
       const failedIds: string[] = [];
       await Promise.all(
@@ -587,16 +593,12 @@ export class DataSyncService {
       }
     }
 
-    try {
-      let records = await this.sources.records(org, id, onPage);
-      if (filterValues !== null && syncFilterField !== null) {
-        records = records.filter((record) => passesSyncFilter(record, syncFilterField, filterValues));
-      }
-      if (maxSyncRecords !== null && records.length > maxSyncRecords)
-        records = records.slice(0, maxSyncRecords);
-      return { id, mark, records };
-    } catch (error) {
-      return { id, error };
+    let records = await this.sources.records(org, id, onPage);
+    if (filterValues !== null && syncFilterField !== null) {
+      records = records.filter((record) => passesSyncFilter(record, syncFilterField, filterValues));
     }
+    if (maxSyncRecords !== null && records.length > maxSyncRecords)
+      records = records.slice(0, maxSyncRecords);
+    return { id, mark, records };
   }
 }
