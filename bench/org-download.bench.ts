@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startLocalBackend } from '../apps/local-backend/src';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { median } from './bench-figures';
 import { writeAll } from './bench-seed';
 
 const ORG = 'bench-org';
@@ -19,7 +20,7 @@ const SERIALS = 3000;
 const FORMS = 200;
 const DATABASES = 5;
 const RECORDS_PER_DATABASE = 2000;
-const RUNS = 3;
+const RUNS = 5;
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };
 
@@ -83,7 +84,7 @@ function* seedDocuments(): Generator<[string, Record<string, unknown>]> {
 }
 
 // Page code as text: the bench runner's transform would add helpers the page does not have.
-const RAW_PUT = `async (name) => {
+const PAGE_HELPERS = `
   const request = (r) => new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);
@@ -92,17 +93,27 @@ const RAW_PUT = `async (name) => {
     const r = indexedDB.open(n, 1);
     if (create) r.onupgradeneeded = () => r.result.createObjectStore('entries');
     return request(r);
-  };
+  };`;
+
+// Holds the entries of one box database in the page, for the raw puts.
+const TAKE_ENTRIES = `async (name) => {${PAGE_HELPERS}
   const source = await open(name, false);
   const read = source.transaction('entries').objectStore('entries');
   const [keys, values] = await Promise.all([request(read.getAllKeys()), request(read.getAll())]);
   source.close();
+  window.__benchEntries = { keys, values };
   // What the download stored of the catalogue, to check it is all there.
   let records = 0;
   keys.forEach((key, i) => {
     if (/^(clients|products|sales|forms|records)_/.test(key[1])) records += JSON.parse(values[i]).length;
   });
-  const target = await open(name + '_raw', true);
+  return { entries: keys.length, records };
+}`;
+
+// Puts the held entries into a fresh database in one transaction, timed, then deletes it.
+const RAW_PUT = `async (name) => {${PAGE_HELPERS}
+  const { keys, values } = window.__benchEntries;
+  const target = await open(name, true);
   const started = performance.now();
   const tx = target.transaction('entries', 'readwrite');
   keys.forEach((key, i) => tx.objectStore('entries').put(values[i], key));
@@ -112,13 +123,20 @@ const RAW_PUT = `async (name) => {
   });
   const ms = performance.now() - started;
   target.close();
-  return { ms, entries: keys.length, records };
+  await request(indexedDB.deleteDatabase(name));
+  return ms;
 }`;
 
-/** Copies the entries of one box database into a fresh one in a single transaction, timed. */
-function rawPut(page: Page, database: string): Promise<{ ms: number; entries: number; records: number }> {
-  return page.evaluate(`(${RAW_PUT})(${JSON.stringify(database)})`);
-}
+const DELETE_DATABASES = `async (names) => {${PAGE_HELPERS}
+  for (const name of names) await request(indexedDB.deleteDatabase(name));
+}`;
+
+const takeEntries = (page: Page, database: string): Promise<{ entries: number; records: number }> =>
+  page.evaluate(`(${TAKE_ENTRIES})(${JSON.stringify(database)})`);
+const rawPut = (page: Page, database: string): Promise<number> =>
+  page.evaluate(`(${RAW_PUT})(${JSON.stringify(database)})`);
+const deleteDatabases = (page: Page, names: string[]): Promise<void> =>
+  page.evaluate(`(${DELETE_DATABASES})(${JSON.stringify(names)})`);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vornel-bench-'));
 const server = await startLocalBackend({
@@ -144,45 +162,67 @@ try {
   await writeAll(server.store, seedDocuments());
   const expected = CLIENTS + PRODUCTS + SERIALS + FORMS + DATABASES * RECORDS_PER_DATABASE;
 
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${port}/login`);
-  await page.waitForFunction(() => window.__vornel !== undefined);
+  // The raw put's time grows with what the origin has stored and deleted before (in one page it more
+  // than doubles over five downloads), so each run gets a browser context of its own: an untimed
+  // download first (it loads the page's code and gives the entries for the first raw put), then the
+  // timed download between two raw puts of the same entries into fresh databases.
+  const run = async (name: string, cacheDatabase: string | null) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/login`);
+      await page.waitForFunction(() => window.__vornel !== undefined);
+      // The service worker's precaching of the app's files would otherwise run into the timed work.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+      const download = async (i: number) => {
+        const boxDatabase = `bench_boxes_${name}_${i}`;
+        const cache = cacheDatabase && `${cacheDatabase}_${i}`;
+        const done = await page.evaluate((options) => window.__vornel!.benchDownload(options), {
+          email: EMAIL,
+          password: PASSWORD,
+          organizationId: ORG,
+          boxDatabase,
+          cacheDatabase: cache,
+        });
+        const stored = await takeEntries(page, boxDatabase);
+        if (done.failed !== 0 || stored.records !== expected)
+          throw new Error(
+            `${name}: download incomplete: ${stored.records}/${expected}, ${done.failed} failed`,
+          );
+        return {
+          ms: done.ms,
+          entries: stored.entries,
+          databases: cache ? [boxDatabase, cache] : [boxDatabase],
+        };
+      };
+      await deleteDatabases(page, (await download(0)).databases);
+      const before = await rawPut(page, `bench_raw_${name}_before`);
+      const timed = await download(1);
+      const after = await rawPut(page, `bench_raw_${name}_after`);
+      return { ms: timed.ms, entries: timed.entries, before, after };
+    } finally {
+      await context.close();
+    }
+  };
 
-  // The app's own configuration keeps read documents in IndexedDB; the second run keeps them in memory.
-  const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)]!;
+  // The app's own configuration keeps read documents in IndexedDB; the second keeps them in memory.
   for (const [name, cacheDatabase] of [
     ['org-download', 'bench_document_cache'],
     ['org-download.memory-cache', null],
   ] as const) {
-    // Fresh databases each run; the medians of three runs, as one run of either is noisy.
-    const runs: number[] = [];
-    const raws: number[] = [];
-    let entries = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const boxDatabase = `bench_boxes_${name}_${i}`;
-      const run = await page.evaluate((options) => window.__vornel!.benchDownload(options), {
-        email: EMAIL,
-        password: PASSWORD,
-        organizationId: ORG,
-        boxDatabase,
-        cacheDatabase: cacheDatabase && `${cacheDatabase}_${i}`,
-      });
-      const raw = await rawPut(page, boxDatabase);
-      if (run.failed !== 0 || raw.records !== expected)
-        throw new Error(`${name}: download incomplete: ${raw.records}/${expected}, ${run.failed} failed`);
-      runs.push(run.ms);
-      raws.push(raw.ms);
-      entries = raw.entries;
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await run(name, cacheDatabase));
+    const time = median(runs.map((r) => r.ms));
+    console.log(`${name}.records: ${expected} records (${runs[0]!.entries} entries)`);
+    console.log(`${name}.time: ${(time / 1000).toFixed(2)} s (median of ${RUNS})`);
+    console.log(`${name}.throughput: ${Math.round(expected / (time / 1000))} records/s`);
+    for (const when of ['before', 'after'] as const) {
+      const raw = median(runs.map((r) => r[when]));
+      console.log(
+        `${name}.raw-put-${when}: ${Math.round(expected / (raw / 1000))} records/s (${raw.toFixed(0)} ms)`,
+      );
+      console.log(`${name}.ratio-to-raw-put-${when}: ${(raw / time).toFixed(3)}`);
     }
-    const throughput = expected / (median(runs) / 1000);
-    const rawThroughput = expected / (median(raws) / 1000);
-    console.log(`${name}.records: ${expected} records`);
-    console.log(`${name}.time: ${(median(runs) / 1000).toFixed(2)} s`);
-    console.log(`${name}.throughput: ${Math.round(throughput)} records/s`);
-    console.log(
-      `${name}.raw-put: ${Math.round(rawThroughput)} records/s (${entries} entries, ${median(raws).toFixed(0)} ms)`,
-    );
-    console.log(`${name}.ratio-to-raw-put: ${(throughput / rawThroughput).toFixed(3)}`);
   }
 } finally {
   await browser.close();

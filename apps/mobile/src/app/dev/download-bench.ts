@@ -29,17 +29,17 @@ export interface DownloadBenchResult {
  * its own, over services of its own (so the page's app does not react to the sign-in).
  */
 export async function runDownloadBench(options: DownloadBenchOptions): Promise<DownloadBenchResult> {
+  const cache = options.cacheDatabase ? new IndexedDbDocumentCache(options.cacheDatabase) : null;
+  const boxStore = new IndexedDbBoxStore(options.boxDatabase);
   const hosted = createRemoteHostedServices({
     baseUrl: window.location.origin,
-    cache: options.cacheDatabase
-      ? new IndexedDbDocumentCache(options.cacheDatabase)
-      : new MemoryDocumentCache(),
+    cache: cache ?? new MemoryDocumentCache(),
     sessionStore: new MemorySessionStore(),
   });
   try {
     await hosted.auth.signInWithEmailAndPassword(options.email, options.password);
     const storage = new OfflineStorageService({
-      boxStore: new IndexedDbBoxStore(options.boxDatabase),
+      boxStore,
       codecs: modelCodecs,
       log: () => {},
     });
@@ -61,5 +61,7 @@ export async function runDownloadBench(options: DownloadBenchOptions): Promise<D
     return { ms: performance.now() - started, failed };
   } finally {
     hosted.close();
+    // Closed, so the bench can delete the databases between runs.
+    await Promise.all([boxStore.close(), cache?.close()]);
   }
 }

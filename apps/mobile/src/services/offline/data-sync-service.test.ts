@@ -1,3 +1,4 @@
+import { ModuleFeaturesModel } from '@vornel/data';
 import { createMemoryHostedServices, type HostedServices, Timestamp } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -149,6 +150,74 @@ describe('a download', () => {
     expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
   });
 
+  it('sends phase 2 once the forms are read, before they are stored, and reports it after phase 1', async () => {
+    await seedForm([field('clientData')]);
+    const sources = dataSyncSources(hosted.store);
+    let release: () => void = () => {};
+    const calls: string[] = [];
+    const cacheForms = storage.cacheForms.bind(storage);
+    vi.spyOn(storage, 'cacheForms').mockImplementation((org, forms) => {
+      calls.push('forms stored');
+      return cacheForms(org, forms);
+    });
+    const done = service({
+      users: async (org) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        calls.push('users read');
+        return sources.users(org);
+      },
+      clients: async (org, onPage) => {
+        calls.push('clients asked');
+        return sources.clients(org, onPage);
+      },
+    }).syncAllData('o1');
+    await vi.waitFor(() => expect(calls).toEqual(['clients asked', 'forms stored']));
+    expect(events.some((e) => e.currentType === 'clients')).toBe(false);
+    release();
+    await done;
+    expect(events.find((e) => e.currentType === 'clients')).toMatchObject({
+      completedTypes: 7,
+      totalTypes: 9,
+    });
+    expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('reads the records once the list of databases is read, not once it is stored', async () => {
+    await seedForm([field('lookup', { lookupDatabaseId: 'db1' })]);
+    await seedDatabase('db1', {}, 2);
+    const order: string[] = [];
+    const boxes = new MemoryBoxStore();
+    const putMany = boxes.putMany.bind(boxes);
+    boxes.putMany = async (entries) => {
+      if (entries.some((e) => e.key === 'databases_o1')) order.push('databases stored');
+      return putMany(entries);
+    };
+    storage = new OfflineStorageService({ boxStore: boxes, codecs: modelCodecs, log: () => {} });
+    await storage.initialize();
+    const sources = dataSyncSources(hosted.store);
+    await service({
+      records: async (org, db, onPage) => {
+        order.push('records asked');
+        return sources.records(org, db, onPage);
+      },
+    }).syncAllData('o1');
+    expect(order).toEqual(['records asked', 'databases stored']);
+    expect(recordIds('db1')).toEqual(['r1', 'r2']);
+  });
+
+  it('takes phase 2 from the cached forms when the forms cannot be read', async () => {
+    await seedForm([field('productData')]);
+    await service().syncAllData('o1');
+    events = [];
+    await service({
+      forms: async () => {
+        throw new Error('no forms');
+      },
+    }).syncAllData('o1');
+    expect(started()).toEqual([...PHASE1, 'products']);
+    expect(last()).toMatchObject({ isComplete: true, failedTypes: 1 });
+  });
+
   it('has an empty phase 2 when no published form needs anything', async () => {
     await service().syncAllData('o1');
     expect(last()).toMatchObject({ isComplete: true, totalTypes: 7, currentType: 'projectOptions' });
@@ -169,6 +238,32 @@ describe('a download', () => {
     await seedForm(fields);
     await service().syncAllData('o1');
     expect(started()).toEqual(types);
+  });
+
+  it('reads phase 1 while the switches come, the pages once they say so', async () => {
+    const sources = dataSyncSources(hosted.store);
+    const asked: string[] = [];
+    let give: (features: ModuleFeaturesModel) => void = () => {};
+    const done = service({
+      watchModuleFeatures: (_org, next) => {
+        give = next;
+        return () => {};
+      },
+      tasks: async (org) => {
+        asked.push('tasks');
+        return sources.tasks(org);
+      },
+      pages: async (org) => {
+        asked.push('pages');
+        return sources.pages(org);
+      },
+    }).syncAllData('o1');
+    await vi.waitFor(() => expect(asked).toEqual(['tasks']));
+    expect(events).toEqual([]);
+    give(ModuleFeaturesModel.fromJson({ pages: { enabled: true } }));
+    await done;
+    expect(asked).toEqual(['tasks', 'pages']);
+    expect(storage.getCachedPages('o1')).toHaveLength(1);
   });
 
   it('takes the defaults when the switches do not come within 10 s', async () => {
@@ -295,12 +390,14 @@ describe('ends and faults', () => {
     const sources = dataSyncSources(hosted.store);
     const sync = service({
       forms: async (org) => {
+        // Phase 1's reads go out before its steps begin: the cancel comes once they have.
+        await vi.waitFor(() => expect(started()).toContain('forms'));
         sync.cancelSync();
         return sources.forms(org);
       },
     });
     await sync.syncAllData('o1');
-    expect(started()).toEqual(['tasks', 'forms']);
+    expect(started()).toEqual(PHASE1);
     expect(last()).toMatchObject({ isComplete: true, cancelled: true, statusMessage: 'Sync cancelled' });
     // The step that was running when the cancel came keeps nothing.
     expect([
@@ -309,6 +406,27 @@ describe('ends and faults', () => {
       storage.getLastSyncTime('all'),
     ]).toEqual([[], null, null]);
     expect(sync.isSyncing).toBe(false);
+  });
+
+  it('keeps nothing of phase 2 when the cancel comes after its reads went out', async () => {
+    await seedForm([field('clientData')]);
+    const sources = dataSyncSources(hosted.store);
+    let asked = false;
+    const sync = service({
+      clients: async (org) => {
+        asked = true;
+        return sources.clients(org);
+      },
+      users: async (org) => {
+        await vi.waitFor(() => expect(asked).toBe(true));
+        sync.cancelSync();
+        return sources.users(org);
+      },
+    });
+    await sync.syncAllData('o1');
+    expect(started()).toEqual(PHASE1);
+    expect([storage.getCachedClients('o1'), storage.getLastSyncTime('clients')]).toEqual([[], null]);
+    expect(last()).toMatchObject({ isComplete: true, cancelled: true, totalTypes: 7 });
   });
 
   it('keeps nothing of a step whose write fails: not its list, entries or sync time', async () => {
@@ -338,6 +456,8 @@ describe('ends and faults', () => {
     const sync = service({
       records: async (org, db) => {
         const records = await sources.records(org, db);
+        // The records are read ahead of their step: the cancel comes once the list of databases is stored.
+        await vi.waitFor(() => expect(storage.getCachedDatabases('o1')).toHaveLength(1));
         sync.cancelSync();
         return records;
       },

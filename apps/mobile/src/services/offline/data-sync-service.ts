@@ -5,6 +5,7 @@ import {
   type CustomDatabaseModel,
   compareDatabaseRecords,
   type DatabaseRecordModel,
+  type FormTemplateModel,
   type GroupModel,
   ModuleFeaturesModel,
   type ProjectModel,
@@ -27,6 +28,8 @@ export const MODULE_SWITCH_WAIT_MS = 10_000;
  */
 export const INCREMENTAL_OVERLAP_MS = 2 * 60_000;
 
+const OPTION_TYPES = ['userOptions', 'teamOptions', 'contactOptions', 'projectOptions'] as const;
+
 export interface DataSyncOptions {
   storage: OfflineStorageService<AppModels>;
   connectivity: { readonly isOnline: boolean };
@@ -41,6 +44,23 @@ export interface DataSyncOptions {
 /** A step that ended because a cancel was asked for: nothing of it is kept. */
 const CANCELLED = Symbol('cancelled');
 type StepResult = undefined | typeof CANCELLED;
+
+/** Stores what a step read into the step's batch. */
+type Save = (batch: OfflineStorageService<AppModels>) => Promise<StepResult>;
+
+/**
+ * A step's read, started ahead of its step so reads that do not depend on each other are in flight
+ * together. The mark is taken as the read starts, so what changes during it counts as newer.
+ */
+interface StepRead {
+  readonly mark: Date;
+  readonly save: Promise<Save>;
+}
+
+/** One database's read: what to store (null when nothing changed), or why it failed. */
+type DatabaseRead =
+  | { readonly id: string; readonly mark: Date; readonly records: DatabaseRecordModel[] | null }
+  | { readonly id: string; readonly error: unknown };
 
 function given(values: JsonMap): JsonMap {
   return Object.fromEntries(
@@ -213,20 +233,31 @@ export class DataSyncService {
         }),
       );
     };
-    // One step: its read, then its lists, entries and sync time stored together, or nothing of it.
-    const runStep = async (
-      type: SyncDataType,
-      step: (batch: OfflineStorageService<AppModels>) => Promise<StepResult>,
-    ): Promise<void> => {
+    // A read in pages tells how far it has come once its step has begun; pages read ahead of it, at its start.
+    const begun = new Set<SyncDataType>();
+    const pagesAhead = new Map<SyncDataType, number[]>();
+    const onPage =
+      (type: SyncDataType): PageProgress =>
+      (itemsRead) => {
+        if (this.cancelRequested) return;
+        if (begun.has(type)) emit(type, { itemsRead });
+        else pagesAhead.set(type, [...(pagesAhead.get(type) ?? []), itemsRead]);
+      };
+    // One step: its lists, entries and sync time stored together, or nothing of it.
+    const runStep = async (type: SyncDataType, read: StepRead): Promise<void> => {
       if (this.cancelRequested) return;
       lastType = type;
       emit(type);
-      // Taken before the read, so what changes during it counts as newer than this download.
-      const mark = new Date(this.timers.now());
+      begun.add(type);
+      for (const itemsRead of pagesAhead.get(type) ?? []) emit(type, { itemsRead });
       try {
+        const save = await read.save;
+        // Checked before the write, so a switch of organisation that cleared this one's cache is not
+        // undone by the step that was running.
+        if (this.cancelRequested) return;
         const batch = this.storage.batch();
-        if ((await step(batch)) !== CANCELLED && !this.cancelRequested) {
-          await batch.setLastSyncTime(type, mark);
+        if ((await save(batch)) !== CANCELLED && !this.cancelRequested) {
+          await batch.setLastSyncTime(type, read.mark);
           await batch.commit();
           this.log(`DataSyncService: Synced ${type}`);
         }
@@ -234,53 +265,69 @@ export class DataSyncService {
         failed += 1;
         this.log(`DataSyncService: Error syncing ${type}: ${errorText(error)}`);
         emit(type, { error: errorText(error) });
+      } finally {
+        completed += 1;
+        if (!this.cancelRequested) emit(type);
       }
-      completed += 1;
-      if (!this.cancelRequested) emit(type);
     };
 
+    // Settles once phase 2's reads are out, or it is known there are none.
+    let phase2Planned: () => void = () => {};
+    const planned2 = new Promise<void>((resolve) => {
+      phase2Planned = resolve;
+    });
     try {
+      // The reads of a phase do not depend on each other, so they run at once; all of phase 1's but
+      // the pages' go out while the switches come.
+      const formsRead = (async () => this.sources.forms(org))();
+      const reads = new Map<SyncDataType, StepRead>([
+        [
+          'forms',
+          this.readAhead(async () => {
+            const forms = await formsRead;
+            // Phase 2's requests go out before the forms are encoded.
+            await planned2;
+            return async (store) => {
+              await store.cacheForms(org, forms);
+              return undefined;
+            };
+          }),
+        ],
+      ]);
+      for (const type of ['tasks', 'dataViews', ...OPTION_TYPES] as const)
+        reads.set(
+          type,
+          this.readAhead(() => this.readType(org, type)),
+        );
       const [features] = await Promise.all([this.readModuleSwitches(org), this.storage.loadCodecs()]);
       const phase1: SyncDataType[] = ['tasks', 'forms', 'dataViews'];
-      if (features.pages.enabled) phase1.push('pages');
-      phase1.push('userOptions', 'teamOptions', 'contactOptions', 'projectOptions');
+      if (features.pages.enabled) {
+        phase1.push('pages');
+        reads.set(
+          'pages',
+          this.readAhead(() => this.readType(org, 'pages')),
+        );
+      }
+      phase1.push(...OPTION_TYPES);
       planned.push(...phase1);
-      // The reads of a phase do not depend on each other, so they run at once.
-      await Promise.all(phase1.map((type) => runStep(type, (batch) => this.syncType(org, type, [], batch))));
+      const steps = new Map(phase1.map((type) => [type, runStep(type, reads.get(type)!)]));
+      // Phase 2 needs the forms only: its reads start as soon as they are read, while phase 1 goes on;
+      // with no forms read, from the cached ones once the forms step has ended.
+      const phase2Read = (async () => {
+        let forms = await formsRead.catch(() => null);
+        if (forms === null) {
+          await steps.get('forms');
+          forms = this.storage.getCachedForms(org);
+        }
+        return this.cancelRequested ? null : this.readPhase2(org, features, forms, onPage);
+      })().finally(phase2Planned);
+      phase2Read.catch(() => {});
+      await Promise.all(steps.values());
 
-      if (!this.cancelRequested) {
-        const needs = this.analyzer.analyzeForms(this.storage.getCachedForms(org));
-        const requires = (type: Parameters<SyncDependencyService['requiresType']>[1]) =>
-          this.analyzer.requiresType(needs, type);
-        const databaseIds = needs.databaseIds;
-        const phase2: SyncDataType[] = [];
-        if (requires('clients') && features.clients.enabled) {
-          phase2.push('clients');
-          if (requires('branches') && features.branches.enabled) phase2.push('branches');
-        }
-        if (requires('products') && features.products.enabled) phase2.push('products');
-        if (requires('serials') && features.serials.enabled) phase2.push('serials');
-        if (requires('lots') && features.lots.enabled) phase2.push('lots');
-        // A database a form looks up is needed whatever the databases switch says.
-        if (databaseIds.length > 0) phase2.push('databases', 'databaseRecords');
-        planned.push(...phase2);
-        const steps = new Map<SyncDataType, Promise<void>>();
-        for (const type of phase2) {
-          // The records follow the list of databases they are read for.
-          const after = type === 'databaseRecords' ? steps.get('databases') : undefined;
-          steps.set(
-            type,
-            runStep(type, async (batch) => {
-              await after;
-              // A long read in pages tells how far it has come.
-              const onPage = (itemsRead: number) => {
-                if (!this.cancelRequested) emit(type, { itemsRead });
-              };
-              return this.syncType(org, type, databaseIds, batch, onPage);
-            }),
-          );
-        }
-        await Promise.all(steps.values());
+      const phase2 = await phase2Read;
+      if (phase2 && !this.cancelRequested) {
+        planned.push(...phase2.keys());
+        await Promise.all([...phase2].map(([type, read]) => runStep(type, read)));
       }
 
       const cancelled = this.cancelRequested;
@@ -292,7 +339,66 @@ export class DataSyncService {
     } catch (error) {
       this.log(`DataSyncService: Fatal sync error: ${errorText(error)}`);
       finish({ error: errorText(error) });
+    } finally {
+      phase2Planned();
     }
+  }
+
+  private readAhead(read: () => Promise<Save>): StepRead {
+    const ahead = { mark: new Date(this.timers.now()), save: read() };
+    // A read whose step never runs (a cancel, a fatal error) fails unheard.
+    ahead.save.catch(() => {});
+    return ahead;
+  }
+
+  /** What the cached forms need, in the phase 2 order, each with its read started. */
+  private readPhase2(
+    org: string,
+    features: ModuleFeaturesModel,
+    forms: readonly FormTemplateModel[],
+    onPage: (type: SyncDataType) => PageProgress,
+  ): Map<SyncDataType, StepRead> {
+    const needs = this.analyzer.analyzeForms(forms);
+    const requires = (type: Parameters<SyncDependencyService['requiresType']>[1]) =>
+      this.analyzer.requiresType(needs, type);
+    const databaseIds = needs.databaseIds;
+    const phase2: SyncDataType[] = [];
+    if (requires('clients') && features.clients.enabled) {
+      phase2.push('clients');
+      if (requires('branches') && features.branches.enabled) phase2.push('branches');
+    }
+    if (requires('products') && features.products.enabled) phase2.push('products');
+    if (requires('serials') && features.serials.enabled) phase2.push('serials');
+    if (requires('lots') && features.lots.enabled) phase2.push('lots');
+    const reads = new Map<SyncDataType, StepRead>();
+    for (const type of phase2)
+      reads.set(
+        type,
+        this.readAhead(() => this.readType(org, type, onPage(type))),
+      );
+    // A database a form looks up is needed whatever the databases switch says.
+    if (databaseIds.length > 0) {
+      const databases = this.sources.databases(org);
+      databases.catch(() => {});
+      reads.set(
+        'databases',
+        this.readAhead(async () => {
+          const listed = await databases;
+          return async (store) => {
+            await store.cacheDatabases(org, listed);
+            return undefined;
+          };
+        }),
+      );
+      // The records are read as soon as the list of databases is, not once it is stored.
+      reads.set(
+        'databaseRecords',
+        this.readAhead(() =>
+          this.readDatabaseRecords(org, new Set(databaseIds), databases, onPage('databaseRecords')),
+        ),
+      );
+    }
+    return reads;
   }
 
   /** The first value of the switches, or the defaults when they fail or take too long. */
@@ -320,58 +426,50 @@ export class DataSyncService {
     });
   }
 
-  /** Reads one type and writes it into `store`, the step's batch. */
-  private async syncType(
-    org: string,
-    type: SyncDataType,
-    databaseIds: readonly string[],
-    store: OfflineStorageService<AppModels>,
-    onPage?: PageProgress,
-  ): Promise<StepResult> {
+  /** Reads one type; what it gives stores the read into a step's batch. */
+  private async readType(org: string, type: SyncDataType, onPage?: PageProgress): Promise<Save> {
     const s = this.sources;
-    // Each read is checked for a cancel before it is written, so a switch of organisation that
-    // cleared this one's cache is not undone by the step that was running.
-    const write = async <T>(read: Promise<T>, save: (value: T) => Promise<unknown>): Promise<StepResult> => {
+    const saving = async <T>(
+      read: Promise<T>,
+      save: (store: OfflineStorageService<AppModels>, value: T) => Promise<unknown>,
+    ): Promise<Save> => {
       const value = await read;
-      if (this.cancelRequested) return CANCELLED;
-      await save(value);
+      return async (store) => {
+        await save(store, value);
+        return undefined;
+      };
     };
     switch (type) {
       case 'tasks':
-        return write(s.tasks(org), (tasks) => store.cacheTasks(org, tasks));
-      case 'forms':
-        return write(s.forms(org), async (forms) => {
-          await store.cacheForms(org, forms);
-          for (const form of forms) await store.cacheForm(form);
-        });
+        return saving(s.tasks(org), (store, tasks) => store.cacheTasks(org, tasks));
       case 'clients':
-        return write(s.clients(org, onPage), (clients) => store.cacheClients(org, clients));
+        return saving(s.clients(org, onPage), (store, clients) => store.cacheClients(org, clients));
       case 'branches':
-        return write(s.branches(org), (branches) => this.cacheBranches(store, org, branches));
+        return saving(s.branches(org), (store, branches) => this.cacheBranches(store, org, branches));
       case 'products':
-        return write(s.products(org, onPage), (products) => store.cacheProducts(org, products));
+        return saving(s.products(org, onPage), (store, products) => store.cacheProducts(org, products));
       case 'serials':
-        return write(s.serials(org, onPage), (items) => store.cacheSerialItems(org, items));
+        return saving(s.serials(org, onPage), (store, items) => store.cacheSerialItems(org, items));
       case 'lots':
-        return write(s.lots(org), (lots) => store.cacheLotItems(org, lots));
+        return saving(s.lots(org), (store, lots) => store.cacheLotItems(org, lots));
+      case 'forms':
       case 'databases':
-        return write(s.databases(org), (databases) => store.cacheDatabases(org, databases));
       case 'databaseRecords':
-        return this.syncDatabaseRecords(org, new Set(databaseIds), onPage);
+        throw new Error(`DataSyncService: ${type} is read on its own`);
       case 'dataViews':
-        return write(s.dataViews(org), (views) => store.cacheDataViews(org, views));
+        return saving(s.dataViews(org), (store, views) => store.cacheDataViews(org, views));
       case 'pages':
-        return write(s.pages(org), (pages) => store.cachePages(org, pages));
+        return saving(s.pages(org), (store, pages) => store.cachePages(org, pages));
       case 'userOptions':
-        return write(s.users(org), (users) => store.cacheUserOptions(org, users.map(userOption)));
+        return saving(s.users(org), (store, users) => store.cacheUserOptions(org, users.map(userOption)));
       case 'teamOptions':
-        return write(s.groups(org), (groups) => store.cacheTeamOptions(org, groups.map(teamOption)));
+        return saving(s.groups(org), (store, groups) => store.cacheTeamOptions(org, groups.map(teamOption)));
       case 'contactOptions':
-        return write(s.contacts(org), (contacts) =>
+        return saving(s.contacts(org), (store, contacts) =>
           store.cacheContactOptions(org, contacts.map(contactOption)),
         );
       case 'projectOptions':
-        return write(s.projects(org), (projects) =>
+        return saving(s.projects(org), (store, projects) =>
           store.cacheProjectOptions(org, projects.map(projectOption)),
         );
     }
@@ -393,15 +491,20 @@ export class DataSyncService {
     this.log(`DataSyncService: Synced ${branches.length} branches across ${byClient.size} clients`);
   }
 
-  /** Goes on past a database that fails, then fails the step so the type is not reported as synced. */
-  private async syncDatabaseRecords(
+  /**
+   * Reads the records of the needed databases of the list (the cached one when the list's read
+   * failed); storing them goes on past a database that failed, then fails the step so the type is not
+   * reported as synced.
+   */
+  private async readDatabaseRecords(
     org: string,
     needed: ReadonlySet<string>,
+    listed: Promise<readonly CustomDatabaseModel[]>,
     onPage?: PageProgress,
-  ): Promise<StepResult> {
-    const failedIds: string[] = [];
+  ): Promise<Save> {
+    const databases = await listed.catch(() => this.storage.getCachedDatabases(org));
     const tried: CustomDatabaseModel[] = [];
-    for (const database of this.storage.getCachedDatabases(org)) {
+    for (const database of databases) {
       if (!needed.has(database.id)) continue;
       if (!database.settings.isFieldSyncEnabled) {
         this.log(
@@ -411,45 +514,62 @@ export class DataSyncService {
       }
       tried.push(database);
     }
-    await Promise.all(
-      tried.map(async (database) => {
-        try {
-          await this.syncOneDatabase(org, database, onPage);
-        } catch (error) {
-          failedIds.push(database.id);
-          this.log(`DataSyncService: Error syncing records for db ${database.id}: ${errorText(error)}`);
-        }
-      }),
+    const reads = await Promise.all(
+      tried.map((database) =>
+        this.readOneDatabase(org, database, onPage).catch(
+          (error: unknown): DatabaseRead => ({ id: database.id, error }),
+        ),
+      ),
     );
-    if (this.cancelRequested) return CANCELLED;
-    if (failedIds.length > 0) {
-      throw new Error(`${failedIds.length} of ${tried.length} databases failed (${failedIds.join(', ')})`);
-    }
+    return async () => {
+      const failedIds: string[] = [];
+      await Promise.all(
+        reads.map(async (read) => {
+          try {
+            if ('error' in read) throw read.error;
+            await this.storeOneDatabase(org, read.id, read.mark, read.records);
+          } catch (error) {
+            failedIds.push(read.id);
+            this.log(`DataSyncService: Error syncing records for db ${read.id}: ${errorText(error)}`);
+          }
+        }),
+      );
+      if (this.cancelRequested) return CANCELLED;
+      if (failedIds.length > 0) {
+        throw new Error(`${failedIds.length} of ${tried.length} databases failed (${failedIds.join(', ')})`);
+      }
+    };
   }
 
   /** One database's records and its sync time, stored together unless a cancel came first. */
-  private async syncOneDatabase(
+  private storeOneDatabase(
+    org: string,
+    id: string,
+    mark: Date,
+    records: readonly DatabaseRecordModel[] | null,
+  ): Promise<void> | undefined {
+    if (this.cancelRequested) return;
+    const batch = this.storage.batch();
+    if (records !== null) void batch.cacheDatabaseRecords(org, id, records);
+    void batch.setLastSyncTime(`database_${id}`, mark);
+    return batch.commit();
+  }
+
+  /** One database's records: the changes merged into the cached ones where it can, else all of them. */
+  private async readOneDatabase(
     org: string,
     database: CustomDatabaseModel,
     onPage?: PageProgress,
-  ): Promise<void> {
+  ): Promise<DatabaseRead> {
     const id = database.id;
-    const syncKey = `database_${id}`;
     const { syncFilterField, syncFilterValues, maxSyncRecords } = database.settings;
     const filterValues =
       syncFilterField !== null && syncFilterValues !== null && syncFilterValues.length > 0
         ? syncFilterValues
         : null;
     const restricted = filterValues !== null || maxSyncRecords !== null;
-    const lastSync = this.storage.getLastSyncTime(syncKey);
+    const lastSync = this.storage.getLastSyncTime(`database_${id}`);
     const mark = new Date(this.timers.now());
-    const store = (records: readonly DatabaseRecordModel[] | null) => {
-      if (this.cancelRequested) return;
-      const batch = this.storage.batch();
-      if (records !== null) void batch.cacheDatabaseRecords(org, id, records);
-      void batch.setLastSyncTime(syncKey, mark);
-      return batch.commit();
-    };
 
     // An empty cache (a cleared organisation, a cleared store) has nothing to merge into.
     const cached = this.storage.getCachedDatabaseRecords(org, id);
@@ -457,17 +577,15 @@ export class DataSyncService {
       try {
         const since = new Date(lastSync.getTime() - INCREMENTAL_OVERLAP_MS);
         const changed = await this.sources.recordsChangedSince(org, id, since);
-        if (changed.length > 0) {
-          const merged = mergeChangedRecords(cached, changed);
-          await store(merged);
-          this.log(
-            `DataSyncService: Incremental sync for db ${id}: ${changed.length} changed, ${merged.length} total`,
-          );
-        } else {
-          await store(null);
+        if (changed.length === 0) {
           this.log(`DataSyncService: db ${id} up to date (no changes since ${lastSync.toISOString()})`);
+          return { id, mark, records: null };
         }
-        return;
+        const merged = mergeChangedRecords(cached, changed);
+        this.log(
+          `DataSyncService: Incremental sync for db ${id}: ${changed.length} changed, ${merged.length} total`,
+        );
+        return { id, mark, records: merged };
       } catch (error) {
         this.log(
           `DataSyncService: Incremental sync failed for db ${id}, falling back to full sync: ${errorText(error)}`,
@@ -481,6 +599,6 @@ export class DataSyncService {
     }
     if (maxSyncRecords !== null && records.length > maxSyncRecords)
       records = records.slice(0, maxSyncRecords);
-    await store(records);
+    return { id, mark, records };
   }
 }

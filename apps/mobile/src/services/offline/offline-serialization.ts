@@ -17,9 +17,13 @@ const isoOrNull = (date: Date | null): string | null => (date === null ? null : 
 
 /** The entries whose value is set, in the given order. */
 function whenSet(entries: JsonMap): JsonMap {
-  return Object.fromEntries(
-    Object.entries(entries).filter(([, value]) => value !== null && value !== undefined),
-  );
+  // A plain loop: it runs for every client and branch a download stores.
+  const set: JsonMap = {};
+  for (const key in entries) {
+    const value = entries[key];
+    if (value !== null && value !== undefined) set[key] = value;
+  }
+  return set;
 }
 
 function requiredText(map: JsonMap, key: string): string {

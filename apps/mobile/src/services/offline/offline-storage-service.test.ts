@@ -272,6 +272,17 @@ describe('OfflineStorageService', () => {
     expect(log).toHaveBeenLastCalledWith('OfflineStorageService: Cleared data for org a');
   });
 
+  it('caches the list of forms and each form under its id, in the texts it stored before', async () => {
+    const forms = [
+      { id: 'f1', name: 'Visit' },
+      { id: 'f2', fields: [{ id: 'a', label: 'A "1"' }] },
+    ];
+    await storage.cacheForms('o1', forms);
+    expect(await stored('offline_forms', 'forms_o1')).toBe(JSON.stringify(forms));
+    expect(await stored('offline_forms', 'form_f2')).toBe(JSON.stringify(forms[1]));
+    expect(storage.getCachedForm('f1')).toEqual(forms[0]);
+  });
+
   it('clears all cached data but keeps the outbox, the drafts and the device settings', async () => {
     await storage.cacheForms('o1', [{ id: 'f1' }]);
     await storage.cacheProjectOptions('o1', [{ id: 'p1' }]);

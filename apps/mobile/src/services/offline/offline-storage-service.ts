@@ -297,8 +297,16 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.readOne('tasks', `task_${taskId}`, this.taskFromMap, 'cached task: ');
   }
 
-  cacheForms(org: string, forms: readonly M['form'][]): Promise<void> {
-    return this.writeList('forms', `forms_${org}`, forms, this.encoder('form'), ` forms for org ${org}`);
+  /** The list and each form under its id, from one encoding: the texts are those of `cacheForm`. */
+  async cacheForms(org: string, forms: readonly M['form'][]): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
+    const texts = forms.map((form) => JSON.stringify(this.codecs.form.toMap(form)));
+    // An array's JSON is its elements' JSON, comma-joined.
+    await Promise.all([
+      this.put('forms', `forms_${org}`, `[${texts.join(',')}]`),
+      ...forms.map((form, i) => this.put('forms', `form_${form.id}`, texts[i]!)),
+    ]);
+    this.log(`OfflineStorageService: Cached ${forms.length} forms for org ${org}`);
   }
 
   getCachedForms(org: string): M['form'][] {
