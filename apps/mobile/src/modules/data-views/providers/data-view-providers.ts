@@ -1,13 +1,5 @@
 import { sameClassAndFields } from '@vornel/core';
-import {
-  type DataViewModel,
-  FirebaseBranchDatasource,
-  FirebaseClientDatasource,
-  FirebaseDatabaseDatasource,
-  FirebaseDataViewDatasource,
-  FirebaseProductDatasource,
-  FirebaseSerialsDatasource,
-} from '@vornel/data';
+import { type DataViewModel, FirebaseDataViewDatasource } from '@vornel/data';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
@@ -20,6 +12,10 @@ import {
 import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { errorText } from '../../../services/offline/json';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+import { branchDatasourceProvider, clientDatasourceProvider } from '../../clients/providers/client-providers';
+import { databaseDatasourceProvider } from '../../databases/providers/database-providers';
+import { productDatasourceProvider } from '../../products/providers/product-providers';
+import { serialsDatasourceProvider } from '../../serials/providers/serials-providers';
 import { executeView, type ViewExecutionResult } from '../utils/view-execution';
 import type { ViewRow } from '../utils/view-filter';
 import { branchRow, clientRow, databaseRow, productRow, serialRow } from '../utils/view-rows';
@@ -30,13 +26,6 @@ const log = (line: string) => console.log(line);
 export const dataViewDatasourceProvider = atom(
   (get) => new FirebaseDataViewDatasource(get(hostedServicesProvider).store),
 );
-
-const storeOf = (get: Getter) => get(hostedServicesProvider).store;
-const clientDatasourceProvider = atom((get) => new FirebaseClientDatasource(storeOf(get)));
-const branchDatasourceProvider = atom((get) => new FirebaseBranchDatasource(storeOf(get)));
-const productDatasourceProvider = atom((get) => new FirebaseProductDatasource(storeOf(get)));
-const serialsDatasourceProvider = atom((get) => new FirebaseSerialsDatasource(storeOf(get)));
-const databaseDatasourceProvider = atom((get) => new FirebaseDatabaseDatasource(storeOf(get)));
 
 /**
  * The organisation's views marked for mobile, by name. Online the read replaces the cached copy;

@@ -1,33 +1,13 @@
-import { FormContainerContext, type FormContainerContextFields } from '@vornel/core';
+import type { FormContainerContextFields } from '@vornel/core';
 import { FormFieldModel, FormSubmissionModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { answersFromSubmission, defaultAnswers, seedContextAnswers } from './initial-answers';
+import { noContext } from './record-lookup-filters';
 
 const field = (id: string, type: string, extra: Record<string, unknown> = {}) =>
   FormFieldModel.fromJson({ id, type, label: id, ...extra });
 
-const context = (fields: Partial<FormContainerContextFields> = {}) =>
-  new FormContainerContext({
-    clientId: null,
-    clientName: null,
-    branchId: null,
-    branchName: null,
-    projectId: null,
-    projectName: null,
-    taskId: null,
-    taskTitle: null,
-    visitId: null,
-    latitude: null,
-    longitude: null,
-    accuracy: null,
-    address: null,
-    checkinTime: null,
-    branchRecord: null,
-    clientRecord: null,
-    projectRecord: null,
-    taskRecord: null,
-    ...fields,
-  });
+const context = (fields: Partial<FormContainerContextFields> = {}) => noContext.copyWith(fields);
 
 describe('defaultAnswers', () => {
   it.each([
