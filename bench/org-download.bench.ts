@@ -191,6 +191,7 @@ try {
           );
         return {
           ms: done.ms,
+          readsMs: done.readsMs,
           entries: stored.entries,
           databases: cache ? [boxDatabase, cache] : [boxDatabase],
         };
@@ -199,7 +200,7 @@ try {
       const before = await rawPut(page, `bench_raw_${name}_before`);
       const timed = await download(1);
       const after = await rawPut(page, `bench_raw_${name}_after`);
-      return { ms: timed.ms, entries: timed.entries, before, after };
+      return { ms: timed.ms, reads: timed.readsMs, entries: timed.entries, before, after };
     } finally {
       await context.close();
     }
@@ -216,12 +217,19 @@ try {
     console.log(`${name}.records: ${expected} records (${runs[0]!.entries} entries)`);
     console.log(`${name}.time: ${(time / 1000).toFixed(2)} s (median of ${RUNS})`);
     console.log(`${name}.throughput: ${Math.round(expected / (time / 1000))} records/s`);
+    // No download can beat its own reads: the raw put against them tells which goals are reachable.
+    const reads = median(runs.map((r) => r.reads));
+    console.log(
+      `${name}.reads-alone: ${Math.round(expected / (reads / 1000))} records/s (${reads.toFixed(0)} ms)`,
+    );
+    console.log(`${name}.ratio-to-reads-alone: ${(reads / time).toFixed(3)}`);
     for (const when of ['before', 'after'] as const) {
       const raw = median(runs.map((r) => r[when]));
       console.log(
         `${name}.raw-put-${when}: ${Math.round(expected / (raw / 1000))} records/s (${raw.toFixed(0)} ms)`,
       );
       console.log(`${name}.ratio-to-raw-put-${when}: ${(raw / time).toFixed(3)}`);
+      console.log(`${name}.reads-alone-ratio-to-raw-put-${when}: ${(raw / reads).toFixed(3)}`);
     }
   }
 } finally {

@@ -22,6 +22,25 @@ export interface DownloadBenchOptions {
 export interface DownloadBenchResult {
   ms: number;
   failed: number;
+  /**
+   * The download's store requests sent again, all at once, only fetched and parsed: what the reads
+   * alone cost, for an anchor no download can beat.
+   */
+  readsMs: number;
+}
+
+interface SentRequest {
+  readonly url: string;
+  readonly init: RequestInit | undefined;
+}
+
+/** Sends every request again at once and parses the answers, timed. */
+async function replay(requests: readonly SentRequest[]): Promise<number> {
+  const started = performance.now();
+  await Promise.all(
+    requests.map(async ({ url, init }) => JSON.parse(await (await fetch(url, init)).text()) as unknown),
+  );
+  return performance.now() - started;
 }
 
 /**
@@ -31,8 +50,14 @@ export interface DownloadBenchResult {
 export async function runDownloadBench(options: DownloadBenchOptions): Promise<DownloadBenchResult> {
   const cache = options.cacheDatabase ? new IndexedDbDocumentCache(options.cacheDatabase) : null;
   const boxStore = new IndexedDbBoxStore(options.boxDatabase);
+  const sent: SentRequest[] = [];
+  let recording = false;
   const hosted = createRemoteHostedServices({
     baseUrl: window.location.origin,
+    fetch: (url, init) => {
+      if (recording && url.includes('/api/store/')) sent.push({ url, init });
+      return fetch(url, init);
+    },
     cache: cache ?? new MemoryDocumentCache(),
     sessionStore: new MemorySessionStore(),
   });
@@ -54,11 +79,14 @@ export async function runDownloadBench(options: DownloadBenchOptions): Promise<D
     sync.progressStream.subscribe((event) => {
       if (event.isComplete) failed = event.failedTypes + (event.error === null ? 0 : 1);
     });
+    recording = true;
     const started = performance.now();
     await sync.syncAllData(options.organizationId);
     // The document cache is written behind the reads; the download is done once it is too.
     await hosted.backend.flush();
-    return { ms: performance.now() - started, failed };
+    const ms = performance.now() - started;
+    recording = false;
+    return { ms, failed, readsMs: await replay(sent) };
   } finally {
     hosted.close();
     // Closed, so the bench can delete the databases between runs.

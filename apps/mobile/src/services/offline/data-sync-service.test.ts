@@ -205,6 +205,41 @@ describe('a download', () => {
     expect(recordIds('db1')).toEqual(['r1', 'r2']);
   });
 
+  it('asks for the list of databases without waiting for the forms, and stores it only when they need it', async () => {
+    await seedDatabase('db1', {}, 1);
+    const sources = dataSyncSources(hosted.store);
+    const asked: string[] = [];
+    let giveForms: () => void = () => {};
+    const slowForms = (extra: Partial<DataSyncSources> = {}) =>
+      service({
+        forms: async (org) => {
+          await new Promise<void>((resolve) => (giveForms = resolve));
+          return sources.forms(org);
+        },
+        databases: async (org) => {
+          asked.push('databases');
+          return sources.databases(org);
+        },
+        ...extra,
+      }).syncAllData('o1');
+    let done = slowForms();
+    await vi.waitFor(() => expect(asked).toEqual(['databases']));
+    giveForms();
+    await done;
+    expect(started()).toEqual(PHASE1);
+    expect(storage.getCachedDatabases('o1')).toEqual([]);
+
+    await seedForm([field('lookup', { lookupDatabaseId: 'db1' })]);
+    events = [];
+    done = slowForms();
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    giveForms();
+    await done;
+    expect(started()).toEqual([...PHASE1, 'databases', 'databaseRecords']);
+    expect(storage.getCachedDatabases('o1').map((d) => d.id)).toEqual(['db1']);
+    expect(recordIds('db1')).toEqual(['r1']);
+  });
+
   it('takes phase 2 from the cached forms when the forms cannot be read', async () => {
     await seedForm([field('productData')]);
     await service().syncAllData('o1');

@@ -280,6 +280,17 @@ export class DataSyncService {
       // The reads of a phase do not depend on each other, so they run at once; all of phase 1's but
       // the pages' go out while the switches come.
       const formsRead = (async () => this.sources.forms(org))();
+      // Phase 2's records wait for the list of databases: a small read, so it goes out now rather
+      // than a round trip after the forms (and is left unused when no form looks a database up).
+      const databasesList = (async () => this.sources.databases(org))();
+      databasesList.catch(() => {});
+      const databasesRead = this.readAhead(async () => {
+        const listed = await databasesList;
+        return async (store) => {
+          await store.cacheDatabases(org, listed);
+          return undefined;
+        };
+      });
       const reads = new Map<SyncDataType, StepRead>([
         [
           'forms',
@@ -319,7 +330,9 @@ export class DataSyncService {
           await steps.get('forms');
           forms = this.storage.getCachedForms(org);
         }
-        return this.cancelRequested ? null : this.readPhase2(org, features, forms, onPage);
+        return this.cancelRequested
+          ? null
+          : this.readPhase2(org, features, forms, { list: databasesList, read: databasesRead }, onPage);
       })().finally(phase2Planned);
       phase2Read.catch(() => {});
       await Promise.all(steps.values());
@@ -356,6 +369,7 @@ export class DataSyncService {
     org: string,
     features: ModuleFeaturesModel,
     forms: readonly FormTemplateModel[],
+    databases: { readonly list: Promise<CustomDatabaseModel[]>; readonly read: StepRead },
     onPage: (type: SyncDataType) => PageProgress,
   ): Map<SyncDataType, StepRead> {
     const needs = this.analyzer.analyzeForms(forms);
@@ -378,23 +392,12 @@ export class DataSyncService {
       );
     // A database a form looks up is needed whatever the databases switch says.
     if (databaseIds.length > 0) {
-      const databases = this.sources.databases(org);
-      databases.catch(() => {});
-      reads.set(
-        'databases',
-        this.readAhead(async () => {
-          const listed = await databases;
-          return async (store) => {
-            await store.cacheDatabases(org, listed);
-            return undefined;
-          };
-        }),
-      );
+      reads.set('databases', databases.read);
       // The records are read as soon as the list of databases is, not once it is stored.
       reads.set(
         'databaseRecords',
         this.readAhead(() =>
-          this.readDatabaseRecords(org, new Set(databaseIds), databases, onPage('databaseRecords')),
+          this.readDatabaseRecords(org, new Set(databaseIds), databases.list, onPage('databaseRecords')),
         ),
       );
     }
