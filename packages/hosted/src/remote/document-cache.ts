@@ -1,16 +1,58 @@
 import { inQueryScope, type QuerySpec } from '../engine/query';
 import type { DocumentRecord } from '../store/document-backend';
 
+/** Where one page of a bulk read belongs: the read, its run (from its first page) and the page. */
+export interface BulkPage {
+  /** The same for every run of one read. */
+  readonly key: string;
+  readonly run: string;
+  readonly page: number;
+  /** The last page of a run read from its first page: what other runs of the read held is dropped. */
+  readonly completes: boolean;
+}
+
 /**
  * One change of the cache: a document as the server has it, one it has not, one we no longer know,
- * or the documents a bulk read brought, kept together under the read's key with what earlier reads
- * under that key brought (its pages, and its earlier runs).
+ * or one page of documents a bulk read brought, kept as one record.
  */
 export type CacheWrite =
   | { readonly kind: 'put'; readonly doc: DocumentRecord }
   | { readonly kind: 'missing'; readonly path: string }
   | { readonly kind: 'forget'; readonly path: string }
-  | { readonly kind: 'batch'; readonly key: string; readonly docs: readonly DocumentRecord[] };
+  | ({ readonly kind: 'batch'; readonly docs: readonly DocumentRecord[] } & BulkPage);
+
+/** The record key of a page: a read's key is JSON, which never holds a raw U+0000. */
+export function pageRecordKey(page: BulkPage): string {
+  return `${runPrefix(page.key, page.run)}${page.page}`;
+}
+
+function runPrefix(key: string, run: string): string {
+  return `${key}\u0000${run}\u0000`;
+}
+
+/** The lowest key of the records of the read under `key`, and the first past them. */
+export function readRange(key: string): readonly [string, string] {
+  return [key, `${key}\u0001`];
+}
+
+/**
+ * Of the record keys of a read, those to drop as `page` is written: every run but this one and the
+ * last completed one (a run cut short must not lose what the one before it brought), and all others
+ * once this run completes. A record under the read's key alone (an earlier format holding all its
+ * pages) counts as completed until a run completes.
+ */
+export function outdatedRecords(
+  keys: readonly string[],
+  page: BulkPage,
+  lastCompleted: string | undefined,
+): string[] {
+  const kept = [runPrefix(page.key, page.run)];
+  if (!page.completes && lastCompleted !== undefined) kept.push(runPrefix(page.key, lastCompleted));
+  const keepsOlder = !page.completes && lastCompleted === undefined;
+  return keys.filter(
+    (key) => !(keepsOlder && key === page.key) && !kept.some((prefix) => key.startsWith(prefix)),
+  );
+}
 
 /**
  * The device's copy of the documents the app has read or been sent, with the ones known not to
@@ -54,6 +96,8 @@ export function heldDocuments(latest: ReadonlyMap<string, HeldDocument>): Docume
 export class MemoryDocumentCache implements DocumentCache {
   private readonly entries = new Map<string, HeldDocument>();
   private readonly batches = new Map<string, Map<string, HeldDocument>>();
+  /** The last completed run of each read. */
+  private readonly completed = new Map<string, string>();
   private seq = 0;
 
   async read(path: string): Promise<DocumentRecord | null | undefined> {
@@ -73,9 +117,11 @@ export class MemoryDocumentCache implements DocumentCache {
     for (const w of writes) {
       const seq = ++this.seq;
       if (w.kind === 'batch') {
-        const batch = this.batches.get(w.key) ?? new Map<string, HeldDocument>();
-        for (const doc of w.docs) batch.set(doc.path, { seq, doc });
-        this.batches.set(w.key, batch);
+        const [low, high] = readRange(w.key);
+        const held = [...this.batches.keys()].filter((key) => key >= low && key < high);
+        for (const key of outdatedRecords(held, w, this.completed.get(w.key))) this.batches.delete(key);
+        if (w.completes) this.completed.set(w.key, w.run);
+        this.batches.set(pageRecordKey(w), new Map(w.docs.map((doc) => [doc.path, { seq, doc }])));
       } else if (w.kind === 'put') this.entries.set(w.doc.path, { seq, doc: w.doc });
       else this.entries.set(w.path, { seq, doc: w.kind === 'missing' ? null : undefined });
     }
@@ -84,6 +130,7 @@ export class MemoryDocumentCache implements DocumentCache {
   async clear(): Promise<void> {
     this.entries.clear();
     this.batches.clear();
+    this.completed.clear();
   }
 
   private *held(wanted: (path: string) => boolean): Generator<[string, HeldDocument]> {

@@ -8,6 +8,9 @@ import {
   type HeldDocument,
   heldDocuments,
   latestByPath,
+  outdatedRecords,
+  pageRecordKey,
+  readRange,
 } from './document-cache';
 import { decodeMap, encodeMap, type WireValue } from './wire-values';
 
@@ -28,10 +31,11 @@ interface StoredEntry {
 }
 
 /**
- * The documents of one bulk read (all its pages and runs) as one record, so a download writes a
- * few records rather than one per document.
+ * The documents of one page of a bulk read as one record, so a download writes a few records
+ * rather than one per document, and each page once.
  */
 interface StoredBatch {
+  /** `pageRecordKey` of the page (the read's key alone in an earlier format, which held all its pages). */
   key: string;
   /** The parent collections' paths and ids of its documents, for queries. */
   collections: string[];
@@ -54,8 +58,8 @@ interface CacheSchema extends DBSchema {
     value: StoredBatch;
     indexes: { collections: string; groups: string };
   };
-  /** The last write's sequence number, under "seq". */
-  meta: { key: string; value: number };
+  /** The last write's sequence number, under "seq"; each read's last completed run, under `completedKey`. */
+  meta: { key: string; value: number | string };
 }
 
 function heldEntry(entry: StoredEntry): HeldDocument {
@@ -78,33 +82,27 @@ function* heldBatch(
   }
 }
 
-/** The batch under `key` with `docs` laid over what it held. */
-function mergedBatch(
-  existing: StoredBatch | undefined,
-  key: string,
-  seq: number,
-  docs: readonly DocumentRecord[],
-): StoredBatch {
-  const batch = existing ?? { key, collections: [], groups: [], paths: [], seqs: [], data: [] };
-  const at = new Map(batch.paths.map((path, i) => [path, i]));
-  const collections = new Set(batch.collections);
+const completedKey = (key: string) => `completed\u0000${key}`;
+
+/** The record of one page. */
+function storedBatch(key: string, seq: number, docs: readonly DocumentRecord[]): StoredBatch {
+  const collections = new Set<string>();
+  const paths: string[] = [];
+  const data: string[] = [];
   for (const doc of docs) {
-    const data = JSON.stringify(encodeMap(doc.data));
-    const i = at.get(doc.path);
-    if (i !== undefined) {
-      batch.seqs[i] = seq;
-      batch.data[i] = data;
-      continue;
-    }
-    at.set(doc.path, batch.paths.length);
-    batch.paths.push(doc.path);
-    batch.seqs.push(seq);
-    batch.data.push(data);
+    paths.push(doc.path);
+    data.push(JSON.stringify(encodeMap(doc.data)));
     collections.add(parentPath(doc.path));
   }
-  batch.collections = [...collections];
-  batch.groups = [...new Set(batch.collections.map(lastSegment))];
-  return batch;
+  const inCollections = [...collections];
+  return {
+    key,
+    collections: inCollections,
+    groups: [...new Set(inCollections.map(lastSegment))],
+    paths,
+    seqs: paths.map(() => seq),
+    data,
+  };
 }
 
 /** The cache in the device's IndexedDB, a database of its own, so it survives restarts. */
@@ -165,13 +163,21 @@ export class IndexedDbDocumentCache implements DocumentCache {
     if (writes.length === 0) return;
     const tx = (await this.db()).transaction(['documents', 'batches', 'meta'], 'readwrite');
     const meta = tx.objectStore('meta');
-    let seq = (await meta.get('seq')) ?? 0;
+    let seq = ((await meta.get('seq')) as number | undefined) ?? 0;
     const requests: Promise<unknown>[] = [];
     for (const w of writes) {
       seq++;
       if (w.kind === 'batch') {
         const batches = tx.objectStore('batches');
-        requests.push(batches.put(mergedBatch(await batches.get(w.key), w.key, seq, w.docs)));
+        const [low, high] = readRange(w.key);
+        const [held, completed] = await Promise.all([
+          batches.getAllKeys(IDBKeyRange.bound(low, high, false, true)),
+          meta.get(completedKey(w.key)),
+        ]);
+        for (const key of outdatedRecords(held, w, completed as string | undefined))
+          requests.push(batches.delete(key));
+        if (w.completes) requests.push(meta.put(w.run, completedKey(w.key)));
+        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs)));
         continue;
       }
       const path = w.kind === 'put' ? w.doc.path : w.path;

@@ -13,7 +13,7 @@ import type {
 } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
-import type { CacheWrite, DocumentCache } from './document-cache';
+import type { BulkPage, CacheWrite, DocumentCache } from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
@@ -47,6 +47,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   /** Reads of the server only, never answered from the cache (bulk downloads). */
   private readonly serverOnly: boolean;
+  /** The runs of paged bulk reads under way, by read. */
+  private readonly runs = new Map<string, { readonly id: string; next: number; readonly whole: boolean }>();
+  private runCount = 0;
   /** Where a server-only view keeps what it read, so offline reads of the main store find it. */
   private readonly keeper: RemoteDocumentBackend | undefined;
   /** Reads of the device cache only, never sent to the server (a start that must not wait on it). */
@@ -74,14 +77,34 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   /**
    * Keeps documents a bulk read brought, with no cached copy read first, in this backend's cache
-   * order (so a clearing at sign-out is never overtaken): a query's result goes into the one batch
-   * of its `key`.
+   * order (so a clearing at sign-out is never overtaken): a query's page as one record.
    */
-  keep(mark: number, docs: readonly DocumentRecord[], key?: string): void {
-    if (docs.length === 0) return;
-    this.remember(mark, async () =>
-      key === undefined ? docs.map((doc) => ({ kind: 'put', doc })) : [{ kind: 'batch', key, docs }],
-    );
+  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage): void {
+    if (page === undefined) {
+      if (docs.length > 0) this.remember(mark, async () => docs.map((doc) => ({ kind: 'put', doc })));
+      // An empty last page still completes its run.
+    } else if (docs.length > 0 || page.completes) {
+      this.remember(mark, async () => [{ kind: 'batch', docs, ...page }]);
+    }
+  }
+
+  /**
+   * Where a page of a bulk read goes. A read without a cursor starts a run; one with a cursor goes
+   * on with the run of that read under way (a run whose start this backend never saw completes
+   * nothing, since its earlier pages may be missing).
+   */
+  private bulkPage(query: QuerySpec, wireQuery: ReturnType<typeof encodeQuery>, read: number): BulkPage {
+    const key = JSON.stringify({ ...wireQuery, limit: null, startAt: null });
+    const underWay = query.startAt === null ? undefined : this.runs.get(key);
+    const run = underWay ?? {
+      id: `${Date.now().toString(36)}.${++this.runCount}`,
+      next: 0,
+      whole: query.startAt === null,
+    };
+    const last = query.limit === null || read < query.limit;
+    if (last) this.runs.delete(key);
+    else this.runs.set(key, run);
+    return { key, run: run.id, page: run.next++, completes: last && run.whole };
   }
 
   async getDocument(path: string): Promise<VersionedRead> {
@@ -123,9 +146,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }
     const docs = answer.docs.map(decodeDocument);
     if (this.serverOnly) {
-      // Every page of a read, and every later run of it, shares one batch.
-      const key = JSON.stringify({ ...wireQuery, limit: null, startAt: null, endAt: null });
-      if (mark !== undefined) this.keeper?.keep(mark, docs, key);
+      if (mark !== undefined) this.keeper?.keep(mark, docs, this.bulkPage(query, wireQuery, docs.length));
     } else this.rememberQuery(epoch, query, docs);
     return docs;
   }

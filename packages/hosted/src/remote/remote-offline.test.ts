@@ -254,6 +254,30 @@ describe.each<[string, (name: string) => DocumentCache]>([
     ]);
   });
 
+  it('drops what an earlier run of a paged download held once a later run reads to its end', async () => {
+    backEnd.write(...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n })));
+    const pages = services.downloadStore.collection('orgs/o1/tasks').orderBy('n').limit(2);
+    const readAll = async () => {
+      const first = await pages.get();
+      await pages.startAfter(first.docs[1]).get();
+    };
+    const offline = async () => {
+      await services.backend.flush();
+      backEnd.goOffline();
+      const held = ids(await tasks().orderBy('n').get());
+      backEnd.goOnline();
+      return held;
+    };
+    await readAll();
+    backEnd.write({ kind: 'delete', path: 'orgs/o1/tasks/c' });
+    // Cut short after its first page: the earlier run still holds the rest.
+    await pages.get();
+    expect(await offline()).toEqual(['a', 'b', 'c']);
+    // Read to its end (an empty last page): only what this run brought is left.
+    await readAll();
+    expect(await offline()).toEqual(['a', 'b']);
+  });
+
   it('lets a later write win over a downloaded batch, and a later download over that write', async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 1 }));
     const download = services.downloadStore.collection('orgs/o1/tasks');
@@ -328,7 +352,7 @@ describe('the IndexedDB cache', () => {
     second.close();
   });
 
-  it('keeps every page and run of one read in one record', async () => {
+  it('keeps a record a page, of the last whole run of a read only', async () => {
     const backEnd = new FakeBackEnd();
     const name = `test-cache-${autoId()}`;
     const services = connect(backEnd, new IndexedDbDocumentCache(name));
@@ -343,8 +367,61 @@ describe('the IndexedDB cache', () => {
     services.close();
 
     const db = await openDB(name);
-    expect([await db.count('batches'), await db.count('documents')]).toEqual([1, 0]);
+    expect([await db.count('batches'), await db.count('documents')]).toEqual([2, 0]);
     db.close();
+  });
+
+  it('holds one run of a limited read that never reads to its end', async () => {
+    const backEnd = new FakeBackEnd();
+    const name = `test-cache-${autoId()}`;
+    const services = connect(backEnd, new IndexedDbDocumentCache(name));
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n })));
+    const capped = services.downloadStore.collection('orgs/o1/tasks').orderBy('n').limit(2);
+    for (let run = 0; run < 3; run++) await capped.get();
+    await services.backend.flush();
+    services.close();
+
+    const db = await openDB(name);
+    expect(await db.count('batches')).toBe(1);
+    db.close();
+  });
+
+  it("replaces a read's record of the second version once a run of that read completes", async () => {
+    const name = `test-cache-${autoId()}`;
+    const cache = new IndexedDbDocumentCache(name);
+    await cache.read('t/a');
+    await cache.close();
+    const older = await openDB(name, 2);
+    await older.put('batches', {
+      key: 'k',
+      collections: ['t'],
+      groups: ['t'],
+      paths: ['t/a', 't/b'],
+      seqs: [1, 1],
+      data: ['{"n":1}', '{"n":1}'],
+    });
+    older.close();
+    const reopened = new IndexedDbDocumentCache(name);
+    const paths = async () => (await reopened.candidates(collectionQuery('t'))).map((d) => d.path).sort();
+    // Another read's key that begins with this one's is left alone.
+    await reopened.write([
+      { kind: 'batch', key: 'kk', run: 'r', page: 0, completes: true, docs: [{ path: 't/c', data: {} }] },
+    ]);
+    expect(await paths()).toEqual(['t/a', 't/b', 't/c']);
+    await reopened.write([
+      {
+        kind: 'batch',
+        key: 'k',
+        run: 'r',
+        page: 0,
+        completes: true,
+        docs: [{ path: 't/a', data: { n: 2 } }],
+      },
+    ]);
+    expect(await paths()).toEqual(['t/a', 't/c']);
+    expect(await reopened.read('t/a')).toEqual({ path: 't/a', data: { n: 2 } });
+    await reopened.close();
   });
 
   it('keeps what the first version of its database held, and lets later batches win over it', async () => {
@@ -365,7 +442,8 @@ describe('the IndexedDB cache', () => {
     const cache = new IndexedDbDocumentCache(name);
     expect(await cache.read('t/a')).toEqual({ path: 't/a', data: { n: 1 } });
     expect(await cache.read('t/gone')).toBeNull();
-    await cache.write([{ kind: 'batch', key: 'k', docs: [{ path: 't/b', data: { n: 2 } }] }]);
+    const page = { key: 'k', run: 'r', page: 0, completes: false };
+    await cache.write([{ kind: 'batch', ...page, docs: [{ path: 't/b', data: { n: 2 } }] }]);
     const held = await cache.candidates(collectionQuery('t'));
     expect(held.sort((x, y) => x.path.localeCompare(y.path))).toEqual([
       { path: 't/a', data: { n: 1 } },
