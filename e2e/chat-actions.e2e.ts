@@ -8,8 +8,9 @@ const hugo = { email: 'chatactionsmanager@demo.vornel.test', password: 'vornel-d
 const CHANNEL = 'Shift briefing';
 const SEEDED = 'Stock count starts at ten.';
 
-// The tests share the channel's reactions and mode, so they run in order.
-test.describe.configure({ mode: 'serial' });
+// The tests share the channel's reactions and mode, so they run in order; a retry would meet the
+// first attempt's reactions, messages and mode, and fail for that rather than say what went wrong.
+test.describe.configure({ mode: 'serial', retries: 0 });
 
 async function signedIn(
   browser: Browser,
