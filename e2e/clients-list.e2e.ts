@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { signInInPage, waitForApp, waitForDownloadedClients, waitForServiceWorker } from './support/app';
 
 const tileFixture = fileURLToPath(new URL('../apps/mobile/public/dev-fixtures/tile.png', import.meta.url));
 const colleague = { email: 'colleague@demo.vornel.test', password: 'vornel-demo' };
@@ -57,10 +57,7 @@ test('the field user searches customers, maps them, opens one and finds the list
   await expect(map).toBeHidden();
 
   // The organisation download has put the clients on the device (and is done reading them).
-  await page.waitForFunction(
-    (orgId) => (window.__vornel?.offline.storage.getCachedClientCount(orgId) ?? 0) > 0,
-    demoOrgId,
-  );
+  await waitForDownloadedClients(page);
 
   // A mouse drag down from the top refreshes, and the release does not open the card under it.
   const first = cards(page).first();

@@ -1,5 +1,11 @@
 import { type BrowserContext, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import {
+  openInApp,
+  signInInPage,
+  waitForApp,
+  waitForDownloadedClients,
+  waitForServiceWorker,
+} from './support/app';
 
 // Through the page list, so the pages module is open before the record route is taken.
 async function openRecordPage(page: Page, path: string) {
@@ -26,10 +32,7 @@ async function signedIn(page: Page) {
 }
 
 async function goOffline(page: Page, context: BrowserContext, path: string) {
-  await page.waitForFunction(
-    (orgId) => (window.__vornel?.offline.storage.getCachedClientCount(orgId) ?? 0) > 0,
-    demoOrgId,
-  );
+  await waitForDownloadedClients(page);
   await context.setOffline(true);
   await page.goto('/home');
   await waitForApp(page);

@@ -1,5 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import {
+  openInApp,
+  signInInPage,
+  waitForApp,
+  waitForDownloadedClients,
+  waitForServiceWorker,
+} from './support/app';
 
 async function openPages(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -70,10 +76,7 @@ test('the field user opens pages by list, search, dashboard and picker, online a
   await page.screenshot({ path: testInfo.outputPath('denied.png') });
 
   // Offline and reloaded: the list, the picker and the anchor come from the device.
-  await page.waitForFunction(
-    (orgId) => (window.__vornel?.offline.storage.getCachedClientCount(orgId) ?? 0) > 0,
-    demoOrgId,
-  );
+  await waitForDownloadedClients(page);
   await context.setOffline(true);
   await page.goto('/home');
   await waitForApp(page);

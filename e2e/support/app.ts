@@ -15,6 +15,14 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the organisation download has put the demo organisation's clients on the device. */
+export async function waitForDownloadedClients(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (orgId) => (window.__vornel?.offline.storage.getCachedClientCount(orgId) ?? 0) > 0,
+    demoOrgId,
+  );
+}
+
 /** Opens a path from within the app, as a task or a list would, so the browser's back stays in the app. */
 export function openInApp(page: Page, path: string): Promise<void> {
   return page.evaluate((to) => {

@@ -80,12 +80,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
    * order (so a clearing at sign-out is never overtaken): a query's page as one record.
    */
   keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage): void {
-    if (page === undefined) {
-      if (docs.length > 0) this.remember(mark, async () => docs.map((doc) => ({ kind: 'put', doc })));
-      // An empty last page still completes its run.
-    } else if (docs.length > 0 || page.completes) {
-      this.remember(mark, async () => [{ kind: 'batch', docs, ...page }]);
-    }
+    // An empty last page still completes its run.
+    if (docs.length === 0 && !page?.completes) return;
+    this.remember(mark, async () =>
+      page === undefined ? docs.map((doc) => ({ kind: 'put', doc })) : [{ kind: 'batch', docs, ...page }],
+    );
   }
 
   /**

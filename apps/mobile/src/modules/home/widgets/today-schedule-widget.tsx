@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useSemanticColors } from '@vornel/ui';
+import { StatusPill, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
@@ -68,22 +68,7 @@ function ScheduleItemTile({
           </Typography>
         </Box>
       </Box>
-      {item.isOverdue && (
-        <Box
-          component="span"
-          sx={{
-            px: 1,
-            py: 0.25,
-            borderRadius: '999px',
-            typography: 'labelSmall',
-            fontWeight: 600,
-            color: colours.error,
-            bgcolor: colours.errorBackground,
-          }}
-        >
-          Overdue
-        </Box>
-      )}
+      {item.isOverdue && <StatusPill status="overdue" size="compact" />}
       <ChevronRight sx={{ color: 'text.secondary' }} />
     </ListItemButton>
   );
