@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure-deps.mjs';
 
@@ -14,6 +14,8 @@ mkdirSync(tmp, { recursive: true });
 let passed = 0;
 let failed = 0;
 const problems = [];
+// Named again at the close: a log cut to its tail still says which tests failed.
+const failedTests = [];
 
 function run(title, command, args, options = {}) {
   console.log(`\n=== ${title} ===`);
@@ -38,10 +40,11 @@ function readCounts(file, pick) {
   }
 }
 
-function suite(title, command, args, file, pick, env = {}) {
+function suite(title, command, args, file, pick, names, env = {}) {
   rmSync(file, { force: true });
   const ok = run(title, command, args, { env: { ...process.env, ...env } });
   const counts = readCounts(file, pick);
+  for (const name of readCounts(file, names) ?? []) failedTests.push(name);
   if (!counts) {
     failed += 1;
     problems.push(`${title} (no results)`);
@@ -65,6 +68,14 @@ suite(
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`],
   vitestFile,
   (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }),
+  (r) =>
+    r.testResults.flatMap((file) => {
+      const where = relative(root, file.name);
+      const tests = file.assertionResults.filter((t) => t.status === 'failed');
+      if (tests.length === 0 && file.status === 'failed')
+        return [`${where} (${(file.message || 'failed to run').split('\n')[0]})`];
+      return tests.map((t) => `${where} › ${t.fullName}`);
+    }),
 );
 
 // The tested build carries the development pages (kit gallery, test hooks) that production leaves out.
@@ -88,8 +99,18 @@ if (!built) {
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
     e2eFile,
     (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
+    (r) => unexpectedSpecs(r.suites ?? []),
     { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, ...ports },
   );
+}
+
+function unexpectedSpecs(suites) {
+  return suites.flatMap((s) => [
+    ...(s.specs ?? [])
+      .filter((spec) => spec.tests.some((t) => t.status === 'unexpected'))
+      .map((spec) => `${spec.file}:${spec.line} › ${spec.title}`),
+    ...unexpectedSpecs(s.suites ?? []),
+  ]);
 }
 
 function freePort() {
@@ -104,6 +125,7 @@ function freePort() {
 }
 
 console.log('');
+for (const name of failedTests) console.log(`✗ ${name}`);
 if (problems.length) console.log(`Failed: ${problems.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
