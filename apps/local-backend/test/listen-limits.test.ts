@@ -9,14 +9,14 @@ const start = serverPerTest({ seed: false, tokenGraceMs: GRACE_MS });
 const ORG = 'o1';
 const TASK = `organizations/${ORG}/tasks/t1`;
 
-/** A valid token for the user that expires within the next second. */
+/** A valid token for the user that expires in one to two seconds (expiry counts whole seconds). */
 function shortToken(uid: string): Promise<string> {
   return new SignJWT({ email: 'ana@example.org' })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(uid)
     .setIssuer('vornel-local-backend')
     .setAudience('vornel')
-    .setExpirationTime(Math.floor(Date.now() / 1000) + 1)
+    .setExpirationTime(Math.floor(Date.now() / 1000) + 2)
     .sign(new TextEncoder().encode(TEST_SECRET));
 }
 
@@ -50,7 +50,7 @@ describe('listeners and accounts', () => {
 
   it('ends running listeners when an expired token is not renewed within the grace', async () => {
     const { client } = await listening(shortToken);
-    expect(await client.next(2500)).toMatchObject({ op: 'auth-error', error: { code: 'unauthenticated' } });
+    expect(await client.next(3500)).toMatchObject({ op: 'auth-error', error: { code: 'unauthenticated' } });
     expect(await client.next(GRACE_MS * 3)).toEqual(failed('unauthenticated'));
     client.close();
   });
@@ -58,7 +58,7 @@ describe('listeners and accounts', () => {
   it('keeps the listeners of a connection that renews its token within the grace', async () => {
     const { h, client } = await listening(shortToken);
     const fresh = (await h.signIn('ana@example.org')).idToken;
-    expect((await client.next(2500)).op).toBe('auth-error');
+    expect((await client.next(3500)).op).toBe('auth-error');
     await client.send({ op: 'auth', idToken: fresh });
     expect(await client.next()).toEqual({ op: 'ready' });
     await expect(client.next(GRACE_MS * 2)).rejects.toThrow('No listen message');

@@ -180,7 +180,8 @@ describe('organisation settings and localisation', () => {
     await vi.waitFor(() => expect(run.offline.syncQueue.pendingCount).toBe(0), { timeout: 5000 });
     const stored = await backend.server.store.doc(`user_preferences/${uid}`).get();
     expect(stored.get('timezoneOverride')).toBe('Europe/Lisbon');
-    expect(zone()).toBe('Europe/Lisbon');
+    // The stored value comes back through the preferences listener.
+    await vi.waitFor(() => expect(zone()).toBe('Europe/Lisbon'));
   });
 
   it('names members from the caches: trimmed names, else the e-mail, else "Unknown User"', async () => {

@@ -63,7 +63,8 @@ describe('the shell', () => {
 
     fireEvent.click(within(drawer).getByRole('button', { name: 'Jobs' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/tasks'));
-    expect(await title()).toBe('Jobs');
+    // The title changes once the route's own code has loaded.
+    await waitFor(async () => expect(await title()).toBe('Jobs'));
   });
 
   it('hides a switched-off module and sends its paths home; branches stay reachable', async () => {

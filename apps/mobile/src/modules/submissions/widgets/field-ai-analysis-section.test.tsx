@@ -78,7 +78,7 @@ describe('field AI analysis section', () => {
     );
     const section = await openSection(store);
 
-    expect(within(section).getByText('Analyzed by Field Worker · 5m ago · Manual')).toBeTruthy();
+    expect(await within(section).findByText('Analyzed by Field Worker · 5m ago · Manual')).toBeTruthy();
     expect(within(section).getByRole('button', { name: 'Re-analyze' }).hasAttribute('disabled')).toBe(false);
     const history = await within(section).findByRole('button', { name: 'History (2)' });
     expect(history.getAttribute('aria-expanded')).toBe('false');
