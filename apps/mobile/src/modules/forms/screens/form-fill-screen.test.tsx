@@ -49,7 +49,10 @@ async function openForm({ name = 'Inspection', lots = false } = {}) {
     .update({ databases: { enabled: true }, ...(lots ? { lots: { enabled: true } } : {}) });
   const app = renderApp(store, '/forms/f1/fill');
   await screen.findByRole('textbox', { name: 'Summary *' });
-  return { ...app, store, answers: () => store.get(formFillNotifierProvider).responses };
+  const answers = () => store.get(formFillNotifierProvider).responses;
+  // The display fields store what they show once their views land; a late one would clear a banner.
+  await waitFor(() => expect([typeof answers().today, answers().five]).toEqual(['string', false]));
+  return { ...app, store, answers };
 }
 
 beforeEach(() => {
