@@ -48,7 +48,8 @@ async function openForm({ name = 'Inspection', lots = false } = {}) {
     .doc(`${TEST_ORG_PATH}/features/modules`)
     .update({ databases: { enabled: true }, ...(lots ? { lots: { enabled: true } } : {}) });
   const app = renderApp(store, '/forms/f1/fill');
-  await screen.findByRole('textbox', { name: 'Summary *' });
+  // The first test of the file also loads the screen's code.
+  await screen.findByRole('textbox', { name: 'Summary *' }, { timeout: 10_000 });
   const answers = () => store.get(formFillNotifierProvider).responses;
   // The display fields store what they show once their views land; a late one would clear a banner.
   await waitFor(() => expect([typeof answers().today, answers().five]).toEqual(['string', false]));
