@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-/** Whether the screen is still shown, for work that finishes after an await. */
+/**
+ * Whether the screen is still shown, for work that finishes after an await. It turns true as the
+ * view is committed: a tap on a freshly shown view can come before its passive effects have run.
+ */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
