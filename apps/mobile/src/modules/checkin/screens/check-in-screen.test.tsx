@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
@@ -55,6 +55,12 @@ const storedCheckIns = async (store: Store) =>
   (await store.hosted.store.collection('organizations/o1/check_ins').get()).docs.map((d) => d.data());
 
 setUpScreenTests();
+
+// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
+beforeAll(
+  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./check-in-screen')]),
+  30_000,
+);
 
 describe('check-in screen', () => {
   it('measures to the branch or the client, refuses from too far, and clocks in before checking in', async () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
@@ -48,7 +48,7 @@ async function openForm({ name = 'Inspection', lots = false } = {}) {
     .doc(`${TEST_ORG_PATH}/features/modules`)
     .update({ databases: { enabled: true }, ...(lots ? { lots: { enabled: true } } : {}) });
   const app = renderApp(store, '/forms/f1/fill');
-  // The first test of the file also loads the screen's code.
+  // The first test of the file also loads the field views' code.
   await screen.findByRole('textbox', { name: 'Summary *' }, { timeout: 10_000 });
   const answers = () => store.get(formFillNotifierProvider).responses;
   // The display fields store what they show once their views land; a late one would clear a banner.
@@ -67,6 +67,12 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
+beforeAll(
+  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./form-fill-screen')]),
+  30_000,
+);
 
 describe('form fill screen', () => {
   it('draws each field by its type and stores the clock and verdict displays once shown', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { attendanceDayKey, attendanceToFirestore, FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
@@ -9,6 +9,12 @@ import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance
 import { taskFilterProvider } from '../../tasks/providers/task-providers';
 
 setUpScreenTests();
+
+// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
+beforeAll(
+  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./home-screen')]),
+  30_000,
+);
 
 // Wednesday 11 March 2026, noon on the device's clock.
 const NOW = new Date(2026, 2, 11, 12, 0);

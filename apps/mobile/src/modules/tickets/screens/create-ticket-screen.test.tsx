@@ -1,13 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { FixedDeviceLocation, ManualMediaPicker } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { deviceLocationProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
 import { signedInTicketWorker, TICKETS_PATH } from '../ticket-test-store';
 
 setUpScreenTests();
+
+// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
+beforeAll(
+  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./create-ticket-screen')]),
+  30_000,
+);
 
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
 
