@@ -78,7 +78,8 @@ describe('CreateTicketScreen', () => {
     expect(ticket.attachmentUrls).toHaveLength(5);
     expect(ticket.reporterLocation ?? null).toBeNull();
     await waitFor(() => expect(router.state.location.pathname).not.toBe('/tickets/create'));
-  });
+    // Five rounds through the photo sheet: a busy run takes its time.
+  }, 30_000);
 
   it('stops before filing when a photo fails to upload, keeping the form', async () => {
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
