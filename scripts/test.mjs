@@ -31,10 +31,12 @@ function gate(title, command, args) {
   }
 }
 
-function readCounts(file, pick) {
+// The counts and the failed tests' names of a report, read once; null without a readable one.
+function readReport(file, pick, names) {
   if (!existsSync(file)) return null;
   try {
-    return pick(JSON.parse(readFileSync(file, 'utf8')));
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    return { counts: pick(report), failedNames: names(report) };
   } catch {
     return null;
   }
@@ -43,8 +45,9 @@ function readCounts(file, pick) {
 function suite(title, command, args, file, pick, names, env = {}) {
   rmSync(file, { force: true });
   const ok = run(title, command, args, { env: { ...process.env, ...env } });
-  const counts = readCounts(file, pick);
-  for (const name of readCounts(file, names) ?? []) failedTests.push(name);
+  const report = readReport(file, pick, names);
+  if (report) failedTests.push(...report.failedNames);
+  const counts = report?.counts;
   if (!counts) {
     failed += 1;
     problems.push(`${title} (no results)`);

@@ -62,6 +62,18 @@ type DatabaseRead =
   | { readonly id: string; readonly mark: Date; readonly records: DatabaseRecordModel[] | null }
   | { readonly id: string; readonly error: unknown };
 
+/** Waits for a read; what it gives stores the value read into a step's batch. */
+async function saving<T>(
+  read: Promise<T>,
+  save: (store: OfflineStorageService<AppModels>, value: T) => Promise<unknown>,
+): Promise<Save> {
+  const value = await read;
+  return async (store) => {
+    await save(store, value);
+    return undefined;
+  };
+}
+
 function given(values: JsonMap): JsonMap {
   return Object.fromEntries(
     Object.entries(values).filter(([, value]) => value !== null && value !== undefined),
@@ -284,25 +296,22 @@ export class DataSyncService {
       // than a round trip after the forms (and is left unused when no form looks a database up).
       const databasesList = (async () => this.sources.databases(org))();
       databasesList.catch(() => {});
-      const databasesRead = this.readAhead(async () => {
-        const listed = await databasesList;
-        return async (store) => {
-          await store.cacheDatabases(org, listed);
-          return undefined;
-        };
-      });
+      const databasesRead = this.readAhead(() =>
+        saving(databasesList, (store, listed) => store.cacheDatabases(org, listed)),
+      );
       const reads = new Map<SyncDataType, StepRead>([
         [
           'forms',
-          this.readAhead(async () => {
-            const forms = await formsRead;
-            // Phase 2's requests go out before the forms are encoded.
-            await planned2;
-            return async (store) => {
-              await store.cacheForms(org, forms);
-              return undefined;
-            };
-          }),
+          this.readAhead(() =>
+            saving(
+              // Phase 2's requests go out before the forms are encoded.
+              formsRead.then(async (forms) => {
+                await planned2;
+                return forms;
+              }),
+              (store, forms) => store.cacheForms(org, forms),
+            ),
+          ),
         ],
       ]);
       for (const type of ['tasks', 'dataViews', ...OPTION_TYPES] as const)
@@ -432,16 +441,6 @@ export class DataSyncService {
   /** Reads one type; what it gives stores the read into a step's batch. */
   private async readType(org: string, type: SyncDataType, onPage?: PageProgress): Promise<Save> {
     const s = this.sources;
-    const saving = async <T>(
-      read: Promise<T>,
-      save: (store: OfflineStorageService<AppModels>, value: T) => Promise<unknown>,
-    ): Promise<Save> => {
-      const value = await read;
-      return async (store) => {
-        await save(store, value);
-        return undefined;
-      };
-    };
     switch (type) {
       case 'tasks':
         return saving(s.tasks(org), (store, tasks) => store.cacheTasks(org, tasks));
