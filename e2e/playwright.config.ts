@@ -13,7 +13,8 @@ export default defineConfig({
   // One retry absorbs timing noise on a loaded machine; a test that needed it is reported as flaky.
   retries: 1,
   workers: 4,
-  timeout: 30_000,
+  // Most walks take 10–25 s; a slow machine must not cut one short at its last steps.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   outputDir: '../.tmp/e2e-output',
   use: {

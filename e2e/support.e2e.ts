@@ -6,6 +6,10 @@ import { addAttachment, fillReport, jpeg } from './support/support-report';
 // Sends support reports, so it signs in as a user no other test uses.
 const user = { email: 'support@demo.vornel.test', password: 'vornel-demo' };
 
+// A retry would meet the first attempt's report where it expects none, and fail for that rather
+// than say what went wrong first.
+test.describe.configure({ retries: 0 });
+
 const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
 
 function storedReports(page: Page, uid: string) {
