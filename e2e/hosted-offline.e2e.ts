@@ -14,6 +14,8 @@ test('a signed-in device reads cached documents offline and refuses writes at on
       const { hosted } = window.__vornel!;
       await hosted.auth.signInWithEmailAndPassword(user.email, user.password);
       const snapshot = await hosted.store.doc(`organizations/${orgId}`).get();
+      // The read's copy goes into the device cache after the answer: on it before the page goes.
+      await (hosted as { backend?: { flush(): Promise<void> } }).backend?.flush();
       return { name: snapshot.get('name'), fromCache: snapshot.metadata.fromCache };
     },
     { user: demoUser, orgId: demoOrgId },
