@@ -1,5 +1,5 @@
-import { cleanup, render } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import { Suspense, use, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useIsMounted } from './use-is-mounted';
 
@@ -15,6 +15,13 @@ function View({ seen, keep }: { seen: boolean[]; keep: (read: () => boolean) => 
   return null;
 }
 
+const never = new Promise<never>(() => {});
+
+function Waiting({ wait }: { wait: boolean }) {
+  if (wait) use(never);
+  return null;
+}
+
 describe('useIsMounted', () => {
   it('is true from the commit, before passive effects run, and false once unmounted', () => {
     const seen: boolean[] = [];
@@ -23,5 +30,18 @@ describe('useIsMounted', () => {
     expect(seen).toEqual([true]);
     unmount();
     expect(read()).toBe(false);
+  });
+
+  it('stays true while a suspending neighbour hides the view', async () => {
+    let read = () => false;
+    const tree = (wait: boolean) => (
+      <Suspense fallback={null}>
+        <View seen={[]} keep={(r) => (read = r)} />
+        <Waiting wait={wait} />
+      </Suspense>
+    );
+    const { rerender } = render(tree(false));
+    await act(async () => rerender(tree(true)));
+    expect(read()).toBe(true);
   });
 });
