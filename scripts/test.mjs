@@ -1,10 +1,10 @@
 // npm test: type check, lint, unit tests and browser tests; closes with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure-deps.mjs';
+import { freePort } from './free-port.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
@@ -16,6 +16,8 @@ let failed = 0;
 const problems = [];
 // Named again at the close: a log cut to its tail still says which tests failed.
 const failedTests = [];
+// Browser tests that passed only on their retry: counted apart, so a flake shows before it fails a landing.
+const flakyTests = [];
 
 function run(title, command, args, options = {}) {
   console.log(`\n=== ${title} ===`);
@@ -101,33 +103,27 @@ if (!built) {
     'npx',
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
     e2eFile,
-    (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
-    (r) => unexpectedSpecs(r.suites ?? []),
+    (r) => {
+      flakyTests.push(...specsWith(r.suites ?? [], 'flaky'));
+      return { passed: r.stats.expected, failed: r.stats.unexpected };
+    },
+    (r) => specsWith(r.suites ?? [], 'unexpected'),
     { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, ...ports },
   );
 }
 
-function unexpectedSpecs(suites) {
+function specsWith(suites, status) {
   return suites.flatMap((s) => [
     ...(s.specs ?? [])
-      .filter((spec) => spec.tests.some((t) => t.status === 'unexpected'))
+      .filter((spec) => spec.tests.some((t) => t.status === status))
       .map((spec) => `${spec.file}:${spec.line} › ${spec.title}`),
-    ...unexpectedSpecs(s.suites ?? []),
+    ...specsWith(s.suites ?? [], status),
   ]);
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 console.log('');
+for (const name of flakyTests) console.log(`~ ${name} (passed on its retry)`);
+if (flakyTests.length) console.log(`${flakyTests.length} flaky, not counted as passed`);
 for (const name of failedTests) console.log(`✗ ${name}`);
 if (problems.length) console.log(`Failed: ${problems.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed`);
