@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { queueTaskStatusChanges, signInInPage, waitForApp } from './support/app';
+import { closeNotice } from './support/notices';
+import { jpeg } from './support/support-report';
 
 test('settings, display preferences, profile, and the sync sheet offline with pending work', async ({
   page,
@@ -70,4 +72,16 @@ test('settings, display preferences, profile, and the sync sheet offline with pe
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('region', { name: 'Account Information' })).toBeVisible();
   await shot('profile');
+
+  // A new photo is drawn upright within 512 × 512 as JPEG before it is uploaded.
+  await page.getByRole('button', { name: 'Change profile photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery').click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await closeNotice(page, 'Profile photo updated');
+  const photo = page.getByRole('img', { name: 'Profile photo' });
+  await expect(photo).toBeVisible();
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([512, 384]);
 });
