@@ -133,6 +133,7 @@ export type {
   QueryResult,
   VersionedRead,
 } from './store/document-backend';
+export { ListenerRegistry } from './store/listener-registry';
 export { GeoPoint } from './values/geo-point';
 export { ReferenceValue } from './values/reference-value';
 export { Timestamp } from './values/timestamp';

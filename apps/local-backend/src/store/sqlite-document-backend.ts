@@ -7,6 +7,7 @@ import {
   decodeMap,
   encodeMap,
   HostedError,
+  ListenerRegistry,
   LiveQueryResult,
   lastSegment,
   type MapValue,
@@ -40,18 +41,6 @@ export type CommitHook = (writes: readonly DocumentWrite[], commitTime: Timestam
 
 /** Told after every commit, before the listeners get the new state. */
 export type CommitObserver = (writes: readonly DocumentWrite[]) => void;
-
-interface DocumentListener {
-  readonly next: (doc: DocumentRecord | null) => void;
-  readonly error: (e: Error) => void;
-}
-
-interface QueryListener {
-  readonly scope: string | null;
-  readonly live: LiveQueryResult<DocumentRecord>;
-  readonly next: (docs: DocumentRecord[]) => void;
-  readonly error: (e: Error) => void;
-}
 
 /** Query shapes seen at most this many: statements are prepared once per shape. */
 const MAX_STATEMENTS = 256;
@@ -96,8 +85,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
   private readonly commitTransaction;
   private readonly statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
   private readonly orderIndexes: Set<string>;
-  private readonly documentListeners = new Map<string, Set<DocumentListener>>();
-  private readonly queryListeners = new Set<QueryListener>();
+  private readonly listeners = new ListenerRegistry();
   private readonly hooks: CommitHook[] = [];
   private readonly observers = new Set<CommitObserver>();
   private lastVersion: number;
@@ -276,18 +264,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
       error(e as Error);
       return () => {};
     }
-    let listeners = this.documentListeners.get(path);
-    if (!listeners) {
-      listeners = new Set();
-      this.documentListeners.set(path, listeners);
-    }
-    const listener: DocumentListener = { next, error };
-    listeners.add(listener);
-    next(first);
-    return () => {
-      listeners.delete(listener);
-      if (listeners.size === 0) this.documentListeners.delete(path);
-    };
+    return this.listeners.addDocument(path, first, next, error);
   }
 
   listenQuery(
@@ -306,12 +283,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
       error(e as Error);
       return () => {};
     }
-    const listener: QueryListener = { scope, live, next, error };
-    this.queryListeners.add(listener);
-    next(live.result());
-    return () => {
-      this.queryListeners.delete(listener);
-    };
+    return this.listeners.addQuery(live, next, error, scope);
   }
 
   /** Adds work that must commit or fail with every commit (derived tables). */
@@ -327,8 +299,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
   }
 
   close(): void {
-    this.documentListeners.clear();
-    this.queryListeners.clear();
+    this.listeners.clear();
     if (this.ownsDatabase) this.db.close();
   }
 
@@ -353,33 +324,9 @@ export class SqliteDocumentBackend implements DocumentBackend {
   }
 
   private notify(writes: readonly DocumentWrite[]): void {
-    for (const { path, after } of writes) {
-      const listeners = this.documentListeners.get(path);
-      if (!listeners) continue;
-      const record = after && { path, data: after };
-      for (const listener of [...listeners]) {
-        // A failing listener ends; it never turns a made commit into a reported failure.
-        try {
-          listener.next(record);
-        } catch (e) {
-          listeners.delete(listener);
-          listener.error(e as Error);
-        }
-      }
-    }
-    const changes = writes.map((w) => ({ path: w.path, doc: w.after && { path: w.path, data: w.after } }));
-    for (const listener of [...this.queryListeners]) {
-      if (!this.queryListeners.has(listener)) continue;
-      const { scope } = listener;
-      const touched = scope === null ? changes : changes.filter((c) => c.path.startsWith(scope));
-      if (touched.length === 0) continue;
-      try {
-        if (listener.live.apply(touched)) listener.next(listener.live.result());
-      } catch (e) {
-        this.queryListeners.delete(listener);
-        listener.error(e as Error);
-      }
-    }
+    this.listeners.notify(
+      writes.map((w) => ({ path: w.path, doc: w.after && { path: w.path, data: w.after } })),
+    );
   }
 
   private nextCommitTime(): Timestamp {

@@ -6,14 +6,8 @@ import type { MapValue } from '../engine/value';
 import type { Unsubscribe } from '../port/document-store';
 import { HostedError } from '../port/errors';
 import type { DocumentBackend, DocumentRecord, Precondition, VersionedRead } from '../store/document-backend';
+import { ListenerRegistry } from '../store/listener-registry';
 import { Timestamp } from '../values/timestamp';
-
-interface QueryListener {
-  readonly live: LiveQueryResult<DocumentRecord>;
-  readonly next: (docs: DocumentRecord[]) => void;
-}
-
-type DocumentListener = (doc: DocumentRecord | null) => void;
 
 function plusMicrosecond(t: Timestamp): Timestamp {
   const nanos = t.nanoseconds + 1000;
@@ -29,8 +23,7 @@ export class MemoryDocumentBackend implements DocumentBackend {
   private readonly groups = new Map<string, Set<string>>();
   /** Bumped by every write of a path, deletions included, and kept after deletion. */
   private readonly versions = new Map<string, number>();
-  private readonly documentListeners = new Map<string, Set<DocumentListener>>();
-  private readonly queryListeners = new Set<QueryListener>();
+  private readonly listeners = new ListenerRegistry();
   private commits = 0;
   private lastCommitTime: Timestamp | null = null;
 
@@ -86,24 +79,18 @@ export class MemoryDocumentBackend implements DocumentBackend {
     return commitTime;
   }
 
-  listenDocument(path: string, next: DocumentListener, error: (e: Error) => void): Unsubscribe {
+  listenDocument(
+    path: string,
+    next: (doc: DocumentRecord | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
     try {
       checkDocumentPath(path);
     } catch (e) {
       error(e as Error);
       return () => {};
     }
-    let listeners = this.documentListeners.get(path);
-    if (!listeners) {
-      listeners = new Set();
-      this.documentListeners.set(path, listeners);
-    }
-    listeners.add(next);
-    next(this.read(path).doc);
-    return () => {
-      listeners.delete(next);
-      if (listeners.size === 0) this.documentListeners.delete(path);
-    };
+    return this.listeners.addDocument(path, this.read(path).doc, next, error);
   }
 
   listenQuery(
@@ -119,12 +106,7 @@ export class MemoryDocumentBackend implements DocumentBackend {
       error(e as Error);
       return () => {};
     }
-    const listener: QueryListener = { live, next };
-    this.queryListeners.add(listener);
-    next(live.result());
-    return () => {
-      this.queryListeners.delete(listener);
-    };
+    return this.listeners.addQuery(live, next, error);
   }
 
   private candidates(query: QuerySpec): Iterable<DocumentRecord> {
@@ -164,16 +146,7 @@ export class MemoryDocumentBackend implements DocumentBackend {
   }
 
   private notify(paths: readonly string[]): void {
-    for (const path of paths) {
-      const listeners = this.documentListeners.get(path);
-      if (listeners) for (const listener of [...listeners]) listener(this.docs.get(path) ?? null);
-    }
-    const changes = paths.map((path) => ({ path, doc: this.docs.get(path) ?? null }));
-    for (const listener of [...this.queryListeners]) {
-      if (this.queryListeners.has(listener) && listener.live.apply(changes)) {
-        listener.next(listener.live.result());
-      }
-    }
+    this.listeners.notify(paths.map((path) => ({ path, doc: this.docs.get(path) ?? null })));
   }
 
   private nextCommitTime(): Timestamp {
