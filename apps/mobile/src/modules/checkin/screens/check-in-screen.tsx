@@ -1,6 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import Notes from '@mui/icons-material/Notes';
-import { Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
+import { Button, CircularProgress, Stack } from '@mui/material';
 import { checkGeofence, distanceTo, GeoLocation, geofenceTarget, type LatLng } from '@vornel/core';
 import { type BranchModel, type ClientModel, plainErrorMessage } from '@vornel/data';
 import type { DevicePosition } from '@vornel/platform';
@@ -10,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { isClientsEnabledProvider } from '../../../providers/organization-settings-providers';
+import { NotesField } from '../../../widgets/client-picker/notes-field';
 import {
   attendanceActionsProvider,
   isClockedInProvider,
@@ -192,22 +192,11 @@ export function CheckInScreen() {
           }}
         />
       )}
-      <TextField
-        label="Notes (Optional)"
+      <NotesField
         placeholder="Add any notes about this check-in"
-        multiline
-        minRows={2}
+        rows={2}
         value={notes}
-        onChange={(event) => setNotes(event.target.value)}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Notes />
-              </InputAdornment>
-            ),
-          },
-        }}
+        onChange={setNotes}
       />
       <Button
         variant="contained"

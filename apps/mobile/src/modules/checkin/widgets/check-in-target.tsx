@@ -1,26 +1,16 @@
-import Business from '@mui/icons-material/Business';
 import Check from '@mui/icons-material/CheckCircle';
-import Close from '@mui/icons-material/Close';
 import Info from '@mui/icons-material/Info';
 import NearMe from '@mui/icons-material/NearMe';
 import Search from '@mui/icons-material/Search';
 import Warning from '@mui/icons-material/Warning';
-import {
-  Box,
-  ButtonBase,
-  Card,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, InputAdornment, LinearProgress, TextField, Typography } from '@mui/material';
 import { type CheckInSettings, formatDistance, isNearDistance } from '@vornel/core';
 import { type ClientModel, plainErrorMessage } from '@vornel/data';
 import { useSemanticColors } from '@vornel/ui';
 import type { FutureValue } from '../../../providers/future-atom';
+import { ClientPickerCard } from '../../../widgets/client-picker/client-picker-card';
 
-/** The chosen client, or the prompt to choose one; a tap opens the client sheet. */
+/** The chosen client with how far it is, or the prompt to choose one. */
 export function ClientSelectionButton({
   client,
   distance,
@@ -37,50 +27,22 @@ export function ClientSelectionButton({
   const colours = useSemanticColors();
   const tone = isNearDistance(distance) ? colours.success : 'text.secondary';
   return (
-    <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center' }}>
-      <ButtonBase
-        onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 2 }}
-      >
-        <Business color="primary" />
-        {client === null ? (
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: 600 }}>Select a client</Typography>
-            <Typography variant="bodySmall" color="text.secondary">
-              Tap to search by name or find nearby
+    <ClientPickerCard
+      client={client}
+      prompt="Select a client"
+      details={
+        distance !== null && (
+          <>
+            <NearMe sx={{ fontSize: 14, color: tone }} />
+            <Typography variant="bodySmall" sx={{ color: tone }}>
+              {formatDistance(distance, decimals)}
             </Typography>
-          </Box>
-        ) : (
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 600 }}>
-              {client.name}
-            </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-              {client.address && (
-                <Typography variant="bodySmall" noWrap>
-                  {client.address}
-                  {distance !== null && ' • '}
-                </Typography>
-              )}
-              {distance !== null && (
-                <>
-                  <NearMe sx={{ fontSize: 14, color: tone }} />
-                  <Typography variant="bodySmall" sx={{ color: tone }}>
-                    {formatDistance(distance, decimals)}
-                  </Typography>
-                </>
-              )}
-            </Box>
-          </Box>
-        )}
-        {client === null && <Search color="action" />}
-      </ButtonBase>
-      {client !== null && (
-        <IconButton aria-label="Clear client" onClick={onClear} sx={{ mr: 1 }}>
-          <Close />
-        </IconButton>
-      )}
-    </Card>
+          </>
+        )
+      }
+      onOpen={onOpen}
+      onClear={onClear}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
 import Flag from '@mui/icons-material/Flag';
-import Note from '@mui/icons-material/Note';
 import Save from '@mui/icons-material/Save';
 import {
   Box,
@@ -18,6 +17,7 @@ import type { BranchModel, ClientModel } from '@vornel/data';
 import { showAppNotice, useIsMounted, useNomenclature } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { NotesField } from '../../../widgets/client-picker/notes-field';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { checkInSettingsProvider } from '../../checkin/providers/check-in-settings-provider';
 import { ClientSearchSheet } from '../../checkin/widgets/client-search-sheet';
@@ -112,24 +112,7 @@ export function CreateVisitScreen() {
             </MenuItem>
           ))}
         </TextField>
-        <TextField
-          fullWidth
-          multiline
-          rows={3}
-          label="Notes (Optional)"
-          placeholder="Add any notes about this visit"
-          value={notes}
-          onChange={(event) => setNotes(event.target.value)}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Note />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <NotesField placeholder="Add any notes about this visit" rows={3} value={notes} onChange={setNotes} />
         <FormControlLabel
           labelPlacement="start"
           sx={{ mx: 0, justifyContent: 'space-between' }}

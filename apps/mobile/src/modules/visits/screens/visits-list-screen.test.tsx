@@ -11,12 +11,20 @@ type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
 const LOADED = { timeout: 5000 };
 const HOUR = 60 * 60 * 1000;
 
+/** Ahead of now and still today, late in the evening too. */
+function laterToday(): Date {
+  const now = Date.now();
+  const midnight = new Date(now);
+  midnight.setHours(24, 0, 0, 0);
+  return new Date(now + Math.min(HOUR, (midnight.getTime() - now) / 2));
+}
+
 async function seedVisit(store: Store, id: string, fields: Record<string, unknown>) {
   await store.hosted.store.doc(`organizations/o1/visits/${id}`).set({
     assigneeId: store.uid,
     clientId: 'c1',
     status: 'planned',
-    plannedDate: Timestamp.fromDate(new Date(Date.now() + HOUR)),
+    plannedDate: Timestamp.fromDate(laterToday()),
     ...fields,
   });
 }

@@ -1,23 +1,11 @@
 import AddBusiness from '@mui/icons-material/AddBusiness';
-import Business from '@mui/icons-material/Business';
-import Close from '@mui/icons-material/Close';
 import Info from '@mui/icons-material/Info';
-import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
-import {
-  Box,
-  ButtonBase,
-  Card,
-  IconButton,
-  InputAdornment,
-  LinearProgress,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, InputAdornment, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
 import type { BranchModel, ClientModel } from '@vornel/data';
 import { useNomenclature, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
+import { ClientPickerCard } from '../../../widgets/client-picker/client-picker-card';
 import { clientBranchesProvider } from '../../clients/providers/client-providers';
 
 export function UnplannedDisabledCard() {
@@ -55,37 +43,13 @@ export function NewVisitClientTile({
 }) {
   const nouns = useNomenclature();
   return (
-    <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center' }}>
-      <ButtonBase
-        aria-label={client === null ? `Select ${nouns.client}` : client.name}
-        onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 2 }}
-      >
-        {client === null ? <AddBusiness color="action" /> : <Business color="primary" />}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {client === null ? `Select ${nouns.client}` : client.name}
-          </Typography>
-          {client === null ? (
-            <Typography variant="bodySmall" color="text.secondary">
-              Tap to search by name or find nearby
-            </Typography>
-          ) : (
-            client.address && (
-              <Typography variant="bodySmall" color="text.secondary" noWrap>
-                {client.address}
-              </Typography>
-            )
-          )}
-        </Box>
-        {client === null && <Search color="action" />}
-      </ButtonBase>
-      {client !== null && (
-        <IconButton aria-label="Clear client" onClick={onClear} sx={{ mr: 1 }}>
-          <Close />
-        </IconButton>
-      )}
-    </Card>
+    <ClientPickerCard
+      client={client}
+      prompt={`Select ${nouns.client}`}
+      emptyIcon={<AddBusiness color="action" />}
+      onOpen={onOpen}
+      onClear={onClear}
+    />
   );
 }
 
