@@ -38,7 +38,8 @@ describe('the project list', () => {
         name: 'beta',
         taskCount: 6,
         completedTaskCount: 2,
-        endDate: iso(4 * DAY + 3_600_000),
+        // The same time of day four days on: four calendar days whatever the hour the test runs.
+        endDate: iso(4 * DAY),
         description: 'Shop',
       },
       { name: 'Alpha', status: 'active', endDate: iso(-3 * DAY) },
