@@ -54,13 +54,13 @@ export function TodayTimeline({ record, zone }: { record: AttendanceRecord; zone
           Today's Timeline
         </Typography>
         <List dense aria-label="Today's Timeline">
-          {record.shifts.flatMap((shift, index) =>
+          {record.shifts.flatMap((shift) =>
             timelineRows.map(({ label, time, icon, group }) => {
               const at = time(shift);
               if (at === null) return null;
               const colour = colours.foreground(group);
               return (
-                <ListItem key={`${index}-${label}`} disableGutters>
+                <ListItem key={`${shift.clockInTime.getTime()}-${label}`} disableGutters>
                   <ListItemAvatar sx={{ minWidth: 44 }}>
                     <Box
                       sx={{
