@@ -74,7 +74,7 @@ describe('my submissions screen', () => {
     expect(within(drafts).getAllByTestId('submission-card')).toHaveLength(1);
     const pending = screen.getByRole('region', { name: 'Pending Upload' });
     expect(within(pending).getAllByTestId('submission-card')).toHaveLength(1);
-    expect(screen.getByText(/approved and rejected submissions show once you are online/)).toBeTruthy();
+    expect(screen.getByText(/submitted work show once you are online/)).toBeTruthy();
     fireEvent.click(within(drafts).getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(router.state.location.search).toBe('?draftId=d1'));
   });
@@ -82,11 +82,7 @@ describe('my submissions screen', () => {
   it('offline with nothing on the device, says what needs the server rather than "No submissions yet"', async () => {
     renderApp(await signedInMember(), '/my-submissions');
     expect(
-      await screen.findByText(
-        /approved and rejected submissions show once you are online/,
-        {},
-        { timeout: 5000 },
-      ),
+      await screen.findByText(/submitted work show once you are online/, {}, { timeout: 5000 }),
     ).toBeTruthy();
     expect(screen.queryByText('No submissions yet')).toBeNull();
   });

@@ -118,8 +118,7 @@ function PendingUploadHint({ onSyncNow }: { onSyncNow: () => void }) {
   );
 }
 
-const OFFLINE_LINE =
-  'Follow-ups, pending review, approved and rejected submissions show once you are online.';
+const OFFLINE_LINE = 'Follow-ups and submitted work show once you are online.';
 
 // A failed server read keeps what the outbox holds on screen; the failure shows beside it.
 function shownValue(value: FutureValue<GroupedSubmissions>): FutureValue<GroupedSubmissions> {
