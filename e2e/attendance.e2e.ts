@@ -85,7 +85,10 @@ test('clocks in with a check-in, takes a break and clocks out, then does it offl
   await expect(page.getByText('Break start saved offline — will sync when online')).toBeVisible();
   await page.reload();
   await expect(page.getByText('On Break')).toBeVisible();
-  await expect(page.getByText(since ?? '')).toBeVisible();
+  // The first shift stays on the timeline beside the queued second one.
+  const timeline = page.getByRole('list', { name: "Today's Timeline" });
+  await expect(timeline.getByText('Clock In', { exact: true })).toHaveCount(2);
+  await expect(timeline.getByText('Clock Out', { exact: true })).toHaveCount(1);
   await shot('5-on-break-offline');
   const queued = await page.evaluate(() =>
     window
@@ -97,10 +100,75 @@ test('clocks in with a check-in, takes a break and clocks out, then does it offl
   await context.setOffline(false);
   await expect
     .poll(() => storedAttendanceDay(page, uid), { timeout: 60_000 })
-    .toMatchObject({ status: 'onBreak', breakStartTime: queued[2].at });
+    .toMatchObject({
+      status: 'onBreak',
+      breakStartTime: queued[2].at,
+      clockInTime: queued[0].at,
+      earlierShifts: [expect.objectContaining({ clockOutTime: expect.any(String) })],
+    });
   const checkIns = await storedCheckIns(page, uid);
   expect(checkIns).toHaveLength(2);
   expect(checkIns[1]).toMatchObject({ isAutomatic: true, locationName: null, timestamp: queued[1].at });
   await expect(page.getByText('On Break')).toBeVisible();
   await shot('6-synced');
+});
+
+test.describe('two shifts in a day', () => {
+  // The organisation's zone, so the device's day and the times shown are the same.
+  test.use({ timezoneId: 'Europe/London' });
+  const shifts = { email: 'shifts@demo.vornel.test', password: 'vornel-demo' };
+
+  test('clocks in, out and in again: both shifts on the timeline and in the history, the gap not worked', async ({
+    page,
+  }, testInfo) => {
+    const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+    await page.goto('/');
+    await waitForApp(page);
+    const uid = await signInInPage(page, shifts);
+    await waitForServiceWorker(page);
+    await page.goto('/attendance');
+    await expect(page.getByText('Not Clocked In')).toBeVisible();
+
+    // Yesterday, on the device's clock, at the hours of each action.
+    const yesterday = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate() - 1] as const;
+    });
+    const at = (hours: number) =>
+      page.evaluate(([y, m, d, h]) => new Date(y, m, d, h).getTime(), [...yesterday, hours] as const);
+    const act = async (hours: number, button: string, status: string) => {
+      await page.clock.setFixedTime(await at(hours));
+      await page.getByRole('button', { name: button }).click();
+      await expect(page.getByText(status, { exact: true })).toBeVisible();
+    };
+    await act(8, 'Clock In', 'Clocked In');
+    await act(12, 'Clock Out', 'Clocked Out');
+    await act(13, 'Clock In', 'Clocked In');
+    await expect(page.getByText('Since 13:00')).toBeVisible();
+
+    const timeline = page.getByRole('list', { name: "Today's Timeline" });
+    await expect(timeline.getByRole('listitem')).toHaveText([
+      'Clock In08:00',
+      'Clock Out12:00',
+      'Clock In13:00',
+    ]);
+    await page.reload();
+    const history = page.getByRole('list', { name: 'Recent History' });
+    await expect(history).toContainText('08:00 - 12:00, 13:00 - Active');
+    await expect(history).toContainText('4h 0m');
+    await shot('two-shifts');
+
+    const stored = await storedAttendanceDay(page, uid);
+    expect(stored).toMatchObject({
+      status: 'clockedIn',
+      clockInTime: new Date(await at(13)).toISOString(),
+      clockOutTime: null,
+      earlierShifts: [
+        {
+          clockInTime: new Date(await at(8)).toISOString(),
+          clockOutTime: new Date(await at(12)).toISOString(),
+        },
+      ],
+    });
+  });
 });

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import {
+  demoOrgId,
+  openInApp,
+  signInInPage,
+  storedSubmissionsOf,
+  waitForApp,
+  waitForServiceWorker,
+} from './support/app';
 
 // Its own seeded user: the upload below adds a submission to its list.
 const submitter = { email: 'submitter@demo.vornel.test', password: 'vornel-demo' };
@@ -107,4 +114,57 @@ test('quick forms and my submissions online and offline, a queued upload moving 
     /^Approved1/,
   ]);
   await shot('my-submissions-uploaded');
+});
+
+test('offline, a draft saved on the device is listed under Drafts and continued offline', async ({
+  page,
+  context,
+}, testInfo) => {
+  const shot = (name: string) =>
+    page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+  // Its own seeded user: it saves a draft of its own.
+  const drafter = { email: 'offlinedrafts@demo.vornel.test', password: 'vornel-demo' };
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  const userId = await signInInPage(page, drafter);
+  await page.goto('/quick-forms');
+  await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Stock count/]);
+  await expect
+    .poll(() =>
+      page.evaluate(() => window.__vornel!.offline.storage.getCachedForm('form-stock-count') !== null),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await openInApp(page, '/forms/form-stock-count/fill');
+  const city = page.getByRole('textbox', { name: 'City' });
+  await city.fill('Riverton');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page).toHaveURL(/\/quick-forms$/);
+
+  await openInApp(page, '/my-submissions');
+  const drafts = section(page, 'Drafts');
+  await expect(sections(page)).toHaveText([/^Drafts1/]);
+  await expect(drafts.getByRole('button', { name: 'Continue' })).toBeVisible();
+  await expect(drafts.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await expect(page.getByText('Follow-ups and submitted work show once you are online.')).toBeVisible();
+  await shot('offline-draft');
+
+  await drafts.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/forms\/form-stock-count\/fill\?draftId=/);
+  await expect(city).toHaveValue('Riverton');
+  await city.fill('Leeds');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page).toHaveURL(/\/my-submissions$/);
+  await expect(sections(page)).toHaveText([/^Drafts1/]);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await storedSubmissionsOf(page, userId)).map((s) => s.status), { timeout: 30_000 })
+    .toEqual(['draft']);
+  await drafts.getByRole('button', { name: 'Continue' }).click();
+  await expect(city).toHaveValue('Leeds');
 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 // Its own seeded user, whose tasks cover every due text, one by membership id and one for a group only.
 const tasker = { email: 'tasks@demo.vornel.test', password: 'vornel-demo' };
@@ -24,13 +24,29 @@ test('the task list: its filters, offline from the device, and a card opening it
 }, testInfo) => {
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+  // The store refuses no write the list makes: the member's own number is the app's to give.
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/api/store/') && response.status() === 403) refused.push(response.url());
+  });
   await page.goto('/');
   await waitForApp(page);
   await waitForServiceWorker(page);
-  await signInInPage(page, tasker);
+  const uid = await signInInPage(page, tasker);
   await page.goto('/tasks');
 
   await expect(cards(page)).toHaveCount(7);
+  const memberNumber = () =>
+    page.evaluate(
+      async (path) => (await window.__vornel!.hosted.store.doc(path).get()).data()?.referenceId ?? null,
+      `org_users/${uid}_${demoOrgId}`,
+    );
+  await expect.poll(memberNumber).toMatch(/^U/);
+  const number = await memberNumber();
+  await page.reload();
+  await expect(cards(page)).toHaveCount(7);
+  expect(await memberNumber()).toBe(number);
+  expect(refused).toEqual([]);
   for (const [i, title] of everyTask.entries()) await expect(cards(page).nth(i)).toContainText(title);
   await expect(page.getByText('Cover the north crew rota')).toHaveCount(0);
   const dueTexts = [

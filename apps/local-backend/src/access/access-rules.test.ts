@@ -439,6 +439,36 @@ describe('document writes', () => {
       'permission-denied',
     ],
     [
+      'numbering the own membership',
+      [update('org_users/u1_orgA', { isActive: true }, { isActive: true, referenceId: 'U-2612-000007' })],
+      null,
+    ],
+    [
+      'numbering the own membership whose number is empty',
+      [update('org_users/u1_orgA', { referenceId: '' }, { referenceId: 'U7' })],
+      null,
+    ],
+    [
+      'renumbering the own membership',
+      [update('org_users/u1_orgA', { referenceId: 'U7' }, { referenceId: 'U8' })],
+      'permission-denied',
+    ],
+    [
+      'clearing the own reference number',
+      [update('org_users/u1_orgA', { referenceId: 'U7' }, {})],
+      'permission-denied',
+    ],
+    [
+      'a made-up reference number',
+      [update('org_users/u1_orgA', {}, { referenceId: 'boss' })],
+      'permission-denied',
+    ],
+    [
+      "numbering another member's membership",
+      [update('org_users/u4_orgA', {}, { referenceId: 'U7' })],
+      'permission-denied',
+    ],
+    [
       'raising the own role',
       [update('org_users/u1_orgA', { roleIds: [] }, { roleIds: ['owner'] })],
       'permission-denied',

@@ -1,4 +1,4 @@
-import { isDraftSubmissionData } from '@vornel/data';
+import { isDraftSubmissionData, ReferenceIdService } from '@vornel/data';
 import { isMapValue, type MapValue, type Value, valuesEqual } from '@vornel/hosted';
 import type { DocumentWrite } from '../store/sqlite-document-backend';
 import {
@@ -191,7 +191,8 @@ function pathRefusal(
     case MEMBERSHIPS: {
       if (!s[1].startsWith(`${uid}_`)) return notYours;
       if (before === null || after === null) return deny('Memberships are managed by the organisation');
-      const refusal = onlyChanges(before, after, MEMBERSHIP_FIELDS);
+      const refusal =
+        ownNumberRefusal(before, after) ?? onlyChanges(before, after, [...MEMBERSHIP_FIELDS, 'referenceId']);
       if (refusal) return refusal;
       return before.isActive !== after.isActive && after.isActive !== false
         ? deny('A membership can only be switched off here')
@@ -248,6 +249,20 @@ function onlyChanges(before: MapValue, after: MapValue, allowed: Iterable<string
   const permitted = new Set(allowed);
   const field = changedKeys(before, after).find((k) => !permitted.has(k));
   return field ? deny(`"${field}" cannot be changed here`) : null;
+}
+
+/**
+ * The app numbers the own membership when it has no reference number yet; once set, the number is
+ * the organisation's to change.
+ */
+function ownNumberRefusal(before: MapValue, after: MapValue): Refusal | null {
+  if (valuesEqual(before.referenceId ?? null, after.referenceId ?? null)) return null;
+  if (typeof before.referenceId === 'string' && before.referenceId !== '')
+    return deny('A reference number, once given, is not changed here');
+  const next = after.referenceId;
+  return typeof next === 'string' && ReferenceIdService.parse(next) !== null
+    ? null
+    : deny('"referenceId" must be a reference number');
 }
 
 /** `organizations/{orgId}/tickets/{ticketId}/comments/{commentId}` */

@@ -80,6 +80,10 @@ export const DEMO_USERS = {
   homeManager: 'demo-user-home-manager',
   /** Field agent of the demo organisation whose home screen the browser tests read and refresh. */
   homeDay: 'demo-user-home-day',
+  /** Field agent of the demo organisation who works two shifts in a day in the browser tests. */
+  shifts: 'demo-user-shifts',
+  /** Field agent of the demo organisation who saves and continues drafts offline in the browser tests. */
+  offlineDrafts: 'demo-user-offline-drafts',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -111,6 +115,13 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Timekeeper',
   },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
+  { uid: DEMO_USERS.shifts, email: 'shifts@demo.vornel.test', firstName: 'Sid', lastName: 'Shifts' },
+  {
+    uid: DEMO_USERS.offlineDrafts,
+    email: 'offlinedrafts@demo.vornel.test',
+    firstName: 'Otto',
+    lastName: 'Drafter',
+  },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.support, email: 'support@demo.vornel.test', firstName: 'Sue', lastName: 'Support' },

@@ -51,6 +51,8 @@ const TEST_AGENTS = [
   DEMO_USERS.chatActionsPeer,
   DEMO_USERS.home,
   DEMO_USERS.homeDay,
+  DEMO_USERS.shifts,
+  DEMO_USERS.offlineDrafts,
 ];
 
 const memberships: readonly Membership[] = [

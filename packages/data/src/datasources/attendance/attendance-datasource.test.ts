@@ -58,7 +58,7 @@ describe('clock-in', () => {
     expect((await stored(day(6)))?.clockInLocation).toMatchObject({ timestamp: day(6, 8).toISOString() });
   });
 
-  it('keeps the first clock-in, the breaks and the positions when clocking in again that day', async () => {
+  it('begins a second shift after a clock-out, the first one kept as it was', async () => {
     await source.clockIn('o1', uid, spot(1), 'first', { at: day(7, 8) });
     await source.startBreak('o1', uid, null, { at: day(7, 10) });
     await source.endBreak('o1', uid, null, { at: day(7, 10, 30) });
@@ -66,15 +66,52 @@ describe('clock-in', () => {
     const again = await source.clockIn('o1', uid, spot(3), null, { at: day(7, 13) });
     expect(again).toMatchObject({
       status: 'clockedIn',
-      clockInTime: day(7, 8),
+      clockInTime: day(7, 13),
       clockOutTime: null,
-      breakStartTime: day(7, 10),
-      breakEndTime: day(7, 10, 30),
+      breakStartTime: null,
+      breakEndTime: null,
       notes: 'first',
     });
+    expect(again.shifts.map((s) => [s.clockInTime, s.clockOutTime, s.breakStartTime])).toEqual([
+      [day(7, 8), day(7, 12), day(7, 10)],
+      [day(7, 13), null, null],
+    ]);
+    expect((await stored(day(7)))?.earlierShifts).toEqual([
+      {
+        clockInTime: day(7, 8).toISOString(),
+        clockOutTime: day(7, 12).toISOString(),
+        breakStartTime: day(7, 10).toISOString(),
+        breakEndTime: day(7, 10, 30).toISOString(),
+        clockInLocation: expect.objectContaining({ latitude: 1 }),
+        clockOutLocation: expect.objectContaining({ latitude: 2 }),
+      },
+    ]);
     const read = await source.getCurrentAttendance('o1', uid, day(7, 14));
     expect(read?.equals(again)).toBe(true);
     expect(latitudes(read?.locationHistory ?? [])).toEqual([1, 2, 3]);
+  });
+
+  it('keeps three shifts of a day, the last one ended after midnight, and leaves the next day alone', async () => {
+    const shifts = [
+      [day(7, 8), day(7, 12)],
+      [day(7, 13), day(7, 17)],
+      [day(7, 22), day(8, 1, 30)],
+    ];
+    for (const [clockIn, clockOut] of shifts) {
+      await source.clockIn('o1', uid, null, null, { at: clockIn });
+      await source.clockOut('o1', uid, null, null, { at: clockOut });
+    }
+    const read = await source.getCurrentAttendance('o1', uid, day(7, 9));
+    expect(read?.shifts.map((s) => [s.clockInTime, s.clockOutTime])).toEqual(shifts);
+    expect(read?.workedMinutes()).toBe(4 * 60 + 4 * 60 + 3 * 60 + 30);
+    expect(await source.getCurrentAttendance('o1', uid, day(8, 9))).toBeNull();
+  });
+
+  it('leaves an open shift as it is on a repeated clock-in', async () => {
+    await source.clockIn('o1', uid, spot(1), null, { at: day(7, 8) });
+    const again = await source.clockIn('o1', uid, spot(2), null, { at: day(7, 8, 1) });
+    expect([again.clockInTime, again.shifts.length]).toEqual([day(7, 8), 1]);
+    expect((await stored(day(7)))?.earlierShifts).toBeUndefined();
   });
 
   it('refuses to clock in another user', async () => {

@@ -18,6 +18,7 @@ import {
   attendanceDayKey,
   attendanceFromFirestore,
   attendanceToFirestore,
+  earlierShiftsToFirestore,
   locationToFirestore,
   startOfLocalDay,
 } from './attendance-document';
@@ -26,6 +27,19 @@ const LOG = 'FirebaseAttendanceDatasource:';
 const DEFAULT_HISTORY_LIMIT = 30;
 const NO_ACTIVE_RECORD = 'No active attendance record found';
 const OPEN_STATUSES = ['clockedIn', 'onBreak'];
+/** What a clock-in on an existing record writes, besides the earlier shifts and the positions. */
+const SHIFT_FIELDS = [
+  'status',
+  'clockInTime',
+  'clockInLocation',
+  'clockOutTime',
+  'clockOutLocation',
+  'breakStartTime',
+  'breakEndTime',
+  'currentLocation',
+  'lastLocationUpdate',
+  'notes',
+];
 
 /**
  * When the action happened and which record it changes. The outbox replays a queued action with the
@@ -66,8 +80,8 @@ export class FirebaseAttendanceDatasource {
   }
 
   /**
-   * Opens the day's record. Clocking in again on the same day reopens it and keeps what it holds: the
-   * first clock-in, the breaks and the positions, with the new position appended.
+   * Opens the day's record. Clocking in again after a clock-out on the same day begins a new shift:
+   * the earlier ones keep their times, and the new position is appended to the day's.
    */
   async clockIn(
     orgId: string,
@@ -99,30 +113,11 @@ export class FirebaseAttendanceDatasource {
         tx.set(ref, attendanceToFirestore(record));
         return record;
       }
-      const record = attendanceFromFirestore(ref.id, stored);
-      const reopened = new AttendanceRecord({
-        ...record,
-        status: 'clockedIn',
-        clockInTime: record.clockInTime ?? at,
-        clockInLocation: record.clockInLocation ?? position,
-        clockOutTime: null,
-        clockOutLocation: null,
-        currentLocation: position ?? record.currentLocation,
-        lastLocationUpdate: at,
-        notes: notes ?? record.notes,
-        locationHistory: position === null ? record.locationHistory : [...record.locationHistory, position],
-      });
+      const reopened = attendanceFromFirestore(ref.id, stored).clockedIn(at, position, notes);
       const full = attendanceToFirestore(reopened);
-      const changes: RecordChanges = {
-        status: full.status,
-        clockInTime: full.clockInTime,
-        clockInLocation: full.clockInLocation,
-        clockOutTime: null,
-        clockOutLocation: null,
-        currentLocation: full.currentLocation,
-        lastLocationUpdate: full.lastLocationUpdate,
-        notes: full.notes,
-      };
+      const changes: RecordChanges = Object.fromEntries(SHIFT_FIELDS.map((key) => [key, full[key]]));
+      const earlierShifts = earlierShiftsToFirestore(reopened);
+      if (earlierShifts !== null) changes.earlierShifts = earlierShifts;
       if (position !== null) changes.locationHistory = arrayUnion(locationToFirestore(position));
       tx.update(ref, changes);
       return reopened;

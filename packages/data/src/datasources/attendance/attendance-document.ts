@@ -1,5 +1,6 @@
 import {
   AttendanceRecord,
+  type AttendanceShift,
   type AttendanceStatus,
   attendanceStatuses,
   formatIsoDateTime,
@@ -46,8 +47,26 @@ export function locationToFirestore(location: GeoLocation): Record<string, unkno
 const locationOrNull = (location: GeoLocation | null) =>
   location === null ? null : locationToFirestore(location);
 
+function shiftToFirestore(shift: AttendanceShift): Record<string, unknown> {
+  return {
+    clockInTime: formatIsoDateTime(shift.clockInTime),
+    clockOutTime: isoOrNull(shift.clockOutTime),
+    breakStartTime: isoOrNull(shift.breakStartTime),
+    breakEndTime: isoOrNull(shift.breakEndTime),
+    clockInLocation: locationOrNull(shift.clockInLocation),
+    clockOutLocation: locationOrNull(shift.clockOutLocation),
+  };
+}
+
+/** The stored list of the day's earlier shifts; null on a day of one shift, which stores no such key. */
+export function earlierShiftsToFirestore(record: AttendanceRecord): Record<string, unknown>[] | null {
+  const shifts = record.earlierShifts ?? [];
+  return shifts.length === 0 ? null : shifts.map(shiftToFirestore);
+}
+
 /** Every key, empty ones as null; the id is the document's and is not stored. */
 export function attendanceToFirestore(record: AttendanceRecord): Record<string, unknown> {
+  const earlierShifts = earlierShiftsToFirestore(record);
   return {
     userId: record.userId,
     organizationId: record.organizationId,
@@ -63,6 +82,7 @@ export function attendanceToFirestore(record: AttendanceRecord): Record<string, 
     lastLocationUpdate: isoOrNull(record.lastLocationUpdate),
     notes: record.notes,
     locationHistory: record.locationHistory.map(locationToFirestore),
+    ...(earlierShifts === null ? {} : { earlierShifts }),
   };
 }
 
@@ -122,6 +142,26 @@ function readStatus(data: StoredMap): AttendanceStatus {
   return data.isOnBreak === true ? 'onBreak' : 'clockedIn';
 }
 
+/** Shifts whose clock-in cannot be read are left out: there is no stretch to count. */
+function readEarlierShifts(value: unknown): AttendanceShift[] | null {
+  if (!Array.isArray(value)) return null;
+  const shifts: AttendanceShift[] = [];
+  for (const map of value.filter(isStoredMap)) {
+    const clockInTime = parseAttendanceDateTime(map.clockInTime);
+    if (clockInTime === null) continue;
+    const clockOutTime = parseAttendanceDateTime(map.clockOutTime);
+    shifts.push({
+      clockInTime,
+      clockOutTime,
+      breakStartTime: parseAttendanceDateTime(map.breakStartTime),
+      breakEndTime: parseAttendanceDateTime(map.breakEndTime),
+      clockInLocation: readLocation(map, 'clockIn', clockInTime),
+      clockOutLocation: readLocation(map, 'clockOut', clockOutTime),
+    });
+  }
+  return shifts.length === 0 ? null : shifts;
+}
+
 export function attendanceFromFirestore(
   id: string,
   data: StoredMap,
@@ -150,5 +190,6 @@ export function attendanceFromFirestore(
       .filter(isStoredMap)
       .map(locationFromFirestore)
       .filter((location): location is GeoLocation => location !== null),
+    earlierShifts: readEarlierShifts(data.earlierShifts),
   });
 }

@@ -1,4 +1,10 @@
-import type { AttendanceRecord, FormSubmission, ScheduledVisit, Task } from '@vornel/core';
+import {
+  AttendanceRecord,
+  type AttendanceRecordFields,
+  type FormSubmission,
+  type ScheduledVisit,
+  type Task,
+} from '@vornel/core';
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
@@ -40,13 +46,16 @@ const visit = (fields: Partial<ScheduledVisit>) =>
     checkOutTime: null,
     ...fields,
   }) as ScheduledVisit;
-const record = (fields: Partial<AttendanceRecord>) =>
-  ({
+const record = (fields: Partial<AttendanceRecordFields>) =>
+  new AttendanceRecord({
+    id: 'a',
+    userId: 'u1',
+    organizationId: 'o1',
+    status: fields.clockOutTime ? 'clockedOut' : 'clockedIn',
     date: at('2026-01-05T05:00:00Z'),
-    clockInTime: null,
-    clockOutTime: null,
+    locationHistory: [],
     ...fields,
-  }) as AttendanceRecord;
+  });
 
 describe('the feed', () => {
   const cutoff = feedCutoff(now);
@@ -175,6 +184,42 @@ describe('the week', () => {
     ];
     const stats = weeklyStats({ tasks: [], submissions: [], visits: [], records }, 'u1', tuesday, zone);
     expect(stats.hoursWorked).toBe((8 * 60 + 89) / 60);
+  });
+});
+
+describe('a day of two shifts', () => {
+  const shift = (clockInTime: Date, clockOutTime: Date) => ({
+    clockInTime,
+    clockOutTime,
+    breakStartTime: null,
+    breakEndTime: null,
+    clockInLocation: null,
+    clockOutLocation: null,
+  });
+  // Tuesday: 08:00-12:00, then 13:00 and still open at 14:00 (New York).
+  const tuesday = new Date('2026-01-06T19:00:00Z');
+  const day = record({
+    date: at('2026-01-06T05:00:00Z'),
+    clockInTime: at('2026-01-06T18:00:00Z'),
+    earlierShifts: [shift(at('2026-01-06T13:00:00Z'), at('2026-01-06T17:00:00Z'))],
+  });
+
+  it('gives the clock-in and clock-out of each shift', () => {
+    expect(newestEntries(attendanceEntries([day])).map((e) => [e.title, e.timestamp])).toEqual([
+      ['Clocked in', at('2026-01-06T18:00:00Z')],
+      ['Clocked out', at('2026-01-06T17:00:00Z')],
+      ['Clocked in', at('2026-01-06T13:00:00Z')],
+    ]);
+  });
+
+  it('works the sum of its shifts, not the gap between them', () => {
+    const stats = weeklyStats(
+      { tasks: [], submissions: [], visits: [], records: [day] },
+      'u1',
+      tuesday,
+      zone,
+    );
+    expect(stats.hoursWorked).toBe(5);
   });
 });
 

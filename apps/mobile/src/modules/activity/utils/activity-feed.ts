@@ -39,7 +39,6 @@ export const EMPTY_WEEKLY_STATS: WeeklyActivityStats = {
 
 const FEED_SPAN_MS = 30 * 24 * 60 * 60 * 1000;
 const FEED_LIMIT = 50;
-const MINUTE_MS = 60_000;
 
 /** Which reads a filter needs. */
 export const feedReads = (filter: ActivityFilter) => ({
@@ -95,9 +94,9 @@ export function attendanceEntries(records: readonly AttendanceRecord[]): MobileA
   const entries: MobileActivityItem[] = [];
   const entry = (type: MobileActivityType, title: string, timestamp: Date) =>
     entries.push({ type, title, timestamp, subtitle: null, relatedId: null, relatedType: null });
-  for (const record of records) {
-    if (record.clockInTime !== null) entry('clockIn', 'Clocked in', record.clockInTime);
-    if (record.clockOutTime !== null) entry('clockOut', 'Clocked out', record.clockOutTime);
+  for (const { clockInTime, clockOutTime } of records.flatMap((record) => record.shifts)) {
+    entry('clockIn', 'Clocked in', clockInTime);
+    if (clockOutTime !== null) entry('clockOut', 'Clocked out', clockOutTime);
   }
   return entries;
 }
@@ -132,18 +131,15 @@ export function weekStart(now: Date, zone: string): Date {
 }
 
 /**
- * Whole minutes from clock-in to clock-out, breaks included; a record still open counts up to now
- * only when it is today's, as an open one of an earlier day was never clocked out.
+ * Whole minutes of every shift, clock-in to clock-out, breaks included; a shift still open counts up
+ * to now only on today's record, as an open one of an earlier day was never clocked out.
  */
 export function workedMinutes(records: readonly AttendanceRecord[], now: Date, zone: string): number {
   const today = inZone(now, zone);
-  let minutes = 0;
-  for (const { clockInTime, clockOutTime, date } of records) {
-    if (clockInTime === null) continue;
-    const end = clockOutTime ?? (isSameDay(inZone(date, zone), today) ? now : null);
-    if (end !== null) minutes += Math.floor((end.getTime() - clockInTime.getTime()) / MINUTE_MS);
-  }
-  return minutes;
+  return records.reduce(
+    (sum, record) => sum + record.workedMinutes(isSameDay(inZone(record.date, zone), today) ? now : null),
+    0,
+  );
 }
 
 export interface WeekSources {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { appNoticeCenter } from '@vornel/ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -41,7 +41,7 @@ describe('attendance screen', () => {
     await tap('Clock In');
     await screen.findByText('Clocked In', {}, LOADED);
     expect(toast()).toBe('Clocked in successfully');
-    const since = screen.getByText(/^Since \d\d:\d\d$/).textContent;
+    expect(screen.getByText(/^Since \d\d:\d\d$/)).toBeTruthy();
     await waitFor(async () => expect(await checkIns(store)).toHaveLength(1), LOADED);
 
     expect((await checkIns(store))[0]).toMatchObject({
@@ -64,7 +64,12 @@ describe('attendance screen', () => {
 
     await tap('Clock In');
     await screen.findByText('Clocked In', {}, LOADED);
-    expect(screen.getByText(since ?? '')).toBeTruthy();
+    // The first shift stays on the timeline, clock-out included, before the second one.
+    const timeline = within(screen.getByRole('list', { name: "Today's Timeline" }));
+    await waitFor(() => expect(timeline.getAllByText('Clock In')).toHaveLength(2), LOADED);
+    expect(
+      timeline.getAllByText(/^(Clock In|Clock Out|Break Started|Break Ended)$/).map((row) => row.textContent),
+    ).toEqual(['Clock In', 'Break Started', 'Break Ended', 'Clock Out', 'Clock In']);
   }, 20_000);
 
   it('offline, shows the queued clock-in and queues its check-in after it, without an address', async () => {

@@ -6,6 +6,22 @@ const record = (clockInTime: Date | null, clockOutTime: Date | null) =>
   attendanceRecord({ status: clockOutTime ? 'clockedOut' : 'clockedIn', clockInTime, clockOutTime });
 
 const at = (iso: string) => new Date(iso);
+const closed = (clockInTime: Date, clockOutTime: Date) => ({
+  clockInTime,
+  clockOutTime,
+  breakStartTime: null,
+  breakEndTime: null,
+  clockInLocation: null,
+  clockOutLocation: null,
+});
+/** The day's earlier shifts, then the current one. */
+const shifts = (earlier: [string, string][], clockIn: string, clockOut: string | null) =>
+  attendanceRecord({
+    status: clockOut ? 'clockedOut' : 'clockedIn',
+    clockInTime: at(clockIn),
+    clockOutTime: clockOut === null ? null : at(clockOut),
+    earlierShifts: earlier.map(([i, o]) => closed(at(i), at(o))),
+  });
 
 describe('attendance texts', () => {
   it('shows times in the zone, hours and minutes with two digits', () => {
@@ -22,6 +38,23 @@ describe('attendance texts', () => {
     [record(at('2026-01-05T08:02:00Z'), null), '08:02 - Active', null],
     [record(null, null), 'No record', null],
     [record(at('2026-01-05T22:00:00Z'), at('2026-01-06T06:59:59Z')), '22:00 - 06:59', '8h 59m'],
+    [
+      shifts([['2026-01-05T08:00:00Z', '2026-01-05T12:00:00Z']], '2026-01-05T13:00:00Z', null),
+      '08:00 - 12:00, 13:00 - Active',
+      '4h 0m',
+    ],
+    [
+      shifts(
+        [
+          ['2026-01-05T06:00:00Z', '2026-01-05T10:15:00Z'],
+          ['2026-01-05T14:00:00Z', '2026-01-05T18:00:00Z'],
+        ],
+        '2026-01-05T22:00:00Z',
+        '2026-01-06T01:30:00Z',
+      ),
+      '06:00 - 10:15, 14:00 - 18:00, 22:00 - 01:30',
+      '11h 45m',
+    ],
   ])('%#: subtitle %s, worked %s', (day, subtitle, worked) => {
     expect(historySubtitle(day, 'UTC')).toBe(subtitle);
     expect(workedTime(day)).toBe(worked);

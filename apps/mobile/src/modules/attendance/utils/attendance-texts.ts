@@ -12,15 +12,21 @@ export function historyTitle(day: Date): string {
   return format(day, 'EEE, MMM d');
 }
 
+/** Each shift as "08:02 - 17:30", the open one "- Active", ", "-joined; "No record" without a clock-in. */
 export function historySubtitle(record: AttendanceRecord, zone: string): string {
-  if (record.clockInTime === null) return 'No record';
-  const end = record.clockOutTime === null ? 'Active' : clockTime(record.clockOutTime, zone);
-  return `${clockTime(record.clockInTime, zone)} - ${end}`;
+  const shifts = record.shifts;
+  if (shifts.length === 0) return 'No record';
+  return shifts
+    .map(({ clockInTime, clockOutTime }) => {
+      const end = clockOutTime === null ? 'Active' : clockTime(clockOutTime, zone);
+      return `${clockTime(clockInTime, zone)} - ${end}`;
+    })
+    .join(', ');
 }
 
-/** "8h 5m" from clock-in to clock-out, breaks included; null while the day is open. */
+/** "8h 5m" worked in the day's closed shifts, breaks included; null before the first clock-out. */
 export function workedTime(record: AttendanceRecord): string | null {
-  if (record.clockInTime === null || record.clockOutTime === null) return null;
-  const minutes = Math.floor((record.clockOutTime.getTime() - record.clockInTime.getTime()) / 60_000);
+  if (!record.shifts.some((shift) => shift.clockOutTime !== null)) return null;
+  const minutes = record.workedMinutes();
   return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
 }

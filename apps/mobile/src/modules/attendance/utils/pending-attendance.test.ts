@@ -46,9 +46,15 @@ describe('queued attendance laid over the record', () => {
     expect(record?.clockInLocation).toMatchObject({ latitude: 1, longitude: 2 });
   });
 
-  it('clocking in again keeps the first clock-in and clears the clock-out', () => {
-    const record = withPendingAttendance(stored(), [op('clockIn', day(13))], 'o1', 'u1');
-    expect(record).toMatchObject({ status: 'clockedIn', clockInTime: day(8, 2), clockOutTime: null });
+  it('clocking in again begins a second shift, the first kept with its clock-out', () => {
+    const ops = [op('clockIn', day(13)), op('clockOut', day(15)), op('clockIn', day(16))];
+    const record = withPendingAttendance(stored(), ops, 'o1', 'u1');
+    expect(record?.status).toBe('clockedIn');
+    expect(record?.shifts.map((s) => [s.clockInTime, s.clockOutTime])).toEqual([
+      [day(8, 2), day(12)],
+      [day(13), day(15)],
+      [day(16), null],
+    ]);
   });
 
   it('applies breaks and the clock-out in the order they were made, the last break only', () => {

@@ -43,24 +43,21 @@ export function withPendingAttendance(
     }
     if (op.type === 'clockIn') {
       const id = attendanceDayKey(userId, at);
-      const same = current !== null && current.id === id ? current : null;
-      current = new AttendanceRecord({
-        id,
-        userId,
-        organizationId: orgId,
-        status: 'clockedIn',
-        date: same?.date ?? startOfDay(at),
-        clockInTime: same?.clockInTime ?? at,
-        clockOutTime: null,
-        breakStartTime: same?.breakStartTime ?? null,
-        breakEndTime: same?.breakEndTime ?? null,
-        clockInLocation: same?.clockInLocation ?? position,
-        clockOutLocation: null,
-        currentLocation: position ?? same?.currentLocation ?? null,
-        lastLocationUpdate: at,
-        notes: same?.notes ?? null,
-        locationHistory: [...(same?.locationHistory ?? []), ...(position ? [position] : [])],
-      });
+      current =
+        current !== null && current.id === id
+          ? current.clockedIn(at, position, null)
+          : new AttendanceRecord({
+              id,
+              userId,
+              organizationId: orgId,
+              status: 'clockedIn',
+              date: startOfDay(at),
+              clockInTime: at,
+              clockInLocation: position,
+              currentLocation: position,
+              lastLocationUpdate: at,
+              locationHistory: position ? [position] : [],
+            });
     } else if (current !== null) {
       current =
         op.type === 'clockOut'

@@ -14,7 +14,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import type { AttendanceRecord } from '@vornel/core';
+import type { AttendanceRecord, AttendanceShift } from '@vornel/core';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
@@ -24,7 +24,7 @@ const HISTORY_SHOWN = 10;
 
 const timelineRows: ReadonlyArray<{
   label: string;
-  time: (record: AttendanceRecord) => Date | null;
+  time: (shift: AttendanceShift) => Date | null;
   icon: ReactNode;
   group: SemanticGroup;
 }> = [
@@ -44,7 +44,7 @@ const timelineRows: ReadonlyArray<{
   { label: 'Clock Out', time: (r) => r.clockOutTime, icon: <LogoutIcon fontSize="small" />, group: 'error' },
 ];
 
-/** Today's clock and break times in their fixed order; one break start and end, the last ones. */
+/** Today's clock and break times, shift after shift, each in the fixed order with its last break. */
 export function TodayTimeline({ record, zone }: { record: AttendanceRecord; zone: string }) {
   const colours = useSemanticColors();
   return (
@@ -54,32 +54,34 @@ export function TodayTimeline({ record, zone }: { record: AttendanceRecord; zone
           Today's Timeline
         </Typography>
         <List dense aria-label="Today's Timeline">
-          {timelineRows.map(({ label, time, icon, group }) => {
-            const at = time(record);
-            if (at === null) return null;
-            const colour = colours.foreground(group);
-            return (
-              <ListItem key={label} disableGutters>
-                <ListItemAvatar sx={{ minWidth: 44 }}>
-                  <Box
-                    sx={{
-                      width: 32,
-                      height: 32,
-                      borderRadius: '50%',
-                      display: 'grid',
-                      placeItems: 'center',
-                      color: colour,
-                      bgcolor: colours.background(group),
-                    }}
-                  >
-                    {icon}
-                  </Box>
-                </ListItemAvatar>
-                <ListItemText primary={label} />
-                <Typography>{clockTime(at, zone)}</Typography>
-              </ListItem>
-            );
-          })}
+          {record.shifts.flatMap((shift) =>
+            timelineRows.map(({ label, time, icon, group }) => {
+              const at = time(shift);
+              if (at === null) return null;
+              const colour = colours.foreground(group);
+              return (
+                <ListItem key={`${shift.clockInTime.getTime()}-${label}`} disableGutters>
+                  <ListItemAvatar sx={{ minWidth: 44 }}>
+                    <Box
+                      sx={{
+                        width: 32,
+                        height: 32,
+                        borderRadius: '50%',
+                        display: 'grid',
+                        placeItems: 'center',
+                        color: colour,
+                        bgcolor: colours.background(group),
+                      }}
+                    >
+                      {icon}
+                    </Box>
+                  </ListItemAvatar>
+                  <ListItemText primary={label} />
+                  <Typography>{clockTime(at, zone)}</Typography>
+                </ListItem>
+              );
+            }),
+          )}
         </List>
       </CardContent>
     </Card>

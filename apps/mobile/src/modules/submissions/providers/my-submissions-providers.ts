@@ -38,21 +38,30 @@ export const groupedSubmissionsProvider = futureAtom(async (get): Promise<Groupe
   const userId = get(currentUserProvider)?.id;
   if (orgId === null || !userId) return EMPTY_GROUPED_SUBMISSIONS;
   const source = get(mySubmissionsDatasourceProvider);
-  const { connectivity, syncQueue } = get(offlineServicesProvider);
+  const { connectivity, syncQueue, storage } = get(offlineServicesProvider);
+  const offline = !connectivity.isOnline;
   let server: Awaited<ReturnType<typeof source.getSubmissionsByUser>> = [];
   let serverError: unknown = null;
-  if (connectivity.isOnline) {
+  if (!offline) {
     try {
       server = await source.getSubmissionsByUser(orgId, userId);
     } catch (error) {
       serverError = error;
     }
   }
+  // Without the server's list, the drafts kept on the device are the user's drafts.
+  const drafts =
+    offline || serverError !== null
+      ? storage
+          .getAllDraftSubmissions()
+          .filter((draft) => draft.organizationId === orgId && draft.submittedBy === userId)
+      : [];
   return groupSubmissions(
     server,
     syncQueue.getPendingOperations(),
     syncQueue.getFailedOperations(),
     serverError,
+    { drafts, offline },
   );
 });
 

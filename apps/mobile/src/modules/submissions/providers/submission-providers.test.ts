@@ -1,4 +1,5 @@
 import { waitFor } from '@testing-library/react';
+import { FormSubmissionModel } from '@vornel/data';
 import { createMemoryHostedServices, type Timestamp } from '@vornel/hosted';
 import type { Atom } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -64,12 +65,13 @@ describe('submissionStatusDisplayNameProvider', () => {
 });
 
 describe('deleteSubmission', () => {
-  it('writes exactly the soft-delete fields and drops the submission from the lists', async () => {
+  it('writes exactly the soft-delete fields and drops the submission from the lists and the device', async () => {
     const store = await signedInMember();
-    await online(store);
+    const { storage } = await online(store);
     const doc = store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`);
     const before = submission(store.uid, 'submitted');
     await doc.set(before);
+    await storage.saveDraftSubmission(FormSubmissionModel.fromJson({ id: 's1', ...before, status: 'draft' }));
     expect((await settled(store, groupedSubmissionsProvider)).submitted.map((s) => s.id)).toEqual(['s1']);
     expect((await settled(store, mySubmissionsProvider)).map((s) => s.id)).toEqual(['s1']);
 
@@ -86,6 +88,7 @@ describe('deleteSubmission', () => {
     for (const stamp of [deletedAt, updatedAt]) expect(typeof (stamp as Timestamp).toMillis).toBe('function');
     await waitFor(() => expect(store.get(groupedSubmissionsProvider).data?.totalCount).toBe(0));
     await waitFor(() => expect(store.get(mySubmissionsProvider).data).toEqual([]));
+    expect(storage.getDraftSubmission('s1')).toBeNull();
   });
 
   it('fails with "No organization selected" and writes nothing without an organisation', async () => {

@@ -10,7 +10,7 @@ import {
 } from '@vornel/data';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
 import { streamAtom } from '../../../providers/stream-atom';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
@@ -89,6 +89,8 @@ export const deleteSubmission = atom(null, async (get, set, submissionId: string
   const source = get(submissionDatasourceProvider);
   const userId = get(currentUserProvider)?.id ?? '';
   await source.deleteSubmission(orgId, submissionId, userId);
+  // The device's copy goes too, or the lists read offline would bring the draft back.
+  await get(offlineServicesProvider).storage.deleteDraftSubmission(submissionId);
   set(mySubmissionsProvider);
   set(groupedSubmissionsProvider);
   set(followUpSubmissionsProvider);

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
-import { FirebaseSubmissionDatasource } from '@vornel/data';
+import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onDevice, renderApp } from '../../../../test/app-store';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
@@ -18,7 +18,9 @@ afterEach(() => {
 
 describe('my submissions screen', () => {
   it('points a user without submissions to the quick forms', async () => {
-    const { router } = renderApp(await signedInMember(), '/my-submissions');
+    const store = await signedInMember();
+    await onDevice(store, store.uid, true);
+    const { router } = renderApp(store, '/my-submissions');
     expect(await screen.findByText('No submissions yet', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Open quick form' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/quick-forms'));
@@ -44,6 +46,45 @@ describe('my submissions screen', () => {
     const calls = read.mock.calls.length;
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(read.mock.calls.length).toBeGreaterThan(calls));
+  });
+
+  it("offline, lists the device's drafts to continue beside the waiting work, and says what needs the server", async () => {
+    const store = await signedInMember();
+    const { storage, syncQueue } = await onDevice(store, store.uid, false);
+    const draft = (id: string, submittedBy: string) =>
+      FormSubmissionModel.fromJson({
+        id,
+        formId: 'f1',
+        organizationId: 'o1',
+        status: 'draft',
+        submittedBy,
+        createdAt: '2026-01-05T10:00:00.000Z',
+        updatedAt: '2026-01-05T10:00:00.000Z',
+      });
+    await storage.saveDraftSubmission(draft('d1', store.uid));
+    await storage.saveDraftSubmission(draft('theirs', 'someone-else'));
+    await syncQueue.queueSubmission({
+      id: 'q1',
+      organizationId: 'o1',
+      toJson: () => ({ id: 'q1', formId: 'f1', status: 'submitted', submittedBy: store.uid }),
+    });
+    const { router } = renderApp(store, '/my-submissions');
+
+    const drafts = await screen.findByRole('region', { name: 'Drafts' });
+    expect(within(drafts).getAllByTestId('submission-card')).toHaveLength(1);
+    const pending = screen.getByRole('region', { name: 'Pending Upload' });
+    expect(within(pending).getAllByTestId('submission-card')).toHaveLength(1);
+    expect(screen.getByText(/submitted work show once you are online/)).toBeTruthy();
+    fireEvent.click(within(drafts).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(router.state.location.search).toBe('?draftId=d1'));
+  });
+
+  it('offline with nothing on the device, says what needs the server rather than "No submissions yet"', async () => {
+    renderApp(await signedInMember(), '/my-submissions');
+    expect(
+      await screen.findByText(/submitted work show once you are online/, {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText('No submissions yet')).toBeNull();
   });
 
   it.each([

@@ -118,6 +118,8 @@ function PendingUploadHint({ onSyncNow }: { onSyncNow: () => void }) {
   );
 }
 
+const OFFLINE_LINE = 'Follow-ups and submitted work show once you are online.';
+
 // A failed server read keeps what the outbox holds on screen; the failure shows beside it.
 function shownValue(value: FutureValue<GroupedSubmissions>): FutureValue<GroupedSubmissions> {
   if (value.state === 'hasData' && value.data.serverError !== null && value.data.totalCount === 0)
@@ -134,7 +136,8 @@ export function MySubmissionsScreen() {
   return (
     <FutureListBody
       value={shownValue(value)}
-      isEmpty={(grouped) => grouped.totalCount === 0}
+      // Offline, an empty list only means nothing is on the device: the line below says so.
+      isEmpty={(grouped) => grouped.totalCount === 0 && !grouped.offline}
       errorTitle="Could not load submissions"
       empty={{
         icon: Inbox,
@@ -147,6 +150,11 @@ export function MySubmissionsScreen() {
     >
       {(grouped) => (
         <>
+          {grouped.offline && (
+            <Typography variant="bodySmall" color="text.secondary" sx={{ display: 'block', mb: 2 }}>
+              {OFFLINE_LINE}
+            </Typography>
+          )}
           {grouped.serverError !== null && (
             <Alert
               severity="error"

@@ -114,6 +114,30 @@ describe('groupSubmissions', () => {
     );
     expect(grouped.pendingUpload.map((s) => s.formId)).toEqual(['first']);
   });
+
+  it("offline, the device's drafts and queued drafts are drafts to continue, beside the waiting work", () => {
+    const device = [
+      server('local', 'draft', { updatedAt: day(4) }),
+      server('both', 'draft', { formId: 'latest', updatedAt: day(5) }),
+      server('sent', 'submitted'),
+      server('gone', 'draft', { isDeleted: true }),
+    ];
+    const grouped = groupSubmissions(
+      [],
+      [
+        op('createSubmission', 'both', stored('both', 'draft', { formId: 'older' })),
+        op('createSubmission', 'queued', stored('queued', 'draft', { updatedAt: day(3) })),
+        bundle('sent'),
+      ],
+      [op('createSubmission', 'failed', stored('failed', 'draft', { updatedAt: day(2) }), 'failed')],
+      null,
+      { drafts: device, offline: true },
+    );
+    expect(ids(grouped.drafts)).toEqual(['both', 'local', 'queued', 'failed']);
+    expect(grouped.drafts[0].formId).toBe('latest');
+    expect(ids(grouped.pendingUpload)).toEqual(['sent']);
+    expect(grouped.offline).toBe(true);
+  });
 });
 
 describe('syncBadge', () => {

@@ -2,7 +2,10 @@ import { isStoredMap } from '@vornel/core';
 import { FormSubmissionModel } from '@vornel/data';
 import type { SyncOperation } from '../../../services/offline/sync-operation';
 
-/** The user's submissions by state; `serverError` is the failed server read the groups were built without. */
+/**
+ * The user's submissions by state; `serverError` is the failed server read the groups were built
+ * without, and `offline` says they were built without asking the server at all.
+ */
 export class GroupedSubmissions {
   constructor(
     readonly followUp: readonly FormSubmissionModel[] = [],
@@ -12,6 +15,7 @@ export class GroupedSubmissions {
     readonly approved: readonly FormSubmissionModel[] = [],
     readonly rejected: readonly FormSubmissionModel[] = [],
     readonly serverError: unknown = null,
+    readonly offline: boolean = false,
   ) {}
 
   get totalCount(): number {
@@ -52,15 +56,24 @@ const updated: Key = (s) => s.updatedAt.getTime();
 const submitted: Key = (s) => (s.submittedAt ?? s.createdAt).getTime();
 const reviewed: Key = (s) => (s.reviewedAt ?? s.createdAt).getTime();
 
+export interface DeviceCopies {
+  /** The user's drafts kept on the device, for when the server's list could not be had. */
+  readonly drafts?: readonly FormSubmissionModel[];
+  readonly offline?: boolean;
+}
+
 /**
  * Sorts the server's copies by status, except those the outbox still holds, which wait under pending
- * upload; queued submissions the server does not list yet join them, once each, pending before failed.
+ * upload; the device's drafts the server did not list join the drafts, and queued submissions the
+ * server does not list yet join their group, once each, pending before failed: a draft stays a draft
+ * to continue, the rest wait under pending upload.
  */
 export function groupSubmissions(
   server: readonly FormSubmissionModel[],
   pending: readonly SyncOperation[],
   failed: readonly SyncOperation[],
   serverError: unknown = null,
+  { drafts = [], offline = false }: DeviceCopies = {},
 ): GroupedSubmissions {
   const pendingIds = new Set(
     pending.filter((op) => isSubmissionOperation(op.type) && op.entityId !== '').map((op) => op.entityId),
@@ -80,12 +93,24 @@ export function groupSubmissions(
     group.push(submission);
     listed.add(submission.id);
   }
-  for (const operation of [...pending, ...failed]) {
+  // The device's copy of a draft is its latest save, newer than the one a waiting create carries.
+  for (const draft of drafts) {
+    if (draft.status !== 'draft' || draft.isDeleted || listed.has(draft.id)) continue;
+    groups.drafts.push(draft);
+    listed.add(draft.id);
+  }
+  const queued = [...pending, ...failed];
+  // A draft submitted since waits as the submission its bundle carries.
+  const submittedIds = new Set(
+    queued.filter((op) => op.type === 'submissionBundle').map((op) => op.entityId),
+  );
+  for (const operation of queued) {
     if (!isSubmissionOperation(operation.type) || operation.entityId === '') continue;
     if (listed.has(operation.entityId)) continue;
     const submission = queuedSubmission(operation);
     if (submission === null) continue;
-    groups.pendingUpload.push(submission);
+    const isDraft = submission.status === 'draft' && !submittedIds.has(submission.id);
+    (isDraft ? groups.drafts : groups.pendingUpload).push(submission);
     listed.add(operation.entityId);
   }
   return new GroupedSubmissions(
@@ -96,6 +121,7 @@ export function groupSubmissions(
     newestFirst(groups.approved, reviewed),
     newestFirst(groups.rejected, reviewed),
     serverError,
+    offline,
   );
 }
 
