@@ -18,7 +18,6 @@ import type { CompletedFormCounts, SyncQueueService } from '../../../services/of
 import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
 import type { MetadataCaptureRequest } from '../services/metadata-capture-service';
-import { hasFieldView } from '../utils/field-view-inputs';
 import { hasRowAnswers, isFollowUpPending, rowErrors } from '../utils/repeatable-rows';
 import { collectMediaManifest } from '../utils/submission-media';
 import {
@@ -161,9 +160,8 @@ export class FormFillNotifier {
   validateVisibleFields(): boolean {
     const state = this.current;
     const visible = state.visibleFields;
-    // A field whose view has not landed cannot be answered, so it never blocks a submit.
     const errors = validation.validateAllFields(
-      visible.filter(hasFieldView),
+      visible,
       (field) => state.getFieldState(field).required,
       state.responses,
     );

@@ -15,7 +15,6 @@ import {
   fieldGate,
   fieldViewKind,
   fileMapsValue,
-  hasFieldView,
   isUnanswered,
   photoValue,
   rowsValue,
@@ -33,8 +32,6 @@ describe('field view inputs', () => {
     expect(fieldViewKind(field('toggle', { options: [new FieldOption({ value: 'a' })] }))).toBe(
       'boundMultiSelect',
     );
-    expect(hasFieldView(field('drilldown'))).toBe(false);
-    expect(hasFieldView(field('slider'))).toBe(true);
   });
 
   it.each<[string, unknown, boolean]>([

@@ -10,6 +10,7 @@ import {
   type VideoSourceType,
   videoSourceTypeOf,
 } from '@vornel/core';
+import type { FutureValue } from '../../../providers/future-atom';
 
 /**
  * The view each field type is drawn by on the fill screen. Checkbox and toggle are a bound
@@ -106,16 +107,8 @@ export function fieldViewKind(field: FormField): FieldViewKind {
   return viewByType[field.type];
 }
 
-/** Kinds without a view: the hidden field draws nothing, a drill-down shows "Not available yet". */
-export type ViewlessKind = 'hidden' | 'drilldown';
-
-/**
- * Whether the field's view exists. A field without one keeps its stored answer but neither counts as
- * a required field left nor is validated on submit, so it never blocks submitting.
- */
-export function hasFieldView(field: FormField): boolean {
-  return fieldViewKind(field) !== 'drilldown';
-}
+/** The one kind without a view: the hidden field draws nothing. */
+export type ViewlessKind = 'hidden';
 
 /** The module switch a field's view needs, if any. */
 export type FieldModule = 'databases' | 'clients' | 'products' | 'serials' | 'lots';
@@ -217,6 +210,21 @@ export function textListValue(value: unknown): string[] {
 export function dateValue(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   return typeof value === 'string' && value !== '' ? parseIsoDateTime(value) : null;
+}
+
+/** A drill-down's answer: its chosen texts by level column; anything but a map reads as no choice. */
+export function drilldownValue(value: unknown): Record<string, string> {
+  if (!isStoredMap(value)) return {};
+  const chosen: Record<string, string> = {};
+  for (const [column, text] of Object.entries(value)) {
+    if (text !== null && text !== undefined) chosen[column] = String(text);
+  }
+  return chosen;
+}
+
+/** A drill-down's records as column maps; none while they load or when loading failed. */
+export function drilldownRows(records: FutureValue<readonly { readonly data: StoredMap }[]>): StoredMap[] {
+  return records.state === 'hasData' ? records.data.map((record) => ({ ...record.data })) : [];
 }
 
 export function numberValue(value: unknown): number {
