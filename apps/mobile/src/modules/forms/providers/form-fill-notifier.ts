@@ -242,7 +242,7 @@ export class FormFillNotifier {
       };
       const record =
         stored === null
-          ? newSubmissionRecord({ ...input, id, organizationId: orgId, submittedBy: userId, answers: kept })
+          ? newSubmissionRecord({ ...input, id, organizationId: orgId, submittedBy: userId, answers })
           : savedAgainRecord(stored, input);
 
       const saved = final

@@ -167,7 +167,7 @@ export function newSubmissionRecord(
     readonly id: string;
     readonly organizationId: string;
     readonly submittedBy: string;
-    /** The stripped answers, which still name the client and branch. */
+    /** Every answer, hidden fields' too: those still name the client and branch. */
     readonly answers: Readonly<Record<string, unknown>>;
   },
 ): FormSubmissionModel {
