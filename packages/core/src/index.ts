@@ -64,7 +64,12 @@ export * from './services/labels';
 export * from './services/metrics';
 export * from './services/time';
 export * from './services/validation';
-export { answerText, nestedAnswerText, parseDecimalText } from './utils/answer-values';
+export {
+  answerText,
+  nestedAnswerText,
+  parseDecimalText,
+  parseWholeNumberText,
+} from './utils/answer-values';
 export { formatBytes } from './utils/byte-size';
 export { convertsToDate } from './utils/converts-to-date';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
