@@ -73,7 +73,12 @@ export {
 export { formatBytes } from './utils/byte-size';
 export { convertsToDate } from './utils/converts-to-date';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
-export { dateFromEpochMillis, formatIsoDateTime, parseIsoDateTime } from './utils/iso-date-time';
+export {
+  dateFromEpochMillis,
+  formatIsoDateTime,
+  localDateText,
+  parseIsoDateTime,
+} from './utils/iso-date-time';
 export { assertSafePathSegment, isSafePathSegment, UnsafePathSegmentError } from './utils/path-segment';
 export { isInAppPath, safeExternalUrl } from './utils/safe-url';
 export {
