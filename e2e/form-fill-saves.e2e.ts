@@ -6,6 +6,7 @@ import {
   waitForApp,
   waitForServiceWorker,
 } from './support/app';
+import { chooseOutlet } from './support/drilldown';
 import { drawSignature } from './support/signature';
 
 // Saves drafts and submissions, so it signs in as a user no other test uses, on a task of its own.
@@ -69,9 +70,41 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
   await openInApp(page, '/forms/form-stock-count/fill');
   await expect(page.getByText('Quick Form')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('quick-form.png') });
+  // The drill-down is required: left empty, it holds the submit back.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Please correct the highlighted errors before submitting')).toBeVisible();
+  const outlet = page.locator('[data-field-id="outletPath"]');
+  await expect(outlet.getByText('This field is required')).toBeVisible();
+  expect(await submissionsOf(page, uid, 'form-stock-count')).toEqual([]);
+
+  // Answered offline from the downloaded records, after a reload, then submitted back online.
+  page.on('dialog', (dialog) => void dialog.accept());
+  await context.setOffline(true);
+  await page.reload();
+  await waitForApp(page);
+  await openInApp(page, '/forms/form-stock-count/fill');
+  await chooseOutlet(page, ['North', 'Leeds', 'Park Lane store']);
+  await expect(outlet.getByText('This field is required')).toHaveCount(0);
+  // A filled field that is not required keeps its whole floating label inside its block.
+  const shelf = page.locator('[data-field-id="shelfFill"]');
+  await shelf.getByRole('textbox', { name: 'Shelf fill (%)' }).fill('90');
+  const label = await shelf.locator('label').boundingBox();
+  const block = await shelf.boundingBox();
+  expect(label?.y).toBeGreaterThanOrEqual(block?.y ?? Number.POSITIVE_INFINITY);
+  await outlet.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('outlet-answered.png'), animations: 'disabled' });
+  await context.setOffline(false);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/my-submissions$/);
-  await expect.poll(() => submissionsOf(page, uid, 'form-stock-count')).toHaveLength(1);
+  await expect.poll(() => submissionsOf(page, uid, 'form-stock-count'), { timeout: 20_000 }).toHaveLength(1);
+  const [count] = (await storedSubmissionsOf(page, uid)).filter((data) => data.formId === 'form-stock-count');
+  const responses = count.responses as Record<string, { value: unknown }>;
+  expect(responses.outletPath.value).toEqual({
+    region: 'North',
+    district: 'Leeds',
+    outlet: 'Park Lane store',
+  });
+  expect(responses.shelfFill.value).toBe(90);
 });
