@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  demoOrgId,
   openInApp,
   signInInPage,
   storedSubmissionsOf,
@@ -32,6 +33,7 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
   await openInApp(page, `/forms/form-site-inspection/fill?taskId=${taskId}`);
   const summary = page.getByRole('textbox', { name: 'Summary *' });
   await summary.fill('Cold room door sticks');
+  await drawSignature(page);
   await page.goBack();
   await expect(page.getByText('Save form as draft?')).toBeVisible();
   await page.getByRole('button', { name: 'Save draft' }).click();
@@ -44,9 +46,44 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
     .poll(() => submissionsOf(page, uid, 'form-site-inspection'))
     .toEqual([{ id: drafts[0], status: 'draft' }]);
 
-  await openInApp(page, `/forms/form-site-inspection/fill?taskId=${taskId}&draftId=${drafts[0]}`);
+  // What the outbox's upload of the draft's signature leaves: its address in place of the drawing.
+  const signatureUrl = await page.evaluate(
+    async ({ orgId, id }) => {
+      const { store, files } = window.__vornel!.hosted;
+      const doc = store.doc(`organizations/${orgId}/submissions/${id}`);
+      const responses = (await doc.get()).data()?.responses as Record<string, Record<string, unknown>>;
+      const drawn = String(responses.signature.value);
+      const bytes = Uint8Array.from(atob(drawn.slice(drawn.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+      const path = `organizations/${orgId}/submissions/${id}/signature/signature.png`;
+      await files.upload(path, bytes, { contentType: 'image/png' });
+      const url = await files.getDownloadURL(path);
+      await doc.update({
+        responses: { ...responses, signature: { ...responses.signature, value: url } },
+        updatedAt: new Date().toISOString(),
+      });
+      return url;
+    },
+    { orgId: demoOrgId, id: drafts[0] },
+  );
+  const draftPath = `/forms/form-site-inspection/fill?taskId=${taskId}&draftId=${drafts[0]}`;
+  const signature = page.getByAltText('Manager signature signature');
+  const shown = () => signature.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  await openInApp(page, draftPath);
   await expect(summary).toHaveValue('Cold room door sticks');
+  await expect.poll(shown).toBe(true);
+  await expect(signature).toHaveAttribute('src', signatureUrl);
+  await expect(page.getByText('Signature captured')).toHaveCount(0);
+  await signature.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('form-fill-draft.png') });
+
+  // The same offline after a reload.
+  await context.setOffline(true);
+  await page.reload();
+  await waitForApp(page);
+  await openInApp(page, draftPath);
+  await expect(summary).toHaveValue('Cold room door sticks');
+  await expect.poll(shown).toBe(true);
+  await context.setOffline(false);
 
   // A nought counts as an answer.
   await page.getByRole('textbox', { name: 'Units on display *' }).fill('0');
