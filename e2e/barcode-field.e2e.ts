@@ -47,8 +47,15 @@ test('the barcode field scans a code with the camera, keeps it on a cancelled re
     blank.getContext('2d')?.fillRect(0, 0, blank.width, blank.height);
     navigator.mediaDevices.getUserMedia = async () => blank.captureStream();
   });
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   await page.getByRole('button', { name: 'Rescan' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
+  // Frames without a code are read quietly.
+  await page.waitForTimeout(1500);
+  expect(warnings).toEqual([]);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeHidden();
   await expect(page.getByText('5012345678900')).toBeVisible();
