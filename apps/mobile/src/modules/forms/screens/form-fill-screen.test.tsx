@@ -150,6 +150,12 @@ describe('form fill screen', () => {
     expect(screen.queryByRole('option')).toBeNull();
   });
 
+  it('moves the slider a tenth of its range per arrow key', async () => {
+    const { answers } = await openForm();
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Level' }), { key: 'ArrowRight' });
+    expect(answers().level).toBe(11);
+  });
+
   it('picks a time and stores it with two-digit parts', async () => {
     const { answers } = await openForm();
     fireEvent.click(screen.getByRole('button', { name: 'At' }));

@@ -246,6 +246,24 @@ export function sliderInputs(field: FormField, answer: unknown): SliderInputs {
   return { value, min, max, thumb: Math.min(max, Math.max(min, value)) };
 }
 
+const KEY_DIRECTION: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+/**
+ * Where an arrow key moves the slider's thumb: a tenth of the range, kept inside it, so a few presses
+ * cross it; null for any other key. Dragging stays continuous.
+ */
+export function sliderKeyValue({ min, max, thumb }: SliderInputs, key: string): number | null {
+  const direction = Object.hasOwn(KEY_DIRECTION, key) ? KEY_DIRECTION[key] : undefined;
+  if (direction === undefined) return null;
+  const step = (max - min) / 10 || 1;
+  return Math.min(max, Math.max(min, thumb + direction * step));
+}
+
 export function photoSource(field: FormField): PhotoSourceType {
   return photoSourceTypeOf(field);
 }
