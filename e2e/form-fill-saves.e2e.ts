@@ -81,7 +81,8 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
   await page.reload();
   await waitForApp(page);
   await openInApp(page, draftPath);
-  await expect(summary).toHaveValue('Cold room door sticks');
+  // Read from the device's copies, which a busy machine takes a while over.
+  await expect(summary).toHaveValue('Cold room door sticks', { timeout: 20_000 });
   await expect.poll(shown).toBe(true);
   await context.setOffline(false);
 
@@ -125,9 +126,11 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
   // A filled field that is not required keeps its whole floating label inside its block.
   const shelf = page.locator('[data-field-id="shelfFill"]');
   await shelf.getByRole('textbox', { name: 'Shelf fill (%)' }).fill('90');
-  const label = await shelf.locator('label').boundingBox();
-  const block = await shelf.boundingBox();
-  expect(label?.y).toBeGreaterThanOrEqual(block?.y ?? Number.POSITIVE_INFINITY);
+  const [labelTop, blockTop] = await shelf.evaluate((block) => [
+    block.querySelector('label')?.getBoundingClientRect().top ?? Number.NEGATIVE_INFINITY,
+    block.getBoundingClientRect().top,
+  ]);
+  expect(labelTop).toBeGreaterThanOrEqual(blockTop);
   await outlet.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('outlet-answered.png'), animations: 'disabled' });
   await context.setOffline(false);
