@@ -18,6 +18,7 @@ import type { CompletedFormCounts, SyncQueueService } from '../../../services/of
 import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
 import type { MetadataCaptureRequest } from '../services/metadata-capture-service';
+import { hasFieldView } from '../utils/field-view-inputs';
 import { hasRowAnswers, isFollowUpPending, rowErrors } from '../utils/repeatable-rows';
 import { collectMediaManifest } from '../utils/submission-media';
 import {
@@ -160,8 +161,9 @@ export class FormFillNotifier {
   validateVisibleFields(): boolean {
     const state = this.current;
     const visible = state.visibleFields;
+    // A field that never shows a view cannot be answered, so it never blocks a submit.
     const errors = validation.validateAllFields(
-      visible,
+      visible.filter(hasFieldView),
       (field) => state.getFieldState(field).required,
       state.responses,
     );

@@ -15,6 +15,7 @@ import {
   fieldGate,
   fieldViewKind,
   fileMapsValue,
+  hasFieldView,
   isUnanswered,
   photoValue,
   rowsValue,
@@ -33,6 +34,13 @@ describe('field view inputs', () => {
     expect(fieldViewKind(field('toggle', { options: [new FieldOption({ value: 'a' })] }))).toBe(
       'boundMultiSelect',
     );
+  });
+
+  it('gives every field a view but a drill-down without its cascade', () => {
+    const cascade = { databaseId: 'db', levels: [{ columnId: 'area' }, { columnId: 'site' }] };
+    expect(hasFieldView(field('drilldown', { properties: { drilldown: cascade } }))).toBe(true);
+    expect(hasFieldView(field('drilldown', { properties: { drilldown: { databaseId: 'db' } } }))).toBe(false);
+    expect(hasFieldView(field('slider'))).toBe(true);
   });
 
   it.each<[string, unknown, boolean]>([

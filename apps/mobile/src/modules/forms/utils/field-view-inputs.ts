@@ -110,6 +110,17 @@ export function fieldViewKind(field: FormField): FieldViewKind {
 /** The one kind without a view: the hidden field draws nothing. */
 export type ViewlessKind = 'hidden';
 
+/**
+ * Whether the field can show a view at all: a drill-down needs its cascade set up. One that cannot
+ * keeps its stored answer but neither counts as a required field left nor is validated on submit,
+ * so a form saved with it half set up can still be submitted.
+ */
+export function hasFieldView(field: FormField): boolean {
+  return (
+    fieldViewKind(field) !== 'drilldown' || DrilldownConfig.fromProperties(field.properties).isConfigured
+  );
+}
+
 /** The module switch a field's view needs, if any. */
 export type FieldModule = 'databases' | 'clients' | 'products' | 'serials' | 'lots';
 

@@ -1,6 +1,6 @@
 import type { FormField } from '@vornel/core';
 import type { FormFillState } from '../providers/form-fill-state';
-import { isUnanswered } from './field-view-inputs';
+import { hasFieldView, isUnanswered } from './field-view-inputs';
 
 const LONG_TITLE = 30;
 
@@ -12,7 +12,8 @@ export function isLongTitle(title: string): boolean {
 /** Visible required fields still unanswered; a field without a view is not counted. */
 export function openRequiredCount(state: FormFillState): number {
   return state.visibleFields.filter(
-    (field: FormField) => state.getFieldState(field).required && isUnanswered(state.responses[field.id]),
+    (field: FormField) =>
+      hasFieldView(field) && state.getFieldState(field).required && isUnanswered(state.responses[field.id]),
   ).length;
 }
 

@@ -7,7 +7,7 @@ import {
   type StoredMap,
 } from '@vornel/core';
 import type { FormFillState } from '../providers/form-fill-state';
-import { rowsValue } from './field-view-inputs';
+import { hasFieldView, rowsValue } from './field-view-inputs';
 
 const conditions = new FieldConditionEvaluator();
 const validation = new FieldValidationService();
@@ -119,6 +119,7 @@ export function rowErrors(
   const errors = new Map<string, string>();
   for (const [index, row] of (rowsValue(answer) ?? []).entries()) {
     for (const child of rowChildFields(section, row, followUpPending)) {
+      if (!hasFieldView(child)) continue;
       const key = rowErrorKey(sectionKey, index, child.id);
       const value = row[child.id];
       const error = validation.validateAllFields([child], (f) => f.validation.required, {
