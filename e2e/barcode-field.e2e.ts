@@ -44,11 +44,21 @@ test('the barcode field scans a code with the camera, keeps it on a cancelled re
   // Pointed away from the code, the camera sees a blank picture, so the rescan reads nothing.
   await page.evaluate(() => {
     const blank = document.createElement('canvas');
-    blank.getContext('2d')?.fillRect(0, 0, blank.width, blank.height);
+    const paint = () => blank.getContext('2d')?.fillRect(0, 0, blank.width, blank.height);
+    paint();
+    // A canvas stream has a new frame only when the canvas is drawn again.
+    setInterval(paint, 50);
     navigator.mediaDevices.getUserMedia = async () => blank.captureStream();
+  });
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
   });
   await page.getByRole('button', { name: 'Rescan' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeVisible();
+  // Frames without a code are read quietly: no warning per format tried and frame.
+  await page.waitForTimeout(1500);
+  expect(warnings).toEqual([]);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('heading', { name: 'Scan Barcode' })).toBeHidden();
   await expect(page.getByText('5012345678900')).toBeVisible();

@@ -32,6 +32,13 @@ test('the inspection form of a task shows its reference documents, its errors an
   expect(tab.url()).toContain('safety-checklist.pdf');
   await tab.close();
 
+  // An arrow key moves the 0 to 10 slider by one, a tenth of its range.
+  const cleanliness = page.locator('[data-field-id="cleanliness"]');
+  await cleanliness.getByRole('slider', { name: 'Cleanliness' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(cleanliness.getByTestId('slider-value')).toHaveText('2');
+
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('alert')).toContainText(
     'Please correct the highlighted errors before submitting',

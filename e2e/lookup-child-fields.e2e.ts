@@ -63,7 +63,7 @@ test('equipment records are picked with their own answers; outlets are listed in
   await search.fill('arndale');
   await expect(itemCount(page)).toHaveText('1 of 3 items');
   await search.fill('');
-  await page.getByRole('combobox', { name: 'District' }).click();
+  await page.locator('[data-field-id="outlets"]').getByRole('combobox', { name: 'District' }).click();
   await page.getByRole('option', { name: 'District: Leeds' }).click();
   await expect(itemCount(page)).toHaveText('1 of 3 items');
   await expect(entry(page, 'Park Lane store')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import { chooseOutlet } from './support/drilldown';
 
 // Submits a form, so it signs in as a user no other test uses.
 const user = { email: 'rows@demo.vornel.test', password: 'vornel-demo' };
@@ -38,6 +39,8 @@ test("the stock count's counted lines keep their answers per line, ask before re
   await line(page, 2).scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('three-lines.png') });
 
+  await chooseOutlet(page, ['North', 'Leeds', 'Park Lane store']);
+  await line(page, 2).scrollIntoViewIfNeeded();
   // Line 2 has no quantity: the submit stops there, with the line's error in sight.
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Please correct the highlighted errors before submitting')).toBeVisible();

@@ -43,7 +43,9 @@ test('the field user reads an answered submission in full and opens one of its p
   await expect(card(page, 'Review Notes')).toContainText('Order the cold room seal');
 
   await expect(answer(page, 'Overall condition')).toContainText('Poor');
-  await expect(answer(page, 'Stock value')).toContainText('$84.00');
+  // In the currency the form showed it in, the organisation's.
+  await expect(answer(page, 'Stock value')).toContainText('GBP84.00');
+  await expect(answer(page, 'Preferred time')).toHaveText('Preferred time2:30 PM');
   await expect(answer(page, 'Well stocked')).toContainText('Yes');
   await expect(answer(page, 'Your position')).toContainText('51.507912, -0.087654');
   await expect(answer(page, 'Next visit date')).toHaveText(/^Next visit date\w{3} \d{1,2}, \d{4}$/);
@@ -52,6 +54,9 @@ test('the field user reads an answered submission in full and opens one of its p
     'noopener noreferrer',
   );
   await expect(answer(page, 'Documents').getByRole('link', { name: 'site-sketch.jpg' })).toHaveCount(0);
+  await expect(
+    answer(page, 'Documents').getByRole('link', { name: 'delivery-note.pdf', exact: true }),
+  ).toBeVisible();
   await expect(answer(page, 'Voice note').getByRole('link', { name: 'Play Audio' })).toBeVisible();
   await expect(answer(page, 'Walk-through video').getByRole('link', { name: 'Play Video' })).toBeVisible();
   const signature = answer(page, 'Manager signature').getByRole('img', { name: 'Signature' });
@@ -73,6 +78,10 @@ test('the field user reads an answered submission in full and opens one of its p
   await expect(answer(page, 'Customer')).toContainText('Harbour Foods');
   await expect(answer(page, 'Scan equipment')).toContainText('Chiller A');
   await expect(answer(page, 'Outlet')).toContainText('North › Leeds › Park Lane store');
+  await expect(answer(page, 'Delivery address')).toHaveText('Delivery address88 Park Lane, Leeds, LS1 4AB');
+  await expect(answer(page, 'Lot')).toHaveText('LotL2401 - Arabica coffee beans 1 kg');
+  await expect(answer(page, 'Supplier product')).toHaveText('Supplier productWater filter');
+  await expect(answer(page, 'Supplier Label')).toHaveCount(0);
   await expect(answer(page, 'Counted lines')).toContainText('2 entries');
   await expect(answer(page, 'Counted lines')).toContainText('1 photo pending sync');
   await expect(answer(page, 'Outlets checked')).toContainText('4 records');

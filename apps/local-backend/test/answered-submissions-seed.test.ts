@@ -21,7 +21,10 @@ describe('the seeded answered submissions', () => {
     const formDoc = await h.server.store.doc(`${org}/forms/${submission.formId}`).get();
     const form = FormTemplateModel.fromFirestore(submission.formId, formDoc.data() ?? {});
     const answerable = form.fields.filter((field) => !withoutAnswer.has(field.type)).map((field) => field.id);
-    expect(Object.keys(submission.responses).sort()).toEqual(answerable.sort());
+    // Choices bound to records keep their labels beside them, as the form stores them.
+    const labels = new Set(answerable.flatMap((field) => [`${field}_label`, `${field}_labels`]));
+    const answered = Object.keys(submission.responses).filter((key) => !labels.has(key));
+    expect(answered.sort()).toEqual(answerable.sort());
     expect(submission.status).toBe('approved');
     expect(submission.approverIds.length).toBeGreaterThan(0);
   });

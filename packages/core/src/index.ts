@@ -64,11 +64,21 @@ export * from './services/labels';
 export * from './services/metrics';
 export * from './services/time';
 export * from './services/validation';
-export { answerText, nestedAnswerText, parseDecimalText } from './utils/answer-values';
+export {
+  answerText,
+  nestedAnswerText,
+  parseDecimalText,
+  parseWholeNumberText,
+} from './utils/answer-values';
 export { formatBytes } from './utils/byte-size';
 export { convertsToDate } from './utils/converts-to-date';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
-export { dateFromEpochMillis, formatIsoDateTime, parseIsoDateTime } from './utils/iso-date-time';
+export {
+  dateFromEpochMillis,
+  formatIsoDateTime,
+  localDateText,
+  parseIsoDateTime,
+} from './utils/iso-date-time';
 export { assertSafePathSegment, isSafePathSegment, UnsafePathSegmentError } from './utils/path-segment';
 export { isInAppPath, safeExternalUrl } from './utils/safe-url';
 export {

@@ -65,7 +65,8 @@ async function inspectionAnswers(id: string, clock: SeedClock, upload: Upload): 
     managerEmail: response('managerEmail', 'manager@harbour.example'),
     managerPhone: response('managerPhone', '+44 20 7946 0101'),
     visitDate: response('visitDate', { _seconds: Math.trunc(clock.at(4).getTime() / 1000), _nanoseconds: 0 }),
-    visitTime: response('visitTime', clock.at(0, 14, 30).toISOString()),
+    // As the form's time field stores it.
+    visitTime: response('visitTime', '14:30'),
     deliveryAt: response('deliveryAt', clock.at(2, 7, 15).toISOString()),
     shelfPhotos: response('shelfPhotos', [
       { url: shelfOne, title: 'Shelf', capturedAt: clock.at(-3, 10).toISOString() },
@@ -75,6 +76,8 @@ async function inspectionAnswers(id: string, clock: SeedClock, upload: Upload): 
     voiceNote: response('voiceNote', voice),
     documents: response('documents', [
       { name: 'report', extension: 'pdf', path: report },
+      // The file field keeps the whole name beside its extension.
+      { name: 'delivery-note.pdf', extension: 'pdf', path: report },
       // Never uploaded: shown, but cannot be opened.
       { name: 'site-sketch', extension: 'jpg' },
     ]),
@@ -111,7 +114,13 @@ async function stockCountAnswers(
       { displayValue: 'Harbour Foods', expandedData: { phone: '+44 20 7946 0200', city: 'London' } },
     ),
     branch: response('branch', { id: DEMO_BRANCHES.harbourCentral, name: 'Harbour Central' }),
-    deliveryAddress: response('deliveryAddress', '1 Quay Street, London'),
+    deliveryAddress: response('deliveryAddress', {
+      street: '88 Park Lane',
+      city: 'Leeds',
+      state: null,
+      zipCode: 'LS1 4AB',
+      country: null,
+    }),
     product: response(
       'product',
       { id: DEMO_PRODUCTS.coffee, productName: 'Coffee beans', additionalData: { sku: 'COF-001' } },
@@ -122,7 +131,12 @@ async function stockCountAnswers(
       serialItemName: 'Hand scanner',
       serialNumber: 'HS-001',
     }),
-    lot: response('lot', { id: DEMO_LOTS.coffeeMarch, lotNumber: 'L-2401' }),
+    lot: response('lot', {
+      lotItemId: DEMO_LOTS.coffeeMarch,
+      lotItemName: 'L2401',
+      lotProductName: 'Arabica coffee beans 1 kg',
+      value: DEMO_LOTS.coffeeMarch,
+    }),
     scan: scanMatched
       ? response(
           'scan',
@@ -142,7 +156,9 @@ async function stockCountAnswers(
       { displayValue: '5012345678900' },
     ),
     equipment: response('equipment', { displayValue: 'Chiller A', additionalData: { status: 'In service' } }),
-    supplier: response('supplier', DEMO_PRODUCTS.filter, { displayValue: 'Water filter' }),
+    // A choice bound to products keeps its label beside it, as the form stores it.
+    supplier: response('supplier', DEMO_PRODUCTS.filter),
+    supplier_label: response('supplier_label', 'Water filter'),
     supplierSerial: response('supplierSerial', DEMO_SERIALS.filterOne, { displayValue: 'SN-FLT-0001' }),
     lines: response('lines', [
       {

@@ -201,6 +201,7 @@ const stockCountFields: StoredField[] = [
     childFields: [field('equipmentWorking', 'toggle', 'Working'), field('equipmentNote', 'text', 'Note')],
   }),
   field('outletPath', 'drilldown', 'Outlet', {
+    ...required,
     properties: {
       drilldown: {
         databaseId: DEMO_DATABASES.outlets,

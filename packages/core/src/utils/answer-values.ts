@@ -40,10 +40,17 @@ export function isEmptyAnswer(value: unknown): boolean {
   return false;
 }
 
+const WHOLE_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A real number in the usual decimal notation (sign, fraction, exponent; blanks around ignored), or null. */
 export function parseDecimalText(text: string): number | null {
   const trimmed = text.trim();
   return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** A whole number in decimal digits with an optional sign (blanks around ignored), or null; "0x1F" is none. */
+export function parseWholeNumberText(text: string): number | null {
+  const trimmed = text.trim();
+  return WHOLE_TEXT.test(trimmed) ? Number(trimmed) : null;
 }

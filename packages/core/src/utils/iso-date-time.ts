@@ -52,6 +52,13 @@ export function dateFromEpochMillis(millis: number): Date | null {
   return Number.isFinite(millis) && Math.abs(millis) <= MAX_EPOCH_MILLIS ? new Date(millis) : null;
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The calendar day a date falls on where the device is, as "yyyy-MM-dd": stored times are local times. */
+export function localDateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** The stored text form of a date-time: UTC with milliseconds and "Z", which the reader reads back. */
 export function formatIsoDateTime(date: Date): string {
   return date.toISOString();

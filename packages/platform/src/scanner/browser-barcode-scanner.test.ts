@@ -1,7 +1,13 @@
+import { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeScannerError } from './barcode-scanner';
 import { bundledSymbology, detectorSymbology } from './barcode-symbology';
-import { BrowserBarcodeScanner, type FrameDecoder, nextCamera } from './browser-barcode-scanner';
+import {
+  BrowserBarcodeScanner,
+  type FrameDecoder,
+  nextCamera,
+  withoutReaderNoise,
+} from './browser-barcode-scanner';
 
 function fakeTrack(deviceId: string, torch: boolean) {
   return {
@@ -112,6 +118,22 @@ describe('browser barcode scanner', () => {
     expect(tracks[0].applyConstraints).toHaveBeenCalledTimes(applied);
     if (torch) expect(tracks[0].applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
     session.release();
+  });
+});
+
+describe('bundled decoder warnings', () => {
+  it("drops the reader's warnings on a frame without a code, and passes on any other", () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const white = new RGBLuminanceSource(new Int32Array(64 * 64).fill(0xffffff), 64, 64);
+    const frame = new BinaryBitmap(new HybridBinarizer(white));
+    const reader = new MultiFormatReader();
+    expect(() => reader.decode(frame, new Map())).toThrow();
+    expect(warn.mock.calls.length).toBeGreaterThan(0);
+    warn.mockClear();
+    expect(() => withoutReaderNoise(() => reader.decode(frame, new Map()))).toThrow();
+    withoutReaderNoise(() => console.warn('Camera hiccup'));
+    expect(warn.mock.calls).toEqual([['Camera hiccup']]);
+    expect(console.warn).toBe(warn);
   });
 });
 

@@ -179,7 +179,7 @@ async function loadBundledDecoder(): Promise<FrameDecoder> {
   return async (video) => {
     if (video.readyState < video.HAVE_CURRENT_DATA || video.videoWidth === 0) return [];
     try {
-      const result = reader.decode(video);
+      const result = withoutReaderNoise(() => reader.decode(video));
       return [
         { rawValue: result.getText(), symbology: bundledSymbology(BarcodeFormat[result.getBarcodeFormat()]) },
       ];
@@ -188,4 +188,21 @@ async function loadBundledDecoder(): Promise<FrameDecoder> {
       return [];
     }
   };
+}
+
+// The bundled reader warns once per format it tries on every frame without a code, since its
+// "not found" is not among the failures it expects: many lines a second while the camera is open.
+const READER_NOISE = 'MultiFormatReader: non-ReaderException from reader:';
+
+/** Runs one synchronous decode with the reader's per-frame warnings dropped; every other warning goes on. */
+export function withoutReaderNoise<T>(decode: () => T): T {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (args[0] !== READER_NOISE) warn(...args);
+  };
+  try {
+    return decode();
+  } finally {
+    console.warn = warn;
+  }
 }

@@ -1,6 +1,6 @@
 import type { FieldType } from '../../entities/forms/field-type';
 import type { FieldValidation, FormField } from '../../entities/forms/form-field';
-import { answerText, parseDecimalText } from '../../utils/answer-values';
+import { answerText, parseDecimalText, parseWholeNumberText } from '../../utils/answer-values';
 import { isStoredMap } from '../../utils/stored-values';
 import type { FormAnswers } from '../conditions/field-condition-evaluator';
 import { compileSafePattern, MAX_PATTERN_INPUT_LENGTH } from './safe-pattern';
@@ -8,7 +8,6 @@ import { compileSafePattern, MAX_PATTERN_INPUT_LENGTH } from './safe-pattern';
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 const PHONE = /^[+]?[\d\s\-().]+$/;
 const MIN_PHONE_DIGITS = 7;
-const WHOLE_NUMBER = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 
 /** Types that show something but take no answer of their own. */
 const DISPLAY_ONLY_TYPES: ReadonlySet<FieldType> = new Set([
@@ -32,15 +31,6 @@ function isEmptyForValidation(answer: unknown): boolean {
   if (Array.isArray(answer)) return answer.length === 0;
   if (isStoredMap(answer)) return Object.values(answer).every((value) => answerText(value) === '');
   return false;
-}
-
-function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!WHOLE_NUMBER.test(trimmed)) return null;
-  const negative = trimmed.startsWith('-');
-  const digits = trimmed.replace(/^[+-]/, '');
-  const magnitude = /^0[xX]/.test(digits) ? Number.parseInt(digits.slice(2), 16) : Number(digits);
-  return negative ? -magnitude : magnitude;
 }
 
 // Whole limits read without a decimal part ("10"), others with their decimals ("2.5").
@@ -101,7 +91,7 @@ export class FieldValidationService {
       case 'textarea':
         return checkLength(text, rules) ?? checkPattern(text, rules);
       case 'number': {
-        const value = parseWholeNumber(text);
+        const value = parseWholeNumberText(text);
         return value === null ? 'Please enter a valid whole number' : checkLimits(value, rules);
       }
       case 'decimal': {

@@ -44,8 +44,13 @@ const formDoc = {
       },
       { id: 'client', type: 'clientData', label: 'Client', properties: { clientAutoPopulate: true } },
       { id: 'branch', type: 'branchData', label: 'Branch', properties: { branchAutoPopulate: true } },
-      // No view to answer it with yet: never blocks a submit.
-      { id: 'sign', type: 'drilldown', label: 'Sign', validation: { required: true } },
+      {
+        id: 'sign',
+        type: 'drilldown',
+        label: 'Outlet',
+        validation: { required: true },
+        properties: { drilldown: { databaseId: 'db', levels: [{ columnId: 'area' }, { columnId: 'site' }] } },
+      },
     ],
   },
 };
@@ -367,7 +372,10 @@ describe('answers and validation', () => {
     expect(fill.validateVisibleFields()).toBe(false);
     const { state } = fill;
     expect(state.error).toBe(CORRECT_ERRORS_MESSAGE);
-    expect([...state.fieldErrors]).toEqual([['summary', 'This field is required']]);
+    expect([...state.fieldErrors]).toEqual([
+      ['summary', 'This field is required'],
+      ['sign', 'This field is required'],
+    ]);
     expect([...state.touchedFields].sort()).toEqual([
       'branch',
       'client',
@@ -419,9 +427,11 @@ describe('answers and validation', () => {
     expect(fill.validateVisibleFields()).toBe(true);
   });
 
-  it('passes with a hidden required field or one without a view empty, and then changes nothing', async () => {
+  it('passes with a hidden required field empty, and then changes nothing', async () => {
     const fill = await loaded();
     fill.updateValue('summary', 'All fine');
+    // A drill-down chosen down to its first level is answered.
+    fill.updateValue('sign', { area: 'North' });
     const before = fill.state;
     expect(fill.validateVisibleFields()).toBe(true);
     expect(fill.state).toBe(before);

@@ -161,7 +161,7 @@ export class FormFillNotifier {
   validateVisibleFields(): boolean {
     const state = this.current;
     const visible = state.visibleFields;
-    // A field whose view has not landed cannot be answered, so it never blocks a submit.
+    // A field that never shows a view cannot be answered, so it never blocks a submit.
     const errors = validation.validateAllFields(
       visible.filter(hasFieldView),
       (field) => state.getFieldState(field).required,
@@ -244,7 +244,7 @@ export class FormFillNotifier {
       };
       const record =
         stored === null
-          ? newSubmissionRecord({ ...input, id, organizationId: orgId, submittedBy: userId, answers: kept })
+          ? newSubmissionRecord({ ...input, id, organizationId: orgId, submittedBy: userId, answers })
           : savedAgainRecord(stored, input);
 
       const saved = final

@@ -173,6 +173,27 @@ describe('submit', () => {
     expect(operations()[1].entityId).toBe(id);
   });
 
+  it('takes the client and branch from hidden fields, and still leaves their answers out', async () => {
+    await hosted.store.doc(`organizations/${ORG}/forms/fc`).set({
+      name: 'Delivery',
+      currentVersion: {
+        id: 'fc-v1',
+        fields: [
+          { id: 'client', type: 'clientData', label: 'Client', isVisible: false },
+          { id: 'branch', type: 'branchData', label: 'Branch', isVisible: false },
+        ],
+      },
+    });
+    const fill = await filled('fc', {
+      client: { clientId: 'c9', clientName: 'Harbour' },
+      branch: { branchId: 'b9', branchName: 'Quay' },
+    });
+    expect(await fill.submit()).toBe(true);
+    const sent = operations()[0].data.submission as Record<string, unknown>;
+    expect(sent).toMatchObject({ clientId: 'c9', clientName: 'Harbour', branchId: 'b9', branchName: 'Quay' });
+    expect(sent.responses).toEqual({});
+  });
+
   it('succeeds once queued, even offline, and raises the count of a draft saved before', async () => {
     const fill = await filled('f1', { summary: 'Fine' });
     expect(await fill.saveDraft()).toBe(true);

@@ -24,11 +24,19 @@ const fields = [
   },
   { id: 'empty', type: 'displayConditional', label: 'No rules' },
   {
-    id: 'sign',
+    id: 'outlet',
     type: 'drilldown',
-    label: 'Sign here',
+    label: 'Outlet',
     validation: { required: true },
-    properties: { drilldown: { databaseId: 'db1', levels: [{ columnId: 'area' }, { columnId: 'site' }] } },
+    properties: {
+      drilldown: {
+        databaseId: 'db1',
+        levels: [
+          { columnId: 'area', label: 'Area' },
+          { columnId: 'site', label: 'Site' },
+        ],
+      },
+    },
   },
   { id: 'lot', type: 'lotsData', label: 'Lot' },
   {
@@ -47,6 +55,12 @@ async function openForm({ name = 'Inspection', lots = false } = {}) {
   await store.hosted.store
     .doc(`${TEST_ORG_PATH}/features/modules`)
     .update({ databases: { enabled: true }, ...(lots ? { lots: { enabled: true } } : {}) });
+  const record = (id: string, data: Record<string, string>) =>
+    store.hosted.store.doc(`${TEST_ORG_PATH}/databases/db1/records/${id}`).set({ data });
+  await record('r1', { area: 'North', site: 'Quay' });
+  await record('r2', { area: 'North', site: 'Arndale' });
+  // A record whose site is empty offers its area and no site.
+  await record('r3', { area: 'South', site: '' });
   const app = renderApp(store, '/forms/f1/fill');
   // The first test of the file also loads the field views' code.
   await screen.findByRole('textbox', { name: 'Summary *' }, { timeout: 10_000 });
@@ -79,9 +93,9 @@ describe('form fill screen', () => {
     const { answers } = await openForm();
     expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
     expect(screen.getByText('Quick Form')).toBeTruthy();
-    // A false checkbox counts as answered; the drilldown has no view yet and is not counted.
-    expect(screen.getByText('1 required field left')).toBeTruthy();
-    expect(await screen.findByText('Not available yet')).toBeTruthy();
+    // A false checkbox counts as answered.
+    expect(screen.getByText('2 required fields left')).toBeTruthy();
+    expect(await screen.findByRole('combobox', { name: 'Area *' })).toBeTruthy();
     expect(screen.queryByText('Lot')).toBeNull();
     expect((screen.getByRole('checkbox', { name: 'Flag' }) as HTMLInputElement).checked).toBe(false);
     expect(screen.getByTestId('slider-value').textContent).toBe('0');
@@ -117,7 +131,29 @@ describe('form fill screen', () => {
     await openForm({ lots: true });
     expect(await screen.findByText('No lots available')).toBeTruthy();
     expect(screen.getByText('Lot')).toBeTruthy();
-    expect(screen.getAllByText('Not available yet')).toHaveLength(1);
+  });
+
+  it('answers a drill-down level by level from the database records', async () => {
+    const { answers } = await openForm();
+    const choose = async (level: string, option: string) => {
+      fireEvent.mouseDown(await screen.findByRole('combobox', { name: level }));
+      fireEvent.click(await screen.findByRole('option', { name: option }));
+    };
+    expect(screen.getByRole('combobox', { name: 'Site' }).getAttribute('aria-disabled')).toBe('true');
+    await choose('Area *', 'North');
+    await choose('Site', 'Arndale');
+    expect(answers().outlet).toEqual({ area: 'North', site: 'Arndale' });
+    expect(screen.getByText('1 required field left')).toBeTruthy();
+    await choose('Area *', 'South');
+    expect(answers().outlet).toEqual({ area: 'South' });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Site' }));
+    expect(screen.queryByRole('option')).toBeNull();
+  });
+
+  it('moves the slider a tenth of its range per arrow key', async () => {
+    const { answers } = await openForm();
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Level' }), { key: 'ArrowRight' });
+    expect(answers().level).toBe(11);
   });
 
   it('picks a time and stores it with two-digit parts', async () => {
@@ -162,7 +198,12 @@ describe('form fill screen', () => {
       'Please correct the highlighted errors before submitting',
     );
     expect(scrollTo).toHaveBeenCalledOnce();
+    expect(
+      screen.getByText('This field is required', { selector: '[data-field-id="outlet"] *' }),
+    ).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Area *' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'North' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
     await waitFor(() => expect(router.state.location.pathname).toBe('/my-submissions'));
     expect(appNoticeCenter.showNotice).toHaveBeenCalledWith(

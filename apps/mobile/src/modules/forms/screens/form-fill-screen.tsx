@@ -242,7 +242,15 @@ const titleSx = {
 // Plain styles: the list is drawn again with every answer, and themed boxes cost more to redraw.
 const listStyle = { display: 'flex', flexDirection: 'column', gap: 16, padding: 16 } as const;
 // Blocks out of sight are neither laid out nor painted, so a long form costs what the screen shows.
-const blockStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' } as const;
+// That also clips each block to its box: the room above holds an outlined input's floating label,
+// and the margin gives it back to the gap.
+const LABEL_ROOM = 10;
+const blockStyle = {
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 72px',
+  paddingTop: LABEL_ROOM,
+  marginTop: -LABEL_ROOM,
+} as const;
 
 function blurOutsideControls(event: { target: EventTarget }) {
   const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');

@@ -20,6 +20,7 @@ import {
   serialDisplayValues,
   serialSelectorItem,
 } from './barcode-search-matching';
+import { lotDetailLines } from './lot-field-answers';
 
 const product = (id: string, fields: Record<string, unknown> = {}) =>
   ProductModel.fromJson({ id, ...fields });
@@ -109,7 +110,7 @@ describe('display values', () => {
       lotNumber: 'L-1',
       quantity: 3,
       status: 'inUse',
-      expirationDate: '2026-03-31T00:00:00.000Z',
+      expirationDate: '2026-03-31T00:00:00',
     });
     expect(lotDisplayValues(bag, [])).toStrictEqual({
       'Lot Number': 'L-1',
@@ -119,6 +120,22 @@ describe('display values', () => {
       Location: '',
       'Expiration Date': '2026-03-31',
     });
+  });
+
+  // Stored times are local: a late evening in New York and a midnight in India are still the 31st.
+  it.each([
+    ['America/New_York', '2026-03-31T22:00:00'],
+    ['Asia/Kolkata', '2026-03-31T00:00:00'],
+  ])('in %s a lot expiring at %s shows the day it is stored on', (zone, stored) => {
+    const savedZone = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const bag = lot('l', { lotNumber: 'L-1', expirationDate: stored });
+      expect(lotDisplayValues(bag, ['Expiration Date'])).toEqual({ 'Expiration Date': '2026-03-31' });
+      expect(lotDetailLines(bag)).toContain('Expires: 2026-03-31');
+    } finally {
+      process.env.TZ = savedZone;
+    }
   });
 
   it('a serial search leaves empty values out; a pick by hand keeps all six keys', () => {

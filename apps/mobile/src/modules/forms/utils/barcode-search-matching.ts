@@ -1,4 +1,4 @@
-import type { StoredMap } from '@vornel/core';
+import { localDateText, type StoredMap } from '@vornel/core';
 import type {
   CustomDatabaseModel,
   DatabaseRecordModel,
@@ -175,7 +175,7 @@ export function matchLot(
   return lots.find((lot) => matches(compared(lot))) ?? null;
 }
 
-const datePart = (date: Date | null) => (date === null ? '' : (date.toISOString().split('T')[0] ?? ''));
+const datePart = (date: Date | null) => (date === null ? '' : localDateText(date));
 
 function lotDisplayValue(lot: LotModel, column: string): string {
   switch (column) {

@@ -20,6 +20,7 @@ import {
   photoValue,
   rowsValue,
   sliderInputs,
+  sliderKeyValue,
   textListValue,
 } from './field-view-inputs';
 
@@ -33,7 +34,12 @@ describe('field view inputs', () => {
     expect(fieldViewKind(field('toggle', { options: [new FieldOption({ value: 'a' })] }))).toBe(
       'boundMultiSelect',
     );
-    expect(hasFieldView(field('drilldown'))).toBe(false);
+  });
+
+  it('gives every field a view but a drill-down without its cascade', () => {
+    const cascade = { databaseId: 'db', levels: [{ columnId: 'area' }, { columnId: 'site' }] };
+    expect(hasFieldView(field('drilldown', { properties: { drilldown: cascade } }))).toBe(true);
+    expect(hasFieldView(field('drilldown', { properties: { drilldown: { databaseId: 'db' } } }))).toBe(false);
     expect(hasFieldView(field('slider'))).toBe(true);
   });
 
@@ -61,6 +67,17 @@ describe('field view inputs', () => {
     ['a number', 5, null],
   ])('reads %s', (_, value, expected) => {
     expect(dateValue(value)).toEqual(expected);
+  });
+
+  it.each<[string, number, number, number, string, number | null]>([
+    ['right on 0 to 10', 0, 10, 3, 'ArrowRight', 4],
+    ['down on 10 to 20', 10, 20, 15, 'ArrowDown', 14],
+    ['up at the top stays there', 0, 10, 9.5, 'ArrowUp', 10],
+    ['left at the bottom stays there', 0, 100, 0, 'ArrowLeft', 0],
+    ['an empty range moves by one', 5, 5, 5, 'ArrowRight', 5],
+    ['another key', 0, 10, 3, 'a', null],
+  ])('an arrow key moves the slider a tenth of its range: %s', (_, min, max, thumb, key, next) => {
+    expect(sliderKeyValue({ value: thumb, min, max, thumb }, key)).toBe(next);
   });
 
   it('reads the slider range from validation, clamping only the thumb', () => {

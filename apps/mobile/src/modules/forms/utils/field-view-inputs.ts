@@ -10,6 +10,7 @@ import {
   type VideoSourceType,
   videoSourceTypeOf,
 } from '@vornel/core';
+import type { FutureValue } from '../../../providers/future-atom';
 
 /**
  * The view each field type is drawn by on the fill screen. Checkbox and toggle are a bound
@@ -106,15 +107,18 @@ export function fieldViewKind(field: FormField): FieldViewKind {
   return viewByType[field.type];
 }
 
-/** Kinds without a view: the hidden field draws nothing, a drill-down shows "Not available yet". */
-export type ViewlessKind = 'hidden' | 'drilldown';
+/** The one kind without a view: the hidden field draws nothing. */
+export type ViewlessKind = 'hidden';
 
 /**
- * Whether the field's view exists. A field without one keeps its stored answer but neither counts as
- * a required field left nor is validated on submit, so it never blocks submitting.
+ * Whether the field can show a view at all: a drill-down needs its cascade set up. One that cannot
+ * keeps its stored answer but neither counts as a required field left nor is validated on submit,
+ * so a form saved with it half set up can still be submitted.
  */
 export function hasFieldView(field: FormField): boolean {
-  return fieldViewKind(field) !== 'drilldown';
+  return (
+    fieldViewKind(field) !== 'drilldown' || DrilldownConfig.fromProperties(field.properties).isConfigured
+  );
 }
 
 /** The module switch a field's view needs, if any. */
@@ -219,6 +223,21 @@ export function dateValue(value: unknown): Date | null {
   return typeof value === 'string' && value !== '' ? parseIsoDateTime(value) : null;
 }
 
+/** A drill-down's answer: its chosen texts by level column; anything but a map reads as no choice. */
+export function drilldownValue(value: unknown): Record<string, string> {
+  if (!isStoredMap(value)) return {};
+  const chosen: Record<string, string> = {};
+  for (const [column, text] of Object.entries(value)) {
+    if (text !== null && text !== undefined) chosen[column] = String(text);
+  }
+  return chosen;
+}
+
+/** A drill-down's records as column maps; none while they load or when loading failed. */
+export function drilldownRows(records: FutureValue<readonly { readonly data: StoredMap }[]>): StoredMap[] {
+  return records.state === 'hasData' ? records.data.map((record) => ({ ...record.data })) : [];
+}
+
 export function numberValue(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
@@ -236,6 +255,24 @@ export function sliderInputs(field: FormField, answer: unknown): SliderInputs {
   const max = field.validation.maxValue ?? 100;
   const value = numberValue(answer);
   return { value, min, max, thumb: Math.min(max, Math.max(min, value)) };
+}
+
+const KEY_DIRECTION: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+/**
+ * Where an arrow key moves the slider's thumb: a tenth of the range, kept inside it, so a few presses
+ * cross it; null for any other key. Dragging stays continuous.
+ */
+export function sliderKeyValue({ min, max, thumb }: SliderInputs, key: string): number | null {
+  const direction = Object.hasOwn(KEY_DIRECTION, key) ? KEY_DIRECTION[key] : undefined;
+  if (direction === undefined) return null;
+  const step = (max - min) / 10 || 1;
+  return Math.min(max, Math.max(min, thumb + direction * step));
 }
 
 export function photoSource(field: FormField): PhotoSourceType {

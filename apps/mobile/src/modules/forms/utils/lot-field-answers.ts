@@ -1,4 +1,4 @@
-import { formatIsoDateTime, type LotStatus } from '@vornel/core';
+import { formatIsoDateTime, type LotStatus, localDateText } from '@vornel/core';
 import type { LotModel } from '@vornel/data';
 import type { NomenclatureNouns } from '@vornel/ui';
 import { quantityText } from '../../lots/utils/lot-expiry';
@@ -97,6 +97,6 @@ export function lotDetailLines(lot: LotModel): string[] {
   return [
     lot.quantity > 0 ? `Quantity: ${quantityText(lot.quantity)}` : null,
     lot.location ? `Location: ${lot.location}` : null,
-    lot.expirationDate ? `Expires: ${formatIsoDateTime(lot.expirationDate).split('T')[0]}` : null,
+    lot.expirationDate ? `Expires: ${localDateText(lot.expirationDate)}` : null,
   ].filter((line): line is string => line !== null);
 }

@@ -2,6 +2,8 @@ import {
   FieldResponse,
   type FormField,
   isStoredMap,
+  parseDecimalText,
+  parseWholeNumberText,
   resolveSubmissionContext,
   type ScheduledVisit,
   type SubmissionMetadata,
@@ -51,15 +53,9 @@ export function chooseSubmitStatus(
     : { status: 'approved', autoApproved: true };
 }
 
-const WHOLE = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number typed as text becomes the number; a text that reads as none stays as typed. */
+/** A number typed as text becomes the number, read as validation reads it; any other text stays as typed. */
 function numberOrText(value: string): number | string {
-  const trimmed = value.trim();
-  if (WHOLE.test(trimmed)) return Number.parseInt(trimmed, 10);
-  if (DECIMAL.test(trimmed)) return Number(trimmed);
-  return value;
+  return parseWholeNumberText(value) ?? parseDecimalText(value) ?? value;
 }
 
 const nonEmptyMap = (value: unknown) =>
@@ -167,7 +163,7 @@ export function newSubmissionRecord(
     readonly id: string;
     readonly organizationId: string;
     readonly submittedBy: string;
-    /** The stripped answers, which still name the client and branch. */
+    /** Every answer, hidden fields' too: those still name the client and branch. */
     readonly answers: Readonly<Record<string, unknown>>;
   },
 ): FormSubmissionModel {

@@ -2,7 +2,9 @@ import { FieldResponse, FormField } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import {
+  addressText,
   barcodeBox,
+  boundChoiceLabel,
   calculatedText,
   conditionalAnswer,
   countPendingMedia,
@@ -15,9 +17,11 @@ import {
   formatFieldLabel,
   formatFieldName,
   formatValue,
+  lotText,
   orderedEntries,
   photoRecordUrls,
   recordBox,
+  shownEntries,
   signatureSource,
 } from './submitted-answer-text';
 
@@ -53,6 +57,10 @@ describe('dateAnswerText', () => {
     ['an ISO text as a time', '2025-01-04T20:13:20Z', 'time', '1:43 AM IST'],
     ['epoch milliseconds as a date-time', SECONDS * 1000, 'datetime', 'Jan 5, 2025 1:43 AM IST'],
     ['an unreadable value', 'soon', 'date', '-'],
+    // As the form's time field stores it: a wall-clock time, shown without a zone.
+    ['a time of the form', '14:30', 'time', '2:30 PM'],
+    ['midnight of the form', '00:05', 'time', '12:05 AM'],
+    ['a time out of range', '24:30', 'time', '-'],
   ])('%s', (_case, value, type, text) => {
     expect(dateAnswerText(value, type, IST)).toBe(text);
   });
@@ -140,7 +148,7 @@ describe('calculatedText', () => {
       { resultType: 'currency', currencySymbol: '€', decimalPlaces: 1 },
       '€12.5',
     ],
-    ['currency without a symbol', 3, { resultType: 'currency' }, '$3.00'],
+    ['currency without a symbol: the code it was shown with', 3, { resultType: 'currency' }, 'GBP3.00'],
     ['a whole number', 7, { resultType: 'number' }, '7'],
     ['a fraction', 7.256, {}, '7.26'],
     ['a percentage with the default places', 0.25, { resultType: 'percentage' }, '0.25%'],
@@ -149,7 +157,7 @@ describe('calculatedText', () => {
     ['places of another type', 1.5, { decimalPlaces: '1' }, '1.50'],
     ['a numeric currency symbol', 2, { resultType: 'currency', currencySymbol: 5, decimalPlaces: 0 }, '52'],
   ])('%s', (_case, value, properties, text) => {
-    expect(calculatedText(value, properties)).toBe(text);
+    expect(calculatedText(value, properties, 'GBP')).toBe(text);
   });
 });
 
@@ -220,8 +228,52 @@ describe('media', () => {
     [{ name: 'report', extension: 'pdf' }, 'report.pdf'],
     [{ name: 'notes', extension: '' }, 'notes'],
     [{ extension: 'pdf' }, 'File.pdf'],
+    [{ name: 'delivery-note.PDF', extension: 'pdf' }, 'delivery-note.PDF'],
   ])('file chip of %o reads %s', (file, label) => {
     expect(fileChipLabel(file)).toBe(label);
+  });
+});
+
+describe('stored values as the form showed them', () => {
+  it.each<[Record<string, unknown>, string | null]>([
+    [
+      { street: '88 Park Lane', city: 'Leeds', state: '', zipCode: 'LS1 4AB', country: null },
+      '88 Park Lane, Leeds, LS1 4AB',
+    ],
+    [{ street: ' ', city: null }, null],
+  ])('address %o reads %s', (value, text) => {
+    expect(addressText(value)).toBe(text);
+  });
+
+  it.each<[Record<string, unknown>, string | null]>([
+    [
+      { lotItemId: 'lot-coffee-2401', lotItemName: 'L-2401', lotProductName: 'Coffee beans' },
+      'L-2401 - Coffee beans',
+    ],
+    [{ lotItemId: 'lot-1', lotItemName: 'L-1', lotProductName: '' }, 'L-1'],
+    [{ lotItemId: 'lot-1' }, null],
+  ])('lot %o reads %s', (value, text) => {
+    expect(lotText(value)).toBe(text);
+  });
+
+  it("shows a bound choice's stored label in its own entry, and no entry of the label", () => {
+    const byId = new Map([
+      ['supplier', new FormField({ id: 'supplier', type: 'dropdown' })],
+      ['kinds', new FormField({ id: 'kinds', type: 'multiSelect' })],
+      ['note', new FormField({ id: 'note', type: 'text' })],
+    ]);
+    const responses = {
+      supplier: new FieldResponse({ fieldId: 'supplier', value: 'prod-filter' }),
+      supplier_label: new FieldResponse({ fieldId: 'supplier_label', value: 'Water filter' }),
+      kinds: new FieldResponse({ fieldId: 'kinds', value: ['a', 'b'] }),
+      kinds_labels: new FieldResponse({ fieldId: 'kinds_labels', value: ['Alpha', 'Beta'] }),
+      note_label: new FieldResponse({ fieldId: 'note_label', value: 'kept' }),
+    };
+    expect(boundChoiceLabel('supplier', responses)).toBe('Water filter');
+    expect(boundChoiceLabel('kinds', responses)).toBe('Alpha, Beta');
+    expect(boundChoiceLabel('note', {})).toBeNull();
+    const keys = shownEntries(Object.entries(responses), byId).map(([key]) => key);
+    expect(keys).toEqual(['supplier', 'kinds', 'note_label']);
   });
 });
 

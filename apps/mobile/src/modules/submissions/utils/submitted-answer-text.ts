@@ -33,8 +33,25 @@ function longDateTime(date: Date, timezone: string): string {
   });
 }
 
+// What the form's time field stores: a wall-clock time, in no zone.
+const WALL_CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
+
+/** "14:30" as "2:30 PM"; null for any other text or an hour or minute out of range. */
+function wallClockText(value: unknown): string | null {
+  const match = typeof value === 'string' ? WALL_CLOCK_TIME.exec(value.trim()) : null;
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return null;
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${match[2]} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** A date answer in the zone: the date for `date`, the time for `time`, both for `datetime`; "-" when unreadable. */
 export function dateAnswerText(value: unknown, type: FieldType, timezone: string): string {
+  if (type === 'time') {
+    const wallClock = wallClockText(value);
+    if (wallClock !== null) return wallClock;
+  }
   const date = coerceToDateTime(value);
   if (date === null) return '-';
   const patterns = {
@@ -203,15 +220,18 @@ function decimalPlacesOf(properties: StoredMap): number {
   return typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 && stored <= 100 ? stored : 2;
 }
 
-/** The text of a calculated answer, by the field's result type, decimal places and currency symbol. */
-export function calculatedText(value: unknown, properties: StoredMap): string {
+/**
+ * The text of a calculated answer, by the field's result type, decimal places and currency symbol;
+ * without a symbol, the currency the form showed it in (the effective currency code).
+ */
+export function calculatedText(value: unknown, properties: StoredMap, currency: string): string {
   if (isNone(value)) return '-';
   if (typeof value !== 'number') return answerText(value);
   const places = decimalPlacesOf(properties);
   const resultType = propertyText(properties, 'resultType') ?? 'number';
   if (resultType === 'percentage') return `${value.toFixed(places)}%`;
   if (resultType === 'currency')
-    return `${propertyText(properties, 'currencySymbol') ?? '$'}${value.toFixed(places)}`;
+    return `${propertyText(properties, 'currencySymbol') ?? currency}${value.toFixed(places)}`;
   return Number.isInteger(value) ? String(value) : value.toFixed(places);
 }
 
@@ -233,11 +253,66 @@ export function drilldownText(value: StoredMap, field: FormField | undefined): s
   return path === '' ? '(empty)' : path;
 }
 
-/** A file chip's label: "report.pdf", "File" without a name. */
+/** A file chip's label: "report.pdf", "File" without a name; a name that ends in its extension keeps it once. */
 export function fileChipLabel(file: StoredMap): string {
   const name = typeof own(file, 'name') === 'string' ? (file.name as string) : 'File';
   const extension = own(file, 'extension');
-  return typeof extension === 'string' && extension !== '' ? `${name}.${extension}` : name;
+  if (typeof extension !== 'string' || extension === '') return name;
+  const suffix = `.${extension}`;
+  return name.toLowerCase().endsWith(suffix.toLowerCase()) ? name : `${name}${suffix}`;
+}
+
+const ADDRESS_PARTS = ['street', 'city', 'state', 'zipCode', 'country'] as const;
+
+/** An address as one line of its filled parts in their order; null when none is filled. */
+export function addressText(value: StoredMap): string | null {
+  const parts = ADDRESS_PARTS.map((part) => answerText(own(value, part)).trim()).filter(
+    (text) => text !== '',
+  );
+  return parts.length > 0 ? parts.join(', ') : null;
+}
+
+/** A chosen lot as its card names it: the lot number and " - " and the product; null without a number. */
+export function lotText(value: StoredMap): string | null {
+  const lotNumber = answerText(own(value, 'lotItemName'));
+  if (lotNumber === '') return null;
+  const product = answerText(own(value, 'lotProductName'));
+  return product === '' ? lotNumber : `${lotNumber} - ${product}`;
+}
+
+const BOUND_CHOICE_TYPES: ReadonlySet<FieldType> = new Set([
+  'dropdown',
+  'radio',
+  'multiSelect',
+  'checkbox',
+  'toggle',
+]);
+
+/** The field a stored "_label" or "_labels" entry names the choice of, when it is a choice field. */
+function labelledChoiceOf(key: string, byId: ReadonlyMap<string, FormField>): FormField | null {
+  const match = /^(.+)_labels?$/.exec(key);
+  const field = match ? byId.get(match[1]) : undefined;
+  return field !== undefined && BOUND_CHOICE_TYPES.has(field.type) ? field : null;
+}
+
+/** The answers shown as entries: a choice's stored labels show in its own entry, not beside it. */
+export function shownEntries<T>(entries: readonly [string, T][], byId: ReadonlyMap<string, FormField>) {
+  return entries.filter(([key]) => byId.has(key) || labelledChoiceOf(key, byId) === null);
+}
+
+/** The labels stored beside a choice bound to records, as text; null when none were stored. */
+export function boundChoiceLabel(
+  fieldId: string,
+  responses: Readonly<Record<string, FieldResponse>>,
+): string | null {
+  for (const key of [`${fieldId}_label`, `${fieldId}_labels`]) {
+    const stored = Object.hasOwn(responses, key) ? responses[key].value : undefined;
+    const text = Array.isArray(stored)
+      ? stored.map((item) => answerText(item)).join(', ')
+      : answerText(stored);
+    if (text !== '') return text;
+  }
+  return null;
 }
 
 /** The photo addresses of photo records (a map with `url`, or a list of them) that are on the web. */

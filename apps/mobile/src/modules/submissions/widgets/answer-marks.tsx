@@ -3,11 +3,14 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { FormField } from '@vornel/core';
 import { useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
+import { effectiveCurrencyProvider } from '../../../providers/localisation-providers';
 import { calculatedText, conditionalAnswer } from '../utils/submitted-answer-text';
 
 /** A calculated answer in a tinted chip as wide as its text. */
 export function CalculatedChip({ value, field }: { value: unknown; field: FormField | undefined }) {
   const colors = useSemanticColors();
+  const currency = useAtomValue(effectiveCurrencyProvider);
   return (
     <Box
       sx={{
@@ -26,7 +29,7 @@ export function CalculatedChip({ value, field }: { value: unknown; field: FormFi
     >
       <Calculate sx={{ fontSize: 18 }} />
       <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
-        {calculatedText(value, field?.properties ?? {})}
+        {calculatedText(value, field?.properties ?? {}, currency)}
       </Typography>
     </Box>
   );

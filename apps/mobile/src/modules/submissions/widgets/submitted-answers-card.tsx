@@ -26,6 +26,8 @@ import { effectiveTimezoneProvider, orgDateTimeFormatter } from '../../../provid
 import { DetailCard } from '../../../widgets/detail-cards/detail-cards';
 import { MobilePhotoThumbnailGrid } from '../../../widgets/photo-viewer/photo-viewer';
 import {
+  addressText,
+  boundChoiceLabel,
   coordinatesText,
   dateAnswerText,
   drilldownText,
@@ -34,8 +36,10 @@ import {
   formatFieldName,
   formatValue,
   hasCoordinates,
+  lotText,
   orderedEntries,
   photoRecordUrls,
+  shownEntries,
   signatureSource,
 } from '../utils/submitted-answer-text';
 import { CalculatedChip, ConditionalPill } from './answer-marks';
@@ -206,11 +210,13 @@ function AnswerValue({
   field,
   byId,
   timezone,
+  responses,
 }: {
   response: FieldResponse;
   field: FormField | undefined;
   byId: FieldsById;
   timezone: string;
+  responses: Readonly<Record<string, FieldResponse>>;
 }) {
   const v = response.value;
   const type = field?.type ?? null;
@@ -228,6 +234,16 @@ function AnswerValue({
   if (type === 'date' || type === 'datetime' || type === 'time')
     return plain(dateAnswerText(v, type, timezone));
   if (response.displayValue) return plain(response.displayValue);
+  if (field !== undefined) {
+    // A choice bound to records keeps its labels in entries of their own.
+    const chosen = boundChoiceLabel(field.id, responses);
+    if (chosen !== null) return plain(chosen);
+  }
+  if (type === 'address' && isStoredMap(v)) return plain(addressText(v) ?? '-');
+  if (type === 'lotsData' && isStoredMap(v)) {
+    const lot = lotText(v);
+    if (lot !== null) return plain(lot);
+  }
   if (type === 'displayCalculated') return <CalculatedChip value={v} field={field} />;
   if (type === 'displayConditional') return <ConditionalPill value={v} field={field} />;
   if (type === 'photo' && Array.isArray(v)) {
@@ -272,7 +288,7 @@ export function SubmittedAnswersCard({
   templateFields: readonly FormField[];
 }) {
   const timezone = useAtomValue(effectiveTimezoneProvider);
-  const entries = orderedEntries(responses, templateFields);
+  const entries = shownEntries(orderedEntries(responses, templateFields), byId);
   return (
     <DetailCard title="Submitted Data">
       {entries.length === 0 ? (
@@ -289,7 +305,13 @@ export function SubmittedAnswersCard({
                   <Typography variant="bodySmall" color="text.secondary">
                     {field ? fieldLabel(field) : formatFieldName(key)}
                   </Typography>
-                  <AnswerValue response={response} field={field} byId={byId} timezone={timezone} />
+                  <AnswerValue
+                    response={response}
+                    field={field}
+                    byId={byId}
+                    timezone={timezone}
+                    responses={responses}
+                  />
                   {isAnalysed(field) && <FieldAiAnalysisSection submissionId={submissionId} fieldId={key} />}
                 </Box>
                 <Divider />

@@ -8,8 +8,7 @@ import type { FormFillState } from '../../providers/form-fill-state';
  * `utils/field-view-inputs.ts` (an answer of the wrong shape reads as none, never as an error) and
  * reports what the user chose through `onChanged`, which stores it under the field id unchanged.
  *
- * A view that lands registers itself in `fieldViews` (field-view-registry.tsx) and adds its kind to
- * the available views in field-view-inputs.ts; until then its field shows "Not available yet".
+ * Every view registers itself in `fieldViews` (field-view-registry.ts) under its kind.
  *
  * A field's block is drawn again only when its answer, required or enabled flag, error or the loaded
  * context changes. A view that reads other answers from `state` lists what it reads in

@@ -11,6 +11,7 @@ import { CheckinLocationFieldView } from './checkin-location-field-view';
 import { ClientFieldWidget } from './client-field-view';
 import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
 import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
+import { DrilldownFieldView } from './drilldown-field-view';
 import type { FieldView } from './field-view-props';
 import { FileFieldView } from './file-field-view';
 import { LocationFieldView } from './location-field-view';
@@ -60,4 +61,5 @@ export const fieldViews: Record<Exclude<FieldViewKind, ViewlessKind>, FieldView>
   audio: AudioFieldView,
   signature: SignatureFieldView,
   lookupWithChildren: LookupWithChildrenFieldWidget,
+  drilldown: DrilldownFieldView,
 };

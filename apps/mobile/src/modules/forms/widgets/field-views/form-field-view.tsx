@@ -78,8 +78,8 @@ function FieldBlock({ field, inputs, state, notifier }: FormFieldViewProps) {
 }
 
 /**
- * The registered view of a field, or what is shown instead (nothing, "Organization not available",
- * "Not available yet"); the one dispatch of top-level fields and of the children in rows.
+ * The registered view of a field, or what is shown instead (nothing, "Organization not available");
+ * the one dispatch of top-level fields and of the children in rows.
  */
 export function useFieldView(field: FormField): {
   View: FieldView | null;
@@ -96,6 +96,5 @@ export function useFieldView(field: FormField): {
   }
   const kind = fieldViewKind(field);
   if (kind === 'hidden') return shown(null);
-  if (kind === 'drilldown') return shown(<UnavailableField label={field.label} reason="Not available yet" />);
   return { View: fieldViews[kind], instead: null, organizationId };
 }

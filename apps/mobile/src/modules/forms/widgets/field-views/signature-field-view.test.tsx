@@ -127,12 +127,20 @@ describe('signature field', () => {
 
   it.each([
     ['a plain Base64 PNG', 'iVBORw0KGgo=', STORED],
-    ['a web address', 'https://files/sig.png', null],
+    // Where a saved draft's upload put it.
+    ['a web address', 'https://files.example/sig.png', 'https://files.example/sig.png'],
+    ['an address not safe to load', 'http://files.example/sig.png', null],
     ['a data URL of no Base64', 'data:image/png;base64,not base64!', null],
   ])('shows %s as an image or "Signature captured"', (_, value, shown) => {
     signatureField(value);
     expect(preview() ?? null).toBe(shown);
     expect(screen.queryByText('Signature captured') === null).toBe(shown !== null);
+  });
+
+  it('a signature whose address does not load says "Signature captured"', () => {
+    signatureField('https://files.example/sig.png');
+    fireEvent.error(screen.getByAltText('Manager signature signature'));
+    expect(screen.getByText('Signature captured')).toBeTruthy();
   });
 
   it('"Clear signature" stores no answer and asks for a signature again', async () => {

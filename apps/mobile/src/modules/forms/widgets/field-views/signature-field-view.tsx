@@ -2,6 +2,7 @@ import Clear from '@mui/icons-material/Clear';
 import Draw from '@mui/icons-material/Draw';
 import Edit from '@mui/icons-material/Edit';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { safeExternalUrl } from '@vornel/core';
 import { useState } from 'react';
 import { markedLabel, textOrNone } from '../../utils/field-view-inputs';
 import { isBase64, SIGNATURE_PREFIX, signatureBase64 } from '../../utils/signature-answers';
@@ -12,19 +13,23 @@ import { SignaturePadSheet } from './signature-pad-sheet';
 
 const BOX_HEIGHT = 150;
 
-/** The stored signature scaled to fit, or "Signature captured" for a text that isn't a PNG's Base64. */
+/**
+ * The stored signature scaled to fit: drawn from its PNG's Base64, or from the address it was uploaded
+ * to once a saved draft's upload went through; "Signature captured" for anything else or a failed load.
+ */
 function SignaturePreview({ value, label }: { value: string; label: string }) {
   const base64 = signatureBase64(value);
+  const src = isBase64(base64) ? `${SIGNATURE_PREFIX}${base64}` : safeExternalUrl(value);
   const [broken, setBroken] = useState<string | null>(null);
-  if (!isBase64(base64) || broken === base64) {
+  if (src === null || broken === src) {
     return <Typography color="text.secondary">Signature captured</Typography>;
   }
   return (
     <Box
       component="img"
-      src={`${SIGNATURE_PREFIX}${base64}`}
+      src={src}
       alt={`${label} signature`}
-      onError={() => setBroken(base64)}
+      onError={() => setBroken(src)}
       sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
     />
   );

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { answerText } from '@vornel/core';
 import type { HTMLAttributes } from 'react';
-import { markedLabel, numberValue, sliderInputs } from '../../utils/field-view-inputs';
+import { markedLabel, numberValue, sliderInputs, sliderKeyValue } from '../../utils/field-view-inputs';
 import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
 
@@ -124,7 +124,8 @@ const whole = (value: number) => Math.round(value).toString();
 
 /** The shown value is the answer unclamped; only the thumb stays inside the range. */
 export function SliderView({ field, label, description, isRequired, answer, onChanged }: FieldViewProps) {
-  const { value, min, max, thumb } = sliderInputs(field, answer);
+  const inputs = sliderInputs(field, answer);
+  const { value, min, max, thumb } = inputs;
   return (
     <Box>
       <FieldHeading label={label} description={description} isRequired={isRequired} />
@@ -137,6 +138,17 @@ export function SliderView({ field, label, description, isRequired, answer, onCh
           max={max}
           step={(max - min) / 1000 || 1}
           onChange={(_, next) => onChanged(next as number)}
+          slotProps={{
+            input: {
+              onKeyDown: (event) => {
+                const next = sliderKeyValue(inputs, event.key);
+                if (next === null) return;
+                // Instead of the fine step that dragging uses.
+                event.preventDefault();
+                onChanged(next);
+              },
+            },
+          }}
         />
         <Typography variant="body2">{whole(max)}</Typography>
         <Typography variant="h6" data-testid="slider-value">
