@@ -40,7 +40,7 @@ export function isEmptyAnswer(value: unknown): boolean {
   return false;
 }
 
-const WHOLE_TEXT = /^[+-]?\d+$/;
+const WHOLE_TEXT = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A real number in the usual decimal notation (sign, fraction, exponent; blanks around ignored), or null. */
@@ -49,8 +49,14 @@ export function parseDecimalText(text: string): number | null {
   return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** A whole number in decimal digits with an optional sign (blanks around ignored), or null; "0x1F" is none. */
+/**
+ * A whole number with an optional sign, in decimal digits or 0x-prefixed hexadecimal ("0x1F" is 31),
+ * blanks around ignored; or null. Validation and saving both read answers through it.
+ */
 export function parseWholeNumberText(text: string): number | null {
-  const trimmed = text.trim();
-  return WHOLE_TEXT.test(trimmed) ? Number(trimmed) : null;
+  const match = WHOLE_TEXT.exec(text.trim());
+  if (match === null) return null;
+  const [, sign, decimal, hex] = match;
+  const magnitude = decimal !== undefined ? Number(decimal) : Number.parseInt(hex ?? '', 16);
+  return sign === '-' ? -magnitude : magnitude;
 }

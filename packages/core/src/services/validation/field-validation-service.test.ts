@@ -29,8 +29,10 @@ describe('validateField', () => {
     ['text', 'abc', { minLength: 3, maxLength: 3 }, null],
     ['number', '12', {}, null],
     ['number', ' -12 ', {}, null],
-    // Saving keeps such a text as typed, so it is no number here either.
-    ['number', '0x1F', {}, 'Please enter a valid whole number'],
+    // Hexadecimal reads as a whole number, as saving stores it.
+    ['number', '0x1F', {}, null],
+    ['number', '0x1F', { maxValue: 30 }, 'Value must be at most 30'],
+    ['number', '0x', {}, 'Please enter a valid whole number'],
     ['number', '12.0', {}, 'Please enter a valid whole number'],
     ['number', 2.5, {}, 'Please enter a valid whole number'],
     ['number', '5', { minValue: 10 }, 'Value must be at least 10'],
