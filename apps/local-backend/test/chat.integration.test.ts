@@ -116,6 +116,10 @@ describe('chat between two devices', () => {
     await expect(ben.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly')).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    await expect(ana.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await h.server.store.doc(`org_users/${ana.uid}_${ORG}`).update({ roleIds: ['role-manager'] });
     await ana.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly');
     await expect(send(ben, group.id, 'May I?')).rejects.toMatchObject({ code: 'permission-denied' });
     await h.server.store.doc(`org_users/${ben.uid}_${ORG}`).update({ roleIds: ['role-manager'] });

@@ -125,7 +125,7 @@ describe('visits', () => {
 
   it('creates a visit with a reference number', async () => {
     const visits = new FirebaseVisitDatasource(client.store);
-    await seed('template', {});
+    await seed('template', { createdBy: uid });
     const template = await visits.getVisitById('o1', 'template');
     const created = await visits.createVisit('o1', template!);
     expect(created.referenceId).toMatch(/^V-\d{4}-000001$/);
