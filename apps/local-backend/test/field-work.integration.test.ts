@@ -163,6 +163,39 @@ describe('check-ins and presence', () => {
   });
 });
 
+describe('where a colleague was', () => {
+  it.each([
+    ['a check-in', 'organizations/o1/check_ins/c1'],
+    ['an attendance day', 'organizations/o1/attendance/day-1'],
+  ])(
+    '%s is refused to another member by get, query and listener, and shown to a manager',
+    async (_, path) => {
+      await h.server.store.doc(path).set({ userId: other, latitude: 1, longitude: 2 });
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      const refused = { code: 'permission-denied' };
+      await expect(client.store.doc(path).get()).rejects.toMatchObject(refused);
+      await expect(client.store.collection(collection).get()).rejects.toMatchObject(refused);
+      await expect(
+        client.store.collection(collection).where('userId', '==', other).get(),
+      ).rejects.toMatchObject(refused);
+      const heard = await new Promise<unknown>((resolve) => {
+        const stop = client.store.doc(path).onSnapshot(
+          () => resolve('shown'),
+          (error) => {
+            stop();
+            resolve(error);
+          },
+        );
+      });
+      expect(heard).toMatchObject(refused);
+
+      await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-manager'] });
+      expect((await client.store.doc(path).get()).data()).toMatchObject({ userId: other });
+      expect((await client.store.collection(collection).get()).size).toBe(1);
+    },
+  );
+});
+
 describe('attendance', () => {
   const at = (day: number, hours: number) => new Date(2025, 2, day, hours);
 
