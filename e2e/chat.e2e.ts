@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 // A field agent and a manager of their own, on a direct channel of their own in the seed.
 const cleo = { email: 'chat@demo.vornel.test', password: 'vornel-demo' };
@@ -99,4 +99,34 @@ test('offline, the chat list and a conversation read before show after a reload,
   await expect(page.getByText(/^Send failed: Can't reach the server/)).toBeVisible({ timeout: 2000 });
   await expect(composer).toHaveValue('Sent from the basement');
   await page.screenshot({ path: testInfo.outputPath('offline-send-failed.png') });
+});
+
+test('a channel stored with a name that is no text leaves the chat list working for its participants', async ({
+  browser,
+}, testInfo) => {
+  const manager = await openChat(browser, milo);
+  const managerId = await manager.evaluate(() => window.__vornel!.hosted.auth.currentUser!.uid);
+  const field = await openChat(browser, cleo);
+  await field.evaluate(
+    async ({ orgId, other }) => {
+      const { auth, store } = window.__vornel!.hosted;
+      const self = auth.currentUser!.uid;
+      await store
+        .collection(`organizations/${orgId}/channels`)
+        .doc()
+        .set({
+          type: 'group',
+          name: 42,
+          participantIds: [self, other],
+          createdBy: self,
+          lastMessage: null,
+          lastMessageAt: null,
+        });
+    },
+    { orgId: demoOrgId, other: managerId },
+  );
+  await manager.reload();
+  await waitForApp(manager);
+  await expect(manager.getByText(CHANNEL)).toBeVisible();
+  await manager.screenshot({ path: testInfo.outputPath('chat-list-with-malformed-channel.png') });
 });

@@ -2,6 +2,7 @@
 import { FirebaseMessageDatasource, FirebaseNotificationDatasource } from '@vornel/data';
 import type { RemoteHostedServices } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { POSTS_PER_MINUTE } from '../src/callables/posting-limit';
 import { type Harness, serverPerTest } from './server-harness';
 
 const start = serverPerTest({ seed: false });
@@ -116,6 +117,10 @@ describe('chat between two devices', () => {
     await expect(ben.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly')).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    await expect(ana.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await h.server.store.doc(`org_users/${ana.uid}_${ORG}`).update({ roleIds: ['role-manager'] });
     await ana.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly');
     await expect(send(ben, group.id, 'May I?')).rejects.toMatchObject({ code: 'permission-denied' });
     await h.server.store.doc(`org_users/${ben.uid}_${ORG}`).update({ roleIds: ['role-manager'] });
@@ -123,6 +128,13 @@ describe('chat between two devices', () => {
 
     const other = await ana.chat.createGroupChannel(ORG, ana.uid, [ana.uid], 'Private');
     await expect(send(ben, other.id, 'Let me in')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('answers a member posting faster than anyone types with resource-exhausted', async () => {
+    const channel = await ana.chat.getOrCreateDirectChannel(ORG, ana.uid, ben.uid, 'Ana', 'Ben');
+    for (let i = 0; i < POSTS_PER_MINUTE; i++) await send(ana, channel.id, `m${i}`);
+    await expect(send(ana, channel.id, 'one more')).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await send(ben, channel.id, 'Ben still gets through');
   });
 
   it('lets only a project member join the project channel, and only itself', async () => {

@@ -125,7 +125,7 @@ describe('visits', () => {
 
   it('creates a visit with a reference number', async () => {
     const visits = new FirebaseVisitDatasource(client.store);
-    await seed('template', {});
+    await seed('template', { createdBy: uid });
     const template = await visits.getVisitById('o1', 'template');
     const created = await visits.createVisit('o1', template!);
     expect(created.referenceId).toMatch(/^V-\d{4}-000001$/);
@@ -161,6 +161,39 @@ describe('check-ins and presence', () => {
       client.store.doc(`organizations/o1/presence/${other}`).set({ userId: other }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
+});
+
+describe('where a colleague was', () => {
+  it.each([
+    ['a check-in', 'organizations/o1/check_ins/c1'],
+    ['an attendance day', 'organizations/o1/attendance/day-1'],
+  ])(
+    '%s is refused to another member by get, query and listener, and shown to a manager',
+    async (_, path) => {
+      await h.server.store.doc(path).set({ userId: other, latitude: 1, longitude: 2 });
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      const refused = { code: 'permission-denied' };
+      await expect(client.store.doc(path).get()).rejects.toMatchObject(refused);
+      await expect(client.store.collection(collection).get()).rejects.toMatchObject(refused);
+      await expect(
+        client.store.collection(collection).where('userId', '==', other).get(),
+      ).rejects.toMatchObject(refused);
+      const heard = await new Promise<unknown>((resolve) => {
+        const stop = client.store.doc(path).onSnapshot(
+          () => resolve('shown'),
+          (error) => {
+            stop();
+            resolve(error);
+          },
+        );
+      });
+      expect(heard).toMatchObject(refused);
+
+      await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-manager'] });
+      expect((await client.store.doc(path).get()).data()).toMatchObject({ userId: other });
+      expect((await client.store.collection(collection).get()).size).toBe(1);
+    },
+  );
 });
 
 describe('attendance', () => {

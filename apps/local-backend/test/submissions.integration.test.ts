@@ -158,6 +158,36 @@ describe('submissions against the local back end', () => {
     expect(await storedSubmission(created.id)).toMatchObject({ submittedBy: uid, status: 'approved' });
   });
 
+  it.each([
+    ['waiting for review', false, 'submitted', null],
+    ['approved automatically', true, 'approved', 'Auto-approved (approval not required)'],
+  ])(
+    'keeps reviewer fields and the reference number to the server when %s',
+    async (_, autoApprove, status, notes) => {
+      await h.server.store
+        .doc(`organizations/${ORG}/visits/v1`)
+        .set({ formConfigs: [{ formId: 'f1', requireApproval: !autoApprove }] });
+      const forged = {
+        ...draft({ id: 's-forged', status: status as 'submitted' }).toJson(),
+        shortId: 'S999',
+        reviewedBy: uid,
+        reviewNotes: 'Looks fine to me',
+        reviewedAt: '2025-01-01T00:00:00.000Z',
+      };
+      const answer = await new CloudFunctionsService(client.callables).finalizeSubmission(
+        autoApprove,
+        ORG,
+        forged,
+        's-forged',
+      );
+      expect(answer.shortId).toBe('S1');
+      const stored = await storedSubmission('s-forged');
+      expect(stored).toMatchObject({ shortId: 'S1', status, reviewedBy: null, reviewNotes: notes });
+      expect(stored?.reviewedAt === null).toBe(!autoApprove);
+      expect(stored?.reviewedAt).not.toBe('2025-01-01T00:00:00.000Z');
+    },
+  );
+
   it('refuses finalisation requests it must not accept', async () => {
     const final = draft({ id: 's1', status: 'submitted' }).toJson();
     const cases: [string, Record<string, unknown>, string][] = [

@@ -107,7 +107,8 @@ describe('lists and the corrupt-id repair against the local back end', () => {
     });
   });
 
-  it("writes an edit's changes and shows its activity entries on the live comment stream", async () => {
+  it("writes a manager's edit and shows its activity entries on the live comment stream", async () => {
+    await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-manager'] });
     await server('tasks/T1').set({
       title: 'Old',
       status: 'assigned',

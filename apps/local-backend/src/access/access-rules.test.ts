@@ -115,7 +115,7 @@ const message = { channelId: 'c', senderId: 'u4', readBy: ['u4'], reactions: { '
 const ORG = 'organizations/orgA';
 const asks = [{ formId: 'f1', requireApproval: true }];
 const waives = [{ formId: 'f1', requireApproval: false }];
-const visit = { status: 'planned', formConfigs: asks };
+const visit = { status: 'planned', formConfigs: asks, assigneeId: 'u1' };
 const task = { status: 'assigned', assigneeId: 'u1', formSettings: { requireApproval: true } };
 const counter = (before: number | null, after: number) =>
   before === null
@@ -213,7 +213,7 @@ describe('document writes', () => {
     ],
     [
       'an update keeping another author',
-      [update('organizations/orgA/tickets/t', { reportedBy: 'u4' }, { reportedBy: 'u4', x: 1 })],
+      [update('organizations/orgA/clients/c', { reportedBy: 'u4' }, { reportedBy: 'u4', x: 1 })],
       null,
     ],
     ['the own presence', [create('organizations/orgA/presence/u1', { userId: 'u1', isOnline: true })], null],
@@ -314,7 +314,14 @@ describe('document writes', () => {
     ],
     [
       'a new channel with empty summaries',
-      [create('organizations/orgA/channels/c', { lastMessage: null, lastMessageAt: null, unreadCount: 0 })],
+      [
+        create('organizations/orgA/channels/c', {
+          type: 'group',
+          lastMessage: null,
+          lastMessageAt: null,
+          unreadCount: 0,
+        }),
+      ],
       null,
     ],
     [
@@ -619,7 +626,11 @@ describe('document writes', () => {
       [create(`${ORG}/tasks/t`, { formConfigs: waives })],
       'permission-denied',
     ],
-    ['a new visit without approval fields', [create(`${ORG}/visits/v`, { formIds: ['f1'] })], null],
+    [
+      'a new visit without approval fields',
+      [create(`${ORG}/visits/v`, { formIds: ['f1'], assigneeId: 'u1', createdBy: 'u1' })],
+      null,
+    ],
     [
       'the own comment edited',
       [update(`${ORG}/task_comments/c`, { authorId: 'u1', text: 'a' }, { authorId: 'u1', text: 'b' })],
@@ -656,10 +667,14 @@ describe('document writes', () => {
       [update(`${ORG}/tickets/t`, { assigneeId: 'u1' }, { assigneeId: 'u4' })],
       'permission-denied',
     ],
-    ['a new unassigned ticket', [create(`${ORG}/tickets/t`, { reportedBy: 'u1', assigneeId: null })], null],
+    [
+      'a new unassigned ticket',
+      [create(`${ORG}/tickets/t`, { reportedBy: 'u1', assigneeId: null, status: 'open' })],
+      null,
+    ],
     [
       'a new ticket assigned by a member',
-      [create(`${ORG}/tickets/t`, { reportedBy: 'u1', assigneeId: 'u4' })],
+      [create(`${ORG}/tickets/t`, { reportedBy: 'u1', assigneeId: 'u4', status: 'open' })],
       'permission-denied',
     ],
     [
@@ -669,7 +684,7 @@ describe('document writes', () => {
     ],
     [
       'an author cleared',
-      [update(`${ORG}/tickets/t`, { reportedBy: 'u4' }, { reportedBy: null })],
+      [update(`${ORG}/clients/c`, { reportedBy: 'u4' }, { reportedBy: null })],
       'permission-denied',
     ],
     ['a new group channel of members', [newChannel('group', ['u1', 'u4'])], null],
@@ -872,11 +887,11 @@ describe('chat and ticket work', () => {
       [
         update(
           'organizations/orgA/channels/c',
-          { ...channel, createdBy: 'u1' },
-          { ...channel, createdBy: 'u1', permissionMode: 'viewOnly' },
+          { ...channel, participantIds: ['u1'], createdBy: 'u1' },
+          { ...channel, participantIds: ['u1'], createdBy: 'u1', permissionMode: 'viewOnly' },
         ),
       ],
-      null,
+      'permission-denied',
     ],
     [
       'a manager in the channel changes who may post',
@@ -893,12 +908,18 @@ describe('chat and ticket work', () => {
     [
       'the assignee starts a ticket',
       u1,
-      [update('organizations/orgA/tickets/t', assigned, { ...assigned, status: 'inProgress' })],
+      [
+        update('organizations/orgA/tickets/t', assigned, {
+          ...assigned,
+          status: 'inProgress',
+          updatedBy: 'u1',
+        }),
+      ],
       null,
     ],
     [
       'someone else starts a ticket',
-      u5,
+      u4,
       [update('organizations/orgA/tickets/t', assigned, { ...assigned, status: 'inProgress' })],
       'permission-denied',
     ],
@@ -1071,5 +1092,405 @@ describe('files', () => {
   ])('replacing or deleting: %s', (_, path, uploader, allowed) => {
     const stored = uploader === undefined ? null : { uploader };
     expect(fileChangeRefusal(u1, path, stored, facts()) === null).toBe(allowed);
+  });
+});
+
+const CHANNEL = `${ORG}/channels/c`;
+const MESSAGE = `${ORG}/messages/m`;
+const group = { type: 'group', name: 'Crew', participantIds: ['u1', 'u4', 'u5'], createdBy: 'u4' };
+const sent = { ...message, recipientStatuses: { u1: { status: 'sent' } } };
+const status = (u1: MapValue) => ({ ...sent, recipientStatuses: { u1 } });
+
+describe('chat documents', () => {
+  it.each<[string, Caller, DocumentWrite, string | null]>([
+    ['a participant mutes it for itself', u1, update(CHANNEL, group, { ...group, mutedBy: ['u1'] }), null],
+    [
+      'a participant mutes it for another',
+      u1,
+      update(CHANNEL, group, { ...group, mutedBy: ['u4'] }),
+      'permission-denied',
+    ],
+    [
+      'a participant sets its own read mark',
+      u1,
+      update(CHANNEL, group, { ...group, lastReadBy: { u1: 5 } }),
+      null,
+    ],
+    [
+      "a participant sets another's read mark",
+      u1,
+      update(CHANNEL, group, { ...group, lastReadBy: { u4: 5 } }),
+      'permission-denied',
+    ],
+    ['a participant archives it', u1, update(CHANNEL, group, { ...group, isArchived: true }), null],
+    ['a participant pins a message', u1, update(CHANNEL, group, { ...group, pinnedMessageIds: ['m'] }), null],
+    ['a participant renames it', u1, update(CHANNEL, group, { ...group, name: 'Mine' }), 'permission-denied'],
+    [
+      'a participant rewrites its description',
+      u1,
+      update(CHANNEL, group, { ...group, description: 'x' }),
+      'permission-denied',
+    ],
+    ['a manager renames it', u5, update(CHANNEL, group, { ...group, name: 'Roof crew' }), null],
+    [
+      'a participant names itself the creator',
+      u1,
+      update(CHANNEL, group, { ...group, createdBy: 'u1' }),
+      'permission-denied',
+    ],
+    [
+      'a manager turns it into an announcement channel',
+      u5,
+      update(CHANNEL, group, { ...group, type: 'announcement' }),
+      'permission-denied',
+    ],
+    [
+      'a member opens an announcement channel',
+      u1,
+      create(CHANNEL, { ...group, type: 'announcement', createdBy: 'u1' }),
+      'permission-denied',
+    ],
+    [
+      'a member opens a view-only channel',
+      u1,
+      create(CHANNEL, { ...group, permissionMode: 'viewOnly', createdBy: 'u1' }),
+      'permission-denied',
+    ],
+    [
+      'a member opens a channel in another name',
+      u1,
+      create(CHANNEL, { ...group, createdBy: 'u4' }),
+      'permission-denied',
+    ],
+    [
+      'a manager opens an announcement channel',
+      u5,
+      create(CHANNEL, {
+        ...group,
+        type: 'announcement',
+        permissionMode: 'announcementOnly',
+        createdBy: 'u5',
+      }),
+      null,
+    ],
+    [
+      'a reaction outside the offered ones',
+      u1,
+      update(MESSAGE, message, { ...message, reactions: { ...message.reactions, '💩': ['u1'] } }),
+      'permission-denied',
+    ],
+    [
+      'a map under a reaction',
+      u1,
+      update(MESSAGE, message, { ...message, reactions: { ...message.reactions, '❤️': { u1: true } } }),
+      'permission-denied',
+    ],
+    [
+      'the own reaction removed',
+      u1,
+      update(MESSAGE, { ...message, reactions: { '👍': ['u4', 'u1'] } }, message),
+      null,
+    ],
+    [
+      'acknowledging by a direct write',
+      u1,
+      update(MESSAGE, sent, status({ status: 'acknowledged', acknowledgedAt: 1 })),
+      'permission-denied',
+    ],
+    ['marking it read', u1, update(MESSAGE, sent, status({ status: 'read', readAt: 1 })), null],
+    [
+      'reading keeps an acknowledgement',
+      u1,
+      update(
+        MESSAGE,
+        status({ status: 'acknowledged', acknowledgedAt: 1 }),
+        status({ status: 'acknowledged', acknowledgedAt: 1, readAt: 2 }),
+      ),
+      null,
+    ],
+    [
+      'reading takes an acknowledgement back',
+      u1,
+      update(MESSAGE, status({ status: 'acknowledged', acknowledgedAt: 1 }), status({ status: 'read' })),
+      'permission-denied',
+    ],
+  ])('%s', (_, caller, write, code) => {
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+});
+
+describe('where users were', () => {
+  const day = `${ORG}/attendance/u4-2025-03-07`;
+  const checkIn = `${ORG}/check_ins/c`;
+  it.each<[string, Caller, string, MapValue | null, boolean]>([
+    ['the own attendance day', u4, day, { userId: 'u4' }, true],
+    ["a colleague's attendance day", u1, day, { userId: 'u4' }, false],
+    ["a colleague's day that does not exist yet", u1, day, null, false],
+    ['the own day that does not exist yet', u1, `${ORG}/attendance/u1-2025-03-07`, null, true],
+    ["a manager reads a member's day", u5, day, { userId: 'u4' }, true],
+    [
+      'the own check-in under an id of its choosing',
+      u1,
+      `${ORG}/check_ins/u1-local-7`,
+      { userId: 'u1' },
+      true,
+    ],
+    ["a colleague's check-in", u1, checkIn, { userId: 'u4' }, false],
+    ["a manager reads a member's check-in", u5, checkIn, { userId: 'u4' }, true],
+  ])('read: %s', (_, caller, path, data, allowed) => {
+    expect(readRefusal(caller, path, data, facts()) === null).toBe(allowed);
+  });
+
+  const attendance = collectionQuery(`${ORG}/attendance`);
+  const checkIns = collectionQuery(`${ORG}/check_ins`);
+  const groupOf = (name: string) => where(collectionGroupQuery(name), 'organizationId', 'orgA');
+  it.each<[string, Caller, QuerySpec, boolean]>([
+    ['the own days', u1, where(attendance, 'userId', 'u1'), true],
+    ['every day', u1, attendance, false],
+    ["a colleague's days", u1, where(attendance, 'userId', 'u4'), false],
+    ['the own check-ins', u1, where(checkIns, 'userId', 'u1'), true],
+    ['every check-in', u1, checkIns, false],
+    ['every check-in as a group', u1, groupOf('check_ins'), false],
+    ['the own check-ins as a group', u1, where(groupOf('check_ins'), 'userId', 'u1'), true],
+    ["a manager lists the team's days", u5, attendance, true],
+    ["a manager lists the team's check-ins as a group", u5, groupOf('check_ins'), true],
+  ])('query: %s', (_, caller, query, allowed) => {
+    expect(isRefusal(queryAccess(caller, query, facts()))).toBe(!allowed);
+  });
+});
+
+const TICKET = `${ORG}/tickets/t`;
+const ticket = { status: 'assigned', assigneeId: 'u1', reportedBy: 'u4', title: 'Leak', priority: 'low' };
+const by = (uid: string, changes: MapValue) => ({ ...changes, updatedBy: uid });
+
+describe('ticket work', () => {
+  it.each<[string, Caller, MapValue, MapValue | null, string | null]>([
+    ['the assignee starts it', u1, ticket, by('u1', { status: 'inProgress' }), null],
+    [
+      'the assignee holds it',
+      u1,
+      { ...ticket, status: 'inProgress' },
+      by('u1', { status: 'onHold', onHoldReason: 'parts' }),
+      null,
+    ],
+    [
+      'the assignee resumes it',
+      u1,
+      { ...ticket, status: 'onHold' },
+      by('u1', { status: 'inProgress' }),
+      null,
+    ],
+    [
+      'the assignee resolves it',
+      u1,
+      { ...ticket, status: 'inProgress' },
+      by('u1', { status: 'resolved', resolvedAt: 1, resolutionNotes: 'fixed' }),
+      null,
+    ],
+    ['the assignee resolves it unstarted', u1, ticket, by('u1', { status: 'resolved' }), 'permission-denied'],
+    [
+      'the assignee closes it',
+      u1,
+      { ...ticket, status: 'resolved' },
+      by('u1', { status: 'closed' }),
+      'permission-denied',
+    ],
+    [
+      'the assignee reopens it',
+      u1,
+      { ...ticket, status: 'resolved' },
+      by('u1', { status: 'inProgress' }),
+      'permission-denied',
+    ],
+    ['the assignee raises its priority', u1, ticket, by('u1', { priority: 'urgent' }), 'permission-denied'],
+    [
+      'the assignee names another updater',
+      u1,
+      ticket,
+      by('u4', { status: 'inProgress' }),
+      'permission-denied',
+    ],
+    ['a colleague starts it', u4, ticket, by('u4', { status: 'inProgress' }), 'permission-denied'],
+    ['a colleague retitles it', u4, ticket, { title: 'Mine' }, 'permission-denied'],
+    [
+      'a first public answer stamps the first response',
+      u4,
+      ticket,
+      { firstResponseAt: 1, updatedAt: 1 },
+      null,
+    ],
+    [
+      'the first response stamped again',
+      u4,
+      { ...ticket, firstResponseAt: 1 },
+      { firstResponseAt: 2 },
+      'permission-denied',
+    ],
+    [
+      'an offline start replayed hours later',
+      u1,
+      ticket,
+      by('u1', { status: 'inProgress', updatedAt: Timestamp.fromMillis(NOW - 6 * 3_600_000) }),
+      null,
+    ],
+    ['a manager closes it', u5, { ...ticket, status: 'resolved' }, by('u5', { status: 'closed' }), null],
+    ['a manager names another updater', u5, ticket, by('u1', { priority: 'high' }), 'permission-denied'],
+    ['a member deletes it', u1, ticket, null, 'permission-denied'],
+    ['a manager deletes it', u5, ticket, null, null],
+  ])('%s', (_, caller, before, change, code) => {
+    const write = change === null ? remove(TICKET, before) : update(TICKET, before, { ...before, ...change });
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
+  it.each<[string, Caller, MapValue, string | null]>([
+    ['a member files an open ticket', u1, { status: 'open', reportedBy: 'u1', createdBy: 'u1' }, null],
+    ['a member files it as resolved', u1, { status: 'resolved', reportedBy: 'u1' }, 'permission-denied'],
+    ['a member files it in another name', u1, { status: 'open', createdBy: 'u4' }, 'permission-denied'],
+    [
+      'a manager files an assigned ticket',
+      u5,
+      { status: 'assigned', assigneeId: 'u1', createdBy: 'u5' },
+      null,
+    ],
+  ])('new ticket: %s', (_, caller, data, code) => {
+    expect(commitRefusal(caller, [create(TICKET, data)], facts())?.code ?? null).toBe(code);
+  });
+});
+
+describe('tasks, visits, projects and drafts', () => {
+  const mine = { title: 't', status: 'assigned', assigneeId: 'u1', dueDate: 'd', formIds: ['f1'] };
+  it.each<[string, Caller, MapValue, string | null]>([
+    ['the assignee takes it over for a colleague', u1, { assigneeId: 'u4' }, 'permission-denied'],
+    ["a colleague takes the assignee's task", u4, { assigneeId: 'u4' }, 'permission-denied'],
+    ['the assignee retitles it', u1, { title: 'x' }, 'permission-denied'],
+    ['the assignee moves its due date', u1, { dueDate: 'later' }, 'permission-denied'],
+    ['the assignee drops its forms', u1, { formIds: [] }, 'permission-denied'],
+    ...(['verified', 'cancelled', 'pendingVerification', 'needsRework'] as const).map(
+      (status): [string, Caller, MapValue, string | null] => [
+        `the assignee sets it ${status}`,
+        u1,
+        { status, updatedBy: 'u1' },
+        'permission-denied',
+      ],
+    ),
+    ...(['accepted', 'rejected', 'inProgress', 'onHold', 'completed'] as const).map(
+      (status): [string, Caller, MapValue, string | null] => [
+        `the assignee sets it ${status}`,
+        u1,
+        { status, updatedBy: 'u1' },
+        null,
+      ],
+    ),
+    ['a manager verifies it', u5, { status: 'verified', updatedBy: 'u5' }, null],
+    ['a manager reassigns it', u5, { assigneeId: 'u4', updatedBy: 'u5' }, null],
+  ])('task: %s', (_, caller, change, code) => {
+    const write = update(`${ORG}/tasks/t`, mine, { ...mine, ...change });
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
+  const VISIT = `${ORG}/visits/v`;
+  const planned = { status: 'planned', assigneeId: 'u1', createdBy: 'u5', clientId: 'c1' };
+  it.each<[string, Caller, DocumentWrite, string | null]>([
+    ['a member files its own visit', u1, create(VISIT, { ...planned, createdBy: 'u1' }), null],
+    [
+      'a member files a visit for a colleague',
+      u1,
+      create(VISIT, { ...planned, assigneeId: 'u4', createdBy: 'u1' }),
+      'permission-denied',
+    ],
+    ['a member files a visit in another name', u1, create(VISIT, planned), 'permission-denied'],
+    [
+      'the assignee notes how it went',
+      u1,
+      update(VISIT, planned, { ...planned, notes: 'ok', updatedBy: 'u1' }),
+      null,
+    ],
+    [
+      'the assignee hands it to a colleague',
+      u1,
+      update(VISIT, planned, { ...planned, assigneeId: 'u4' }),
+      'permission-denied',
+    ],
+    [
+      'the assignee moves its client',
+      u1,
+      update(VISIT, planned, { ...planned, clientId: 'c2' }),
+      'permission-denied',
+    ],
+    [
+      'a colleague takes it',
+      u4,
+      update(VISIT, planned, { ...planned, assigneeId: 'u4' }),
+      'permission-denied',
+    ],
+    ['a colleague notes on it', u4, update(VISIT, planned, { ...planned, notes: 'x' }), 'permission-denied'],
+    ['the assignee deletes it', u1, remove(VISIT, planned), 'permission-denied'],
+    ['a manager plans one for a member', u5, create(VISIT, planned), null],
+    ['a manager reassigns it', u5, update(VISIT, planned, { ...planned, assigneeId: 'u4' }), null],
+    ['a manager deletes it', u5, remove(VISIT, planned), null],
+  ])('visit: %s', (_, caller, write, code) => {
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
+  const PROJECT = `${ORG}/projects/p2`;
+  const project = stored[PROJECT];
+  it.each<[string, Caller, DocumentWrite, string | null]>([
+    [
+      'a member adds itself',
+      u1,
+      update(PROJECT, project, { ...project, memberIds: ['u4', 'u1'] }),
+      'permission-denied',
+    ],
+    ['a member renames it', u1, update(PROJECT, project, { ...project, name: 'x' }), 'permission-denied'],
+    [
+      'a member opens one',
+      u1,
+      create(`${ORG}/projects/p9`, { managerId: 'u1', createdBy: 'u1' }),
+      'permission-denied',
+    ],
+    ['a manager adds a member', u5, update(PROJECT, project, { ...project, memberIds: ['u4', 'u1'] }), null],
+  ])('project: %s', (_, caller, write, code) => {
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
+  const theirs = { ...draft, submittedBy: 'u4' };
+  it.each<[string, Caller, DocumentWrite, string | null]>([
+    [
+      "a member rewrites a colleague's draft",
+      u1,
+      update(SUBMISSION, theirs, { ...theirs, notes: 'x' }),
+      'permission-denied',
+    ],
+    ["a member deletes a colleague's draft", u1, remove(SUBMISSION, theirs), 'permission-denied'],
+    [
+      "a manager rewrites a member's draft",
+      u5,
+      update(SUBMISSION, theirs, { ...theirs, notes: 'x' }),
+      'permission-denied',
+    ],
+    ['the author deletes its draft', u1, remove(SUBMISSION, draft), null],
+  ])('draft: %s', (_, caller, write, code) => {
+    expect(commitRefusal(caller, [write], facts())?.code ?? null).toBe(code);
+  });
+
+  it.each<[string, Caller, DocumentWrite[], string | null]>([
+    [
+      'a new record in another name',
+      u1,
+      [create(`${ORG}/clients/c`, { createdBy: 'u4' })],
+      'permission-denied',
+    ],
+    ['a new record in the own name', u1, [create(`${ORG}/clients/c`, { createdBy: 'u1' })], null],
+    [
+      "a manager re-files a member's task unchanged",
+      u5,
+      [
+        remove(`${ORG}/tasks/x[object Object]`, { createdBy: 'u1' }),
+        create(`${ORG}/tasks/T7`, { createdBy: 'u1' }),
+      ],
+      null,
+    ],
+  ])('createdBy: %s', (_, caller, writes, code) => {
+    expect(commitRefusal(caller, writes, facts())?.code ?? null).toBe(code);
   });
 });

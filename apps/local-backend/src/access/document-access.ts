@@ -11,13 +11,21 @@ import {
   membershipOrganization,
   type Refusal,
 } from './access-facts';
+import { changedKeys, onlyChanges } from './access-values';
 import { changesApprovalFields } from './approval-fields';
-import { chatReadRefusal, chatWriteRefusal, seesChannelProject } from './channel-access';
+import { chatReadRefusal, chatWriteRefusal } from './channel-access';
+import {
+  channelUpdateRefusal,
+  countsRefusal,
+  messageUpdateRefusal,
+  newChannelRefusal,
+} from './chat-write-access';
+import { projectWriteRefusal, taskWriteRefusal, ticketWriteRefusal, visitWriteRefusal } from './work-access';
 
 // Default deny: every path family the app uses is listed; anything else is refused.
 
 /** Fields that name the user a document was written by; a client may only write its own id there. */
-const USER_ID_FIELDS = ['userId', 'authorId', 'submittedBy', 'reportedBy', 'senderId'];
+const USER_ID_FIELDS = ['userId', 'authorId', 'submittedBy', 'reportedBy', 'senderId', 'createdBy'];
 
 /** Account fields the platform sets; a user may not change them on the own profile. */
 const PROTECTED_PROFILE_FIELDS = ['isActive', 'isSaasAdmin', 'saasAdminRole', 'isDeleted', 'deletedAt'];
@@ -89,9 +97,9 @@ export function readRefusal(
   switch (s[0]) {
     case 'organizations':
       if (!isMember(facts, uid, s[1])) return notMember;
-      return isTicketComment(s) && data?.isInternal === true && !isManager(facts, uid, s[1])
-        ? deny('Internal ticket comments are for managers')
-        : chatReadRefusal(uid, s, data, facts);
+      if (isTicketComment(s) && data?.isInternal === true && !isManager(facts, uid, s[1]))
+        return deny('Internal ticket comments are for managers');
+      return locationHistoryRefusal(uid, s, data, facts) ?? chatReadRefusal(uid, s, data, facts);
     case 'users':
       if (s[1] === uid) return null;
       // Members see each other's profiles (names, photos), never each other's subcollections.
@@ -115,6 +123,19 @@ export function readRefusal(
   }
 }
 
+/** Where a user was (attendance days, check-ins) is seen by that user and by managers. */
+function locationHistoryRefusal(
+  uid: string,
+  s: readonly string[],
+  data: MapValue | null,
+  facts: AccessFacts,
+): Refusal | null {
+  if (s.length !== 4 || (s[2] !== 'attendance' && s[2] !== 'check_ins')) return null;
+  if (data === null ? s[2] === 'check_ins' || isOwnAttendanceDay(uid, s[3]) : owner(data) === uid)
+    return null;
+  return isManager(facts, uid, s[1]) ? null : notYours;
+}
+
 /** Refuses the whole commit when any of its writes is not allowed. */
 export function commitRefusal(
   caller: Caller,
@@ -127,19 +148,14 @@ export function commitRefusal(
     return deny('One mail request at a time');
   }
   for (const write of writes) {
-    const refusal = pathRefusal(caller, write, facts, stateAfter, writes) ?? userIdRefusal(caller, write);
+    const refusal =
+      pathRefusal(caller, write, facts, stateAfter, writes) ??
+      (isMove(write.path.split('/'), write.before, write.after, writes)
+        ? null
+        : userIdRefusal(caller, write));
     if (refusal) return refusal;
   }
   return null;
-}
-
-function changedKeys(before: MapValue | null, after: MapValue | null): string[] {
-  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
-  return [...keys].filter((k) => {
-    const a = before?.[k];
-    const b = after?.[k];
-    return a === undefined || b === undefined ? a !== b : !valuesEqual(a, b);
-  });
 }
 
 /** A user-id field names its writer once, and keeps that name: a draft cannot be taken over. */
@@ -245,12 +261,6 @@ function avatarRefusal(uid: string, value: Value | undefined): Refusal | null {
   return name !== '' && !name.includes('/') && url.searchParams.has('token') ? null : refused;
 }
 
-function onlyChanges(before: MapValue, after: MapValue, allowed: Iterable<string>): Refusal | null {
-  const permitted = new Set(allowed);
-  const field = changedKeys(before, after).find((k) => !permitted.has(k));
-  return field ? deny(`"${field}" cannot be changed here`) : null;
-}
-
 /**
  * The app numbers the own membership when it has no reference number yet; once set, the number is
  * the organisation's to change.
@@ -307,6 +317,8 @@ function organizationWriteRefusal(
     case 'messages':
       if (before === null || after === null) return deny('Messages are sent and removed through the server');
       return messageUpdateRefusal(uid, before, after);
+    case 'projects':
+      return projectWriteRefusal(uid, s[1], facts);
     case 'presence':
       return id === uid ? null : notYours;
     case 'attendance':
@@ -330,14 +342,10 @@ function organizationWriteRefusal(
       }
       return countsRefusal(before, after, s.length === 4 ? ['lastMessage', 'lastMessageAt'] : []);
     case 'tickets':
-      if (before === null || after === null) {
-        const assigned = after !== null && (after.assigneeId ?? null) !== null;
-        return assigned && !isManager(facts, uid, s[1]) ? deny(MANAGER_ASSIGNS) : null;
-      }
-      return ticketWorkRefusal(uid, s[1], before, after, facts);
+      return ticketWriteRefusal(uid, s[1], before, after, facts);
     case 'tasks':
       return (
-        taskWorkRefusal(uid, s, before, after, facts, writes) ??
+        taskWriteRefusal(uid, s[1], before, after, isMove(s, before, after, writes), facts) ??
         (after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1])
           ? deny('Approval settings of a form configuration are set by managers')
           : null)
@@ -346,74 +354,18 @@ function organizationWriteRefusal(
       // Whether a submission skips review comes from managers, never from the submitter.
       if (after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1]))
         return deny('Approval settings of a form configuration are set by managers');
-      return collection === 'visits' ? visitAttendanceRefusal(uid, before, after) : null;
+      return visitWriteRefusal(uid, s[1], before, after, facts);
     case 'submissions':
-      return softDeleteRefusal(uid, s[1], before, after, facts) ?? submissionWriteRefusal(before, after);
+      return (
+        draftRefusal(uid, before) ??
+        softDeleteRefusal(uid, s[1], before, after, facts) ??
+        submissionWriteRefusal(before, after)
+      );
     case 'counters':
       return id === 'referenceIds' ? null : counterWriteRefusal(before, after);
     default:
       return null;
   }
-}
-
-/** A task's workflow: its status and the assignee's answer to the assignment. */
-const TASK_WORK_FIELDS = [
-  'status',
-  'acceptedAt',
-  'rejectedAt',
-  'rejectionReason',
-  'completedAt',
-  'assignmentHistory',
-];
-
-/**
- * A task's status and answer are changed by its assignee (by user id or membership id) or a manager,
- * in the caller's own name. Deleting a task, and re-filing it under a new id, are managers' work.
- */
-function taskWorkRefusal(
-  uid: string,
-  s: readonly string[],
-  before: MapValue | null,
-  after: MapValue | null,
-  facts: AccessFacts,
-  writes: readonly DocumentWrite[],
-): Refusal | null {
-  const orgId = s[1];
-  const manager = isManager(facts, uid, orgId);
-  if (before === null || after === null) {
-    const removes = after === null || isMove(s, before, after, writes);
-    return removes && !manager ? deny('Only managers delete or re-file tasks') : null;
-  }
-  const changed = changedKeys(before, after);
-  if (!TASK_WORK_FIELDS.some((field) => changed.includes(field))) return null;
-  if (after.updatedBy !== uid) return deny('"updatedBy" must be your own user id');
-  const assignee = before.assigneeId;
-  return manager || assignee === uid || assignee === `${uid}_${orgId}`
-    ? null
-    : deny("Only its assignee or a manager can change this task's status");
-}
-
-/** What a check-in or check-out records on a visit: when, where and how it went. */
-const VISIT_CHECK_FIELDS = [
-  'checkInTime',
-  'checkInLocation',
-  'checkInDistanceMeters',
-  'checkOutTime',
-  'checkOutLocation',
-  'checkOutDistanceMeters',
-  'outcome',
-];
-
-/** Only the visit's assignee checks in and out of it, and in the own name. */
-function visitAttendanceRefusal(
-  uid: string,
-  before: MapValue | null,
-  after: MapValue | null,
-): Refusal | null {
-  if (before === null || after === null) return null;
-  if (!changedKeys(before, after).some((key) => VISIT_CHECK_FIELDS.includes(key))) return null;
-  if (before.assigneeId !== uid) return deny('Only its assignee checks in and out of a visit');
-  return after.updatedBy === uid ? null : deny('"updatedBy" must be your own user id');
 }
 
 /**
@@ -450,6 +402,15 @@ function softDeleteRefusal(
     : deny('Only its submitter or a manager can delete a submission');
 }
 
+/** A draft is its author's alone to rewrite or delete. */
+function draftRefusal(uid: string, before: MapValue | null): Refusal | null {
+  if (before === null || !isDraftSubmissionData(before)) return null;
+  const author = owner(before, 'submittedBy');
+  return author === undefined || author === null || author === uid
+    ? null
+    : deny('Only its author changes a draft');
+}
+
 /**
  * The app writes drafts; a final submission reaches the store only through `finalizeSubmission`, and
  * afterwards the app may only move it to the recycle bin.
@@ -460,124 +421,6 @@ function submissionWriteRefusal(before: MapValue | null, after: MapValue | null)
   if (before !== null && after?.isDeleted === true && !onlyChanges(before, after, SOFT_DELETE_FIELDS))
     return null;
   return deny('A final submission is written through finalizeSubmission');
-}
-
-/**
- * A member joins a channel only as a member of its project, and only itself; the posting mode is
- * the organisation's managers' or the channel creator's to change.
- */
-function channelUpdateRefusal(
-  uid: string,
-  orgId: string,
-  before: MapValue,
-  after: MapValue,
-  facts: AccessFacts,
-): Refusal | null {
-  const changed = changedKeys(before, after);
-  if (changed.includes('participantIds')) {
-    const change = listChange(before.participantIds, after.participantIds);
-    const joined = change.size === 1 && change.has(uid) && asList(after.participantIds).includes(uid);
-    if (!joined || !seesChannelProject(uid, orgId, before, facts))
-      return deny('Only members of its project can join this channel');
-  }
-  if (changed.includes('permissionMode') && before.createdBy !== uid && !isManager(facts, uid, orgId)) {
-    return deny('Only managers or the channel creator can change who may post');
-  }
-  return null;
-}
-
-/**
- * The participants of a new channel are active members of its organisation; a direct channel is
- * between the caller and one other member.
- */
-function newChannelRefusal(uid: string, orgId: string, after: MapValue, facts: AccessFacts): Refusal | null {
-  const participants = asList(after.participantIds);
-  if (!participants.every((p) => typeof p === 'string' && isMember(facts, p, orgId)))
-    return deny('Every participant must be an active member of the organisation');
-  if (after.type === 'project' && !seesChannelProject(uid, orgId, after, facts))
-    return deny('Only members of its project can open its channel');
-  if (after.type !== 'direct') return null;
-  return participants.length === 2 && participants.includes(uid) && participants[0] !== participants[1]
-    ? null
-    : deny('A direct channel is between you and one other member');
-}
-
-/** Starting, holding, resuming and resolving a ticket are its assignee's work. */
-const ASSIGNEE_STATUSES = new Set(['inProgress', 'onHold', 'resolved']);
-const ASSIGNEE_FIELDS = ['onHoldReason', 'resolvedAt', 'resolutionNotes'];
-const MANAGER_ASSIGNS = 'Only a manager assigns a ticket';
-
-function ticketWorkRefusal(
-  uid: string,
-  orgId: string,
-  before: MapValue,
-  after: MapValue,
-  facts: AccessFacts,
-): Refusal | null {
-  const changed = changedKeys(before, after);
-  if (changed.includes('assigneeId') && !isManager(facts, uid, orgId)) {
-    // The assignee may hand a ticket back; assigning it is a manager's.
-    const handedBack = before.assigneeId === uid && (after.assigneeId ?? null) === null;
-    if (!handedBack) return deny(MANAGER_ASSIGNS);
-  }
-  const statusWork =
-    changed.includes('status') && typeof after.status === 'string' && ASSIGNEE_STATUSES.has(after.status);
-  if (!statusWork && !ASSIGNEE_FIELDS.some((f) => changed.includes(f))) return null;
-  return before.assigneeId === uid ? null : deny('Only the assignee can work on this ticket');
-}
-
-/** Channel summaries and unread counts are kept by the server; a reader may only reset its count. */
-function countsRefusal(
-  before: MapValue | null,
-  after: MapValue | null,
-  serverFields: string[],
-): Refusal | null {
-  const changed = changedKeys(before, after);
-  // A new channel starts with empty summaries.
-  const field = serverFields.find((f) => changed.includes(f) && !(before === null && after?.[f] === null));
-  if (field) return deny(`"${field}" is kept by the server`);
-  if (changed.includes('unreadCount') && after !== null && after.unreadCount !== 0) {
-    return deny('An unread count can only be reset to 0');
-  }
-  return null;
-}
-
-function asList(value: Value | undefined): Value[] {
-  return Array.isArray(value) ? value : [];
-}
-
-/** Differences of two lists of ids, as a set of the ids added or removed. */
-function listChange(before: Value | undefined, after: Value | undefined): Set<Value> {
-  const a = asList(before);
-  const b = asList(after);
-  const changed = new Set<Value>();
-  for (const v of a) if (!b.some((x) => valuesEqual(x, v))) changed.add(v);
-  for (const v of b) if (!a.some((x) => valuesEqual(x, v))) changed.add(v);
-  return changed;
-}
-
-const onlySelf = (changed: Set<Value>, uid: string) => [...changed].every((v) => v === uid);
-
-/** A reader marks a message read and reacts to it; everything else about a message is the server's. */
-function messageUpdateRefusal(uid: string, before: MapValue, after: MapValue): Refusal | null {
-  for (const key of changedKeys(before, after)) {
-    if (key === 'readBy') {
-      if (!onlySelf(listChange(before.readBy, after.readBy), uid)) return deny('Only your own read mark');
-    } else if (key === 'recipientStatuses') {
-      const a = isMapValue(before.recipientStatuses) ? before.recipientStatuses : {};
-      const b = isMapValue(after.recipientStatuses) ? after.recipientStatuses : {};
-      if (changedKeys(a, b).some((k) => k !== uid)) return deny('Only your own recipient status');
-    } else if (key === 'reactions') {
-      const a = isMapValue(before.reactions) ? before.reactions : {};
-      const b = isMapValue(after.reactions) ? after.reactions : {};
-      if (!changedKeys(a, b).every((k) => onlySelf(listChange(a[k], b[k]), uid))) {
-        return deny('Only your own reactions');
-      }
-    } else {
-      return deny(`"${key}" of a message cannot be changed`);
-    }
-  }
-  return null;
 }
 
 function mailRefusal(caller: Caller, { before, after }: DocumentWrite, facts: AccessFacts): Refusal | null {

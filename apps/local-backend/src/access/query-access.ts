@@ -22,6 +22,16 @@ function equalTo(query: QuerySpec, field: string): unknown {
 
 const internalComments = deny('Query ticket comments with isInternal == false');
 
+/** Where users were: each user's own, and managers'. */
+const LOCATION_HISTORY = new Set(['attendance', 'check_ins']);
+
+/** A query of where users were names the caller, unless a manager asks. */
+function locationHistoryRefusal(uid: string, orgId: string, query: QuerySpec, facts: AccessFacts) {
+  return equalTo(query, 'userId') === uid || isManager(facts, uid, orgId)
+    ? null
+    : deny('Query attendance and check-ins with userId == your user id');
+}
+
 /** Ticket comments may be listed by field staff only without the internal ones. */
 function publicCommentsOnly(query: QuerySpec): boolean {
   return equalTo(query, 'isInternal') === false;
@@ -42,6 +52,10 @@ export function queryAccess(caller: Caller, query: QuerySpec, facts: AccessFacts
       if (query.collection === 'comments' && !publicCommentsOnly(query) && !isManager(facts, uid, orgId)) {
         return internalComments;
       }
+      if (LOCATION_HISTORY.has(query.collection)) {
+        const refusal = locationHistoryRefusal(uid, orgId, query, facts);
+        if (refusal) return refusal;
+      }
       return { scope: `organizations/${orgId}/` };
     }
     return deny('A collection-group query must filter organizationId == one of your organisations');
@@ -53,6 +67,8 @@ export function queryAccess(caller: Caller, query: QuerySpec, facts: AccessFacts
       if (s.length === 5 && s[2] === 'tickets' && s[4] === 'comments' && !publicCommentsOnly(query)) {
         return isManager(facts, uid, s[1]) ? { scope: null } : internalComments;
       }
+      if (s.length === 3 && LOCATION_HISTORY.has(s[2]))
+        return locationHistoryRefusal(uid, s[1], query, facts) ?? { scope: null };
       return chatQueryRefusal(uid, query, facts) ?? { scope: null };
     case 'users':
       return s.length >= 3 && s[1] === uid ? { scope: null } : deny('Only your own user documents');

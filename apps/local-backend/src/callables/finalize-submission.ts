@@ -1,5 +1,6 @@
 import {
   assertSafePathSegment,
+  formatIsoDateTime,
   isStoredMap,
   type StoredMap,
   StoredValueError,
@@ -104,6 +105,21 @@ function storedShortId(stored: DocumentData): string | null {
   return typeof stored.shortId === 'string' && stored.shortId !== '' ? stored.shortId : null;
 }
 
+/** What reviewers write; a submitter's request never sets it. */
+const REVIEW_FIELDS = ['reviewedBy', 'reviewedAt', 'reviewNotes'] as const;
+
+/** The review fields as stored, or none; automatic approval stamps its own time and note. */
+function reviewFields(stored: DocumentData, autoApprove: boolean, now: Date): DocumentData {
+  const kept: DocumentData = {};
+  for (const field of REVIEW_FIELDS) kept[field] = stored[field] ?? null;
+  if (!autoApprove) return kept;
+  return {
+    ...kept,
+    reviewedAt: kept.reviewedAt ?? formatIsoDateTime(now),
+    reviewNotes: kept.reviewNotes ?? AUTO_APPROVAL_NOTE,
+  };
+}
+
 /**
  * `finalizeSubmission` {organizationId, submissionId, submission, autoApprove?}: the one road by
  * which a final submission reaches the store. The same id may arrive again (the outbox retries after
@@ -139,25 +155,17 @@ export function finalizeSubmission(): CallableHandler {
     const ref = store.doc(`organizations/${orgId}/submissions/${submissionId}`);
     const references = new ReferenceIdService(store);
     const now = new Date();
-    const finalised = submission.copyWith({
-      organizationId: orgId,
-      ...(autoApprove
-        ? {
-            reviewedAt: submission.reviewedAt ?? now,
-            reviewNotes: submission.reviewNotes ?? AUTO_APPROVAL_NOTE,
-          }
-        : {}),
-    });
+    const finalised = submission.copyWith({ organizationId: orgId });
     const written = await store.runTransaction(async (tx) => {
       const stored = ownStored(await tx.get(ref), uid);
-      // Drawn with the write, so a stop in between leaves neither and a retry skips no number.
+      // Drawn with the write, so a stop in between leaves neither and a retry skips no number. The
+      // number is the server's: one the request names is never taken.
       const kept =
-        storedShortId(stored) ??
-        submission.shortId ??
-        (await references.generateReferenceIdInTransaction(tx, orgId, 'submission'));
+        storedShortId(stored) ?? (await references.generateReferenceIdInTransaction(tx, orgId, 'submission'));
       tx.set(ref, {
         ...stored,
         ...finalised.copyWith({ shortId: kept }).toFirestore(),
+        ...reviewFields(stored, autoApprove, now),
         ...(stored.createdAt !== undefined ? { createdAt: stored.createdAt } : {}),
         autoApproved: autoApprove,
         denormalizationStatus: 'pending',

@@ -17,6 +17,7 @@ import {
   signedIn,
   textList,
 } from './chat-callable-input';
+import { PostingLimit } from './posting-limit';
 
 const PREVIEW_LENGTH = 80;
 const ATTACHMENT_TEXT_KEYS = ['id', 'type', 'url', 'name', 'mimeType', 'thumbnailUrl'] as const;
@@ -106,7 +107,10 @@ async function activeMembers(
  * recipient status, and a notification for each other member who is still an active member of the
  * organisation and has not muted the channel.
  */
-export function sendMessage(now: () => number = Date.now): CallableHandler {
+export function sendMessage(
+  now: () => number = Date.now,
+  limit: PostingLimit = new PostingLimit(now),
+): CallableHandler {
   return async (data, { uid: caller, email, store }) => {
     const uid = signedIn(caller);
     const request = readSendRequest(data);
@@ -121,6 +125,7 @@ export function sendMessage(now: () => number = Date.now): CallableHandler {
     if (mode !== 'open' && !isManagerMembership(membership)) {
       throw refused('Only managers can post in this channel');
     }
+    limit.take(uid, request.orgId, request.channelId);
 
     // Millisecond times, so a message's time read back as a date is the cursor the pages use.
     const sentAt = Timestamp.fromMillis(now());

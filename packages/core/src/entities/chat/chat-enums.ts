@@ -21,3 +21,6 @@ export type MessageStatus = (typeof messageStatuses)[number];
 
 export const recipientStatusTypes = ['sent', 'delivered', 'read', 'acknowledged'] as const;
 export type RecipientStatusType = (typeof recipientStatusTypes)[number];
+
+/** The emoji a message can be reacted with. */
+export const quickReactions = ['👍', '❤️', '😂', '😮', '😢', '🎉'] as const;

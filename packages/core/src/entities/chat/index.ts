@@ -7,6 +7,7 @@ export {
   messageChannelTypes,
   messageContentTypes,
   messageStatuses,
+  quickReactions,
   type RecipientStatusType,
   recipientStatusTypes,
 } from './chat-enums';

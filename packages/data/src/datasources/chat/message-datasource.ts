@@ -18,6 +18,7 @@ import {
   type Unsubscribe,
 } from '@vornel/hosted';
 import { MessageAttachmentModel, MessageChannelModel, MessageModel } from '../../models/chat';
+import { parseEach } from '../../utils/parse-each';
 import { safeBaseName } from '../../utils/safe-file-name';
 import { byLastMessageDesc, channelForViewer } from './channel-documents';
 import {
@@ -46,6 +47,8 @@ export interface MessageDatasourceOptions {
   readonly now?: () => Date;
   readonly typingTimer?: TypingTimer;
 }
+
+const CHAT = 'FirebaseMessageDatasource';
 
 const segment = (id: string, what: string) => assertSafePathSegment(id, what);
 
@@ -77,7 +80,11 @@ export class FirebaseMessageDatasource {
     return this._channelsCollection(orgId)
       .where('participantIds', 'array-contains', userId)
       .onSnapshot((snapshot) => {
-        next(snapshot.docs.map((d) => channelForViewer(d.id, d.data(), userId)).sort(byLastMessageDesc));
+        next(
+          parseEach(CHAT, snapshot.docs, (d) => channelForViewer(d.id, d.data(), userId)).sort(
+            byLastMessageDesc,
+          ),
+        );
       }, error);
   }
 
@@ -274,7 +281,10 @@ export class FirebaseMessageDatasource {
   ): Unsubscribe {
     return this.channelMessages(orgId, channelId)
       .limit(LIVE_MESSAGE_LIMIT)
-      .onSnapshot((snapshot) => next(snapshot.docs.map((d) => MessageModel.fromFirestore(d))), error);
+      .onSnapshot(
+        (snapshot) => next(parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d))),
+        error,
+      );
   }
 
   /**
@@ -287,7 +297,7 @@ export class FirebaseMessageDatasource {
       .startAfter(Timestamp.fromDate(oldest.createdAt), oldest.id)
       .limit(OLDER_PAGE_SIZE)
       .get();
-    return snapshot.docs.map((d) => MessageModel.fromFirestore(d));
+    return parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d));
   }
 
   /**

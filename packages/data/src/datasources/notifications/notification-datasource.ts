@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from '@vornel/hosted';
 import { AppNotificationModel } from '../../models/notifications';
+import { parseEach } from '../../utils/parse-each';
 
 export const NOTIFICATION_LIST_LIMIT = 50;
 /** Below the store's limit of writes per commit. */
@@ -37,7 +38,15 @@ export class FirebaseNotificationDatasource {
     return this.ofOrganization(orgId, userId)
       .orderBy('createdAt', 'desc')
       .limit(NOTIFICATION_LIST_LIMIT)
-      .onSnapshot((snapshot) => next(snapshot.docs.map((d) => AppNotificationModel.fromFirestore(d))), error);
+      .onSnapshot(
+        (snapshot) =>
+          next(
+            parseEach('FirebaseNotificationDatasource', snapshot.docs, (d) =>
+              AppNotificationModel.fromFirestore(d),
+            ),
+          ),
+        error,
+      );
   }
 
   /** Every unread notification, unlimited, so a count over them is not cut at the list's size. */

@@ -8,6 +8,7 @@ import {
 import { FormSubmissionModel, SubmissionStatusSchemaModel } from '../../models/submissions';
 import { ReferenceIdService } from '../../services/reference-id';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import { deepReplaceMediaPath, type MediaPathReplacement } from './deep-replace-media-path';
 import { isDraftSubmissionData } from './submission-drafts';
 
@@ -185,9 +186,9 @@ export class FirebaseSubmissionDatasource {
       .where(field, '==', value)
       .orderBy('createdAt', 'desc')
       .get();
-    const submissions = snapshot.docs
-      .map((doc) => FormSubmissionModel.fromFirestore(doc.id, doc.data()))
-      .filter((submission) => !submission.isDeleted);
+    const submissions = parseEach('FirebaseSubmissionDatasource', snapshot.docs, (doc) =>
+      FormSubmissionModel.fromFirestore(doc.id, doc.data()),
+    ).filter((submission) => !submission.isDeleted);
     log(`Found ${snapshot.size} submissions, returning ${submissions.length}`);
     return submissions;
   }

@@ -10,6 +10,7 @@ import { TaskAssignmentModel, TaskCommentModel, TaskModel } from '../../models/t
 import { ReferenceIdService } from '../../services/reference-id';
 import { isoTextOrNull } from '../../utils/lenient-dates';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import { type CorruptIdRepairKind, repairCorruptIds } from '../id-repair';
 import { changedFields, taskActivityChanges } from './task-changes';
 import { FirebaseTaskCommentDatasource } from './task-comment-datasource';
@@ -65,7 +66,9 @@ export class FirebaseTaskDatasource {
       .limit(LIST_READ_LIMIT)
       .get();
     log(`FirebaseTaskDatasource: Found ${snapshot.size} total tasks`);
-    return snapshot.docs.map((doc) => TaskModel.fromFirestore(doc.id, doc.data()));
+    return parseEach('FirebaseTaskDatasource', snapshot.docs, (doc) =>
+      TaskModel.fromFirestore(doc.id, doc.data()),
+    );
   }
 
   /** The active tasks that are no templates, newest first; corrupt ids are repaired on the way. */

@@ -23,6 +23,7 @@ import {
 import type { ReferenceIdService } from '../../services/reference-id';
 import { logFailures } from '../../utils/log-failures';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import { type CorruptIdRepairKind, repairCorruptIds } from '../id-repair';
 
 const NAME = 'FirebaseTicketDatasource';
@@ -67,7 +68,9 @@ export class FirebaseTicketDatasource {
         .where('assigneeId', '==', assigneeId)
         .orderBy('createdAt', 'desc')
         .get();
-      const all = snapshot.docs.map((d) => TicketModel.fromFirestore(d.id, d.data() as StoredMap));
+      const all = parseEach(NAME, snapshot.docs, (d) =>
+        TicketModel.fromFirestore(d.id, d.data() as StoredMap),
+      );
       log(`Found ${all.length} tickets`);
       return repairCorruptIds(this.store, this.referenceIds, orgId, ticketsKind, all);
     });
@@ -80,7 +83,7 @@ export class FirebaseTicketDatasource {
         .where('status', 'in', ACTIVE_STATUSES)
         .orderBy('createdAt', 'desc')
         .get();
-      return snapshot.docs.map((d) => TicketModel.fromFirestore(d.id, d.data() as StoredMap));
+      return parseEach(NAME, snapshot.docs, (d) => TicketModel.fromFirestore(d.id, d.data() as StoredMap));
     });
   }
 
@@ -91,7 +94,7 @@ export class FirebaseTicketDatasource {
         .orderBy('createdAt', 'desc')
         .limit(REPORTED_LIMIT)
         .get();
-      return snapshot.docs.map((d) => TicketModel.fromFirestore(d.id, d.data() as StoredMap));
+      return parseEach(NAME, snapshot.docs, (d) => TicketModel.fromFirestore(d.id, d.data() as StoredMap));
     });
   }
 
@@ -243,7 +246,11 @@ export class FirebaseTicketDatasource {
       .orderBy('createdAt', 'asc')
       .onSnapshot(
         (snapshot) =>
-          next(snapshot.docs.map((d) => TicketCommentModel.fromFirestore(d.id, d.data() as StoredMap))),
+          next(
+            parseEach(NAME, snapshot.docs, (d) =>
+              TicketCommentModel.fromFirestore(d.id, d.data() as StoredMap),
+            ),
+          ),
         error,
       );
   }

@@ -10,6 +10,7 @@ import { VisitModel } from '../../models/visits';
 import { ReferenceIdService } from '../../services/reference-id';
 import { logFailures } from '../../utils/log-failures';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 const LOG = 'FirebaseVisitDatasource:';
@@ -61,7 +62,9 @@ export class FirebaseVisitDatasource {
 
   private async list(query: Query): Promise<VisitModel[]> {
     const snapshot = await query.orderBy('plannedDate', 'asc').get();
-    return snapshot.docs.map((doc) => VisitModel.fromFirestore(doc.id, doc.data()));
+    return parseEach('FirebaseVisitDatasource', snapshot.docs, (doc) =>
+      VisitModel.fromFirestore(doc.id, doc.data()),
+    );
   }
 
   getVisits(userId: string, orgId: string, filters: VisitFilters = {}): Promise<VisitModel[]> {

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Popover from '@mui/material/Popover';
+import { quickReactions } from '@vornel/core';
 
 /** A point in viewport coordinates. */
 export interface ScreenPoint {
@@ -11,7 +12,7 @@ export interface ScreenPoint {
   readonly y: number;
 }
 
-export const quickReactions = ['👍', '❤️', '😂', '😮', '😢', '🎉'] as const;
+export { quickReactions };
 
 /** The picker's choice for pinning or unpinning, whichever the message's state calls for. */
 export const togglePinChoice = '__toggle_pin__';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Timestamp } from '@vornel/hosted';
+import { HostedError, Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
@@ -80,12 +80,18 @@ describe('ConversationScreen', () => {
   });
 
   it.each([
-    ['the send fails', /^Send failed: /, false],
-    ['the channel is gone', /^Channel not found$/, true],
-  ])('keeps the text when %s', async (_, notice, removeChannel) => {
+    ['the send fails', /^Send failed: /, false, new Error('boom')],
+    [
+      'the member posts faster than the server takes',
+      /^Send failed: Too many requests\. Please wait a minute and try again\.$/,
+      false,
+      new HostedError('resource-exhausted', 'Too many messages in a short time', 'callables'),
+    ],
+    ['the channel is gone', /^Channel not found$/, true, new Error('boom')],
+  ])('keeps the text when %s', async (_, notice, removeChannel, failure) => {
     const store = await conversation();
     store.hosted.callables.registerCallable('sendMessage', () => {
-      throw new Error('boom');
+      throw failure;
     });
     if (removeChannel) await store.hosted.store.doc(`${ORG}/channels/c1`).delete();
     const toast = vi.spyOn(appNoticeCenter, 'showToast');

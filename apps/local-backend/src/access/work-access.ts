@@ -1,0 +1,189 @@
+import type { MapValue } from '@vornel/hosted';
+import { type AccessFacts, deny, isManager, type Refusal } from './access-facts';
+import { changedKeys } from './access-values';
+
+const MANAGER_ASSIGNS = 'Only a manager assigns a ticket';
+const OWN_UPDATER = deny('"updatedBy" must be your own user id');
+
+/** Whether an update names its writer, when it names one at all. */
+function updaterRefusal(uid: string, before: MapValue, after: MapValue): Refusal | null {
+  return changedKeys(before, after).includes('updatedBy') && after.updatedBy !== uid ? OWN_UPDATER : null;
+}
+
+/** The ticket workflow of field staff: each status its assignee may move a ticket to, by the status it leaves. */
+const TICKET_STEPS: Record<string, readonly string[]> = {
+  assigned: ['inProgress'],
+  inProgress: ['onHold', 'resolved'],
+  onHold: ['inProgress'],
+};
+
+/** What the workflow writes besides the status. */
+const TICKET_WORK_FIELDS = new Set([
+  'status',
+  'onHoldReason',
+  'resolvedAt',
+  'resolutionNotes',
+  'updatedAt',
+  'updatedBy',
+  'firstResponseAt',
+]);
+
+/**
+ * A member files a ticket as open and unassigned, and never deletes one; the assignee moves it along
+ * the workflow and writes only what the workflow writes, in its own name. A first public answer may
+ * stamp the first response. Managers assign and edit tickets.
+ */
+export function ticketWriteRefusal(
+  uid: string,
+  orgId: string,
+  before: MapValue | null,
+  after: MapValue | null,
+  facts: AccessFacts,
+): Refusal | null {
+  const manager = isManager(facts, uid, orgId);
+  if (after === null) return manager ? null : deny('Only managers delete tickets');
+  if (before === null) {
+    if (manager) return null;
+    if ((after.assigneeId ?? null) !== null) return deny(MANAGER_ASSIGNS);
+    return after.status === 'open' ? null : deny('A new ticket is filed as open');
+  }
+  const refusal = updaterRefusal(uid, before, after);
+  if (refusal || manager) return refusal;
+  const changed = changedKeys(before, after);
+  if (changed.length === 0) return null;
+  if (changed.every((k) => k === 'firstResponseAt' || k === 'updatedAt'))
+    return (before.firstResponseAt ?? null) === null ? null : deny('The first response is stamped once');
+  if (changed.includes('assigneeId')) {
+    // The assignee may hand a ticket back; assigning it is a manager's.
+    const handedBack = before.assigneeId === uid && (after.assigneeId ?? null) === null;
+    return handedBack && changed.every((k) => ['assigneeId', 'updatedAt', 'updatedBy'].includes(k))
+      ? null
+      : deny(MANAGER_ASSIGNS);
+  }
+  if (before.assigneeId !== uid) return deny('Only the assignee can work on this ticket');
+  const field = changed.find((k) => !TICKET_WORK_FIELDS.has(k));
+  if (field) return deny(`"${field}" of a ticket is set by managers`);
+  if (changed.includes('status')) {
+    const from = typeof before.status === 'string' ? before.status : '';
+    if (!(TICKET_STEPS[from] ?? []).includes(after.status as string))
+      return deny(`A ticket cannot move from ${from || 'no status'} to ${String(after.status)}`);
+  }
+  return after.updatedBy === uid ? null : OWN_UPDATER;
+}
+
+/** A task's workflow: its status and the assignee's answer to the assignment. */
+const TASK_WORK_FIELDS = [
+  'status',
+  'acceptedAt',
+  'rejectedAt',
+  'rejectionReason',
+  'completedAt',
+  'assignmentHistory',
+];
+
+/** The statuses the app moves a task to; verifying, cancelling and sending back are managers'. */
+const MEMBER_TASK_STATUSES = new Set(['accepted', 'rejected', 'inProgress', 'onHold', 'completed']);
+
+/** Counting a completed form is anybody's who filled one; it touches nothing else. */
+const TASK_COUNT_FIELDS = new Set(['completedFormCount', 'updatedAt', 'updatedBy']);
+
+/**
+ * A task's status and answer are changed by its assignee (by user id or membership id) or a manager,
+ * in the caller's own name; a member changes nothing else of a task but the count of its completed
+ * forms. Deleting a task, and re-filing it under a new id, are managers' work.
+ */
+export function taskWriteRefusal(
+  uid: string,
+  orgId: string,
+  before: MapValue | null,
+  after: MapValue | null,
+  moved: boolean,
+  facts: AccessFacts,
+): Refusal | null {
+  const manager = isManager(facts, uid, orgId);
+  if (before === null || after === null) {
+    const removes = after === null || moved;
+    return removes && !manager ? deny('Only managers delete or re-file tasks') : null;
+  }
+  const changed = changedKeys(before, after);
+  const refusal = updaterRefusal(uid, before, after);
+  if (refusal) return refusal;
+  const work = TASK_WORK_FIELDS.some((field) => changed.includes(field));
+  if (work && after.updatedBy !== uid) return OWN_UPDATER;
+  if (manager) return null;
+  const field = changed.find((k) => !TASK_COUNT_FIELDS.has(k) && !TASK_WORK_FIELDS.includes(k));
+  if (field) return deny(`"${field}" of a task is set by managers`);
+  if (!work) return null;
+  const assignee = before.assigneeId;
+  if (assignee !== uid && assignee !== `${uid}_${orgId}`)
+    return deny("Only its assignee or a manager can change this task's status");
+  return changed.includes('status') && !MEMBER_TASK_STATUSES.has(after.status as string)
+    ? deny(`Only managers set a task to ${String(after.status)}`)
+    : null;
+}
+
+/** What its assignee records on a visit: the check-in and check-out, how it went, and its forms. */
+const VISIT_WORK_FIELDS = new Set([
+  'status',
+  'checkInTime',
+  'checkInLocation',
+  'checkInDistanceMeters',
+  'checkOutTime',
+  'checkOutLocation',
+  'checkOutDistanceMeters',
+  'outcome',
+  'notes',
+  'completedFormCount',
+  'updatedAt',
+  'updatedBy',
+]);
+
+/** What a check-in or check-out records on a visit: when, where and how it went. */
+const VISIT_CHECK_FIELDS = [
+  'checkInTime',
+  'checkInLocation',
+  'checkInDistanceMeters',
+  'checkOutTime',
+  'checkOutLocation',
+  'checkOutDistanceMeters',
+  'outcome',
+];
+
+/** Only the visit's assignee checks in and out of it, and in the own name. */
+function checkRefusal(uid: string, before: MapValue, after: MapValue): Refusal | null {
+  if (!changedKeys(before, after).some((key) => VISIT_CHECK_FIELDS.includes(key))) return null;
+  if (before.assigneeId !== uid) return deny('Only its assignee checks in and out of a visit');
+  return after.updatedBy === uid ? null : OWN_UPDATER;
+}
+
+/**
+ * A member files a visit for itself and works only on its own visits; planning, reassigning and
+ * deleting visits are managers' work.
+ */
+export function visitWriteRefusal(
+  uid: string,
+  orgId: string,
+  before: MapValue | null,
+  after: MapValue | null,
+  facts: AccessFacts,
+): Refusal | null {
+  const manager = isManager(facts, uid, orgId);
+  if (before !== null && after !== null) {
+    const refusal = checkRefusal(uid, before, after) ?? updaterRefusal(uid, before, after);
+    if (refusal || manager) return refusal;
+  }
+  if (manager) return null;
+  if (after === null) return deny('Only managers delete visits');
+  if (before === null) {
+    return after.assigneeId === uid && after.createdBy === uid
+      ? null
+      : deny('A visit is filed for yourself, in your own name');
+  }
+  if (before.assigneeId !== uid) return deny('Only its assignee works on a visit');
+  const field = changedKeys(before, after).find((k) => !VISIT_WORK_FIELDS.has(k));
+  return field ? deny(`"${field}" of a visit is set by managers`) : null;
+}
+
+export function projectWriteRefusal(uid: string, orgId: string, facts: AccessFacts): Refusal | null {
+  return isManager(facts, uid, orgId) ? null : deny('Projects are kept by managers');
+}
