@@ -28,6 +28,7 @@ import {
   type ModuleFeaturesModel,
   type ProductModel,
   type ProjectModel,
+  readAllPages,
   type RecordPageModel,
   type SerialItemModel,
   sortedProducts,
@@ -43,26 +44,7 @@ export const DOWNLOAD_RECORD_LIMIT = 5_000;
 /** Told the number read so far after each page of a paged read. */
 export type PageProgress = (read: number) => void;
 
-/**
- * Every page of a read in id order, until a short page. The cursor is the last id of a page, so a
- * document added meanwhile past it is read too.
- */
-export async function readAllPages<T extends { readonly id: string }>(
-  pageSize: number,
-  readPage: (afterId: string | null) => Promise<T[]>,
-  onPage?: PageProgress,
-): Promise<T[]> {
-  const all: T[] = [];
-  let afterId: string | null = null;
-  for (;;) {
-    const page = await readPage(afterId);
-    all.push(...page);
-    onPage?.(all.length);
-    const last = page.at(-1);
-    if (page.length < pageSize || last === undefined) return all;
-    afterId = last.id;
-  }
-}
+export { readAllPages };
 
 /** The store the download reads through: the download keeps its own copy, so not the document cache. */
 export function downloadStoreOf(hosted: HostedServices): DocumentStore {
