@@ -4,6 +4,7 @@ import {
   type ContactModel,
   type CustomDatabaseModel,
   compareDatabaseRecords,
+  DATABASE_RECORD_LIMIT,
   type DatabaseRecordModel,
   type FormTemplateModel,
   type GroupModel,
@@ -579,6 +580,8 @@ export class DataSyncService {
       try {
         const since = new Date(lastSync.getTime() - INCREMENTAL_OVERLAP_MS);
         const changed = await this.sources.recordsChangedSince(org, id, since);
+        // The read of changes stops at its cap: past it, changes would be missed.
+        if (changed.length >= DATABASE_RECORD_LIMIT) throw new Error(`${changed.length} changes or more`);
         if (changed.length === 0) {
           this.log(`DataSyncService: db ${id} up to date (no changes since ${lastSync.toISOString()})`);
           return { id, mark, records: null };
