@@ -280,10 +280,10 @@ describe('a download', () => {
     const asked: string[] = [];
     let give: (features: ModuleFeaturesModel) => void = () => {};
     const done = service({
-      watchModuleFeatures: (_org, next) => {
-        give = next;
-        return () => {};
-      },
+      moduleFeatures: () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
       tasks: async (org) => {
         asked.push('tasks');
         return sources.tasks(org);
@@ -305,7 +305,7 @@ describe('a download', () => {
     vi.useFakeTimers();
     try {
       await seedForm([field('lotsData'), field('productData')]);
-      const done = service({ watchModuleFeatures: () => () => {} }).syncAllData('o1');
+      const done = service({ moduleFeatures: () => new Promise(() => {}) }).syncAllData('o1');
       await vi.advanceTimersByTimeAsync(MODULE_SWITCH_WAIT_MS);
       await done;
       expect(started()).toEqual([...PHASE1, 'products']);

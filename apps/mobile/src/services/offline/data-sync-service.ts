@@ -414,16 +414,17 @@ export class DataSyncService {
     return reads;
   }
 
-  /** The first value of the switches, or the defaults when they fail or take too long. */
+  /**
+   * The switches, or the defaults when they fail or take too long. One read, not a listener, so the
+   * download never waits for a live connection to open.
+   */
   private readModuleSwitches(org: string): Promise<ModuleFeaturesModel> {
     return new Promise((resolve) => {
       let settled = false;
-      let stop: (() => void) | undefined;
       const settle = (features: ModuleFeaturesModel) => {
         if (settled) return;
         settled = true;
         this.timers.clearTimeout(timer);
-        stop?.();
         resolve(features);
       };
       const timer = this.timers.setTimeout(
@@ -431,8 +432,7 @@ export class DataSyncService {
         MODULE_SWITCH_WAIT_MS,
       );
       try {
-        stop = this.sources.watchModuleFeatures(org, settle, () => settle(ModuleFeaturesModel.defaults()));
-        if (settled) stop();
+        this.sources.moduleFeatures(org).then(settle, () => settle(ModuleFeaturesModel.defaults()));
       } catch {
         settle(ModuleFeaturesModel.defaults());
       }

@@ -34,7 +34,7 @@ import {
   sortedProducts,
   type TaskModel,
 } from '@vornel/data';
-import type { DocumentStore, HostedServices, Unsubscribe } from '@vornel/hosted';
+import type { DocumentStore, HostedServices } from '@vornel/hosted';
 
 /** The download reads the whole catalogue in pages of this many clients, products or serial items. */
 export const DOWNLOAD_LIST_LIMIT = 10_000;
@@ -53,11 +53,8 @@ export function downloadStoreOf(hosted: HostedServices): DocumentStore {
 
 /** Every read an organisation download makes. */
 export interface DataSyncSources {
-  watchModuleFeatures(
-    org: string,
-    next: (features: ModuleFeaturesModel) => void,
-    error: (error: Error) => void,
-  ): Unsubscribe;
+  /** The module switches as they stand, in one read rather than a listener's first value. */
+  moduleFeatures(org: string): Promise<ModuleFeaturesModel>;
   tasks(org: string): Promise<TaskModel[]>;
   forms(org: string): Promise<FormTemplateModel[]>;
   clients(org: string, onPage?: PageProgress): Promise<ClientModel[]>;
@@ -96,7 +93,7 @@ export function dataSyncSources(store: DocumentStore): DataSyncSources {
   const contacts = new FirebaseContactDatasource(store);
   const projects = new FirebaseProjectDatasource(store);
   return {
-    watchModuleFeatures: (org, next, error) => settings.watchModuleFeatures(org, next, error),
+    moduleFeatures: (org) => settings.getModuleFeatures(org),
     tasks: (org) => tasks.getTasks(org),
     forms: (org) => forms.getForms(org),
     clients: (org, onPage) =>
