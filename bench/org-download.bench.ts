@@ -146,7 +146,8 @@ const server = await startLocalBackend({
   logger: silent,
   seed: false,
 });
-const port = 4398;
+// BENCH_APP_PORT overrides it, so two runs on one machine do not collide.
+const port = Number(process.env.BENCH_APP_PORT ?? 4398);
 process.env.VORNEL_BACKEND_URL = server.url;
 const app = await preview({
   root: 'apps/mobile',

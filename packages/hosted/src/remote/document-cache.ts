@@ -1,5 +1,9 @@
 import { inQueryScope, type QuerySpec } from '../engine/query';
 import type { DocumentRecord } from '../store/document-backend';
+import type { WireValue } from './wire-values';
+
+/** A document's fields in their wire form. */
+export type WireMap = { readonly [key: string]: WireValue };
 
 /** Where one page of a bulk read belongs: the read, its run (from its first page) and the page. */
 export interface BulkPage {
@@ -21,7 +25,12 @@ export type CacheWrite =
   | { readonly kind: 'forget'; readonly path: string }
   /** The documents the server last gave for one query, by its key (`queryKey`). */
   | { readonly kind: 'result'; readonly key: string; readonly paths: readonly string[] }
-  | ({ readonly kind: 'batch'; readonly docs: readonly DocumentRecord[] } & BulkPage);
+  | ({
+      readonly kind: 'batch';
+      readonly docs: readonly DocumentRecord[];
+      /** The documents' fields as the server sent them, in the order of `docs`: kept without encoding them again. */
+      readonly wire?: readonly WireMap[];
+    } & BulkPage);
 
 /** The record key of a page: a read's key is JSON, which never holds a raw U+0000. */
 export function pageRecordKey(page: BulkPage): string {

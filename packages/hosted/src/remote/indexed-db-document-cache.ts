@@ -12,6 +12,7 @@ import {
   pageRecordKey,
   readRange,
   resultCandidates,
+  type WireMap,
 } from './document-cache';
 import { decodeMap, encodeMap, type WireValue } from './wire-values';
 
@@ -44,8 +45,8 @@ interface StoredBatch {
   paths: string[];
   /** When each document was written, in the order of `paths`. */
   seqs: number[];
-  /** Each document's fields as wire JSON, in the order of `paths`. */
-  data: string[];
+  /** Each document's fields in their wire form, in the order of `paths` (as JSON text in earlier records). */
+  data: (WireMap | string)[];
 }
 
 interface CacheSchema extends DBSchema {
@@ -93,21 +94,26 @@ function* heldBatch(
 ): Generator<[string, HeldDocument]> {
   for (let i = 0; i < batch.paths.length; i++) {
     const path = batch.paths[i];
-    if (wanted(path))
-      yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(JSON.parse(batch.data[i])) } }];
+    if (!wanted(path)) continue;
+    const data = batch.data[i];
+    const fields = typeof data === 'string' ? JSON.parse(data) : data;
+    yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(fields) } }];
   }
 }
 
 const completedKey = (key: string) => `completed\u0000${key}`;
 
-/** The record of one page. */
-function storedBatch(key: string, seq: number, docs: readonly DocumentRecord[]): StoredBatch {
+/** The record of one page; its fields as the server sent them where known, else encoded here. */
+function storedBatch(
+  key: string,
+  seq: number,
+  docs: readonly DocumentRecord[],
+  wire: readonly WireMap[] | undefined,
+): StoredBatch {
   const collections = new Set<string>();
   const paths: string[] = [];
-  const data: string[] = [];
   for (const doc of docs) {
     paths.push(doc.path);
-    data.push(JSON.stringify(encodeMap(doc.data)));
     collections.add(parentPath(doc.path));
   }
   const inCollections = [...collections];
@@ -117,7 +123,7 @@ function storedBatch(key: string, seq: number, docs: readonly DocumentRecord[]):
     groups: [...new Set(inCollections.map(lastSegment))],
     paths,
     seqs: paths.map(() => seq),
-    data,
+    data: wire?.length === docs.length ? [...wire] : docs.map((doc) => encodeMap(doc.data)),
   };
 }
 
@@ -236,7 +242,7 @@ export class IndexedDbDocumentCache implements DocumentCache {
         for (const key of outdated) requests.push(batches.delete(key));
         if (outdated.length > 0) for (const doc of w.docs) dropped.add(parentPath(doc.path));
         if (w.completes) requests.push(meta.put(w.run, completedKey(w.key)));
-        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs)));
+        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs, w.wire)));
         for (const doc of w.docs) written.push([doc.path, { seq, doc }]);
         continue;
       }

@@ -13,7 +13,7 @@ import type {
 } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
-import { type BulkPage, type CacheWrite, type DocumentCache, queryKey } from './document-cache';
+import { type BulkPage, type CacheWrite, type DocumentCache, queryKey, type WireMap } from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
@@ -79,11 +79,13 @@ export class RemoteDocumentBackend implements DocumentBackend {
    * Keeps documents a bulk read brought, with no cached copy read first, in this backend's cache
    * order (so a clearing at sign-out is never overtaken): a query's page as one record.
    */
-  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage): void {
+  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage, wire?: readonly WireMap[]): void {
     // An empty last page still completes its run.
     if (docs.length === 0 && !page?.completes) return;
     this.remember(mark, async () =>
-      page === undefined ? docs.map((doc) => ({ kind: 'put', doc })) : [{ kind: 'batch', docs, ...page }],
+      page === undefined
+        ? docs.map((doc) => ({ kind: 'put', doc }))
+        : [{ kind: 'batch', docs, wire, ...page }],
     );
   }
 
@@ -145,7 +147,15 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }
     const docs = answer.docs.map(decodeDocument);
     if (this.serverOnly) {
-      if (mark !== undefined) this.keeper?.keep(mark, docs, this.bulkPage(query, wireQuery, docs.length));
+      if (mark !== undefined) {
+        const page = this.bulkPage(query, wireQuery, docs.length);
+        this.keeper?.keep(
+          mark,
+          docs,
+          page,
+          answer.docs.map((d) => d.data),
+        );
+      }
     } else this.rememberQuery(epoch, query, wireQuery, docs);
     return docs;
   }

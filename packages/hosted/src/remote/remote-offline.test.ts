@@ -251,8 +251,11 @@ describe.each<[string, (name: string) => DocumentCache]>([
   });
 
   it('answers every document a paged download brought, by path, by query and by group', async () => {
+    const when = new Timestamp(1_700_000_000, 5000);
     backEnd.write(
-      ...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n })),
+      ...['a', 'b', 'c'].map((id, n) =>
+        set(`orgs/o1/tasks/${id}`, { n, at: when, where: new GeoPoint(1, n) }),
+      ),
       set('orgs/o2/tasks/d', { n: 3 }),
       set('orgs/o1/clients/x', { n: 4 }),
     );
@@ -266,6 +269,8 @@ describe.each<[string, (name: string) => DocumentCache]>([
     backEnd.goOffline();
     for (const path of ['orgs/o1/tasks/a', 'orgs/o1/tasks/c', 'orgs/o2/tasks/d', 'orgs/o1/clients/x'])
       expect((await services.store.doc(path).get()).exists()).toBe(true);
+    // Kept as the server sent them, the values keep their kinds.
+    expect((await tasks().doc('c').get()).data()).toEqual({ n: 2, at: when, where: new GeoPoint(1, 2) });
     expect(ids(await tasks().orderBy('n').get())).toEqual(['a', 'b', 'c']);
     expect(ids(await services.store.collectionGroup('tasks').where('n', '>=', 1).get())).toEqual([
       'b',
