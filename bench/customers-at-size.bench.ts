@@ -30,6 +30,24 @@ function* clients(): Generator<[string, Record<string, unknown>]> {
   }
 }
 
+/** A published form with a client field, so the organisation download brings every client to the device. */
+function* clientForm(): Generator<[string, Record<string, unknown>]> {
+  const now = Timestamp.fromDate(new Date('2026-01-01T00:00:00Z'));
+  const fields = [{ id: 'client', type: 'clientData', label: 'Client' }];
+  const version = { id: 'visit-v1', version: 1, fields, createdAt: now, isActive: true };
+  yield [
+    `organizations/${ORG}/forms/visit`,
+    {
+      name: 'Visit',
+      status: 'published',
+      currentVersion: version,
+      versions: [version],
+      createdAt: now,
+      updatedAt: now,
+    },
+  ];
+}
+
 const activeClients: unknown = encodeQuery(
   withFilter(collectionQuery(`organizations/${ORG}/clients`), ['status'], '==', 'active'),
 );
@@ -112,10 +130,19 @@ await withBenchApp(
     modules: { clientBranchAccessControlEnabled: true },
     permissions: ['client:read:owned'],
     member: { groupIds: [TEAM] },
-    documents: clients,
+    *documents() {
+      yield* clients();
+      yield* clientForm();
+    },
     viewport,
   },
   async ({ page, appUrl }) => {
+    // The device holds the organisation's download, as a field worker's does.
+    await page.waitForFunction(
+      ({ org, count }) => window.__vornel!.offline.storage.getCachedClients(org).length === count,
+      { org: ORG, count: CLIENTS },
+      { timeout: 120_000 },
+    );
     const anchor = await plainRead(page);
     const online = await openClients(page, appUrl, true);
     // What the device keeps of the read is written when the page is idle; wait for it.

@@ -6,6 +6,8 @@ import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
 
 const DEFAULT_CLIENT_LIMIT = 1000;
+/** Pages of a read of every client: few round trips for a large organisation, each of a size the store serves. */
+const ALL_CLIENTS_PAGE = 5000;
 
 export interface ClientListOptions {
   readonly limit?: number;
@@ -54,8 +56,8 @@ export class FirebaseClientDatasource {
 
   /** Every client (of the status, when given) in id order, read on page by page. */
   getAllClients(orgId: string, { status }: { readonly status?: ClientStatus } = {}): Promise<ClientModel[]> {
-    return readAllPages(DEFAULT_CLIENT_LIMIT, (afterId) =>
-      this.getClients(orgId, { status, afterId, limit: DEFAULT_CLIENT_LIMIT }),
+    return readAllPages(ALL_CLIENTS_PAGE, (afterId) =>
+      this.getClients(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE }),
     );
   }
 
