@@ -30,6 +30,8 @@ export interface BenchAppOptions {
   modules?: Record<string, unknown>;
   /** The bench member's permissions. */
   permissions?: string[];
+  /** More fields of the bench member's record (its groups, say). */
+  member?: Record<string, unknown>;
   /** Written before anyone signs in; given the app's address. */
   documents?: (appUrl: string) => Iterable<[string, Record<string, unknown>]>;
   /** The page's size; Chromium's default when left out. */
@@ -106,7 +108,13 @@ async function seedBenchOrg(backend: LocalBackend, options: BenchAppOptions, app
     [org, { name: 'Bench Org', isActive: true, settings: { requireOtp: false } }],
     [
       `org_users/${uid}_${BENCH_ORG}`,
-      { userId: uid, organizationId: BENCH_ORG, isActive: true, permissions: options.permissions ?? [] },
+      {
+        userId: uid,
+        organizationId: BENCH_ORG,
+        isActive: true,
+        permissions: options.permissions ?? [],
+        ...options.member,
+      },
     ],
   ]);
   if (options.modules) await backend.store.doc(`${org}/features/modules`).set(options.modules);

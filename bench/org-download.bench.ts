@@ -146,7 +146,8 @@ const server = await startLocalBackend({
   logger: silent,
   seed: false,
 });
-const port = 4398;
+// BENCH_APP_PORT overrides it, so two runs on one machine do not collide.
+const port = Number(process.env.BENCH_APP_PORT ?? 4398);
 process.env.VORNEL_BACKEND_URL = server.url;
 const app = await preview({
   root: 'apps/mobile',
@@ -192,6 +193,7 @@ try {
         return {
           ms: done.ms,
           readsMs: done.readsMs,
+          plainClientMs: done.plainClientMs,
           entries: stored.entries,
           databases: cache ? [boxDatabase, cache] : [boxDatabase],
         };
@@ -200,7 +202,14 @@ try {
       const before = await rawPut(page, `bench_raw_${name}_before`);
       const timed = await download(1);
       const after = await rawPut(page, `bench_raw_${name}_after`);
-      return { ms: timed.ms, reads: timed.readsMs, entries: timed.entries, before, after };
+      return {
+        ms: timed.ms,
+        reads: timed.readsMs,
+        plainClient: timed.plainClientMs,
+        entries: timed.entries,
+        before,
+        after,
+      };
     } finally {
       await context.close();
     }
@@ -223,6 +232,9 @@ try {
       `${name}.reads-alone: ${Math.round(expected / (reads / 1000))} records/s (${reads.toFixed(0)} ms)`,
     );
     console.log(`${name}.ratio-to-reads-alone: ${(reads / time).toFixed(3)}`);
+    const plainClient = median(runs.map((r) => r.plainClient));
+    console.log(`${name}.anchor-plain-client-reads-into-indexeddb: ${(plainClient / 1000).toFixed(2)} s`);
+    console.log(`${name}.ratio-to-plain-client (goal ≥ 0.5): ${(plainClient / time).toFixed(3)}`);
     for (const when of ['before', 'after'] as const) {
       const raw = median(runs.map((r) => r[when]));
       console.log(

@@ -12,7 +12,15 @@ const files = readdirSync(join(root, 'bench'))
 
 let failures = 0;
 // The browser benchmarks measure the built app, with the test hooks of a development build.
-const browserBenches = ['database-lookup', 'form-fill', 'org-download', 'record-lists', 'start-up'];
+const browserBenches = [
+  'customers-at-size',
+  'database-lookup',
+  'form-fill',
+  'hosted-build',
+  'org-download',
+  'record-lists',
+  'start-up',
+];
 if (files.some((name) => browserBenches.some((bench) => name.startsWith(bench)))) {
   console.log('# building the app');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {

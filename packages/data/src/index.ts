@@ -45,6 +45,7 @@ export * from './services/otp';
 export * from './services/reference-id';
 export { compareCodeUnits, sortedByText } from './utils/code-unit-order';
 export { parseDateTime, parseLenientDateTime, parseNullableDateTime } from './utils/firestore-utils';
+export { readAllPages } from './utils/id-pages';
 export {
   InputValidationService,
   InvalidArgumentError,

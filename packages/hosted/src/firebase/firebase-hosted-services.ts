@@ -1,12 +1,4 @@
-import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  getAuth,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   type Firestore,
@@ -19,6 +11,7 @@ import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { HostedServices } from '../port/hosted-services';
 import { FirebaseAuthService } from './firebase-auth-service';
+import { authOf, browserStorage, firebaseAppOf } from './firebase-auth-start';
 import { FirebaseCallables } from './firebase-callables';
 import { FirebaseDocumentStore } from './firebase-document-store';
 import { FirebaseFileStore } from './firebase-file-store';
@@ -30,11 +23,6 @@ export interface FirebaseHostedServices extends HostedServices {
   readonly store: FirebaseDocumentStore;
   /** Closes the SDK app: its listeners, connections and cache handles. */
   dispose(): Promise<void>;
-}
-
-/** IndexedDB in a page: where the SDK can keep its cache and the session across restarts. */
-function browserStorage(): boolean {
-  return typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
 }
 
 function firestoreOf(app: FirebaseApp, emulator: string | undefined): Firestore {
@@ -50,21 +38,10 @@ function firestoreOf(app: FirebaseApp, emulator: string | undefined): Firestore 
   return db;
 }
 
-function authOf(app: FirebaseApp, emulator: string | undefined): Auth {
-  const auth = browserStorage()
-    ? initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] })
-    : getAuth(app);
-  if (emulator) {
-    const { host, port } = parseEmulatorHost(emulator);
-    connectAuthEmulator(auth, `http://${host}:${port}`);
-  }
-  return auth;
-}
-
 /** The hosted services over the Firebase SDK: the production adapter of the port. */
 export function createFirebaseHostedServices(options: FirebaseHostedOptions): FirebaseHostedServices {
-  const { apiKey, appId, messagingSenderId, projectId, storageBucket, emulators = {} } = options;
-  const app = initializeApp({ apiKey, appId, messagingSenderId, projectId, storageBucket }, options.appName);
+  const { emulators = {} } = options;
+  const app = firebaseAppOf(options);
 
   const storage = getStorage(app);
   if (emulators.storage) {

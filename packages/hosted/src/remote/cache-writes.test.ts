@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Mutation } from '../engine/mutation';
-import { collectionQuery, withFilter, withLimit, withOrderBy } from '../engine/query';
+import {
+  collectionQuery,
+  type QuerySpec,
+  runQuery,
+  withFilter,
+  withLimit,
+  withOrderBy,
+} from '../engine/query';
 import type { MapValue } from '../engine/value';
 import type { DocumentRecord } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
@@ -11,7 +18,8 @@ const doc = (id: string, data: MapValue): DocumentRecord => ({ path: `t/${id}`, 
 describe('queryResultWrites', () => {
   const byN = withOrderBy(collectionQuery('t'), ['n'], 'asc');
 
-  it.each<[string, DocumentRecord[], DocumentRecord[], string[]]>([
+  const lastTwo = withLimit(byN, 2, true);
+  it.each<[string, DocumentRecord[], DocumentRecord[], string[], QuerySpec?]>([
     [
       'forgets a cached match the server no longer returns',
       [doc('a', { n: 1 }), doc('b', { n: 2 })],
@@ -25,8 +33,20 @@ describe('queryResultWrites', () => {
       [doc('a', { n: 1 }), doc('b', { n: 2 })],
       ['t/s1', 't/s2'],
     ],
-  ])('%s', (_, cached, result, forgotten) => {
-    const query = withLimit(byN, 2, false);
+    [
+      'from the end, forgets stale documents after the first of the result only',
+      [doc('keep', { n: 0 }), doc('s1', { n: 5 }), doc('s2', { n: 1.5 })],
+      [doc('a', { n: 1 }), doc('b', { n: 2 })],
+      ['t/s1', 't/s2'],
+      lastTwo,
+    ],
+    [
+      'short of a full page, forgets every other match',
+      [doc('s1', { n: 0 }), doc('s2', { n: 7 })],
+      [doc('a', { n: 1 })],
+      ['t/s1', 't/s2'],
+    ],
+  ])('%s', (_, cached, result, forgotten, query = withLimit(byN, 2, false)) => {
     const writes = queryResultWrites(query, cached, result);
     expect(
       writes
@@ -35,6 +55,10 @@ describe('queryResultWrites', () => {
         .sort(),
     ).toEqual(forgotten);
     expect(writes.filter((w) => w.kind === 'put')).toHaveLength(result.length);
+    // Run over what the cache keeps afterwards, the query gives the server's result.
+    const fromServer = new Set(result.map((d) => d.path));
+    const kept = [...cached.filter((d) => !forgotten.includes(d.path) && !fromServer.has(d.path)), ...result];
+    expect(runQuery(kept, query)).toEqual(result);
   });
 
   it('leaves documents of a filtered-out kind alone', () => {

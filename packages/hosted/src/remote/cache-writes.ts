@@ -1,5 +1,5 @@
 import { applyMutation, type Mutation } from '../engine/mutation';
-import { type QuerySpec, runQuery } from '../engine/query';
+import { prepareQuery, type QuerySpec, runQuery } from '../engine/query';
 import type { DocumentRecord } from '../store/document-backend';
 import type { Timestamp } from '../values/timestamp';
 import type { CacheWrite } from './document-cache';
@@ -12,18 +12,60 @@ import type { CacheWrite } from './document-cache';
  */
 export function queryResultWrites(
   query: QuerySpec,
-  cached: readonly DocumentRecord[],
+  cached: Iterable<DocumentRecord>,
   result: readonly DocumentRecord[],
 ): CacheWrite[] {
   const fromServer = new Set(result.map((d) => d.path));
   const writes: CacheWrite[] = result.map((doc) => ({ kind: 'put', doc }));
+  for (const path of staleInPlaceOf(query, cached, result, fromServer)) writes.push({ kind: 'forget', path });
+  return writes;
+}
+
+/**
+ * The cached matches that would show in the place of the server's result: past a full page, those
+ * ordered before its last document; short of one, all of them. One pass, no sort, as the cache may
+ * hold a whole collection.
+ */
+function staleInPlaceOf(
+  query: QuerySpec,
+  cached: Iterable<DocumentRecord>,
+  result: readonly DocumentRecord[],
+  fromServer: ReadonlySet<string>,
+): string[] {
+  const prepared = prepareQuery(query);
+  const full = query.limit !== null && result.length >= query.limit;
+  const edge = full ? result[query.limitToLast ? 0 : result.length - 1] : undefined;
+  const edgeKeys = edge && prepared.keysOf(edge);
+  // The server's edge not matching here (the engines disagree): settle it by running the query.
+  if (full && !edgeKeys) return staleByRounds(query, [...cached], result, fromServer);
+  const stale: string[] = [];
+  for (const doc of cached) {
+    if (fromServer.has(doc.path)) continue;
+    const keys = prepared.keysOf(doc);
+    if (!keys) continue;
+    if (edgeKeys) {
+      const c = prepared.compareKeys(keys, edgeKeys);
+      if (query.limitToLast ? c <= 0 : c >= 0) continue;
+    }
+    stale.push(doc.path);
+  }
+  return stale;
+}
+
+function staleByRounds(
+  query: QuerySpec,
+  cached: readonly DocumentRecord[],
+  result: readonly DocumentRecord[],
+  fromServer: ReadonlySet<string>,
+): string[] {
+  const forgotten: string[] = [];
   let local = [...cached.filter((d) => !fromServer.has(d.path)), ...result];
   // Each round forgets at least one document, so this ends; past a limit more may move up.
   for (;;) {
     const stale = runQuery(local, query).filter((d) => !fromServer.has(d.path));
-    if (stale.length === 0) return writes;
+    if (stale.length === 0) return forgotten;
     const gone = new Set(stale.map((d) => d.path));
-    for (const path of gone) writes.push({ kind: 'forget', path });
+    forgotten.push(...gone);
     local = local.filter((d) => !gone.has(d.path));
   }
 }

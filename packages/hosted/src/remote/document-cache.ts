@@ -1,5 +1,9 @@
 import { inQueryScope, type QuerySpec } from '../engine/query';
 import type { DocumentRecord } from '../store/document-backend';
+import type { WireValue } from './wire-values';
+
+/** A document's fields in their wire form. */
+export type WireMap = { readonly [key: string]: WireValue };
 
 /** Where one page of a bulk read belongs: the read, its run (from its first page) and the page. */
 export interface BulkPage {
@@ -19,7 +23,14 @@ export type CacheWrite =
   | { readonly kind: 'put'; readonly doc: DocumentRecord }
   | { readonly kind: 'missing'; readonly path: string }
   | { readonly kind: 'forget'; readonly path: string }
-  | ({ readonly kind: 'batch'; readonly docs: readonly DocumentRecord[] } & BulkPage);
+  /** The documents the server last gave for one query, by its key (`queryKey`). */
+  | { readonly kind: 'result'; readonly key: string; readonly paths: readonly string[] }
+  | ({
+      readonly kind: 'batch';
+      readonly docs: readonly DocumentRecord[];
+      /** The documents' fields as the server sent them, in the order of `docs`: kept without encoding them again. */
+      readonly wire?: readonly WireMap[];
+    } & BulkPage);
 
 /** The record key of a page: a read's key is JSON, which never holds a raw U+0000. */
 export function pageRecordKey(page: BulkPage): string {
@@ -62,8 +73,12 @@ export function outdatedRecords(
 export interface DocumentCache {
   /** The cached document, null when it is known not to exist, undefined when nothing is known. */
   read(path: string): Promise<DocumentRecord | null | undefined>;
-  /** Every cached document of the query's collection (or collection group), unfiltered. */
-  candidates(query: QuerySpec): Promise<DocumentRecord[]>;
+  /**
+   * The cached documents to run the query over. Without a key, or for a query the server never
+   * answered, every one of its collection (or collection group), unfiltered; for a key the server
+   * answered, its last result as now held, with what was written in its scope since.
+   */
+  candidates(query: QuerySpec, key?: string): Promise<DocumentRecord[]>;
   /** Applies the writes together, in order. */
   write(writes: readonly CacheWrite[]): Promise<void>;
   clear(): Promise<void>;
@@ -85,6 +100,38 @@ export function latestByPath(held: Iterable<readonly [string, HeldDocument]>): M
   return latest;
 }
 
+/** What the server last gave for one query: its documents, and when it was written. */
+export interface HeldResult {
+  readonly seq: number;
+  readonly paths: readonly string[];
+}
+
+/** The key a query's result is kept under: the query as sent, cursor and limit included. */
+export function queryKey(wireQuery: unknown): string {
+  return JSON.stringify(wireQuery);
+}
+
+/**
+ * The documents to answer a query over from what is held in its scope: without a result kept for
+ * it, all of them; with one, its documents as now held plus those written after it, so a document
+ * the query has since gained is not missed, and each path counts once.
+ */
+export function resultCandidates(
+  scope: ReadonlyMap<string, HeldDocument>,
+  result: HeldResult | undefined,
+): DocumentRecord[] {
+  if (!result) return heldDocuments(scope);
+  const found: DocumentRecord[] = [];
+  const inResult = new Set(result.paths);
+  for (const path of inResult) {
+    const doc = scope.get(path)?.doc;
+    if (doc) found.push(doc);
+  }
+  for (const [path, { seq, doc }] of scope)
+    if (doc && seq > result.seq && !inResult.has(path)) found.push(doc);
+  return found;
+}
+
 /** The documents among what is held, leaving out the missing and forgotten. */
 export function heldDocuments(latest: ReadonlyMap<string, HeldDocument>): DocumentRecord[] {
   const found: DocumentRecord[] = [];
@@ -98,6 +145,7 @@ export class MemoryDocumentCache implements DocumentCache {
   private readonly batches = new Map<string, Map<string, HeldDocument>>();
   /** The last completed run of each read. */
   private readonly completed = new Map<string, string>();
+  private readonly results = new Map<string, HeldResult>();
   private seq = 0;
 
   async read(path: string): Promise<DocumentRecord | null | undefined> {
@@ -109,8 +157,9 @@ export class MemoryDocumentCache implements DocumentCache {
     return latest?.doc;
   }
 
-  async candidates(query: QuerySpec): Promise<DocumentRecord[]> {
-    return heldDocuments(latestByPath(this.held((path) => inQueryScope(query, path))));
+  async candidates(query: QuerySpec, key?: string): Promise<DocumentRecord[]> {
+    const scope = latestByPath(this.held((path) => inQueryScope(query, path)));
+    return resultCandidates(scope, key === undefined ? undefined : this.results.get(key));
   }
 
   async write(writes: readonly CacheWrite[]): Promise<void> {
@@ -122,7 +171,8 @@ export class MemoryDocumentCache implements DocumentCache {
         for (const key of outdatedRecords(held, w, this.completed.get(w.key))) this.batches.delete(key);
         if (w.completes) this.completed.set(w.key, w.run);
         this.batches.set(pageRecordKey(w), new Map(w.docs.map((doc) => [doc.path, { seq, doc }])));
-      } else if (w.kind === 'put') this.entries.set(w.doc.path, { seq, doc: w.doc });
+      } else if (w.kind === 'result') this.results.set(w.key, { seq, paths: w.paths });
+      else if (w.kind === 'put') this.entries.set(w.doc.path, { seq, doc: w.doc });
       else this.entries.set(w.path, { seq, doc: w.kind === 'missing' ? null : undefined });
     }
   }
@@ -131,6 +181,7 @@ export class MemoryDocumentCache implements DocumentCache {
     this.entries.clear();
     this.batches.clear();
     this.completed.clear();
+    this.results.clear();
   }
 
   private *held(wanted: (path: string) => boolean): Generator<[string, HeldDocument]> {

@@ -6,11 +6,13 @@ import {
   type CacheWrite,
   type DocumentCache,
   type HeldDocument,
-  heldDocuments,
+  type HeldResult,
   latestByPath,
   outdatedRecords,
   pageRecordKey,
   readRange,
+  resultCandidates,
+  type WireMap,
 } from './document-cache';
 import { decodeMap, encodeMap, type WireValue } from './wire-values';
 
@@ -43,8 +45,8 @@ interface StoredBatch {
   paths: string[];
   /** When each document was written, in the order of `paths`. */
   seqs: number[];
-  /** Each document's fields as wire JSON, in the order of `paths`. */
-  data: string[];
+  /** Each document's fields in their wire form, in the order of `paths` (as JSON text in earlier records). */
+  data: (WireMap | string)[];
 }
 
 interface CacheSchema extends DBSchema {
@@ -60,7 +62,22 @@ interface CacheSchema extends DBSchema {
   };
   /** The last write's sequence number, under "seq"; each read's last completed run, under `completedKey`. */
   meta: { key: string; value: number | string };
+  /** What the server last gave for each query, by `queryKey`. */
+  results: { key: string; value: StoredResult };
 }
+
+interface StoredResult extends HeldResult {
+  key: string;
+}
+
+/** Where a query looks: a collection, or a collection group. */
+interface Scope {
+  readonly collection: string;
+  readonly group: boolean;
+}
+
+const scopeKey = (scope: Scope) => `${scope.group ? 'group' : 'collection'}\u0000${scope.collection}`;
+const inScope = (scope: Scope, path: string) => inQueryScope(scope as QuerySpec, path);
 
 function heldEntry(entry: StoredEntry): HeldDocument {
   const doc = entry.forgotten
@@ -77,21 +94,26 @@ function* heldBatch(
 ): Generator<[string, HeldDocument]> {
   for (let i = 0; i < batch.paths.length; i++) {
     const path = batch.paths[i];
-    if (wanted(path))
-      yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(JSON.parse(batch.data[i])) } }];
+    if (!wanted(path)) continue;
+    const data = batch.data[i];
+    const fields = typeof data === 'string' ? JSON.parse(data) : data;
+    yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(fields) } }];
   }
 }
 
 const completedKey = (key: string) => `completed\u0000${key}`;
 
-/** The record of one page. */
-function storedBatch(key: string, seq: number, docs: readonly DocumentRecord[]): StoredBatch {
+/** The record of one page; its fields as the server sent them where known, else encoded here. */
+function storedBatch(
+  key: string,
+  seq: number,
+  docs: readonly DocumentRecord[],
+  wire: readonly WireMap[] | undefined,
+): StoredBatch {
   const collections = new Set<string>();
   const paths: string[] = [];
-  const data: string[] = [];
   for (const doc of docs) {
     paths.push(doc.path);
-    data.push(JSON.stringify(encodeMap(doc.data)));
     collections.add(parentPath(doc.path));
   }
   const inCollections = [...collections];
@@ -101,18 +123,27 @@ function storedBatch(key: string, seq: number, docs: readonly DocumentRecord[]):
     groups: [...new Set(inCollections.map(lastSegment))],
     paths,
     seqs: paths.map(() => seq),
-    data,
+    data: wire?.length === docs.length ? [...wire] : docs.map((doc) => encodeMap(doc.data)),
   };
 }
 
-/** The cache in the device's IndexedDB, a database of its own, so it survives restarts. */
+/**
+ * The cache in the device's IndexedDB, a database of its own, so it survives restarts. What it
+ * holds of a collection is read and decoded once, then kept in memory beside the database and
+ * updated by every write, so a query costs no decoding.
+ */
 export class IndexedDbDocumentCache implements DocumentCache {
   private database: Promise<IDBPDatabase<CacheSchema>> | undefined;
+  /** What is held in each scope read so far, by `scopeKey`, latest by path. */
+  private readonly scopes = new Map<
+    string,
+    { readonly scope: Scope; readonly held: Promise<Map<string, HeldDocument>> }
+  >();
 
   constructor(private readonly name: string = DEFAULT_CACHE_DATABASE) {}
 
   private db(): Promise<IDBPDatabase<CacheSchema>> {
-    this.database ??= openDB<CacheSchema>(this.name, 2, {
+    this.database ??= openDB<CacheSchema>(this.name, 3, {
       upgrade(db, oldVersion) {
         if (oldVersion < 1) {
           const documents = db.createObjectStore('documents', { keyPath: 'path' });
@@ -126,12 +157,46 @@ export class IndexedDbDocumentCache implements DocumentCache {
           batches.createIndex('groups', 'groups', { multiEntry: true });
           db.createObjectStore('meta');
         }
+        if (oldVersion < 3) db.createObjectStore('results', { keyPath: 'key' });
       },
     });
     return this.database;
   }
 
+  /** What the cache holds in a scope, read from the database the first time only. */
+  private held(scope: Scope): Promise<Map<string, HeldDocument>> {
+    const key = scopeKey(scope);
+    const known = this.scopes.get(key);
+    if (known) return known.held;
+    const held = this.load(scope);
+    this.scopes.set(key, { scope, held });
+    // A failed read is not kept: the next query tries again.
+    held.catch(() => {
+      if (this.scopes.get(key)?.held === held) this.scopes.delete(key);
+    });
+    return held;
+  }
+
+  private async load(scope: Scope): Promise<Map<string, HeldDocument>> {
+    const tx = (await this.db()).transaction(['documents', 'batches']);
+    const [entries, batches] = await Promise.all([
+      tx
+        .objectStore('documents')
+        .index(scope.group ? 'group' : 'collection')
+        .getAll(scope.collection),
+      tx
+        .objectStore('batches')
+        .index(scope.group ? 'groups' : 'collections')
+        .getAll(scope.collection),
+    ]);
+    const held: [string, HeldDocument][] = entries.map((entry) => [entry.path, heldEntry(entry)]);
+    for (const batch of batches) held.push(...heldBatch(batch, (path) => inScope(scope, path)));
+    return latestByPath(held);
+  }
+
   async read(path: string): Promise<DocumentRecord | null | undefined> {
+    const known = this.scopes.get(scopeKey({ collection: parentPath(path), group: false }));
+    if (known) return (await known.held).get(path)?.doc;
     const tx = (await this.db()).transaction(['documents', 'batches']);
     const [entry, batches] = await Promise.all([
       tx.objectStore('documents').get(path),
@@ -142,31 +207,30 @@ export class IndexedDbDocumentCache implements DocumentCache {
     return latestByPath(held).get(path)?.doc;
   }
 
-  async candidates(query: QuerySpec): Promise<DocumentRecord[]> {
-    const tx = (await this.db()).transaction(['documents', 'batches']);
-    const [entries, batches] = await Promise.all([
-      tx
-        .objectStore('documents')
-        .index(query.group ? 'group' : 'collection')
-        .getAll(query.collection),
-      tx
-        .objectStore('batches')
-        .index(query.group ? 'groups' : 'collections')
-        .getAll(query.collection),
+  async candidates(query: QuerySpec, key?: string): Promise<DocumentRecord[]> {
+    const scope = { collection: query.collection, group: query.group };
+    const [held, result] = await Promise.all([
+      this.held(scope),
+      key === undefined ? undefined : this.db().then((db) => db.get('results', key)),
     ]);
-    const held: [string, HeldDocument][] = entries.map((entry) => [entry.path, heldEntry(entry)]);
-    for (const batch of batches) held.push(...heldBatch(batch, (path) => inQueryScope(query, path)));
-    return heldDocuments(latestByPath(held));
+    return resultCandidates(held, result);
   }
 
   async write(writes: readonly CacheWrite[]): Promise<void> {
     if (writes.length === 0) return;
-    const tx = (await this.db()).transaction(['documents', 'batches', 'meta'], 'readwrite');
+    const tx = (await this.db()).transaction(['documents', 'batches', 'meta', 'results'], 'readwrite');
     const meta = tx.objectStore('meta');
     let seq = ((await meta.get('seq')) as number | undefined) ?? 0;
     const requests: Promise<unknown>[] = [];
+    const written: [string, HeldDocument][] = [];
+    /** Collections whose older batches were dropped: what is kept of them must be read again. */
+    const dropped = new Set<string>();
     for (const w of writes) {
       seq++;
+      if (w.kind === 'result') {
+        requests.push(tx.objectStore('results').put({ key: w.key, seq, paths: w.paths }));
+        continue;
+      }
       if (w.kind === 'batch') {
         const batches = tx.objectStore('batches');
         const [low, high] = readRange(w.key);
@@ -174,10 +238,12 @@ export class IndexedDbDocumentCache implements DocumentCache {
           batches.getAllKeys(IDBKeyRange.bound(low, high, false, true)),
           meta.get(completedKey(w.key)),
         ]);
-        for (const key of outdatedRecords(held, w, completed as string | undefined))
-          requests.push(batches.delete(key));
+        const outdated = outdatedRecords(held, w, completed as string | undefined);
+        for (const key of outdated) requests.push(batches.delete(key));
+        if (outdated.length > 0) for (const doc of w.docs) dropped.add(parentPath(doc.path));
         if (w.completes) requests.push(meta.put(w.run, completedKey(w.key)));
-        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs)));
+        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs, w.wire)));
+        for (const doc of w.docs) written.push([doc.path, { seq, doc }]);
         continue;
       }
       const path = w.kind === 'put' ? w.doc.path : w.path;
@@ -191,23 +257,52 @@ export class IndexedDbDocumentCache implements DocumentCache {
       };
       if (w.kind === 'forget') entry.forgotten = true;
       requests.push(tx.objectStore('documents').put(entry));
+      written.push([path, { seq, doc: w.kind === 'put' ? w.doc : w.kind === 'missing' ? null : undefined }]);
     }
     requests.push(meta.put(seq, 'seq'));
     await Promise.all([...requests, tx.done]);
+    this.keepInMemory(written, dropped);
+  }
+
+  /** Brings what is kept in memory up to a write the database took. */
+  private keepInMemory(written: readonly [string, HeldDocument][], dropped: ReadonlySet<string>): void {
+    for (const [key, { scope, held }] of this.scopes) {
+      // An outdated batch may have held documents no later write mentions.
+      if ([...dropped].some((collection) => inScope(scope, `${collection}/x`))) {
+        this.scopes.delete(key);
+        continue;
+      }
+      const mine = written.filter(([path]) => inScope(scope, path));
+      if (mine.length === 0) continue;
+      // A read begun before this write resolves later and takes it then; one begun after already has it.
+      void held.then(
+        (map) => {
+          for (const [path, entry] of mine) {
+            const seen = map.get(path);
+            if (!seen || entry.seq >= seen.seq) map.set(path, entry);
+          }
+        },
+        () => {},
+      );
+    }
   }
 
   async clear(): Promise<void> {
-    const tx = (await this.db()).transaction(['documents', 'batches', 'meta'], 'readwrite');
+    this.scopes.clear();
+    const tx = (await this.db()).transaction(['documents', 'batches', 'meta', 'results'], 'readwrite');
     await Promise.all([
       tx.objectStore('documents').clear(),
       tx.objectStore('batches').clear(),
       tx.objectStore('meta').clear(),
+      tx.objectStore('results').clear(),
       tx.done,
     ]);
+    this.scopes.clear();
   }
 
   /** Closes the database (tests, and before deleting it). */
   async close(): Promise<void> {
+    this.scopes.clear();
     if (this.database) (await this.database).close();
     this.database = undefined;
   }

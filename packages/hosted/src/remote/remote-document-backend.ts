@@ -13,7 +13,7 @@ import type {
 } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
-import type { BulkPage, CacheWrite, DocumentCache } from './document-cache';
+import { type BulkPage, type CacheWrite, type DocumentCache, queryKey, type WireMap } from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
@@ -79,11 +79,13 @@ export class RemoteDocumentBackend implements DocumentBackend {
    * Keeps documents a bulk read brought, with no cached copy read first, in this backend's cache
    * order (so a clearing at sign-out is never overtaken): a query's page as one record.
    */
-  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage): void {
+  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage, wire?: readonly WireMap[]): void {
     // An empty last page still completes its run.
     if (docs.length === 0 && !page?.completes) return;
     this.remember(mark, async () =>
-      page === undefined ? docs.map((doc) => ({ kind: 'put', doc })) : [{ kind: 'batch', docs, ...page }],
+      page === undefined
+        ? docs.map((doc) => ({ kind: 'put', doc }))
+        : [{ kind: 'batch', docs, wire, ...page }],
     );
   }
 
@@ -145,8 +147,16 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }
     const docs = answer.docs.map(decodeDocument);
     if (this.serverOnly) {
-      if (mark !== undefined) this.keeper?.keep(mark, docs, this.bulkPage(query, wireQuery, docs.length));
-    } else this.rememberQuery(epoch, query, docs);
+      if (mark !== undefined) {
+        const page = this.bulkPage(query, wireQuery, docs.length);
+        this.keeper?.keep(
+          mark,
+          docs,
+          page,
+          answer.docs.map((d) => d.data),
+        );
+      }
+    } else this.rememberQuery(epoch, query, wireQuery, docs);
     return docs;
   }
 
@@ -224,8 +234,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
     // in it, so here it is only kept in order, never cut to the limit.
     const order: QuerySpec = { ...query, limit: null, limitToLast: false };
     let current: LiveQueryResult<DocumentRecord> | null = null;
+    const wireQuery = encodeQuery(query);
     return this.follow(
-      { query: encodeQuery(query) },
+      { query: wireQuery },
       (result, epoch) => {
         if ('doc' in result) return () => {};
         const changed = result.docs.map(decodeDocument);
@@ -249,12 +260,12 @@ export class RemoteDocumentBackend implements DocumentBackend {
             ...removed.map((path): CacheWrite => ({ kind: 'forget', path })),
           ]);
         } else {
-          this.rememberQuery(epoch, query, docs);
+          this.rememberQuery(epoch, query, wireQuery, docs);
         }
         return () => next(docs, false);
       },
       async () => {
-        const docs = runQuery(await this.cache.candidates(query), query);
+        const docs = runQuery(await this.cache.candidates(query, queryKey(wireQuery)), query);
         return () => next(docs, true);
       },
       error,
@@ -357,7 +368,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   private async cachedResult(query: QuerySpec): Promise<DocumentRecord[]> {
-    const candidates = await this.cachedRead(() => this.cache.candidates(query), 'the query');
+    const key = queryKey(encodeQuery(query));
+    const candidates = await this.cachedRead(() => this.cache.candidates(query, key), 'the query');
     return runQuery(candidates, query);
   }
 
@@ -369,8 +381,29 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }).catch(() => {});
   }
 
-  private rememberQuery(epoch: number, query: QuerySpec, docs: readonly DocumentRecord[]): void {
+  /**
+   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale. Left
+   * for when the page is idle, so the screen gets its rows first.
+   */
+  private rememberQuery(
+    epoch: number,
+    query: QuerySpec,
+    wireQuery: ReturnType<typeof encodeQuery>,
+    docs: readonly DocumentRecord[],
+  ): void {
     if (this.serverOnly) return;
-    this.remember(epoch, async () => queryResultWrites(query, await this.cache.candidates(query), docs));
+    const result: CacheWrite = { kind: 'result', key: queryKey(wireQuery), paths: docs.map((d) => d.path) };
+    this.remember(epoch, async () => {
+      await idle();
+      return [...queryResultWrites(query, await this.cache.candidates(query), docs), result];
+    });
   }
+}
+
+/** Resolves once the page has a moment free (at once where the browser cannot tell). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
 }

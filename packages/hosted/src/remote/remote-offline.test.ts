@@ -98,6 +98,26 @@ describe.each<[string, (name: string) => DocumentCache]>([
     await expectHostedError(() => tasks().doc('b').get(), 'unavailable');
   });
 
+  it('pages offline through what the server last gave, each document once, with what it learned since', async () => {
+    backEnd.write(...['a', 'b', 'c', 'd'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n, v: 1 })));
+    const byN = tasks().orderBy('n').limit(2);
+    const readPages = async () => {
+      const first = await byN.get();
+      const second = await byN.startAfter(first.docs[1]).get();
+      return [...first.docs, ...second.docs].map((d) => `${d.id}${d.data().v}`);
+    };
+    expect(await readPages()).toEqual(['a1', 'b1', 'c1', 'd1']);
+    // Another device changes b after this one cached it, and this one writes e.
+    backEnd.write(set('orgs/o1/tasks/b', { n: 1, v: 2 }));
+    expect(await readPages()).toEqual(['a1', 'b2', 'c1', 'd1']);
+    await tasks().doc('e').set({ n: 0.5, v: 1 });
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    expect(await readPages()).toEqual(['a1', 'e1', 'b2', 'c1']);
+    expect(ids(await tasks().orderBy('n').get())).toEqual(['a', 'e', 'b', 'c', 'd']);
+  });
+
   it('keeps its own committed writes for offline reads', async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1, tags: ['x'] }));
     await tasks().doc('a').get();
@@ -231,8 +251,11 @@ describe.each<[string, (name: string) => DocumentCache]>([
   });
 
   it('answers every document a paged download brought, by path, by query and by group', async () => {
+    const when = new Timestamp(1_700_000_000, 5000);
     backEnd.write(
-      ...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/tasks/${id}`, { n })),
+      ...['a', 'b', 'c'].map((id, n) =>
+        set(`orgs/o1/tasks/${id}`, { n, at: when, where: new GeoPoint(1, n) }),
+      ),
       set('orgs/o2/tasks/d', { n: 3 }),
       set('orgs/o1/clients/x', { n: 4 }),
     );
@@ -246,6 +269,8 @@ describe.each<[string, (name: string) => DocumentCache]>([
     backEnd.goOffline();
     for (const path of ['orgs/o1/tasks/a', 'orgs/o1/tasks/c', 'orgs/o2/tasks/d', 'orgs/o1/clients/x'])
       expect((await services.store.doc(path).get()).exists()).toBe(true);
+    // Kept as the server sent them, the values keep their kinds.
+    expect((await tasks().doc('c').get()).data()).toEqual({ n: 2, at: when, where: new GeoPoint(1, 2) });
     expect(ids(await tasks().orderBy('n').get())).toEqual(['a', 'b', 'c']);
     expect(ids(await services.store.collectionGroup('tasks').where('n', '>=', 1).get())).toEqual([
       'b',
@@ -392,7 +417,7 @@ describe('the IndexedDB cache', () => {
     const cache = new IndexedDbDocumentCache(name);
     await cache.read('t/a');
     await cache.close();
-    const older = await openDB(name, 2);
+    const older = await openDB(name);
     await older.put('batches', {
       key: 'k',
       collections: ['t'],

@@ -27,6 +27,11 @@ export interface DownloadBenchResult {
    * alone cost, for an anchor no download can beat.
    */
   readsMs: number;
+  /**
+   * The same requests sent at once by a plain client that puts each parsed answer into IndexedDB
+   * as it arrives: the honest limit of a download that keeps what it reads.
+   */
+  plainClientMs: number;
 }
 
 interface SentRequest {
@@ -41,6 +46,35 @@ async function replay(requests: readonly SentRequest[]): Promise<number> {
     requests.map(async ({ url, init }) => JSON.parse(await (await fetch(url, init)).text()) as unknown),
   );
   return performance.now() - started;
+}
+
+/** Sends every request again at once and puts each parsed answer into a database of its own, timed. */
+async function replayIntoIndexedDb(requests: readonly SentRequest[], name: string): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('answers');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const started = performance.now();
+  await Promise.all(
+    requests.map(async ({ url, init }, i) => {
+      const answer = JSON.parse(await (await fetch(url, init)).text()) as unknown;
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('answers', 'readwrite');
+        tx.objectStore('answers').put(answer, i);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    }),
+  );
+  const ms = performance.now() - started;
+  db.close();
+  await new Promise((resolve) => {
+    const deleting = indexedDB.deleteDatabase(name);
+    deleting.onsuccess = deleting.onerror = resolve;
+  });
+  return ms;
 }
 
 /**
@@ -86,7 +120,12 @@ export async function runDownloadBench(options: DownloadBenchOptions): Promise<D
     await hosted.backend.flush();
     const ms = performance.now() - started;
     recording = false;
-    return { ms, failed, readsMs: await replay(sent) };
+    return {
+      ms,
+      failed,
+      readsMs: await replay(sent),
+      plainClientMs: await replayIntoIndexedDb(sent, `${options.boxDatabase}_plain`),
+    };
   } finally {
     hosted.close();
     // Closed, so the bench can delete the databases between runs.

@@ -1,4 +1,5 @@
 import { createRemoteHostedServices, type HostedServices, probeBackend } from '@vornel/hosted';
+import { firstAuthState, stagedHostedServices } from './staged-hosted-services';
 
 let services: HostedServices | undefined;
 let probe: () => Promise<boolean> = async () => navigator.onLine;
@@ -10,12 +11,21 @@ let abortRequests: () => void = () => {};
  */
 export async function initializeHostedServices(settings: ImportMetaEnv): Promise<HostedServices> {
   if (services) return services;
-  if (settings.VITE_HOSTED === 'firebase') {
-    // Loaded only by such builds, so the local build carries no SDK.
-    const { createFirebaseHostedServices, firebaseOptionsFromSettings } = await import(
-      '@vornel/hosted/firebase'
+  // The build's own setting, known when it is made, so each build leaves out the other's client.
+  if (import.meta.env.VITE_HOSTED === 'firebase') {
+    // Loaded only by such builds, so the local build carries no SDK. The sign-in loads first: signed
+    // out, the first screen needs nothing else, and the rest of the SDK loads at the sign-in.
+    const { createFirebaseAuthService, firebaseOptionsFromSettings } = await import(
+      '@vornel/hosted/firebase-auth'
     );
-    services = createFirebaseHostedServices(firebaseOptionsFromSettings(settings));
+    const options = firebaseOptionsFromSettings(settings);
+    const staged = stagedHostedServices(createFirebaseAuthService(options), () =>
+      import('@vornel/hosted/firebase').then((adapter) => adapter.createFirebaseHostedServices(options)),
+    );
+    const user = await firstAuthState(staged.services.auth).catch(() => null);
+    // A kept session opens screens that read the store at once.
+    if (user !== null) await staged.whole();
+    services = staged.services;
   } else {
     const baseUrl = settings.VITE_BACKEND_URL || window.location.origin;
     const remote = createRemoteHostedServices({ baseUrl });

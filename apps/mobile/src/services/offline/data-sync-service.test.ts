@@ -1,4 +1,4 @@
-import { ModuleFeaturesModel } from '@vornel/data';
+import { DATABASE_RECORD_LIMIT, ModuleFeaturesModel } from '@vornel/data';
 import { createMemoryHostedServices, type HostedServices, Timestamp } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -280,10 +280,10 @@ describe('a download', () => {
     const asked: string[] = [];
     let give: (features: ModuleFeaturesModel) => void = () => {};
     const done = service({
-      watchModuleFeatures: (_org, next) => {
-        give = next;
-        return () => {};
-      },
+      moduleFeatures: () =>
+        new Promise((resolve) => {
+          give = resolve;
+        }),
       tasks: async (org) => {
         asked.push('tasks');
         return sources.tasks(org);
@@ -305,7 +305,7 @@ describe('a download', () => {
     vi.useFakeTimers();
     try {
       await seedForm([field('lotsData'), field('productData')]);
-      const done = service({ watchModuleFeatures: () => () => {} }).syncAllData('o1');
+      const done = service({ moduleFeatures: () => new Promise(() => {}) }).syncAllData('o1');
       await vi.advanceTimersByTimeAsync(MODULE_SWITCH_WAIT_MS);
       await done;
       expect(started()).toEqual([...PHASE1, 'products']);
@@ -397,6 +397,20 @@ describe('database records', () => {
     expect(recordIds('db1')).toEqual(['r0', 'r2', 'r1', 'r3']);
     expect(storage.getCachedDatabaseRecords('o1', 'db1')[1]?.data.name).toBe('changed');
     expect(storage.getLastSyncTime('database_db1')?.getTime()).toBe(secondStart);
+  });
+
+  it('reads in full when the changes fill the read of changes to its cap', async () => {
+    await needing('db1');
+    await seedDatabase('db1', {}, 3);
+    const sources = dataSyncSources(hosted.store);
+    const [one] = await sources.records('o1', 'db1');
+    const sync = service({
+      recordsChangedSince: async () => Array.from({ length: DATABASE_RECORD_LIMIT }, () => one),
+    });
+    await sync.syncAllData('o1');
+    await seed('databases/db1/records/r9', { sequence: 9, data: {}, createdAt: AT, updatedAt: AT });
+    await sync.syncAllData('o1');
+    expect(recordIds('db1')).toEqual(['r1', 'r2', 'r3', 'r9']);
   });
 
   it('reads in full again after the organisation was switched away and back', async () => {

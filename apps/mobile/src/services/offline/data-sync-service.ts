@@ -4,6 +4,7 @@ import {
   type ContactModel,
   type CustomDatabaseModel,
   compareDatabaseRecords,
+  DATABASE_RECORD_LIMIT,
   type DatabaseRecordModel,
   type FormTemplateModel,
   type GroupModel,
@@ -413,16 +414,17 @@ export class DataSyncService {
     return reads;
   }
 
-  /** The first value of the switches, or the defaults when they fail or take too long. */
+  /**
+   * The switches, or the defaults when they fail or take too long. One read, not a listener, so the
+   * download never waits for a live connection to open.
+   */
   private readModuleSwitches(org: string): Promise<ModuleFeaturesModel> {
     return new Promise((resolve) => {
       let settled = false;
-      let stop: (() => void) | undefined;
       const settle = (features: ModuleFeaturesModel) => {
         if (settled) return;
         settled = true;
         this.timers.clearTimeout(timer);
-        stop?.();
         resolve(features);
       };
       const timer = this.timers.setTimeout(
@@ -430,8 +432,7 @@ export class DataSyncService {
         MODULE_SWITCH_WAIT_MS,
       );
       try {
-        stop = this.sources.watchModuleFeatures(org, settle, () => settle(ModuleFeaturesModel.defaults()));
-        if (settled) stop();
+        this.sources.moduleFeatures(org).then(settle, () => settle(ModuleFeaturesModel.defaults()));
       } catch {
         settle(ModuleFeaturesModel.defaults());
       }
@@ -579,6 +580,8 @@ export class DataSyncService {
       try {
         const since = new Date(lastSync.getTime() - INCREMENTAL_OVERLAP_MS);
         const changed = await this.sources.recordsChangedSince(org, id, since);
+        // The read of changes stops at its cap: past it, changes would be missed.
+        if (changed.length >= DATABASE_RECORD_LIMIT) throw new Error(`${changed.length} changes or more`);
         if (changed.length === 0) {
           this.log(`DataSyncService: db ${id} up to date (no changes since ${lastSync.toISOString()})`);
           return { id, mark, records: null };

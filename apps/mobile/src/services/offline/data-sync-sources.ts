@@ -29,11 +29,12 @@ import {
   type ProductModel,
   type ProjectModel,
   type RecordPageModel,
+  readAllPages,
   type SerialItemModel,
   sortedProducts,
   type TaskModel,
 } from '@vornel/data';
-import type { DocumentStore, HostedServices, Unsubscribe } from '@vornel/hosted';
+import type { DocumentStore, HostedServices } from '@vornel/hosted';
 
 /** The download reads the whole catalogue in pages of this many clients, products or serial items. */
 export const DOWNLOAD_LIST_LIMIT = 10_000;
@@ -43,26 +44,7 @@ export const DOWNLOAD_RECORD_LIMIT = 5_000;
 /** Told the number read so far after each page of a paged read. */
 export type PageProgress = (read: number) => void;
 
-/**
- * Every page of a read in id order, until a short page. The cursor is the last id of a page, so a
- * document added meanwhile past it is read too.
- */
-export async function readAllPages<T extends { readonly id: string }>(
-  pageSize: number,
-  readPage: (afterId: string | null) => Promise<T[]>,
-  onPage?: PageProgress,
-): Promise<T[]> {
-  const all: T[] = [];
-  let afterId: string | null = null;
-  for (;;) {
-    const page = await readPage(afterId);
-    all.push(...page);
-    onPage?.(all.length);
-    const last = page.at(-1);
-    if (page.length < pageSize || last === undefined) return all;
-    afterId = last.id;
-  }
-}
+export { readAllPages };
 
 /** The store the download reads through: the download keeps its own copy, so not the document cache. */
 export function downloadStoreOf(hosted: HostedServices): DocumentStore {
@@ -71,11 +53,8 @@ export function downloadStoreOf(hosted: HostedServices): DocumentStore {
 
 /** Every read an organisation download makes. */
 export interface DataSyncSources {
-  watchModuleFeatures(
-    org: string,
-    next: (features: ModuleFeaturesModel) => void,
-    error: (error: Error) => void,
-  ): Unsubscribe;
+  /** The module switches as they stand, in one read rather than a listener's first value. */
+  moduleFeatures(org: string): Promise<ModuleFeaturesModel>;
   tasks(org: string): Promise<TaskModel[]>;
   forms(org: string): Promise<FormTemplateModel[]>;
   clients(org: string, onPage?: PageProgress): Promise<ClientModel[]>;
@@ -114,7 +93,7 @@ export function dataSyncSources(store: DocumentStore): DataSyncSources {
   const contacts = new FirebaseContactDatasource(store);
   const projects = new FirebaseProjectDatasource(store);
   return {
-    watchModuleFeatures: (org, next, error) => settings.watchModuleFeatures(org, next, error),
+    moduleFeatures: (org) => settings.getModuleFeatures(org),
     tasks: (org) => tasks.getTasks(org),
     forms: (org) => forms.getForms(org),
     clients: (org, onPage) =>

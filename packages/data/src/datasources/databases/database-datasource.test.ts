@@ -1,6 +1,7 @@
 import { createMemoryHostedServices, type MemoryHostedServices, Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseDatabaseDatasource } from './database-datasource';
+import { seedMany } from '../../../test/seed-many';
+import { DATABASE_RECORD_LIMIT, FirebaseDatabaseDatasource } from './database-datasource';
 
 const DB = 'organizations/o1/databases';
 let services: MemoryHostedServices;
@@ -41,6 +42,15 @@ describe('FirebaseDatabaseDatasource', () => {
       'ten',
       'early',
       'late',
+    ]);
+  });
+
+  it('reads every record, past the size of one page', async () => {
+    await seedMany(services.store, `${DB}/d1/records`, DATABASE_RECORD_LIMIT + 1, (i) => ({ sequence: -i }));
+    const records = await source.getRecords('o1', 'd1');
+    expect([records.length, records[0].sequence]).toEqual([
+      DATABASE_RECORD_LIMIT + 1,
+      -DATABASE_RECORD_LIMIT,
     ]);
   });
 

@@ -1,11 +1,11 @@
 import { assertSafePathSegment } from '@vornel/core';
 import { type CollectionReference, type DocumentStore, Timestamp } from '@vornel/hosted';
 import { CustomDatabaseModel, DatabaseRecordModel } from '../../models/databases';
-import { pageInIdOrder } from '../../utils/id-pages';
+import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
 
 const LOG = 'FirebaseDatabaseDatasource:';
-/** The caps on one read of the database list and of one database's records. */
+/** The cap on one read of the database list, and the size of a page of one database's records. */
 export const DATABASE_LIST_LIMIT = 500;
 export const DATABASE_RECORD_LIMIT = 5000;
 
@@ -66,12 +66,12 @@ export class FirebaseDatabaseDatasource {
     return snapshot.docs.map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()));
   }
 
+  /** Every record, read on page by page. */
   async getRecords(orgId: string, databaseId: string): Promise<DatabaseRecordModel[]> {
     console.debug(`${LOG} Getting records for database ${databaseId}`);
-    const snapshot = await this.recordsCollection(orgId, databaseId).limit(DATABASE_RECORD_LIMIT).get();
-    const records = snapshot.docs
-      .map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()))
-      .sort(compareDatabaseRecords);
+    const records = (
+      await readAllPages(DATABASE_RECORD_LIMIT, (afterId) => this.getRecordsPage(orgId, databaseId, afterId))
+    ).sort(compareDatabaseRecords);
     console.debug(`${LOG} Found ${records.length} records`);
     return records;
   }

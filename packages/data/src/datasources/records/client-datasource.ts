@@ -2,10 +2,12 @@ import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
 import { assertSafePathSegment } from '@vornel/core';
 import { type CollectionReference, type DocumentStore, documentId, type Query } from '@vornel/hosted';
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
-import { pageInIdOrder } from '../../utils/id-pages';
+import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
 
 const DEFAULT_CLIENT_LIMIT = 1000;
+/** Pages of a read of every client: few round trips for a large organisation, each of a size the store serves. */
+const ALL_CLIENTS_PAGE = 5000;
 
 export interface ClientListOptions {
   readonly limit?: number;
@@ -50,6 +52,13 @@ export class FirebaseClientDatasource {
     if (afterId !== undefined) query = query.startAfter(afterId);
     const snapshot = await query.limit(limit).get();
     return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** Every client (of the status, when given) in id order, read on page by page. */
+  getAllClients(orgId: string, { status }: { readonly status?: ClientStatus } = {}): Promise<ClientModel[]> {
+    return readAllPages(ALL_CLIENTS_PAGE, (afterId) =>
+      this.getClients(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE }),
+    );
   }
 
   async getClient(clientId: string, orgId: string): Promise<ClientModel | null> {

@@ -17,6 +17,12 @@ export class FirebaseOrganizationDataSource {
     return settings === null ? new OrganizationSettingsModel() : OrganizationSettingsModel.fromJson(settings);
   }
 
+  /** The switches as they stand, in one read; a missing document gives the defaults. */
+  async getModuleFeatures(orgId: string): Promise<ModuleFeaturesModel> {
+    const data = (await this.store.doc(`${organizationPath(orgId)}/features/modules`).get()).data();
+    return data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data);
+  }
+
   /** One value per change of the switches document, the first at subscription; a missing one gives the defaults. */
   watchModuleFeatures(
     orgId: string,

@@ -51,7 +51,14 @@ describe('FirebaseOrganizationDataSource', () => {
     const get = vi.spyOn(services.backend, 'getDocument');
     await expect(source().getSettings(orgId)).rejects.toThrow(Error);
     expect(() => source().watchModuleFeatures(orgId, () => {})).toThrow();
+    await expect(source().getModuleFeatures(orgId)).rejects.toThrow(Error);
     expect(get).not.toHaveBeenCalled();
+  });
+
+  it('reads the default switches without the document, and the document once there is one', async () => {
+    expect((await source().getModuleFeatures('o1')).lots.enabled).toBe(false);
+    await services.store.doc('organizations/o1/features/modules').set({ lots: { enabled: true } });
+    expect((await source().getModuleFeatures('o1')).lots.enabled).toBe(true);
   });
 
   it('streams the default switches, then a switches document created later', async () => {

@@ -52,8 +52,15 @@ describe('clientsProvider', () => {
     expect(clients.map((c) => c.name)).toEqual(['Banana', 'Zulu', 'banana', 'zed']);
   });
 
-  it('finds a limited member’s own clients beyond the first thousand', async () => {
-    const store = await signedIn(['client:read:owned']);
+  it.each<[string, string[], (ids: string[]) => void]>([
+    ['a limited member’s own', ['client:read:owned'], (ids) => expect(ids).toEqual(['01100', 'zz-team'])],
+    [
+      'every one for a plain member',
+      [],
+      (ids) => expect([ids.length, ids.includes('01100'), ids.at(-1)]).toEqual([1201, true, 'zz-team']),
+    ],
+  ])('finds %s clients beyond the first thousand', async (_, permissions, check) => {
+    const store = await signedIn(permissions);
     const { hosted, uid } = store;
     const batch = hosted.store.batch();
     for (let i = 0; i < 1200; i++) {
@@ -66,7 +73,7 @@ describe('clientsProvider', () => {
       .doc(`${ORG}/clients/zz-team`)
       .set({ name: 'Team', status: 'active', ownerTeamIds: ['g1'] });
     const clients = await settled(store, clientsProvider);
-    expect(clients.map((c) => c.id)).toEqual(['01100', 'zz-team']);
+    check(clients.map((c) => c.id));
   });
 
   it('narrows by the search text and passes the list through without one', async () => {

@@ -30,28 +30,15 @@ export const contactDatasourceProvider = atom(
   (get) => new FirebaseContactDatasource(get(hostedServicesProvider).store),
 );
 
-const PAGE_SIZE = 1000;
-
-/**
- * The active clients the viewer may see. One capped read serves everyone the filter cannot narrow;
- * a viewer limited to owned clients reads on page by page, so its own are not lost behind the cap.
- */
+/** The active clients the viewer may see: every page of them, so none is lost behind a cap. */
 async function visibleActiveClients(
   source: FirebaseClientDatasource,
   orgId: string,
   viewer: ClientBranchViewerContext | null,
 ): Promise<ClientModel[]> {
-  if (viewer === null || !viewer.limitsClients) return source.getClients(orgId, { status: 'active' });
-  const visible: ClientModel[] = [];
-  let afterId: string | undefined;
-  for (;;) {
-    const page = await source.getClientsPage(orgId, { status: 'active', limit: PAGE_SIZE, afterId });
-    visible.push(
-      ...page.filter((c) => viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds)),
-    );
-    if (page.length < PAGE_SIZE) return visible;
-    afterId = page[page.length - 1].id;
-  }
+  const active = await source.getAllClients(orgId, { status: 'active' });
+  if (viewer === null || !viewer.limitsClients) return active;
+  return active.filter((c) => viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds));
 }
 
 const pending = new Promise<never>(() => {});

@@ -79,10 +79,10 @@ export const dataViewDetailProvider = futureAtomFamily(async (get, viewId): Prom
 async function sourceRows(get: Getter, orgId: string, view: DataViewModel): Promise<ViewRow[]> {
   switch (view.sourceType) {
     case 'clients':
-      return (await get(clientDatasourceProvider).getClients(orgId)).map(clientRow);
+      return (await get(clientDatasourceProvider).getAllClients(orgId)).map(clientRow);
     case 'branches': {
       const branches = await get(branchDatasourceProvider).getAllBranchesForOrg(orgId);
-      const clients = await get(clientDatasourceProvider).getClients(orgId);
+      const clients = await get(clientDatasourceProvider).getAllClients(orgId);
       const names = new Map(clients.map((client) => [client.id, client.name]));
       return branches.map((branch) => branchRow(branch, names));
     }

@@ -72,7 +72,7 @@ describe('database providers over the store', () => {
     expect(store.offline.storage.getCachedDatabaseRecords('o1', 'db')).toEqual([]);
   });
 
-  it('keeps cached records beyond a read cut off at the cap', async () => {
+  it('reads every record, past one page, and keeps them on the device in place of its old copy', async () => {
     const store = await onlineMember();
     const batch = store.hosted.store.batch();
     for (let i = 0; i < 5001; i++) {
@@ -82,9 +82,9 @@ describe('database providers over the store', () => {
     await batch.commit();
     await store.offline.storage.cacheDatabaseRecords('o1', 'db', [cachedRecord('only-cached')]);
     const records = await settled(store, databaseRecordsProvider('db'));
-    expect(records).toHaveLength(5000);
+    expect(records).toHaveLength(5001);
     const cached = store.offline.storage.getCachedDatabaseRecords('o1', 'db');
     expect(cached).toHaveLength(5001);
-    expect(cached.some((r) => r.id === 'only-cached')).toBe(true);
+    expect(cached.some((r) => r.id === 'only-cached')).toBe(false);
   });
 });

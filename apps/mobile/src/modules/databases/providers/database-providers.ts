@@ -1,9 +1,4 @@
-import {
-  type CustomDatabaseModel,
-  DATABASE_RECORD_LIMIT,
-  FirebaseDatabaseDatasource,
-  sortedByText,
-} from '@vornel/data';
+import { type CustomDatabaseModel, FirebaseDatabaseDatasource, sortedByText } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import {
@@ -77,9 +72,6 @@ export const databaseRecordsProvider = futureAtomFamily(async (get, databaseId) 
     online: connectivity.isOnline,
     fetch: () => source.getRecords(orgId, databaseId),
     store: (records) => storage.cacheDatabaseRecords(orgId, databaseId, records),
-    // A read cut off at the cap updates the cache without dropping what the download cached beyond it.
-    scope: { includes: () => true, limit: DATABASE_RECORD_LIMIT },
-    idOf: (r) => r.id,
     cached: () => storage.getCachedDatabaseRecords(orgId, databaseId),
     log,
     source: 'DatabaseRecordsProvider',

@@ -2,7 +2,6 @@ import { AuthException, NotFoundException, type StoredMap } from '@vornel/core';
 import {
   type CustomDatabaseModel,
   DATABASE_LIST_LIMIT,
-  DATABASE_RECORD_LIMIT,
   type DatabaseRecordModel,
   DEFAULT_CATALOGUE_LIMIT,
   type FirebaseDatabaseDatasource,
@@ -203,16 +202,8 @@ export class BarcodeSearchService {
         byId,
       ),
     );
-    await storage.cacheDatabaseRecords(
-      orgId,
-      databaseId,
-      listToCache(
-        storage.getCachedDatabaseRecords(orgId, databaseId),
-        records,
-        { ...everything, limit: DATABASE_RECORD_LIMIT },
-        byId,
-      ),
-    );
+    // Every record was read, so the read replaces the device's copy.
+    await storage.cacheDatabaseRecords(orgId, databaseId, records);
   }
 
   private async searchProducts(

@@ -73,13 +73,13 @@ describe('database lookup load', () => {
     expect(recordIds((await load(false)).records)).toEqual(['r1']);
   });
 
-  it('a read cut off at the cap adds to the records the download cached', async () => {
+  it('a read of a whole page or more still replaces the records the device held', async () => {
     const { storage, source, load } = await world();
-    await storage.cacheDatabaseRecords('o1', 'db1', [record('r-beyond')]);
-    const capped = Array.from({ length: 5000 }, (_, i) => record(`r${i}`));
-    vi.spyOn(source, 'getRecords').mockResolvedValue(capped);
+    await storage.cacheDatabaseRecords('o1', 'db1', [record('r-deleted')]);
+    const every = Array.from({ length: 5000 }, (_, i) => record(`r${i}`));
+    vi.spyOn(source, 'getRecords').mockResolvedValue(every);
     await load(true);
-    expect(storage.getCachedDatabaseRecords('o1', 'db1')).toHaveLength(5001);
+    expect(storage.getCachedDatabaseRecords('o1', 'db1')).toHaveLength(5000);
   });
 });
 

@@ -19,7 +19,6 @@ import type { OfflineStorageService } from '../../../services/offline/offline-st
 
 /** The store's caps on one read of the databases and of one database's records. */
 const DATABASE_LIMIT = 500;
-const RECORD_LIMIT = 5000;
 
 export interface LookupSources {
   readonly storage: OfflineStorageService<AppModels>;
@@ -142,11 +141,8 @@ export async function loadLookupDatabase(
         orgId,
         listToCache(storage.getCachedDatabases(orgId), databases, capped(DATABASE_LIMIT), idOf),
       );
-      await storage.cacheDatabaseRecords(
-        orgId,
-        databaseId,
-        listToCache(storage.getCachedDatabaseRecords(orgId, databaseId), records, capped(RECORD_LIMIT), idOf),
-      );
+      // Every record was read, so the read replaces the device's copy.
+      await storage.cacheDatabaseRecords(orgId, databaseId, records);
     }
   } catch (error) {
     const cached = cachedDatabase(sources, orgId, databaseId);

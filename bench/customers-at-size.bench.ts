@@ -1,0 +1,180 @@
+// The Customers list of an organisation of real size (20,000 clients) in the built app, each figure
+// beside its anchor from the same run: one plain read of the same clients over HTTP in the page.
+// A member limited to owned records opens it online, then offline from what the device kept; a plain
+// member's list holds every client and its search finds the last of them.
+import { collectionQuery, Timestamp, withFilter } from '@vornel/hosted';
+import type { Page } from 'playwright-core';
+import { encodeQuery } from '../packages/hosted/src/remote/wire-values';
+import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
+import { PAGE_WAIT_MS, print, printRatio } from './bench-figures';
+
+const CLIENTS = 20_000;
+/** One client in this many belongs to the limited member's team. */
+const OWNED_EVERY = 20;
+const TEAM = 'team-bench';
+const numbered = (i: number) => String(i).padStart(5, '0');
+
+function* clients(): Generator<[string, Record<string, unknown>]> {
+  const createdAt = Timestamp.fromDate(new Date('2026-01-01T00:00:00Z'));
+  for (let i = 0; i < CLIENTS; i++) {
+    yield [
+      `organizations/${ORG}/clients/c${numbered(i)}`,
+      {
+        name: `Client ${numbered(i)}`,
+        status: 'active',
+        city: 'Town',
+        ownerTeamIds: i % OWNED_EVERY === 0 ? [TEAM] : ['team-other'],
+        createdAt,
+      },
+    ];
+  }
+}
+
+/** A published form with a client field, so the organisation download brings every client to the device. */
+function* clientForm(): Generator<[string, Record<string, unknown>]> {
+  const now = Timestamp.fromDate(new Date('2026-01-01T00:00:00Z'));
+  const fields = [{ id: 'client', type: 'clientData', label: 'Client' }];
+  const version = { id: 'visit-v1', version: 1, fields, createdAt: now, isActive: true };
+  yield [
+    `organizations/${ORG}/forms/visit`,
+    {
+      name: 'Visit',
+      status: 'published',
+      currentVersion: version,
+      versions: [version],
+      createdAt: now,
+      updatedAt: now,
+    },
+  ];
+}
+
+const activeClients: unknown = encodeQuery(
+  withFilter(collectionQuery(`organizations/${ORG}/clients`), ['status'], '==', 'active'),
+);
+
+/** One read of every active client over HTTP, with nothing of the app's around it; milliseconds. */
+async function plainRead(page: Page): Promise<number> {
+  const { ms, count } = await page.evaluate(
+    async (query) => {
+      const token = await window.__vornel!.hosted.auth.getIdToken();
+      const started = performance.now();
+      const answer = await fetch('/api/store/query', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ query }),
+      });
+      const { docs } = (await answer.json()) as { docs: unknown[] };
+      return { ms: performance.now() - started, count: docs.length };
+    },
+    activeClients as Record<string, unknown>,
+  );
+  if (count !== CLIENTS) throw new Error(`The plain read gave ${count} of ${CLIENTS} clients`);
+  return ms;
+}
+
+/** From the drawer's Clients to the first card; with the long tasks the page ran meanwhile. */
+async function openClients(page: Page, appUrl: string, online: boolean) {
+  if (online) await page.goto(`${appUrl}/home`);
+  else {
+    // Offline the app's own links move it: a reload would need the service worker's copy.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Home' })
+      .click();
+    await page.waitForURL(/\/home$/);
+  }
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
+  });
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const started = performance.now();
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Clients' })
+    .click();
+  await page.getByRole('main').getByRole('listitem').first().waitFor({ timeout: 60_000 });
+  const firstCard = performance.now() - started;
+  const longTasks = await page.evaluate(() =>
+    (window as unknown as { __longTasks: number[] }).__longTasks.reduce((a, b) => a + b, 0),
+  );
+  return { firstCard, longTasks };
+}
+
+/** Types the search and waits until the one card it should find shows. */
+async function searchFinds(page: Page, text: string): Promise<boolean> {
+  await page.getByRole('textbox', { name: 'Search clients...' }).fill(text);
+  try {
+    await page
+      .getByRole('main')
+      .getByRole('listitem')
+      .filter({ hasText: text })
+      .first()
+      .waitFor({ timeout: PAGE_WAIT_MS });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const viewport = { width: 412, height: 915 };
+
+await withBenchApp(
+  {
+    name: 'customers-owned',
+    port: 4402,
+    modules: { clientBranchAccessControlEnabled: true },
+    permissions: ['client:read:owned'],
+    member: { groupIds: [TEAM] },
+    *documents() {
+      yield* clients();
+      yield* clientForm();
+    },
+    viewport,
+  },
+  async ({ page, appUrl }) => {
+    // The device holds the organisation's download, as a field worker's does.
+    await page.waitForFunction(
+      ({ org, count }) => window.__vornel!.offline.storage.getCachedClients(org).length === count,
+      { org: ORG, count: CLIENTS },
+      { timeout: 120_000 },
+    );
+    const anchor = await plainRead(page);
+    const online = await openClients(page, appUrl, true);
+    // What the device keeps of the read is written when the page is idle; wait for it.
+    await page.evaluate(() =>
+      (window.__vornel!.hosted as unknown as { backend: { flush(): Promise<void> } }).backend.flush(),
+    );
+    await page.context().setOffline(true);
+    const offline = await openClients(page, appUrl, false);
+    const last = `Client ${numbered(CLIENTS - OWNED_EVERY)}`;
+    const found = await searchFinds(page, last);
+    await page.context().setOffline(false);
+
+    print('customers.anchor-plain-read', anchor, 'ms');
+    print('customers.owned-member.offline.first-rows', offline.firstCard, 'ms');
+    print('customers.owned-member.offline.long-tasks', offline.longTasks, 'ms');
+    printRatio('customers.owned-member.offline.to-plain-read (goal ≤ 5)', offline.firstCard, anchor);
+    print('customers.owned-member.online.first-rows', online.firstCard, 'ms');
+    print('customers.owned-member.online.long-tasks', online.longTasks, 'ms');
+    printRatio('customers.owned-member.online.to-plain-read (goal ≤ 3)', online.firstCard, anchor);
+    console.log(`customers.owned-member.offline.search-finds-last-owned: ${found ? 'yes' : 'no'}`);
+  },
+);
+
+await withBenchApp(
+  { name: 'customers-plain', port: 4403, documents: clients, viewport },
+  async ({ page, appUrl }) => {
+    const anchor = await plainRead(page);
+    const online = await openClients(page, appUrl, true);
+    const found = await searchFinds(page, `Client ${numbered(CLIENTS - 1)}`);
+    print('customers.plain-member.anchor-plain-read', anchor, 'ms');
+    print('customers.plain-member.online.first-rows', online.firstCard, 'ms');
+    printRatio('customers.plain-member.online.to-plain-read', online.firstCard, anchor);
+    console.log(`customers.plain-member.search-finds-the-last-of-${CLIENTS}: ${found ? 'yes' : 'no'}`);
+  },
+);
