@@ -53,6 +53,8 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
       const doc = store.doc(`organizations/${orgId}/submissions/${id}`);
       const responses = (await doc.get()).data()?.responses as Record<string, Record<string, unknown>>;
       const drawn = String(responses.signature.value);
+      // The outbox may have uploaded it already.
+      if (/^https?:/.test(drawn)) return drawn;
       const bytes = Uint8Array.from(atob(drawn.slice(drawn.indexOf(',') + 1)), (c) => c.charCodeAt(0));
       const path = `organizations/${orgId}/submissions/${id}/signature/signature.png`;
       await files.upload(path, bytes, { contentType: 'image/png' });
