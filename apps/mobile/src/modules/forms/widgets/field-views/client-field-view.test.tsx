@@ -5,6 +5,7 @@ import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { setUpScreenTests } from '../../../../../test/screen-test-setup';
+import { organizationDatasourceProvider } from '../../../../providers/organization-settings-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import type { FormFillState } from '../../providers/form-fill-state';
 import { ClientFieldWidget } from './client-field-view';
@@ -94,6 +95,58 @@ describe('client field', () => {
       'value',
       'additionalData',
     ]);
+  });
+
+  it('offers a member limited to its own customers only those, when the switches arrive after the customers', async () => {
+    const store = await signedInMember({
+      accessControl: true,
+      permissions: ['client:read:owned'],
+      online: true,
+    });
+    const customers = store.hosted.store.collection(`${TEST_ORG_PATH}/clients`);
+    await customers
+      .doc('c-own')
+      .set({ name: 'Own Bakery', status: 'active', ownerUserIds: [store.uid], createdAt: created });
+    await customers
+      .doc('c-other')
+      .set({ name: 'Other Foods', status: 'active', ownerUserIds: ['u-x'], createdAt: created });
+    // The switches are held back until the customers have been read.
+    const source = store.get(organizationDatasourceProvider);
+    const watch = source.watchModuleFeatures.bind(source);
+    let release = () => {};
+    vi.spyOn(source, 'watchModuleFeatures').mockImplementation((orgId, next, error) => {
+      let stop = () => {};
+      release = () => {
+        stop = watch(orgId, next, error);
+      };
+      return () => stop();
+    });
+    const field = new FormField({ id: 'client', type: 'clientData', label: 'Customer', properties: {} });
+    render(
+      <Provider store={store}>
+        <ThemeProvider theme={AppTheme.light}>
+          <ClientFieldWidget
+            field={field}
+            label="Customer"
+            description={null}
+            isRequired={false}
+            enabled
+            answer={undefined}
+            error={null}
+            onChanged={() => {}}
+            onTouched={() => {}}
+            state={{} as FormFillState}
+            store={() => {}}
+            organizationId="o1"
+          />
+        </ThemeProvider>
+      </Provider>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.queryByText('Other Foods')).toBeNull();
+    act(() => release());
+    fireEvent.focus(await screen.findByRole('textbox', { name: 'Customer' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Own Bakery']);
   });
 
   it('shows a visit-filled client read-only, restored without reporting', async () => {

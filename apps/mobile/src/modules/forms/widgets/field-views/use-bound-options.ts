@@ -1,6 +1,7 @@
 import type { FieldOption, FormField } from '@vornel/core';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
+import { moduleFeaturesSettledProvider } from '../../../../providers/organization-settings-providers';
 import {
   isSyncingDataProvider,
   offlineStorageProvider,
@@ -17,20 +18,24 @@ import type { FieldViewProps } from './field-view-props';
 export function useBoundOptions({ field, organizationId, state }: FieldViewProps): FieldOption[] {
   const storage = useAtomValue(offlineStorageProvider);
   const viewer = useAtomValue(clientBranchViewerContextProvider);
+  // Until the switches arrive the access control reads as off: offer nothing rather than too much.
+  const settled = useAtomValue(moduleFeaturesSettledProvider);
   const syncing = useAtomValue(isSyncingDataProvider);
   const filterId = boundFilterFieldId(field);
   const filterAnswer = filterId === null ? undefined : state.responses[filterId];
   // biome-ignore lint/correctness/useExhaustiveDependencies: a finished download refills the cache.
   return useMemo(
     () =>
-      resolveBoundOptions(
-        field,
-        organizationId ?? '',
-        filterId === null ? {} : { [filterId]: filterAnswer },
-        storage,
-        viewer,
-      ),
-    [field, organizationId, filterId, filterAnswer, storage, viewer, syncing],
+      !settled
+        ? []
+        : resolveBoundOptions(
+            field,
+            organizationId ?? '',
+            filterId === null ? {} : { [filterId]: filterAnswer },
+            storage,
+            viewer,
+          ),
+    [field, organizationId, filterId, filterAnswer, storage, viewer, syncing, settled],
   );
 }
 
