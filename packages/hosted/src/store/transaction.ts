@@ -68,12 +68,20 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** How many attempts' length the first retry's wait spans at least. */
+/** How many attempts' length the retries' waits span at least. */
 const SPREAD_ATTEMPTS = 8;
+/** The longest wait before a retry: one slow attempt (a read that timed out) must not stall the next. */
+export const MAX_RETRY_WAIT_MS = 2_000;
+
+/** The wait before attempt `attempt` (1 and on): none before the first retry, then random and growing. */
+export function retryWaitMs(attempt: number, base: number, random: number): number {
+  if (attempt <= 1) return 0;
+  return random * Math.min(base * 2 ** Math.min(attempt - 2, 5), MAX_RETRY_WAIT_MS);
+}
 
 /**
- * Runs `update` and commits its writes guarded by the versions it read; on a conflict it waits
- * a random, growing while (so competing transactions spread out) and runs again.
+ * Runs `update` and commits its writes guarded by the versions it read; on a conflict it runs again
+ * at once and then after a random, growing while (so competing transactions spread out).
  */
 export async function runTransaction<T>(
   store: StoreContext,
@@ -87,8 +95,8 @@ export async function runTransaction<T>(
   let lastError: HostedError | undefined;
   let base = backoffMs;
   for (let attempt = 0; attempt < attempts; attempt++) {
-    // The wait doubles with each attempt, up to 32 times the base, so long retry runs stay responsive.
-    if (attempt > 0) await sleep(Math.random() * base * 2 ** Math.min(attempt - 1, 5));
+    const wait = retryWaitMs(attempt, base, Math.random());
+    if (wait > 0) await sleep(wait);
     const tx = new StoreTransaction(store);
     const started = Date.now();
     try {

@@ -4,7 +4,12 @@ import { Emitter } from './emitter';
 import { plainCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
 import { type SyncOperation, type SyncOperationType, syncOperationToJson } from './sync-operation';
-import { PERIODIC_RETRY_MS, type SyncHandler, SyncQueueService } from './sync-queue-service';
+import {
+  ANSWERING_AGAIN_PAUSE_MS,
+  PERIODIC_RETRY_MS,
+  type SyncHandler,
+  SyncQueueService,
+} from './sync-queue-service';
 
 class FakeConnectivity {
   readonly statusStream = new Emitter<boolean>();
@@ -542,17 +547,23 @@ describe('SyncQueueService pass scheduling', () => {
     expect(queue.pendingCount).toBe(0);
   });
 
-  it('retries after its back-off when the back end answers again after a failed request', async () => {
-    let tries = 0;
-    handle(['updateTaskStatus'], async () => {
-      if (++tries === 1) throw unavailable();
-    });
-    await taskUpdate('t1', 'completed');
-    expect(await onlinePass()).toBe(5000);
-    expect(connectivity.refresh).toHaveBeenCalledTimes(1);
-    expect(tries).toBe(2);
-    expect(queue.pendingCount).toBe(0);
-  });
+  it.each<[SyncOperationType, number]>([
+    ['updateTaskStatus', 0],
+    ['submissionBundle', 20],
+  ])(
+    'retries a %s after %i tries within a second when the back end answers again after a lost request',
+    async (type, retryCount) => {
+      let tries = 0;
+      handle([type], async () => {
+        if (++tries === 1) throw unavailable();
+      });
+      await store({ id: 'sync_lost', type, retryCount });
+      expect(await onlinePass()).toBe(ANSWERING_AGAIN_PAUSE_MS);
+      expect(connectivity.refresh).toHaveBeenCalledTimes(1);
+      expect(tries).toBe(2);
+      expect(queue.pendingCount).toBe(0);
+    },
+  );
 
   it('waits for the device to come back when the back end does not answer after a failed request', async () => {
     let tries = 0;

@@ -22,6 +22,8 @@ import {
 import { systemTimers, type Timers } from './timers';
 
 export const PERIODIC_RETRY_MS = 45_000;
+/** The pause after a request that got no answer, once the back end answers again: its network is back. */
+export const ANSWERING_AGAIN_PAUSE_MS = 1_000;
 
 /** What a handler may do besides its own work. */
 export interface SyncHandlerContext {
@@ -718,11 +720,14 @@ export class SyncQueueService {
       const tries = current.retryCount + 1;
       const outcome = failureOutcome(operation.type, tries, isPermanentFailure(error));
       await this.addToQueue({ ...current, retryCount: tries, errorMessage: message, status: outcome.status });
+      let pauseMs = outcome.pauseMs;
       // The back end may be gone or back already: ask it, so a repair is not left to the periodic pass.
       if (outcome.status === 'pending' && isTransportFailure(error) && (await this.connectivity.refresh())) {
         this.passRequested = true;
+        // A lost request, not a refused write: the next try need not wait out a long back-off.
+        pauseMs = Math.min(pauseMs, ANSWERING_AGAIN_PAUSE_MS);
       }
-      if (outcome.pauseMs > 0) await this.backOff(outcome.pauseMs);
+      if (pauseMs > 0) await this.backOff(pauseMs);
       return false;
     }
     // The draft goes first: a stop after it replays the operation again, which is harmless.
