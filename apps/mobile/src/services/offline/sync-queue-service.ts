@@ -1,4 +1,5 @@
 import type { CheckInInput } from '@vornel/data';
+import { autoId } from '@vornel/hosted';
 import type { Box } from '@vornel/platform';
 import { onAppResume } from './app-resume';
 import { Emitter, type Observable } from './emitter';
@@ -114,6 +115,8 @@ export interface CheckInArgs extends ActionTime {
   organizationId: string;
   userId: string;
   checkIn: CheckInInput;
+  /** The document id, chosen when the check-in was first tried; every replay writes that document. */
+  checkInId?: string;
   /** The replay also adds the position to the day's attendance record (automatic check-ins). */
   addToLocationHistory?: boolean;
 }
@@ -448,6 +451,7 @@ export class SyncQueueService {
       ...given({ ...checkIn }),
       ...(addToLocationHistory ? { addToLocationHistory } : {}),
       at: this.actionTime(args),
+      checkInId: args.checkInId ?? autoId(),
     };
     return this.enqueue('createCheckIn', organizationId, userId, data, `Queued check-in for ${userId}`);
   }

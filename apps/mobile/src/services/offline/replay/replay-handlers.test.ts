@@ -607,6 +607,18 @@ describe('check-ins', () => {
     expect((await checkIns()).size).toBe(2);
   });
 
+  it.each<[string, JsonMap]>([
+    ['its id chosen at queuing', { checkInId: 'ci-1' }],
+    ['no id (queued by an earlier version)', {}],
+  ])('a check-in with %s is stored once when an answer is lost and it is tried again', async (_label, id) => {
+    const first = await replay(operation('createCheckIn', { userId: uid, latitude: 1, longitude: 2, ...id }));
+    expect(first.error).toBeNull();
+    // The answer was lost: the outbox tries again with the data as last saved.
+    expect((await replay(operation('createCheckIn', first.data))).error).toBeNull();
+    const stored = (await checkIns()).docs.map((doc) => doc.id);
+    expect(stored).toEqual([first.data.checkInId]);
+  });
+
   it('an automatic check-in without an attendance record is still written', async () => {
     const op = operation('createCheckIn', {
       userId: uid,

@@ -1,4 +1,4 @@
-import { type TaskStatus, taskStatuses } from '@vornel/core';
+import { isSafePathSegment, type TaskStatus, taskStatuses } from '@vornel/core';
 import {
   type CheckInInput,
   CloudFunctionsService,
@@ -12,7 +12,7 @@ import {
   FormSubmissionModel,
   type PreferenceFields,
 } from '@vornel/data';
-import { type HostedServices, increment } from '@vornel/hosted';
+import { autoId, type HostedServices, increment } from '@vornel/hosted';
 import type { DurableMediaStorage } from '../durable-media-storage';
 import { isJsonMap, type JsonMap } from '../json';
 import type { SyncOperation, SyncOperationType } from '../sync-operation';
@@ -317,11 +317,19 @@ export function createReplayHandlers(
         { skipFormCheck: true, at: actionTimeOf(operation) },
       );
     },
-    createCheckIn: async (operation) => {
+    createCheckIn: async (operation, context) => {
       const { organizationId, data } = operation;
       const userId = actingUser(operation, 'userId');
       const at = actionTimeOf(operation);
-      await sources.checkIns().createCheckIn(userId, organizationId, checkInOf(data), { at });
+      const input = checkInOf(data);
+      let id = optionalText(data, 'checkInId');
+      if (id === null) {
+        // Queued without an id (by an earlier version): fixed before the first write, so every try writes one document.
+        id = autoId();
+        await context.saveProgress({ ...data, checkInId: id });
+      }
+      if (!isSafePathSegment(id)) throw new ReplayRefusedError('Operation data "checkInId" must be an id');
+      await sources.checkIns().createCheckIn(userId, organizationId, input, { at, id });
       if (data.addToLocationHistory !== true) return;
       // The check-in stands: failing here would write it a second time on the next try.
       try {
