@@ -1,10 +1,5 @@
 import { assertSafePathSegment, type Task, type TaskStatus } from '@vornel/core';
-import {
-  type CollectionReference,
-  type DocumentReference,
-  type DocumentStore,
-  type Query,
-} from '@vornel/hosted';
+import type { CollectionReference, DocumentReference, DocumentStore, Query } from '@vornel/hosted';
 import { TaskAssignmentModel, TaskCommentModel, TaskModel } from '../../models/tasks';
 import { ReferenceIdService } from '../../services/reference-id';
 import { countCompletedFormOnce } from '../../utils/completed-form-count';
