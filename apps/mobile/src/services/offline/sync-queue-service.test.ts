@@ -547,18 +547,28 @@ describe('SyncQueueService pass scheduling', () => {
     expect(queue.pendingCount).toBe(0);
   });
 
-  it.each<[SyncOperationType, number]>([
-    ['updateTaskStatus', 0],
-    ['submissionBundle', 20],
+  it.each<[string, SyncOperationType, number, number, number]>([
+    ['a task change whose request hung', 'updateTaskStatus', 0, 30_000, ANSWERING_AGAIN_PAUSE_MS],
+    [
+      'a bundle, after 20 tries, whose request hung',
+      'submissionBundle',
+      20,
+      30_000,
+      ANSWERING_AGAIN_PAUSE_MS,
+    ],
+    ['a task change whose request failed at once', 'updateTaskStatus', 0, 0, 5_000],
+    ['a bundle, after 20 tries, whose request failed at once', 'submissionBundle', 20, 0, 105_000],
   ])(
-    'retries a %s after %i tries within a second when the back end answers again after a lost request',
-    async (type, retryCount) => {
+    'retries %s after its own pause once the back end answers again',
+    async (_label, type, retryCount, hangMs, pause) => {
       let tries = 0;
       handle([type], async () => {
-        if (++tries === 1) throw unavailable();
+        if (++tries > 1) return;
+        await new Promise((resolve) => setTimeout(resolve, hangMs));
+        throw unavailable();
       });
       await store({ id: 'sync_lost', type, retryCount });
-      expect(await onlinePass()).toBe(ANSWERING_AGAIN_PAUSE_MS);
+      expect(await onlinePass()).toBe(hangMs + pause);
       expect(connectivity.refresh).toHaveBeenCalledTimes(1);
       expect(tries).toBe(2);
       expect(queue.pendingCount).toBe(0);

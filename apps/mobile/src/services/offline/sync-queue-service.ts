@@ -24,8 +24,12 @@ import {
 import { systemTimers, type Timers } from './timers';
 
 export const PERIODIC_RETRY_MS = 45_000;
-/** The pause after a request that got no answer, once the back end answers again: its network is back. */
+/**
+ * The pause after a try that waited at least `HUNG_TRY_MS` for an answer that never came, once the
+ * back end answers again: the request was lost to a network that is back, and has waited its turn.
+ */
 export const ANSWERING_AGAIN_PAUSE_MS = 1_000;
+export const HUNG_TRY_MS = 5_000;
 
 /** What a handler may do besides its own work. */
 export interface SyncHandlerContext {
@@ -784,6 +788,7 @@ export class SyncQueueService {
         [current, currentText] = [next, saved];
       },
     };
+    const started = this.timers.now();
     try {
       await handler(operation, context);
     } catch (error) {
@@ -802,8 +807,9 @@ export class SyncQueueService {
       // The back end may be gone or back already: ask it, so a repair is not left to the periodic pass.
       if (outcome.status === 'pending' && isTransportFailure(error) && (await this.connectivity.refresh())) {
         this.passRequested = true;
-        // A lost request, not a refused write: the next try need not wait out a long back-off.
-        pauseMs = Math.min(pauseMs, ANSWERING_AGAIN_PAUSE_MS);
+        // A hung request, not a refused write: the next try need not wait out a long back-off. One that
+        // failed fast keeps it, so a request that always fails is not sent again every second.
+        if (this.timers.now() - started >= HUNG_TRY_MS) pauseMs = Math.min(pauseMs, ANSWERING_AGAIN_PAUSE_MS);
       }
       if (pauseMs > 0) await this.backOff(pauseMs);
       return false;
