@@ -41,7 +41,11 @@ export function browserOutboxChannel(): OutboxChannel {
   // One channel for both ways: a channel never hears its own messages.
   let channel: BroadcastChannel | undefined;
   const open = () => {
-    channel ??= new BroadcastChannel(CHANNEL_NAME);
+    if (!channel) {
+      channel = new BroadcastChannel(CHANNEL_NAME);
+      // Outside a browser (Node), an open channel must not keep the process running.
+      (channel as { unref?: () => void }).unref?.();
+    }
     return channel;
   };
   return {
