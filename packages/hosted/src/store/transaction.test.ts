@@ -81,13 +81,16 @@ describe('a refused transaction', () => {
   });
 
   it.each([
-    [1, 30_000, 0],
-    [2, 240_000, MAX_RETRY_WAIT_MS],
-    [2, 40, 40],
-    [3, 40, 80],
-    [9, 40, 1_280],
-  ])('waits at most the bound before attempt %i (base %i ms): %i ms', (attempt, base, longest) => {
-    expect(retryWaitMs(attempt, base, 1)).toBe(longest);
-    expect(retryWaitMs(attempt, base, 0)).toBe(0);
-  });
+    ['a slow first attempt', 1, 240_000, 30_000, 0],
+    ['a quick first attempt', 1, 40, 5, 40],
+    ['a slow second attempt', 2, 240_000, 30_000, MAX_RETRY_WAIT_MS],
+    ['a quick second attempt', 2, 40, 5, 80],
+    ['the ninth attempt', 9, 40, 5, 1_280],
+  ])(
+    'waits at most the bound after %s (attempt %i, base %i ms, %i ms long): %i ms',
+    (_label, attempt, base, lastMs, longest) => {
+      expect(retryWaitMs(attempt, base, lastMs, 1)).toBe(longest);
+      expect(retryWaitMs(attempt, base, lastMs, 0)).toBe(0);
+    },
+  );
 });
