@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { demoOrgId, demoUser, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, demoUser, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 // The back end's database, in the data folder the config starts it on.
@@ -17,22 +17,10 @@ function storedFiles(folder: string): string[] {
   }
 }
 
-test('a network cut in the middle of an upload leaves the submission folder with exactly its files', async ({
-  page,
-  context,
-}) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await page.evaluate(async (user) => {
-    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-    return signedIn.uid;
-  }, demoUser);
-
-  await context.setOffline(true);
-  const submissionId = `e2e-cut-${Date.now()}`;
-  await page.evaluate(
-    async ({ orgId, uid, id }) => {
+/** Queues, through the page's outbox, a submission of three photos of 80 KB that may count on a task. */
+function queuePhotoBundle(page: Page, args: { uid: string; id: string; taskId?: string }): Promise<void> {
+  return page.evaluate(
+    async ({ orgId, uid, id, taskId }) => {
       const { media, storage, syncQueue } = window.__vornel!.offline;
       const fields = ['p0', 'p1', 'p2'];
       const paths: string[] = [];
@@ -64,10 +52,28 @@ test('a network cut in the middle of an upload leaves the submission folder with
         submission,
         media: fields.map((field, i) => ({ localPath: paths[i], fieldId: field, fieldType: 'photo' })),
         autoApprove: false,
+        ...(taskId ? { raiseCounts: { taskId } } : {}),
       });
     },
-    { orgId: demoOrgId, uid: userId, id: submissionId },
+    { orgId: demoOrgId, ...args },
   );
+}
+
+test('a network cut in the middle of an upload leaves the submission folder with exactly its files', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  const userId = await page.evaluate(async (user) => {
+    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
+    return signedIn.uid;
+  }, demoUser);
+
+  await context.setOffline(true);
+  const submissionId = `e2e-cut-${Date.now()}`;
+  await queuePhotoBundle(page, { uid: userId, id: submissionId });
 
   // The second upload reaches the back end, then the network goes before its answer comes back.
   let uploads = 0;
@@ -102,4 +108,125 @@ test('a network cut in the middle of an upload leaves the submission folder with
   const referenced = urls.map((url) => decodeURIComponent(new URL(url).pathname.slice('/files/'.length)));
   expect(storedFiles(folder)).toEqual(referenced);
   expect(uploads).toBe(4);
+});
+
+/** Takes one page off the network, or puts it back, leaving the other pages of the browser as they are. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+async function setPageOffline(page: Page, offline: boolean): Promise<void> {
+  // One session per page: each session's conditions hold on their own.
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+const outboxCounts = (page: Page) =>
+  page.evaluate(() => {
+    const { syncQueue } = window.__vornel!.offline;
+    return { pending: syncQueue.pendingOnlyCount, failed: syncQueue.failedCount };
+  });
+
+/** A task of the signed-in user's own, on the back end, whose completed-form count the test reads. */
+function ownTask(page: Page, uid: string, taskId: string) {
+  const path = `organizations/${demoOrgId}/tasks/${taskId}`;
+  return {
+    create: () =>
+      page.evaluate(
+        async ({ path, uid }) => {
+          await window.__vornel!.hosted.store.doc(path).set({
+            title: 'Two tabs',
+            status: 'inProgress',
+            assigneeId: uid,
+            completedFormCount: 0,
+            formIds: ['e2e-form', 'other-form'],
+          });
+        },
+        { path, uid },
+      ),
+    count: () =>
+      page.evaluate(
+        async (path) => (await window.__vornel!.hosted.store.doc(path).get()).get('completedFormCount'),
+        path,
+      ),
+  };
+}
+
+test('two tabs over one outbox: the online one sends a submission once, the offline one finds it gone', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  const userId = await signInInPage(page);
+  const stamp = Date.now();
+  const task = ownTask(page, userId, `e2e-tabs-${stamp}`);
+  await task.create();
+
+  await setPageOffline(page, true);
+  const submissionId = `e2e-tabs-${stamp}`;
+  await queuePhotoBundle(page, { uid: userId, id: submissionId, taskId: `e2e-tabs-${stamp}` });
+  // A second tab, offline from the start, opened after the submit.
+  const other = await context.newPage();
+  await setPageOffline(other, true);
+  await other.goto('/');
+  await waitForApp(other);
+  await expect.poll(() => outboxCounts(other)).toEqual({ pending: 1, failed: 0 });
+
+  await setPageOffline(page, false);
+  await expect.poll(() => outboxCounts(page), { timeout: 20_000 }).toEqual({ pending: 0, failed: 0 });
+  await expect.poll(() => outboxCounts(other)).toEqual({ pending: 0, failed: 0 });
+  await setPageOffline(other, false);
+  await other.reload();
+  await waitForApp(other);
+  await expect.poll(() => outboxCounts(other)).toEqual({ pending: 0, failed: 0 });
+  expect(await task.count()).toBe(1);
+});
+
+test('a tab closed while it replays the outbox hands it to the other tab within seconds', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  const userId = await signInInPage(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await waitForApp(other);
+
+  // The first tab's uploads hang, so it holds the replay while it waits.
+  let hung = () => {};
+  const uploadHung = new Promise<void>((resolve) => {
+    hung = resolve;
+  });
+  await page.route('**/api/files/**', (route) => {
+    if (route.request().method() === 'PUT') hung();
+    else void route.continue();
+  });
+  const submissionId = `e2e-closed-${Date.now()}`;
+  await queuePhotoBundle(page, { uid: userId, id: submissionId });
+  await uploadHung;
+  await expect.poll(() => outboxCounts(other)).toEqual({ pending: 1, failed: 0 });
+
+  await page.close();
+  const closedAt = Date.now();
+  await expect.poll(() => outboxCounts(other), { timeout: 15_000 }).toEqual({ pending: 0, failed: 0 });
+  expect(Date.now() - closedAt).toBeLessThan(10_000);
+  const stored = await other.evaluate(
+    async ({ orgId, id }) =>
+      (await window.__vornel!.hosted.store.doc(`organizations/${orgId}/submissions/${id}`).get()).get(
+        'status',
+      ),
+    { orgId: demoOrgId, id: submissionId },
+  );
+  expect(stored).toBe('submitted');
 });

@@ -112,6 +112,32 @@ describe('chat between two devices', () => {
     expect(acknowledged.get('requiresAcknowledgement')).toBe(true);
   });
 
+  it('stores a message sent again under its own id once, and refuses that id to anyone else', async () => {
+    const channel = await ana.chat.getOrCreateDirectChannel(ORG, ana.uid, ben.uid, 'Ana', 'Ben');
+    // The first answer was lost: the same send comes again.
+    const answers = await Promise.all([
+      send(ana, channel.id, 'Once', { messageId: 'm-ana-1' }),
+      send(ana, channel.id, 'Once', { messageId: 'm-ana-1' }),
+    ]);
+    answers.push(await send(ana, channel.id, 'Once', { messageId: 'm-ana-1' }));
+    expect(answers.map((a) => a.messageId)).toEqual(['m-ana-1', 'm-ana-1', 'm-ana-1']);
+    const messages = await h.server.store.collection(`organizations/${ORG}/messages`).get();
+    expect(messages.docs.map((d) => d.id)).toEqual(['m-ana-1']);
+    const member = h.server.store.doc(`organizations/${ORG}/channels/${channel.id}/members/${ben.uid}`);
+    expect((await member.get()).get('unreadCount')).toBe(1);
+    expect((await h.server.store.collection(`users/${ben.uid}/notifications`).get()).size).toBe(1);
+
+    await expect(send(ben, channel.id, 'Mine now', { messageId: 'm-ana-1' })).rejects.toMatchObject({
+      code: 'already-exists',
+    });
+    await expect(send(ana, channel.id, 'Bad', { messageId: 'a/b' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect((await h.server.store.doc(`organizations/${ORG}/messages/m-ana-1`).get()).get('content')).toBe(
+      'Once',
+    );
+  });
+
   it('holds posting to the channel mode, its members and managers', async () => {
     const group = await ana.chat.createGroupChannel(ORG, ana.uid, [ana.uid, ben.uid], 'Crew');
     await expect(ben.chat.setChannelPermissionMode(ORG, group.id, 'viewOnly')).rejects.toMatchObject({

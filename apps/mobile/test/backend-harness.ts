@@ -171,6 +171,7 @@ export async function launchApp(
     },
     close() {
       stopAborting();
+      offline.syncQueue.dispose();
       offline.connectivity.dispose();
       hosted.close();
     },

@@ -164,3 +164,129 @@ describe('a submission bundle under a fault', () => {
     expect(storedFiles()).toHaveLength(6);
   });
 });
+
+/** The request is held, as by a black hole, until `ms` have passed; then it fails unanswered. */
+const blackHole =
+  (ms: number): (() => Fault) =>
+  () =>
+  async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    throw new TypeError('fetch failed');
+  };
+
+const commit = (nth: number): FaultMoment => ({ method: 'POST', route: '/api/store/commit', nth });
+
+describe('a replayed write under a fault counts once', () => {
+  const ORG_PATH = `organizations/${ORG}`;
+  const count = async (path: string) =>
+    (await backend.server.store.doc(`${ORG_PATH}/${path}`).get()).get('completedFormCount');
+
+  /** Queues, offline, a bundle without media that counts a form on task t1 and visit v1. */
+  async function queueCountingBundle(): Promise<void> {
+    await backend.server.store.doc(`${ORG_PATH}/tasks/t1`).set({ assigneeId: uid, completedFormCount: 0 });
+    await backend.server.store.doc(`${ORG_PATH}/visits/v1`).set({ assigneeId: uid, completedFormCount: 0 });
+    const submission = FormSubmissionModel.fromJson({
+      id: 's1',
+      formId: 'f1',
+      organizationId: ORG,
+      status: 'submitted',
+      submittedBy: uid,
+      taskId: 't1',
+      visitId: 'v1',
+      responses: {},
+    });
+    await app.offline.syncQueue.queueSubmissionBundle({
+      organizationId: ORG,
+      submissionId: 's1',
+      submission: submission.toJson(),
+      media: [],
+      autoApprove: false,
+      raiseCounts: { taskId: 't1', visitId: 'v1' },
+    });
+  }
+
+  /** As above, with the task on the device already, so a read that gets no answer is served from there. */
+  async function queueCountingBundleOfCachedTask(): Promise<void> {
+    await backend.server.store.doc(`${ORG_PATH}/tasks/t1`).set({ assigneeId: uid, completedFormCount: 0 });
+    app.setOnline(true);
+    await app.hosted.store.doc(`${ORG_PATH}/tasks/t1`).get();
+    await app.hosted.backend.flush();
+    app.setOnline(false);
+    await queueCountingBundle();
+  }
+
+  const countsRaised = async () => [await count('tasks/t1'), await count('visits/v1')];
+
+  async function queueCheckIn(): Promise<void> {
+    await app.offline.syncQueue.queueCheckIn({
+      organizationId: ORG,
+      userId: uid,
+      checkIn: { latitude: 12.5, longitude: 77.25 },
+    });
+  }
+
+  const checkIns = async () => [(await backend.server.store.collection(`${ORG_PATH}/check_ins`).get()).size];
+
+  it.each<[string, FaultMoment, () => Fault, () => Promise<void>, () => Promise<unknown[]>]>([
+    [
+      "the answer of the task count's commit is lost",
+      commit(1),
+      faults.loseAnswer,
+      queueCountingBundle,
+      countsRaised,
+    ],
+    [
+      "the answer of the visit count's commit is lost",
+      commit(2),
+      faults.loseAnswer,
+      queueCountingBundle,
+      countsRaised,
+    ],
+    [
+      "the back end restarts after the task count's commit",
+      commit(1),
+      () => faults.restartBackend(backend),
+      queueCountingBundle,
+      countsRaised,
+    ],
+    [
+      "a read in the task count's transaction is black-holed",
+      { method: 'POST', route: '/api/store/get', nth: 1 },
+      blackHole(5_000),
+      queueCountingBundleOfCachedTask,
+      countsRaised,
+    ],
+    ["the answer of a check-in's write is lost", commit(1), faults.loseAnswer, queueCheckIn, checkIns],
+  ])('%s', { timeout: 15_000 }, async (_label, moment, fault, queue, written) => {
+    const { syncQueue } = app.offline;
+    app.setOnline(false);
+    await queue();
+    proxy.arm(moment, fault());
+    app.setOnline(true);
+    await proxy.fired;
+    await vi.waitFor(() => expect(syncQueue.pendingCount).toBe(0), { timeout: 10_000, interval: 50 });
+    expect((await written()).every((n) => n === 1)).toBe(true);
+  });
+
+  it('stores a message once when the answer of its send is lost and it is sent again', async () => {
+    await backend.server.store.doc(`${ORG_PATH}/channels/c1`).set({
+      name: 'Crew',
+      type: 'group',
+      participantIds: [uid],
+      permissionMode: 'open',
+    });
+    const send = () =>
+      app.hosted.callables.call('sendMessage', {
+        organizationId: ORG,
+        recipientType: 'channel',
+        recipientId: 'c1',
+        content: 'Once',
+        messageId: 'm-1',
+      });
+    proxy.arm({ method: 'POST', route: '/api/call/sendMessage', nth: 1 }, faults.loseAnswer());
+    await expect(send()).rejects.toMatchObject({ code: 'unavailable' });
+    await send();
+    const messages = await backend.server.store.collection(`${ORG_PATH}/messages`).get();
+    expect(messages.docs.map((doc) => doc.id)).toEqual(['m-1']);
+  });
+});

@@ -1,5 +1,6 @@
 import {
   type BackendDocumentStore,
+  HostedError,
   increment,
   isMapValue,
   type MapValue,
@@ -23,6 +24,8 @@ const PREVIEW_LENGTH = 80;
 const ATTACHMENT_TEXT_KEYS = ['id', 'type', 'url', 'name', 'mimeType', 'thumbnailUrl'] as const;
 
 interface SendRequest {
+  /** The sender's own id for the message, so a send tried again after a lost answer is stored once. */
+  readonly messageId: string | null;
   readonly orgId: string;
   readonly channelId: string;
   readonly content: string;
@@ -64,6 +67,7 @@ export function readSendRequest(data: unknown): SendRequest {
   if (content.trim() === '' && attachments.length === 0)
     throw invalid('A message needs content or an attachment');
   return {
+    messageId: request.messageId === undefined ? null : idField(request, 'messageId'),
     orgId: idField(request, 'organizationId'),
     channelId: idField(request, 'recipientId'),
     content,
@@ -105,7 +109,8 @@ async function activeMembers(
  * `sendMessage`: writes the caller's message to a channel it belongs to, as the channel's mode
  * allows, and fans it out: the channel's last message, each other member's unread count and
  * recipient status, and a notification for each other member who is still an active member of the
- * organisation and has not muted the channel.
+ * organisation and has not muted the channel. A `messageId` of the sender's choosing is stored
+ * once: sent again (its answer was lost), it answers with that id and writes nothing.
  */
 export function sendMessage(
   now: () => number = Date.now,
@@ -133,7 +138,8 @@ export function sendMessage(
     const mutedBy = textList(channel.mutedBy);
     const active = await activeMembers(store, request.orgId, others);
     const name = await senderName(store, uid, email);
-    const messageRef = store.collection(`${org}/messages`).doc();
+    const messages = store.collection(`${org}/messages`);
+    const messageRef = request.messageId === null ? messages.doc() : messages.doc(request.messageId);
     const firstType = request.attachments[0]?.type;
     const message: MapValue = {
       channelId: request.channelId,
@@ -153,30 +159,38 @@ export function sendMessage(
       createdAt: sentAt,
     };
     const text = preview(request);
-    const batch = store.batch();
-    batch.set(messageRef, message);
-    batch.update(channelRef, { lastMessage: text, lastMessageAt: sentAt, updatedAt: serverTimestamp() });
-    for (const member of others) {
-      batch.set(
-        channelRef.collection('members').doc(member),
-        { userId: member, unreadCount: increment(1), updatedAt: sentAt },
-        { merge: true },
-      );
-      if (mutedBy.includes(member) || !active.has(member)) continue;
-      batch.set(store.collection(`users/${member}/notifications`).doc(), {
-        userId: member,
-        organizationId: request.orgId,
-        type: request.mentions.includes(member) ? 'mention' : 'messageReceived',
-        title: name,
-        body: text,
-        data: { channelId: request.channelId, messageId: messageRef.id },
-        actionUrl: `/messages/${request.channelId}`,
-        priority: 'normal',
-        isRead: false,
-        createdAt: sentAt,
-      });
-    }
-    await batch.commit();
-    return { messageId: messageRef.id };
+    // The check and the writes in one transaction, so two tries arriving together store one message.
+    return store.runTransaction(async (tx) => {
+      const stored = (await tx.get(messageRef)).data();
+      if (stored !== undefined) {
+        if (stored.senderId !== uid || stored.channelId !== request.channelId) {
+          throw new HostedError('already-exists', 'A message with this id exists', 'callables');
+        }
+        return { messageId: messageRef.id };
+      }
+      tx.set(messageRef, message);
+      tx.update(channelRef, { lastMessage: text, lastMessageAt: sentAt, updatedAt: serverTimestamp() });
+      for (const member of others) {
+        tx.set(
+          channelRef.collection('members').doc(member),
+          { userId: member, unreadCount: increment(1), updatedAt: sentAt },
+          { merge: true },
+        );
+        if (mutedBy.includes(member) || !active.has(member)) continue;
+        tx.set(store.collection(`users/${member}/notifications`).doc(), {
+          userId: member,
+          organizationId: request.orgId,
+          type: request.mentions.includes(member) ? 'mention' : 'messageReceived',
+          title: name,
+          body: text,
+          data: { channelId: request.channelId, messageId: messageRef.id },
+          actionUrl: `/messages/${request.channelId}`,
+          priority: 'normal',
+          isRead: false,
+          createdAt: sentAt,
+        });
+      }
+      return { messageId: messageRef.id };
+    });
   };
 }

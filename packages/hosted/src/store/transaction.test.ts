@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentBackend } from '../memory/memory-document-backend';
+import { HostedError } from '../port/errors';
 import { BackendDocumentStore } from './backend-document-store';
 import type { DocumentBackend } from './document-backend';
+import { MAX_RETRY_WAIT_MS, retryWaitMs } from './transaction';
 
 /** A backend a round trip away: every read and commit takes `ms`. */
 function slowBackend(ms: number): DocumentBackend {
@@ -34,4 +36,61 @@ describe('transactions over a slow link', () => {
     );
     expect((await ref.get()).get('n')).toBe(20);
   });
+});
+
+describe('a refused transaction', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs again at once after a long attempt, and within a few seconds after that', async () => {
+    vi.useFakeTimers();
+    const inner = new MemoryDocumentBackend();
+    let reads = 0;
+    let refusals = 2;
+    const backend = new Proxy(inner, {
+      get(target, key) {
+        const value = Reflect.get(target, key, target);
+        if (key === 'getDocument')
+          return async (path: string) => {
+            // The first read hangs until its request gives up, as a black-holed one does.
+            if (++reads === 1) await new Promise((resolve) => setTimeout(resolve, 30_000));
+            return value.call(target, path);
+          };
+        if (key === 'commit')
+          return async (...args: unknown[]) => {
+            if (refusals-- > 0) throw new HostedError('aborted', 'The document changed');
+            return value.apply(target, args);
+          };
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const store = new BackendDocumentStore(backend, { transactionBackoffMs: 40 });
+    const ref = store.doc('counters/c');
+    let done = false;
+    const run = store
+      .runTransaction(async (tx) => {
+        tx.set(ref, { n: ((await tx.get(ref)).get('n') as number | undefined) ?? 1 });
+      })
+      .then(() => {
+        done = true;
+      });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reads).toBe(2);
+    await vi.advanceTimersByTimeAsync(MAX_RETRY_WAIT_MS);
+    expect(done).toBe(true);
+    await run;
+  });
+
+  it.each([
+    ['a slow first attempt', 1, 240_000, 30_000, 0],
+    ['a quick first attempt', 1, 40, 5, 40],
+    ['a slow second attempt', 2, 240_000, 30_000, MAX_RETRY_WAIT_MS],
+    ['a quick second attempt', 2, 40, 5, 80],
+    ['the ninth attempt', 9, 40, 5, 1_280],
+  ])(
+    'waits at most the bound after %s (attempt %i, base %i ms, %i ms long): %i ms',
+    (_label, attempt, base, lastMs, longest) => {
+      expect(retryWaitMs(attempt, base, lastMs, 1)).toBe(longest);
+      expect(retryWaitMs(attempt, base, lastMs, 0)).toBe(0);
+    },
+  );
 });

@@ -68,12 +68,25 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** How many attempts' length the first retry's wait spans at least. */
+/** How many attempts' length the retries' waits span at least. */
 const SPREAD_ATTEMPTS = 8;
+/** The longest wait before a retry: one slow attempt (a read that timed out) must not stall the next. */
+export const MAX_RETRY_WAIT_MS = 2_000;
+/** An attempt this long was held up, not outrun by a competitor: the next one goes at once. */
+export const SLOW_ATTEMPT_MS = 1_000;
 
 /**
- * Runs `update` and commits its writes guarded by the versions it read; on a conflict it waits
- * a random, growing while (so competing transactions spread out) and runs again.
+ * The wait before attempt `attempt` (1 and on), the last having taken `lastMs`: none after a slow
+ * first attempt, else random and growing from `base`, never above `MAX_RETRY_WAIT_MS`.
+ */
+export function retryWaitMs(attempt: number, base: number, lastMs: number, random: number): number {
+  if (attempt < 1 || (attempt === 1 && lastMs >= SLOW_ATTEMPT_MS)) return 0;
+  return random * Math.min(base * 2 ** Math.min(attempt - 1, 5), MAX_RETRY_WAIT_MS);
+}
+
+/**
+ * Runs `update` and commits its writes guarded by the versions it read; on a conflict it runs again
+ * after a random, growing while (so competing transactions spread out), or at once after a slow attempt.
  */
 export async function runTransaction<T>(
   store: StoreContext,
@@ -86,9 +99,10 @@ export async function runTransaction<T>(
     throw invalidArgument('maxAttempts must be a positive whole number');
   let lastError: HostedError | undefined;
   let base = backoffMs;
+  let lastMs = 0;
   for (let attempt = 0; attempt < attempts; attempt++) {
-    // The wait doubles with each attempt, up to 32 times the base, so long retry runs stay responsive.
-    if (attempt > 0) await sleep(Math.random() * base * 2 ** Math.min(attempt - 1, 5));
+    const wait = retryWaitMs(attempt, base, lastMs, Math.random());
+    if (wait > 0) await sleep(wait);
     const tx = new StoreTransaction(store);
     const started = Date.now();
     try {
@@ -100,7 +114,8 @@ export async function runTransaction<T>(
       lastError = error;
       // Over a slow link an attempt outlasts the base wait, so the retries would meet again:
       // they spread over a few attempts' length instead.
-      base = Math.max(backoffMs, SPREAD_ATTEMPTS * (Date.now() - started));
+      lastMs = Date.now() - started;
+      base = Math.max(backoffMs, SPREAD_ATTEMPTS * lastMs);
     }
   }
   throw new HostedError('aborted', `Transaction gave up after ${attempts} attempts: ${lastError?.message}`);

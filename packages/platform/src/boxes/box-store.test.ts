@@ -84,3 +84,24 @@ describe('IndexedDbBoxStore', () => {
     expect(reloaded.get('op1')).toBe('{"id":"op1"}');
   });
 });
+
+describe('two tabs over one IndexedDB box', () => {
+  it('see each other after a reload, and replace an entry only while it is as they read it', async () => {
+    const name = freshDbName();
+    const [mine, theirs] = await Promise.all(
+      [new IndexedDbBoxStore(name), new IndexedDbBoxStore(name)].map((store) => store.openBox('queue')),
+    );
+    await mine.put('a', 'queued');
+    await theirs.reload();
+    expect(theirs.get('a')).toBe('queued');
+    // The other tab delivers the entry; a write based on what this tab last read is refused.
+    expect(await mine.replace('a', 'queued', undefined)).toBe(true);
+    expect(await theirs.replace('a', 'queued', 'failed')).toBe(false);
+    expect([theirs.has('a'), mine.has('a')]).toEqual([false, false]);
+    await mine.reload();
+    expect(mine.keys()).toEqual([]);
+    expect(await theirs.replace('b', undefined, 'new')).toBe(true);
+    await mine.reload();
+    expect(mine.get('b')).toBe('new');
+  });
+});

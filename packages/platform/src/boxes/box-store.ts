@@ -15,6 +15,14 @@ export interface Box {
   delete(key: string): Promise<void>;
   deleteAll(keys: readonly string[]): Promise<void>;
   clear(): Promise<void>;
+  /** Reads the box again from where it is kept, taking in what another tab of the app changed. */
+  reload(): Promise<void>;
+  /**
+   * Stores `value` under `key` (or deletes the entry, for undefined) only while the stored value is
+   * still `expected` (undefined: no entry), in one step that no other tab can come between; false,
+   * with the stored value shown from then on, when it was not.
+   */
+  replace(key: string, expected: string | undefined, value: string | undefined): Promise<boolean>;
 }
 
 /** One value to store under a key of a box. */
@@ -41,4 +49,11 @@ export interface BoxBackend {
   put(entries: readonly BoxEntry[]): Promise<void>;
   delete(box: string, keys: readonly string[]): Promise<void>;
   clear(box: string): Promise<void>;
+  /** The stored value of the entry after the step, and whether `value` was stored. */
+  replace(
+    box: string,
+    key: string,
+    expected: string | undefined,
+    value: string | undefined,
+  ): Promise<{ readonly replaced: boolean; readonly current: string | undefined }>;
 }

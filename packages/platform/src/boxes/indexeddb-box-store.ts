@@ -61,6 +61,21 @@ class IndexedDbBoxBackend implements BoxBackend {
     await db.delete(ENTRIES, boxRange(box));
   }
 
+  async replace(box: string, key: string, expected: string | undefined, value: string | undefined) {
+    const db = await this.open();
+    // One read-write transaction: another tab's write of the entry comes before it or after it.
+    const tx = db.transaction(ENTRIES, 'readwrite');
+    const stored = (await tx.store.get([box, key])) as string | undefined;
+    let result = { replaced: false, current: stored };
+    if (stored === expected) {
+      if (value === undefined) void tx.store.delete([box, key]);
+      else void tx.store.put(value, [box, key]);
+      result = { replaced: true, current: value };
+    }
+    await tx.done;
+    return result;
+  }
+
   async close(): Promise<void> {
     const db = this.db;
     this.db = undefined;

@@ -2,6 +2,9 @@ import type { Box, BoxBackend, BoxEntry, BoxStore } from './box-store';
 
 /** A box held in memory whose changes are applied once the backend has stored them. */
 class MirroredBox implements Box {
+  // Bumped with every change of the mirror, so a reload that read before a change does not undo it.
+  private changes = 0;
+
   constructor(
     readonly name: string,
     private readonly entries: Map<string, string>,
@@ -30,12 +33,18 @@ class MirroredBox implements Box {
 
   async put(key: string, value: string): Promise<void> {
     await this.backend.put([{ box: this.name, key, value }]);
-    this.entries.set(key, value);
+    this.set(key, value);
   }
 
   /** Shows a value the store has already stored. */
   stored(key: string, value: string): void {
-    this.entries.set(key, value);
+    this.set(key, value);
+  }
+
+  private set(key: string, value: string | undefined): void {
+    this.changes++;
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
@@ -45,12 +54,30 @@ class MirroredBox implements Box {
   async deleteAll(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return;
     await this.backend.delete(this.name, keys);
-    for (const key of keys) this.entries.delete(key);
+    for (const key of keys) this.set(key, undefined);
   }
 
   async clear(): Promise<void> {
     await this.backend.clear(this.name);
+    this.changes++;
     this.entries.clear();
+  }
+
+  async reload(): Promise<void> {
+    for (;;) {
+      const seen = this.changes;
+      const stored = await this.backend.load(this.name);
+      if (seen !== this.changes) continue;
+      this.entries.clear();
+      for (const [key, value] of stored) this.entries.set(key, value);
+      return;
+    }
+  }
+
+  async replace(key: string, expected: string | undefined, value: string | undefined): Promise<boolean> {
+    const { replaced, current } = await this.backend.replace(this.name, key, expected, value);
+    this.set(key, current);
+    return replaced;
   }
 }
 

@@ -11,6 +11,7 @@ import { ConnectivityService } from './connectivity-service';
 import { DurableMediaStorage } from './durable-media-storage';
 import type { AppModels, OfflineCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
+import { browserOutboxChannel, browserReplayLock, type OutboxChannel, type ReplayLock } from './replay-lock';
 import { SyncQueueService } from './sync-queue-service';
 
 export interface OfflineServices {
@@ -30,6 +31,9 @@ export interface OfflineServicesOptions {
   codecs?: OfflineCodecs<AppModels>;
   /** Where captured media wait for upload. */
   folders?: FolderStore;
+  /** Held by the tab that replays the outbox, and heard between tabs: the browser's by default. */
+  replayLock?: ReplayLock;
+  outboxChannel?: OutboxChannel;
 }
 
 export function createOfflineServices(options: OfflineServicesOptions): OfflineServices {
@@ -41,7 +45,13 @@ export function createOfflineServices(options: OfflineServicesOptions): OfflineS
     reachability: options.reachability ?? new BrowserNetworkReachability(),
     probe: options.probe,
   });
-  const syncQueue = new SyncQueueService({ storage, connectivity, currentUserId: options.currentUserId });
+  const syncQueue = new SyncQueueService({
+    storage,
+    connectivity,
+    currentUserId: options.currentUserId,
+    lock: options.replayLock ?? browserReplayLock(),
+    channel: options.outboxChannel ?? browserOutboxChannel(),
+  });
   const media = new DurableMediaStorage({
     folders: options.folders ?? new BrowserFolderStore(),
     requestPersistence: () => requestPersistentStorage(),

@@ -4,7 +4,12 @@ import { Emitter } from './emitter';
 import { plainCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
 import { type SyncOperation, type SyncOperationType, syncOperationToJson } from './sync-operation';
-import { PERIODIC_RETRY_MS, type SyncHandler, SyncQueueService } from './sync-queue-service';
+import {
+  ANSWERING_AGAIN_PAUSE_MS,
+  PERIODIC_RETRY_MS,
+  type SyncHandler,
+  SyncQueueService,
+} from './sync-queue-service';
 
 class FakeConnectivity {
   readonly statusStream = new Emitter<boolean>();
@@ -542,17 +547,33 @@ describe('SyncQueueService pass scheduling', () => {
     expect(queue.pendingCount).toBe(0);
   });
 
-  it('retries after its back-off when the back end answers again after a failed request', async () => {
-    let tries = 0;
-    handle(['updateTaskStatus'], async () => {
-      if (++tries === 1) throw unavailable();
-    });
-    await taskUpdate('t1', 'completed');
-    expect(await onlinePass()).toBe(5000);
-    expect(connectivity.refresh).toHaveBeenCalledTimes(1);
-    expect(tries).toBe(2);
-    expect(queue.pendingCount).toBe(0);
-  });
+  it.each<[string, SyncOperationType, number, number, number]>([
+    ['a task change whose request hung', 'updateTaskStatus', 0, 30_000, ANSWERING_AGAIN_PAUSE_MS],
+    [
+      'a bundle, after 20 tries, whose request hung',
+      'submissionBundle',
+      20,
+      30_000,
+      ANSWERING_AGAIN_PAUSE_MS,
+    ],
+    ['a task change whose request failed at once', 'updateTaskStatus', 0, 0, 5_000],
+    ['a bundle, after 20 tries, whose request failed at once', 'submissionBundle', 20, 0, 105_000],
+  ])(
+    'retries %s after its own pause once the back end answers again',
+    async (_label, type, retryCount, hangMs, pause) => {
+      let tries = 0;
+      handle([type], async () => {
+        if (++tries > 1) return;
+        await new Promise((resolve) => setTimeout(resolve, hangMs));
+        throw unavailable();
+      });
+      await store({ id: 'sync_lost', type, retryCount });
+      expect(await onlinePass()).toBe(hangMs + pause);
+      expect(connectivity.refresh).toHaveBeenCalledTimes(1);
+      expect(tries).toBe(2);
+      expect(queue.pendingCount).toBe(0);
+    },
+  );
 
   it('waits for the device to come back when the back end does not answer after a failed request', async () => {
     let tries = 0;

@@ -1,9 +1,11 @@
 import type { CheckInInput } from '@vornel/data';
+import { autoId } from '@vornel/hosted';
 import type { Box } from '@vornel/platform';
 import { onAppResume } from './app-resume';
 import { Emitter, type Observable } from './emitter';
 import { errorText, type JsonMap } from './json';
 import { fixStoragePaths } from './replay/media-upload';
+import { type OutboxChannel, pageReplayLock, type ReplayLock, silentOutboxChannel } from './replay-lock';
 import {
   isSyncOperationType,
   newSyncOperationId,
@@ -22,6 +24,12 @@ import {
 import { systemTimers, type Timers } from './timers';
 
 export const PERIODIC_RETRY_MS = 45_000;
+/**
+ * The pause after a try that waited at least `HUNG_TRY_MS` for an answer that never came, once the
+ * back end answers again: the request was lost to a network that is back, and has waited its turn.
+ */
+export const ANSWERING_AGAIN_PAUSE_MS = 1_000;
+export const HUNG_TRY_MS = 5_000;
 
 /** What a handler may do besides its own work. */
 export interface SyncHandlerContext {
@@ -53,6 +61,10 @@ export interface SyncQueueOptions {
   random?: () => number;
   onResume?: (listener: () => void) => () => void;
   log?: (line: string) => void;
+  /** Held by the tab that replays; a lock of this page by default. */
+  lock?: ReplayLock;
+  /** Between the tabs that share the outbox's storage; none by default. */
+  channel?: OutboxChannel;
 }
 
 export interface QueuedSubmission {
@@ -112,6 +124,8 @@ export interface CheckInArgs extends ActionTime {
   organizationId: string;
   userId: string;
   checkIn: CheckInInput;
+  /** The document id, chosen when the check-in was first tried; every replay writes that document. */
+  checkInId?: string;
   /** The replay also adds the position to the day's attendance record (automatic check-ins). */
   addToLocationHistory?: boolean;
 }
@@ -130,6 +144,8 @@ export class SyncQueueService {
   private readonly random: () => number;
   private readonly onResume: (listener: () => void) => () => void;
   private readonly log: (line: string) => void;
+  private readonly lock: ReplayLock;
+  private readonly channel: OutboxChannel;
   private readonly handlers = new Map<SyncOperationType, SyncHandler>();
   private readonly pendingCounts = new Emitter<number>();
   private readonly failedCounts = new Emitter<number>();
@@ -146,7 +162,7 @@ export class SyncQueueService {
   // The operation being replayed now, and the pending creates whose data is being replaced; each marks
   // itself before its first wait, so a replay never runs on data that is being swapped under it.
   private replaying: string | undefined;
-  private readonly replacements = new Map<string, Promise<void>>();
+  private readonly replacements = new Map<string, Promise<unknown>>();
 
   constructor(options: SyncQueueOptions) {
     this.storage = options.storage;
@@ -156,6 +172,8 @@ export class SyncQueueService {
     this.random = options.random ?? Math.random;
     this.onResume = options.onResume ?? ((listener) => onAppResume(listener));
     this.log = options.log ?? console.log;
+    this.lock = options.lock ?? pageReplayLock();
+    this.channel = options.channel ?? silentOutboxChannel;
   }
 
   registerHandler(type: SyncOperationType, handler: SyncHandler): void {
@@ -181,6 +199,7 @@ export class SyncQueueService {
   async initialize(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
+    this.disposers.push(this.channel.subscribe(() => void this.changedElsewhere()));
     this.disposers.push(
       this.connectivity.statusStream.subscribe((online) => {
         if (!online) return;
@@ -218,6 +237,18 @@ export class SyncQueueService {
   userChanged(): void {
     this.publishCounts();
     if (this.connectivity.isOnline) this.requestPass();
+  }
+
+  /** Another tab changed the stored operations: show them, and replay what is due. */
+  private async changedElsewhere(): Promise<void> {
+    try {
+      await this.storage.syncQueueBox.reload();
+    } catch (error) {
+      this.log(`SyncQueueService: reading the outbox again failed: ${errorText(error)}`);
+      return;
+    }
+    this.publishCounts();
+    if (this.connectivity.isOnline && this.pendingOnlyCount > 0) this.requestPass(false);
   }
 
   // Reading.
@@ -270,14 +301,32 @@ export class SyncQueueService {
     this.failedCounts.emit(this.failedCount);
   }
 
+  private changed(): void {
+    this.publishCounts();
+    this.channel.post();
+  }
+
   private async addToQueue(operation: SyncOperation): Promise<void> {
     await this.storage.syncQueueBox.put(operation.id, syncOperationToJson(operation));
-    this.publishCounts();
+    this.changed();
   }
 
   private async removeFromQueue(id: string): Promise<void> {
     await this.storage.syncQueueBox.delete(id);
-    this.publishCounts();
+    this.changed();
+  }
+
+  /**
+   * Stores `next` under `id` only while the stored text is still `storedText` (another tab may have
+   * delivered, discarded or changed the operation meanwhile); false, leaving it as it is, otherwise.
+   * Gives the text stored, or null.
+   */
+  private async replaceStored(id: string, storedText: string, next: SyncOperation): Promise<string | null> {
+    const text = syncOperationToJson(next);
+    const replaced = await this.storage.syncQueueBox.replace(id, storedText, text);
+    if (replaced) this.changed();
+    else this.publishCounts();
+    return replaced ? text : null;
   }
 
   private readStored(id: string): SyncOperation | null {
@@ -358,14 +407,19 @@ export class SyncQueueService {
         operation.organizationId === submission.organizationId &&
         operation.userId === this.currentUserId(),
     );
-    if (!waiting || waiting.id === this.replaying || this.replacements.has(waiting.id)) return false;
-    const replaced = this.addToQueue({ ...waiting, data: submission.toJson() });
-    this.replacements.set(waiting.id, replaced);
+    const storedText = this.storage.syncQueueBox.get(waiting?.id ?? '');
+    if (!waiting || storedText === undefined) return false;
+    if (waiting.id === this.replaying || this.replacements.has(waiting.id)) return false;
+    // Only while it still waits: another tab may be replaying it, or have sent it.
+    const replacing = this.replaceStored(waiting.id, storedText, { ...waiting, data: submission.toJson() });
+    this.replacements.set(waiting.id, replacing);
+    let replaced: string | null;
     try {
-      await replaced;
+      replaced = await replacing;
     } finally {
       this.replacements.delete(waiting.id);
     }
+    if (replaced === null) return false;
     this.log(`SyncQueueService: Replaced queued submission ${submission.id}`);
     return true;
   }
@@ -446,6 +500,7 @@ export class SyncQueueService {
       ...given({ ...checkIn }),
       ...(addToLocationHistory ? { addToLocationHistory } : {}),
       at: this.actionTime(args),
+      checkInId: args.checkInId ?? autoId(),
     };
     return this.enqueue('createCheckIn', organizationId, userId, data, `Queued check-in for ${userId}`);
   }
@@ -570,7 +625,10 @@ export class SyncQueueService {
         );
         return;
       }
-      await this.addToQueue({ ...operation, status: 'pending', retryCount: 0, errorMessage: null });
+      const storedText = this.storage.syncQueueBox.get(id) ?? '';
+      const retried = { ...operation, status: 'pending' as const, retryCount: 0, errorMessage: null };
+      // Another tab may have sent or discarded it meanwhile: then nothing is written back.
+      if ((await this.replaceStored(id, storedText, retried)) === null) return;
       if (this.connectivity.isOnline) this.requestPass();
     } catch (error) {
       this.log(`SyncQueueService: retryOperation ${id} failed: ${errorText(error)}`);
@@ -614,9 +672,16 @@ export class SyncQueueService {
 
   private processQueue(): Promise<void> {
     if (this.processing || !this.connectivity.isOnline) return Promise.resolve();
-    this.processing = this.runPasses().finally(() => {
-      this.processing = undefined;
-    });
+    // One tab replays at a time; it starts from what is stored, which other tabs may have changed.
+    this.processing = this.lock
+      .run(async () => {
+        await this.storage.syncQueueBox.reload();
+        this.publishCounts();
+        await this.runPasses();
+      })
+      .finally(() => {
+        this.processing = undefined;
+      });
     return this.processing;
   }
 
@@ -703,13 +768,27 @@ export class SyncQueueService {
 
   private async replay(operation: SyncOperation, handler: SyncHandler): Promise<boolean> {
     let current: SyncOperation = { ...operation, status: 'syncing' };
-    await this.addToQueue(current);
+    let currentText = await this.replaceStored(
+      operation.id,
+      this.storage.syncQueueBox.get(operation.id) ?? '',
+      current,
+    );
+    if (currentText === null) {
+      // Changed in another tab since this pass read it: gone counts as sent; otherwise a later pass
+      // replays it as it is now, and what follows it waits.
+      if (this.readStored(operation.id) === null) return true;
+      this.passRequested = true;
+      return false;
+    }
     const context: SyncHandlerContext = {
       saveProgress: async (data) => {
-        current = { ...current, data, status: 'syncing' };
-        await this.addToQueue(current);
+        const next: SyncOperation = { ...current, data, status: 'syncing' };
+        const saved = currentText === null ? null : await this.replaceStored(operation.id, currentText, next);
+        if (saved === null) throw new Error('The operation was changed in another tab');
+        [current, currentText] = [next, saved];
       },
     };
+    const started = this.timers.now();
     try {
       await handler(operation, context);
     } catch (error) {
@@ -717,12 +796,22 @@ export class SyncQueueService {
       this.log(`SyncQueueService: Failed to sync ${operation.entityId}: ${message}`);
       const tries = current.retryCount + 1;
       const outcome = failureOutcome(operation.type, tries, isPermanentFailure(error));
-      await this.addToQueue({ ...current, retryCount: tries, errorMessage: message, status: outcome.status });
+      // Never written back over what another tab did with it (sent it, say).
+      await this.replaceStored(operation.id, currentText, {
+        ...current,
+        retryCount: tries,
+        errorMessage: message,
+        status: outcome.status,
+      });
+      let pauseMs = outcome.pauseMs;
       // The back end may be gone or back already: ask it, so a repair is not left to the periodic pass.
       if (outcome.status === 'pending' && isTransportFailure(error) && (await this.connectivity.refresh())) {
         this.passRequested = true;
+        // A hung request, not a refused write: the next try need not wait out a long back-off. One that
+        // failed fast keeps it, so a request that always fails is not sent again every second.
+        if (this.timers.now() - started >= HUNG_TRY_MS) pauseMs = Math.min(pauseMs, ANSWERING_AGAIN_PAUSE_MS);
       }
-      if (outcome.pauseMs > 0) await this.backOff(outcome.pauseMs);
+      if (pauseMs > 0) await this.backOff(pauseMs);
       return false;
     }
     // The draft goes first: a stop after it replays the operation again, which is harmless.

@@ -40,6 +40,17 @@ function refusingPresence(store: DocumentStore): DocumentStore {
 }
 
 describe('createCheckIn', () => {
+  it('stores a check-in written twice with its chosen id once, under that id', async () => {
+    const at = new Date('2024-05-01T09:00:00Z');
+    for (let i = 0; i < 2; i++) await source.createCheckIn(uid, 'o1', POSITION, { at, id: 'ci-1' });
+    const stored = await services.store.collection('organizations/o1/check_ins').get();
+    expect(stored.docs.map((doc) => doc.id)).toEqual(['ci-1']);
+  });
+
+  it('refuses a chosen id that is no single path segment', async () => {
+    await expect(source.createCheckIn(uid, 'o1', POSITION, { id: 'a/b' })).rejects.toThrow();
+  });
+
   it.each([
     [true, 'auto'],
     [false, 'checkin'],

@@ -1,3 +1,4 @@
+import { assertSafePathSegment } from '@vornel/core';
 import type { AuthService, CollectionReference, DocumentStore, Unsubscribe } from '@vornel/hosted';
 import { Timestamp } from '@vornel/hosted';
 import { CheckInModel } from '../../models/visits';
@@ -44,15 +45,17 @@ export class FirebaseCheckInDatasource {
   /**
    * Stores the check-in, then the presence; a failed presence write leaves the check-in standing.
    * `at` is when it was made (the outbox replays a queued one with its own time); defaults to now.
+   * `id` is the document's, chosen once by the caller, so a write tried again stores it only once.
    */
   async createCheckIn(
     userId: string,
     orgId: string,
     input: CheckInInput,
-    { at = new Date() }: { readonly at?: Date } = {},
+    { at = new Date(), id }: { readonly at?: Date; readonly id?: string } = {},
   ): Promise<CheckInModel> {
     const uid = signedInUserId(this.auth, userId);
-    const ref = this.checkInsCollection(orgId).doc();
+    const checkIns = this.checkInsCollection(orgId);
+    const ref = id === undefined ? checkIns.doc() : checkIns.doc(assertSafePathSegment(id, 'check-in id'));
     const checkIn = new CheckInModel({
       ...input,
       id: ref.id,

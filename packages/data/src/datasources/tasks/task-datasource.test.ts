@@ -76,14 +76,25 @@ describe('status, acceptance and rejection', () => {
     expect(accepted.assignmentHistory[0].respondedAt?.toISOString()).toBe(at(7));
   });
 
-  it('counts a completed form on the stored count, touching only the count and the update stamp', async () => {
+  it('counts each submission once on the stored count, touching only the count, its list and the stamp', async () => {
     await seed('T1', { completedFormCount: 2, status: 'inProgress' });
-    await source.incrementCompletedFormCount('o1', 'T1', 'u1');
+    const answers = [];
+    for (const submissionId of ['s1', 's1', 's2']) {
+      answers.push(await source.countCompletedForm('o1', 'T1', submissionId, 'u1'));
+    }
+    expect(answers).toEqual([true, false, true]);
     expect(await stored('T1')).toMatchObject({
-      completedFormCount: 3,
+      completedFormCount: 4,
+      countedSubmissionIds: ['s1', 's2'],
       status: 'inProgress',
       updatedBy: 'u1',
       updatedAt: expect.any(String),
+    });
+  });
+
+  it('counts nothing on a task that is gone', async () => {
+    await expect(source.countCompletedForm('o1', 'T9', 's1', 'u1')).rejects.toMatchObject({
+      code: 'not-found',
     });
   });
 

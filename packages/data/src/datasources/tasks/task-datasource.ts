@@ -1,13 +1,8 @@
 import { assertSafePathSegment, type Task, type TaskStatus } from '@vornel/core';
-import {
-  type CollectionReference,
-  type DocumentReference,
-  type DocumentStore,
-  increment,
-  type Query,
-} from '@vornel/hosted';
+import type { CollectionReference, DocumentReference, DocumentStore, Query } from '@vornel/hosted';
 import { TaskAssignmentModel, TaskCommentModel, TaskModel } from '../../models/tasks';
 import { ReferenceIdService } from '../../services/reference-id';
+import { countCompletedFormOnce } from '../../utils/completed-form-count';
 import { isoTextOrNull } from '../../utils/lenient-dates';
 import { organizationPath } from '../../utils/organization-path';
 import { parseEach } from '../../utils/parse-each';
@@ -123,13 +118,17 @@ export class FirebaseTaskDatasource {
   }
 
   /**
-   * Counts one more completed form as an increment on the stored task, so counts from several devices
-   * add up and no other field is written back.
+   * Counts the submission as one more completed form of the task, once however often it is asked:
+   * counts from several devices add up and no other field is written back. Answers whether it counted.
    */
-  async incrementCompletedFormCount(orgId: string, taskId: string, userId: string): Promise<void> {
-    log(`FirebaseTaskDatasource: Counting a completed form on task ${taskId}`);
-    await this.taskDoc(orgId, taskId).update({
-      completedFormCount: increment(1),
+  async countCompletedForm(
+    orgId: string,
+    taskId: string,
+    submissionId: string,
+    userId: string,
+  ): Promise<boolean> {
+    log(`FirebaseTaskDatasource: Counting completed form ${submissionId} on task ${taskId}`);
+    return countCompletedFormOnce(this.store, this.taskDoc(orgId, taskId), submissionId, {
       updatedAt: isoTextOrNull(new Date()),
       updatedBy: userId,
     });

@@ -8,6 +8,7 @@ import {
 } from '@vornel/hosted';
 import { VisitModel } from '../../models/visits';
 import { ReferenceIdService } from '../../services/reference-id';
+import { countCompletedFormOnce } from '../../utils/completed-form-count';
 import { logFailures } from '../../utils/log-failures';
 import { organizationPath } from '../../utils/organization-path';
 import { parseEach } from '../../utils/parse-each';
@@ -150,6 +151,16 @@ export class FirebaseVisitDatasource {
       console.debug(`${LOG} Created visit ${ref.id}`);
       return created;
     });
+  }
+
+  /** Counts the submission as one more completed form of the visit, once however often it is asked. */
+  async countCompletedForm(orgId: string, visitId: string, submissionId: string): Promise<boolean> {
+    organizationPath(orgId);
+    return logged('counting a completed form', () =>
+      countCompletedFormOnce(this.store, this.visitDoc(orgId, visitId), submissionId, {
+        updatedAt: serverTimestamp(),
+      }),
+    );
   }
 
   async updateVisit(orgId: string, visitId: string, changes: Record<string, unknown>): Promise<void> {

@@ -80,6 +80,29 @@ describe('CloudFunctionsService.finalizeSubmission', () => {
     expect(Object.keys(requests[0] as object)).toEqual(['organizationId', 'submissionId', 'submission']);
   });
 
+  it('gives up a hung attempt at the ordinary request limit and tries again', async () => {
+    vi.useFakeTimers();
+    try {
+      let hung = true;
+      callables.registerCallable('finalizeSubmission', (data) => {
+        requests.push(data);
+        if (hung) {
+          hung = false;
+          return new Promise(() => {});
+        }
+        return { success: true };
+      });
+      const call = finalize();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(call).resolves.toEqual({ success: true });
+      expect(requests).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('passes on a failure that is not a callable error at once', async () => {
     const clock = instantClock();
     const service = new CloudFunctionsService({ call: () => Promise.reject(new TypeError('boom')) }, clock);

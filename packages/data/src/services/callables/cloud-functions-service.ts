@@ -12,7 +12,8 @@ export const TRANSIENT_CALLABLE_CODES: readonly HostedErrorCode[] = [
 
 const MAX_ATTEMPTS = 3;
 const FIRST_WAIT_MS = 1000;
-export const FINALIZE_TIMEOUT_MS = 120_000;
+// As long as any other request waits for its answer: a hung call must not hold the outbox up longer.
+export const FINALIZE_TIMEOUT_MS = 30_000;
 
 /** The server functions the app calls; the outbox's are retried on transient failures. */
 export class CloudFunctionsService {

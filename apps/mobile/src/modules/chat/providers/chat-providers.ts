@@ -285,6 +285,8 @@ export async function uploadChatAttachment(
 }
 
 export interface ChatSend {
+  /** Shared by the tries of one message, so a resend after a lost answer is stored once. */
+  readonly messageId: string;
   readonly attachments: readonly MessageAttachmentModel[];
   readonly channel: MessageChannel;
   readonly mentions: readonly string[];

@@ -73,6 +73,7 @@ describe('ConversationScreen', () => {
           recipientId: 'c1',
           content: 'Thanks @Gus Park and @Gus Park',
           mentions: ['u2'],
+          messageId: expect.stringMatching(/^\w{20}$/),
         },
       ]),
     );
@@ -101,6 +102,30 @@ describe('ConversationScreen', () => {
     fireEvent.keyDown(composer(), { key: 'Enter' });
     await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringMatching(notice)));
     expect(composer().value).toBe('Hello');
+  });
+
+  it('sends a message again after a lost answer under the same id, and the next one under its own', async () => {
+    const store = await conversation();
+    const ids: unknown[] = [];
+    store.hosted.callables.registerCallable('sendMessage', (data) => {
+      ids.push((data as { messageId: unknown }).messageId);
+      // The first send reaches the back end, but its answer is lost.
+      if (ids.length === 1) throw new HostedError('unavailable', 'answer lost', 'callables');
+      return { messageId: 'x' };
+    });
+    renderApp(store, '/chat/c1');
+    await screen.findByText('Morning all', {}, FIRST_PAINT);
+    type('Hello');
+    fireEvent.keyDown(composer(), { key: 'Enter' });
+    await waitFor(() => expect(ids).toHaveLength(1));
+    await waitFor(() => expect(composer().value).toBe('Hello'));
+    fireEvent.keyDown(composer(), { key: 'Enter' });
+    await waitFor(() => expect(composer().value).toBe(''));
+    type('Next');
+    fireEvent.keyDown(composer(), { key: 'Enter' });
+    await waitFor(() => expect(ids).toHaveLength(3));
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 
   it('skips a file over 10 MB and keeps the others pending', async () => {

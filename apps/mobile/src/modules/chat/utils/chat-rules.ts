@@ -171,6 +171,8 @@ export function attachmentMimeType(fileName: string): string {
 }
 
 export interface SendMessageInput {
+  /** The sender's id for the message: a send tried again with it is stored once. */
+  readonly messageId?: string;
   readonly orgId: string;
   readonly channel: Pick<MessageChannel, 'id'>;
   readonly content: string;
@@ -205,5 +207,32 @@ export function sendMessagePayload(input: SendMessageInput): Record<string, unkn
   }
   if (input.mentions.length > 0) payload.mentions = [...input.mentions];
   if (input.requiresAcknowledgement) payload.requiresAcknowledgement = true;
+  if (input.messageId !== undefined) payload.messageId = input.messageId;
   return payload;
+}
+
+/** A message being sent: what it says, and the id its tries share. */
+export interface SendAttempt {
+  readonly key: string;
+  readonly messageId: string;
+}
+
+/**
+ * The attempt for a send of `input`: the previous one when nothing changed since it failed (its
+ * answer may have been lost after the message was stored), else a new one with `newId`.
+ */
+export function sendAttempt(
+  previous: SendAttempt | null,
+  input: Omit<SendMessageInput, 'messageId' | 'orgId'>,
+  newId: () => string,
+): SendAttempt {
+  const key = JSON.stringify([
+    input.channel.id,
+    input.content,
+    input.attachments.map((a) => a.id),
+    input.replyTo?.id ?? null,
+    input.mentions,
+    input.requiresAcknowledgement,
+  ]);
+  return previous?.key === key ? previous : { key, messageId: newId() };
 }

@@ -4,7 +4,7 @@ import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
 import { Avatar, Box, ButtonBase, Chip, CircularProgress, Switch, Typography } from '@mui/material';
 import type { MessageChannel } from '@vornel/core';
 import { type MessageAttachmentModel, plainErrorMessage } from '@vornel/data';
-import { HostedError } from '@vornel/hosted';
+import { autoId, HostedError } from '@vornel/hosted';
 import { ComposerTextField, showAppToast, useIsMounted } from '@vornel/ui';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
@@ -29,6 +29,8 @@ import {
   mentionCandidates,
   mentionQuery,
   messagePreview,
+  type SendAttempt,
+  sendAttempt,
 } from '../utils/chat-rules';
 import { TypingStrip } from './typing-strip';
 
@@ -54,6 +56,8 @@ export function ConversationComposer({ channelId }: { channelId: string }) {
   const [query, setQuery] = useState<string | null>(null);
   const [requireAck, setRequireAck] = useState(false);
   const lastTypingAt = useRef<number | null>(null);
+  // The message that failed to send, kept so that sending it again unchanged reuses its id.
+  const attempt = useRef<SendAttempt | null>(null);
   const cursor = useRef(0);
   const area = useRef<HTMLDivElement>(null);
   const caretAfterPick = useRef<number | null>(null);
@@ -93,20 +97,23 @@ export function ConversationComposer({ channelId }: { channelId: string }) {
       // Failing keeps the typed text for another try.
       throw new Error('Channel not found');
     }
+    const send = {
+      attachments: [...pending],
+      channel: target,
+      mentions: mentions.map((m) => m.userId),
+      replyTo: replyTarget,
+      requiresAcknowledgement: requireAck,
+      content,
+    };
+    attempt.current = sendAttempt(attempt.current, send, autoId);
     try {
       if (!store.get(isOnlineProvider)) throw new HostedError('unavailable', 'Offline', 'callables');
-      await sendChatMessage(store, {
-        attachments: [...pending],
-        channel: target,
-        mentions: mentions.map((m) => m.userId),
-        replyTo: replyTarget,
-        requiresAcknowledgement: requireAck,
-        content,
-      });
+      await sendChatMessage(store, { ...send, messageId: attempt.current.messageId });
     } catch (error) {
       showAppToast(`Send failed: ${plainErrorMessage(error)}`);
       throw error;
     }
+    attempt.current = null;
     setReplyTarget(null);
     void clearChatTyping(store, channelId);
     lastTypingAt.current = null;

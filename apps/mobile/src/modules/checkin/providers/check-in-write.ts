@@ -1,4 +1,5 @@
 import type { CheckInInput, CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
+import { autoId } from '@vornel/hosted';
 import type { DeviceMetadata } from '../../../services/device-metadata-service';
 import { isTransportFailure } from '../../../services/offline/sync-order';
 import type { CheckInArgs, SyncQueueService } from '../../../services/offline/sync-queue-service';
@@ -36,16 +37,25 @@ export async function writeCheckIn(
   at: Date = new Date(),
   queued: Pick<CheckInArgs, 'addToLocationHistory'> = {},
 ): Promise<CheckInOutcome> {
+  // One id for every try: a write whose answer was lost and is queued again is stored once.
+  const id = autoId();
   if (writer.isOnline()) {
     try {
       return {
         queuedOffline: false,
-        checkIn: await writer.source.createCheckIn(userId, orgId, input, { at }),
+        checkIn: await writer.source.createCheckIn(userId, orgId, input, { at, id }),
       };
     } catch (error) {
       if (!isTransportFailure(error)) throw error;
     }
   }
-  await writer.queue.queueCheckIn({ organizationId: orgId, userId, checkIn: input, at, ...queued });
+  await writer.queue.queueCheckIn({
+    organizationId: orgId,
+    userId,
+    checkIn: input,
+    at,
+    checkInId: id,
+    ...queued,
+  });
   return { queuedOffline: true };
 }

@@ -1,4 +1,4 @@
-import { attendanceDayKey, FirebaseSubmissionFileDatasource } from '@vornel/data';
+import { attendanceDayKey, FirebaseSubmissionFileDatasource, FirebaseVisitDatasource } from '@vornel/data';
 import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
 import { MemoryFolderStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,8 +24,10 @@ let failOnce: Set<string>;
 let loseAnswerOnce: Set<string>;
 let finalized: JsonMap[];
 let visitCalls: unknown[][];
-/** Fails the next visit update once. */
+/** Fails the next visit count once. */
 let failVisitUpdate: boolean;
+/** Counts the next visit count, then loses its answer, once. */
+let loseCountAnswer: boolean;
 
 function operation(
   type: SyncOperationType,
@@ -89,6 +91,7 @@ beforeEach(async () => {
   finalized = [];
   visitCalls = [];
   failVisitUpdate = false;
+  loseCountAnswer = false;
   hosted.callables.registerCallable('finalizeSubmission', (data) => {
     finalized.push(data as JsonMap);
     return { success: true };
@@ -110,12 +113,18 @@ beforeEach(async () => {
   const visits: VisitReplayTarget = {
     checkIn: async (...args) => void visitCalls.push(['checkIn', ...args]),
     checkOut: async (...args) => void visitCalls.push(['checkOut', ...args]),
-    updateVisit: async (...args) => {
+    countCompletedForm: async (...args) => {
       if (failVisitUpdate) {
         failVisitUpdate = false;
         throw new Error('visit update cut off');
       }
-      visitCalls.push(['updateVisit', ...args]);
+      visitCalls.push(['countCompletedForm', ...args]);
+      const counted = await new FirebaseVisitDatasource(hosted.store).countCompletedForm(...args);
+      if (loseCountAnswer) {
+        loseCountAnswer = false;
+        throw new Error('answer of the count lost');
+      }
+      return counted;
     },
   };
   handlers = createReplayHandlers(
@@ -222,6 +231,7 @@ describe('submission bundle', () => {
   it('raises the counts after finalising, each once across retries', async () => {
     const taskDoc = hosted.store.doc(`organizations/${ORG}/tasks/t1`);
     await taskDoc.set({ title: 'T', completedFormCount: 1 });
+    await hosted.store.doc(`organizations/${ORG}/visits/v1`).set({ completedFormCount: 0 });
     const op = operation('submissionBundle', {
       submissionId: 's1',
       submission: submission({}),
@@ -239,11 +249,32 @@ describe('submission bundle', () => {
     expect(secondTry.error).toBeNull();
     expect(secondTry.data).toMatchObject({ raisedTaskCount: true, raisedVisitCount: true });
     expect((await taskDoc.get()).data()).toMatchObject({ completedFormCount: 2, updatedBy: uid });
-    expect(visitCalls).toEqual([['updateVisit', ORG, 'v1', { completedFormCount: expect.anything() }]]);
+    expect(visitCalls).toEqual([['countCompletedForm', ORG, 'v1', 's1']]);
     expect(finalized).toHaveLength(2);
     // A third try (the answer of the last save lost) raises nothing more.
     expect((await replay({ ...op, data: secondTry.data })).error).toBeNull();
     expect([(await taskDoc.get()).data()?.completedFormCount, visitCalls.length]).toEqual([2, 1]);
+  });
+
+  it.each<[string, JsonMap, number]>([
+    ['its answer was lost after the count was stored', {}, 1],
+    ['an earlier version raised it and noted only that on the device', { raisedVisitCount: true }, 0],
+  ])('raises a visit count once when %s', async (_label, noted, raised) => {
+    const visitDoc = hosted.store.doc(`organizations/${ORG}/visits/v1`);
+    await visitDoc.set({ completedFormCount: 1 });
+    loseCountAnswer = true;
+    const op = operation('submissionBundle', {
+      submissionId: 's1',
+      submission: submission({}),
+      media: [],
+      autoApprove: false,
+      raiseCounts: { visitId: 'v1' },
+      ...noted,
+    });
+    const first = await replay(op);
+    if (first.error !== null) expect(String(first.error)).toContain('answer of the count lost');
+    expect((await replay({ ...op, data: first.data })).error).toBeNull();
+    expect((await visitDoc.get()).get('completedFormCount')).toBe(1 + raised);
   });
 
   it('finishes without the raise of a task deleted meanwhile', async () => {
@@ -605,6 +636,18 @@ describe('check-ins', () => {
     ).data();
     expect(((day?.locationHistory ?? []) as JsonMap[]).map((entry) => entry.latitude)).toEqual([45.5, 45.6]);
     expect((await checkIns()).size).toBe(2);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['its id chosen at queuing', { checkInId: 'ci-1' }],
+    ['no id (queued by an earlier version)', {}],
+  ])('a check-in with %s is stored once when an answer is lost and it is tried again', async (_label, id) => {
+    const first = await replay(operation('createCheckIn', { userId: uid, latitude: 1, longitude: 2, ...id }));
+    expect(first.error).toBeNull();
+    // The answer was lost: the outbox tries again with the data as last saved.
+    expect((await replay(operation('createCheckIn', first.data))).error).toBeNull();
+    const stored = (await checkIns()).docs.map((doc) => doc.id);
+    expect(stored).toEqual([first.data.checkInId]);
   });
 
   it('an automatic check-in without an attendance record is still written', async () => {

@@ -1,4 +1,4 @@
-import { type TaskStatus, taskStatuses } from '@vornel/core';
+import { isSafePathSegment, type TaskStatus, taskStatuses } from '@vornel/core';
 import {
   type CheckInInput,
   CloudFunctionsService,
@@ -12,7 +12,7 @@ import {
   FormSubmissionModel,
   type PreferenceFields,
 } from '@vornel/data';
-import { type HostedServices, increment } from '@vornel/hosted';
+import { autoId, type HostedServices } from '@vornel/hosted';
 import type { DurableMediaStorage } from '../durable-media-storage';
 import { isJsonMap, type JsonMap } from '../json';
 import type { SyncOperation, SyncOperationType } from '../sync-operation';
@@ -30,7 +30,7 @@ import {
 } from './replay-data';
 
 /** What the replay needs of the visit data source. */
-export type VisitReplayTarget = Pick<FirebaseVisitDatasource, 'checkIn' | 'checkOut' | 'updateVisit'>;
+export type VisitReplayTarget = Pick<FirebaseVisitDatasource, 'checkIn' | 'checkOut' | 'countCompletedForm'>;
 
 /** Fresh data sources for each replayed call, over the app's hosted services. */
 export interface ReplayDatasources {
@@ -39,7 +39,7 @@ export interface ReplayDatasources {
     'createSubmission' | 'updateSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
   >;
   files(): MediaUploader;
-  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'acceptTask' | 'incrementCompletedFormCount'>;
+  tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'acceptTask' | 'countCompletedForm'>;
   attendance(): Pick<
     FirebaseAttendanceDatasource,
     'clockIn' | 'clockOut' | 'startBreak' | 'endBreak' | 'updateLocation'
@@ -221,8 +221,13 @@ export function createReplayHandlers(
         replaceLocalPaths(submission, urls),
         submissionId,
       );
-    // Each raise is recorded as soon as it is made, so a retry never counts the form twice.
-    const raise = async (kind: 'task' | 'visit', id: string | null, write: (id: string) => Promise<void>) => {
+    // The back end counts each submission once; a raise is also noted here, as earlier versions noted
+    // theirs (the only mark of a count they raised), so a retry skips it.
+    const raise = async (
+      kind: 'task' | 'visit',
+      id: string | null,
+      write: (id: string) => Promise<unknown>,
+    ) => {
       if (id === null || raised[kind]) return;
       try {
         await write(id);
@@ -235,10 +240,10 @@ export function createReplayHandlers(
       await saveProgress();
     };
     await raise('task', raises.taskId, (id) =>
-      sources.tasks().incrementCompletedFormCount(organizationId, id, operation.userId),
+      sources.tasks().countCompletedForm(organizationId, id, submissionId, operation.userId),
     );
     await raise('visit', raises.visitId, (id) =>
-      sources.visits().updateVisit(organizationId, id, { completedFormCount: increment(1) }),
+      sources.visits().countCompletedForm(organizationId, id, submissionId),
     );
     await sources.media.deletePaths(urls.keys());
   };
@@ -317,11 +322,19 @@ export function createReplayHandlers(
         { skipFormCheck: true, at: actionTimeOf(operation) },
       );
     },
-    createCheckIn: async (operation) => {
+    createCheckIn: async (operation, context) => {
       const { organizationId, data } = operation;
       const userId = actingUser(operation, 'userId');
       const at = actionTimeOf(operation);
-      await sources.checkIns().createCheckIn(userId, organizationId, checkInOf(data), { at });
+      const input = checkInOf(data);
+      let id = optionalText(data, 'checkInId');
+      if (id === null) {
+        // Queued without an id (by an earlier version): fixed before the first write, so every try writes one document.
+        id = autoId();
+        await context.saveProgress({ ...data, checkInId: id });
+      }
+      if (!isSafePathSegment(id)) throw new ReplayRefusedError('Operation data "checkInId" must be an id');
+      await sources.checkIns().createCheckIn(userId, organizationId, input, { at, id });
       if (data.addToLocationHistory !== true) return;
       // The check-in stands: failing here would write it a second time on the next try.
       try {
