@@ -85,7 +85,25 @@ const TASK_WORK_FIELDS = [
 const MEMBER_TASK_STATUSES = new Set(['accepted', 'rejected', 'inProgress', 'onHold', 'completed']);
 
 /** Counting a completed form is anybody's who filled one; it touches nothing else. */
-const TASK_COUNT_FIELDS = new Set(['completedFormCount', 'updatedAt', 'updatedBy']);
+const TASK_COUNT_FIELDS = new Set(['completedFormCount', 'countedSubmissionIds', 'updatedAt', 'updatedBy']);
+
+/**
+ * A member counts one completed form at a time: the count goes up by one and the submission joins
+ * the counted ones, so a count can neither be raised twice for a submission nor set at will.
+ */
+function countRefusal(before: MapValue, after: MapValue): Refusal | null {
+  const changed = changedKeys(before, after);
+  if (!changed.includes('completedFormCount') && !changed.includes('countedSubmissionIds')) return null;
+  const refused = deny('A completed form is counted once, by one, with its submission');
+  const was = Array.isArray(before.countedSubmissionIds) ? before.countedSubmissionIds : [];
+  const now = after.countedSubmissionIds;
+  if (!Array.isArray(now) || now.length !== was.length + 1) return refused;
+  if (!was.every((id, i) => id === now[i])) return refused;
+  const added = now[was.length];
+  if (typeof added !== 'string' || added === '' || was.includes(added)) return refused;
+  const count = typeof before.completedFormCount === 'number' ? before.completedFormCount : 0;
+  return after.completedFormCount === count + 1 ? null : refused;
+}
 
 /**
  * A task's status and answer are changed by its assignee (by user id or membership id) or a manager,
@@ -113,6 +131,8 @@ export function taskWriteRefusal(
   if (manager) return null;
   const field = changed.find((k) => !TASK_COUNT_FIELDS.has(k) && !TASK_WORK_FIELDS.includes(k));
   if (field) return deny(`"${field}" of a task is set by managers`);
+  const counting = countRefusal(before, after);
+  if (counting) return counting;
   if (!work) return null;
   const assignee = before.assigneeId;
   if (assignee !== uid && assignee !== `${uid}_${orgId}`)
@@ -134,6 +154,7 @@ const VISIT_WORK_FIELDS = new Set([
   'outcome',
   'notes',
   'completedFormCount',
+  'countedSubmissionIds',
   'updatedAt',
   'updatedBy',
 ]);
@@ -181,7 +202,7 @@ export function visitWriteRefusal(
   }
   if (before.assigneeId !== uid) return deny('Only its assignee works on a visit');
   const field = changedKeys(before, after).find((k) => !VISIT_WORK_FIELDS.has(k));
-  return field ? deny(`"${field}" of a visit is set by managers`) : null;
+  return field ? deny(`"${field}" of a visit is set by managers`) : countRefusal(before, after);
 }
 
 export function projectWriteRefusal(uid: string, orgId: string, facts: AccessFacts): Refusal | null {
