@@ -278,7 +278,7 @@ describe('a download', () => {
   it('reads phase 1 while the switches come, the pages once they say so', async () => {
     const sources = dataSyncSources(hosted.store);
     const asked: string[] = [];
-    let give: (features: ModuleFeaturesModel) => void = () => {};
+    let give: (features: ModuleFeaturesModel, fromCache: boolean) => void = () => {};
     const done = service({
       watchModuleFeatures: (_org, next) => {
         give = next;
@@ -295,10 +295,33 @@ describe('a download', () => {
     }).syncAllData('o1');
     await vi.waitFor(() => expect(asked).toEqual(['tasks']));
     expect(events).toEqual([]);
-    give(ModuleFeaturesModel.fromJson({ pages: { enabled: true } }));
+    give(ModuleFeaturesModel.fromJson({ pages: { enabled: true } }), false);
     await done;
     expect(asked).toEqual(['tasks', 'pages']);
     expect(storage.getCachedPages('o1')).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['waits past the switches the device held for the server', true, [...PHASE1, 'products']],
+    ['takes the switches the device held when the server stays silent', false, [...PHASE1, 'lots']],
+  ])('%s', async (_, serverAnswers, types) => {
+    vi.useFakeTimers();
+    try {
+      await seedForm([field('lotsData'), field('productData')]);
+      const done = service({
+        watchModuleFeatures: (_org, next) => {
+          next(ModuleFeaturesModel.fromJson({ lots: { enabled: true }, products: { enabled: false } }), true);
+          if (serverAnswers)
+            setTimeout(() => next(ModuleFeaturesModel.fromJson({ products: { enabled: true } }), false), 50);
+          return () => {};
+        },
+      }).syncAllData('o1');
+      await vi.advanceTimersByTimeAsync(MODULE_SWITCH_WAIT_MS);
+      await done;
+      expect(started()).toEqual(types);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes the defaults when the switches do not come within 10 s', async () => {

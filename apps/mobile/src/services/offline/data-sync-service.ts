@@ -413,10 +413,14 @@ export class DataSyncService {
     return reads;
   }
 
-  /** The first value of the switches, or the defaults when they fail or take too long. */
+  /**
+   * The server's switches. A value the device held (which a listener may give first) is only the
+   * fallback, taken with the defaults behind it when the server's fails or takes too long.
+   */
   private readModuleSwitches(org: string): Promise<ModuleFeaturesModel> {
     return new Promise((resolve) => {
       let settled = false;
+      let held: ModuleFeaturesModel | null = null;
       let stop: (() => void) | undefined;
       const settle = (features: ModuleFeaturesModel) => {
         if (settled) return;
@@ -425,15 +429,20 @@ export class DataSyncService {
         stop?.();
         resolve(features);
       };
-      const timer = this.timers.setTimeout(
-        () => settle(ModuleFeaturesModel.defaults()),
-        MODULE_SWITCH_WAIT_MS,
-      );
+      const fallBack = () => settle(held ?? ModuleFeaturesModel.defaults());
+      const timer = this.timers.setTimeout(fallBack, MODULE_SWITCH_WAIT_MS);
       try {
-        stop = this.sources.watchModuleFeatures(org, settle, () => settle(ModuleFeaturesModel.defaults()));
+        stop = this.sources.watchModuleFeatures(
+          org,
+          (features, fromCache) => {
+            if (fromCache) held = features;
+            else settle(features);
+          },
+          fallBack,
+        );
         if (settled) stop();
       } catch {
-        settle(ModuleFeaturesModel.defaults());
+        fallBack();
       }
     });
   }

@@ -73,7 +73,7 @@ export function downloadStoreOf(hosted: HostedServices): DocumentStore {
 export interface DataSyncSources {
   watchModuleFeatures(
     org: string,
-    next: (features: ModuleFeaturesModel) => void,
+    next: (features: ModuleFeaturesModel, fromCache: boolean) => void,
     error: (error: Error) => void,
   ): Unsubscribe;
   tasks(org: string): Promise<TaskModel[]>;
