@@ -83,7 +83,25 @@ export async function startEmulators({ logDir = join(root, '.tmp', 'emulators'),
     children.push(child);
     return child;
   };
+  // An interrupted run must not leave the emulators behind: their process groups outlive it.
+  const killNow = () => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+    }
+  };
+  const interrupted = (signal) => {
+    killNow();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.once('exit', killNow);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, interrupted);
   const stop = async () => {
+    process.off('exit', killNow);
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.off(signal, interrupted);
     await Promise.all(
       children.map(
         (child) =>
@@ -169,6 +187,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     await emulators.stop();
     process.exit(code);
   };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
 }
