@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     name: 'emulators',
     environment: 'node',
-    include: ['packages/**/*.emulator.test.ts'],
+    include: ['{packages,apps}/**/*.emulator.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 60_000,
     // One emulator serves every file: files one at a time keep its load, and the timings, steady.
