@@ -62,15 +62,21 @@ async function waitForHttp(url, child, name, timeoutMs) {
 }
 
 /**
- * Starts both emulators; resolves with their addresses as the SDKs read them and a `stop`.
- * Their output goes to log files under `logDir`, the place to look when one fails to start.
+ * Starts both emulators (or only Firestore's, on a given port if asked); resolves with their addresses
+ * as the SDKs read them and a `stop`. Their output goes to log files under `logDir`, the place to
+ * look when one fails to start.
  */
-export async function startEmulators({ logDir = join(root, '.tmp', 'emulators'), timeoutMs = 60_000 } = {}) {
+export async function startEmulators({
+  logDir = join(root, '.tmp', 'emulators'),
+  timeoutMs = 60_000,
+  firestoreOnly = false,
+  firestorePort: askedPort,
+} = {}) {
   const missing = missingForEmulators();
   if (missing) throw new Error(`Cannot start the emulators: ${missing}`);
   mkdirSync(logDir, { recursive: true });
   const [firestorePort, authPort, hubPort, loggingPort] = await Promise.all([
-    freePort(),
+    askedPort ?? freePort(),
     freePort(),
     freePort(),
     freePort(),
@@ -126,11 +132,18 @@ export async function startEmulators({ logDir = join(root, '.tmp', 'emulators'),
   };
 
   try {
-    const firestore = launch('firestore', firestoreLauncher(), [
-      'start',
-      '--host=127.0.0.1',
-      `--port=${firestorePort}`,
-    ]);
+    const firestore = launch(
+      firestoreOnly ? `firestore-${firestorePort}` : 'firestore',
+      firestoreLauncher(),
+      ['start', '--host=127.0.0.1', `--port=${firestorePort}`],
+    );
+    if (firestoreOnly) {
+      await waitForHttp(`http://127.0.0.1:${firestorePort}/`, firestore, 'Firestore', timeoutMs);
+      return {
+        env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${firestorePort}`, GCLOUD_PROJECT: EMULATOR_PROJECT },
+        stop,
+      };
+    }
     // The auth emulator reads its ports from a config of its own; the hub and logging ports are
     // free ones too, so two runs on one machine don't collide.
     const config = join(logDir, 'firebase.json');
