@@ -30,9 +30,9 @@ import {
   ReferenceIdService,
 } from '@vornel/data';
 import { createMemoryHostedServices, type HostedServices, type Unsubscribe } from '@vornel/hosted';
-import { createFirebaseHostedServices, type FirebaseHostedServices } from '@vornel/hosted/firebase';
+import type { FirebaseHostedServices } from '@vornel/hosted/firebase';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demoDocuments } from '../src/seed/demo-documents';
+import { clearFirestoreEmulator, emulatorServices, seedDemoDocuments } from '../../../scripts/seed-emulators';
 import {
   DEMO_ANSWERED_SUBMISSIONS,
   DEMO_BRANCHES,
@@ -58,36 +58,9 @@ import {
 // The demo organisation seeded into the Firestore emulator and into the memory engine alike; every
 // read of the data layer must give the same on both. Data sources that log a failed read and answer
 // empty would hide a query the platform refuses: the comparison shows it.
-const emulators = {
-  firestore: process.env.FIRESTORE_EMULATOR_HOST,
-  auth: process.env.FIREBASE_AUTH_EMULATOR_HOST,
-};
+const host = process.env.FIRESTORE_EMULATOR_HOST ?? '';
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-vornel';
-/** The platform takes at most 500 writes in one commit. */
-const COMMIT_SIZE = 400;
 const now = new Date();
-
-function firebase(appName: string): FirebaseHostedServices {
-  return createFirebaseHostedServices({
-    apiKey: 'emulator-key',
-    appId: 'emulator-app',
-    messagingSenderId: '1',
-    projectId,
-    storageBucket: `${projectId}.appspot.com`,
-    appName,
-    emulators,
-  });
-}
-
-async function seed(services: HostedServices): Promise<void> {
-  const documents = demoDocuments(now);
-  for (let i = 0; i < documents.length; i += COMMIT_SIZE) {
-    const batch = services.store.batch();
-    for (const { path, data } of documents.slice(i, i + COMMIT_SIZE))
-      batch.set(services.store.doc(path), data);
-    await batch.commit();
-  }
-}
 
 /** The data sources as the app builds them, over one set of services. */
 function sources(services: HostedServices) {
@@ -283,7 +256,7 @@ function firstValue(watch: Watch, s: Sources): Promise<unknown> {
   });
 }
 
-describe.skipIf(!emulators.firestore)('the demo organisation on the Firestore emulator', () => {
+describe.skipIf(!host)('the demo organisation on the Firestore emulator', () => {
   let memory: Sources;
   let platform: Sources;
   let writer: FirebaseHostedServices;
@@ -295,18 +268,14 @@ describe.skipIf(!emulators.firestore)('the demo organisation on the Firestore em
     vi.spyOn(console, 'error').mockImplementation((...args) => failures.push(args));
     vi.spyOn(console, 'warn').mockImplementation((...args) => failures.push(args));
     // From empty, as the stand-in starts: reads that write (reference ids) then write the same.
-    const cleared = await fetch(
-      `http://${emulators.firestore}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-      { method: 'DELETE' },
-    );
-    expect(cleared.ok).toBe(true);
+    await clearFirestoreEmulator(host, projectId);
     const stand = createMemoryHostedServices();
-    await seed(stand);
+    await seedDemoDocuments(stand, now);
     memory = sources(stand);
-    writer = firebase('demo-seed');
-    await seed(writer);
+    writer = emulatorServices(host, projectId, 'demo-seed');
+    await seedDemoDocuments(writer, now);
     // Read through another app, whose cache holds nothing: each answer is the emulator's.
-    reader = firebase('demo-reads');
+    reader = emulatorServices(host, projectId, 'demo-reads');
     platform = sources(reader);
   }, 120_000);
 
