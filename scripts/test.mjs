@@ -162,6 +162,20 @@ if (!built) {
   );
 }
 
+// The Firebase build in Chromium on the emulators, through the command that serves it to people.
+if (built && !emulatorsMissing) {
+  const firebaseFile = join(tmp, 'e2e-firebase-results.json');
+  suite(
+    'Browser tests (Firebase build on the emulators)',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/firebase/playwright.config.ts', '--reporter=list,json'],
+    firebaseFile,
+    (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
+    (r) => unexpectedSpecs(r.suites ?? []),
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: firebaseFile, E2E_APP_PORT: String(await freePort()) },
+  );
+}
+
 function unexpectedSpecs(suites) {
   return suites.flatMap((s) => [
     ...(s.specs ?? [])
