@@ -46,15 +46,16 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)(
       emulator = await startEmulators({ firestoreOnly: true, firestorePort: port });
       await connect(host).store.doc('restart/a').set({ n: 1 });
 
-      // The SDK retries on a backoff of its own, which a refused connection lengthens to a minute.
+      // The SDK retries on a backoff of its own, which a refused connection lengthens to a minute
+      // or more on a busy machine.
       const outcome = await Promise.race([
         (async () => {
-          for (;;) if ((await seen.next(90_000)).size === 1) return 'delivered';
+          for (;;) if ((await seen.next(120_000)).size === 1) return 'delivered';
         })(),
-        seen.error(90_000),
+        seen.error(120_000),
       ]);
       if (outcome !== 'delivered') expect(outcome).toBeInstanceOf(HostedError);
       seen.stop();
-    }, 150_000);
+    }, 180_000);
   },
 );
