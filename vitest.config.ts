@@ -17,6 +17,8 @@ export default defineConfig({
             'apps/local-backend/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          // These need the platform's emulators: their own step of `npm test` runs them.
+          exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
         },
       },
       {

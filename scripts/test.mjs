@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { missingForEmulators, startEmulators } from './emulators.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { freePort } from './free-port.mjs';
 
@@ -14,6 +15,8 @@ mkdirSync(tmp, { recursive: true });
 let passed = 0;
 let failed = 0;
 const problems = [];
+// Said again at the close, so a log cut to its tail still tells what did not run.
+const notRun = [];
 // Named again at the close: a log cut to its tail still says which tests failed.
 const failedTests = [];
 // Browser tests that passed only on their retry: counted apart, so a flake shows before it fails a landing.
@@ -63,6 +66,20 @@ function suite(title, command, args, file, pick, names, env = {}) {
   } else if (counts.failed > 0) problems.push(title);
 }
 
+function vitestCounts(r) {
+  return { passed: r.numPassedTests, failed: r.numFailedTests };
+}
+
+function vitestFailures(r) {
+  return r.testResults.flatMap((file) => {
+    const where = relative(root, file.name);
+    const tests = file.assertionResults.filter((t) => t.status === 'failed');
+    if (tests.length === 0 && file.status === 'failed')
+      return [`${where} (${(file.message || 'failed to run').split('\n')[0]})`];
+    return tests.map((t) => `${where} › ${t.fullName}`);
+  });
+}
+
 gate('Type check', 'npx', ['tsc', '-p', 'tsconfig.json']);
 gate('Lint', 'npx', ['biome', 'check', '.']);
 
@@ -72,16 +89,54 @@ suite(
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestFile}`],
   vitestFile,
-  (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }),
-  (r) =>
-    r.testResults.flatMap((file) => {
-      const where = relative(root, file.name);
-      const tests = file.assertionResults.filter((t) => t.status === 'failed');
-      if (tests.length === 0 && file.status === 'failed')
-        return [`${where} (${(file.message || 'failed to run').split('\n')[0]})`];
-      return tests.map((t) => `${where} › ${t.fullName}`);
-    }),
+  vitestCounts,
+  vitestFailures,
 );
+
+// The hosted contract and the data sources' reads through the Firebase adapter, on the official emulators.
+const emulatorsMissing = missingForEmulators();
+if (emulatorsMissing) {
+  const line = `Hosted checks did not run: ${emulatorsMissing}; the Firebase adapter is untested here.`;
+  console.log(`\n=== Hosted checks (emulators) ===\n${line}`);
+  notRun.push(line);
+} else {
+  const started = Date.now();
+  let emulators = null;
+  try {
+    emulators = await startEmulators({ logDir: join(tmp, 'emulators') });
+  } catch (e) {
+    console.log(`\n=== Hosted checks (emulators) ===\n${e.message} (logs in .tmp/emulators)`);
+    failed += 1;
+    problems.push('Hosted checks (the emulators did not start)');
+  }
+  if (emulators) {
+    const emulatorFile = join(tmp, 'emulator-results.json');
+    try {
+      suite(
+        'Hosted checks (emulators)',
+        'npx',
+        [
+          'vitest',
+          'run',
+          '-c',
+          'vitest.emulators.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${emulatorFile}`,
+        ],
+        emulatorFile,
+        vitestCounts,
+        vitestFailures,
+        emulators.env,
+      );
+    } finally {
+      await emulators.stop();
+    }
+    console.log(
+      `Hosted checks took ${Math.round((Date.now() - started) / 1000)} s with the emulators' start.`,
+    );
+  }
+}
 
 // The tested build carries the development pages (kit gallery, test hooks) that production leaves out.
 const built = run('Build the app', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -103,13 +158,30 @@ if (!built) {
     'npx',
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'],
     e2eFile,
-    (r) => {
-      flakyTests.push(...specsWith(r.suites ?? [], 'flaky'));
-      return { passed: r.stats.expected, failed: r.stats.unexpected };
-    },
+    playwrightCounts,
     (r) => specsWith(r.suites ?? [], 'unexpected'),
     { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile, ...ports },
   );
+}
+
+// The Firebase build in Chromium on the emulators, through the command that serves it to people.
+if (built && !emulatorsMissing) {
+  const firebaseFile = join(tmp, 'e2e-firebase-results.json');
+  suite(
+    'Browser tests (Firebase build on the emulators)',
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/firebase/playwright.config.ts', '--reporter=list,json'],
+    firebaseFile,
+    playwrightCounts,
+    (r) => specsWith(r.suites ?? [], 'unexpected'),
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: firebaseFile, E2E_APP_PORT: String(await freePort()) },
+  );
+}
+
+// A test that passed only on its retry is counted apart, and named at the close.
+function playwrightCounts(r) {
+  flakyTests.push(...specsWith(r.suites ?? [], 'flaky'));
+  return { passed: r.stats.expected, failed: r.stats.unexpected };
 }
 
 function specsWith(suites, status) {
@@ -122,6 +194,7 @@ function specsWith(suites, status) {
 }
 
 console.log('');
+for (const line of notRun) console.log(line);
 for (const name of flakyTests) console.log(`~ ${name} (passed on its retry)`);
 if (flakyTests.length) console.log(`${flakyTests.length} flaky, not counted as passed`);
 for (const name of failedTests) console.log(`✗ ${name}`);

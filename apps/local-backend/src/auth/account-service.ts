@@ -69,6 +69,11 @@ export class AccountService {
     uid = (autoId() + autoId()).slice(0, 28),
   ): Promise<WireUser> {
     const key = normalizeEmail(email);
+    // An address in use is answered before the password is judged, as the platform does; the insert
+    // below still catches one taken while the password was hashed.
+    if (this.db.prepare('SELECT 1 FROM accounts WHERE email = ?').get(key) !== undefined) {
+      throw authError('email-already-in-use', 'The email address is already in use');
+    }
     if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
       throw authError('weak-password', `Password should be at least ${MIN_PASSWORD} characters`);
     }

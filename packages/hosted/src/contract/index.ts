@@ -5,4 +5,4 @@ export {
   type HostedFactory,
   type HostedFixture,
 } from './contract-helpers';
-export { runHostedContract } from './hosted-contract';
+export { type HostedContractOptions, runHostedContract } from './hosted-contract';

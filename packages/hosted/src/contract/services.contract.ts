@@ -6,10 +6,21 @@ import { type ContractContext, Deliveries, expectHostedError } from './contract-
 
 const PASSWORD = 'secret-123';
 
-export function servicesContract(ctx: ContractContext): void {
+export type ServiceGroup = 'auth' | 'files' | 'callables' | 'push';
+
+export function servicesContract(
+  ctx: ContractContext,
+  unavailable: Partial<Record<ServiceGroup, string>>,
+): void {
+  const group = (name: ServiceGroup, body: () => void) => {
+    const reason = unavailable[name];
+    if (reason) describe(name, () => it.skip(`not run here: ${reason}`, () => {}));
+    else describe(name, body);
+  };
+
   const email = () => `${ctx.name('user').toLowerCase()}@example.com`;
 
-  describe('auth', () => {
+  group('auth', () => {
     it('creates an account, signs out and signs in again', async () => {
       const { auth } = ctx.services;
       const address = email();
@@ -40,13 +51,15 @@ export function servicesContract(ctx: ContractContext): void {
       expect(auth.currentUser).toBeNull();
     });
 
-    it.each<[string, string, HostedErrorCode]>([
-      ['an address in use', PASSWORD, 'email-already-in-use'],
-      ['a weak password', '123', 'weak-password'],
-    ])('refuses an account with %s', async (_, password, code) => {
+    it.each<[string, () => string, string, HostedErrorCode]>([
+      ['an address in use', email, PASSWORD, 'email-already-in-use'],
+      ['a weak password', () => `new-${email()}`, '123', 'weak-password'],
+      // The address is judged first.
+      ['an address in use and a weak password', email, '123', 'email-already-in-use'],
+    ])('refuses an account with %s', async (_, address, password, code) => {
       const { auth } = ctx.services;
       await auth.createUserWithEmailAndPassword(email(), PASSWORD);
-      await expectHostedError(() => auth.createUserWithEmailAndPassword(email(), password), code);
+      await expectHostedError(() => auth.createUserWithEmailAndPassword(address(), password), code);
     });
 
     it('tells listeners the current user first, then every change', async () => {
@@ -77,7 +90,7 @@ export function servicesContract(ctx: ContractContext): void {
     });
   });
 
-  describe('files', () => {
+  group('files', () => {
     it('uploads bytes with content type and custom metadata', async () => {
       const { files } = ctx.services;
       const path = `${ctx.name('media')}/photo.jpg`;
@@ -122,7 +135,7 @@ export function servicesContract(ctx: ContractContext): void {
     });
   });
 
-  describe('callables', () => {
+  group('callables', () => {
     it('fails an unknown callable with not-found', async () => {
       await expectHostedError(() => ctx.services.callables.call(ctx.name('nothing'), {}), 'not-found');
     });
@@ -155,7 +168,7 @@ export function servicesContract(ctx: ContractContext): void {
     });
   });
 
-  describe('push', () => {
+  group('push', () => {
     it('gives a token once the permission is granted', async () => {
       const { push } = ctx.services;
       const permission = await push.requestPermission();

@@ -289,7 +289,8 @@ export function documentsContract(ctx: ContractContext): void {
       await ref.set({ n: increment(2), l: arrayUnion(1), m: { k: increment(1) } });
       await ref.set({ n: increment(2), l: arrayUnion(2) }, { merge: true });
       await ref.set({ n: increment(2), other: 1 }, { mergeFields: ['n'] });
-      expect((await ref.get()).data()).toEqual({ n: 6, l: [1, 2], m: { k: 1 } });
+      await ref.set({ l: arrayUnion(3), m: { k: 5 } }, { mergeFields: ['l', 'm.k'] });
+      expect((await ref.get()).data()).toEqual({ n: 6, l: [1, 2, 3], m: { k: 5 } });
     });
 
     it('gives serverTimestamp the commit time, the same for every write of a batch', async () => {

@@ -46,7 +46,10 @@ export function listenersContract(ctx: ContractContext): void {
         ['added', 'b', -1, 0],
         ['added', 'd', -1, 1],
       ]);
-      expect(first.metadata).toEqual({ fromCache: false, hasPendingWrites: false });
+      // The platform may answer first from what the device holds (here, its own writes), then from the
+      // server only if that differs: either is a first result.
+      expect(first.metadata.hasPendingWrites).toBe(false);
+      expect([false, true]).toContain(first.metadata.fromCache);
 
       await col.doc('c').set({ n: 3, on: true });
       const added = await seen.next();

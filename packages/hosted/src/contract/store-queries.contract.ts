@@ -75,7 +75,13 @@ export function queriesContract(ctx: ContractContext): void {
         ['g', 'f', 'd', 'c', 'e', 'b', 'a'],
       ],
       ['two orders', (c) => c.orderBy('g').orderBy('n', 'desc'), ['b', 'a', 'f', 'c', 'g', 'd']],
-      ['by document id', (c) => c.orderBy(documentId(), 'desc'), ['g', 'f', 'e', 'd', 'c', 'b', 'a']],
+      ['by document id', (c) => c.orderBy(documentId()), ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
+      // The platform refuses a descending order on the document id alone; after a field it runs.
+      [
+        'descending, then by document id descending',
+        (c) => c.orderBy('g', 'desc').orderBy(documentId(), 'desc'),
+        ['g', 'f', 'd', 'c', 'e', 'b', 'a'],
+      ],
       [
         'explicit order, then the inequality field',
         (c) => c.where('n', '>', 1).orderBy('s'),
@@ -154,6 +160,11 @@ export function queriesContract(ctx: ContractContext): void {
       ['values of two orders', async (c) => c.orderBy('g').orderBy('n').startAt('q', 2), ['g', 'c', 'f']],
       ['a descending order', async (c) => c.orderBy('n', 'desc').startAfter(2), ['a', 'd']],
       ['the document id', async (c) => c.orderBy(documentId()).startAfter('e'), ['f', 'g']],
+      [
+        'a descending order and the document id',
+        async (c) => c.orderBy('g', 'desc').orderBy(documentId(), 'desc').startAfter('q', 'd'),
+        ['c', 'e', 'b', 'a'],
+      ],
       ['with limitToLast', async (c) => c.orderBy('n').endBefore(3).limitToLast(2), ['b', 'g']],
       ['with limit', async (c) => c.orderBy('n').startAfter(1).limit(2), ['b', 'g']],
     ])('%s', async (_, build, expected) => {

@@ -20,6 +20,7 @@ import {
   startAt,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import {
   type Bound,
@@ -238,8 +239,15 @@ export class FirebaseDocumentReference implements DocumentReference {
 
   set(data: WriteData, options?: SetOptions): Promise<void> {
     return awaitSdk('store', () => {
-      const [sdkData, sdkOptions] = setArguments(this.store, this.path, data, options);
-      return sdkOptions ? setDoc(this.sdk, sdkData, sdkOptions) : setDoc(this.sdk, sdkData);
+      const sets = setArguments(this.store, this.path, data, options);
+      if (sets.length === 1) {
+        const [[sdkData, sdkOptions]] = sets;
+        return sdkOptions ? setDoc(this.sdk, sdkData, sdkOptions) : setDoc(this.sdk, sdkData);
+      }
+      // Both parts of one set land together or not at all.
+      const batch = writeBatch(this.store.db);
+      for (const [sdkData, sdkOptions] of sets) batch.set(this.sdk, sdkData, sdkOptions ?? {});
+      return batch.commit();
     });
   }
 

@@ -15,7 +15,7 @@ import type {
   WriteData,
 } from '../port/document-store';
 import type { HostedError } from '../port/errors';
-import type { FieldRef } from '../port/field-path';
+import { type FieldRef, toFieldPath } from '../port/field-path';
 import { awaitSdk, callSdk, toHostedError } from './error-mapping';
 import { FirebaseDocumentSnapshot } from './firebase-snapshots';
 import type { FirebaseStoreContext } from './firebase-store-context';
@@ -30,20 +30,47 @@ export type SdkUpdateArguments =
 
 /**
  * Checks a set as every store of the port does (so the device's cache never takes a write the back
- * end refuses), then gives the SDK's arguments for it.
+ * end refuses), then gives the SDK's sets for it: one, or two applied together (see below).
  */
 export function setArguments(
   store: FirebaseStoreContext,
   path: string,
   data: WriteData,
   options?: SetOptions,
-): SdkSetArguments {
-  parseSet(path, data, options);
+): SdkSetArguments[] {
+  const mutation = parseSet(path, data, options);
   const sdkData = store.toSdk(data) as SdkData;
-  if (options === undefined) return [sdkData];
-  return 'merge' in options
-    ? [sdkData, { merge: true }]
-    : [sdkData, { mergeFields: options.mergeFields.map(toSdkFieldPath) }];
+  if (options === undefined) return [[sdkData]];
+  if ('merge' in options || mutation.kind !== 'patch') return [[sdkData, { merge: true }]];
+  // The SDK masks every listed field, so one that holds only a transform would be cleared before the
+  // transform runs: a counter would restart at its operand. Such fields go in a merge set of their
+  // own, where the transform starts from the stored value as it does in every store of the port.
+  const masked = (field: FieldRef) => {
+    const { segments } = toFieldPath(field);
+    return mutation.mask.some((m) => m.length === segments.length && m.every((s, i) => s === segments[i]));
+  };
+  const fields = options.mergeFields.filter(masked);
+  const transformsOnly = options.mergeFields.filter((f) => !masked(f));
+  const sets: SdkSetArguments[] = [];
+  if (fields.length > 0) sets.push([sdkData, { mergeFields: fields.map(toSdkFieldPath) }]);
+  if (transformsOnly.length > 0) {
+    const only: Record<string, unknown> = {};
+    for (const field of transformsOnly) {
+      const { segments } = toFieldPath(field);
+      let source: unknown = data;
+      let target = only;
+      for (const [i, segment] of segments.entries()) {
+        source = (source as Record<string, unknown>)[segment];
+        if (i === segments.length - 1) target[segment] = source;
+        else {
+          target[segment] ??= {};
+          target = target[segment] as Record<string, unknown>;
+        }
+      }
+    }
+    sets.push([store.toSdk(only) as SdkData, { merge: true }]);
+  }
+  return sets;
 }
 
 /** The same for `update(data)` and `update(field, value, …)`. */
@@ -82,9 +109,10 @@ class WriteForwarder {
   set(ref: DocumentReference, data: WriteData, options?: SetOptions): void {
     callSdk('store', () => {
       const target = this.store.ownReference(ref);
-      const [sdkData, sdkOptions] = setArguments(this.store, ref.path, data, options);
-      if (sdkOptions) this.sdk.set(target, sdkData, sdkOptions);
-      else this.sdk.set(target, sdkData);
+      for (const [sdkData, sdkOptions] of setArguments(this.store, ref.path, data, options)) {
+        if (sdkOptions) this.sdk.set(target, sdkData, sdkOptions);
+        else this.sdk.set(target, sdkData);
+      }
     });
   }
 

@@ -49,6 +49,9 @@ export class MemoryAuthService implements AuthService {
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     const key = this.checkEmail(email);
+    // An address in use is answered before the password is judged, as the platform does.
+    if (this.accounts.has(key))
+      throw authError('email-already-in-use', 'The email address is already in use');
     if (typeof password !== 'string' || password.length < 6) {
       throw authError('weak-password', 'Password should be at least 6 characters');
     }

@@ -427,14 +427,12 @@ export class DataSyncService {
         this.timers.clearTimeout(timer);
         resolve(features);
       };
-      const timer = this.timers.setTimeout(
-        () => settle(ModuleFeaturesModel.defaults()),
-        MODULE_SWITCH_WAIT_MS,
-      );
+      const fallBack = () => settle(ModuleFeaturesModel.defaults());
+      const timer = this.timers.setTimeout(fallBack, MODULE_SWITCH_WAIT_MS);
       try {
-        this.sources.moduleFeatures(org).then(settle, () => settle(ModuleFeaturesModel.defaults()));
+        this.sources.moduleFeatures(org).then(settle, fallBack);
       } catch {
-        settle(ModuleFeaturesModel.defaults());
+        fallBack();
       }
     });
   }

@@ -23,15 +23,21 @@ export class FirebaseOrganizationDataSource {
     return data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data);
   }
 
-  /** One value per change of the switches document, the first at subscription; a missing one gives the defaults. */
+  /**
+   * One value per change of the switches document, the first at subscription; a missing one gives the
+   * defaults. `fromCache` tells a value the device held (which may come first) from the server's.
+   */
   watchModuleFeatures(
     orgId: string,
-    next: (features: ModuleFeaturesModel) => void,
+    next: (features: ModuleFeaturesModel, fromCache: boolean) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
     return this.store.doc(`${organizationPath(orgId)}/features/modules`).onSnapshot((snapshot) => {
       const data = snapshot.data();
-      next(data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data));
+      next(
+        data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data),
+        snapshot.metadata.fromCache,
+      );
     }, error);
   }
 }

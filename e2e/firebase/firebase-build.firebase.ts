@@ -1,0 +1,114 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openInApp, waitForApp, waitForServiceWorker } from '../support/app';
+
+const manager = { email: 'manager@demo.vornel.test', password: 'vornel-demo' };
+
+/** The one-time code of the newest mail request the app wrote for the address. */
+async function mailedCode(page: Page, to: string): Promise<string | undefined> {
+  return page.evaluate(async (address) => {
+    const docs = (await window.__vornel!.hosted.store.collection('mail').get()).docs;
+    const mine = docs.map((d) => d.data()).filter((m) => Array.isArray(m.to) && m.to.includes(address));
+    const template = mine.at(-1)?.template as { data?: { otp?: string } } | undefined;
+    return template?.data?.otp;
+  }, to);
+}
+
+/** A user of two organisations chooses again after a reload; the list comes from the SDK's cache offline. */
+async function chooseOrganisation(page: Page): Promise<void> {
+  const home = page.getByRole('banner').getByRole('heading', { name: 'Home' });
+  const choice = page.getByRole('button', { name: /^D\s*Demo Organisation/ });
+  await expect(home.or(choice)).toBeVisible();
+  if (await choice.isVisible()) await choice.click();
+  await expect(home).toBeVisible();
+}
+
+test('signs in with the mailed code, chooses the organisation, saves a draft and starts offline from the cache', async ({
+  page,
+  context,
+}, testInfo) => {
+  const snap = (name: string) =>
+    page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByLabel('Email').fill(manager.email);
+  await page.getByLabel('Password', { exact: true }).fill(manager.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/verify-otp$/);
+  let code: string | undefined;
+  await expect(async () => {
+    code = await mailedCode(page, manager.email);
+    expect(code).toMatch(/^\d{6}$/);
+  }).toPass();
+  await page.getByLabel('Digit 1').click();
+  await page.keyboard.type(code ?? '');
+  await expect(page).toHaveURL(/\/organizations$/);
+  await snap('01-organizations');
+  await page.getByRole('button', { name: /^D\s*Demo Organisation/ }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText("Today's Schedule")).toBeVisible();
+  await snap('02-home');
+
+  await openInApp(page, '/tasks');
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Jobs' })).toBeVisible();
+  await expect(
+    page.getByTestId('task-card').first().or(page.getByText("You're all caught up")),
+  ).toBeVisible();
+  await snap('03-tasks');
+
+  await page.goto('/home');
+  await chooseOrganisation(page);
+  await openInApp(page, '/forms/form-site-inspection/fill');
+  await page.getByRole('textbox', { name: 'Summary *' }).fill('Written on the platform');
+  await snap('04-form');
+  await page.goBack();
+  await expect(page.getByText('Save form as draft?')).toBeVisible();
+  await page.getByRole('button', { name: 'Save draft' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const localDrafts = () =>
+    page.evaluate(() => window.__vornel!.offline.storage.getAllDraftSubmissions().map((d) => d.id));
+  await expect.poll(localDrafts).toHaveLength(1);
+  const drafts = await localDrafts();
+  // The draft reaches the emulator, not only the device.
+  await expect
+    .poll(() =>
+      page.evaluate(async (id) => {
+        const snapshot = await window
+          .__vornel!.hosted.store.doc(`organizations/demo-org/submissions/${id}`)
+          .get();
+        return [snapshot.metadata.fromCache, snapshot.get('status')];
+      }, drafts[0]),
+    )
+    .toEqual([false, 'draft']);
+
+  // Offline, the shell comes from the service worker and the home from the SDK's own cache.
+  await expect(page).toHaveURL(/\/home$/);
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  await page.reload();
+  await waitForApp(page);
+  await chooseOrganisation(page);
+  await expect(page.getByText("Today's Schedule")).toBeVisible();
+  await snap('05-home-offline');
+
+  // A write made offline waits in the SDK's queue and lands once when the page is online again.
+  const marker = `offline-${Date.now()}`;
+  await page.evaluate((note) => {
+    void window.__vornel!.hosted.store.collection('organizations/demo-org/task_comments').add({ note });
+  }, marker);
+  await context.setOffline(false);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (note) => {
+          const query = window
+            .__vornel!.hosted.store.collection('organizations/demo-org/task_comments')
+            .where('note', '==', note);
+          const snapshot = await query.get();
+          return [snapshot.metadata.fromCache, snapshot.size];
+        }, marker),
+      { timeout: 30_000 },
+    )
+    .toEqual([false, 1]);
+});

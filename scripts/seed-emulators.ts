@@ -1,0 +1,75 @@
+// The demo organisation on the platform's emulators: the local back end's own seed documents, written
+// through the Firebase adapter, and its accounts in the Authentication emulator.
+// As a command (`npx tsx scripts/seed-emulators.ts`), it seeds the emulators named by the environment.
+import { fileURLToPath } from 'node:url';
+import type { HostedServices } from '@vornel/hosted';
+import { createFirebaseHostedServices } from '@vornel/hosted/firebase';
+import { demoDocuments } from '../apps/local-backend/src/seed/demo-documents';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../apps/local-backend/src/seed/demo-ids';
+
+/** The platform takes at most 500 writes in one commit. */
+const COMMIT_SIZE = 400;
+
+/** Writes every demo document through `services`, in commits the platform accepts. */
+export async function seedDemoDocuments(services: HostedServices, now: Date = new Date()): Promise<void> {
+  const documents = demoDocuments(now);
+  for (let i = 0; i < documents.length; i += COMMIT_SIZE) {
+    const batch = services.store.batch();
+    for (const { path, data } of documents.slice(i, i + COMMIT_SIZE))
+      batch.set(services.store.doc(path), data);
+    await batch.commit();
+  }
+}
+
+/** Creates the demo accounts, with their fixed uids, in the Authentication emulator at `authHost`. */
+export async function seedDemoAccounts(authHost: string, projectId: string, password: string): Promise<void> {
+  // The emulator's own administrator credential: it takes a uid of our choosing.
+  const url = `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts`;
+  for (const { uid, email } of DEMO_ACCOUNTS) {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ localId: uid, email, password }),
+    });
+    if (!response.ok && !(await response.text()).includes('DUPLICATE')) {
+      throw new Error(`The auth emulator refused the account ${email} (${response.status})`);
+    }
+  }
+}
+
+/** Empties the Firestore emulator's database. */
+export async function clearFirestoreEmulator(firestoreHost: string, projectId: string): Promise<void> {
+  const url = `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`The Firestore emulator refused to clear (${response.status})`);
+}
+
+export function emulatorServices(firestoreHost: string, projectId: string, appName: string) {
+  return createFirebaseHostedServices({
+    apiKey: 'emulator-key',
+    appId: 'emulator-app',
+    messagingSenderId: '1',
+    projectId,
+    storageBucket: `${projectId}.appspot.com`,
+    appName,
+    emulators: { firestore: firestoreHost },
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const firestore = process.env.FIRESTORE_EMULATOR_HOST;
+  const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-vornel';
+  if (!firestore || !auth) {
+    console.error('Set FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST');
+    process.exit(2);
+  }
+  const started = Date.now();
+  await clearFirestoreEmulator(firestore, projectId);
+  const services = emulatorServices(firestore, projectId, 'seed');
+  await seedDemoDocuments(services);
+  await services.dispose();
+  await seedDemoAccounts(auth, projectId, process.env.VORNEL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  console.log(`Seeded the demo organisation into the emulators in ${Date.now() - started} ms`);
+  process.exit(0);
+}
