@@ -20,6 +20,8 @@ import {
 
 /** Rows drawn beyond the screen on each side, so a quick flick does not show blanks. */
 export const OVERSCAN_ROWS = 4;
+/** How near its end a list still counts as at its end. */
+const END_SLACK_PX = 48;
 
 interface RowsOptions<T> {
   items: readonly T[];
@@ -195,6 +197,10 @@ export interface ScrollVirtualListProps<T> extends RowsOptions<T> {
   testId?: string;
 }
 
+// Rows shorter than the box sit at its bottom, as a conversation's do (the list's top margin takes the
+// room left; an end-justified box would put what overflows out of reach).
+const endAligned = { display: 'flex', flexDirection: 'column' } as const;
+
 /** A list in a box of its own that scrolls, mounting only the rows in view. */
 export function ScrollVirtualList<T>({
   items,
@@ -220,7 +226,7 @@ export function ScrollVirtualList<T>({
     estimateSize: sizeOf(rowHeight, estimatedHeight),
     getItemKey: (index) => itemKey(items[index]),
     overscan: OVERSCAN_ROWS,
-    ...(anchorToEnd ? { anchorTo: 'end', followOnAppend: true } : {}),
+    ...(anchorToEnd ? { anchorTo: 'end' as const } : {}),
   });
   useImperativeHandle(
     handle,
@@ -234,20 +240,38 @@ export function ScrollVirtualList<T>({
     }),
     [virtualizer, items.length],
   );
-  // A conversation opens at its newest message.
-  const opened = useRef(false);
+  // A conversation opens at its newest message, and follows a new one while its end is in sight.
+  const atEnd = useRef(true);
+  const lastKey = items.length > 0 ? itemKey(items[items.length - 1]) : null;
+  const followed = useRef<string | null>(null);
   useLayoutEffect(() => {
-    if (!anchorToEnd || opened.current || items.length === 0) return;
-    opened.current = true;
-    virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+    if (!anchorToEnd || lastKey === followed.current) return;
+    followed.current = lastKey;
+    if (atEnd.current && items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
   });
+  const scrolled = (event: UIEvent<HTMLElement>) => {
+    const box = event.currentTarget;
+    atEnd.current = box.scrollHeight - box.scrollTop - box.clientHeight <= END_SLACK_PX;
+    onScroll?.(event);
+  };
 
   return (
-    <Box ref={scroller} onScroll={onScroll} onMouseDown={onMouseDown} data-testid={testId} sx={sx}>
+    <Box
+      ref={scroller}
+      onScroll={scrolled}
+      onMouseDown={onMouseDown}
+      data-testid={testId}
+      sx={[...(Array.isArray(sx) ? sx : [sx]), anchorToEnd && endAligned]}
+    >
       <Box
         role={role}
         aria-label={label}
-        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          marginTop: anchorToEnd ? 'auto' : undefined,
+          height: virtualizer.getTotalSize(),
+        }}
       >
         <VirtualRows
           virtualizer={virtualizer}
