@@ -307,7 +307,9 @@ export class FirebaseMessageDatasource {
     // The rest of a long unread stretch comes in one more read: a round trip per page was most of
     // the wait.
     const rest: QueryDocumentSnapshot[] =
-      first.size < READ_MARK_PAGE_SIZE ? [] : (await unread.startAfter(first.docs[first.size - 1]).get()).docs;
+      first.size < READ_MARK_PAGE_SIZE
+        ? []
+        : (await unread.startAfter(first.docs[first.size - 1]).get()).docs;
 
     const batches: WriteBatch[] = [];
     let pending = READ_MARK_BATCH_SIZE;
