@@ -116,14 +116,16 @@ export function PageVirtualList<T>({
   label,
 }: PageVirtualListProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
-  // Where the list starts on the page: the rows are placed from there.
+  // Where the list starts on the page: the rows are placed from there. What is above it may grow or
+  // shrink without drawing the list again, so it is read again as the page scrolls.
   const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
+  const placeList = () => {
     const list = ref.current;
     if (!list) return;
     const top = list.getBoundingClientRect().top + window.scrollY;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
+    setMargin((before) => (Math.abs(top - before) > 0.5 ? top : before));
+  };
+  useLayoutEffect(placeList);
   const lastScroll = useRef(initialScroll);
   const virtualizer = useWindowVirtualizer<HTMLElement>({
     count: items.length,
@@ -134,6 +136,7 @@ export function PageVirtualList<T>({
     initialOffset: initialScroll,
     onChange: () => {
       lastScroll.current = window.scrollY;
+      placeList();
     },
   });
 
