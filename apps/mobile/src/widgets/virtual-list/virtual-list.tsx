@@ -12,6 +12,7 @@ import {
   type ReactNode,
   type Ref,
   type UIEvent,
+  useCallback,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -92,6 +93,13 @@ function VirtualRows<T>({
     ));
 }
 
+/** The virtualiser's key reader, new only with new items: a new one makes it lay the list out again. */
+function useRowKeys<T>(items: readonly T[], itemKey: (item: T) => string): (index: number) => string {
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  return useCallback((index: number) => keyOf.current(items[index]), [items]);
+}
+
 const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefined) => {
   const size = rowHeight ?? estimatedHeight ?? 72;
   return () => size;
@@ -127,10 +135,11 @@ export function PageVirtualList<T>({
   };
   useLayoutEffect(placeList);
   const lastScroll = useRef(initialScroll);
+  const getItemKey = useRowKeys(items, itemKey);
   const virtualizer = useWindowVirtualizer<HTMLElement>({
     count: items.length,
     estimateSize: sizeOf(rowHeight, estimatedHeight),
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey,
     overscan: OVERSCAN_ROWS,
     scrollMargin: margin,
     initialOffset: initialScroll,
@@ -222,12 +231,13 @@ export function ScrollVirtualList<T>({
   testId,
 }: ScrollVirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const getItemKey = useRowKeys(items, itemKey);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => scroller.current,
     observeElementRect: observeBox,
     estimateSize: sizeOf(rowHeight, estimatedHeight),
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey,
     overscan: OVERSCAN_ROWS,
     ...(anchorToEnd ? { anchorTo: 'end' as const } : {}),
   });
