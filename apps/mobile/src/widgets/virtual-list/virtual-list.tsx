@@ -141,6 +141,8 @@ export function PageVirtualList<T>({
     estimateSize: sizeOf(rowHeight, estimatedHeight),
     getItemKey,
     overscan: OVERSCAN_ROWS,
+    // A scroll redraws the rows with the next render, not inside the scroll event.
+    useFlushSync: false,
     scrollMargin: margin,
     initialOffset: initialScroll,
     onChange: () => {
@@ -239,6 +241,8 @@ export function ScrollVirtualList<T>({
     estimateSize: sizeOf(rowHeight, estimatedHeight),
     getItemKey,
     overscan: OVERSCAN_ROWS,
+    // A scroll redraws the rows with the next render, not inside the scroll event.
+    useFlushSync: false,
     ...(anchorToEnd ? { anchorTo: 'end' as const } : {}),
   });
   useImperativeHandle(
