@@ -186,10 +186,8 @@ const observeBox: typeof observeElementRect = (instance, report) =>
     report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
 
-/** What the owner of a scrolling list can ask of it. */
+/** What the owner of a scrolling list can read of it. */
 export interface ScrollVirtualListHandle {
-  /** Shows the last row at the bottom of the box. */
-  scrollToEnd(): void;
   /** The scrolling box, while the list is shown. */
   readonly element: HTMLElement | null;
 }
@@ -248,14 +246,11 @@ export function ScrollVirtualList<T>({
   useImperativeHandle(
     handle,
     () => ({
-      scrollToEnd: () => {
-        if (items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
-      },
       get element() {
         return scroller.current;
       },
     }),
-    [virtualizer, items.length],
+    [],
   );
   // A conversation opens at its newest message, and follows a new one while its end is in sight.
   const atEnd = useRef(true);
