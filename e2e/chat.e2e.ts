@@ -130,3 +130,69 @@ test('a channel stored with a name that is no text leaves the chat list working 
   await expect(manager.getByText(CHANNEL)).toBeVisible();
   await manager.screenshot({ path: testInfo.outputPath('chat-list-with-malformed-channel.png') });
 });
+
+test('a long conversation mounts only the rows in view, keeps its place as older pages come, and follows a new message', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  const uid = await signInInPage(page, cleo);
+  const channelId = `long-talk-${Date.now()}`;
+  const send = (from: number, to: number) =>
+    page.evaluate(
+      async ({ orgId, channelId, from, to }) => {
+        const { callables } = window.__vornel!.hosted;
+        for (let i = from; i <= to; i++) {
+          await callables.call('sendMessage', {
+            organizationId: orgId,
+            recipientType: 'channel',
+            recipientId: channelId,
+            content: `Note ${i}`,
+          });
+        }
+      },
+      { orgId: demoOrgId, channelId, from, to },
+    );
+  await page.evaluate(
+    ({ orgId, channelId, uid }) =>
+      window
+        .__vornel!.hosted.store.doc(`organizations/${orgId}/channels/${channelId}`)
+        .set({ type: 'group', name: 'Long talk', participantIds: [uid], isArchived: false }),
+    { orgId: demoOrgId, channelId, uid },
+  );
+  await send(1, 260);
+  await page.goto(`/chat/${channelId}`);
+
+  const list = page.getByRole('list', { name: 'Messages' });
+  const rows = list.locator(':scope > [role="listitem"]');
+  // It opens at the newest of the live window of 100, with a few rows mounted, each placed in the whole.
+  await expect(page.getByText('Note 260', { exact: true })).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(40);
+  await expect(rows.last()).toHaveAttribute('aria-setsize', '100');
+  await expect(rows.last()).toHaveAttribute('aria-posinset', '100');
+  const positions = await rows.evaluateAll((all) =>
+    all.map((row) => Number(row.getAttribute('aria-posinset'))),
+  );
+  expect(positions).toEqual([...positions].sort((a, b) => a - b));
+
+  // At the top an older page comes in above, and the oldest message shown so far stays where it was.
+  const scroller = page.getByTestId('message-list');
+  await scroller.evaluate((box) => {
+    box.scrollTop = 0;
+  });
+  const oldestLive = page.getByText('Note 161', { exact: true });
+  await expect(oldestLive).toBeInViewport();
+  const before = (await oldestLive.boundingBox())?.y ?? 0;
+  await expect(rows.last()).toHaveAttribute('aria-setsize', '150');
+  await expect(page.getByText('Note 160', { exact: true })).toBeAttached();
+  expect(Math.abs(((await oldestLive.boundingBox())?.y ?? 0) - before)).toBeLessThan(4);
+  await page.screenshot({ path: testInfo.outputPath('long-conversation-older-page.png') });
+
+  // Back at the end, a new message is followed into view.
+  await scroller.evaluate((box) => {
+    box.scrollTop = box.scrollHeight;
+  });
+  await expect(page.getByText('Note 260', { exact: true })).toBeInViewport();
+  await send(261, 261);
+  await expect(page.getByText('Note 261', { exact: true })).toBeInViewport();
+});

@@ -72,6 +72,13 @@ describe('RecordListFrame', () => {
     const mounted = screen.getAllByRole('listitem');
     expect(mounted.length).toBeLessThan(20);
     expect(mounted[0].textContent).toBe('Row 0');
+    // Each mounted row tells a screen reader its place in the whole list.
+    expect(mounted.map((row) => row.getAttribute('aria-posinset'))).toEqual(
+      mounted.map((_, i) => String(i + 1)),
+    );
+    expect(new Set(mounted.map((row) => row.getAttribute('aria-setsize')))).toEqual(
+      new Set([String(rows.length)]),
+    );
     expect(screen.getByLabelText('Refreshing')).toBeTruthy();
   });
 

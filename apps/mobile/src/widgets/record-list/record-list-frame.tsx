@@ -8,9 +8,9 @@ import { atomFamily } from 'jotai-family';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../providers/future-atom';
 import { LoadErrorView } from '../load-error-view';
+import { PageVirtualList } from '../virtual-list/virtual-list';
 import { PullToRefresh } from './pull-to-refresh';
 import { RecordSearchField } from './record-search-field';
-import { WindowedList } from './windowed-list';
 
 /** Where each record list's page was scrolled, kept for the app's run so a return from a detail lands there. */
 export const recordListScrollProvider = atomFamily((_listKey: string) => atom(0));
@@ -125,7 +125,7 @@ export function RecordListFrame<T>({
     body = (
       <PullToRefresh onRefresh={onRefresh} refreshing={value.state === 'loading'}>
         <Box sx={{ px: 2, pb: 2 }}>
-          <WindowedList
+          <PageVirtualList
             items={value.data}
             rowHeight={rowHeight}
             itemKey={itemKey}

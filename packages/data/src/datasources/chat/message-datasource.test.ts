@@ -138,18 +138,20 @@ describe('typing marks', () => {
 });
 
 describe('messages', () => {
-  it('marks more than one page of unread messages and resets only the reader’s count', async () => {
-    await seedMessages(620);
+  it('marks more than one page of unread messages in two reads and resets only the reader’s count', async () => {
+    await seedMessages(1620);
     await services.store.doc(`${base}/messages/own`).set({ channelId: CH, senderId: 'u1', createdAt: at(1) });
     await services.store.doc(`${base}/channels/${CH}`).set({ participantIds: ['u1', 'u2'], unreadCount: 7 });
-    await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 620 });
+    await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 1620 });
     const batches = vi.spyOn(services.store, 'batch');
+    const reads = vi.spyOn(services.backend, 'runQuery');
     await source.markAsRead(ORG, CH, 'u1');
+    expect(reads).toHaveBeenCalledTimes(2);
     expect(await unreadFor('u1')).toBe(0);
-    expect(batches).toHaveBeenCalledTimes(2);
+    expect(batches).toHaveBeenCalledTimes(5);
     const channel = (await read(`${base}/channels/${CH}`)) ?? {};
     expect(channel.unreadCount).toBe(7);
-    expect((channel.lastReadBy as Record<string, Timestamp>).u1.isEqual(at(619_000))).toBe(true);
+    expect((channel.lastReadBy as Record<string, Timestamp>).u1.isEqual(at(1_619_000))).toBe(true);
     expect(await read(`${base}/channels/${CH}/members/u1`)).toMatchObject({ unreadCount: 0, userId: 'u1' });
     expect(await read(`${base}/messages/own`)).not.toHaveProperty('readBy');
   });

@@ -12,10 +12,10 @@ import {
   isMapValue,
   type Query,
   type QueryDocumentSnapshot,
-  type QuerySnapshot,
   serverTimestamp,
   Timestamp,
   type Unsubscribe,
+  type WriteBatch,
 } from '@vornel/hosted';
 import { MessageAttachmentModel, MessageChannelModel, MessageModel } from '../../models/chat';
 import { parseEach } from '../../utils/parse-each';
@@ -301,9 +301,10 @@ export class FirebaseMessageDatasource {
   }
 
   /**
-   * Marks every message of others that the reader has not read since the last read mark, page by
-   * page, and resets the reader's own count. The bound moves to the newest message walked, so a
-   * message that arrives during the walk is not skipped; the channel's shared count is left alone.
+   * Marks every message of others that the reader has not read since the last read mark and resets
+   * the reader's own count. The bound moves to the newest message walked, so a message that arrives
+   * during the walk is not skipped; the channel's shared count is left alone. The counts are reset
+   * only once every batch is in.
    */
   async markAsRead(orgId: string, channelId: string, readerId: string): Promise<void> {
     const now = Timestamp.fromDate(this.now());
@@ -312,47 +313,46 @@ export class FirebaseMessageDatasource {
     const bound = isMapValue(lastReadBy) ? lastReadBy[readerId] : undefined;
     let unread = this.channelMessages(orgId, channelId);
     if (bound instanceof Timestamp) unread = unread.where('createdAt', '>', bound);
-    unread = unread.limit(READ_MARK_PAGE_SIZE);
+    const first = await unread.limit(READ_MARK_PAGE_SIZE).get();
+    // The rest of a long unread stretch comes in one more read: a round trip per page was most of
+    // the wait.
+    const rest: QueryDocumentSnapshot[] =
+      first.size < READ_MARK_PAGE_SIZE
+        ? []
+        : (await unread.startAfter(first.docs[first.size - 1]).get()).docs;
 
-    let batch = this.store.batch();
-    let pending = 0;
+    const batches: WriteBatch[] = [];
+    let pending = READ_MARK_BATCH_SIZE;
     let newest: Timestamp | null = null;
-    let after: QueryDocumentSnapshot | null = null;
-    for (;;) {
-      const page: QuerySnapshot = await (after === null ? unread : unread.startAfter(after)).get();
-      for (const doc of page.docs) {
-        const data = doc.data();
-        if (newest === null && data.createdAt instanceof Timestamp) newest = data.createdAt;
-        const readBy = Array.isArray(data.readBy) ? data.readBy : [];
-        if (data.senderId === readerId || readBy.includes(readerId)) continue;
-        const statuses = isMapValue(data.recipientStatuses) ? data.recipientStatuses : {};
-        const own = statuses[readerId];
-        const deliveredAt = isMapValue(own) && own.deliveredAt != null ? own.deliveredAt : now;
-        // An acknowledgement already given outranks "read"; reading must not take it back.
-        const ownStatus = isMapValue(own) && own.status === 'acknowledged' ? 'acknowledged' : 'read';
-        const status = (field: string) => new FieldPath('recipientStatuses', readerId, field);
-        batch.update(
-          doc.ref,
-          'readBy',
-          arrayUnion(readerId),
-          status('status'),
-          ownStatus,
-          status('readAt'),
-          now,
-          status('deliveredAt'),
-          deliveredAt,
-        );
-        pending++;
-        if (pending === READ_MARK_BATCH_SIZE) {
-          await batch.commit();
-          batch = this.store.batch();
-          pending = 0;
-        }
+    for (const doc of [...first.docs, ...rest]) {
+      const data = doc.data();
+      if (newest === null && data.createdAt instanceof Timestamp) newest = data.createdAt;
+      const readBy = Array.isArray(data.readBy) ? data.readBy : [];
+      if (data.senderId === readerId || readBy.includes(readerId)) continue;
+      const statuses = isMapValue(data.recipientStatuses) ? data.recipientStatuses : {};
+      const own = statuses[readerId];
+      const deliveredAt = isMapValue(own) && own.deliveredAt != null ? own.deliveredAt : now;
+      // An acknowledgement already given outranks "read"; reading must not take it back.
+      const ownStatus = isMapValue(own) && own.status === 'acknowledged' ? 'acknowledged' : 'read';
+      const status = (field: string) => new FieldPath('recipientStatuses', readerId, field);
+      if (pending === READ_MARK_BATCH_SIZE) {
+        batches.push(this.store.batch());
+        pending = 0;
       }
-      if (page.size < READ_MARK_PAGE_SIZE) break;
-      after = page.docs[page.size - 1];
+      batches[batches.length - 1].update(
+        doc.ref,
+        'readBy',
+        arrayUnion(readerId),
+        status('status'),
+        ownStatus,
+        status('readAt'),
+        now,
+        status('deliveredAt'),
+        deliveredAt,
+      );
+      pending++;
     }
-    if (pending > 0) await batch.commit();
+    for (const batch of batches) await batch.commit();
     if (newest !== null) await channelRef.update(new FieldPath('lastReadBy', readerId), newest);
     await this.memberDoc(orgId, channelId, readerId).set(
       { userId: readerId, unreadCount: 0, lastReadAt: now, updatedAt: now },

@@ -12,6 +12,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   archiveChatChannel,
@@ -24,6 +25,9 @@ import { directPeerId, splitChannels } from '../utils/chat-rules';
 
 /** The archived list is a page over this one, reached by history state so it takes no path of its own. */
 const ARCHIVED_STATE = 'chatArchived';
+// A tile with avatar, two lines of text and its divider, until a row is shown and measured.
+const CHANNEL_ROW_HEIGHT = 73;
+const channelKey = (channel: MessageChannel) => channel.id;
 
 /** The user's active conversations, newest activity first, and the way to the archived ones. */
 export function ChatListScreen() {
@@ -37,7 +41,18 @@ export function ChatListScreen() {
           if (active.length === 0 && archived.length === 0) return <NoConversations />;
           return (
             <>
-              <ChannelRows channels={active} />
+              <PageVirtualList
+                items={active}
+                itemKey={channelKey}
+                estimatedHeight={CHANNEL_ROW_HEIGHT}
+                label="Conversations"
+                renderItem={(channel, i) => (
+                  <>
+                    {i > 0 && <Divider sx={{ ml: '68px' }} />}
+                    <ChannelRow channel={channel} />
+                  </>
+                )}
+              />
               {archived.length > 0 && (
                 <ButtonBase
                   onClick={() => navigate('.', { state: { [ARCHIVED_STATE]: true } })}
@@ -121,6 +136,7 @@ function NoConversations() {
   );
 }
 
+/** The archived ones, few and shown over the page, in a plain list. */
 function ChannelRows({
   channels,
   trailing,

@@ -5,8 +5,9 @@ import type { Message, MessageChannel } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
 import { AppError, ListEmptyState } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { ScrollVirtualList, type ScrollVirtualListHandle } from '../../../widgets/virtual-list/virtual-list';
 import { currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   channelMessageStreamProvider,
@@ -18,26 +19,34 @@ import { MessageRow } from './message-row';
 
 /** How near the top an older page is fetched. */
 const PAGE_TRIGGER_PX = 200;
+/** A one-line bubble with its time, until a row is shown and measured. */
+const ESTIMATED_ROW_PX = 72;
 
-/** The live window merged with older pages, newest at the bottom; scrolling near the top fetches older ones. */
+const messageKey = (message: Message) => message.id;
+
+/**
+ * The live window merged with older pages, oldest at the top and opened at the newest; only the rows
+ * in view are mounted. Scrolling near the top fetches older ones, which arrive above what is on screen
+ * without moving it.
+ */
 export function MessageList({ channelId, channel }: { channelId: string; channel: MessageChannel | null }) {
   const store = useStore();
   const live = useAtomValue(channelMessageStreamProvider(channelId));
   const older = useAtomValue(olderMessagesProvider(channelId));
   const viewerId = useAtomValue(currentUserProvider)?.id ?? null;
   const timeZone = useAtomValue(effectiveTimezoneProvider);
-  const scroller = useRef<HTMLDivElement>(null);
-  const messages = mergeMessages(live.data ?? [], older.messages);
+  const list = useRef<ScrollVirtualListHandle>(null);
+  // Newest first, as the rules read them; shown the other way round.
+  const messages = useMemo(() => mergeMessages(live.data ?? [], older.messages), [live.data, older.messages]);
+  const shown = useMemo(() => [...messages].reverse(), [messages]);
   const latest = useRef(messages);
   latest.current = messages;
 
   const onScroll = () => {
-    const box = scroller.current;
-    if (box === null) return;
-    // A reversed column scrolls from 0 at the bottom towards minus the overflow at the top.
-    const fromTop = box.scrollHeight - box.clientHeight + box.scrollTop;
+    const box = list.current?.element;
+    if (!box) return;
     const oldest = latest.current.at(-1);
-    if (fromTop > PAGE_TRIGGER_PX || oldest === undefined) return;
+    if (box.scrollTop > PAGE_TRIGGER_PX || oldest === undefined) return;
     void loadOlderMessages(store, channelId, oldest);
   };
 
@@ -45,6 +54,22 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
   useEffect(() => {
     if (live.state === 'hasData') onScroll();
   });
+
+  const pinned = channel?.pinnedMessageIds;
+  const renderItem = useCallback(
+    (message: Message, index: number) => (
+      <MessageRow
+        message={message}
+        channelId={channelId}
+        isMine={viewerId !== null && message.senderId === viewerId}
+        viewerId={viewerId ?? ''}
+        timeZone={timeZone}
+        showSenderName={showsSenderHeader(messages, messages.length - 1 - index)}
+        isPinned={pinned?.includes(message.id) ?? false}
+      />
+    ),
+    [channelId, viewerId, timeZone, messages, pinned],
+  );
 
   if (live.state === 'loading')
     return (
@@ -66,33 +91,24 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
     );
 
   return (
-    <Box
-      ref={scroller}
-      onScroll={onScroll}
-      data-testid="message-list"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        p: 1,
-      }}
-    >
-      {messages.map((message: Message, i) => (
-        <MessageRow
-          key={message.id}
-          message={message}
-          channelId={channelId}
-          isMine={viewerId !== null && message.senderId === viewerId}
-          viewerId={viewerId ?? ''}
-          timeZone={timeZone}
-          showSenderName={showsSenderHeader(messages, i)}
-          isPinned={channel?.pinnedMessageIds.includes(message.id) ?? false}
-        />
-      ))}
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <ScrollVirtualList
+        handle={list}
+        items={shown}
+        itemKey={messageKey}
+        estimatedHeight={ESTIMATED_ROW_PX}
+        renderItem={renderItem}
+        anchorToEnd
+        onScroll={onScroll}
+        testId="message-list"
+        label="Messages"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1 }}
+      />
       {older.loading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
+        // Over the list, so its coming and going moves no message.
+        <Box
+          sx={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+        >
           <CircularProgress size={18} />
         </Box>
       )}

@@ -1,7 +1,7 @@
 import type { Message } from '@vornel/core';
 import { MessageBubble, ReactionPicker, type ScreenPoint, togglePinChoice } from '@vornel/ui';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useExternalActions } from '../../../providers/external-actions';
 import { acknowledgeChatMessage, toggleChatReaction, togglePinMessage } from '../providers/chat-providers';
 import { AcknowledgementSheet } from './acknowledgement-sheet';
@@ -19,8 +19,17 @@ export interface MessageRowProps {
 // Failed writes leave the row as it was; nothing is said about them.
 const quietly = (write: Promise<void>) => void write.catch(() => {});
 
-/** A message with its actions: reactions and pin from the picker, acknowledgement, attachments. */
-export function MessageRow({ message, channelId, isMine, isPinned, ...bubble }: MessageRowProps) {
+/**
+ * A message with its actions: reactions and pin from the picker, acknowledgement, attachments. Drawn
+ * again only when what it shows changes, not with every page or message that arrives.
+ */
+export const MessageRow = memo(function MessageRow({
+  message,
+  channelId,
+  isMine,
+  isPinned,
+  ...bubble
+}: MessageRowProps) {
   const store = useStore();
   const { openUrl } = useExternalActions();
   const [pickerAt, setPickerAt] = useState<ScreenPoint | null>(null);
@@ -51,4 +60,4 @@ export function MessageRow({ message, channelId, isMine, isPinned, ...bubble }: 
       {acksOpen && <AcknowledgementSheet message={message} onClose={() => setAcksOpen(false)} />}
     </>
   );
-}
+});

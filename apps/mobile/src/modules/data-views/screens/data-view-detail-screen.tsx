@@ -15,9 +15,9 @@ import { DetailTitle } from '../../../widgets/detail-cards/detail-cards';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
-import { MeasuredWindowedList } from '../../../widgets/record-list/measured-windowed-list';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { RecordSearchField } from '../../../widgets/record-list/record-search-field';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { dataViewDetailProvider, viewExecutionProvider } from '../providers/data-view-providers';
 import type { ViewRow } from '../utils/view-filter';
 import { countLine, rowMatchesSearch } from '../utils/view-results';
@@ -113,7 +113,7 @@ function ViewResults({ view }: { view: DataViewModel }) {
           <Typography variant="bodySmall" color="text.secondary" component="p" sx={{ pb: 1 }}>
             {countLine(shown.length, result.rows.length, result.totalCount, search !== '')}
           </Typography>
-          <MeasuredWindowedList<ShownRow>
+          <PageVirtualList<ShownRow>
             items={shown}
             itemKey={({ index }) => String(index)}
             estimatedHeight={CARD_HEIGHT}

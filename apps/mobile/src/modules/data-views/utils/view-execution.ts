@@ -1,6 +1,6 @@
 import { answerText } from '@vornel/core';
 import type { DataViewModel } from '@vornel/data';
-import { rowPassesViewFilter, rowValue, type ViewRow } from './view-filter';
+import { prepareViewFilter, rowValue, type ViewRow } from './view-filter';
 
 /** The rows a view shows, and how many its source held before the filter. */
 export interface ViewExecutionResult {
@@ -8,25 +8,36 @@ export interface ViewExecutionResult {
   readonly totalCount: number;
 }
 
-// Two numbers by value, any other pair by their texts in code-unit order (so "10" before "9").
-function compareValues(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b;
-  const x = answerText(a);
-  const y = answerText(b);
-  return x < y ? -1 : x > y ? 1 : 0;
+/** What a value sorts by: a number by its value, anything else by its text. */
+interface SortKey {
+  readonly number: number | null;
+  readonly text: string;
 }
 
-/** A sorted copy of the rows by the value under `key`. */
+const sortKey = (value: unknown): SortKey => ({
+  number: typeof value === 'number' ? value : null,
+  text: answerText(value),
+});
+
+// Two numbers by value, any other pair by their texts in code-unit order (so "10" before "9").
+function compareKeys(a: SortKey, b: SortKey): number {
+  if (a.number !== null && b.number !== null) return a.number - b.number;
+  return a.text < b.text ? -1 : a.text > b.text ? 1 : 0;
+}
+
+/** A sorted copy of the rows by the value under `key`, each value's sort key read once. */
 export function sortedRows(rows: readonly ViewRow[], key: string, descending: boolean): ViewRow[] {
   const sign = descending ? -1 : 1;
-  return [...rows].sort((a, b) => sign * compareValues(rowValue(a, key), rowValue(b, key)));
+  const keyed = rows.map((row) => ({ row, key: sortKey(rowValue(row, key)) }));
+  keyed.sort((a, b) => sign * compareKeys(a.key, b.key));
+  return keyed.map((entry) => entry.row);
 }
 
 /** The view's filter, sort and row limit over the source's rows. */
 export function executeView(view: DataViewModel, source: readonly ViewRow[]): ViewExecutionResult {
   let rows: readonly ViewRow[] = source;
   const filter = view.filter?.toEntity();
-  if (filter?.hasConditions) rows = rows.filter((row) => rowPassesViewFilter(filter, row));
+  if (filter?.hasConditions) rows = rows.filter(prepareViewFilter(filter));
   if (view.sortFieldId) rows = sortedRows(rows, view.sortFieldId, view.sortDirection === 'descending');
   const limit = view.rowLimit;
   if (limit !== null && limit > 0 && limit < rows.length) rows = rows.slice(0, limit);

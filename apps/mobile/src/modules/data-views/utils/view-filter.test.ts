@@ -1,7 +1,8 @@
-import { AdvancedFilter } from '@vornel/core';
+import { DataViewModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
-import { rowPassesViewFilter, type ViewRow } from './view-filter';
+import { executeView } from './view-execution';
+import type { ViewRow } from './view-filter';
 
 const stamp = (iso: string) => Timestamp.fromDate(new Date(iso));
 
@@ -26,8 +27,14 @@ const rows: Record<string, ViewRow> = {
   r4: { name: '', price: null },
 };
 
-const passing = (filter: Record<string, unknown>) =>
-  Object.keys(rows).filter((id) => rowPassesViewFilter(AdvancedFilter.fromJson(filter), rows[id]));
+// Through the view's execution, so the same table holds however a filter is worked out.
+const passingIn = (table: Record<string, ViewRow>, filter: Record<string, unknown>) => {
+  const view = DataViewModel.fromJson({ name: 'V', sourceType: 'database', filter }, 'v1');
+  const ids = Object.keys(table);
+  const kept = new Set(executeView(view, Object.values(table)).rows);
+  return ids.filter((id) => kept.has(table[id]));
+};
+const passing = (filter: Record<string, unknown>) => passingIn(rows, filter);
 
 const one = (fieldId: string, operator: string, value: unknown, secondValue: unknown = null) => ({
   groups: [{ conditions: [{ fieldId, operator, value, secondValue }] }],
@@ -67,6 +74,35 @@ describe('a data view condition', () => {
     ['name', 'gte', 'west yard', null, ['r3']],
   ])('%s %s %j %j passes %j', (fieldId, operator, value, secondValue, expected) => {
     expect(passing(one(fieldId, operator, value, secondValue))).toEqual(expected);
+  });
+
+  // Values of every kind a record holds, against operands of another kind.
+  const kinds: Record<string, ViewRow> = {
+    k1: { v: 120 },
+    k2: { v: 'TRUE' },
+    k3: { v: new Date('2024-03-10T00:00:00Z') },
+    k4: { v: ['North', 'West'] },
+    k5: { v: { city: 'Pune' } },
+    k6: { v: '9'.repeat(400) },
+    k7: { v: false },
+  };
+  it.each<[string, unknown, unknown, string[]]>([
+    ['equals', '120', null, ['k1']],
+    ['contains', '2024-03', null, ['k3']],
+    ['contains', 'west', null, ['k4']],
+    ['equals', '{city: pune}', null, ['k5']],
+    ['isTrue', null, null, ['k2']],
+    ['isFalse', null, null, ['k7']],
+    ['inList', [120, 'false'], null, ['k1', 'k7']],
+    ['greaterThan', '100', null, ['k1', 'k6']],
+    // A text too long for a number reads as an infinity, which no infinity bound is above.
+    ['greaterThanOrEqual', '9'.repeat(400), null, []],
+    ['lessThan', 121, null, ['k1']],
+    ['afterDate', '2024-03-09', null, ['k3']],
+    ['dateRange', '2024-03-10T00:00:00Z', '2024-03-10T00:00:00Z', ['k3']],
+    ['isEmpty', null, null, []],
+  ])('%s %j %j over values of every kind passes %j', (operator, value, secondValue, expected) => {
+    expect(passingIn(kinds, one('v', operator, value, secondValue))).toEqual(expected);
   });
 
   it("reads only the row's own entries, so a key like 'constructor' is absent", () => {

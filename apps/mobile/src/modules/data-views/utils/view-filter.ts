@@ -18,8 +18,9 @@ export function rowValue(row: ViewRow, key: string): unknown {
 
 const isAbsent = (value: unknown) => value === null || value === undefined;
 
-/** The lower-cased text form; none is "". */
-const lowerText = (value: unknown) => answerText(value).toLowerCase();
+/** The lower-cased text form; none is "". A text is its own text form, so it is only lower-cased. */
+const lowerText = (value: unknown) =>
+  typeof value === 'string' ? value.toLowerCase() : answerText(value).toLowerCase();
 
 function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -27,90 +28,128 @@ function numberOf(value: unknown): number | null {
 }
 
 // Numbers are no dates: a count or a price must not read as an instant.
-function dateOf(value: unknown): Date | null {
+function timeOf(value: unknown): number | null {
   let date: unknown = value;
   if (typeof value === 'string') date = parseIsoDateTime(value.trim());
   else if (convertsToDate(value)) date = value.toDate();
-  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : null;
+  if (!(date instanceof Date)) return null;
+  const time = date.getTime();
+  return Number.isNaN(time) ? null : time;
 }
 
-// The order of a and b, or null when either is not of the kind: such a comparison holds for no operator.
-function compareBy<T>(read: (value: unknown) => T | null, key: (value: T) => number) {
-  return (a: unknown, b: unknown): number | null => {
-    const x = read(a);
-    const y = read(b);
-    return x === null || y === null ? null : Math.sign(key(x) - key(y));
+/** A condition made ready for many rows: whether one row passes it. */
+type RowTest = (row: ViewRow) => boolean;
+
+const never: RowTest = () => false;
+
+// -1, 0 or 1; NaN (two infinities of one sign) passes no comparison.
+const order = (x: number, y: number) => Math.sign(x - y);
+
+/**
+ * A test of the row's value as a number or a date against bounds read once; a row value of another
+ * kind, or a bound that is none, fails it.
+ */
+function inRange(
+  key: string,
+  read: (value: unknown) => number | null,
+  low: number | null,
+  high: number | null,
+  holds: (x: number, low: number, high: number) => boolean,
+): RowTest {
+  if (low === null || high === null) return never;
+  return (row) => {
+    const x = read(rowValue(row, key));
+    return x !== null && holds(x, low, high);
   };
 }
-const compareNumbers = compareBy(numberOf, (n) => n);
-const compareDates = compareBy(dateOf, (d) => d.getTime());
 
-function inList(list: unknown, text: string): boolean {
-  if (Array.isArray(list)) return list.some((item) => lowerText(item) === text);
-  return lowerText(list)
-    .split(',')
-    .some((part) => part.trim() === text);
+/** The lower-cased items a row's text form is looked up in: a list's items, or the parts of a text. */
+function listItems(list: unknown): ReadonlySet<string> {
+  if (Array.isArray(list)) return new Set(list.map(lowerText));
+  return new Set(
+    lowerText(list)
+      .split(',')
+      .map((part) => part.trim()),
+  );
 }
 
-function conditionPasses(condition: FilterCondition, row: ViewRow): boolean {
-  const value = rowValue(row, condition.fieldId);
-  const text = lowerText(value);
+function prepareCondition(condition: FilterCondition): RowTest {
+  const key = condition.fieldId;
+  const text = (row: ViewRow) => lowerText(rowValue(row, key));
   const operand = lowerText(condition.value);
-  const byNumber = () => compareNumbers(value, condition.value);
-  const byDate = () => compareDates(value, condition.value);
+  const numbers = (holds: (x: number, low: number, high: number) => boolean, second = condition.value) =>
+    inRange(key, numberOf, numberOf(condition.value), numberOf(second), holds);
+  const dates = (holds: (x: number, low: number, high: number) => boolean, second = condition.value) =>
+    inRange(key, timeOf, timeOf(condition.value), timeOf(second), holds);
   switch (condition.operator) {
     case 'notEquals':
-      return text !== operand;
+      return (row) => text(row) !== operand;
     case 'contains':
-      return text.includes(operand);
+      return (row) => text(row).includes(operand);
     case 'notContains':
-      return !text.includes(operand);
+      return (row) => !text(row).includes(operand);
     case 'startsWith':
-      return text.startsWith(operand);
+      return (row) => text(row).startsWith(operand);
     case 'endsWith':
-      return text.endsWith(operand);
+      return (row) => text(row).endsWith(operand);
     case 'greaterThan':
-      return byNumber() === 1;
+      return numbers((x, bound) => order(x, bound) === 1);
     case 'greaterThanOrEqual':
-      return (byNumber() ?? -1) >= 0;
+      return numbers((x, bound) => order(x, bound) >= 0);
     case 'lessThan':
-      return byNumber() === -1;
+      return numbers((x, bound) => order(x, bound) === -1);
     case 'lessThanOrEqual':
-      return (byNumber() ?? 1) <= 0;
+      return numbers((x, bound) => order(x, bound) <= 0);
     case 'between':
-      return (
-        (compareNumbers(value, condition.value) ?? -1) >= 0 &&
-        (compareNumbers(value, condition.secondValue) ?? 1) <= 0
-      );
+      return numbers((x, low, high) => order(x, low) >= 0 && order(x, high) <= 0, condition.secondValue);
     case 'isEmpty':
-      return isAbsent(value) || text === '';
+      return (row) => {
+        const value = rowValue(row, key);
+        return isAbsent(value) || lowerText(value) === '';
+      };
     case 'isNotEmpty':
-      return !isAbsent(value) && text !== '';
-    case 'inList':
-      return inList(condition.value, text);
-    case 'notInList':
-      return !inList(condition.value, text);
+      return (row) => {
+        const value = rowValue(row, key);
+        return !isAbsent(value) && lowerText(value) !== '';
+      };
+    case 'inList': {
+      const items = listItems(condition.value);
+      return (row) => items.has(text(row));
+    }
+    case 'notInList': {
+      const items = listItems(condition.value);
+      return (row) => !items.has(text(row));
+    }
     case 'beforeDate':
-      return byDate() === -1;
+      return dates((x, bound) => order(x, bound) === -1);
     case 'afterDate':
-      return byDate() === 1;
+      return dates((x, bound) => order(x, bound) === 1);
     case 'dateRange':
-      return (
-        (compareDates(value, condition.value) ?? -1) >= 0 &&
-        (compareDates(value, condition.secondValue) ?? 1) <= 0
-      );
+      return dates((x, low, high) => order(x, low) >= 0 && order(x, high) <= 0, condition.secondValue);
     case 'isTrue':
-      return value === true || text === 'true';
+      return (row) => {
+        const value = rowValue(row, key);
+        return value === true || (typeof value !== 'boolean' && lowerText(value) === 'true');
+      };
     case 'isFalse':
-      return value === false || text === 'false' || isAbsent(value);
+      return (row) => {
+        const value = rowValue(row, key);
+        return value === false || isAbsent(value) || (value !== true && lowerText(value) === 'false');
+      };
     default:
-      return text === operand;
+      return (row) => text(row) === operand;
   }
 }
 
-/** Whether a row passes a view's filter; no groups, or a group without conditions, passes. */
-export function rowPassesViewFilter(filter: AdvancedFilter, row: ViewRow): boolean {
-  return (
-    filter.groups.length === 0 || advancedFilterHolds(filter, (condition) => conditionPasses(condition, row))
-  );
+/**
+ * A view's filter made ready for many rows: each condition's value is read once (lower-cased, split
+ * into its list, parsed as a number or a date). No groups, or a group without conditions, passes.
+ */
+export function prepareViewFilter(filter: AdvancedFilter): RowTest {
+  if (filter.groups.length === 0) return () => true;
+  const tests = new Map<FilterCondition, RowTest>();
+  for (const group of filter.groups) {
+    for (const condition of group.conditions) tests.set(condition, prepareCondition(condition));
+  }
+  return (row) => advancedFilterHolds(filter, (condition) => (tests.get(condition) as RowTest)(row));
 }

@@ -11,7 +11,11 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
 import { orgDateFormatter, orgDateTimeFormatter } from '../../../providers/localisation-providers';
-import { MeasuredWindowedList } from '../../../widgets/record-list/measured-windowed-list';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
+
+// A collapsed record card of three rows, the map button, the chevron and the gap; cards are measured once shown.
+const RECORD_CARD_HEIGHT = 170;
+
 import { RecordSearchField } from '../../../widgets/record-list/record-search-field';
 import type { Coordinates } from '../utils/record-location';
 import {
@@ -79,8 +83,9 @@ export function RecordsSection({
     );
   } else {
     body = (
-      <MeasuredWindowedList
+      <PageVirtualList
         items={shown}
+        estimatedHeight={RECORD_CARD_HEIGHT}
         itemKey={recordKey}
         renderItem={(record) => (
           <RecordCard

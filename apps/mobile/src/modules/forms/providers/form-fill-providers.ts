@@ -1,10 +1,13 @@
+import type { FormField } from '@vornel/core';
 import {
   FirebaseMediaDatasource,
   FirebaseSubmissionDatasource,
   FirebaseSubmissionFileDatasource,
   FirebaseVisitDatasource,
 } from '@vornel/data';
-import { atom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { useCallback, useSyncExternalStore } from 'react';
 import {
   deviceInfoProvider,
   deviceIntegrityProvider,
@@ -18,6 +21,8 @@ import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/p
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
 import { MetadataCaptureService, type MetadataCaptureSources } from '../services/metadata-capture-service';
+import { openRequiredCount } from '../utils/form-fill-screen-values';
+import { type FieldBlockValue, FormFieldBlocks } from './form-field-blocks';
 import { type FormFillDeps, FormFillNotifier } from './form-fill-notifier';
 import { FormFillState } from './form-fill-state';
 
@@ -75,6 +80,7 @@ interface Held {
   readonly deps: FormFillDeps;
   readonly notifier: FormFillNotifier;
   readonly state: FormFillState;
+  readonly blocks: FormFieldBlocks;
 }
 
 const held = atom<Held | null>(null);
@@ -99,12 +105,77 @@ export const formFillNotifierProvider = atom(
     const notifier = new FormFillNotifier(deps, (state) => {
       const now = get(held);
       // A replaced notifier's late results go nowhere.
-      if (now?.notifier === notifier) set(held, { ...now, state });
+      if (now?.notifier !== notifier) return;
+      set(held, { ...now, state });
+      now.blocks.publish(state);
     });
-    set(held, { deps, notifier, state: notifier.state });
+    set(held, { deps, notifier, state: notifier.state, blocks: new FormFieldBlocks(notifier.state) });
     return notifier;
   },
 );
 formFillNotifierProvider.onMount = (createNotifier) => {
   createNotifier();
 };
+
+const noBlocks = new FormFieldBlocks();
+
+/** The field blocks of the fill state above; each block watches its own with `useFieldBlock`. */
+export const formFieldBlocksProvider = atom((get) => {
+  const current = get(held);
+  return current !== null && current.deps === get(formFillDepsProvider) ? current.blocks : noBlocks;
+});
+
+/** One top-level field's block: drawn again only when its answer, flags, error or reads change. */
+export function useFieldBlock(field: FormField): FieldBlockValue {
+  const blocks = useAtomValue(formFieldBlocksProvider);
+  const subscribe = useCallback((listener: () => void) => blocks.subscribe(field, listener), [blocks, field]);
+  return useSyncExternalStore(subscribe, () => blocks.read(field));
+}
+
+/** What the screen around the fields shows: it changes with a load, a save or an error, not with each answer. */
+export interface FormFillFrame {
+  readonly isLoading: boolean;
+  readonly isSaving: boolean;
+  readonly error: string | null;
+  readonly form: FormFillState['form'];
+  readonly task: FormFillState['task'];
+  readonly visit: FormFillState['visit'];
+  readonly isQuickForm: boolean;
+  readonly hasAnswers: boolean;
+}
+
+const frameKeys = [
+  'isLoading',
+  'isSaving',
+  'error',
+  'form',
+  'task',
+  'visit',
+  'isQuickForm',
+  'hasAnswers',
+] as const satisfies readonly (keyof FormFillFrame)[];
+
+export const formFillFrameProvider = selectAtom(
+  formFillNotifierProvider,
+  (state): FormFillFrame => ({
+    isLoading: state.isLoading,
+    isSaving: state.isSaving,
+    error: state.error,
+    form: state.form,
+    task: state.task,
+    visit: state.visit,
+    isQuickForm: state.isQuickForm,
+    hasAnswers: Object.keys(state.responses).length > 0,
+  }),
+  (a, b) => frameKeys.every((key) => Object.is(a[key], b[key])),
+);
+
+/** The fields shown now; a new list only when one is shown or hidden. */
+export const visibleFormFieldsProvider = selectAtom(
+  formFillNotifierProvider,
+  (state) => state.visibleFields,
+  (a, b) => a.length === b.length && a.every((field, i) => field === b[i]),
+);
+
+/** Visible required fields still unanswered. */
+export const openRequiredCountProvider = atom((get) => openRequiredCount(get(formFillNotifierProvider)));

@@ -1,11 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { appNoticeCenter } from '@vornel/ui';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { formFillNotifierProvider } from '../providers/form-fill-providers';
+import type { FieldViewProps } from '../widgets/field-views/field-view-props';
+import { fieldViews } from '../widgets/field-views/field-view-registry';
 
 const fields = [
   { id: 'summary', type: 'text', label: 'Summary', validation: { required: true } },
@@ -115,6 +118,29 @@ describe('form fill screen', () => {
     expect(screen.getByText('Yes')).toBeTruthy();
     fireEvent.change(screen.getByRole('textbox', { name: 'Qty' }), { target: { value: '7' } });
     expect(await screen.findByRole('textbox', { name: 'Note *' })).toBeTruthy();
+  });
+
+  it('an answer draws again only its own field, the fields whose conditions read it and the count', async () => {
+    await openForm();
+    const drawn: string[] = [];
+    const views = fieldViews as unknown as Record<string, (props: FieldViewProps) => ReactNode>;
+    const textInput = views.textInput;
+    vi.spyOn(views, 'textInput').mockImplementation((props) => {
+      drawn.push(props.field.id);
+      return textInput(props);
+    });
+    const typeInto = (name: string, value: string) => {
+      drawn.length = 0;
+      fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+      return [...new Set(drawn)].sort();
+    };
+    expect(typeInto('Summary *', 'Roof')).toEqual(['summary']);
+    expect(screen.queryByText(/required field/)).toBeNull();
+    // The note turns required at 7.
+    expect(typeInto('Qty', '7')).toEqual(['note', 'qty']);
+    expect(screen.getByText('1 required field left')).toBeTruthy();
+    expect(typeInto('Note *', 'ok')).toEqual(['note']);
+    expect(screen.queryByText(/required field/)).toBeNull();
   });
 
   it.each([

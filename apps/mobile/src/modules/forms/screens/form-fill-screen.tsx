@@ -17,7 +17,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { displayLabel } from '@vornel/core';
+import { displayLabel, type FormField } from '@vornel/core';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -30,15 +30,14 @@ import {
 } from '../../../providers/submission-refresh-providers';
 import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../router/route-params';
 import { useGoBack } from '../../../widgets/detail-frame/detail-frame';
-import { formFillNotifierProvider } from '../providers/form-fill-providers';
-import type { FormFillState } from '../providers/form-fill-state';
-import { fieldBlockInputs } from '../utils/field-blocks';
 import {
-  firstErrorFieldId,
-  isLongTitle,
-  openRequiredCount,
-  requiredLeftText,
-} from '../utils/form-fill-screen-values';
+  type FormFillFrame,
+  formFillFrameProvider,
+  formFillNotifierProvider,
+  openRequiredCountProvider,
+  visibleFormFieldsProvider,
+} from '../providers/form-fill-providers';
+import { firstErrorFieldId, isLongTitle, requiredLeftText } from '../utils/form-fill-screen-values';
 import { FormFieldView } from '../widgets/field-views/form-field-view';
 import { type ExitChoice, LeaveFormDialog } from '../widgets/leave-form-dialog';
 import { ReferenceDocuments } from '../widgets/reference-documents';
@@ -68,7 +67,8 @@ export function FormFillScreen() {
   const taskId = useOptionalDocumentIdQuery('taskId');
   const visitId = useOptionalDocumentIdQuery('visitId');
   const draftId = useOptionalDocumentIdQuery('draftId');
-  const state = useAtomValue(formFillNotifierProvider);
+  // The screen watches only what it shows around the fields; each field block watches its own inputs.
+  const state = useAtomValue(formFillFrameProvider);
   const notifier = useSetAtom(formFillNotifierProvider);
   const navigate = useNavigate();
   const goBack = useGoBack('/home');
@@ -82,7 +82,7 @@ export function FormFillScreen() {
   const leaving = useRef(false);
   const [asking, setAsking] = useState(false);
 
-  const hasAnswers = Object.keys(state.responses).length > 0;
+  const { hasAnswers } = state;
   const blocker = useBlocker(() => hasAnswers && !leaving.current);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the form loads once per screen
@@ -169,8 +169,8 @@ export function FormFillScreen() {
     leave(goBack);
   };
 
-  // Every answer redraws the screen: the bars and the dialog get handlers that stay the same and
-  // call the latest ones, so they are drawn again only when what they show changes.
+  // The bars and the dialog get handlers that stay the same and call the latest ones, so they are
+  // drawn again only when what they show changes.
   const latest = useRef({ goBack, submit, saveDraft, choose });
   latest.current = { goBack, submit, saveDraft, choose };
   const handlers = useMemo(
@@ -205,25 +205,13 @@ export function FormFillScreen() {
             </Stack>
           ) : (
             <FormContent state={state} blocks={blocks.current}>
-              {(field) => (
-                <FormFieldView
-                  field={field}
-                  inputs={fieldBlockInputs(field, state)}
-                  state={state}
-                  notifier={notifier}
-                />
-              )}
+              {(field) => <FormFieldView field={field} notifier={notifier} />}
             </FormContent>
           )}
         </ScaledContent>
       </Box>
       {state.form ? (
-        <BottomBar
-          open={openRequiredCount(state)}
-          isSaving={state.isSaving}
-          onSaveDraft={handlers.saveDraft}
-          onSubmit={handlers.submit}
-        />
+        <BottomBar isSaving={state.isSaving} onSaveDraft={handlers.saveDraft} onSubmit={handlers.submit} />
       ) : null}
       <LeaveDialog open={asking} onChoice={handlers.choose} />
     </Box>
@@ -239,7 +227,7 @@ const titleSx = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
-// Plain styles: the list is drawn again with every answer, and themed boxes cost more to redraw.
+// Plain styles: the list is drawn again whenever a field is shown or hidden.
 const listStyle = { display: 'flex', flexDirection: 'column', gap: 16, padding: 16 } as const;
 // Blocks out of sight are neither laid out nor painted, so a long form costs what the screen shows.
 // That also clips each block to its box: the room above holds an outlined input's floating label,
@@ -288,8 +276,8 @@ const FormContext = memo(function FormContext({
   visit,
   isQuickForm,
   attachments,
-}: Pick<FormFillState, 'task' | 'visit' | 'isQuickForm'> & {
-  attachments: NonNullable<FormFillState['form']>['attachments'];
+}: Pick<FormFillFrame, 'task' | 'visit' | 'isQuickForm'> & {
+  attachments: NonNullable<FormFillFrame['form']>['attachments'];
 }) {
   return (
     <>
@@ -320,11 +308,12 @@ function FormContent({
   blocks,
   children,
 }: {
-  state: FormFillState;
+  state: FormFillFrame;
   blocks: Map<string, HTMLElement>;
-  children: (field: FormFillState['visibleFields'][number]) => ReactNode;
+  children: (field: FormField) => ReactNode;
 }) {
   const { form, task, visit } = state;
+  const visibleFields = useAtomValue(visibleFormFieldsProvider);
   // One ref callback per field, kept, so a redraw of the form does not re-attach every block.
   const refFor = useMemo(() => {
     const callbacks = new Map<string, (element: HTMLElement | null) => void>();
@@ -354,7 +343,7 @@ function FormContent({
           <Typography>{state.error}</Typography>
         </Stack>
       ) : null}
-      {state.visibleFields.map((field) => (
+      {visibleFields.map((field) => (
         <div key={field.id} data-field-id={field.id} ref={refFor(field.id)} style={blockStyle}>
           {children(field)}
         </div>
@@ -364,17 +353,15 @@ function FormContent({
 }
 
 const BottomBar = memo(function BottomBar({
-  open,
   isSaving,
   onSaveDraft,
   onSubmit,
 }: {
-  /** Required fields left. */
-  open: number;
   isSaving: boolean;
   onSaveDraft: () => void;
   onSubmit: () => void;
 }) {
+  const open = useAtomValue(openRequiredCountProvider);
   return (
     <Box sx={{ p: 2, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
       {open > 0 ? (

@@ -12,7 +12,7 @@ import {
   TextField,
 } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
-import { windowRange } from '../../../widgets/record-list/window-range';
+import { ScrollVirtualList } from '../../../widgets/virtual-list/virtual-list';
 
 const PANEL_MAX_HEIGHT = 250;
 const ROW_HEIGHT = 56;
@@ -60,9 +60,7 @@ export function TypeAheadBox<T>({
   const input = useRef<HTMLInputElement>(null);
   const anchor = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
-  const [scrollTop, setScrollTop] = useState(0);
   const height = Math.min(PANEL_MAX_HEIGHT, matches.length * ROW_HEIGHT);
-  const [first, end] = windowRange(scrollTop, PANEL_MAX_HEIGHT, 0, ROW_HEIGHT, matches.length);
   const pick = (item: T) => {
     onPick(item);
     input.current?.blur();
@@ -104,33 +102,29 @@ export function TypeAheadBox<T>({
         placement="bottom-start"
         style={{ width: anchor.current?.clientWidth, zIndex: 1300 }}
       >
-        <Paper
-          elevation={4}
-          role="listbox"
-          aria-label={label}
-          // Keeps the focus in the box, so a tap on a row is not lost to the blur that closes the panel.
-          onMouseDown={(event) => event.preventDefault()}
-          onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-          sx={{ height, overflowY: 'auto' }}
-        >
-          <Box sx={{ position: 'relative', height: matches.length * ROW_HEIGHT }}>
-            {matches.slice(first, end).map((item, i) => {
+        <Paper elevation={4}>
+          <ScrollVirtualList
+            role="listbox"
+            rowRole="none"
+            label={label}
+            items={matches}
+            itemKey={itemKey}
+            rowHeight={ROW_HEIGHT}
+            // Keeps the focus in the box, so a tap on a row is not lost to the blur that closes the panel.
+            onMouseDown={(event) => event.preventDefault()}
+            sx={{ height, overflowY: 'auto' }}
+            renderItem={(item, index) => {
               const { icon, primary, secondary } = row(item);
               const selected = isSelected(item);
               return (
                 <ListItemButton
-                  key={itemKey(item)}
                   role="option"
                   aria-selected={selected}
+                  aria-setsize={matches.length}
+                  aria-posinset={index + 1}
                   selected={selected}
                   onClick={() => pick(item)}
-                  sx={{
-                    position: 'absolute',
-                    left: 0,
-                    right: 0,
-                    top: (first + i) * ROW_HEIGHT,
-                    height: ROW_HEIGHT,
-                  }}
+                  sx={{ height: ROW_HEIGHT }}
                 >
                   <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
                   <ListItemText
@@ -140,8 +134,8 @@ export function TypeAheadBox<T>({
                   />
                 </ListItemButton>
               );
-            })}
-          </Box>
+            }}
+          />
         </Paper>
       </Popper>
     </Box>

@@ -9,6 +9,7 @@ import { effectiveTimezoneProvider } from '../../../providers/localisation-provi
 import type { StreamValue } from '../../../providers/stream-atom';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   notificationActionsProvider,
@@ -17,6 +18,10 @@ import {
 } from '../providers/notification-providers';
 import { groupByDay, notificationRoute } from '../utils/notification-rules';
 import { NotificationTile } from '../widgets/notification-tile';
+
+// A tile of title, two lines of text and its time, until it is shown and measured.
+const NOTIFICATION_TILE_HEIGHT = 88;
+const notificationKey = (notification: { id: string }) => notification.id;
 
 /** The user's notifications by day, newest first; tap opens, swipe deletes. */
 export function NotificationListScreen() {
@@ -119,15 +124,19 @@ function NotificationGroups({ items }: { items: readonly AppNotificationModel[] 
           >
             {group.label}
           </Typography>
-          {group.items.map((notification) => (
-            <NotificationTile
-              key={notification.id}
-              notification={notification}
-              timeZone={timeZone}
-              onTap={() => void open(notification)}
-              onDismiss={() => void remove(notification)}
-            />
-          ))}
+          <PageVirtualList
+            items={group.items}
+            itemKey={notificationKey}
+            estimatedHeight={NOTIFICATION_TILE_HEIGHT}
+            renderItem={(notification) => (
+              <NotificationTile
+                notification={notification}
+                timeZone={timeZone}
+                onTap={() => void open(notification)}
+                onDismiss={() => void remove(notification)}
+              />
+            )}
+          />
         </Box>
       ))}
     </Box>

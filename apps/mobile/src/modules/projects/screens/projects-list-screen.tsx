@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
-import { WindowedList } from '../../../widgets/record-list/windowed-list';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { myProjectsProvider, projectTaskCountsProvider } from '../providers/project-providers';
 import { ProjectCard } from '../widgets/project-card';
 
@@ -51,7 +51,7 @@ export function ProjectsListScreen() {
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>{body}</Box>
         ) : (
           <Box sx={{ p: 2 }}>
-            <WindowedList
+            <PageVirtualList
               items={value.data ?? []}
               rowHeight={ROW_HEIGHT}
               itemKey={(project) => project.id}

@@ -23,10 +23,15 @@ import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
 import { FutureListBody } from '../../../widgets/future-list/future-list-body';
 import { SyncSheetDrawer } from '../../../widgets/offline-indicator/offline-indicator';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { groupedSubmissionsProvider, syncSubmissionsNow } from '../providers/my-submissions-providers';
 import type { GroupedSubmissions } from '../utils/grouped-submissions';
 import type { SubmissionStatusCategory } from '../utils/submission-card-texts';
 import { SubmissionCard } from '../widgets/submission-card';
+
+// A card of form name, status and dates, until it is shown and measured.
+const SUBMISSION_CARD_HEIGHT = 120;
+const submissionKey = (submission: { id: string }) => submission.id;
 
 interface Section {
   readonly title: string;
@@ -90,9 +95,12 @@ function SubmissionSection({
           {submissions.length}
         </Box>
       </Box>
-      {submissions.map((submission) => (
-        <SubmissionCard key={submission.id} submission={submission} category={section.category} />
-      ))}
+      <PageVirtualList
+        items={submissions}
+        itemKey={submissionKey}
+        estimatedHeight={SUBMISSION_CARD_HEIGHT}
+        renderItem={(submission) => <SubmissionCard submission={submission} category={section.category} />}
+      />
     </Box>
   );
 }

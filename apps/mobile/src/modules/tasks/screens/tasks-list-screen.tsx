@@ -10,9 +10,14 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { myTasksProvider, taskCountsProvider, taskFilterProvider } from '../providers/task-providers';
 import { type TaskFilter, taskFilterLabels, taskFilters } from '../utils/task-list-rules';
 import { TaskCard } from '../widgets/task-card';
+
+// A card of title, status and two detail lines with its gap, until it is shown and measured.
+const TASK_CARD_HEIGHT = 132;
+const taskKey = (task: { id: string }) => task.id;
 
 function FilterChips({
   filter,
@@ -91,10 +96,17 @@ export function TasksListScreen() {
       );
   } else {
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: 2 }}>
-        {value.data.map((task) => (
-          <TaskCard key={task.id} task={task} onTap={() => navigate(`/tasks/${task.id}`)} />
-        ))}
+      <Box sx={{ p: 2 }}>
+        <PageVirtualList
+          items={value.data}
+          itemKey={taskKey}
+          estimatedHeight={TASK_CARD_HEIGHT}
+          renderItem={(task) => (
+            <Box sx={{ pb: '12px' }}>
+              <TaskCard task={task} onTap={() => navigate(`/tasks/${task.id}`)} />
+            </Box>
+          )}
+        />
       </Box>
     );
   }

@@ -9,10 +9,15 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import { type EmptyTexts, FutureListBody } from '../../../widgets/future-list/future-list-body';
 import { aboveShellBar } from '../../../widgets/shell/shell-bottom-bar';
+import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { checkInSettingsProvider } from '../../checkin/providers/check-in-settings-provider';
 import { myVisitsProvider, visitFilterProvider } from '../providers/visit-providers';
 import { VISIT_FILTERS, type VisitFilter } from '../utils/visit-windows';
 import { VisitCard } from '../widgets/visit-card';
+
+// A card of client, status and times with its gap, until it is shown and measured.
+const VISIT_CARD_HEIGHT = 124;
+const visitKey = (visit: { id: string }) => visit.id;
 
 const EMPTY: Record<VisitFilter, Omit<EmptyTexts, 'icon' | 'onAction'>> = {
   all: {
@@ -78,15 +83,16 @@ export function VisitsListScreen() {
         }}
         onRefresh={refresh}
       >
-        {(visits) =>
-          visits.map((visit) => (
-            <VisitCard
-              key={visit.id}
-              visit={visit}
-              onOpen={() => navigate(`/visits/${encodeURIComponent(visit.id)}`)}
-            />
-          ))
-        }
+        {(visits) => (
+          <PageVirtualList
+            items={visits}
+            itemKey={visitKey}
+            estimatedHeight={VISIT_CARD_HEIGHT}
+            renderItem={(visit) => (
+              <VisitCard visit={visit} onOpen={() => navigate(`/visits/${encodeURIComponent(visit.id)}`)} />
+            )}
+          />
+        )}
       </FutureListBody>
       {showNewVisit && (
         <Fab

@@ -11,8 +11,7 @@ import {
 } from '../../../../providers/organization-settings-providers';
 import { currentOrganizationIdProvider } from '../../../auth/providers/auth-providers';
 import type { FormFillNotifier } from '../../providers/form-fill-notifier';
-import type { FormFillState } from '../../providers/form-fill-state';
-import { type FieldBlockInputs, sameBlockInputs } from '../../utils/field-blocks';
+import { useFieldBlock } from '../../providers/form-fill-providers';
 import { type FieldModule, fieldGate, fieldViewKind } from '../../utils/field-view-inputs';
 import { RequiredFrame, UnavailableField } from './field-frame';
 import type { FieldView } from './field-view-props';
@@ -33,27 +32,16 @@ function useModuleSwitches(): (module: FieldModule) => boolean {
 
 interface FormFieldViewProps {
   field: FormField;
-  /** What the block is drawn from, worked out by the screen with `fieldBlockInputs`. */
-  inputs: FieldBlockInputs;
-  /** Handed to the view; a change to it alone does not draw the block again. */
-  state: FormFillState;
   /** Read when an answer changes, never while drawing. */
   notifier: () => FormFillNotifier;
 }
 
 /**
- * One visible top-level field, drawn by the view of its type inside the required frame. Drawn again
- * only when its inputs change, so a keystroke redraws the fields it touches, not the whole form.
+ * One visible top-level field, drawn by the view of its type inside the required frame. It watches
+ * its own block, so an answer draws again the fields it touches, not the whole form.
  */
-export const FormFieldView = memo(
-  FieldBlock,
-  (before, after) =>
-    before.field === after.field &&
-    before.notifier === after.notifier &&
-    sameBlockInputs(before.inputs, after.inputs),
-);
-
-function FieldBlock({ field, inputs, state, notifier }: FormFieldViewProps) {
+export const FormFieldView = memo(function FormFieldView({ field, notifier }: FormFieldViewProps) {
+  const { inputs, state } = useFieldBlock(field);
   const { View, instead, organizationId } = useFieldView(field);
   if (View === null) return instead;
   const store = (id: string, value: unknown) => notifier().updateValue(id, value);
@@ -75,7 +63,7 @@ function FieldBlock({ field, inputs, state, notifier }: FormFieldViewProps) {
       />
     </RequiredFrame>
   );
-}
+});
 
 /**
  * The registered view of a field, or what is shown instead (nothing, "Organization not available");

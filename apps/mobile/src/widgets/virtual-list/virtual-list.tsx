@@ -1,0 +1,298 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import {
+  observeElementRect,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+/** Rows drawn beyond the screen on each side, so a quick flick does not show blanks. */
+export const OVERSCAN_ROWS = 4;
+/** How near its end a list still counts as at its end. */
+const END_SLACK_PX = 48;
+
+interface RowsOptions<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Every row is this tall, its gap included: rows are placed, not measured. */
+  rowHeight?: number;
+  /** Rows whose heights differ count at this until shown, then at their measured height. */
+  estimatedHeight?: number;
+}
+
+interface RowProps<T> {
+  index: number;
+  setSize: number;
+  top: number;
+  height: number | undefined;
+  role: string;
+  measure: ((element: HTMLElement | null) => void) | undefined;
+  item: T;
+  render: (item: T, index: number) => ReactNode;
+}
+
+function RowView<T>({ index, setSize, top, height, role, measure, item, render }: RowProps<T>) {
+  const style: CSSProperties = { position: 'absolute', left: 0, right: 0, top, height };
+  // Only the rows near the screen are in the page: each says where it stands in the whole list.
+  // A row of role "none" leaves its place in the list for its content to say.
+  const place = role === 'none' ? {} : { 'aria-setsize': setSize, 'aria-posinset': index + 1 };
+  return (
+    <Box ref={measure} role={role} {...place} data-index={index} style={style}>
+      {render(item, index)}
+    </Box>
+  );
+}
+
+// A row already on screen is not drawn again when the window moves on.
+const Row = memo(RowView) as typeof RowView;
+
+function VirtualRows<T>({
+  virtualizer,
+  items,
+  renderItem,
+  rowHeight,
+  rowRole,
+  offset = 0,
+}: {
+  virtualizer: Virtualizer<Window, HTMLElement> | Virtualizer<HTMLDivElement, HTMLElement>;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  rowHeight: number | undefined;
+  rowRole: string;
+  offset?: number;
+}) {
+  const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
+  return virtualizer
+    .getVirtualItems()
+    .map((row) => (
+      <Row
+        key={row.key}
+        index={row.index}
+        setSize={items.length}
+        top={row.start - offset}
+        height={rowHeight}
+        role={rowRole}
+        measure={measure}
+        item={items[row.index]}
+        render={renderItem}
+      />
+    ));
+}
+
+/** The virtualiser's key reader, new only with new items: a new one makes it lay the list out again. */
+function useRowKeys<T>(items: readonly T[], itemKey: (item: T) => string): (index: number) => string {
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  return useCallback((index: number) => keyOf.current(items[index]), [items]);
+}
+
+const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefined) => {
+  const size = rowHeight ?? estimatedHeight ?? 72;
+  return () => size;
+};
+
+export interface PageVirtualListProps<T> extends RowsOptions<T> {
+  /** The page offset to come back to, from `onLeave` of an earlier showing. */
+  initialScroll?: number;
+  onLeave?: (scrollY: number) => void;
+  label?: string;
+}
+
+/** A list on the page's own scroll that mounts only the rows near the screen. */
+export function PageVirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  rowHeight,
+  estimatedHeight,
+  initialScroll = 0,
+  onLeave,
+  label,
+}: PageVirtualListProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Where the list starts on the page: the rows are placed from there. What is above it may grow or
+  // shrink without drawing the list again, so it is read again as the page scrolls.
+  const [margin, setMargin] = useState(0);
+  const placeList = () => {
+    const list = ref.current;
+    if (!list) return;
+    const top = list.getBoundingClientRect().top + window.scrollY;
+    setMargin((before) => (Math.abs(top - before) > 0.5 ? top : before));
+  };
+  useLayoutEffect(placeList);
+  const lastScroll = useRef(initialScroll);
+  const getItemKey = useRowKeys(items, itemKey);
+  const virtualizer = useWindowVirtualizer<HTMLElement>({
+    count: items.length,
+    estimateSize: sizeOf(rowHeight, estimatedHeight),
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    // A scroll redraws the rows with the next render, not inside the scroll event.
+    useFlushSync: false,
+    scrollMargin: margin,
+    initialOffset: initialScroll,
+    onChange: () => {
+      lastScroll.current = window.scrollY;
+      placeList();
+    },
+  });
+
+  // Only on the first showing: later changes of the items keep the page where the user left it.
+  const restoreTo = useRef(initialScroll);
+  useLayoutEffect(() => {
+    if (restoreTo.current > 0) window.scrollTo(0, restoreTo.current);
+  }, []);
+  const leave = useRef(onLeave);
+  leave.current = onLeave;
+  useLayoutEffect(() => () => leave.current?.(lastScroll.current), []);
+
+  return (
+    <Box
+      ref={ref}
+      role="list"
+      aria-label={label}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      <VirtualRows
+        virtualizer={virtualizer}
+        items={items}
+        renderItem={renderItem}
+        rowHeight={rowHeight}
+        rowRole="listitem"
+        offset={virtualizer.options.scrollMargin}
+      />
+    </Box>
+  );
+}
+
+// A box not laid out yet (hidden, or before its first layout) counts as a screen tall, so its first
+// rows are there once it shows.
+const observeBox: typeof observeElementRect = (instance, report) =>
+  observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+
+/** What the owner of a scrolling list can read of it. */
+export interface ScrollVirtualListHandle {
+  /** The scrolling box, while the list is shown. */
+  readonly element: HTMLElement | null;
+}
+
+export interface ScrollVirtualListProps<T> extends RowsOptions<T> {
+  /** The list's own role and its rows' ("listbox" and "none" for a choice whose rows are its options). */
+  role?: 'list' | 'listbox';
+  rowRole?: 'listitem' | 'none';
+  label?: string;
+  sx?: SxProps<Theme>;
+  /**
+   * For a conversation: the list opens at its end, rows that arrive above keep what is on screen in
+   * place, and a row added at the end is followed while the end is in sight.
+   */
+  anchorToEnd?: boolean;
+  onScroll?: (event: UIEvent<HTMLElement>) => void;
+  onMouseDown?: (event: React.MouseEvent<HTMLElement>) => void;
+  handle?: Ref<ScrollVirtualListHandle>;
+  testId?: string;
+}
+
+// Rows shorter than the box sit at its bottom, as a conversation's do (the list's top margin takes the
+// room left; an end-justified box would put what overflows out of reach).
+const endAligned = { display: 'flex', flexDirection: 'column' } as const;
+
+/** A list in a box of its own that scrolls, mounting only the rows in view. */
+export function ScrollVirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  rowHeight,
+  estimatedHeight,
+  role = 'list',
+  rowRole = 'listitem',
+  label,
+  sx,
+  anchorToEnd = false,
+  onScroll,
+  onMouseDown,
+  handle,
+  testId,
+}: ScrollVirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const getItemKey = useRowKeys(items, itemKey);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    observeElementRect: observeBox,
+    estimateSize: sizeOf(rowHeight, estimatedHeight),
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    // A scroll redraws the rows with the next render, not inside the scroll event.
+    useFlushSync: false,
+    ...(anchorToEnd ? { anchorTo: 'end' as const } : {}),
+  });
+  useImperativeHandle(
+    handle,
+    () => ({
+      get element() {
+        return scroller.current;
+      },
+    }),
+    [],
+  );
+  // A conversation opens at its newest message, and follows a new one while its end is in sight.
+  const atEnd = useRef(true);
+  const lastKey = items.length > 0 ? itemKey(items[items.length - 1]) : null;
+  const followed = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (!anchorToEnd || lastKey === followed.current) return;
+    followed.current = lastKey;
+    if (atEnd.current && items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+  });
+  const scrolled = (event: UIEvent<HTMLElement>) => {
+    const box = event.currentTarget;
+    atEnd.current = box.scrollHeight - box.scrollTop - box.clientHeight <= END_SLACK_PX;
+    onScroll?.(event);
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={scrolled}
+      onMouseDown={onMouseDown}
+      data-testid={testId}
+      sx={[...(Array.isArray(sx) ? sx : [sx]), anchorToEnd && endAligned]}
+    >
+      <Box
+        role={role}
+        aria-label={label}
+        style={{
+          position: 'relative',
+          flexShrink: 0,
+          marginTop: anchorToEnd ? 'auto' : undefined,
+          height: virtualizer.getTotalSize(),
+        }}
+      >
+        <VirtualRows
+          virtualizer={virtualizer}
+          items={items}
+          renderItem={renderItem}
+          rowHeight={rowHeight}
+          rowRole={rowRole}
+        />
+      </Box>
+    </Box>
+  );
+}
