@@ -40,6 +40,7 @@ const NO_VERSION = -1;
 export class RemoteDocumentBackend implements DocumentBackend {
   /** Cache work runs one task at a time, in the order it was asked for. */
   private queue: Promise<unknown> = Promise.resolve();
+  private idleWait: Promise<void> | null = null;
   /** Bumped when the cache is cleared, so answers to earlier requests are not written after it. */
   private epoch = 0;
   /** For each commit under way, the paths listeners delivered meanwhile (those hold the truth). */
@@ -346,6 +347,14 @@ export class RemoteDocumentBackend implements DocumentBackend {
     for (const set of this.committing) for (const path of paths) set.add(path);
   }
 
+  /** The page's next idle moment, shared by everything that asks before it comes. */
+  private whenIdle(): Promise<void> {
+    this.idleWait ??= idle().then(() => {
+      this.idleWait = null;
+    });
+    return this.idleWait;
+  }
+
   private cached<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
     this.queue = run.catch(() => {});
@@ -393,8 +402,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
   ): void {
     if (this.serverOnly) return;
     const result: CacheWrite = { kind: 'result', key: queryKey(wireQuery), paths: docs.map((d) => d.path) };
+    // Taken now, not at the queue's head: results of one burst share one wait, so the writes queued
+    // behind them (and offline reads) never wait an idle moment per result.
+    const gate = this.whenIdle();
     this.remember(epoch, async () => {
-      await idle();
+      await gate;
       return [...queryResultWrites(query, await this.cache.candidates(query), docs), result];
     });
   }
