@@ -1,4 +1,4 @@
-import { NotFoundException, readMap } from '@vornel/core';
+import { NetworkException, NotFoundException, readMap } from '@vornel/core';
 import type { DocumentStore, Unsubscribe } from '@vornel/hosted';
 import { OrganizationSettingsModel } from '../../models/organization';
 import { ModuleFeaturesModel } from '../../models/settings';
@@ -17,7 +17,11 @@ export class FirebaseOrganizationDataSource {
     return settings === null ? new OrganizationSettingsModel() : OrganizationSettingsModel.fromJson(settings);
   }
 
-  /** One value per change of the switches document, the first at subscription; a missing one gives the defaults. */
+  /**
+   * One value per change of the switches document, the first at subscription; a missing one gives the
+   * defaults. Offline, a document the device holds no copy of is not known to be missing: that fails
+   * (unavailable), and the server's answer follows once the device is back online.
+   */
   watchModuleFeatures(
     orgId: string,
     next: (features: ModuleFeaturesModel) => void,
@@ -25,6 +29,10 @@ export class FirebaseOrganizationDataSource {
   ): Unsubscribe {
     return this.store.doc(`${organizationPath(orgId)}/features/modules`).onSnapshot((snapshot) => {
       const data = snapshot.data();
+      if (data === undefined && snapshot.metadata.fromCache) {
+        error?.(new NetworkException('The module switches have not reached this device yet'));
+        return;
+      }
       next(data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data));
     }, error);
   }
