@@ -84,6 +84,8 @@ export function redirectFor(
     case 'needsOtpVerification':
       return path === '/verify-otp' ? null : '/verify-otp';
     case 'error':
+      // A failed step of sign-in keeps its screen, so the user can try again there.
+      return isPublic ? null : '/login';
     case 'unauthenticated':
       return isPublic && !midFlowPaths.includes(path) ? null : '/login';
     case 'authenticated': {
