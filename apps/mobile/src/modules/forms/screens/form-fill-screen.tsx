@@ -30,7 +30,7 @@ import {
 } from '../../../providers/submission-refresh-providers';
 import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../router/route-params';
 import { useGoBack } from '../../../widgets/detail-frame/detail-frame';
-import { formFillNotifierProvider } from '../providers/form-fill-providers';
+import { formFillNotifierProvider, formFillSessionProvider } from '../providers/form-fill-providers';
 import type { FormFillState } from '../providers/form-fill-state';
 import { fieldBlockInputs } from '../utils/field-blocks';
 import {
@@ -85,10 +85,10 @@ export function FormFillScreen() {
   const hasAnswers = Object.keys(state.responses).length > 0;
   const blocker = useBlocker(() => hasAnswers && !leaving.current);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form loads once per screen
-  useEffect(() => {
-    void notifier().load(formId, taskId, visitId, draftId);
-  }, []);
+  const session = useAtomValue(formFillSessionProvider);
+  const load = () => void notifier().load(formId, taskId, visitId, draftId);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form loads once per screen and notifier
+  useEffect(load, [session]);
 
   useEffect(() => {
     if (!hasAnswers) return;
@@ -183,8 +183,8 @@ export function FormFillScreen() {
     [],
   );
 
-  const title = state.form ? displayLabel(state.form) : 'Loading...';
   const loadFailed = !state.isLoading && state.error !== null && state.form === null;
+  const title = state.form ? displayLabel(state.form) : loadFailed ? 'Form' : 'Loading...';
 
   return (
     <Box sx={screenSx}>
@@ -199,9 +199,14 @@ export function FormFillScreen() {
             <Stack spacing={2} sx={{ alignItems: 'center', p: 4, textAlign: 'center' }}>
               <ErrorOutline color="error" sx={{ fontSize: 64 }} />
               <Typography>{state.error}</Typography>
-              <Button variant="contained" onClick={goBack}>
-                Go Back
-              </Button>
+              <Stack direction="row" spacing={1}>
+                <Button variant="outlined" onClick={goBack}>
+                  Go Back
+                </Button>
+                <Button variant="contained" onClick={load}>
+                  Retry
+                </Button>
+              </Stack>
             </Stack>
           ) : (
             <FormContent state={state} blocks={blocks.current}>
