@@ -5,7 +5,7 @@ import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './sup
 const user = { email: 'homeday@demo.vornel.test', password: 'vornel-demo' };
 
 const figures = (page: Page) =>
-  page.getByRole('group', { name: 'Key figures' }).getByRole('button', { name: /: \d+$/ });
+  page.getByRole('group', { name: 'Key figures' }).getByRole('button', { name: /^\d/ });
 const region = (page: Page, name: string) => page.getByRole('region', { name });
 
 /** Drags the page down from near its top with the mouse, past the refresh threshold. */
@@ -137,7 +137,7 @@ test('the pending figure counts the jobs the active list it opens shows', async 
   // The field worker's group holds a job of its own, which the job list does not show as theirs.
   const pending = page
     .getByRole('group', { name: 'Key figures' })
-    .getByRole('button', { name: /^Pending Tasks/ });
+    .getByRole('button', { name: /^\d+ ?Pending Tasks$/ });
   await expect(pending).toHaveAccessibleName(/\d+/);
   const count = (await pending.innerText()).match(/\d+/)?.[0];
   await pending.click();

@@ -57,7 +57,6 @@ export function NewVisitClientTile({
   return (
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
-        aria-label={client === null ? `Select ${nouns.client}` : client.name}
         onClick={onOpen}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 2 }}
       >
