@@ -96,8 +96,13 @@ test('offline, the chat list and a conversation read before show after a reload,
   const composer = page.getByPlaceholder('Write a message…');
   await composer.fill('Sent from the basement');
   await composer.press('Enter');
-  await expect(page.getByText(/^Send failed: Can't reach the server/)).toBeVisible({ timeout: 2000 });
+  const failure = page.getByRole('alert').filter({ hasText: /^Send failed: Can't reach the server/ });
+  await expect(failure).toBeVisible({ timeout: 2000 });
   await expect(composer).toHaveValue('Sent from the basement');
+  // An error look, and clear of the text the user is about to send again.
+  await expect(failure.getByTestId('app-toast-error-icon')).toBeVisible();
+  const [toastBox, composerBox] = [await failure.boundingBox(), await composer.boundingBox()];
+  expect(toastBox!.y + toastBox!.height).toBeLessThan(composerBox!.y);
   await page.screenshot({ path: testInfo.outputPath('offline-send-failed.png') });
 });
 

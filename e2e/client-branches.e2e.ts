@@ -50,7 +50,9 @@ test('the field user reads a customer with its contacts and sites, then the site
   await page.screenshot({ path: testInfo.outputPath('customer-detail.png'), fullPage: true });
 
   // A held press on the phone copies it.
-  const phone = card(page, 'Contact Information').getByRole('button', { name: 'Phone: +44 20 7946 0011' });
+  const phone = card(page, 'Contact Information').getByRole('button', {
+    name: /^Phone\s*\+44 20 7946 0011$/,
+  });
   await phone.hover();
   await page.mouse.down();
   await expect(page.getByText('Copied: +44 20 7946 0011')).toBeVisible();

@@ -58,3 +58,23 @@ test('the inspection form of a task shows its reference documents, its errors an
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('a form whose read gets no answer says so and offers a retry that opens it', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page);
+  // The form's read is held without an answer, as on a connection that swallows requests.
+  const held = (route: import('@playwright/test').Route) =>
+    route.request().postData()?.includes('forms/form-stock-count') ? undefined : route.continue();
+  await page.route('**/api/store/get', held);
+  await page.goto('/forms/form-stock-count/fill');
+  await expect(
+    page.getByText('The form is taking too long to load. Check your connection and try again.'),
+  ).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: testInfo.outputPath('form-load-timed-out.png') });
+  await page.unroute('**/api/store/get', held);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+});

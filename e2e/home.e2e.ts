@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 // This test adds a submission to its day, so it signs in as a user no other test uses.
 const user = { email: 'homeday@demo.vornel.test', password: 'vornel-demo' };
 
 const figures = (page: Page) =>
-  page.getByRole('group', { name: 'Key figures' }).getByRole('button', { name: /: \d+$/ });
+  page.getByRole('group', { name: 'Key figures' }).getByRole('button', { name: /^\d/ });
 const region = (page: Page, name: string) => page.getByRole('region', { name });
 
 /** Drags the page down from near its top with the mouse, past the refresh threshold. */
@@ -127,4 +127,22 @@ test('signs in to the day on the home screen, refreshes it, follows its cards an
   await expect(page.getByText('Recent Submissions')).toHaveCount(0);
   await expect(page.getByText(/Awaiting follow-up|to finish/)).toHaveCount(0);
   await shot('5-offline');
+});
+
+test('the pending figure counts the jobs the active list it opens shows', async ({ page }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page);
+  await page.goto('/home');
+  // The field worker's group holds a job of its own, which the job list does not show as theirs.
+  const pending = page
+    .getByRole('group', { name: 'Key figures' })
+    .getByRole('button', { name: /^\d+ ?Pending Tasks$/ });
+  await expect(pending).toHaveAccessibleName(/\d+/);
+  const count = (await pending.innerText()).match(/\d+/)?.[0];
+  await pending.click();
+  await expect(page).toHaveURL(/\/tasks$/);
+  await expect(
+    page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: /^Active/ }),
+  ).toHaveText(`Active (${count})`);
 });

@@ -36,7 +36,7 @@ test('a message the manager sends shows live in the open list and the open threa
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signIn(page, nia);
   await page.goto('/home');
-  const bell = page.getByRole('button', { name: 'Notifications' });
+  const bell = page.getByRole('button', { name: /^Notifications/ });
   await expect(bell).toHaveText('5');
   await bell.click();
   await expect(page.getByText('The alarm code changes tonight.')).toBeVisible();
@@ -70,7 +70,7 @@ test('bell, list, a ticket notification, a message one to its thread, swipe to d
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signIn(page, nia);
   await page.goto('/home');
-  const bell = page.getByRole('button', { name: 'Notifications' });
+  const bell = page.getByRole('button', { name: /^Notifications/ });
   // Seven unread, two of them message notifications the bell leaves out.
   await expect(bell).toHaveText('5');
   await shot('bell');

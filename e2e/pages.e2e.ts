@@ -91,3 +91,44 @@ test('the field user opens pages by list, search, dashboard and picker, online a
   await expect(page.getByRole('dialog', { name: 'Pick a visit' }).getByText('Offline')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('picker-offline.png') });
 });
+
+test('a page link opens by link, after a reload and offline from the device copy of the switches', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await waitForServiceWorker(page);
+  await signInInPage(page);
+  const link = '/pages/page-team-dashboard';
+  await page.goto(link);
+  await expect(page.getByText('This week')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${link}$`));
+  await page.reload();
+  await expect(page.getByText('This week')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`${link}$`));
+  await expect(page.getByRole('heading', { name: 'Team dashboard' })).toBeVisible();
+
+  // Without the device's copy the switches can't be known offline: the page says why and waits.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vornel_hosted_cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').delete('organizations/demo-org/features/modules');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await expect(page.getByText('Needs a first online start')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('page-needs-online.png') });
+  await context.setOffline(false);
+  await expect(page.getByText('This week')).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { closeNotice } from './support/notices';
 
 const manager = { email: 'manager@demo.vornel.test', password: 'vornel-demo' };
 const resetAddress = 'colleague@demo.vornel.test';
@@ -38,7 +39,7 @@ async function signOutFromShell(page: Page): Promise<void> {
 test('signs in with the mailed code, trusts the device, answers an invitation and chooses an organisation', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Welcome Back')).toBeVisible();
@@ -53,9 +54,32 @@ test('signs in with the mailed code, trusts the device, answers an invitation an
   expect(code).toMatch(/^\d{6}$/);
   await snap(page, testInfo, '02-code');
 
-  await page.getByRole('checkbox', { name: /Trust this device for 30 days/ }).check();
+  // Signed out at once after the code and back in: no second mail, which the back end would refuse
+  // within the minute, and "Resend" says when a new code can be sent.
   await page.getByLabel('Digit 1').click();
   await page.keyboard.type(code ?? '');
+  await expect(page).toHaveURL(/\/organizations$/);
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page);
+  await expect(page).toHaveURL(/\/verify-otp$/);
+  await expect(
+    page.getByText(/No code is waiting to be entered. You can ask for a new one in \d+s\./),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
+  await expect(page.getByText('Too many requests. Please wait a minute and try again.')).toHaveCount(0);
+  await snap(page, testInfo, '02-code-used');
+  const codes = async () =>
+    (await outbox(page.request)).filter((m) => m.to === manager.email && m.template === 'otp');
+  const mailed = (await codes()).length;
+  await page.getByRole('button', { name: 'Resend', exact: true }).click({ timeout: 65_000 });
+  await expect.poll(async () => (await codes()).length).toBe(mailed + 1);
+  const fresh = (await codes()).find((m) => m.data.otp !== code)?.data.otp;
+  await closeNotice(page, 'A new code has been sent to your email');
+
+  await page.getByRole('checkbox', { name: /Trust this device for 30 days/ }).check();
+  await page.getByLabel('Digit 1').click();
+  await page.keyboard.type(fresh ?? '');
   await expect(page).toHaveURL(/\/organizations$/);
   await expect(page.getByText('Welcome, Maya Manager')).toBeVisible();
   await expect(page.getByText('Pending Invitations')).toBeVisible();

@@ -20,6 +20,16 @@ test('the start screen settles on sign-in, and the app still starts after an off
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 });
 
+test('signed out, the screens from the middle of sign-in go to sign-in when reached by link', async ({
+  page,
+}) => {
+  for (const path of ['/organizations', '/verify-otp']) {
+    await page.goto(path);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  }
+});
+
 test('the web manifest makes the app installable in portrait', async ({ request }) => {
   const response = await request.get('/manifest.webmanifest');
   expect(response.ok()).toBe(true);

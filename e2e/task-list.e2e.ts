@@ -77,6 +77,9 @@ test('the task list: its filters, offline from the device, and a card opening it
     await expect(chip(page, label)).toHaveAttribute('aria-pressed', 'true');
     await expect(cards(page)).toHaveCount(listed);
   }
+  // The chosen filter looks chosen: its fill is not the others'.
+  const fill = (label: RegExp) => chip(page, label).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await fill(/^All/)).not.toBe(await fill(/^Completed/));
   await chip(page, /^Completed/).click();
   await expect(cards(page)).toContainText(['Check the delivery paperwork']);
   await shot('task-list-completed');

@@ -71,7 +71,7 @@ test('records a visit with a check-in, then is checked in automatically after a 
   // The list offers "New visit" only beside visits; with none yet the screen is opened from within the app.
   await openInApp(page, '/visits/create');
   await expect(page.getByRole('heading', { name: 'Record Visit' })).toBeVisible();
-  await page.getByRole('button', { name: 'Select Customer' }).click();
+  await page.getByRole('button', { name: /^Select Customer/ }).click();
   await page.getByRole('button', { name: /Harbour Foods/ }).click();
   await page.getByRole('combobox', { name: 'Site (Optional)' }).click();
   await page.getByRole('option', { name: 'Harbour Central' }).click();

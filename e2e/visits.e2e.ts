@@ -90,8 +90,8 @@ test('checks in near the site, is refused far away, meets the visit in progress,
     .poll(() => storedVisit(page, NEXT), { timeout: 60_000 })
     .toEqual({ status: 'completed', checkOutTime: queued.at });
   await openInApp(page, '/visits');
-  await page.getByRole('button', { name: 'All' }).click();
-  await expect(page.getByRole('button', { name: 'All', pressed: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Harbour Foods' })).toContainText('Completed');
+  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'All', exact: true, pressed: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Harbour Foods/ })).toContainText('Completed');
   await shot('7-replayed');
 });

@@ -119,7 +119,7 @@ export {
   showErrorSnackBar,
   showSuccessSnackBar,
 } from './widgets/notices/app-notices';
-export type { NoticeState, OpenNotice, Toast } from './widgets/notices/notice-center';
+export type { NoticeState, OpenNotice, Toast, ToastKind } from './widgets/notices/notice-center';
 export { NoticeCenter } from './widgets/notices/notice-center';
 export { NoticeHost } from './widgets/notices/notice-host';
 export type { OtpInputFieldProps } from './widgets/otp-input-field';

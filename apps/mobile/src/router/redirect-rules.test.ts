@@ -15,7 +15,13 @@ import {
 } from '@vornel/core';
 import { ModuleFeaturesModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
-import { redirectFor, waitsForSession } from './redirect-rules';
+import {
+  holdForSwitches,
+  redirectFor,
+  type SwitchesKnowledge,
+  switchesKnowledge,
+  waitsForSession,
+} from './redirect-rules';
 
 const user = new User({ id: 'u1', email: 'a@b.c', createdAt: new Date(0) });
 const org = new Organization({ id: 'o1', name: 'Acme', isActive: true, createdAt: new Date(0) });
@@ -32,9 +38,13 @@ const states: Record<string, AuthState> = {
     new OrgUser({ id: 'u1_o1', userId: 'u1', organizationId: 'o1', joinedAt: new Date(0) }),
   ),
 };
-const loading = new ModuleFeatures();
+const loading: SwitchesKnowledge = { kind: 'loading' };
+const unknown: SwitchesKnowledge = { kind: 'unknown' };
+const known = (features: ModuleFeatures): SwitchesKnowledge => ({ kind: 'known', features });
 const off = (...keys: (keyof ModuleFeatures)[]) =>
-  new ModuleFeatures(Object.fromEntries(keys.map((key) => [key, new ModuleFeature({ enabled: false })])));
+  known(
+    new ModuleFeatures(Object.fromEntries(keys.map((key) => [key, new ModuleFeature({ enabled: false })]))),
+  );
 
 describe('redirectFor', () => {
   it.each([
@@ -43,8 +53,11 @@ describe('redirectFor', () => {
     ['code', '/login', loading, '/verify-otp'],
     ['code', '/organizations', loading, '/verify-otp'],
     ['code', '/home', loading, '/verify-otp'],
-    ['signedOut', '/organizations', loading, null],
-    ['signedOut', '/verify-otp', loading, null],
+    ['signedOut', '/organizations', loading, '/login'],
+    ['signedOut', '/verify-otp', loading, '/login'],
+    ['signedOut', '/forgot-password', loading, null],
+    ['error', '/organizations', loading, null],
+    ['error', '/verify-otp', loading, null],
     ['signedOut', '/home', loading, '/login'],
     ['error', '/forgot-password', loading, null],
     ['error', '/tasks/t1', loading, '/login'],
@@ -58,10 +71,13 @@ describe('redirectFor', () => {
     ['in', '/login', loading, '/home'],
     ['in', '/', loading, '/home'],
     ['in', '/home', loading, null],
-    ['in', '/pages', loading, '/home'],
-    ['in', '/pages/p1/view/r1', loading, '/home'],
+    ['in', '/pages', loading, null],
+    ['in', '/pages/p1/view/r1', loading, null],
+    ['in', '/pages/p1', unknown, null],
+    ['in', '/pages/p1', known(ModuleFeaturesModel.fromJson({ pages: { enabled: true } })), null],
+    ['in', '/pages', known(new ModuleFeatures()), '/home'],
     ['in', '/lots', loading, null],
-    ['in', '/lots', ModuleFeaturesModel.defaults(), '/home'],
+    ['in', '/lots', known(ModuleFeaturesModel.defaults()), '/home'],
     ['in', '/projects', off('projects'), '/home'],
     ['in', '/projects/p1', off('projects'), '/home'],
     ['in', '/branches', off('branches'), null],
@@ -93,5 +109,25 @@ describe('redirectFor', () => {
     ['in', '/settings', false],
   ] as const)('%s: %s waits in place: %s', (state, path, waits) => {
     expect(waitsForSession(path, states[state])).toBe(waits);
+  });
+
+  it.each([
+    ['in', '/pages/p1', loading, 'wait'],
+    ['in', '/pages/p1', unknown, 'unknown'],
+    ['in', '/pages/p1', off('lots'), null],
+    ['in', '/settings', loading, null],
+    ['in', '/forms/f1/fill', unknown, null],
+    ['signedOut', '/pages/p1', loading, null],
+  ] as const)('%s: %s with switches %o is held: %s', (state, path, switches, held) => {
+    expect(holdForSwitches(path, states[state], switches)).toBe(held);
+  });
+
+  it.each([
+    [{ state: 'loading' }, 'loading'],
+    [{ state: 'hasData', data: new ModuleFeatures() }, 'known'],
+    [{ state: 'hasError', error: new Error('x'), data: new ModuleFeatures() }, 'known'],
+    [{ state: 'hasError', error: new Error('offline, no copy') }, 'unknown'],
+  ] as const)('reads the switches stream %o as %s', (stream, kind) => {
+    expect(switchesKnowledge(stream).kind).toBe(kind);
   });
 });

@@ -7,9 +7,11 @@ import { RouteGuard } from './route-guard';
 
 const page = (path: string) => ({ path, element: <p>{`page ${path}`}</p> });
 
-async function openAt(path: string) {
+async function openAt(path: string, switches?: Record<string, unknown>) {
   const world = await signInWorld([{ id: 'o1', name: 'Acme' }]);
-  const routes = [{ element: <RouteGuard />, children: ['/login', '/home', '/settings', '/lots'].map(page) }];
+  if (switches) await world.hosted.store.doc('organizations/o1/features/modules').set(switches);
+  const paths = ['/login', '/home', '/settings', '/lots', '/pages/:id'];
+  const routes = [{ element: <RouteGuard />, children: paths.map(page) }];
   const router = createMemoryRouter(routes, { initialEntries: [path] });
   render(
     <Provider store={world.store}>
@@ -36,6 +38,15 @@ describe('RouteGuard', () => {
     await act(() => world.notifier.signIn(EMAIL, PASSWORD));
     expect(await screen.findByText('page /settings')).toBeTruthy();
     expect(router.state.location.search).toBe('?tab=2');
+  });
+
+  it.each([
+    [{ pages: { enabled: true } }, 'page /pages/:id'],
+    [{ pages: { enabled: false } }, 'page /home'],
+  ])('opens a page link by the switches once they load (%o)', async (switches, shown) => {
+    const { world } = await openAt('/pages/p1', switches);
+    await act(() => world.notifier.signIn(EMAIL, PASSWORD));
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('keeps nothing for the next person after a sign-out', async () => {

@@ -1,3 +1,4 @@
+import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import { describe, expect, it } from 'vitest';
 import { darkTheme, lastDeclared, lightTheme, renderInTheme, styleClass } from '../../test/render-in-theme';
@@ -19,6 +20,23 @@ describe('AppTheme', () => {
       expect(theme.palette.navigationRail.indicator).toBe('rgba(94, 146, 243, 0.2)');
       expect(theme.palette.chip.selected).toBe('rgba(94, 146, 243, 0.3)');
     }
+  });
+
+  it.each([
+    ['light', lightTheme, 'rgb(21, 101, 192)', 'rgb(238, 238, 238)'],
+    ['dark', darkTheme, 'rgb(94, 146, 243)', 'rgb(45, 45, 45)'],
+  ])('tells a chosen chip from the others in the %s theme', (_name, theme, chosen, plain) => {
+    const { getByText } = renderInTheme(
+      <>
+        <Chip label="chosen" color="primary" variant="filled" />
+        <Chip label="other" variant="outlined" />
+        <Chip label="plain" />
+      </>,
+      theme,
+    );
+    const fill = (label: string) =>
+      getComputedStyle(getByText(label).closest('.MuiChip-root') as Element).backgroundColor;
+    expect([fill('chosen'), fill('other'), fill('plain')]).toEqual([chosen, 'rgba(0, 0, 0, 0)', plain]);
   });
 
   it.each([

@@ -197,9 +197,13 @@ function buildTheme({ scheme, text, inputFill, navUnselected, tableHeadingRow }:
       },
       MuiChip: {
         styleOverrides: {
-          root: { backgroundColor: inputFill, borderRadius: 8 },
-          label: t('labelMedium'),
+          root: { borderRadius: 8 },
+          // The chip's own colour (white on a chosen one), not the text style's.
+          label: { ...t('labelMedium'), color: 'inherit' },
         },
+        // Only a plain filled chip takes the input fill: a coloured one (a chosen filter or answer) keeps
+        // its colour, and an outlined one stays clear, so chosen and not chosen look apart.
+        variants: [{ props: { variant: 'filled', color: 'default' }, style: { backgroundColor: inputFill } }],
       },
       // The data-table role maps onto MUI's Table.
       MuiTableHead: { styleOverrides: { root: { backgroundColor: tableHeadingRow } } },

@@ -71,7 +71,8 @@ export const lightColorScheme: ColorScheme = {
   inverseSurface: '#2E3036',
   onInverseSurface: '#F0F0F7',
   inversePrimary: '#A9C7FF',
-  outline: '#9E9E9E',
+  // Also the muted text colour: dark enough to read on the light surfaces (4.5:1 and more).
+  outline: '#6E6E6E',
   outlineVariant: '#757575',
   scrim: '#000000',
   shadow: '#000000',

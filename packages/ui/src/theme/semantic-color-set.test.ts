@@ -27,7 +27,7 @@ describe('semanticGroupOf', () => {
 
 describe('SemanticColorSet', () => {
   it('answers the light or the dark value of a status group', () => {
-    expect(new SemanticColorSet(false).forStatus('approved')).toBe('#2E7D32');
+    expect(new SemanticColorSet(false).forStatus('approved')).toBe('#2A7A2F');
     expect(new SemanticColorSet(true).forStatus('approved')).toBe('#81C784');
     expect(new SemanticColorSet(false).backgroundForStatus('draft')).toBe('#E1F5FE');
     expect(new SemanticColorSet(true).backgroundForStatus('draft')).toBe('#0D47A1');

@@ -2,7 +2,8 @@ export type SemanticGroup = 'success' | 'warning' | 'error' | 'info' | 'neutral'
 
 //                 foreground light, dark;   background light, dark
 const palette: Readonly<Record<SemanticGroup, readonly [string, string, string, string]>> = {
-  success: ['#2E7D32', '#81C784', '#E8F5E9', '#154A19'],
+  // A shade darker than the brand green, so it reads on its own 10% tint (4.5:1).
+  success: ['#2A7A2F', '#81C784', '#E8F5E9', '#154A19'],
   warning: ['#BF360C', '#FFB74D', '#FFF3E0', '#4E342E'],
   error: ['#C62828', '#EF9A9A', '#FFEBEE', '#4E342E'],
   info: ['#0269A4', '#81D4FA', '#E1F5FE', '#0D47A1'],

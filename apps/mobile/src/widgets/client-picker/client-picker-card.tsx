@@ -28,8 +28,6 @@ export function ClientPickerCard({
   return (
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
-        // Named by the prompt alone while empty; a chosen client is read with its address.
-        aria-label={client === null ? prompt : undefined}
         onClick={onOpen}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 2 }}
       >

@@ -8,7 +8,7 @@ export interface ThemedColor {
   readonly dark: string;
 }
 
-export const ACTIVE_GREEN: ThemedColor = { light: '#2E7D32', dark: '#81C784' };
+export const ACTIVE_GREEN: ThemedColor = { light: '#2A7A2F', dark: '#81C784' };
 export const NEUTRAL_GREY: ThemedColor = { light: '#424242', dark: '#BDBDBD' };
 
 /** A small label in its colour; on that colour at 10 % unless a background is given. */

@@ -1,4 +1,4 @@
-import { NotFoundException, readMap } from '@vornel/core';
+import { NetworkException, NotFoundException, readMap } from '@vornel/core';
 import type { DocumentStore, Unsubscribe } from '@vornel/hosted';
 import { OrganizationSettingsModel } from '../../models/organization';
 import { ModuleFeaturesModel } from '../../models/settings';
@@ -26,6 +26,8 @@ export class FirebaseOrganizationDataSource {
   /**
    * One value per change of the switches document, the first at subscription; a missing one gives the
    * defaults. `fromCache` tells a value the device held (which may come first) from the server's.
+   * Offline, a document the device holds no copy of is not known to be missing: that fails
+   * (unavailable), and the server's answer follows once the device is back online.
    */
   watchModuleFeatures(
     orgId: string,
@@ -34,6 +36,10 @@ export class FirebaseOrganizationDataSource {
   ): Unsubscribe {
     return this.store.doc(`${organizationPath(orgId)}/features/modules`).onSnapshot((snapshot) => {
       const data = snapshot.data();
+      if (data === undefined && snapshot.metadata.fromCache) {
+        error?.(new NetworkException('The module switches have not reached this device yet'));
+        return;
+      }
       next(
         data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data),
         snapshot.metadata.fromCache,

@@ -1,5 +1,5 @@
 import { NotFoundException, type UserDisplayPreferences } from '@vornel/core';
-import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
+import { createMemoryHostedServices, type DocumentStore, type MemoryHostedServices } from '@vornel/hosted';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModuleFeaturesModel } from '../../models/settings';
 import { InvalidArgumentError } from '../../utils/input-validation';
@@ -74,6 +74,24 @@ describe('FirebaseOrganizationDataSource', () => {
     await vi.waitFor(() => expect(values).toHaveLength(2));
     expect(values[1].lots.enabled).toBe(true);
     stop();
+  });
+
+  it.each([
+    ['a cached copy', { lots: { enabled: true } }, 'lots on'],
+    ['no copy', undefined, 'failed'],
+  ])('offline with %s of the switches gives: %s', (_, data, outcome) => {
+    // The store answers from the device alone, as it does while offline.
+    const snapshot = { data: () => data, metadata: { fromCache: true, hasPendingWrites: false } };
+    const store = {
+      doc: () => ({ onSnapshot: (next: (s: typeof snapshot) => void) => (next(snapshot), () => {}) }),
+    } as unknown as DocumentStore;
+    const seen: string[] = [];
+    new FirebaseOrganizationDataSource(store).watchModuleFeatures(
+      'o1',
+      (features) => seen.push(features.lots.enabled ? 'lots on' : 'lots off'),
+      () => seen.push('failed'),
+    );
+    expect(seen).toEqual([outcome]);
   });
 
   it('refuses an empty id with the guard message', async () => {

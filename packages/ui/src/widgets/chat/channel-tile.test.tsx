@@ -110,7 +110,7 @@ describe('ChannelTile content', () => {
   });
 
   it.each([
-    [true, '#2E7D32'],
+    [true, '#2A7A2F'],
     [false, lightColorScheme.outlineVariant],
   ])('with presence online %s the dot is %s', (isOnline, color) => {
     renderTile({ isOnline });

@@ -72,7 +72,8 @@ export function MessageBubble({
   const text = useTextTheme();
   const background = isMine ? scheme.primary : scheme.surfaceContainerHighest;
   const textColor = isMine ? scheme.onPrimary : scheme.onSurface;
-  const metaColor = alpha(textColor, 0.7);
+  // On the own bubble's strong colour the time and ticks need nearly the full text colour to read.
+  const metaColor = alpha(textColor, isMine ? 0.92 : 0.7);
   const DeliveryIcon = deliveryIcons[message.status];
   const attachments = message.attachments ?? [];
   const reactions = Object.entries(message.reactions ?? {});
@@ -219,7 +220,10 @@ function ReplyChip({ preview, isMine }: { preview: string; isMine: boolean }) {
         mb: '6px',
       }}
     >
-      <Typography variant="labelSmall" sx={{ color: alpha(textColor, 0.85), ...clampLines(2) }}>
+      <Typography
+        variant="labelSmall"
+        sx={{ color: isMine ? textColor : alpha(textColor, 0.85), ...clampLines(2) }}
+      >
         {preview}
       </Typography>
     </Box>

@@ -26,7 +26,8 @@ export function InfoChip({ icon: Icon, label, color }: InfoChipProps) {
         px: 1,
         py: 0.5,
         borderRadius: '4px',
-        backgroundColor: color ? alpha(color, 0.1) : scheme.surfaceContainerHighest,
+        // Pale enough that the chip's own colour reads on it.
+        backgroundColor: color ? alpha(color, 0.08) : scheme.surfaceContainerHighest,
       }}
     >
       <Icon sx={{ fontSize: 14, color: foreground, flexShrink: 0 }} />

@@ -41,4 +41,20 @@ describe('app notices', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await expect(Promise.all([first, second])).resolves.toBeDefined();
   });
+
+  it('let a newer notice replace the one still showing, so one OK clears the screen', async () => {
+    renderInTheme(<NoticeHost />);
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = showAppNotice('Job accept successfully', 'success');
+    });
+    act(() => {
+      void showAppNotice('Job start successfully', 'success');
+    });
+    await expect(first).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    expect(screen.getByRole('dialog').textContent).toContain('Job start successfully');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
 });

@@ -1,5 +1,5 @@
 import type { AppNoticeType } from './app-notice-type';
-import { NoticeCenter } from './notice-center';
+import { NoticeCenter, type ToastKind } from './notice-center';
 
 /** The app's one notice center, drawn by the NoticeHost at the root. */
 export const appNoticeCenter = new NoticeCenter();
@@ -9,9 +9,12 @@ export function showAppNotice(message: string, type: AppNoticeType = 'info'): Pr
   return appNoticeCenter.showNotice(message, type);
 }
 
-/** A short confirmation at the bottom that goes by itself after 2 seconds. */
-export function showAppToast(message: string): void {
-  appNoticeCenter.showToast(message);
+/**
+ * A short message that goes by itself after 2 seconds: a confirmation at the bottom, or with `error`
+ * a failure, at the top, so it covers nothing the user may want to try again below.
+ */
+export function showAppToast(message: string, kind: ToastKind = 'success'): void {
+  appNoticeCenter.showToast(message, kind);
 }
 
 /** Opens an error notice and returns at once, without waiting for it to close. */

@@ -8,13 +8,17 @@ export interface OpenNotice {
   readonly open: boolean;
 }
 
+/** A toast confirms by default; an error toast says that something failed. */
+export type ToastKind = 'success' | 'error';
+
 export interface Toast {
   readonly id: number;
   readonly message: string;
+  readonly kind: ToastKind;
 }
 
 export interface NoticeState {
-  /** Oldest first; later notices show above earlier ones. */
+  /** Oldest first; at most the last is open, the others are playing their closing transition. */
   readonly notices: readonly OpenNotice[];
   readonly toast: Toast | null;
 }
@@ -38,13 +42,15 @@ export class NoticeCenter {
   getState = (): NoticeState => this.state;
 
   /**
-   * Opens a notice; the promise settles when it closes, however it was closed. The same notice while
-   * one is open is not stacked: its caller waits for the open one.
+   * Opens a notice; the promise settles when it closes, however it was closed. Notices never pile
+   * up: a new one replaces the one still showing (which counts as closed), and the same notice while
+   * it is open is not shown again: its caller waits for the open one.
    */
   showNotice(message: string, type: AppNoticeType = 'info'): Promise<void> {
     if (this.listeners.size === 0) console.warn('NoticeCenter: no NoticeHost is mounted to show a notice');
     const same = this.state.notices.find((n) => n.open && n.message === message && n.type === type);
     if (same) return this.closing.get(same.id) ?? Promise.resolve();
+    for (const notice of this.state.notices) if (notice.open) this.closeNotice(notice.id);
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.waiting.set(id, resolve));
     this.closing.set(id, closed);
@@ -66,8 +72,8 @@ export class NoticeCenter {
   }
 
   /** Shows the toast at once, in place of any toast still showing. */
-  showToast(message: string): void {
-    this.update({ ...this.state, toast: { id: this.nextId++, message } });
+  showToast(message: string, kind: ToastKind = 'success'): void {
+    this.update({ ...this.state, toast: { id: this.nextId++, message, kind } });
   }
 
   dismissToast(id: number): void {

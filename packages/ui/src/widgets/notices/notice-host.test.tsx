@@ -64,6 +64,18 @@ describe('notices', () => {
     expect(screen.getByText('Break started')).toBeTruthy();
   });
 
+  it.each([
+    ['success', 'app-toast-success-icon', 'status', 'bottom'],
+    ['error', 'app-toast-error-icon', 'alert', 'top'],
+  ] as const)('draws a %s toast with its own icon and role, at the %s', (kind, icon, role, edge) => {
+    const center = host();
+    act(() => center.showToast('Send failed: Offline', kind));
+    const toast = screen.getByRole(role);
+    expect(toast.textContent).toContain('Send failed: Offline');
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(toast.closest(`[class*="anchorOrigin${edge === 'top' ? 'Top' : 'Bottom'}"]`)).not.toBeNull();
+  });
+
   it('lets a toast go by itself after 2 seconds', () => {
     vi.useFakeTimers();
     try {

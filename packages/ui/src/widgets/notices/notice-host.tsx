@@ -1,4 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -29,14 +30,19 @@ export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter
           key={toast.id}
           open
           autoHideDuration={toastDurationMs}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          anchorOrigin={{ vertical: toast.kind === 'error' ? 'top' : 'bottom', horizontal: 'center' }}
+          slotProps={{ content: { role: toast.kind === 'error' ? 'alert' : 'status' } }}
           onClose={(_event, reason) => {
             // A toast is not dismissed by touching the page elsewhere.
             if (reason !== 'clickaway') center.dismissToast(toast.id);
           }}
           message={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-              <CheckCircle sx={{ color: colors.success }} />
+              {toast.kind === 'error' ? (
+                <ErrorOutlineOutlined data-testid="app-toast-error-icon" sx={{ color: colors.error }} />
+              ) : (
+                <CheckCircle data-testid="app-toast-success-icon" sx={{ color: colors.success }} />
+              )}
               <Typography variant="bodyMedium" sx={{ flex: 1, color: 'inherit' }}>
                 {toast.message}
               </Typography>

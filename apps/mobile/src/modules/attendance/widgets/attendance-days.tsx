@@ -114,7 +114,7 @@ export function AttendanceHistoryList({
         const worked = workedTime(record);
         return (
           <Card key={record.id} component="li" sx={{ mb: 1 }}>
-            <ListItem>
+            <ListItem component="div">
               <ListItemAvatar>
                 <Box
                   sx={{

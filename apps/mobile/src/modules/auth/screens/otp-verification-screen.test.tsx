@@ -96,6 +96,30 @@ describe('OtpVerificationScreen', () => {
     await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
   });
 
+  it('after a sign-out within the minute of a used code, says when a new one can be sent, and sends it then', async () => {
+    const world = await codeScreen();
+    typeCode((await mailedCodes(world.hosted))[0]);
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
+    await act(() => world.notifier.signOut());
+    await act(() => world.notifier.signIn(EMAIL, PASSWORD));
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/verify-otp'));
+
+    expect(
+      await screen.findByText(/No code is waiting to be entered. You can ask for a new one in \d+s\./),
+    ).toBeTruthy();
+    expect(button(/^Resend in \d+s$/).disabled).toBe(true);
+    expect(digit(1).disabled).toBe(true);
+    expect(await mailedCodes(world.hosted)).toHaveLength(1);
+
+    act(() => vi.advanceTimersByTime(60_000));
+    fireEvent.click(button('Resend'));
+    await waitFor(() => expect(digit(1).disabled).toBe(false));
+    const codes = await mailedCodes(world.hosted);
+    expect(codes).toHaveLength(2);
+    typeCode(codes[1]);
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
+  });
+
   it('shows the reason of any other failure, and keeps the address on show', async () => {
     const world = await codeScreen();
     const [code] = await mailedCodes(world.hosted);

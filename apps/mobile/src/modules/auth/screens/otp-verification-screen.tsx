@@ -46,6 +46,8 @@ export function OtpVerificationScreen() {
   // A new key empties the boxes.
   const [boxesKey, setBoxesKey] = useState(0);
   const [attemptsLeft, setAttemptsLeft] = useState(() => notifier().codeAttemptsLeft);
+  // None in play when the last one, mailed within the minute, was used already or could not be sent.
+  const [noCode, setNoCode] = useState(() => !notifier().hasCodeInPlay);
   const [error, setError] = useState<string | null>(null);
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
@@ -93,6 +95,7 @@ export function OtpVerificationScreen() {
     }
     countdown.restart();
     setAttemptsLeft(notifier().codeAttemptsLeft);
+    setNoCode(false);
     setError(null);
     void showAppNotice('A new code has been sent to your email');
   };
@@ -102,7 +105,7 @@ export function OtpVerificationScreen() {
   };
 
   const waiting = countdown.remaining > 0;
-  const noneLeft = attemptsLeft < 1;
+  const noneLeft = attemptsLeft < 1 || noCode;
   return (
     <AuthScreenFrame title="Verify Email" onBack={handleCancel}>
       <AuthHeader icon={MarkEmailReadOutlined} title="Enter Code" />
@@ -128,9 +131,8 @@ export function OtpVerificationScreen() {
       {error !== null && <AuthErrorBanner message={error} onDismiss={() => setError(null)} />}
       {noneLeft && (
         <Typography variant="bodyMedium" role="status" sx={{ textAlign: 'center' }}>
-          {waiting
-            ? `No tries left for this code. You can ask for a new one in ${countdown.remaining}s.`
-            : 'No tries left for this code. Ask for a new one below.'}
+          {noCode ? 'No code is waiting to be entered.' : 'No tries left for this code.'}{' '}
+          {waiting ? `You can ask for a new one in ${countdown.remaining}s.` : 'Ask for a new one below.'}
         </Typography>
       )}
       <OtpInputField

@@ -11,6 +11,8 @@ export interface SentCode {
   readonly sessionId: string;
   readonly sentAt: number;
   readonly wrongTries: number;
+  /** Entered right already: it opens nothing more, but still holds up the next mail for the minute. */
+  readonly used?: boolean;
 }
 
 export interface DeviceCredentials {

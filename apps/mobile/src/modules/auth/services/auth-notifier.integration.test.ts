@@ -176,7 +176,8 @@ describe('signing in', () => {
 
     await app.notifier.signOut();
     expect(app.state()).toEqual(new AuthUnauthenticated());
-    expect(await metaKeys()).toEqual(['trusted_device_id', 'trusted_device_token']);
+    // Besides the credentials only when the last code went out, which holds up the next mail for a minute.
+    expect(await metaKeys()).toEqual([`last_code_${uid}`, 'trusted_device_id', 'trusted_device_token']);
 
     const mails = backend.codeMails(EMAIL);
     await app.notifier.signIn(EMAIL, PASSWORD);
@@ -194,6 +195,27 @@ describe('signing in', () => {
     expect(await app.notifier.resendOtp()).toBeNull();
     expect(app.state()).toBeInstanceOf(AuthNeedsOtpVerification);
     expect(await app.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+  });
+
+  it('signing in again within the minute of a used code asks no refused mail; a resend after it does', async () => {
+    await addOrganization('o1', codeOn('Acme'));
+    const app = await launch();
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    expect(await app.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+    await settled(app, 'authenticated');
+    await app.notifier.signOut();
+
+    await app.notifier.signIn(EMAIL, PASSWORD);
+    const asked = app.state() as AuthNeedsOtpVerification;
+    expect(asked).toBeInstanceOf(AuthNeedsOtpVerification);
+    expect([asked.sessionId, app.notifier.hasCodeInPlay, backend.codeMails(EMAIL)]).toEqual(['', false, 1]);
+    expect(app.notifier.codeSentAt).not.toBeNull();
+
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(await app.notifier.resendOtp()).toBeNull();
+    expect(backend.codeMails(EMAIL)).toBe(2);
+    expect(await app.notifier.verifyOtp(backend.latestCode(EMAIL) as string, false)).toBe(true);
+    await settled(app, 'authenticated');
   });
 
   it('keeps the code state usable when a resend within the minute is refused', async () => {

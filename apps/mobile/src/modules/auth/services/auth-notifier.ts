@@ -173,7 +173,7 @@ export class AuthNotifier {
       this.pendingUser = user;
       try {
         const sent = await this.sendCode(user);
-        this.pendingSessionId = sent.data;
+        this.pendingSessionId = sent.data === '' ? null : sent.data;
       } catch (error) {
         this.log(`AuthNotifier: Failed to send OTP on session restore: ${String(error)}`);
       }
@@ -269,7 +269,7 @@ export class AuthNotifier {
       this.setState(new AuthError(sent.failure.message));
       return;
     }
-    this.pendingSessionId = sent.data;
+    this.pendingSessionId = sent.data === '' ? null : sent.data;
     this.setState(new AuthNeedsOtpVerification(user, user.email, sent.data));
   }
 
@@ -277,10 +277,18 @@ export class AuthNotifier {
     return (this.deps.now ?? Date.now)();
   }
 
-  /** Mails a code, or within the minute after the last one takes that one up again, tries and all. */
+  /**
+   * Mails a code, or within the minute after the last one takes that one up again, tries and all.
+   * A code already used within the minute leaves none in play (the empty session id) rather than
+   * asking a mail the back end would refuse; a resend after the minute sends a fresh one.
+   */
   private async sendCode(user: User): Promise<Result<string>> {
     const last = await this.deps.meta.lastCode(user.id);
     if (last !== null && this.now() - last.sentAt < CODE_MAIL_INTERVAL_MS) {
+      if (last.used) {
+        this.sentCode = { sessionId: '', sentAt: last.sentAt, wrongTries: 0 };
+        return success('');
+      }
       this.sentCode = last;
       return success(last.sessionId);
     }
@@ -297,6 +305,11 @@ export class AuthNotifier {
   /** When the code in play was mailed (epoch ms), or null before one was. */
   get codeSentAt(): number | null {
     return this.sentCode?.sentAt ?? null;
+  }
+
+  /** Whether a mailed code waits to be entered; without one only a new code helps. */
+  get hasCodeInPlay(): boolean {
+    return (this.pendingSessionId ?? '') !== '';
   }
 
   /** Tries left for the code in play; none left means only a new code helps. */
@@ -332,7 +345,7 @@ export class AuthNotifier {
       }
       return false;
     }
-    await this.deps.meta.setLastCode(user.id, null);
+    if (this.sentCode) await this.deps.meta.setLastCode(user.id, { ...this.sentCode, used: true });
     this.sentCode = null;
     await this.deps.meta.setCodeVerified(user.id);
     if (trustDevice) await this.registerThisDevice(user.id);

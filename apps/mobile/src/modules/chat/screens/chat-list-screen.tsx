@@ -8,7 +8,7 @@ import type { MessageChannel } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
 import { AppError, ChannelTile, ListEmptyState } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
@@ -147,12 +147,11 @@ function ChannelRows({
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {channels.map((channel, i) => (
-        <Fragment key={channel.id}>
-          {i > 0 && <Divider component="li" sx={{ ml: '68px' }} />}
-          <li>
-            <ChannelRow channel={channel} trailing={trailing?.(channel)} />
-          </li>
-        </Fragment>
+        // The separator sits in its row: a list holds list items only.
+        <li key={channel.id}>
+          {i > 0 && <Divider sx={{ ml: '68px' }} />}
+          <ChannelRow channel={channel} trailing={trailing?.(channel)} />
+        </li>
       ))}
     </Box>
   );

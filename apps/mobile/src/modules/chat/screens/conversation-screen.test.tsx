@@ -100,7 +100,7 @@ describe('ConversationScreen', () => {
     await screen.findByText('Morning all', {}, FIRST_PAINT);
     type('Hello');
     fireEvent.keyDown(composer(), { key: 'Enter' });
-    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringMatching(notice)));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringMatching(notice), 'error'));
     expect(composer().value).toBe('Hello');
   });
 
@@ -140,7 +140,7 @@ describe('ConversationScreen', () => {
     await screen.findByText('Morning all', {}, FIRST_PAINT);
     fireEvent.click(screen.getByRole('button', { name: 'Attach file' }));
     expect(await screen.findByText('report.pdf')).toBeTruthy();
-    expect(toast).toHaveBeenCalledWith('huge.bin skipped — over 10 MB.');
+    expect(toast).toHaveBeenCalledWith('huge.bin skipped — over 10 MB.', 'error');
   });
 
   it.each([

@@ -93,7 +93,7 @@ export function ConversationComposer({ channelId }: { channelId: string }) {
       .get(channelByIdProvider(channelId).future)
       .catch(() => null);
     if (target === null) {
-      showAppToast('Channel not found');
+      showAppToast('Channel not found', 'error');
       // Failing keeps the typed text for another try.
       throw new Error('Channel not found');
     }
@@ -110,7 +110,7 @@ export function ConversationComposer({ channelId }: { channelId: string }) {
       if (!store.get(isOnlineProvider)) throw new HostedError('unavailable', 'Offline', 'callables');
       await sendChatMessage(store, { ...send, messageId: attempt.current.messageId });
     } catch (error) {
-      showAppToast(`Send failed: ${plainErrorMessage(error)}`);
+      showAppToast(`Send failed: ${plainErrorMessage(error)}`, 'error');
       throw error;
     }
     attempt.current = null;
@@ -131,7 +131,7 @@ export function ConversationComposer({ channelId }: { channelId: string }) {
     try {
       for (const file of files) {
         if (file.size > MAX_ATTACHMENT_BYTES) {
-          if (isMounted()) showAppToast(`${file.name} skipped — over 10 MB.`);
+          if (isMounted()) showAppToast(`${file.name} skipped — over 10 MB.`, 'error');
           continue;
         }
         const bytes = new Uint8Array(await file.arrayBuffer());
@@ -140,7 +140,7 @@ export function ConversationComposer({ channelId }: { channelId: string }) {
         setPending((list) => [...list, uploaded]);
       }
     } catch (error) {
-      if (isMounted()) showAppToast(`Upload failed: ${plainErrorMessage(error)}`);
+      if (isMounted()) showAppToast(`Upload failed: ${plainErrorMessage(error)}`, 'error');
     } finally {
       if (isMounted()) setUploading(false);
     }

@@ -102,16 +102,16 @@ describe('client detail screen', () => {
     renderApp(store, '/clients/h');
     expect(await screen.findByRole('heading', { level: 1, name: 'Harbour Foods' }, FIRST_PAINT)).toBeTruthy();
     const pill = screen.getAllByText('Active')[0];
-    expect(getComputedStyle(pill).color).toBe('rgb(46, 125, 50)');
+    expect(getComputedStyle(pill).color).toBe('rgb(42, 122, 47)');
 
     const contact = card('Contact Information');
-    fireEvent.click(within(contact).getByRole('button', { name: /^Email:/ }));
+    fireEvent.click(within(contact).getByRole('button', { name: /^Email\s/ }));
     await waitFor(() =>
       expect(store.launcher.launch).toHaveBeenCalledWith(
         'mailto:hannah@harbour.example%3Fcc%3Deve@example.org',
       ),
     );
-    const phone = within(contact).getByRole('button', { name: 'Phone: +44 20 7946' });
+    const phone = within(contact).getByRole('button', { name: /^Phone\s*\+44 20 7946$/ });
     vi.useFakeTimers();
     fireEvent.pointerDown(phone);
     act(() => vi.advanceTimersByTime(LONG_PRESS_MS));

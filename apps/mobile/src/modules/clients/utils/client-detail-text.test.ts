@@ -3,7 +3,7 @@ import { branchBlockValueText, clientStatusLook } from './client-detail-text';
 
 describe('client status pill', () => {
   it.each([
-    ['Active', 'Active', '#2E7D32'],
+    ['Active', 'Active', '#2A7A2F'],
     ['inactive', 'Inactive', '#424242'],
     ['PROSPECT', 'Prospect', '#0277BD'],
     ['archived', 'Archived', '#E65100'],

@@ -27,7 +27,6 @@ export function ContactRow({
     <ButtonBase
       {...press}
       onClick={onTap}
-      aria-label={label ? `${label}: ${value}` : value}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',

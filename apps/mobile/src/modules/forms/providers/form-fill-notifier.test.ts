@@ -15,7 +15,12 @@ import { MemoryBoxStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type AppModels, modelCodecs } from '../../../services/offline/offline-codecs';
 import { OfflineStorageService } from '../../../services/offline/offline-storage-service';
-import { CORRECT_ERRORS_MESSAGE, type FormFillDeps, FormFillNotifier } from './form-fill-notifier';
+import {
+  CORRECT_ERRORS_MESSAGE,
+  type FormFillDeps,
+  FormFillNotifier,
+  LOAD_TIMED_OUT_MESSAGE,
+} from './form-fill-notifier';
 
 const ORG = 'o1';
 const stamp = (iso: string) => Timestamp.fromDate(new Date(iso));
@@ -140,6 +145,25 @@ const saved = (id: string, fields: Record<string, unknown>) =>
   });
 
 describe('FormFillNotifier.load', () => {
+  it('ends a load that gets no answer in an error, and a retry loads the form', async () => {
+    let answer = false;
+    const forms = new FirebaseFormsDatasource(hosted.store);
+    const slow = {
+      getFormById: (formId: string, orgId: string) =>
+        answer ? forms.getFormById(formId, orgId) : new Promise<never>(() => {}),
+    } as unknown as FirebaseFormsDatasource;
+    const fill = notifier({ forms: slow, loadTimeoutMs: 50 });
+    await fill.load('f1');
+    expect([fill.state.isLoading, fill.state.form, fill.state.error]).toEqual([
+      false,
+      null,
+      LOAD_TIMED_OUT_MESSAGE,
+    ]);
+    answer = true;
+    await fill.load('f1');
+    expect([fill.state.form?.name, fill.state.error]).toEqual(['Inspection', null]);
+  });
+
   it('loads a task form with defaults and the task client and branch seeded', async () => {
     const fill = notifier();
     expect(fill.userName).toBe('Cruz');

@@ -34,6 +34,11 @@ import { FormFillState } from './form-fill-state';
 
 export const CORRECT_ERRORS_MESSAGE = 'Please correct the highlighted errors before submitting';
 
+/** Each read of a load has its own limit; this bounds the whole chain of them. */
+export const LOAD_TIMEOUT_MS = 20_000;
+export const LOAD_TIMED_OUT_MESSAGE =
+  'The form is taking too long to load. Check your connection and try again.';
+
 /** Records the circumstances of a final save; a failure leaves the submission without them. */
 export type MetadataCapture = (request: MetadataCaptureRequest) => Promise<SubmissionMetadata>;
 
@@ -58,6 +63,8 @@ export interface FormFillDeps extends Omit<FormFillSources, 'log' | 'storage'> {
   readonly uuid?: () => string;
   readonly now?: () => Date;
   readonly log?: (line: string) => void;
+  /** How long a load may take before it ends in an error the user can retry; `LOAD_TIMEOUT_MS` by default. */
+  readonly loadTimeoutMs?: number;
 }
 
 const validation = new FieldValidationService();
@@ -115,8 +122,15 @@ export class FormFillNotifier {
     const run = ++this.loadRun;
     this.set(this.current.copyWith({ isLoading: true }));
     const request: FormFillRequest = { formId, taskId, visitId, draftId };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(LOAD_TIMED_OUT_MESSAGE)),
+        this.deps.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      );
+    });
     try {
-      const result = await this.loader.load(orgId, request);
+      const result = await Promise.race([this.loader.load(orgId, request), timedOut]);
       if (run !== this.loadRun) return;
       if (result.kind === 'failed') {
         this.set(this.current.copyWith({ isLoading: false, error: result.error }));
@@ -127,6 +141,8 @@ export class FormFillNotifier {
     } catch (error) {
       if (run !== this.loadRun) return;
       this.set(this.current.copyWith({ isLoading: false, error: message(error) }));
+    } finally {
+      clearTimeout(timer);
     }
   }
 

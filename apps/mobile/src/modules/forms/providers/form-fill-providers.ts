@@ -47,6 +47,14 @@ export const visitDatasourceForFormsProvider = atom(
   (get) => new FirebaseVisitDatasource(get(hostedServicesProvider).store),
 );
 
+// The same user published again (as when the session check behind a start from the device's copy
+// answers) is no new user: the fill under way, and the load it waits for, go on.
+const fillUserProvider = selectAtom(
+  currentUserProvider,
+  (user) => user,
+  (a, b) => a?.id === b?.id,
+);
+
 // A new value whenever the organisation, the user or a data source changes: the notifier is then remade.
 const formFillDepsProvider = atom((get): FormFillDeps => {
   const offline = get(offlineServicesProvider);
@@ -59,7 +67,7 @@ const formFillDepsProvider = atom((get): FormFillDeps => {
   };
   return {
     orgId: get(currentOrganizationIdProvider),
-    user: get(currentUserProvider),
+    user: get(fillUserProvider),
     forms: get(formsDatasourceProvider),
     tasks: get(taskDatasourceProvider),
     visits: get(visitDatasourceForFormsProvider),
@@ -113,6 +121,9 @@ export const formFillNotifierProvider = atom(
     return notifier;
   },
 );
+/** Changes when the fill's notifier is remade (another organisation or user): the screen loads again. */
+export const formFillSessionProvider = atom((get) => get(formFillDepsProvider));
+
 formFillNotifierProvider.onMount = (createNotifier) => {
   createNotifier();
 };

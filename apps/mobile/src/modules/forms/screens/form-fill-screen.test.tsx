@@ -5,6 +5,11 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import {
+  authNotifierProvider,
+  authRepositoryProvider,
+  currentUserProvider,
+} from '../../auth/providers/auth-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { formFillNotifierProvider } from '../providers/form-fill-providers';
 import type { FieldViewProps } from '../widgets/field-views/field-view-props';
@@ -141,6 +146,36 @@ describe('form fill screen', () => {
     expect(screen.getByText('1 required field left')).toBeTruthy();
     expect(typeInto('Note *', 'ok')).toEqual(['note']);
     expect(screen.queryByText(/required field/)).toBeNull();
+  });
+
+  it('keeps the form and its answers when the same user is published again', async () => {
+    const { store, answers } = await openForm();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Door' } });
+    // As the session check behind a start from the device's copy does.
+    const before = store.get(currentUserProvider);
+    // A fresh read of the same user, as the server's answer is after the device's copy.
+    const again = Object.assign(Object.create(Object.getPrototypeOf(before)), before);
+    vi.spyOn(store.get(authRepositoryProvider), 'getCurrentUser').mockResolvedValue({
+      data: again,
+      failure: null,
+    });
+    await act(() => store.set(authNotifierProvider).refreshCurrentUser());
+    expect(store.get(currentUserProvider)).not.toBe(before);
+    expect(store.get(currentUserProvider)?.id).toBe(before?.id);
+    expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Summary *' }) as HTMLInputElement).value).toBe('Door');
+    expect(answers().summary).toBe('Door');
+  });
+
+  it('offers a retry when the form could not be loaded', async () => {
+    const store = await signedInMember({ accessControl: false, online: true });
+    renderApp(store, '/forms/f1/fill');
+    expect(await screen.findByText('Form not found', {}, { timeout: 10_000 })).toBeTruthy();
+    await store.hosted.store
+      .doc(`${TEST_ORG_PATH}/forms/f1`)
+      .set({ name: 'Late', currentVersion: { id: 'v1', fields } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'f1: Late' })).toBeTruthy();
   });
 
   it.each([

@@ -34,6 +34,7 @@ import {
   type FormFillFrame,
   formFillFrameProvider,
   formFillNotifierProvider,
+  formFillSessionProvider,
   openRequiredCountProvider,
   visibleFormFieldsProvider,
 } from '../providers/form-fill-providers';
@@ -85,10 +86,10 @@ export function FormFillScreen() {
   const { hasAnswers } = state;
   const blocker = useBlocker(() => hasAnswers && !leaving.current);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the form loads once per screen
-  useEffect(() => {
-    void notifier().load(formId, taskId, visitId, draftId);
-  }, []);
+  const session = useAtomValue(formFillSessionProvider);
+  const load = () => void notifier().load(formId, taskId, visitId, draftId);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form loads once per screen and notifier
+  useEffect(load, [session]);
 
   useEffect(() => {
     if (!hasAnswers) return;
@@ -183,8 +184,8 @@ export function FormFillScreen() {
     [],
   );
 
-  const title = state.form ? displayLabel(state.form) : 'Loading...';
   const loadFailed = !state.isLoading && state.error !== null && state.form === null;
+  const title = state.form ? displayLabel(state.form) : loadFailed ? 'Form' : 'Loading...';
 
   return (
     <Box sx={screenSx}>
@@ -199,9 +200,14 @@ export function FormFillScreen() {
             <Stack spacing={2} sx={{ alignItems: 'center', p: 4, textAlign: 'center' }}>
               <ErrorOutline color="error" sx={{ fontSize: 64 }} />
               <Typography>{state.error}</Typography>
-              <Button variant="contained" onClick={goBack}>
-                Go Back
-              </Button>
+              <Stack direction="row" spacing={1}>
+                <Button variant="outlined" onClick={goBack}>
+                  Go Back
+                </Button>
+                <Button variant="contained" onClick={load}>
+                  Retry
+                </Button>
+              </Stack>
             </Stack>
           ) : (
             <FormContent state={state} blocks={blocks.current}>

@@ -100,8 +100,8 @@ const rowsOf = (name: string) =>
     .map((row) => row.textContent);
 const figures = () =>
   within(screen.getByRole('group', { name: 'Key figures' }))
-    .getAllByRole('button', { name: /: / })
-    .map((card) => card.getAttribute('aria-label'));
+    .getAllByRole('button', { name: /^\d/ })
+    .map((card) => card.textContent);
 
 async function busyHome() {
   const store = await fieldUser();
@@ -135,13 +135,7 @@ describe('the home screen', () => {
         LOADED,
       ),
     ).toBeTruthy();
-    expect(figures()).toEqual([
-      'Pending Tasks: 2',
-      'Overdue: 1',
-      'Visits Today: 2',
-      'Stores Today: 2',
-      'Submitted: 1',
-    ]);
+    expect(figures()).toEqual(['2Pending Tasks', '1Overdue', '2Visits Today', '2Stores Today', '1Submitted']);
     expect(within(region('This week')).getByText('this week')).toBeTruthy();
     expect(rowsOf('Recent Submissions').slice(1)).toEqual([
       'Site audit1h agoSubmitted',
@@ -161,7 +155,7 @@ describe('the home screen', () => {
     ['the status row', 'Clocked in for 2h 5m on a visit at Riverside — all synced', '/attendance'],
     ['the submissions', 'View All', '/my-submissions'],
     ['a submission', /2h ago/, '/submissions/draft'],
-    ['the visits figure', 'Visits Today: 2', '/visits'],
+    ['the visits figure', '2 Visits Today', '/visits'],
   ])('opens %s over the home', async (_, name, path) => {
     const { router } = await busyHome();
     fireEvent.click(await screen.findByRole('button', { name }, LOADED));
@@ -187,7 +181,7 @@ describe('the home screen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/visits/started'));
   });
 
-  it.each(['Pending Tasks: 2', 'Overdue: 1'])('opens the active jobs from "%s"', async (name) => {
+  it.each(['2 Pending Tasks', '1 Overdue'])('opens the active jobs from "%s"', async (name) => {
     const { store, router } = await busyHome();
     store.set(taskFilterProvider, 'completed');
     fireEvent.click(screen.getByRole('button', { name }));
@@ -221,7 +215,7 @@ describe('the home screen', () => {
     fireEvent.touchEnd(area);
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     await waitFor(() => expect(rowsOf('Recent Submissions')[1]).toBe('Site auditJust nowApproved'), LOADED);
-    expect(figures()).toContain('Submitted: 2');
+    expect(figures()).toContain('2Submitted');
   });
 
   it('offline shows the device copy of the jobs, no online-only cards, and what waits to sync', async () => {
@@ -235,13 +229,7 @@ describe('the home screen', () => {
     });
     renderApp(store, '/home');
     await screen.findByText('1 job completed', {}, LOADED);
-    expect(figures()).toEqual([
-      'Pending Tasks: 2',
-      'Overdue: 1',
-      'Visits Today: 0',
-      'Stores Today: 0',
-      'Submitted: 0',
-    ]);
+    expect(figures()).toEqual(['2Pending Tasks', '1Overdue', '0Visits Today', '0Stores Today', '0Submitted']);
     expect(rowsOf('Needs attention')).toEqual(['1Overdue job']);
     expect(await screen.findByRole('button', { name: 'Clocked out — 1 pending sync' }, LOADED)).toBeTruthy();
     expect(screen.queryByText('Recent Submissions')).toBeNull();

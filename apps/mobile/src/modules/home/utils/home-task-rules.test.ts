@@ -74,8 +74,12 @@ describe('task counts', () => {
     });
   });
 
-  it("leaves out another user's tasks", () => {
-    expect(countMyTasks([task({ assigneeId: 'u2', status: 'pending' })], viewer, NOW).totalTasks).toBe(0);
+  it.each([
+    ["another user's task", { assigneeId: 'u2', status: 'pending' }],
+    // The figures open the task list, which does not show it.
+    ["a task held only by one of the user's groups", { assigneeGroupId: 'g1', status: 'pending' }],
+  ])('leaves out %s', (_, fields) => {
+    expect(countMyTasks([task(fields)], viewer, NOW).totalTasks).toBe(0);
   });
 });
 

@@ -40,8 +40,14 @@ export interface TaskCounts {
   readonly overdueTasks: number;
 }
 
-/** The user's tasks by bucket; times compare strictly (due exactly now is not overdue). */
+/**
+ * The user's tasks by bucket; times compare strictly (due exactly now is not overdue). The figures
+ * open the task list, so they count by its rule: a task held only by one of the user's groups is not
+ * on the list, and not in these counts.
+ */
 export function countMyTasks(tasks: readonly Task[], viewer: HomeViewer, now: Date): TaskCounts {
+  const { userId, orgId, member } = viewer;
+  const listViewer = { userId, orgId, memberId: member?.id ?? null };
   const midnight = startOfToday(now).getTime();
   const counts = {
     totalTasks: 0,
@@ -51,7 +57,7 @@ export function countMyTasks(tasks: readonly Task[], viewer: HomeViewer, now: Da
     overdueTasks: 0,
   };
   for (const task of tasks) {
-    if (!isMyHomeTask(task, viewer)) continue;
+    if (!isMyTask(task, listViewer)) continue;
     counts.totalTasks += 1;
     if (OPEN.has(task.status)) {
       if (task.status === 'inProgress') counts.inProgressTasks += 1;

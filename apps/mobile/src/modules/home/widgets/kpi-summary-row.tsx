@@ -76,7 +76,6 @@ function KpiCard({
     >
       <ButtonBase
         onClick={onOpen}
-        aria-label={`${item.label}: ${item.value}`}
         sx={{
           display: 'block',
           width: '100%',

@@ -179,7 +179,7 @@ function MessageBubble({ message, timeZone }: { message: MessageModel; timeZone:
                       color: palette.primary.contrastText,
                       bgcolor: `color-mix(in srgb, ${palette.primary.contrastText} 20%, transparent)`,
                     }
-                  : { color: dark ? '#FFB74D' : '#E65100', bgcolor: dark ? '#4E342E' : '#FFF3E0' }),
+                  : { color: dark ? '#FFB74D' : '#BF360C', bgcolor: dark ? '#4E342E' : '#FFF3E0' }),
               }}
             >
               <Check sx={{ fontSize: 14 }} />

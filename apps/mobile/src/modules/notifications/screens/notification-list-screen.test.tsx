@@ -42,7 +42,9 @@ describe('NotificationListScreen', () => {
   ])('bell: %s', async (_, rows, label) => {
     const store = await withNotifications(rows);
     renderApp(store, '/home');
-    const bell = await screen.findByRole('button', { name: 'Notifications' }, FIRST_PAINT);
+    const bell = await screen.findByRole('button', { name: /^Notifications/ }, FIRST_PAINT);
+    if (label !== null)
+      await waitFor(() => expect(bell.getAttribute('aria-label')).toBe(`Notifications, ${label} unread`));
     await waitFor(() => expect(bell.textContent).toBe(label));
   });
 

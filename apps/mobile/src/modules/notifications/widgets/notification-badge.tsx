@@ -12,7 +12,12 @@ export function NotificationBadge({ onPressed }: { onPressed: () => void }) {
   const label = count.state === 'hasData' ? bellLabel(count.data) : null;
   return (
     <Tooltip title="Notifications">
-      <IconButton color="inherit" aria-label="Notifications" onClick={onPressed}>
+      <IconButton
+        color="inherit"
+        // The name holds the count the badge shows.
+        aria-label={label === null ? 'Notifications' : `Notifications, ${label} unread`}
+        onClick={onPressed}
+      >
         <Badge
           badgeContent={label}
           color="error"

@@ -76,7 +76,7 @@ export function ProjectCard({
               component="span"
               sx={{ px: 1, borderRadius: 8, bgcolor: 'primary.main', color: 'primary.contrastText' }}
             >
-              <Typography variant="labelSmall">{`${myTasks} assigned`}</Typography>
+              <Typography variant="labelSmall" sx={{ color: 'inherit' }}>{`${myTasks} assigned`}</Typography>
             </Box>
           )}
           <Box sx={{ flex: 1 }} />

@@ -91,7 +91,14 @@ function SettingsTile({
       {onTap && <ChevronRightIcon color="action" />}
     </>
   );
-  return onTap ? <ListItemButton onClick={onTap}>{body}</ListItemButton> : <ListItem>{body}</ListItem>;
+  // A list holds list items only: the button goes inside one.
+  return onTap ? (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap}>{body}</ListItemButton>
+    </ListItem>
+  ) : (
+    <ListItem>{body}</ListItem>
+  );
 }
 
 const modeIcons: Readonly<Record<ThemeMode, ReactNode>> = {

@@ -197,9 +197,19 @@ function PreferencesForm({
   const units = settings.unitsSettings;
   return (
     <Box sx={{ p: 2, pb: 4 }}>
-      <Card sx={{ p: 2, display: 'flex', gap: 1.5, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+      <Card
+        sx={({ palette: { scheme } }) => ({
+          p: 2,
+          display: 'flex',
+          gap: 1.5,
+          bgcolor: scheme.primary,
+          color: scheme.onPrimary,
+        })}
+      >
         <InfoOutlinedIcon />
-        <Typography variant="body2">Override your organization's defaults for your account only.</Typography>
+        <Typography variant="body2" sx={{ color: 'inherit' }}>
+          Override your organization's defaults for your account only.
+        </Typography>
       </Card>
       <SectionHeader title="Timezone" line={`Default: ${settings.timezone}`} />
       <ChoiceField

@@ -152,7 +152,8 @@ export function SupportScreen() {
         }}
       >
         {TABS.map((label, index) => (
-          <Box key={label} role="tabpanel" aria-label={label} aria-hidden={tab !== index}>
+          // The panel out of view can be swiped to but not reached by keyboard or reader.
+          <Box key={label} role="tabpanel" aria-label={label} inert={tab !== index}>
             {index === 0 ? <MyReportsTab /> : <FaqTab />}
           </Box>
         ))}

@@ -14,7 +14,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { PlatformSupportComment } from '@vornel/core';
 import { useAtomValue } from 'jotai';
-import { Fragment } from 'react';
 import { ticketCommentsProvider } from '../providers/support-providers';
 import { attachmentKind } from '../utils/support-attachments';
 import { pickedChipName } from '../utils/support-detail-texts';
@@ -59,11 +58,13 @@ function CommentItem({ comment }: { comment: PlatformSupportComment }) {
               sx={(theme) => ({
                 px: 0.75,
                 borderRadius: 1,
-                bgcolor: theme.palette.primary.main,
-                color: theme.palette.primary.contrastText,
+                bgcolor: theme.palette.scheme.primary,
+                color: theme.palette.scheme.onPrimary,
               })}
             >
-              <Typography variant="labelSmall">Support</Typography>
+              <Typography variant="labelSmall" sx={{ color: 'inherit' }}>
+                Support
+              </Typography>
             </Box>
           )}
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
@@ -110,12 +111,11 @@ function CommentList({ ticketId }: { ticketId: string }) {
   return (
     <Box role="list" aria-label="Comments">
       {comments.map((comment, i) => (
-        <Fragment key={comment.id}>
+        // The separator sits in its item: a list holds list items only.
+        <Box key={comment.id} role="listitem">
           {i > 0 && <Divider />}
-          <Box role="listitem">
-            <CommentItem comment={comment} />
-          </Box>
-        </Fragment>
+          <CommentItem comment={comment} />
+        </Box>
       ))}
     </Box>
   );

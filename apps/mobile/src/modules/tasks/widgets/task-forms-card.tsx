@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -61,30 +62,33 @@ function FormRow({
     Trailing = Lock;
   }
   return (
-    <ListItemButton
-      data-testid="task-form-row"
-      onClick={() => onTap(formId, canFill, done)}
-      sx={{ gap: 1.5, px: 1, borderRadius: '8px' }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          p: 1,
-          borderRadius: '8px',
-          bgcolor: alpha(icon.colour, 0.1),
-          color: icon.colour,
-        }}
+    // A list holds list items only: the row's button goes inside one.
+    <ListItem disablePadding>
+      <ListItemButton
+        data-testid="task-form-row"
+        onClick={() => onTap(formId, canFill, done)}
+        sx={{ gap: 1.5, px: 1, borderRadius: '8px' }}
       >
-        <icon.Icon />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <FormNameText formId={formId} />
-        <Typography variant="bodySmall" sx={{ color: subtitle.colour }}>
-          {subtitle.text}
-        </Typography>
-      </Box>
-      <Trailing sx={{ color: done !== null ? colours.success : 'text.secondary' }} />
-    </ListItemButton>
+        <Box
+          sx={{
+            display: 'flex',
+            p: 1,
+            borderRadius: '8px',
+            bgcolor: alpha(icon.colour, 0.1),
+            color: icon.colour,
+          }}
+        >
+          <icon.Icon />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <FormNameText formId={formId} />
+          <Typography variant="bodySmall" sx={{ color: subtitle.colour }}>
+            {subtitle.text}
+          </Typography>
+        </Box>
+        <Trailing sx={{ color: done !== null ? colours.success : 'text.secondary' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -44,6 +44,6 @@ export const TICKET_TONES: Readonly<Record<TicketTone, readonly [string, string]
   red: ['#C62828', '#E57373'],
   orange: ['#E65100', '#FFB74D'],
   blue: ['#0277BD', '#4FC3F7'],
-  green: ['#2E7D32', '#81C784'],
+  green: ['#2A7A2F', '#81C784'],
   grey: ['#424242', '#BDBDBD'],
 };

@@ -3,7 +3,7 @@ import Flag from '@mui/icons-material/Flag';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, getContrastRatio, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { TicketPriority, TicketStatus } from '@vornel/core';
 import { useAtomValue } from 'jotai';
@@ -70,6 +70,13 @@ export function TicketPriorityBadge({ priority }: { priority: TicketPriority }) 
   );
 }
 
+/** White or near-black, whichever reads better on the organisation's colour. */
+export function readableOn(background: string): string {
+  return getContrastRatio(background, '#FFFFFF') >= getContrastRatio(background, '#000000')
+    ? '#FFFFFF'
+    : '#000000';
+}
+
 /** The status under the organisation's name and colour, live. */
 export function TicketStatusBadge({ status }: { status: TicketStatus }) {
   const name = useAtomValue(ticketStatusDisplayNameProvider(status));
@@ -82,7 +89,7 @@ export function TicketStatusBadge({ status }: { status: TicketStatus }) {
         py: 0.25,
         borderRadius: '8px',
         bgcolor: argbToCss(color),
-        color: '#FFFFFF',
+        color: readableOn(argbToCss(color)),
         fontWeight: 700,
         fontSize: 12,
         whiteSpace: 'nowrap',

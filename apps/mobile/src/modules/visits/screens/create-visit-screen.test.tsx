@@ -51,7 +51,7 @@ const click = (element: HTMLElement) => act(async () => fireEvent.click(element)
 
 async function chooseClient(name: string) {
   await click(
-    await screen.findByRole('button', { name: /^(Select Client|Harbour Foods|Mill Bakery)$/ }, LOADED),
+    await screen.findByRole('button', { name: /^(Select Client|Harbour Foods|Mill Bakery)/ }, LOADED),
   );
   await click(await screen.findByRole('button', { name: new RegExp(name) }, LOADED));
 }

@@ -31,7 +31,7 @@ export function VisitCard({ visit, onOpen }: { visit: VisitModel; onOpen: () => 
   const StatusIcon = VISIT_STATUS_ICONS[visit.status];
   return (
     <Card sx={{ mb: 1.5, borderRadius: '12px' }}>
-      <CardActionArea onClick={onOpen} sx={{ p: 2 }} aria-label={visit.clientName ?? 'Unknown Client'}>
+      <CardActionArea onClick={onOpen} sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
           <Box
             sx={{

@@ -8,6 +8,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -69,29 +70,32 @@ function FormTile({
   const Icon = look.icon;
   const Trailing = look.trailing;
   return (
-    <ListItemButton onClick={open} sx={{ borderRadius: '8px', px: 1 }}>
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <Icon sx={{ color: colour ?? 'primary.main' }} />
-      </ListItemIcon>
-      <ListItemText
-        disableTypography
-        primary={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <FormNameText formId={formId} />
-            <VisitChip label={required ? 'Required' : 'Optional'} group={required ? 'error' : 'neutral'} />
-          </Box>
-        }
-        secondary={
-          <Box
-            component="span"
-            sx={{ display: 'block', typography: 'bodySmall', color: colour ?? 'text.secondary' }}
-          >
-            {look.subtitle}
-          </Box>
-        }
-      />
-      <Trailing fontSize="small" sx={{ color: 'text.secondary' }} />
-    </ListItemButton>
+    // A list holds list items only: the row's button goes inside one.
+    <ListItem disablePadding>
+      <ListItemButton onClick={open} sx={{ borderRadius: '8px', px: 1 }}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <Icon sx={{ color: colour ?? 'primary.main' }} />
+        </ListItemIcon>
+        <ListItemText
+          disableTypography
+          primary={
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+              <FormNameText formId={formId} />
+              <VisitChip label={required ? 'Required' : 'Optional'} group={required ? 'error' : 'neutral'} />
+            </Box>
+          }
+          secondary={
+            <Box
+              component="span"
+              sx={{ display: 'block', typography: 'bodySmall', color: colour ?? 'text.secondary' }}
+            >
+              {look.subtitle}
+            </Box>
+          }
+        />
+        <Trailing fontSize="small" sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
