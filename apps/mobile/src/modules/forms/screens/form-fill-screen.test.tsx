@@ -139,13 +139,14 @@ describe('form fill screen', () => {
       fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
       return [...new Set(drawn)].sort();
     };
+    // The outlet stays required and open throughout.
     expect(typeInto('Summary *', 'Roof')).toEqual(['summary']);
-    expect(screen.queryByText(/required field/)).toBeNull();
+    expect(screen.getByText('1 required field left')).toBeTruthy();
     // The note turns required at 7.
     expect(typeInto('Qty', '7')).toEqual(['note', 'qty']);
-    expect(screen.getByText('1 required field left')).toBeTruthy();
+    expect(screen.getByText('2 required fields left')).toBeTruthy();
     expect(typeInto('Note *', 'ok')).toEqual(['note']);
-    expect(screen.queryByText(/required field/)).toBeNull();
+    expect(screen.getByText('1 required field left')).toBeTruthy();
   });
 
   it('keeps the form and its answers when the same user is published again', async () => {
