@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import axe from 'axe-core';
 import { signInInPage, waitForApp } from './support/app';
 
 // Every screen of the app, with a record of the demo organisation where the path needs one.
@@ -55,7 +55,11 @@ const signedOutPaths = ['/login', '/forgot-password'];
 
 /** The serious and critical findings of a scan of what the page shows, one line each. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // The scanner runs in the page itself, put there from the installed package.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(
+    async () => (await (window as unknown as { axe: typeof axe }).axe.run()).violations,
+  );
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
