@@ -83,7 +83,12 @@ describe('FirebaseOrganizationDataSource', () => {
     // The store answers from the device alone, as it does while offline.
     const snapshot = { data: () => data, metadata: { fromCache: true, hasPendingWrites: false } };
     const store = {
-      doc: () => ({ onSnapshot: (next: (s: typeof snapshot) => void) => (next(snapshot), () => {}) }),
+      doc: () => ({
+        onSnapshot: (next: (s: typeof snapshot) => void) => {
+          next(snapshot);
+          return () => {};
+        },
+      }),
     } as unknown as DocumentStore;
     const seen: string[] = [];
     new FirebaseOrganizationDataSource(store).watchModuleFeatures(
