@@ -141,8 +141,9 @@ test('a long conversation mounts only the rows in view, keeps its place as older
 }, testInfo) => {
   await page.goto('/');
   await waitForApp(page);
-  const uid = await signInInPage(page, cleo);
-  const channelId = `long-talk-${Date.now()}`;
+  // An account of its own, whose seeded group holds "Note 1" to "Note 260".
+  await signInInPage(page, { email: 'longtalk@demo.vornel.test', password: 'vornel-demo' });
+  const channelId = '5d1c3f0a-1b2c-4d3e-8f4a-00000000000b';
   const send = (from: number, to: number) =>
     page.evaluate(
       async ({ orgId, channelId, from, to }) => {
@@ -158,14 +159,6 @@ test('a long conversation mounts only the rows in view, keeps its place as older
       },
       { orgId: demoOrgId, channelId, from, to },
     );
-  await page.evaluate(
-    ({ orgId, channelId, uid }) =>
-      window
-        .__vornel!.hosted.store.doc(`organizations/${orgId}/channels/${channelId}`)
-        .set({ type: 'group', name: 'Long talk', participantIds: [uid], isArchived: false }),
-    { orgId: demoOrgId, channelId, uid },
-  );
-  await send(1, 260);
   await page.goto(`/chat/${channelId}`);
 
   const list = page.getByRole('list', { name: 'Messages' });

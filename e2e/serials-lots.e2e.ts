@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 
 const errorColour = 'rgb(198, 40, 40)';
-const successColour = 'rgb(46, 125, 50)';
+// The theme's success colour (#2A7A2F), readable on the pale success tint.
+const successColour = 'rgb(42, 122, 47)';
 
 async function openFromDrawer(page: Page, label: string, path: RegExp) {
   await page.getByRole('button', { name: 'Open menu' }).click();

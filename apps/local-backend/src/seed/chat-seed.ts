@@ -20,6 +20,7 @@ const names: Record<string, string> = {
   [admin]: 'Adam Admin',
   [colleague]: 'Cora Colleague',
   [chatActionsManager]: 'Hugo Herald',
+  [DEMO_USERS.longTalk]: 'Lola Long',
 };
 /** The message the notices agent's message notification points at. */
 const NOTICE_MESSAGE_ID = 'message-notice-alarm';
@@ -101,7 +102,17 @@ const channels: readonly ChannelRow[] = [
     participantIds: [DEMO_USERS.home, DEMO_USERS.homeManager].sort(),
     permissionMode: 'open',
   },
+  {
+    id: DEMO_CHANNELS.longTalk,
+    type: 'group',
+    name: 'Long talk',
+    participantIds: [DEMO_USERS.longTalk],
+    permissionMode: 'open',
+  },
 ];
+
+/** How many notes the long talk holds: more than the live window and its first older page. */
+export const LONG_TALK_NOTES = 260;
 
 interface MessageRow {
   readonly id?: string;
@@ -111,6 +122,14 @@ interface MessageRow {
   readonly minutesAgo: number;
   readonly extra?: Record<string, unknown>;
 }
+
+// "Note 1" … "Note 260", a minute apart, the newest a day before the evening of the seed.
+const longTalk: readonly MessageRow[] = Array.from({ length: LONG_TALK_NOTES }, (_, i) => ({
+  channelId: DEMO_CHANNELS.longTalk,
+  senderId: DEMO_USERS.longTalk,
+  content: `Note ${i + 1}`,
+  minutesAgo: 24 * 60 + LONG_TALK_NOTES - i,
+}));
 
 const messages: readonly MessageRow[] = [
   {
@@ -199,7 +218,8 @@ export function chatDocuments(clock: SeedClock): SeedDocument[] {
   // Counted back from 9 pm the day before seeding, so no message lies ahead of an early-morning seed.
   const evening = clock.at(-1, 21).getTime();
   const sentAt = (minutesAgo: number) => Timestamp.fromDate(new Date(evening - minutesAgo * 60_000));
-  const messageDocs = messages.map((row, i) => {
+  // The long talk comes last, so the other messages keep their ids.
+  const messageDocs = [...messages, ...longTalk].map((row, i) => {
     const id = row.id ?? `message-${i + 1}`;
     const channel = channels.find((c) => c.id === row.channelId);
     const recipients = (channel?.participantIds ?? []).filter((uid) => uid !== row.senderId);

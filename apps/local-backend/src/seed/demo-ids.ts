@@ -84,6 +84,8 @@ export const DEMO_USERS = {
   shifts: 'demo-user-shifts',
   /** Field agent of the demo organisation who saves and continues drafts offline in the browser tests. */
   offlineDrafts: 'demo-user-offline-drafts',
+  /** Field agent of the demo organisation with a long conversation of its own, which the browser tests scroll. */
+  longTalk: 'demo-user-long-talk',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -122,6 +124,7 @@ export const DEMO_ACCOUNTS = [
     firstName: 'Otto',
     lastName: 'Drafter',
   },
+  { uid: DEMO_USERS.longTalk, email: 'longtalk@demo.vornel.test', firstName: 'Lola', lastName: 'Long' },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
   { uid: DEMO_USERS.support, email: 'support@demo.vornel.test', firstName: 'Sue', lastName: 'Support' },
@@ -370,6 +373,8 @@ export const DEMO_CHANNELS = {
   /** The notices agent and the chat-actions manager. */
   notices: '5d1c3f0a-1b2c-4d3e-8f4a-000000000008',
   homePair: '5d1c3f0a-1b2c-4d3e-8f4a-00000000000a',
+  /** The long-talk agent's own group, with more messages than one page. */
+  longTalk: '5d1c3f0a-1b2c-4d3e-8f4a-00000000000b',
 } as const;
 
 /** The field user's tasks for the home's figures: one overdue, two completed this week, one last week. */

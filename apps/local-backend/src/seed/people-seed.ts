@@ -53,6 +53,7 @@ const TEST_AGENTS = [
   DEMO_USERS.homeDay,
   DEMO_USERS.shifts,
   DEMO_USERS.offlineDrafts,
+  DEMO_USERS.longTalk,
 ];
 
 const memberships: readonly Membership[] = [
