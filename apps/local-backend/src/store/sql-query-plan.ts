@@ -1,4 +1,10 @@
-import { type FieldSegments, isDocumentIdField, normalizedOrderBy, type QuerySpec } from '@vornel/hosted';
+import {
+  type FieldSegments,
+  isDocumentIdField,
+  normalizedOrderBy,
+  type QuerySpec,
+  ReferenceValue,
+} from '@vornel/hosted';
 
 /**
  * What SQLite does of a query before the engine sees its rows. The plan only narrows and orders:
@@ -126,8 +132,12 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   if (isDocumentIdField(first.field)) {
     // Within one collection, paths order as their ids' texts do; across a group they do not.
     if (query.group) return { sql: base, params: params(), ordered: null, exact: null };
+    // A page after a cursor starts at the cursor's row, not at the collection's first: the engine
+    // still drops the cursor itself when it is exclusive.
+    const after = first.direction === 'asc' ? cursorPath(query) : null;
+    const from = after === null ? '' : ` AND path >= ${param(after)}`;
     return {
-      sql: `${base} ORDER BY path ${direction}`,
+      sql: `${base}${from} ORDER BY path ${direction}`,
       params: params(),
       ordered: { reversed: query.limitToLast },
       exact: null,
@@ -146,6 +156,14 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
     exact: null,
     ...(query.group ? {} : { orderField: first.field[0] }),
   };
+}
+
+/** The path a cursor on document ids alone starts at, when it names a document of the query's collection. */
+function cursorPath(query: QuerySpec): string | null {
+  const first = query.startAt?.values[0];
+  if (!(first instanceof ReferenceValue)) return null;
+  const slash = first.path.lastIndexOf('/');
+  return slash > 0 && first.path.slice(0, slash) === query.collection ? first.path : null;
 }
 
 /** The first text after every text that starts with `prefix`, for a range scan. */
