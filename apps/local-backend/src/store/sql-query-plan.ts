@@ -94,8 +94,15 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   if (scope !== null) {
     where.push(`path >= ${param(scope)}`, `path < ${param(prefixEnd(scope))}`);
   }
+  const orders = normalizedOrderBy(query);
+  // A page after a cursor on ids starts at the cursor's row, not at the collection's first.
+  const cursor = idCursor(query, orders);
+  if (cursor !== null) {
+    const ascending = orders[0].direction === 'asc';
+    where.push(`path ${ascending ? '>' : '<'}${cursor.inclusive ? '=' : ''} ${param(cursor.path)}`);
+  }
   // Exact while every filter is a text equality SQLite decides alone.
-  let exactFilters = query.startAt === null && query.endAt === null;
+  let exactFilters = (query.startAt === null || cursor !== null) && query.endAt === null;
   for (const filter of query.filters) {
     const path = jsonPath(filter.field);
     const value = filter.value;
@@ -112,7 +119,6 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
     }
   }
   const base = `SELECT path, data FROM documents WHERE ${where.join(' AND ')}`;
-  const orders = normalizedOrderBy(query);
   if (exactFilters && !query.group && orders.length === 1) {
     // Ordered by path alone: within one collection, paths order as their ids' texts do.
     const reversed = (orders[0].direction === 'desc') !== query.limitToLast;
@@ -132,12 +138,8 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   if (isDocumentIdField(first.field)) {
     // Within one collection, paths order as their ids' texts do; across a group they do not.
     if (query.group) return { sql: base, params: params(), ordered: null, exact: null };
-    // A page after a cursor starts at the cursor's row, not at the collection's first: the engine
-    // still drops the cursor itself when it is exclusive.
-    const after = first.direction === 'asc' ? cursorPath(query) : null;
-    const from = after === null ? '' : ` AND path >= ${param(after)}`;
     return {
-      sql: `${base}${from} ORDER BY path ${direction}`,
+      sql: `${base} ORDER BY path ${direction}`,
       params: params(),
       ordered: { reversed: query.limitToLast },
       exact: null,
@@ -158,12 +160,20 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   };
 }
 
-/** The path a cursor on document ids alone starts at, when it names a document of the query's collection. */
-function cursorPath(query: QuerySpec): string | null {
-  const first = query.startAt?.values[0];
-  if (!(first instanceof ReferenceValue)) return null;
-  const slash = first.path.lastIndexOf('/');
-  return slash > 0 && first.path.slice(0, slash) === query.collection ? first.path : null;
+/**
+ * The start cursor of a collection query ordered by document id first, when it names a document of
+ * that collection: there, paths order as the ids do.
+ */
+function idCursor(
+  query: QuerySpec,
+  orders: ReturnType<typeof normalizedOrderBy>,
+): { readonly path: string; readonly inclusive: boolean } | null {
+  const at = query.startAt?.values[0];
+  if (query.group || !isDocumentIdField(orders[0].field) || !(at instanceof ReferenceValue)) return null;
+  const slash = at.path.lastIndexOf('/');
+  return slash > 0 && at.path.slice(0, slash) === query.collection
+    ? { path: at.path, inclusive: query.startAt?.inclusive ?? true }
+    : null;
 }
 
 /** The first text after every text that starts with `prefix`, for a range scan. */
