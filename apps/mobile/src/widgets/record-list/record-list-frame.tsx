@@ -160,7 +160,7 @@ export function RecordListFrame<T>({
         {actions}
       </Box>
       {note && (
-        <Typography variant="caption" color="text.secondary" sx={{ px: 2, mt: -1, mb: 1 }}>
+        <Typography component="p" variant="caption" color="text.secondary" sx={{ px: 2, pb: 1 }}>
           {note}
         </Typography>
       )}
