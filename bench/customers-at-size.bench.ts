@@ -6,7 +6,7 @@ import { collectionQuery, Timestamp, withFilter } from '@vornel/hosted';
 import type { Page } from 'playwright-core';
 import { encodeQuery } from '../packages/hosted/src/remote/wire-values';
 import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
-import { PAGE_WAIT_MS, print, printRatio } from './bench-figures';
+import { median, PAGE_WAIT_MS, print, printRatio } from './bench-figures';
 
 const CLIENTS = 20_000;
 /** One client in this many belongs to the limited member's team. */
@@ -92,11 +92,13 @@ async function openClients(page: Page, appUrl: string, online: boolean) {
     (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
   });
   await page.getByRole('button', { name: 'Open menu' }).click();
-  const started = performance.now();
-  await page
+  const clients = page
     .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Clients' })
-    .click();
+    .getByRole('button', { name: 'Clients' });
+  // The drawer's opening is no part of opening the list: time from a click that need not wait for it.
+  await clients.click({ trial: true });
+  const started = performance.now();
+  await clients.click();
   await page.getByRole('main').getByRole('listitem').first().waitFor({ timeout: 60_000 });
   const firstCard = performance.now() - started;
   const longTasks = await page.evaluate(() =>
@@ -119,6 +121,42 @@ async function searchFinds(page: Page, text: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** From a key press in the search to the frame painted after the list changed; milliseconds. */
+async function keystrokeToFrame(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const timed = window as unknown as { __keystroke: Promise<number> };
+    timed.__keystroke = new Promise((resolve) => {
+      addEventListener(
+        'keydown',
+        () => {
+          const pressed = performance.now();
+          const list = new MutationObserver(() => {
+            list.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
+          });
+          list.observe(document.querySelector('main')!, { childList: true, subtree: true });
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
+}
+
+/** The anchor of a keystroke: a hand-written filter of the same clients' names by the same text. */
+async function handWrittenFilter(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    ({ count, text }) => {
+      const names = Array.from({ length: count }, (_, i) => `Client ${String(i).padStart(5, '0')}`);
+      const started = performance.now();
+      names.filter((name) => name.toLowerCase().includes(text));
+      return performance.now() - started;
+    },
+    { count: CLIENTS, text },
+  );
 }
 
 const viewport = { width: 412, height: 915 };
@@ -172,9 +210,18 @@ await withBenchApp(
     const anchor = await plainRead(page);
     const online = await openClients(page, appUrl, true);
     const found = await searchFinds(page, `Client ${numbered(CLIENTS - 1)}`);
+    // Each key narrows the 20,000 held on the device: "client 1", then "client 19", "client 198"...
+    await searchFinds(page, 'Client 1');
+    const keys = ['9', '8', '7', 'Backspace', 'Backspace', '5', 'Backspace', 'Backspace', '2'];
+    const strokes: number[] = [];
+    for (const key of keys) strokes.push(await keystrokeToFrame(page, key));
+    const filter = await handWrittenFilter(page, 'client 19');
     print('customers.plain-member.anchor-plain-read', anchor, 'ms');
     print('customers.plain-member.online.first-rows', online.firstCard, 'ms');
     printRatio('customers.plain-member.online.to-plain-read', online.firstCard, anchor);
     console.log(`customers.plain-member.search-finds-the-last-of-${CLIENTS}: ${found ? 'yes' : 'no'}`);
+    print('customers.plain-member.search-keystroke-to-frame.median (goal ≤ 16.7)', median(strokes), 'ms');
+    print('customers.plain-member.search-keystroke.anchor-hand-written-filter', filter, 'ms');
+    printRatio('customers.plain-member.search-keystroke.to-hand-written-filter', median(strokes), filter);
   },
 );

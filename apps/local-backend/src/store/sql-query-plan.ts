@@ -1,4 +1,10 @@
-import { type FieldSegments, isDocumentIdField, normalizedOrderBy, type QuerySpec } from '@vornel/hosted';
+import {
+  type FieldSegments,
+  isDocumentIdField,
+  normalizedOrderBy,
+  type QuerySpec,
+  ReferenceValue,
+} from '@vornel/hosted';
 
 /**
  * What SQLite does of a query before the engine sees its rows. The plan only narrows and orders:
@@ -88,8 +94,15 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   if (scope !== null) {
     where.push(`path >= ${param(scope)}`, `path < ${param(prefixEnd(scope))}`);
   }
+  const orders = normalizedOrderBy(query);
+  // A page after a cursor on ids starts at the cursor's row, not at the collection's first.
+  const cursor = idCursor(query, orders);
+  if (cursor !== null) {
+    const ascending = orders[0].direction === 'asc';
+    where.push(`path ${ascending ? '>' : '<'}${cursor.inclusive ? '=' : ''} ${param(cursor.path)}`);
+  }
   // Exact while every filter is a text equality SQLite decides alone.
-  let exactFilters = query.startAt === null && query.endAt === null;
+  let exactFilters = (query.startAt === null || cursor !== null) && query.endAt === null;
   for (const filter of query.filters) {
     const path = jsonPath(filter.field);
     const value = filter.value;
@@ -106,7 +119,6 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
     }
   }
   const base = `SELECT path, data FROM documents WHERE ${where.join(' AND ')}`;
-  const orders = normalizedOrderBy(query);
   if (exactFilters && !query.group && orders.length === 1) {
     // Ordered by path alone: within one collection, paths order as their ids' texts do.
     const reversed = (orders[0].direction === 'desc') !== query.limitToLast;
@@ -146,6 +158,22 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
     exact: null,
     ...(query.group ? {} : { orderField: first.field[0] }),
   };
+}
+
+/**
+ * The start cursor of a collection query ordered by document id first, when it names a document of
+ * that collection: there, paths order as the ids do.
+ */
+function idCursor(
+  query: QuerySpec,
+  orders: ReturnType<typeof normalizedOrderBy>,
+): { readonly path: string; readonly inclusive: boolean } | null {
+  const at = query.startAt?.values[0];
+  if (query.group || !isDocumentIdField(orders[0].field) || !(at instanceof ReferenceValue)) return null;
+  const slash = at.path.lastIndexOf('/');
+  return slash > 0 && at.path.slice(0, slash) === query.collection
+    ? { path: at.path, inclusive: query.startAt?.inclusive ?? true }
+    : null;
 }
 
 /** The first text after every text that starts with `prefix`, for a range scan. */

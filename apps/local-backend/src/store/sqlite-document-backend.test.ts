@@ -6,6 +6,8 @@ import {
   collectionGroupQuery,
   collectionQuery,
   createMemoryHostedServices,
+  cursorFromValues,
+  DOCUMENT_ID_FIELD,
   type DocumentRecord,
   encodeMap,
   GeoPoint,
@@ -209,7 +211,17 @@ describe('SqliteDocumentBackend queries', () => {
           collectionGroupQuery('things'),
         ]);
         if (next() < 0.5) query = withFilter(query, ['group'], '==', pick(['g', 'g', true, 1, '\ud800']));
-        const orders = Math.floor(next() * 3);
+        const byId = !query.group && next() < 0.3;
+        if (byId) {
+          // Pages in id order after a cursor, as a read of a whole collection goes.
+          query = withOrderBy(query, DOCUMENT_ID_FIELD, pick(['asc', 'desc'] as const));
+          const at = pick(docs).path;
+          query = {
+            ...query,
+            startAt: cursorFromValues(query, [at.slice(at.lastIndexOf('/') + 1)], next() < 0.5),
+          };
+        }
+        const orders = byId ? 0 : Math.floor(next() * 3);
         if (orders > 0) query = withOrderBy(query, ['rank'], pick(['asc', 'desc'] as const));
         if (orders > 1) query = withOrderBy(query, ['second'], pick(['asc', 'desc'] as const));
         if (next() < 0.8) query = withLimit(query, 1 + Math.floor(next() * 12), orders > 0 && next() < 0.4);

@@ -34,6 +34,25 @@ describe('futureAtom', () => {
     await expect(store.get(provider.future)).rejects.toThrow('offline');
   });
 
+  it('shows what a long read has so far, still loading, unless older data stands', async () => {
+    const reads = deferredReads();
+    const provider = futureAtom(async (_get, shown: (soFar: string) => void) => {
+      const first = await reads.read('first');
+      shown(first);
+      return `${first}+${await reads.read('rest')}`;
+    });
+    const store = createStore();
+    store.sub(provider, () => {});
+    await reads.settle(0, 'one');
+    expect(store.get(provider)).toEqual({ state: 'loading', data: 'one' });
+    await reads.settle(1, 'two');
+    expect(store.get(provider)).toEqual({ state: 'hasData', data: 'one+two' });
+
+    store.set(provider);
+    await reads.settle(2, 'three');
+    expect(store.get(provider)).toEqual({ state: 'loading', data: 'one+two' });
+  });
+
   it('reads again when what it watches changes, and when watched again after its last watcher left', async () => {
     const reads = deferredReads();
     const org = atom('o1');

@@ -17,32 +17,45 @@ type Outcome<T> = { readonly ok: true; readonly data: T } | { readonly ok: false
 
 /**
  * A read that runs when first watched and again when what it watches changes or it is invalidated.
+ * A long read may hand on what it has so far (`shown`): it shows, still loading, until the read ends.
  * When the last watcher leaves its value goes stale: the next watcher reads again, seeing the stale
  * data meanwhile, so a screen coming back shows what it showed while the fresh copy loads. With
  * `keepAlive` the value stays fresh for the app's life instead, until what it watches changes or
  * it is invalidated.
  */
 export function futureAtom<T>(
-  read: (get: Getter) => Promise<T>,
+  read: (get: Getter, shown: (soFar: T) => void) => Promise<T>,
   { keepAlive = false }: { keepAlive?: boolean } = {},
 ): FutureAtom<T> {
   const version = atom(0);
-  const outcome = atom(async (get): Promise<Outcome<T>> => {
-    get(version);
-    try {
-      return { ok: true, data: await read(get) };
-    } catch (error) {
-      return { ok: false, error };
-    }
-  });
+  /** What a read under way has handed on so far, with the version it reads for. */
+  type SoFar = { readonly version: number; readonly data: T };
+  const partial = atom<SoFar | null>(null);
+  const outcome = atom<Promise<Outcome<T>>, [SoFar], void>(
+    async (get, { setSelf, signal }) => {
+      const at = get(version);
+      // A read overtaken by a newer one hands on nothing more.
+      const shown = (data: T) => signal.aborted || setSelf({ version: at, data });
+      try {
+        return { ok: true, data: await read(get, shown) };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    },
+    (_get, set, soFar) => set(partial, soFar),
+  );
   // The settled outcome, or null while a read runs; and the last settled one, also while a read runs.
   const current = unwrap(outcome, () => null);
   const latest = unwrap(outcome, (previous) => previous ?? null);
   const value = atom(
     (get): FutureValue<T> => {
       const last = get(latest);
-      if (get(current) === null || last === null)
-        return { state: 'loading', data: last?.ok ? last.data : undefined };
+      if (get(current) === null || last === null) {
+        // Older data, when there is any, stands until the read ends; else what the read has so far.
+        if (last?.ok) return { state: 'loading', data: last.data };
+        const soFar = get(partial);
+        return { state: 'loading', data: soFar?.version === get(version) ? soFar.data : undefined };
+      }
       return last.ok ? { state: 'hasData', data: last.data } : { state: 'hasError', error: last.error };
     },
     (_get, set) => set(version, (v) => v + 1),

@@ -54,11 +54,26 @@ describe('queryResultWrites', () => {
         .map((w) => (w as { path: string }).path)
         .sort(),
     ).toEqual(forgotten);
-    expect(writes.filter((w) => w.kind === 'put')).toHaveLength(result.length);
+    const cachedPaths = new Set(cached.map((d) => d.path));
+    expect(writes.filter((w) => w.kind === 'put')).toHaveLength(
+      result.filter((d) => !cachedPaths.has(d.path)).length,
+    );
     // Run over what the cache keeps afterwards, the query gives the server's result.
     const fromServer = new Set(result.map((d) => d.path));
     const kept = [...cached.filter((d) => !forgotten.includes(d.path) && !fromServer.has(d.path)), ...result];
     expect(runQuery(kept, query)).toEqual(result);
+  });
+
+  it('writes again only the documents the server changed since they were cached', () => {
+    const at = new Timestamp(5, 0);
+    const cached = [doc('same', { n: 1, at, tags: ['a'] }), doc('changed', { n: 2 })];
+    const result = [
+      doc('same', { tags: ['a'], at: new Timestamp(5, 0), n: 1 }),
+      doc('changed', { n: 3 }),
+      doc('new', { n: 4 }),
+    ];
+    const puts = queryResultWrites(collectionQuery('t'), cached, result).filter((w) => w.kind === 'put');
+    expect(puts.map((w) => (w as { doc: DocumentRecord }).doc.path)).toEqual(['t/changed', 't/new']);
   });
 
   it('leaves documents of a filtered-out kind alone', () => {

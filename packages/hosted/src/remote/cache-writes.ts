@@ -1,5 +1,6 @@
 import { applyMutation, type Mutation } from '../engine/mutation';
 import { prepareQuery, type QuerySpec, runQuery } from '../engine/query';
+import { valuesEqual } from '../engine/value-compare';
 import type { DocumentRecord } from '../store/document-backend';
 import type { Timestamp } from '../values/timestamp';
 import type { CacheWrite } from './document-cache';
@@ -8,15 +9,22 @@ import type { CacheWrite } from './document-cache';
  * What a query's whole result from the server tells the cache: its documents as they are, and
  * that any cached document the query would show in their place is stale (deleted, or changed so
  * it no longer matches; we cannot tell which, so it is forgotten). Afterwards the query run over
- * the cache gives the server's result.
+ * the cache gives the server's result. A document the cache already holds as the server sent it
+ * is not written again: a list read again online would otherwise put every row on the device anew.
  */
 export function queryResultWrites(
   query: QuerySpec,
-  cached: Iterable<DocumentRecord>,
+  cached: readonly DocumentRecord[],
   result: readonly DocumentRecord[],
 ): CacheWrite[] {
   const fromServer = new Set(result.map((d) => d.path));
-  const writes: CacheWrite[] = result.map((doc) => ({ kind: 'put', doc }));
+  const held = new Map<string, DocumentRecord>();
+  for (const doc of cached) if (fromServer.has(doc.path)) held.set(doc.path, doc);
+  const writes: CacheWrite[] = [];
+  for (const doc of result) {
+    const copy = held.get(doc.path);
+    if (copy === undefined || !valuesEqual(copy.data, doc.data)) writes.push({ kind: 'put', doc });
+  }
   for (const path of staleInPlaceOf(query, cached, result, fromServer)) writes.push({ kind: 'forget', path });
   return writes;
 }

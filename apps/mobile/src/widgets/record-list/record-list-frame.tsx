@@ -2,6 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type Theme, useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { ListEmptyState } from '@vornel/ui';
 import { atom, useAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
@@ -31,6 +32,8 @@ export interface RecordListFrameProps<T> {
   onRefresh: () => void;
   /** Shown after the search field. */
   actions?: ReactNode;
+  /** One line under the search row: how much of a list cut short at its cap it shows. */
+  note?: string;
   rowHeight: number;
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
@@ -73,6 +76,7 @@ export function RecordListFrame<T>({
   emptyIcon,
   onRefresh,
   actions,
+  note,
   rowHeight,
   itemKey,
   renderItem,
@@ -155,6 +159,11 @@ export function RecordListFrame<T>({
         <RecordSearchField value={search} onChange={onSearchChange} hint={`Search ${lowerPlural}...`} />
         {actions}
       </Box>
+      {note && (
+        <Typography component="p" variant="caption" color="text.secondary" sx={{ px: 2, pb: 1 }}>
+          {note}
+        </Typography>
+      )}
       {body}
     </Box>
   );

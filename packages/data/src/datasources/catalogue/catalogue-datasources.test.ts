@@ -81,3 +81,26 @@ describe('FirebaseLotsDatasource', () => {
     expect(await source.getLot('l3', 'o1')).toBeNull();
   });
 });
+
+describe('catalogue counts', () => {
+  it.each<[string, string, (store: MemoryHostedServices['store'], active?: boolean) => Promise<number>]>([
+    [
+      'products',
+      'products',
+      (store, isActive) => new FirebaseProductDatasource(store).countProducts('o1', { isActive }),
+    ],
+    [
+      'serial items',
+      'sales',
+      (store, isActive) => new FirebaseSerialsDatasource(store).countSerialItems('o1', { isActive }),
+    ],
+    ['lots', 'lots', (store, isActive) => new FirebaseLotsDatasource(store).countLots('o1', { isActive })],
+  ])('counts the %s the server holds past the list cap, by active state', async (_, collection, count) => {
+    await seedMany(services.store, `${ORG}/${collection}`, 1003, (i) => ({ isActive: i > 1 }));
+    expect([
+      await count(services.store, true),
+      await count(services.store, false),
+      await count(services.store),
+    ]).toEqual([1001, 2, 1003]);
+  });
+});

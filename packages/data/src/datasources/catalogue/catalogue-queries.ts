@@ -20,6 +20,11 @@ export function withActiveFilter(
   return afterId === undefined ? narrowed : pageInIdOrder(narrowed, afterId);
 }
 
+/** How many documents of the query the server holds in the given active state. */
+export async function countWithActiveFilter(query: Query, isActive: boolean | undefined): Promise<number> {
+  return (await withActiveFilter(query, isActive).count().get()).count;
+}
+
 /** The first document of the query, read as a model, or null. */
 export async function firstMatch<T>(
   query: Query,

@@ -2,7 +2,7 @@ import { assertSafePathSegment } from '@vornel/core';
 import type { CollectionReference, DocumentStore } from '@vornel/hosted';
 import { LotModel } from '../../models/catalogue';
 import { organizationPath } from '../../utils/organization-path';
-import { DEFAULT_CATALOGUE_LIMIT, withActiveFilter } from './catalogue-queries';
+import { countWithActiveFilter, DEFAULT_CATALOGUE_LIMIT, withActiveFilter } from './catalogue-queries';
 
 export interface LotListOptions {
   readonly isActive?: boolean;
@@ -22,6 +22,11 @@ export class FirebaseLotsDatasource {
       .limit(DEFAULT_CATALOGUE_LIMIT)
       .get();
     return snapshot.docs.map((doc) => LotModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** Counted by the server, past any cap of a list. */
+  countLots(orgId: string, { isActive }: LotListOptions = {}): Promise<number> {
+    return countWithActiveFilter(this.lotsCollection(orgId), isActive);
   }
 
   async getLot(lotId: string, orgId: string): Promise<LotModel | null> {

@@ -5,6 +5,7 @@ import { sortedByText } from '../../utils/code-unit-order';
 import { organizationPath } from '../../utils/organization-path';
 import {
   type CatalogueListOptions,
+  countWithActiveFilter,
   DEFAULT_CATALOGUE_LIMIT,
   firstMatch,
   withActiveFilter,
@@ -33,6 +34,11 @@ export class FirebaseProductDatasource {
       .get();
     const products = snapshot.docs.map((doc) => ProductModel.fromFirestore(doc.id, doc.data()));
     return afterId === undefined ? sortedProducts(products) : products;
+  }
+
+  /** Counted by the server, past any cap of a list. */
+  countProducts(orgId: string, { isActive }: { readonly isActive?: boolean } = {}): Promise<number> {
+    return countWithActiveFilter(this.productsCollection(orgId), isActive);
   }
 
   async getProduct(orgId: string, productId: string): Promise<ProductModel | null> {

@@ -4,6 +4,7 @@ import { SerialItemModel } from '../../models/catalogue';
 import { organizationPath } from '../../utils/organization-path';
 import {
   type CatalogueListOptions,
+  countWithActiveFilter,
   DEFAULT_CATALOGUE_LIMIT,
   firstMatch,
   withActiveFilter,
@@ -43,6 +44,11 @@ export class FirebaseSerialsDatasource {
       .limit(limit)
       .get();
     return snapshot.docs.map((doc) => SerialItemModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** Counted by the server, past any cap of a list. */
+  countSerialItems(orgId: string, { isActive }: { readonly isActive?: boolean } = {}): Promise<number> {
+    return countWithActiveFilter(this.serialsCollection(orgId), isActive);
   }
 
   async getSerialItem(serialItemId: string, orgId: string): Promise<SerialItemModel | null> {

@@ -54,11 +54,19 @@ export class FirebaseClientDatasource {
     return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }
 
-  /** Every client (of the status, when given) in id order, read on page by page. */
-  getAllClients(orgId: string, { status }: { readonly status?: ClientStatus } = {}): Promise<ClientModel[]> {
-    return readAllPages(ALL_CLIENTS_PAGE, (afterId) =>
-      this.getClients(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE }),
-    );
+  /** Every client (of the status, when given) in id order, read on page by page; `onPage` sees each page as it comes. */
+  getAllClients(
+    orgId: string,
+    {
+      status,
+      onPage,
+    }: { readonly status?: ClientStatus; readonly onPage?: (page: readonly ClientModel[]) => void } = {},
+  ): Promise<ClientModel[]> {
+    return readAllPages(ALL_CLIENTS_PAGE, async (afterId) => {
+      const page = await this.getClients(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE });
+      onPage?.(page);
+      return page;
+    });
   }
 
   async getClient(clientId: string, orgId: string): Promise<ClientModel | null> {

@@ -76,6 +76,26 @@ describe('clientsProvider', () => {
     check(clients.map((c) => c.id));
   });
 
+  it('shows the first page’s clients, still loading, while the rest is read on', async () => {
+    const store = await signedIn([]);
+    const { hosted } = store;
+    for (let from = 0; from <= 5000; from += 500) {
+      const batch = hosted.store.batch();
+      for (let i = from; i < Math.min(from + 500, 5001); i++) {
+        const id = String(i).padStart(5, '0');
+        batch.set(hosted.store.doc(`${ORG}/clients/${id}`), { name: `C${id}`, status: 'active' });
+      }
+      await batch.commit();
+    }
+    const seen: string[] = [];
+    store.sub(clientsProvider, () => {
+      const value = store.get(clientsProvider);
+      seen.push(`${value.state} ${value.data?.length}`);
+    });
+    await settled(store, clientsProvider);
+    expect([seen[0], seen.at(-1)]).toEqual(['loading 5000', 'hasData 5001']);
+  });
+
   it('narrows by the search text and passes the list through without one', async () => {
     const store = await signedIn([]);
     const { hosted } = store;

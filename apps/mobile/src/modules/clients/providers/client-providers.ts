@@ -30,31 +30,47 @@ export const contactDatasourceProvider = atom(
   (get) => new FirebaseContactDatasource(get(hostedServicesProvider).store),
 );
 
-/** The active clients the viewer may see: every page of them, so none is lost behind a cap. */
+/**
+ * The active clients the viewer may see: every page of them, so none is lost behind a cap. `soFar`
+ * gets those of the pages read so far, once there are any.
+ */
 async function visibleActiveClients(
   source: FirebaseClientDatasource,
   orgId: string,
   viewer: ClientBranchViewerContext | null,
+  soFar: (visible: readonly ClientModel[]) => void,
 ): Promise<ClientModel[]> {
-  const active = await source.getAllClients(orgId, { status: 'active' });
-  if (viewer === null || !viewer.limitsClients) return active;
-  return active.filter((c) => viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds));
+  const visible: ClientModel[] = [];
+  const limited = viewer?.limitsClients === true;
+  await source.getAllClients(orgId, {
+    status: 'active',
+    onPage: (page) => {
+      for (const c of page)
+        if (!limited || viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds))
+          visible.push(c);
+      if (visible.length > 0) soFar(visible);
+    },
+  });
+  return visible;
 }
 
 const pending = new Promise<never>(() => {});
 
 /** The organisation's active clients the viewer may see, by name (code units). */
-export const clientsProvider = futureAtom(async (get) => {
+export const clientsProvider = futureAtom(async (get, shown: (soFar: ClientModel[]) => void) => {
   const orgId = get(currentOrganizationIdProvider);
   if (orgId === null) return [];
   // Until the switches arrive the access control reads as off; wait rather than show too much.
   if (!get(moduleFeaturesSettledProvider)) return pending;
+  // A large organisation's first rows show from its first page while the rest is read on.
+  const byName = (clients: readonly ClientModel[]) => sortedByText(clients, (c) => c.name);
   const clients = await visibleActiveClients(
     get(clientDatasourceProvider),
     orgId,
     get(clientBranchViewerContextProvider),
+    (visible) => shown(byName(visible)),
   );
-  return sortedByText(clients, (c) => c.name);
+  return byName(clients);
 });
 
 /** The clients list's search text, kept for the app's run. */

@@ -48,15 +48,13 @@ beforeEach(() => {
 });
 
 describe('client field loads', () => {
-  it('a capped client read adds to the cached clients instead of replacing them', async () => {
+  it('a client read that fills its cap adds to the cached clients and offers them all', async () => {
     const { sources, storage } = await world(true);
-    expect(await loadFieldClients(sources, 'o1', 2)).toHaveLength(2);
-    expect(
-      storage
-        .getCachedClients('o1')
-        .map((c) => c.id)
-        .sort(),
-    ).toEqual(['c1', 'c2', 'c9']);
+    const ids = (list: ClientModel[]) => list.map((c) => c.id).sort();
+    expect(ids(await loadFieldClients(sources, 'o1', 2))).toEqual(['c1', 'c2', 'c9']);
+    expect(ids(storage.getCachedClients('o1'))).toEqual(['c1', 'c2', 'c9']);
+    // Short of its cap, the read holds every client and stands alone.
+    expect(ids(await loadFieldClients(sources, 'o1', 5))).toEqual(['c1', 'c2', 'c3']);
   });
 
   it.each([true, false])(

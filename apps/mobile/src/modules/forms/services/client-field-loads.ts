@@ -23,14 +23,15 @@ const idOf = (item: { id: string }) => item.id;
 
 /**
  * The organisation's clients: read online and kept on the device, else the device's copy. The read is
- * capped, so it only adds to the wider list the download cached rather than replacing it.
+ * capped, so it only adds to the wider list the download cached rather than replacing it; a read that
+ * fills its cap offers that wider list, so the clients past the cap can still be picked.
  */
-export function loadFieldClients(
+export async function loadFieldClients(
   { clients, storage, isOnline }: ClientFieldSources,
   orgId: string,
   limit = FIELD_CLIENT_LIMIT,
 ): Promise<ClientModel[]> {
-  return readThroughCache<ClientModel>({
+  const read = await readThroughCache<ClientModel>({
     online: isOnline,
     fetch: () => clients.getClients(orgId, { limit }),
     cached: () => storage.getCachedClients(orgId),
@@ -40,6 +41,7 @@ export function loadFieldClients(
     source: 'ClientFieldWidget',
     noun: 'clients',
   });
+  return isOnline && read.length >= limit ? storage.getCachedClients(orgId) : read;
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
+import { heldCountProvider } from '../../../providers/held-count';
 import { linkedProductProvider } from '../../../providers/linked-product-provider';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
@@ -32,6 +33,12 @@ export const lotItemsProvider = futureAtom(async (get) => {
     noun: 'lots',
   });
   return sortedByText(lots, (lot) => lot.lotNumber);
+});
+
+/** How many active lots the organisation holds, when the list stopped at its cap. */
+export const lotItemsHeldProvider = heldCountProvider(lotItemsProvider, DEFAULT_CATALOGUE_LIMIT, (get) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? null : get(lotsDatasourceProvider).countLots(orgId, { isActive: true });
 });
 
 /** The lots list's search text, kept for the app's run. */

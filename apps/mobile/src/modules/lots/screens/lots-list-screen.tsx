@@ -4,10 +4,16 @@ import { StatusPill, useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
+import { heldCountNote } from '../../../providers/held-count';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { RecordCard, RecordCardLine } from '../../../widgets/record-list/record-card';
 import { RecordListFrame } from '../../../widgets/record-list/record-list-frame';
-import { filteredLotsProvider, lotItemsProvider, lotsSearchQueryProvider } from '../providers/lots-providers';
+import {
+  filteredLotsProvider,
+  lotItemsHeldProvider,
+  lotItemsProvider,
+  lotsSearchQueryProvider,
+} from '../providers/lots-providers';
 import { lotQuantityLine } from '../utils/lot-expiry';
 
 // Two title lines, the product line, the quantity line and the gap below, at text scale 1.
@@ -38,6 +44,7 @@ export function LotsListScreen() {
   const [search, setSearch] = useAtom(lotsSearchQueryProvider);
   const refresh = useSetAtom(lotItemsProvider);
   const scale = useAtomValue(formTextScaleProvider);
+  const held = useAtomValue(lotItemsHeldProvider);
   const navigate = useNavigate();
   return (
     <ScaledContent>
@@ -48,6 +55,7 @@ export function LotsListScreen() {
         onSearchChange={setSearch}
         plural={nouns.lots}
         lowerPlural={nouns.lots.toLowerCase()}
+        note={heldCountNote(held, nouns.lots.toLowerCase())}
         emptyNoun="Lots"
         emptyIcon={Inventory2Outlined}
         onRefresh={refresh}

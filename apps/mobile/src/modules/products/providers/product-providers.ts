@@ -12,6 +12,7 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
+import { heldCountProvider } from '../../../providers/held-count';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 
@@ -43,6 +44,12 @@ export const productsProvider = futureAtom(async (get): Promise<ProductModel[]> 
     log,
   });
   return sortedProducts(products);
+});
+
+/** How many active products the organisation holds, when the list stopped at its cap. */
+export const productsHeldProvider = heldCountProvider(productsProvider, DEFAULT_CATALOGUE_LIMIT, (get) => {
+  const orgId = get(currentOrganizationIdProvider);
+  return orgId === null ? null : get(productDatasourceProvider).countProducts(orgId, { isActive: true });
 });
 
 /** The products list's search text, kept for the app's run. */

@@ -70,6 +70,25 @@ describe('products list screen', () => {
     expect(store.get(productSearchQueryProvider)).toBe('TANK');
   });
 
+  it('says how many products the organisation holds when the list stops at its cap, and nothing below it', async () => {
+    const store = await withProducts([]);
+    const products = store.hosted.store.collection(`${TEST_ORG_PATH}/products`);
+    for (let from = 0; from < 1001; from += 500) {
+      const batch = store.hosted.store.batch();
+      for (let i = from; i < Math.min(from + 500, 1001); i++)
+        batch.set(products.doc(`p${String(i).padStart(4, '0')}`), { name: `P${i}`, isActive: true });
+      await batch.commit();
+    }
+    const { unmount } = renderApp(store, '/products');
+    expect(await screen.findByText('1,000 of 1,001 products shown; the rest are online')).toBeTruthy();
+    unmount();
+
+    await products.doc('p0000').delete();
+    renderApp(store, '/products');
+    await screen.findByText('P1');
+    await waitFor(() => expect(screen.queryByText(/the rest are online/)).toBeNull());
+  });
+
   it('shows a failed read with nothing cached as an error whose retry reads again', async () => {
     const read = vi
       .spyOn(FirebaseProductDatasource.prototype, 'getProducts')

@@ -4,11 +4,13 @@ import { useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
+import { heldCountNote } from '../../../providers/held-count';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { RecordListFrame } from '../../../widgets/record-list/record-list-frame';
 import {
   filteredProductsProvider,
   productSearchQueryProvider,
+  productsHeldProvider,
   productsProvider,
 } from '../providers/product-providers';
 import { ProductCard } from '../widgets/product-card';
@@ -23,6 +25,7 @@ export function ProductsListScreen() {
   const [search, setSearch] = useAtom(productSearchQueryProvider);
   const refresh = useSetAtom(productsProvider);
   const scale = useAtomValue(formTextScaleProvider);
+  const held = useAtomValue(productsHeldProvider);
   const navigate = useNavigate();
 
   return (
@@ -34,6 +37,7 @@ export function ProductsListScreen() {
         onSearchChange={setSearch}
         plural={nouns.products}
         lowerPlural={nouns.products.toLowerCase()}
+        note={heldCountNote(held, nouns.products.toLowerCase())}
         emptyIcon={Inventory2}
         onRefresh={refresh}
         rowHeight={Math.ceil(ROW_HEIGHT * scale)}

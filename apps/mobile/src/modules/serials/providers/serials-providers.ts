@@ -12,6 +12,7 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
+import { heldCountProvider } from '../../../providers/held-count';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 
@@ -39,6 +40,16 @@ export const serialItemsProvider = futureAtom(async (get) => {
   });
   return sortedByText(items, (item) => item.productName ?? '');
 });
+
+/** How many active serial items the organisation holds, when the list stopped at its cap. */
+export const serialItemsHeldProvider = heldCountProvider(
+  serialItemsProvider,
+  DEFAULT_CATALOGUE_LIMIT,
+  (get) => {
+    const orgId = get(currentOrganizationIdProvider);
+    return orgId === null ? null : get(serialsDatasourceProvider).countSerialItems(orgId, { isActive: true });
+  },
+);
 
 /** The serials list's search text, kept for the app's run. */
 export const serialsSearchQueryProvider = atom('');

@@ -4,11 +4,13 @@ import { StatusPill, useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
+import { heldCountNote } from '../../../providers/held-count';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { RecordCard, RecordCardLine } from '../../../widgets/record-list/record-card';
 import { RecordListFrame } from '../../../widgets/record-list/record-list-frame';
 import {
   filteredSerialsProvider,
+  serialItemsHeldProvider,
   serialItemsProvider,
   serialsSearchQueryProvider,
 } from '../providers/serials-providers';
@@ -43,6 +45,7 @@ export function SerialsListScreen() {
   const [search, setSearch] = useAtom(serialsSearchQueryProvider);
   const refresh = useSetAtom(serialItemsProvider);
   const scale = useAtomValue(formTextScaleProvider);
+  const held = useAtomValue(serialItemsHeldProvider);
   const navigate = useNavigate();
   return (
     <ScaledContent>
@@ -53,6 +56,7 @@ export function SerialsListScreen() {
         onSearchChange={setSearch}
         plural={nouns.serials}
         lowerPlural={nouns.serials.toLowerCase()}
+        note={heldCountNote(held, nouns.serials.toLowerCase())}
         emptyNoun="Serials"
         emptyIcon={PointOfSale}
         onRefresh={refresh}
