@@ -35,7 +35,7 @@ import {
   currentUserProvider,
   useAuthNotifier,
 } from '../../modules/auth/providers/auth-providers';
-import { NewConversationButton } from '../../modules/chat/screens/new-conversation-sheet';
+import { NewConversationButton } from '../../modules/chat/screens/new-conversation-button';
 import { AttendanceFab } from '../../modules/home/widgets/attendance-fab';
 import { QuickActionsBar } from '../../modules/home/widgets/quick-actions-bar';
 import { NotificationBadge } from '../../modules/notifications/widgets/notification-badge';

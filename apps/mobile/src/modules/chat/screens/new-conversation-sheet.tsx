@@ -1,7 +1,6 @@
 import Close from '@mui/icons-material/Close';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
-import PostAdd from '@mui/icons-material/PostAdd';
 import Send from '@mui/icons-material/Send';
 import {
   Box,
@@ -25,34 +24,12 @@ import { plainErrorMessage } from '@vornel/data';
 import { AppError, ListEmptyState, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { myProjectsProvider, orgUsersProvider } from '../../projects/providers/project-providers';
 import { chatMessageDatasourceProvider } from '../providers/chat-datasource-provider';
 import { chatDisplayName, fullName } from '../utils/chat-rules';
 import { ConversationChoiceError, startConversation, teammates } from '../utils/new-conversation';
-
-/** The shell's app bar button on the chat paths: opens the sheet, then the conversation it gives. */
-export function NewConversationButton() {
-  const [open, setOpen] = useState(false);
-  const navigate = useNavigate();
-  return (
-    <>
-      <IconButton color="inherit" aria-label="New conversation" onClick={() => setOpen(true)}>
-        <PostAdd />
-      </IconButton>
-      {open && (
-        <NewConversationSheet
-          onClose={(channelId) => {
-            setOpen(false);
-            if (channelId !== null) navigate(`/chat/${channelId}`);
-          }}
-        />
-      )}
-    </>
-  );
-}
 
 const tabs = ['Direct', 'Group', 'Project'] as const;
 

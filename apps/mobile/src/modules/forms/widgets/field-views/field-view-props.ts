@@ -9,6 +9,9 @@ import type { FormFillState } from '../../providers/form-fill-state';
  * reports what the user chose through `onChanged`, which stores it under the field id unchanged.
  *
  * Every view registers itself in `fieldViews` (field-view-registry.ts) under its kind.
+ * A view carries its widget's name (`<Kind>FieldWidget`, unless the widget has a name of its own such as
+ * `BoundDropdownField`); where that widget takes inputs of its own, the registered view is its
+ * `<Widget>Adapter`, which reads these props into them.
  *
  * A field's block is drawn again only when its answer, required or enabled flag, error or the loaded
  * context changes. A view that reads other answers from `state` lists what it reads in

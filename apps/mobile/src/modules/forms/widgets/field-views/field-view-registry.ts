@@ -1,65 +1,65 @@
 import type { FieldViewKind, ViewlessKind } from '../../utils/field-view-inputs';
-import { AddressFieldView } from './address-field-view';
-import { AudioFieldView } from './audio-field-view';
-import { BarcodeFieldWidget } from './barcode-field-view';
-import { BarcodeSearchFieldWidget } from './barcode-search-field-view';
-import { BoundDropdownField } from './bound-dropdown-field-view';
-import { BoundMultiSelectField } from './bound-multi-select-field-view';
-import { BoundRadioField } from './bound-radio-field-view';
-import { CalculatedFieldView } from './calculated-field-view';
-import { CheckinLocationFieldView } from './checkin-location-field-view';
-import { ClientFieldWidget } from './client-field-view';
-import { DateFieldView, DateTimeFieldView, TimeFieldView } from './date-time-field-views';
-import { ConditionalFieldView, DisplayFieldView } from './display-field-views';
-import { DrilldownFieldView } from './drilldown-field-view';
+import { AddressFieldWidget } from './address-field-widget';
+import { AudioFieldWidgetAdapter } from './audio-field-widget';
+import { BarcodeFieldWidget } from './barcode-field-widget';
+import { BarcodeSearchFieldWidget } from './barcode-search-field-widget';
+import { BoundDropdownField } from './bound-dropdown-field';
+import { BoundMultiSelectField } from './bound-multi-select-field';
+import { BoundRadioField } from './bound-radio-field';
+import { CalculatedFieldWidget } from './calculated-field-widget';
+import { CheckinLocationFieldWidgetAdapter } from './checkin-location-field-widget';
+import { ClientFieldWidget } from './client-field-widget';
+import { DateField, DateTimeFieldWidget, TimeField } from './date-time-fields';
+import { ConditionalFieldWidget, DisplayFieldWidget } from './display-field-widgets';
+import { DrilldownFieldAdapter } from './drilldown-field-adapter';
 import type { FieldView } from './field-view-props';
-import { FileFieldView } from './file-field-view';
-import { LocationFieldView } from './location-field-view';
-import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-view';
-import { PhotoFieldView } from './photo-field-view';
-import { PhotoTagFieldView } from './photo-tag-field-view';
-import { RecordLookupFieldView } from './record-lookup-field-view';
-import { RepeatableSectionWidget } from './repeatable-section-field-view';
-import { SignatureFieldView } from './signature-field-view';
+import { FileFieldWidgetAdapter } from './file-field-widget';
+import { LocationFieldWidget } from './location-field-widget';
+import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-widget';
+import { PhotoFieldWidgetAdapter } from './photo-field-widget';
+import { PhotoTagFieldWidgetAdapter } from './photo-tag-field-widget';
+import { RecordLookupFieldWidget } from './record-lookup-field-widget';
+import { RepeatableSectionWidget } from './repeatable-section-widget';
+import { SignatureFieldWidgetAdapter } from './signature-field-widget';
 import {
-  CheckboxRowView,
-  RatingView,
-  SectionTitleView,
-  SliderView,
-  TextInputView,
-} from './simple-field-views';
-import { VideoFieldView } from './video-field-view';
+  CheckboxRowFieldWidget,
+  RatingFieldWidget,
+  SectionTitleFieldWidget,
+  SliderFieldWidget,
+  TextInputFieldWidget,
+} from './simple-field-widgets';
+import { VideoFieldWidgetAdapter } from './video-field-widget';
 
 /** The view of every kind that draws one. */
 export const fieldViews: Record<Exclude<FieldViewKind, ViewlessKind>, FieldView> = {
-  textInput: TextInputView,
-  date: DateFieldView,
-  time: TimeFieldView,
-  datetime: DateTimeFieldView,
-  checkboxRow: CheckboxRowView,
-  slider: SliderView,
-  rating: RatingView,
-  sectionTitle: SectionTitleView,
-  display: DisplayFieldView,
-  conditional: ConditionalFieldView,
-  photo: PhotoFieldView,
-  photoTag: PhotoTagFieldView,
-  file: FileFieldView,
+  textInput: TextInputFieldWidget,
+  date: DateField,
+  time: TimeField,
+  datetime: DateTimeFieldWidget,
+  checkboxRow: CheckboxRowFieldWidget,
+  slider: SliderFieldWidget,
+  rating: RatingFieldWidget,
+  sectionTitle: SectionTitleFieldWidget,
+  display: DisplayFieldWidget,
+  conditional: ConditionalFieldWidget,
+  photo: PhotoFieldWidgetAdapter,
+  photoTag: PhotoTagFieldWidgetAdapter,
+  file: FileFieldWidgetAdapter,
   barcode: BarcodeFieldWidget,
   barcodeSearch: BarcodeSearchFieldWidget,
-  location: LocationFieldView,
-  checkinLocation: CheckinLocationFieldView,
-  address: AddressFieldView,
+  location: LocationFieldWidget,
+  checkinLocation: CheckinLocationFieldWidgetAdapter,
+  address: AddressFieldWidget,
   boundDropdown: BoundDropdownField,
   boundMultiSelect: BoundMultiSelectField,
   boundRadio: BoundRadioField,
   client: ClientFieldWidget,
-  calculated: CalculatedFieldView,
-  video: VideoFieldView,
+  calculated: CalculatedFieldWidget,
+  video: VideoFieldWidgetAdapter,
   repeatableSection: RepeatableSectionWidget,
-  recordLookup: RecordLookupFieldView,
-  audio: AudioFieldView,
-  signature: SignatureFieldView,
+  recordLookup: RecordLookupFieldWidget,
+  audio: AudioFieldWidgetAdapter,
+  signature: SignatureFieldWidgetAdapter,
   lookupWithChildren: LookupWithChildrenFieldWidget,
-  drilldown: DrilldownFieldView,
+  drilldown: DrilldownFieldAdapter,
 };

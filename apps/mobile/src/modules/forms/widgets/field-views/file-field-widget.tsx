@@ -156,7 +156,14 @@ export function FileFieldWidget({
 }
 
 /** The file field on the fill screen: it stores the attached files' maps, or none. */
-export function FileFieldView({ field, label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function FileFieldWidgetAdapter({
+  field,
+  label,
+  description,
+  isRequired,
+  answer,
+  onChanged,
+}: FieldViewProps) {
   return (
     <FileFieldWidget
       label={label}

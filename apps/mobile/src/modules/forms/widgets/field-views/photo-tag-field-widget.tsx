@@ -154,7 +154,7 @@ export function PhotoTagFieldWidget({
 }
 
 /** The tagged-photo field on the fill screen. */
-export function PhotoTagFieldView({
+export function PhotoTagFieldWidgetAdapter({
   field,
   label,
   description,

@@ -23,7 +23,7 @@ const boxes: readonly { part: AddressPart; label: string; maxLength: number; col
 ];
 
 /** A postal address typed in five boxes; every keystroke reports the trimmed parts, or none when blank. */
-export function AddressFieldView({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function AddressFieldWidget({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
   const [texts, setTexts] = useState<AddressTexts>(() => AddressData.fromJson(answer)?.texts() ?? EMPTY);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 

@@ -5,7 +5,7 @@ import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
-import { BarcodeFieldWidget } from './barcode-field-view';
+import { BarcodeFieldWidget } from './barcode-field-widget';
 import type { FieldViewProps } from './field-view-props';
 
 function showField(answer: unknown) {

@@ -134,7 +134,14 @@ export function PhotoFieldWidget({
 }
 
 /** The photo field on the fill screen. */
-export function PhotoFieldView({ field, label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function PhotoFieldWidgetAdapter({
+  field,
+  label,
+  description,
+  isRequired,
+  answer,
+  onChanged,
+}: FieldViewProps) {
   return (
     <PhotoFieldWidget
       label={label}

@@ -11,7 +11,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { catalogueMember } from '../../../../../test/catalogue-world';
 import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
-import { BarcodeSearchFieldWidget } from './barcode-search-field-view';
+import { BarcodeSearchFieldWidget } from './barcode-search-field-widget';
 import type { FieldViewProps } from './field-view-props';
 
 setUpScreenTests();

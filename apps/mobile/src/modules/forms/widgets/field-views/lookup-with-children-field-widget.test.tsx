@@ -13,7 +13,7 @@ import {
 } from '../../../databases/providers/database-providers';
 import { FormFillState } from '../../providers/form-fill-state';
 import { noContext } from '../../utils/record-lookup-filters';
-import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-view';
+import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-widget';
 
 type Store = Awaited<ReturnType<typeof signedInMember>>;
 

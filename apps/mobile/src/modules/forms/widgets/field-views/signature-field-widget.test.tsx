@@ -3,7 +3,7 @@ import { FormField } from '@vornel/core';
 import type { PointGroup } from 'signature_pad';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
-import { SignatureFieldView } from './signature-field-view';
+import { SignatureFieldWidgetAdapter } from './signature-field-widget';
 
 // A pad that keeps the strokes a test hands it; its export names the canvas size it was drawn on.
 const pads = vi.hoisted(() => ({ made: [] as { strokes: unknown[] }[], exportFails: false }));
@@ -54,7 +54,7 @@ afterEach(() => {
 
 const field = new FormField({ id: 'sig', type: 'signature', label: 'Manager signature' });
 const signatureField = (initial: unknown = null) =>
-  world.mountField(SignatureFieldView, field, initial, true);
+  world.mountField(SignatureFieldWidgetAdapter, field, initial, true);
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 const preview = () => screen.queryByAltText('Manager signature signature')?.getAttribute('src');
 

@@ -8,7 +8,7 @@ import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { organizationDatasourceProvider } from '../../../../providers/organization-settings-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import type { FormFillState } from '../../providers/form-fill-state';
-import { ClientFieldWidget } from './client-field-view';
+import { ClientFieldWidget } from './client-field-widget';
 
 const created = '2024-01-01T00:00:00.000Z';
 const clients: [string, Record<string, unknown>][] = [

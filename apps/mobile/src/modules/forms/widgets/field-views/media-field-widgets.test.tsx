@@ -4,8 +4,8 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import type { FileData } from '../../utils/media-field-inputs';
-import { FileFieldWidget, type FileFieldWidgetProps } from './file-field-view';
-import { PhotoFieldWidget, type PhotoFieldWidgetProps } from './photo-field-view';
+import { FileFieldWidget, type FileFieldWidgetProps } from './file-field-widget';
+import { PhotoFieldWidget, type PhotoFieldWidgetProps } from './photo-field-widget';
 
 const MIB = 1_048_576;
 const DURABLE = /^\/pending_media\/[0-9a-f-]{36}\.(jpg|pdf|txt)$/;

@@ -123,7 +123,13 @@ export function SignatureFieldWidget({
 }
 
 /** The signature field on the fill screen. */
-export function SignatureFieldView({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function SignatureFieldWidgetAdapter({
+  label,
+  description,
+  isRequired,
+  answer,
+  onChanged,
+}: FieldViewProps) {
   return (
     <SignatureFieldWidget
       label={label}

@@ -11,7 +11,7 @@ import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-stor
 import { productDatasourceProvider } from '../../../products/providers/product-providers';
 import type { FormFillState } from '../../providers/form-fill-state';
 import { noContext } from '../../utils/record-lookup-filters';
-import { RecordLookupFieldView } from './record-lookup-field-view';
+import { RecordLookupFieldWidget } from './record-lookup-field-widget';
 
 const created = '2024-01-01T00:00:00.000Z';
 
@@ -67,7 +67,7 @@ async function renderField({
   render(
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light}>
-        <RecordLookupFieldView
+        <RecordLookupFieldWidget
           field={field}
           label="Pick"
           description={null}

@@ -1,9 +1,9 @@
-import { LotsFieldWidget, ProductFieldWidget, SerialsFieldWidget } from './catalogue-field-views';
-import { DatabaseLookupFieldWidget } from './database-lookup-field-view';
+import { LotsFieldWidget, ProductFieldWidget, SerialsFieldWidget } from './catalogue-field-widgets';
+import { DatabaseLookupFieldWidget } from './database-lookup-field-widget';
 import type { FieldViewProps } from './field-view-props';
 
 /** The single-record lookups: a custom database's record, a product, a lot or a serial item. */
-export function RecordLookupFieldView(props: FieldViewProps) {
+export function RecordLookupFieldWidget(props: FieldViewProps) {
   switch (props.field.type) {
     case 'productData':
       return <ProductFieldWidget {...props} />;

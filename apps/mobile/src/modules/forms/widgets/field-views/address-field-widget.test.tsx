@@ -3,7 +3,7 @@ import { FormFieldModel } from '@vornel/data';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormFillState } from '../../providers/form-fill-state';
-import { AddressFieldView } from './address-field-view';
+import { AddressFieldWidget } from './address-field-widget';
 
 const field = FormFieldModel.fromJson({ id: 'a', type: 'address', label: 'Delivery address' });
 const draft = {
@@ -22,7 +22,7 @@ function Harness({ initial, reported }: { initial: unknown; reported: unknown[] 
       <button type="button" onClick={() => setAnswer(draft)}>
         restore
       </button>
-      <AddressFieldView
+      <AddressFieldWidget
         field={field}
         label="Delivery address"
         description={null}

@@ -96,7 +96,7 @@ function WhereLines({ value }: { value: CheckinLocationData }) {
   );
 }
 
-export interface CheckinLocationFieldProps {
+export interface CheckinLocationFieldWidgetProps {
   readonly label: string;
   readonly description: string | null;
   readonly isRequired: boolean;
@@ -112,7 +112,7 @@ export interface CheckinLocationFieldProps {
  * A check-in: the position, the moment after it arrived and, when the geocoder knows it, the address.
  * A failed address lookup never fails the check-in.
  */
-export function CheckinLocationField({
+export function CheckinLocationFieldWidget({
   label,
   description,
   isRequired,
@@ -120,7 +120,7 @@ export function CheckinLocationField({
   onChanged,
   fromVisit,
   allowRecapture,
-}: CheckinLocationFieldProps) {
+}: CheckinLocationFieldWidgetProps) {
   const geocoder = useAtomValue(geocoderProvider);
   const timeText = useAtomValue(orgTimeFormatter);
   const dateTimeText = useAtomValue(orgDateTimeFormatter);
@@ -200,7 +200,7 @@ export function CheckinLocationField({
  * The fill screen's view: "_fromVisit" marks a seeded answer; "checkinAllowRecapture" is on unless
  * false. In a row the answer is never the visit's and may always be captured again.
  */
-export function CheckinLocationFieldView({
+export function CheckinLocationFieldWidgetAdapter({
   field,
   label,
   description,
@@ -210,7 +210,7 @@ export function CheckinLocationFieldView({
   inRow,
 }: FieldViewProps) {
   return (
-    <CheckinLocationField
+    <CheckinLocationFieldWidget
       label={label}
       description={description}
       isRequired={isRequired}

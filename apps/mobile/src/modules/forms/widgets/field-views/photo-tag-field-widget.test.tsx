@@ -22,7 +22,7 @@ import {
 } from '../../../../providers/app-services-providers';
 import { geocoderProvider } from '../../../../providers/geocoder-provider';
 import { createOfflineServices } from '../../../../services/offline/offline-services';
-import { PhotoTagFieldWidget } from './photo-tag-field-view';
+import { PhotoTagFieldWidget } from './photo-tag-field-widget';
 
 const DURABLE = /^\/pending_media\/[0-9a-f-]{36}\.jpg$/;
 const shot = () => new File([new Uint8Array([1, 2, 3])], 'shot.jpg');

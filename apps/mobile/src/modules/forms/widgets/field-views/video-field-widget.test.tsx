@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import type { FieldViewProps } from './field-view-props';
-import { VideoFieldView } from './video-field-view';
+import { VideoFieldWidgetAdapter } from './video-field-widget';
 
 const MIB = 1_048_576;
 const DURABLE = /^\/pending_media\/[0-9a-f-]{36}\.(webm|mp4)$/;
@@ -37,7 +37,7 @@ function Host({ field, initial }: { field: FormField; initial: unknown }) {
     reports.push(next);
     setAnswer(next);
   };
-  return <VideoFieldView {...(props as FieldViewProps)} onChanged={onChanged} />;
+  return <VideoFieldWidgetAdapter {...(props as FieldViewProps)} onChanged={onChanged} />;
 }
 
 function videoField(field = walkthrough(), initial: unknown = null) {

@@ -286,7 +286,14 @@ export function AudioFieldWidget({
 }
 
 /** The audio field on the fill screen ("maxDuration", 120 seconds without it). */
-export function AudioFieldView({ field, label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function AudioFieldWidgetAdapter({
+  field,
+  label,
+  description,
+  isRequired,
+  answer,
+  onChanged,
+}: FieldViewProps) {
   return (
     <AudioFieldWidget
       label={label}

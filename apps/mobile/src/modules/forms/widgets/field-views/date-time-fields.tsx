@@ -114,7 +114,7 @@ const nowTime = () => {
 };
 
 /** A date answer: the picked day at local midnight. */
-export function DateFieldView({ label, isRequired, answer, onChanged }: FieldViewProps) {
+export function DateField({ label, isRequired, answer, onChanged }: FieldViewProps) {
   const [open, setOpen] = useState(false);
   const value = dateValue(answer);
   return (
@@ -143,7 +143,7 @@ export function DateFieldView({ label, isRequired, answer, onChanged }: FieldVie
 }
 
 /** A time answer: "09:05"; a stored text is shown exactly as stored. */
-export function TimeFieldView({ label, isRequired, answer, onChanged }: FieldViewProps) {
+export function TimeField({ label, isRequired, answer, onChanged }: FieldViewProps) {
   const [open, setOpen] = useState(false);
   const value = textOrNone(answer);
   const initial =
@@ -174,7 +174,7 @@ export function TimeFieldView({ label, isRequired, answer, onChanged }: FieldVie
 }
 
 /** A date-time answer: the day picked first, then the time; dismissing either keeps the answer. */
-export function DateTimeFieldView({ label, isRequired, answer, onChanged }: FieldViewProps) {
+export function DateTimeFieldWidget({ label, isRequired, answer, onChanged }: FieldViewProps) {
   const [step, setStep] = useState<'closed' | 'date' | { day: Date }>('closed');
   const value = dateValue(answer);
   const close = () => setStep('closed');

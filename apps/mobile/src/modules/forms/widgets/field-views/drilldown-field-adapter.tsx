@@ -11,7 +11,7 @@ import type { FieldViewProps } from './field-view-props';
  * A choice narrowed level by level through the columns of one of the organisation's databases; the
  * records come from the store, or the device's copy offline.
  */
-export function DrilldownFieldView({
+export function DrilldownFieldAdapter({
   field,
   label,
   description,

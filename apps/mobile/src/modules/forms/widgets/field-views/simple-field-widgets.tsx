@@ -34,7 +34,7 @@ const followsEnabled = new Set(['text', 'email', 'phone']);
  * Text, long text, number, decimal, e-mail and phone: the text as typed is the answer. In a row a
  * whole number is typed without a decimal point.
  */
-export function TextInputView({
+export function TextInputFieldWidget({
   field,
   label,
   description,
@@ -70,7 +70,7 @@ export function TextInputView({
 }
 
 /** Checkbox and toggle without options: ticked only by the boolean true; a switch row in a row. */
-export function CheckboxRowView({
+export function CheckboxRowFieldWidget({
   label,
   description,
   isRequired,
@@ -123,7 +123,14 @@ function FieldHeading({
 const whole = (value: number) => Math.round(value).toString();
 
 /** The shown value is the answer unclamped; only the thumb stays inside the range. */
-export function SliderView({ field, label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function SliderFieldWidget({
+  field,
+  label,
+  description,
+  isRequired,
+  answer,
+  onChanged,
+}: FieldViewProps) {
   const inputs = sliderInputs(field, answer);
   const { value, min, max, thumb } = inputs;
   return (
@@ -161,7 +168,7 @@ export function SliderView({ field, label, description, isRequired, answer, onCh
 
 const STARS = [1, 2, 3, 4, 5];
 
-export function RatingView({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function RatingFieldWidget({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
   const value = Math.trunc(numberValue(answer));
   return (
     <Box>
@@ -184,7 +191,7 @@ export function RatingView({ label, description, isRequired, answer, onChanged }
 }
 
 /** Section and heading: a title, nothing to answer. */
-export function SectionTitleView({ label, description }: FieldViewProps) {
+export function SectionTitleFieldWidget({ label, description }: FieldViewProps) {
   return (
     <Box>
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>

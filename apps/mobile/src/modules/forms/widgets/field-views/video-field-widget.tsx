@@ -284,7 +284,14 @@ export function VideoFieldWidget({
 }
 
 /** The video field on the fill screen. */
-export function VideoFieldView({ field, label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function VideoFieldWidgetAdapter({
+  field,
+  label,
+  description,
+  isRequired,
+  answer,
+  onChanged,
+}: FieldViewProps) {
   const { minDuration, maxDuration } = videoLimitsOf(field);
   return (
     <VideoFieldWidget

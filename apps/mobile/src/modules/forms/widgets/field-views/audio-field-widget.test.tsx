@@ -3,7 +3,7 @@ import { FormField } from '@vornel/core';
 import { fakeAudioClip, type ManualMediaPicker } from '@vornel/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
-import { AudioFieldView } from './audio-field-view';
+import { AudioFieldWidgetAdapter } from './audio-field-widget';
 
 const MIB = 1_048_576;
 const DURABLE = /^\/pending_media\/[0-9a-f-]{36}\.m4a$/;
@@ -28,7 +28,7 @@ const voiceNote = (properties: Record<string, unknown> = {}) =>
   new FormField({ id: 'voice', type: 'audio', label: 'Voice note', properties });
 
 const audioField = (field = voiceNote(), initial: unknown = null) =>
-  world.mountField(AudioFieldView, field, initial);
+  world.mountField(AudioFieldWidgetAdapter, field, initial);
 
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 const seconds = (count: number) => act(() => vi.advanceTimersByTimeAsync(count * 1000));

@@ -20,7 +20,7 @@ import type { FieldViewProps } from './field-view-props';
  * that drew it whenever it differs from the one held. References are read from, and the result
  * stored at, the top level of the form, wherever the field is drawn.
  */
-export function CalculatedFieldView({ field, label, description, answer, state, store }: FieldViewProps) {
+export function CalculatedFieldWidget({ field, label, description, answer, state, store }: FieldViewProps) {
   const decimals = useAtomValue(decimalPlacesProvider);
   const currency = useAtomValue(effectiveCurrencyProvider);
   const outcome = calculatedOutcome(field, state.responses, { decimals, currency });

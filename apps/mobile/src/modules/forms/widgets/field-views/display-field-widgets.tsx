@@ -50,7 +50,7 @@ export function DisplayBox({
  * Clock and user displays show the present value and store what they first showed unanswered; in a
  * row they show the answer.
  */
-export function DisplayFieldView({ field, label, description, answer, store, inRow }: FieldViewProps) {
+export function DisplayFieldWidget({ field, label, description, answer, store, inRow }: FieldViewProps) {
   const user = useAtomValue(currentUserProvider);
   const clock = {
     now: new Date(),
@@ -71,7 +71,7 @@ export function DisplayFieldView({ field, label, description, answer, store, inR
 }
 
 /** A yes/no verdict of rules over other answers, stored whenever it changes. */
-export function ConditionalFieldView({ field, label, description, answer, state, store }: FieldViewProps) {
+export function ConditionalFieldWidget({ field, label, description, answer, state, store }: FieldViewProps) {
   const { verdict, hasRules, trueLabel, falseLabel } = conditionalVerdict(
     field,
     state.responses,

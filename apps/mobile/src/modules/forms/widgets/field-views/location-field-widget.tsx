@@ -11,7 +11,7 @@ import {
 } from './position-field-parts';
 
 /** Where the device is when the user taps: one fix, stored with its accuracy and the local time. */
-export function LocationFieldView({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
+export function LocationFieldWidget({ label, description, isRequired, answer, onChanged }: FieldViewProps) {
   const { busy: capturing, error, take } = useFieldPosition('Failed to get location: ');
   const value = LocationData.fromJson(answer);
   const capture = () =>
