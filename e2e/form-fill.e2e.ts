@@ -78,3 +78,28 @@ test('a form whose read gets no answer says so and offers a retry that opens it'
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
 });
+
+test('a form left untouched leaves at once, though its clock and calculated fields filled themselves', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await signInInPage(page);
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await openInApp(page, '/forms/form-site-inspection/fill?taskId=task-in-progress');
+  await expect(page.getByText('Stock value')).toBeVisible();
+  await expect(page.getByText('Restock needed')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Save form as draft?')).toHaveCount(0);
+
+  await openInApp(page, '/forms/form-site-inspection/fill?taskId=task-in-progress');
+  await page.getByRole('textbox', { name: 'Units on display *' }).fill('30');
+  await expect(page.getByText('Restock needed')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Save form as draft?')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('form-fill-leave-after-answer.png') });
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});

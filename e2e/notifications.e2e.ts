@@ -79,6 +79,10 @@ test('bell, list, a ticket notification, a message one to its thread, swipe to d
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByRole('heading', { name: 'Yesterday' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Earlier' })).toBeVisible();
+  // Seeded from 9 pm the evening before today: a time reads by the calendar day its group counts.
+  const tile = (title: string) => page.getByRole('button').filter({ hasText: title });
+  await expect(tile('Welcome').getByText('2 days ago', { exact: true })).toBeVisible();
+  await expect(tile('Ticket updated').getByText('yesterday', { exact: true })).toBeVisible();
   await shot('notification-list');
 
   await page.getByText('Ticket updated').click();

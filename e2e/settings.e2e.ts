@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { queueTaskStatusChanges, signInInPage, waitForApp } from './support/app';
 import { closeNotice } from './support/notices';
 import { jpeg } from './support/support-report';
+
+const appVersion: string = JSON.parse(
+  readFileSync(new URL('../apps/mobile/package.json', import.meta.url), 'utf8'),
+).version;
 
 test('settings, display preferences, profile, and the sync sheet offline with pending work', async ({
   page,
@@ -22,7 +27,9 @@ test('settings, display preferences, profile, and the sync sheet offline with pe
     .click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByRole('region', { name: 'Account' }).getByText('Demo Organisation')).toBeVisible();
-  await expect(page.getByText(/^\d+\.\d+\.\d+ \(Production\)$/)).toBeVisible();
+  // The build under test has no build number.
+  expect(appVersion).not.toBe('0.0.0');
+  await expect(page.getByText(`${appVersion} (Production)`, { exact: true })).toBeVisible();
   await expect(page.getByTestId('offline-chip')).toHaveAccessibleName('Sync status: Online');
   await shot('settings');
 

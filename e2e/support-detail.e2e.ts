@@ -60,7 +60,7 @@ test('support report: image dialog, PDF tab, done and reopen, a comment with a f
   await expect(page.getByText('Web', { exact: true })).toBeVisible();
   await shot(page, testInfo.outputPath('support-detail.png'));
 
-  await page.getByRole('button', { name: /^attachment_\d+_0\.jpg$/ }).click();
+  await page.getByRole('button', { name: 'tiles.jpg', exact: true }).click();
   const viewer = page.getByRole('dialog', { name: 'Image' });
   await expect(viewer.getByRole('img')).toBeVisible();
   await shot(page, testInfo.outputPath('support-detail-image.png'));
@@ -68,9 +68,9 @@ test('support report: image dialog, PDF tab, done and reopen, a comment with a f
   await expect(viewer).toBeHidden();
 
   const tab = page.context().waitForEvent('page');
-  await page.getByRole('button', { name: /^attachment_\d+_1\.pdf$/ }).click();
+  await page.getByRole('button', { name: 'tiles-log.pdf', exact: true }).click();
   const pdf = await tab;
-  await expect.poll(() => pdf.url()).toMatch(/\/files\/support_tickets\/temp_\d+\/attachment_\d+_1\.pdf/);
+  await expect.poll(() => pdf.url()).toMatch(/\/files\/support_tickets\/temp_\d+\/tiles-log\.pdf\?/);
   await pdf.close();
 
   await confirmAction(page, 'Mark as Done', 'Close', 'Ticket closed');

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
 import { closeNotice } from './support/notices';
@@ -9,6 +10,10 @@ const user = { email: 'support@demo.vornel.test', password: 'vornel-demo' };
 // A retry would meet the first attempt's report where it expects none, and fail for that rather
 // than say what went wrong first.
 test.describe.configure({ retries: 0 });
+
+const appVersion: string = JSON.parse(
+  readFileSync(new URL('../apps/mobile/package.json', import.meta.url), 'utf8'),
+).version;
 
 const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
 
@@ -49,7 +54,8 @@ test('support: both tabs, a refused large file, a report with a photo and a PDF,
 
   await page.getByRole('button', { name: 'Report Issue' }).click();
   await expect(page).toHaveURL(/\/support\/create$/);
-  await expect(page.getByText(/^App version \S+ will be included$/)).toBeVisible();
+  expect(appVersion).not.toBe('0.0.0');
+  await expect(page.getByText(`App version ${appVersion} will be included`, { exact: true })).toBeVisible();
   await fillReport(page, '  Sync banner never clears  ');
 
   await (await addAttachment(page, 'Choose File')).setFiles({
@@ -59,6 +65,14 @@ test('support: both tabs, a refused large file, a report with a photo and a PDF,
   });
   await closeNotice(page, 'huge.bin exceeds 20 MB limit (20.0 MB)');
   await expect(page.getByRole('group', { name: 'huge.bin' })).toHaveCount(0);
+
+  await (await addAttachment(page, 'Choose from Gallery')).setFiles({
+    name: 'sync-log.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await closeNotice(page, 'sync-log.pdf is not an image. Use "Choose File" to attach other files.');
+  await expect(page.getByRole('list', { name: 'Attachments' })).toHaveCount(0);
 
   await (await addAttachment(page, 'Choose from Gallery')).setFiles({
     name: 'banner.jpg',
@@ -94,8 +108,9 @@ test('support: both tabs, a refused large file, a report with a photo and a PDF,
     platform: 'web',
   });
   const urls = stored.screenshotUrls as string[];
-  expect(urls[0]).toMatch(/\/files\/support_tickets\/temp_(\d+)\/attachment_\1_0\.jpg/);
-  expect(urls[1]).toMatch(/\/files\/support_tickets\/temp_(\d+)\/attachment_\1_1\.pdf/);
+  expect(urls[0]).toMatch(/\/files\/support_tickets\/temp_\d+\/banner\.jpg/);
+  expect(urls[1]).toMatch(/\/files\/support_tickets\/temp_\d+\/sync-log\.pdf/);
+  expect(stored.appVersion).toBe(appVersion);
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Report Issue' }).click();

@@ -13,6 +13,7 @@ export {
   ManualAudioPlayer,
   ManualMediaPicker,
   type MediaPicker,
+  NotAnImageError,
   type PhotoRequest,
   type ThumbnailRequest,
   type VideoCompression,

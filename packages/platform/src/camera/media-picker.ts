@@ -107,6 +107,14 @@ export interface MediaPicker {
   audioPlayer(): AudioPlayer;
 }
 
+/** A file picked as a photo that the device cannot read as a picture. */
+export class NotAnImageError extends Error {
+  constructor(readonly fileName: string) {
+    super(`${fileName} is not an image`);
+    this.name = 'NotAnImageError';
+  }
+}
+
 /** Whether the file name ends in one of the extensions, in any case; any name passes without them. */
 export function hasAllowedExtension(name: string, extensions: readonly string[] | null | undefined): boolean {
   if (!extensions) return true;

@@ -1,4 +1,4 @@
-import type { PhotoRequest } from './media-picker';
+import { NotAnImageError, type PhotoRequest } from './media-picker';
 
 /** The size that fits within `maxSide` on both sides, keeping the proportions; never larger than given. */
 export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -40,7 +40,9 @@ function encode(source: Drawable, width: number, height: number, request: PhotoR
 
 /** A picked image upright (its EXIF orientation applied), scaled to the request and as JPEG. */
 export async function encodePhoto(image: Blob, name: string, request: PhotoRequest): Promise<File> {
-  const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+  const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' }).catch(() => {
+    throw new NotAnImageError(name);
+  });
   try {
     const blob = await encode(bitmap, bitmap.width, bitmap.height, request);
     return new File([blob], jpegName(name), { type: 'image/jpeg' });

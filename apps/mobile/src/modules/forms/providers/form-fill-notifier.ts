@@ -137,7 +137,13 @@ export class FormFillNotifier {
         return;
       }
       const { kind: _, ...loaded } = result;
-      this.set(new FormFillState({ ...loaded, startedAt: (this.deps.now ?? (() => new Date()))() }));
+      this.set(
+        new FormFillState({
+          ...loaded,
+          loadedResponses: loaded.responses,
+          startedAt: (this.deps.now ?? (() => new Date()))(),
+        }),
+      );
     } catch (error) {
       if (run !== this.loadRun) return;
       this.set(this.current.copyWith({ isLoading: false, error: message(error) }));

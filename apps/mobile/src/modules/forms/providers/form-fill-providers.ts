@@ -22,6 +22,7 @@ import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
 import { MetadataCaptureService, type MetadataCaptureSources } from '../services/metadata-capture-service';
 import { openRequiredCount } from '../utils/form-fill-screen-values';
+import { hasUserChanges } from '../utils/user-answers';
 import { type FieldBlockValue, FormFieldBlocks } from './form-field-blocks';
 import { type FormFillDeps, FormFillNotifier } from './form-fill-notifier';
 import { FormFillState } from './form-fill-state';
@@ -176,7 +177,7 @@ export const formFillFrameProvider = selectAtom(
     task: state.task,
     visit: state.visit,
     isQuickForm: state.isQuickForm,
-    hasAnswers: Object.keys(state.responses).length > 0,
+    hasAnswers: hasUserChanges(state.responses, state.loadedResponses, state.fields),
   }),
   (a, b) => frameKeys.every((key) => Object.is(a[key], b[key])),
 );

@@ -22,6 +22,8 @@ export interface FormFillStateFields {
   /** The saved submission this fill continues or has created. */
   readonly submission: FormSubmissionModel | null;
   readonly responses: FormAnswers;
+  /** The answers as the load gave them (a draft's, defaults, the context's), before the user changed any. */
+  readonly loadedResponses: FormAnswers;
   /** Opened with neither a task nor a visit. */
   readonly isQuickForm: boolean;
   readonly fieldErrors: ReadonlyMap<string, string>;
@@ -49,6 +51,7 @@ export class FormFillState implements FormFillStateFields {
   readonly containerContext: FormContainerContext | null;
   readonly submission: FormSubmissionModel | null;
   readonly responses: FormAnswers;
+  readonly loadedResponses: FormAnswers;
   readonly isQuickForm: boolean;
   readonly fieldErrors: ReadonlyMap<string, string>;
   readonly touchedFields: ReadonlySet<string>;
@@ -64,6 +67,7 @@ export class FormFillState implements FormFillStateFields {
     this.containerContext = init.containerContext ?? null;
     this.submission = init.submission ?? null;
     this.responses = init.responses ?? {};
+    this.loadedResponses = init.loadedResponses ?? {};
     this.isQuickForm = init.isQuickForm ?? false;
     this.fieldErrors = init.fieldErrors ?? new Map();
     this.touchedFields = init.touchedFields ?? new Set();

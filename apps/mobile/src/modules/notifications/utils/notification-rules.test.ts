@@ -5,6 +5,7 @@ import {
   groupByDay,
   notificationLook,
   notificationRoute,
+  notificationTimeLabel,
 } from './notification-rules';
 
 describe('notificationRoute', () => {
@@ -79,5 +80,24 @@ describe('groupByDay', () => {
       ['Yesterday', ['late']],
       ['Earlier', ['tomorrow', 'old']],
     ]);
+  });
+});
+
+describe('notificationTimeLabel', () => {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  it.each([
+    // Just past midnight: 1 hour 30 minutes back is yesterday's date, 25 hours back the day before.
+    [new Date(2026, 2, 1, 0, 30), new Date(2026, 1, 28, 23, 0), 'yesterday', 'Yesterday'],
+    [new Date(2026, 2, 1, 0, 30), new Date(2026, 1, 27, 23, 30), '2 days ago', 'Earlier'],
+    // Late in the day: 47 hours back is already the day before yesterday.
+    [new Date(2026, 2, 1, 23, 30), new Date(2026, 1, 27, 0, 30), '2 days ago', 'Earlier'],
+    [new Date(2026, 2, 1, 23, 30), new Date(2026, 2, 1, 0, 10), '23 hours ago', 'Today'],
+    [new Date(2026, 2, 1, 10, 0), new Date(2026, 2, 1, 9, 58), '2 minutes ago', 'Today'],
+    [new Date(2026, 2, 8, 12, 0), new Date(2026, 2, 2, 12, 0), '6 days ago', 'Earlier'],
+    [new Date(2026, 2, 9, 12, 0), new Date(2026, 2, 2, 12, 0), 'Mar 2, 2026', 'Earlier'],
+    [new Date(2026, 2, 1, 23, 0), new Date(2026, 2, 2, 1, 0), 'in 2 hours', 'Earlier'],
+  ])('at %s, one made %s reads %s under %s', (now, createdAt, label, group) => {
+    expect(notificationTimeLabel(createdAt, now, zone)).toBe(label);
+    expect(groupByDay([{ createdAt }], now)[0].label).toBe(group);
   });
 });

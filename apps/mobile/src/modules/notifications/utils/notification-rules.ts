@@ -1,4 +1,4 @@
-import { isSafePathSegment } from '@vornel/core';
+import { DateTimeConversionService, isSafePathSegment } from '@vornel/core';
 
 /** Message notifications have their own count in chat; the bell leaves them out. */
 export const MESSAGE_TYPES: ReadonlySet<string> = new Set(['messageReceived', 'mention', 'message']);
@@ -134,4 +134,25 @@ export function groupByDay<T extends { createdAt: Date }>(
   return (['Today', 'Yesterday', 'Earlier'] as const)
     .filter((label) => groups[label].length > 0)
     .map((label) => ({ label, items: groups[label] }));
+}
+
+const DAY_MS = 86_400_000;
+
+/** Local calendar days from the day of `earlier` to the day of `now`; a daylight-saving day still counts one. */
+const calendarDaysBetween = (earlier: Date, now: Date) =>
+  Math.round((localDay(now) - localDay(earlier)) / DAY_MS);
+
+/**
+ * A tile's time, counting days by the calendar dates the groups use, so a notice under "Yesterday"
+ * reads "yesterday" and one under "Earlier" never does. Within today, and for a time ahead of now,
+ * the usual relative words stand; the date beyond six days is written in the zone.
+ */
+export function notificationTimeLabel(createdAt: Date, now: Date, timeZone: string): string {
+  const days = calendarDaysBetween(createdAt, now);
+  if (days <= 0 || createdAt.getTime() > now.getTime()) {
+    return DateTimeConversionService.formatRelative(createdAt, timeZone, now);
+  }
+  if (days === 1) return 'yesterday';
+  if (days <= 6) return `${days} days ago`;
+  return DateTimeConversionService.formatDateOnly(createdAt, timeZone);
 }

@@ -4,9 +4,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { AppNotificationModel } from '@vornel/data';
-import { LocalizedDateTime, useSemanticColors } from '@vornel/ui';
+import { useSemanticColors } from '@vornel/ui';
 import { useRef, useState } from 'react';
-import { type NotificationColour, notificationLook } from '../utils/notification-rules';
+import {
+  type NotificationColour,
+  notificationLook,
+  notificationTimeLabel,
+} from '../utils/notification-rules';
 import { notificationIcons } from './notification-icons';
 
 /** How far a row must be dragged towards the start before letting go deletes it. */
@@ -130,7 +134,7 @@ export function NotificationTile({
             {notification.body}
           </Typography>
           <Typography variant="bodySmall" color="text.secondary">
-            <LocalizedDateTime dateTime={notification.createdAt} timeZone={timeZone} />
+            {notificationTimeLabel(notification.createdAt, new Date(), timeZone)}
           </Typography>
         </Box>
         {!notification.isRead && (

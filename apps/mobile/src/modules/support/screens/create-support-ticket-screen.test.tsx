@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
-import { ManualMediaPicker } from '@vornel/platform';
+import { ManualMediaPicker, NotAnImageError } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
@@ -42,7 +42,7 @@ async function fill() {
   await choose('Severity *', 'Urgent');
 }
 
-async function attach(source: 'Take Photo' | 'Choose File') {
+async function attach(source: 'Take Photo' | 'Choose from Gallery' | 'Choose File') {
   await tap('Add Attachment');
   await act(async () => fireEvent.click(screen.getByText(source)));
 }
@@ -99,8 +99,8 @@ describe('reporting an issue', () => {
     expect(stored).not.toHaveProperty('appVersion');
     const urls = stored.screenshotUrls as string[];
     expect(urls).toHaveLength(2);
-    expect(urls[0]).toMatch(/support_tickets%2Ftemp_(\d+)%2Fattachment_\1_0\.jpg/);
-    expect(urls[1]).toMatch(/support_tickets%2Ftemp_(\d+)%2Fattachment_\1_1\.pdf/);
+    expect(urls[0]).toMatch(/support_tickets%2Ftemp_\d+%2Fcamera\.jpg/);
+    expect(urls[1]).toMatch(/support_tickets%2Ftemp_\d+%2Flog\.pdf/);
     await waitFor(() => expect(view.router.state.location.pathname).not.toBe('/support/create'));
   });
 
@@ -127,6 +127,16 @@ describe('reporting an issue', () => {
     await waitFor(() => expect(notices).toEqual(['big.zip exceeds 20 MB limit (20.0 MB)']));
     expect(await screen.findByRole('group', { name: 'ok.pdf' }, LOADED)).toBeTruthy();
     expect(screen.queryByRole('group', { name: 'big.zip' })).toBeNull();
+  });
+
+  it.each([
+    [new NotAnImageError('log.pdf'), 'log.pdf is not an image. Use "Choose File" to attach other files.'],
+    [new Error('busy'), 'Error picking file: busy'],
+  ])('a gallery pick failing with %s says so and attaches nothing', async (failure, message) => {
+    await open(new ManualMediaPicker().willChoosePhoto(failure));
+    await attach('Choose from Gallery');
+    await waitFor(() => expect(notices).toEqual([message]));
+    expect(screen.queryByRole('list', { name: 'Attachments' })).toBeNull();
   });
 
   it('checks the fields only on submit and sends nothing while one is missing', async () => {

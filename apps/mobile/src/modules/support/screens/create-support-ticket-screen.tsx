@@ -15,7 +15,7 @@ import {
   supportTicketCategories,
   supportTicketSeverities,
 } from '@vornel/core';
-import { bytesOf } from '@vornel/platform';
+import { bytesOf, NotAnImageError } from '@vornel/platform';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -23,7 +23,7 @@ import { deviceInfoProvider, mediaPickerProvider } from '../../../providers/app-
 import { readPackageInfo, versionLabel } from '../../../services/package-info';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { supportActionsProvider } from '../providers/support-providers';
-import { attachmentUploadName, oversizeMessage, SUPPORT_PHOTO } from '../utils/support-attachments';
+import { attachmentUploadNames, oversizeMessage, SUPPORT_PHOTO } from '../utils/support-attachments';
 import {
   DESCRIPTION_MAX_LENGTH,
   TITLE_MAX_LENGTH,
@@ -122,7 +122,11 @@ export function CreateSupportTicketScreen() {
       }
       if (isMounted()) append(accepted);
     } catch (error) {
-      if (isMounted()) await showAppNotice(`Error picking file: ${errorText(error)}`, 'error');
+      const text =
+        error instanceof NotAnImageError
+          ? `${error.message}. Use "Choose File" to attach other files.`
+          : `Error picking file: ${errorText(error)}`;
+      if (isMounted()) await showAppNotice(text, 'error');
     }
   };
 
@@ -134,13 +138,10 @@ export function CreateSupportTicketScreen() {
       const support = actions();
       const urls: string[] = [];
       const ms = Date.now();
-      for (const { file } of attachments) {
+      const names = attachmentUploadNames(attachments.map(({ file }) => file.name));
+      for (const [index, { file }] of attachments.entries()) {
         const bytes = await bytesOf(file);
-        const upload = await support.uploadAttachment(
-          bytes,
-          attachmentUploadName(file.name, ms, urls.length),
-          `temp_${ms}`,
-        );
+        const upload = await support.uploadAttachment(bytes, names[index], `temp_${ms}`);
         // A report without a file the user attached would mislead the support team: stop here.
         if (upload.url === undefined) {
           if (isMounted()) await showAppNotice(`Could not upload ${file.name}: ${upload.error}`, 'error');

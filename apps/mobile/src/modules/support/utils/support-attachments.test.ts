@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentUploadName, oversizeMessage } from './support-attachments';
+import { attachmentUploadNames, oversizeMessage } from './support-attachments';
 
 describe('the attachment size limit', () => {
   it.each([
@@ -10,12 +10,25 @@ describe('the attachment size limit', () => {
   });
 });
 
-describe('the uploaded name', () => {
+describe('the uploaded names', () => {
   it.each([
-    ['photo.JPG', 2, 'attachment_1700000000000_2.JPG'],
-    ['archive.tar.gz', 0, 'attachment_1700000000000_0.gz'],
-    ['README', 1, 'attachment_1700000000000_1'],
-  ])('%s as number %d: %s', (name, n, uploaded) => {
-    expect(attachmentUploadName(name, 1_700_000_000_000, n)).toBe(uploaded);
+    [
+      ['photo.JPG', 'sync log.pdf', 'README'],
+      ['photo.JPG', 'sync log.pdf', 'README'],
+    ],
+    [
+      ['scan.pdf', 'SCAN.pdf', 'scan.pdf'],
+      ['scan.pdf', 'SCAN (2).pdf', 'scan (3).pdf'],
+    ],
+    [
+      ['a.tar.gz', 'a.tar.gz', 'notes', 'notes'],
+      ['a.tar.gz', 'a.tar (2).gz', 'notes', 'notes (2)'],
+    ],
+    [
+      ['x (2).txt', 'x.txt', 'x.txt'],
+      ['x (2).txt', 'x.txt', 'x (3).txt'],
+    ],
+  ])('%j: %j', (picked, stored) => {
+    expect(attachmentUploadNames(picked)).toEqual(stored);
   });
 });

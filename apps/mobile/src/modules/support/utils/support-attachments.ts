@@ -18,10 +18,21 @@ function extensionOf(name: string): string | null {
   return dot < 0 ? null : name.slice(dot + 1);
 }
 
-/** "attachment_{ms}_{n}.{ext}", the picked file's extension kept; a name without "." gives no extension. */
-export function attachmentUploadName(fileName: string, ms: number, n: number): string {
-  const extension = extensionOf(fileName);
-  return `attachment_${ms}_${n}${extension === null ? '' : `.${extension}`}`;
+/**
+ * The names a report's files are stored under in its folder: each as the user picked it, a name met
+ * again (in any case) taking " (2)", " (3)"... before its extension so no file replaces another.
+ */
+export function attachmentUploadNames(fileNames: readonly string[]): string[] {
+  const taken = new Set<string>();
+  return fileNames.map((fileName) => {
+    const extension = extensionOf(fileName);
+    const base = extension === null ? fileName : fileName.slice(0, -extension.length - 1);
+    const suffix = extension === null ? '' : `.${extension}`;
+    let name = fileName;
+    for (let copy = 2; taken.has(name.toLowerCase()); copy++) name = `${base} (${copy})${suffix}`;
+    taken.add(name.toLowerCase());
+    return name;
+  });
 }
 
 export type AttachmentKind = 'image' | 'pdf' | 'document' | 'table' | 'archive' | 'text' | 'other';
