@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { demoUser, waitForApp, waitForServiceWorker } from './support/app';
+import { demoUser, waitForApp, waitForDownloadedClients, waitForServiceWorker } from './support/app';
 
 /** The shell's routes and titles, read from the route table so the test follows it. */
 function shellRoutes(): { path: string; title: string }[] {
@@ -34,6 +34,8 @@ test('every shell screen opens offline after one online visit', async ({ page, c
   }, demoUser);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
+  // The visit is over once the download has put the organisation on the device, module switches first.
+  await waitForDownloadedClients(page);
 
   const precached = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -40,7 +40,6 @@ const NO_VERSION = -1;
 export class RemoteDocumentBackend implements DocumentBackend {
   /** Cache work runs one task at a time, in the order it was asked for. */
   private queue: Promise<unknown> = Promise.resolve();
-  private idleWait: Promise<void> | null = null;
   /** Bumped when the cache is cleared, so answers to earlier requests are not written after it. */
   private epoch = 0;
   /** For each commit under way, the paths listeners delivered meanwhile (those hold the truth). */
@@ -347,14 +346,6 @@ export class RemoteDocumentBackend implements DocumentBackend {
     for (const set of this.committing) for (const path of paths) set.add(path);
   }
 
-  /** The page's next idle moment, shared by everything that asks before it comes. */
-  private whenIdle(): Promise<void> {
-    this.idleWait ??= idle().then(() => {
-      this.idleWait = null;
-    });
-    return this.idleWait;
-  }
-
   private cached<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
     this.queue = run.catch(() => {});
@@ -391,8 +382,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   /**
-   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale. Left
-   * for when the page is idle, so the screen gets its rows first.
+   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale. In the
+   * background, but at once: a reload right after must find what the screen was shown.
    */
   private rememberQuery(
     epoch: number,
@@ -402,20 +393,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
   ): void {
     if (this.serverOnly) return;
     const result: CacheWrite = { kind: 'result', key: queryKey(wireQuery), paths: docs.map((d) => d.path) };
-    // Taken now, not at the queue's head: results of one burst share one wait, so the writes queued
-    // behind them (and offline reads) never wait an idle moment per result.
-    const gate = this.whenIdle();
-    this.remember(epoch, async () => {
-      await gate;
-      return [...queryResultWrites(query, await this.cache.candidates(query), docs), result];
-    });
+    this.remember(epoch, async () => [
+      ...queryResultWrites(query, await this.cache.candidates(query), docs),
+      result,
+    ]);
   }
-}
-
-/** Resolves once the page has a moment free (at once where the browser cannot tell). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
 }
