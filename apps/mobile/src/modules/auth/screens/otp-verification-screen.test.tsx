@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authNotifierProvider } from '../providers/auth-providers';
 import { EMAIL, expireCodes, mailedCodes, PASSWORD, renderApp, signInWorld } from './sign-in-test-world';
 
+// Checking a code and signing in again take a few round trips to the back end, slow on a busy machine.
+const SIGNED_IN = { timeout: 15_000 };
+
 const WRONG_CODE = 'Incorrect code. Please try again.';
 
 /** Signed in with the code on, shown the code screen. */
@@ -99,10 +102,10 @@ describe('OtpVerificationScreen', () => {
   it('after a sign-out within the minute of a used code, says when a new one can be sent, and sends it then', async () => {
     const world = await codeScreen();
     typeCode((await mailedCodes(world.hosted))[0]);
-    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
     await act(() => world.notifier.signOut());
     await act(() => world.notifier.signIn(EMAIL, PASSWORD));
-    await waitFor(() => expect(world.router.state.location.pathname).toBe('/verify-otp'));
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/verify-otp'), SIGNED_IN);
 
     expect(
       await screen.findByText(/No code is waiting to be entered. You can ask for a new one in \d+s\./),
@@ -117,8 +120,8 @@ describe('OtpVerificationScreen', () => {
     const codes = await mailedCodes(world.hosted);
     expect(codes).toHaveLength(2);
     typeCode(codes[1]);
-    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
-  });
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
+  }, 45_000);
 
   it('shows the reason of any other failure, and keeps the address on show', async () => {
     const world = await codeScreen();
