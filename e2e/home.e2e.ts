@@ -138,7 +138,8 @@ test('the pending figure counts the jobs the active list it opens shows', async 
   const pending = page
     .getByRole('group', { name: 'Key figures' })
     .getByRole('button', { name: /^\d+ ?Pending Tasks$/ });
-  await expect(pending).toHaveAccessibleName(/\d+/);
+  // The figure reads 0 until the jobs are in; the field worker has some.
+  await expect(pending).toHaveAccessibleName(/^[1-9]\d* ?Pending Tasks$/);
   const count = (await pending.innerText()).match(/\d+/)?.[0];
   await pending.click();
   await expect(page).toHaveURL(/\/tasks$/);
