@@ -3,9 +3,10 @@ import { AppTheme, NomenclatureScope, resolveThemeMode, themeModeProvider } from
 import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { RouterProvider } from 'react-router';
-import { authNotifierProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
+import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 import { BiometricLockGate } from '../modules/auth/widgets/biometric-lock-gate';
 import { nomenclatureProvider } from '../providers/organization-settings-providers';
+import { userOf } from '../providers/session-providers';
 import { routerProvider } from '../router/app-routes';
 import { AppNotices } from './app-notices';
 
@@ -21,7 +22,8 @@ const ShowEntityIdsFeed = lazy(async () => ({
  * creates the sign-in notifier before any screen listens for the states it publishes.
  */
 function SignedInEntityIds() {
-  const signedIn = useAtomValue(currentUserProvider) !== null;
+  // The notifier's own atom, not the shared session: watching it is what creates the notifier.
+  const signedIn = userOf(useAtomValue(authNotifierProvider)) !== null;
   return signedIn ? (
     <Suspense fallback={null}>
       <ShowEntityIdsFeed />

@@ -1,8 +1,8 @@
 import { FirebaseProductDatasource } from '@vornel/data';
 import { atom } from 'jotai';
-import { currentOrganizationIdProvider } from '../modules/auth/providers/auth-providers';
 import { hostedServicesProvider } from './app-services-providers';
 import { futureAtomFamily } from './future-atom';
+import { currentOrganizationIdProvider } from './session-providers';
 
 const productSourceProvider = atom((get) => new FirebaseProductDatasource(get(hostedServicesProvider).store));
 

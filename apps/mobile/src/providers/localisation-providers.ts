@@ -14,7 +14,6 @@ import {
 import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { currentOrganizationProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
 import { hostedServicesProvider } from './app-services-providers';
 import {
   type PreferenceKind,
@@ -22,6 +21,7 @@ import {
   sendPreferenceChangeProvider,
   waitingPreferenceFieldsProvider,
 } from './preference-outbox';
+import { currentOrganizationProvider, currentUserProvider } from './session-providers';
 import { type StreamValue, streamAtom } from './stream-atom';
 
 export const DEFAULT_TIMEZONE = 'UTC';

@@ -10,8 +10,8 @@ import { FirebaseOrganizationDataSource, ModuleFeaturesModel } from '@vornel/dat
 import { atom, type createStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { currentOrganizationIdProvider } from '../modules/auth/providers/auth-providers';
 import { hostedServicesProvider } from './app-services-providers';
+import { currentOrganizationIdProvider } from './session-providers';
 import { streamAtom } from './stream-atom';
 
 export const organizationDatasourceProvider = atom(

@@ -1,9 +1,9 @@
 import type { PreferenceFields } from '@vornel/data';
 import { atom } from 'jotai';
-import { currentOrganizationIdProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
 import type { JsonMap } from '../services/offline/json';
 import type { SyncOperation } from '../services/offline/sync-operation';
 import { offlineServicesProvider } from './app-services-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from './session-providers';
 import { streamAtom } from './stream-atom';
 
 /** The kinds of preference change; a newer change of a kind replaces one still waiting. */

@@ -2,8 +2,8 @@ import type { OrgUserWithDetails } from '@vornel/core';
 import { FirebaseUserDatasource } from '@vornel/data';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { currentOrganizationIdProvider, currentUserProvider } from '../modules/auth/providers/auth-providers';
 import { hostedServicesProvider } from './app-services-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from './session-providers';
 
 export type UserTextMap = ReadonlyMap<string, string>;
 

@@ -13,10 +13,10 @@ const devPages = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true
 const KitPage = devPages ? lazy(() => import('../app/dev/kit-page')) : null;
 const StampPage = devPages ? lazy(() => import('../app/dev/stamp-page')) : null;
 
-type ShellModule = typeof import('../widgets/shell/mobile-shell');
+type ShellModule = typeof import('../app/mobile-shell');
 let shellModule: ShellModule | undefined;
 const loadShell = async (): Promise<ShellModule> => {
-  shellModule = await import('../widgets/shell/mobile-shell');
+  shellModule = await import('../app/mobile-shell');
   return shellModule;
 };
 const LazyShell = lazy(async () => ({ default: (await loadShell()).MobileShell }));

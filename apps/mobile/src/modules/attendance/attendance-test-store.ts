@@ -9,7 +9,7 @@ import { expect } from 'vitest';
 import { appStore } from '../../../test/app-store';
 import { deviceInfoProvider, deviceLocationProvider } from '../../providers/app-services-providers';
 import { geocoderProvider } from '../../providers/geocoder-provider';
-import { authNotifierProvider } from '../auth/providers/auth-providers';
+import { sessionStateProvider } from '../../providers/session-providers';
 
 export const FIX: DevicePosition = { latitude: 51.5, longitude: -0.12, accuracy: 8, timestamp: new Date() };
 
@@ -47,7 +47,7 @@ export async function signedInFieldUser({
         address: { road: 'Market Street', city: 'Riverton' },
       }),
   });
-  if (organization) await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  if (organization) await waitFor(() => expect(store.get(sessionStateProvider).kind).toBe('authenticated'));
   return Object.assign(store, { hosted, uid, offline, reachability, location });
 }
 

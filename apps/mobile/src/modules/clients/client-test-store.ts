@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { expect } from 'vitest';
 import { appStore } from '../../../test/app-store';
-import { authNotifierProvider } from '../auth/providers/auth-providers';
+import { sessionStateProvider } from '../../providers/session-providers';
 
 export const TEST_ORG_PATH = 'organizations/o1';
 
@@ -42,6 +42,6 @@ export async function signedInMember({
     await hosted.store.doc(`${TEST_ORG_PATH}/clients/${id}`).set({ status: 'active', ...fields });
   }
   const { store } = await appStore(hosted, uid, { online });
-  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  await waitFor(() => expect(store.get(sessionStateProvider).kind).toBe('authenticated'));
   return Object.assign(store, { hosted, uid });
 }

@@ -5,7 +5,7 @@ import { createMemoryHostedServices } from '@vornel/hosted';
 import { ManualNetworkReachability } from '@vornel/platform';
 import { expect } from 'vitest';
 import { appStore } from '../../../test/app-store';
-import { authNotifierProvider } from '../auth/providers/auth-providers';
+import { sessionStateProvider } from '../../providers/session-providers';
 
 const ORG = 'organizations/o1';
 
@@ -45,7 +45,7 @@ export async function member(
   for (const [id, page] of pages) await hosted.store.doc(`${ORG}/pages/${id}`).set(page);
   const reachability = new ManualNetworkReachability(true);
   const { store, offline } = await appStore(hosted, uid, { reachability });
-  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  await waitFor(() => expect(store.get(sessionStateProvider).kind).toBe('authenticated'));
   if (!online) {
     await offline.storage.cachePages(
       'o1',

@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { expect } from 'vitest';
 import { appStore } from '../../../test/app-store';
-import { authNotifierProvider } from '../auth/providers/auth-providers';
+import { sessionStateProvider } from '../../providers/session-providers';
 
 export const TICKETS_PATH = 'organizations/o1/tickets';
 
@@ -53,6 +53,6 @@ export async function signedInTicketWorker({
   await hosted.store.doc(`org_users/${uid}_o1`).set({ userId: uid, organizationId: 'o1', isActive: true });
   for (const [id, fields] of tickets) await hosted.store.doc(`${TICKETS_PATH}/${id}`).set(fields(uid));
   const { store } = await appStore(hosted, uid, { online });
-  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  await waitFor(() => expect(store.get(sessionStateProvider).kind).toBe('authenticated'));
   return Object.assign(store, { hosted, uid });
 }

@@ -30,12 +30,9 @@ import {
 import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import {
-  currentOrganizationIdProvider,
-  currentUserProvider,
-} from '../../modules/auth/providers/auth-providers';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
 import { nomenclatureProvider } from '../../providers/organization-settings-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../providers/session-providers';
 import {
   dataSyncProgressProvider,
   failedSyncCountValueProvider,

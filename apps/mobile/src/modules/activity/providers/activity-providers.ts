@@ -1,12 +1,12 @@
 import type { FirebaseFormsDatasource } from '@vornel/data';
 import { atom } from 'jotai';
 import { type FutureValue, futureAtom } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
+import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import { attendanceDatasourceProvider } from '../../attendance/providers/attendance-providers';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
-import { visitDatasourceProvider } from '../../visits/providers/visit-providers';
 import {
   type ActivityFilter,
   attendanceEntries,

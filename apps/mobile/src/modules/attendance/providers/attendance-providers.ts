@@ -3,10 +3,10 @@ import { FirebaseAttendanceDatasource } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { isTransportFailure } from '../../../services/offline/sync-order';
 import type { SyncQueueService } from '../../../services/offline/sync-queue-service';
 import { pendingSyncCountValueProvider } from '../../../widgets/offline-indicator/offline-providers';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { withPendingAttendance } from '../utils/pending-attendance';
 
 export const attendanceDatasourceProvider = atom((get) => {

@@ -1,14 +1,14 @@
 import type { AttendanceStatus, CheckInSettings } from '@vornel/core';
 import { atom } from 'jotai';
 import { deviceLocationProvider, pageVisibilityProvider } from '../../../providers/app-services-providers';
-import { geocoderProvider } from '../../../providers/geocoder-provider';
-import { streamAtom } from '../../../providers/stream-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { checkInSettingsProvider } from '../../checkin/providers/check-in-settings-provider';
+import { checkInSettingsProvider } from '../../../providers/check-in-settings-provider';
 import {
   checkInWriterProvider,
   deviceMetadataReaderProvider,
-} from '../../checkin/providers/checkin-providers';
+} from '../../../providers/check-in-writer-providers';
+import { geocoderProvider } from '../../../providers/geocoder-provider';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
+import { streamAtom } from '../../../providers/stream-atom';
 import {
   AutoCheckInService,
   type AutoCheckInState,

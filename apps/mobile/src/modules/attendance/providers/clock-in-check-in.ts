@@ -1,13 +1,13 @@
 import type { GeoLocation } from '@vornel/core';
 import type { NominatimService } from '@vornel/data';
 import { atom } from 'jotai';
-import { geocoderProvider } from '../../../providers/geocoder-provider';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { deviceFields, writeCheckIn } from '../../checkin/providers/check-in-write';
 import {
   checkInWriterProvider,
   deviceMetadataReaderProvider,
-} from '../../checkin/providers/checkin-providers';
+} from '../../../providers/check-in-writer-providers';
+import { geocoderProvider } from '../../../providers/geocoder-provider';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
+import { deviceFields, writeCheckIn } from '../../../services/check-in-write';
 
 export const CLOCK_IN_CHECK_IN_NOTES = 'Auto check-in (clock-in)';
 

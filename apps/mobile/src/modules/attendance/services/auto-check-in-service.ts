@@ -1,8 +1,8 @@
 import { type CheckInSettings, GeoLocation, greatCircleDistance, type LatLng } from '@vornel/core';
 import type { FirebaseAttendanceDatasource, NominatimService } from '@vornel/data';
 import type { DeviceLocation, DevicePosition, PageVisibility } from '@vornel/platform';
+import { type CheckInWriter, deviceFields, writeCheckIn } from '../../../services/check-in-write';
 import type { DeviceMetadata } from '../../../services/device-metadata-service';
-import { type CheckInWriter, deviceFields, writeCheckIn } from '../../checkin/providers/check-in-write';
 
 /** Who is tracked and where their check-ins go; fixed from one start to the next stop. */
 export interface AutoCheckInTarget {

@@ -22,13 +22,12 @@ import {
   startBackend,
 } from '../../../../test/backend-harness';
 import {
-  authNotifierProvider,
   currentOrganizationIdProvider,
   currentOrganizationProvider,
   currentOrgUserProvider,
   currentUserProvider,
-  organizationSyncProvider,
-} from '../providers/auth-providers';
+} from '../../../providers/session-providers';
+import { authNotifierProvider, organizationSyncProvider } from '../providers/auth-providers';
 import { AUTH_META_BOX } from './auth-meta-store';
 import type { AuthNotifier } from './auth-notifier';
 

@@ -15,6 +15,7 @@ import {
   type User,
 } from '@vornel/core';
 import { OTP_MAX_ATTEMPTS, plainErrorMessage } from '@vornel/data';
+import { userOf } from '../../../providers/session-providers';
 import type { AuthMetaStore, SentCode } from './auth-meta-store';
 import type { OrganizationSyncHooks, PushTokenRegistration } from './organization-sync-hooks';
 import { automaticSelection, codeRequiredOnRestore, codeSwitchedOffForAll } from './sign-in-rules';
@@ -61,18 +62,6 @@ export interface AuthNotifierDeps {
 export const CODE_MAIL_INTERVAL_MS = 60_000;
 
 const TRUSTED_DEVICE_LABEL = 'Mobile app';
-
-/** The user of a state that has one: signed in, or on the way to it. */
-export function userOf(state: AuthState): User | null {
-  switch (state.kind) {
-    case 'needsOtpVerification':
-    case 'needsOrganization':
-    case 'authenticated':
-      return state.user;
-    default:
-      return null;
-  }
-}
 
 /**
  * Owns the sign-in state: restores the session, signs in, runs the one-time code and trusted device,

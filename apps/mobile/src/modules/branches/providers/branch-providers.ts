@@ -3,8 +3,8 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { type FutureValue, futureAtom } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 import { branchDatasourceProvider } from '../../clients/providers/client-providers';
 
 /**

@@ -3,15 +3,15 @@ import type { MessageAttachmentModel, TypingEntry } from '@vornel/data';
 import { atom, type createStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { chatMessageDatasourceProvider } from '../../../providers/chat-datasource-provider';
 import { futureAtomFamily } from '../../../providers/future-atom';
-import { type StreamValue, streamAtom } from '../../../providers/stream-atom';
 import {
   currentOrganizationIdProvider,
   currentOrgUserProvider,
   currentUserProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../../providers/session-providers';
+import { type StreamValue, streamAtom } from '../../../providers/stream-atom';
 import { canPostInChannel, chatDisplayName, sendMessagePayload } from '../utils/chat-rules';
-import { chatMessageDatasourceProvider } from './chat-datasource-provider';
 
 /** What the actions read and write through: the caller's store. */
 export type ChatStore = Pick<ReturnType<typeof createStore>, 'get' | 'set'>;

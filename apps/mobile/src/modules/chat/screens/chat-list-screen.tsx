@@ -11,9 +11,9 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { currentUserProvider } from '../../../providers/session-providers';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
-import { currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   archiveChatChannel,
   chatPresenceHeartbeatProvider,

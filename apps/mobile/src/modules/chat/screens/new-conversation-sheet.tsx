@@ -24,10 +24,10 @@ import { plainErrorMessage } from '@vornel/data';
 import { AppError, ListEmptyState, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { chatMessageDatasourceProvider } from '../../../providers/chat-datasource-provider';
 import type { FutureValue } from '../../../providers/future-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { myProjectsProvider, orgUsersProvider } from '../../projects/providers/project-providers';
-import { chatMessageDatasourceProvider } from '../providers/chat-datasource-provider';
 import { chatDisplayName, fullName } from '../utils/chat-rules';
 import { ConversationChoiceError, startConversation, teammates } from '../utils/new-conversation';
 

@@ -3,7 +3,7 @@ import { IconButton, Menu, MenuItem } from '@mui/material';
 import type { MessageChannel } from '@vornel/core';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { currentOrgUserProvider } from '../../auth/providers/auth-providers';
+import { currentOrgUserProvider } from '../../../providers/session-providers';
 import { archiveChatChannel, channelByIdProvider, muteChatChannel } from '../providers/chat-providers';
 import { isChannelManager } from '../utils/chat-rules';
 import { ChannelPermissionSheet } from './channel-permission-sheet';

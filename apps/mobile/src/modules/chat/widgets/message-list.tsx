@@ -7,8 +7,8 @@ import { AppError, ListEmptyState } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { currentUserProvider } from '../../../providers/session-providers';
 import { ScrollVirtualList, type ScrollVirtualListHandle } from '../../../widgets/virtual-list/virtual-list';
-import { currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   channelMessageStreamProvider,
   loadOlderMessages,

@@ -1,20 +1,19 @@
-import { type CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
+import type { CheckInModel } from '@vornel/data';
 import { atom } from 'jotai';
 import {
-  deviceInfoProvider,
-  hostedServicesProvider,
-  offlineServicesProvider,
-} from '../../../providers/app-services-providers';
+  checkInDatasourceProvider,
+  checkInWriterProvider,
+  deviceMetadataReaderProvider,
+} from '../../../providers/check-in-writer-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
-import { captureDeviceMetadata, type DeviceMetadata } from '../../../services/device-metadata-service';
-import { readPackageInfo } from '../../../services/package-info';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { type CheckInOutcome, type CheckInWriter, deviceFields, writeCheckIn } from './check-in-write';
-
-export const checkInDatasourceProvider = atom((get) => {
-  const { store, auth } = get(hostedServicesProvider);
-  return new FirebaseCheckInDatasource(store, auth);
-});
+import {
+  type CheckInOutcome,
+  type CheckInWriter,
+  deviceFields,
+  writeCheckIn,
+} from '../../../services/check-in-write';
+import type { DeviceMetadata } from '../../../services/device-metadata-service';
 
 /** The signed-in user's ten latest check-ins, newest first, live; empty without an organisation. */
 export const recentCheckInsProvider = streamAtom<CheckInModel[]>((get, next, fail) => {
@@ -25,22 +24,6 @@ export const recentCheckInsProvider = streamAtom<CheckInModel[]>((get, next, fai
     return () => {};
   }
   return get(checkInDatasourceProvider).watchRecentCheckIns(orgId, user.id, next, fail);
-});
-
-/** Writes check-ins online or through the outbox, by the device's connection. */
-export const checkInWriterProvider = atom((get): CheckInWriter => {
-  const { connectivity, syncQueue } = get(offlineServicesProvider);
-  return {
-    source: get(checkInDatasourceProvider),
-    queue: syncQueue,
-    isOnline: () => connectivity.isOnline,
-  };
-});
-
-/** Reads the device record each check-in carries. */
-export const deviceMetadataReaderProvider = atom((get) => {
-  const device = get(deviceInfoProvider);
-  return (): Promise<DeviceMetadata> => captureDeviceMetadata(device, readPackageInfo);
 });
 
 /** The position and the optional place of a manual check-in. */

@@ -1,10 +1,10 @@
 import { type AttendanceRecord, CurrentLocation } from '@vornel/core';
 import type { CheckInModel, VisitModel } from '@vornel/data';
+import { checkInDatasourceProvider } from '../../../providers/check-in-writer-providers';
 import { futureAtom } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
+import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import { todayAttendanceProvider } from '../../attendance/providers/attendance-providers';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { visitDatasourceProvider } from '../../visits/providers/visit-providers';
-import { checkInDatasourceProvider } from './checkin-providers';
 
 const RECENT_WINDOW_MS = 12 * 60 * 60 * 1000;
 

@@ -57,10 +57,7 @@ const storedCheckIns = async (store: Store) =>
 setUpScreenTests();
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(
-  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./check-in-screen')]),
-  30_000,
-);
+beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./check-in-screen')]), 30_000);
 
 describe('check-in screen', () => {
   it('measures to the branch or the client, refuses from too far, and clocks in before checking in', async () => {

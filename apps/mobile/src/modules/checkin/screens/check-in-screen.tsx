@@ -7,6 +7,7 @@ import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
+import { checkInSettingsProvider } from '../../../providers/check-in-settings-provider';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { isClientsEnabledProvider } from '../../../providers/organization-settings-providers';
 import { NotesField } from '../../../widgets/client-picker/notes-field';
@@ -15,7 +16,6 @@ import {
   isClockedInProvider,
   todayAttendanceProvider,
 } from '../../attendance/providers/attendance-providers';
-import { checkInSettingsProvider } from '../providers/check-in-settings-provider';
 import { checkInNotifierProvider } from '../providers/checkin-providers';
 import { fetchPositionFix } from '../utils/position-fix';
 import { CheckInLocationCard } from '../widgets/check-in-location-card';

@@ -7,7 +7,7 @@ import {
 } from '@vornel/core';
 import { atom } from 'jotai';
 import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
-import { currentOrgUserProvider, currentUserProvider } from '../../auth/providers/auth-providers';
+import { currentOrgUserProvider, currentUserProvider } from '../../../providers/session-providers';
 
 /** Who is looking at clients and branches, and whether they are limited to the ones they own. */
 export class ClientBranchViewerContext {

@@ -14,7 +14,7 @@ import {
   narrowedFuture,
 } from '../../../providers/future-atom';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { type ClientBranchViewerContext, clientBranchViewerContextProvider } from './client-access-providers';
 
 export const clientDatasourceProvider = atom(

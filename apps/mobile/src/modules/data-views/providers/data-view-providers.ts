@@ -9,9 +9,9 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { errorText } from '../../../services/offline/json';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 import { branchDatasourceProvider, clientDatasourceProvider } from '../../clients/providers/client-providers';
 import { databaseDatasourceProvider } from '../../databases/providers/database-providers';
 import { productDatasourceProvider } from '../../products/providers/product-providers';

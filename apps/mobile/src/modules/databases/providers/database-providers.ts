@@ -7,8 +7,8 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 
 const log = (line: string) => console.debug(line);
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { databaseDatasourceProvider } from '../../databases/providers/database-providers';
 import { lotsDatasourceProvider } from '../../lots/providers/lots-providers';
 import { productDatasourceProvider } from '../../products/providers/product-providers';

@@ -17,7 +17,7 @@ import {
   offlineServicesProvider,
 } from '../../../providers/app-services-providers';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
 import { MetadataCaptureService, type MetadataCaptureSources } from '../services/metadata-capture-service';

@@ -5,11 +5,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import {
-  authNotifierProvider,
-  authRepositoryProvider,
-  currentUserProvider,
-} from '../../auth/providers/auth-providers';
+import { currentUserProvider } from '../../../providers/session-providers';
+import { authRepositoryProvider } from '../../auth/providers/auth-datasource-providers';
+import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { formFillNotifierProvider } from '../providers/form-fill-providers';
 import type { FieldViewProps } from '../widgets/field-views/field-view-props';
@@ -91,10 +89,7 @@ afterEach(() => {
 });
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(
-  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./form-fill-screen')]),
-  30_000,
-);
+beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./form-fill-screen')]), 30_000);
 
 describe('form fill screen', () => {
   it('draws each field by its type and stores the clock and verdict displays once shown', async () => {

@@ -40,6 +40,8 @@ import {
 } from '../providers/form-fill-providers';
 import { firstErrorFieldId, isLongTitle, requiredLeftText } from '../utils/form-fill-screen-values';
 import { FormFieldView } from '../widgets/field-views/form-field-view';
+import { RowFieldContext } from '../widgets/field-views/row-field-context';
+import { RowFieldView } from '../widgets/field-views/row-field-view';
 import { type ExitChoice, LeaveFormDialog } from '../widgets/leave-form-dialog';
 import { ReferenceDocuments } from '../widgets/reference-documents';
 
@@ -210,9 +212,11 @@ export function FormFillScreen() {
               </Stack>
             </Stack>
           ) : (
-            <FormContent state={state} blocks={blocks.current}>
-              {(field) => <FormFieldView field={field} notifier={notifier} />}
-            </FormContent>
+            <RowFieldContext value={RowFieldView}>
+              <FormContent state={state} blocks={blocks.current}>
+                {(field) => <FormFieldView field={field} notifier={notifier} />}
+              </FormContent>
+            </RowFieldContext>
           )}
         </ScaledContent>
       </Box>

@@ -6,9 +6,9 @@ import {
   isTasksEnabledProvider,
   isVisitsEnabledProvider,
 } from '../../../providers/organization-settings-providers';
+import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
-import { visitDatasourceProvider } from '../../visits/providers/visit-providers';
 import { completionsByWeekday, type HomeViewer, startOfToday } from '../utils/home-task-rules';
 import { countOpenVisitAccounts } from '../utils/home-visit-rules';
 import { homeViewer, readHomeTasks } from './home-providers';

@@ -5,14 +5,14 @@ import { deviceLocationProvider, offlineServicesProvider } from '../../../provid
 import { futureAtom } from '../../../providers/future-atom';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { isTasksEnabledProvider } from '../../../providers/organization-settings-providers';
-import { readThroughCache } from '../../../services/offline/cached-list-read';
-import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
-import { todayAttendanceProvider } from '../../attendance/providers/attendance-providers';
 import {
   currentOrganizationIdProvider,
   currentOrgUserProvider,
   currentUserProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../../providers/session-providers';
+import { readThroughCache } from '../../../services/offline/cached-list-read';
+import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
+import { todayAttendanceProvider } from '../../attendance/providers/attendance-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
 import { countMyTasks, type HomeViewer, myOpenTasks, type TaskCounts } from '../utils/home-task-rules';
 import { LocationNotifier, LocationState } from './location-notifier';

@@ -11,10 +11,7 @@ import { taskFilterProvider } from '../../tasks/providers/task-providers';
 setUpScreenTests();
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(
-  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./home-screen')]),
-  30_000,
-);
+beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./home-screen')]), 30_000);
 
 // Wednesday 11 March 2026, noon on the device's clock.
 const NOW = new Date(2026, 2, 11, 12, 0);

@@ -9,8 +9,8 @@ import {
 } from '../../../providers/future-atom';
 import { heldCountProvider } from '../../../providers/held-count';
 import { linkedProductProvider } from '../../../providers/linked-product-provider';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 
 export const lotsDatasourceProvider = atom(
   (get) => new FirebaseLotsDatasource(get(hostedServicesProvider).store),

@@ -17,7 +17,7 @@ const batches = { settings: { nomenclature: { lot: 'Batch', lots: 'Batches' } } 
 // The routes load their screens lazily; loaded once here, a busy machine does not time the first test out.
 beforeAll(async () => {
   await Promise.all([
-    import('../../../widgets/shell/mobile-shell'),
+    import('../../../app/mobile-shell'),
     import('./lots-list-screen'),
     import('./lots-detail-screen'),
   ]);

@@ -1,10 +1,10 @@
 import type { MessageChannelModel, MessageModel } from '@vornel/data';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { chatMessageDatasourceProvider } from '../../../providers/chat-datasource-provider';
 import { futureAtomFamily } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { chatMessageDatasourceProvider } from '../../chat/providers/chat-datasource-provider';
 import type { ChatStore } from '../../chat/providers/chat-providers';
 
 /** Bumped to open the list stream again. */

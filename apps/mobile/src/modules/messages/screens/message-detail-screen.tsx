@@ -12,9 +12,9 @@ import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Fragment, useEffect } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { currentUserProvider } from '../../../providers/session-providers';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
-import { currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   acknowledgeMessage,
   channelDetailProvider,

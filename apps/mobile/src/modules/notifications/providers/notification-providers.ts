@@ -1,8 +1,8 @@
 import { type AppNotificationModel, FirebaseNotificationDatasource } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { BELL_COUNT_CAP, countsForBell } from '../utils/notification-rules';
 
 export const notificationDatasourceProvider = atom(

@@ -6,11 +6,11 @@ import { AppError, ListEmptyState, showAppNotice, useIsMounted } from '@vornel/u
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import type { StreamValue } from '../../../providers/stream-atom';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import {
   notificationActionsProvider,
   notificationsProvider,

@@ -11,7 +11,7 @@ import {
 import type { MetricBranchOption } from '@vornel/data';
 import type { Getter } from 'jotai';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { currentLocationProvider } from '../../checkin/providers/current-location-provider';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { futureFamily, recordPageDatasourceProvider } from './page-providers';

@@ -15,12 +15,12 @@ import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { type FutureValue, futureAtom, narrowedFuture } from '../../../providers/future-atom';
-import { readThroughCache } from '../../../services/offline/cached-list-read';
 import {
   currentOrganizationIdProvider,
   currentOrgUserProvider,
   currentUserProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../../providers/session-providers';
+import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { myProjectsProvider } from '../../projects/providers/project-providers';
 import {
   type PageCache,

@@ -2,12 +2,14 @@ import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
 import {
-  authNotifierProvider,
-  authRepositoryProvider,
   currentOrganizationIdProvider,
   currentOrgUserProvider,
+  sessionActionsProvider,
+} from '../../../providers/session-providers';
+import {
+  authRepositoryProvider,
   firebaseAuthDataSourceProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../auth/providers/auth-datasource-providers';
 import { browserPhotoPicker } from './browser-photo-picker';
 import { type PhotoPicker, ProfileUpdateNotifier, ProfileUpdateState } from './profile-update-notifier';
 
@@ -29,7 +31,9 @@ export const profileUpdateNotifierProvider = atom(
         picker: get(imagePickerProvider),
         files: get(firebaseStorageProvider),
         repository: get(authRepositoryProvider),
-        refreshCurrentUser: () => set(authNotifierProvider).refreshCurrentUser(),
+        refreshCurrentUser: async () => {
+          await get(sessionActionsProvider)?.refreshCurrentUser();
+        },
       },
       get(profileUpdateState),
       (state) => set(profileUpdateState, state),

@@ -17,13 +17,13 @@ import {
 import { showAppNotice, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import {
   currentOrganizationProvider,
   currentOrgUserProvider,
   currentUserProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../../providers/session-providers';
+import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import { memberRoleNamesProvider, profileUpdateNotifierProvider } from '../providers/profile-providers';
 
 interface InfoItem {

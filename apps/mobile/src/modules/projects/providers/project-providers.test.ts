@@ -3,13 +3,13 @@ import type { Atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../../../test/app-store';
 import type { FutureValue } from '../../../providers/future-atom';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+import { projectDetailProvider } from '../../../providers/project-detail-provider';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
   myProjectsProvider,
   myProjectTasksProvider,
   orgUsersProvider,
-  projectDetailProvider,
   projectTaskCountsProvider,
   projectTasksProvider,
   recentProjectActivityProvider,

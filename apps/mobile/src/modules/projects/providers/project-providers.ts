@@ -1,5 +1,5 @@
 import type { TaskModel } from '@vornel/data';
-import { FirebaseProjectCommentDatasource, FirebaseProjectDatasource } from '@vornel/data';
+import { FirebaseProjectCommentDatasource } from '@vornel/data';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
@@ -10,12 +10,13 @@ import {
   narrowedFuture,
 } from '../../../providers/future-atom';
 import { organizationSettingsLoadableProvider } from '../../../providers/organization-settings-providers';
-import { userDatasourceProvider } from '../../../providers/user-name-cache-providers';
+import { projectDatasourceProvider } from '../../../providers/project-detail-provider';
 import {
   currentOrganizationIdProvider,
   currentOrgUserProvider,
   currentUserProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../../providers/session-providers';
+import { userDatasourceProvider } from '../../../providers/user-name-cache-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
 import {
   compareProjectTasks,
@@ -25,10 +26,6 @@ import {
   type ProjectViewer,
   projectTaskCounts,
 } from '../utils/project-rules';
-
-export const projectDatasourceProvider = atom(
-  (get) => new FirebaseProjectDatasource(get(hostedServicesProvider).store),
-);
 
 export const projectCommentDatasourceProvider = atom(
   (get) => new FirebaseProjectCommentDatasource(get(hostedServicesProvider).store),
@@ -52,12 +49,6 @@ export const myProjectsProvider = futureAtom(async (get) => {
   );
   const projects = await get(projectDatasourceProvider).getProjects(viewer.orgId);
   return projects.filter((project) => isProjectVisible(project, viewer, assigned));
-});
-
-/** One project by id, read from the hosted store; null without an organisation or for a missing one. */
-export const projectDetailProvider = futureAtomFamily(async (get, projectId) => {
-  const orgId = get(currentOrganizationIdProvider);
-  return orgId === null ? null : get(projectDatasourceProvider).getProjectById(orgId, projectId);
 });
 
 /** The project's top-level tasks, work under way first. */

@@ -13,18 +13,18 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useAtomCallback } from 'jotai/utils';
 import { type ReactNode, useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { chatMessageDatasourceProvider } from '../../../providers/chat-datasource-provider';
 import { isClientsEnabledProvider } from '../../../providers/organization-settings-providers';
+import { projectDetailProvider } from '../../../providers/project-detail-provider';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { DetailTitle } from '../../../widgets/detail-frame/detail-title';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { chatMessageDatasourceProvider } from '../../chat/providers/chat-datasource-provider';
 import {
   myProjectTasksProvider,
-  projectDetailProvider,
   projectTasksProvider,
   recentProjectActivityProvider,
 } from '../providers/project-providers';

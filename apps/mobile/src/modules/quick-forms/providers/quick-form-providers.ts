@@ -2,7 +2,7 @@ import { FirebaseFormsDatasource, type FormTemplateModel } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom } from '../../../providers/future-atom';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 
 /** The forms data source that quick forms and form filling share. */
 export const formsDatasourceProvider = atom(

@@ -13,8 +13,8 @@ import {
   narrowedFuture,
 } from '../../../providers/future-atom';
 import { heldCountProvider } from '../../../providers/held-count';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 
 export { linkedProductProvider } from '../../../providers/linked-product-provider';
 

@@ -46,7 +46,7 @@ const valueAt = (label: string) => screen.getByText(label).nextElementSibling as
 // The routes load their screens lazily; loaded once here, a busy machine does not time the first test out.
 beforeAll(async () => {
   await Promise.all([
-    import('../../../widgets/shell/mobile-shell'),
+    import('../../../app/mobile-shell'),
     import('./serials-list-screen'),
     import('./serials-detail-screen'),
   ]);

@@ -2,7 +2,7 @@ import type { PreferenceFields } from '@vornel/data';
 import type { DocumentStore } from '@vornel/hosted';
 import { atom } from 'jotai';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
-import { currentUserProvider } from '../../auth/providers/auth-providers';
+import { currentUserProvider } from '../../../providers/session-providers';
 
 /** The three notification choices of the settings sheet; each is on unless switched off. */
 export interface NotificationChoices {

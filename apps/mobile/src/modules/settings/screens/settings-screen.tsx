@@ -45,12 +45,12 @@ import { loadable } from 'jotai/utils';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { SyncStatusSheet } from '../../../widgets/offline-indicator/sync-status-sheet';
 import {
   currentOrganizationProvider,
   currentUserProvider,
-  useAuthNotifier,
-} from '../../auth/providers/auth-providers';
+  useSessionActions,
+} from '../../../providers/session-providers';
+import { SyncStatusSheet } from '../../../widgets/offline-indicator/sync-status-sheet';
 import { supportEmailProvider } from '../providers/device-links';
 import { packageInfoProvider } from '../providers/package-info-provider';
 import { signOutMessage, themeModeSubtitle, versionText } from '../utils/settings-texts';
@@ -150,7 +150,7 @@ export function SettingsScreen() {
   const user = useAtomValue(currentUserProvider);
   const organization = useAtomValue(currentOrganizationProvider);
   const supportEmail = useAtomValue(supportEmailProvider);
-  const auth = useAuthNotifier();
+  const auth = useSessionActions();
   const navigate = useNavigate();
   const store = useStore();
   const colours = useSemanticColors();

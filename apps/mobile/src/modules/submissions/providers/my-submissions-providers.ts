@@ -2,10 +2,10 @@ import { FirebaseSubmissionDatasource } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import { projectDetailProvider } from '../../../providers/project-detail-provider';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
 import { submissionsChangedProvider } from '../../../providers/submission-refresh-providers';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
-import { projectDetailProvider } from '../../projects/providers/project-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import {
   EMPTY_GROUPED_SUBMISSIONS,

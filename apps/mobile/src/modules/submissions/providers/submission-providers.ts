@@ -12,8 +12,8 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { groupedSubmissionsProvider } from './my-submissions-providers';
 

@@ -7,12 +7,12 @@ import {
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
-import { streamAtom } from '../../../providers/stream-atom';
 import {
   currentOrganizationIdProvider,
   currentOrganizationProvider,
   currentUserProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../../providers/session-providers';
+import { streamAtom } from '../../../providers/stream-atom';
 import { SupportActions } from './support-actions';
 
 // Support data lives only on the hosted store (and its device cache), never in the app's boxes.

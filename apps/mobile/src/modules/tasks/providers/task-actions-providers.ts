@@ -2,8 +2,8 @@ import type { TaskStatus } from '@vornel/core';
 import { type FirebaseTaskDatasource, plainErrorMessage, type TaskModel } from '@vornel/data';
 import { atom } from 'jotai';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import type { SyncQueueService } from '../../../services/offline/sync-queue-service';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { taskDatasourceProvider } from './task-providers';
 
 /** Written online, stored in the outbox (queued), or failed with why, in words for the user. */

@@ -2,8 +2,8 @@ import { FirebaseTaskCommentDatasource, plainErrorMessage, TaskCommentModel } fr
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { type StreamValue, streamAtom } from '../../../providers/stream-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 
 export const taskCommentDatasourceProvider = atom(
   (get) => new FirebaseTaskCommentDatasource(get(hostedServicesProvider).store),

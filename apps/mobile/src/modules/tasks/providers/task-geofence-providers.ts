@@ -2,7 +2,7 @@ import { CheckInSettings, type Task } from '@vornel/core';
 import { atom } from 'jotai';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { organizationSettingsProvider } from '../../../providers/organization-settings-providers';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { clientBranchesProvider, clientDetailProvider } from '../../clients/providers/client-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { checkTaskGeofence, type TaskGeofenceVerdict } from '../utils/task-geofence';

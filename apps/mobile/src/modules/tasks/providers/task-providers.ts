@@ -9,12 +9,12 @@ import {
   futureAtomFamily,
   narrowedFuture,
 } from '../../../providers/future-atom';
-import { listToCache } from '../../../services/offline/narrower-read-guard';
 import {
   currentOrganizationIdProvider,
   currentOrgUserProvider,
   currentUserProvider,
-} from '../../auth/providers/auth-providers';
+} from '../../../providers/session-providers';
+import { listToCache } from '../../../services/offline/narrower-read-guard';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
 import { isSubmissionOperation, queuedSubmission } from '../../submissions/utils/grouped-submissions';
 import { withDeviceCopies } from '../utils/task-detail-rules';

@@ -19,8 +19,8 @@ import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { isProjectsEnabledProvider } from '../../../providers/organization-settings-providers';
+import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { formattedUserNameProvider } from '../../../providers/user-name-cache-providers';
-import { projectDetailProvider } from '../../projects/providers/project-providers';
 import { isTaskOverdue, taskDueText } from '../utils/task-due-text';
 import { TaskStatusBadge } from './task-status-badge';
 

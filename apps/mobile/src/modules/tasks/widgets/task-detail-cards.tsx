@@ -23,7 +23,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { isProjectsEnabledProvider } from '../../../providers/organization-settings-providers';
-import { projectDetailProvider } from '../../projects/providers/project-providers';
+import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { frequencyLabels, taskDateText } from '../utils/task-detail-rules';
 import { dayFirstDate, isTaskOverdue } from '../utils/task-due-text';
 import { TaskStatusBadge } from './task-status-badge';

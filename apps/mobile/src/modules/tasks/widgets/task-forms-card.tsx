@@ -17,7 +17,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
-import { FormNameText } from '../../../widgets/form-name-text';
+import { FormNameText } from '../../submissions/widgets/form-name-text';
 import {
   doneFormCount,
   findFormSubmission,

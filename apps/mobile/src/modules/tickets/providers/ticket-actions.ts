@@ -7,7 +7,7 @@ import {
 } from '@vornel/data';
 import { atom, type Getter, type Setter, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import {
   activeTicketsCountProvider,
   myReportedTicketsProvider,

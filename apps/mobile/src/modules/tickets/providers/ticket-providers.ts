@@ -10,8 +10,8 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 
 export const ticketDatasourceProvider = atom((get) => {
   const { store } = get(hostedServicesProvider);

@@ -2,8 +2,8 @@ import { type TicketStatus, ticketStatusDisplayNames } from '@vornel/core';
 import { TicketStatusSchemaModel } from '@vornel/data';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
-import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
 import { parseTicketColor, statusColorText } from '../utils/ticket-colors';
 import { ticketDatasourceProvider } from './ticket-providers';
 

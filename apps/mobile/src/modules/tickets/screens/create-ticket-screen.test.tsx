@@ -10,10 +10,7 @@ import { signedInTicketWorker, TICKETS_PATH } from '../ticket-test-store';
 setUpScreenTests();
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(
-  () => Promise.all([import('../../../widgets/shell/mobile-shell'), import('./create-ticket-screen')]),
-  30_000,
-);
+beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./create-ticket-screen')]), 30_000);
 
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
 

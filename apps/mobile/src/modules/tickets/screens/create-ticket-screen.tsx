@@ -26,8 +26,8 @@ import {
   isBranchesEnabledProvider,
   isClientsEnabledProvider,
 } from '../../../providers/organization-settings-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { clientBranchesProvider, clientsProvider } from '../../clients/providers/client-providers';
 import { useTicketActions } from '../providers/ticket-actions';
 import { ticketCategoriesProvider } from '../providers/ticket-providers';

@@ -8,7 +8,7 @@ import {
 import { type BranchModel, type ClientModel, VisitModel } from '@vornel/data';
 import type { AppNoticeType } from '@vornel/ui';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { newVisitGeofenceMessage } from '../utils/visit-texts';
 import {
   checkInSettings,

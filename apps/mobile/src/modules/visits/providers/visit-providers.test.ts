@@ -1,8 +1,9 @@
 import { GeoLocation } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
-import { visitActionsProvider, visitDatasourceProvider, visitDetailProvider } from './visit-providers';
+import { visitActionsProvider, visitDetailProvider } from './visit-providers';
 
 type World = Awaited<ReturnType<typeof signedInFieldUser>>;
 

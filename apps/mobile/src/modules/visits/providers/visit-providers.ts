@@ -1,23 +1,20 @@
 import type { GeoLocation } from '@vornel/core';
-import { FirebaseVisitDatasource, type FormSubmissionModel, type VisitModel } from '@vornel/data';
+import type { FirebaseVisitDatasource, FormSubmissionModel, VisitModel } from '@vornel/data';
 import { atom } from 'jotai';
-import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
+import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
+import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
 import {
   visitDetailChangedProvider,
   visitSubmissionsChangedProvider,
 } from '../../../providers/submission-refresh-providers';
+import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import type { SyncQueueService } from '../../../services/offline/sync-queue-service';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../auth/providers/auth-providers';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
 import { withPendingVisitActions } from '../utils/pending-visits';
 import { mergeVisitSubmissions } from '../utils/visit-submissions';
 import { readVisitList, type VisitFilter } from '../utils/visit-windows';
-
-export const visitDatasourceProvider = atom(
-  (get) => new FirebaseVisitDatasource(get(hostedServicesProvider).store),
-);
 
 /** The list's chosen filter, kept for the life of the app. */
 export const visitFilterProvider = atom<VisitFilter>('today');

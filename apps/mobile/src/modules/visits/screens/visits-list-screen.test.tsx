@@ -3,8 +3,9 @@ import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
-import { visitDatasourceProvider, visitFilterProvider } from '../providers/visit-providers';
+import { visitFilterProvider } from '../providers/visit-providers';
 
 type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
 

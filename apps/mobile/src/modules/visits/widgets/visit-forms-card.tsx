@@ -17,7 +17,7 @@ import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
-import { FormNameText } from '../../../widgets/form-name-text';
+import { FormNameText } from '../../submissions/widgets/form-name-text';
 import { countSubmittedRequiredForms, findVisitFormSubmission } from '../utils/visit-submissions';
 import { VisitSection } from './visit-detail-cards';
 import { VisitChip } from './visit-marks';

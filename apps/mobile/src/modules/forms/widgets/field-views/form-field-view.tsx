@@ -9,7 +9,7 @@ import {
   isSerialsEnabledProvider,
   moduleFeaturesSettledProvider,
 } from '../../../../providers/organization-settings-providers';
-import { currentOrganizationIdProvider } from '../../../auth/providers/auth-providers';
+import { currentOrganizationIdProvider } from '../../../../providers/session-providers';
 import type { FormFillNotifier } from '../../providers/form-fill-notifier';
 import { useFieldBlock } from '../../providers/form-fill-providers';
 import { type FieldModule, fieldGate, fieldViewKind } from '../../utils/field-view-inputs';

@@ -14,6 +14,8 @@ import {
 import { FormFillState } from '../../providers/form-fill-state';
 import { noContext } from '../../utils/record-lookup-filters';
 import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-widget';
+import { RowFieldContext } from './row-field-context';
+import { RowFieldView } from './row-field-view';
 
 type Store = Awaited<ReturnType<typeof signedInMember>>;
 
@@ -71,7 +73,9 @@ async function renderLookup({
   render(
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.light}>
-        <Harness field={field} answer={answer} state={state} report={(next) => reports.push(next)} />
+        <RowFieldContext value={RowFieldView}>
+          <Harness field={field} answer={answer} state={state} report={(next) => reports.push(next)} />
+        </RowFieldContext>
       </ThemeProvider>
     </Provider>,
   );

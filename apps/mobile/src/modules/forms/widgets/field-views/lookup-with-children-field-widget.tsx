@@ -48,7 +48,7 @@ import { rowErrorKey } from '../../utils/repeatable-rows';
 import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
 import { RecordMultiSelectDialog } from './record-multi-select-dialog';
-import { RowFieldView } from './row-field-view';
+import { useRowFieldView } from './row-field-context';
 
 const conditions = new FieldConditionEvaluator();
 
@@ -342,6 +342,7 @@ interface EntryCardProps {
 /** One entry: its record, its additional data and its visible children, judged on its own answers. */
 function EntryCard({ entry, index, rowKey, owner, onRemove }: EntryCardProps) {
   const { field, state, store, onRowChanged } = owner;
+  const RowFieldView = useRowFieldView();
   const display = answerText(entry[ENTRY_DISPLAY]);
   const additional = isStoredMap(entry[ENTRY_ADDITIONAL]) ? entry[ENTRY_ADDITIONAL] : {};
   return (

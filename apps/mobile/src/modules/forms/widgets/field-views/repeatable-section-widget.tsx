@@ -40,7 +40,7 @@ import {
 } from '../../utils/repeatable-rows';
 import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
-import { RowFieldView } from './row-field-view';
+import { useRowFieldView } from './row-field-context';
 
 /** Where a section drawn inside a row keeps its errors, and how its children store at the top level. */
 interface RowScope {
@@ -86,6 +86,7 @@ export function RepeatableSectionWidget({
   store,
 }: FieldViewProps) {
   const settings = useMemo(() => sectionSettings(field), [field]);
+  const RowFieldView = useRowFieldView();
   const scope = useContext(RowScopeContext);
   const sectionKey = scope === null ? field.id : scope.errorKey(field.id);
   const shown = useRef<ShownRows | null>(null);

@@ -1,30 +1,9 @@
-import type { FormField } from '@vornel/core';
 import { memo } from 'react';
-import type { FormFillState } from '../../providers/form-fill-state';
-import {
-  type FieldBlockInputs,
-  rowViewState,
-  sameBlockInputs,
-  storesAtTopLevel,
-} from '../../utils/field-blocks';
+import { rowViewState, sameBlockInputs, storesAtTopLevel } from '../../utils/field-blocks';
 import { rowStoredAnswer, rowViewAnswer } from '../../utils/repeatable-rows';
 import { RequiredFrame } from './field-frame';
 import { useFieldView } from './form-field-view';
-
-/** Stores a child's answer in the row kept under `rowKey`. */
-export type RowChange = (rowKey: string, fieldId: string, value: unknown) => void;
-
-interface RowFieldViewProps {
-  /** The child field. */
-  field: FormField;
-  rowKey: string;
-  /** Worked out by the section with `rowBlockInputs`. */
-  inputs: FieldBlockInputs;
-  state: FormFillState;
-  /** Stores an answer at the top level of the form. */
-  storeTop: (fieldId: string, value: unknown) => void;
-  onRowChanged: RowChange;
-}
+import type { RowFieldViewProps } from './row-field-context';
 
 const nothing = () => {};
 

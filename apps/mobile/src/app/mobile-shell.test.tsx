@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, renderApp } from '../../../test/app-store';
-import { authNotifierProvider } from '../../modules/auth/providers/auth-providers';
+import { appStore, renderApp } from '../../test/app-store';
+import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 
 const EMAIL = 'ana@example.org';
 const PASSWORD = 'secret-123';

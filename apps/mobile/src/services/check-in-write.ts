@@ -1,8 +1,8 @@
 import type { CheckInInput, CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
 import { autoId } from '@vornel/hosted';
-import type { DeviceMetadata } from '../../../services/device-metadata-service';
-import { isTransportFailure } from '../../../services/offline/sync-order';
-import type { CheckInArgs, SyncQueueService } from '../../../services/offline/sync-queue-service';
+import type { DeviceMetadata } from './device-metadata-service';
+import { isTransportFailure } from './offline/sync-order';
+import type { CheckInArgs, SyncQueueService } from './offline/sync-queue-service';
 
 /** Written online, or stored in the outbox to be written later with the time it was made. */
 export type CheckInOutcome =

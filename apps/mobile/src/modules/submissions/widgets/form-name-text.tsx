@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { submissionFormProvider } from '../modules/submissions/providers/submission-providers';
+import { submissionFormProvider } from '../providers/submission-providers';
 
 /** A form's name on one line; "Form" while it loads or when it cannot be read. */
 export function FormNameText({ formId }: { formId: string }) {

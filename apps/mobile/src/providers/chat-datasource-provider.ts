@@ -1,6 +1,6 @@
 import { FirebaseMessageDatasource } from '@vornel/data';
 import { atom } from 'jotai';
-import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { hostedServicesProvider } from './app-services-providers';
 
 /** The chat data source on the hosted services. */
 export const chatMessageDatasourceProvider = atom((get) => {

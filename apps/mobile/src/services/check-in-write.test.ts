@@ -1,9 +1,9 @@
 import type { CheckInModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
-import type { SyncOperation } from '../../../services/offline/sync-operation';
-import type { CheckInArgs } from '../../../services/offline/sync-queue-service';
 import { writeCheckIn } from './check-in-write';
+import type { SyncOperation } from './offline/sync-operation';
+import type { CheckInArgs } from './offline/sync-queue-service';
 
 describe('writeCheckIn', () => {
   it('queues a check-in whose online write got no answer under the id that write used', async () => {

@@ -29,34 +29,34 @@ import { NomenclatureScope } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Outlet, useLocation, useMatches, useNavigate } from 'react-router';
-import { AutoCheckInTracker } from '../../modules/attendance/widgets/auto-check-in-tracker';
-import {
-  currentOrganizationProvider,
-  currentUserProvider,
-  useAuthNotifier,
-} from '../../modules/auth/providers/auth-providers';
-import { NewConversationButton } from '../../modules/chat/screens/new-conversation-button';
-import { AttendanceFab } from '../../modules/home/widgets/attendance-fab';
-import { QuickActionsBar } from '../../modules/home/widgets/quick-actions-bar';
-import { NotificationBadge } from '../../modules/notifications/widgets/notification-badge';
-import { offlineServicesProvider } from '../../providers/app-services-providers';
+import { AutoCheckInTracker } from '../modules/attendance/widgets/auto-check-in-tracker';
+import { NewConversationButton } from '../modules/chat/screens/new-conversation-button';
+import { AttendanceFab } from '../modules/home/widgets/attendance-fab';
+import { QuickActionsBar } from '../modules/home/widgets/quick-actions-bar';
+import { NotificationBadge } from '../modules/notifications/widgets/notification-badge';
+import { offlineServicesProvider } from '../providers/app-services-providers';
 import {
   moduleFeaturesProvider,
   moduleFeaturesSettledProvider,
   nomenclatureProvider,
-} from '../../providers/organization-settings-providers';
-import { shellRoutes } from '../../router/route-table';
-import { routeTitle } from '../../router/route-titles';
-import { OfflineBannerWrapper, OfflineChip } from '../offline-indicator/offline-indicator';
+} from '../providers/organization-settings-providers';
+import {
+  currentOrganizationProvider,
+  currentUserProvider,
+  useSessionActions,
+} from '../providers/session-providers';
+import { shellRoutes } from '../router/route-table';
+import { routeTitle } from '../router/route-titles';
+import { OfflineBannerWrapper, OfflineChip } from '../widgets/offline-indicator/offline-indicator';
 import {
   avatarLetter,
   drawerSections,
   isSelected,
   type NavDestination,
   shellTitle,
-} from './drawer-destinations';
-import { drawerIcons } from './drawer-icons';
-import { ShellBottomBar } from './shell-bottom-bar';
+} from '../widgets/shell/drawer-destinations';
+import { drawerIcons } from '../widgets/shell/drawer-icons';
+import { ShellBottomBar } from '../widgets/shell/shell-bottom-bar';
 
 function UserAvatar({ user, size }: { user: User | null; size: number }) {
   const url = user?.avatarUrl;
@@ -146,7 +146,7 @@ export function MobileShell() {
   const nouns = useAtomValue(nomenclatureProvider);
   const features = useAtomValue(moduleFeaturesProvider);
   const settled = useAtomValue(moduleFeaturesSettledProvider);
-  const auth = useAuthNotifier();
+  const auth = useSessionActions();
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const theme = useTheme();

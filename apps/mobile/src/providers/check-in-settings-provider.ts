@@ -1,6 +1,6 @@
 import { CheckInSettings } from '@vornel/core';
 import { atom } from 'jotai';
-import { organizationSettingsLoadableProvider } from '../../../providers/organization-settings-providers';
+import { organizationSettingsLoadableProvider } from './organization-settings-providers';
 
 const defaults = new CheckInSettings();
 
