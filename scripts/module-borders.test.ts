@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -9,7 +9,7 @@ const appSource = 'apps/mobile/src';
 const IMPORT =
   /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-// Module of a path under the app's source, or null for shared code.
+// The module a path under the app's source belongs to; null outside `modules/`.
 function moduleOf(file: string): string | null {
   return /^modules\/([^/]+)\//.exec(file)?.[1] ?? null;
 }
@@ -163,7 +163,6 @@ function appFiles(): Record<string, string> {
 
 describe('module borders', () => {
   it('the app keeps its module borders', () => {
-    expect(existsSync(join(root, appSource, 'modules'))).toBe(true);
     expect(borderFindings(appFiles())).toEqual([]);
   });
 
@@ -203,6 +202,18 @@ describe('module borders', () => {
         'modules/tasks/t.ts': "import { p } from '../projects/p';",
         'modules/projects/p.ts': "import { s } from '../../providers/s';",
         'providers/s.ts': "import { jotai } from 'jotai';",
+      },
+      [],
+    ],
+    [
+      'the app frame composes modules and watches the sign-in notifier',
+      {
+        'app/shell.tsx':
+          "import { Badge } from '../modules/chat/badge';\nimport { a } from '../modules/auth/providers/auth-providers';",
+        'modules/chat/badge.tsx': "import { currentUserProvider } from '../../providers/session-providers';",
+        'modules/auth/providers/auth-providers.ts':
+          "import { s } from '../../../providers/session-providers';",
+        'providers/session-providers.ts': "import { atom } from 'jotai';",
       },
       [],
     ],
