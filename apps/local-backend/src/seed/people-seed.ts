@@ -1,4 +1,5 @@
 import { OrgUserModel, UserDisplayPreferencesModel, UserModel } from '@vornel/data';
+import type { Timestamp } from '@vornel/hosted';
 import {
   DEMO_ACCOUNTS,
   DEMO_GROUPS,
@@ -10,7 +11,7 @@ import {
 } from './demo-ids';
 import type { SeedClock, SeedDocument } from './seed-clock';
 
-interface Membership {
+export interface Membership {
   readonly uid: string;
   readonly orgId: string;
   readonly roleId: string;
@@ -137,9 +138,42 @@ const memberships: readonly Membership[] = [
   },
 ];
 
-/** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */
-export function peopleDocuments(clock: SeedClock): SeedDocument[] {
-  const profiles = DEMO_ACCOUNTS.map(({ uid, email, firstName, lastName }) => ({
+/** A member's stored document (`org_users/{uid}_{orgId}`), joined at `joinedAt`. */
+export function membershipDocument(m: Membership, joinedAt: Timestamp): SeedDocument {
+  const id = `${m.uid}_${m.orgId}`;
+  const data = OrgUserModel.fromJson({
+    id,
+    userId: m.uid,
+    organizationId: m.orgId,
+    roleId: m.roleId,
+    roleIds: [m.roleId],
+    groupIds: [...(m.groupIds ?? [])],
+    projectIds: [...(m.projectIds ?? [])],
+    isOwner: m.isOwner ?? false,
+    isActive: true,
+    joinedAt,
+    jobTitle: m.jobTitle,
+    employmentType: 'fullTime',
+    workLocation: 'field',
+  }).toJson();
+  // The member model writes neither the invitation answer nor the platform's permission grants.
+  const granted = m.permissions ? { ...data, permissions: [...m.permissions] } : data;
+  return { path: `org_users/${id}`, data: m.pending ? { ...granted, invitationAccepted: false } : granted };
+}
+
+export interface Profile {
+  readonly uid: string;
+  readonly email: string;
+  readonly firstName: string;
+  readonly lastName: string;
+}
+
+/** A user's stored profile (`users/{uid}`), made at `createdAt`. */
+export function profileDocument(
+  { uid, email, firstName, lastName }: Profile,
+  createdAt: Timestamp,
+): SeedDocument {
+  return {
     path: `users/${uid}`,
     data: UserModel.fromJson({
       id: uid,
@@ -149,30 +183,15 @@ export function peopleDocuments(clock: SeedClock): SeedDocument[] {
       phoneNumber: '+44 20 7946 0000',
       isActive: true,
       isPendingInvitation: false,
-      createdAt: clock.stamp(-90),
+      createdAt,
     }).toJson(),
-  }));
-  const members = memberships.map((m) => {
-    const id = `${m.uid}_${m.orgId}`;
-    const data = OrgUserModel.fromJson({
-      id,
-      userId: m.uid,
-      organizationId: m.orgId,
-      roleId: m.roleId,
-      roleIds: [m.roleId],
-      groupIds: [...(m.groupIds ?? [])],
-      projectIds: [...(m.projectIds ?? [])],
-      isOwner: m.isOwner ?? false,
-      isActive: true,
-      joinedAt: clock.stamp(-80),
-      jobTitle: m.jobTitle,
-      employmentType: 'fullTime',
-      workLocation: 'field',
-    }).toJson();
-    // The member model writes neither the invitation answer nor the platform's permission grants.
-    const granted = m.permissions ? { ...data, permissions: [...m.permissions] } : data;
-    return { path: `org_users/${id}`, data: m.pending ? { ...granted, invitationAccepted: false } : granted };
-  });
+  };
+}
+
+/** Profiles, memberships and the field user's display preferences. */
+export function peopleDocuments(clock: SeedClock): SeedDocument[] {
+  const profiles = DEMO_ACCOUNTS.map((account) => profileDocument(account, clock.stamp(-90)));
+  const members = memberships.map((m) => membershipDocument(m, clock.stamp(-80)));
   const preferences = {
     path: `user_preferences/${DEMO_USERS.field}`,
     data: UserDisplayPreferencesModel.fromJson(
