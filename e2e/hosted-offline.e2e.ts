@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { demoOrgId, demoUser, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, demoUser, waitForApp, waitForServiceWorker } from './support/app';
+import { expect, test } from './support/fixtures';
 
 test('a signed-in device reads cached documents offline and refuses writes at once', async ({
   page,
@@ -54,12 +54,9 @@ test('a signed-in device reads cached documents offline and refuses writes at on
 });
 
 test('a listener opened offline before the socket notices answers from the device cache, then goes live', async ({
-  page,
+  signedInPage: page,
   context,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
   const path = `organizations/${demoOrgId}`;
   // A live listener keeps the socket open; its first answer also puts the document in the device cache.
   await page.evaluate(
