@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { demoOrgId, demoUser, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, waitForApp } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test.use({ waitForServiceWorker: true });
@@ -63,16 +63,11 @@ function queuePhotoBundle(page: Page, args: { uid: string; id: string; taskId?: 
 }
 
 test('a network cut in the middle of an upload leaves the submission folder with exactly its files', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await page.evaluate(async (user) => {
-    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-    return signedIn.uid;
-  }, demoUser);
+  const userId = user.uid;
 
   await context.setOffline(true);
   const submissionId = `e2e-cut-${Date.now()}`;
