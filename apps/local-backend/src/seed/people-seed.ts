@@ -27,33 +27,21 @@ export interface Membership {
 // Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
 const TEST_AGENTS = [
   DEMO_USERS.notifications,
-  DEMO_USERS.support,
-  DEMO_USERS.supportDetail,
   DEMO_USERS.tickets,
   DEMO_USERS.projects,
   DEMO_USERS.taskDetail,
-  DEMO_USERS.rows,
   DEMO_USERS.visitor,
-  DEMO_USERS.rover,
   DEMO_USERS.analyst,
-  DEMO_USERS.calculations,
-  DEMO_USERS.attendance,
   DEMO_USERS.forms,
   DEMO_USERS.metadata,
   DEMO_USERS.media,
-  DEMO_USERS.video,
-  DEMO_USERS.voice,
-  DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
-  DEMO_USERS.tagged,
   DEMO_USERS.activity,
   DEMO_USERS.chatField,
   DEMO_USERS.chatActions,
   DEMO_USERS.chatActionsPeer,
   DEMO_USERS.home,
   DEMO_USERS.homeDay,
-  DEMO_USERS.shifts,
-  DEMO_USERS.offlineDrafts,
   DEMO_USERS.longTalk,
 ];
 
@@ -97,12 +85,6 @@ const memberships: readonly Membership[] = [
     projectIds: [DEMO_PROJECTS.refit],
     // Sees only the customers and sites the south crew or the colleague owns.
     permissions: ['client:read:owned', 'branch:read:owned'],
-  },
-  {
-    uid: DEMO_USERS.preferences,
-    orgId: DEMO_ORGANIZATION_ID,
-    roleId: DEMO_ROLES.field,
-    jobTitle: 'Field agent',
   },
   {
     uid: DEMO_USERS.submitter,
