@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { waitForDownloadedClients } from './support/app';
 import { expect, test } from './support/fixtures';
 
-test.use({ waitForServiceWorker: true });
+// The visit is over once the download has put the organisation on the device, module switches first.
+test.use({ waitForServiceWorker: true, waitForDownload: true });
 
 /** The shell's routes and titles, read from the route table so the test follows it. */
 function shellRoutes(): { path: string; title: string }[] {
@@ -28,10 +28,6 @@ const detailScreens = [
 test('every shell screen opens offline after one online visit', async ({ signedInPage: page, context }) => {
   const routes = shellRoutes();
   expect(routes.length).toBeGreaterThan(10);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  // The visit is over once the download has put the organisation on the device, module switches first.
-  await waitForDownloadedClients(page);
 
   const precached = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -35,7 +35,10 @@ export interface SignInOptions {
   readonly via?: SignInVia;
   /** Waits until the service worker controls the page, so it can start offline. */
   readonly serviceWorker?: boolean;
-  /** Waits until the organisation download has put the demo organisation's customers on the device. */
+  /**
+   * Opens the app at home (a signed-in session enters its organisation at start) and waits until the
+   * organisation download has put the demo organisation's customers on the device.
+   */
   readonly download?: boolean;
 }
 
@@ -100,7 +103,13 @@ export async function signInOnPage(page: Page, user: TestUser, options: SignInOp
     await signInInPage(page, user);
   }
   if (options.serviceWorker) await waitForServiceWorker(page);
-  if (options.download) await waitForDownloadedClients(page);
+  if (options.download) {
+    if (options.via !== 'screen') {
+      await page.goto('/');
+      await page.waitForURL(/\/home$/);
+    }
+    await waitForDownloadedClients(page);
+  }
 }
 
 interface Options {
