@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 import { signInInPage, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
 // Every screen of the app, with a record of the demo organisation where the path needs one.
 const signedInPaths = [
@@ -77,7 +78,7 @@ async function openScreen(page: Page, path: string) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`every screen reads well in the ${scheme} theme`, async ({ page }) => {
+  test(`every screen reads well in the ${scheme} theme`, async ({ page, user }) => {
     test.setTimeout(240_000);
     await page.emulateMedia({ colorScheme: scheme });
     const found: string[] = [];
@@ -85,8 +86,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await openScreen(page, path);
       for (const line of await seriousFindings(page)) found.push(`${path} ${line}`);
     }
+    // The signed-out screens first, then the fixture's user signs in on the same page.
     await waitForApp(page);
-    await signInInPage(page);
+    await signInInPage(page, user);
     for (const path of signedInPaths) {
       await openScreen(page, path);
       for (const line of await seriousFindings(page)) found.push(`${path} ${line}`);

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, seeded, test } from './support/fixtures';
 
 // Its own seeded user: this week's finished work of each kind, older work, and two follow-ups.
-const activityUser = { email: 'activity@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('activity') });
 
 const chip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Filters' }).getByRole('button', { name, exact: true });
@@ -11,13 +11,10 @@ const titlesOf = async (page: Page) =>
   new Set((await tiles(page).allInnerTexts()).map((text) => text.split('\n')[0]));
 
 test('the history: its figures, its chips, and an entry of each kind opening what it belongs to', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, activityUser);
   await page.goto('/activity');
 
   const week = page.getByRole('group', { name: 'This week' });
@@ -64,11 +61,8 @@ test('the history: its figures, its chips, and an entry of each kind opening wha
 });
 
 test('the follow-up list: newest first phase first, without deleted ones, opening the submission', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, activityUser);
   await page.goto('/follow-up');
 
   await expect(page.getByRole('heading', { name: 'Awaiting Follow-up' })).toBeVisible();

@@ -1,11 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId } from './support/app';
 import { storedAttendanceDay } from './support/attendance';
-
-// This test clocks its user in and out, so it signs in as a user no other test uses.
-const user = { email: 'attendance@demo.vornel.test', password: 'vornel-demo' };
+import { expect, freshAccount, test } from './support/fixtures';
 
 test.use({
+  // These tests clock their users in and out, so each signs in as an account of its own.
+  account: freshAccount(),
+  waitForServiceWorker: true,
   geolocation: { latitude: 51.5072, longitude: -0.1276, accuracy: 9 },
   permissions: ['geolocation'],
 });
@@ -35,15 +36,13 @@ const storedCheckIns = (page: Page, uid: string) =>
   );
 
 test('clocks in with a check-in, takes a break and clocks out, then does it offline and syncs the times', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
   test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
-  await waitForServiceWorker(page);
+  const uid = user.uid;
   await page.goto('/attendance');
 
   await expect(page.getByText('Not Clocked In')).toBeVisible();
@@ -116,16 +115,13 @@ test('clocks in with a check-in, takes a break and clocks out, then does it offl
 test.describe('two shifts in a day', () => {
   // The organisation's zone, so the device's day and the times shown are the same.
   test.use({ timezoneId: 'Europe/London' });
-  const shifts = { email: 'shifts@demo.vornel.test', password: 'vornel-demo' };
 
   test('clocks in, out and in again: both shifts on the timeline and in the history, the gap not worked', async ({
-    page,
+    signedInPage: page,
+    user,
   }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-    await page.goto('/');
-    await waitForApp(page);
-    const uid = await signInInPage(page, shifts);
-    await waitForServiceWorker(page);
+    const uid = user.uid;
     await page.goto('/attendance');
     await expect(page.getByText('Not Clocked In')).toBeVisible();
 

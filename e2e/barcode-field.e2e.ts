@@ -1,9 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
-import { openInApp, signInInPage, waitForApp } from './support/app';
+import { openInApp } from './support/app';
 import { ean13Picture } from './support/barcode-pictures';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
+import { expect, test } from './support/fixtures';
 
 // The browser starts with its camera showing this file, so it is drawn before any test runs.
 const video = fileURLToPath(new URL('../.tmp/e2e-fake-camera/ean13-5012345678900.y4m', import.meta.url));
@@ -14,11 +14,8 @@ test.use({
 
 // Reads only: nothing here saves, so the shared field user is safe to use.
 test('the barcode field scans a code with the camera, keeps it on a cancelled rescan and clears', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill?taskId=task-in-progress');

@@ -1,9 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, openInApp, waitForApp } from './support/app';
 import { ean13Picture } from './support/barcode-pictures';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 // The browser starts with its camera showing this file, so it is drawn before any test runs.
 const video = fileURLToPath(new URL('../.tmp/e2e-fake-camera/ean13-5012345678900.y4m', import.meta.url));
@@ -41,16 +44,12 @@ async function enterEquipment(page: Page, opener: string, value: string) {
 
 // Reads only: nothing here is saved, so the shared field user is safe to use.
 test('scans a product, fixes or picks an equipment record by hand, and matches a scan offline from the device copy', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   test.setTimeout(90_000);
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openStockCount(page);

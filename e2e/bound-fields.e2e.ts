@@ -1,5 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 // Reads only: nothing here is saved, so the shared field user is safe to use.
 
@@ -25,15 +28,11 @@ async function openForm(page: Page, formId: string, firstLabel: string) {
 }
 
 test('choice fields and the customer field pick from the device copy, also offline after a reload', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   // Leaving a form with answers asks first; these answers are thrown away.
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await waitForApp(page);
   await downloaded(page);
@@ -86,21 +85,24 @@ test('choice fields and the customer field pick from the device copy, also offli
   await context.setOffline(false);
 });
 
-test('offline, a member limited to its crew’s customers is offered only those', async ({ page, context }) => {
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page, { email: 'colleague@demo.vornel.test', password: 'vornel-demo' });
-  await page.goto('/home');
-  await waitForApp(page);
-  await downloaded(page);
-  await context.setOffline(true);
-  await openForm(page, 'form-stock-count', 'Customer');
-  await page.getByRole('textbox', { name: 'Customer', exact: true }).click();
-  // The device's copy keeps each customer's owners, so the others' customers stay hidden.
-  await expect(page.getByRole('listbox', { name: 'Customer' }).getByRole('option')).toHaveText([
-    /Southside Bakery/,
-  ]);
-  await context.setOffline(false);
+test.describe(() => {
+  test.use({ account: seeded('colleague') });
+
+  test('offline, a member limited to its crew’s customers is offered only those', async ({
+    signedInPage: page,
+    context,
+  }) => {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto('/home');
+    await waitForApp(page);
+    await downloaded(page);
+    await context.setOffline(true);
+    await openForm(page, 'form-stock-count', 'Customer');
+    await page.getByRole('textbox', { name: 'Customer', exact: true }).click();
+    // The device's copy keeps each customer's owners, so the others' customers stay hidden.
+    await expect(page.getByRole('listbox', { name: 'Customer' }).getByRole('option')).toHaveText([
+      /Southside Bakery/,
+    ]);
+    await context.setOffline(false);
+  });
 });

@@ -1,10 +1,10 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type SeededAccount, type SignedInAs, seeded, test } from './support/fixtures';
 
 // A field agent and a manager of their own, in an announcement channel of their own left open to all,
 // with a third member who never signs in.
-const ada = { email: 'chatactions@demo.vornel.test', password: 'vornel-demo' };
-const hugo = { email: 'chatactionsmanager@demo.vornel.test', password: 'vornel-demo' };
+const ada = seeded('chatactions');
+const hugo = seeded('chatactionsmanager');
 const CHANNEL = 'Shift briefing';
 const SEEDED = 'Stock count starts at ten.';
 
@@ -13,14 +13,10 @@ const SEEDED = 'Stock count starts at ten.';
 test.describe.configure({ mode: 'serial', retries: 0 });
 
 async function signedIn(
-  browser: Browser,
-  user: typeof ada,
+  signedInAs: SignedInAs,
+  account: SeededAccount,
 ): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, user);
+  const { page, context } = await signedInAs(account);
   await page.goto('/chat');
   return { page, context };
 }
@@ -53,11 +49,11 @@ async function menuItems(page: Page): Promise<string[]> {
 }
 
 test('reactions, pin, acknowledgement and posting mode seen live in two contexts', async ({
-  browser,
+  signedInAs,
 }, testInfo) => {
   const shot = (page: Page, name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  const manager = (await signedIn(browser, hugo)).page;
-  const field = (await signedIn(browser, ada)).page;
+  const manager = (await signedIn(signedInAs, hugo)).page;
+  const field = (await signedIn(signedInAs, ada)).page;
   await openChannel(manager);
   await openChannel(field);
 
@@ -120,8 +116,8 @@ test('reactions, pin, acknowledgement and posting mode seen live in two contexts
   await expect(manager.getByPlaceholder('Write a message…')).toBeVisible();
 });
 
-test('offline, a reaction fails and leaves the message as it was', async ({ browser }, testInfo) => {
-  const { page, context } = await signedIn(browser, ada);
+test('offline, a reaction fails and leaves the message as it was', async ({ signedInAs }, testInfo) => {
+  const { page, context } = await signedIn(signedInAs, ada);
   await openChannel(page);
   const reactions = row(page, SEEDED).getByTestId('message-reactions');
   await expect(reactions).toHaveText('👍2');
@@ -136,9 +132,9 @@ test('offline, a reaction fails and leaves the message as it was', async ({ brow
 });
 
 test('the new conversation sheet: one direct channel however often, a group and a project', async ({
-  browser,
+  signedInAs,
 }, testInfo) => {
-  const { page } = await signedIn(browser, ada);
+  const { page } = await signedIn(signedInAs, ada);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   const sheet = page.getByRole('dialog', { name: 'New conversation' });
   const start = async (tab: string) => {

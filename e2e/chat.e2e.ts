@@ -1,19 +1,18 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, type SeededAccount, type SignedInAs, seeded, test } from './support/fixtures';
 
 // A field agent and a manager of their own, on a direct channel of their own in the seed.
-const cleo = { email: 'chat@demo.vornel.test', password: 'vornel-demo' };
-const milo = { email: 'chatmanager@demo.vornel.test', password: 'vornel-demo' };
+const cleo = seeded('chat');
+const milo = seeded('chatmanager');
 const CHANNEL = 'Cleo Chatter, Milo Moderator';
 
 // Both sign in as the same field agent, whose presence the first reads.
 test.describe.configure({ mode: 'serial' });
+test.use({ account: cleo, waitForServiceWorker: true });
 
-async function openChat(browser: Browser, user: typeof cleo): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, user);
+async function openChat(signedInAs: SignedInAs, account: SeededAccount): Promise<Page> {
+  const { page } = await signedInAs(account);
   await page.goto('/chat');
   await expect(page.getByText(CHANNEL)).toBeVisible();
   return page;
@@ -23,12 +22,12 @@ const dotColour = (page: Page) =>
   page.getByTestId('presence-dot').evaluate((dot) => getComputedStyle(dot).backgroundColor);
 
 test('two people chat live: presence, typing, a mention with a PDF, and the unread pill', async ({
-  browser,
+  signedInAs,
 }, testInfo) => {
   const shot = (page: Page, name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  const manager = await openChat(browser, milo);
+  const manager = await openChat(signedInAs, milo);
   const away = await dotColour(manager);
-  const field = await openChat(browser, cleo);
+  const field = await openChat(signedInAs, cleo);
   await expect.poll(() => dotColour(manager)).not.toBe(away);
   expect(await dotColour(field)).not.toBe(away);
   await shot(manager, 'chat-list-peer-online');
@@ -75,13 +74,9 @@ test('two people chat live: presence, typing, a mention with a PDF, and the unre
 });
 
 test('offline, the chat list and a conversation read before show after a reload, and a send fails at once', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page, cleo);
   await page.goto('/chat');
   await page.getByText(CHANNEL).click();
   await expect(page.getByText('2 participants · Direct Message')).toBeVisible();
@@ -107,11 +102,11 @@ test('offline, the chat list and a conversation read before show after a reload,
 });
 
 test('a channel stored with a name that is no text leaves the chat list working for its participants', async ({
-  browser,
+  signedInAs,
 }, testInfo) => {
-  const manager = await openChat(browser, milo);
+  const manager = await openChat(signedInAs, milo);
   const managerId = await manager.evaluate(() => window.__vornel!.hosted.auth.currentUser!.uid);
-  const field = await openChat(browser, cleo);
+  const field = await openChat(signedInAs, cleo);
   await field.evaluate(
     async ({ orgId, other }) => {
       const { auth, store } = window.__vornel!.hosted;
@@ -136,61 +131,62 @@ test('a channel stored with a name that is no text leaves the chat list working 
   await manager.screenshot({ path: testInfo.outputPath('chat-list-with-malformed-channel.png') });
 });
 
-test('a long conversation mounts only the rows in view, keeps its place as older pages come, and follows a new message', async ({
-  page,
-}, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
+test.describe(() => {
   // An account of its own, whose seeded group holds "Note 1" to "Note 260".
-  await signInInPage(page, { email: 'longtalk@demo.vornel.test', password: 'vornel-demo' });
-  const channelId = '5d1c3f0a-1b2c-4d3e-8f4a-00000000000b';
-  const send = (from: number, to: number) =>
-    page.evaluate(
-      async ({ orgId, channelId, from, to }) => {
-        const { callables } = window.__vornel!.hosted;
-        for (let i = from; i <= to; i++) {
-          await callables.call('sendMessage', {
-            organizationId: orgId,
-            recipientType: 'channel',
-            recipientId: channelId,
-            content: `Note ${i}`,
-          });
-        }
-      },
-      { orgId: demoOrgId, channelId, from, to },
+  test.use({ account: seeded('longtalk') });
+
+  test('a long conversation mounts only the rows in view, keeps its place as older pages come, and follows a new message', async ({
+    signedInPage: page,
+  }, testInfo) => {
+    const channelId = '5d1c3f0a-1b2c-4d3e-8f4a-00000000000b';
+    const send = (from: number, to: number) =>
+      page.evaluate(
+        async ({ orgId, channelId, from, to }) => {
+          const { callables } = window.__vornel!.hosted;
+          for (let i = from; i <= to; i++) {
+            await callables.call('sendMessage', {
+              organizationId: orgId,
+              recipientType: 'channel',
+              recipientId: channelId,
+              content: `Note ${i}`,
+            });
+          }
+        },
+        { orgId: demoOrgId, channelId, from, to },
+      );
+    await page.goto(`/chat/${channelId}`);
+
+    const list = page.getByRole('list', { name: 'Messages' });
+    const rows = list.locator(':scope > [role="listitem"]');
+    // It opens at the newest of the live window of 100, with a few rows mounted, each placed in the whole.
+    await expect(page.getByText('Note 260', { exact: true })).toBeInViewport();
+    expect(await rows.count()).toBeLessThan(40);
+    await expect(rows.last()).toHaveAttribute('aria-setsize', '100');
+    await expect(rows.last()).toHaveAttribute('aria-posinset', '100');
+    const positions = await rows.evaluateAll((all) =>
+      all.map((row) => Number(row.getAttribute('aria-posinset'))),
     );
-  await page.goto(`/chat/${channelId}`);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
 
-  const list = page.getByRole('list', { name: 'Messages' });
-  const rows = list.locator(':scope > [role="listitem"]');
-  // It opens at the newest of the live window of 100, with a few rows mounted, each placed in the whole.
-  await expect(page.getByText('Note 260', { exact: true })).toBeInViewport();
-  expect(await rows.count()).toBeLessThan(40);
-  await expect(rows.last()).toHaveAttribute('aria-setsize', '100');
-  await expect(rows.last()).toHaveAttribute('aria-posinset', '100');
-  const positions = await rows.evaluateAll((all) =>
-    all.map((row) => Number(row.getAttribute('aria-posinset'))),
-  );
-  expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    // At the top an older page comes in above, and the oldest message shown so far stays where it was.
+    const scroller = page.getByTestId('message-list');
+    await scroller.evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    const oldestLive = page.getByText('Note 161', { exact: true });
+    await expect(oldestLive).toBeInViewport();
+    const before = (await oldestLive.boundingBox())?.y ?? 0;
+    await expect(rows.last()).toHaveAttribute('aria-setsize', '150');
+    await expect(page.getByText('Note 160', { exact: true })).toBeAttached();
+    expect(Math.abs(((await oldestLive.boundingBox())?.y ?? 0) - before)).toBeLessThan(4);
+    await page.screenshot({ path: testInfo.outputPath('long-conversation-older-page.png') });
 
-  // At the top an older page comes in above, and the oldest message shown so far stays where it was.
-  const scroller = page.getByTestId('message-list');
-  await scroller.evaluate((box) => {
-    box.scrollTop = 0;
+    // Back at the end, a new message is followed into view.
+    await scroller.evaluate((box) => {
+      box.scrollTop = box.scrollHeight;
+    });
+    await expect(page.getByText('Note 260', { exact: true })).toBeInViewport();
+    await send(261, 261);
+    await expect(page.getByText('Note 261', { exact: true })).toBeInViewport();
   });
-  const oldestLive = page.getByText('Note 161', { exact: true });
-  await expect(oldestLive).toBeInViewport();
-  const before = (await oldestLive.boundingBox())?.y ?? 0;
-  await expect(rows.last()).toHaveAttribute('aria-setsize', '150');
-  await expect(page.getByText('Note 160', { exact: true })).toBeAttached();
-  expect(Math.abs(((await oldestLive.boundingBox())?.y ?? 0) - before)).toBeLessThan(4);
-  await page.screenshot({ path: testInfo.outputPath('long-conversation-older-page.png') });
-
-  // Back at the end, a new message is followed into view.
-  await scroller.evaluate((box) => {
-    box.scrollTop = box.scrollHeight;
-  });
-  await expect(page.getByText('Note 260', { exact: true })).toBeInViewport();
-  await send(261, 261);
-  await expect(page.getByText('Note 261', { exact: true })).toBeInViewport();
 });

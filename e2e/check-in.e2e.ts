@@ -1,10 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, freshAccount, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { north } from './support/places';
 
-// This test clocks its user in and writes check-ins, so it signs in as a user no other test uses.
-const user = { email: 'checkin@demo.vornel.test', password: 'vornel-demo' };
+// This test clocks its user in and writes check-ins, so it signs in as an account of its own.
+test.use({ account: freshAccount(), waitForServiceWorker: true });
 
 test.use({ geolocation: north(150), permissions: ['geolocation'] });
 
@@ -16,15 +16,11 @@ async function chooseHarbourCentral(page: Page) {
 }
 
 test('checks in at a site in range, is refused far away, clocks in first, and checks in offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, user);
-  await waitForServiceWorker(page);
   await page.goto('/check-in');
 
   await expect(page.getByText('1 Market Street, Riverton, Lakeshire, Demoland')).toBeVisible();

@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 const tileFixture = fileURLToPath(new URL('../apps/mobile/public/dev-fixtures/tile.png', import.meta.url));
 
@@ -24,17 +27,13 @@ async function expectHarbourDetail(page: Page) {
 }
 
 test('the field user reads a customer with its contacts and sites, then the sites, also offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.route(/tile\.openstreetmap\.org|arcgisonline\.com/, (route) =>
     route.fulfill({ path: tileFixture }),
   );
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
 
   await openFromDrawer(page, 'Customers');

@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp, waitForDownloadedClients, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { waitForApp, waitForDownloadedClients } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 const tileFixture = fileURLToPath(new URL('../apps/mobile/public/dev-fixtures/tile.png', import.meta.url));
-const colleague = { email: 'colleague@demo.vornel.test', password: 'vornel-demo' };
 
 async function openCustomers(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -17,17 +19,13 @@ async function openCustomers(page: Page) {
 const cards = (page: Page) => page.getByRole('main').getByRole('listitem');
 
 test('the field user searches customers, maps them, opens one and finds the list offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   // Map tiles come from the local fixture, never from the public tile services.
   await context.route(/tile\.openstreetmap\.org|arcgisonline\.com/, (route) =>
     route.fulfill({ path: tileFixture }),
   );
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await openCustomers(page);
 
@@ -91,11 +89,14 @@ test('the field user searches customers, maps them, opens one and finds the list
   await page.screenshot({ path: testInfo.outputPath('customers-offline.png') });
 });
 
-test('the colleague, limited to its crew’s customers, sees only the south one', async ({ page }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, colleague);
-  await page.goto('/home');
-  await openCustomers(page);
-  await expect(cards(page)).toHaveText([/Southside Bakery/]);
+test.describe(() => {
+  test.use({ account: seeded('colleague') });
+
+  test('the colleague, limited to its crew’s customers, sees only the south one', async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/home');
+    await openCustomers(page);
+    await expect(cards(page)).toHaveText([/Southside Bakery/]);
+  });
 });

@@ -1,5 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, openInApp, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 const groups = (page: Page) => page.getByRole('region');
 const cards = (page: Page) => page.getByRole('listitem');
@@ -11,13 +14,9 @@ async function openView(page: Page, name: string) {
 }
 
 test('the field user reads the mobile data views, searches them and their rows, also offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await openInApp(page, '/data-views');
 

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, freshAccount, test } from './support/fixtures';
 
-// This test changes its user's preferences, so it signs in as a user no other test uses.
-const user = { email: 'preferences@demo.vornel.test', password: 'vornel-demo' };
+// These tests change their user's preferences, so each signs in as an account of its own.
+test.use({ account: freshAccount(), waitForServiceWorker: true });
 
 const storedScale = (page: Page, uid: string) =>
   page.evaluate(async (id) => {
@@ -11,18 +11,13 @@ const storedScale = (page: Page, uid: string) =>
   }, uid);
 
 test('a reload keeps its screen, and a text scale changed offline is kept and sent once online', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
   test.setTimeout(90_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await page.evaluate(async ({ email, password }) => {
-    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(email, password);
-    return signedIn.uid;
-  }, user);
-  await waitForServiceWorker(page);
+  const uid = user.uid;
 
   await page.goto('/settings');
   await page.reload();
@@ -59,7 +54,10 @@ test('a reload keeps its screen, and a text scale changed offline is kept and se
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 });
 
-test('a signed-out deep link opens its screen after sign-in, with no error logged', async ({ page }) => {
+test('a signed-out deep link opens its screen after sign-in, with no error logged', async ({
+  page,
+  user,
+}) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

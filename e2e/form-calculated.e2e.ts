@@ -1,16 +1,15 @@
-import { expect, test } from '@playwright/test';
-import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import { openInApp, storedSubmissionsOf } from './support/app';
+import { expect, freshAccount, test } from './support/fixtures';
 import { drawSignature } from './support/signature';
 
-// Submits a form, so it signs in as a user no other test uses.
-const user = { email: 'calculations@demo.vornel.test', password: 'vornel-demo' };
+// Submits a form, so it signs in as an account of its own.
+test.use({ account: freshAccount() });
 
 test("the inspection form's stock value follows units times unit price and is submitted as a number", async ({
-  page,
+  signedInPage: page,
+  user,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
+  const uid = user.uid;
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill');

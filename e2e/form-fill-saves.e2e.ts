@@ -1,17 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import {
-  demoOrgId,
-  openInApp,
-  signInInPage,
-  storedSubmissionsOf,
-  waitForApp,
-  waitForServiceWorker,
-} from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, openInApp, storedSubmissionsOf, waitForApp } from './support/app';
 import { chooseOutlet } from './support/drilldown';
+import { expect, seeded, test } from './support/fixtures';
 import { drawSignature } from './support/signature';
 
 // Saves drafts and submissions, so it signs in as a user no other test uses, on a task of its own.
-const user = { email: 'forms@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('forms'), waitForServiceWorker: true });
 const taskId = 'task-in-progress-forms';
 
 const submissionsOf = async (page: Page, uid: string, formId: string) =>
@@ -20,13 +14,11 @@ const submissionsOf = async (page: Page, uid: string, formId: string) =>
     .map((data) => ({ id: data.id, status: data.status }));
 
 test('a form saved as a draft on leaving reopens with it and, submitted offline, is finalised back online', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const uid = await signInInPage(page, user);
+  const uid = user.uid;
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 

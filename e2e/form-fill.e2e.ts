@@ -1,14 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { openInApp, signInInPage, waitForApp } from './support/app';
+import { openInApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
 // Reads only: nothing here saves, so the shared field user is safe to use.
 test('the inspection form of a task shows its reference documents, its errors and asks before leaving', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill?taskId=task-in-progress');
@@ -60,11 +57,8 @@ test('the inspection form of a task shows its reference documents, its errors an
 });
 
 test('a form whose read gets no answer says so and offers a retry that opens it', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
   // The form's read is held without an answer, as on a connection that swallows requests.
   const held = (route: import('@playwright/test').Route) =>
     route.request().postData()?.includes('forms/form-stock-count') ? undefined : route.continue();
@@ -80,11 +74,8 @@ test('a form whose read gets no answer says so and offers a retry that opens it'
 });
 
 test('a form left untouched leaves at once, though its clock and calculated fields filled themselves', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill?taskId=task-in-progress');

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openInApp, signInInPage, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { openInApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
 // Reads only: every form here is left without saving, so the shared field user is safe to use.
 const here = { latitude: 51.5072, longitude: -0.1276, accuracy: 9 };
@@ -14,15 +15,12 @@ async function openForm(page: Page, path: string, heading: string) {
 }
 
 test('captures and clears a location, checks in with the address, takes the visit check-in and types an address', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   test.setTimeout(90_000);
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
 
   // The inspection form of a task: nothing is seeded, so both fields wait for a tap.
   await openForm(

@@ -1,18 +1,21 @@
-import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
 import { storedAttendanceDay } from './support/attendance';
+import { expect, seeded, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { north } from './support/places';
 
 // This test clocks its user in and out and changes its chat, so it signs in as users no other test uses.
-const hana = { email: 'home@demo.vornel.test', password: 'vornel-demo' };
-const hugo = { email: 'homemanager@demo.vornel.test', password: 'vornel-demo' };
 const CHANNEL_ID = '5d1c3f0a-1b2c-4d3e-8f4a-00000000000a';
 
 const AT_CLOCK_IN = north(50);
 const AT_CLOCK_OUT = north(400);
 
-test.use({ geolocation: AT_CLOCK_IN, permissions: ['geolocation'] });
+test.use({
+  account: seeded('home'),
+  waitForServiceWorker: true,
+  geolocation: AT_CLOCK_IN,
+  permissions: ['geolocation'],
+});
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Quick actions' });
 const entry = (page: Page, label: string) => bar(page).getByRole('button', { name: new RegExp(label) });
@@ -25,17 +28,15 @@ async function dial(page: Page, label: string) {
 }
 
 test('the bar on every screen with live badges, and the home button clocks in, takes a break, clocks out and queues offline', async ({
-  page,
+  signedInPage: page,
   context,
-  browser,
+  signedInAs,
+  user,
 }, testInfo) => {
   test.setTimeout(120_000);
   const shot = (on: Page, name: string) =>
     on.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, hana);
-  await waitForServiceWorker(page);
+  const uid = user.uid;
   await page.goto('/home');
 
   await expect(entry(page, 'Visits')).toContainText('2');
@@ -59,10 +60,7 @@ test('the bar on every screen with live badges, and the home button clocks in, t
   }
   await expect(fab(page)).toBeVisible();
 
-  const manager = await (await browser.newContext()).newPage();
-  await manager.goto('/');
-  await waitForApp(manager);
-  await signInInPage(manager, hugo);
+  const { page: manager } = await signedInAs(seeded('homemanager'));
   await manager.goto(`/chat/${CHANNEL_ID}`);
   const composer = manager.getByPlaceholder('Write a message…');
   await composer.fill('Can you cover the afternoon visit?');

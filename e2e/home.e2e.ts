@@ -1,8 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
-
-// This test adds a submission to its day, so it signs in as a user no other test uses.
-const user = { email: 'homeday@demo.vornel.test', password: 'vornel-demo' };
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
 
 const figures = (page: Page) =>
   page.getByRole('group', { name: 'Key figures' }).getByRole('button', { name: /^\d/ });
@@ -16,123 +14,117 @@ async function pullDown(page: Page) {
   await page.mouse.up();
 }
 
-test('signs in to the day on the home screen, refreshes it, follows its cards and shows the device copy offline', async ({
-  page,
-  context,
-}, testInfo) => {
-  test.setTimeout(120_000);
-  const shot = (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-  await page.goto('/login');
-  await waitForApp(page);
-  await page.getByLabel('Email').fill(user.email);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await waitForServiceWorker(page);
+test.describe(() => {
+  // It adds a submission to its day, so it signs in, through the screen, as a user no other test uses.
+  test.use({ account: seeded('homeday'), signInVia: 'screen', waitForServiceWorker: true });
 
-  await expect(region(page, 'Needs attention').getByRole('button')).toHaveText([
-    /1\s*Overdue job/,
-    /1\s*Missed visit/,
-  ]);
-  await expect(page.getByText('Awaiting follow-up: 1')).toBeVisible();
-  const next = region(page, 'Next stop');
-  await expect(next.getByRole('heading')).toHaveText('Harbour Foods · Harbour Central');
-  await expect(next).toContainText('VIS-0301');
-  await expect(next).toContainText(/\d+m overdue|\d+h overdue|in \d+m|12:00 PM/);
-  await expect(region(page, "Today's Schedule").getByRole('button')).toHaveText([
-    /^Replace the door sign17:00·accepted\s*Overdue/,
-    /^Harbour Foods12:00·sales/,
-    /^Check the till roll stock10:00·inProgress/,
-  ]);
-  await expect(page.getByText('1 draft to finish')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Clocked out — all synced' })).toBeVisible();
-  await expect(figures(page)).toHaveText([
-    '2Pending Tasks',
-    '1Overdue',
-    '1Visits Today',
-    '1Customers Today',
-    '1Submitted',
-  ]);
-  await expect(region(page, 'This week')).toContainText('1 job completedthis week');
-  await expect(region(page, 'Recent Submissions').getByRole('button', { name: /ago|Just now/ })).toHaveText([
-    /^Site inspection.*Submitted$/,
-    /^Visit report.*Draft$/,
-    /^Stock count\dd agoFollowuppending$/,
-  ]);
-  await shot('1-home');
+  test('signs in to the day on the home screen, refreshes it, follows its cards and shows the device copy offline', async ({
+    signedInPage: page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const shot = (name: string) =>
+      page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+    await expect(page).toHaveURL(/\/home$/);
 
-  await page.getByRole('button', { name: 'How Customers Today is calculated' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('heading', { name: 'Customers Today' })).toBeVisible();
-  await expect(dialog).toContainText(
-    'Distinct customers with a visit assigned to you today (each counted once).',
-  );
-  await expect(dialog).toContainText('Customers — via your visits · today');
-  await shot('2-calculator');
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(dialog).toBeHidden();
-  await expect(page).toHaveURL(/\/home$/);
+    await expect(region(page, 'Needs attention').getByRole('button')).toHaveText([
+      /1\s*Overdue job/,
+      /1\s*Missed visit/,
+    ]);
+    await expect(page.getByText('Awaiting follow-up: 1')).toBeVisible();
+    const next = region(page, 'Next stop');
+    await expect(next.getByRole('heading')).toHaveText('Harbour Foods · Harbour Central');
+    await expect(next).toContainText('VIS-0301');
+    await expect(next).toContainText(/\d+m overdue|\d+h overdue|in \d+m|12:00 PM/);
+    await expect(region(page, "Today's Schedule").getByRole('button')).toHaveText([
+      /^Replace the door sign17:00·accepted\s*Overdue/,
+      /^Harbour Foods12:00·sales/,
+      /^Check the till roll stock10:00·inProgress/,
+    ]);
+    await expect(page.getByText('1 draft to finish')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Clocked out — all synced' })).toBeVisible();
+    await expect(figures(page)).toHaveText([
+      '2Pending Tasks',
+      '1Overdue',
+      '1Visits Today',
+      '1Customers Today',
+      '1Submitted',
+    ]);
+    await expect(region(page, 'This week')).toContainText('1 job completedthis week');
+    await expect(region(page, 'Recent Submissions').getByRole('button', { name: /ago|Just now/ })).toHaveText(
+      [/^Site inspection.*Submitted$/, /^Visit report.*Draft$/, /^Stock count\dd agoFollowuppending$/],
+    );
+    await shot('1-home');
 
-  // A draft saved elsewhere shows in the recent list once the home is pulled down; the drafts card
-  // is not read again by the pull.
-  await page.evaluate(async (orgId) => {
-    const { hosted } = window.__vornel!;
-    const uid = hosted.auth.currentUser!.uid;
-    await hosted.store.doc(`organizations/${orgId}/submissions/submission-home-day-pulled`).set({
-      formId: 'form-visit-report',
-      organizationId: orgId,
-      responses: {},
-      status: 'draft',
-      submittedBy: uid,
-      createdAt: new Date(),
-      updatedAt: new Date(),
-    });
-  }, demoOrgId);
-  await pullDown(page);
-  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
-  await expect(region(page, 'Recent Submissions').getByRole('button').nth(1)).toHaveText(
-    /^Visit reportJust nowDraft$/,
-  );
-  await expect(page.getByText('1 draft to finish')).toBeVisible();
-  await shot('3-pulled');
+    await page.getByRole('button', { name: 'How Customers Today is calculated' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Customers Today' })).toBeVisible();
+    await expect(dialog).toContainText(
+      'Distinct customers with a visit assigned to you today (each counted once).',
+    );
+    await expect(dialog).toContainText('Customers — via your visits · today');
+    await shot('2-calculator');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
 
-  await next.getByRole('button', { name: 'Start visit' }).click();
-  await expect(page).toHaveURL(/\/visits\/visit-home-day-next$/);
-  await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+    // A draft saved elsewhere shows in the recent list once the home is pulled down; the drafts card
+    // is not read again by the pull.
+    await page.evaluate(async (orgId) => {
+      const { hosted } = window.__vornel!;
+      const uid = hosted.auth.currentUser!.uid;
+      await hosted.store.doc(`organizations/${orgId}/submissions/submission-home-day-pulled`).set({
+        formId: 'form-visit-report',
+        organizationId: orgId,
+        responses: {},
+        status: 'draft',
+        submittedBy: uid,
+        createdAt: new Date(),
+        updatedAt: new Date(),
+      });
+    }, demoOrgId);
+    await pullDown(page);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(region(page, 'Recent Submissions').getByRole('button').nth(1)).toHaveText(
+      /^Visit reportJust nowDraft$/,
+    );
+    await expect(page.getByText('1 draft to finish')).toBeVisible();
+    await shot('3-pulled');
 
-  await figures(page).first().click();
-  await expect(page).toHaveURL(/\/tasks$/);
-  await expect(
-    page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: /^Active/ }),
-  ).toHaveAttribute('aria-pressed', 'true');
-  await shot('4-active-jobs');
+    await next.getByRole('button', { name: 'Start visit' }).click();
+    await expect(page).toHaveURL(/\/visits\/visit-home-day-next$/);
+    await expect(page.getByRole('heading', { name: 'Visit Details' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
 
-  await context.setOffline(true);
-  await page.goto('/home');
-  await waitForApp(page);
-  await expect(figures(page)).toHaveText([
-    '2Pending Tasks',
-    '1Overdue',
-    /\dVisits Today/,
-    /\dCustomers Today/,
-    '0Submitted',
-  ]);
-  await expect(region(page, 'Needs attention').getByRole('button')).toHaveText([/1\s*Overdue job/]);
-  await expect(page.getByRole('button', { name: 'Clocked out — 0 pending sync' })).toBeVisible();
-  await expect(region(page, "Today's Schedule")).toContainText('Replace the door sign');
-  await expect(region(page, 'This week')).toContainText('1 job completed');
-  await expect(page.getByText('Recent Submissions')).toHaveCount(0);
-  await expect(page.getByText(/Awaiting follow-up|to finish/)).toHaveCount(0);
-  await shot('5-offline');
+    await figures(page).first().click();
+    await expect(page).toHaveURL(/\/tasks$/);
+    await expect(
+      page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: /^Active/ }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await shot('4-active-jobs');
+
+    await context.setOffline(true);
+    await page.goto('/home');
+    await waitForApp(page);
+    await expect(figures(page)).toHaveText([
+      '2Pending Tasks',
+      '1Overdue',
+      /\dVisits Today/,
+      /\dCustomers Today/,
+      '0Submitted',
+    ]);
+    await expect(region(page, 'Needs attention').getByRole('button')).toHaveText([/1\s*Overdue job/]);
+    await expect(page.getByRole('button', { name: 'Clocked out — 0 pending sync' })).toBeVisible();
+    await expect(region(page, "Today's Schedule")).toContainText('Replace the door sign');
+    await expect(region(page, 'This week')).toContainText('1 job completed');
+    await expect(page.getByText('Recent Submissions')).toHaveCount(0);
+    await expect(page.getByText(/Awaiting follow-up|to finish/)).toHaveCount(0);
+    await shot('5-offline');
+  });
 });
 
-test('the pending figure counts the jobs the active list it opens shows', async ({ page }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
+test('the pending figure counts the jobs the active list it opens shows', async ({ signedInPage: page }) => {
   await page.goto('/home');
   // The field worker's group holds a job of its own, which the job list does not show as theirs.
   const pending = page

@@ -1,24 +1,21 @@
-import { expect, test } from '@playwright/test';
-import { demoOrgId, demoUser, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, demoUser, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 test('a signed-in device reads cached documents offline and refuses writes at once', async ({
-  page,
+  signedInPage: page,
   context,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-
   const online = await page.evaluate(
-    async ({ user, orgId }) => {
+    async ({ orgId }) => {
       const { hosted } = window.__vornel!;
-      await hosted.auth.signInWithEmailAndPassword(user.email, user.password);
       const snapshot = await hosted.store.doc(`organizations/${orgId}`).get();
       // The read's copy goes into the device cache after the answer: on it before the page goes.
       await (hosted as { backend?: { flush(): Promise<void> } }).backend?.flush();
       return { name: snapshot.get('name'), fromCache: snapshot.metadata.fromCache };
     },
-    { user: demoUser, orgId: demoOrgId },
+    { orgId: demoOrgId },
   );
   expect(online).toEqual({ name: 'Demo Organisation', fromCache: false });
 
@@ -54,12 +51,9 @@ test('a signed-in device reads cached documents offline and refuses writes at on
 });
 
 test('a listener opened offline before the socket notices answers from the device cache, then goes live', async ({
-  page,
+  signedInPage: page,
   context,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
   const path = `organizations/${demoOrgId}`;
   // A live listener keeps the socket open; its first answer also puts the document in the device cache.
   await page.evaluate(

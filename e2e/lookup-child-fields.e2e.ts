@@ -1,5 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 // Reads only: nothing here is saved, so the shared field user is safe to use.
 
@@ -13,16 +16,12 @@ const entry = (page: Page, name: string) => page.getByTestId('lookup-entry').fil
 const itemCount = (page: Page) => page.getByTestId('item-count');
 
 test('equipment records are picked with their own answers; outlets are listed inline, also offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   test.setTimeout(90_000);
   // Leaving a form with answers asks first; these answers are thrown away.
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await waitForApp(page);
   await page.waitForFunction(

@@ -1,15 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import {
-  demoOrgId,
-  openInApp,
-  signInInPage,
-  storedSubmissionsOf,
-  waitForApp,
-  waitForServiceWorker,
-} from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, openInApp, storedSubmissionsOf, waitForApp } from './support/app';
+import { expect, freshAccount, seeded, test } from './support/fixtures';
 
 // Its own seeded user: the upload below adds a submission to its list.
-const submitter = { email: 'submitter@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('submitter'), waitForServiceWorker: true });
 
 const sections = (page: Page) => page.getByRole('main').getByRole('region');
 const section = (page: Page, name: string) => page.getByRole('region', { name });
@@ -47,15 +41,13 @@ async function queueBundle(page: Page, userId: string, id: string): Promise<void
 }
 
 test('quick forms and my submissions online and offline, a queued upload moving to its group', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await signInInPage(page, submitter);
+  const userId = user.uid;
   await page.goto('/my-submissions');
 
   await expect(sections(page)).toHaveText([
@@ -116,55 +108,56 @@ test('quick forms and my submissions online and offline, a queued upload moving 
   await shot('my-submissions-uploaded');
 });
 
-test('offline, a draft saved on the device is listed under Drafts and continued offline', async ({
-  page,
-  context,
-}, testInfo) => {
-  const shot = (name: string) =>
-    page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-  // Its own seeded user: it saves a draft of its own.
-  const drafter = { email: 'offlinedrafts@demo.vornel.test', password: 'vornel-demo' };
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await signInInPage(page, drafter);
-  await page.goto('/quick-forms');
-  await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Stock count/]);
-  await expect
-    .poll(() =>
-      page.evaluate(() => window.__vornel!.offline.storage.getCachedForm('form-stock-count') !== null),
-    )
-    .toBe(true);
+test.describe(() => {
+  // It saves a draft, so it signs in as an account of its own.
+  test.use({ account: freshAccount() });
 
-  await context.setOffline(true);
-  await openInApp(page, '/forms/form-stock-count/fill');
-  const city = page.getByRole('textbox', { name: 'City' });
-  await city.fill('Riverton');
-  await page.goBack();
-  await page.getByRole('button', { name: 'Save draft' }).click();
-  await expect(page).toHaveURL(/\/quick-forms$/);
+  test('offline, a draft saved on the device is listed under Drafts and continued offline', async ({
+    signedInPage: page,
+    context,
+    user,
+  }, testInfo) => {
+    const shot = (name: string) =>
+      page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+    const userId = user.uid;
+    await page.goto('/quick-forms');
+    await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Stock count/]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__vornel!.offline.storage.getCachedForm('form-stock-count') !== null),
+      )
+      .toBe(true);
 
-  await openInApp(page, '/my-submissions');
-  const drafts = section(page, 'Drafts');
-  await expect(sections(page)).toHaveText([/^Drafts1/]);
-  await expect(drafts.getByRole('button', { name: 'Continue' })).toBeVisible();
-  await expect(drafts.getByRole('button', { name: 'Retry' })).toHaveCount(0);
-  await expect(page.getByText('Follow-ups and submitted work show once you are online.')).toBeVisible();
-  await shot('offline-draft');
+    await context.setOffline(true);
+    await openInApp(page, '/forms/form-stock-count/fill');
+    const city = page.getByRole('textbox', { name: 'City' });
+    await city.fill('Riverton');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    await expect(page).toHaveURL(/\/quick-forms$/);
 
-  await drafts.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/forms\/form-stock-count\/fill\?draftId=/);
-  await expect(city).toHaveValue('Riverton');
-  await city.fill('Leeds');
-  await page.goBack();
-  await page.getByRole('button', { name: 'Save draft' }).click();
-  await expect(page).toHaveURL(/\/my-submissions$/);
-  await expect(sections(page)).toHaveText([/^Drafts1/]);
+    await openInApp(page, '/my-submissions');
+    const drafts = section(page, 'Drafts');
+    await expect(sections(page)).toHaveText([/^Drafts1/]);
+    await expect(drafts.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await expect(drafts.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect(page.getByText('Follow-ups and submitted work show once you are online.')).toBeVisible();
+    await shot('offline-draft');
 
-  await context.setOffline(false);
-  await expect
-    .poll(async () => (await storedSubmissionsOf(page, userId)).map((s) => s.status), { timeout: 30_000 })
-    .toEqual(['draft']);
-  await drafts.getByRole('button', { name: 'Continue' }).click();
-  await expect(city).toHaveValue('Leeds');
+    await drafts.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/forms\/form-stock-count\/fill\?draftId=/);
+    await expect(city).toHaveValue('Riverton');
+    await city.fill('Leeds');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    await expect(page).toHaveURL(/\/my-submissions$/);
+    await expect(sections(page)).toHaveText([/^Drafts1/]);
+
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await storedSubmissionsOf(page, userId)).map((s) => s.status), { timeout: 30_000 })
+      .toEqual(['draft']);
+    await drafts.getByRole('button', { name: 'Continue' }).click();
+    await expect(city).toHaveValue('Leeds');
+  });
 });

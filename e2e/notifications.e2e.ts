@@ -1,22 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, seeded, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 
 // A field agent of its own, whose notifications are a copy of the field user's, and a manager who
 // shares a direct channel with it.
-const nia = { email: 'notices@demo.vornel.test', password: 'vornel-demo' };
-const hugo = { email: 'chatactionsmanager@demo.vornel.test', password: 'vornel-demo' };
 const CHANNEL = 'Hugo Herald, Nia Notices';
 
 // Both tests read and change the agent's notifications; the live one leaves the bell's count as seeded.
 test.describe.configure({ mode: 'serial' });
-
-async function signIn(page: Page, user: typeof nia): Promise<Page> {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, user);
-  return page;
-}
+test.use({ account: seeded('notices') });
 
 async function dragLeft(page: Page, text: string) {
   const box = await page.getByText(text).boundingBox();
@@ -30,18 +22,17 @@ async function dragLeft(page: Page, text: string) {
 }
 
 test('a message the manager sends shows live in the open list and the open thread, not on the bell', async ({
-  page,
-  browser,
+  signedInPage: page,
+  signedInAs,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await signIn(page, nia);
   await page.goto('/home');
   const bell = page.getByRole('button', { name: /^Notifications/ });
   await expect(bell).toHaveText('5');
   await bell.click();
   await expect(page.getByText('The alarm code changes tonight.')).toBeVisible();
 
-  const manager = await signIn(await (await browser.newContext()).newPage(), hugo);
+  const { page: manager } = await signedInAs(seeded('chatactionsmanager'));
   await manager.goto('/chat');
   await manager.getByText(CHANNEL).click();
   const composer = manager.getByPlaceholder('Write a message…');
@@ -65,10 +56,9 @@ test('a message the manager sends shows live in the open list and the open threa
 });
 
 test('bell, list, a ticket notification, a message one to its thread, swipe to delete and mark all read', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await signIn(page, nia);
   await page.goto('/home');
   const bell = page.getByRole('button', { name: /^Notifications/ });
   // Seven unread, two of them message notifications the bell leaves out.

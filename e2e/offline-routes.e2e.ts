@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
-import { demoUser, waitForApp, waitForDownloadedClients, waitForServiceWorker } from './support/app';
+import { expect, test } from './support/fixtures';
+
+// The visit is over once the download has put the organisation on the device, module switches first.
+test.use({ waitForServiceWorker: true, waitForDownload: true });
 
 /** The shell's routes and titles, read from the route table so the test follows it. */
 function shellRoutes(): { path: string; title: string }[] {
@@ -23,19 +25,9 @@ const detailScreens = [
   { path: '/display-preferences', title: 'Display Preferences' },
 ];
 
-test('every shell screen opens offline after one online visit', async ({ page, context }) => {
+test('every shell screen opens offline after one online visit', async ({ signedInPage: page, context }) => {
   const routes = shellRoutes();
   expect(routes.length).toBeGreaterThan(10);
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await page.evaluate(async (user) => {
-    await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-  }, demoUser);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/home$/);
-  // The visit is over once the download has put the organisation on the device, module switches first.
-  await waitForDownloadedClients(page);
 
   const precached = await page.evaluate(async () => {
     const urls: string[] = [];

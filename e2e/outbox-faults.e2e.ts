@@ -1,7 +1,10 @@
 import { fileURLToPath } from 'node:url';
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { demoOrgId, demoUser, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 // The back end's database, in the data folder the config starts it on.
@@ -60,16 +63,11 @@ function queuePhotoBundle(page: Page, args: { uid: string; id: string; taskId?: 
 }
 
 test('a network cut in the middle of an upload leaves the submission folder with exactly its files', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await page.evaluate(async (user) => {
-    const signedIn = await window.__vornel!.hosted.auth.signInWithEmailAndPassword(user.email, user.password);
-    return signedIn.uid;
-  }, demoUser);
+  const userId = user.uid;
 
   await context.setOffline(true);
   const submissionId = `e2e-cut-${Date.now()}`;
@@ -160,13 +158,11 @@ function ownTask(page: Page, uid: string, taskId: string) {
 }
 
 test('two tabs over one outbox: the online one sends a submission once, the offline one finds it gone', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await signInInPage(page);
+  const userId = user.uid;
   const stamp = Date.now();
   const task = ownTask(page, userId, `e2e-tabs-${stamp}`);
   await task.create();
@@ -192,13 +188,11 @@ test('two tabs over one outbox: the online one sends a submission once, the offl
 });
 
 test('a tab closed while it replays the outbox hands it to the other tab within seconds', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await signInInPage(page);
+  const userId = user.uid;
   const other = await context.newPage();
   await other.goto('/');
   await waitForApp(other);

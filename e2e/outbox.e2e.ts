@@ -1,14 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { queueTaskStatusChanges, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { queueTaskStatusChanges, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 test('writes queued offline survive a reload and drain when the device is back online', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await signInInPage(page);
+  const userId = user.uid;
 
   await context.setOffline(true);
   await queueTaskStatusChanges(page, userId);

@@ -1,11 +1,8 @@
-import { type BrowserContext, expect, type Page, type TestInfo, test } from '@playwright/test';
-import {
-  openInApp,
-  signInInPage,
-  waitForApp,
-  waitForDownloadedClients,
-  waitForServiceWorker,
-} from './support/app';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import { openInApp, waitForApp, waitForDownloadedClients } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 // Through the page list, so the pages module is open before the record route is taken.
 async function openRecordPage(page: Page, path: string) {
@@ -23,11 +20,7 @@ const CUSTOMER_PAGE = '/pages/page-client-overview/view/client-harbour-foods';
 
 const card = (page: Page, label: string) => page.locator('.MuiCard-root').filter({ hasText: label }).last();
 
-async function signedIn(page: Page) {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
+async function openHome(page: Page) {
   await page.goto('/home');
 }
 
@@ -43,10 +36,10 @@ const shot = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 
 test('the site page picks a branch, explains a figure, switches day and week, then goes offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await signedIn(page);
+  await openHome(page);
   await openRecordPage(page, SITE_PAGE);
 
   await expect(page.getByText('Site routine')).toBeVisible();
@@ -137,10 +130,10 @@ async function expectCustomerBlocks(page: Page, visits = '\\d+') {
 }
 
 test('the customer page shows its fields, figures and sites, online and offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await signedIn(page);
+  await openHome(page);
   await openRecordPage(page, CUSTOMER_PAGE);
 
   const details = page.locator('.MuiCard-root').filter({ hasText: 'Details' }).first();

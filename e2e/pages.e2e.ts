@@ -1,11 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import {
-  openInApp,
-  signInInPage,
-  waitForApp,
-  waitForDownloadedClients,
-  waitForServiceWorker,
-} from './support/app';
+import type { Page } from '@playwright/test';
+import { openInApp, waitForApp, waitForDownloadedClients } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 async function openPages(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -33,13 +30,9 @@ async function pickHarbour(page: Page, online: boolean) {
 }
 
 test('the field user opens pages by list, search, dashboard and picker, online and offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await openPages(page);
 
@@ -93,13 +86,9 @@ test('the field user opens pages by list, search, dashboard and picker, online a
 });
 
 test('a page link opens by link, after a reload and offline from the device copy of the switches', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   const link = '/pages/page-team-dashboard';
   await page.goto(link);
   await expect(page.getByText('This week')).toBeVisible();

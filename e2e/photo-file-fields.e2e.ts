@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, openInApp, waitForApp } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, shownPictureHalves, writeFakeCameraVideo } from './support/fake-camera';
+import { expect, seeded, test } from './support/fixtures';
 import { drawSignature } from './support/signature';
 
 // The camera shows red over its left half and blue over its right.
@@ -24,18 +25,13 @@ test.use({
 });
 
 // Attaches and submits, so it signs in as a user no other test uses, on a visit of its own.
-const user = { email: 'media@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('media'), waitForServiceWorker: true });
 const visitId = 'visit-today-media';
 const MIB = 1_048_576;
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const uid = await signInInPage(page, user);
+async function openHome(page: Page) {
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-  return uid;
 }
 
 // A JPEG the page's canvas draws: green, 1200 by 800.
@@ -88,10 +84,12 @@ const outboxEmpty = (page: Page) =>
     .toBe(0);
 
 test('a visit report takes one photo and chooses one, keeps them through an offline draft and a reload, and submits them as URLs', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
-  const uid = await signIn(page);
+  await openHome(page);
+  const uid = user.uid;
   const reportUrl = `/forms/form-visit-report/fill?visitId=${visitId}`;
   await openInApp(page, reportUrl);
 
@@ -144,9 +142,11 @@ test('a visit report takes one photo and chooses one, keeps them through an offl
 });
 
 test('an inspection attaches a PDF and a JPEG, refuses a 12 MB file by name and submits the two as URLs', async ({
-  page,
+  signedInPage: page,
+  user,
 }, testInfo) => {
-  const uid = await signIn(page);
+  await openHome(page);
+  const uid = user.uid;
   await openInApp(page, '/forms/form-site-inspection/fill');
   await page.getByRole('textbox', { name: 'Summary *' }).fill('Documents attached');
   await page.getByRole('textbox', { name: 'Units on display *' }).fill('4');

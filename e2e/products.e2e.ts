@@ -1,5 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 async function openProducts(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -14,14 +17,10 @@ const cards = (page: Page) => page.getByRole('main').getByRole('listitem');
 const detailRow = (page: Page, label: string) => page.getByText(label, { exact: true }).locator('..');
 
 test('the field user searches products, opens one, copies its SKU and finds both offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await openProducts(page);
 

@@ -1,17 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
 
 // Its own seeded user, listed in the van fit-out by membership key only; opening the chat creates its channel.
-const planner = { email: 'projects@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('projects') });
 
 test('the project list, a project with its crew, activity and tasks, a task and the project chat', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, planner);
   await page.goto('/projects');
 
   const cards = page.getByTestId('project-card');

@@ -1,5 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 // Reads only: nothing here is saved, so the shared field user is safe to use.
 
@@ -29,16 +32,12 @@ const box = (page: Page, name: string) =>
 const options = (page: Page, name: string) => page.getByRole('listbox', { name }).getByRole('option');
 
 test('product, serial item, lot and equipment are picked by type-ahead, also offline after a reload', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   test.setTimeout(90_000);
   // Leaving a form with answers asks first; these answers are thrown away.
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
   await waitForApp(page);
   await downloaded(page);

@@ -1,19 +1,19 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { openInApp, storedSubmissionsOf } from './support/app';
 import { chooseOutlet } from './support/drilldown';
+import { expect, freshAccount, test } from './support/fixtures';
 
-// Submits a form, so it signs in as a user no other test uses.
-const user = { email: 'rows@demo.vornel.test', password: 'vornel-demo' };
+// Submits a form, so it signs in as an account of its own.
+test.use({ account: freshAccount() });
 
 const line = (page: Page, n: number) =>
   page.locator('[data-field-id="lines"] .MuiCard-root').filter({ hasText: `Line ${n}` });
 
 test("the stock count's counted lines keep their answers per line, ask before removing one and submit numbers", async ({
-  page,
+  signedInPage: page,
+  user,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
+  const uid = user.uid;
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-stock-count/fill');

@@ -1,5 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 const errorColour = 'rgb(198, 40, 40)';
 // The theme's success colour (#2A7A2F), readable on the pale success tint.
@@ -20,13 +23,9 @@ const valueAfter = (page: Page, label: string) =>
   page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
 
 test('the field user reads serial items and lots, online and then offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  await signInInPage(page);
   await page.goto('/home');
 
   await openFromDrawer(page, 'Serials', /\/serials$/);

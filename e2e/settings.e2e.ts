@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
-import { queueTaskStatusChanges, signInInPage, waitForApp } from './support/app';
+import { queueTaskStatusChanges } from './support/app';
+import { expect, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { jpeg } from './support/support-report';
 
@@ -9,13 +9,12 @@ const appVersion: string = JSON.parse(
 ).version;
 
 test('settings, display preferences, profile, and the sync sheet offline with pending work', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  const userId = await signInInPage(page);
+  const userId = user.uid;
 
   // The demo organisation has the one-time code off, so the restore enters it at once.
   await page.goto('/');

@@ -1,11 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
-test('a restored session enters the organisation and shows the shell with its drawer', async ({ page }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
-
+test('a restored session enters the organisation and shows the shell with its drawer', async ({
+  signedInPage: page,
+}) => {
   // The demo organisation has the one-time code off, so the restore enters it at once.
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);

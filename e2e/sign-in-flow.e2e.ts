@@ -1,7 +1,10 @@
-import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { expect, type SeededAccount, seeded, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 
-const manager = { email: 'manager@demo.vornel.test', password: 'vornel-demo' };
+// The manager is asked for a mailed code and has an invitation to a second organisation; these tests
+// walk the sign-in screens themselves.
+test.use({ account: seeded('manager') });
 const resetAddress = 'colleague@demo.vornel.test';
 
 interface OutboxMail {
@@ -20,7 +23,7 @@ async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, manager: SeededAccount): Promise<void> {
   await page.getByLabel('Email').fill(manager.email);
   await page.getByLabel('Password', { exact: true }).fill(manager.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -38,6 +41,7 @@ async function signOutFromShell(page: Page): Promise<void> {
 
 test('signs in with the mailed code, trusts the device, answers an invitation and chooses an organisation', async ({
   page,
+  user: manager,
 }, testInfo) => {
   test.setTimeout(180_000);
   await page.goto('/');
@@ -45,7 +49,7 @@ test('signs in with the mailed code, trusts the device, answers an invitation an
   await expect(page.getByText('Welcome Back')).toBeVisible();
   await snap(page, testInfo, '01-sign-in');
 
-  await signIn(page);
+  await signIn(page, manager);
   await expect(page).toHaveURL(/\/verify-otp$/);
   await expect(page.getByText(manager.email)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
@@ -61,7 +65,7 @@ test('signs in with the mailed code, trusts the device, answers an invitation an
   await expect(page).toHaveURL(/\/organizations$/);
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page);
+  await signIn(page, manager);
   await expect(page).toHaveURL(/\/verify-otp$/);
   await expect(
     page.getByText(/No code is waiting to be entered. You can ask for a new one in \d+s\./),
@@ -96,7 +100,7 @@ test('signs in with the mailed code, trusts the device, answers an invitation an
 
   // The device is trusted now: no code, and both memberships to choose from.
   await signOutFromShell(page);
-  await signIn(page);
+  await signIn(page, manager);
   await expect(page).toHaveURL(/\/organizations$/);
   await expect(page.getByText('Pending Invitations')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^D\s*Demo Field Services/ })).toBeVisible();

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { expect, seeded, test } from './support/fixtures';
 
 // Runs analyses, so it signs in as the agent whose answered inspection no other test reads.
-const analyst = { email: 'analyst@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('analyst') });
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const issuePhotos = (page: Page) =>
@@ -11,12 +11,9 @@ const issuePhotos = (page: Page) =>
     .filter({ has: page.getByText('Photos of the issue', { exact: true }) });
 
 test('the metadata card folds and opens, and an analysis runs online and is refused offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, analyst);
   await page.goto('/my-submissions');
   await card(page, 'Approved').getByRole('button', { name: 'Site inspection' }).click();
   await expect(page.getByRole('heading', { name: 'Site inspection' })).toBeVisible();

@@ -1,14 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test.use({ waitForServiceWorker: true });
 
 test('a submission with two photos queued offline uploads and finalises once back online', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const userId = await signInInPage(page);
+  const userId = user.uid;
 
   await context.setOffline(true);
   const submissionId = `e2e-${Date.now()}`;

@@ -1,8 +1,8 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { openInApp, signInInPage, waitForApp } from './support/app';
+import type { Page, TestInfo } from '@playwright/test';
+import { openInApp } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
 
 // Deletes its own copy, so it never changes the field user's list.
-const recycler = { email: 'recycler@demo.vornel.test', password: 'vornel-demo' };
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const answer = (page: Page, label: string) =>
@@ -25,11 +25,8 @@ async function shoot(page: Page, testInfo: TestInfo, names: readonly string[]) {
 }
 
 test('the field user reads an answered submission in full and opens one of its photos', async ({
-  page,
+  signedInPage: page,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page);
   await openApproved(page, 'Site inspection');
 
   await expect(page.getByRole('heading', { name: 'Submission Details' })).toBeVisible();
@@ -89,19 +86,22 @@ test('the field user reads an answered submission in full and opens one of its p
   await shoot(page, testInfo, ['Submitted Data']);
 });
 
-test('a user moves its own submission to the recycle bin and no longer finds it', async ({ page }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, recycler);
-  await openApproved(page, 'Stock count');
-  await expect(answer(page, 'Scan equipment')).toContainText('No match');
+test.describe(() => {
+  test.use({ account: seeded('recycler') });
 
-  await page.getByRole('button', { name: 'Delete submission' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Move to Recycle Bin' });
-  await dialog.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByText('Moved to Recycle Bin')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  test('a user moves its own submission to the recycle bin and no longer finds it', async ({
+    signedInPage: page,
+  }) => {
+    await openApproved(page, 'Stock count');
+    await expect(answer(page, 'Scan equipment')).toContainText('No match');
 
-  await expect(page).toHaveURL(/\/my-submissions$/);
-  await expect(page.getByText('No submissions yet')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete submission' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Move to Recycle Bin' });
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Moved to Recycle Bin')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page).toHaveURL(/\/my-submissions$/);
+    await expect(page.getByText('No submissions yet')).toBeVisible();
+  });
 });

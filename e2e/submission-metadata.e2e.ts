@@ -1,16 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { openInApp, storedSubmissionsOf } from './support/app';
+import { expect, seeded, signInOnPage, type TestUser, test } from './support/fixtures';
 import { drawSignature } from './support/signature';
 
 // Submits forms, so it signs in as a user no other test uses, on a task of its own; the two tests
 // on that task update one submission, so they run one after the other.
-const user = { email: 'metadata@demo.vornel.test', password: 'vornel-demo' };
 const taskId = 'task-in-progress-metadata';
 // The task's branch, Harbour Central, stands at 51.5079, -0.0877; this is about 56 m north of it.
 const nearBranch = { latitude: 51.5084, longitude: -0.0877, accuracy: 12 };
 
 test.describe.configure({ mode: 'serial' });
-test.use({ timezoneId: 'America/Halifax' });
+test.use({ account: seeded('metadata'), timezoneId: 'America/Halifax' });
 
 const storedMetadata = async (page: Page, uid: string, formId: string) =>
   (await storedSubmissionsOf(page, uid))
@@ -30,16 +30,16 @@ async function countPositionAsks(page: Page): Promise<void> {
   });
 }
 
+/** Signs in (after what the test set up on the page), then fills and submits the form. */
 async function submitForm(
   page: Page,
+  user: TestUser,
   path: string,
   answers: Record<string, string>,
   choices: string[] = [],
   atHome: () => Promise<void> = async () => {},
 ): Promise<string> {
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
+  await signInOnPage(page, user);
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await atHome();
@@ -54,7 +54,7 @@ async function submitForm(
   await expect
     .poll(() => page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount), { timeout: 20_000 })
     .toBe(0);
-  return uid;
+  return user.uid;
 }
 
 const inspection = `/forms/form-site-inspection/fill?taskId=${taskId}`;
@@ -65,8 +65,9 @@ test.describe('with the position allowed near the branch', () => {
 
   test('the submitted inspection records the live position, its address, the distance, zone, network and time', async ({
     page,
+    user,
   }) => {
-    const uid = await submitForm(page, inspection, inspectionAnswers, ['Good']);
+    const uid = await submitForm(page, user, inspection, inspectionAnswers, ['Good']);
     const [metadata] = await storedMetadata(page, uid, 'form-site-inspection');
     expect(metadata).toMatchObject({
       latitude: nearBranch.latitude,
@@ -92,11 +93,14 @@ test.describe('with the position allowed near the branch', () => {
   });
 });
 
-test('without the location permission the inspection asks for none and records "none"', async ({ page }) => {
+test('without the location permission the inspection asks for none and records "none"', async ({
+  page,
+  user,
+}) => {
   await countPositionAsks(page);
   const asks = () => page.evaluate(() => (window as unknown as { positionAsks: number }).positionAsks);
   // The home asks once for the status row's place; only the form's own asks count here.
-  const uid = await submitForm(page, inspection, inspectionAnswers, ['Good'], async () => {
+  const uid = await submitForm(page, user, inspection, inspectionAnswers, ['Good'], async () => {
     await expect.poll(asks).toBe(1);
     await page.evaluate(() => {
       (window as unknown as { positionAsks: number }).positionAsks = 0;
@@ -112,8 +116,9 @@ test('without the location permission the inspection asks for none and records "
 
 test('the spot check, asking for fraud signals, records the automated browser as an emulator and nothing else', async ({
   page,
+  user,
 }) => {
-  const uid = await submitForm(page, '/forms/form-spot-check/fill', { Remark: 'Door alarm tested' });
+  const uid = await submitForm(page, user, '/forms/form-spot-check/fill', { Remark: 'Door alarm tested' });
   const [metadata] = await storedMetadata(page, uid, 'form-spot-check');
   expect(metadata.isEmulator).toBe(true);
   for (const key of ['isDeviceRooted', 'isMockLocation', 'isVpnActive', 'isDeveloperMode']) {

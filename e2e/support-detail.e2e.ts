@@ -1,18 +1,13 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { waitForApp } from './support/app';
+import { expect, freshAccount, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { addAttachment, fillReport, jpeg } from './support/support-report';
 
-// Closes, reopens, comments on and deletes its own report, so it signs in as a user no other test uses.
-const user = { email: 'supportdetail@demo.vornel.test', password: 'vornel-demo' };
+// Closes, reopens, comments on and deletes its own report, so it signs in as an account of its own.
+test.use({ account: freshAccount() });
 
 const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled', fullPage: true });
-
-async function signedIn(page: Page) {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, user);
-}
 
 async function confirmAction(page: Page, button: string, confirm: string, notice: string) {
   await page.getByRole('button', { name: button, exact: true }).click();
@@ -20,21 +15,13 @@ async function confirmAction(page: Page, button: string, confirm: string, notice
   await closeNotice(page, notice);
 }
 
-async function secondPage(browser: Browser, path: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await signedIn(page);
-  await page.goto(path);
-  return { context, page };
-}
-
 test('support report: image dialog, PDF tab, done and reopen, a comment with a file live in a second context, delete', async ({
-  page,
-  browser,
+  signedInPage: page,
+  signedInAs,
+  user,
 }, testInfo) => {
   // A retry files a report of its own beside the first one's.
   const title = `Map tiles stay grey ${testInfo.retry + 1}`;
-  await signedIn(page);
   await page.goto('/support');
   await page.getByRole('button', { name: 'Report Issue' }).click();
   await fillReport(page, title);
@@ -78,7 +65,9 @@ test('support report: image dialog, PDF tab, done and reopen, a comment with a f
   await confirmAction(page, 'Reopen', 'Reopen', 'Ticket reopened');
   await expect(page.getByRole('button', { name: 'Mark as Done' })).toBeVisible();
 
-  const other = await secondPage(browser, path);
+  // The same user on a second device.
+  const other = await signedInAs(user);
+  await other.page.goto(path);
   await expect(other.page.getByText('No comments yet')).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');

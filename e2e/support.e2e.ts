@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
-import { signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { waitForApp } from './support/app';
+import { expect, freshAccount, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { addAttachment, fillReport, jpeg } from './support/support-report';
 
-// Sends support reports, so it signs in as a user no other test uses.
-const user = { email: 'support@demo.vornel.test', password: 'vornel-demo' };
+// Sends support reports, so it signs in as an account of its own.
+test.use({ account: freshAccount(), waitForServiceWorker: true });
 
 // A retry would meet the first attempt's report where it expects none, and fail for that rather
 // than say what went wrong first.
@@ -27,13 +28,11 @@ function storedReports(page: Page, uid: string) {
 }
 
 test('support: both tabs, a refused large file, a report with a photo and a PDF, and an offline refusal', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const uid = await signInInPage(page, user);
+  const uid = user.uid;
   await page.goto('/home');
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page

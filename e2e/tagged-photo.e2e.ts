@@ -1,13 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   calculateOverlayHeight,
   overlayScale,
 } from '../packages/ui/src/services/photo-tag-stamping/photo-tag-layout';
-import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import { openInApp, storedSubmissionsOf } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
+import { expect, freshAccount, test } from './support/fixtures';
 import { drawSignature } from './support/signature';
 
 // A portrait picture, light all over but for a red band along its top edge.
@@ -25,8 +26,8 @@ test.use({
   },
 });
 
-// Submits, so it signs in as a user no other test uses.
-const user = { email: 'tagged@demo.vornel.test', password: 'vornel-demo' };
+// Submits, so it signs in as an account of its own.
+test.use({ account: freshAccount() });
 const here = { latitude: 51.5072, longitude: -0.1276, accuracy: 9 };
 // What the back end's geocoder stand-in answers for any position.
 const standInAddress = '1 Market Street, Riverton, Lakeshire, Demoland';
@@ -60,17 +61,16 @@ function download(page: Page, url: string, x: number, heights: number[]) {
 }
 
 test('a tagged shelf photo is titled, placed, stamped and submitted as a downloadable image', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
   test.setTimeout(90_000);
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(here);
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
+  const uid = user.uid;
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill');

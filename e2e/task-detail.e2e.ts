@@ -1,15 +1,21 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { north } from './support/places';
 
 // Its own seeded user and task: this test changes the task's status and adds comments.
-const user = { email: 'taskdetail@demo.vornel.test', password: 'vornel-demo' };
+const user = seeded('taskdetail');
 const TASK = 'task-detail-harbour-chiller';
 
 // The demo site "Harbour Central", the task's branch; along a meridian, metres north are exact.
 
-test.use({ geolocation: north(5012), permissions: ['geolocation'] });
+test.use({
+  account: user,
+  waitForServiceWorker: true,
+  geolocation: north(5012),
+  permissions: ['geolocation'],
+});
 
 const badge = (page: Page) => page.getByTestId('task-status-badge');
 const actions = (page: Page) => page.getByRole('region', { name: 'Actions' });
@@ -17,10 +23,6 @@ const comments = (page: Page) => page.getByRole('region', { name: 'Comments' });
 const commentRows = (page: Page) => comments(page).getByTestId('task-comment');
 
 async function openTask(page: Page) {
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, user);
-  await waitForServiceWorker(page);
   await page.goto(`/tasks/${TASK}`);
   await expect(page.getByText('Inspect the harbour chiller')).toBeVisible();
 }
@@ -31,9 +33,9 @@ async function sendComment(page: Page, text: string) {
 }
 
 test('a task: accepted offline and replayed, started, its forms checked by place, and commented', async ({
-  page,
+  signedInPage: page,
   context,
-  browser,
+  signedInAs,
 }, testInfo) => {
   test.setTimeout(120_000);
   const shot = (name: string) =>
@@ -90,8 +92,7 @@ test('a task: accepted offline and replayed, started, its forms checked by place
   await expect(comments(page).getByLabel('Add a comment')).toHaveValue('');
 
   // A second device of the same user comments; the first shows it without a reload.
-  const other = await browser.newContext();
-  const second = await other.newPage();
+  const { page: second, context: other } = await signedInAs(user, { serviceWorker: true });
   await openTask(second);
   await sendComment(second, 'Temperature log photographed');
   await expect(commentRows(page).getByText('Temperature log photographed')).toBeVisible();

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, waitForApp } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
 
 // Its own seeded user, whose tasks cover every due text, one by membership id and one for a group only.
-const tasker = { email: 'tasks@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('tasks'), waitForServiceWorker: true });
 
 const chip = (page: Page, label: RegExp) =>
   page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: label });
@@ -19,8 +20,9 @@ const everyTask = [
 ];
 
 test('the task list: its filters, offline from the device, and a card opening its project', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
   const shot = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
@@ -29,10 +31,7 @@ test('the task list: its filters, offline from the device, and a card opening it
   page.on('response', (response) => {
     if (response.url().includes('/api/store/') && response.status() === 403) refused.push(response.url());
   });
-  await page.goto('/');
-  await waitForApp(page);
-  await waitForServiceWorker(page);
-  const uid = await signInInPage(page, tasker);
+  const uid = user.uid;
   await page.goto('/tasks');
 
   await expect(cards(page)).toHaveCount(7);

@@ -1,20 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, signInInPage, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 
 // Works and reports tickets, so it signs in as a user no other test uses, on tickets of its own.
-const user = { email: 'tickets@demo.vornel.test', password: 'vornel-demo' };
 const position = { latitude: 51.5072, longitude: -0.1276 };
 
-test.use({ geolocation: position, permissions: ['geolocation'] });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
-  await page.goto('/tickets');
-  return uid;
-}
+test.use({ account: seeded('tickets'), geolocation: position, permissions: ['geolocation'] });
 
 function reportedBy(page: Page, uid: string) {
   return page.evaluate(
@@ -44,10 +36,12 @@ function galleryJpeg(page: Page): Promise<Buffer> {
 }
 
 test('walks the filters, works a ticket through its states, comments and reports one', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
-  const uid = await signIn(page);
+  const uid = user.uid;
+  await page.goto('/tickets');
   await expect(page.getByRole('heading', { name: 'Label printer jams' })).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('tickets-list.png') });
   await page.getByRole('button', { name: 'Fixed, for Verification' }).click();

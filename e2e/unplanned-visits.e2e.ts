@@ -1,10 +1,11 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { BrowserContext, Page } from '@playwright/test';
+import { demoOrgId, openInApp } from './support/app';
+import { expect, freshAccount, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { north } from './support/places';
 
-// This test records visits and clocks in, so it signs in as a user no other test uses.
-const user = { email: 'rover@demo.vornel.test', password: 'vornel-demo' };
+// This test records visits and clocks in, so it signs in as an account of its own.
+test.use({ account: freshAccount(), waitForServiceWorker: true });
 
 test.use({ geolocation: north(150), permissions: ['geolocation'] });
 
@@ -56,16 +57,14 @@ function stored(page: Page, collection: string, uid: string, field = 'userId') {
 }
 
 test('records a visit with a check-in, then is checked in automatically after a move while clocked in', async ({
-  page,
+  signedInPage: page,
   context,
+  user,
 }, testInfo) => {
   test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await switchOnAutoCheckIn(context);
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
-  await waitForServiceWorker(page);
+  const uid = user.uid;
   await page.goto('/visits');
   await expect(page.getByText('No visits today')).toBeVisible();
   // The list offers "New visit" only beside visits; with none yet the screen is opened from within the app.

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
-import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { openInApp, storedSubmissionsOf } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, shownPictureHalves, writeFakeCameraVideo } from './support/fake-camera';
+import { expect, freshAccount, test } from './support/fixtures';
 import { drawSignature } from './support/signature';
 
 // An HD camera showing red over its left half and blue over its right; the fake microphone beeps.
@@ -18,8 +19,8 @@ test.use({
   },
 });
 
-// Submits an inspection, so it signs in as a user no other test uses.
-const user = { email: 'video@demo.vornel.test', password: 'vornel-demo' };
+// Submits an inspection, so it signs in as an account of its own.
+test.use({ account: freshAccount() });
 
 const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
 
@@ -55,12 +56,11 @@ function shortWebm(page: Page): Promise<Buffer> {
 }
 
 test('an inspection records a walk-through clip, plays it, refuses a 3 s clip from the gallery and submits the clip as a URL', async ({
-  page,
+  signedInPage: page,
+  user,
 }, testInfo) => {
   test.setTimeout(60_000);
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
+  const uid = user.uid;
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill');

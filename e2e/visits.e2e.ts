@@ -1,10 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoOrgId, openInApp, signInInPage, waitForApp, waitForServiceWorker } from './support/app';
+import type { Page } from '@playwright/test';
+import { demoOrgId, openInApp } from './support/app';
+import { expect, seeded, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { north } from './support/places';
 
 // This test checks in and out of visits, so it signs in as a user no other test uses.
-const user = { email: 'visitor@demo.vornel.test', password: 'vornel-demo' };
+test.use({ account: seeded('visitor'), waitForServiceWorker: true });
 const NEXT = 'visit-today-visitor-next';
 
 test.use({ geolocation: north(5000), permissions: ['geolocation'] });
@@ -24,15 +25,11 @@ function storedVisit(page: Page, visitId: string) {
 }
 
 test('checks in near the site, is refused far away, meets the visit in progress, and checks out offline', async ({
-  page,
+  signedInPage: page,
   context,
 }, testInfo) => {
   test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  await page.goto('/');
-  await waitForApp(page);
-  await signInInPage(page, user);
-  await waitForServiceWorker(page);
   await page.goto('/visits');
 
   await expect(page.getByRole('button', { name: 'Today', pressed: true })).toBeVisible();

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openInApp, signInInPage, storedSubmissionsOf, waitForApp } from './support/app';
+import type { Page } from '@playwright/test';
+import { openInApp, storedSubmissionsOf } from './support/app';
 import { chromiumArgs, findChromium } from './support/chromium';
+import { expect, freshAccount, test } from './support/fixtures';
 import { drawSignature } from './support/signature';
 
 // Chromium's fake microphone plays a beep.
@@ -11,8 +12,8 @@ test.use({
   },
 });
 
-// Submits an inspection, so it signs in as a user no other test uses.
-const user = { email: 'voice@demo.vornel.test', password: 'vornel-demo' };
+// Submits an inspection, so it signs in as an account of its own.
+test.use({ account: freshAccount() });
 
 const shot = (page: Page, path: string) => page.screenshot({ path, animations: 'disabled' });
 
@@ -34,12 +35,11 @@ async function recordFor(page: Page, seconds: string) {
 }
 
 test('an inspection records a voice note, plays it to the end, removes it, signs with the mouse and submits both as files', async ({
-  page,
+  signedInPage: page,
+  user,
 }, testInfo) => {
   test.setTimeout(60_000);
-  await page.goto('/');
-  await waitForApp(page);
-  const uid = await signInInPage(page, user);
+  const uid = user.uid;
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill');

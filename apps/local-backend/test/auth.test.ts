@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import type { AuthSession } from '@vornel/hosted';
 import { SignJWT } from 'jose';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../src';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_ORGANIZATION_ID } from '../src';
+import { DEMO_ROLES } from '../src/seed/demo-ids';
 import { PASSWORD, serverPerTest, TEST_SECRET } from './server-harness';
 
 const start = serverPerTest();
@@ -132,6 +133,59 @@ describe('sign-in', () => {
       (await dev.post('/api/auth/sign-up', { email: 'new@example.com', password: PASSWORD })).body.error
         ?.code,
     ).toBe('email-already-in-use');
+  });
+
+  it('makes an account with a role in an organisation only in development mode', async () => {
+    const membership = { organizationId: DEMO_ORGANIZATION_ID, roleId: DEMO_ROLES.manager, groupIds: ['g1'] };
+    const account = { email: 'member@example.com', password: PASSWORD, firstName: 'Nell', membership };
+    const closed = await (await start()).post('/__dev/accounts', account);
+    expect(closed.status).toBe(404);
+
+    const dev = await startDev();
+    const made = await dev.post('/__dev/accounts', account);
+    expect(made.status).toBe(200);
+    const session = await dev.signIn('member@example.com', PASSWORD);
+    expect(made.body.uid).toBe(session.user.uid);
+    const read = (path: string) => dev.post('/api/store/get', { path }, session.idToken);
+    const member = await read(`org_users/${session.user.uid}_${DEMO_ORGANIZATION_ID}`);
+    expect(member.body.doc).toMatchObject({
+      data: {
+        roleId: DEMO_ROLES.manager,
+        groupIds: ['g1'],
+        isActive: true,
+        organizationId: DEMO_ORGANIZATION_ID,
+      },
+    });
+    expect((await read(`users/${session.user.uid}`)).body.doc).toMatchObject({
+      data: { email: 'member@example.com', firstName: 'Nell' },
+    });
+  });
+
+  it.each([
+    [
+      'a role the organisation lacks',
+      { organizationId: DEMO_ORGANIZATION_ID, roleId: 'role-none' },
+      'not-found',
+    ],
+    [
+      'an organisation id that is a path',
+      { organizationId: 'demo-org/roles/x', roleId: 'role-field' },
+      'invalid-argument',
+    ],
+    [
+      'groups that are not a list',
+      { organizationId: DEMO_ORGANIZATION_ID, roleId: 'role-field', groupIds: 'g1' },
+      'invalid-argument',
+    ],
+  ])('refuses a development account with %s, making no account', async (_, membership, code) => {
+    const dev = await startDev();
+    const answer = await dev.post('/__dev/accounts', {
+      email: 'odd@example.com',
+      password: PASSWORD,
+      membership,
+    });
+    expect(answer.body.error?.code).toBe(code);
+    expect(dev.server.accounts.findByEmail('odd@example.com')).toBeNull();
   });
 
   it('generates the signing key into the data folder, readable by its owner only', async () => {

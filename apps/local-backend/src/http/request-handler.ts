@@ -3,7 +3,7 @@ import { HostedError, type HostedServiceName, isHostedError, routes } from '@vor
 import { refresh, signIn, signOut, signUp } from './auth-routes';
 import { call } from './call-routes';
 import { applyCors } from './cors';
-import { devMail } from './dev-routes';
+import { DEV_ACCOUNTS_PATH, devAccount, devMail } from './dev-routes';
 import { deleteFile, download, fileMetadata, upload } from './file-routes';
 import { GEOCODER_REVERSE_PATH, reverseGeocode } from './geocoder-routes';
 import { hostCheck } from './host-check';
@@ -69,6 +69,7 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, deps: 
   if (pathname === RESET_PASSWORD_PATH && method === 'GET') return resetPasswordForm(res, deps, url);
   if (pathname === RESET_PASSWORD_PATH && method === 'POST') return resetPassword(req, res, deps);
   if (method === 'GET' && pathname === routes.devMail && deps.dev) return devMail(req, res, deps);
+  if (method === 'POST' && pathname === DEV_ACCOUNTS_PATH && deps.dev) return devAccount(req, res, deps);
   throw noRoute();
 }
 

@@ -20,39 +20,22 @@ export const DEMO_USERS = {
   manager: 'demo-user-manager',
   admin: 'demo-user-admin',
   colleague: 'demo-user-colleague',
-  /** Field agent of the demo organisation whose preferences the browser tests change. */
-  preferences: 'demo-user-preferences',
   /** Field agent of the demo organisation with the field user's submissions, for the browser tests that upload. */
   submitter: 'demo-user-submitter',
-  /** Field agent of the demo organisation who clocks in and out in the browser tests. */
-  attendance: 'demo-user-attendance',
   /** Field agent of the demo organisation who fills, drafts and submits forms in the browser tests. */
   forms: 'demo-user-forms',
   /** Field agent of the demo organisation whose submissions the browser tests read the metadata of. */
   metadata: 'demo-user-metadata',
   /** Field agent of the demo organisation who attaches photos and files in the browser tests. */
   media: 'demo-user-media',
-  /** Field agent of the demo organisation who records and submits videos in the browser tests. */
-  video: 'demo-user-video',
-  /** Field agent of the demo organisation who records voice notes and signs in the browser tests. */
-  voice: 'demo-user-voice',
-  /** Field agent of the demo organisation who checks in at customers and sites in the browser tests. */
-  checkIn: 'demo-user-checkin',
   /** Field agent of the demo organisation whose answered submission the browser tests delete. */
   recycler: 'demo-user-recycler',
-  calculations: 'demo-user-calculations',
   /** Field agent of the demo organisation whose task list the browser tests walk. */
   taskList: 'demo-user-task-list',
-  /** Field agent of the demo organisation who takes and submits tagged photos in the browser tests. */
-  tagged: 'demo-user-tagged',
   /** Field agent of the demo organisation who runs AI analyses of its answered inspection in the browser tests. */
   analyst: 'demo-user-analyst',
-  /** Field agent of the demo organisation who records unplanned visits and is tracked while clocked in. */
-  rover: 'demo-user-rover',
   /** Field agent of the demo organisation who checks in and out of visits of its own in the browser tests. */
   visitor: 'demo-user-visitor',
-  /** Field agent of the demo organisation who fills in repeatable rows in the browser tests. */
-  rows: 'demo-user-rows',
   /** Field agent of the demo organisation whose history and follow-up list the browser tests read. */
   activity: 'demo-user-activity',
   /** Field agent of the demo organisation who works through a task's screen in the browser tests. */
@@ -61,13 +44,9 @@ export const DEMO_USERS = {
   projects: 'demo-user-projects',
   /** Field agent of the demo organisation who works and reports tickets in the browser tests. */
   tickets: 'demo-user-tickets',
-  /** Field agent of the demo organisation who sends support reports in the browser tests. */
-  support: 'demo-user-support',
   /** Field agent and manager of the demo organisation who chat with each other in the browser tests. */
   chatField: 'demo-user-chat-field',
   chatManager: 'demo-user-chat-manager',
-  /** Field agent of the demo organisation who works through a support report's screen in the browser tests. */
-  supportDetail: 'demo-user-support-detail',
   /** Field agent of the demo organisation who reads, marks and deletes notifications in the browser tests. */
   notifications: 'demo-user-notifications',
   /** Field agent and manager of the demo organisation who react, pin and acknowledge in the browser tests. */
@@ -80,10 +59,6 @@ export const DEMO_USERS = {
   homeManager: 'demo-user-home-manager',
   /** Field agent of the demo organisation whose home screen the browser tests read and refresh. */
   homeDay: 'demo-user-home-day',
-  /** Field agent of the demo organisation who works two shifts in a day in the browser tests. */
-  shifts: 'demo-user-shifts',
-  /** Field agent of the demo organisation who saves and continues drafts offline in the browser tests. */
-  offlineDrafts: 'demo-user-offline-drafts',
   /** Field agent of the demo organisation with a long conversation of its own, which the browser tests scroll. */
   longTalk: 'demo-user-long-talk',
 } as const;
@@ -99,57 +74,19 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Colleague',
   },
   {
-    uid: DEMO_USERS.preferences,
-    email: 'preferences@demo.vornel.test',
-    firstName: 'Pia',
-    lastName: 'Preferences',
-  },
-  {
     uid: DEMO_USERS.submitter,
     email: 'submitter@demo.vornel.test',
     firstName: 'Sami',
     lastName: 'Submitter',
   },
-  {
-    uid: DEMO_USERS.attendance,
-    email: 'attendance@demo.vornel.test',
-    firstName: 'Tia',
-    lastName: 'Timekeeper',
-  },
   { uid: DEMO_USERS.forms, email: 'forms@demo.vornel.test', firstName: 'Fern', lastName: 'Filler' },
-  { uid: DEMO_USERS.shifts, email: 'shifts@demo.vornel.test', firstName: 'Sid', lastName: 'Shifts' },
-  {
-    uid: DEMO_USERS.offlineDrafts,
-    email: 'offlinedrafts@demo.vornel.test',
-    firstName: 'Otto',
-    lastName: 'Drafter',
-  },
   { uid: DEMO_USERS.longTalk, email: 'longtalk@demo.vornel.test', firstName: 'Lola', lastName: 'Long' },
   { uid: DEMO_USERS.metadata, email: 'metadata@demo.vornel.test', firstName: 'Mika', lastName: 'Meta' },
   { uid: DEMO_USERS.media, email: 'media@demo.vornel.test', firstName: 'Mia', lastName: 'Media' },
-  { uid: DEMO_USERS.support, email: 'support@demo.vornel.test', firstName: 'Sue', lastName: 'Support' },
-  {
-    uid: DEMO_USERS.supportDetail,
-    email: 'supportdetail@demo.vornel.test',
-    firstName: 'Rae',
-    lastName: 'Reporter',
-  },
-  { uid: DEMO_USERS.video, email: 'video@demo.vornel.test', firstName: 'Vic', lastName: 'Video' },
-  { uid: DEMO_USERS.voice, email: 'voice@demo.vornel.test', firstName: 'Val', lastName: 'Voice' },
-  { uid: DEMO_USERS.checkIn, email: 'checkin@demo.vornel.test', firstName: 'Cal', lastName: 'Checker' },
   { uid: DEMO_USERS.recycler, email: 'recycler@demo.vornel.test', firstName: 'Remy', lastName: 'Recycler' },
-  {
-    uid: DEMO_USERS.calculations,
-    email: 'calculations@demo.vornel.test',
-    firstName: 'Cal',
-    lastName: 'Counter',
-  },
   { uid: DEMO_USERS.taskList, email: 'tasks@demo.vornel.test', firstName: 'Tomas', lastName: 'Tasker' },
-  { uid: DEMO_USERS.tagged, email: 'tagged@demo.vornel.test', firstName: 'Tess', lastName: 'Tagger' },
-  { uid: DEMO_USERS.rover, email: 'rover@demo.vornel.test', firstName: 'Rory', lastName: 'Rover' },
   { uid: DEMO_USERS.analyst, email: 'analyst@demo.vornel.test', firstName: 'Ava', lastName: 'Analyst' },
   { uid: DEMO_USERS.visitor, email: 'visitor@demo.vornel.test', firstName: 'Vic', lastName: 'Visitor' },
-  { uid: DEMO_USERS.rows, email: 'rows@demo.vornel.test', firstName: 'Rowan', lastName: 'Rows' },
   { uid: DEMO_USERS.activity, email: 'activity@demo.vornel.test', firstName: 'Ari', lastName: 'Activity' },
   { uid: DEMO_USERS.taskDetail, email: 'taskdetail@demo.vornel.test', firstName: 'Dana', lastName: 'Doer' },
   { uid: DEMO_USERS.projects, email: 'projects@demo.vornel.test', firstName: 'Pat', lastName: 'Planner' },

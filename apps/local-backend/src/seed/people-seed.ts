@@ -1,4 +1,5 @@
 import { OrgUserModel, UserDisplayPreferencesModel, UserModel } from '@vornel/data';
+import type { Timestamp } from '@vornel/hosted';
 import {
   DEMO_ACCOUNTS,
   DEMO_GROUPS,
@@ -10,7 +11,7 @@ import {
 } from './demo-ids';
 import type { SeedClock, SeedDocument } from './seed-clock';
 
-interface Membership {
+export interface Membership {
   readonly uid: string;
   readonly orgId: string;
   readonly roleId: string;
@@ -26,33 +27,21 @@ interface Membership {
 // Field agents of the browser tests that change shared data, one each so parallel tests don't collide.
 const TEST_AGENTS = [
   DEMO_USERS.notifications,
-  DEMO_USERS.support,
-  DEMO_USERS.supportDetail,
   DEMO_USERS.tickets,
   DEMO_USERS.projects,
   DEMO_USERS.taskDetail,
-  DEMO_USERS.rows,
   DEMO_USERS.visitor,
-  DEMO_USERS.rover,
   DEMO_USERS.analyst,
-  DEMO_USERS.calculations,
-  DEMO_USERS.attendance,
   DEMO_USERS.forms,
   DEMO_USERS.metadata,
   DEMO_USERS.media,
-  DEMO_USERS.video,
-  DEMO_USERS.voice,
-  DEMO_USERS.checkIn,
   DEMO_USERS.recycler,
-  DEMO_USERS.tagged,
   DEMO_USERS.activity,
   DEMO_USERS.chatField,
   DEMO_USERS.chatActions,
   DEMO_USERS.chatActionsPeer,
   DEMO_USERS.home,
   DEMO_USERS.homeDay,
-  DEMO_USERS.shifts,
-  DEMO_USERS.offlineDrafts,
   DEMO_USERS.longTalk,
 ];
 
@@ -98,12 +87,6 @@ const memberships: readonly Membership[] = [
     permissions: ['client:read:owned', 'branch:read:owned'],
   },
   {
-    uid: DEMO_USERS.preferences,
-    orgId: DEMO_ORGANIZATION_ID,
-    roleId: DEMO_ROLES.field,
-    jobTitle: 'Field agent',
-  },
-  {
     uid: DEMO_USERS.submitter,
     orgId: DEMO_ORGANIZATION_ID,
     roleId: DEMO_ROLES.field,
@@ -137,9 +120,42 @@ const memberships: readonly Membership[] = [
   },
 ];
 
-/** Profiles, memberships (`org_users/{uid}_{orgId}`) and the field user's display preferences. */
-export function peopleDocuments(clock: SeedClock): SeedDocument[] {
-  const profiles = DEMO_ACCOUNTS.map(({ uid, email, firstName, lastName }) => ({
+/** A member's stored document (`org_users/{uid}_{orgId}`), joined at `joinedAt`. */
+export function membershipDocument(m: Membership, joinedAt: Timestamp): SeedDocument {
+  const id = `${m.uid}_${m.orgId}`;
+  const data = OrgUserModel.fromJson({
+    id,
+    userId: m.uid,
+    organizationId: m.orgId,
+    roleId: m.roleId,
+    roleIds: [m.roleId],
+    groupIds: [...(m.groupIds ?? [])],
+    projectIds: [...(m.projectIds ?? [])],
+    isOwner: m.isOwner ?? false,
+    isActive: true,
+    joinedAt,
+    jobTitle: m.jobTitle,
+    employmentType: 'fullTime',
+    workLocation: 'field',
+  }).toJson();
+  // The member model writes neither the invitation answer nor the platform's permission grants.
+  const granted = m.permissions ? { ...data, permissions: [...m.permissions] } : data;
+  return { path: `org_users/${id}`, data: m.pending ? { ...granted, invitationAccepted: false } : granted };
+}
+
+export interface Profile {
+  readonly uid: string;
+  readonly email: string;
+  readonly firstName: string;
+  readonly lastName: string;
+}
+
+/** A user's stored profile (`users/{uid}`), made at `createdAt`. */
+export function profileDocument(
+  { uid, email, firstName, lastName }: Profile,
+  createdAt: Timestamp,
+): SeedDocument {
+  return {
     path: `users/${uid}`,
     data: UserModel.fromJson({
       id: uid,
@@ -149,30 +165,15 @@ export function peopleDocuments(clock: SeedClock): SeedDocument[] {
       phoneNumber: '+44 20 7946 0000',
       isActive: true,
       isPendingInvitation: false,
-      createdAt: clock.stamp(-90),
+      createdAt,
     }).toJson(),
-  }));
-  const members = memberships.map((m) => {
-    const id = `${m.uid}_${m.orgId}`;
-    const data = OrgUserModel.fromJson({
-      id,
-      userId: m.uid,
-      organizationId: m.orgId,
-      roleId: m.roleId,
-      roleIds: [m.roleId],
-      groupIds: [...(m.groupIds ?? [])],
-      projectIds: [...(m.projectIds ?? [])],
-      isOwner: m.isOwner ?? false,
-      isActive: true,
-      joinedAt: clock.stamp(-80),
-      jobTitle: m.jobTitle,
-      employmentType: 'fullTime',
-      workLocation: 'field',
-    }).toJson();
-    // The member model writes neither the invitation answer nor the platform's permission grants.
-    const granted = m.permissions ? { ...data, permissions: [...m.permissions] } : data;
-    return { path: `org_users/${id}`, data: m.pending ? { ...granted, invitationAccepted: false } : granted };
-  });
+  };
+}
+
+/** Profiles, memberships and the field user's display preferences. */
+export function peopleDocuments(clock: SeedClock): SeedDocument[] {
+  const profiles = DEMO_ACCOUNTS.map((account) => profileDocument(account, clock.stamp(-90)));
+  const members = memberships.map((m) => membershipDocument(m, clock.stamp(-80)));
   const preferences = {
     path: `user_preferences/${DEMO_USERS.field}`,
     data: UserDisplayPreferencesModel.fromJson(
