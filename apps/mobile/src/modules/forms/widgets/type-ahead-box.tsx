@@ -10,7 +10,6 @@ import {
   TextField,
 } from '@mui/material';
 import {
-  Children,
   createContext,
   type HTMLAttributes,
   isValidElement,
@@ -99,7 +98,8 @@ type ListboxProps = HTMLAttributes<HTMLElement> & { ref?: Ref<HTMLElement>; owne
 /** The matches as a listbox that mounts only the rows in view. */
 function TypeAheadListbox({ children, id, onMouseDown, ref }: ListboxProps) {
   const place = useContext(ListboxPlaceContext) as ListboxPlace;
-  const rows = Children.toArray(children).filter(isValidElement) as ReactElement[];
+  // As they come: a long list is not copied over again on each key press.
+  const rows = (Array.isArray(children) ? children : [children]).filter(isValidElement) as ReactElement[];
   const lit = useSyncExternalStore(place.highlight.subscribe, place.highlight.get);
   // The autocomplete reads the options from the box that scrolls them. Handed over once: each
   // handing over makes it look for its highlight afresh.
@@ -123,14 +123,16 @@ function TypeAheadListbox({ children, id, onMouseDown, ref }: ListboxProps) {
   );
 }
 
-type OptionProps = HTMLAttributes<HTMLDivElement> & {
+type OptionProps<T> = HTMLAttributes<HTMLDivElement> & {
+  readonly item: T;
   readonly rowKey: string;
+  readonly row: (item: T) => TypeAheadRow;
+  readonly isSelected: (item: T) => boolean;
   readonly highlight: HighlightStore;
-  readonly selected: boolean;
-  readonly children: ReactNode;
 };
 
-function TypeAheadOption({ rowKey, highlight, selected, children, ...optionProps }: OptionProps) {
+// Its row is read only while it is mounted: a long list makes an option of every match.
+function TypeAheadOption<T>({ item, rowKey, row, isSelected, highlight, ...optionProps }: OptionProps<T>) {
   const lit = useSyncExternalStore(highlight.subscribe, highlight.get);
   const className =
     lit === null || lit.key !== rowKey
@@ -138,6 +140,8 @@ function TypeAheadOption({ rowKey, highlight, selected, children, ...optionProps
       : lit.keyboard
         ? 'Mui-focused Mui-focusVisible'
         : 'Mui-focused';
+  const { icon, primary, secondary } = row(item);
+  const selected = isSelected(item);
   return (
     <ListItemButton
       {...optionProps}
@@ -146,7 +150,12 @@ function TypeAheadOption({ rowKey, highlight, selected, children, ...optionProps
       className={className}
       sx={{ height: ROW_HEIGHT }}
     >
-      {children}
+      <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemText
+        primary={primary}
+        secondary={secondary || undefined}
+        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+      />
     </ListItemButton>
   );
 }
@@ -210,7 +219,8 @@ export function TypeAheadBox<T>({
           }
         }}
         filterOptions={(options) => options}
-        getOptionLabel={(item) => row(item).primary}
+        // Options are told apart by their keys; the rows draw their own texts.
+        getOptionLabel={itemKey}
         getOptionKey={itemKey}
         openOnFocus
         blurOnSelect
@@ -221,25 +231,18 @@ export function TypeAheadBox<T>({
         slotProps={{ paper: { elevation: 4 } }}
         renderOption={(props, item, { index }) => {
           const { key, className: _className, ...optionProps } = props;
-          const { icon, primary, secondary } = row(item);
-          const selected = isSelected(item);
           return (
             <TypeAheadOption
               key={key}
               {...(optionProps as HTMLAttributes<HTMLDivElement>)}
-              rowKey={itemKey(item)}
+              item={item}
+              rowKey={String(key)}
+              row={row}
+              isSelected={isSelected}
               highlight={highlight}
-              selected={selected}
               aria-setsize={matches.length}
               aria-posinset={index + 1}
-            >
-              <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
-              <ListItemText
-                primary={primary}
-                secondary={secondary || undefined}
-                slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-              />
-            </TypeAheadOption>
+            />
           );
         }}
         renderInput={(params) => (
