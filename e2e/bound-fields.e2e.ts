@@ -49,13 +49,13 @@ test('choice fields and the customer field pick from the device copy, also offli
   await page.screenshot({ path: testInfo.outputPath('inspection-choices.png') });
 
   await openForm(page, 'form-stock-count', 'Customer');
-  const customer = page.getByRole('textbox', { name: 'Customer', exact: true });
+  const customer = page.getByRole('combobox', { name: 'Customer', exact: true });
   await customer.click();
   await customer.fill('harb');
   await expect(page.getByRole('listbox', { name: 'Customer' }).getByRole('option')).toHaveCount(1);
   await page.getByRole('option', { name: /Harbour Foods/ }).click();
   await expect(customer).toHaveValue('Harbour Foods');
-  const site = page.getByRole('textbox', { name: 'Site (Optional)' });
+  const site = page.getByRole('combobox', { name: 'Site (Optional)' });
   await site.click();
   await page.getByRole('option', { name: /Harbour Central/ }).click();
   const summary = page.getByTestId('client-summary');
@@ -77,7 +77,7 @@ test('choice fields and the customer field pick from the device copy, also offli
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
-  const offlineCustomer = page.getByRole('textbox', { name: 'Customer', exact: true });
+  const offlineCustomer = page.getByRole('combobox', { name: 'Customer', exact: true });
   await offlineCustomer.click();
   await expect(page.getByRole('option', { name: /Harbour Foods/ })).toBeVisible();
   await expect(page.getByRole('option', { name: /Northwind Retail/ })).toBeVisible();
@@ -98,7 +98,7 @@ test.describe(() => {
     await downloaded(page);
     await context.setOffline(true);
     await openForm(page, 'form-stock-count', 'Customer');
-    await page.getByRole('textbox', { name: 'Customer', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Customer', exact: true }).click();
     // The device's copy keeps each customer's owners, so the others' customers stay hidden.
     await expect(page.getByRole('listbox', { name: 'Customer' }).getByRole('option')).toHaveText([
       /Southside Bakery/,

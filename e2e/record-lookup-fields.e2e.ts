@@ -23,12 +23,12 @@ function downloaded(page: Page) {
 async function openStockCount(page: Page) {
   await page.goto('/forms/form-stock-count/fill');
   await waitForApp(page);
-  await expect(page.getByRole('textbox', { name: 'Equipment', exact: true })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Equipment', exact: true })).toBeVisible();
 }
 
 // The top-level lookups; the counted lines below hold a product box of their own.
 const box = (page: Page, name: string) =>
-  page.locator('[data-field-id]:not([data-field-id="lines"])').getByRole('textbox', { name, exact: true });
+  page.locator('[data-field-id]:not([data-field-id="lines"])').getByRole('combobox', { name, exact: true });
 const options = (page: Page, name: string) => page.getByRole('listbox', { name }).getByRole('option');
 
 test('product, serial item, lot and equipment are picked by type-ahead, also offline after a reload', async ({
@@ -73,6 +73,30 @@ test('product, serial item, lot and equipment are picked by type-ahead, also off
   await page.screenshot({ path: testInfo.outputPath('lot-and-equipment-picked.png') });
   await box(page, 'Product').scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('product-and-serial-picked.png') });
+
+  // The keys choose as well: Down moves through the records, Enter picks the highlighted one, and
+  // Escape shuts the list without a pick.
+  await page.getByRole('button', { name: 'Clear Equipment' }).click();
+  const equipment = box(page, 'Equipment');
+  await equipment.click();
+  await expect(equipment).toHaveAttribute('aria-expanded', 'true');
+  for (let i = 0; i < 3; i++) await equipment.press('ArrowDown');
+  const highlighted = options(page, 'Equipment').nth(2);
+  await expect(highlighted).toHaveClass(/Mui-focusVisible/);
+  await expect(equipment).toHaveAttribute(
+    'aria-activedescendant',
+    (await highlighted.getAttribute('id')) ?? '',
+  );
+  await page.screenshot({ path: testInfo.outputPath('equipment-by-keyboard.png') });
+  await equipment.press('Enter');
+  await expect(equipment).toHaveValue('Till printer');
+  await expect(cards.nth(3)).toContainText('Till printer');
+  await equipment.click();
+  await expect(page.getByRole('listbox', { name: 'Equipment' })).toBeVisible();
+  await equipment.press('Escape');
+  await expect(page.getByRole('listbox', { name: 'Equipment' })).toBeHidden();
+  await expect(equipment).toHaveAttribute('aria-expanded', 'false');
+  await expect(equipment).toHaveValue('Till printer');
 
   // Typing into a picked field clears its answer and its card.
   await box(page, 'Lot').click();

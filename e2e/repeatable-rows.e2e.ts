@@ -29,7 +29,7 @@ test("the stock count's counted lines keep their answers per line, ask before re
   await expect(section).toContainText('3/20 rows');
   await line(page, 1).getByRole('textbox', { name: 'Quantity *' }).fill('42');
   // A row draws the record lookups too: the first line counts coffee beans.
-  const product = line(page, 1).getByRole('textbox', { name: 'Product', exact: true });
+  const product = line(page, 1).getByRole('combobox', { name: 'Product', exact: true });
   await product.click();
   await product.fill('cof');
   await page.getByRole('listbox', { name: 'Product' }).getByRole('option').first().click();

@@ -119,6 +119,8 @@ export {
   showErrorSnackBar,
   showSuccessSnackBar,
 } from './widgets/notices/app-notices';
+export type { ConfirmDialogProps } from './widgets/notices/confirm-dialog';
+export { ConfirmDialog } from './widgets/notices/confirm-dialog';
 export type { NoticeState, OpenNotice, Toast, ToastKind } from './widgets/notices/notice-center';
 export { NoticeCenter } from './widgets/notices/notice-center';
 export { NoticeHost } from './widgets/notices/notice-host';

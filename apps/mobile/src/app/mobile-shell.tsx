@@ -5,12 +5,7 @@ import {
   AppBar,
   Avatar,
   Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
   DialogContentText,
-  DialogTitle,
   Divider,
   Drawer,
   IconButton,
@@ -25,7 +20,7 @@ import {
   useTheme,
 } from '@mui/material';
 import type { Organization, User } from '@vornel/core';
-import { NomenclatureScope } from '@vornel/ui';
+import { ConfirmDialog, NomenclatureScope } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Outlet, useLocation, useMatches, useNavigate } from 'react-router';
@@ -271,30 +266,24 @@ export function MobileShell() {
           </List>
         </nav>
       </Drawer>
-      <Dialog open={confirmSignOut} onClose={() => setConfirmSignOut(false)} aria-labelledby="sign-out-title">
-        <DialogTitle id="sign-out-title">Sign Out</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to sign out?</DialogContentText>
-          {unsynced > 0 && (
-            <DialogContentText role="alert" sx={{ mt: 1, color: 'warning.main' }}>
-              {unsynced === 1 ? '1 change is' : `${unsynced} changes are`} not synced yet. They stay on this
-              device and are sent after you sign in again.
-            </DialogContentText>
-          )}
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirmSignOut(false)}>Cancel</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setConfirmSignOut(false);
-              void auth().signOut();
-            }}
-          >
-            Sign Out
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirmSignOut}
+        title="Sign Out"
+        message="Are you sure you want to sign out?"
+        confirmLabel="Sign Out"
+        onConfirm={() => {
+          setConfirmSignOut(false);
+          void auth().signOut();
+        }}
+        onCancel={() => setConfirmSignOut(false)}
+      >
+        {unsynced > 0 && (
+          <DialogContentText role="alert" sx={{ mt: 1, color: 'warning.main' }}>
+            {unsynced === 1 ? '1 change is' : `${unsynced} changes are`} not synced yet. They stay on this
+            device and are sent after you sign in again.
+          </DialogContentText>
+        )}
+      </ConfirmDialog>
     </NomenclatureScope>
   );
 }

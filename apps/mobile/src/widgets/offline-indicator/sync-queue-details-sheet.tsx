@@ -2,18 +2,8 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
-import {
-  Box,
-  Button,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
-import { showAppNotice, useSemanticColors } from '@vornel/ui';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { ConfirmDialog, showAppNotice, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
@@ -91,28 +81,18 @@ function SyncOperationRow({ operation, stuck }: { operation: SyncOperation; stuc
           Retry
         </Button>
       </Box>
-      <Dialog open={asking} onClose={() => setAsking(false)}>
-        <DialogTitle>Discard this operation?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            The queued change will be removed and not sent to the server. The entity will remain in whatever
-            state the last successful sync left it.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setAsking(false)}>Cancel</Button>
-          <Button
-            variant="contained"
-            sx={{ bgcolor: colours.error }}
-            onClick={() => {
-              setAsking(false);
-              void services.syncQueue.discardOperation(operation.id);
-            }}
-          >
-            Discard
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={asking}
+        title="Discard this operation?"
+        message="The queued change will be removed and not sent to the server. The entity will remain in whatever state the last successful sync left it."
+        confirmLabel="Discard"
+        destructive
+        onConfirm={() => {
+          setAsking(false);
+          void services.syncQueue.discardOperation(operation.id);
+        }}
+        onCancel={() => setAsking(false)}
+      />
     </Card>
   );
 }

@@ -18,16 +18,11 @@ import {
   Card,
   CardActionArea,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Drawer,
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
+import { ConfirmDialog, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
@@ -226,20 +221,15 @@ export function SyncStatusSheet({ onClose }: { onClose: () => void }) {
         Clear All Cache
       </Button>
 
-      <Dialog open={confirmPending !== null} onClose={() => setConfirmPending(null)}>
-        <DialogTitle>Clear Cache</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {clearCacheMessage(confirmPending ?? 0)}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirmPending(null)}>Cancel</Button>
-          <Button sx={{ color: colours.error }} onClick={() => void clearCache()}>
-            Clear cache
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirmPending !== null}
+        title="Clear Cache"
+        message={clearCacheMessage(confirmPending ?? 0)}
+        confirmLabel="Clear cache"
+        destructive
+        onConfirm={() => void clearCache()}
+        onCancel={() => setConfirmPending(null)}
+      />
     </Box>
   );
 }

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
+  defaultRangeExtractor,
   observeElementRect,
+  type Range,
   useVirtualizer,
   useWindowVirtualizer,
   type Virtualizer,
@@ -186,6 +188,11 @@ const observeBox: typeof observeElementRect = (instance, report) =>
     report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
 
+const withKept = (range: Range, kept: readonly number[]) =>
+  [...new Set([...defaultRangeExtractor(range), ...kept.filter((i) => i >= 0 && i < range.count)])].sort(
+    (a, b) => a - b,
+  );
+
 /** What the owner of a scrolling list can read of it. */
 export interface ScrollVirtualListHandle {
   /** The scrolling box, while the list is shown. */
@@ -196,6 +203,8 @@ export interface ScrollVirtualListProps<T> extends RowsOptions<T> {
   /** The list's own role and its rows' ("listbox" and "none" for a choice whose rows are its options). */
   role?: 'list' | 'listbox';
   rowRole?: 'listitem' | 'none';
+  /** The list's own id, for a field that names it as the list it controls. */
+  id?: string;
   label?: string;
   sx?: SxProps<Theme>;
   /**
@@ -205,6 +214,8 @@ export interface ScrollVirtualListProps<T> extends RowsOptions<T> {
   anchorToEnd?: boolean;
   onScroll?: (event: UIEvent<HTMLElement>) => void;
   onMouseDown?: (event: React.MouseEvent<HTMLElement>) => void;
+  /** Rows mounted wherever the list stands, such as the ones a key press may move to next. */
+  keepMounted?: readonly number[];
   handle?: Ref<ScrollVirtualListHandle>;
   testId?: string;
 }
@@ -222,11 +233,13 @@ export function ScrollVirtualList<T>({
   estimatedHeight,
   role = 'list',
   rowRole = 'listitem',
+  id,
   label,
   sx,
   anchorToEnd = false,
   onScroll,
   onMouseDown,
+  keepMounted,
   handle,
   testId,
 }: ScrollVirtualListProps<T>) {
@@ -242,6 +255,7 @@ export function ScrollVirtualList<T>({
     // A scroll redraws the rows with the next render, not inside the scroll event.
     useFlushSync: false,
     ...(anchorToEnd ? { anchorTo: 'end' as const } : {}),
+    ...(keepMounted ? { rangeExtractor: (range: Range) => withKept(range, keepMounted) } : {}),
   });
   useImperativeHandle(
     handle,
@@ -276,6 +290,7 @@ export function ScrollVirtualList<T>({
       sx={[...(Array.isArray(sx) ? sx : [sx]), anchorToEnd && endAligned]}
     >
       <Box
+        id={id}
         role={role}
         aria-label={label}
         style={{

@@ -16,11 +16,6 @@ import {
   Box,
   Button,
   Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Drawer,
   List,
   ListItem,
@@ -34,6 +29,7 @@ import {
 } from '@mui/material';
 import { environmentDisplayName, getAppConfig } from '@vornel/core';
 import {
+  ConfirmDialog,
   showAppNotice,
   type ThemeMode,
   themeModeProvider,
@@ -253,27 +249,18 @@ export function SettingsScreen() {
         {sheet === 'help' && supportEmail && <HelpSheet supportEmail={supportEmail} />}
       </Drawer>
 
-      <Dialog open={unsynced !== null} onClose={() => setUnsynced(null)} aria-labelledby="settings-sign-out">
-        <DialogTitle id="settings-sign-out">Sign Out</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {signOutMessage(unsynced ?? 0)}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setUnsynced(null)}>Cancel</Button>
-          <Button
-            variant="contained"
-            color={warn ? 'error' : 'primary'}
-            onClick={() => {
-              setUnsynced(null);
-              void auth().signOut();
-            }}
-          >
-            {warn ? 'Sign out anyway' : 'Sign Out'}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={unsynced !== null}
+        title="Sign Out"
+        message={signOutMessage(unsynced ?? 0)}
+        confirmLabel={warn ? 'Sign out anyway' : 'Sign Out'}
+        destructive={warn}
+        onConfirm={() => {
+          setUnsynced(null);
+          void auth().signOut();
+        }}
+        onCancel={() => setUnsynced(null)}
+      />
     </Box>
   );
 }

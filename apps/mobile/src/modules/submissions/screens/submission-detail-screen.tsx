@@ -10,20 +10,14 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import Send from '@mui/icons-material/Send';
 import TaskIcon from '@mui/icons-material/Task';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { FormSubmissionModel } from '@vornel/data';
-import { StatusPill, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
+import { ConfirmDialog, StatusPill, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
@@ -177,34 +171,6 @@ function SubmissionContent({ submission }: { submission: FormSubmissionModel }) 
   );
 }
 
-function DeleteDialog({
-  open,
-  onClose,
-  onDelete,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onDelete: () => void;
-}) {
-  return (
-    <Dialog open={open} onClose={onClose}>
-      <DialogTitle>Move to Recycle Bin</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Move this submission to the Recycle Bin? Its data and photos are kept; an administrator can restore
-          it for 90 days.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button variant="contained" color="error" onClick={onDelete}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** One submission in full, and its move to the recycle bin. */
 export function SubmissionDetailScreen() {
   const id = useDocumentIdParam('id');
@@ -271,7 +237,15 @@ export function SubmissionDetailScreen() {
       }
     >
       {body}
-      <DeleteDialog open={confirming} onClose={() => setConfirming(false)} onDelete={() => void onDelete()} />
+      <ConfirmDialog
+        open={confirming}
+        title="Move to Recycle Bin"
+        message="Move this submission to the Recycle Bin? Its data and photos are kept; an administrator can restore it for 90 days."
+        confirmLabel="Delete"
+        destructive
+        onConfirm={() => void onDelete()}
+        onCancel={() => setConfirming(false)}
+      />
     </DetailFrame>
   );
 }

@@ -6,11 +6,6 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
@@ -18,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import type { PlatformSupportTicket } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
 import { bytesOf } from '@vornel/platform';
-import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
+import { ConfirmDialog, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
@@ -85,24 +80,17 @@ const DELETING: ConfirmedAction = {
 
 const present = (text: string | null): text is string => text !== null && text !== '';
 
-function ConfirmDialog({ action, onAnswer }: { action: ConfirmedAction; onAnswer: (yes: boolean) => void }) {
+function ActionDialog({ action, onAnswer }: { action: ConfirmedAction; onAnswer: (yes: boolean) => void }) {
   return (
-    <Dialog open onClose={() => onAnswer(false)}>
-      <DialogTitle>{action.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{action.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Cancel</Button>
-        <Button
-          variant="contained"
-          color={action.leaves ? 'error' : 'primary'}
-          onClick={() => onAnswer(true)}
-        >
-          {action.confirm}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open
+      title={action.title}
+      message={action.text}
+      confirmLabel={action.confirm}
+      destructive={action.leaves}
+      onConfirm={() => onAnswer(true)}
+      onCancel={() => onAnswer(false)}
+    />
   );
 }
 
@@ -338,7 +326,7 @@ export function SupportTicketDetailScreen() {
       }
     >
       {body}
-      {asking !== null && <ConfirmDialog action={asking.action} onAnswer={asking.answer} />}
+      {asking !== null && <ActionDialog action={asking.action} onAnswer={asking.answer} />}
     </DetailFrame>
   );
 }

@@ -4,11 +4,10 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { VisitModel } from '@vornel/data';
-import { useSemanticColors } from '@vornel/ui';
+import { ConfirmDialog, useSemanticColors } from '@vornel/ui';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
 
@@ -26,23 +25,16 @@ export function ActiveVisitConflictDialog({
 }) {
   const colours = useSemanticColors();
   return (
-    <Dialog open={visit !== null}>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberRounded sx={{ color: colours.foreground('warning') }} />
-        Already checked in
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {`You're still checked-in at ${visit?.clientName ?? 'another client'}. Check out from that visit before starting a new one.`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button variant="contained" onClick={onGoToVisit}>
-          Go to active visit
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open={visit !== null}
+      title="Already checked in"
+      titleIcon={<WarningAmberRounded sx={{ color: colours.foreground('warning') }} />}
+      message={`You're still checked-in at ${visit?.clientName ?? 'another client'}. Check out from that visit before starting a new one.`}
+      confirmLabel="Go to active visit"
+      dismissible={false}
+      onConfirm={onGoToVisit}
+      onCancel={onCancel}
+    />
   );
 }
 

@@ -5,17 +5,8 @@ import Login from '@mui/icons-material/Login';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Place from '@mui/icons-material/Place';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
+import { ConfirmDialog } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { geocoderProvider } from '../../../../providers/geocoder-provider';
@@ -32,20 +23,14 @@ import {
 
 function RecaptureDialog({ time, onChoice }: { time: string; onChoice: (recapture: boolean) => void }) {
   return (
-    <Dialog open onClose={() => onChoice(false)}>
-      <DialogTitle>Recapture Location</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          You already checked in at {time}. Do you want to check in again?
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onChoice(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => onChoice(true)}>
-          Recapture
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open
+      title="Recapture Location"
+      message={`You already checked in at ${time}. Do you want to check in again?`}
+      confirmLabel="Recapture"
+      onConfirm={() => onChoice(true)}
+      onCancel={() => onChoice(false)}
+    />
   );
 }
 

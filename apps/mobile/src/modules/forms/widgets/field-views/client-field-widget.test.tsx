@@ -53,14 +53,14 @@ async function renderField({
   return { onChanged, store };
 }
 
-const search = () => screen.getByRole('textbox', { name: 'Customer' });
+const search = () => screen.getByRole('combobox', { name: 'Customer' });
 
 setUpScreenTests();
 
 describe('client field', () => {
   it('picks a client by type-ahead, then a site, and drops the site when another client is picked', async () => {
     const { onChanged } = await renderField();
-    fireEvent.focus(await screen.findByRole('textbox', { name: 'Customer' }));
+    fireEvent.focus(await screen.findByRole('combobox', { name: 'Customer' }));
     // Code-unit order: upper case first.
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
       'Harbour FoodsHannah Hughes',
@@ -77,7 +77,7 @@ describe('client field', () => {
     });
     expect(screen.getByTestId('client-summary').textContent).toContain('City');
 
-    const site = await screen.findByRole('textbox', { name: 'Branch (Optional)' });
+    const site = await screen.findByRole('combobox', { name: 'Branch (Optional)' });
     fireEvent.focus(site);
     fireEvent.click(screen.getByRole('option', { name: /Quay/ }));
     expect(onChanged.mock.lastCall?.[0]).toMatchObject({ branchId: 'b-quay', branchName: 'Quay' });
@@ -145,7 +145,7 @@ describe('client field', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(screen.queryByText('Other Foods')).toBeNull();
     act(() => release());
-    fireEvent.focus(await screen.findByRole('textbox', { name: 'Customer' }));
+    fireEvent.focus(await screen.findByRole('combobox', { name: 'Customer' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Own Bakery']);
   });
 
@@ -156,7 +156,7 @@ describe('client field', () => {
     expect(await screen.findByText('Auto-populated from visit')).toBeTruthy();
     const box = screen.getByRole('textbox', { name: 'Customer' }) as HTMLInputElement;
     expect([box.disabled, box.value]).toEqual([true, 'Harbour Foods']);
-    expect(screen.queryByRole('textbox', { name: 'Branch (Optional)' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Branch (Optional)' })).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -175,7 +175,7 @@ describe('client field', () => {
 
   it('a site list that arrives after another client was chosen is dropped', async () => {
     const { store } = await renderField();
-    fireEvent.focus(await screen.findByRole('textbox', { name: 'Customer' }));
+    fireEvent.focus(await screen.findByRole('combobox', { name: 'Customer' }));
     const { branchDatasourceProvider } = await import('../../../clients/providers/client-providers');
     let release = () => {};
     const slow = new Promise<void>((resolve) => {

@@ -87,7 +87,7 @@ async function renderField({
   return { onChanged, store };
 }
 
-const box = () => screen.getByRole('textbox', { name: 'Pick' }) as HTMLInputElement;
+const box = () => screen.getByRole('combobox', { name: 'Pick' }) as HTMLInputElement;
 const equipment = {
   lookupDatabaseId: 'db-eq',
   lookupDisplayColumn: 'Name',
@@ -113,7 +113,7 @@ describe('record lookup fields', () => {
     '%s: a pick answers and shows its card; typing after it clears the answer',
     async (type, properties, option, answer, detail) => {
       const { onChanged } = await renderField({ type, properties });
-      fireEvent.focus(await screen.findByRole('textbox', { name: 'Pick' }));
+      fireEvent.focus(await screen.findByRole('combobox', { name: 'Pick' }));
       fireEvent.click(screen.getByRole('option', { name: option }));
       expect(onChanged).toHaveBeenCalledTimes(1);
       expect(onChanged.mock.lastCall?.[0]).toMatchObject(answer);
@@ -128,7 +128,7 @@ describe('record lookup fields', () => {
 
   it('numbers suggestions in sequence order and filters them as typed', async () => {
     await renderField({ type: 'lookup', properties: { ...equipment, lookupSortOrder: 'sequence' } });
-    fireEvent.focus(await screen.findByRole('textbox', { name: 'Pick' }));
+    fireEvent.focus(await screen.findByRole('combobox', { name: 'Pick' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
       '#1 · Chiller A',
       '#2 · Chiller B',
@@ -178,7 +178,7 @@ describe('record lookup fields', () => {
             SerialItemModel.fromFirestore('s-cached', { productName: 'Cached scanner' }),
           ]),
     });
-    fireEvent.focus(await screen.findByRole('textbox', { name: 'Pick' }));
+    fireEvent.focus(await screen.findByRole('combobox', { name: 'Pick' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Cached scanner']);
   });
 
@@ -194,7 +194,7 @@ describe('record lookup fields', () => {
     });
     expect(await screen.findByText(/^Failed to load products: /)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    fireEvent.focus(await screen.findByRole('textbox', { name: 'Pick' }));
+    fireEvent.focus(await screen.findByRole('combobox', { name: 'Pick' }));
     expect(screen.getByRole('option', { name: /Cable/ })).toBeTruthy();
   });
 });

@@ -5,11 +5,6 @@ import {
   Button,
   Card,
   CardContent,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   FormHelperText,
   IconButton,
   Stack,
@@ -17,6 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import type { StoredMap } from '@vornel/core';
+import { ConfirmDialog } from '@vornel/ui';
 import {
   createContext,
   type ReactNode,
@@ -257,19 +253,13 @@ const badgeSx = {
 
 function RemoveRowDialog({ title, onChoice }: { title: string; onChoice: (remove: boolean) => void }) {
   return (
-    <Dialog open onClose={() => onChoice(false)}>
-      <DialogTitle>Remove Row</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Are you sure you want to remove {title}? This action cannot be undone.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onChoice(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => onChoice(true)}>
-          Remove
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      open
+      title="Remove Row"
+      message={`Are you sure you want to remove ${title}? This action cannot be undone.`}
+      confirmLabel="Remove"
+      onConfirm={() => onChoice(true)}
+      onCancel={() => onChoice(false)}
+    />
   );
 }
