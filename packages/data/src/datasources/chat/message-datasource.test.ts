@@ -145,15 +145,48 @@ describe('messages', () => {
     await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 1620 });
     const batches = vi.spyOn(services.store, 'batch');
     const reads = vi.spyOn(services.backend, 'runQuery');
+    // The batches travel together: none waits for the one before it to be answered.
+    const commit = services.backend.commit.bind(services.backend);
+    let inFlight = 0;
+    let mostInFlight = 0;
+    vi.spyOn(services.backend, 'commit').mockImplementation(async (...args) => {
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      try {
+        return await commit(...args);
+      } finally {
+        inFlight--;
+      }
+    });
     await source.markAsRead(ORG, CH, 'u1');
     expect(reads).toHaveBeenCalledTimes(2);
     expect(await unreadFor('u1')).toBe(0);
     expect(batches).toHaveBeenCalledTimes(5);
+    expect(mostInFlight).toBeGreaterThanOrEqual(4);
     const channel = (await read(`${base}/channels/${CH}`)) ?? {};
     expect(channel.unreadCount).toBe(7);
     expect((channel.lastReadBy as Record<string, Timestamp>).u1.isEqual(at(1_619_000))).toBe(true);
     expect(await read(`${base}/channels/${CH}/members/u1`)).toMatchObject({ unreadCount: 0, userId: 'u1' });
     expect(await read(`${base}/messages/own`)).not.toHaveProperty('readBy');
+  });
+
+  it('leaves the counts and the bound when a batch is refused, so the next call marks what is left', async () => {
+    await seedMessages(900);
+    await services.store.doc(`${base}/channels/${CH}`).set({ participantIds: ['u1', 'u2'] });
+    await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 900 });
+    const commit = services.backend.commit.bind(services.backend);
+    let calls = 0;
+    const refusing = vi.spyOn(services.backend, 'commit').mockImplementation(async (...args) => {
+      if (++calls === 2) throw new Error('refused');
+      return commit(...args);
+    });
+    await expect(source.markAsRead(ORG, CH, 'u1')).rejects.toThrow('refused');
+    expect(await unreadFor('u1')).toBe(400);
+    expect(await read(`${base}/channels/${CH}`)).not.toHaveProperty('lastReadBy');
+    expect(await read(`${base}/channels/${CH}/members/u1`)).toEqual({ unreadCount: 900 });
+    refusing.mockRestore();
+    await source.markAsRead(ORG, CH, 'u1');
+    expect(await unreadFor('u1')).toBe(0);
+    expect(await read(`${base}/channels/${CH}/members/u1`)).toMatchObject({ unreadCount: 0 });
   });
 
   it('keeps a delivery time already recorded and takes the read time otherwise', async () => {

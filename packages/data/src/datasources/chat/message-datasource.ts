@@ -8,10 +8,10 @@ import {
   type DocumentStore,
   documentId,
   FieldPath,
+  type FieldRef,
   type FileStore,
   isMapValue,
   type Query,
-  type QueryDocumentSnapshot,
   serverTimestamp,
   Timestamp,
   type Unsubscribe,
@@ -303,8 +303,10 @@ export class FirebaseMessageDatasource {
   /**
    * Marks every message of others that the reader has not read since the last read mark and resets
    * the reader's own count. The bound moves to the newest message walked, so a message that arrives
-   * during the walk is not skipped; the channel's shared count is left alone. The counts are reset
-   * only once every batch is in.
+   * during the walk is not skipped; the channel's shared count is left alone. Each batch leaves as
+   * soon as it is full, beside the others and while the rest is still read: sent one after another,
+   * a long unread stretch waited on a round trip per batch. The counts are reset only once every
+   * batch is in.
    */
   async markAsRead(orgId: string, channelId: string, readerId: string): Promise<void> {
     const now = Timestamp.fromDate(this.now());
@@ -316,43 +318,37 @@ export class FirebaseMessageDatasource {
     const first = await unread.limit(READ_MARK_PAGE_SIZE).get();
     // The rest of a long unread stretch comes in one more read: a round trip per page was most of
     // the wait.
-    const rest: QueryDocumentSnapshot[] =
-      first.size < READ_MARK_PAGE_SIZE
-        ? []
-        : (await unread.startAfter(first.docs[first.size - 1]).get()).docs;
+    const rest =
+      first.size < READ_MARK_PAGE_SIZE ? null : unread.startAfter(first.docs[first.size - 1]).get();
 
-    const batches: WriteBatch[] = [];
-    let pending = READ_MARK_BATCH_SIZE;
+    const marks = new ReadMarkBatches(() => this.store.batch());
     let newest: Timestamp | null = null;
-    for (const doc of [...first.docs, ...rest]) {
-      const data = doc.data();
-      if (newest === null && data.createdAt instanceof Timestamp) newest = data.createdAt;
-      const readBy = Array.isArray(data.readBy) ? data.readBy : [];
-      if (data.senderId === readerId || readBy.includes(readerId)) continue;
-      const statuses = isMapValue(data.recipientStatuses) ? data.recipientStatuses : {};
-      const own = statuses[readerId];
-      const deliveredAt = isMapValue(own) && own.deliveredAt != null ? own.deliveredAt : now;
-      // An acknowledgement already given outranks "read"; reading must not take it back.
-      const ownStatus = isMapValue(own) && own.status === 'acknowledged' ? 'acknowledged' : 'read';
-      const status = (field: string) => new FieldPath('recipientStatuses', readerId, field);
-      if (pending === READ_MARK_BATCH_SIZE) {
-        batches.push(this.store.batch());
-        pending = 0;
+    for (const docs of [first.docs, (await rest)?.docs ?? []]) {
+      for (const doc of docs) {
+        const data = doc.data();
+        if (newest === null && data.createdAt instanceof Timestamp) newest = data.createdAt;
+        const readBy = Array.isArray(data.readBy) ? data.readBy : [];
+        if (data.senderId === readerId || readBy.includes(readerId)) continue;
+        const statuses = isMapValue(data.recipientStatuses) ? data.recipientStatuses : {};
+        const own = statuses[readerId];
+        const deliveredAt = isMapValue(own) && own.deliveredAt != null ? own.deliveredAt : now;
+        // An acknowledgement already given outranks "read"; reading must not take it back.
+        const ownStatus = isMapValue(own) && own.status === 'acknowledged' ? 'acknowledged' : 'read';
+        const status = (field: string) => new FieldPath('recipientStatuses', readerId, field);
+        marks.update(
+          doc.ref,
+          'readBy',
+          arrayUnion(readerId),
+          status('status'),
+          ownStatus,
+          status('readAt'),
+          now,
+          status('deliveredAt'),
+          deliveredAt,
+        );
       }
-      batches[batches.length - 1].update(
-        doc.ref,
-        'readBy',
-        arrayUnion(readerId),
-        status('status'),
-        ownStatus,
-        status('readAt'),
-        now,
-        status('deliveredAt'),
-        deliveredAt,
-      );
-      pending++;
     }
-    for (const batch of batches) await batch.commit();
+    await marks.done();
     if (newest !== null) await channelRef.update(new FieldPath('lastReadBy', readerId), newest);
     await this.memberDoc(orgId, channelId, readerId).set(
       { userId: readerId, unreadCount: 0, lastReadAt: now, updatedAt: now },
@@ -474,5 +470,36 @@ export class FirebaseMessageDatasource {
       createdAt: this.now(),
       createdBy,
     });
+  }
+}
+
+/** Write batches of at most READ_MARK_BATCH_SIZE updates, each committed as soon as it is full. */
+class ReadMarkBatches {
+  private batch: WriteBatch | null = null;
+  private size = 0;
+  private readonly commits: Promise<void>[] = [];
+
+  constructor(private readonly newBatch: () => WriteBatch) {}
+
+  update(ref: DocumentReference, field: FieldRef, value: unknown, ...more: unknown[]): void {
+    this.batch ??= this.newBatch();
+    this.batch.update(ref, field, value, ...more);
+    if (++this.size === READ_MARK_BATCH_SIZE) this.send();
+  }
+
+  /** Sends the last batch and waits for every one; fails with the first that failed. */
+  async done(): Promise<void> {
+    this.send();
+    await Promise.all(this.commits);
+  }
+
+  private send(): void {
+    if (this.batch === null) return;
+    const commit = this.batch.commit();
+    // done() reports it; until then a failure must not count as unhandled.
+    commit.catch(() => {});
+    this.commits.push(commit);
+    this.batch = null;
+    this.size = 0;
   }
 }
