@@ -144,12 +144,20 @@ describe('messages', () => {
     await services.store.doc(`${base}/channels/${CH}`).set({ participantIds: ['u1', 'u2'], unreadCount: 7 });
     await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 1620 });
     const batches = vi.spyOn(services.store, 'batch');
-    const reads = vi.spyOn(services.backend, 'runQuery');
-    // The batches travel together: none waits for the one before it to be answered.
+    // The batches travel together, none waiting for the one before it to be answered, and the first
+    // page's leaves while the rest is still read.
+    const events: string[] = [];
+    const runQuery = services.backend.runQuery.bind(services.backend);
+    const reads = vi.spyOn(services.backend, 'runQuery').mockImplementation(async (query) => {
+      const answer = await runQuery(query);
+      events.push('read');
+      return answer;
+    });
     const commit = services.backend.commit.bind(services.backend);
     let inFlight = 0;
     let mostInFlight = 0;
     vi.spyOn(services.backend, 'commit').mockImplementation(async (...args) => {
+      events.push('commit');
       mostInFlight = Math.max(mostInFlight, ++inFlight);
       try {
         return await commit(...args);
@@ -161,6 +169,7 @@ describe('messages', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     expect(await unreadFor('u1')).toBe(0);
     expect(batches).toHaveBeenCalledTimes(5);
+    expect(events.slice(0, 3)).toEqual(['read', 'commit', 'read']);
     expect(mostInFlight).toBeGreaterThanOrEqual(4);
     const channel = (await read(`${base}/channels/${CH}`)) ?? {};
     expect(channel.unreadCount).toBe(7);

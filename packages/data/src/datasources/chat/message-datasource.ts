@@ -12,6 +12,7 @@ import {
   type FileStore,
   isMapValue,
   type Query,
+  type QueryDocumentSnapshot,
   serverTimestamp,
   Timestamp,
   type Unsubscribe,
@@ -323,7 +324,7 @@ export class FirebaseMessageDatasource {
 
     const marks = new ReadMarkBatches(() => this.store.batch());
     let newest: Timestamp | null = null;
-    for (const docs of [first.docs, (await rest)?.docs ?? []]) {
+    const walk = (docs: readonly QueryDocumentSnapshot[]) => {
       for (const doc of docs) {
         const data = doc.data();
         if (newest === null && data.createdAt instanceof Timestamp) newest = data.createdAt;
@@ -347,7 +348,9 @@ export class FirebaseMessageDatasource {
           deliveredAt,
         );
       }
-    }
+    };
+    walk(first.docs);
+    if (rest !== null) walk((await rest).docs);
     await marks.done();
     if (newest !== null) await channelRef.update(new FieldPath('lastReadBy', readerId), newest);
     await this.memberDoc(orgId, channelId, readerId).set(
