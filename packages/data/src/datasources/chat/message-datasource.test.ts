@@ -165,7 +165,15 @@ describe('messages', () => {
         inFlight--;
       }
     });
+    // The live window on screen is delivered again once, by the batch of the newest messages.
+    let windows = 0;
+    const stop = source.watchMessages(ORG, CH, () => windows++);
+    await vi.waitFor(() => expect(windows).toBe(1));
     await source.markAsRead(ORG, CH, 'u1');
+    await vi.waitFor(() => expect(windows).toBe(2));
+    await new Promise((settled) => setTimeout(settled, 20));
+    expect(windows).toBe(2);
+    stop();
     expect(reads).toHaveBeenCalledTimes(2);
     expect(await unreadFor('u1')).toBe(0);
     expect(batches).toHaveBeenCalledTimes(5);
