@@ -34,6 +34,8 @@ export const LIVE_MESSAGE_LIMIT = 100;
 export const OLDER_PAGE_SIZE = 50;
 export const READ_MARK_PAGE_SIZE = 500;
 export const READ_MARK_BATCH_SIZE = 400;
+/** Read-mark batches on their way at once: enough to keep the server busy, few enough that none waits out its time. */
+export const READ_MARKS_IN_FLIGHT = 4;
 
 export interface Presence {
   readonly isOnline: boolean;
@@ -476,33 +478,63 @@ export class FirebaseMessageDatasource {
   }
 }
 
-/** Write batches of at most READ_MARK_BATCH_SIZE updates, each committed as soon as it is full. */
+/**
+ * Write batches of at most READ_MARK_BATCH_SIZE updates, each sent as soon as it is full, up to
+ * READ_MARKS_IN_FLIGHT at a time. After a refusal no further batch is sent: the bound stays where it
+ * was, so the next read mark walks what is left.
+ */
 class ReadMarkBatches {
   private batch: WriteBatch | null = null;
   private size = 0;
-  private readonly commits: Promise<void>[] = [];
+  private readonly full: WriteBatch[] = [];
+  private inFlight = 0;
+  private refusal: { readonly error: unknown } | null = null;
+  private settled: (() => void) | null = null;
 
   constructor(private readonly newBatch: () => WriteBatch) {}
 
   update(ref: DocumentReference, field: FieldRef, value: unknown, ...more: unknown[]): void {
     this.batch ??= this.newBatch();
     this.batch.update(ref, field, value, ...more);
-    if (++this.size === READ_MARK_BATCH_SIZE) this.send();
+    if (++this.size === READ_MARK_BATCH_SIZE) this.close();
   }
 
-  /** Sends the last batch and waits for every one; fails with the first that failed. */
-  async done(): Promise<void> {
+  /** Sends the last batch and waits for every one sent; fails with the first refusal. */
+  done(): Promise<void> {
+    this.close();
+    return new Promise((resolve, reject) => {
+      this.settled = () => {
+        if (this.inFlight > 0 || (this.full.length > 0 && this.refusal === null)) return;
+        if (this.refusal === null) resolve();
+        else reject(this.refusal.error);
+      };
+      this.settled();
+    });
+  }
+
+  private close(): void {
+    if (this.batch === null) return;
+    this.full.push(this.batch);
+    this.batch = null;
+    this.size = 0;
     this.send();
-    await Promise.all(this.commits);
   }
 
   private send(): void {
-    if (this.batch === null) return;
-    const commit = this.batch.commit();
-    // done() reports it; until then a failure must not count as unhandled.
-    commit.catch(() => {});
-    this.commits.push(commit);
-    this.batch = null;
-    this.size = 0;
+    while (this.refusal === null && this.inFlight < READ_MARKS_IN_FLIGHT && this.full.length > 0) {
+      const batch = this.full.shift() as WriteBatch;
+      this.inFlight++;
+      batch.commit().then(
+        () => this.answered(null),
+        (error: unknown) => this.answered({ error }),
+      );
+    }
+  }
+
+  private answered(refusal: { readonly error: unknown } | null): void {
+    this.inFlight--;
+    this.refusal ??= refusal;
+    this.send();
+    this.settled?.();
   }
 }
