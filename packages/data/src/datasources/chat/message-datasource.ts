@@ -307,9 +307,9 @@ export class FirebaseMessageDatasource {
    * Marks every message of others that the reader has not read since the last read mark and resets
    * the reader's own count. The bound moves to the newest message walked, so a message that arrives
    * during the walk is not skipped; the channel's shared count is left alone. Each batch leaves as
-   * soon as it is full, beside the others and while the rest is still read: sent one after another,
-   * a long unread stretch waited on a round trip per batch. The counts are reset only once every
-   * batch is in.
+   * soon as it is full, a few beside each other and while the rest is still read: sent one after
+   * another, a long unread stretch waited on a round trip per batch. The counts are reset only once
+   * every batch is in.
    */
   async markAsRead(orgId: string, channelId: string, readerId: string): Promise<void> {
     const now = Timestamp.fromDate(this.now());
