@@ -32,8 +32,8 @@ export interface BenchAppOptions {
   permissions?: string[];
   /** More fields of the bench member's record (its groups, say). */
   member?: Record<string, unknown>;
-  /** Written before anyone signs in; given the app's address. */
-  documents?: (appUrl: string) => Iterable<[string, Record<string, unknown>]>;
+  /** Written before anyone signs in; given the app's address and the bench member's user id. */
+  documents?: (appUrl: string, uid: string) => Iterable<[string, Record<string, unknown>]>;
   /** The page's size; Chromium's default when left out. */
   viewport?: { width: number; height: number };
   /** Sign in before the bench runs; true by default. */
@@ -44,6 +44,8 @@ export interface BenchAppOptions {
 export interface BenchApp {
   readonly appUrl: string;
   readonly page: Page;
+  /** The back end the app talks to, for what a bench watches from outside the page. */
+  readonly backend: LocalBackend;
   /** Signs in through the sign-in screen and waits for home. */
   signIn(): Promise<void>;
 }
@@ -90,7 +92,7 @@ export async function withBenchApp(options: BenchAppOptions, bench: (app: BenchA
       await page.waitForURL(/\/home$/);
     };
     if (options.signIn ?? true) await signIn();
-    await bench({ appUrl, page, signIn });
+    await bench({ appUrl, page, backend, signIn });
   } finally {
     await browser?.close();
     await server?.close();
@@ -118,5 +120,5 @@ async function seedBenchOrg(backend: LocalBackend, options: BenchAppOptions, app
     ],
   ]);
   if (options.modules) await backend.store.doc(`${org}/features/modules`).set(options.modules);
-  if (options.documents) await writeAll(backend.store, options.documents(appUrl));
+  if (options.documents) await writeAll(backend.store, options.documents(appUrl, uid));
 }

@@ -41,3 +41,58 @@ export function scrollToEnd(page: Page, rowSelector: string): Promise<ScrollFigu
     { selector: rowSelector, limit: PAGE_WAIT_MS },
   );
 }
+
+export interface ScrollBackFigures {
+  /** From the first scroll to the first row shown at the top; milliseconds. */
+  elapsed: number;
+  longest: number;
+  over50: number;
+  over100: number;
+}
+
+/**
+ * Scrolls a box up half its height a frame until its top shows the first of `total` rows (rows that
+ * load above on the way included), watching frame gaps; fails when the box neither moves nor gains
+ * rows for PAGE_WAIT_MS.
+ */
+export function scrollBoxToStart(
+  page: Page,
+  boxSelector: string,
+  rowSelector: string,
+  total: number,
+): Promise<ScrollBackFigures> {
+  return page.evaluate(
+    async ({ boxSelector, rowSelector, total, limit }) => {
+      const box = document.querySelector(boxSelector)!;
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const atStart = () =>
+        box.scrollTop === 0 &&
+        box.querySelector(`${rowSelector}[aria-posinset="1"][aria-setsize="${total}"]`) !== null;
+      const started = await frame();
+      let last = started;
+      let longest = 0;
+      let over50 = 0;
+      let over100 = 0;
+      let moved = started;
+      let height = box.scrollHeight;
+      while (!atStart()) {
+        const from = box.scrollTop;
+        box.scrollBy(0, -box.clientHeight / 2);
+        const now = await frame();
+        const gap = now - last;
+        longest = Math.max(longest, gap);
+        if (gap > 50) over50++;
+        if (gap > 100) over100++;
+        last = now;
+        if (box.scrollTop !== from || box.scrollHeight !== height) {
+          moved = now;
+          height = box.scrollHeight;
+        } else if (now - moved > limit) {
+          throw new Error(`scrolling back stopped at ${box.scrollTop} of ${height} px for ${limit} ms`);
+        }
+      }
+      return { elapsed: last - started, longest, over50, over100 };
+    },
+    { boxSelector, rowSelector, total, limit: PAGE_WAIT_MS },
+  );
+}

@@ -135,7 +135,7 @@ test.describe(() => {
   // An account of its own, whose seeded group holds "Note 1" to "Note 260".
   test.use({ account: seeded('longtalk') });
 
-  test('a long conversation mounts only the rows in view, keeps its place as older pages come, and follows a new message', async ({
+  test('a long conversation mounts only the rows in view, keeps its place as older pages come, follows a new message at its end and holds still for one higher up', async ({
     signedInPage: page,
   }, testInfo) => {
     const channelId = '5d1c3f0a-1b2c-4d3e-8f4a-00000000000b';
@@ -188,5 +188,58 @@ test.describe(() => {
     await expect(page.getByText('Note 260', { exact: true })).toBeInViewport();
     await send(261, 261);
     await expect(page.getByText('Note 261', { exact: true })).toBeInViewport();
+
+    // Reading higher up, what is on screen stays put when a new message comes in below and when a row
+    // above it grows (a reaction added to it) after it was measured.
+    await scroller.evaluate((box) => {
+      box.scrollTop = box.scrollHeight / 2;
+    });
+    // The reader has stopped scrolling.
+    await page.waitForTimeout(400);
+    const { inView, above } = await scroller.evaluate((box) => {
+      const top = box.getBoundingClientRect().top;
+      const notes = [...box.querySelectorAll('[role="list"] > [role="listitem"]')].map((row) => ({
+        note: row.textContent?.match(/Note \d+/)?.[0] ?? '',
+        rect: row.getBoundingClientRect(),
+      }));
+      return {
+        inView: notes.find(({ rect }) => rect.top >= top + 8)?.note ?? '',
+        above: notes.findLast(({ rect }) => rect.bottom <= top - 8)?.note ?? '',
+      };
+    });
+    expect(inView).toMatch(/^Note \d+$/);
+    expect(above).toMatch(/^Note \d+$/);
+    const reading = page.getByText(inView, { exact: true });
+    const readAt = (await reading.boundingBox())?.y ?? 0;
+    const readingRow = rows.filter({ has: reading });
+    const place = Number(await readingRow.getAttribute('aria-posinset'));
+    await send(262, 262);
+    // The newest message pushes the oldest live one, above the reader, out of the live window.
+    await expect(readingRow).toHaveAttribute('aria-posinset', String(place - 1));
+    expect(Math.abs(((await reading.boundingBox())?.y ?? 0) - readAt)).toBeLessThan(4);
+    await expect(page.getByText('Note 262', { exact: true })).not.toBeInViewport();
+
+    await page.evaluate(
+      async ({ orgId, channelId, content }) => {
+        const { auth, store } = window.__vornel!.hosted;
+        const found = await store
+          .collection(`organizations/${orgId}/messages`)
+          .where('channelId', '==', channelId)
+          .where('content', '==', content)
+          .get();
+        await found.docs[0].ref.update({ 'reactions.👍': [auth.currentUser!.uid] });
+      },
+      { orgId: demoOrgId, channelId, content: above },
+    );
+    const grown = rows.filter({ has: page.getByText(above, { exact: true }) });
+    await expect(grown.getByTestId('message-reactions')).toBeAttached();
+    expect(Math.abs(((await reading.boundingBox())?.y ?? 0) - readAt)).toBeLessThan(4);
+    await page.screenshot({ path: testInfo.outputPath('long-conversation-read-higher-up.png') });
+
+    // Every mounted row still says where it stands in the whole, in order.
+    const places = await rows.evaluateAll((all) =>
+      all.map((row) => Number(row.getAttribute('aria-posinset'))),
+    );
+    expect(places).toEqual(places.map((_, i) => places[0] + i));
   });
 });

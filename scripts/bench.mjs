@@ -13,6 +13,7 @@ const files = readdirSync(join(root, 'bench'))
 let failures = 0;
 // The browser benchmarks measure the built app, with the test hooks of a development build.
 const browserBenches = [
+  'chat-at-size',
   'customers-at-size',
   'database-lookup',
   'form-fill',

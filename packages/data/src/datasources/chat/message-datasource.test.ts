@@ -1,6 +1,6 @@
 import { createMemoryHostedServices, type MemoryHostedServices, Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseMessageDatasource } from './message-datasource';
+import { FirebaseMessageDatasource, READ_MARKS_IN_FLIGHT } from './message-datasource';
 import type { TypingEntry } from './typing-marks';
 
 const ORG = 'o1';
@@ -139,21 +139,71 @@ describe('typing marks', () => {
 
 describe('messages', () => {
   it('marks more than one page of unread messages in two reads and resets only the reader’s count', async () => {
-    await seedMessages(1620);
+    await seedMessages(2900);
     await services.store.doc(`${base}/messages/own`).set({ channelId: CH, senderId: 'u1', createdAt: at(1) });
     await services.store.doc(`${base}/channels/${CH}`).set({ participantIds: ['u1', 'u2'], unreadCount: 7 });
-    await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 1620 });
+    await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 2900 });
     const batches = vi.spyOn(services.store, 'batch');
-    const reads = vi.spyOn(services.backend, 'runQuery');
+    // The batches travel together, a few at a time, none waiting for the one before it to be
+    // answered, and the first page's leaves while the rest is still read.
+    const events: string[] = [];
+    const runQuery = services.backend.runQuery.bind(services.backend);
+    const reads = vi.spyOn(services.backend, 'runQuery').mockImplementation(async (query) => {
+      const answer = await runQuery(query);
+      events.push('read');
+      return answer;
+    });
+    const commit = services.backend.commit.bind(services.backend);
+    let inFlight = 0;
+    let mostInFlight = 0;
+    vi.spyOn(services.backend, 'commit').mockImplementation(async (...args) => {
+      events.push('commit');
+      mostInFlight = Math.max(mostInFlight, ++inFlight);
+      try {
+        return await commit(...args);
+      } finally {
+        inFlight--;
+      }
+    });
+    // The live window on screen is delivered again once, by the batch of the newest messages.
+    let windows = 0;
+    const stop = source.watchMessages(ORG, CH, () => windows++);
+    await vi.waitFor(() => expect(windows).toBe(1));
     await source.markAsRead(ORG, CH, 'u1');
+    await vi.waitFor(() => expect(windows).toBe(2));
+    await new Promise((settled) => setTimeout(settled, 20));
+    expect(windows).toBe(2);
+    stop();
     expect(reads).toHaveBeenCalledTimes(2);
     expect(await unreadFor('u1')).toBe(0);
-    expect(batches).toHaveBeenCalledTimes(5);
+    expect(batches).toHaveBeenCalledTimes(8);
+    expect(events.slice(0, 3)).toEqual(['read', 'commit', 'read']);
+    expect(mostInFlight).toBe(READ_MARKS_IN_FLIGHT);
     const channel = (await read(`${base}/channels/${CH}`)) ?? {};
     expect(channel.unreadCount).toBe(7);
-    expect((channel.lastReadBy as Record<string, Timestamp>).u1.isEqual(at(1_619_000))).toBe(true);
+    expect((channel.lastReadBy as Record<string, Timestamp>).u1.isEqual(at(2_899_000))).toBe(true);
     expect(await read(`${base}/channels/${CH}/members/u1`)).toMatchObject({ unreadCount: 0, userId: 'u1' });
     expect(await read(`${base}/messages/own`)).not.toHaveProperty('readBy');
+  });
+
+  it('leaves the counts and the bound when a batch is refused, so the next call marks what is left', async () => {
+    await seedMessages(900);
+    await services.store.doc(`${base}/channels/${CH}`).set({ participantIds: ['u1', 'u2'] });
+    await services.store.doc(`${base}/channels/${CH}/members/u1`).set({ unreadCount: 900 });
+    const commit = services.backend.commit.bind(services.backend);
+    let calls = 0;
+    const refusing = vi.spyOn(services.backend, 'commit').mockImplementation(async (...args) => {
+      if (++calls === 2) throw new Error('refused');
+      return commit(...args);
+    });
+    await expect(source.markAsRead(ORG, CH, 'u1')).rejects.toThrow('refused');
+    expect(await unreadFor('u1')).toBe(400);
+    expect(await read(`${base}/channels/${CH}`)).not.toHaveProperty('lastReadBy');
+    expect(await read(`${base}/channels/${CH}/members/u1`)).toEqual({ unreadCount: 900 });
+    refusing.mockRestore();
+    await source.markAsRead(ORG, CH, 'u1');
+    expect(await unreadFor('u1')).toBe(0);
+    expect(await read(`${base}/channels/${CH}/members/u1`)).toMatchObject({ unreadCount: 0 });
   });
 
   it('keeps a delivery time already recorded and takes the read time otherwise', async () => {

@@ -8,6 +8,7 @@ import {
   type DocumentStore,
   documentId,
   FieldPath,
+  type FieldRef,
   type FileStore,
   isMapValue,
   type Query,
@@ -33,6 +34,8 @@ export const LIVE_MESSAGE_LIMIT = 100;
 export const OLDER_PAGE_SIZE = 50;
 export const READ_MARK_PAGE_SIZE = 500;
 export const READ_MARK_BATCH_SIZE = 400;
+/** Read-mark batches on their way at once: enough to keep the server busy, few enough that none waits out its time. */
+export const READ_MARKS_IN_FLIGHT = 4;
 
 export interface Presence {
   readonly isOnline: boolean;
@@ -303,8 +306,10 @@ export class FirebaseMessageDatasource {
   /**
    * Marks every message of others that the reader has not read since the last read mark and resets
    * the reader's own count. The bound moves to the newest message walked, so a message that arrives
-   * during the walk is not skipped; the channel's shared count is left alone. The counts are reset
-   * only once every batch is in.
+   * during the walk is not skipped; the channel's shared count is left alone. Each batch leaves as
+   * soon as it is full, a few beside each other and while the rest is still read: sent one after
+   * another, a long unread stretch waited on a round trip per batch. The counts are reset only once
+   * every batch is in.
    */
   async markAsRead(orgId: string, channelId: string, readerId: string): Promise<void> {
     const now = Timestamp.fromDate(this.now());
@@ -316,43 +321,39 @@ export class FirebaseMessageDatasource {
     const first = await unread.limit(READ_MARK_PAGE_SIZE).get();
     // The rest of a long unread stretch comes in one more read: a round trip per page was most of
     // the wait.
-    const rest: QueryDocumentSnapshot[] =
-      first.size < READ_MARK_PAGE_SIZE
-        ? []
-        : (await unread.startAfter(first.docs[first.size - 1]).get()).docs;
+    const rest =
+      first.size < READ_MARK_PAGE_SIZE ? null : unread.startAfter(first.docs[first.size - 1]).get();
 
-    const batches: WriteBatch[] = [];
-    let pending = READ_MARK_BATCH_SIZE;
+    const marks = new ReadMarkBatches(() => this.store.batch());
     let newest: Timestamp | null = null;
-    for (const doc of [...first.docs, ...rest]) {
-      const data = doc.data();
-      if (newest === null && data.createdAt instanceof Timestamp) newest = data.createdAt;
-      const readBy = Array.isArray(data.readBy) ? data.readBy : [];
-      if (data.senderId === readerId || readBy.includes(readerId)) continue;
-      const statuses = isMapValue(data.recipientStatuses) ? data.recipientStatuses : {};
-      const own = statuses[readerId];
-      const deliveredAt = isMapValue(own) && own.deliveredAt != null ? own.deliveredAt : now;
-      // An acknowledgement already given outranks "read"; reading must not take it back.
-      const ownStatus = isMapValue(own) && own.status === 'acknowledged' ? 'acknowledged' : 'read';
-      const status = (field: string) => new FieldPath('recipientStatuses', readerId, field);
-      if (pending === READ_MARK_BATCH_SIZE) {
-        batches.push(this.store.batch());
-        pending = 0;
+    const walk = (docs: readonly QueryDocumentSnapshot[]) => {
+      for (const doc of docs) {
+        const data = doc.data();
+        if (newest === null && data.createdAt instanceof Timestamp) newest = data.createdAt;
+        const readBy = Array.isArray(data.readBy) ? data.readBy : [];
+        if (data.senderId === readerId || readBy.includes(readerId)) continue;
+        const statuses = isMapValue(data.recipientStatuses) ? data.recipientStatuses : {};
+        const own = statuses[readerId];
+        const deliveredAt = isMapValue(own) && own.deliveredAt != null ? own.deliveredAt : now;
+        // An acknowledgement already given outranks "read"; reading must not take it back.
+        const ownStatus = isMapValue(own) && own.status === 'acknowledged' ? 'acknowledged' : 'read';
+        const status = (field: string) => new FieldPath('recipientStatuses', readerId, field);
+        marks.update(
+          doc.ref,
+          'readBy',
+          arrayUnion(readerId),
+          status('status'),
+          ownStatus,
+          status('readAt'),
+          now,
+          status('deliveredAt'),
+          deliveredAt,
+        );
       }
-      batches[batches.length - 1].update(
-        doc.ref,
-        'readBy',
-        arrayUnion(readerId),
-        status('status'),
-        ownStatus,
-        status('readAt'),
-        now,
-        status('deliveredAt'),
-        deliveredAt,
-      );
-      pending++;
-    }
-    for (const batch of batches) await batch.commit();
+    };
+    walk(first.docs);
+    if (rest !== null) walk((await rest).docs);
+    await marks.done();
     if (newest !== null) await channelRef.update(new FieldPath('lastReadBy', readerId), newest);
     await this.memberDoc(orgId, channelId, readerId).set(
       { userId: readerId, unreadCount: 0, lastReadAt: now, updatedAt: now },
@@ -474,5 +475,66 @@ export class FirebaseMessageDatasource {
       createdAt: this.now(),
       createdBy,
     });
+  }
+}
+
+/**
+ * Write batches of at most READ_MARK_BATCH_SIZE updates, each sent as soon as it is full, up to
+ * READ_MARKS_IN_FLIGHT at a time. After a refusal no further batch is sent: the bound stays where it
+ * was, so the next read mark walks what is left.
+ */
+class ReadMarkBatches {
+  private batch: WriteBatch | null = null;
+  private size = 0;
+  private readonly full: WriteBatch[] = [];
+  private inFlight = 0;
+  private refusal: { readonly error: unknown } | null = null;
+  private settled: (() => void) | null = null;
+
+  constructor(private readonly newBatch: () => WriteBatch) {}
+
+  update(ref: DocumentReference, field: FieldRef, value: unknown, ...more: unknown[]): void {
+    this.batch ??= this.newBatch();
+    this.batch.update(ref, field, value, ...more);
+    if (++this.size === READ_MARK_BATCH_SIZE) this.close();
+  }
+
+  /** Sends the last batch and waits for every one sent; fails with the first refusal. */
+  done(): Promise<void> {
+    this.close();
+    return new Promise((resolve, reject) => {
+      this.settled = () => {
+        if (this.inFlight > 0 || (this.full.length > 0 && this.refusal === null)) return;
+        if (this.refusal === null) resolve();
+        else reject(this.refusal.error);
+      };
+      this.settled();
+    });
+  }
+
+  private close(): void {
+    if (this.batch === null) return;
+    this.full.push(this.batch);
+    this.batch = null;
+    this.size = 0;
+    this.send();
+  }
+
+  private send(): void {
+    while (this.refusal === null && this.inFlight < READ_MARKS_IN_FLIGHT && this.full.length > 0) {
+      const batch = this.full.shift() as WriteBatch;
+      this.inFlight++;
+      batch.commit().then(
+        () => this.answered(null),
+        (error: unknown) => this.answered({ error }),
+      );
+    }
+  }
+
+  private answered(refusal: { readonly error: unknown } | null): void {
+    this.inFlight--;
+    this.refusal ??= refusal;
+    this.send();
+    this.settled?.();
   }
 }

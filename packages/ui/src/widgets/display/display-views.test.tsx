@@ -1,5 +1,6 @@
 import Inbox from '@mui/icons-material/Inbox';
 import { act, fireEvent, screen } from '@testing-library/react';
+import { DateTimeConversionService } from '@vornel/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInTheme } from '../../../test/render-in-theme';
 import { AppNetworkImage } from './app-network-image';
@@ -73,6 +74,28 @@ describe('LocalizedDateTime', () => {
     vi.setSystemTime(new Date('2025-03-10T12:00:00Z'));
     renderInTheme(<LocalizedDateTime dateTime={new Date('2025-03-10T11:55:00Z')} timeZone="Asia/Kolkata" />);
     expect(screen.getByText('5 minutes ago')).toBeTruthy();
+  });
+
+  it('keeps its words when drawn again within the minute, and moves on when drawn a minute later', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-10T12:00:00Z'));
+    const worded = vi.spyOn(DateTimeConversionService, 'formatRelative');
+    const sent = '2025-01-02T09:30:00Z';
+    const view = renderInTheme(<LocalizedDateTime dateTime={new Date(sent)} timeZone="Asia/Kolkata" />);
+    // A list row drawn again gets a new date object for the same instant.
+    view.rerender(<LocalizedDateTime dateTime={new Date(sent)} timeZone="Asia/Kolkata" />);
+    vi.setSystemTime(new Date('2025-03-10T12:00:40Z'));
+    view.rerender(<LocalizedDateTime dateTime={new Date(sent)} timeZone="Asia/Kolkata" />);
+    expect(worded).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Jan 2, 2025')).toBeTruthy();
+
+    view.rerender(<LocalizedDateTime dateTime={new Date(sent)} timeZone="America/New_York" />);
+    expect(worded).toHaveBeenCalledTimes(2);
+    const recent = new Date('2025-03-10T11:55:00Z');
+    view.rerender(<LocalizedDateTime dateTime={recent} timeZone="America/New_York" />);
+    vi.setSystemTime(new Date('2025-03-10T12:01:00Z'));
+    view.rerender(<LocalizedDateTime dateTime={recent} timeZone="America/New_York" />);
+    expect(screen.getByText('6 minutes ago')).toBeTruthy();
   });
 });
 
