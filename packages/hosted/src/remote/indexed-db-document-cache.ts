@@ -14,6 +14,7 @@ import {
   resultCandidates,
   type WireMap,
 } from './document-cache';
+import type { WireDocument } from './wire-protocol';
 import { decodeMap, encodeMap, type WireValue } from './wire-values';
 
 export const DEFAULT_CACHE_DATABASE = 'vornel_hosted_cache';
@@ -45,8 +46,13 @@ interface StoredBatch {
   paths: string[];
   /** When each document was written, in the order of `paths`. */
   seqs: number[];
+  /**
+   * The server's answer as it came (see `CacheWrite`), its documents in the order of `paths`; records
+   * without it hold `data`.
+   */
+  answer?: string;
   /** Each document's fields in their wire form, in the order of `paths` (as JSON text in earlier records). */
-  data: (WireMap | string)[];
+  data?: (WireMap | string)[];
 }
 
 interface CacheSchema extends DBSchema {
@@ -92,23 +98,31 @@ function* heldBatch(
   batch: StoredBatch,
   wanted: (path: string) => boolean,
 ): Generator<[string, HeldDocument]> {
+  // The answer is parsed once, and only when one of its documents is wanted.
+  let sent: readonly WireDocument[] | undefined;
   for (let i = 0; i < batch.paths.length; i++) {
     const path = batch.paths[i];
     if (!wanted(path)) continue;
-    const data = batch.data[i];
-    const fields = typeof data === 'string' ? JSON.parse(data) : data;
+    let fields: unknown;
+    if (batch.answer !== undefined) {
+      sent ??= (JSON.parse(batch.answer) as { docs: WireDocument[] }).docs;
+      fields = sent[i]?.data;
+    } else {
+      const data = batch.data?.[i];
+      fields = typeof data === 'string' ? JSON.parse(data) : data;
+    }
     yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(fields) } }];
   }
 }
 
 const completedKey = (key: string) => `completed\u0000${key}`;
 
-/** The record of one page; its fields as the server sent them where known, else encoded here. */
+/** The record of one page; the server's answer as it came where known, else the fields encoded here. */
 function storedBatch(
   key: string,
   seq: number,
   docs: readonly DocumentRecord[],
-  wire: readonly WireMap[] | undefined,
+  answer: string | undefined,
 ): StoredBatch {
   const collections = new Set<string>();
   const paths: string[] = [];
@@ -117,14 +131,16 @@ function storedBatch(
     collections.add(parentPath(doc.path));
   }
   const inCollections = [...collections];
-  return {
+  const batch: StoredBatch = {
     key,
     collections: inCollections,
     groups: [...new Set(inCollections.map(lastSegment))],
     paths,
     seqs: paths.map(() => seq),
-    data: wire?.length === docs.length ? [...wire] : docs.map((doc) => encodeMap(doc.data)),
   };
+  if (answer !== undefined) batch.answer = answer;
+  else batch.data = docs.map((doc) => encodeMap(doc.data));
+  return batch;
 }
 
 /**
@@ -242,7 +258,7 @@ export class IndexedDbDocumentCache implements DocumentCache {
         for (const key of outdated) requests.push(batches.delete(key));
         if (outdated.length > 0) for (const doc of w.docs) dropped.add(parentPath(doc.path));
         if (w.completes) requests.push(meta.put(w.run, completedKey(w.key)));
-        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs, w.wire)));
+        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs, w.answer)));
         for (const doc of w.docs) written.push([doc.path, { seq, doc }]);
         continue;
       }

@@ -13,7 +13,7 @@ import type {
 } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
-import { type BulkPage, type CacheWrite, type DocumentCache, queryKey, type WireMap } from './document-cache';
+import { type BulkPage, type CacheWrite, type DocumentCache, queryKey } from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
@@ -79,13 +79,13 @@ export class RemoteDocumentBackend implements DocumentBackend {
    * Keeps documents a bulk read brought, with no cached copy read first, in this backend's cache
    * order (so a clearing at sign-out is never overtaken): a query's page as one record.
    */
-  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage, wire?: readonly WireMap[]): void {
+  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage, answer?: string): void {
     // An empty last page still completes its run.
     if (docs.length === 0 && !page?.completes) return;
     this.remember(mark, async () =>
       page === undefined
         ? docs.map((doc) => ({ kind: 'put', doc }))
-        : [{ kind: 'batch', docs, wire, ...page }],
+        : [{ kind: 'batch', docs, answer, ...page }],
     );
   }
 
@@ -136,11 +136,12 @@ export class RemoteDocumentBackend implements DocumentBackend {
     const mark = this.keeper?.cacheMark();
     const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
+    let text: string;
     try {
-      answer = await this.http.request(routes.runQuery, {
+      ({ answer, text } = await this.http.exchange<{ docs: WireDocument[] }>(routes.runQuery, {
         body: { query: wireQuery },
         service: 'store',
-      });
+      }));
     } catch (error) {
       if (this.serverOnly || !isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
@@ -149,12 +150,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
     if (this.serverOnly) {
       if (mark !== undefined) {
         const page = this.bulkPage(query, wireQuery, docs.length);
-        this.keeper?.keep(
-          mark,
-          docs,
-          page,
-          answer.docs.map((d) => d.data),
-        );
+        // The page is kept as the text it came in: one string is far cheaper to store than its documents.
+        this.keeper?.keep(mark, docs, page, text);
       }
     } else this.rememberQuery(epoch, query, wireQuery, docs);
     return docs;

@@ -15,6 +15,7 @@ import { FakeBackEnd } from './fake-back-end';
 import { IndexedDbDocumentCache } from './indexed-db-document-cache';
 import { createRemoteHostedServices, type RemoteHostedServices } from './remote-hosted-services';
 import { MemorySessionStore } from './session-store';
+import { encodeMap } from './wire-values';
 
 const set = (path: string, data: MapValue): Mutation => ({ kind: 'set', path, data, transforms: [] });
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
@@ -375,6 +376,61 @@ describe('the IndexedDB cache', () => {
       true,
     ]);
     second.close();
+  });
+
+  it('keeps what a download read through a restart, each value of its kind', async () => {
+    const backEnd = new FakeBackEnd();
+    const sessions = new MemorySessionStore();
+    const name = `test-cache-${autoId()}`;
+    const first = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    await first.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    const at = new Timestamp(1_700_000_000, 5000);
+    backEnd.write(
+      set('orgs/o1/tasks/a', { n: 1, at, where: new GeoPoint(1, 2), bytes: new Uint8Array([1, 2]) }),
+      set('orgs/o1/tasks/b', { n: 2, tags: ['x'] }),
+    );
+    await first.downloadStore.collection('orgs/o1/tasks').get();
+    await first.backend.flush();
+    first.close();
+
+    backEnd.goOffline();
+    const second = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    const tasksThere = second.store.collection('orgs/o1/tasks');
+    expect((await tasksThere.doc('b').get()).data()).toEqual({ n: 2, tags: ['x'] });
+    const snapshot = await tasksThere.orderBy('n').get();
+    expect(snapshot.docs.map((d) => d.data())).toEqual([
+      { n: 1, at, where: new GeoPoint(1, 2), bytes: new Uint8Array([1, 2]) },
+      { n: 2, tags: ['x'] },
+    ]);
+    second.close();
+  });
+
+  it('reads the pages earlier versions stored, their fields as wire maps or as texts', async () => {
+    const name = `test-cache-${autoId()}`;
+    const cache = new IndexedDbDocumentCache(name);
+    await cache.read('t/a');
+    await cache.close();
+    const older = await openDB(name);
+    const record = (key: string, path: string, data: unknown) => ({
+      key,
+      collections: ['t'],
+      groups: ['t'],
+      paths: [path],
+      seqs: [1],
+      data: [data],
+    });
+    const at = new Timestamp(1_700_000_000, 5000);
+    await older.put('batches', record('k1', 't/a', encodeMap({ n: 1, at })));
+    await older.put('batches', record('k2', 't/b', JSON.stringify(encodeMap({ n: 2, at }))));
+    older.close();
+    const reopened = new IndexedDbDocumentCache(name);
+    expect(await reopened.read('t/a')).toEqual({ path: 't/a', data: { n: 1, at } });
+    const held = await reopened.candidates(collectionQuery('t'));
+    expect(held.sort((x, y) => x.path.localeCompare(y.path))).toEqual([
+      { path: 't/a', data: { n: 1, at } },
+      { path: 't/b', data: { n: 2, at } },
+    ]);
+    await reopened.close();
   });
 
   it('keeps a record a page, of the last whole run of a read only', async () => {
