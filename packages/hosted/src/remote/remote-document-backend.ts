@@ -44,6 +44,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   private epoch = 0;
   /** For each commit under way, the paths listeners delivered meanwhile (those hold the truth). */
   private readonly committing = new Set<Set<string>>();
+  /** The writes of `rememberAll` queued last, while they have not begun; more join them. */
+  private gathering: { readonly epoch: number; readonly writes: readonly CacheWrite[] }[] | null = null;
 
   /** Reads of the server only, never answered from the cache (bulk downloads). */
   private readonly serverOnly: boolean;
@@ -82,7 +84,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage, answer?: string): void {
     // An empty last page still completes its run.
     if (docs.length === 0 && !page?.completes) return;
-    this.remember(mark, async () =>
+    this.rememberAll(
+      mark,
       page === undefined
         ? docs.map((doc) => ({ kind: 'put', doc }))
         : [{ kind: 'batch', docs, answer, ...page }],
@@ -125,7 +128,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }
     const doc = answer.doc && decodeDocument(answer.doc);
     if (!this.serverOnly) {
-      this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+      this.rememberAll(epoch, [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
     } else if (doc && mark !== undefined) this.keeper?.keep(mark, [doc]);
     return { doc, version: answer.version };
   }
@@ -210,7 +213,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
         const doc = wire && decodeDocument(wire);
         this.delivered([path]);
         if (!this.serverOnly) {
-          this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+          this.rememberAll(epoch, [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
         }
         return () => next(doc, false);
       },
@@ -251,10 +254,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
         );
         if ('removed' in result && query.limit === null) {
           // Without a limit, what left the result is deleted or no longer matches: the cached copy is stale.
-          const removed = result.removed;
-          this.remember(epoch, async () => [
+          this.rememberAll(epoch, [
             ...changed.map((doc): CacheWrite => ({ kind: 'put', doc })),
-            ...removed.map((path): CacheWrite => ({ kind: 'forget', path })),
+            ...result.removed.map((path): CacheWrite => ({ kind: 'forget', path })),
           ]);
         } else {
           this.rememberQuery(epoch, query, wireQuery, docs);
@@ -344,6 +346,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   private cached<T>(task: () => Promise<T>): Promise<T> {
+    // Whatever is queued after a gathering of writes must not be overtaken by later ones.
+    this.gathering = null;
     const run = this.queue.then(task);
     this.queue = run.catch(() => {});
     return run;
@@ -376,6 +380,26 @@ export class RemoteDocumentBackend implements DocumentBackend {
       if (epoch !== this.epoch) return;
       await this.cache.write(await writes());
     }).catch(() => {});
+  }
+
+  /**
+   * Writes what the server said that needs no read of the cache first. Such writes queued back to
+   * back, and not yet begun, go to the cache together: a download's pages that come while the cache
+   * is busy are one transaction, not one each.
+   */
+  private rememberAll(epoch: number, writes: readonly CacheWrite[]): void {
+    const waiting = this.gathering;
+    if (waiting) {
+      waiting.push({ epoch, writes });
+      return;
+    }
+    const group = [{ epoch, writes }];
+    this.cached(async () => {
+      if (this.gathering === group) this.gathering = null;
+      const current = group.filter((g) => g.epoch === this.epoch).flatMap((g) => g.writes);
+      await this.cache.write(current);
+    }).catch(() => {});
+    this.gathering = group;
   }
 
   /**

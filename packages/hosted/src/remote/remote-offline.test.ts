@@ -533,3 +533,57 @@ describe('the IndexedDB cache', () => {
     await cache.close();
   });
 });
+
+describe('cache writes that come while the cache is busy', () => {
+  /** A memory cache whose first write waits until let go, counting the writes it is given. */
+  class HeldCache extends MemoryDocumentCache {
+    calls = 0;
+    release: () => void = () => {};
+    private readonly gate = new Promise<void>((resolve) => {
+      this.release = resolve;
+    });
+    override async write(writes: Parameters<DocumentCache['write']>[0]): Promise<void> {
+      if (++this.calls === 1) await this.gate;
+      return super.write(writes);
+    }
+  }
+
+  async function busyCache() {
+    const backEnd = new FakeBackEnd();
+    const cache = new HeldCache();
+    const services = connect(backEnd, cache);
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/${id}/x`, { n })));
+    const download = (id: string) => services.downloadStore.collection(`orgs/o1/${id}`).get();
+    const offline = async () => {
+      cache.release();
+      await services.backend.flush();
+      backEnd.goOffline();
+      const held = [];
+      for (const id of ['a', 'b', 'c'])
+        held.push(...ids(await services.store.collection(`orgs/o1/${id}`).get()).map((x) => `${id}/${x}`));
+      return held;
+    };
+    return { services, cache, download, offline };
+  }
+
+  it('go to the cache in one write', async () => {
+    const { services, cache, download, offline } = await busyCache();
+    await download('a');
+    await Promise.all([download('b'), download('c')]);
+    expect(await offline()).toEqual(['a/x', 'b/x', 'c/x']);
+    expect(cache.calls).toBe(2);
+    services.close();
+  });
+
+  it('never carry a write from before a clearing past it', async () => {
+    const { services, download, offline } = await busyCache();
+    await download('a');
+    await download('b');
+    const clearing = services.backend.clearCache();
+    await download('c');
+    expect(await offline()).toEqual(['c/x']);
+    await clearing;
+    services.close();
+  });
+});
