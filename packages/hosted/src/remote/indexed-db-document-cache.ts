@@ -236,7 +236,23 @@ export class IndexedDbDocumentCache implements DocumentCache {
     if (writes.length === 0) return;
     const tx = (await this.db()).transaction(['documents', 'batches', 'meta', 'results'], 'readwrite');
     const meta = tx.objectStore('meta');
-    let seq = ((await meta.get('seq')) as number | undefined) ?? 0;
+    const batches = tx.objectStore('batches');
+    // Everything the writes need to read, asked for at once: one round trip, however many pages.
+    const reads = [...new Set(writes.flatMap((w) => (w.kind === 'batch' ? [w.key] : [])))];
+    const [storedSeq, ...held] = await Promise.all([
+      meta.get('seq'),
+      ...reads.map(async (key) => {
+        const [low, high] = readRange(key);
+        const [keys, completed] = await Promise.all([
+          batches.getAllKeys(IDBKeyRange.bound(low, high, false, true)),
+          meta.get(completedKey(key)),
+        ]);
+        return { keys, completed: completed as string | undefined };
+      }),
+    ]);
+    /** Each read's record keys and last completed run, kept up to the writes made below. */
+    const runs = new Map(reads.map((key, i) => [key, held[i]!]));
+    let seq = (storedSeq as number | undefined) ?? 0;
     const requests: Promise<unknown>[] = [];
     const written: [string, HeldDocument][] = [];
     /** Collections whose older batches were dropped: what is kept of them must be read again. */
@@ -248,17 +264,17 @@ export class IndexedDbDocumentCache implements DocumentCache {
         continue;
       }
       if (w.kind === 'batch') {
-        const batches = tx.objectStore('batches');
-        const [low, high] = readRange(w.key);
-        const [held, completed] = await Promise.all([
-          batches.getAllKeys(IDBKeyRange.bound(low, high, false, true)),
-          meta.get(completedKey(w.key)),
-        ]);
-        const outdated = outdatedRecords(held, w, completed as string | undefined);
+        const run = runs.get(w.key)!;
+        const outdated = new Set(outdatedRecords(run.keys, w, run.completed));
         for (const key of outdated) requests.push(batches.delete(key));
-        if (outdated.length > 0) for (const doc of w.docs) dropped.add(parentPath(doc.path));
-        if (w.completes) requests.push(meta.put(w.run, completedKey(w.key)));
-        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs, w.answer)));
+        if (outdated.size > 0) for (const doc of w.docs) dropped.add(parentPath(doc.path));
+        const record = pageRecordKey(w);
+        run.keys = [...run.keys.filter((key) => !outdated.has(key) && key !== record), record];
+        if (w.completes) {
+          run.completed = w.run;
+          requests.push(meta.put(w.run, completedKey(w.key)));
+        }
+        requests.push(batches.put(storedBatch(record, seq, w.docs, w.answer)));
         for (const doc of w.docs) written.push([doc.path, { seq, doc }]);
         continue;
       }

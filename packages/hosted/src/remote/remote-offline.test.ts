@@ -452,6 +452,19 @@ describe('the IndexedDB cache', () => {
     db.close();
   });
 
+  it('takes several pages of a read in one write as it takes them one by one', async () => {
+    const cache = new IndexedDbDocumentCache(`test-cache-${autoId()}`);
+    const page = (run: string, n: number, completes: boolean, id: string) =>
+      ({ kind: 'batch', key: 'k', run, page: n, completes, docs: [{ path: `t/${id}`, data: {} }] }) as const;
+    const paths = async () => (await cache.candidates(collectionQuery('t'))).map((d) => d.path).sort();
+    await cache.write([page('r1', 0, false, 'a'), page('r1', 1, true, 'b'), page('r2', 0, false, 'c')]);
+    // A run cut short keeps what the last whole run brought.
+    expect(await paths()).toEqual(['t/a', 't/b', 't/c']);
+    await cache.write([page('r2', 1, true, 'd'), page('r3', 0, true, 'e')]);
+    expect(await paths()).toEqual(['t/e']);
+    await cache.close();
+  });
+
   it('holds one run of a limited read that never reads to its end', async () => {
     const backEnd = new FakeBackEnd();
     const name = `test-cache-${autoId()}`;
