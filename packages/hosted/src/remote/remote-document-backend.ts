@@ -17,7 +17,14 @@ import { type BulkPage, type CacheWrite, type DocumentCache, queryKey } from './
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
-import { decodeMap, decodeValue, encodeMutation, encodeQuery, type WireValue } from './wire-values';
+import {
+  decodeMap,
+  decodeParsedMap,
+  decodeValue,
+  encodeMutation,
+  encodeQuery,
+  type WireValue,
+} from './wire-values';
 
 /** Offline reads of a document the device never saw fail as the hosted store's client does. */
 function notCached(what: string): HostedError {
@@ -26,6 +33,11 @@ function notCached(what: string): HostedError {
 
 function decodeDocument(wire: WireDocument): DocumentRecord {
   return { path: wire.path, data: decodeMap(wire.data) };
+}
+
+/** A document of an answer parsed for this request alone: decoded where it lies. */
+function decodeAnswerDocument(wire: WireDocument): DocumentRecord {
+  return { path: wire.path, data: decodeParsedMap(wire.data) };
 }
 
 /** Stands for an offline read: a cached copy never guards a commit. */
@@ -126,7 +138,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
       if (this.serverOnly || !isUnreachable(error)) throw error;
       return this.cachedDocument(path);
     }
-    const doc = answer.doc && decodeDocument(answer.doc);
+    const doc = answer.doc && decodeAnswerDocument(answer.doc);
     if (!this.serverOnly) {
       this.rememberAll(epoch, [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
     } else if (doc && mark !== undefined) this.keeper?.keep(mark, [doc]);
@@ -149,7 +161,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
       if (this.serverOnly || !isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
     }
-    const docs = answer.docs.map(decodeDocument);
+    const docs = answer.docs.map(decodeAnswerDocument);
     if (this.serverOnly) {
       if (mark !== undefined) {
         const page = this.bulkPage(query, wireQuery, docs.length);
