@@ -17,5 +17,11 @@ export function requireDocumentData(id: string, data: StoredMap | undefined | nu
 
 /** The map without its null (unset) entries, keys kept in their order. */
 export function withoutNulls(map: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(map).filter(([, value]) => value !== null && value !== undefined));
+  // A plain loop: it runs for every record a download stores.
+  const set: Record<string, unknown> = {};
+  for (const key in map) {
+    const value = map[key];
+    if (value !== null && value !== undefined) set[key] = value;
+  }
+  return set;
 }

@@ -28,8 +28,11 @@ export type CacheWrite =
   | ({
       readonly kind: 'batch';
       readonly docs: readonly DocumentRecord[];
-      /** The documents' fields as the server sent them, in the order of `docs`: kept without encoding them again. */
-      readonly wire?: readonly WireMap[];
+      /**
+       * The server's answer as it came, the JSON text of `{ docs: WireDocument[] }` with `docs` in
+       * the same order: kept as it is rather than encoded again.
+       */
+      readonly answer?: string;
     } & BulkPage);
 
 /** The record key of a page: a read's key is JSON, which never holds a raw U+0000. */

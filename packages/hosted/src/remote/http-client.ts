@@ -71,6 +71,11 @@ export class HttpClient {
 
   /** Sends the request and gives the decoded JSON answer. */
   async request<T>(route: string, options: RequestOptions): Promise<T> {
+    return (await this.exchange<T>(route, options)).answer;
+  }
+
+  /** As `request`, with the answer's text as it came, for a caller that keeps it as sent. */
+  async exchange<T>(route: string, options: RequestOptions): Promise<{ answer: T; text: string }> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.authorized !== false) {
       const token = await this.token(options.service);
@@ -93,6 +98,7 @@ export class HttpClient {
     const timer = timeoutMs === null ? undefined : setTimeout(abort, timeoutMs);
     let response: Response;
     let answer: unknown;
+    let text: string;
     try {
       response = await this.fetchImpl(`${this.baseUrl}${route}`, {
         method: options.method ?? 'POST',
@@ -100,7 +106,8 @@ export class HttpClient {
         body,
         signal: stop.signal,
       });
-      answer = await readJson(response);
+      text = await response.text();
+      answer = parseJson(text);
     } catch (error) {
       // Our own abort is the caller's to report; anything else means no (whole) answer came.
       if (options.signal?.aborted) throw error;
@@ -112,7 +119,7 @@ export class HttpClient {
     if (!response.ok) throw failure(response.status, answer, options.service);
     if (answer === MALFORMED)
       throw new HostedError('internal', 'The back end sent a malformed answer', options.service);
-    return answer as T;
+    return { answer: answer as T, text };
   }
 
   private async token(service: HostedServiceName): Promise<string | null> {
@@ -130,8 +137,7 @@ export class HttpClient {
 
 const MALFORMED = Symbol('malformed');
 
-async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text();
+function parseJson(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text);

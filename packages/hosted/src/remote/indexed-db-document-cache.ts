@@ -14,6 +14,7 @@ import {
   resultCandidates,
   type WireMap,
 } from './document-cache';
+import type { WireDocument } from './wire-protocol';
 import { decodeMap, encodeMap, type WireValue } from './wire-values';
 
 export const DEFAULT_CACHE_DATABASE = 'vornel_hosted_cache';
@@ -45,8 +46,13 @@ interface StoredBatch {
   paths: string[];
   /** When each document was written, in the order of `paths`. */
   seqs: number[];
+  /**
+   * The server's answer as it came (see `CacheWrite`), its documents in the order of `paths`; records
+   * without it hold `data`.
+   */
+  answer?: string;
   /** Each document's fields in their wire form, in the order of `paths` (as JSON text in earlier records). */
-  data: (WireMap | string)[];
+  data?: (WireMap | string)[];
 }
 
 interface CacheSchema extends DBSchema {
@@ -92,23 +98,31 @@ function* heldBatch(
   batch: StoredBatch,
   wanted: (path: string) => boolean,
 ): Generator<[string, HeldDocument]> {
+  // The answer is parsed once, and only when one of its documents is wanted.
+  let sent: readonly WireDocument[] | undefined;
   for (let i = 0; i < batch.paths.length; i++) {
     const path = batch.paths[i];
     if (!wanted(path)) continue;
-    const data = batch.data[i];
-    const fields = typeof data === 'string' ? JSON.parse(data) : data;
+    let fields: unknown;
+    if (batch.answer !== undefined) {
+      sent ??= (JSON.parse(batch.answer) as { docs: WireDocument[] }).docs;
+      fields = sent[i]?.data;
+    } else {
+      const data = batch.data?.[i];
+      fields = typeof data === 'string' ? JSON.parse(data) : data;
+    }
     yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(fields) } }];
   }
 }
 
 const completedKey = (key: string) => `completed\u0000${key}`;
 
-/** The record of one page; its fields as the server sent them where known, else encoded here. */
+/** The record of one page; the server's answer as it came where known, else the fields encoded here. */
 function storedBatch(
   key: string,
   seq: number,
   docs: readonly DocumentRecord[],
-  wire: readonly WireMap[] | undefined,
+  answer: string | undefined,
 ): StoredBatch {
   const collections = new Set<string>();
   const paths: string[] = [];
@@ -117,14 +131,16 @@ function storedBatch(
     collections.add(parentPath(doc.path));
   }
   const inCollections = [...collections];
-  return {
+  const batch: StoredBatch = {
     key,
     collections: inCollections,
     groups: [...new Set(inCollections.map(lastSegment))],
     paths,
     seqs: paths.map(() => seq),
-    data: wire?.length === docs.length ? [...wire] : docs.map((doc) => encodeMap(doc.data)),
   };
+  if (answer !== undefined) batch.answer = answer;
+  else batch.data = docs.map((doc) => encodeMap(doc.data));
+  return batch;
 }
 
 /**
@@ -220,7 +236,23 @@ export class IndexedDbDocumentCache implements DocumentCache {
     if (writes.length === 0) return;
     const tx = (await this.db()).transaction(['documents', 'batches', 'meta', 'results'], 'readwrite');
     const meta = tx.objectStore('meta');
-    let seq = ((await meta.get('seq')) as number | undefined) ?? 0;
+    const batches = tx.objectStore('batches');
+    // Everything the writes need to read, asked for at once: one round trip, however many pages.
+    const reads = [...new Set(writes.flatMap((w) => (w.kind === 'batch' ? [w.key] : [])))];
+    const [storedSeq, ...held] = await Promise.all([
+      meta.get('seq'),
+      ...reads.map(async (key) => {
+        const [low, high] = readRange(key);
+        const [keys, completed] = await Promise.all([
+          batches.getAllKeys(IDBKeyRange.bound(low, high, false, true)),
+          meta.get(completedKey(key)),
+        ]);
+        return { keys, completed: completed as string | undefined };
+      }),
+    ]);
+    /** Each read's record keys and last completed run, kept up to the writes made below. */
+    const runs = new Map(reads.map((key, i) => [key, held[i]!]));
+    let seq = (storedSeq as number | undefined) ?? 0;
     const requests: Promise<unknown>[] = [];
     const written: [string, HeldDocument][] = [];
     /** Collections whose older batches were dropped: what is kept of them must be read again. */
@@ -232,17 +264,17 @@ export class IndexedDbDocumentCache implements DocumentCache {
         continue;
       }
       if (w.kind === 'batch') {
-        const batches = tx.objectStore('batches');
-        const [low, high] = readRange(w.key);
-        const [held, completed] = await Promise.all([
-          batches.getAllKeys(IDBKeyRange.bound(low, high, false, true)),
-          meta.get(completedKey(w.key)),
-        ]);
-        const outdated = outdatedRecords(held, w, completed as string | undefined);
+        const run = runs.get(w.key)!;
+        const outdated = new Set(outdatedRecords(run.keys, w, run.completed));
         for (const key of outdated) requests.push(batches.delete(key));
-        if (outdated.length > 0) for (const doc of w.docs) dropped.add(parentPath(doc.path));
-        if (w.completes) requests.push(meta.put(w.run, completedKey(w.key)));
-        requests.push(batches.put(storedBatch(pageRecordKey(w), seq, w.docs, w.wire)));
+        if (outdated.size > 0) for (const doc of w.docs) dropped.add(parentPath(doc.path));
+        const record = pageRecordKey(w);
+        run.keys = [...run.keys.filter((key) => !outdated.has(key) && key !== record), record];
+        if (w.completes) {
+          run.completed = w.run;
+          requests.push(meta.put(w.run, completedKey(w.key)));
+        }
+        requests.push(batches.put(storedBatch(record, seq, w.docs, w.answer)));
         for (const doc of w.docs) written.push([doc.path, { seq, doc }]);
         continue;
       }

@@ -13,11 +13,18 @@ import type {
 } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
-import { type BulkPage, type CacheWrite, type DocumentCache, queryKey, type WireMap } from './document-cache';
+import { type BulkPage, type CacheWrite, type DocumentCache, queryKey } from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
-import { decodeMap, decodeValue, encodeMutation, encodeQuery, type WireValue } from './wire-values';
+import {
+  decodeMap,
+  decodeParsedMap,
+  decodeValue,
+  encodeMutation,
+  encodeQuery,
+  type WireValue,
+} from './wire-values';
 
 /** Offline reads of a document the device never saw fail as the hosted store's client does. */
 function notCached(what: string): HostedError {
@@ -26,6 +33,11 @@ function notCached(what: string): HostedError {
 
 function decodeDocument(wire: WireDocument): DocumentRecord {
   return { path: wire.path, data: decodeMap(wire.data) };
+}
+
+/** A document of an answer parsed for this request alone: decoded where it lies. */
+function decodeAnswerDocument(wire: WireDocument): DocumentRecord {
+  return { path: wire.path, data: decodeParsedMap(wire.data) };
 }
 
 /** Stands for an offline read: a cached copy never guards a commit. */
@@ -44,6 +56,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   private epoch = 0;
   /** For each commit under way, the paths listeners delivered meanwhile (those hold the truth). */
   private readonly committing = new Set<Set<string>>();
+  /** The writes of `rememberAll` queued last, while they have not begun; more join them. */
+  private gathering: { readonly epoch: number; readonly writes: readonly CacheWrite[] }[] | null = null;
 
   /** Reads of the server only, never answered from the cache (bulk downloads). */
   private readonly serverOnly: boolean;
@@ -79,13 +93,14 @@ export class RemoteDocumentBackend implements DocumentBackend {
    * Keeps documents a bulk read brought, with no cached copy read first, in this backend's cache
    * order (so a clearing at sign-out is never overtaken): a query's page as one record.
    */
-  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage, wire?: readonly WireMap[]): void {
+  keep(mark: number, docs: readonly DocumentRecord[], page?: BulkPage, answer?: string): void {
     // An empty last page still completes its run.
     if (docs.length === 0 && !page?.completes) return;
-    this.remember(mark, async () =>
+    this.rememberAll(
+      mark,
       page === undefined
         ? docs.map((doc) => ({ kind: 'put', doc }))
-        : [{ kind: 'batch', docs, wire, ...page }],
+        : [{ kind: 'batch', docs, answer, ...page }],
     );
   }
 
@@ -123,9 +138,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
       if (this.serverOnly || !isUnreachable(error)) throw error;
       return this.cachedDocument(path);
     }
-    const doc = answer.doc && decodeDocument(answer.doc);
+    const doc = answer.doc && decodeAnswerDocument(answer.doc);
     if (!this.serverOnly) {
-      this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+      this.rememberAll(epoch, [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
     } else if (doc && mark !== undefined) this.keeper?.keep(mark, [doc]);
     return { doc, version: answer.version };
   }
@@ -136,25 +151,22 @@ export class RemoteDocumentBackend implements DocumentBackend {
     const mark = this.keeper?.cacheMark();
     const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
+    let text: string;
     try {
-      answer = await this.http.request(routes.runQuery, {
+      ({ answer, text } = await this.http.exchange<{ docs: WireDocument[] }>(routes.runQuery, {
         body: { query: wireQuery },
         service: 'store',
-      });
+      }));
     } catch (error) {
       if (this.serverOnly || !isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
     }
-    const docs = answer.docs.map(decodeDocument);
+    const docs = answer.docs.map(decodeAnswerDocument);
     if (this.serverOnly) {
       if (mark !== undefined) {
         const page = this.bulkPage(query, wireQuery, docs.length);
-        this.keeper?.keep(
-          mark,
-          docs,
-          page,
-          answer.docs.map((d) => d.data),
-        );
+        // The page is kept as the text it came in: one string is far cheaper to store than its documents.
+        this.keeper?.keep(mark, docs, page, text);
       }
     } else this.rememberQuery(epoch, query, wireQuery, docs);
     return docs;
@@ -213,7 +225,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
         const doc = wire && decodeDocument(wire);
         this.delivered([path]);
         if (!this.serverOnly) {
-          this.remember(epoch, async () => [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
+          this.rememberAll(epoch, [doc ? { kind: 'put', doc } : { kind: 'missing', path }]);
         }
         return () => next(doc, false);
       },
@@ -254,10 +266,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
         );
         if ('removed' in result && query.limit === null) {
           // Without a limit, what left the result is deleted or no longer matches: the cached copy is stale.
-          const removed = result.removed;
-          this.remember(epoch, async () => [
+          this.rememberAll(epoch, [
             ...changed.map((doc): CacheWrite => ({ kind: 'put', doc })),
-            ...removed.map((path): CacheWrite => ({ kind: 'forget', path })),
+            ...result.removed.map((path): CacheWrite => ({ kind: 'forget', path })),
           ]);
         } else {
           this.rememberQuery(epoch, query, wireQuery, docs);
@@ -347,6 +358,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   private cached<T>(task: () => Promise<T>): Promise<T> {
+    // Whatever is queued after a gathering of writes must not be overtaken by later ones.
+    this.gathering = null;
     const run = this.queue.then(task);
     this.queue = run.catch(() => {});
     return run;
@@ -379,6 +392,26 @@ export class RemoteDocumentBackend implements DocumentBackend {
       if (epoch !== this.epoch) return;
       await this.cache.write(await writes());
     }).catch(() => {});
+  }
+
+  /**
+   * Writes what the server said that needs no read of the cache first. Such writes queued back to
+   * back, and not yet begun, go to the cache together: a download's pages that come while the cache
+   * is busy are one transaction, not one each.
+   */
+  private rememberAll(epoch: number, writes: readonly CacheWrite[]): void {
+    const waiting = this.gathering;
+    if (waiting) {
+      waiting.push({ epoch, writes });
+      return;
+    }
+    const group = [{ epoch, writes }];
+    this.cached(async () => {
+      if (this.gathering === group) this.gathering = null;
+      const current = group.filter((g) => g.epoch === this.epoch).flatMap((g) => g.writes);
+      await this.cache.write(current);
+    }).catch(() => {});
+    this.gathering = group;
   }
 
   /**

@@ -15,6 +15,7 @@ import { FakeBackEnd } from './fake-back-end';
 import { IndexedDbDocumentCache } from './indexed-db-document-cache';
 import { createRemoteHostedServices, type RemoteHostedServices } from './remote-hosted-services';
 import { MemorySessionStore } from './session-store';
+import { encodeMap } from './wire-values';
 
 const set = (path: string, data: MapValue): Mutation => ({ kind: 'set', path, data, transforms: [] });
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((d) => d.id);
@@ -377,6 +378,61 @@ describe('the IndexedDB cache', () => {
     second.close();
   });
 
+  it('keeps what a download read through a restart, each value of its kind', async () => {
+    const backEnd = new FakeBackEnd();
+    const sessions = new MemorySessionStore();
+    const name = `test-cache-${autoId()}`;
+    const first = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    await first.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    const at = new Timestamp(1_700_000_000, 5000);
+    backEnd.write(
+      set('orgs/o1/tasks/a', { n: 1, at, where: new GeoPoint(1, 2), bytes: new Uint8Array([1, 2]) }),
+      set('orgs/o1/tasks/b', { n: 2, tags: ['x'] }),
+    );
+    await first.downloadStore.collection('orgs/o1/tasks').get();
+    await first.backend.flush();
+    first.close();
+
+    backEnd.goOffline();
+    const second = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    const tasksThere = second.store.collection('orgs/o1/tasks');
+    expect((await tasksThere.doc('b').get()).data()).toEqual({ n: 2, tags: ['x'] });
+    const snapshot = await tasksThere.orderBy('n').get();
+    expect(snapshot.docs.map((d) => d.data())).toEqual([
+      { n: 1, at, where: new GeoPoint(1, 2), bytes: new Uint8Array([1, 2]) },
+      { n: 2, tags: ['x'] },
+    ]);
+    second.close();
+  });
+
+  it('reads the pages earlier versions stored, their fields as wire maps or as texts', async () => {
+    const name = `test-cache-${autoId()}`;
+    const cache = new IndexedDbDocumentCache(name);
+    await cache.read('t/a');
+    await cache.close();
+    const older = await openDB(name);
+    const record = (key: string, path: string, data: unknown) => ({
+      key,
+      collections: ['t'],
+      groups: ['t'],
+      paths: [path],
+      seqs: [1],
+      data: [data],
+    });
+    const at = new Timestamp(1_700_000_000, 5000);
+    await older.put('batches', record('k1', 't/a', encodeMap({ n: 1, at })));
+    await older.put('batches', record('k2', 't/b', JSON.stringify(encodeMap({ n: 2, at }))));
+    older.close();
+    const reopened = new IndexedDbDocumentCache(name);
+    expect(await reopened.read('t/a')).toEqual({ path: 't/a', data: { n: 1, at } });
+    const held = await reopened.candidates(collectionQuery('t'));
+    expect(held.sort((x, y) => x.path.localeCompare(y.path))).toEqual([
+      { path: 't/a', data: { n: 1, at } },
+      { path: 't/b', data: { n: 2, at } },
+    ]);
+    await reopened.close();
+  });
+
   it('keeps a record a page, of the last whole run of a read only', async () => {
     const backEnd = new FakeBackEnd();
     const name = `test-cache-${autoId()}`;
@@ -394,6 +450,19 @@ describe('the IndexedDB cache', () => {
     const db = await openDB(name);
     expect([await db.count('batches'), await db.count('documents')]).toEqual([2, 0]);
     db.close();
+  });
+
+  it('takes several pages of a read in one write as it takes them one by one', async () => {
+    const cache = new IndexedDbDocumentCache(`test-cache-${autoId()}`);
+    const page = (run: string, n: number, completes: boolean, id: string) =>
+      ({ kind: 'batch', key: 'k', run, page: n, completes, docs: [{ path: `t/${id}`, data: {} }] }) as const;
+    const paths = async () => (await cache.candidates(collectionQuery('t'))).map((d) => d.path).sort();
+    await cache.write([page('r1', 0, false, 'a'), page('r1', 1, true, 'b'), page('r2', 0, false, 'c')]);
+    // A run cut short keeps what the last whole run brought.
+    expect(await paths()).toEqual(['t/a', 't/b', 't/c']);
+    await cache.write([page('r2', 1, true, 'd'), page('r3', 0, true, 'e')]);
+    expect(await paths()).toEqual(['t/e']);
+    await cache.close();
   });
 
   it('holds one run of a limited read that never reads to its end', async () => {
@@ -475,5 +544,59 @@ describe('the IndexedDB cache', () => {
       { path: 't/b', data: { n: 2 } },
     ]);
     await cache.close();
+  });
+});
+
+describe('cache writes that come while the cache is busy', () => {
+  /** A memory cache whose first write waits until let go, counting the writes it is given. */
+  class HeldCache extends MemoryDocumentCache {
+    calls = 0;
+    release: () => void = () => {};
+    private readonly gate = new Promise<void>((resolve) => {
+      this.release = resolve;
+    });
+    override async write(writes: Parameters<DocumentCache['write']>[0]): Promise<void> {
+      if (++this.calls === 1) await this.gate;
+      return super.write(writes);
+    }
+  }
+
+  async function busyCache() {
+    const backEnd = new FakeBackEnd();
+    const cache = new HeldCache();
+    const services = connect(backEnd, cache);
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(...['a', 'b', 'c'].map((id, n) => set(`orgs/o1/${id}/x`, { n })));
+    const download = (id: string) => services.downloadStore.collection(`orgs/o1/${id}`).get();
+    const offline = async () => {
+      cache.release();
+      await services.backend.flush();
+      backEnd.goOffline();
+      const held = [];
+      for (const id of ['a', 'b', 'c'])
+        held.push(...ids(await services.store.collection(`orgs/o1/${id}`).get()).map((x) => `${id}/${x}`));
+      return held;
+    };
+    return { services, cache, download, offline };
+  }
+
+  it('go to the cache in one write', async () => {
+    const { services, cache, download, offline } = await busyCache();
+    await download('a');
+    await Promise.all([download('b'), download('c')]);
+    expect(await offline()).toEqual(['a/x', 'b/x', 'c/x']);
+    expect(cache.calls).toBe(2);
+    services.close();
+  });
+
+  it('never carry a write from before a clearing past it', async () => {
+    const { services, download, offline } = await busyCache();
+    await download('a');
+    await download('b');
+    const clearing = services.backend.clearCache();
+    await download('c');
+    expect(await offline()).toEqual(['c/x']);
+    await clearing;
+    services.close();
   });
 });

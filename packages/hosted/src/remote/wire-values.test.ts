@@ -9,9 +9,11 @@ import { Timestamp } from '../values/timestamp';
 import {
   decodeError,
   decodeMutation,
+  decodeParsedMap,
   decodeQuery,
   decodeValue,
   encodeError,
+  encodeMap,
   encodeMutation,
   encodeQuery,
   encodeValue,
@@ -37,6 +39,11 @@ describe('wire values', () => {
     ['a map that holds the tag key', { $t: 'timestamp', s: 1, n: 2 }],
   ])('round-trips %s with its kind', (_name, value) => {
     expect(decodeValue(viaJson(encodeValue(value)))).toEqual(value);
+    // Decoded where it lies, in a list in a map, the same.
+    expect(decodeParsedMap(viaJson(encodeMap({ in: [value], at: value })))).toEqual({
+      in: [value],
+      at: value,
+    });
   });
 
   it('keeps a timestamp a timestamp and a text a text', () => {

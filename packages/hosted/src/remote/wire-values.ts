@@ -91,6 +91,30 @@ export function decodeMap(wire: unknown): MapValue {
   return out;
 }
 
+/**
+ * As `decodeMap`, for wire just parsed that nothing else holds: its maps and lists become the
+ * decoded values themselves, so a large answer is not copied once more.
+ */
+export function decodeParsedMap(wire: unknown): MapValue {
+  if (wire === null || typeof wire !== 'object' || Array.isArray(wire)) throw malformed('expected a map');
+  const map = wire as Record<string, unknown>;
+  // What parsing gives besides lists and maps (texts, numbers, flags, null) is its own value.
+  for (const key of Object.keys(map)) {
+    const value = map[key];
+    if (value !== null && typeof value === 'object') map[key] = decodeParsed(value);
+  }
+  return map as MapValue;
+}
+
+function decodeParsed(wire: unknown): Value {
+  if (Array.isArray(wire)) {
+    for (let i = 0; i < wire.length; i++) wire[i] = decodeParsed(wire[i]);
+    return wire as Value;
+  }
+  if (wire !== null && typeof wire === 'object' && !Object.hasOwn(wire, TAG)) return decodeParsedMap(wire);
+  return decodeValue(wire);
+}
+
 // Queries and mutations are plain data around values: only their values need the codec.
 
 export interface WireQuery {

@@ -182,6 +182,28 @@ describe('a download', () => {
     expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
   });
 
+  it('puts phase 2 in its batches while phase 1 is stored, and writes and reports it after', async () => {
+    await seedForm([field('clientData')]);
+    const sources = dataSyncSources(hosted.store);
+    let release: () => void = () => {};
+    const encoded = vi.spyOn(storage, 'cacheClients');
+    const done = service({
+      users: async (org) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return sources.users(org);
+      },
+    }).syncAllData('o1');
+    await vi.waitFor(() => expect(encoded).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(storage.getCachedClients('o1')).toEqual([]);
+    expect(storage.getLastSyncTime('clients')).toBeNull();
+    expect(events.some((e) => e.currentType === 'clients')).toBe(false);
+    release();
+    await done;
+    expect(storage.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
+    expect(last()).toMatchObject({ isComplete: true, failedTypes: 0, completedTypes: 9 });
+  });
+
   it('reads the records once the list of databases is read, not once it is stored', async () => {
     await seedForm([field('lookup', { lookupDatabaseId: 'db1' })]);
     await seedDatabase('db1', {}, 2);

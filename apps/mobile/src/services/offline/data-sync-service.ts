@@ -18,7 +18,7 @@ import { Emitter, type Observable } from './emitter';
 import { type SyncDependencyService, syncDependencyService } from './form-dependency-analyzer';
 import { errorText, type JsonMap } from './json';
 import type { AppModels } from './offline-codecs';
-import type { OfflineStorageService } from './offline-storage-service';
+import type { OfflineStorageBatch, OfflineStorageService } from './offline-storage-service';
 import { systemTimers, type Timers } from './timers';
 
 /** How long the download waits for the module switches before taking the defaults. */
@@ -48,6 +48,12 @@ type StepResult = undefined | typeof CANCELLED;
 
 /** Stores what a step read into the step's batch. */
 type Save = (batch: OfflineStorageService<AppModels>) => Promise<StepResult>;
+
+/** What a step read, already put into a batch of its own that waits for its commit. */
+interface StagedStep {
+  readonly batch: OfflineStorageBatch<AppModels>;
+  readonly result: StepResult;
+}
 
 /**
  * A step's read, started ahead of its step so reads that do not depend on each other are in flight
@@ -257,19 +263,29 @@ export class DataSyncService {
         else pagesAhead.set(type, [...(pagesAhead.get(type) ?? []), itemsRead]);
       };
     // One step: its lists, entries and sync time stored together, or nothing of it.
-    const runStep = async (type: SyncDataType, read: StepRead): Promise<void> => {
+    const runStep = async (
+      type: SyncDataType,
+      read: StepRead,
+      staged?: Promise<StagedStep>,
+    ): Promise<void> => {
       if (this.cancelRequested) return;
       lastType = type;
       emit(type);
       begun.add(type);
       for (const itemsRead of pagesAhead.get(type) ?? []) emit(type, { itemsRead });
       try {
-        const save = await read.save;
-        // Checked before the write, so a switch of organisation that cleared this one's cache is not
-        // undone by the step that was running.
-        if (this.cancelRequested) return;
-        const batch = this.storage.batch();
-        if ((await save(batch)) !== CANCELLED && !this.cancelRequested) {
+        let step: StagedStep;
+        if (staged) step = await staged;
+        else {
+          const save = await read.save;
+          // Checked before the write, so a switch of organisation that cleared this one's cache is not
+          // undone by the step that was running.
+          if (this.cancelRequested) return;
+          const batch = this.storage.batch();
+          step = { batch, result: await save(batch) };
+        }
+        const { batch } = step;
+        if (step.result !== CANCELLED && !this.cancelRequested) {
           await batch.setLastSyncTime(type, read.mark);
           await batch.commit();
           this.log(`DataSyncService: Synced ${type}`);
@@ -284,6 +300,10 @@ export class DataSyncService {
       }
     };
 
+    // Phase 2's lists go into their batches as soon as they are read, while phase 1 is still being
+    // stored; they are written and reported after it. The records are left out: each database's
+    // are written as they are put in.
+    const staged = new Map<SyncDataType, Promise<StagedStep>>();
     // Settles once phase 2's reads are out, or it is known there are none.
     let phase2Planned: () => void = () => {};
     const planned2 = new Promise<void>((resolve) => {
@@ -340,9 +360,16 @@ export class DataSyncService {
           await steps.get('forms');
           forms = this.storage.getCachedForms(org);
         }
-        return this.cancelRequested
-          ? null
-          : this.readPhase2(org, features, forms, { list: databasesList, read: databasesRead }, onPage);
+        if (this.cancelRequested) return null;
+        const reads = this.readPhase2(
+          org,
+          features,
+          forms,
+          { list: databasesList, read: databasesRead },
+          onPage,
+        );
+        for (const [type, read] of reads) if (type !== 'databaseRecords') staged.set(type, this.stage(read));
+        return reads;
       })().finally(phase2Planned);
       phase2Read.catch(() => {});
       await Promise.all(steps.values());
@@ -350,7 +377,7 @@ export class DataSyncService {
       const phase2 = await phase2Read;
       if (phase2 && !this.cancelRequested) {
         planned.push(...phase2.keys());
-        await Promise.all([...phase2].map(([type, read]) => runStep(type, read)));
+        await Promise.all([...phase2].map(([type, read]) => runStep(type, read, staged.get(type))));
       }
 
       const cancelled = this.cancelRequested;
@@ -365,6 +392,18 @@ export class DataSyncService {
     } finally {
       phase2Planned();
     }
+  }
+
+  /** Puts what a step read into a batch of its own, without writing it. */
+  private stage(read: StepRead): Promise<StagedStep> {
+    const staged = (async (): Promise<StagedStep> => {
+      const save = await read.save;
+      const batch = this.storage.batch();
+      return { batch, result: await save(batch) };
+    })();
+    // A step that never runs (a cancel, a fatal error) drops its batch unheard.
+    staged.catch(() => {});
+    return staged;
   }
 
   private readAhead(read: () => Promise<Save>): StepRead {

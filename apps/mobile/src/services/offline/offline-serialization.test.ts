@@ -6,6 +6,7 @@ import {
   DataViewModel,
   RecordPageModel,
 } from '@vornel/data';
+import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './json';
 import {
@@ -125,6 +126,68 @@ describe('branch cache form', () => {
     const map = { ...branchToOfflineJson(branch), [key]: 5 };
     expect(() => branchFromOfflineJson(map)).toThrow(key);
   });
+});
+
+describe('client and branch cache forms beside their document forms', () => {
+  const place = {
+    address: '1 Road',
+    city: 'Lyon',
+    state: 'ARA',
+    zipCode: '69001',
+    country: 'FR',
+    latitude: 45.7,
+    longitude: 4.8,
+    floor: '2',
+    unit: 'B',
+    contactName: 'Ana',
+    contactEmail: 'ana@example.org',
+    contactPhone: '+33 1',
+    notes: 'Ring twice',
+    customFields: { f1: 2 },
+    ownerUserIds: ['u1'],
+    ownerTeamIds: ['t1'],
+  };
+  const client = ClientModel.fromFirestore('c1', {
+    ...place,
+    organizationId: 'o1',
+    referenceId: 'R1',
+    name: 'Acme',
+    status: 'active',
+    createdAt: created,
+    email: 'acme@example.org',
+    phone: '+33 2',
+    tags: ['vip'],
+    assignedTeamId: 't0',
+    assignedUserId: 'u0',
+    lastVisitDate: '2024-04-01T10:00:00.000Z',
+    totalVisits: 3,
+  });
+  const branch = BranchModel.fromFirestore(
+    'b1',
+    { ...place, name: 'North', createdAt: created, isActive: false, updatedAt: '2024-04-02T10:00:00.000Z' },
+    'c1',
+    'o1',
+  );
+  const isoDates = (map: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(map).map(([key, value]) => [
+        key,
+        value instanceof Timestamp ? value.toDate().toISOString() : value,
+      ]),
+    );
+
+  it.each<[string, JsonMap, Record<string, unknown>, number]>([
+    ['client', clientToOfflineJson(client), client.toJson(), 2],
+    ['branch', branchToOfflineJson(branch), branch.toJson(), 2],
+  ])(
+    'the %s cache form holds every field of the document form, dates as ISO texts',
+    (_kind, cached, doc, dates) => {
+      expect(Object.values(doc).filter((value) => value instanceof Timestamp)).toHaveLength(dates);
+      const { id, ...fields } = cached;
+      expect(typeof id).toBe('string');
+      expect(fields).toEqual(isoDates(doc));
+    },
+  );
 });
 
 describe('custom database cache form', () => {

@@ -13,19 +13,6 @@ import type { JsonMap } from './json';
 // ISO-8601 texts. Clients and branches keep their owner lists, so offline reads still hide the
 // records a member limited to owned ones may not see; entries cached without them read as unowned.
 
-const isoOrNull = (date: Date | null): string | null => (date === null ? null : formatIsoDateTime(date));
-
-/** The entries whose value is set, in the given order. */
-function whenSet(entries: JsonMap): JsonMap {
-  // A plain loop: it runs for every client and branch a download stores.
-  const set: JsonMap = {};
-  for (const key in entries) {
-    const value = entries[key];
-    if (value !== null && value !== undefined) set[key] = value;
-  }
-  return set;
-}
-
 function requiredText(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new StoredValueError(key, 'a text', value);
@@ -33,39 +20,9 @@ function requiredText(map: JsonMap, key: string): string {
 }
 
 export function clientToOfflineJson(client: ClientModel): JsonMap {
-  return {
-    id: client.id,
-    organizationId: client.organizationId,
-    ...whenSet({ referenceId: client.referenceId }),
-    name: client.name,
-    status: client.status,
-    createdAt: formatIsoDateTime(client.createdAt),
-    ...whenSet({
-      email: client.email,
-      phone: client.phone,
-      address: client.address,
-      city: client.city,
-      state: client.state,
-      zipCode: client.zipCode,
-      country: client.country,
-      latitude: client.latitude,
-      longitude: client.longitude,
-      floor: client.floor,
-      unit: client.unit,
-      contactName: client.contactName,
-      contactEmail: client.contactEmail,
-      contactPhone: client.contactPhone,
-      notes: client.notes,
-      tags: client.tags,
-      customFields: client.customFields,
-      assignedTeamId: client.assignedTeamId,
-      assignedUserId: client.assignedUserId,
-      lastVisitDate: isoOrNull(client.lastVisitDate),
-    }),
-    totalVisits: client.totalVisits,
-    ownerUserIds: [...client.ownerUserIds],
-    ownerTeamIds: [...client.ownerTeamIds],
-  };
+  // The owner lists go last, after the visit figures.
+  const { ownerUserIds, ownerTeamIds, ...fields } = client.toMap(formatIsoDateTime);
+  return { id: client.id, ...fields, ownerUserIds, ownerTeamIds };
 }
 
 /** Fails without a readable "createdAt". */
@@ -74,32 +31,7 @@ export function clientFromOfflineJson(map: JsonMap): ClientModel {
 }
 
 export function branchToOfflineJson(branch: BranchModel): JsonMap {
-  return {
-    id: branch.id,
-    clientId: branch.clientId,
-    organizationId: branch.organizationId,
-    name: branch.name,
-    createdAt: formatIsoDateTime(branch.createdAt),
-    ...whenSet({
-      address: branch.address,
-      city: branch.city,
-      state: branch.state,
-      zipCode: branch.zipCode,
-      country: branch.country,
-      latitude: branch.latitude,
-      longitude: branch.longitude,
-      floor: branch.floor,
-      unit: branch.unit,
-      contactName: branch.contactName,
-      contactEmail: branch.contactEmail,
-      contactPhone: branch.contactPhone,
-      notes: branch.notes,
-    }),
-    isActive: branch.isActive,
-    ...whenSet({ updatedAt: isoOrNull(branch.updatedAt), customFields: branch.customFields }),
-    ownerUserIds: [...branch.ownerUserIds],
-    ownerTeamIds: [...branch.ownerTeamIds],
-  };
+  return { id: branch.id, ...branch.toMap(formatIsoDateTime) };
 }
 
 /** Fails unless "id", "clientId" and "organizationId" are texts. */

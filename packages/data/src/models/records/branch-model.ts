@@ -8,7 +8,7 @@ import {
   type StoredMap,
 } from '@vornel/core';
 import { requireDocumentData, withoutNulls } from '../../utils/document-data';
-import { timestampOrNull } from '../../utils/stored-dates';
+import { asTimestamp, type DateWriter, writtenDate } from '../../utils/stored-dates';
 import { readOptionalRecordDate, readRecordDate } from './record-dates';
 
 export interface BranchModelFields {
@@ -114,11 +114,16 @@ export class BranchModel extends recordClass<BranchModelFields>({
 
   /** The branch's map, `id` left out, unset values left out; its identity keys first. */
   toJson(): Record<string, unknown> {
+    return this.toMap(asTimestamp);
+  }
+
+  /** As `toJson`, each date as `date` writes it. */
+  toMap(date: DateWriter): Record<string, unknown> {
     return withoutNulls({
       organizationId: this.organizationId,
       clientId: this.clientId,
       name: this.name,
-      createdAt: timestampOrNull(this.createdAt),
+      createdAt: date(this.createdAt),
       address: this.address,
       city: this.city,
       state: this.state,
@@ -133,7 +138,7 @@ export class BranchModel extends recordClass<BranchModelFields>({
       contactPhone: this.contactPhone,
       notes: this.notes,
       isActive: this.isActive,
-      updatedAt: timestampOrNull(this.updatedAt),
+      updatedAt: writtenDate(this.updatedAt, date),
       customFields: this.customFields,
       ownerUserIds: this.ownerUserIds,
       ownerTeamIds: this.ownerTeamIds,

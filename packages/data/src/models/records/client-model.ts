@@ -9,7 +9,7 @@ import {
   StoredValueError,
 } from '@vornel/core';
 import { requireDocumentData, withoutNulls } from '../../utils/document-data';
-import { timestampOrNull } from '../../utils/stored-dates';
+import { asTimestamp, type DateWriter, writtenDate } from '../../utils/stored-dates';
 import { readCacheDate, readOptionalRecordDate, readRecordDate } from './record-dates';
 
 export interface ClientModelFields {
@@ -163,12 +163,17 @@ export class ClientModel extends recordClass<ClientModelFields>({
 
   /** The client's map, `id` left out, unset values left out. */
   toJson(): Record<string, unknown> {
+    return this.toMap(asTimestamp);
+  }
+
+  /** As `toJson`, each date as `date` writes it. */
+  toMap(date: DateWriter): Record<string, unknown> {
     return withoutNulls({
       organizationId: this.organizationId,
       referenceId: this.referenceId,
       name: this.name,
       status: this.status,
-      createdAt: timestampOrNull(this.createdAt),
+      createdAt: date(this.createdAt),
       email: this.email,
       phone: this.phone,
       address: this.address,
@@ -190,7 +195,7 @@ export class ClientModel extends recordClass<ClientModelFields>({
       assignedUserId: this.assignedUserId,
       ownerUserIds: this.ownerUserIds,
       ownerTeamIds: this.ownerTeamIds,
-      lastVisitDate: timestampOrNull(this.lastVisitDate),
+      lastVisitDate: writtenDate(this.lastVisitDate, date),
       totalVisits: this.totalVisits,
     });
   }
