@@ -52,6 +52,16 @@ describe('wire values', () => {
     expect(typeof (back as Record<string, Value>).text).toBe('string');
   });
 
+  it('keeps a field named __proto__ a field of its own', () => {
+    const stored = JSON.parse('{"__proto__": {"x": 1}, "y": 2}') as Record<string, Value>;
+    for (const back of [decodeValue(viaJson(encodeValue(stored))), decodeValue(encodeMap(stored))]) {
+      const map = back as Record<string, Value>;
+      expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+      expect(Object.hasOwn(map, '__proto__')).toBe(true);
+      expect(Object.getOwnPropertyDescriptor(map, '__proto__')?.value).toEqual({ x: 1 });
+    }
+  });
+
   it.each([
     ['an unknown tag', { $t: 'code', v: 'x' }],
     ['a timestamp without seconds', { $t: 'timestamp', n: 1 }],

@@ -42,8 +42,15 @@ export function encodeValue(value: Value): WireValue {
 
 export function encodeMap(map: MapValue): { [key: string]: WireValue } {
   const out: { [key: string]: WireValue } = {};
-  for (const key of Object.keys(map)) out[key] = encodeValue(map[key]);
+  for (const key of Object.keys(map)) putOwn(out, key, encodeValue(map[key]));
   return out;
+}
+
+/** A plain `out[key] =` would make a field named `__proto__` the copy's prototype and lose it. */
+function putOwn<T>(out: Record<string, T>, key: string, value: T): void {
+  if (key === '__proto__')
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
 }
 
 function malformed(what: string): HostedError {
@@ -87,7 +94,7 @@ export function decodeValue(wire: unknown): Value {
 export function decodeMap(wire: unknown): MapValue {
   if (wire === null || typeof wire !== 'object' || Array.isArray(wire)) throw malformed('expected a map');
   const out: MapValue = {};
-  for (const key of Object.keys(wire)) out[key] = decodeValue((wire as Record<string, unknown>)[key]);
+  for (const key of Object.keys(wire)) putOwn(out, key, decodeValue((wire as Record<string, unknown>)[key]));
   return out;
 }
 
