@@ -144,6 +144,7 @@ async function nodeFigures(): Promise<void> {
     mediaFiles: { size: async () => null },
     isOnline: () => true,
     log: () => {},
+    calculatedFormat: () => format,
   });
   await notifier.load('big');
   if (notifier.state.fields.length !== 200) throw new Error('the bench form did not load');

@@ -7,7 +7,7 @@ import {
   PlatformMapSettings,
 } from '@vornel/core';
 import { FirebaseOrganizationDataSource, ModuleFeaturesModel } from '@vornel/data';
-import { atom, type createStore } from 'jotai';
+import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from './app-services-providers';
@@ -47,20 +47,6 @@ export const moduleFeaturesProvider = atom<ModuleFeatures>((get) => {
 export const moduleFeaturesSettledProvider = atom(
   (get) => get(moduleFeaturesStreamProvider).state !== 'loading',
 );
-
-type AtomStore = ReturnType<typeof createStore>;
-
-/** Resolves once the switches have settled, for work that reads them once rather than watching. */
-export function moduleFeaturesSettled(store: AtomStore): Promise<void> {
-  if (store.get(moduleFeaturesSettledProvider)) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = store.sub(moduleFeaturesSettledProvider, () => {
-      if (!store.get(moduleFeaturesSettledProvider)) return;
-      stop();
-      resolve();
-    });
-  });
-}
 
 const moduleFlag = (
   key:

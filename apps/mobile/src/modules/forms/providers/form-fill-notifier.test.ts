@@ -119,6 +119,7 @@ function notifier(
       mediaFiles: { size: async () => null },
       isOnline: () => online,
       log: (line) => logs.push(line),
+      calculatedFormat: () => ({ decimals: 2, currency: 'USD' }),
       ...deps,
     },
     publish,
@@ -459,5 +460,75 @@ describe('answers and validation', () => {
     const before = fill.state;
     expect(fill.validateVisibleFields()).toBe(true);
     expect(fill.state).toBe(before);
+  });
+});
+
+describe('calculated and conditional results', () => {
+  const calc = (id: string, expression: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    type: 'displayCalculated',
+    label: id,
+    properties: { expression },
+    ...extra,
+  });
+  const verdict = (id: string, source: string, over: number) => ({
+    id,
+    type: 'displayConditional',
+    label: id,
+    properties: { conditionalRules: [{ sourceFieldId: source, operator: 'greaterThan', value: over }] },
+  });
+  const showWhen = (source: string, over: number) => ({
+    isVisible: false,
+    conditions: [{ sourceFieldId: source, operator: 'greaterThan', value: String(over), action: 'show' }],
+  });
+
+  async function chained() {
+    await hosted.store.doc(`organizations/${ORG}/forms/chain`).set({
+      name: 'Totals',
+      currentVersion: {
+        id: 'chain-v1',
+        fields: [
+          // Out of order on purpose: a result may read one drawn below it.
+          calc('grand', '{total}*2'),
+          verdict('big', 'grand', 100),
+          { id: 'qty', type: 'number', label: 'Qty' },
+          { id: 'price', type: 'number', label: 'Price' },
+          calc('total', '{qty}*{price}'),
+          // Shown by a result, and reading one.
+          calc('bonus', '{grand}+1', showWhen('total', 10)),
+          calc('spare', '{qty}+1', { isVisible: false }),
+          calc('loop', '{loop}+{qty}'),
+        ],
+      },
+    });
+    const published: FormFillNotifier['state'][] = [];
+    const fill = notifier({}, (state) => published.push(state));
+    await fill.load('chain');
+    return { fill, published };
+  }
+
+  it('are worked out to the end of their chains and published once with the answer', async () => {
+    const { fill, published } = await chained();
+    expect(fill.state.responses).toEqual({ total: 0, grand: 0, big: false });
+    fill.updateValue('qty', 3);
+    published.length = 0;
+    fill.updateValue('price', 20);
+    expect(published).toHaveLength(1);
+    expect(published[0].responses).toEqual({
+      qty: 3,
+      price: 20,
+      total: 60,
+      grand: 120,
+      big: true,
+      bonus: 121,
+    });
+  });
+
+  it('leave hidden fields and a field that reads itself to their views', async () => {
+    const { fill } = await chained();
+    fill.updateValue('qty', 2);
+    expect(fill.state.responses).not.toHaveProperty('spare');
+    expect(fill.state.responses).not.toHaveProperty('loop');
+    expect(fill.state.responses).not.toHaveProperty('bonus');
   });
 });

@@ -18,6 +18,8 @@ import type { CompletedFormCounts, SyncQueueService } from '../../../services/of
 import { DraftMediaUpload } from '../services/draft-media-upload';
 import { FormFillLoader, type FormFillRequest, type FormFillSources } from '../services/form-fill-loader';
 import type { MetadataCaptureRequest } from '../services/metadata-capture-service';
+import type { CalculatedFormat } from '../utils/calculated-values';
+import { derivedAnswerPass } from '../utils/derived-answers';
 import { hasFieldView } from '../utils/field-view-inputs';
 import { hasRowAnswers, isFollowUpPending, rowErrors } from '../utils/repeatable-rows';
 import { collectMediaManifest } from '../utils/submission-media';
@@ -65,7 +67,13 @@ export interface FormFillDeps extends Omit<FormFillSources, 'log' | 'storage'> {
   readonly log?: (line: string) => void;
   /** How long a load may take before it ends in an error the user can retry; `LOAD_TIMEOUT_MS` by default. */
   readonly loadTimeoutMs?: number;
+  /** How calculated results are shown now (it decides whether a result can be stored at all). */
+  readonly calculatedFormat: () => CalculatedFormat;
 }
+
+// A result can show or hide a field that reads another result; chains longer than this are left to
+// the views, which store what still differs after they are drawn.
+const MAX_DERIVED_PASSES = 8;
 
 const validation = new FieldValidationService();
 const conditions = new FieldConditionEvaluator();
@@ -138,11 +146,13 @@ export class FormFillNotifier {
       }
       const { kind: _, ...loaded } = result;
       this.set(
-        new FormFillState({
-          ...loaded,
-          loadedResponses: loaded.responses,
-          startedAt: (this.deps.now ?? (() => new Date()))(),
-        }),
+        this.settled(
+          new FormFillState({
+            ...loaded,
+            loadedResponses: loaded.responses,
+            startedAt: (this.deps.now ?? (() => new Date()))(),
+          }),
+        ),
       );
     } catch (error) {
       if (run !== this.loadRun) return;
@@ -157,14 +167,34 @@ export class FormFillNotifier {
    * had before the change.
    */
   updateValue(fieldId: string, value: unknown): void {
-    const state = this.current;
+    this.set(this.settled(this.answered(this.current, fieldId, value)));
+  }
+
+  private answered(state: FormFillState, fieldId: string, value: unknown): FormFillState {
     const responses = { ...state.responses, [fieldId]: value };
     if (value === undefined) delete responses[fieldId];
     let fieldErrors = state.fieldErrors;
     if (state.touchedFields.has(fieldId)) {
       fieldErrors = this.revalidated(state, fieldId, value);
     }
-    this.set(state.copyWith({ responses, fieldErrors }));
+    return state.copyWith({ responses, fieldErrors });
+  }
+
+  /**
+   * The state with the results of the shown calculated and conditional fields in place, worked out
+   * to the end of their chains before anything is drawn, so a chain costs one redraw, not one a link.
+   * Each result is stored as `updateValue` would store it. Verdicts that keep flipping each other
+   * stop after a bounded number of passes.
+   */
+  private settled(state: FormFillState): FormFillState {
+    const format = this.deps.calculatedFormat();
+    let current = state;
+    for (let pass = 0; pass < MAX_DERIVED_PASSES; pass++) {
+      const changes = derivedAnswerPass(current.visibleFields, current.fields, current.responses, format);
+      if (changes.length === 0) break;
+      for (const { fieldId, value } of changes) current = this.answered(current, fieldId, value);
+    }
+    return current;
   }
 
   /** Marks a field touched and validates its current answer. */

@@ -71,11 +71,14 @@ describe('loading demo forms', () => {
     expect(context?.projectRecord).toMatchObject({ id: 'project-store-refit', status: 'active' });
     expect(context?.clientRecord).toMatchObject({ id: 'client-harbour-foods', name: 'Harbour Foods' });
     expect(context?.branchRecord?.id).toBe('branch-harbour-central');
-    // A task gives no position, so the check-in field stays empty; plain switches start as bools.
+    // A task gives no position, so the check-in field stays empty; plain switches start as bools; the
+    // calculated field and the verdict hold their results over these answers from the start.
     expect(loaded.responses).toEqual({
       intro: 'Walk the whole site before answering.',
       safe: false,
       signage: true,
+      stockValue: 0,
+      wellStocked: false,
     });
     expect([fill().orgId, fill().userName]).toEqual([DEMO_ORGANIZATION_ID, 'Field Worker']);
   });

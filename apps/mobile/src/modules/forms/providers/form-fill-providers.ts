@@ -17,6 +17,7 @@ import {
   offlineServicesProvider,
 } from '../../../providers/app-services-providers';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
+import { decimalPlacesProvider, effectiveCurrencyProvider } from '../../../providers/localisation-providers';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
@@ -57,7 +58,7 @@ const fillUserProvider = selectAtom(
 );
 
 // A new value whenever the organisation, the user or a data source changes: the notifier is then remade.
-const formFillDepsProvider = atom((get): FormFillDeps => {
+const formFillDepsProvider = atom((get): Omit<FormFillDeps, 'calculatedFormat'> => {
   const offline = get(offlineServicesProvider);
   const capture: MetadataCaptureSources = {
     device: get(deviceInfoProvider),
@@ -86,7 +87,7 @@ const formFillDepsProvider = atom((get): FormFillDeps => {
 });
 
 interface Held {
-  readonly deps: FormFillDeps;
+  readonly deps: Omit<FormFillDeps, 'calculatedFormat'>;
   readonly notifier: FormFillNotifier;
   readonly state: FormFillState;
   readonly blocks: FormFieldBlocks;
@@ -111,7 +112,12 @@ export const formFillNotifierProvider = atom(
     const current = get(held);
     const deps = get(formFillDepsProvider);
     if (current !== null && current.deps === deps) return current.notifier;
-    const notifier = new FormFillNotifier(deps, (state) => {
+    // Read when a result is worked out, so a format that loads later is used from then on.
+    const calculatedFormat = () => ({
+      decimals: get(decimalPlacesProvider),
+      currency: get(effectiveCurrencyProvider),
+    });
+    const notifier = new FormFillNotifier({ ...deps, calculatedFormat }, (state) => {
       const now = get(held);
       // A replaced notifier's late results go nowhere.
       if (now?.notifier !== notifier) return;

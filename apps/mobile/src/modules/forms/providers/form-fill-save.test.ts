@@ -119,6 +119,7 @@ function notifier(deps: Partial<FormFillDeps> = {}): FormFillNotifier {
     outbox,
     isOnline: () => online,
     log: (line) => logs.push(line),
+    calculatedFormat: () => ({ decimals: 2, currency: 'USD' }),
     ...deps,
   });
 }

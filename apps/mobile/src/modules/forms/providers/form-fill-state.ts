@@ -95,8 +95,17 @@ export class FormFillState implements FormFillStateFields {
     return this.form?.fields ?? [];
   }
 
+  // Worked out at most once per field of this state, however many views ask.
+  private readonly fieldStates = new Map<FormField, FieldState>();
+  private shown: readonly FormField[] | null = null;
+
   getFieldState(field: FormField): FieldState {
-    return conditions.evaluateFieldState(field, this.responses);
+    let found = this.fieldStates.get(field);
+    if (found === undefined) {
+      found = conditions.evaluateFieldState(field, this.responses);
+      this.fieldStates.set(field, found);
+    }
+    return found;
   }
 
   /** The field's error, only once the field was touched. */
@@ -108,10 +117,15 @@ export class FormFillState implements FormFillStateFields {
    * The fields shown now. A follow-up form shows only its second-phase fields while the follow-up is
    * pending, and hides them otherwise.
    */
-  get visibleFields(): FormField[] {
-    const visible = conditions.getVisibleFields(this.fields, this.responses);
-    if (this.form?.settings.requiresFollowUp !== true) return visible;
-    const followUp = this.submission?.status === 'followUpPending';
-    return visible.filter((field) => (field.phase === FOLLOW_UP_PHASE) === followUp);
+  get visibleFields(): readonly FormField[] {
+    if (this.shown === null) {
+      const visible = this.fields.filter((field) => this.getFieldState(field).visible);
+      const followUp = this.submission?.status === 'followUpPending';
+      this.shown =
+        this.form?.settings.requiresFollowUp === true
+          ? visible.filter((field) => (field.phase === FOLLOW_UP_PHASE) === followUp)
+          : visible;
+    }
+    return this.shown;
   }
 }

@@ -20,7 +20,16 @@ import {
 import { displayLabel, type FormField } from '@vornel/core';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
@@ -38,7 +47,12 @@ import {
   openRequiredCountProvider,
   visibleFormFieldsProvider,
 } from '../providers/form-fill-providers';
-import { firstErrorFieldId, isLongTitle, requiredLeftText } from '../utils/form-fill-screen-values';
+import {
+  fieldGroups,
+  firstErrorFieldId,
+  isLongTitle,
+  requiredLeftText,
+} from '../utils/form-fill-screen-values';
 import { FormFieldView } from '../widgets/field-views/form-field-view';
 import { RowFieldContext } from '../widgets/field-views/row-field-context';
 import { RowFieldView } from '../widgets/field-views/row-field-view';
@@ -238,17 +252,33 @@ const titleSx = {
   overflow: 'hidden',
 } as const;
 // Plain styles: the list is drawn again whenever a field is shown or hidden.
-const listStyle = { display: 'flex', flexDirection: 'column', gap: 16, padding: 16 } as const;
-// Blocks out of sight are neither laid out nor painted, so a long form costs what the screen shows.
-// That also clips each block to its box: the room above holds an outlined input's floating label,
-// and the margin gives it back to the gap.
+const GAP = 16;
+const listStyle = { display: 'flex', flexDirection: 'column', gap: GAP, padding: 16 } as const;
+// Groups out of sight are neither laid out nor painted, so a long form costs what the screen shows.
+// The browser watches each group for coming into sight, every frame: groups of several fields keep
+// that watch short. Their size is guessed until first drawn, and remembered after.
+const GROUP_SIZE = 10;
+const BLOCK_GUESS = 72;
+// Out of sight also clips each group to its box: the room above holds an outlined input's
+// floating label, and the margin gives it back to the gap.
 const LABEL_ROOM = 10;
-const blockStyle = {
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 72px',
-  paddingTop: LABEL_ROOM,
-  marginTop: -LABEL_ROOM,
-} as const;
+const groupStyles = new Map<number, CSSProperties>();
+function groupStyle(count: number): CSSProperties {
+  let style = groupStyles.get(count);
+  if (style === undefined) {
+    style = {
+      display: 'flex',
+      flexDirection: 'column',
+      gap: GAP,
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${count * BLOCK_GUESS + (count - 1) * GAP}px`,
+      paddingTop: LABEL_ROOM,
+      marginTop: -LABEL_ROOM,
+    };
+    groupStyles.set(count, style);
+  }
+  return style;
+}
 
 function blurOutsideControls(event: { target: EventTarget }) {
   const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');
@@ -353,9 +383,13 @@ function FormContent({
           <Typography>{state.error}</Typography>
         </Stack>
       ) : null}
-      {visibleFields.map((field) => (
-        <div key={field.id} data-field-id={field.id} ref={refFor(field.id)} style={blockStyle}>
-          {children(field)}
+      {fieldGroups(form.fields, visibleFields, GROUP_SIZE).map((group) => (
+        <div key={group.key} style={groupStyle(group.fields.length)}>
+          {group.fields.map((field) => (
+            <div key={field.id} data-field-id={field.id} ref={refFor(field.id)}>
+              {children(field)}
+            </div>
+          ))}
         </div>
       ))}
     </div>

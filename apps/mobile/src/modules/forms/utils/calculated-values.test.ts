@@ -135,6 +135,22 @@ describe('calculatedOutcome', () => {
     },
   );
 
+  it('asked again for one field, follows the answers it reads and the format, not other answers', () => {
+    const field = calculated('{a}*{b}', 'currency');
+    const asked: [FormAnswers, string, number, string][] = [
+      [{ a: 2, b: 3 }, 'USD', 2, 'USD6.00'],
+      [{ a: 2, b: 3, other: 1 }, 'USD', 2, 'USD6.00'],
+      [{ a: 2, b: '4' }, 'USD', 2, 'USD8.00'],
+      [{ a: 2, b: '4' }, 'EUR', 2, 'EUR8.00'],
+      [{ a: 2, b: '4' }, 'EUR', 0, 'EUR8'],
+      [{ a: 2, b: '4' }, 'EUR', 25, 'Error'],
+      [{ b: '4' }, 'EUR', 0, 'EUR0'],
+    ];
+    for (const [answers, currency, decimals, text] of asked) {
+      expect(calculatedOutcome(field, answers, { decimals, currency }).text).toBe(text);
+    }
+  });
+
   it('writes whole numbers past 1e21 in digits, and overflow as "Error"', () => {
     expect(calculatedOutcome(calculated(`1${'0'.repeat(21)}`), {}, twoPlaces).text).toBe(
       `1${'0'.repeat(21)}`,

@@ -125,6 +125,32 @@ export interface CalculatedFormat {
   readonly currency: string;
 }
 
+interface KeptOutcome {
+  readonly read: readonly unknown[];
+  readonly decimals: number;
+  readonly currency: string;
+  readonly outcome: CalculatedOutcome;
+}
+
+// The last outcome of each field, with the answers it read: an answer elsewhere in the form changes
+// nothing, and asking again costs a look at those answers.
+const keptOutcomes = new WeakMap<FormField, KeptOutcome>();
+const referencesOf = new WeakMap<FormField, readonly string[]>();
+
+/** The answers a calculated field reads, in the order its expression names them. */
+export function calculatedReads(field: FormField, answers: FormAnswers): unknown[] {
+  return readAnswers(field, calculatedExpression(field), answers);
+}
+
+function readAnswers(field: FormField, expression: string, answers: FormAnswers): unknown[] {
+  let ids = referencesOf.get(field);
+  if (ids === undefined) {
+    ids = referencedIds(expression);
+    referencesOf.set(field, ids);
+  }
+  return ids.map((id) => answers[id]);
+}
+
 /** What a calculated field shows over `answers`, and the number it keeps as its answer. */
 export function calculatedOutcome(
   field: FormField,
@@ -132,6 +158,28 @@ export function calculatedOutcome(
   format: CalculatedFormat,
 ): CalculatedOutcome {
   const expression = calculatedExpression(field);
+  const read = readAnswers(field, expression, answers);
+  const kept = keptOutcomes.get(field);
+  if (
+    kept !== undefined &&
+    kept.decimals === format.decimals &&
+    kept.currency === format.currency &&
+    kept.read.length === read.length &&
+    kept.read.every((value, i) => Object.is(value, read[i]))
+  ) {
+    return kept.outcome;
+  }
+  const outcome = outcomeOf(field, expression, answers, format);
+  keptOutcomes.set(field, { read, decimals: format.decimals, currency: format.currency, outcome });
+  return outcome;
+}
+
+function outcomeOf(
+  field: FormField,
+  expression: string,
+  answers: FormAnswers,
+  format: CalculatedFormat,
+): CalculatedOutcome {
   const value = expression === '' ? null : evaluateSimpleExpression(resolveReferences(expression, answers));
   if (value === null) return { text: '—', result: null };
   try {

@@ -1,11 +1,13 @@
 import {
   answerText,
+  type FieldCondition,
   FieldConditionEvaluator,
   type FieldType,
   type FormAnswers,
   type FormField,
   isStoredMap,
 } from '@vornel/core';
+import { hasRowAnswers } from './repeatable-rows';
 
 export interface DisplayClock {
   readonly now: Date;
@@ -66,16 +68,39 @@ const textProperty = (field: FormField, key: string, fallback: string) => {
   return typeof value === 'string' ? value : fallback;
 };
 
+const rulesByField = new WeakMap<FormField, readonly FieldCondition[]>();
+
+function conditionalRules(field: FormField): readonly FieldCondition[] {
+  let rules = rulesByField.get(field);
+  if (rules === undefined) {
+    const stored = field.properties.conditionalRules;
+    rules = conditions.parseConditionalRules(Array.isArray(stored) ? stored.filter(isStoredMap) : []);
+    rulesByField.set(field, rules);
+  }
+  return rules;
+}
+
+const withRows = new WeakMap<readonly FormField[], boolean>();
+
+function holdsRows(fields: readonly FormField[]): boolean {
+  let found = withRows.get(fields);
+  if (found === undefined) {
+    found = fields.some(hasRowAnswers);
+    withRows.set(fields, found);
+  }
+  return found;
+}
+
 /** The verdict of a conditional field's rules over the answers, rows of sections lifted to the top. */
 export function conditionalVerdict(
   field: FormField,
   answers: FormAnswers,
   fields: readonly FormField[],
 ): ConditionalVerdict {
-  const stored = field.properties.conditionalRules;
-  const rules = conditions.parseConditionalRules(Array.isArray(stored) ? stored.filter(isStoredMap) : []);
+  const rules = conditionalRules(field);
   const logic = field.properties.conditionalLogic === 'any' ? 'any' : 'all';
-  const flat = conditions.flattenWithRepeatableSections(answers, fields);
+  // Without sections there are no rows to lift, and the answers are read as they are.
+  const flat = holdsRows(fields) ? conditions.flattenWithRepeatableSections(answers, fields) : answers;
   return {
     verdict: conditions.evaluateConditional(logic, rules, flat),
     hasRules: rules.length > 0,

@@ -1,7 +1,7 @@
 import type { FormField, StoredMap } from '@vornel/core';
 import { FormFillState } from '../providers/form-fill-state';
 import { boundFilterFieldId } from './bound-options';
-import { calculatedExpression, resolveReferences } from './calculated-values';
+import { calculatedReads } from './calculated-values';
 import { conditionalVerdict } from './display-values';
 import { type FieldViewKind, fieldViewKind } from './field-view-inputs';
 import { errorsUnder } from './repeatable-rows';
@@ -15,7 +15,7 @@ export type FieldViewReads = (field: FormField, state: FormFillState) => readonl
  * listed here, or it would show what it read when last drawn.
  */
 export const fieldViewReads: Partial<Record<FieldViewKind, FieldViewReads>> = {
-  calculated: (field, state) => [resolveReferences(calculatedExpression(field), state.responses)],
+  calculated: (field, state) => calculatedReads(field, state.responses),
   conditional: (field, state) => [conditionalVerdict(field, state.responses, state.fields).verdict],
   boundDropdown: boundFilterAnswer,
   boundMultiSelect: boundFilterAnswer,

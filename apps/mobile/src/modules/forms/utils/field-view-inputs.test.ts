@@ -6,6 +6,8 @@ import {
   FormField,
   fieldTypes,
   formatIsoDateTime,
+  type StandardModuleEntity,
+  StandardModuleOptionSource,
 } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -106,7 +108,23 @@ describe('field view inputs', () => {
     ['a drill-down not configured', field('drilldown'), ['databases'], 'o1', 'nothing'],
     ['a text field', field('text'), [], null, 'show'],
   ])('%s: %s', (_, f, modules, org, expected) => {
-    expect(fieldGate(f, (m) => modules.includes(m), org)).toBe(expected);
+    expect(fieldGate(f, { settled: true, isOn: (m) => modules.includes(m) }, org)).toBe(expected);
+  });
+
+  const among = (entity: StandardModuleEntity, type: FieldType = 'dropdown') =>
+    field(type, { optionSource: new StandardModuleOptionSource(entity, 'name', 'id') });
+  it.each<[string, FormField, string]>([
+    ['a customer field', field('clientData'), 'nothing'],
+    ['a lookup', field('lookup'), 'nothing'],
+    ['a choice among customers', among('clients'), 'nothing'],
+    ['radios among sites', among('branches', 'radio'), 'nothing'],
+    ['a multi-select among customers', among('clients', 'multiSelect'), 'nothing'],
+    ['a choice among products', among('products'), 'show'],
+    ['a manual choice', field('dropdown'), 'show'],
+    ['a text field', field('text'), 'show'],
+  ])('before the switches have settled, %s: %s', (_, f, expected) => {
+    const allOn = { settled: false, isOn: () => true };
+    expect(fieldGate(f, allOn, 'o1')).toBe(expected);
   });
 
   describe('bound option answers', () => {

@@ -141,14 +141,40 @@ export function fieldModule(field: FormField): FieldModule | null {
 /** What the builder shows instead of a field's view, given the module switches and the organisation. */
 export type FieldGate = 'show' | 'nothing' | 'organizationMissing';
 
+/** The module switches as a field's view needs them. */
+export interface ModuleSwitches {
+  /** False until the organisation's switches have been delivered (or have failed to load). */
+  readonly settled: boolean;
+  readonly isOn: (module: FieldModule) => boolean;
+}
+
+const narrowedByViewer: ReadonlySet<string> = new Set(['clients', 'branches']);
+
+/**
+ * Whether what the view offers depends on the switches: a field of a module, and a choice among the
+ * customers or their sites, which access control narrows to those the member may see.
+ */
+export function readsModuleSwitches(field: FormField): boolean {
+  if (fieldModule(field) !== null) return true;
+  const source = field.optionSource;
+  const kind = fieldViewKind(field);
+  const bound = kind === 'boundDropdown' || kind === 'boundRadio' || kind === 'boundMultiSelect';
+  return bound && source.kind === 'standardModule' && narrowedByViewer.has(source.entity);
+}
+
+/**
+ * Until the switches have settled a field that reads them draws nothing, so a module turned off never
+ * flashes up and access control that has not arrived yet never lets a member see more than it may.
+ */
 export function fieldGate(
   field: FormField,
-  isModuleOn: (module: FieldModule) => boolean,
+  switches: ModuleSwitches,
   organizationId: string | null,
 ): FieldGate {
   const kind = fieldViewKind(field);
   const module = fieldModule(field);
-  if (module !== null && !isModuleOn(module)) return 'nothing';
+  if (!switches.settled && readsModuleSwitches(field)) return 'nothing';
+  if (module !== null && !switches.isOn(module)) return 'nothing';
   if (kind === 'drilldown') {
     return DrilldownConfig.fromProperties(field.properties).isConfigured ? 'show' : 'nothing';
   }

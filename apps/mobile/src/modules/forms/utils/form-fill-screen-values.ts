@@ -28,3 +28,42 @@ export function firstErrorFieldId(state: FormFillState): string | null {
     state.fieldErrors.has(id) || [...state.fieldErrors.keys()].some((key) => key.startsWith(`${id}.`));
   return state.visibleFields.find((field) => holdsError(field.id))?.id ?? null;
 }
+
+/** Shown fields drawn together: a run of the form's fields, keyed by where the run starts. */
+export interface FieldGroup {
+  readonly key: number;
+  readonly fields: readonly FormField[];
+}
+
+const positions = new WeakMap<readonly FormField[], ReadonlyMap<FormField, number>>();
+
+function positionsIn(all: readonly FormField[]): ReadonlyMap<FormField, number> {
+  let found = positions.get(all);
+  if (found === undefined) {
+    found = new Map(all.map((field, i) => [field, i]));
+    positions.set(all, found);
+  }
+  return found;
+}
+
+/**
+ * The shown fields in groups of the form's fields `size` at a time, empty groups left out. A group
+ * holds the same fields whichever others are shown, so showing or hiding one never moves another
+ * into a different group (which would draw it anew and lose what its view holds).
+ */
+export function fieldGroups(
+  all: readonly FormField[],
+  shown: readonly FormField[],
+  size: number,
+): FieldGroup[] {
+  const at = positionsIn(all);
+  const groups: { key: number; fields: FormField[] }[] = [];
+  for (const field of shown) {
+    const key = Math.floor((at.get(field) ?? 0) / size);
+    const last = groups[groups.length - 1];
+    // Out of the form's order (never, for the shown fields of a form): kept with the one before.
+    if (last !== undefined && key <= last.key) last.fields.push(field);
+    else groups.push({ key, fields: [field] });
+  }
+  return groups;
+}

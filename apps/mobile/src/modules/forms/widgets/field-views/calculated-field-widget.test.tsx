@@ -73,6 +73,16 @@ describe('calculated fields on the fill screen', () => {
     expect(storesOf('stock')).toBe(before);
   });
 
+  it('reach the end of a chain with the typed answer, so no view has to store a link', async () => {
+    const { type, shown, answers } = await openForm();
+    await type('Units', '3');
+    stores.mockClear();
+    await type('Price', '2');
+    expect(answers()).toMatchObject({ stock: 6, double: 12 });
+    expect(shown('double')).toBe('12');
+    expect(stores.mock.calls.map(([id]) => id).filter((id) => id !== 'loop')).toEqual(['price']);
+  });
+
   it('leave a hidden field unevaluated with its stored answer', async () => {
     const { type, answers } = await openForm();
     await type('Note', 'show');

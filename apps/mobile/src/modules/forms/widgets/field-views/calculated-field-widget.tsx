@@ -16,9 +16,10 @@ import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
 
 /**
- * A number worked out from other answers and kept as the field's own answer, stored after the frame
- * that drew it whenever it differs from the one held. References are read from, and the result
- * stored at, the top level of the form, wherever the field is drawn.
+ * A number worked out from other answers and kept as the field's own answer. The fill stores it with
+ * the answer it reads; what still differs from the held one after a frame (a field that reads itself,
+ * one in a row, a format that changed) is stored by the view. References are read from, and the
+ * result stored at, the top level of the form, wherever the field is drawn.
  */
 export function CalculatedFieldWidget({ field, label, description, answer, state, store }: FieldViewProps) {
   const decimals = useAtomValue(decimalPlacesProvider);

@@ -1,10 +1,13 @@
 import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { FormField } from '@vornel/core';
+import { ClientModel } from '@vornel/data';
 import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../../test/app-store';
 import { setUpScreenTests } from '../../../../../test/screen-test-setup';
+import { offlineServicesProvider } from '../../../../providers/app-services-providers';
 import { organizationDatasourceProvider } from '../../../../providers/organization-settings-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import type { FormFillState } from '../../providers/form-fill-state';
@@ -97,57 +100,77 @@ describe('client field', () => {
     ]);
   });
 
-  it('offers a member limited to its own customers only those, when the switches arrive after the customers', async () => {
-    const store = await signedInMember({
-      accessControl: true,
-      permissions: ['client:read:owned'],
-      online: true,
-    });
-    const customers = store.hosted.store.collection(`${TEST_ORG_PATH}/clients`);
-    await customers
-      .doc('c-own')
-      .set({ name: 'Own Bakery', status: 'active', ownerUserIds: [store.uid], createdAt: created });
-    await customers
-      .doc('c-other')
-      .set({ name: 'Other Foods', status: 'active', ownerUserIds: ['u-x'], createdAt: created });
-    // The switches are held back until the customers have been read.
-    const source = store.get(organizationDatasourceProvider);
-    const watch = source.watchModuleFeatures.bind(source);
-    let release = () => {};
-    vi.spyOn(source, 'watchModuleFeatures').mockImplementation((orgId, next, error) => {
-      let stop = () => {};
-      release = () => {
-        stop = watch(orgId, next, error);
-      };
-      return () => stop();
-    });
-    const field = new FormField({ id: 'client', type: 'clientData', label: 'Customer', properties: {} });
-    render(
-      <Provider store={store}>
-        <ThemeProvider theme={AppTheme.light}>
-          <ClientFieldWidget
-            field={field}
-            label="Customer"
-            description={null}
-            isRequired={false}
-            enabled
-            answer={undefined}
-            error={null}
-            onChanged={() => {}}
-            onTouched={() => {}}
-            state={{} as FormFillState}
-            store={() => {}}
-            organizationId="o1"
-          />
-        </ThemeProvider>
-      </Provider>,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(screen.queryByText('Other Foods')).toBeNull();
-    act(() => release());
-    fireEvent.focus(await screen.findByRole('combobox', { name: 'Customer' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Own Bakery']);
+  const customer = { id: 'client', type: 'clientData', label: 'Customer', properties: {} };
+  const amongCustomers = {
+    id: 'client',
+    type: 'dropdown',
+    label: 'Customer',
+    optionSource: { kind: 'standardModule', entity: 'clients', displayField: 'name', valueField: 'id' },
+  };
+  const inRows = (child: Record<string, unknown>) => ({
+    id: 'visits',
+    type: 'repeatableSection',
+    label: 'Visits',
+    childFields: [child],
+    properties: { minRows: 1 },
   });
+  it.each<[string, Record<string, unknown>, 'typeAhead' | 'sheet']>([
+    ['the customer field', customer, 'typeAhead'],
+    ['the customer field in a row', inRows(customer), 'typeAhead'],
+    ['a choice among customers', amongCustomers, 'sheet'],
+    ['a choice among customers in a row', inRows(amongCustomers), 'sheet'],
+  ])(
+    'offers a member limited to its own customers only those through %s, when the switches arrive after the customers',
+    async (_, field, pick) => {
+      const store = await signedInMember({
+        accessControl: true,
+        permissions: ['client:read:owned'],
+        online: true,
+      });
+      const own = { name: 'Own Bakery', status: 'active', ownerUserIds: [store.uid], createdAt: created };
+      const other = { name: 'Other Foods', status: 'active', ownerUserIds: ['u-x'], createdAt: created };
+      const customers = store.hosted.store.collection(`${TEST_ORG_PATH}/clients`);
+      await customers.doc('c-own').set(own);
+      await customers.doc('c-other').set(other);
+      const { storage } = store.get(offlineServicesProvider);
+      await storage.cacheClients('o1', [
+        ClientModel.fromFirestore('c-own', own),
+        ClientModel.fromFirestore('c-other', other),
+      ]);
+      await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/f1`).set({
+        name: 'Visit',
+        currentVersion: { id: 'v1', fields: [{ id: 'note', type: 'text', label: 'Note' }, field] },
+      });
+      // The switches are held back until the customers have been read.
+      const source = store.get(organizationDatasourceProvider);
+      const watch = source.watchModuleFeatures.bind(source);
+      let release = () => {};
+      vi.spyOn(source, 'watchModuleFeatures').mockImplementation((orgId, next, error) => {
+        let stop = () => {};
+        release = () => {
+          stop = watch(orgId, next, error);
+        };
+        return () => stop();
+      });
+      renderApp(store, '/forms/f1/fill');
+      await screen.findByRole('textbox', { name: 'Note' });
+      // The type-ahead is a combobox; the choice opens a sheet from a plain box.
+      const role = pick === 'typeAhead' ? 'combobox' : 'textbox';
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(screen.queryByRole(role, { name: /Customer/ })).toBeNull();
+      act(() => release());
+      const box = await screen.findByRole(role, { name: /Customer/ });
+      if (pick === 'typeAhead') {
+        fireEvent.focus(box);
+        expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Own Bakery']);
+      } else {
+        fireEvent.click(box);
+        const sheet = within(screen.getByRole('dialog'));
+        expect(sheet.getByText('Own Bakery')).toBeTruthy();
+        expect(sheet.queryByText('Other Foods')).toBeNull();
+      }
+    },
+  );
 
   it('shows a visit-filled client read-only, restored without reporting', async () => {
     const { onChanged } = await renderField({

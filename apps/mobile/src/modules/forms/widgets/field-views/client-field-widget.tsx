@@ -17,10 +17,7 @@ import { useIsMounted, useNomenclature } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
-import {
-  isBranchesEnabledProvider,
-  moduleFeaturesSettled,
-} from '../../../../providers/organization-settings-providers';
+import { isBranchesEnabledProvider } from '../../../../providers/organization-settings-providers';
 import { clientBranchViewerContextProvider } from '../../../clients/providers/client-access-providers';
 import {
   branchDatasourceProvider,
@@ -111,8 +108,7 @@ export function ClientFieldWidget({
     setLoad({ kind: 'loading' });
     try {
       const read = await loadFieldClients(sources(), orgId);
-      // Until the switches arrive the access control reads as off; wait rather than offer too much.
-      await moduleFeaturesSettled(store);
+      // Drawn only once the switches have settled (see `useFieldView`), so access control is known.
       const clients = offeredClients(read, store.get(clientBranchViewerContextProvider), config);
       if (!isMounted()) return;
       setLoad({ kind: 'ready', items: clients });

@@ -70,7 +70,7 @@ export function DisplayFieldWidget({ field, label, description, answer, store, i
   return <DisplayBox label={label} text={text} description={description} />;
 }
 
-/** A yes/no verdict of rules over other answers, stored whenever it changes. */
+/** A yes/no verdict of rules over other answers, stored whenever it changes (in a row, by the view). */
 export function ConditionalFieldWidget({ field, label, description, answer, state, store }: FieldViewProps) {
   const { verdict, hasRules, trueLabel, falseLabel } = conditionalVerdict(
     field,

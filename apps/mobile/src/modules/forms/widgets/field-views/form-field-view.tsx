@@ -12,13 +12,18 @@ import {
 import { currentOrganizationIdProvider } from '../../../../providers/session-providers';
 import type { FormFillNotifier } from '../../providers/form-fill-notifier';
 import { useFieldBlock } from '../../providers/form-fill-providers';
-import { type FieldModule, fieldGate, fieldViewKind } from '../../utils/field-view-inputs';
+import {
+  type FieldModule,
+  fieldGate,
+  fieldViewKind,
+  type ModuleSwitches,
+} from '../../utils/field-view-inputs';
 import { RequiredFrame, UnavailableField } from './field-frame';
 import type { FieldView } from './field-view-props';
 import { fieldViews } from './field-view-registry';
 
-// Until the switches have loaded every module reads as off, so a switched-off field never flashes up.
-function useModuleSwitches(): (module: FieldModule) => boolean {
+/** The organisation's module switches: the one place a field's view learns them. */
+function useModuleSwitches(): ModuleSwitches {
   const settled = useAtomValue(moduleFeaturesSettledProvider);
   const on: Record<FieldModule, boolean> = {
     databases: useAtomValue(isDatabasesEnabledProvider),
@@ -27,7 +32,7 @@ function useModuleSwitches(): (module: FieldModule) => boolean {
     serials: useAtomValue(isSerialsEnabledProvider),
     lots: useAtomValue(isLotsEnabledProvider),
   };
-  return (module) => settled && on[module];
+  return { settled, isOn: (module) => on[module] };
 }
 
 interface FormFieldViewProps {
@@ -67,7 +72,8 @@ export const FormFieldView = memo(function FormFieldView({ field, notifier }: Fo
 
 /**
  * The registered view of a field, or what is shown instead (nothing, "Organization not available");
- * the one dispatch of top-level fields and of the children in rows.
+ * the one dispatch of top-level fields and of the children in rows, and the one wait for the module
+ * switches: a view is drawn only once what it offers can be decided.
  */
 export function useFieldView(field: FormField): {
   View: FieldView | null;
@@ -75,8 +81,7 @@ export function useFieldView(field: FormField): {
   organizationId: string | null;
 } {
   const organizationId = useAtomValue(currentOrganizationIdProvider);
-  const isModuleOn = useModuleSwitches();
-  const gate = fieldGate(field, isModuleOn, organizationId);
+  const gate = fieldGate(field, useModuleSwitches(), organizationId);
   const shown = (instead: ReactNode) => ({ View: null, instead, organizationId });
   if (gate === 'nothing') return shown(null);
   if (gate === 'organizationMissing') {

@@ -1,7 +1,6 @@
 import type { FieldOption, FormField } from '@vornel/core';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
-import { moduleFeaturesSettledProvider } from '../../../../providers/organization-settings-providers';
 import {
   isSyncingDataProvider,
   offlineStorageProvider,
@@ -17,25 +16,23 @@ import type { FieldViewProps } from './field-view-props';
  */
 export function useBoundOptions({ field, organizationId, state }: FieldViewProps): FieldOption[] {
   const storage = useAtomValue(offlineStorageProvider);
+  // A choice the access control narrows is drawn only once the switches have settled (see
+  // `useFieldView`), so the viewer here is never the one of switches not yet known.
   const viewer = useAtomValue(clientBranchViewerContextProvider);
-  // Until the switches arrive the access control reads as off: offer nothing rather than too much.
-  const settled = useAtomValue(moduleFeaturesSettledProvider);
   const syncing = useAtomValue(isSyncingDataProvider);
   const filterId = boundFilterFieldId(field);
   const filterAnswer = filterId === null ? undefined : state.responses[filterId];
   // biome-ignore lint/correctness/useExhaustiveDependencies: a finished download refills the cache.
   return useMemo(
     () =>
-      !settled
-        ? []
-        : resolveBoundOptions(
-            field,
-            organizationId ?? '',
-            filterId === null ? {} : { [filterId]: filterAnswer },
-            storage,
-            viewer,
-          ),
-    [field, organizationId, filterId, filterAnswer, storage, viewer, syncing, settled],
+      resolveBoundOptions(
+        field,
+        organizationId ?? '',
+        filterId === null ? {} : { [filterId]: filterAnswer },
+        storage,
+        viewer,
+      ),
+    [field, organizationId, filterId, filterAnswer, storage, viewer, syncing],
   );
 }
 
