@@ -2,13 +2,10 @@ import { act, screen } from '@testing-library/react';
 import { MemoryBoxStore } from '@vornel/platform';
 import { expect, it } from 'vitest';
 import { renderApp } from '../../test/app-store';
-import { setUpScreenTests } from '../../test/screen-test-setup';
 import { signedInFieldUser } from '../modules/attendance/attendance-test-store';
 import { offlineServicesProvider } from '../providers/app-services-providers';
 import { type AppModels, modelCodecs, type OfflineCodecs } from '../services/offline/offline-codecs';
 import { OfflineStorageService } from '../services/offline/offline-storage-service';
-
-setUpScreenTests();
 
 it('holds a screen on the start screen until the cached models can be read', async () => {
   const world = await signedInFieldUser();

@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMAIL, PASSWORD, signInWorld } from '../modules/auth/screens/sign-in-test-world';
 import { RouteGuard } from './route-guard';
 
@@ -20,16 +20,6 @@ async function openAt(path: string, switches?: Record<string, unknown>) {
   );
   return { world, router };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('RouteGuard', () => {
   it('sends a signed-out deep link to sign-in and back there, query included, after it', async () => {

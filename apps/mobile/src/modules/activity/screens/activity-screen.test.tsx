@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { attendanceToFirestore, TaskModel, VisitModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { activityZoneProvider, recentActivityProvider } from '../providers/activity-providers';
 
@@ -11,15 +10,9 @@ import { activityZoneProvider, recentActivityProvider } from '../providers/activ
 const NOW = new Date('2027-01-06T15:00:00Z');
 const ORG = 'organizations/o1';
 
-setUpScreenTests();
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(NOW);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 // One of each kind this week, a submission of yesterday and one of last week whose form is gone.

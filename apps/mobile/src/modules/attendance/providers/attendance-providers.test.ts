@@ -1,13 +1,7 @@
 import { attendanceDayKey, attendanceToFirestore } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { attendanceRecord, signedInFieldUser } from '../attendance-test-store';
 import { isClockedInProvider, todayAttendanceProvider } from './attendance-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe("today's attendance", () => {
   it("after midnight shows the night shift's open record", async () => {

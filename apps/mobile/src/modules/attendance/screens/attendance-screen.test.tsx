@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { signedInFieldUser } from '../attendance-test-store';
 
@@ -19,17 +18,6 @@ async function tap(name: string) {
   await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false), LOADED);
   await act(async () => fireEvent.click(button));
 }
-
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('attendance screen', () => {
   it('walks a day online: clock in with its check-in, a break, clock out, and clock in again', async () => {

@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { FIX, signedInFieldUser } from '../attendance-test-store';
 import { attendanceActionsProvider, todayAttendanceProvider } from '../providers/attendance-providers';
 import { autoCheckInServiceProvider } from '../providers/auto-check-in-manager';
@@ -9,8 +8,6 @@ import { autoCheckInServiceProvider } from '../providers/auto-check-in-manager';
 const LINE = 'Auto check-in is active while you are clocked in';
 const LOADED = { timeout: 5000 };
 const ON = { checkInSettings: { enableAutoCheckIn: true } };
-
-setUpScreenTests();
 
 describe('automatic check-in in the shell', () => {
   it('tracks from the clock-in, checks in on a move and stops at the clock-out and when the shell goes', async () => {

@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMAIL, renderApp, signInWorld } from './sign-in-test-world';
 
 const emailField = () => screen.getByLabelText('Email') as HTMLInputElement;
@@ -15,15 +15,6 @@ async function resetWorld(answer: () => unknown) {
   });
   return { ...world, requests };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('ForgotPasswordScreen', () => {
   it('asks for the mail with the address trimmed, and "Send again" goes back without sending', async () => {

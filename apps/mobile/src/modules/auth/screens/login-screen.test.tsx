@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { servicesStore } from '../../../../test/app-store';
 import { authNotifierProvider } from '../providers/auth-providers';
 import { EMAIL, PASSWORD, renderApp, signedOutUser, signInWorld } from './sign-in-test-world';
@@ -7,16 +7,6 @@ import { EMAIL, PASSWORD, renderApp, signedOutUser, signInWorld } from './sign-i
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('LoginScreen', () => {
   it('signs in with the e-mail trimmed, remembers it, and the router leads on to the code', async () => {

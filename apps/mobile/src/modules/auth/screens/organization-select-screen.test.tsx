@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AuthAuthenticated } from '@vornel/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { authNotifierProvider } from '../providers/auth-providers';
 import { EMAIL, mailedCodes, type OrgSeed, PASSWORD, renderApp, signInWorld } from './sign-in-test-world';
 
@@ -18,16 +18,6 @@ async function choiceScreen(orgs: readonly OrgSeed[]) {
 const tile = (start: string) => screen.getByRole('button', { name: new RegExp(`^${start}`) });
 const selectedOrganization = (state: unknown) =>
   state instanceof AuthAuthenticated ? state.organization.id : null;
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('OrganizationSelectScreen', () => {
   const three: OrgSeed[] = [

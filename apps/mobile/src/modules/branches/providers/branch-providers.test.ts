@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { BranchModel, FirebaseBranchDatasource } from '@vornel/data';
 import type { Atom } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import type { FutureValue } from '../../../providers/future-atom';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
@@ -52,10 +52,7 @@ let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('branchesProvider', () => {
   it('online reads every client’s branches, keeps the active ones by code unit and caches them all', async () => {

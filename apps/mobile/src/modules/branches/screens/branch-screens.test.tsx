@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { FirebaseBranchDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { offlineServicesProvider, urlLauncherProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
@@ -48,8 +47,6 @@ const docks = {
 
 // The screen's code loads with its route, which takes a while on a busy machine.
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 describe('branches list screen', () => {
   it('lists the active branches with their place, searches them and opens one', async () => {

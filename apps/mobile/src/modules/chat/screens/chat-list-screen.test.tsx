@@ -2,13 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 async function withChannels(rows: { id: string; isArchived: boolean; mine?: number }[]) {
   const store = await signedInFieldUser();

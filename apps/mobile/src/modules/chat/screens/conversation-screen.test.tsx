@@ -3,14 +3,11 @@ import { HostedError, Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 async function conversation(channel: Record<string, unknown> = {}, roleIds: string[] = []) {
   const store = await signedInFieldUser({ roleIds });

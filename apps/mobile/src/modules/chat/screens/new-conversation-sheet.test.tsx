@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 async function withTeammate() {
   const store = await signedInFieldUser();

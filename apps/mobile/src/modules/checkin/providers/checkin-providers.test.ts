@@ -1,6 +1,6 @@
 import { type AttendanceRecord, CurrentLocation } from '@vornel/core';
 import { CheckInModel } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { checkInNotifierProvider } from './checkin-providers';
 import { currentLocationProvider, locationFromCheckIns } from './current-location-provider';
@@ -24,12 +24,6 @@ const checkIn = (timestamp: Date, branchId: string | null) =>
 
 const day = (status: AttendanceRecord['status'], clockInTime: Date | null) =>
   attendanceRecord({ status, clockInTime });
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('where the user is, from the check-ins', () => {
   it.each([

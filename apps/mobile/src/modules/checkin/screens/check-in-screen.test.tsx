@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
 
@@ -53,8 +52,6 @@ async function pickInSheet(sheet: string, row: string) {
 
 const storedCheckIns = async (store: Store) =>
   (await store.hosted.store.collection('organizations/o1/check_ins').get()).docs.map((d) => d.data());
-
-setUpScreenTests();
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
 beforeAll(

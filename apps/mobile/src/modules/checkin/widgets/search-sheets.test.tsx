@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BranchModel, ClientModel } from '@vornel/data';
 import { AppTheme, defaultNomenclature, NomenclatureScope } from '@vornel/ui';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import { BranchSearchSheet } from './branch-search-sheet';
 import { ClientSearchSheet } from './client-search-sheet';
@@ -55,8 +55,6 @@ const search = (text: string) =>
   act(async () =>
     fireEvent.change(screen.getByLabelText('Search by name, address, city...'), { target: { value: text } }),
   );
-
-afterEach(cleanup);
 
 describe('client search sheet', () => {
   it('searches, sorts nearest first with the unlocated last, and hands back the tapped client', async () => {

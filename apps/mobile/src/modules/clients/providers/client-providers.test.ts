@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { ClientModel } from '@vornel/data';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FutureValue } from '../../../providers/future-atom';
 import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
 import {
@@ -29,11 +29,6 @@ async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise
     return value.data as T;
   });
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 describe('clientsProvider', () => {
   it('lists the active clients by code unit, upper-case initials first', async () => {

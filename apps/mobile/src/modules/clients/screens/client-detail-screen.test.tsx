@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseClientDatasource } from '@vornel/data';
 import { appNoticeCenter, LONG_PRESS_MS } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { clipboardProvider, urlLauncherProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
@@ -82,18 +81,6 @@ const card = (name: string) => heading(name)?.closest('.MuiCard-root') as HTMLEl
 
 // The screen's code loads with its route, which takes a while on a busy machine.
 const FIRST_PAINT = { timeout: 5000 };
-
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('client detail screen', () => {
   it('shows the client’s cards, contact persons and branches, with safe mail and call links', async () => {

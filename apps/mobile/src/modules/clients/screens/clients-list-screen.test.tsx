@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { FirebaseClientDatasource } from '@vornel/data';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInMember } from '../client-test-store';
 import { clientSearchQueryProvider } from '../providers/client-providers';
 
@@ -23,8 +22,6 @@ const cardNames = () =>
 
 // The route loads its screen lazily; a first test on a busy machine should not wait out the import.
 beforeAll(() => import('./clients-list-screen'));
-
-setUpScreenTests();
 
 describe('clients list screen', () => {
   it('lists the active clients by code unit with initial, contact and place, and opens one', async () => {

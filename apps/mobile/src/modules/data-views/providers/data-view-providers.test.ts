@@ -48,8 +48,6 @@ const down = () => new Error('store down');
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('mobileDataViewsProvider', () => {

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DataViewModel, FirebaseDatabaseDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
@@ -33,8 +32,6 @@ async function openView(fields: Record<string, unknown>) {
 
 const cardTitles = () =>
   screen.getAllByRole('listitem').map((card) => card.querySelector('p')?.textContent ?? '');
-
-setUpScreenTests();
 
 describe('data view detail screen', () => {
   it('shows the header, the count and a card per row, narrowed by a trimmed search over every key', async () => {

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DataViewModel, FirebaseDataViewDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember } from '../../clients/client-test-store';
 
@@ -34,8 +33,6 @@ const groups = () =>
       .getAllByRole('listitem')
       .map((card) => card.querySelector('p')?.textContent),
   ]);
-
-setUpScreenTests();
 
 describe('data views list screen', () => {
   it('groups the views by source name, keeping list order inside a group, and opens one', async () => {

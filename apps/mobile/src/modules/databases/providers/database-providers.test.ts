@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { type CustomDatabaseModel, DatabaseRecordModel } from '@vornel/data';
 import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import type { FutureValue } from '../../../providers/future-atom';
 import { createOfflineServices } from '../../../services/offline/offline-services';
@@ -13,11 +13,6 @@ import {
   databasesProvider,
   filteredDatabasesProvider,
 } from './database-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 async function onlineMember() {
   const store = await signedInMember();

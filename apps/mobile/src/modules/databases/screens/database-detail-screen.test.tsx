@@ -3,7 +3,6 @@ import { DatabaseRecordModel } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
@@ -46,8 +45,6 @@ const statusChip = () =>
 
 const shownNames = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getByText(/Chiller|Till/).textContent);
-
-setUpScreenTests();
 
 describe('database detail screen', () => {
   it('filters through the sheet: Apply narrows, dismissing keeps, Cancel removes', async () => {

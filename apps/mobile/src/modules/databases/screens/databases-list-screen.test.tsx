@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CustomDatabaseModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember } from '../../clients/client-test-store';
 
@@ -15,8 +14,6 @@ const database = (id: string, name: string, description: string | null, columns:
     },
     id,
   );
-
-setUpScreenTests();
 
 // The test device is offline: the list comes from the device's copy.
 describe('databases list screen', () => {

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import {
@@ -79,15 +78,7 @@ async function openForm({ name = 'Inspection', lots = false } = {}) {
 }
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.

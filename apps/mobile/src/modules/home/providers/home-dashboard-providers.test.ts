@@ -1,6 +1,6 @@
 import { FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { HostedError, Timestamp } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import {
@@ -15,15 +15,8 @@ import {
 } from './home-dashboard-providers';
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 11, 12) });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
 
 const DAY = 86_400_000;

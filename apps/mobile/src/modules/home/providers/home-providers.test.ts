@@ -1,16 +1,10 @@
 import { attendanceDayKey, attendanceToFirestore, FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
 import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
 import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { dashboardSummaryProvider, todayTasksProvider } from './home-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
 

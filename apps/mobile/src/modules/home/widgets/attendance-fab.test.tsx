@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { attendanceDayKey } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
 
@@ -29,15 +28,7 @@ async function todayRecord(store: Store) {
 let notice: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('the attendance button', () => {

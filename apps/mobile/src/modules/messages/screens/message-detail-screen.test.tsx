@@ -3,13 +3,10 @@ import { Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 async function thread() {
   const store = await signedInFieldUser();

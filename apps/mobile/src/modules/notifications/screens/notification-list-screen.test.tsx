@@ -3,12 +3,9 @@ import { FirebaseNotificationDatasource } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 type Row = { type: string; isRead?: boolean; data?: Record<string, unknown>; organizationId?: string };
 

@@ -1,6 +1,6 @@
 import { MetricDateRange, PageComputedMetricConfig, PageSplitBarSectionsConfig } from '@vornel/core';
 import { ComputedMetricInputs, FirebaseRecordPageDatasource } from '@vornel/data';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settledFuture } from '../../../../test/catalogue-world';
 import { member } from '../page-test-store';
 import {
@@ -8,11 +8,6 @@ import {
   mobilePageComputedMetricProvider,
   mobileSplitBarProvider,
 } from './page-metric-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const month = new MetricDateRange({ start: new Date('2024-05-01'), end: new Date('2024-06-01') });
 const metric = (branchScope: string) =>

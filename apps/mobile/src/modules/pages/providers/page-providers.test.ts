@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { RecordPageModel } from '@vornel/data';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settledFuture } from '../../../../test/catalogue-world';
 import { member } from '../page-test-store';
 import {
@@ -11,11 +11,6 @@ import {
   pageSearchQueryProvider,
   visibleMobilePagesProvider,
 } from './page-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('visible mobile pages', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
 import { member } from '../page-test-store';
 
@@ -54,8 +53,6 @@ async function open(path: string, roleIds = ['field']) {
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
-
-setUpScreenTests();
 
 describe('page screens', () => {
   // Going back to the launch panel needs the browser's history; the browser test walks it.

@@ -2,7 +2,6 @@ import { screen, waitFor } from '@testing-library/react';
 import { PageBlock } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
 import { member } from '../page-test-store';
 import { memberBlock } from './page-block-views';
@@ -104,8 +103,6 @@ async function openPage(id: string, page: Record<string, unknown>, online = true
   await waitFor(() => expect(store.get(moduleFeaturesProvider).pages.enabled).toBe(true));
   return { store, hosted };
 }
-
-setUpScreenTests();
 
 describe('page block views', () => {
   it('shows joined values, related rows, the checklist, signatures and a metric group', async () => {

@@ -50,8 +50,6 @@ const logLines = () => vi.mocked(console.log).mock.calls.map(([line]) => String(
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('productsProvider', () => {

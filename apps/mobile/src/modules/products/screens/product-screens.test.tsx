@@ -3,7 +3,6 @@ import { FirebaseProductDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { productSearchQueryProvider } from '../providers/product-providers';
@@ -42,8 +41,6 @@ const rows = () =>
 
 // The routes load their screens lazily; a first test on a busy machine should not wait out the import.
 beforeAll(() => Promise.all([import('./products-list-screen'), import('./product-detail-screen')]));
-
-setUpScreenTests();
 
 describe('products list screen', () => {
   it('shows each card with identifiers, status and price, and opens one', async () => {

@@ -1,6 +1,6 @@
 import { createMemoryHostedServices } from '@vornel/hosted';
 import type { Atom, createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../../../test/app-store';
 import type { FutureValue } from '../../../providers/future-atom';
 import { currentOrganizationIdProvider } from '../../auth/providers/auth-providers';
@@ -14,15 +14,6 @@ import {
   projectTasksProvider,
   recentProjectActivityProvider,
 } from './project-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 type Store = Awaited<ReturnType<typeof signedInMember>>;
 

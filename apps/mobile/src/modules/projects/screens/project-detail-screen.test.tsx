@@ -7,7 +7,7 @@ import {
   FirebaseUserDatasource,
 } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
@@ -15,16 +15,6 @@ import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 const FIRST_PAINT = { timeout: 5000 };
 const DAY = 86_400_000;
 const iso = (days: number) => new Date(Date.now() + days * DAY).toISOString();
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 async function withProject(fields: Record<string, unknown>) {
   const store = await signedInMember({ online: true });

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { FormTemplateModel } from '@vornel/data';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { onDevice } from '../../../../test/app-store';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { standaloneFormsProvider } from './quick-form-providers';
@@ -34,11 +34,6 @@ async function quickForms(store: Store): Promise<string[]> {
     return (value.data ?? []).map((f) => f.id);
   });
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 describe('standaloneFormsProvider', () => {
   it('online: the published standalone forms, newest first', async () => {

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { FormSubmissionModel } from '@vornel/data';
 import { createMemoryHostedServices, type Timestamp } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appStore, onDevice } from '../../../../test/app-store';
 import type { FutureValue } from '../../../providers/future-atom';
 import { submissionsChangedProvider } from '../../../providers/submission-refresh-providers';
@@ -40,11 +40,6 @@ const submission = (uid: string, status: string) => ({
   responses: {},
   createdAt: '2026-01-05T10:00:00.000Z',
   updatedAt: '2026-01-05T10:00:00.000Z',
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 describe('submissionStatusDisplayNameProvider', () => {

@@ -2,12 +2,9 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryHostedServices, HostedError } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { appStore, onDevice, renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { deleteSubmission, followUpSubmissionsProvider } from '../providers/submission-providers';
-
-setUpScreenTests();
 
 const today = new Date();
 today.setHours(9, 30, 0, 0);

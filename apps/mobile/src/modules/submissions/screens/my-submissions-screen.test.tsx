@@ -1,20 +1,8 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { onDevice, renderApp } from '../../../../test/app-store';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
-
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('my submissions screen', () => {
   it('points a user without submissions to the quick forms', async () => {

@@ -3,7 +3,6 @@ import { FirebaseSubmissionDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
 type Store = Awaited<ReturnType<typeof signedInMember>>;
@@ -78,8 +77,6 @@ async function seed(store: Store, id: string, data: Record<string, unknown> = {}
     ...data,
   });
 }
-
-setUpScreenTests();
 
 const answer = (label: string) => {
   const entry = screen.getAllByTestId('answer').find((item) => item.firstElementChild?.textContent === label);

@@ -3,7 +3,6 @@ import { HostedError } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
 type Store = Awaited<ReturnType<typeof signedInMember>>;
@@ -57,8 +56,6 @@ async function openSection(store: Store) {
   expect(sections).toHaveLength(1);
   return sections[0];
 }
-
-setUpScreenTests();
 
 describe('field AI analysis section', () => {
   it('shows a completed result with its actor line and the runs, newest first, once opened', async () => {

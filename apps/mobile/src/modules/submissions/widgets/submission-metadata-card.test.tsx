@@ -1,7 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
 async function open(metadata: Record<string, unknown>, formId = 'f1') {
@@ -28,8 +27,6 @@ const rowTexts = (card: HTMLElement) =>
   within(card)
     .getAllByTestId('metadata-row')
     .map((row) => row.textContent);
-
-setUpScreenTests();
 
 describe('submission metadata card', () => {
   it('starts folded with the integrity warning, and opens to the rows the form lets show', async () => {

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { FirebasePlatformSupportDatasource } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import { myTicketsProvider, supportActionsProvider } from './support-providers';
@@ -42,12 +42,6 @@ async function reportIds(world: World): Promise<string[]> {
   stop();
   return ids;
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('the user reports', () => {
   it('signed out: one empty list and no query', async () => {

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ManualMediaPicker, NotAnImageError } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { deviceInfoProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
@@ -51,18 +50,10 @@ const reports = async (world: World) =>
   (await world.hosted.store.collection('support_tickets').get()).docs.map((d) => d.data());
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
   notices = [];
   vi.spyOn(appNoticeCenter, 'showNotice').mockImplementation(async (message) => {
     notices.push(message);
   });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('reporting an issue', () => {

@@ -1,21 +1,12 @@
 import { TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { TaskActionsNotifier, type TaskActionsState, taskActionsProvider } from './task-actions-providers';
 import { taskDatasourceProvider } from './task-providers';
 
 const AT = new Date('2025-03-05T08:00:00.000Z');
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 const stored = (fields: Record<string, unknown> = {}, id = 't1') =>
   TaskModel.fromFirestore(id, {

@@ -1,7 +1,7 @@
 import { FormSubmissionModel, TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import type { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
@@ -13,15 +13,6 @@ import {
   taskFilterProvider,
   taskSubmissionsProvider,
 } from './task-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 const task = (id: string, fields: Record<string, unknown>) =>
   TaskModel.fromFirestore(id, {

@@ -4,13 +4,10 @@ import { FixedDeviceLocation } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { deviceLocationProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { organizationDatasourceProvider } from '../../../providers/organization-settings-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { taskCommentDatasourceProvider } from '../providers/task-comment-providers';
-
-setUpScreenTests();
 
 type Store = Awaited<ReturnType<typeof signedInMember>>;
 

@@ -1,12 +1,11 @@
 import { ThemeProvider } from '@mui/material';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { AppTheme, SemanticColorSet } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
@@ -18,17 +17,8 @@ const NOW = new Date('2025-03-05T12:00:00Z');
 const colours = new SemanticColorSet(false);
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 type Member = Awaited<ReturnType<typeof signedInMember>>;

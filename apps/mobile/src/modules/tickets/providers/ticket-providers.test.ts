@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appStore } from '../../../../test/app-store';
 import type { FutureValue } from '../../../providers/future-atom';
 import type { StreamValue } from '../../../providers/stream-atom';
@@ -35,11 +35,6 @@ async function settled<T>(
 
 const stored = async (store: Store, id: string) =>
   (await store.hosted.store.doc(`${TICKETS_PATH}/${id}`).get()).data();
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 describe('myTicketsProvider', () => {
   it('lists the active assigned tickets by priority, equal priorities newest first', async () => {

@@ -3,11 +3,8 @@ import { FixedDeviceLocation, ManualMediaPicker } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { deviceLocationProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
 import { signedInTicketWorker, TICKETS_PATH } from '../ticket-test-store';
-
-setUpScreenTests();
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
 beforeAll(

@@ -1,10 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInTicketWorker, ticketDoc } from '../ticket-test-store';
-
-setUpScreenTests();
 
 const HOUR = 3_600_000;
 

@@ -2,10 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInTicketWorker, TICKETS_PATH, ticketDoc } from '../ticket-test-store';
-
-setUpScreenTests();
 
 const stored = async (store: Awaited<ReturnType<typeof signedInTicketWorker>>, id: string) =>
   (await store.hosted.store.doc(`${TICKETS_PATH}/${id}`).get()).data();

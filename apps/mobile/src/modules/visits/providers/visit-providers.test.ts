@@ -1,6 +1,6 @@
 import { GeoLocation } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import { visitActionsProvider, visitDatasourceProvider, visitDetailProvider } from './visit-providers';
 
@@ -35,9 +35,6 @@ async function world(online: boolean): Promise<World> {
 }
 
 const detail = (store: World, id: string) => store.get(visitDetailProvider(id).future);
-
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
-afterEach(() => vi.restoreAllMocks());
 
 describe('VisitActions', () => {
   it('checks in online, and checks out with a required form still open', async () => {

@@ -3,7 +3,6 @@ import { FirebaseVisitDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
 
 type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
@@ -66,8 +65,6 @@ async function save(name: string) {
   await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false), LOADED);
   await click(button);
 }
-
-setUpScreenTests();
 
 describe('create visit', () => {
   it.each<[string, Parameters<typeof world>[0], string, string]>([

@@ -4,7 +4,6 @@ import { Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
 
 type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
@@ -71,8 +70,6 @@ async function confirmCheckOut(outcome = '') {
     fireEvent.change(within(dialog).getByLabelText('Outcome'), { target: { value: `  ${outcome} ` } });
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Check Out' })));
 }
-
-setUpScreenTests();
 
 describe('visit detail check-in', () => {
   it.each<[string, Parameters<typeof world>[0], string | null, number | null]>([

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import { visitDatasourceProvider, visitFilterProvider } from '../providers/visit-providers';
 
@@ -28,8 +27,6 @@ async function seedVisit(store: Store, id: string, fields: Record<string, unknow
     ...fields,
   });
 }
-
-setUpScreenTests();
 
 describe('visits list screen', () => {
   it('starts on Today, and its empty state shows all visits on request', async () => {

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ProductModel, SerialItemModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { formFillNotifierProvider } from '../../providers/form-fill-providers';
@@ -65,8 +64,6 @@ async function pickIn(label: string, option: string) {
   fireEvent.click(within(screen.getByRole('dialog')).getByText(option));
   await sheetClosed();
 }
-
-setUpScreenTests();
 
 describe('bound option fields', () => {
   it('stores manual choices without labels', async () => {

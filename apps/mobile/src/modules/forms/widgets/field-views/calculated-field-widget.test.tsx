@@ -1,6 +1,5 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { FormFillNotifier } from '../../providers/form-fill-notifier';
@@ -45,15 +44,7 @@ async function openForm() {
 }
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   stores = vi.spyOn(FormFillNotifier.prototype, 'updateValue');
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('calculated fields on the fill screen', () => {

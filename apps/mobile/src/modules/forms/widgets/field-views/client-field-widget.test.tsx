@@ -4,7 +4,6 @@ import { FormField } from '@vornel/core';
 import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { organizationDatasourceProvider } from '../../../../providers/organization-settings-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import type { FormFillState } from '../../providers/form-fill-state';
@@ -54,8 +53,6 @@ async function renderField({
 }
 
 const search = () => screen.getByRole('textbox', { name: 'Customer' });
-
-setUpScreenTests();
 
 describe('client field', () => {
   it('picks a client by type-ahead, then a site, and drops the site when another client is picked', async () => {

@@ -5,7 +5,6 @@ import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import {
   databaseDatasourceProvider,
@@ -114,8 +113,6 @@ function Harness({
 
 const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
 const dialog = () => screen.getByRole('dialog');
-
-setUpScreenTests();
 
 describe('lookup with child fields, picked', () => {
   const picker = { saveField: 'Asset tag', maxSelections: 2 };

@@ -5,7 +5,6 @@ import { SerialItemModel } from '@vornel/data';
 import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { productDatasourceProvider } from '../../../products/providers/product-providers';
@@ -94,8 +93,6 @@ const equipment = {
   lookupStoreColumn: 'Asset tag',
   lookupAdditionalColumns: ['Asset tag'],
 };
-
-setUpScreenTests();
 
 describe('record lookup fields', () => {
   it.each([

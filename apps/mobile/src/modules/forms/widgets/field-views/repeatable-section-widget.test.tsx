@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
 import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { formFillNotifierProvider } from '../../providers/form-fill-providers';
@@ -57,16 +56,8 @@ async function openForm(lines: StoredField) {
 const titles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
   Element.prototype.scrollTo = vi.fn();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('repeatable sections', () => {
