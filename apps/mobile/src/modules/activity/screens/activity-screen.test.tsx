@@ -3,7 +3,8 @@ import { attendanceToFirestore, TaskModel, VisitModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { attendanceRecord } from '../../../../test/records';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { activityZoneProvider, recentActivityProvider } from '../providers/activity-providers';
 
 // Wednesday 6 January 2027, 15:00 UTC, the zone of the device and of an organisation without one.
@@ -17,7 +18,8 @@ beforeEach(() => {
 
 // One of each kind this week, a submission of yesterday and one of last week whose form is gone.
 async function userWithWork() {
-  const store = await signedInFieldUser({
+  const store = await signedInWorld({
+    position: FIX,
     settings: { decimalPlaces: 1, nomenclature: { task: 'Job', tasks: 'Jobs' } },
   });
   store.set(activityZoneProvider, 'UTC');

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { EMAIL, expireCodes, mailedCodes, PASSWORD, signedOutWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../providers/auth-providers';
-import { EMAIL, expireCodes, mailedCodes, PASSWORD, renderApp, signInWorld } from './sign-in-test-world';
 
 // Checking a code and signing in again take a few round trips to the back end, slow on a busy machine.
 const SIGNED_IN = { timeout: 15_000 };
@@ -11,7 +12,7 @@ const WRONG_CODE = 'Incorrect code. Please try again.';
 
 /** Signed in with the code on, shown the code screen. */
 async function codeScreen() {
-  const world = await signInWorld([{ id: 'o1', name: 'Acme', requireOtp: true }]);
+  const world = await signedOutWorld([{ id: 'o1', name: 'Acme', requireOtp: true }], { online: false });
   await world.notifier.signIn(EMAIL, PASSWORD);
   const view = renderApp(world.store, '/verify-otp');
   await screen.findByText('Enter Code');

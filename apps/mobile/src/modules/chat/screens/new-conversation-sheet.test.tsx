@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
 
 async function withTeammate() {
-  const store = await signedInFieldUser();
+  const store = await signedInWorld({ position: FIX });
   await store.hosted.store.doc('users/u2').set({ email: 'gus@example.org', isActive: true });
   await store.hosted.store
     .doc('org_users/u2_o1')
@@ -37,7 +37,7 @@ describe('NewConversationSheet', () => {
     await waitFor(() => expect(router.state.location.pathname).toMatch(/^\/chat\/.+/));
     const first = router.state.location.pathname;
     expect(await channels(store)).toEqual([
-      expect.objectContaining({ type: 'direct', name: 'Fay, ', participantIds: [store.uid, 'u2'].sort() }),
+      expect.objectContaining({ type: 'direct', name: 'Ana, ', participantIds: [store.uid, 'u2'].sort() }),
     ]);
 
     await act(() => router.navigate('/chat'));

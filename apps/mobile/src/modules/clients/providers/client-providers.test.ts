@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react';
 import { ClientModel } from '@vornel/data';
 import type { Atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import type { FutureValue } from '../../../providers/future-atom';
-import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
 import {
   clientBranchesProvider,
   clientDetailProvider,
@@ -14,9 +14,10 @@ import {
   filteredClientsProvider,
 } from './client-providers';
 
-const ORG = TEST_ORG_PATH;
+const ORG = ORG_PATH;
 
-const signedIn = (permissions: string[]) => signedInMember({ permissions });
+const signedIn = (permissions: string[]) =>
+  signedInWorld({ ...customersOrg({ permissions }), online: false });
 
 type Store = Awaited<ReturnType<typeof signedIn>>;
 

@@ -3,8 +3,8 @@ import { FirebaseClientDatasource } from '@vornel/data';
 import { appNoticeCenter, LONG_PRESS_MS } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { clipboardProvider, urlLauncherProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
 
 const harbour = {
   name: 'Harbour Foods',
@@ -23,9 +23,12 @@ async function signedIn(
   fields: Record<string, unknown> = harbour,
   { branchesModule = true }: { branchesModule?: boolean } = {},
 ) {
-  const store = await signedInMember({ accessControl: false, clients: [['h', fields]] });
+  const store = await signedInWorld({
+    ...customersOrg({ accessControl: false, clients: [['h', fields]] }),
+    online: false,
+  });
   const doc = (path: string, data: Record<string, unknown>) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+    store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
   await doc('features/modules', {
     clientBranchAccessControlEnabled: false,
     ...(branchesModule ? {} : { branches: { enabled: false } }),

@@ -3,8 +3,9 @@ import { attendanceDayKey, attendanceToFirestore, FirebaseTaskDatasource, TaskMo
 import { Timestamp } from '@vornel/hosted';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { attendanceRecord } from '../../../../test/records';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
-import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { taskFilterProvider } from '../../tasks/providers/task-providers';
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
@@ -22,10 +23,11 @@ const ORG = 'organizations/o1';
 const at = (day: number, hour: number, minute = 0) =>
   Timestamp.fromDate(new Date(2026, 2, day, hour, minute));
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const fieldUser = (online = true) =>
-  signedInFieldUser({
+  signedInWorld({
+    position: FIX,
     online,
     settings: { nomenclature: { task: 'Job', tasks: 'Jobs', client: 'Store', clients: 'Stores' } },
   });

@@ -3,9 +3,9 @@ import { attendanceDayKey } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 describe('the attendance button', () => {
   it('clocks in with a position taken at that moment, then offers clock out and a break', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     renderApp(store, '/home');
     expect((await face()).getAttribute('aria-label')).toBe('Clock In');
     await act(async () => fireEvent.click(await face()));
@@ -53,7 +53,7 @@ describe('the attendance button', () => {
   });
 
   it('offline queues the clock-in without a position when there is none, and the dial follows it', async () => {
-    const store = await signedInFieldUser({ online: false, position: null });
+    const store = await signedInWorld({ online: false, position: null });
     renderApp(store, '/home');
     await choose('Clock In');
     await waitFor(
@@ -75,7 +75,7 @@ describe('the attendance button', () => {
   });
 
   it('is shown on the home paths only', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const { router } = renderApp(store, '/home');
     await face();
     await act(async () => router.navigate('/attendance'));

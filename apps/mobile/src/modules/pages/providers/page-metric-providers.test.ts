@@ -2,7 +2,7 @@ import { MetricDateRange, PageComputedMetricConfig, PageSplitBarSectionsConfig }
 import { ComputedMetricInputs, FirebaseRecordPageDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { settledFuture } from '../../../../test/catalogue-world';
-import { member } from '../page-test-store';
+import { pagesMember } from '../../../../test/page-seed';
 import {
   mobileMetricBranchOptionsProvider,
   mobilePageComputedMetricProvider,
@@ -15,7 +15,7 @@ const metric = (branchScope: string) =>
 
 describe('computed metric', () => {
   it('reads nothing for a manager who has chosen no branch', async () => {
-    const { store } = await member(['site-manager']);
+    const { store } = await pagesMember(['site-manager']);
     const inputs = vi.spyOn(FirebaseRecordPageDatasource.prototype, 'resolveComputedMetricInputs');
     const key = { bannerRange: null, branchId: '', config: metric('managerSelect'), dateRange: month };
     const answer = await settledFuture(store, mobilePageComputedMetricProvider(key));
@@ -27,7 +27,7 @@ describe('computed metric', () => {
   });
 
   it('computes once, keeping the total, when the banner range equals the range', async () => {
-    const { store } = await member(['field']);
+    const { store } = await pagesMember(['field']);
     const inputs = vi
       .spyOn(FirebaseRecordPageDatasource.prototype, 'resolveComputedMetricInputs')
       .mockResolvedValue(
@@ -50,7 +50,7 @@ describe('computed metric', () => {
 
 describe('offline metric blocks', () => {
   it('answer empty, each marked as needing a connection', async () => {
-    const { store } = await member(['field'], { online: false });
+    const { store } = await pagesMember(['field'], { online: false });
     const config = metric('fixed');
     const split = PageSplitBarSectionsConfig.fromJson({ formId: 'f1', branchScope: 'fixed' });
     expect(

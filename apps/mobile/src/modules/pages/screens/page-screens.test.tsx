@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { pagesMember } from '../../../../test/page-seed';
 import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
-import { member } from '../page-test-store';
 
 const block = (type: string, label: string, extra: Record<string, unknown> = {}) => ({
   id: label,
@@ -45,7 +45,7 @@ const PAGES: Record<string, Record<string, unknown>> = {
 };
 
 async function open(path: string, roleIds = ['field']) {
-  const { store } = await member(roleIds, { extraPages: PAGES });
+  const { store } = await pagesMember(roleIds, { extraPages: PAGES });
   // The route guard reads the module switches as it opens the path.
   store.sub(moduleFeaturesProvider, () => {});
   await waitFor(() => expect(store.get(moduleFeaturesProvider).pages.enabled).toBe(true));

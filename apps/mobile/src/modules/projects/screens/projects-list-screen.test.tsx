@@ -2,17 +2,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseProjectDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 
 const FIRST_PAINT = { timeout: 5000 };
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 async function withProjects(rows: Record<string, unknown>[]) {
-  const store = await signedInMember({ online: true });
+  const store = await signedInWorld(customersOrg());
   for (const [i, fields] of rows.entries()) {
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/projects/p${i}`)
+      .doc(`${ORG_PATH}/projects/p${i}`)
       .set({ isActive: true, createdAt: iso(-DAY), groupIds: ['g1'], ...fields });
   }
   return store;
@@ -36,7 +36,7 @@ describe('the project list', () => {
       { name: 'Gamma', status: 'completed', endDate: iso(-3 * DAY) },
     ]);
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/tasks/t1`)
+      .doc(`${ORG_PATH}/tasks/t1`)
       .set({ title: 'T', projectId: 'p0', isActive: true, createdAt: iso(-DAY), assigneeId: store.uid });
     const { router } = renderApp(store, '/projects');
     await screen.findByText('Alpha', {}, FIRST_PAINT);

@@ -3,10 +3,10 @@ import { ManualMediaPicker, NotAnImageError } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { deviceInfoProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
-type World = Awaited<ReturnType<typeof signedInFieldUser>>;
+type World = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const file = (name: string, type: string) => new File([new Uint8Array(2048)], name, { type });
@@ -14,7 +14,7 @@ const file = (name: string, type: string) => new File([new Uint8Array(2048)], na
 let notices: string[];
 
 async function open(picker: ManualMediaPicker) {
-  const world = await signedInFieldUser();
+  const world = await signedInWorld({ position: FIX });
   world.set(mediaPickerProvider, picker);
   // The device never answers, so the report goes before the app information arrives.
   world.set(deviceInfoProvider, { read: () => new Promise(() => {}) });

@@ -3,7 +3,7 @@ import { FirebasePlatformSupportDatasource } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 
 const LOADED = { timeout: 5000 };
 
@@ -14,7 +14,7 @@ it('a failed reports stream shows its reason with Retry, which subscribes again'
       return () => {};
     },
   );
-  const world = await signedInFieldUser();
+  const world = await signedInWorld({ position: FIX });
   renderApp(world, '/support');
   expect(
     await screen.findByText(

@@ -3,16 +3,16 @@ import { ManualMediaPicker } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
-type World = Awaited<ReturnType<typeof signedInFieldUser>>;
+type World = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 let notices: string[];
 
 async function open(ticket: Record<string, unknown> | null, picker = new ManualMediaPicker()) {
-  const world = await signedInFieldUser();
+  const world = await signedInWorld({ position: FIX });
   world.set(mediaPickerProvider, picker);
   const at = new Date(2025, 2, 5, 9, 7);
   if (ticket !== null) {

@@ -2,14 +2,18 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { signedInTicketWorker, TICKETS_PATH, ticketDoc } from '../ticket-test-store';
+import { TICKETS_PATH, ticketDoc } from '../../../../test/records';
+import { type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-const stored = async (store: Awaited<ReturnType<typeof signedInTicketWorker>>, id: string) =>
+const stored = async (store: SignedInWorld, id: string) =>
   (await store.hosted.store.doc(`${TICKETS_PATH}/${id}`).get()).data();
 
 describe('TicketDetailScreen', () => {
   it('blocks the page until the notice is closed, then shows the new status and its actions', async () => {
-    const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid)]] });
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid) },
+    });
     let closeNotice = () => {};
     const notice = vi
       .spyOn(appNoticeCenter, 'showNotice')
@@ -26,8 +30,9 @@ describe('TicketDetailScreen', () => {
   });
 
   it('writes nothing and shows nothing when the hold dialog is cancelled', async () => {
-    const store = await signedInTicketWorker({
-      tickets: [['t1', (uid) => ticketDoc(uid, { status: 'inProgress' })]],
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid, { status: 'inProgress' }) },
     });
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
     renderApp(store, '/tickets/t1');
@@ -42,7 +47,10 @@ describe('TicketDetailScreen', () => {
   it.each(['open', 'resolved', 'closed', 'rejected', 'reopened'])(
     'offers no actions on a %s ticket',
     async (status) => {
-      const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid, { status })]] });
+      const store = await signedInWorld({
+        user: { lastName: 'Field' },
+        docs: { 'tickets/t1': (uid) => ticketDoc(uid, { status }) },
+      });
       renderApp(store, '/tickets/t1');
       await screen.findByRole('heading', { name: 'Till offline' }, { timeout: 5000 });
       expect(screen.queryByRole('region', { name: 'Actions' })).toBeNull();
@@ -50,13 +58,16 @@ describe('TicketDetailScreen', () => {
   );
 
   it('shows "not found" for a missing ticket', async () => {
-    const store = await signedInTicketWorker();
+    const store = await signedInWorld({ user: { lastName: 'Field' } });
     renderApp(store, '/tickets/missing');
     expect(await screen.findByText('Ticket not found', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('sends a comment, ignores blanks and keeps the text when sending fails', async () => {
-    const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid)]] });
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid) },
+    });
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
     renderApp(store, '/tickets/t1');
     const field = await screen.findByRole('textbox', { name: 'Add a comment...' }, { timeout: 5000 });

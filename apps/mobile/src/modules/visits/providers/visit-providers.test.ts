@@ -1,10 +1,10 @@
 import { GeoLocation } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { visitActionsProvider, visitDatasourceProvider, visitDetailProvider } from './visit-providers';
 
-type World = Awaited<ReturnType<typeof signedInFieldUser>>;
+type World = FieldWorld;
 
 const here = new GeoLocation({
   latitude: 51.5,
@@ -16,7 +16,7 @@ const here = new GeoLocation({
 const requiredForm = [{ formId: 'f1', isRequired: true }];
 
 async function world(online: boolean): Promise<World> {
-  const store = await signedInFieldUser({ online });
+  const store = await signedInWorld({ position: FIX, online });
   for (const [id, status] of [
     ['v1', 'planned'],
     ['v2', 'inProgress'],

@@ -3,9 +3,9 @@ import { FirebaseVisitDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const GEOFENCE = { checkInSettings: { enableGeofencing: true, maxDistanceMeters: 200 } };
@@ -20,7 +20,7 @@ async function world({
   position = FIX as typeof FIX | null,
   online = true,
 } = {}) {
-  const store = await signedInFieldUser({ settings, position, online });
+  const store = await signedInWorld({ settings, position, online });
   const place = (metres: number | null) =>
     metres === null ? {} : { latitude: north(metres), longitude: FIX.longitude };
   const clients = 'organizations/o1/clients';

@@ -4,9 +4,9 @@ import { Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const GEOFENCE = { checkInSettings: { enableGeofencing: true, maxDistanceMeters: 200 } };
@@ -23,7 +23,7 @@ async function world({
   position = FIX as typeof FIX | null,
   online = true,
 } = {}) {
-  const store = await signedInFieldUser({ settings, position, online });
+  const store = await signedInWorld({ settings, position, online });
   const client = 'organizations/o1/clients/harbour';
   const place = (metres: number | null) =>
     metres === null ? {} : { latitude: north(metres), longitude: FIX.longitude };

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { visitDatasourceProvider, visitFilterProvider } from '../providers/visit-providers';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const HOUR = 60 * 60 * 1000;
@@ -30,7 +30,7 @@ async function seedVisit(store: Store, id: string, fields: Record<string, unknow
 
 describe('visits list screen', () => {
   it('starts on Today, and its empty state shows all visits on request', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedVisit(store, 'tomorrow', {
       clientName: 'Harbour Foods',
       plannedDate: Timestamp.fromDate(new Date(Date.now() + 30 * HOUR)),
@@ -46,7 +46,7 @@ describe('visits list screen', () => {
   });
 
   it('shows each card with its marks', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedVisit(store, 'a', { purpose: 'sales', isUnplanned: true, clientName: 'Harbour Foods' });
     await seedVisit(store, 'b', {
       status: 'inProgress',
@@ -68,7 +68,8 @@ describe('visits list screen', () => {
   });
 
   it('hides "New visit" when unplanned check-ins are off', async () => {
-    const store = await signedInFieldUser({
+    const store = await signedInWorld({
+      position: FIX,
       settings: { checkInSettings: { allowUnplannedCheckIn: false } },
     });
     await seedVisit(store, 'a', { clientName: 'Harbour Foods' });
@@ -78,7 +79,7 @@ describe('visits list screen', () => {
   });
 
   it('shows a failed read with "Retry", which reads again', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     store.set(visitFilterProvider, 'completed');
     const read = vi
       .spyOn(store.get(visitDatasourceProvider), 'getVisits')

@@ -4,8 +4,8 @@ import { FormField } from '@vornel/core';
 import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../../test/signed-in-world';
 import { organizationDatasourceProvider } from '../../../../providers/organization-settings-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import type { FormFillState } from '../../providers/form-fill-state';
 import { ClientFieldWidget } from './client-field-widget';
 
@@ -22,9 +22,9 @@ async function renderField({
   properties = { includeBranches: true, clientAdditionalFields: ['city'] } as Record<string, unknown>,
   seeded = clients,
 } = {}) {
-  const store = await signedInMember({ accessControl: false, online, clients: seeded });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).update({ branches: { enabled: true } });
-  const sites = store.hosted.store.collection(`${TEST_ORG_PATH}/clients/c-harbour/branches`);
+  const store = await signedInWorld({ ...customersOrg({ accessControl: false, clients: seeded }), online });
+  await store.hosted.store.doc(`${ORG_PATH}/features/modules`).update({ branches: { enabled: true } });
+  const sites = store.hosted.store.collection(`${ORG_PATH}/clients/c-harbour/branches`);
   await sites.doc('b-quay').set({ name: 'Quay', city: 'London', isActive: true, createdAt: created });
   await sites.doc('b-dock').set({ name: 'Dock', isActive: true, createdAt: created });
   const onChanged = vi.fn();
@@ -95,12 +95,10 @@ describe('client field', () => {
   });
 
   it('offers a member limited to its own customers only those, when the switches arrive after the customers', async () => {
-    const store = await signedInMember({
-      accessControl: true,
-      permissions: ['client:read:owned'],
-      online: true,
-    });
-    const customers = store.hosted.store.collection(`${TEST_ORG_PATH}/clients`);
+    const store = await signedInWorld(
+      customersOrg({ accessControl: true, permissions: ['client:read:owned'] }),
+    );
+    const customers = store.hosted.store.collection(`${ORG_PATH}/clients`);
     await customers
       .doc('c-own')
       .set({ name: 'Own Bakery', status: 'active', ownerUserIds: [store.uid], createdAt: created });

@@ -5,7 +5,12 @@ import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
+import {
+  customersOrg,
+  ORG_PATH,
+  type SignedInWorld,
+  signedInWorld,
+} from '../../../../../test/signed-in-world';
 import {
   databaseDatasourceProvider,
   databaseDetailProvider,
@@ -14,11 +19,11 @@ import { FormFillState } from '../../providers/form-fill-state';
 import { noContext } from '../../utils/record-lookup-filters';
 import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-widget';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 async function seedEquipment(store: Store) {
   const put = (path: string, data: Record<string, unknown>) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+    store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
   await put('databases/db-eq', {
     name: 'Equipment',
     columns: [
@@ -55,7 +60,7 @@ async function renderLookup({
   context?: FormContainerContext | null;
   before?: (store: Store) => void;
 }) {
-  const store = await signedInMember({ online });
+  const store = await signedInWorld({ ...customersOrg(), online });
   await seedEquipment(store);
   before(store);
   const reports: unknown[] = [];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../../test/signed-in-world';
 import { formFillNotifierProvider } from '../../providers/form-fill-providers';
 import { fieldViews } from './field-view-registry';
 
@@ -34,8 +34,8 @@ const section = (properties: StoredField, extra: StoredField = {}): StoredField 
 });
 
 async function openForm(lines: StoredField) {
-  const store = await signedInMember({ accessControl: false, online: true });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/f1`).set({
+  const store = await signedInWorld(customersOrg({ accessControl: false }));
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
     name: 'Count',
     currentVersion: { id: 'v1', fields: [{ id: 'units', type: 'number', label: 'Units' }, lines] },
   });
