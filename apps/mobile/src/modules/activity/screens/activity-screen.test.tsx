@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { attendanceToFirestore, TaskModel, VisitModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { attendanceRecord } from '../../../../test/records';
 import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { activityZoneProvider, recentActivityProvider } from '../providers/activity-providers';
+
+loadScreensFirst(() => import('./activity-screen'));
 
 // Wednesday 6 January 2027, 15:00 UTC, the zone of the device and of an organisation without one.
 const NOW = new Date('2027-01-06T15:00:00Z');

@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseBranchDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider, urlLauncherProvider } from '../../../providers/app-services-providers';
+
+loadScreensFirst(
+  () => import('./branches-list-screen'),
+  () => import('./branch-detail-screen'),
+);
 
 async function signedInWithBranches(branches: readonly (readonly [string, Record<string, unknown>])[]) {
   const store = await signedInWorld({ ...customersOrg({ accessControl: false }), online: false });

@@ -2,9 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HostedError, Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
+
+loadScreensFirst(() => import('./conversation-screen'));
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };

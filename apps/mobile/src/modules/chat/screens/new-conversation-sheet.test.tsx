@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(
+  () => import('./chat-list-screen'),
+  () => import('./new-conversation-sheet'),
+);
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };

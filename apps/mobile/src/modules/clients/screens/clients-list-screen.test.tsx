@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseClientDatasource } from '@vornel/data';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, signedInWorld } from '../../../../test/signed-in-world';
 import { clientSearchQueryProvider } from '../providers/client-providers';
 
@@ -24,7 +24,7 @@ const cardNames = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('paragraph')[0]?.textContent);
 
 // The route loads its screen lazily; a first test on a busy machine should not wait out the import.
-beforeAll(() => import('./clients-list-screen'));
+loadScreensFirst(() => import('./clients-list-screen'));
 
 describe('clients list screen', () => {
   it('lists the active clients by code unit with initial, contact and place, and opens one', async () => {

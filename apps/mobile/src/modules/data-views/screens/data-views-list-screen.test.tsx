@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DataViewModel, FirebaseDataViewDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
+
+loadScreensFirst(() => import('./data-views-list-screen'));
 
 const view = (id: string, name: string, sourceType: string, columns: number, description?: string) =>
   DataViewModel.fromJson(

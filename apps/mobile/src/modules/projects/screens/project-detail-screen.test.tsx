@@ -8,9 +8,11 @@ import {
 } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
+
+loadScreensFirst(() => import('./project-detail-screen'));
 
 const FIRST_PAINT = { timeout: 5000 };
 const DAY = 86_400_000;

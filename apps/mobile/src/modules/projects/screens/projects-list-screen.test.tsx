@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseProjectDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./projects-list-screen'));
 
 const FIRST_PAINT = { timeout: 5000 };
 const DAY = 86_400_000;

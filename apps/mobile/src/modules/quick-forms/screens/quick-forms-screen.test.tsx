@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { onDevice, renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./quick-forms-screen'));
 
 const version = (fields: number) => ({
   id: 'v1',

@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
-import { onDevice, renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./my-submissions-screen'));
 
 describe('my submissions screen', () => {
   it('points a user without submissions to the quick forms', async () => {

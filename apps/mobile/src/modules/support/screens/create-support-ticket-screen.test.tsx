@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { ManualMediaPicker, NotAnImageError } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { deviceInfoProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
+
+loadScreensFirst(() => import('./create-support-ticket-screen'));
 
 type World = FieldWorld;
 

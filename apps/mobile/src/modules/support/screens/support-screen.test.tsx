@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { FirebasePlatformSupportDatasource } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./support-screen'));
 
 const LOADED = { timeout: 5000 };
 

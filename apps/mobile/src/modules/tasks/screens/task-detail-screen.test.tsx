@@ -3,11 +3,13 @@ import { TaskModel } from '@vornel/data';
 import { FixedDeviceLocation } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { deviceLocationProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { organizationDatasourceProvider } from '../../../providers/organization-settings-providers';
 import { taskCommentDatasourceProvider } from '../providers/task-comment-providers';
+
+loadScreensFirst(() => import('./task-detail-screen'));
 
 type Store = SignedInWorld;
 

@@ -6,11 +6,13 @@ import { AppTheme, SemanticColorSet } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { taskDatasourceProvider } from '../providers/task-providers';
 import { TaskCard } from '../widgets/task-card';
+
+loadScreensFirst(() => import('./tasks-list-screen'));
 
 // Noon on 5 March 2025 (UTC, the zone of an organisation without one).
 const NOW = new Date('2025-03-05T12:00:00Z');

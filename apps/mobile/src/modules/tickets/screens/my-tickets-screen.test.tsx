@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { ticketDoc } from '../../../../test/records';
 import { signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./my-tickets-screen'));
 
 const HOUR = 3_600_000;
 

@@ -1,9 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { TICKETS_PATH, ticketDoc } from '../../../../test/records';
 import { type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./ticket-detail-screen'));
 
 const stored = async (store: SignedInWorld, id: string) =>
   (await store.hosted.store.doc(`${TICKETS_PATH}/${id}`).get()).data();

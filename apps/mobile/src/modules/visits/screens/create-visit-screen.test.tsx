@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { FirebaseVisitDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./create-visit-screen'));
 
 type Store = FieldWorld;
 
