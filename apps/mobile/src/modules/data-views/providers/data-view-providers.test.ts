@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { DataViewModel, FirebaseDatabaseDatasource, FirebaseDataViewDatasource } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import type { FutureValue } from '../../../providers/future-atom';

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { FirebaseProductDatasource, ProductModel } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
