@@ -94,7 +94,8 @@ describe('OtpVerificationScreen', () => {
 
   it('after a sign-out within the minute of a used code, says when a new one can be sent, and sends it then', async () => {
     const world = await codeScreen();
-    typeCode((await mailedCodes(world.hosted))[0]);
+    const [used] = await mailedCodes(world.hosted);
+    typeCode(used);
     await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
     await act(() => world.notifier.signOut());
     await act(() => world.notifier.signIn(EMAIL, PASSWORD));
@@ -110,9 +111,10 @@ describe('OtpVerificationScreen', () => {
     act(() => vi.advanceTimersByTime(60_000));
     fireEvent.click(button('Resend'));
     await waitFor(() => expect(digit(1).disabled).toBe(false));
+    // The mail lists in no order of sending: the new code is the one not used.
     const codes = await mailedCodes(world.hosted);
     expect(codes).toHaveLength(2);
-    typeCode(codes[1]);
+    typeCode(codes.find((code) => code !== used) ?? used);
     await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
   }, 45_000);
 
