@@ -10,8 +10,6 @@ export default defineConfig({
           environment: 'node',
           // Integration tests start a server each; a busy machine must not fail them.
           testTimeout: 15_000,
-          // As in the browser tests: one retry absorbs timing noise on a loaded machine.
-          retry: 1,
           include: [
             'packages/{core,hosted,data}/**/*.test.ts',
             'apps/local-backend/**/*.test.ts',
@@ -28,7 +26,6 @@ export default defineConfig({
           setupFiles: ['scripts/dom-test-setup.ts'],
           // Screen tests render whole routes, code loaded with them; a busy machine must not fail them.
           testTimeout: 15_000,
-          retry: 1,
           include: ['packages/{ui,platform}/**/*.test.{ts,tsx}', 'apps/mobile/**/*.test.{ts,tsx}'],
         },
       },

@@ -1,5 +1,22 @@
 import { configure } from '@testing-library/dom';
+import { cleanup } from '@testing-library/react';
+import { createAppConfig, setAppConfig } from '@vornel/core';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 // Screens load their code and data asynchronously; on a loaded machine the first find can take
 // longer than the library's one second, though nothing is wrong.
 configure({ asyncUtilTimeout: 5000 });
+
+// Each test starts from the default app config with the chatty console quiet (a test reads what was
+// logged through `vi.mocked(console.log)`), and leaves nothing mounted, faked or spied on.
+beforeEach(() => {
+  setAppConfig(createAppConfig({}));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});

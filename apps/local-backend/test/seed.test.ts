@@ -245,9 +245,11 @@ describe('the demo seed', () => {
   });
 
   it('signs every demo account in with the demo password', async () => {
-    for (const { email, uid } of DEMO_ACCOUNTS) {
-      expect((await accounts.signIn(email, DEFAULT_DEMO_PASSWORD)).user.uid).toBe(uid);
-    }
+    // Side by side: each check hashes the password, and the hashes share the worker threads.
+    const signedIn = await Promise.all(
+      DEMO_ACCOUNTS.map(({ email }) => accounts.signIn(email, DEFAULT_DEMO_PASSWORD)),
+    );
+    expect(signedIn.map((session) => session.user.uid)).toEqual(DEMO_ACCOUNTS.map(({ uid }) => uid));
   });
 
   it('runs once: a second start leaves the data alone', async () => {

@@ -6,6 +6,7 @@ import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { beforeAll } from 'vitest';
 import { authNotifierProvider } from '../src/modules/auth/providers/auth-providers';
 import {
   boxStoreProvider,
@@ -70,4 +71,12 @@ export function renderApp(store: ReturnType<typeof createStore>, path: string) {
     </Provider>,
   );
   return { router, ...view };
+}
+
+/**
+ * Loads the shell's code and the given screens' before a file's tests, with time of its own: the
+ * first test of a file then spends its wait on the screen, not on loading code, however busy the machine.
+ */
+export function loadScreensFirst(...screens: (() => Promise<unknown>)[]): void {
+  beforeAll(() => Promise.all([import('../src/app/mobile-shell'), ...screens.map((load) => load())]), 30_000);
 }

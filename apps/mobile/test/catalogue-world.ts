@@ -1,17 +1,15 @@
-// A signed-in member of "o1" over memory hosted services, with the documents a test gives and a
-// device whose network the test switches, for the catalogue screens' provider and screen tests.
+// The signed-in world with the catalogue modules on, signed in without a network (so no download ran)
+// and then given a device whose network the test switches, for the catalogue screens' tests.
 import { waitFor } from '@testing-library/react';
-import { createMemoryHostedServices } from '@vornel/hosted';
 import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import type { Atom, createStore } from 'jotai';
 import { expect } from 'vitest';
-import { authNotifierProvider } from '../src/modules/auth/providers/auth-providers';
 import { offlineServicesProvider } from '../src/providers/app-services-providers';
 import type { FutureValue } from '../src/providers/future-atom';
 import { createOfflineServices } from '../src/services/offline/offline-services';
-import { appStore } from './app-store';
+import { signedInWorld } from './signed-in-world';
 
-export const ORG_PATH = 'organizations/o1';
+export { ORG_PATH } from './signed-in-world';
 
 export interface CatalogueSetup {
   /** The organisation's `settings` beyond the one-time code switch. */
@@ -33,19 +31,8 @@ export async function catalogueMember({
   docs = {},
   online = true,
 }: CatalogueSetup = {}) {
-  const hosted = createMemoryHostedServices();
-  const { uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123');
-  await hosted.store.doc(`users/${uid}`).set({ email: 'ana@example.org', firstName: 'Ana', isActive: true });
-  await hosted.store
-    .doc('organizations/o1')
-    .set({ name: 'Acme', settings: { requireOtp: false, ...settings } });
-  await hosted.store.doc(`${ORG_PATH}/features/modules`).set(modules);
-  await hosted.store
-    .doc(`org_users/${uid}_o1`)
-    .set({ userId: uid, organizationId: 'o1', isActive: true, permissions: [] });
-  for (const [path, data] of Object.entries(docs)) await hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
-  const { store } = await appStore(hosted, uid);
-  await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  const store = await signedInWorld({ online: false, settings, modules, docs });
+  const { uid } = store;
   // Signed in without a network, so no download ran; from here the test decides the network.
   const reachability = new ManualNetworkReachability(online);
   const offline = createOfflineServices({
@@ -56,7 +43,7 @@ export async function catalogueMember({
   await offline.storage.initialize();
   await offline.connectivity.initialize();
   store.set(offlineServicesProvider, offline);
-  return Object.assign(store, { hosted, reachability, storage: offline.storage });
+  return Object.assign(store, { offline, reachability, storage: offline.storage });
 }
 
 /** Subscribes to a list or record read and waits for its data; a failure fails the wait. */

@@ -17,8 +17,6 @@ let proxy: FaultProxy;
 let uid: string;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   proxy = new FaultProxy();
   world = await startOutboxWorld(proxy.tap);
   ({ backend, app, uid } = world);
@@ -26,7 +24,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await world.close();
-  vi.restoreAllMocks();
 });
 
 /** The paths of the files the back end holds under the organisation's submissions. */

@@ -12,15 +12,12 @@ let app: AppRun;
 let uid: string;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   world = await startOutboxWorld();
   ({ backend, app, uid } = world);
 });
 
 afterEach(async () => {
   await world.close();
-  vi.restoreAllMocks();
 });
 
 describe('submission bundle replay', () => {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { appStore, renderApp } from '../../test/app-store';
 import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 
@@ -35,16 +35,6 @@ async function openDrawer() {
 // The shell loads with its route; loaded once here, a busy run does not outlast the queries' wait.
 beforeAll(async () => {
   await import('./mobile-shell');
-});
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('the shell', () => {

@@ -42,8 +42,6 @@ let run: AppRun;
 let notifier: AuthNotifier;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startBackend();
   uid = await backend.addUser(EMAIL, { firstName: 'Ana', lastName: 'Cruz' });
   for (const [id, settings] of [
@@ -76,7 +74,6 @@ beforeEach(async () => {
 afterEach(async () => {
   run.offline.syncQueue.dispose();
   run.close();
-  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await backend.close();
 });

@@ -2,16 +2,13 @@ import { act, screen } from '@testing-library/react';
 import { MemoryBoxStore } from '@vornel/platform';
 import { expect, it } from 'vitest';
 import { renderApp } from '../../test/app-store';
-import { setUpScreenTests } from '../../test/screen-test-setup';
-import { signedInFieldUser } from '../modules/attendance/attendance-test-store';
+import { FIX, signedInWorld } from '../../test/signed-in-world';
 import { offlineServicesProvider } from '../providers/app-services-providers';
 import { type AppModels, modelCodecs, type OfflineCodecs } from '../services/offline/offline-codecs';
 import { OfflineStorageService } from '../services/offline/offline-storage-service';
 
-setUpScreenTests();
-
 it('holds a screen on the start screen until the cached models can be read', async () => {
-  const world = await signedInFieldUser();
+  const world = await signedInWorld({ position: FIX });
   let release!: (codecs: OfflineCodecs<AppModels>) => void;
   const storage = new OfflineStorageService<AppModels>({
     boxStore: new MemoryBoxStore(),

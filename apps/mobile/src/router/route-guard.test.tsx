@@ -1,14 +1,14 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EMAIL, PASSWORD, signInWorld } from '../modules/auth/screens/sign-in-test-world';
+import { describe, expect, it } from 'vitest';
+import { EMAIL, PASSWORD, signedOutWorld } from '../../test/signed-in-world';
 import { RouteGuard } from './route-guard';
 
 const page = (path: string) => ({ path, element: <p>{`page ${path}`}</p> });
 
 async function openAt(path: string, switches?: Record<string, unknown>) {
-  const world = await signInWorld([{ id: 'o1', name: 'Acme' }]);
+  const world = await signedOutWorld([{ id: 'o1', name: 'Acme' }], { online: false });
   if (switches) await world.hosted.store.doc('organizations/o1/features/modules').set(switches);
   const paths = ['/login', '/home', '/settings', '/lots', '/pages/:id'];
   const routes = [{ element: <RouteGuard />, children: paths.map(page) }];
@@ -20,16 +20,6 @@ async function openAt(path: string, switches?: Record<string, unknown>) {
   );
   return { world, router };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('RouteGuard', () => {
   it('sends a signed-out deep link to sign-in and back there, query included, after it', async () => {

@@ -1,6 +1,6 @@
 import { disableNetwork, setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Deliveries, expectHostedError } from '../contract/contract-helpers';
+import { Deliveries, expectHostedError } from '../../test/contract/contract-helpers';
 import { createMemoryHostedServices } from '../memory/memory-hosted-services';
 import type {
   CollectionReference,

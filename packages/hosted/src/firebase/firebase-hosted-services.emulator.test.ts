@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { runHostedContract } from '../contract';
+import { runHostedContract } from '../../test/contract';
 import { createFirebaseHostedServices } from './firebase-hosted-services';
 
 // Runs only against the emulators (`node scripts/emulators.mjs` sets these), never the platform.

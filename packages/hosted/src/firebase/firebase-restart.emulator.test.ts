@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningEmulators, startEmulators } from '../../../../scripts/emulators.mjs';
-import { Deliveries } from '../contract';
+import { Deliveries } from '../../test/contract';
 import type { QuerySnapshot } from '../port/document-store';
 import { HostedError } from '../port/errors';
 import { createFirebaseHostedServices, type FirebaseHostedServices } from './firebase-hosted-services';

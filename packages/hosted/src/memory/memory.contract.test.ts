@@ -1,4 +1,4 @@
-import { runHostedContract } from '../contract';
+import { runHostedContract } from '../../test/contract';
 import { createMemoryHostedServices } from './memory-hosted-services';
 
 runHostedContract('memory', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deliveries, expectHostedError } from '../contract';
+import { Deliveries, expectHostedError } from '../../test/contract';
 import type { Mutation } from '../engine/mutation';
 import type { MapValue } from '../engine/value';
 import type { DocumentSnapshot, QuerySnapshot } from '../port/document-store';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectHostedError } from '../contract';
+import { expectHostedError } from '../../test/contract';
 import type { AuthUser } from '../port/auth-service';
 import { HostedError } from '../port/errors';
 import { FakeBackEnd } from './fake-back-end';

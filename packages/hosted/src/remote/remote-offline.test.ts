@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Deliveries, expectHostedError } from '../contract';
+import { Deliveries, expectHostedError } from '../../test/contract';
 import type { Mutation } from '../engine/mutation';
 import { collectionQuery } from '../engine/query';
 import { autoId } from '../engine/resource-path';

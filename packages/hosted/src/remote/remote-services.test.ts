@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { expectHostedError } from '../contract';
+import { expectHostedError } from '../../test/contract';
 import { HostedError } from '../port/errors';
 import { MemoryDocumentCache } from './document-cache';
 import { FakeBackEnd } from './fake-back-end';

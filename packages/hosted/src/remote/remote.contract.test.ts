@@ -9,7 +9,7 @@ import {
 } from '@vornel/local-backend';
 import { afterAll, beforeAll, describe } from 'vitest';
 import WebSocket from 'ws';
-import { runHostedContract } from '../contract';
+import { runHostedContract } from '../../test/contract';
 import { autoId } from '../engine/resource-path';
 import { MemoryDocumentCache } from './document-cache';
 import type { SocketConstructor } from './listen-connection';

@@ -7,8 +7,6 @@ import { fitWithin, jpegName } from './photo-encoding';
 import { thumbnailSize } from './video-probe';
 import { recordFromStream, recordingBitRates } from './video-recorder-view';
 
-afterEach(() => vi.restoreAllMocks());
-
 describe('photo sizes and names', () => {
   it.each([
     [4000, 3000, 1920, 1920, 1440],

@@ -1,5 +1,5 @@
 import { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BarcodeScannerError } from './barcode-scanner';
 import { bundledSymbology, detectorSymbology } from './barcode-symbology';
 import {
@@ -48,8 +48,6 @@ function domError(name: string, message: string): Error {
 }
 
 const noCodes: FrameDecoder = async () => [];
-
-afterEach(() => vi.useRealTimers());
 
 describe('browser barcode scanner', () => {
   it.each([

@@ -1,9 +1,7 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { Suspense, use, useLayoutEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useIsMounted } from './use-is-mounted';
-
-afterEach(cleanup);
 
 function View({ seen, keep }: { seen: boolean[]; keep: (read: () => boolean) => void }) {
   const mounted = useIsMounted();

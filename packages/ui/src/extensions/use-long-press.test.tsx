@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS, useLongPress } from './use-long-press';
 
 function Row({ onTap, onLong }: { onTap: () => void; onLong: () => void }) {
@@ -9,11 +9,6 @@ function Row({ onTap, onLong }: { onTap: () => void; onLong: () => void }) {
     </button>
   );
 }
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 describe('long press', () => {
   it('fires after the press is held, and the click that ends it does not tap', () => {

@@ -19,7 +19,6 @@ function launch(preferences: PreferencesStore) {
 }
 
 afterEach(() => {
-  vi.restoreAllMocks();
   localStorage.clear();
 });
 

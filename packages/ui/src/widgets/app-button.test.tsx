@@ -1,9 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInTheme } from '../../test/render-in-theme';
 import { AppButton, type AppButtonSize } from './app-button';
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('AppButton', () => {
   it('calls its action when pressed', () => {

@@ -1,5 +1,5 @@
 import { ManualNetworkReachability, type NetworkReachability } from '@vornel/platform';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectivityService, PROBE_RETRY_FIRST_MS, PROBE_RETRY_MS } from './connectivity-service';
 
 function setUp(connected: boolean, probe?: () => Promise<boolean>) {
@@ -9,10 +9,6 @@ function setUp(connected: boolean, probe?: () => Promise<boolean>) {
   service.statusStream.subscribe((online) => events.push(online));
   return { reachability, service, events };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('ConnectivityService', () => {
   it.each([

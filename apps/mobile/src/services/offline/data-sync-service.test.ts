@@ -80,7 +80,6 @@ const started = () => [
 const recordIds = (db: string) => storage.getCachedDatabaseRecords('o1', db).map((r) => r.id);
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   hosted = createMemoryHostedServices();
   storage = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: modelCodecs, log: () => {} });
   await storage.initialize();

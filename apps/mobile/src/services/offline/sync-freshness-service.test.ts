@@ -35,7 +35,6 @@ beforeEach(() => {
 
 afterEach(() => {
   service.stopPeriodicCheck();
-  vi.useRealTimers();
 });
 
 const check = async (fields: Record<string, unknown>) => {

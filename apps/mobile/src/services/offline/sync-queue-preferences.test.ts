@@ -28,7 +28,6 @@ const queuePreferences = (kind: string, fields: Record<string, string | number |
 const stored = async () => (await hosted.store.doc(`user_preferences/${uid}`).get()).data();
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   connectivity.isOnline = false;
   hosted = createMemoryHostedServices();
   ({ uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123'));

@@ -56,7 +56,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   queue.dispose();
-  vi.useRealTimers();
 });
 
 /** Registers a handler for the types that records its calls and then runs `behaviour`. */

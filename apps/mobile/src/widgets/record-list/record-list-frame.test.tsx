@@ -1,9 +1,9 @@
 import People from '@mui/icons-material/People';
 import { ThemeProvider } from '@mui/material';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FutureValue } from '../../providers/future-atom';
 import { PULL_THRESHOLD } from './pull-to-refresh';
 import { RecordListFrame, recordListScrollProvider } from './record-list-frame';
@@ -38,11 +38,6 @@ function show(
   );
   return { onRefresh, onSearch, view };
 }
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('RecordListFrame', () => {
   it('spins while nothing has loaded', () => {

@@ -42,7 +42,6 @@ const pressEnter = (shiftKey = false) => fireEvent.keyDown(field(), { key: 'Ente
 
 afterEach(() => {
   changes.length = 0;
-  vi.restoreAllMocks();
 });
 
 describe('ComposerTextField', () => {

@@ -1,7 +1,7 @@
 import Inbox from '@mui/icons-material/Inbox';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { DateTimeConversionService } from '@vornel/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInTheme } from '../../../test/render-in-theme';
 import { AppNetworkImage } from './app-network-image';
 import { DetailDrawerScaffold } from './detail-drawer-scaffold';
@@ -9,8 +9,6 @@ import { InfoChip } from './info-chip';
 import { ListEmptyState } from './list-empty-state';
 import { LocalizedDateTime } from './localized-date-time';
 import { StatusPill, titleCaseStatus } from './status-pill';
-
-afterEach(() => vi.useRealTimers());
 
 describe('ListEmptyState', () => {
   it.each([

@@ -14,8 +14,6 @@ import { MetricDateSelector } from './metric-date-selector';
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
-afterEach(() => vi.useRealTimers());
-
 describe('metric date labels', () => {
   it.each([
     [day(2026, 3, 5), 'Mar 5, 2026'],

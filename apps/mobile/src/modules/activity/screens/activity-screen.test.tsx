@@ -1,30 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { attendanceToFirestore, TaskModel, VisitModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { attendanceRecord } from '../../../../test/records';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { activityZoneProvider, recentActivityProvider } from '../providers/activity-providers';
+
+loadScreensFirst(() => import('./activity-screen'));
 
 // Wednesday 6 January 2027, 15:00 UTC, the zone of the device and of an organisation without one.
 const NOW = new Date('2027-01-06T15:00:00Z');
 const ORG = 'organizations/o1';
-
-setUpScreenTests();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(NOW);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 // One of each kind this week, a submission of yesterday and one of last week whose form is gone.
 async function userWithWork() {
-  const store = await signedInFieldUser({
+  const store = await signedInWorld({
+    position: FIX,
     settings: { decimalPlaces: 1, nomenclature: { task: 'Job', tasks: 'Jobs' } },
   });
   store.set(activityZoneProvider, 'UTC');

@@ -1,7 +1,7 @@
 import { GeoLocation } from '@vornel/core';
 import { HostedError } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
-import { attendanceRecord } from '../attendance-test-store';
+import { attendanceRecord } from '../../../../test/records';
 import {
   type AttendanceActionsDeps,
   AttendanceActionsNotifier,

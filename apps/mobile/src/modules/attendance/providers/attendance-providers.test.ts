@@ -1,17 +1,12 @@
 import { attendanceDayKey, attendanceToFirestore } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attendanceRecord, signedInFieldUser } from '../attendance-test-store';
+import { describe, expect, it, vi } from 'vitest';
+import { attendanceRecord } from '../../../../test/records';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { isClockedInProvider, todayAttendanceProvider } from './attendance-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe("today's attendance", () => {
   it("after midnight shows the night shift's open record", async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     yesterday.setHours(22, 0, 0, 0);
@@ -22,7 +17,7 @@ describe("today's attendance", () => {
   });
 
   it('offline, a queued clock-in counts as clocked in before it is replayed', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     const unwatch = store.sub(isClockedInProvider, () => {});
     await store.offline.syncQueue.queueClockIn({ organizationId: 'o1', userId: store.uid });
     await vi.waitFor(() => expect(store.get(isClockedInProvider)).toBe(true));

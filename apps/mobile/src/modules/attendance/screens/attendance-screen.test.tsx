@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { signedInFieldUser } from '../attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const toast = () => appNoticeCenter.getState().toast?.message;
 const checkIns = async (store: Store) =>
@@ -20,20 +19,9 @@ async function tap(name: string) {
   await act(async () => fireEvent.click(button));
 }
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
 describe('attendance screen', () => {
   it('walks a day online: clock in with its check-in, a break, clock out, and clock in again', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     renderApp(store, '/attendance');
     expect(await screen.findByText('Not Clocked In', {}, LOADED)).toBeTruthy();
     expect(screen.getByText('No attendance record for today')).toBeTruthy();
@@ -73,7 +61,7 @@ describe('attendance screen', () => {
   }, 20_000);
 
   it('offline, shows the queued clock-in and queues its check-in after it, without an address', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     renderApp(store, '/attendance');
     await tap('Clock In');
     expect(toast()).toBe('Clock-in saved offline — will sync when online');
@@ -88,7 +76,7 @@ describe('attendance screen', () => {
   });
 
   it('with the location refused clocks in without a position and records no check-in', async () => {
-    const store = await signedInFieldUser({ position: null });
+    const store = await signedInWorld({ position: null });
     store.location.state = 'asked';
     store.location.answer = 'refused';
     renderApp(store, '/attendance');
@@ -101,7 +89,7 @@ describe('attendance screen', () => {
   });
 
   it('a clock-out the back end refuses says so and queues nothing', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
     renderApp(store, '/attendance');
     await tap('Clock In');

@@ -1,7 +1,7 @@
 import { CheckInSettings } from '@vornel/core';
 import { type CheckInModel, NominatimResult } from '@vornel/data';
 import { type DevicePosition, FixedDeviceLocation, ManualPageVisibility } from '@vornel/platform';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SyncOperation } from '../../../services/offline/sync-operation';
 import type { CheckInArgs } from '../../../services/offline/sync-queue-service';
 import {
@@ -67,7 +67,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 0, 5, 9, 0));
 });
-afterEach(() => vi.useRealTimers());
 
 describe('automatic check-in service', () => {
   it('checks in on a move of the set distance, with the short address, and adds the position to the day', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceRecord } from '../attendance-test-store';
+import { attendanceRecord } from '../../../../test/records';
 import { clockTime, historySubtitle, historyTitle, workedTime } from './attendance-texts';
 
 const record = (clockInTime: Date | null, clockOutTime: Date | null) =>

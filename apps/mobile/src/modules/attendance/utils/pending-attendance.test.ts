@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { attendanceRecord } from '../../../../test/records';
 import type { SyncOperation, SyncOperationType } from '../../../services/offline/sync-operation';
-import { attendanceRecord } from '../attendance-test-store';
 import { withPendingAttendance } from './pending-attendance';
 
 const day = (h: number, m = 0) => new Date(2026, 0, 5, h, m);

@@ -1,8 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { FIX, signedInFieldUser } from '../attendance-test-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { attendanceActionsProvider, todayAttendanceProvider } from '../providers/attendance-providers';
 import { autoCheckInServiceProvider } from '../providers/auto-check-in-manager';
 
@@ -10,11 +9,9 @@ const LINE = 'Auto check-in is active while you are clocked in';
 const LOADED = { timeout: 5000 };
 const ON = { checkInSettings: { enableAutoCheckIn: true } };
 
-setUpScreenTests();
-
 describe('automatic check-in in the shell', () => {
   it('tracks from the clock-in, checks in on a move and stops at the clock-out and when the shell goes', async () => {
-    const store = await signedInFieldUser({ settings: ON });
+    const store = await signedInWorld({ position: FIX, settings: ON });
     const view = renderApp(store, '/home');
     const actions = () => store.set(attendanceActionsProvider);
     await act(async () => {
@@ -52,7 +49,7 @@ describe('automatic check-in in the shell', () => {
   });
 
   it('stays off with the organisation defaults', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     renderApp(store, '/home');
     await act(async () => {
       await store.set(attendanceActionsProvider).clockIn(null);

@@ -1,13 +1,14 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EMAIL, renderApp, signInWorld } from './sign-in-test-world';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { EMAIL, signedOutWorld } from '../../../../test/signed-in-world';
 
 const emailField = () => screen.getByLabelText('Email') as HTMLInputElement;
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 async function resetWorld(answer: () => unknown) {
-  const world = await signInWorld([]);
+  const world = await signedOutWorld([], { online: false });
   const requests: unknown[] = [];
   world.hosted.callables.registerCallable('requestPasswordReset', async (data) => {
     requests.push(data);
@@ -15,15 +16,6 @@ async function resetWorld(answer: () => unknown) {
   });
   return { ...world, requests };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('ForgotPasswordScreen', () => {
   it('asks for the mail with the address trimmed, and "Send again" goes back without sending', async () => {

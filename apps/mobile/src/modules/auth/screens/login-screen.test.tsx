@@ -1,26 +1,16 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { servicesStore } from '../../../../test/app-store';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderApp, servicesStore } from '../../../../test/app-store';
+import { EMAIL, PASSWORD, signedOutUser, signedOutWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../providers/auth-providers';
-import { EMAIL, PASSWORD, renderApp, signedOutUser, signInWorld } from './sign-in-test-world';
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
 describe('LoginScreen', () => {
   it('signs in with the e-mail trimmed, remembers it, and the router leads on to the code', async () => {
-    const world = await signInWorld([{ id: 'o1', name: 'Acme', requireOtp: true }]);
+    const world = await signedOutWorld([{ id: 'o1', name: 'Acme', requireOtp: true }], { online: false });
     const signIn = vi.spyOn(world.notifier, 'signIn');
     const { router, unmount } = renderApp(world.store, '/login');
     type('Email', `  ${EMAIL}  `);
@@ -38,7 +28,10 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the sign-in notifier was created first', async () => (await signInWorld([])).store],
+    [
+      'the sign-in notifier was created first',
+      async () => (await signedOutWorld([], { online: false })).store,
+    ],
     [
       'the screen creates the sign-in notifier',
       async () => {
@@ -56,7 +49,7 @@ describe('LoginScreen', () => {
   });
 
   it('validates only when asked, and sends nothing while the form is invalid', async () => {
-    const world = await signInWorld([]);
+    const world = await signedOutWorld([], { online: false });
     const signIn = vi.spyOn(world.notifier, 'signIn');
     renderApp(world.store, '/login');
     type('Email', 'ana@example');
@@ -72,7 +65,7 @@ describe('LoginScreen', () => {
     ['a wrong password made of blanks', EMAIL, '   '],
     ['an unknown account', 'nobody@example.org', PASSWORD],
   ])('refuses %s with the one message for bad credentials', async (_, email, password) => {
-    const world = await signInWorld([]);
+    const world = await signedOutWorld([], { online: false });
     const signIn = vi.spyOn(world.notifier, 'signIn');
     const { router } = renderApp(world.store, '/login');
     type('Email', email);
@@ -95,7 +88,7 @@ describe('LoginScreen', () => {
     ['an edit of a field', () => type('Password', 'another')],
     ['another try', () => press('Sign In')],
   ])('clears the last refusal on %s', async (_, act) => {
-    const world = await signInWorld([]);
+    const world = await signedOutWorld([], { online: false });
     renderApp(world.store, '/login');
     type('Email', 'nobody@example.org');
     type('Password', PASSWORD);
@@ -107,7 +100,7 @@ describe('LoginScreen', () => {
   });
 
   it('goes to the reset screen', async () => {
-    const world = await signInWorld([]);
+    const world = await signedOutWorld([], { online: false });
     const { router } = renderApp(world.store, '/login');
     press('Forgot password?');
     await waitFor(() => expect(router.state.location.pathname).toBe('/forgot-password'));

@@ -1,12 +1,13 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AuthAuthenticated } from '@vornel/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { EMAIL, mailedCodes, type OrgSeed, PASSWORD, signedOutWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../providers/auth-providers';
-import { EMAIL, mailedCodes, type OrgSeed, PASSWORD, renderApp, signInWorld } from './sign-in-test-world';
 
 /** Signed in without a code, shown the organisation choice. */
 async function choiceScreen(orgs: readonly OrgSeed[]) {
-  const world = await signInWorld(orgs);
+  const world = await signedOutWorld(orgs, { online: false });
   await world.notifier.signIn(EMAIL, PASSWORD);
   expect(world.store.get(authNotifierProvider).kind).toBe('needsOrganization');
   const view = renderApp(world.store, '/organizations');
@@ -18,16 +19,6 @@ async function choiceScreen(orgs: readonly OrgSeed[]) {
 const tile = (start: string) => screen.getByRole('button', { name: new RegExp(`^${start}`) });
 const selectedOrganization = (state: unknown) =>
   state instanceof AuthAuthenticated ? state.organization.id : null;
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 describe('OrganizationSelectScreen', () => {
   const three: OrgSeed[] = [
@@ -128,7 +119,7 @@ describe('OrganizationSelectScreen', () => {
   });
 
   it('shows the empty view to a user without organisations', async () => {
-    const world = await signInWorld([]);
+    const world = await signedOutWorld([], { online: false });
     await world.notifier.signIn(EMAIL, PASSWORD);
     const [code] = await mailedCodes(world.hosted);
     await world.notifier.verifyOtp(code, false);

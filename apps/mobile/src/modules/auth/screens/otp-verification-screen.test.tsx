@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../test/app-store';
+import { EMAIL, expireCodes, mailedCodes, PASSWORD, signedOutWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../providers/auth-providers';
-import { EMAIL, expireCodes, mailedCodes, PASSWORD, renderApp, signInWorld } from './sign-in-test-world';
 
 // Checking a code and signing in again take a few round trips to the back end, slow on a busy machine.
 const SIGNED_IN = { timeout: 15_000 };
@@ -11,7 +12,7 @@ const WRONG_CODE = 'Incorrect code. Please try again.';
 
 /** Signed in with the code on, shown the code screen. */
 async function codeScreen() {
-  const world = await signInWorld([{ id: 'o1', name: 'Acme', requireOtp: true }]);
+  const world = await signedOutWorld([{ id: 'o1', name: 'Acme', requireOtp: true }], { online: false });
   await world.notifier.signIn(EMAIL, PASSWORD);
   const view = renderApp(world.store, '/verify-otp');
   await screen.findByText('Enter Code');
@@ -28,14 +29,6 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name }) a
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('OtpVerificationScreen', () => {
@@ -101,7 +94,8 @@ describe('OtpVerificationScreen', () => {
 
   it('after a sign-out within the minute of a used code, says when a new one can be sent, and sends it then', async () => {
     const world = await codeScreen();
-    typeCode((await mailedCodes(world.hosted))[0]);
+    const [used] = await mailedCodes(world.hosted);
+    typeCode(used);
     await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
     await act(() => world.notifier.signOut());
     await act(() => world.notifier.signIn(EMAIL, PASSWORD));
@@ -117,9 +111,10 @@ describe('OtpVerificationScreen', () => {
     act(() => vi.advanceTimersByTime(60_000));
     fireEvent.click(button('Resend'));
     await waitFor(() => expect(digit(1).disabled).toBe(false));
+    // The mail lists in no order of sending: the new code is the one not used.
     const codes = await mailedCodes(world.hosted);
     expect(codes).toHaveLength(2);
-    typeCode(codes[1]);
+    typeCode(codes.find((code) => code !== used) ?? used);
     await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
   }, 45_000);
 

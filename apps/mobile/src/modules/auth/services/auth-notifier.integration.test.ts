@@ -39,8 +39,6 @@ let uid: string;
 const runs: AppRun[] = [];
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   // Sign-in's side writes (last login, login event) fail when a test cuts the network or ends.
   vi.spyOn(console, 'error').mockImplementation(() => {});
   // The clock runs, and a test can move it on (code expiry, the mail limit); the server reads it too.
@@ -55,8 +53,6 @@ afterEach(async () => {
   await backend.close();
   // Side writes still under way end against the closed server before the console is given back.
   await new Promise((resolve) => setTimeout(resolve, 20));
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 const codeOn = (name: string) => ({ name });

@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react';
 import { BranchModel, FirebaseBranchDatasource } from '@vornel/data';
 import type { Atom } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import type { FutureValue } from '../../../providers/future-atom';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
   branchDetailProvider,
   branchesProvider,
@@ -13,7 +13,7 @@ import {
   filteredBranchesProvider,
 } from './branch-providers';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 const branch = (id: string, fields: Record<string, unknown> = {}) =>
   BranchModel.fromMap(id, { name: id, ...fields }, 'c1', 'o1');
@@ -22,10 +22,10 @@ async function withBranches(
   branches: readonly (readonly [string, string, Record<string, unknown>])[],
   { online = true } = {},
 ) {
-  const store = await signedInMember();
+  const store = await signedInWorld({ ...customersOrg(), online: false });
   for (const [client, id, fields] of branches) {
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/clients/${client}/branches/${id}`)
+      .doc(`${ORG_PATH}/clients/${client}/branches/${id}`)
       .set({ organizationId: 'o1', ...fields });
   }
   const offline = store.get(offlineServicesProvider);
@@ -52,10 +52,7 @@ let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('branchesProvider', () => {
   it('online reads every client’s branches, keeps the active ones by code unit and caches them all', async () => {

@@ -1,20 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseBranchDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider, urlLauncherProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+
+loadScreensFirst(
+  () => import('./branches-list-screen'),
+  () => import('./branch-detail-screen'),
+);
 
 async function signedInWithBranches(branches: readonly (readonly [string, Record<string, unknown>])[]) {
-  const store = await signedInMember({ accessControl: false });
+  const store = await signedInWorld({ ...customersOrg({ accessControl: false }), online: false });
   await store.hosted.store
     .doc('organizations/o1')
     .set(
       { settings: { requireOtp: false, nomenclature: { branch: 'Site', branches: 'Sites' } } },
       { merge: true },
     );
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/settings/branchFields`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/settings/branchFields`).set({
     fields: [
       { id: 'fee', name: 'Fee', type: 'currency', currencyCode: 'EUR', order: 1 },
       { id: 'hours', name: 'Hours', type: 'text', order: 0, isActive: false },
@@ -22,7 +26,7 @@ async function signedInWithBranches(branches: readonly (readonly [string, Record
   });
   for (const [id, fields] of branches) {
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/clients/c1/branches/${id}`)
+      .doc(`${ORG_PATH}/clients/c1/branches/${id}`)
       .set({ organizationId: 'o1', isActive: true, ...fields });
   }
   vi.spyOn(store.get(offlineServicesProvider).connectivity, 'isOnline', 'get').mockReturnValue(true);
@@ -48,8 +52,6 @@ const docks = {
 
 // The screen's code loads with its route, which takes a while on a busy machine.
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 describe('branches list screen', () => {
   it('lists the active branches with their place, searches them and opens one', async () => {

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react';
 import { Message } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import {
   chatPresenceHeartbeatProvider,
   loadOlderMessages,
@@ -15,7 +15,7 @@ const ORG = 'organizations/o1';
 
 describe('chat providers', () => {
   it('adds up the user’s own counts of channels that are not archived', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const { hosted, uid } = store;
     const channel = async (id: string, isArchived: boolean, unread: number) => {
       await hosted.store.doc(`${ORG}/channels/${id}`).set({
@@ -36,7 +36,7 @@ describe('chat providers', () => {
   });
 
   it('marks the user online while watched and offline when left', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const presence = store.hosted.store.doc(`${ORG}/presence/${store.uid}`);
     const leave = store.sub(chatPresenceHeartbeatProvider, () => {});
     await waitFor(async () => expect((await presence.get()).data()?.isOnline).toBe(true));
@@ -45,7 +45,7 @@ describe('chat providers', () => {
   });
 
   it('leaves out the user’s own typing mark', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const mark = (userId: string, userName: string) =>
       store.hosted.store.doc(`${ORG}/typing/c1_${userId}`).set({
         channelId: 'c1',
@@ -53,7 +53,7 @@ describe('chat providers', () => {
         userName,
         expiresAt: Timestamp.fromMillis(Date.now() + 5000),
       });
-    await mark(store.uid, 'Fay');
+    await mark(store.uid, 'Ana');
     await mark('u2', 'Gus');
     store.sub(typingInChannelProvider('c1'), () => {});
     await waitFor(() =>
@@ -62,7 +62,7 @@ describe('chat providers', () => {
   });
 
   it('keeps paging after a full page of 50 and stops after a short one', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const base = Date.parse('2026-03-01T10:00:00Z');
     for (let i = 0; i < 51; i++) {
       await store.hosted.store.doc(`${ORG}/messages/m${String(i).padStart(3, '0')}`).set({

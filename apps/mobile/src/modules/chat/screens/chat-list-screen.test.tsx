@@ -2,16 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
 
-setUpScreenTests();
-
 async function withChannels(rows: { id: string; isArchived: boolean; mine?: number }[]) {
-  const store = await signedInFieldUser();
+  const store = await signedInWorld({ position: FIX });
   for (const [i, row] of rows.entries()) {
     await store.hosted.store.doc(`${ORG}/channels/${row.id}`).set({
       name: `Channel ${row.id}`,

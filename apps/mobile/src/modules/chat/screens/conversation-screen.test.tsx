@@ -2,18 +2,17 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HostedError, Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+
+loadScreensFirst(() => import('./conversation-screen'));
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
 
-setUpScreenTests();
-
 async function conversation(channel: Record<string, unknown> = {}, roleIds: string[] = []) {
-  const store = await signedInFieldUser({ roleIds });
+  const store = await signedInWorld({ position: FIX, membership: { roleIds } });
   const { hosted, uid } = store;
   await hosted.store
     .doc('users/u2')

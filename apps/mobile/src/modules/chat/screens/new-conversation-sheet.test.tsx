@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(
+  () => import('./chat-list-screen'),
+  () => import('./new-conversation-sheet'),
+);
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
 
-setUpScreenTests();
-
 async function withTeammate() {
-  const store = await signedInFieldUser();
+  const store = await signedInWorld({ position: FIX });
   await store.hosted.store.doc('users/u2').set({ email: 'gus@example.org', isActive: true });
   await store.hosted.store
     .doc('org_users/u2_o1')
@@ -40,7 +42,7 @@ describe('NewConversationSheet', () => {
     await waitFor(() => expect(router.state.location.pathname).toMatch(/^\/chat\/.+/));
     const first = router.state.location.pathname;
     expect(await channels(store)).toEqual([
-      expect.objectContaining({ type: 'direct', name: 'Fay, ', participantIds: [store.uid, 'u2'].sort() }),
+      expect.objectContaining({ type: 'direct', name: 'Ana, ', participantIds: [store.uid, 'u2'].sort() }),
     ]);
 
     await act(() => router.navigate('/chat'));

@@ -1,7 +1,8 @@
 import { type AttendanceRecord, CurrentLocation } from '@vornel/core';
 import { CheckInModel } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { describe, expect, it, vi } from 'vitest';
+import { attendanceRecord } from '../../../../test/records';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { checkInNotifierProvider } from './checkin-providers';
 import { currentLocationProvider, locationFromCheckIns } from './current-location-provider';
 
@@ -24,12 +25,6 @@ const checkIn = (timestamp: Date, branchId: string | null) =>
 
 const day = (status: AttendanceRecord['status'], clockInTime: Date | null) =>
   attendanceRecord({ status, clockInTime });
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('where the user is, from the check-ins', () => {
   it.each([
@@ -66,11 +61,10 @@ describe('where the user is, from the check-ins', () => {
 });
 
 describe('currentLocationProvider', () => {
-  const answer = async (store: Awaited<ReturnType<typeof signedInFieldUser>>) =>
-    store.get(currentLocationProvider.future);
+  const answer = async (store: FieldWorld) => store.get(currentLocationProvider.future);
 
   it('a visit in progress at a branch is live; one with an empty branch falls through to the check-ins', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const visit = store.hosted.store.doc('organizations/o1/visits/v1');
     await visit.set({ assigneeId: store.uid, status: 'inProgress', branchId: 'b1', branchName: 'Dock' });
     expect(await answer(store)).toEqual(
@@ -86,20 +80,20 @@ describe('currentLocationProvider', () => {
   });
 
   it('gives the empty answer with nothing to go on', async () => {
-    expect(await answer(await signedInFieldUser())).toEqual(CurrentLocation.none);
+    expect(await answer(await signedInWorld({ position: FIX }))).toEqual(CurrentLocation.none);
   });
 });
 
 describe('CheckInNotifier', () => {
   it('without an organisation records nothing and says "Not authenticated"', async () => {
-    const store = await signedInFieldUser({ organization: false });
+    const store = await signedInWorld({ position: FIX, membership: null });
     expect(await store.set(checkInNotifierProvider).createCheckIn({ latitude: 1, longitude: 2 })).toBeNull();
     const state = store.get(checkInNotifierProvider);
     expect(state.state === 'error' && (state.error as Error).message).toBe('Not authenticated');
   });
 
   it('offline queues the check-in with the device record; online writes it', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     const request = { latitude: 1, longitude: 2, notes: '', branchId: 'b1' };
     expect(await store.set(checkInNotifierProvider).createCheckIn(request)).toEqual({ queuedOffline: true });
     const [queued] = store.offline.syncQueue.getPendingOperations();

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
-import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 // The screen loads with its route; on a busy machine that takes more than the default second.
 const LOADED = { timeout: 5000 };
@@ -54,14 +53,12 @@ async function pickInSheet(sheet: string, row: string) {
 const storedCheckIns = async (store: Store) =>
   (await store.hosted.store.collection('organizations/o1/check_ins').get()).docs.map((d) => d.data());
 
-setUpScreenTests();
-
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
 beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./check-in-screen')]), 30_000);
 
 describe('check-in screen', () => {
   it('measures to the branch or the client, refuses from too far, and clocks in before checking in', async () => {
-    const store = await signedInFieldUser({ settings: GEOFENCE });
+    const store = await signedInWorld({ position: FIX, settings: GEOFENCE });
     await seedHarbour(store);
     renderApp(store, '/check-in');
     expect(await screen.findByText('x', {}, LOADED)).toBeTruthy();
@@ -104,7 +101,7 @@ describe('check-in screen', () => {
   }, 30_000);
 
   it('on a break with the clients module off logs the position without asking to clock in', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await store.hosted.store.doc('organizations/o1/features/modules').set({ clients: { enabled: false } });
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
@@ -123,7 +120,7 @@ describe('check-in screen', () => {
   }, 20_000);
 
   it('offline queues the clock-in and the check-in', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     renderApp(store, '/check-in');
     await tap('Log Location');
     await tap('Clock In & Check In');
@@ -141,7 +138,7 @@ describe('check-in screen', () => {
   ])(
     'with %s the card shows %j',
     async (_case, setup, text) => {
-      const store = await signedInFieldUser();
+      const store = await signedInWorld({ position: FIX });
       if ('state' in setup) store.location.state = setup.state;
       if ('address' in setup) store.set(geocoderProvider, { reverseGeocode: async () => null });
       renderApp(store, '/check-in');

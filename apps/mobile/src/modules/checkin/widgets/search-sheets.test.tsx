@@ -1,11 +1,11 @@
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { BranchModel, ClientModel } from '@vornel/data';
 import { AppTheme, defaultNomenclature, NomenclatureScope } from '@vornel/ui';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { BranchSearchSheet } from './branch-search-sheet';
 import { ClientSearchSheet } from './client-search-sheet';
 
@@ -22,9 +22,9 @@ const branch = (id: string, name: string, where: number | null) =>
 const clients = [client('a', 'Alder', 9), client('b', 'birch', null, 'Riverton'), client('c', '', 4.4)];
 const branches = [branch('x', 'Yard', 20), branch('y', '', null)];
 
-let store: Awaited<ReturnType<typeof signedInFieldUser>>;
+let store: FieldWorld;
 beforeAll(async () => {
-  store = await signedInFieldUser();
+  store = await signedInWorld({ position: FIX });
 });
 
 function show(sheet: ReactNode) {
@@ -55,8 +55,6 @@ const search = (text: string) =>
   act(async () =>
     fireEvent.change(screen.getByLabelText('Search by name, address, city...'), { target: { value: text } }),
   );
-
-afterEach(cleanup);
 
 describe('client search sheet', () => {
   it('searches, sorts nearest first with the unlocated last, and hands back the tapped client', async () => {

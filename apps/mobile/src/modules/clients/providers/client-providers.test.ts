@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react';
 import { ClientModel } from '@vornel/data';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import type { FutureValue } from '../../../providers/future-atom';
-import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
 import {
   clientBranchesProvider,
   clientDetailProvider,
@@ -14,9 +14,10 @@ import {
   filteredClientsProvider,
 } from './client-providers';
 
-const ORG = TEST_ORG_PATH;
+const ORG = ORG_PATH;
 
-const signedIn = (permissions: string[]) => signedInMember({ permissions });
+const signedIn = (permissions: string[]) =>
+  signedInWorld({ ...customersOrg({ permissions }), online: false });
 
 type Store = Awaited<ReturnType<typeof signedIn>>;
 
@@ -29,11 +30,6 @@ async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise
     return value.data as T;
   });
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 describe('clientsProvider', () => {
   it('lists the active clients by code unit, upper-case initials first', async () => {

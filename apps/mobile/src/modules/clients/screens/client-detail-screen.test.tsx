@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseClientDatasource } from '@vornel/data';
 import { appNoticeCenter, LONG_PRESS_MS } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { clipboardProvider, urlLauncherProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../client-test-store';
 
 const harbour = {
   name: 'Harbour Foods',
@@ -24,9 +23,12 @@ async function signedIn(
   fields: Record<string, unknown> = harbour,
   { branchesModule = true }: { branchesModule?: boolean } = {},
 ) {
-  const store = await signedInMember({ accessControl: false, clients: [['h', fields]] });
+  const store = await signedInWorld({
+    ...customersOrg({ accessControl: false, clients: [['h', fields]] }),
+    online: false,
+  });
   const doc = (path: string, data: Record<string, unknown>) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+    store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
   await doc('features/modules', {
     clientBranchAccessControlEnabled: false,
     ...(branchesModule ? {} : { branches: { enabled: false } }),
@@ -82,18 +84,6 @@ const card = (name: string) => heading(name)?.closest('.MuiCard-root') as HTMLEl
 
 // The screen's code loads with its route, which takes a while on a busy machine.
 const FIRST_PAINT = { timeout: 5000 };
-
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('client detail screen', () => {
   it('shows the client’s cards, contact persons and branches, with safe mail and call links', async () => {

@@ -1,30 +1,30 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseClientDatasource } from '@vornel/data';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInMember } from '../client-test-store';
+import { describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, signedInWorld } from '../../../../test/signed-in-world';
 import { clientSearchQueryProvider } from '../providers/client-providers';
 
 const signedInWithClients = () =>
-  signedInMember({
-    accessControl: false,
-    clients: [
-      ['north', { name: 'northwind', city: 'Leeds', latitude: 53.8, longitude: -1.5, contactName: 'Nina' }],
-      ['harbour', { name: 'Harbour Foods', address: '12 Wharf Road', latitude: 51.5, longitude: -0.1 }],
-      ['half', { name: 'Halfway', latitude: 52 }],
-      ['blank', { name: '' }],
-      ['gone', { name: 'Gone', status: 'inactive', latitude: 1, longitude: 1 }],
-    ],
+  signedInWorld({
+    ...customersOrg({
+      accessControl: false,
+      clients: [
+        ['north', { name: 'northwind', city: 'Leeds', latitude: 53.8, longitude: -1.5, contactName: 'Nina' }],
+        ['harbour', { name: 'Harbour Foods', address: '12 Wharf Road', latitude: 51.5, longitude: -0.1 }],
+        ['half', { name: 'Halfway', latitude: 52 }],
+        ['blank', { name: '' }],
+        ['gone', { name: 'Gone', status: 'inactive', latitude: 1, longitude: 1 }],
+      ],
+    }),
+    online: false,
   });
 
 const cardNames = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('paragraph')[0]?.textContent);
 
 // The route loads its screen lazily; a first test on a busy machine should not wait out the import.
-beforeAll(() => import('./clients-list-screen'));
-
-setUpScreenTests();
+loadScreensFirst(() => import('./clients-list-screen'));
 
 describe('clients list screen', () => {
   it('lists the active clients by code unit with initial, contact and place, and opens one', async () => {

@@ -2,10 +2,10 @@ import { waitFor } from '@testing-library/react';
 import { DataViewModel, FirebaseDatabaseDatasource, FirebaseDataViewDatasource } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import type { FutureValue } from '../../../providers/future-atom';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
   dataViewDetailProvider,
   dataViewSearchQueryProvider,
@@ -14,7 +14,7 @@ import {
   viewExecutionProvider,
 } from './data-view-providers';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 const view = (id: string, fields: Record<string, unknown> = {}) =>
   DataViewModel.fromJson({ name: id, sourceType: 'clients', isAvailableOnMobile: true, ...fields }, id);
@@ -26,8 +26,8 @@ interface Setup {
 }
 
 async function member({ online, stored = [], cached = [] }: Setup) {
-  const store = await signedInMember();
-  for (const [path, data] of stored) await store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+  const store = await signedInWorld({ ...customersOrg(), online: false });
+  for (const [path, data] of stored) await store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
   const { storage, connectivity } = store.get(offlineServicesProvider);
   await storage.cacheDataViews('o1', cached);
   vi.spyOn(connectivity, 'isOnline', 'get').mockReturnValue(online);
@@ -45,12 +45,6 @@ function settle<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<Future
 
 const logLines = () => vi.mocked(console.log).mock.calls.map(([line]) => String(line));
 const down = () => new Error('store down');
-
-beforeEach(() => {
-  vi.restoreAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 describe('mobileDataViewsProvider', () => {
   const mobile = { name: 'Online', sourceType: 'products', isAvailableOnMobile: true };

@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DataViewModel, FirebaseDatabaseDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 
 const column = (fieldId: string, label: string) => ({ fieldId, label });
 const records: Record<string, unknown>[] = [
@@ -18,9 +17,9 @@ const notOk = { groups: [{ conditions: [{ fieldId: 'state', operator: 'notEquals
 
 // Offline, as the test device is: the view from the device's copy, its rows from the store.
 async function openView(fields: Record<string, unknown>) {
-  const store = await signedInMember();
+  const store = await signedInWorld({ ...customersOrg(), online: false });
   for (const [i, data] of records.entries()) {
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/databases/d1/records/r${i}`).set({ data, sequence: i });
+    await store.hosted.store.doc(`${ORG_PATH}/databases/d1/records/r${i}`).set({ data, sequence: i });
   }
   const view = DataViewModel.fromJson(
     { name: 'Equipment', sourceType: 'database', databaseId: 'd1', databaseName: 'Register', ...fields },
@@ -33,8 +32,6 @@ async function openView(fields: Record<string, unknown>) {
 
 const cardTitles = () =>
   screen.getAllByRole('listitem').map((card) => card.querySelector('p')?.textContent ?? '');
-
-setUpScreenTests();
 
 describe('data view detail screen', () => {
   it('shows the header, the count and a card per row, narrowed by a trimmed search over every key', async () => {
@@ -98,7 +95,7 @@ describe('data view detail screen', () => {
   });
 
   it('says "View not found" for a view it does not have', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     renderApp(store, '/data-views/missing');
     expect(await screen.findByText('View not found', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'View' })).toBeTruthy();

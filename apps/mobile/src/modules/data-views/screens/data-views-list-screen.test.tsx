@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { DataViewModel, FirebaseDataViewDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember } from '../../clients/client-test-store';
+
+loadScreensFirst(() => import('./data-views-list-screen'));
 
 const view = (id: string, name: string, sourceType: string, columns: number, description?: string) =>
   DataViewModel.fromJson(
@@ -20,7 +21,7 @@ const view = (id: string, name: string, sourceType: string, columns: number, des
 
 // The test device is offline: the list comes from the device's copy, in its cached order.
 async function openList(views: DataViewModel[]) {
-  const store = await signedInMember();
+  const store = await signedInWorld({ ...customersOrg(), online: false });
   await store.get(offlineServicesProvider).storage.cacheDataViews('o1', views);
   const rendered = renderApp(store, '/data-views');
   await screen.findByRole('textbox', { name: 'Search views...' }, { timeout: 5000 });
@@ -34,8 +35,6 @@ const groups = () =>
       .getAllByRole('listitem')
       .map((card) => card.querySelector('p')?.textContent),
   ]);
-
-setUpScreenTests();
 
 describe('data views list screen', () => {
   it('groups the views by source name, keeping list order inside a group, and opens one', async () => {
@@ -81,7 +80,7 @@ describe('data views list screen', () => {
   });
 
   it('shows a failed read with nothing cached, and retries', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     vi.spyOn(store.get(offlineServicesProvider).connectivity, 'isOnline', 'get').mockReturnValue(true);
     const read = vi
       .spyOn(FirebaseDataViewDatasource.prototype, 'getMobileDataViews')

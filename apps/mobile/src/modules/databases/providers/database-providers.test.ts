@@ -2,11 +2,11 @@ import { waitFor } from '@testing-library/react';
 import { type CustomDatabaseModel, DatabaseRecordModel } from '@vornel/data';
 import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import type { FutureValue } from '../../../providers/future-atom';
 import { createOfflineServices } from '../../../services/offline/offline-services';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
   databaseRecordsProvider,
   databaseSearchQueryProvider,
@@ -14,13 +14,8 @@ import {
   filteredDatabasesProvider,
 } from './database-providers';
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 async function onlineMember() {
-  const store = await signedInMember();
+  const store = await signedInWorld({ ...customersOrg(), online: false });
   const offline = createOfflineServices({
     currentUserId: () => store.uid,
     boxStore: new MemoryBoxStore(),
@@ -54,9 +49,7 @@ describe('database providers over the store', () => {
       ['3', 'alpha', null],
       ['4', 'Zeta', null],
     ]) {
-      await store.hosted.store
-        .doc(`${TEST_ORG_PATH}/databases/${id}`)
-        .set({ name, description, columns: [] });
+      await store.hosted.store.doc(`${ORG_PATH}/databases/${id}`).set({ name, description, columns: [] });
     }
     const names = (list: readonly CustomDatabaseModel[]) => list.map((d) => d.name);
     expect(names(await settled(store, databasesProvider))).toEqual(['Alpha', 'Zeta', 'alpha', 'beta']);
@@ -77,7 +70,7 @@ describe('database providers over the store', () => {
     const batch = store.hosted.store.batch();
     for (let i = 0; i < 5001; i++) {
       const id = `r${String(i).padStart(5, '0')}`;
-      batch.set(store.hosted.store.doc(`${TEST_ORG_PATH}/databases/db/records/${id}`), { data: { n: i } });
+      batch.set(store.hosted.store.doc(`${ORG_PATH}/databases/db/records/${id}`), { data: { n: i } });
     }
     await batch.commit();
     await store.offline.storage.cacheDatabaseRecords('o1', 'db', [cachedRecord('only-cached')]);

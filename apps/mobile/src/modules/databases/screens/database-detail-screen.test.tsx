@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { DatabaseRecordModel } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+
+loadScreensFirst(() => import('./database-detail-screen'));
 
 const columns = [
   { id: 'name', name: 'Name', type: 'text', order: 1 },
@@ -22,10 +23,8 @@ const rows: [string, Record<string, unknown>][] = [
 
 // Offline, as the test device is: the definition from the store, the records from the device cache.
 async function openDatabase(dbColumns: readonly Record<string, unknown>[] = columns) {
-  const store = await signedInMember();
-  await store.hosted.store
-    .doc(`${TEST_ORG_PATH}/databases/db1`)
-    .set({ name: 'Equipment', columns: dbColumns });
+  const store = await signedInWorld({ ...customersOrg(), online: false });
+  await store.hosted.store.doc(`${ORG_PATH}/databases/db1`).set({ name: 'Equipment', columns: dbColumns });
   await store.get(offlineServicesProvider).storage.cacheDatabaseRecords(
     'o1',
     'db1',
@@ -46,8 +45,6 @@ const statusChip = () =>
 
 const shownNames = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getByText(/Chiller|Till/).textContent);
-
-setUpScreenTests();
 
 describe('database detail screen', () => {
   it('filters through the sheet: Apply narrows, dismissing keeps, Cancel removes', async () => {

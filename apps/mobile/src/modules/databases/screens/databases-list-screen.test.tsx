@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CustomDatabaseModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { customersOrg, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember } from '../../clients/client-test-store';
 
 const database = (id: string, name: string, description: string | null, columns: number) =>
   CustomDatabaseModel.fromJson(
@@ -16,12 +15,10 @@ const database = (id: string, name: string, description: string | null, columns:
     id,
   );
 
-setUpScreenTests();
-
 // The test device is offline: the list comes from the device's copy.
 describe('databases list screen', () => {
   it('lists the cached databases by name with their column counts, searches and opens one', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     await store
       .get(offlineServicesProvider)
       .storage.cacheDatabases('o1', [
@@ -52,7 +49,7 @@ describe('databases list screen', () => {
   });
 
   it('shows the empty state offline with nothing cached, never an error', async () => {
-    renderApp(await signedInMember(), '/databases');
+    renderApp(await signedInWorld({ ...customersOrg(), online: false }), '/databases');
     expect(await screen.findByText('No databases yet', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Databases will appear here')).toBeTruthy();
   });

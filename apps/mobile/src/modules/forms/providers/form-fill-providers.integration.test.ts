@@ -32,8 +32,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   run = await launchApp(backend, newDevice());
   auth = run.store.set(authNotifierProvider);
   await auth.sessionChecked;
@@ -46,7 +44,6 @@ beforeEach(async () => {
 afterEach(() => {
   unwatch();
   run.close();
-  vi.restoreAllMocks();
 });
 
 const fill = () => run.store.set(formFillNotifierProvider);

@@ -12,7 +12,7 @@ import {
 } from '@vornel/data';
 import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Emitter } from '../../../services/offline/emitter';
 import { type AppModels, modelCodecs } from '../../../services/offline/offline-codecs';
 import { OfflineStorageService } from '../../../services/offline/offline-storage-service';
@@ -51,7 +51,6 @@ let sizes: Record<string, number>;
 let failing: Set<string>;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   hosted = createMemoryHostedServices();
   storage = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: modelCodecs, log: () => {} });
   await storage.initialize();

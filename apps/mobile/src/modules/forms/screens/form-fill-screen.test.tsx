@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { currentUserProvider } from '../../../providers/session-providers';
 import { authRepositoryProvider } from '../../auth/providers/auth-datasource-providers';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { formFillNotifierProvider } from '../providers/form-fill-providers';
 import type { FieldViewProps } from '../widgets/field-views/field-view-props';
 import { fieldViews } from '../widgets/field-views/field-view-registry';
@@ -54,15 +53,13 @@ const fields = [
 ];
 
 async function openForm({ name = 'Inspection', lots = false } = {}) {
-  const store = await signedInMember({ accessControl: false, online: true });
+  const store = await signedInWorld(customersOrg({ accessControl: false }));
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({ name, currentVersion: { id: 'v1', fields } });
   await store.hosted.store
-    .doc(`${TEST_ORG_PATH}/forms/f1`)
-    .set({ name, currentVersion: { id: 'v1', fields } });
-  await store.hosted.store
-    .doc(`${TEST_ORG_PATH}/features/modules`)
+    .doc(`${ORG_PATH}/features/modules`)
     .update({ databases: { enabled: true }, ...(lots ? { lots: { enabled: true } } : {}) });
   const record = (id: string, data: Record<string, string>) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/databases/db1/records/${id}`).set({ data });
+    store.hosted.store.doc(`${ORG_PATH}/databases/db1/records/${id}`).set({ data });
   await record('r1', { area: 'North', site: 'Quay' });
   await record('r2', { area: 'North', site: 'Arndale' });
   // A record whose site is empty offers its area and no site.
@@ -77,15 +74,7 @@ async function openForm({ name = 'Inspection', lots = false } = {}) {
 }
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
@@ -164,11 +153,11 @@ describe('form fill screen', () => {
   });
 
   it('offers a retry when the form could not be loaded', async () => {
-    const store = await signedInMember({ accessControl: false, online: true });
+    const store = await signedInWorld(customersOrg({ accessControl: false }));
     renderApp(store, '/forms/f1/fill');
     expect(await screen.findByText('Form not found', {}, { timeout: 10_000 })).toBeTruthy();
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/forms/f1`)
+      .doc(`${ORG_PATH}/forms/f1`)
       .set({ name: 'Late', currentVersion: { id: 'v1', fields } });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'f1: Late' })).toBeTruthy();

@@ -7,7 +7,7 @@ import {
   ProductModel,
 } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type CatalogueSetup, catalogueMember } from '../../../../test/catalogue-world';
 import { barcodeSearchServiceProvider } from '../providers/barcode-search-providers';
 import type { BarcodeSearchConfig, BarcodeSource } from '../utils/barcode-search-result';
@@ -51,12 +51,6 @@ async function cachedCopyOf(
 }
 
 const unavailable = () => new HostedError('unavailable', 'offline');
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('BarcodeSearchService', () => {
   it('online the exact product queries miss an upper-case barcode that the device copy finds', async () => {

@@ -1,7 +1,7 @@
 import { BranchModel, ClientModel, FirebaseBranchDatasource, FirebaseClientDatasource } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createOfflineServices } from '../../../services/offline/offline-services';
 import { type ClientFieldSources, loadFieldBranches, loadFieldClients } from './client-field-loads';
 
@@ -42,10 +42,6 @@ async function world(isOnline: boolean) {
   };
   return { sources, storage };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('client field loads', () => {
   it('a client read that fills its cap adds to the cached clients and offers them all', async () => {

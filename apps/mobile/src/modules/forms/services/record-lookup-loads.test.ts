@@ -6,7 +6,7 @@ import {
 } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { ManualNetworkReachability, MemoryBoxStore } from '@vornel/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createOfflineServices } from '../../../services/offline/offline-services';
 import { databaseFailureText, loadCatalogue, loadLookupDatabase } from './record-lookup-loads';
 
@@ -31,11 +31,6 @@ async function world() {
 
 const failure = (promise: Promise<unknown>) => promise.then(() => 'loaded', databaseFailureText);
 const recordIds = (records: readonly { id: string }[]) => records.map((r) => r.id).sort();
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('database lookup load', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { HostedError, Timestamp } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import {
   dailyCompletionsProvider,
   missedVisitsCountProvider,
@@ -15,16 +15,9 @@ import {
 } from './home-dashboard-providers';
 
 beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 11, 12) });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const DAY = 86_400_000;
 const ORG = 'organizations/o1';
@@ -50,7 +43,7 @@ async function visitsSwitchedOff(store: Store) {
 
 describe('submission figures', () => {
   it('online: pending and today’s counts leave drafts and older days out; the recent three carry form names', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await store.hosted.store.doc(`${ORG}/forms/f1`).set({ name: 'Site audit' });
     await seedSubmission(store, 'today', { createdAt: ago(1_000) });
     await seedSubmission(store, 'draft', { status: 'draft', createdAt: ago(2_000) });
@@ -72,7 +65,7 @@ describe('submission figures', () => {
   });
 
   it('offline: the counts are 0, the recent list and missed visits empty', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     await seedSubmission(store, 'today', {});
     await seedVisit(store, 'missed', { status: 'missed' });
     expect(await store.get(pendingSubmissionsCountProvider.future)).toBe(0);
@@ -84,7 +77,7 @@ describe('submission figures', () => {
 
 describe('visit figures', () => {
   it('counts missed visits of any date and the distinct accounts of today', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedVisit(store, 'last-year', { status: 'missed', plannedDate: ago(400 * DAY) });
     await seedVisit(store, 'a', {});
     await seedVisit(store, 'b', { status: 'inProgress' });
@@ -96,7 +89,7 @@ describe('visit figures', () => {
   });
 
   it('with visits off: no visits today, no accounts, no missed visits', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedVisit(store, 'a', {});
     await seedVisit(store, 'missed', { status: 'missed' });
     await visitsSwitchedOff(store);
@@ -108,7 +101,7 @@ describe('visit figures', () => {
 
 describe('completion figures', () => {
   it('read the device’s tasks when the online read fails, and give zeros when there are none', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     vi.spyOn(FirebaseTaskDatasource.prototype, 'getTasks').mockRejectedValue(
       new HostedError('unavailable', 'down'),
     );

@@ -1,18 +1,13 @@
 import { attendanceDayKey, attendanceToFirestore, FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { attendanceRecord } from '../../../../test/records';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
 import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
-import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { dashboardSummaryProvider, todayTasksProvider } from './home-providers';
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
-
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const HOUR = 3_600_000;
 const task = (id: string, fields: Record<string, unknown>) =>
@@ -44,7 +39,7 @@ const counts = (summary: { totalTasks: number; pendingTasks: number; overdueTask
 
 describe('the dashboard summary', () => {
   it('online counts the user’s tasks with the break read as clocked in, cached for this user only', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedTasks(store, [
       task('late', {
         assigneeId: store.uid,
@@ -63,7 +58,7 @@ describe('the dashboard summary', () => {
   });
 
   it('online with tasks off gives zeros, still reads the attendance, and caches them', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedTasks(store, [task('mine', { assigneeId: store.uid, status: 'pending' })]);
     await clockedIn(store, { clockOutTime: new Date(), status: 'clockedOut' });
     await tasksSwitchedOff(store);
@@ -73,7 +68,7 @@ describe('the dashboard summary', () => {
   });
 
   it('a failed read counts the device’s tasks and caches again; with none cached it fails', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const failure = new HostedError('unavailable', 'down');
     vi.spyOn(FirebaseTaskDatasource.prototype, 'getTasks').mockRejectedValue(failure);
     await expect(store.get(dashboardSummaryProvider.future)).rejects.toBe(failure);
@@ -86,7 +81,7 @@ describe('the dashboard summary', () => {
   });
 
   it('offline keeps the cached counts but takes the attendance from today with the queued clock-in', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     const cached = new OfflineDashboardSummary(5, 2, 1, 1, 1, 'Clocked Out', new Date(Date.now() - 9 * HOUR));
     await store.offline.storage.cacheDashboardSummary('o1', store.uid, cached);
     const at = new Date();
@@ -98,7 +93,7 @@ describe('the dashboard summary', () => {
   });
 
   it('offline without a cached summary counts the device’s tasks, with no attendance, writing nothing', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     await store.offline.storage.cacheTasks('o1', [
       task('cached', { assigneeId: store.uid, status: 'inProgress' }),
     ]);
@@ -110,7 +105,7 @@ describe('the dashboard summary', () => {
 
 describe("today's tasks", () => {
   it('offline lists the open tasks from the device; with tasks off nothing', async () => {
-    const store = await signedInFieldUser({ online: false });
+    const store = await signedInWorld({ position: FIX, online: false });
     await store.offline.storage.cacheTasks('o1', [
       task('open', { assigneeId: store.uid, status: 'accepted' }),
       task('done', { assigneeId: store.uid, status: 'completed' }),

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { attendanceDayKey, attendanceToFirestore, FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { attendanceRecord } from '../../../../test/records';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
-import { attendanceRecord, signedInFieldUser } from '../../attendance/attendance-test-store';
 import { taskFilterProvider } from '../../tasks/providers/task-providers';
-
-setUpScreenTests();
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
 beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./home-screen')]), 30_000);
@@ -16,17 +14,17 @@ beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./home
 // Wednesday 11 March 2026, noon on the device's clock.
 const NOW = new Date(2026, 2, 11, 12, 0);
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: NOW }));
-afterEach(() => vi.useRealTimers());
 
 const LOADED = { timeout: 5000 };
 const ORG = 'organizations/o1';
 const at = (day: number, hour: number, minute = 0) =>
   Timestamp.fromDate(new Date(2026, 2, day, hour, minute));
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const fieldUser = (online = true) =>
-  signedInFieldUser({
+  signedInWorld({
+    position: FIX,
     online,
     settings: { nomenclature: { task: 'Job', tasks: 'Jobs', client: 'Store', clients: 'Stores' } },
   });

@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { attendanceDayKey } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 
@@ -29,20 +28,12 @@ async function todayRecord(store: Store) {
 let notice: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('the attendance button', () => {
   it('clocks in with a position taken at that moment, then offers clock out and a break', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     renderApp(store, '/home');
     expect((await face()).getAttribute('aria-label')).toBe('Clock In');
     await act(async () => fireEvent.click(await face()));
@@ -62,7 +53,7 @@ describe('the attendance button', () => {
   });
 
   it('offline queues the clock-in without a position when there is none, and the dial follows it', async () => {
-    const store = await signedInFieldUser({ online: false, position: null });
+    const store = await signedInWorld({ online: false, position: null });
     renderApp(store, '/home');
     await choose('Clock In');
     await waitFor(
@@ -84,7 +75,7 @@ describe('the attendance button', () => {
   });
 
   it('is shown on the home paths only', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     const { router } = renderApp(store, '/home');
     await face();
     await act(async () => router.navigate('/attendance'));

@@ -1,10 +1,8 @@
 import { ThemeProvider } from '@mui/material';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppTheme } from '@vornel/ui';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuickActionsBarView } from './quick-actions-bar';
-
-afterEach(cleanup);
 
 function bar(props: Partial<Parameters<typeof QuickActionsBarView>[0]> = {}) {
   const onOpen = vi.fn();

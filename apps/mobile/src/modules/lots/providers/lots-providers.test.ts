@@ -1,13 +1,7 @@
 import { LotModel } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { catalogueMember, settledFuture } from '../../../../test/catalogue-world';
 import { filteredLotsProvider, lotItemsProvider, lotsSearchQueryProvider } from './lots-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('lotItemsProvider', () => {
   it('online lists the active lots by code unit: LOT-A, LOT-b, lot-1', async () => {

@@ -4,7 +4,6 @@ import { SemanticColorSet } from '@vornel/ui';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { catalogueMember, cssColour } from '../../../../test/catalogue-world';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 
 const DAY = 86_400_000;
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
@@ -22,8 +21,6 @@ beforeAll(async () => {
     import('./lots-detail-screen'),
   ]);
 });
-
-setUpScreenTests();
 
 describe('lots list screen', () => {
   it('shows lot number, pill, product and quantity line, and opens a lot', async () => {

@@ -3,16 +3,13 @@ import { Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 
 const ORG = 'organizations/o1';
 const FIRST_PAINT = { timeout: 5000 };
 
-setUpScreenTests();
-
 async function thread() {
-  const store = await signedInFieldUser();
+  const store = await signedInWorld({ position: FIX });
   const { hosted, uid } = store;
   await hosted.store.doc(`${ORG}/channels/c1`).set({
     name: 'Depot team',

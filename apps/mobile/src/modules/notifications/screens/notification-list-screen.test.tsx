@@ -3,17 +3,14 @@ import { FirebaseNotificationDatasource } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 
 const FIRST_PAINT = { timeout: 5000 };
-
-setUpScreenTests();
 
 type Row = { type: string; isRead?: boolean; data?: Record<string, unknown>; organizationId?: string };
 
 async function withNotifications(rows: Row[]) {
-  const store = await signedInFieldUser();
+  const store = await signedInWorld({ position: FIX });
   const batch = store.hosted.store.batch();
   for (const [i, row] of rows.entries()) {
     batch.set(store.hosted.store.doc(`users/${store.uid}/notifications/n${i}`), {

@@ -1,18 +1,13 @@
 import { MetricDateRange, PageComputedMetricConfig, PageSplitBarSectionsConfig } from '@vornel/core';
 import { ComputedMetricInputs, FirebaseRecordPageDatasource } from '@vornel/data';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settledFuture } from '../../../../test/catalogue-world';
-import { member } from '../page-test-store';
+import { pagesMember } from '../../../../test/page-seed';
 import {
   mobileMetricBranchOptionsProvider,
   mobilePageComputedMetricProvider,
   mobileSplitBarProvider,
 } from './page-metric-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 const month = new MetricDateRange({ start: new Date('2024-05-01'), end: new Date('2024-06-01') });
 const metric = (branchScope: string) =>
@@ -20,7 +15,7 @@ const metric = (branchScope: string) =>
 
 describe('computed metric', () => {
   it('reads nothing for a manager who has chosen no branch', async () => {
-    const { store } = await member(['site-manager']);
+    const { store } = await pagesMember(['site-manager']);
     const inputs = vi.spyOn(FirebaseRecordPageDatasource.prototype, 'resolveComputedMetricInputs');
     const key = { bannerRange: null, branchId: '', config: metric('managerSelect'), dateRange: month };
     const answer = await settledFuture(store, mobilePageComputedMetricProvider(key));
@@ -32,7 +27,7 @@ describe('computed metric', () => {
   });
 
   it('computes once, keeping the total, when the banner range equals the range', async () => {
-    const { store } = await member(['field']);
+    const { store } = await pagesMember(['field']);
     const inputs = vi
       .spyOn(FirebaseRecordPageDatasource.prototype, 'resolveComputedMetricInputs')
       .mockResolvedValue(
@@ -55,7 +50,7 @@ describe('computed metric', () => {
 
 describe('offline metric blocks', () => {
   it('answer empty, each marked as needing a connection', async () => {
-    const { store } = await member(['field'], { online: false });
+    const { store } = await pagesMember(['field'], { online: false });
     const config = metric('fixed');
     const split = PageSplitBarSectionsConfig.fromJson({ formId: 'f1', branchScope: 'fixed' });
     expect(

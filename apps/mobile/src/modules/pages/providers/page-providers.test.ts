@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { RecordPageModel } from '@vornel/data';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settledFuture } from '../../../../test/catalogue-world';
-import { member } from '../page-test-store';
+import { pagesMember } from '../../../../test/page-seed';
 import {
   filteredMobilePagesProvider,
   mobileAccessiblePageProvider,
@@ -11,11 +11,6 @@ import {
   pageSearchQueryProvider,
   visibleMobilePagesProvider,
 } from './page-providers';
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('visible mobile pages', () => {
   it.each([
@@ -30,13 +25,13 @@ describe('visible mobile pages', () => {
       ['alpha field', 'Mine', 'Open sheet', 'Project only', 'Theirs'],
     ],
   ])('for %s', async (_name, roles, online, ownsPages, expected) => {
-    const { store } = await member(roles, { online, ownsPages });
+    const { store } = await pagesMember(roles, { online, ownsPages });
     const pages = await settledFuture(store, visibleMobilePagesProvider);
     expect(pages.map((p) => p.name)).toEqual(expected);
   });
 
   it('searches names and descriptions in any case', async () => {
-    const { store } = await member(['field']);
+    const { store } = await pagesMember(['field']);
     store.set(pageSearchQueryProvider, 'COUNT');
     await waitFor(() =>
       expect(store.get(filteredMobilePagesProvider).data?.map((p) => p.id)).toEqual(['open']),
@@ -54,7 +49,7 @@ describe('one page', () => {
     ['a denied page', 'theirs', { accessDenied: true, id: undefined }],
     ['a page not on mobile, even for an admin', 'hidden', { accessDenied: false, id: undefined }],
   ])('%s', async (_name, pageId, expected) => {
-    const { store } = await member(pageId === 'hidden' ? ['role-admin'] : ['field']);
+    const { store } = await pagesMember(pageId === 'hidden' ? ['role-admin'] : ['field']);
     const result = await settledFuture(store, mobileAccessiblePageProvider(pageId));
     expect({ accessDenied: result.accessDenied, id: result.page?.id }).toEqual(expected);
   });
@@ -64,7 +59,7 @@ describe('anchors and the picker', () => {
   const page = RecordPageModel.fromFirestore('open', { name: 'Open', anchorType: 'client' });
 
   it('online, a missing anchor is none without a look in the cache', async () => {
-    const { store, offline } = await member(['field']);
+    const { store, offline } = await pagesMember(['field']);
     const cached = vi.spyOn(offline.storage, 'getCachedClients');
     expect(await settledFuture(store, mobilePageAnchorProvider({ page, recordId: 'zz' }))).toBeNull();
     expect(await settledFuture(store, mobilePageAnchorProvider({ page, recordId: 'c1' }))).toMatchObject({
@@ -74,7 +69,7 @@ describe('anchors and the picker', () => {
   });
 
   it('offline, answers from the cached collections and marks types the device does not keep', async () => {
-    const { store } = await member(['field'], { online: false });
+    const { store } = await pagesMember(['field'], { online: false });
     expect(
       await settledFuture(
         store,

@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { pagesMember } from '../../../../test/page-seed';
 import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
-import { member } from '../page-test-store';
 
 const block = (type: string, label: string, extra: Record<string, unknown> = {}) => ({
   id: label,
@@ -46,7 +45,7 @@ const PAGES: Record<string, Record<string, unknown>> = {
 };
 
 async function open(path: string, roleIds = ['field']) {
-  const { store } = await member(roleIds, { extraPages: PAGES });
+  const { store } = await pagesMember(roleIds, { extraPages: PAGES });
   // The route guard reads the module switches as it opens the path.
   store.sub(moduleFeaturesProvider, () => {});
   await waitFor(() => expect(store.get(moduleFeaturesProvider).pages.enabled).toBe(true));
@@ -54,8 +53,6 @@ async function open(path: string, roleIds = ['field']) {
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
-
-setUpScreenTests();
 
 describe('page screens', () => {
   // Going back to the launch panel needs the browser's history; the browser test walks it.

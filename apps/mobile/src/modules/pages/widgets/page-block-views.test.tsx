@@ -2,9 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { PageBlock } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { pagesMember } from '../../../../test/page-seed';
 import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
-import { member } from '../page-test-store';
 import { memberBlock } from './page-block-views';
 
 const visits = { targetCollection: 'visits', filterField: 'clientId' };
@@ -99,13 +98,11 @@ const FIGURES = {
 };
 
 async function openPage(id: string, page: Record<string, unknown>, online = true) {
-  const { store, hosted } = await member(['field'], { extraPages: { [id]: page }, online });
+  const { store, hosted } = await pagesMember(['field'], { extraPages: { [id]: page }, online });
   store.sub(moduleFeaturesProvider, () => {});
   await waitFor(() => expect(store.get(moduleFeaturesProvider).pages.enabled).toBe(true));
   return { store, hosted };
 }
-
-setUpScreenTests();
 
 describe('page block views', () => {
   it('shows joined values, related rows, the checklist, signatures and a metric group', async () => {

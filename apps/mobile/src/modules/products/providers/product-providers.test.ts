@@ -2,11 +2,11 @@ import { waitFor } from '@testing-library/react';
 import { FirebaseProductDatasource, ProductModel } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import type { FutureValue } from '../../../providers/future-atom';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
   filteredProductsProvider,
   productDetailProvider,
@@ -15,15 +15,15 @@ import {
   productsProvider,
 } from './product-providers';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 const product = (id: string, fields: Record<string, unknown> = {}) =>
   ProductModel.fromJson({ id, name: id, sku: `S-${id}`, ...fields });
 
 async function member({ online, stored = [], cached = [] }: Setup) {
-  const store = await signedInMember();
+  const store = await signedInWorld({ ...customersOrg(), online: false });
   for (const [id, fields] of stored)
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/products/${id}`).set({ isActive: true, ...fields });
+    await store.hosted.store.doc(`${ORG_PATH}/products/${id}`).set({ isActive: true, ...fields });
   const { storage, connectivity } = store.get(offlineServicesProvider);
   await storage.cacheProducts('o1', cached);
   vi.spyOn(connectivity, 'isOnline', 'get').mockReturnValue(online);
@@ -47,12 +47,6 @@ function settle<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<Future
 
 const names = (value: FutureValue<readonly ProductModel[]>) => value.data?.map((p) => p.name);
 const logLines = () => vi.mocked(console.log).mock.calls.map(([line]) => String(line));
-
-beforeEach(() => {
-  vi.restoreAllMocks();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
 
 describe('productsProvider', () => {
   const cache = [product('kept-active'), product('kept-inactive', { isActive: false })];

@@ -3,15 +3,14 @@ import { FirebaseProductDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { productSearchQueryProvider } from '../providers/product-providers';
 
 async function withProducts(products: [string, Record<string, unknown>][]) {
-  const store = await signedInMember();
+  const store = await signedInWorld({ ...customersOrg(), online: false });
   for (const [id, fields] of products) {
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/products/${id}`).set({ isActive: true, ...fields });
+    await store.hosted.store.doc(`${ORG_PATH}/products/${id}`).set({ isActive: true, ...fields });
   }
   vi.spyOn(store.get(offlineServicesProvider).connectivity, 'isOnline', 'get').mockReturnValue(true);
   return store;
@@ -43,8 +42,6 @@ const rows = () =>
 // The routes load their screens lazily; a first test on a busy machine should not wait out the import.
 beforeAll(() => Promise.all([import('./products-list-screen'), import('./product-detail-screen')]));
 
-setUpScreenTests();
-
 describe('products list screen', () => {
   it('shows each card with identifiers, status and price, and opens one', async () => {
     const store = await withProducts([
@@ -72,7 +69,7 @@ describe('products list screen', () => {
 
   it('says how many products the organisation holds when the list stops at its cap, and nothing below it', async () => {
     const store = await withProducts([]);
-    const products = store.hosted.store.collection(`${TEST_ORG_PATH}/products`);
+    const products = store.hosted.store.collection(`${ORG_PATH}/products`);
     for (let from = 0; from < 1001; from += 500) {
       const batch = store.hosted.store.batch();
       for (let i = from; i < Math.min(from + 500, 1001); i++)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type AuthFailure, failed, success, type User } from '@vornel/core';
 import { createMemoryHostedServices } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PhotoPicker, ProfileUpdateNotifier, ProfileUpdateState } from './profile-update-notifier';
 
 const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
@@ -32,7 +32,6 @@ function setUp(options: { picked?: Blob | null; failure?: string } = {}) {
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-afterEach(() => vi.useRealTimers());
 
 describe('ProfileUpdateNotifier', () => {
   it('cancelling the picker changes nothing', async () => {

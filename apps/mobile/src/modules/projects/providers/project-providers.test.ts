@@ -1,11 +1,11 @@
 import { createMemoryHostedServices } from '@vornel/hosted';
 import type { Atom, createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import type { FutureValue } from '../../../providers/future-atom';
 import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { currentOrganizationIdProvider } from '../../../providers/session-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
   myProjectsProvider,
   myProjectTasksProvider,
@@ -15,19 +15,10 @@ import {
   recentProjectActivityProvider,
 } from './project-providers';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 const put = (store: Store, path: string, data: Record<string, unknown>) =>
-  store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+  store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
 
 const project = (store: Store, id: string, fields: Record<string, unknown>) =>
   put(store, `projects/${id}`, { name: id, isActive: true, createdAt: '2025-03-01T00:00:00Z', ...fields });
@@ -45,7 +36,7 @@ const names = (value: FutureValue<readonly { name: string }[]>) => value.data?.m
 
 describe('the visible projects', () => {
   it('keeps projects through a task, the user id, the membership key or a group', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     const uid = store.uid;
     await project(store, 'by-task', {});
     await project(store, 'by-uid', { memberIds: [uid] });
@@ -79,7 +70,7 @@ describe('the visible projects', () => {
       ['Beta', 'alpha'],
     ],
   ])('orders %j by code unit as %j', async (given, listed) => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     for (const name of given) await project(store, name, { name, groupIds: ['g1'] });
     expect(names(await settled(store, myProjectsProvider))).toEqual(listed);
   });
@@ -87,7 +78,7 @@ describe('the visible projects', () => {
 
 describe("a project's tasks", () => {
   it('orders by status rank, dated before undated; the user share and counts follow', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     const uid = store.uid;
     const rows: [string, string, string | null, Record<string, unknown>][] = [
       ['rejected', 'rejected', null, { assigneeId: uid }],
@@ -120,7 +111,7 @@ describe("a project's tasks", () => {
   });
 
   it('passes a failed read on to the user share and gives no counts', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     vi.spyOn(store.hosted.store, 'collection').mockImplementation(() => {
       throw new Error('down');
     });
@@ -139,7 +130,7 @@ describe('recent activity', () => {
     });
 
   it('drops what the minimal preset does not track, after the cut to ten', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await store.hosted.store.doc('organizations/o1').update({
       'settings.activityTrackingSettings': { preset: 'minimal' },
     });
@@ -151,7 +142,7 @@ describe('recent activity', () => {
   });
 
   it('keeps every entry while the settings have no value', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await store.hosted.store.doc('organizations/o1').update({ settings: 'unreadable' });
     await entry(store, 'added', 'memberAdded', 2);
     await entry(store, 'note', 'note', 3);

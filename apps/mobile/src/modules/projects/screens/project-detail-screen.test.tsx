@@ -7,29 +7,21 @@ import {
   FirebaseUserDatasource,
 } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+
+loadScreensFirst(() => import('./project-detail-screen'));
 
 const FIRST_PAINT = { timeout: 5000 };
 const DAY = 86_400_000;
 const iso = (days: number) => new Date(Date.now() + days * DAY).toISOString();
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
 async function withProject(fields: Record<string, unknown>) {
-  const store = await signedInMember({ online: true });
+  const store = await signedInWorld(customersOrg());
   const put = (path: string, data: Record<string, unknown>) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+    store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
   await put('projects/p1', { name: 'Store refit', isActive: true, createdAt: iso(-30), ...fields });
   return Object.assign(store, { put });
 }
@@ -202,7 +194,7 @@ describe('the project screen', () => {
   });
 
   it('shows a missing project as not found, without the chat button', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     renderApp(store, '/projects/none');
     expect(await screen.findByText('Project not found', {}, FIRST_PAINT)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open project chat' })).toBeNull();
@@ -216,7 +208,7 @@ describe('the chat button', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Open project chat' }, FIRST_PAINT));
     await waitFor(() => expect(router.state.location.pathname).toMatch(/^\/chat\/.+/));
     const channelId = router.state.location.pathname.slice('/chat/'.length);
-    const channel = await store.hosted.store.doc(`${TEST_ORG_PATH}/channels/${channelId}`).get();
+    const channel = await store.hosted.store.doc(`${ORG_PATH}/channels/${channelId}`).get();
     expect([channel.get('type'), channel.get('targetId'), channel.get('participantIds')]).toEqual([
       'project',
       'p1',

@@ -1,28 +1,20 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseProjectDatasource } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./projects-list-screen'));
 
 const FIRST_PAINT = { timeout: 5000 };
 const DAY = 86_400_000;
 const iso = (ms: number) => new Date(Date.now() + ms).toISOString();
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
 async function withProjects(rows: Record<string, unknown>[]) {
-  const store = await signedInMember({ online: true });
+  const store = await signedInWorld(customersOrg());
   for (const [i, fields] of rows.entries()) {
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/projects/p${i}`)
+      .doc(`${ORG_PATH}/projects/p${i}`)
       .set({ isActive: true, createdAt: iso(-DAY), groupIds: ['g1'], ...fields });
   }
   return store;
@@ -46,7 +38,7 @@ describe('the project list', () => {
       { name: 'Gamma', status: 'completed', endDate: iso(-3 * DAY) },
     ]);
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/tasks/t1`)
+      .doc(`${ORG_PATH}/tasks/t1`)
       .set({ title: 'T', projectId: 'p0', isActive: true, createdAt: iso(-DAY), assigneeId: store.uid });
     const { router } = renderApp(store, '/projects');
     await screen.findByText('Alpha', {}, FIRST_PAINT);

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react';
 import { FormTemplateModel } from '@vornel/data';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { onDevice } from '../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { standaloneFormsProvider } from './quick-form-providers';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 const form = (id: string, status: string, isStandalone: boolean, updatedAt: string, description = '') => ({
   name: id,
@@ -35,22 +35,17 @@ async function quickForms(store: Store): Promise<string[]> {
   });
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
 describe('standaloneFormsProvider', () => {
   it('online: the published standalone forms, newest first', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     for (const [id, data] of Object.entries(forms))
-      await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/${id}`).set(data);
+      await store.hosted.store.doc(`${ORG_PATH}/forms/${id}`).set(data);
     await device(store, true);
     expect(await quickForms(store)).toEqual(['q-new', 'q-old']);
   });
 
   it('offline: the cached quick forms in cache order', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { storage } = await device(store, false);
     await storage.cacheForms(
       'o1',
@@ -60,7 +55,7 @@ describe('standaloneFormsProvider', () => {
   });
 
   it('offline: one unreadable cached form empties the list', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { storage } = await device(store, false);
     const broken = { id: 'broken', toJson: () => ({ id: 'broken', settings: 'not a map' }) };
     await storage.cacheForms('o1', [

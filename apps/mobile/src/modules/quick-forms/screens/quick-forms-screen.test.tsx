@@ -1,19 +1,9 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDevice, renderApp } from '../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+loadScreensFirst(() => import('./quick-forms-screen'));
 
 const version = (fields: number) => ({
   id: 'v1',
@@ -29,14 +19,14 @@ const version = (fields: number) => ({
 
 describe('quick forms screen', () => {
   it('shows each form with its description and field count, and opens one', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     await onDevice(store, store.uid, true);
     const forms = [
       ['count', { name: 'Stock count', description: 'Shelf by shelf', currentVersion: version(1) }],
       ['blank', { name: 'Blank', description: '' }],
     ] as const;
     for (const [id, data] of forms)
-      await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/${id}`).set({
+      await store.hosted.store.doc(`${ORG_PATH}/forms/${id}`).set({
         status: 'published',
         settings: { isStandalone: true },
         createdAt: '2026-01-01T00:00:00.000Z',
@@ -53,7 +43,7 @@ describe('quick forms screen', () => {
   });
 
   it('offline without a download shows that there are none', async () => {
-    renderApp(await signedInMember(), '/quick-forms');
+    renderApp(await signedInWorld({ ...customersOrg(), online: false }), '/quick-forms');
     expect(await screen.findByText('No quick forms available', {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { FirebaseSerialsDatasource, SerialItemModel } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { catalogueMember, settledFuture } from '../../../../test/catalogue-world';
 import {
   filteredSerialsProvider,
@@ -10,12 +10,6 @@ import {
 
 const cachedItem = (id: string, fields: Record<string, unknown>) =>
   SerialItemModel.fromJson({ id, ...fields });
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
 
 describe('serialItemsProvider', () => {
   it('online lists the active items by product name, unnamed first, and keeps the inactive ones cached', async () => {

@@ -3,7 +3,6 @@ import { SemanticColorSet } from '@vornel/ui';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { catalogueMember, cssColour, ORG_PATH } from '../../../../test/catalogue-world';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
 
 const DAY = 86_400_000;
 // A busy machine may take a while over a screen's first paint.
@@ -51,8 +50,6 @@ beforeAll(async () => {
     import('./serials-detail-screen'),
   ]);
 });
-
-setUpScreenTests();
 
 describe('serials list screen', () => {
   it('lists unnamed items first with the serial number or else the barcode, and opens one', async () => {

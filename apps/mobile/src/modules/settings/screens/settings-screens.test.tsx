@@ -1,11 +1,10 @@
 import { ThemeProvider } from '@mui/material';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
 import { FixedDeviceLocation } from '@vornel/platform';
 import { AppTheme, appNoticeCenter, NoticeHost } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeOffline, operation } from '../../../../test/offline-fixture';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { localAuthProvider } from '../../auth/providers/device-lock-providers';
@@ -26,16 +25,9 @@ function show(store: Store, view: React.ReactNode) {
   );
 }
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
 afterEach(() => {
   cleanup();
   for (const notice of appNoticeCenter.getState().notices) appNoticeCenter.closeNotice(notice.id);
-  vi.restoreAllMocks();
 });
 
 describe('settings screen', () => {

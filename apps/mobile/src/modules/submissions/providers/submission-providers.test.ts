@@ -2,12 +2,12 @@ import { waitFor } from '@testing-library/react';
 import { FormSubmissionModel } from '@vornel/data';
 import { createMemoryHostedServices, type Timestamp } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appStore, onDevice } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import type { FutureValue } from '../../../providers/future-atom';
 import { submissionsChangedProvider } from '../../../providers/submission-refresh-providers';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import {
   formNameProvider,
   groupedSubmissionsProvider,
@@ -19,7 +19,7 @@ import {
   submissionStatusDisplayNameProvider,
 } from './submission-providers';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise<T> {
   store.sub(provider, () => {});
@@ -42,15 +42,10 @@ const submission = (uid: string, status: string) => ({
   updatedAt: '2026-01-05T10:00:00.000Z',
 });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
 describe('submissionStatusDisplayNameProvider', () => {
   it('follows the live schema and falls back to the built-in names', async () => {
-    const store = await signedInMember();
-    const schema = store.hosted.store.doc(`${TEST_ORG_PATH}/settings/submissionStatuses`);
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const schema = store.hosted.store.doc(`${ORG_PATH}/settings/submissionStatuses`);
     await schema.set({ statuses: [{ id: 'approved', name: 'Accepted', order: 1, isActive: false }] });
     const names = () =>
       (['approved', 'duplicate'] as const).map((status) =>
@@ -66,9 +61,9 @@ describe('submissionStatusDisplayNameProvider', () => {
 
 describe('deleteSubmission', () => {
   it('writes exactly the soft-delete fields and drops the submission from the lists and the device', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { storage } = await online(store);
-    const doc = store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`);
+    const doc = store.hosted.store.doc(`${ORG_PATH}/submissions/s1`);
     const before = submission(store.uid, 'submitted');
     await doc.set(before);
     await storage.saveDraftSubmission(FormSubmissionModel.fromJson({ id: 's1', ...before, status: 'draft' }));
@@ -116,10 +111,8 @@ describe('deleteSubmission', () => {
 
 describe('formNameProvider', () => {
   it('gives the name of a form and null for a missing one', async () => {
-    const store = await signedInMember();
-    await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/forms/f1`)
-      .set({ name: 'Stock count', status: 'published' });
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({ name: 'Stock count', status: 'published' });
     expect(await settled(store, formNameProvider('f1'))).toBe('Stock count');
     expect(await settled(store, formNameProvider('gone'))).toBeNull();
   });
@@ -127,10 +120,10 @@ describe('formNameProvider', () => {
 
 describe('groupedSubmissionsProvider', () => {
   it('reads again when a form was saved elsewhere', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     await online(store);
     expect((await settled(store, groupedSubmissionsProvider)).totalCount).toBe(0);
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set(submission(store.uid, 'submitted'));
+    await store.hosted.store.doc(`${ORG_PATH}/submissions/s1`).set(submission(store.uid, 'submitted'));
     store.set(submissionsChangedProvider, (n) => n + 1);
     await waitFor(() =>
       expect(store.get(groupedSubmissionsProvider).data?.submitted.map((s) => s.id)).toEqual(['s1']),
@@ -138,7 +131,7 @@ describe('groupedSubmissionsProvider', () => {
   });
 
   it('moves an uploaded submission to its status group without a refresh', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { syncQueue } = await online(store);
     let release = () => {};
     const uploaded = new Promise<void>((resolve) => {
@@ -146,7 +139,7 @@ describe('groupedSubmissionsProvider', () => {
     });
     syncQueue.registerHandler('createSubmission', async (operation) => {
       await uploaded;
-      await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/${operation.entityId}`).set(operation.data);
+      await store.hosted.store.doc(`${ORG_PATH}/submissions/${operation.entityId}`).set(operation.data);
     });
     await syncQueue.queueSubmission({
       id: 'q1',
@@ -163,7 +156,7 @@ describe('groupedSubmissionsProvider', () => {
   });
 
   it('keeps the queued submissions and the failure when the server read fails', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { syncQueue } = await online(store);
     await syncQueue.queueSubmission({
       id: 'q1',
@@ -182,7 +175,7 @@ describe('groupedSubmissionsProvider', () => {
 
 describe('retrySubmissionUpload', () => {
   it("puts the submission's failed operations back before the pass, and regroups", async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { syncQueue } = await online(store);
     const failed = (id: string, entityId: string) => ({
       ...syncQueue.getPendingOperations()[0],

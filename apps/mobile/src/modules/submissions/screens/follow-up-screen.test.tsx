@@ -2,22 +2,19 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createMemoryHostedServices, HostedError } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { appStore, onDevice, renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { deleteSubmission, followUpSubmissionsProvider } from '../providers/submission-providers';
-
-setUpScreenTests();
 
 const today = new Date();
 today.setHours(9, 30, 0, 0);
 const yesterday = new Date(today.getTime() - 24 * 60 * 60 * 1000);
 
 async function memberWith(rows: Record<string, Record<string, unknown>>) {
-  const store = await signedInMember();
+  const store = await signedInWorld({ ...customersOrg(), online: false });
   await onDevice(store, store.uid, true);
   for (const [id, fields] of Object.entries(rows))
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/${id}`).set({
+    await store.hosted.store.doc(`${ORG_PATH}/submissions/${id}`).set({
       formId: 'f1',
       status: 'followUpPending',
       submittedBy: store.uid,

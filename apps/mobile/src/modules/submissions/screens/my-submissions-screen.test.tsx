@@ -1,24 +1,14 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDevice, renderApp } from '../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+loadScreensFirst(() => import('./my-submissions-screen'));
 
 describe('my submissions screen', () => {
   it('points a user without submissions to the quick forms', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     await onDevice(store, store.uid, true);
     const { router } = renderApp(store, '/my-submissions');
     expect(await screen.findByText('No submissions yet', {}, { timeout: 5000 })).toBeTruthy();
@@ -27,7 +17,7 @@ describe('my submissions screen', () => {
   });
 
   it('keeps the queued submissions on screen when the server read fails, with the failure and Retry', async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { syncQueue } = await onDevice(store, store.uid, true);
     await syncQueue.queueSubmission({
       id: 'q1',
@@ -49,7 +39,7 @@ describe('my submissions screen', () => {
   });
 
   it("offline, lists the device's drafts to continue beside the waiting work, and says what needs the server", async () => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const { storage, syncQueue } = await onDevice(store, store.uid, false);
     const draft = (id: string, submittedBy: string) =>
       FormSubmissionModel.fromJson({
@@ -80,7 +70,7 @@ describe('my submissions screen', () => {
   });
 
   it('offline with nothing on the device, says what needs the server rather than "No submissions yet"', async () => {
-    renderApp(await signedInMember(), '/my-submissions');
+    renderApp(await signedInWorld({ ...customersOrg(), online: false }), '/my-submissions');
     expect(
       await screen.findByText(/submitted work show once you are online/, {}, { timeout: 5000 }),
     ).toBeTruthy();
@@ -91,12 +81,12 @@ describe('my submissions screen', () => {
     ['tasks', 'Project: Refit', 'Task: t1'],
     ['projects', 'Task: t1', 'Project: '],
   ])('shows no reference row for a module turned off (%s)', async (module, shown, hidden) => {
-    const store = await signedInMember();
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     await onDevice(store, store.uid, true);
     const { hosted, uid } = store;
-    await hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).set({ [module]: { enabled: false } });
-    await hosted.store.doc(`${TEST_ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
-    await hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set({
+    await hosted.store.doc(`${ORG_PATH}/features/modules`).set({ [module]: { enabled: false } });
+    await hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
+    await hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
       formId: 'f1',
       status: 'submitted',
       submittedBy: uid,

@@ -2,11 +2,12 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { FirebaseSubmissionDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+loadScreensFirst(() => import('./submission-detail-screen'));
+
+type Store = SignedInWorld;
 
 const field = (id: string, type: string, label: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -22,7 +23,7 @@ const rows = (count: number) =>
   }));
 
 async function seed(store: Store, id: string, data: Record<string, unknown> = {}) {
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/f1`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
     name: 'Site check',
     status: 'published',
     currentVersion: {
@@ -44,7 +45,7 @@ async function seed(store: Store, id: string, data: Record<string, unknown> = {}
       ],
     },
   });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/${id}`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/submissions/${id}`).set({
     formId: 'f1',
     status: 'approved',
     submittedBy: store.uid,
@@ -79,8 +80,6 @@ async function seed(store: Store, id: string, data: Record<string, unknown> = {}
   });
 }
 
-setUpScreenTests();
-
 const answer = (label: string) => {
   const entry = screen.getAllByTestId('answer').find((item) => item.firstElementChild?.textContent === label);
   if (!entry) throw new Error(`no answer labelled ${label}`);
@@ -89,7 +88,7 @@ const answer = (label: string) => {
 
 describe('submission detail screen', () => {
   it('shows the header, timeline, approvers, every answer in template order and the review notes', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, 's1');
     renderApp(store, '/submissions/s1');
 
@@ -138,7 +137,7 @@ describe('submission detail screen', () => {
   });
 
   it('opens short sections and closes long ones, with the pending photos of a row', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, 's1');
     renderApp(store, '/submissions/s1');
 
@@ -161,7 +160,7 @@ describe('submission detail screen', () => {
   });
 
   it('shows the form id as title when the form is gone', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, 's1', { formId: 'f-gone', taskId: '' });
     renderApp(store, '/submissions/s1');
 
@@ -171,7 +170,7 @@ describe('submission detail screen', () => {
   });
 
   it('says so when the submission is missing, and offers Retry after a failed read', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     renderApp(store, '/submissions/missing');
     expect(await screen.findByText('Submission not found', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete submission' })).toBeTruthy();
@@ -189,7 +188,7 @@ describe('submission detail screen', () => {
   });
 
   it('moves the submission to the recycle bin and goes back once the notice is closed', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, 's1');
     let closeNotice = () => {};
     const notice = vi
@@ -203,7 +202,7 @@ describe('submission detail screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(notice).toHaveBeenCalledWith('Moved to Recycle Bin', 'success'));
-    const stored = (await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).get()).data();
+    const stored = (await store.hosted.store.doc(`${ORG_PATH}/submissions/s1`).get()).data();
     expect(stored).toMatchObject({ isDeleted: true, deletedBy: store.uid, denormalizationStatus: 'pending' });
     expect(router.state.location.pathname).toBe('/submissions/s1');
     closeNotice();
@@ -211,7 +210,7 @@ describe('submission detail screen', () => {
   });
 
   it('reports a failed delete and stays', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, 's1');
     vi.spyOn(FirebaseSubmissionDatasource.prototype, 'deleteSubmission').mockRejectedValue(
       new Error('denied'),
@@ -228,7 +227,7 @@ describe('submission detail screen', () => {
   });
 
   it('shows no notice when the screen was left while the delete ran', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, 's1');
     let finish = () => {};
     vi.spyOn(FirebaseSubmissionDatasource.prototype, 'deleteSubmission').mockImplementation(

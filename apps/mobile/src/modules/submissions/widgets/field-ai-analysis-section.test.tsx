@@ -3,12 +3,11 @@ import { HostedError } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
-const RESULT = `${TEST_ORG_PATH}/submissions/s1/aiAnalysis/photo`;
+const RESULT = `${ORG_PATH}/submissions/s1/aiAnalysis/photo`;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 const MINUTE = 60_000;
 
@@ -17,7 +16,7 @@ async function seed(
   result: Record<string, unknown> | null,
   runs: Record<string, unknown>[] = [],
 ) {
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/f1`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
     name: 'Shelf check',
     currentVersion: {
       id: 'f1-v1',
@@ -28,7 +27,7 @@ async function seed(
       ],
     },
   });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
     formId: 'f1',
     status: 'submitted',
     submittedBy: store.uid,
@@ -58,11 +57,9 @@ async function openSection(store: Store) {
   return sections[0];
 }
 
-setUpScreenTests();
-
 describe('field AI analysis section', () => {
   it('shows a completed result with its actor line and the runs, newest first, once opened', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(
       store,
       {
@@ -103,7 +100,7 @@ describe('field AI analysis section', () => {
     ['a processing result, offline', { status: 'processing' }, false, { button: null, offlineText: false }],
     ['a pending result, online', { status: 'pending' }, true, { button: null, offlineText: false }],
   ])('%s', async (_case, result, online, expected) => {
-    const store = await signedInMember({ online });
+    const store = await signedInWorld({ ...customersOrg(), online });
     await seed(store, result && { ...result, trigger: 'manual', analyzedAt: ago(MINUTE) });
     const section = await openSection(store);
 
@@ -123,7 +120,7 @@ describe('field AI analysis section', () => {
   });
 
   it('starts an analysis, shows Analyzing… while it runs and follows the result it writes', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, { status: 'failed', error: 'Timed out' });
     let finish = () => {};
     const requests: unknown[] = [];
@@ -147,7 +144,7 @@ describe('field AI analysis section', () => {
   });
 
   it('reports a failed request and leaves the stored result alone', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     await seed(store, { status: 'completed', analyzedByName: 'Field Worker' });
     store.hosted.callables.registerCallable('runAiAnalysis', () => {
       throw new HostedError('failed-precondition', 'busy', 'callables');

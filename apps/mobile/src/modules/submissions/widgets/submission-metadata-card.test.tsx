@@ -1,17 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 
 async function open(metadata: Record<string, unknown>, formId = 'f1') {
-  const store = await signedInMember({ online: true });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/f1`).set({
+  const store = await signedInWorld(customersOrg());
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
     name: 'Shelf check',
     currentVersion: { id: 'f1-v1', version: 1, fields: [] },
     settings: { displaySettings: { showNetworkType: false } },
   });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
     formId,
     status: 'submitted',
     submittedBy: store.uid,
@@ -28,8 +27,6 @@ const rowTexts = (card: HTMLElement) =>
   within(card)
     .getAllByTestId('metadata-row')
     .map((row) => row.textContent);
-
-setUpScreenTests();
 
 describe('submission metadata card', () => {
   it('starts folded with the integrity warning, and opens to the rows the form lets show', async () => {

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react';
 import { FirebasePlatformSupportDatasource } from '@vornel/data';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { describe, expect, it, vi } from 'vitest';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../../auth/providers/auth-providers';
 import { myTicketsProvider, supportActionsProvider } from './support-providers';
 
-type World = Awaited<ReturnType<typeof signedInFieldUser>>;
+type World = FieldWorld;
 
 const report = {
   title: 'Sync stalls',
@@ -43,16 +43,10 @@ async function reportIds(world: World): Promise<string[]> {
   return ids;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => vi.restoreAllMocks());
-
 describe('the user reports', () => {
   it('signed out: one empty list and no query', async () => {
     const watch = vi.spyOn(FirebasePlatformSupportDatasource.prototype, 'watchMyTickets');
-    const world = await signedInFieldUser();
+    const world = await signedInWorld({ position: FIX });
     await world.set(authNotifierProvider).signOut();
     expect(await reportIds(world)).toEqual([]);
     expect(watch).not.toHaveBeenCalled();
@@ -66,7 +60,7 @@ describe('the user reports', () => {
       ['mine-o1-new', 'mine-none', 'mine-o2', 'mine-o1-old'],
     ],
   ])('%s', async (_case, organization, ids) => {
-    const world = await signedInFieldUser({ organization });
+    const world = await signedInWorld({ position: FIX, membership: organization ? {} : null });
     await seedReports(world);
     expect(await reportIds(world)).toEqual(ids);
   });
@@ -80,10 +74,10 @@ describe('creating a report', () => {
   };
 
   it('names the reporter trimmed and the selected organisation; no category or severity, no field', async () => {
-    const data = await stored(await signedInFieldUser());
+    const data = await stored(await signedInWorld({ position: FIX }));
     expect(data).toMatchObject({
-      userName: 'Fay',
-      userEmail: 'fay@example.org',
+      userName: 'Ana',
+      userEmail: 'ana@example.org',
       organizationId: 'o1',
       organizationName: 'Acme',
       status: 'backlog',
@@ -94,13 +88,13 @@ describe('creating a report', () => {
   });
 
   it('without an organisation stores neither its id nor its name', async () => {
-    const data = await stored(await signedInFieldUser({ organization: false }));
+    const data = await stored(await signedInWorld({ position: FIX, membership: null }));
     expect(data).not.toHaveProperty('organizationId');
     expect(data).not.toHaveProperty('organizationName');
   });
 
   it('signed out: "Not authenticated" and nothing written', async () => {
-    const world = await signedInFieldUser();
+    const world = await signedInWorld({ position: FIX });
     await world.set(authNotifierProvider).signOut();
     const result = await world.set(supportActionsProvider).createTicket(report);
     expect(result).toEqual({ success: false, error: 'Not authenticated' });

@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ManualMediaPicker, NotAnImageError } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { deviceInfoProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
-type World = Awaited<ReturnType<typeof signedInFieldUser>>;
+loadScreensFirst(() => import('./create-support-ticket-screen'));
+
+type World = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const file = (name: string, type: string) => new File([new Uint8Array(2048)], name, { type });
@@ -15,7 +16,7 @@ const file = (name: string, type: string) => new File([new Uint8Array(2048)], na
 let notices: string[];
 
 async function open(picker: ManualMediaPicker) {
-  const world = await signedInFieldUser();
+  const world = await signedInWorld({ position: FIX });
   world.set(mediaPickerProvider, picker);
   // The device never answers, so the report goes before the app information arrives.
   world.set(deviceInfoProvider, { read: () => new Promise(() => {}) });
@@ -51,18 +52,10 @@ const reports = async (world: World) =>
   (await world.hosted.store.collection('support_tickets').get()).docs.map((d) => d.data());
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
   notices = [];
   vi.spyOn(appNoticeCenter, 'showNotice').mockImplementation(async (message) => {
     notices.push(message);
   });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('reporting an issue', () => {

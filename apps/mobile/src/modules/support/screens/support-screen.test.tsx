@@ -1,23 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { FirebasePlatformSupportDatasource } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
+import { expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { FIX, signedInWorld } from '../../../../test/signed-in-world';
+
+loadScreensFirst(() => import('./support-screen'));
 
 const LOADED = { timeout: 5000 };
-
-beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
 
 it('a failed reports stream shows its reason with Retry, which subscribes again', async () => {
   vi.spyOn(FirebasePlatformSupportDatasource.prototype, 'watchMyTickets').mockImplementationOnce(
@@ -26,7 +16,7 @@ it('a failed reports stream shows its reason with Retry, which subscribes again'
       return () => {};
     },
   );
-  const world = await signedInFieldUser();
+  const world = await signedInWorld({ position: FIX });
   renderApp(world, '/support');
   expect(
     await screen.findByText(

@@ -1,19 +1,18 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ManualMediaPicker } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
 
-type World = Awaited<ReturnType<typeof signedInFieldUser>>;
+type World = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 let notices: string[];
 
 async function open(ticket: Record<string, unknown> | null, picker = new ManualMediaPicker()) {
-  const world = await signedInFieldUser();
+  const world = await signedInWorld({ position: FIX });
   world.set(mediaPickerProvider, picker);
   const at = new Date(2025, 2, 5, 9, 7);
   if (ticket !== null) {
@@ -47,18 +46,10 @@ const comments = async (world: World) =>
   (await world.hosted.store.collection('support_tickets/t1/comments').get()).docs.map((d) => d.data());
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
   notices = [];
   vi.spyOn(appNoticeCenter, 'showNotice').mockImplementation(async (message) => {
     notices.push(message);
   });
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('the report', () => {

@@ -1,21 +1,12 @@
 import { TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { TaskActionsNotifier, type TaskActionsState, taskActionsProvider } from './task-actions-providers';
 import { taskDatasourceProvider } from './task-providers';
 
 const AT = new Date('2025-03-05T08:00:00.000Z');
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 const stored = (fields: Record<string, unknown> = {}, id = 't1') =>
   TaskModel.fromFirestore(id, {
@@ -28,9 +19,9 @@ const stored = (fields: Record<string, unknown> = {}, id = 't1') =>
 
 /** A member of o1 with the task on the server and, when told, on the device; the notifier of the store. */
 async function world({ online, cached = true }: { online: boolean; cached?: boolean }) {
-  const store = await signedInMember({ online });
+  const store = await signedInWorld({ ...customersOrg(), online });
   const task = stored({ assigneeId: store.uid, assignmentHistory: [{ assigneeId: store.uid }] });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/tasks/t1`).set(task.toFirestore());
+  await store.hosted.store.doc(`${ORG_PATH}/tasks/t1`).set(task.toFirestore());
   const offline = store.get(offlineServicesProvider);
   if (cached) {
     await offline.storage.cacheTask(task);
@@ -47,7 +38,7 @@ async function world({ online, cached = true }: { online: boolean; cached?: bool
     publish: (state) => states.push(state),
     now: () => AT,
   });
-  const server = async () => (await store.hosted.store.doc(`${TEST_ORG_PATH}/tasks/t1`).get()).data() ?? {};
+  const server = async () => (await store.hosted.store.doc(`${ORG_PATH}/tasks/t1`).get()).data() ?? {};
   return { store, offline, actions, states, server };
 }
 

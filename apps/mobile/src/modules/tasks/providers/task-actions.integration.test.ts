@@ -9,8 +9,6 @@ import { TaskActionsNotifier } from './task-actions-providers';
 let world: OutboxWorld;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   world = await startOutboxWorld();
   await world.backend.server.store.doc('organizations/o1/tasks/t1').set({
     title: 'Fit the shelves',
@@ -27,7 +25,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await world.close();
-  vi.restoreAllMocks();
 });
 
 const at = (hour: number, minute: number) => new Date(Date.UTC(2025, 2, 5, hour, minute));

@@ -1,9 +1,9 @@
 import { FormSubmissionModel, TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import type { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
 import {
   myTasksProvider,
@@ -14,15 +14,6 @@ import {
   taskSubmissionsProvider,
 } from './task-providers';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 const task = (id: string, fields: Record<string, unknown>) =>
   TaskModel.fromFirestore(id, {
     title: id,
@@ -32,7 +23,7 @@ const task = (id: string, fields: Record<string, unknown>) =>
   });
 
 async function member(online: boolean) {
-  const store = await signedInMember({ online });
+  const store = await signedInWorld({ ...customersOrg(), online });
   const mine = { assigneeId: store.uid };
   const tasks = [
     task('by-uid', { ...mine, status: 'inProgress', dueDate: '2025-03-09T09:00:00Z' }),
@@ -42,7 +33,7 @@ async function member(online: boolean) {
     task('group-only', { assigneeGroupId: 'g1', status: 'pending' }),
     task('other', { assigneeId: 'someone-else', status: 'pending' }),
   ];
-  for (const t of tasks) await store.hosted.store.doc(`${TEST_ORG_PATH}/tasks/${t.id}`).set(t.toFirestore());
+  for (const t of tasks) await store.hosted.store.doc(`${ORG_PATH}/tasks/${t.id}`).set(t.toFirestore());
   return Object.assign(store, { tasks, offline: store.get(offlineServicesProvider) });
 }
 
@@ -139,9 +130,9 @@ describe("a task's submissions", () => {
     });
 
   async function withDeviceCopies(online: boolean) {
-    const store = await signedInMember({ online });
+    const store = await signedInWorld({ ...customersOrg(), online });
     const remote = submission('s1', 'f1', 'draft');
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/s1`).set(remote.toFirestore());
+    await store.hosted.store.doc(`${ORG_PATH}/submissions/s1`).set(remote.toFirestore());
     const { storage, syncQueue } = store.get(offlineServicesProvider);
     // Submitted on the device, still waiting to upload: its copy in the drafts store and its bundle.
     await storage.saveDraftSubmission(submission('s1', 'f1', 'submitted'));

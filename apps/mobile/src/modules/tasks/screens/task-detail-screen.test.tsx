@@ -3,20 +3,19 @@ import { TaskModel } from '@vornel/data';
 import { FixedDeviceLocation } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { deviceLocationProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { organizationDatasourceProvider } from '../../../providers/organization-settings-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { taskCommentDatasourceProvider } from '../providers/task-comment-providers';
 
-setUpScreenTests();
+loadScreensFirst(() => import('./task-detail-screen'));
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 // The client stands on the equator at 0°; 5 km north is about 0.045°.
 async function member({ online = true, limit = 200 } = {}) {
-  const store = await signedInMember({ online });
+  const store = await signedInWorld({ ...customersOrg(), online });
   await store.hosted.store.doc('organizations/o1').set({
     name: 'Acme',
     settings: {
@@ -24,7 +23,7 @@ async function member({ online = true, limit = 200 } = {}) {
       checkInSettings: { enableGeofencing: true, maxDistanceMeters: limit },
     },
   });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/clients/c1`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/clients/c1`).set({
     name: 'Corner Shop',
     status: 'active',
     latitude: 0,
@@ -34,7 +33,7 @@ async function member({ online = true, limit = 200 } = {}) {
 }
 
 async function withTask(store: Store, fields: Record<string, unknown>) {
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/tasks/t1`).set({
+  await store.hosted.store.doc(`${ORG_PATH}/tasks/t1`).set({
     title: 'Restock the bay',
     isActive: true,
     assigneeId: store.uid,
@@ -45,7 +44,7 @@ async function withTask(store: Store, fields: Record<string, unknown>) {
 }
 
 const submission = (store: Store, id: string, formId: string, status: string, createdAt: string) =>
-  store.hosted.store.doc(`${TEST_ORG_PATH}/submissions/${id}`).set({
+  store.hosted.store.doc(`${ORG_PATH}/submissions/${id}`).set({
     formId,
     status,
     submittedBy: store.uid,
@@ -57,7 +56,7 @@ const submission = (store: Store, id: string, formId: string, status: string, cr
 
 const notices = () => vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
 const taskStatus = async (store: Store) =>
-  (await store.hosted.store.doc(`${TEST_ORG_PATH}/tasks/t1`).get()).data()?.status;
+  (await store.hosted.store.doc(`${ORG_PATH}/tasks/t1`).get()).data()?.status;
 const actionButtons = () =>
   within(screen.getByRole('heading', { name: 'Actions' }).closest('section') as HTMLElement)
     .getAllByRole('button')
@@ -186,7 +185,7 @@ describe('the forms of a task', () => {
     const store = await member({ limit: form.settings ? 50 : 200 });
     await withTask(store, { formIds: ['f1', 'f2'], clientId: 'c1', ...fields });
     await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/forms/f1`)
+      .doc(`${ORG_PATH}/forms/f1`)
       .set({ name: 'Shelf check', createdAt: '2025-01-01T00:00:00Z', ...form });
     if (form.settings) {
       vi.spyOn(store.get(organizationDatasourceProvider), 'getSettings').mockRejectedValue(new Error('down'));
@@ -253,7 +252,7 @@ describe('the forms of a task', () => {
 
 describe('the comments of a task', () => {
   const comment = (store: Store, id: string, minute: number, fields: Record<string, unknown> = {}) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/task_comments/${id}`).set({
+    store.hosted.store.doc(`${ORG_PATH}/task_comments/${id}`).set({
       taskId: 't1',
       authorId: 'u2',
       authorName: 'Bea Bright',
@@ -295,7 +294,7 @@ describe('the comments of a task', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send comment' }));
     expect(await screen.findByText('Bay done')).toBeTruthy();
     expect((input as HTMLTextAreaElement).value).toBe('');
-    const stored = await store.hosted.store.collection(`${TEST_ORG_PATH}/task_comments`).get();
+    const stored = await store.hosted.store.collection(`${ORG_PATH}/task_comments`).get();
     expect(stored.docs.map((d) => d.data())).toEqual([
       expect.objectContaining({
         authorId: store.uid,

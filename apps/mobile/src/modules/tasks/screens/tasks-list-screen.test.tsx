@@ -1,40 +1,32 @@
 import { ThemeProvider } from '@mui/material';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { TaskModel } from '@vornel/data';
 import { HostedError } from '@vornel/hosted';
 import { AppTheme, SemanticColorSet } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { customersOrg, ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../clients/client-test-store';
 import { taskDatasourceProvider } from '../providers/task-providers';
 import { TaskCard } from '../widgets/task-card';
+
+loadScreensFirst(() => import('./tasks-list-screen'));
 
 // Noon on 5 March 2025 (UTC, the zone of an organisation without one).
 const NOW = new Date('2025-03-05T12:00:00Z');
 const colours = new SemanticColorSet(false);
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-type Member = Awaited<ReturnType<typeof signedInMember>>;
+type Member = SignedInWorld;
 
 async function withTasks(rows: (uid: string) => Record<string, Record<string, unknown>>, online = true) {
-  const store = await signedInMember({ online });
+  const store = await signedInWorld({ ...customersOrg(), online });
   for (const [id, fields] of Object.entries(rows(store.uid))) {
     const task = TaskModel.fromFirestore(id, {
       title: id,
@@ -43,7 +35,7 @@ async function withTasks(rows: (uid: string) => Record<string, Record<string, un
       createdAt: '2025-03-01T00:00:00.000Z',
       ...fields,
     });
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/tasks/${id}`).set(task.toFirestore());
+    await store.hosted.store.doc(`${ORG_PATH}/tasks/${id}`).set(task.toFirestore());
   }
   return store;
 }
@@ -72,9 +64,7 @@ describe('the task list', () => {
       },
       Undated: { priority: 'high' },
     }));
-    await store.hosted.store
-      .doc(`${TEST_ORG_PATH}/projects/p1`)
-      .set({ name: 'Store refit', referenceId: 'PR-1' });
+    await store.hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Store refit', referenceId: 'PR-1' });
     const { router } = renderApp(store, '/tasks');
 
     const sooner = await card('Sooner');
@@ -139,7 +129,7 @@ describe('the task list', () => {
     const store = await withTasks((uid) => ({
       Mine: { assigneeId: `${uid}_o1`, projectId: 'p1' },
     }));
-    await store.hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).set({ projects: { enabled: false } });
+    await store.hosted.store.doc(`${ORG_PATH}/features/modules`).set({ projects: { enabled: false } });
     renderApp(store, '/tasks');
     const element = await card('Mine');
     expect(await within(element).findByText('Unknown User')).toBeTruthy();
@@ -149,7 +139,7 @@ describe('the task list', () => {
 
 describe('the task card elsewhere', () => {
   it('shows no assignee chip for a task without an assignee', async () => {
-    const store = await signedInMember({ online: true });
+    const store = await signedInWorld(customersOrg());
     const task = TaskModel.fromFirestore('t1', { title: 'Unassigned', priority: 'high', assigneeId: null });
     const router = createMemoryRouter([{ path: '/', element: <TaskCard task={task} onTap={() => {}} /> }]);
     render(
@@ -240,7 +230,7 @@ describe('list states', () => {
   });
 
   it('offline shows the cached list', async () => {
-    const store = await signedInMember({ online: false });
+    const store = await signedInWorld({ ...customersOrg(), online: false });
     const task = TaskModel.fromFirestore('t1', { title: 'Cached', isActive: true, assigneeId: store.uid });
     await store.get(offlineServicesProvider).storage.cacheTasks('o1', [task]);
     renderApp(store, '/tasks');

@@ -1,11 +1,12 @@
 import { waitFor } from '@testing-library/react';
 import { createMemoryHostedServices } from '@vornel/hosted';
 import type { Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appStore } from '../../../../test/app-store';
+import { TICKETS_PATH, ticketDoc } from '../../../../test/records';
+import { type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import type { FutureValue } from '../../../providers/future-atom';
 import type { StreamValue } from '../../../providers/stream-atom';
-import { signedInTicketWorker, TICKETS_PATH, ticketDoc } from '../ticket-test-store';
 import { ticketActionsProvider } from './ticket-actions';
 import {
   activeTicketsCountProvider,
@@ -18,7 +19,7 @@ import {
 } from './ticket-providers';
 import { ticketStatusColorProvider, ticketStatusDisplayNameProvider } from './ticket-status-providers';
 
-type Store = Awaited<ReturnType<typeof signedInTicketWorker>>;
+type Store = SignedInWorld;
 
 async function settled<T>(
   store: Pick<Store, 'sub' | 'get'>,
@@ -36,32 +37,29 @@ async function settled<T>(
 const stored = async (store: Store, id: string) =>
   (await store.hosted.store.doc(`${TICKETS_PATH}/${id}`).get()).data();
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
 describe('myTicketsProvider', () => {
   it('lists the active assigned tickets by priority, equal priorities newest first', async () => {
-    const store = await signedInTicketWorker({
-      tickets: [
-        ['high-today', (uid) => ticketDoc(uid, { priority: 'high' })],
-        ['critical-old', (uid) => ticketDoc(uid, { priority: 'critical', status: 'onHold' }, 30)],
-        ['high-older', (uid) => ticketDoc(uid, { priority: 'high', status: 'inProgress' }, 2)],
-        ['resolved', (uid) => ticketDoc(uid, { status: 'resolved' })],
-        ['not-mine', () => ticketDoc('other-user', { priority: 'critical' })],
-      ],
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: {
+        'tickets/high-today': (uid) => ticketDoc(uid, { priority: 'high' }),
+        'tickets/critical-old': (uid) => ticketDoc(uid, { priority: 'critical', status: 'onHold' }, 30),
+        'tickets/high-older': (uid) => ticketDoc(uid, { priority: 'high', status: 'inProgress' }, 2),
+        'tickets/resolved': (uid) => ticketDoc(uid, { status: 'resolved' }),
+        'tickets/not-mine': () => ticketDoc('other-user', { priority: 'critical' }),
+      },
     });
     const tickets = await settled(store, myTicketsProvider);
     expect(tickets.map((t) => t.id)).toEqual(['critical-old', 'high-today', 'high-older']);
   });
 
   it('lists only the status of the chosen filter, "resolved" those waiting for verification', async () => {
-    const store = await signedInTicketWorker({
-      tickets: [
-        ['a', (uid) => ticketDoc(uid)],
-        ['r', (uid) => ticketDoc(uid, { status: 'resolved' })],
-      ],
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: {
+        'tickets/a': (uid) => ticketDoc(uid),
+        'tickets/r': (uid) => ticketDoc(uid, { status: 'resolved' }),
+      },
     });
     store.set(ticketFilterProvider, 'resolved');
     expect((await settled(store, myTicketsProvider)).map((t) => t.id)).toEqual(['r']);
@@ -100,7 +98,10 @@ describe('signed out', () => {
 
 describe('ticket actions', () => {
   it('starts, holds with an empty reason, resumes and resolves, the detail read again after each', async () => {
-    const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid)]] });
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid) },
+    });
     const actions = store.set(ticketActionsProvider);
     await settled(store, ticketDetailProvider('t1'));
     const steps: [() => Promise<unknown>, string][] = [
@@ -122,14 +123,14 @@ describe('ticket actions', () => {
   });
 
   it('gives a failed write as a plain error, invalidating nothing', async () => {
-    const store = await signedInTicketWorker();
+    const store = await signedInWorld({ user: { lastName: 'Field' } });
     const result = await store.set(ticketActionsProvider).startTicket('missing');
     expect(result.success).toBe(false);
     expect(result.error).toMatch(/\S/);
   });
 
   it('creates a reported ticket under its number and refreshes the lists', async () => {
-    const store = await signedInTicketWorker();
+    const store = await signedInWorld({ user: { lastName: 'Field' } });
     expect(await settled(store, myReportedTicketsProvider)).toEqual([]);
     const result = await store.set(ticketActionsProvider).createTicket({
       title: 'Leak',
@@ -150,7 +151,10 @@ describe('ticket actions', () => {
   });
 
   it('stores a comment under the author name and shows it live', async () => {
-    const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid)]] });
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid) },
+    });
     await settled(store, ticketCommentsProvider('t1'));
     const comment = await store.set(ticketActionsProvider).addComment('t1', 'On my way');
     expect(comment).toMatchObject({ authorName: 'Ana Field', content: 'On my way', isInternal: false });
@@ -162,7 +166,7 @@ describe('ticket actions', () => {
 
 describe('status names and colours', () => {
   it('follow the organisation schema, with built-in names and grey for a status it lacks', async () => {
-    const store = await signedInTicketWorker();
+    const store = await signedInWorld({ user: { lastName: 'Field' } });
     await store.hosted.store.doc('organizations/o1/settings/ticketStatuses').set({
       statuses: [{ id: 'inProgress', name: 'Working on it', color: '#FF9800', order: 1, isActive: true }],
     });

@@ -1,6 +1,6 @@
 import { createMemoryHostedServices } from '@vornel/hosted';
 import { FixedDeviceLocation, type LocationPermission } from '@vornel/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   reporterPosition,
   TicketPhotoUploadError,
@@ -10,10 +10,6 @@ import {
 
 const fix = { latitude: 51.5, longitude: -0.1, accuracy: 8, timestamp: new Date(0) };
 const jpeg = (text: string) => new Blob([text], { type: 'image/jpeg' });
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
 describe('reporterPosition', () => {
   it.each<[string, LocationPermission, LocationPermission, boolean, number]>([

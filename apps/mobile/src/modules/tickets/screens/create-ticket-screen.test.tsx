@@ -3,11 +3,9 @@ import { FixedDeviceLocation, ManualMediaPicker } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { TICKETS_PATH } from '../../../../test/records';
+import { type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { deviceLocationProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
-import { signedInTicketWorker, TICKETS_PATH } from '../ticket-test-store';
-
-setUpScreenTests();
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
 beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./create-ticket-screen')]), 30_000);
@@ -18,7 +16,7 @@ async function openForm(
   picker = new ManualMediaPicker(),
   location = new FixedDeviceLocation(null, 'refused'),
 ) {
-  const store = await signedInTicketWorker();
+  const store = await signedInWorld({ user: { lastName: 'Field' } });
   store.set(mediaPickerProvider, picker);
   store.set(deviceLocationProvider, location);
   const view = renderApp(store, '/tickets/create');
@@ -29,7 +27,7 @@ async function openForm(
 const fill = (label: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
 
-const storedTickets = async (store: Awaited<ReturnType<typeof signedInTicketWorker>>) =>
+const storedTickets = async (store: SignedInWorld) =>
   (await store.hosted.store.collection(TICKETS_PATH).get()).docs.map((d) => d.data());
 
 describe('CreateTicketScreen', () => {

@@ -1,19 +1,20 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInTicketWorker, ticketDoc } from '../ticket-test-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { ticketDoc } from '../../../../test/records';
+import { signedInWorld } from '../../../../test/signed-in-world';
 
-setUpScreenTests();
+loadScreensFirst(() => import('./my-tickets-screen'));
 
 const HOUR = 3_600_000;
 
 describe('MyTicketsScreen', () => {
   it('shows each filter its own tickets and empty texts, with "Report issue" only over a list', async () => {
-    const store = await signedInTicketWorker({
-      tickets: [
-        ['t1', (uid) => ticketDoc(uid, { title: 'Door sensor', attachmentUrls: ['https://x/1.jpg'] })],
-      ],
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: {
+        'tickets/t1': (uid) => ticketDoc(uid, { title: 'Door sensor', attachmentUrls: ['https://x/1.jpg'] }),
+      },
     });
     const { router } = renderApp(store, '/tickets');
     expect(await screen.findByText('Door sensor', {}, { timeout: 5000 })).toBeTruthy();
@@ -32,18 +33,15 @@ describe('MyTicketsScreen', () => {
   it('outlines an overdue ticket red and one near its first-response deadline orange', async () => {
     const soon = new Date(Date.now() + 0.5 * HOUR);
     const past = new Date(Date.now() - HOUR);
-    const store = await signedInTicketWorker({
-      tickets: [
-        [
-          'late',
-          (uid) => ticketDoc(uid, { title: 'Late', resolutionDeadline: past, responseDeadline: soon }),
-        ],
-        ['risk', (uid) => ticketDoc(uid, { title: 'Risky', responseDeadline: soon })],
-        [
-          'answered',
-          (uid) => ticketDoc(uid, { title: 'Answered', responseDeadline: soon, firstResponseAt: past }),
-        ],
-      ],
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: {
+        'tickets/late': (uid) =>
+          ticketDoc(uid, { title: 'Late', resolutionDeadline: past, responseDeadline: soon }),
+        'tickets/risk': (uid) => ticketDoc(uid, { title: 'Risky', responseDeadline: soon }),
+        'tickets/answered': (uid) =>
+          ticketDoc(uid, { title: 'Answered', responseDeadline: soon, firstResponseAt: past }),
+      },
     });
     renderApp(store, '/tickets');
     await screen.findByText('Late', {}, { timeout: 5000 });

@@ -1,18 +1,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { signedInTicketWorker, TICKETS_PATH, ticketDoc } from '../ticket-test-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { TICKETS_PATH, ticketDoc } from '../../../../test/records';
+import { type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-setUpScreenTests();
+loadScreensFirst(() => import('./ticket-detail-screen'));
 
-const stored = async (store: Awaited<ReturnType<typeof signedInTicketWorker>>, id: string) =>
+const stored = async (store: SignedInWorld, id: string) =>
   (await store.hosted.store.doc(`${TICKETS_PATH}/${id}`).get()).data();
 
 describe('TicketDetailScreen', () => {
   it('blocks the page until the notice is closed, then shows the new status and its actions', async () => {
-    const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid)]] });
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid) },
+    });
     let closeNotice = () => {};
     const notice = vi
       .spyOn(appNoticeCenter, 'showNotice')
@@ -29,8 +32,9 @@ describe('TicketDetailScreen', () => {
   });
 
   it('writes nothing and shows nothing when the hold dialog is cancelled', async () => {
-    const store = await signedInTicketWorker({
-      tickets: [['t1', (uid) => ticketDoc(uid, { status: 'inProgress' })]],
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid, { status: 'inProgress' }) },
     });
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
     renderApp(store, '/tickets/t1');
@@ -45,7 +49,10 @@ describe('TicketDetailScreen', () => {
   it.each(['open', 'resolved', 'closed', 'rejected', 'reopened'])(
     'offers no actions on a %s ticket',
     async (status) => {
-      const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid, { status })]] });
+      const store = await signedInWorld({
+        user: { lastName: 'Field' },
+        docs: { 'tickets/t1': (uid) => ticketDoc(uid, { status }) },
+      });
       renderApp(store, '/tickets/t1');
       await screen.findByRole('heading', { name: 'Till offline' }, { timeout: 5000 });
       expect(screen.queryByRole('region', { name: 'Actions' })).toBeNull();
@@ -53,13 +60,16 @@ describe('TicketDetailScreen', () => {
   );
 
   it('shows "not found" for a missing ticket', async () => {
-    const store = await signedInTicketWorker();
+    const store = await signedInWorld({ user: { lastName: 'Field' } });
     renderApp(store, '/tickets/missing');
     expect(await screen.findByText('Ticket not found', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('sends a comment, ignores blanks and keeps the text when sending fails', async () => {
-    const store = await signedInTicketWorker({ tickets: [['t1', (uid) => ticketDoc(uid)]] });
+    const store = await signedInWorld({
+      user: { lastName: 'Field' },
+      docs: { 'tickets/t1': (uid) => ticketDoc(uid) },
+    });
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
     renderApp(store, '/tickets/t1');
     const field = await screen.findByRole('textbox', { name: 'Add a comment...' }, { timeout: 5000 });

@@ -1,11 +1,11 @@
 import { GeoLocation } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import { visitActionsProvider, visitDetailProvider } from './visit-providers';
 
-type World = Awaited<ReturnType<typeof signedInFieldUser>>;
+type World = FieldWorld;
 
 const here = new GeoLocation({
   latitude: 51.5,
@@ -17,7 +17,7 @@ const here = new GeoLocation({
 const requiredForm = [{ formId: 'f1', isRequired: true }];
 
 async function world(online: boolean): Promise<World> {
-  const store = await signedInFieldUser({ online });
+  const store = await signedInWorld({ position: FIX, online });
   for (const [id, status] of [
     ['v1', 'planned'],
     ['v2', 'inProgress'],
@@ -36,9 +36,6 @@ async function world(online: boolean): Promise<World> {
 }
 
 const detail = (store: World, id: string) => store.get(visitDetailProvider(id).future);
-
-beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));
-afterEach(() => vi.restoreAllMocks());
 
 describe('VisitActions', () => {
   it('checks in online, and checks out with a required form still open', async () => {

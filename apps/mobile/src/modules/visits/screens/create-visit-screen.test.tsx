@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { FirebaseVisitDatasource } from '@vornel/data';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+loadScreensFirst(() => import('./create-visit-screen'));
+
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const GEOFENCE = { checkInSettings: { enableGeofencing: true, maxDistanceMeters: 200 } };
@@ -21,7 +22,7 @@ async function world({
   position = FIX as typeof FIX | null,
   online = true,
 } = {}) {
-  const store = await signedInFieldUser({ settings, position, online });
+  const store = await signedInWorld({ settings, position, online });
   const place = (metres: number | null) =>
     metres === null ? {} : { latitude: north(metres), longitude: FIX.longitude };
   const clients = 'organizations/o1/clients';
@@ -66,8 +67,6 @@ async function save(name: string) {
   await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false), LOADED);
   await click(button);
 }
-
-setUpScreenTests();
 
 describe('create visit', () => {
   it.each<[string, Parameters<typeof world>[0], string, string]>([

@@ -4,10 +4,9 @@ import { Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
-import { FIX, signedInFieldUser } from '../../attendance/attendance-test-store';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const GEOFENCE = { checkInSettings: { enableGeofencing: true, maxDistanceMeters: 200 } };
@@ -24,7 +23,7 @@ async function world({
   position = FIX as typeof FIX | null,
   online = true,
 } = {}) {
-  const store = await signedInFieldUser({ settings, position, online });
+  const store = await signedInWorld({ settings, position, online });
   const client = 'organizations/o1/clients/harbour';
   const place = (metres: number | null) =>
     metres === null ? {} : { latitude: north(metres), longitude: FIX.longitude };
@@ -71,8 +70,6 @@ async function confirmCheckOut(outcome = '') {
     fireEvent.change(within(dialog).getByLabelText('Outcome'), { target: { value: `  ${outcome} ` } });
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Check Out' })));
 }
-
-setUpScreenTests();
 
 describe('visit detail check-in', () => {
   it.each<[string, Parameters<typeof world>[0], string | null, number | null]>([

@@ -2,12 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
-import { setUpScreenTests } from '../../../../test/screen-test-setup';
+import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
-import { signedInFieldUser } from '../../attendance/attendance-test-store';
 import { visitFilterProvider } from '../providers/visit-providers';
 
-type Store = Awaited<ReturnType<typeof signedInFieldUser>>;
+type Store = FieldWorld;
 
 const LOADED = { timeout: 5000 };
 const HOUR = 60 * 60 * 1000;
@@ -30,11 +29,9 @@ async function seedVisit(store: Store, id: string, fields: Record<string, unknow
   });
 }
 
-setUpScreenTests();
-
 describe('visits list screen', () => {
   it('starts on Today, and its empty state shows all visits on request', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedVisit(store, 'tomorrow', {
       clientName: 'Harbour Foods',
       plannedDate: Timestamp.fromDate(new Date(Date.now() + 30 * HOUR)),
@@ -50,7 +47,7 @@ describe('visits list screen', () => {
   });
 
   it('shows each card with its marks', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     await seedVisit(store, 'a', { purpose: 'sales', isUnplanned: true, clientName: 'Harbour Foods' });
     await seedVisit(store, 'b', {
       status: 'inProgress',
@@ -72,7 +69,8 @@ describe('visits list screen', () => {
   });
 
   it('hides "New visit" when unplanned check-ins are off', async () => {
-    const store = await signedInFieldUser({
+    const store = await signedInWorld({
+      position: FIX,
       settings: { checkInSettings: { allowUnplannedCheckIn: false } },
     });
     await seedVisit(store, 'a', { clientName: 'Harbour Foods' });
@@ -82,7 +80,7 @@ describe('visits list screen', () => {
   });
 
   it('shows a failed read with "Retry", which reads again', async () => {
-    const store = await signedInFieldUser();
+    const store = await signedInWorld({ position: FIX });
     store.set(visitFilterProvider, 'completed');
     const read = vi
       .spyOn(store.get(visitDatasourceProvider), 'getVisits')

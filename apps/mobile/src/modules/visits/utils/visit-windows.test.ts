@@ -25,7 +25,6 @@ const visits: Record<string, Record<string, unknown>> = {
 let source: FirebaseVisitDatasource;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   const hosted = createMemoryHostedServices();
   source = new FirebaseVisitDatasource(hosted.store);
   for (const [id, fields] of Object.entries(visits)) {

@@ -1,7 +1,7 @@
 import { attendanceDayKey, FirebaseSubmissionFileDatasource, FirebaseVisitDatasource } from '@vornel/data';
 import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
 import { MemoryFolderStore } from '@vornel/platform';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DurableMediaStorage } from '../durable-media-storage';
 import type { JsonMap } from '../json';
 import type { SyncOperation, SyncOperationType } from '../sync-operation';
@@ -80,7 +80,6 @@ function submission(responses: JsonMap, extra: JsonMap = {}): JsonMap {
 const answer = (fieldId: string, value: unknown) => ({ fieldId, fieldType: 'photo', value });
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   hosted = createMemoryHostedServices();
   ({ uid } = await hosted.auth.createUserWithEmailAndPassword('ana@example.org', 'secret-123'));
   media = new DurableMediaStorage({ folders: new MemoryFolderStore(), log: () => {} });

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { FormFieldModel } from '@vornel/data';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormFillState } from '../../providers/form-fill-state';
 import { AddressFieldWidget } from './address-field-widget';
 
@@ -50,8 +50,6 @@ function renderAddress(initial: unknown = null) {
   const type = (name: string, value: string) => fireEvent.change(box(name), { target: { value } });
   return { reported, box, type, last: () => reported.at(-1) };
 }
-
-afterEach(cleanup);
 
 describe('address field', () => {
   it('stores the trimmed street and null elsewhere while the box keeps what was typed', () => {

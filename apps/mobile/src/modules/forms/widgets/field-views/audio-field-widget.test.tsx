@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FormField } from '@vornel/core';
 import { fakeAudioClip, type ManualMediaPicker } from '@vornel/platform';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import { AudioFieldWidgetAdapter } from './audio-field-widget';
 
@@ -16,12 +16,6 @@ beforeEach(() => {
   world = new MediaFieldWorld();
   reports = world.reports;
   picker = world.picker;
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const voiceNote = (properties: Record<string, unknown> = {}) =>

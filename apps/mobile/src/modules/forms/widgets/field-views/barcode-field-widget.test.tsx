@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { FakeBarcodeScanner } from '@vornel/platform';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
 import { BarcodeFieldWidget } from './barcode-field-widget';
 import type { FieldViewProps } from './field-view-props';
@@ -36,8 +36,6 @@ async function openScanner(name: string, scanner: FakeBarcodeScanner) {
   await act(async () => {});
   expect(scanner.isActive).toBe(true);
 }
-
-afterEach(cleanup);
 
 describe('barcode field', () => {
   it('stores the first code with a value exactly once, as read, and drops the focus', async () => {

@@ -9,12 +9,9 @@ import { Provider } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { catalogueMember } from '../../../../../test/catalogue-world';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
 import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
 import { BarcodeSearchFieldWidget } from './barcode-search-field-widget';
 import type { FieldViewProps } from './field-view-props';
-
-setUpScreenTests();
 
 const docs = {
   'products/p1': { name: 'Beans', sku: 'B-1', barcode: '5012345678900', basePrice: 12, isActive: true },

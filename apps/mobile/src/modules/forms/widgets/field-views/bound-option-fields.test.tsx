@@ -2,9 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ProductModel, SerialItemModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { formFillNotifierProvider } from '../../providers/form-fill-providers';
 
 const manual = (...labels: string[]) => labels.map((label) => ({ value: label.toLowerCase(), label }));
@@ -40,9 +39,9 @@ const fields = [
 
 async function openForm() {
   // Online or not, bound options come from the device's copy only.
-  const store = await signedInMember({ accessControl: false, online: true });
+  const store = await signedInWorld(customersOrg({ accessControl: false }));
   await store.hosted.store
-    .doc(`${TEST_ORG_PATH}/forms/f1`)
+    .doc(`${ORG_PATH}/forms/f1`)
     .set({ name: 'Bound', currentVersion: { id: 'v1', fields } });
   const { storage } = store.get(offlineServicesProvider);
   await storage.cacheProducts('o1', [
@@ -65,8 +64,6 @@ async function pickIn(label: string, option: string) {
   fireEvent.click(within(screen.getByRole('dialog')).getByText(option));
   await sheetClosed();
 }
-
-setUpScreenTests();
 
 describe('bound option fields', () => {
   it('stores manual choices without labels', async () => {

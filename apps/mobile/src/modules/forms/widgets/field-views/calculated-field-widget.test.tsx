@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../../test/signed-in-world';
 import { FormFillNotifier } from '../../providers/form-fill-notifier';
 import { formFillNotifierProvider } from '../../providers/form-fill-providers';
 import { fieldViews } from './field-view-registry';
@@ -32,9 +31,9 @@ let stores: MockInstance<FormFillNotifier['updateValue']>;
 const storesOf = (id: string) => stores.mock.calls.filter(([fieldId]) => fieldId === id).length;
 
 async function openForm() {
-  const store = await signedInMember({ accessControl: false, online: true });
+  const store = await signedInWorld(customersOrg({ accessControl: false }));
   await store.hosted.store
-    .doc(`${TEST_ORG_PATH}/forms/f1`)
+    .doc(`${ORG_PATH}/forms/f1`)
     .set({ name: 'Stock', currentVersion: { id: 'v1', fields } });
   renderApp(store, '/forms/f1/fill');
   await screen.findByRole('textbox', { name: 'Units' });
@@ -45,15 +44,7 @@ async function openForm() {
 }
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   stores = vi.spyOn(FormFillNotifier.prototype, 'updateValue');
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('calculated fields on the fill screen', () => {

@@ -6,10 +6,9 @@ import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
 import { organizationDatasourceProvider } from '../../../../providers/organization-settings-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import type { FormFillState } from '../../providers/form-fill-state';
 import { ClientFieldWidget } from './client-field-widget';
 
@@ -26,9 +25,9 @@ async function renderField({
   properties = { includeBranches: true, clientAdditionalFields: ['city'] } as Record<string, unknown>,
   seeded = clients,
 } = {}) {
-  const store = await signedInMember({ accessControl: false, online, clients: seeded });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/features/modules`).update({ branches: { enabled: true } });
-  const sites = store.hosted.store.collection(`${TEST_ORG_PATH}/clients/c-harbour/branches`);
+  const store = await signedInWorld({ ...customersOrg({ accessControl: false, clients: seeded }), online });
+  await store.hosted.store.doc(`${ORG_PATH}/features/modules`).update({ branches: { enabled: true } });
+  const sites = store.hosted.store.collection(`${ORG_PATH}/clients/c-harbour/branches`);
   await sites.doc('b-quay').set({ name: 'Quay', city: 'London', isActive: true, createdAt: created });
   await sites.doc('b-dock').set({ name: 'Dock', isActive: true, createdAt: created });
   const onChanged = vi.fn();
@@ -57,8 +56,6 @@ async function renderField({
 }
 
 const search = () => screen.getByRole('combobox', { name: 'Customer' });
-
-setUpScreenTests();
 
 describe('client field', () => {
   it('picks a client by type-ahead, then a site, and drops the site when another client is picked', async () => {
@@ -122,14 +119,12 @@ describe('client field', () => {
   ])(
     'offers a member limited to its own customers only those through %s, when the switches arrive after the customers',
     async (_, field, pick) => {
-      const store = await signedInMember({
-        accessControl: true,
-        permissions: ['client:read:owned'],
-        online: true,
-      });
+      const store = await signedInWorld(
+        customersOrg({ accessControl: true, permissions: ['client:read:owned'] }),
+      );
       const own = { name: 'Own Bakery', status: 'active', ownerUserIds: [store.uid], createdAt: created };
       const other = { name: 'Other Foods', status: 'active', ownerUserIds: ['u-x'], createdAt: created };
-      const customers = store.hosted.store.collection(`${TEST_ORG_PATH}/clients`);
+      const customers = store.hosted.store.collection(`${ORG_PATH}/clients`);
       await customers.doc('c-own').set(own);
       await customers.doc('c-other').set(other);
       const { storage } = store.get(offlineServicesProvider);
@@ -137,7 +132,7 @@ describe('client field', () => {
         ClientModel.fromFirestore('c-own', own),
         ClientModel.fromFirestore('c-other', other),
       ]);
-      await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/f1`).set({
+      await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
         name: 'Visit',
         currentVersion: { id: 'v1', fields: [{ id: 'note', type: 'text', label: 'Note' }, field] },
       });

@@ -5,8 +5,12 @@ import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
+import {
+  customersOrg,
+  ORG_PATH,
+  type SignedInWorld,
+  signedInWorld,
+} from '../../../../../test/signed-in-world';
 import {
   databaseDatasourceProvider,
   databaseDetailProvider,
@@ -17,11 +21,11 @@ import { LookupWithChildrenFieldWidget } from './lookup-with-children-field-widg
 import { RowFieldContext } from './row-field-context';
 import { RowFieldView } from './row-field-view';
 
-type Store = Awaited<ReturnType<typeof signedInMember>>;
+type Store = SignedInWorld;
 
 async function seedEquipment(store: Store) {
   const put = (path: string, data: Record<string, unknown>) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+    store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
   await put('databases/db-eq', {
     name: 'Equipment',
     columns: [
@@ -58,7 +62,7 @@ async function renderLookup({
   context?: FormContainerContext | null;
   before?: (store: Store) => void;
 }) {
-  const store = await signedInMember({ online });
+  const store = await signedInWorld({ ...customersOrg(), online });
   await seedEquipment(store);
   before(store);
   const reports: unknown[] = [];
@@ -118,8 +122,6 @@ function Harness({
 
 const tick = (name: string) => fireEvent.click(screen.getByRole('checkbox', { name }));
 const dialog = () => screen.getByRole('dialog');
-
-setUpScreenTests();
 
 describe('lookup with child fields, picked', () => {
   const picker = { saveField: 'Asset tag', maxSelections: 2 };

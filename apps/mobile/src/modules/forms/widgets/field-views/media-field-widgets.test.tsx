@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ManualMediaPicker } from '@vornel/platform';
 import { type ReactNode, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import type { FileData } from '../../utils/media-field-inputs';
 import { FileFieldWidget, type FileFieldWidgetProps } from './file-field-widget';
@@ -21,11 +21,6 @@ beforeEach(() => {
   reports = [];
   world = new MediaFieldWorld();
   ({ notices, picker, offline } = world);
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 type ViewOf<T> = (value: T | null, onChanged: (next: T | null) => void) => ReactNode;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { StoredMap } from '@vornel/core';
 import { NominatimResult } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
@@ -12,7 +12,7 @@ import {
 import { appNoticeCenter, PhotoTagConfig, PhotoTagOverlayService } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deviceInfoProvider,
   deviceLocationProvider,
@@ -36,7 +36,6 @@ beforeEach(() => {
   picker = new ManualMediaPicker();
   notices = [];
   reports = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(appNoticeCenter, 'showNotice').mockImplementation(async (message) => {
     notices.push(message);
   });
@@ -45,11 +44,6 @@ beforeEach(() => {
   vi.spyOn(PhotoTagOverlayService, 'renderOverlay').mockImplementation(stamp);
   URL.createObjectURL = vi.fn(() => 'blob:tagged');
   URL.revokeObjectURL = vi.fn();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 function Host({ initial, properties }: { initial: StoredMap[] | null; properties: Record<string, unknown> }) {

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { FormField } from '@vornel/core';
 import { FormFieldModel, NominatimResult } from '@vornel/data';
 import { createMemoryHostedServices } from '@vornel/hosted';
@@ -91,16 +91,6 @@ class TimedOutLocation extends FixedDeviceLocation {
 }
 
 const dialogRecapture = () => within(screen.getByRole('dialog')).getByRole('button', { name: 'Recapture' });
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('location field', () => {
   it('captures a fix with its accuracy and local time, then clears it', async () => {

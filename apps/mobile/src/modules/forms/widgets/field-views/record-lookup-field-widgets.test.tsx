@@ -5,9 +5,13 @@ import { SerialItemModel } from '@vornel/data';
 import { AppTheme } from '@vornel/ui';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpScreenTests } from '../../../../../test/screen-test-setup';
+import {
+  customersOrg,
+  ORG_PATH,
+  type SignedInWorld,
+  signedInWorld,
+} from '../../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../../providers/app-services-providers';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
 import { productDatasourceProvider } from '../../../products/providers/product-providers';
 import type { FormFillState } from '../../providers/form-fill-state';
 import { noContext } from '../../utils/record-lookup-filters';
@@ -15,9 +19,9 @@ import { RecordLookupFieldWidget } from './record-lookup-field-widget';
 
 const created = '2024-01-01T00:00:00.000Z';
 
-async function seed(store: Awaited<ReturnType<typeof signedInMember>>) {
+async function seed(store: SignedInWorld) {
   const put = (path: string, data: Record<string, unknown>) =>
-    store.hosted.store.doc(`${TEST_ORG_PATH}/${path}`).set(data);
+    store.hosted.store.doc(`${ORG_PATH}/${path}`).set(data);
   await put('databases/db-eq', {
     name: 'Equipment',
     columns: [
@@ -50,16 +54,16 @@ async function renderField({
   answer = undefined as unknown,
   online = true,
   context = null as FormContainerContext | null,
-  before = async (_: Awaited<ReturnType<typeof signedInMember>>) => {},
+  before = async (_: SignedInWorld) => {},
 }: {
   type: FormField['type'];
   properties: Record<string, unknown>;
   answer?: unknown;
   online?: boolean;
   context?: FormContainerContext | null;
-  before?: (store: Awaited<ReturnType<typeof signedInMember>>) => Promise<void>;
+  before?: (store: SignedInWorld) => Promise<void>;
 }) {
-  const store = await signedInMember({ online });
+  const store = await signedInWorld({ ...customersOrg(), online });
   await seed(store);
   await before(store);
   const onChanged = vi.fn();
@@ -94,8 +98,6 @@ const equipment = {
   lookupStoreColumn: 'Asset tag',
   lookupAdditionalColumns: ['Asset tag'],
 };
-
-setUpScreenTests();
 
 describe('record lookup fields', () => {
   it.each([

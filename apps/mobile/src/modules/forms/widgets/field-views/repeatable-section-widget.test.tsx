@@ -1,9 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createAppConfig, setAppConfig } from '@vornel/core';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../../test/app-store';
-import { signedInMember, TEST_ORG_PATH } from '../../../clients/client-test-store';
+import { customersOrg, ORG_PATH, signedInWorld } from '../../../../../test/signed-in-world';
 import { formFillNotifierProvider } from '../../providers/form-fill-providers';
 import { fieldViews } from './field-view-registry';
 
@@ -35,8 +34,8 @@ const section = (properties: StoredField, extra: StoredField = {}): StoredField 
 });
 
 async function openForm(lines: StoredField) {
-  const store = await signedInMember({ accessControl: false, online: true });
-  await store.hosted.store.doc(`${TEST_ORG_PATH}/forms/f1`).set({
+  const store = await signedInWorld(customersOrg({ accessControl: false }));
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
     name: 'Count',
     currentVersion: { id: 'v1', fields: [{ id: 'units', type: 'number', label: 'Units' }, lines] },
   });
@@ -57,16 +56,8 @@ async function openForm(lines: StoredField) {
 const titles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 
 beforeEach(() => {
-  setAppConfig(createAppConfig({}));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
   Element.prototype.scrollTo = vi.fn();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 describe('repeatable sections', () => {

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { FormField } from '@vornel/core';
 import type { PointGroup } from 'signature_pad';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import { SignatureFieldWidgetAdapter } from './signature-field-widget';
 
@@ -45,11 +45,6 @@ beforeEach(() => {
   pads.exportFails = false;
   world = new MediaFieldWorld();
   reports = world.reports;
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 const field = new FormField({ id: 'sig', type: 'signature', label: 'Manager signature' });

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FormField } from '@vornel/core';
 import { fakeVideoClip, type ManualMediaPicker } from '@vornel/platform';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import type { FieldViewProps } from './field-view-props';
 import { VideoFieldWidgetAdapter } from './video-field-widget';
@@ -19,11 +19,6 @@ beforeEach(() => {
   reports = [];
   world = new MediaFieldWorld();
   picker = world.picker;
-});
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
 });
 
 const walkthrough = (properties: Record<string, unknown> = { videoSource: 'cameraAndGallery' }) =>

@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BarcodeScannerError, FakeBarcodeScanner } from '@vornel/platform';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
 import { BarcodeSearchSheet, SCAN_HINT_DELAY_MS } from './barcode-search-sheet';
 
@@ -42,12 +42,6 @@ async function typeManually(text: string) {
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('barcode search sheet', () => {

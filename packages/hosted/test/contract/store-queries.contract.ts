@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CollectionReference, DocumentData, DocumentSnapshot, Query } from '../port/document-store';
-import { documentId, FieldPath } from '../port/field-path';
-import { GeoPoint } from '../values/geo-point';
-import { Timestamp } from '../values/timestamp';
+import type {
+  CollectionReference,
+  DocumentData,
+  DocumentSnapshot,
+  Query,
+} from '../../src/port/document-store';
+import { documentId, FieldPath } from '../../src/port/field-path';
+import { GeoPoint } from '../../src/values/geo-point';
+import { Timestamp } from '../../src/values/timestamp';
 import { type ContractContext, expectHostedError } from './contract-helpers';
 
 const ITEMS: Record<string, DocumentData> = {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore, SetOptions, WriteData } from '../port/document-store';
-import { FieldPath } from '../port/field-path';
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../port/field-value';
-import { GeoPoint } from '../values/geo-point';
-import { Timestamp } from '../values/timestamp';
+import type { DocumentData, DocumentStore, SetOptions, WriteData } from '../../src/port/document-store';
+import { FieldPath } from '../../src/port/field-path';
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../../src/port/field-value';
+import { GeoPoint } from '../../src/values/geo-point';
+import { Timestamp } from '../../src/values/timestamp';
 import { type ContractContext, expectHostedError } from './contract-helpers';
 
 type WriteOp = { set: [WriteData, SetOptions?] } | { update: unknown[] };

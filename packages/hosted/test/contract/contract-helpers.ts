@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect } from 'vitest';
-import { autoId } from '../engine/resource-path';
-import type { DocumentStore, Unsubscribe } from '../port/document-store';
-import { HostedError, type HostedErrorCode } from '../port/errors';
-import type { HostedServices } from '../port/hosted-services';
-import type { PushMessage } from '../port/push-service';
+import { autoId } from '../../src/engine/resource-path';
+import type { DocumentStore, Unsubscribe } from '../../src/port/document-store';
+import { HostedError, type HostedErrorCode } from '../../src/port/errors';
+import type { HostedServices } from '../../src/port/hosted-services';
+import type { PushMessage } from '../../src/port/push-service';
 
 /** A fresh set of services for one test, with hooks for what the port itself cannot do. */
 export interface HostedFixture {

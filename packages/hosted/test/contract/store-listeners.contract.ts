@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentSnapshot, QuerySnapshot } from '../port/document-store';
+import type { DocumentSnapshot, QuerySnapshot } from '../../src/port/document-store';
 import { type ContractContext, Deliveries, expectHostedError } from './contract-helpers';
 
 type Change = [type: string, id: string, oldIndex: number, newIndex: number];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { increment } from '../port/field-value';
+import { increment } from '../../src/port/field-value';
 import { type ContractContext, expectHostedError } from './contract-helpers';
 
 export function transactionsContract(ctx: ContractContext): void {

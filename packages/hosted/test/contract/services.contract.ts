@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthUser } from '../port/auth-service';
-import { HostedError, type HostedErrorCode } from '../port/errors';
-import type { PushMessage } from '../port/push-service';
+import type { AuthUser } from '../../src/port/auth-service';
+import { HostedError, type HostedErrorCode } from '../../src/port/errors';
+import type { PushMessage } from '../../src/port/push-service';
 import { type ContractContext, Deliveries, expectHostedError } from './contract-helpers';
 
 const PASSWORD = 'secret-123';
