@@ -123,25 +123,42 @@ async function searchFinds(page: Page, text: string): Promise<boolean> {
   }
 }
 
-/** From a key press in the search to the frame painted after the list changed; milliseconds. */
-async function keystrokeToFrame(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => {
+/** How many of the clients' names hold the search text. */
+const namesHolding = (text: string) =>
+  Array.from({ length: CLIENTS }, (_, i) => `client ${numbered(i)}`).filter((name) =>
+    name.includes(text.toLowerCase()),
+  ).length;
+
+/**
+ * From a key press in the search to the frame painted once the list shows what the new text finds
+ * (its rows counting `expected` in all); milliseconds.
+ */
+async function keystrokeToFrame(page: Page, key: string, expected: number): Promise<number> {
+  await page.evaluate((expected) => {
     const timed = window as unknown as { __keystroke: Promise<number> };
     timed.__keystroke = new Promise((resolve) => {
       addEventListener(
         'keydown',
         () => {
           const pressed = performance.now();
+          const shown = () =>
+            document.querySelector('main [role="listitem"]')?.getAttribute('aria-setsize') ===
+            String(expected);
           const list = new MutationObserver(() => {
+            if (!shown()) return;
             list.disconnect();
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
           });
-          list.observe(document.querySelector('main')!, { childList: true, subtree: true });
+          list.observe(document.querySelector('main')!, {
+            childList: true,
+            subtree: true,
+            attributeFilter: ['aria-setsize'],
+          });
         },
         { once: true, capture: true },
       );
     });
-  });
+  }, expected);
   await page.keyboard.press(key);
   return page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
 }
@@ -214,7 +231,11 @@ await withBenchApp(
     await searchFinds(page, 'Client 1');
     const keys = ['9', '8', '7', 'Backspace', 'Backspace', '5', 'Backspace', 'Backspace', '2'];
     const strokes: number[] = [];
-    for (const key of keys) strokes.push(await keystrokeToFrame(page, key));
+    let text = 'Client 1';
+    for (const key of keys) {
+      text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+      strokes.push(await keystrokeToFrame(page, key, namesHolding(text)));
+    }
     const filter = await handWrittenFilter(page, 'client 19');
     print('customers.plain-member.anchor-plain-read', anchor, 'ms');
     print('customers.plain-member.online.first-rows', online.firstCard, 'ms');
