@@ -7,11 +7,14 @@ import type { Page } from 'playwright-core';
 import { encodeQuery } from '../packages/hosted/src/remote/wire-values';
 import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
 import { median, PAGE_WAIT_MS, print, printRatio } from './bench-figures';
+import { scrollFor } from './scroll-frames';
 
 const CLIENTS = 20_000;
 /** One client in this many belongs to the limited member's team. */
 const OWNED_EVERY = 20;
 const TEAM = 'team-bench';
+/** How long the online list is scrolled. */
+const SCROLL_MS = 10_000;
 const numbered = (i: number) => String(i).padStart(5, '0');
 
 function* clients(): Generator<[string, Record<string, unknown>]> {
@@ -200,6 +203,9 @@ await withBenchApp(
     );
     const anchor = await plainRead(page);
     const online = await openClients(page, appUrl, true);
+    // Scrolling from the moment the first rows show, while the rest of the read and its keeping go on.
+    const scroll = await scrollFor(page, SCROLL_MS);
+    await page.evaluate(() => window.scrollTo(0, 0));
     // What the device keeps of the read is written when the page is idle; wait for it.
     await page.evaluate(() =>
       (window.__vornel!.hosted as unknown as { backend: { flush(): Promise<void> } }).backend.flush(),
@@ -217,6 +223,12 @@ await withBenchApp(
     print('customers.owned-member.online.first-rows', online.firstCard, 'ms');
     print('customers.owned-member.online.long-tasks', online.longTasks, 'ms');
     printRatio('customers.owned-member.online.to-plain-read (goal ≤ 3)', online.firstCard, anchor);
+    print(`customers.owned-member.online.scroll-${SCROLL_MS / 1000}s.longest-frame`, scroll.longest, 'ms');
+    print(
+      `customers.owned-member.online.scroll-${SCROLL_MS / 1000}s.frames-over-50ms (goal 0)`,
+      scroll.over50,
+      `of ${scroll.frames}`,
+    );
     console.log(`customers.owned-member.offline.search-finds-last-owned: ${found ? 'yes' : 'no'}`);
   },
 );
