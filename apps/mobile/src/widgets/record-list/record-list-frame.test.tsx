@@ -16,7 +16,6 @@ function show(
   onRefresh = vi.fn(),
   onSearch = vi.fn(),
   store = createStore(),
-  shownSearch?: string,
 ) {
   const view = render(
     <Provider store={store}>
@@ -25,7 +24,6 @@ function show(
           listKey="test"
           value={value}
           search={search}
-          shownSearch={shownSearch}
           onSearchChange={onSearch}
           plural="Customers"
           lowerPlural="customers"
@@ -53,13 +51,10 @@ describe('RecordListFrame', () => {
   });
 
   it.each([
-    ['', undefined, 'No customers yet', 'Customers will appear here'],
-    ['x', undefined, 'No customers found', 'Try a different search term'],
-    // The field already cleared, the rows still those the search found: the texts follow the rows.
-    ['', 'x', 'No customers found', 'Try a different search term'],
-    ['x', '', 'No customers yet', 'Customers will appear here'],
-  ])('empty with the search %j, the rows answering %j: %s', (search, shown, title, subtitle) => {
-    show({ state: 'hasData', data: [] }, search, undefined, undefined, undefined, shown);
+    ['', 'No customers yet', 'Customers will appear here'],
+    ['x', 'No customers found', 'Try a different search term'],
+  ])('empty with the search %j: %s', (search, title, subtitle) => {
+    show({ state: 'hasData', data: [] }, search);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(subtitle)).toBeTruthy();
   });

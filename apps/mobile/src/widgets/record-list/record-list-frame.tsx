@@ -21,8 +21,6 @@ export interface RecordListFrameProps<T> {
   listKey: string;
   value: FutureValue<readonly T[]>;
   search: string;
-  /** The search the rows answer, when they follow the field's text later; the field's text by default. */
-  shownSearch?: string;
   onSearchChange: (text: string) => void;
   /** The noun as the organisation writes it (Customers) and the word the texts use in lower case. */
   plural: string;
@@ -71,7 +69,6 @@ export function RecordListFrame<T>({
   listKey,
   value,
   search,
-  shownSearch = search,
   onSearchChange,
   plural,
   lowerPlural,
@@ -112,8 +109,8 @@ export function RecordListFrame<T>({
     body = (
       <Centred>
         {renderEmpty ? (
-          renderEmpty(shownSearch)
-        ) : shownSearch === '' ? (
+          renderEmpty(search)
+        ) : search === '' ? (
           <ListEmptyState
             icon={emptyIcon}
             title={`No ${emptyLower} yet`}

@@ -7,8 +7,9 @@ import {
   clientBranchesProvider,
   clientDetailProvider,
   clientFieldSchemaProvider,
+  clientSearchQueryProvider,
   clientsProvider,
-  narrowedClients,
+  filteredClientsProvider,
 } from './client-providers';
 
 const ORG = TEST_ORG_PATH;
@@ -98,15 +99,10 @@ describe('clientsProvider', () => {
     const { hosted } = store;
     await hosted.store.doc(`${ORG}/clients/a`).set({ name: 'north Star', status: 'active' });
     await hosted.store.doc(`${ORG}/clients/b`).set({ name: 'South', status: 'active' });
-    await settled(store, clientsProvider);
-    const value = store.get(clientsProvider);
-    expect(narrowedClients(value, '')).toBe(value);
-    expect(narrowedClients(value, 'NORTH').data?.map((c) => c.id)).toEqual(['a']);
-    expect(narrowedClients({ state: 'loading', data: value.data }, 'south')).toEqual({
-      state: 'loading',
-      data: [value.data?.[0]],
-    });
-    expect(narrowedClients({ state: 'loading' }, 'south')).toEqual({ state: 'loading' });
+    const all = await settled(store, filteredClientsProvider);
+    expect(all.map((c) => c.id)).toEqual(['b', 'a']);
+    store.set(clientSearchQueryProvider, 'NORTH');
+    expect(await settled(store, filteredClientsProvider)).toHaveLength(1);
   });
 });
 

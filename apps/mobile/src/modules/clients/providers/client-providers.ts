@@ -74,16 +74,14 @@ export const clientSearchQueryProvider = atom('');
 
 const searchClients = clientSearch();
 
-/** The clients narrowed by a search text as typed (lower-cased here); loading and failure pass through. */
-export function narrowedClients(
-  value: FutureValue<readonly ClientModel[]>,
-  text: string,
-): FutureValue<readonly ClientModel[]> {
-  const search = text.toLowerCase();
+/** `clientsProvider` narrowed by the search text; loading and failure pass through. */
+export const filteredClientsProvider = atom((get): FutureValue<ClientModel[]> => {
+  const search = get(clientSearchQueryProvider).toLowerCase();
+  const value = get(clientsProvider);
   if (search === '' || value.data === undefined) return value;
   const data = searchClients(value.data, search);
   return value.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
-}
+});
 
 /** One client by id, whatever its status or owners; null when missing. */
 export const clientDetailProvider = futureAtomFamily(async (get, clientId) => {

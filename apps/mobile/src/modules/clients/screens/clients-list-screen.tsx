@@ -6,15 +6,19 @@ import type { MapPin } from '@vornel/core';
 import type { ClientModel } from '@vornel/data';
 import { getCurrentLocation } from '@vornel/platform';
 import { MultiPinMapView, useNomenclature } from '@vornel/ui';
-import { useAtom, useAtomValue } from 'jotai';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
 import { effectiveMapProviderProvider } from '../../../providers/organization-settings-providers';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { RecordListFrame } from '../../../widgets/record-list/record-list-frame';
-import { clientSearchQueryProvider, clientsProvider, narrowedClients } from '../providers/client-providers';
+import {
+  clientSearchQueryProvider,
+  clientsProvider,
+  filteredClientsProvider,
+} from '../providers/client-providers';
 import { clientMapPins, hasMapPlace } from '../utils/client-map-pins';
 import { ClientCard } from '../widgets/client-card';
 
@@ -24,12 +28,9 @@ const ROW_HEIGHT = 112;
 /** The organisation's clients the viewer may see, searchable, with a map of those that have a place. */
 export function ClientsListScreen() {
   const nouns = useNomenclature();
+  const value = useAtomValue(filteredClientsProvider);
   const [search, setSearch] = useAtom(clientSearchQueryProvider);
-  const [clients, refresh] = useAtom(clientsProvider);
-  // The field shows each key at once; the rows follow as soon as they are drawn, a key typed
-  // meanwhile taking over from the one before.
-  const shownSearch = useDeferredValue(search);
-  const value = useMemo(() => narrowedClients(clients, shownSearch), [clients, shownSearch]);
+  const refresh = useSetAtom(clientsProvider);
   const mapProvider = useAtomValue(effectiveMapProviderProvider);
   const scale = useAtomValue(formTextScaleProvider);
   const navigate = useNavigate();
@@ -54,7 +55,6 @@ export function ClientsListScreen() {
         listKey="clients"
         value={value}
         search={search}
-        shownSearch={shownSearch}
         onSearchChange={setSearch}
         plural={nouns.clients}
         lowerPlural={lowerPlural}
