@@ -7,11 +7,14 @@ import type { Page } from 'playwright-core';
 import { encodeQuery } from '../packages/hosted/src/remote/wire-values';
 import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
 import { median, PAGE_WAIT_MS, print, printRatio } from './bench-figures';
+import { scrollFor } from './scroll-frames';
 
 const CLIENTS = 20_000;
 /** One client in this many belongs to the limited member's team. */
 const OWNED_EVERY = 20;
 const TEAM = 'team-bench';
+/** How long the online list is scrolled. */
+const SCROLL_MS = 10_000;
 const numbered = (i: number) => String(i).padStart(5, '0');
 
 function* clients(): Generator<[string, Record<string, unknown>]> {
@@ -123,25 +126,42 @@ async function searchFinds(page: Page, text: string): Promise<boolean> {
   }
 }
 
-/** From a key press in the search to the frame painted after the list changed; milliseconds. */
-async function keystrokeToFrame(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => {
+/** How many of the clients' names hold the search text. */
+const namesHolding = (text: string) =>
+  Array.from({ length: CLIENTS }, (_, i) => `client ${numbered(i)}`).filter((name) =>
+    name.includes(text.toLowerCase()),
+  ).length;
+
+/**
+ * From a key press in the search to the frame painted once the list shows what the new text finds
+ * (its rows counting `expected` in all); milliseconds.
+ */
+async function keystrokeToFrame(page: Page, key: string, expected: number): Promise<number> {
+  await page.evaluate((expected) => {
     const timed = window as unknown as { __keystroke: Promise<number> };
     timed.__keystroke = new Promise((resolve) => {
       addEventListener(
         'keydown',
         () => {
           const pressed = performance.now();
+          const shown = () =>
+            document.querySelector('main [role="listitem"]')?.getAttribute('aria-setsize') ===
+            String(expected);
           const list = new MutationObserver(() => {
+            if (!shown()) return;
             list.disconnect();
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
           });
-          list.observe(document.querySelector('main')!, { childList: true, subtree: true });
+          list.observe(document.querySelector('main')!, {
+            childList: true,
+            subtree: true,
+            attributeFilter: ['aria-setsize'],
+          });
         },
         { once: true, capture: true },
       );
     });
-  });
+  }, expected);
   await page.keyboard.press(key);
   return page.evaluate(() => (window as unknown as { __keystroke: Promise<number> }).__keystroke);
 }
@@ -183,6 +203,9 @@ await withBenchApp(
     );
     const anchor = await plainRead(page);
     const online = await openClients(page, appUrl, true);
+    // Scrolling from the moment the first rows show, while the rest of the read and its keeping go on.
+    const scroll = await scrollFor(page, SCROLL_MS);
+    await page.evaluate(() => window.scrollTo(0, 0));
     // What the device keeps of the read is written when the page is idle; wait for it.
     await page.evaluate(() =>
       (window.__vornel!.hosted as unknown as { backend: { flush(): Promise<void> } }).backend.flush(),
@@ -200,6 +223,12 @@ await withBenchApp(
     print('customers.owned-member.online.first-rows', online.firstCard, 'ms');
     print('customers.owned-member.online.long-tasks', online.longTasks, 'ms');
     printRatio('customers.owned-member.online.to-plain-read (goal ≤ 3)', online.firstCard, anchor);
+    print(`customers.owned-member.online.scroll-${SCROLL_MS / 1000}s.longest-frame`, scroll.longest, 'ms');
+    print(
+      `customers.owned-member.online.scroll-${SCROLL_MS / 1000}s.frames-over-50ms (goal 0)`,
+      scroll.over50,
+      `of ${scroll.frames}`,
+    );
     console.log(`customers.owned-member.offline.search-finds-last-owned: ${found ? 'yes' : 'no'}`);
   },
 );
@@ -214,7 +243,11 @@ await withBenchApp(
     await searchFinds(page, 'Client 1');
     const keys = ['9', '8', '7', 'Backspace', 'Backspace', '5', 'Backspace', 'Backspace', '2'];
     const strokes: number[] = [];
-    for (const key of keys) strokes.push(await keystrokeToFrame(page, key));
+    let text = 'Client 1';
+    for (const key of keys) {
+      text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+      strokes.push(await keystrokeToFrame(page, key, namesHolding(text)));
+    }
     const filter = await handWrittenFilter(page, 'client 19');
     print('customers.plain-member.anchor-plain-read', anchor, 'ms');
     print('customers.plain-member.online.first-rows', online.firstCard, 'ms');

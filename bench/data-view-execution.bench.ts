@@ -1,5 +1,6 @@
 // A data view over 5,000 database rows run on the device: two groups of three conditions, a sort and
 // a row limit; beside it, as its anchor, the same rows only sorted by their shuffled price texts and cut.
+// Then the same view over 20,000 rows beside a hand-written filter, sort and cut of them.
 import { DataViewModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import { executeView } from '../apps/mobile/src/modules/data-views/utils/view-execution';
@@ -10,14 +11,19 @@ const RUNS = 25;
 const GOAL_MS = 50;
 const REGIONS = ['North', 'South', 'East', 'West'];
 
-const rows = Array.from({ length: ROWS }, (_, i) => ({
-  code: `EQ-${String(i).padStart(5, '0')}`,
-  region: REGIONS[i % REGIONS.length],
-  price: i % 7 === 0 ? 'ask' : String((i * 37) % 500),
-  tags: i % 3 === 0 ? 'priority, cold' : 'standard',
-  serviced: Timestamp.fromDate(new Date(Date.UTC(2024, i % 12, 1 + (i % 28)))),
-  active: i % 5 !== 0,
-}));
+const LARGE_ROWS = 20_000;
+const LARGE_GOAL_RATIO = 5;
+
+const rowsOf = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    code: `EQ-${String(i).padStart(5, '0')}`,
+    region: REGIONS[i % REGIONS.length],
+    price: i % 7 === 0 ? 'ask' : String((i * 37) % 500),
+    tags: i % 3 === 0 ? 'priority, cold' : 'standard',
+    serviced: Timestamp.fromDate(new Date(Date.UTC(2024, i % 12, 1 + (i % 28)))),
+    active: i % 5 !== 0,
+  }));
+const rows = rowsOf(ROWS);
 
 const condition = (fieldId: string, operator: string, value: unknown, secondValue: unknown = null) => ({
   fieldId,
@@ -72,3 +78,48 @@ print('data-view.execute-5k-two-groups-sort-limit', ms, 'ms');
 print('data-view.execute-5k-sort-limit-only', anchor, 'ms');
 printRatio('data-view.execute-5k-two-groups-sort-limit.vs-sort-only', ms, anchor);
 print('data-view.execute-5k-two-groups-sort-limit.goal', GOAL_MS, 'ms');
+
+type BenchRow = ReturnType<typeof rowsOf>[number];
+
+/** The view's filter, sort and cut written by hand for these rows' kinds of value. */
+function plainFilterSortSlice(source: readonly BenchRow[]): BenchRow[] {
+  const low = Date.parse('2024-03-01');
+  const high = Date.parse('2024-09-30T23:59:59Z');
+  return source
+    .filter((row) => {
+      const region = row.region.toLowerCase();
+      const price = Number(row.price);
+      const first = (region === 'north' || region === 'east') && price >= 50 && price <= 400 && row.active;
+      if (first) return true;
+      const serviced = row.serviced.toDate().getTime();
+      return (
+        row.tags.toLowerCase().includes('priority') &&
+        serviced >= low &&
+        serviced <= high &&
+        row.code.toLowerCase().startsWith('eq-0')
+      );
+    })
+    .sort((a, b) => (a.code < b.code ? 1 : a.code > b.code ? -1 : 0))
+    .slice(0, base.rowLimit);
+}
+
+const large = rowsOf(LARGE_ROWS);
+let plainKept = 0;
+const plain = await timed(RUNS, () => {
+  plainKept = plainFilterSortSlice(large).length;
+});
+let largeKept: readonly unknown[] = [];
+let largeTotal = 0;
+const largeMs = await timed(RUNS, () => {
+  const result = executeView(filtered, large);
+  largeKept = result.rows;
+  largeTotal = result.totalCount;
+});
+const same = plainFilterSortSlice(large);
+if (largeKept.length !== plainKept || largeKept.some((row, i) => row !== same[i])) {
+  throw new Error('the view and the hand-written filter kept different rows');
+}
+if (largeTotal !== LARGE_ROWS) throw new Error(`the view counted ${largeTotal} of ${LARGE_ROWS} rows`);
+print('data-view.execute-20k-two-groups-sort-limit', largeMs, 'ms');
+print('data-view.execute-20k.anchor-plain-filter-sort-slice', plain, 'ms');
+printRatio(`data-view.execute-20k.to-plain-filter-sort-slice (goal ≤ ${LARGE_GOAL_RATIO})`, largeMs, plain);

@@ -96,3 +96,37 @@ export function scrollBoxToStart(
     { boxSelector, rowSelector, total, limit: PAGE_WAIT_MS },
   );
 }
+
+export interface ScrollForFigures {
+  longest: number;
+  over50: number;
+  frames: number;
+}
+
+/**
+ * Scrolls half a screen a frame for `ms`, turning back at either end of the page, watching the gaps
+ * between frames; fails when the page cannot scroll at all.
+ */
+export function scrollFor(page: Page, ms: number): Promise<ScrollForFigures> {
+  return page.evaluate(async (ms) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const end = () => document.documentElement.scrollHeight - window.innerHeight;
+    if (end() < window.innerHeight) throw new Error(`the page is only ${end()} px taller than the screen`);
+    let last = await frame();
+    const until = last + ms;
+    let longest = 0;
+    let over50 = 0;
+    let frames = 0;
+    let step = window.innerHeight / 2;
+    while (last < until) {
+      if (window.scrollY + step > end() || window.scrollY + step < 0) step = -step;
+      window.scrollBy(0, step);
+      const now = await frame();
+      longest = Math.max(longest, now - last);
+      if (now - last > 50) over50++;
+      frames++;
+      last = now;
+    }
+    return { longest, over50, frames };
+  }, ms);
+}

@@ -4,7 +4,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import type { Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
@@ -25,17 +25,28 @@ export function RecordCardFrame({
   bottomGap?: number | string;
   children: ReactNode;
 }) {
+  const theme = useTheme();
+  // Plain styles rather than themed ones: a list draws a screenful of new cards at each search key.
+  const space = (size: number | string) => (typeof size === 'number' ? theme.spacing(size) : size);
   return (
-    <Box sx={{ height: '100%', pb: bottomGap, boxSizing: 'border-box' }}>
-      <Card sx={{ height: '100%', borderRadius: '12px' }}>
+    <div style={{ height: '100%', paddingBottom: space(bottomGap), boxSizing: 'border-box' }}>
+      <Card style={{ height: '100%', borderRadius: 12 }}>
         <CardActionArea
           onClick={onOpen}
-          sx={{ height: '100%', borderRadius: '12px', display: 'flex', alignItems: 'center', gap, px: 2 }}
+          style={{
+            height: '100%',
+            borderRadius: 12,
+            display: 'flex',
+            alignItems: 'center',
+            gap: space(gap),
+            paddingLeft: space(2),
+            paddingRight: space(2),
+          }}
         >
           {children}
         </CardActionArea>
       </Card>
-    </Box>
+    </div>
   );
 }
 

@@ -3,11 +3,15 @@ import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import { memo } from 'react';
 
 export const SEARCH_MAX_LENGTH = 500;
 
-/** The search field of the record lists: it always shows `value` and hands every edit back whole. */
-export function RecordSearchField({
+/**
+ * The search field of the record lists: it always shows `value` and hands every edit back whole.
+ * Not drawn again when only the rows below it change, as they do a moment after each key.
+ */
+export const RecordSearchField = memo(function RecordSearchField({
   value,
   onChange,
   hint,
@@ -48,4 +52,4 @@ export function RecordSearchField({
       }}
     />
   );
-}
+});

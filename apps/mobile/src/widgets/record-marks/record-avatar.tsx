@@ -1,4 +1,5 @@
 import Avatar from '@mui/material/Avatar';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 /** The round mark of a record: its initial or icon on the primary container colour. */
@@ -11,14 +12,16 @@ export function RecordAvatar({
   bold?: boolean;
   children: ReactNode;
 }) {
+  const { scheme } = useTheme().palette;
   return (
+    // Plain styles rather than themed ones: a list draws a screenful of new marks at each search key.
     <Avatar
-      sx={{
+      style={{
         width: size,
         height: size,
         fontWeight: bold ? 700 : undefined,
-        bgcolor: (theme) => theme.palette.scheme.primaryContainer,
-        color: (theme) => theme.palette.scheme.onPrimaryContainer,
+        backgroundColor: scheme.primaryContainer,
+        color: scheme.onPrimaryContainer,
       }}
     >
       {children}

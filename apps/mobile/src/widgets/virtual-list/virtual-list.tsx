@@ -53,9 +53,10 @@ function RowView<T>({ index, setSize, top, height, role, measure, item, render }
   // A row of role "none" leaves its place in the list for its content to say.
   const place = role === 'none' ? {} : { 'aria-setsize': setSize, 'aria-posinset': index + 1 };
   return (
-    <Box ref={measure} role={role} {...place} data-index={index} style={style}>
+    // A plain element: a screenful of rows comes and goes at each search key.
+    <div ref={measure} role={role} {...place} data-index={index} style={style}>
       {render(item, index)}
-    </Box>
+    </div>
   );
 }
 

@@ -1,5 +1,4 @@
 import { waitFor } from '@testing-library/react';
-import { ClientModel } from '@vornel/data';
 import type { Atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
@@ -8,7 +7,6 @@ import {
   clientBranchesProvider,
   clientDetailProvider,
   clientFieldSchemaProvider,
-  clientMatches,
   clientSearchQueryProvider,
   clientsProvider,
   filteredClientsProvider,
@@ -101,34 +99,6 @@ describe('clientsProvider', () => {
     expect(all.map((c) => c.id)).toEqual(['b', 'a']);
     store.set(clientSearchQueryProvider, 'NORTH');
     expect(await settled(store, filteredClientsProvider)).toHaveLength(1);
-  });
-});
-
-describe('clientMatches', () => {
-  const client = ClientModel.fromFirestore('c1', {
-    name: 'Harbour Foods',
-    referenceId: 'CLI-0001',
-    email: 'Hello@Harbour.example',
-    phone: '+44 161 Ext',
-    contactName: 'Hannah Hughes',
-  });
-  it.each([
-    ['harbour', true],
-    ['cli-0001', true],
-    ['hello@harbour', true],
-    ['161', true],
-    // The phone is matched as stored; a lower-cased search never finds its capitals.
-    ['ext', false],
-    ['hannah', true],
-    [' foods', true],
-    ['  ', false],
-    ['zeta', false],
-  ])('%j: %s', (search, found) => {
-    expect(clientMatches(client, search)).toBe(found);
-  });
-
-  it('never matches absent fields', () => {
-    expect(clientMatches(ClientModel.fromFirestore('c2', { name: '' }), 'null')).toBe(false);
   });
 });
 

@@ -7,14 +7,10 @@ import {
 } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
-import {
-  type FutureValue,
-  futureAtom,
-  futureAtomFamily,
-  narrowedFuture,
-} from '../../../providers/future-atom';
+import { type FutureValue, futureAtom, futureAtomFamily } from '../../../providers/future-atom';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
 import { currentOrganizationIdProvider } from '../../../providers/session-providers';
+import { clientSearch } from '../utils/client-search';
 import { type ClientBranchViewerContext, clientBranchViewerContextProvider } from './client-access-providers';
 
 export const clientDatasourceProvider = atom(
@@ -76,23 +72,15 @@ export const clientsProvider = futureAtom(async (get, shown: (soFar: ClientModel
 /** The clients list's search text, kept for the app's run. */
 export const clientSearchQueryProvider = atom('');
 
-/** Lower-cased, never trimmed; `phone` is matched as stored. */
-export function clientMatches(client: ClientModel, search: string): boolean {
-  const has = (text: string | null, lower = true) =>
-    text !== null && (lower ? text.toLowerCase() : text).includes(search);
-  return (
-    has(client.name) ||
-    has(client.referenceId) ||
-    has(client.email) ||
-    has(client.phone, false) ||
-    has(client.contactName)
-  );
-}
+const searchClients = clientSearch();
 
 /** `clientsProvider` narrowed by the search text; loading and failure pass through. */
 export const filteredClientsProvider = atom((get): FutureValue<ClientModel[]> => {
   const search = get(clientSearchQueryProvider).toLowerCase();
-  return narrowedFuture(get(clientsProvider), search === '' ? null : (c) => clientMatches(c, search));
+  const value = get(clientsProvider);
+  if (search === '' || value.data === undefined) return value;
+  const data = searchClients(value.data, search);
+  return value.state === 'hasData' ? { state: 'hasData', data } : { state: 'loading', data };
 });
 
 /** One client by id, whatever its status or owners; null when missing. */

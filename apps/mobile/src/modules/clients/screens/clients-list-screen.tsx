@@ -7,7 +7,7 @@ import type { ClientModel } from '@vornel/data';
 import { getCurrentLocation } from '@vornel/platform';
 import { MultiPinMapView, useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
@@ -19,7 +19,7 @@ import {
   clientsProvider,
   filteredClientsProvider,
 } from '../providers/client-providers';
-import { clientMapPins } from '../utils/client-map-pins';
+import { clientMapPins, hasMapPlace } from '../utils/client-map-pins';
 import { ClientCard } from '../widgets/client-card';
 
 // A card of two name lines, a contact line and a place line, and the gap below it, at text scale 1.
@@ -37,7 +37,16 @@ export function ClientsListScreen() {
   const location = useAtomValue(deviceLocationProvider);
   const [mapPins, setMapPins] = useState<MapPin[] | null>(null);
 
-  const pins = value.state === 'hasData' ? clientMapPins(value.data) : [];
+  // The pins are made when the map opens: at every key they would be made for every client shown.
+  const shown = value.state === 'hasData' ? value.data : null;
+  const mappable = useMemo(() => shown?.some(hasMapPlace) ?? false, [shown]);
+  // One row renderer for the screen's life, so rows already on screen are not drawn again at each key.
+  const renderItem = useCallback(
+    (client: ClientModel) => (
+      <ClientCard client={client} onOpen={() => navigate(`/clients/${encodeURIComponent(client.id)}`)} />
+    ),
+    [navigate],
+  );
   const lowerPlural = nouns.clients.toLowerCase();
 
   return (
@@ -52,9 +61,10 @@ export function ClientsListScreen() {
         emptyIcon={People}
         onRefresh={refresh}
         actions={
-          pins.length > 0 && (
+          shown !== null &&
+          mappable && (
             <Tooltip title="Map View">
-              <IconButton aria-label="Map View" onClick={() => setMapPins(pins)}>
+              <IconButton aria-label="Map View" onClick={() => setMapPins(clientMapPins(shown))}>
                 <MapIcon />
               </IconButton>
             </Tooltip>
@@ -62,9 +72,7 @@ export function ClientsListScreen() {
         }
         rowHeight={Math.ceil(ROW_HEIGHT * scale)}
         itemKey={(client) => client.id}
-        renderItem={(client) => (
-          <ClientCard client={client} onOpen={() => navigate(`/clients/${encodeURIComponent(client.id)}`)} />
-        )}
+        renderItem={renderItem}
       />
       <MultiPinMapView
         open={mapPins !== null}

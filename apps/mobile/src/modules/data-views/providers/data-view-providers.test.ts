@@ -217,6 +217,25 @@ describe('viewExecutionProvider', () => {
     for (const row of value.data?.rows ?? []) expect(Object.keys(row)).not.toContain('id');
   });
 
+  // Past one page of each read: the catalogue lists read a thousand, a database five thousand at a time.
+  it.each<[string, number, (n: string) => [string, Record<string, unknown>], Record<string, unknown>]>([
+    ['products', 1001, (n) => [`products/p${n}`, { name: `P${n}`, basePrice: 1, status: 'active' }], {}],
+    ['serials', 1001, (n) => [`sales/s${n}`, { productId: 'p', serialNumber: `SN-${n}` }], {}],
+    [
+      'database',
+      5001,
+      (n) => [`databases/d1/records/r${n}`, { data: { code: n }, sequence: Number(n) }],
+      { databaseId: 'd1' },
+    ],
+  ])('runs a %s view over every record it holds', async (sourceType, held, doc, fields) => {
+    const stored = Array.from({ length: held }, (_, i) => doc(String(i).padStart(4, '0')));
+    const store = await member({ online: true, stored });
+    const run = viewExecutionProvider(view('v', { sourceType, rowLimit: 5, ...fields }));
+    const value = await settle(store, run);
+    expect(value.data?.totalCount).toBe(held);
+    expect(value.data?.rows).toHaveLength(5);
+  });
+
   it('keeps one run for a view read again unchanged, and starts another for a changed one', () => {
     const at = { createdAt: '2024-01-01T00:00:00Z', updatedAt: '2024-01-01T00:00:00Z', filter: {} };
     const run = viewExecutionProvider(view('v', at));

@@ -11,11 +11,10 @@ import {
 } from '../../../providers/future-atom';
 import { currentOrganizationIdProvider } from '../../../providers/session-providers';
 import { readThroughCache } from '../../../services/offline/cached-list-read';
+import { dataSyncSources } from '../../../services/offline/data-sync-sources';
 import { errorText } from '../../../services/offline/json';
 import { branchDatasourceProvider, clientDatasourceProvider } from '../../clients/providers/client-providers';
 import { databaseDatasourceProvider } from '../../databases/providers/database-providers';
-import { productDatasourceProvider } from '../../products/providers/product-providers';
-import { serialsDatasourceProvider } from '../../serials/providers/serials-providers';
 import { executeView, type ViewExecutionResult } from '../utils/view-execution';
 import type { ViewRow } from '../utils/view-filter';
 import { branchRow, clientRow, databaseRow, productRow, serialRow } from '../utils/view-rows';
@@ -75,6 +74,8 @@ export const dataViewDetailProvider = futureAtomFamily(async (get, viewId): Prom
   }
 });
 
+const catalogue = (get: Getter) => dataSyncSources(get(hostedServicesProvider).store);
+
 // Always through the document store: offline its device cache answers from the organisation download.
 async function sourceRows(get: Getter, orgId: string, view: DataViewModel): Promise<ViewRow[]> {
   switch (view.sourceType) {
@@ -86,10 +87,12 @@ async function sourceRows(get: Getter, orgId: string, view: DataViewModel): Prom
       const names = new Map(clients.map((client) => [client.id, client.name]));
       return branches.map((branch) => branchRow(branch, names));
     }
+    // Every page, as the download reads them, not the first page the catalogue lists show: the view
+    // counts what its source holds.
     case 'products':
-      return (await get(productDatasourceProvider).getProducts(orgId)).map(productRow);
+      return (await catalogue(get).products(orgId)).map(productRow);
     case 'serials':
-      return (await get(serialsDatasourceProvider).getSerialItems(orgId)).map(serialRow);
+      return (await catalogue(get).serials(orgId)).map(serialRow);
     case 'lots':
       return [];
     case 'database':
