@@ -68,7 +68,9 @@ describe('under load on loopback', () => {
       logger: silentLogger,
       secret: 'load-test-secret-of-32-bytes-or-more',
     });
-  });
+    // The start seeds the demo (its password hashed, its files stored): well under a second when
+    // calm, but past the default ten on a machine busy with other suites.
+  }, 30_000);
   afterAll(async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
