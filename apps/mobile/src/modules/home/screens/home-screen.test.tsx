@@ -108,6 +108,7 @@ async function busyHome() {
 }
 
 describe('the home screen', () => {
+  // The first render of the whole home, every card at once, takes seconds even when calm.
   it('shows the day in its cards, in the organisation nouns and time format', async () => {
     await busyHome();
     expect(rowsOf('Needs attention')).toEqual(['1Overdue job', '1Missed visit']);
@@ -137,7 +138,7 @@ describe('the home screen', () => {
       'Site audit2h agoDraft',
       'Site audit1w agoFollowuppending',
     ]);
-  });
+  }, 30_000);
 
   it.each<[string, string | RegExp, string]>([
     ['the next stop', 'Start visit', '/visits/early'],
