@@ -69,6 +69,7 @@ async function save(name: string) {
 }
 
 describe('create visit', () => {
+  // Each case fills the whole form through its pickers and saves: about two seconds when calm, the first more.
   it.each<[string, Parameters<typeof world>[0], string, string]>([
     [
       'exactly 200 m from the branch checks in',
@@ -94,24 +95,28 @@ describe('create visit', () => {
       'Visit recorded successfully',
       'inProgress',
     ],
-  ])('%s', async (_, options, notice, status) => {
-    const store = await world(options);
-    renderApp(store, '/visits/create');
-    await chooseClient('Harbour Foods');
-    await chooseOption('Branch (Optional)', 'Harbour Docks');
-    await save('Save & Check In');
-    await closeNotice(notice);
-    const [visit] = await storedVisits(store);
-    expect(visit).toMatchObject({
-      status,
-      isUnplanned: true,
-      branchId: 'docks',
-      clientName: 'Harbour Foods',
-    });
-    expect(visit?.referenceId).toBeTruthy();
-    // Closing the notice leaves for the list, which shows the new visit.
-    expect(await screen.findByText('Unplanned', {}, LOADED)).toBeTruthy();
-  });
+  ])(
+    '%s',
+    async (_, options, notice, status) => {
+      const store = await world(options);
+      renderApp(store, '/visits/create');
+      await chooseClient('Harbour Foods');
+      await chooseOption('Branch (Optional)', 'Harbour Docks');
+      await save('Save & Check In');
+      await closeNotice(notice);
+      const [visit] = await storedVisits(store);
+      expect(visit).toMatchObject({
+        status,
+        isUnplanned: true,
+        branchId: 'docks',
+        clientName: 'Harbour Foods',
+      });
+      expect(visit?.referenceId).toBeTruthy();
+      // Closing the notice leaves for the list, which shows the new visit.
+      expect(await screen.findByText('Unplanned', {}, LOADED)).toBeTruthy();
+    },
+    30_000,
+  );
 
   it('a check-in that fails after the visit was stored says so and leaves it planned', async () => {
     const store = await world();
@@ -123,6 +128,7 @@ describe('create visit', () => {
     expect((await storedVisits(store))[0]?.status).toBe('planned');
   });
 
+  // Two clients picked, a branch dropped, then saved: the longest walk of the form.
   it('without "Check in now" skips the clock-in rule, keeps no branch after another client and no blank notes', async () => {
     const store = await world({ settings: { checkInSettings: { requireClockInBeforeCheckIn: true } } });
     renderApp(store, '/visits/create');
@@ -142,7 +148,7 @@ describe('create visit', () => {
       purpose: 'followUp',
       notes: null,
     });
-  });
+  }, 30_000);
 
   it.each<[string, Parameters<typeof world>[0], string]>([
     ['offline', { online: false }, 'You are offline. Please connect to the internet to record a visit.'],
