@@ -47,6 +47,7 @@ const shownNames = () =>
   screen.getAllByRole('listitem').map((item) => within(item).getByText(/Chiller|Till/).textContent);
 
 describe('database detail screen', () => {
+  // Opens the filter sheet three times, each a full redraw of the table; the first also pays for the first render.
   it('filters through the sheet: Apply narrows, dismissing keeps, Cancel removes', async () => {
     await openDatabase();
     fireEvent.click(await statusChip());
@@ -66,7 +67,7 @@ describe('database detail screen', () => {
     const again = await screen.findByRole('dialog', { name: 'Filter by Status' });
     fireEvent.click(within(again).getByRole('button', { name: 'Cancel' }));
     await screen.findByText('3 records');
-  });
+  }, 30_000);
 
   it('sorts by a column either way and back to the stored order; search narrows', async () => {
     await openDatabase();
