@@ -126,6 +126,7 @@ const dialog = () => screen.getByRole('dialog');
 describe('lookup with child fields, picked', () => {
   const picker = { saveField: 'Asset tag', maxSelections: 2 };
 
+  // The first render of the sheet and its entries builds every view's styles: seconds even when calm.
   it('ticks up to the maximum, and entries follow the ticks keeping the answers of those still ticked', async () => {
     const { last } = await renderLookup({ properties: picker });
     fireEvent.click(await screen.findByRole('button', { name: 'Tap to select Equipment' }));
@@ -158,7 +159,7 @@ describe('lookup with child fields, picked', () => {
     await waitFor(() => expect(last()).toHaveLength(1));
     expect(last()[0]).toMatchObject({ _recordId: 1002, working: true, remark: 'Leaking' });
     expect(screen.getByText('1/2 selected')).toBeTruthy();
-  });
+  }, 30_000);
 
   it('Cancel keeps the entries; an entry removed is gone with its answers', async () => {
     const answer = [
