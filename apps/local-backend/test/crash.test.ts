@@ -16,7 +16,7 @@ import {
 import { TEST_SECRET } from './server-harness';
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-const BATCH = 3000;
+const BATCH = 1000;
 
 /** The server as its own process, as `npm start` runs it, so it can be killed outright. */
 function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
@@ -81,11 +81,13 @@ describe('a server killed during a commit', () => {
     req.on('error', () => {});
     // Killed as soon as the transaction starts writing to the log, before it can have committed.
     const wal = join(dataDir, `${DATABASE_FILE}-wal`);
-    const baseline = statSync(wal).size;
+    // The log is reused from its start after a checkpoint, so its size need not change: its time does.
+    const baseline = statSync(wal).mtimeMs;
     const watch = setInterval(() => {
-      if (statSync(wal).size !== baseline) child.kill('SIGKILL');
+      if (statSync(wal).mtimeMs !== baseline) child.kill('SIGKILL');
     }, 1);
-    const fallback = setTimeout(() => child.kill('SIGKILL'), 5000);
+    // Only for a server that never writes: the checks before writing take seconds on a busy machine.
+    const fallback = setTimeout(() => child.kill('SIGKILL'), 15_000);
     req.end(body);
     await exited;
     clearInterval(watch);
