@@ -77,6 +77,43 @@ describe('RecordListFrame', () => {
     expect(screen.getByLabelText('Refreshing')).toBeTruthy();
   });
 
+  it.each([
+    [true, 'refills the rows on screen'],
+    [false, 'builds new rows'],
+  ])('rows by place %s: a narrowed list %s, each row telling its new place', (byPlace, _what) => {
+    const frame = (data: readonly string[]) => (
+      <Provider store={createStore()}>
+        <ThemeProvider theme={AppTheme.light}>
+          <RecordListFrame
+            listKey="test"
+            value={{ state: 'hasData', data }}
+            search=""
+            onSearchChange={vi.fn()}
+            plural="Customers"
+            lowerPlural="customers"
+            emptyIcon={People}
+            onRefresh={vi.fn()}
+            rowHeight={100}
+            itemKey={(row) => row}
+            renderItem={(row) => <span>{row}</span>}
+            rowsByPlace={byPlace}
+          />
+        </ThemeProvider>
+      </Provider>
+    );
+    const view = render(frame(rows));
+    const before = screen.getAllByRole('listitem');
+    const narrowed = rows.filter((row) => row.endsWith('7'));
+    view.rerender(frame(narrowed));
+    const after = screen.getAllByRole('listitem');
+    expect(after[0] === before[0]).toBe(byPlace);
+    expect(after.slice(0, 3).map((row) => row.textContent)).toEqual(['Row 7', 'Row 17', 'Row 27']);
+    expect(after.map((row) => row.getAttribute('aria-posinset'))).toEqual(after.map((_, i) => String(i + 1)));
+    expect(new Set(after.map((row) => row.getAttribute('aria-setsize')))).toEqual(
+      new Set([String(narrowed.length)]),
+    );
+  });
+
   it('comes back to where the page was scrolled when it was left', () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     const store = createStore();

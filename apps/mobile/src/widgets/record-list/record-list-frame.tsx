@@ -37,6 +37,8 @@ export interface RecordListFrameProps<T> {
   rowHeight: number;
   itemKey: (item: T) => string;
   renderItem: (item: T) => ReactNode;
+  /** The rows hold no state of their own: a search key refills those on screen rather than building new ones. */
+  rowsByPlace?: boolean;
   /** The empty state of a list whose texts differ from the common ones, given the search text. */
   renderEmpty?: (search: string) => ReactNode;
   /** The failure view of a list whose texts differ from the common ones. */
@@ -80,6 +82,7 @@ export function RecordListFrame<T>({
   rowHeight,
   itemKey,
   renderItem,
+  rowsByPlace,
   renderEmpty,
   renderError,
 }: RecordListFrameProps<T>) {
@@ -134,6 +137,7 @@ export function RecordListFrame<T>({
             rowHeight={rowHeight}
             itemKey={itemKey}
             renderItem={renderItem}
+            rowsByPlace={rowsByPlace}
             initialScroll={scroll}
             onLeave={setScroll}
           />

@@ -34,6 +34,12 @@ interface RowsOptions<T> {
   rowHeight?: number;
   /** Rows whose heights differ count at this until shown, then at their measured height. */
   estimatedHeight?: number;
+  /**
+   * Rows of fixed height keep their elements by place rather than by item: when the items change (a
+   * search key), the rows on screen show the new items' text instead of being built anew. Only for
+   * rows that hold no state of their own.
+   */
+  rowsByPlace?: boolean;
 }
 
 interface RowProps<T> {
@@ -48,7 +54,15 @@ interface RowProps<T> {
 }
 
 function RowView<T>({ index, setSize, top, height, role, measure, item, render }: RowProps<T>) {
-  const style: CSSProperties = { position: 'absolute', left: 0, right: 0, top, height };
+  // A row of fixed height is laid out on its own: what changes inside it moves nothing around it.
+  const style: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top,
+    height,
+    contain: height === undefined ? undefined : 'size layout style',
+  };
   // Only the rows near the screen are in the page: each says where it stands in the whole list.
   // A row of role "none" leaves its place in the list for its content to say.
   const place = role === 'none' ? {} : { 'aria-setsize': setSize, 'aria-posinset': index + 1 };
@@ -70,6 +84,7 @@ function VirtualRows<T>({
   rowHeight,
   rowRole,
   offset = 0,
+  byPlace = false,
 }: {
   virtualizer: Virtualizer<Window, HTMLElement> | Virtualizer<HTMLDivElement, HTMLElement>;
   items: readonly T[];
@@ -77,13 +92,14 @@ function VirtualRows<T>({
   rowHeight: number | undefined;
   rowRole: string;
   offset?: number;
+  byPlace?: boolean;
 }) {
   const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
   return virtualizer
     .getVirtualItems()
     .map((row) => (
       <Row
-        key={row.key}
+        key={byPlace && rowHeight !== undefined ? row.index : row.key}
         index={row.index}
         setSize={items.length}
         top={row.start - offset}
@@ -125,6 +141,7 @@ export function PageVirtualList<T>({
   initialScroll = 0,
   onLeave,
   label,
+  rowsByPlace,
 }: PageVirtualListProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   // Where the list starts on the page: the rows are placed from there. What is above it may grow or
@@ -177,6 +194,7 @@ export function PageVirtualList<T>({
         rowHeight={rowHeight}
         rowRole="listitem"
         offset={virtualizer.options.scrollMargin}
+        byPlace={rowsByPlace}
       />
     </Box>
   );

@@ -73,6 +73,7 @@ export function ClientsListScreen() {
         rowHeight={Math.ceil(ROW_HEIGHT * scale)}
         itemKey={(client) => client.id}
         renderItem={renderItem}
+        rowsByPlace
       />
       <MultiPinMapView
         open={mapPins !== null}
