@@ -39,15 +39,10 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
   // Newest first, as the rules read them; shown the other way round.
   const messages = useMemo(() => mergeMessages(live.data ?? [], older.messages), [live.data, older.messages]);
   const shown = useMemo(() => [...messages].reverse(), [messages]);
-  const latest = useRef(messages);
-  latest.current = messages;
 
   const onScroll = () => {
     const box = list.current?.element;
-    if (!box) return;
-    const oldest = latest.current.at(-1);
-    if (box.scrollTop > PAGE_TRIGGER_PX || oldest === undefined) return;
-    void loadOlderMessages(store, channelId, oldest);
+    if (box && box.scrollTop <= PAGE_TRIGGER_PX) void loadOlderMessages(store, channelId);
   };
 
   // A short first window leaves nothing to scroll, so the top is already in reach.
