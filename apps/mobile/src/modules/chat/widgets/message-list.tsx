@@ -19,8 +19,11 @@ import { MessageRow } from './message-row';
 
 /** How near the top an older page is fetched. */
 const PAGE_TRIGGER_PX = 200;
-/** A one-line bubble with its time, until a row is shown and measured. */
-const ESTIMATED_ROW_PX = 72;
+/**
+ * A one-line bubble with its time, until a row is shown and measured: the most common row, so a page
+ * that comes in above is placed at nearly its real height and measuring it moves nothing.
+ */
+const ESTIMATED_ROW_PX = 64;
 
 const messageKey = (message: Message) => message.id;
 
