@@ -40,16 +40,28 @@ export class AccessGate {
     return this.testArea?.test(path.split('/')[0]) ?? false;
   }
 
+  /**
+   * What the rules read for one request, each document and member's organisations read once: a batch
+   * of read marks asks for the same channel and membership for every message in it.
+   */
   facts(): AccessFacts {
     const { backend, outbox } = this;
+    const docs = new Map<string, MapValue | null>();
+    const organizations = new Map<string, readonly string[]>();
+    const once = <T>(held: Map<string, T>, key: string, read: () => T): T => {
+      if (!held.has(key)) held.set(key, read());
+      return held.get(key) as T;
+    };
     return {
-      read: (path) => backend.read(path).doc?.data ?? null,
+      read: (path) => once(docs, path, () => backend.read(path).doc?.data ?? null),
       memberships: (uid) =>
-        backend
-          .runQueryNow(withFilter(collectionQuery(MEMBERSHIPS), ['userId'], '==', uid))
-          .filter((d) => isActiveMembership(d.data))
-          .map((d) => membershipOrganization(d.path.slice(MEMBERSHIPS.length + 1), d.data))
-          .filter((orgId): orgId is string => orgId !== null),
+        once(organizations, uid, () =>
+          backend
+            .runQueryNow(withFilter(collectionQuery(MEMBERSHIPS), ['userId'], '==', uid))
+            .filter((d) => isActiveMembership(d.data))
+            .map((d) => membershipOrganization(d.path.slice(MEMBERSHIPS.length + 1), d.data))
+            .filter((orgId): orgId is string => orgId !== null),
+        ),
       lastMailAt: (address, template) => outbox.lastMailAt(address, template),
       nowMs: this.now(),
     };

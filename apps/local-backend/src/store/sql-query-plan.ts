@@ -4,6 +4,7 @@ import {
   normalizedOrderBy,
   type QuerySpec,
   ReferenceValue,
+  Timestamp,
 } from '@vornel/hosted';
 
 /**
@@ -28,6 +29,8 @@ export interface SqlQueryPlan {
   readonly exact: { readonly reversed: boolean } | null;
   /** The top-level field a collection's order index would serve. */
   readonly orderField?: string;
+  /** Run once `sql`'s rows are used up, with the same params: its rows come next in the same order. */
+  readonly rest?: string;
 }
 
 export interface PlannedRow {
@@ -60,6 +63,8 @@ const RANK = `CASE json_type(data, ?1)
       WHEN 'number' THEN 2 WHEN 'timestamp' THEN 3 WHEN 'bytes' THEN 5 WHEN 'ref' THEN 6 WHEN 'geo' THEN 7
       ELSE 9 END
   END`;
+/** Where timestamps stand among the kinds in `RANK`. */
+const TIMESTAMP_RANK = 3;
 // NaN, the only number without a place on the line, sorts first as NULL does.
 const V1 = `CASE json_type(data, ?1)
     WHEN 'true' THEN 1 WHEN 'false' THEN 0
@@ -149,15 +154,32 @@ export function planQuery(query: QuerySpec, scope: string | null): SqlQueryPlan 
   if (path === null) return { sql: base, params: params(), ordered: null, exact: null };
   const { rank, v1, v2 } = orderExpressions(path);
   // A document without the order field is never in the result.
-  return {
-    sql: `SELECT path, data, ${rank} AS rank, ${v1} AS v1, ${v2} AS v2
-      FROM documents WHERE ${where.join(' AND ')} AND json_type(data, '${path}') IS NOT NULL
-      ORDER BY ${rank} ${direction}, ${v1} ${direction}, ${v2} ${direction}`,
+  const select = (terms: readonly string[], order: string) =>
+    `SELECT path, data, ${rank} AS rank, ${v1} AS v1, ${v2} AS v2
+      FROM documents WHERE ${[...where, ...terms].join(' AND ')} AND json_type(data, '${path}') IS NOT NULL
+      ORDER BY ${order}`;
+  const byRank = `${rank} ${direction}, ${v1} ${direction}, ${v2} ${direction}`;
+  const planned = (statements: Pick<SqlQueryPlan, 'sql' | 'rest'>): SqlQueryPlan => ({
+    ...statements,
     params: params(),
     ordered: { reversed: query.limitToLast },
     exact: null,
     ...(query.group ? {} : { orderField: first.field[0] }),
-  };
+  });
+  const at = query.startAt?.values[0];
+  if (!(at instanceof Timestamp) || query.group || query.limitToLast)
+    return planned({ sql: select([], byRank) });
+  // A page after a time starts the walk at that time, not at the collection's first row: first the
+  // times from the cursor's second on (the engine decides within it), then the kinds ordered after
+  // times. SQLite walks the index over a range of one rank, not over a range of (rank, time).
+  const [within, beyond] = descending ? ['<=', '<'] : ['>=', '>'];
+  return planned({
+    sql: select(
+      [`${rank} = ${TIMESTAMP_RANK}`, `${v1} ${within} ${param(at.seconds)}`],
+      `${v1} ${direction}, ${v2} ${direction}`,
+    ),
+    rest: select([`${rank} ${beyond} ${TIMESTAMP_RANK}`], byRank),
+  });
 }
 
 /**

@@ -24,6 +24,7 @@ import {
 } from '@vornel/hosted';
 import { runHostedContract } from '@vornel/hosted/contract';
 import { afterEach, describe, expect, it } from 'vitest';
+import { planQuery } from './sql-query-plan';
 import { SqliteDocumentBackend } from './sqlite-document-backend';
 
 runHostedContract('sqlite document backend', () => {
@@ -146,6 +147,40 @@ describe('SqliteDocumentBackend queries', () => {
     backend.close();
   });
 
+  it.each(['asc', 'desc'] as const)(
+    'starts a %s page after a time at that time, however deep, not at the first row',
+    (direction) => {
+      const backend = new SqliteDocumentBackend(':memory:');
+      const at = (i: number) => new Timestamp(1_000 + i, 0);
+      backend.commitNow(
+        Array.from({ length: 2_000 }, (_, i) =>
+          set(`messages/m${String(i).padStart(4, '0')}`, { channelId: i % 2 ? 'c' : 'd', createdAt: at(i) }),
+        ),
+      );
+      const ordered = withOrderBy(
+        withOrderBy(
+          withFilter(collectionQuery('messages'), ['channelId'], '==', 'c'),
+          ['createdAt'],
+          direction,
+        ),
+        DOCUMENT_ID_FIELD,
+        direction,
+      );
+      const query = withLimit(
+        { ...ordered, startAt: cursorFromValues(ordered, [at(1_001), 'm1001'], false) },
+        3,
+        false,
+      );
+      const next = direction === 'asc' ? ['m1003', 'm1005', 'm1007'] : ['m0999', 'm0997', 'm0995'];
+      expect(backend.runQueryNow(query).map((d) => d.path)).toEqual(next.map((id) => `messages/${id}`));
+      // What SQLite walks starts at the cursor's second.
+      const plan = planQuery(query, null);
+      const first = backend.db.prepare(plan.sql).get(plan.params) as { path: string };
+      expect(first.path).toBe('messages/m1001');
+      backend.close();
+    },
+  );
+
   function random(seed: number): () => number {
     let state = seed;
     return () => {
@@ -187,6 +222,8 @@ describe('SqliteDocumentBackend queries', () => {
     { $t: 'timestamp', s: 0, n: 0 },
   ];
 
+  const times = values.filter((value) => value instanceof Timestamp);
+
   it.each([1, 2, 3, 4, 5, 6])(
     'gives what the engine gives over every document, over random queries (seed %i)',
     (seed) => {
@@ -224,6 +261,12 @@ describe('SqliteDocumentBackend queries', () => {
         const orders = byId ? 0 : Math.floor(next() * 3);
         if (orders > 0) query = withOrderBy(query, ['rank'], pick(['asc', 'desc'] as const));
         if (orders > 1) query = withOrderBy(query, ['second'], pick(['asc', 'desc'] as const));
+        if (orders > 0 && next() < 0.4) {
+          // Pages after a time, as a conversation's older pages go, and after values of other kinds.
+          const from = next() < 0.6 ? pick(times) : pick(values);
+          const cursor = orders > 1 && next() < 0.5 ? [from, pick(values)] : [from];
+          query = { ...query, startAt: cursorFromValues(query, cursor, next() < 0.5) };
+        }
         if (next() < 0.8) query = withLimit(query, 1 + Math.floor(next() * 12), orders > 0 && next() < 0.4);
         const paths = (found: DocumentRecord[]) => found.map((d) => d.path);
         const expected = runQuery(docs, query);

@@ -193,7 +193,7 @@ export class SqliteDocumentBackend implements DocumentBackend {
     const plan = planQuery(query, scope);
     if (plan.exact) return this.exactRows(plan).map(decodeRow);
     if (plan.orderField) this.ensureOrderIndex(plan.orderField);
-    const rows = this.statement(plan.sql).iterate(plan.params) as IterableIterator<PlannedRow>;
+    const rows = this.plannedRows(plan);
     // Every row is of the query's collection.
     const prepared = prepareQuery(query, true);
     if (!plan.ordered || query.limit === null) return runQuery(Array.from(rows, decodeRow), query, prepared);
@@ -221,6 +221,13 @@ export class SqliteDocumentBackend implements DocumentBackend {
     const plan = planQuery(query, scope);
     if (!plan.exact) return null;
     return this.exactRows(plan).map((row) => `{"path":${JSON.stringify(row.path)},"data":${row.data}}`);
+  }
+
+  private *plannedRows(plan: SqlQueryPlan): Generator<PlannedRow> {
+    yield* this.statement(plan.sql).iterate(plan.params) as IterableIterator<PlannedRow>;
+    if (plan.rest !== undefined) {
+      yield* this.statement(plan.rest).iterate(plan.params) as IterableIterator<PlannedRow>;
+    }
   }
 
   private exactRows(plan: SqlQueryPlan): PlannedRow[] {

@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react';
-import { Message } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import {
+  channelMessageStreamProvider,
   chatPresenceHeartbeatProvider,
   loadOlderMessages,
   olderMessagesProvider,
@@ -61,10 +61,10 @@ describe('chat providers', () => {
     );
   });
 
-  it('keeps paging after a full page of 50 and stops after a short one', async () => {
+  it('pages on from the oldest held, after the live window of 100, and stops after a short page', async () => {
     const store = await signedInWorld({ position: FIX });
     const base = Date.parse('2026-03-01T10:00:00Z');
-    for (let i = 0; i < 51; i++) {
+    for (let i = 0; i < 151; i++) {
       await store.hosted.store.doc(`${ORG}/messages/m${String(i).padStart(3, '0')}`).set({
         channelId: 'c1',
         senderId: 'u2',
@@ -73,15 +73,20 @@ describe('chat providers', () => {
         createdAt: Timestamp.fromMillis(base + i * 1000),
       });
     }
-    const newest = new Message({
-      id: 'm051',
-      createdAt: new Date(base + 51_000),
-    } as ConstructorParameters<typeof Message>[0]);
+    store.sub(channelMessageStreamProvider('c1'), () => {});
+    await waitFor(() => expect(store.get(channelMessageStreamProvider('c1')).data).toHaveLength(100));
     const older = olderMessagesProvider('c1');
     store.sub(older, () => {});
-    await loadOlderMessages(store, 'c1', newest);
-    expect([store.get(older).messages.length, store.get(older).exhausted]).toEqual([50, false]);
-    await loadOlderMessages(store, 'c1', store.get(older).messages[49]);
-    expect([store.get(older).messages.length, store.get(older).exhausted]).toEqual([51, true]);
+    const held = () => {
+      const { messages, exhausted } = store.get(older);
+      return [messages.length, messages.at(-1)?.id, exhausted];
+    };
+    await loadOlderMessages(store, 'c1');
+    expect(held()).toEqual([50, 'm001', false]);
+    // The next page follows the last one fetched, whatever the screen has drawn so far.
+    await loadOlderMessages(store, 'c1');
+    expect(held()).toEqual([51, 'm000', true]);
+    await loadOlderMessages(store, 'c1');
+    expect(held()).toEqual([51, 'm000', true]);
   });
 });

@@ -162,12 +162,19 @@ export const olderMessagesProvider = atomFamily((_channelId: string) => {
   return state;
 });
 
-/** Fetches the page before the oldest message held; one request at a time, errors let the next scroll retry. */
-export async function loadOlderMessages(store: ChatStore, channelId: string, oldest: Message): Promise<void> {
+/**
+ * Fetches the page before the oldest message held: the last older page's, else the live window's
+ * as last received. Read from the state, not from what was last drawn, so a scroll that comes before
+ * the screen shows a page continues after it instead of fetching it again. One request at a time;
+ * errors let the next scroll retry.
+ */
+export async function loadOlderMessages(store: ChatStore, channelId: string): Promise<void> {
   const older = olderMessagesProvider(channelId);
   const current = store.get(older);
   const orgId = store.get(currentOrganizationIdProvider);
   if (current.loading || current.exhausted || orgId === null) return;
+  const oldest = current.messages.at(-1) ?? store.get(channelMessageStreamProvider(channelId)).data?.at(-1);
+  if (oldest === undefined) return;
   store.set(older, { ...current, loading: true });
   try {
     const page = await store.get(chatMessageDatasourceProvider).getMessages(orgId, channelId, oldest);

@@ -19,8 +19,11 @@ import { MessageRow } from './message-row';
 
 /** How near the top an older page is fetched. */
 const PAGE_TRIGGER_PX = 200;
-/** A one-line bubble with its time, until a row is shown and measured. */
-const ESTIMATED_ROW_PX = 72;
+/**
+ * A one-line bubble with its time, until a row is shown and measured: the most common row, so a page
+ * that comes in above is placed at nearly its real height and measuring it moves nothing.
+ */
+const ESTIMATED_ROW_PX = 64;
 
 const messageKey = (message: Message) => message.id;
 
@@ -39,15 +42,10 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
   // Newest first, as the rules read them; shown the other way round.
   const messages = useMemo(() => mergeMessages(live.data ?? [], older.messages), [live.data, older.messages]);
   const shown = useMemo(() => [...messages].reverse(), [messages]);
-  const latest = useRef(messages);
-  latest.current = messages;
 
   const onScroll = () => {
     const box = list.current?.element;
-    if (!box) return;
-    const oldest = latest.current.at(-1);
-    if (box.scrollTop > PAGE_TRIGGER_PX || oldest === undefined) return;
-    void loadOlderMessages(store, channelId, oldest);
+    if (box && box.scrollTop <= PAGE_TRIGGER_PX) void loadOlderMessages(store, channelId);
   };
 
   // A short first window leaves nothing to scroll, so the top is already in reach.
