@@ -51,8 +51,10 @@ export function storedValue(data: StoredMap, key: StoredKey): unknown {
 }
 
 function ownValue(data: StoredMap, name: string): unknown {
-  const value = Object.hasOwn(data, name) ? data[name] : undefined;
-  return value === undefined ? null : value;
+  // Most fields a model knows are absent from a document: those cost one look-up, not two.
+  const value = data[name];
+  if (value === undefined || value === null) return null;
+  return Object.hasOwn(data, name) ? value : null;
 }
 
 function readKind<T>(
