@@ -28,13 +28,17 @@ interface Pending {
  * Encodes on a few worker threads, so a download's large lists are decoded and encoded beside the
  * main thread and beside each other. A worker that cannot run leaves its work to this thread.
  */
-class WorkerPoolEncoder implements StoredListEncoder {
+export class WorkerPoolEncoder implements StoredListEncoder {
   private readonly workers: { readonly worker: Worker; busy: number }[] = [];
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
   private broken = false;
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly startWorker: () => Worker = () =>
+      new Worker(new URL('./stored-list.worker.ts', import.meta.url), { type: 'module' }),
+  ) {}
 
   encode(kind: StoredListKind, answers: readonly string[], options: StoredListOptions): Promise<StoredList> {
     const slot = this.broken ? undefined : this.leastBusy();
@@ -70,7 +74,7 @@ class WorkerPoolEncoder implements StoredListEncoder {
     if (idle) return idle;
     if (this.workers.length < this.size) {
       try {
-        const worker = new Worker(new URL('./stored-list.worker.ts', import.meta.url), { type: 'module' });
+        const worker = this.startWorker();
         worker.onmessage = ({ data }: MessageEvent<EncodeReply>) => {
           const waiting = this.pending.get(data.id);
           if (!waiting) return;
