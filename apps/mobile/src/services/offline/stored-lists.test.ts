@@ -5,7 +5,7 @@ import {
   SerialItemModel,
   sortedProducts,
 } from '@vornel/data';
-import { encodeMap, GeoPoint, Timestamp } from '@vornel/hosted';
+import { encodeMap, GeoPoint, type MapValue, Timestamp } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
 import { describe, expect, it } from 'vitest';
 import { modelCodecs } from './offline-codecs';
@@ -86,7 +86,10 @@ async function writtenAsModels(kind: StoredListKind, docs: readonly ReadDocument
 /** The server's answer to a read of the documents, as it sends it. */
 const answerOf = (kind: StoredListKind, docs: readonly ReadDocument[]) =>
   JSON.stringify({
-    docs: docs.map((d) => ({ path: `organizations/o1/${kind}/${d.id}`, data: encodeMap(d.data) })),
+    docs: docs.map((d) => ({
+      path: `organizations/o1/${kind}/${d.id}`,
+      data: encodeMap(d.data as MapValue),
+    })),
   });
 
 describe('a stored list', () => {
