@@ -301,10 +301,16 @@ describe('a download', () => {
     const asked: string[] = [];
     let give: (features: ModuleFeaturesModel) => void = () => {};
     const done = service({
-      moduleFeatures: () =>
-        new Promise((resolve) => {
+      moduleFeatures: () => {
+        asked.push('switches');
+        return new Promise((resolve) => {
           give = resolve;
-        }),
+        });
+      },
+      forms: async (org) => {
+        asked.push('forms');
+        return sources.forms(org);
+      },
       tasks: async (org) => {
         asked.push('tasks');
         return sources.tasks(org);
@@ -314,11 +320,12 @@ describe('a download', () => {
         return sources.pages(org);
       },
     }).syncAllData('o1');
-    await vi.waitFor(() => expect(asked).toEqual(['tasks']));
+    // The switches are asked for first: phase 2 waits for them, and later requests may queue.
+    await vi.waitFor(() => expect(asked).toEqual(['switches', 'forms', 'tasks']));
     expect(events).toEqual([]);
     give(ModuleFeaturesModel.fromJson({ pages: { enabled: true } }));
     await done;
-    expect(asked).toEqual(['tasks', 'pages']);
+    expect(asked).toEqual(['switches', 'forms', 'tasks', 'pages']);
     expect(storage.getCachedPages('o1')).toHaveLength(1);
   });
 

@@ -330,6 +330,9 @@ export class DataSyncService {
     try {
       // The reads of a phase do not depend on each other, so they run at once; all of phase 1's but
       // the pages' go out while the switches come.
+      // The switches go out first: a browser holds back requests past a few per server, and phase 2
+      // waits for the switches as well as the forms.
+      const switches = this.readModuleSwitches(org);
       const formsRead = (async () => this.sources.forms(org))();
       // Phase 2's records wait for the list of databases: a small read, so it goes out now rather
       // than a round trip after the forms (and is left unused when no form looks a database up).
@@ -358,7 +361,7 @@ export class DataSyncService {
           type,
           this.readAhead(() => this.readType(org, type)),
         );
-      const [features] = await Promise.all([this.readModuleSwitches(org), this.storage.loadCodecs()]);
+      const [features] = await Promise.all([switches, this.storage.loadCodecs()]);
       const phase1: SyncDataType[] = ['tasks', 'forms', 'dataViews'];
       if (features.pages.enabled) {
         phase1.push('pages');
