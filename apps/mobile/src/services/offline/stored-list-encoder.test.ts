@@ -11,11 +11,16 @@ const expected = (text: string) => storedListOf('clients', answerDocuments([text
 /** Stands for the worker script: answers each request as it would, a turn later, or fails to start. */
 class FakeWorker {
   static started = 0;
+  static stopped = 0;
   onmessage: ((event: MessageEvent<EncodeReply>) => void) | null = null;
   onerror: (() => void) | null = null;
 
   constructor(private readonly fails = false) {
     FakeWorker.started++;
+  }
+
+  terminate(): void {
+    FakeWorker.stopped++;
   }
 
   postMessage({ id, kind, answers, options }: EncodeRequest): void {
@@ -32,9 +37,10 @@ class FakeWorker {
   }
 }
 
-const pool = (size: number, fails = false) => {
+const pool = (size: number, fails = false, idleMs = 60_000) => {
   FakeWorker.started = 0;
-  return new WorkerPoolEncoder(size, () => new FakeWorker(fails) as unknown as Worker);
+  FakeWorker.stopped = 0;
+  return new WorkerPoolEncoder(size, () => new FakeWorker(fails) as unknown as Worker, idleMs);
 };
 
 describe('the worker pool', () => {
@@ -61,5 +67,18 @@ describe('the worker pool', () => {
     const started = FakeWorker.started;
     expect(await encoder.encode('clients', [answer('C')], { now: NOW })).toEqual(expected(answer('C')));
     expect(FakeWorker.started).toBe(started);
+  });
+
+  it('stops its workers once idle for a while, and starts them again for the next list', async () => {
+    const encoder = pool(2, false, 10);
+    await Promise.all(
+      [answer('A'), answer('B')].map((text) => encoder.encode('clients', [text], { now: NOW })),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(FakeWorker.stopped).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(FakeWorker.stopped).toBe(2);
+    expect(await encoder.encode('clients', [answer('C')], { now: NOW })).toEqual(expected(answer('C')));
+    expect(FakeWorker.started).toBe(3);
   });
 });

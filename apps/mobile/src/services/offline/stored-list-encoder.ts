@@ -24,6 +24,9 @@ interface Pending {
   readonly retry: () => void;
 }
 
+/** How long the workers stay once they have nothing to do: a download's lists come close together. */
+export const WORKER_IDLE_MS = 30_000;
+
 /**
  * Encodes on a few worker threads, so a download's large lists are decoded and encoded beside the
  * main thread and beside each other. A worker that cannot run leaves its work to this thread.
@@ -33,22 +36,27 @@ export class WorkerPoolEncoder implements StoredListEncoder {
   private readonly pending = new Map<number, Pending>();
   private nextId = 0;
   private broken = false;
+  private idle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly size: number,
     private readonly startWorker: () => Worker = () =>
       new Worker(new URL('./stored-list.worker.ts', import.meta.url), { type: 'module' }),
+    private readonly idleMs = WORKER_IDLE_MS,
   ) {}
 
   encode(kind: StoredListKind, answers: readonly string[], options: StoredListOptions): Promise<StoredList> {
     const slot = this.broken ? undefined : this.leastBusy();
     if (!slot) return inThreadEncoder.encode(kind, answers, options);
     const id = ++this.nextId;
+    clearTimeout(this.idle);
     return new Promise<StoredList>((resolve, reject) => {
       slot.busy++;
       const settle = () => {
         this.pending.delete(id);
         slot.busy--;
+        // Idle workers hold memory a phone may want back.
+        if (this.pending.size === 0) this.idle = setTimeout(() => this.stop(), this.idleMs);
       };
       this.pending.set(id, {
         resolve: (list) => {
@@ -69,6 +77,10 @@ export class WorkerPoolEncoder implements StoredListEncoder {
     });
   }
 
+  private stop(): void {
+    for (const { worker } of this.workers.splice(0)) worker.terminate();
+  }
+
   private leastBusy(): { readonly worker: Worker; busy: number } | undefined {
     const idle = this.workers.find((w) => w.busy === 0);
     if (idle) return idle;
@@ -81,8 +93,9 @@ export class WorkerPoolEncoder implements StoredListEncoder {
           if ('list' in data) waiting.resolve(data.list);
           else waiting.reject(new Error(data.error));
         };
-        // A worker that fails to load or dies: its work, and all later work, is done here.
-        worker.onerror = () => {
+        // A worker that fails to load or dies, or a reply that cannot be read: its work, and all
+        // later work, is done here.
+        worker.onerror = worker.onmessageerror = () => {
           this.broken = true;
           for (const waiting of [...this.pending.values()]) waiting.retry();
         };
