@@ -89,4 +89,26 @@ describe('formatIsoDateTime', () => {
     expect(text).toBe('2024-03-05T03:45:30.042Z');
     expect(parseIsoDateTime(text)?.getTime()).toBe(date.getTime());
   });
+
+  it.each([
+    0,
+    -1,
+    Date.UTC(1000, 0, 1),
+    Date.UTC(999, 11, 31, 23, 59, 59, 999),
+    Date.UTC(9999, 11, 31, 23, 59, 59, 999),
+    Date.UTC(10000, 0, 1),
+    Date.UTC(-1, 5, 6),
+    Date.UTC(2024, 1, 29, 0, 0, 0, 5),
+    Date.UTC(2024, 9, 10, 11, 12, 13, 140),
+    8.64e15,
+  ])('writes %d as toISOString does', (millis) => {
+    const date = new Date(millis);
+    expect(formatIsoDateTime(date)).toBe(date.toISOString());
+    // Twice: the second comes from the last one kept.
+    expect(formatIsoDateTime(new Date(millis))).toBe(date.toISOString());
+  });
+
+  it('fails on an invalid date as toISOString does', () => {
+    expect(() => formatIsoDateTime(new Date(Number.NaN))).toThrow(RangeError);
+  });
 });

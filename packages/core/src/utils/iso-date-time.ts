@@ -59,7 +59,28 @@ export function localDateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The stored text form of a date-time: UTC with milliseconds and "Z", which the reader reads back. */
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+const three = (n: number) => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`);
+
+// The last instant formatted: a record's creation and update times are often the same.
+let lastTime = Number.NaN;
+let lastText = '';
+
+/**
+ * The stored text form of a date-time: UTC with milliseconds and "Z", which the reader reads back.
+ * Exactly `toISOString`, spelled out for four-digit years: the engine's own is several times slower,
+ * and a download formats two dates for every record it stores.
+ */
 export function formatIsoDateTime(date: Date): string {
-  return date.toISOString();
+  const time = date.getTime();
+  if (time === lastTime) return lastText;
+  const year = date.getUTCFullYear();
+  // Other years take a sign and six digits; an invalid date fails as toISOString fails.
+  if (!(year >= 1000 && year <= 9999)) return date.toISOString();
+  const text = `${year}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}T${two(date.getUTCHours())}:${two(
+    date.getUTCMinutes(),
+  )}:${two(date.getUTCSeconds())}.${three(date.getUTCMilliseconds())}Z`;
+  lastTime = time;
+  lastText = text;
+  return text;
 }

@@ -41,11 +41,20 @@ function keyName(key: StoredKey): string {
 
 /** The value under the first key that holds one; absent and null both count as none. */
 export function storedValue(data: StoredMap, key: StoredKey): unknown {
-  for (const name of typeof key === 'string' ? [key] : key) {
-    const value = Object.hasOwn(data, name) ? data[name] : undefined;
-    if (value !== undefined && value !== null) return value;
+  // One key is the common case, read for every field of every record a download stores: no list for it.
+  if (typeof key === 'string') return ownValue(data, key);
+  for (const name of key) {
+    const value = ownValue(data, name);
+    if (value !== null) return value;
   }
   return null;
+}
+
+function ownValue(data: StoredMap, name: string): unknown {
+  // Most fields a model knows are absent from a document: those cost one look-up, not two.
+  const value = data[name];
+  if (value === undefined || value === null) return null;
+  return Object.hasOwn(data, name) ? value : null;
 }
 
 function readKind<T>(

@@ -79,6 +79,11 @@ export interface QuerySnapshot {
   readonly size: number;
   readonly empty: boolean;
   readonly metadata: SnapshotMetadata;
+  /**
+   * The server's answer as it came, the JSON text of `{ docs: [{ path, data }] }` in the wire form, for
+   * a store that keeps it (the bulk reads of the download store); undefined everywhere else.
+   */
+  readonly answer?: string;
   /** Changes since the listener's previous snapshot; all `added` in the first one and for `get()`. */
   docChanges(): DocumentChange[];
   forEach(callback: (doc: QueryDocumentSnapshot) => void): void;

@@ -168,7 +168,10 @@ export class RemoteDocumentBackend implements DocumentBackend {
         // The page is kept as the text it came in: one string is far cheaper to store than its documents.
         this.keeper?.keep(mark, docs, page, text);
       }
-    } else this.rememberQuery(epoch, query, wireQuery, docs);
+      // A bulk read may store its own copy straight from the answer, without building it again.
+      return Object.assign(docs, { answer: text });
+    }
+    this.rememberQuery(epoch, query, wireQuery, docs);
     return docs;
   }
 

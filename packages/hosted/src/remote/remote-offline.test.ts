@@ -224,7 +224,11 @@ describe.each<[string, (name: string) => DocumentCache]>([
   it("keeps the download store's reads for the main store's offline answers, fails them offline and refuses its writes", async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 2 }));
     const download = services.downloadStore.collection('orgs/o1/tasks');
-    expect(ids(await download.get())).toEqual(['a', 'b']);
+    const read = await download.get();
+    expect(ids(read)).toEqual(['a', 'b']);
+    // Its pages carry the answer as it came, for a copy kept straight from it; the main store's do not.
+    expect((JSON.parse(read.answer ?? '{}') as { docs: unknown[] }).docs).toHaveLength(2);
+    expect((await tasks().get()).answer).toBeUndefined();
     expect((await download.doc('a').get()).data()).toEqual({ n: 1 });
     await expectHostedError(() => download.doc('c').set({ n: 3 }), 'failed-precondition');
     await services.backend.flush();

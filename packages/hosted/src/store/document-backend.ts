@@ -15,7 +15,11 @@ export interface VersionedRead {
 }
 
 /** A query's documents in query order; `fromCache` as for `VersionedRead`. */
-export type QueryResult = DocumentRecord[] & { readonly fromCache?: boolean };
+export type QueryResult = DocumentRecord[] & {
+  readonly fromCache?: boolean;
+  /** The server's answer as it came, where the backend keeps it (see `QuerySnapshot.answer`). */
+  readonly answer?: string;
+};
 
 export interface Precondition {
   readonly path: string;

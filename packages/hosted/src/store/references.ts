@@ -96,6 +96,7 @@ export class StoreQuery implements Query {
       docs,
       docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
       readMetadata(records.fromCache),
+      records.answer,
     );
   }
 

@@ -78,6 +78,7 @@ export class StoreQuerySnapshot implements QuerySnapshot {
     readonly docs: QueryDocumentSnapshot[],
     private readonly changes: DocumentChange[],
     readonly metadata: SnapshotMetadata = SERVER_METADATA,
+    readonly answer?: string,
   ) {}
 
   get size(): number {

@@ -301,10 +301,16 @@ describe('a download', () => {
     const asked: string[] = [];
     let give: (features: ModuleFeaturesModel) => void = () => {};
     const done = service({
-      moduleFeatures: () =>
-        new Promise((resolve) => {
+      moduleFeatures: () => {
+        asked.push('switches');
+        return new Promise((resolve) => {
           give = resolve;
-        }),
+        });
+      },
+      forms: async (org) => {
+        asked.push('forms');
+        return sources.forms(org);
+      },
       tasks: async (org) => {
         asked.push('tasks');
         return sources.tasks(org);
@@ -314,11 +320,12 @@ describe('a download', () => {
         return sources.pages(org);
       },
     }).syncAllData('o1');
-    await vi.waitFor(() => expect(asked).toEqual(['tasks']));
+    // The switches are asked for first: phase 2 waits for them, and later requests may queue.
+    await vi.waitFor(() => expect(asked).toEqual(['switches', 'forms', 'tasks']));
     expect(events).toEqual([]);
     give(ModuleFeaturesModel.fromJson({ pages: { enabled: true } }));
     await done;
-    expect(asked).toEqual(['tasks', 'pages']);
+    expect(asked).toEqual(['switches', 'forms', 'tasks', 'pages']);
     expect(storage.getCachedPages('o1')).toHaveLength(1);
   });
 
@@ -333,6 +340,67 @@ describe('a download', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the large lists', () => {
+  /** A download over the store itself: its large lists go straight to their stored text. */
+  async function downloadOverStore(boxStore: MemoryBoxStore) {
+    const own = new OfflineStorageService({ boxStore, codecs: modelCodecs, log: () => {} });
+    await own.initialize();
+    await new DataSyncService({
+      storage: own,
+      connectivity: { isOnline: true },
+      store: hosted.store,
+      timers: { ...systemTimers, now: () => clock },
+      log: () => {},
+    }).syncAllData('o1');
+    return own;
+  }
+  const stored = async (boxStore: MemoryBoxStore, box: string, key: string) =>
+    (await boxStore.openBox(box)).get(key);
+
+  it('are stored read straight from the store as their models would be, records filtered and capped', async () => {
+    await seedForm([
+      field('clientData'),
+      field('productData'),
+      field('serialData'),
+      field('lookup', { lookupDatabaseId: 'db1' }),
+    ]);
+    await seedDatabase(
+      'db1',
+      { syncFilterField: 'region', syncFilterValues: ['north'], maxSyncRecords: 2 },
+      7,
+    );
+    await seed('products/p0', { name: 'Apples', isActive: true, createdAt: AT });
+    await seed('sales/s1', { serialNumber: 'SN-1', productId: 'p1', status: 'available', createdAt: AT });
+    const straight = new MemoryBoxStore();
+    const own = await downloadOverStore(straight);
+    await service().syncAllData('o1');
+    const boxes = (storage as unknown as { boxStore: MemoryBoxStore }).boxStore;
+    for (const [box, key] of [
+      ['offline_clients', 'clients_o1'],
+      ['offline_products', 'products_o1'],
+      ['offline_sales', 'sales_o1'],
+      ['offline_db_records', 'records_o1_db1'],
+    ] as const) {
+      expect(await stored(straight, box, key)).toBe(await stored(boxes, box, key));
+    }
+    expect(own.getCachedProducts('o1').map((p) => p.name)).toEqual(['Apples', 'Beans']);
+    expect(own.getCachedDatabaseRecords('o1', 'db1').map((r) => r.id)).toEqual(['r1', 'r3']);
+    for (const type of ['clients', 'products', 'serials', 'databaseRecords', 'database_db1'])
+      expect(own.getLastSyncTime(type)?.getTime()).toBe(clock);
+  });
+
+  it('fail their step on a document their model cannot read, keeping what was cached before', async () => {
+    await seedForm([field('clientData')]);
+    const boxStore = new MemoryBoxStore();
+    await downloadOverStore(boxStore);
+    await seed('clients/c2', { name: 42, createdAt: AT });
+    clock += 1000;
+    const own = await downloadOverStore(boxStore);
+    expect(own.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
+    expect(own.getLastSyncTime('clients')?.getTime()).toBe(clock - 1000);
   });
 });
 

@@ -13,12 +13,20 @@ import {
 } from '@vornel/data';
 import type { DocumentStore } from '@vornel/hosted';
 import { DataSyncProgress, type SyncDataType } from './data-sync-progress';
-import { type DataSyncSources, dataSyncSources, type PageProgress } from './data-sync-sources';
+import {
+  type DataSyncSources,
+  dataSyncSources,
+  type PageProgress,
+  type StoredListSources,
+  storedListSources,
+} from './data-sync-sources';
 import { Emitter, type Observable } from './emitter';
 import { type SyncDependencyService, syncDependencyService } from './form-dependency-analyzer';
 import { errorText, type JsonMap } from './json';
 import type { AppModels } from './offline-codecs';
 import type { OfflineStorageBatch, OfflineStorageService } from './offline-storage-service';
+import { sharedStoredListEncoder } from './stored-list-encoder';
+import { type StoredList, selectedRecords } from './stored-lists';
 import { systemTimers, type Timers } from './timers';
 
 /** How long the download waits for the module switches before taking the defaults. */
@@ -36,6 +44,11 @@ export interface DataSyncOptions {
   connectivity: { readonly isOnline: boolean };
   /** The reads; built over `store` when not given. */
   sources?: DataSyncSources;
+  /**
+   * The reads of the large lists straight into their stored text; built over `store` when neither
+   * they nor `sources` are given. Without them, those lists are read as models.
+   */
+  storedLists?: StoredListSources;
   store?: DocumentStore;
   analyzer?: SyncDependencyService;
   timers?: Timers;
@@ -66,7 +79,11 @@ interface StepRead {
 
 /** One database's read: what to store (null when nothing changed), or why it failed. */
 type DatabaseRead =
-  | { readonly id: string; readonly mark: Date; readonly records: DatabaseRecordModel[] | null }
+  | {
+      readonly id: string;
+      readonly mark: Date;
+      readonly records: DatabaseRecordModel[] | StoredList | null;
+    }
   | { readonly id: string; readonly error: unknown };
 
 /** Waits for a read; what it gives stores the value read into a step's batch. */
@@ -133,12 +150,6 @@ export function mergeChangedRecords(
   return [...byId.values()].sort(compareDatabaseRecords);
 }
 
-/** Only records whose value at the filter field reads as one of the filter values. */
-function passesSyncFilter(record: DatabaseRecordModel, field: string, values: readonly string[]): boolean {
-  const value = record.data[field];
-  return value !== undefined && value !== null && values.includes(String(value));
-}
-
 /**
  * Downloads the working data of one organisation into the local store: first what every organisation
  * needs, then the records its published forms look up. Progress goes out on `progressStream`.
@@ -147,6 +158,7 @@ export class DataSyncService {
   private readonly storage: OfflineStorageService<AppModels>;
   private readonly connectivity: { readonly isOnline: boolean };
   private readonly sources: DataSyncSources;
+  private readonly storedLists: StoredListSources | null;
   private readonly analyzer: SyncDependencyService;
   private readonly timers: Timers;
   private readonly log: (line: string) => void;
@@ -165,6 +177,12 @@ export class DataSyncService {
     this.sources = sources;
     this.analyzer = options.analyzer ?? syncDependencyService;
     this.timers = options.timers ?? systemTimers;
+    const timers = this.timers;
+    this.storedLists =
+      options.storedLists ??
+      (options.sources === undefined && options.store
+        ? storedListSources(options.store, sharedStoredListEncoder(), () => timers.now())
+        : null);
     this.log = options.log ?? console.log;
   }
 
@@ -312,6 +330,9 @@ export class DataSyncService {
     try {
       // The reads of a phase do not depend on each other, so they run at once; all of phase 1's but
       // the pages' go out while the switches come.
+      // The switches go out first: a browser holds back requests past a few per server, and phase 2
+      // waits for the switches as well as the forms.
+      const switches = this.readModuleSwitches(org);
       const formsRead = (async () => this.sources.forms(org))();
       // Phase 2's records wait for the list of databases: a small read, so it goes out now rather
       // than a round trip after the forms (and is left unused when no form looks a database up).
@@ -340,7 +361,7 @@ export class DataSyncService {
           type,
           this.readAhead(() => this.readType(org, type)),
         );
-      const [features] = await Promise.all([this.readModuleSwitches(org), this.storage.loadCodecs()]);
+      const [features] = await Promise.all([switches, this.storage.loadCodecs()]);
       const phase1: SyncDataType[] = ['tasks', 'forms', 'dataViews'];
       if (features.pages.enabled) {
         phase1.push('pages');
@@ -479,16 +500,23 @@ export class DataSyncService {
   /** Reads one type; what it gives stores the read into a step's batch. */
   private async readType(org: string, type: SyncDataType, onPage?: PageProgress): Promise<Save> {
     const s = this.sources;
+    const lists = this.storedLists;
     switch (type) {
       case 'tasks':
         return saving(s.tasks(org), (store, tasks) => store.cacheTasks(org, tasks));
       case 'clients':
+        if (lists)
+          return saving(lists.clients(org, onPage), (store, list) => store.cacheStoredClients(org, list));
         return saving(s.clients(org, onPage), (store, clients) => store.cacheClients(org, clients));
       case 'branches':
         return saving(s.branches(org), (store, branches) => this.cacheBranches(store, org, branches));
       case 'products':
+        if (lists)
+          return saving(lists.products(org, onPage), (store, list) => store.cacheStoredProducts(org, list));
         return saving(s.products(org, onPage), (store, products) => store.cacheProducts(org, products));
       case 'serials':
+        if (lists)
+          return saving(lists.serials(org, onPage), (store, list) => store.cacheStoredSerialItems(org, list));
         return saving(s.serials(org, onPage), (store, items) => store.cacheSerialItems(org, items));
       case 'lots':
         return saving(s.lots(org), (store, lots) => store.cacheLotItems(org, lots));
@@ -586,11 +614,15 @@ export class DataSyncService {
     org: string,
     id: string,
     mark: Date,
-    records: readonly DatabaseRecordModel[] | null,
+    records: readonly DatabaseRecordModel[] | StoredList | null,
   ): Promise<void> | undefined {
     if (this.cancelRequested) return;
     const batch = this.storage.batch();
-    if (records !== null) void batch.cacheDatabaseRecords(org, id, records);
+    // Null when nothing changed: only the sync time moves on.
+    if (records !== null) {
+      if ('text' in records) void batch.cacheStoredDatabaseRecords(org, id, records);
+      else void batch.cacheDatabaseRecords(org, id, records);
+    }
     void batch.setLastSyncTime(`database_${id}`, mark);
     return batch.commit();
   }
@@ -635,12 +667,10 @@ export class DataSyncService {
       }
     }
 
-    let records = await this.sources.records(org, id, onPage);
-    if (filterValues !== null && syncFilterField !== null) {
-      records = records.filter((record) => passesSyncFilter(record, syncFilterField, filterValues));
+    const selection = { filterField: syncFilterField, filterValues, max: maxSyncRecords };
+    if (this.storedLists) {
+      return { id, mark, records: await this.storedLists.records(org, id, selection, onPage) };
     }
-    if (maxSyncRecords !== null && records.length > maxSyncRecords)
-      records = records.slice(0, maxSyncRecords);
-    return { id, mark, records };
+    return { id, mark, records: selectedRecords(await this.sources.records(org, id, onPage), selection) };
   }
 }

@@ -34,7 +34,15 @@ import {
   sortedProducts,
   type TaskModel,
 } from '@vornel/data';
-import type { DocumentStore, HostedServices } from '@vornel/hosted';
+import type { DocumentStore, HostedServices, QuerySnapshot } from '@vornel/hosted';
+import type { StoredListEncoder } from './stored-list-encoder';
+import {
+  type RecordSelection,
+  readableApart,
+  type StoredList,
+  type StoredListKind,
+  storedListOf,
+} from './stored-lists';
 
 /** The download reads the whole catalogue in pages of this many clients, products or serial items. */
 export const DOWNLOAD_LIST_LIMIT = 10_000;
@@ -134,5 +142,90 @@ export function dataSyncSources(store: DocumentStore): DataSyncSources {
     groups: (org) => groups.getGroups(org),
     contacts: (org) => contacts.getContacts(org),
     projects: (org) => projects.getProjects(org),
+  };
+}
+
+/** The download's large lists, read straight into the text the local store keeps (`storedListOf`). */
+export interface StoredListSources {
+  clients(org: string, onPage?: PageProgress): Promise<StoredList>;
+  /** By name. */
+  products(org: string, onPage?: PageProgress): Promise<StoredList>;
+  serials(org: string, onPage?: PageProgress): Promise<StoredList>;
+  /** The records the selection keeps, in sequence order. */
+  records(
+    org: string,
+    databaseId: string,
+    selection: RecordSelection,
+    onPage?: PageProgress,
+  ): Promise<StoredList>;
+}
+
+/**
+ * The stored lists over one document store. Where every page came with the server's answer, the
+ * encoder works from the answers; otherwise the documents are encoded here as the store gave them.
+ */
+export function storedListSources(
+  store: DocumentStore,
+  encoder: StoredListEncoder,
+  now: () => number,
+): StoredListSources {
+  const clients = new FirebaseClientDatasource(store);
+  const products = new FirebaseProductDatasource(store);
+  const serials = new FirebaseSerialsDatasource(store);
+  const databases = new FirebaseDatabaseDatasource(store);
+  const read = async (
+    kind: StoredListKind,
+    pageSize: number,
+    readPage: (afterId: string | null) => Promise<QuerySnapshot>,
+    onPage: PageProgress | undefined,
+    selection?: RecordSelection,
+  ): Promise<StoredList> => {
+    const options = { now: now(), selection };
+    const pages: QuerySnapshot[] = [];
+    await readAllPages(
+      pageSize,
+      async (afterId) => {
+        const page = await readPage(afterId);
+        pages.push(page);
+        return page.docs;
+      },
+      onPage,
+    );
+    const answers = pages.map((page) => page.answer);
+    if (answers.every((answer): answer is string => answer !== undefined && readableApart(answer)))
+      return encoder.encode(kind, answers, options);
+    const docs = pages.flatMap((page) => page.docs.map((doc) => ({ id: doc.id, data: doc.data() })));
+    return storedListOf(kind, docs, options);
+  };
+  return {
+    clients: (org, onPage) =>
+      read(
+        'clients',
+        DOWNLOAD_LIST_LIMIT,
+        (afterId) => clients.getClientsSnapshot(org, { limit: DOWNLOAD_LIST_LIMIT, afterId }),
+        onPage,
+      ),
+    products: (org, onPage) =>
+      read(
+        'products',
+        DOWNLOAD_LIST_LIMIT,
+        (afterId) => products.getProductsSnapshot(org, { limit: DOWNLOAD_LIST_LIMIT, afterId }),
+        onPage,
+      ),
+    serials: (org, onPage) =>
+      read(
+        'serials',
+        DOWNLOAD_LIST_LIMIT,
+        (afterId) => serials.getSerialItemsSnapshot(org, { limit: DOWNLOAD_LIST_LIMIT, afterId }),
+        onPage,
+      ),
+    records: (org, databaseId, selection, onPage) =>
+      read(
+        'records',
+        DOWNLOAD_RECORD_LIMIT,
+        (afterId) => databases.getRecordsPageSnapshot(org, databaseId, afterId, DOWNLOAD_RECORD_LIMIT),
+        onPage,
+        selection,
+      ),
   };
 }

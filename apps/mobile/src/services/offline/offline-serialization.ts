@@ -20,9 +20,14 @@ function requiredText(map: JsonMap, key: string): string {
 }
 
 export function clientToOfflineJson(client: ClientModel): JsonMap {
+  const fields = client.toMap(formatIsoDateTime);
+  // One copy, not a rest and a spread: a download writes thousands of clients.
+  const map: JsonMap = { id: client.id };
+  for (const key in fields) if (key !== 'ownerUserIds' && key !== 'ownerTeamIds') map[key] = fields[key];
   // The owner lists go last, after the visit figures.
-  const { ownerUserIds, ownerTeamIds, ...fields } = client.toMap(formatIsoDateTime);
-  return { id: client.id, ...fields, ownerUserIds, ownerTeamIds };
+  if (fields.ownerUserIds !== undefined) map.ownerUserIds = fields.ownerUserIds;
+  if (fields.ownerTeamIds !== undefined) map.ownerTeamIds = fields.ownerTeamIds;
+  return map;
 }
 
 /** Fails without a readable "createdAt". */

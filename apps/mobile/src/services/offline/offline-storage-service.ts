@@ -4,6 +4,7 @@ import { errorText, isJsonMap, type JsonMap } from './json';
 import { deviceSettingKeys, metadataKeys, type OfflineBoxKey, offlineBoxNames } from './offline-boxes';
 import type { OfflineCodecs, OfflineModels, PlainModels } from './offline-codecs';
 import { OfflineDashboardSummary } from './offline-dashboard-summary';
+import type { StoredList } from './stored-lists';
 
 const MIN_TEXT_SCALE = 0.85;
 const MAX_TEXT_SCALE = 1.5;
@@ -215,6 +216,12 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     if (logLine) this.log(`OfflineStorageService: Cached ${items.length}${logLine}`);
   }
 
+  /** A list already in its stored text, as the app's codecs write it (`storedListOf`). */
+  private async writeStoredList(boxKey: OfflineBoxKey, key: string, list: StoredList, logLine: string) {
+    await this.put(boxKey, key, list.text);
+    this.log(`OfflineStorageService: Cached ${list.count}${logLine}`);
+  }
+
   /** A fresh list each call; its models are shared with other reads of the same stored text. */
   private readList<T>(boxKey: OfflineBoxKey, key: string, fromMap: (map: JsonMap) => T, what: string): T[] {
     const text = this.box(boxKey).get(key);
@@ -334,6 +341,11 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     );
   }
 
+  /** `cacheClients` for clients read straight into their stored text. */
+  cacheStoredClients(org: string, clients: StoredList): Promise<void> {
+    return this.writeStoredList('clients', `clients_${org}`, clients, ` clients for org ${org}`);
+  }
+
   getCachedClients(org: string): M['client'][] {
     return this.readList('clients', `clients_${org}`, this.codecs.client.fromMap, 'cached clients: ');
   }
@@ -379,6 +391,10 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     );
   }
 
+  cacheStoredProducts(org: string, products: StoredList): Promise<void> {
+    return this.writeStoredList('products', `products_${org}`, products, ` products for org ${org}`);
+  }
+
   getCachedProducts(org: string): M['product'][] {
     return this.readList('products', `products_${org}`, this.codecs.product.fromMap, 'cached products: ');
   }
@@ -395,6 +411,10 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       this.encoder('serialItem'),
       ` serial items for org ${org}`,
     );
+  }
+
+  cacheStoredSerialItems(org: string, items: StoredList): Promise<void> {
+    return this.writeStoredList('sales', `sales_${org}`, items, ` serial items for org ${org}`);
   }
 
   getCachedSerialItems(org: string): M['serialItem'][] {
@@ -443,6 +463,10 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       this.encoder('databaseRecord'),
       ` records for db ${db}`,
     );
+  }
+
+  cacheStoredDatabaseRecords(org: string, db: string, records: StoredList): Promise<void> {
+    return this.writeStoredList('databaseRecords', `records_${org}_${db}`, records, ` records for db ${db}`);
   }
 
   getCachedDatabaseRecords(org: string, db: string): M['databaseRecord'][] {

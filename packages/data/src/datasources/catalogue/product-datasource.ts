@@ -1,5 +1,5 @@
 import { assertSafePathSegment } from '@vornel/core';
-import type { CollectionReference, DocumentStore, Query } from '@vornel/hosted';
+import type { CollectionReference, DocumentStore, Query, QuerySnapshot } from '@vornel/hosted';
 import { ProductModel } from '../../models/catalogue';
 import { sortedByText } from '../../utils/code-unit-order';
 import { organizationPath } from '../../utils/organization-path';
@@ -29,11 +29,17 @@ export class FirebaseProductDatasource {
     orgId: string,
     { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
   ): Promise<ProductModel[]> {
-    const snapshot = await withActiveFilter(this.productsCollection(orgId), isActive, afterId)
-      .limit(limit)
-      .get();
+    const snapshot = await this.getProductsSnapshot(orgId, { isActive, limit, afterId });
     const products = snapshot.docs.map((doc) => ProductModel.fromFirestore(doc.id, doc.data()));
     return afterId === undefined ? sortedProducts(products) : products;
+  }
+
+  /** The read of `getProducts`, as the store answered it: in the store's order, not by name. */
+  getProductsSnapshot(
+    orgId: string,
+    { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
+  ): Promise<QuerySnapshot> {
+    return withActiveFilter(this.productsCollection(orgId), isActive, afterId).limit(limit).get();
   }
 
   /** Counted by the server, past any cap of a list. */

@@ -1,5 +1,5 @@
 import { assertSafePathSegment } from '@vornel/core';
-import type { CollectionReference, DocumentStore } from '@vornel/hosted';
+import type { CollectionReference, DocumentStore, QuerySnapshot } from '@vornel/hosted';
 import { SerialItemModel } from '../../models/catalogue';
 import { organizationPath } from '../../utils/organization-path';
 import {
@@ -40,10 +40,16 @@ export class FirebaseSerialsDatasource {
     orgId: string,
     { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
   ): Promise<SerialItemModel[]> {
-    const snapshot = await withActiveFilter(this.serialsCollection(orgId), isActive, afterId)
-      .limit(limit)
-      .get();
+    const snapshot = await this.getSerialItemsSnapshot(orgId, { isActive, limit, afterId });
     return snapshot.docs.map((doc) => SerialItemModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** The read of `getSerialItems`, as the store answered it. */
+  getSerialItemsSnapshot(
+    orgId: string,
+    { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
+  ): Promise<QuerySnapshot> {
+    return withActiveFilter(this.serialsCollection(orgId), isActive, afterId).limit(limit).get();
   }
 
   /** Counted by the server, past any cap of a list. */

@@ -1,5 +1,5 @@
 import { assertSafePathSegment } from '@vornel/core';
-import { type CollectionReference, type DocumentStore, Timestamp } from '@vornel/hosted';
+import { type CollectionReference, type DocumentStore, type QuerySnapshot, Timestamp } from '@vornel/hosted';
 import { CustomDatabaseModel, DatabaseRecordModel } from '../../models/databases';
 import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
@@ -60,10 +60,18 @@ export class FirebaseDatabaseDatasource {
     afterId: string | null,
     limit = DATABASE_RECORD_LIMIT,
   ): Promise<DatabaseRecordModel[]> {
-    const snapshot = await pageInIdOrder(this.recordsCollection(orgId, databaseId), afterId)
-      .limit(limit)
-      .get();
+    const snapshot = await this.getRecordsPageSnapshot(orgId, databaseId, afterId, limit);
     return snapshot.docs.map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** The read of `getRecordsPage`, as the store answered it. */
+  getRecordsPageSnapshot(
+    orgId: string,
+    databaseId: string,
+    afterId: string | null,
+    limit = DATABASE_RECORD_LIMIT,
+  ): Promise<QuerySnapshot> {
+    return pageInIdOrder(this.recordsCollection(orgId, databaseId), afterId).limit(limit).get();
   }
 
   /** Every record, read on page by page. */

@@ -1,6 +1,12 @@
 import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
 import { assertSafePathSegment } from '@vornel/core';
-import { type CollectionReference, type DocumentStore, documentId, type Query } from '@vornel/hosted';
+import {
+  type CollectionReference,
+  type DocumentStore,
+  documentId,
+  type Query,
+  type QuerySnapshot,
+} from '@vornel/hosted';
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
 import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
@@ -34,11 +40,19 @@ export class FirebaseClientDatasource {
     orgId: string,
     { limit = DEFAULT_CLIENT_LIMIT, status, afterId }: ClientListOptions = {},
   ): Promise<ClientModel[]> {
+    const snapshot = await this.getClientsSnapshot(orgId, { limit, status, afterId });
+    return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+  }
+
+  /** The read of `getClients`, as the store answered it (for a caller that keeps the documents as they came). */
+  getClientsSnapshot(
+    orgId: string,
+    { limit = DEFAULT_CLIENT_LIMIT, status, afterId }: ClientListOptions = {},
+  ): Promise<QuerySnapshot> {
     let query: Query = this.clientsCollection(orgId);
     if (status !== undefined) query = query.where('status', '==', status);
     if (afterId !== undefined) query = pageInIdOrder(query, afterId);
-    const snapshot = await query.limit(limit).get();
-    return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+    return query.limit(limit).get();
   }
 
   /** One page in document-id order, so pages can be read on until a short one. */
