@@ -20,7 +20,7 @@ import { RecordSearchField } from '../../../widgets/record-list/record-search-fi
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { dataViewDetailProvider, viewExecutionProvider } from '../providers/data-view-providers';
 import type { ViewRow } from '../utils/view-filter';
-import { countLine, rowMatchesSearch } from '../utils/view-results';
+import { countLine, viewRowSearch } from '../utils/view-results';
 import { sourceTypeLabels } from '../utils/view-sources';
 import { sourceTypeIcons } from '../widgets/source-type-icon';
 import { ViewRecordCard } from '../widgets/view-record-card';
@@ -65,14 +65,12 @@ function ViewResults({ view }: { view: DataViewModel }) {
   const [text, setText] = useState('');
   const search = text.trim().toLowerCase();
   const result = execution.data;
-  const shown = useMemo(
-    () =>
-      (result?.rows ?? [])
-        .map((row, index) => ({ index, row }))
-        .filter(({ row }) => search === '' || rowMatchesSearch(row, search))
-        .map((item, i): ShownRow => ({ ...item, number: i + 1 })),
-    [result, search],
-  );
+  const [searchRows] = useState(viewRowSearch);
+  const shown = useMemo(() => {
+    const rows = result?.rows ?? [];
+    const places = search === '' ? rows.map((_, index) => index) : searchRows(rows, search);
+    return places.map((index, i): ShownRow => ({ index, row: rows[index], number: i + 1 }));
+  }, [result, search, searchRows]);
 
   let body: ReactNode;
   if (execution.state === 'hasError') {
