@@ -81,6 +81,19 @@ describe('viewRowSearch', () => {
     expect(search(rows, 'harbour m')).toEqual([1]);
   });
 
+  it('makes the texts ahead a step at a time and searches the same whether they were made ahead or not', () => {
+    const many: ViewRow[] = Array.from({ length: 1200 }, (_, i) => ({ code: `EQ-${i}`, odd: i % 2 === 1 }));
+    const search = viewRowSearch();
+    let steps = 0;
+    const oneStep = () => steps++ === 0;
+    expect(search.prepare(many, oneStep)).toBe(false);
+    expect(search(many, 'eq-11')).toEqual(matching(many, 'eq-11'));
+    expect(search.prepare(many, () => false)).toBe(true);
+    const ahead = viewRowSearch();
+    expect(ahead.prepare(many, () => true)).toBe(true);
+    expect(ahead(many, 'true')).toEqual(matching(many, 'true'));
+  });
+
   it('answers a search holding the break between values value by value', () => {
     const odd = [{ a: 'x\u0000y' }, { a: 'x', b: 'y' }];
     expect(viewRowSearch()(odd, 'x\u0000y')).toEqual([0]);

@@ -20,31 +20,53 @@ export function rowMatchesSearch(row: ViewRow, search: string): boolean {
   return search.includes(VALUE_BREAK) ? eachValueHolds(row, search) : searchTextOf(row).includes(search);
 }
 
-/** What a search has kept of one result: each row's text, and the last search with what it found. */
+/** What a search has kept of one result: the rows' texts made so far, and the last search with what it found. */
 interface SearchedRows {
-  readonly texts: readonly string[];
+  readonly texts: string[];
   search: string;
-  found: readonly number[];
+  found: readonly number[] | null;
+}
+
+/** How many rows' texts an idle moment makes before it looks at the time again. */
+const PREPARE_STEP = 500;
+
+/** A search within one view's rows at a time; see `viewRowSearch`. */
+export interface ViewRowSearch {
+  (rows: readonly ViewRow[], search: string): number[];
+  /**
+   * Makes the rows' texts ahead of a search, a step at a time while `more()` allows; true once every
+   * row's text is made.
+   */
+  prepare(rows: readonly ViewRow[], more: () => boolean): boolean;
 }
 
 /**
  * A search within a view's rows, for a search field's keys: the places of the rows that
- * `rowMatchesSearch` keeps, in order. Each row's text is made once per result, not at every key, and
- * a search that extends the last one looks only among what it found. What it keeps goes with the rows.
+ * `rowMatchesSearch` keeps, in order. Each row's text is made once per result, not at every key (ahead
+ * of the first key where the page has time for it), and a search that extends the last one looks only
+ * among what it found. What it keeps goes with the rows.
  */
-export function viewRowSearch(): (rows: readonly ViewRow[], search: string) => number[] {
+export function viewRowSearch(): ViewRowSearch {
   const results = new WeakMap<readonly ViewRow[], SearchedRows>();
-  return (rows, search) => {
+  const keptFor = (rows: readonly ViewRow[]) => {
+    let kept = results.get(rows);
+    if (kept === undefined) {
+      kept = { texts: [], search: '', found: null };
+      results.set(rows, kept);
+    }
+    return kept;
+  };
+  const makeTexts = (rows: readonly ViewRow[], texts: string[], until: number) => {
+    for (let i = texts.length; i < until; i++) texts.push(searchTextOf(rows[i]));
+  };
+  const search = (rows: readonly ViewRow[], search: string): number[] => {
     if (search.includes(VALUE_BREAK)) {
       return rows.flatMap((row, i) => (eachValueHolds(row, search) ? [i] : []));
     }
-    let kept = results.get(rows);
-    if (kept === undefined) {
-      kept = { texts: rows.map(searchTextOf), search: '', found: rows.map((_, i) => i) };
-      results.set(rows, kept);
-    }
+    const kept = keptFor(rows);
     const { texts } = kept;
-    const among = search.includes(kept.search) ? kept.found : null;
+    makeTexts(rows, texts, rows.length);
+    const among = kept.found !== null && search.includes(kept.search) ? kept.found : null;
     const found: number[] = [];
     if (among === null) {
       for (let i = 0; i < texts.length; i++) if (texts[i].includes(search)) found.push(i);
@@ -55,6 +77,14 @@ export function viewRowSearch(): (rows: readonly ViewRow[], search: string) => n
     kept.found = found;
     return found;
   };
+  search.prepare = (rows: readonly ViewRow[], more: () => boolean) => {
+    const { texts } = keptFor(rows);
+    while (texts.length < rows.length && more()) {
+      makeTexts(rows, texts, Math.min(rows.length, texts.length + PREPARE_STEP));
+    }
+    return texts.length === rows.length;
+  };
+  return search;
 }
 
 /** "3 of 5 records", or with a search "2 of 3 records (5 total)". */
