@@ -126,10 +126,9 @@ const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefin
 };
 
 /**
- * Where the list starts on the page, from which its rows are placed. What is above it may grow or
- * shrink without drawing the list again, so it is read again whenever an element above it, or one
- * holding it, changes size: after the page's layout, never at a scroll step or a draw, where reading
- * it would make the browser lay the page out there and then.
+ * Where the list starts on the page, from which its rows are placed: read when it shows, then again
+ * whenever an element above it, or one holding it, changes size, which the browser reports after its
+ * layout. Read at every scroll step or draw instead, it made the browser lay the page out there and then.
  */
 function useListTop(ref: RefObject<HTMLElement | null>): number {
   const [top, setTop] = useState(0);
