@@ -1,10 +1,12 @@
 // A data view over 5,000 database rows run on the device: two groups of three conditions, a sort and
 // a row limit; beside it, as its anchor, the same rows only sorted by their shuffled price texts and cut.
-// Then the same view over 20,000 rows beside a hand-written filter, sort and cut of them.
+// Then the same view over 20,000 rows beside a hand-written filter, sort and cut of them, and a search
+// within those rows key by key beside a hand-written filter by the same texts.
 import { DataViewModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
 import { executeView } from '../apps/mobile/src/modules/data-views/utils/view-execution';
-import { print, printRatio, timed } from './bench-figures';
+import { viewRowSearch } from '../apps/mobile/src/modules/data-views/utils/view-results';
+import { median, print, printRatio, timed } from './bench-figures';
 
 const ROWS = 5_000;
 const RUNS = 25;
@@ -123,3 +125,31 @@ if (largeTotal !== LARGE_ROWS) throw new Error(`the view counted ${largeTotal} o
 print('data-view.execute-20k-two-groups-sort-limit', largeMs, 'ms');
 print('data-view.execute-20k.anchor-plain-filter-sort-slice', plain, 'ms');
 printRatio(`data-view.execute-20k.to-plain-filter-sort-slice (goal ≤ ${LARGE_GOAL_RATIO})`, largeMs, plain);
+
+// A search within the 20,000 rows' results, key by key as it is typed, widened and retyped; beside it a
+// hand-written filter of the rows' codes by the same texts, lower-casing each at every key.
+const typed = ['e', 'eq', 'eq-', 'eq-1', 'eq-19', 'eq-1', 'eq-15', 'eq-159', 'eq-1', 'eq-12'];
+const searchKeys: number[] = [];
+const preparing: number[] = [];
+const handKeys: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const search = viewRowSearch();
+  // The screen makes the rows' texts while the page is idle, ahead of the first key.
+  let started = performance.now();
+  search.prepare(large, () => true);
+  preparing.push(performance.now() - started);
+  for (const text of typed) {
+    started = performance.now();
+    const found = search(large, text);
+    searchKeys.push(performance.now() - started);
+    started = performance.now();
+    const hand = large.filter((row) => row.code.toLowerCase().includes(text));
+    handKeys.push(performance.now() - started);
+    if (found.length !== hand.length)
+      throw new Error(`"${text}" found ${found.length}, by hand ${hand.length}`);
+  }
+}
+print('data-view.search-20k.texts-made-once-while-idle', median(preparing), 'ms');
+print('data-view.search-keystroke-20k.median', median(searchKeys), 'ms');
+print('data-view.search-keystroke-20k.anchor-hand-written-filter', median(handKeys), 'ms');
+printRatio('data-view.search-keystroke-20k.to-hand-written-filter', median(searchKeys), median(handKeys));

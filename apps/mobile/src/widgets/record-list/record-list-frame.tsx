@@ -11,6 +11,7 @@ import type { FutureValue } from '../../providers/future-atom';
 import { LoadErrorView } from '../load-error-view';
 import { PageVirtualList } from '../virtual-list/virtual-list';
 import { PullToRefresh } from './pull-to-refresh';
+import { RecordCardRules } from './record-card';
 import { RecordSearchField } from './record-search-field';
 
 /** Where each record list's page was scrolled, kept for the app's run so a return from a detail lands there. */
@@ -132,15 +133,17 @@ export function RecordListFrame<T>({
     body = (
       <PullToRefresh onRefresh={onRefresh} refreshing={value.state === 'loading'}>
         <Box sx={{ px: 2, pb: 2 }}>
-          <PageVirtualList
-            items={value.data}
-            rowHeight={rowHeight}
-            itemKey={itemKey}
-            renderItem={renderItem}
-            rowsByPlace={rowsByPlace}
-            initialScroll={scroll}
-            onLeave={setScroll}
-          />
+          <RecordCardRules>
+            <PageVirtualList
+              items={value.data}
+              rowHeight={rowHeight}
+              itemKey={itemKey}
+              renderItem={renderItem}
+              rowsByPlace={rowsByPlace}
+              initialScroll={scroll}
+              onLeave={setScroll}
+            />
+          </RecordCardRules>
         </Box>
       </PullToRefresh>
     );

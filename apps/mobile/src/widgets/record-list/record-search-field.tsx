@@ -2,10 +2,22 @@ import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 
 export const SEARCH_MAX_LENGTH = 500;
+
+// The same elements at every key, so the field's adornments are not drawn again while the text changes.
+const searchMark = (
+  <InputAdornment position="start">
+    <Search />
+  </InputAdornment>
+);
+const fieldLook = {
+  borderRadius: '12px',
+  bgcolor: (theme: Theme) => theme.palette.scheme.surfaceContainerHighest,
+};
 
 /**
  * The search field of the record lists: it always shows `value` and hands every edit back whole.
@@ -24,6 +36,18 @@ export const RecordSearchField = memo(function RecordSearchField({
   maxLength?: number;
   autoFocus?: boolean;
 }) {
+  const empty = value === '';
+  const clear = useMemo(
+    () =>
+      !empty && (
+        <InputAdornment position="end">
+          <IconButton edge="end" aria-label="Clear search" onClick={() => onChange('')}>
+            <Clear />
+          </IconButton>
+        </InputAdornment>
+      ),
+    [empty, onChange],
+  );
   return (
     <TextField
       fullWidth
@@ -34,21 +58,7 @@ export const RecordSearchField = memo(function RecordSearchField({
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: { maxLength, 'aria-label': hint },
-        input: {
-          sx: { borderRadius: '12px', bgcolor: (theme) => theme.palette.scheme.surfaceContainerHighest },
-          startAdornment: (
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          ),
-          endAdornment: value !== '' && (
-            <InputAdornment position="end">
-              <IconButton edge="end" aria-label="Clear search" onClick={() => onChange('')}>
-                <Clear />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
+        input: { sx: fieldLook, startAdornment: searchMark, endAdornment: clear },
       }}
     />
   );

@@ -13,6 +13,7 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  type RefObject,
   type UIEvent,
   useCallback,
   useImperativeHandle,
@@ -61,7 +62,7 @@ function RowView<T>({ index, setSize, top, height, role, measure, item, render }
     right: 0,
     top,
     height,
-    contain: height === undefined ? undefined : 'size layout style',
+    contain: height === undefined ? undefined : 'strict',
   };
   // Only the rows near the screen are in the page: each says where it stands in the whole list.
   // A row of role "none" leaves its place in the list for its content to say.
@@ -124,6 +125,35 @@ const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefin
   return () => size;
 };
 
+/**
+ * Where the list starts on the page, from which its rows are placed: read when it shows, then again
+ * whenever an element above it, or one holding it, changes size, which the browser reports after its
+ * layout. Read at every scroll step or draw instead, it made the browser lay the page out there and then.
+ */
+function useListTop(ref: RefObject<HTMLElement | null>): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const list = ref.current;
+    if (!list) return;
+    const place = () => {
+      const now = list.getBoundingClientRect().top + window.scrollY;
+      setTop((before) => (Math.abs(now - before) > 0.5 ? now : before));
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    for (let node: Element = list; node.parentElement !== null; node = node.parentElement) {
+      for (let above = node.previousElementSibling; above !== null; above = above.previousElementSibling) {
+        observer.observe(above);
+      }
+      // An element added above changes the size of the one that holds it.
+      observer.observe(node.parentElement);
+    }
+    return () => observer.disconnect();
+  }, [ref]);
+  return top;
+}
+
 export interface PageVirtualListProps<T> extends RowsOptions<T> {
   /** The page offset to come back to, from `onLeave` of an earlier showing. */
   initialScroll?: number;
@@ -144,16 +174,7 @@ export function PageVirtualList<T>({
   rowsByPlace,
 }: PageVirtualListProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
-  // Where the list starts on the page: the rows are placed from there. What is above it may grow or
-  // shrink without drawing the list again, so it is read again as the page scrolls.
-  const [margin, setMargin] = useState(0);
-  const placeList = () => {
-    const list = ref.current;
-    if (!list) return;
-    const top = list.getBoundingClientRect().top + window.scrollY;
-    setMargin((before) => (Math.abs(top - before) > 0.5 ? top : before));
-  };
-  useLayoutEffect(placeList);
+  const margin = useListTop(ref);
   const lastScroll = useRef(initialScroll);
   const getItemKey = useRowKeys(items, itemKey);
   const virtualizer = useWindowVirtualizer<HTMLElement>({
@@ -167,7 +188,6 @@ export function PageVirtualList<T>({
     initialOffset: initialScroll,
     onChange: () => {
       lastScroll.current = window.scrollY;
-      placeList();
     },
   });
 

@@ -7,7 +7,7 @@ import type { ClientModel } from '@vornel/data';
 import { getCurrentLocation } from '@vornel/platform';
 import { MultiPinMapView, useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
@@ -40,6 +40,23 @@ export function ClientsListScreen() {
   // The pins are made when the map opens: at every key they would be made for every client shown.
   const shown = value.state === 'hasData' ? value.data : null;
   const mappable = useMemo(() => shown?.some(hasMapPlace) ?? false, [shown]);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  // The same button while the list stays mappable, so a search key does not draw it again.
+  const mapAction = useMemo(
+    () =>
+      mappable && (
+        <Tooltip title="Map View">
+          <IconButton
+            aria-label="Map View"
+            onClick={() => shownNow.current !== null && setMapPins(clientMapPins(shownNow.current))}
+          >
+            <MapIcon />
+          </IconButton>
+        </Tooltip>
+      ),
+    [mappable],
+  );
   // One row renderer for the screen's life, so rows already on screen are not drawn again at each key.
   const renderItem = useCallback(
     (client: ClientModel) => (
@@ -48,6 +65,20 @@ export function ClientsListScreen() {
     [navigate],
   );
   const lowerPlural = nouns.clients.toLowerCase();
+  // The same element while the map stays as it is, so a search key does not draw the closed map again.
+  const mapView = useMemo(
+    () => (
+      <MultiPinMapView
+        open={mapPins !== null}
+        onClose={() => setMapPins(null)}
+        title={nouns.clients}
+        pins={mapPins ?? []}
+        provider={mapProvider}
+        positionSource={() => getCurrentLocation(location)}
+      />
+    ),
+    [mapPins, nouns.clients, mapProvider, location],
+  );
 
   return (
     <ScaledContent>
@@ -60,29 +91,13 @@ export function ClientsListScreen() {
         lowerPlural={lowerPlural}
         emptyIcon={People}
         onRefresh={refresh}
-        actions={
-          shown !== null &&
-          mappable && (
-            <Tooltip title="Map View">
-              <IconButton aria-label="Map View" onClick={() => setMapPins(clientMapPins(shown))}>
-                <MapIcon />
-              </IconButton>
-            </Tooltip>
-          )
-        }
+        actions={mapAction}
         rowHeight={Math.ceil(ROW_HEIGHT * scale)}
         itemKey={(client) => client.id}
         renderItem={renderItem}
         rowsByPlace
       />
-      <MultiPinMapView
-        open={mapPins !== null}
-        onClose={() => setMapPins(null)}
-        title={nouns.clients}
-        pins={mapPins ?? []}
-        provider={mapProvider}
-        positionSource={() => getCurrentLocation(location)}
-      />
+      {mapView}
     </ScaledContent>
   );
 }

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { DataViewModel } from '@vornel/data';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailTitle } from '../../../widgets/detail-cards/detail-cards';
@@ -20,8 +20,9 @@ import { RecordSearchField } from '../../../widgets/record-list/record-search-fi
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { dataViewDetailProvider, viewExecutionProvider } from '../providers/data-view-providers';
 import type { ViewRow } from '../utils/view-filter';
-import { countLine, rowMatchesSearch } from '../utils/view-results';
+import { countLine, viewRowSearch } from '../utils/view-results';
 import { sourceTypeLabels } from '../utils/view-sources';
+import { whileIdle } from '../utils/while-idle';
 import { sourceTypeIcons } from '../widgets/source-type-icon';
 import { ViewRecordCard } from '../widgets/view-record-card';
 
@@ -65,14 +66,17 @@ function ViewResults({ view }: { view: DataViewModel }) {
   const [text, setText] = useState('');
   const search = text.trim().toLowerCase();
   const result = execution.data;
-  const shown = useMemo(
-    () =>
-      (result?.rows ?? [])
-        .map((row, index) => ({ index, row }))
-        .filter(({ row }) => search === '' || rowMatchesSearch(row, search))
-        .map((item, i): ShownRow => ({ ...item, number: i + 1 })),
-    [result, search],
-  );
+  const [searchRows] = useState(viewRowSearch);
+  // The rows' search texts are made while the page is idle, so the first key need not make them.
+  useEffect(() => {
+    const rows = result?.rows;
+    return rows === undefined ? undefined : whileIdle((more) => searchRows.prepare(rows, more));
+  }, [result, searchRows]);
+  const shown = useMemo(() => {
+    const rows = result?.rows ?? [];
+    const places = search === '' ? rows.map((_, index) => index) : searchRows(rows, search);
+    return places.map((index, i): ShownRow => ({ index, row: rows[index], number: i + 1 }));
+  }, [result, search, searchRows]);
 
   let body: ReactNode;
   if (execution.state === 'hasError') {
