@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -131,6 +131,19 @@ describe('form fill screen', () => {
     expect(screen.getByText('2 required fields left')).toBeTruthy();
     expect(typeInto('Note *', 'ok')).toEqual(['note']);
     expect(screen.getByText('1 required field left')).toBeTruthy();
+  });
+
+  it('holds each field in a form of its own whose submit (Enter in a box) does nothing', async () => {
+    const { answers } = await openForm();
+    const summary = screen.getByRole('textbox', { name: 'Summary *' });
+    const block = summary.closest('form');
+    expect(block?.getAttribute('data-field-id')).toBe('summary');
+    expect(block?.contains(screen.getByRole('textbox', { name: 'Qty' }))).toBe(false);
+    fireEvent.change(summary, { target: { value: 'Roof' } });
+    const submit = createEvent.submit(block as HTMLFormElement);
+    fireEvent(block as HTMLFormElement, submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(answers().summary).toBe('Roof');
   });
 
   it('keeps the form and its answers when the same user is published again', async () => {

@@ -280,6 +280,13 @@ function groupStyle(count: number): CSSProperties {
   return style;
 }
 
+// Each field is a form of its own: on every keystroke the browser's autofill reads each input of the
+// form the typed one belongs to, and all inputs outside a form count as one. Enter in a field
+// submits nothing.
+function holdSubmit(event: { preventDefault(): void }) {
+  event.preventDefault();
+}
+
 function blurOutsideControls(event: { target: EventTarget }) {
   const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');
   if (!onControl && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -386,9 +393,15 @@ function FormContent({
       {fieldGroups(form.fields, visibleFields, GROUP_SIZE).map((group) => (
         <div key={group.key} style={groupStyle(group.fields.length)}>
           {group.fields.map((field) => (
-            <div key={field.id} data-field-id={field.id} ref={refFor(field.id)}>
+            <form
+              key={field.id}
+              data-field-id={field.id}
+              ref={refFor(field.id)}
+              noValidate
+              onSubmit={holdSubmit}
+            >
               {children(field)}
-            </div>
+            </form>
           ))}
         </div>
       ))}
