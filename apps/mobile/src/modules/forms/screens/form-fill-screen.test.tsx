@@ -133,15 +133,14 @@ describe('form fill screen', () => {
     expect(screen.getByText('1 required field left')).toBeTruthy();
   });
 
-  it('holds each field in a form of its own whose submit (Enter in a box) does nothing', async () => {
+  it('holds the fields in forms of ten whose submit (Enter in a box) does nothing', async () => {
     const { answers } = await openForm();
     const summary = screen.getByRole('textbox', { name: 'Summary *' });
-    const block = summary.closest('form');
-    expect(block?.getAttribute('data-field-id')).toBe('summary');
-    expect(block?.contains(screen.getByRole('textbox', { name: 'Qty' }))).toBe(false);
+    const forms = document.querySelectorAll('form');
+    expect([...forms].map((form) => form.querySelectorAll('[data-field-id]').length)).toEqual([10, 3]);
     fireEvent.change(summary, { target: { value: 'Roof' } });
-    const submit = createEvent.submit(block as HTMLFormElement);
-    fireEvent(block as HTMLFormElement, submit);
+    const submit = createEvent.submit(forms[0]);
+    fireEvent(forms[0], submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(answers().summary).toBe('Roof');
   });
