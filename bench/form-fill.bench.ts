@@ -30,7 +30,12 @@ import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
 import { median, print } from './bench-figures';
 
 const KEYSTROKES = 500;
-const TYPED = 100;
+// Enough keys that the p99 is not just the slowest one.
+const TYPED = 300;
+// A key this long after the frame of the one before, and up to a frame more: as in typing (a fast
+// typist's keys are 80 ms apart), never in the frame interval just drawn, where any page would wait
+// for the next one.
+const KEY_GAP_MS = 34;
 const format = { decimals: 2, currency: 'USD' };
 
 type FieldJson = Record<string, unknown>;
@@ -182,20 +187,24 @@ const WATCH_FRAMES = `(() => {
   const frames = [];
   const waiting = [];
   window.__keyFrames = frames;
+  const afterFrame = (run) => window.scheduler?.postTask
+    ? window.scheduler.postTask(run, { priority: 'user-blocking' })
+    : setTimeout(run, 0);
   window.__keyFrame = (n) => new Promise((resolve) => {
     if (frames.length >= n) resolve();
     else waiting.push([n, resolve]);
   });
   document.addEventListener('keydown', (event) => {
     const at = event.timeStamp;
-    // The frame callback runs before the paint, the task it queues after it.
-    requestAnimationFrame(() => setTimeout(() => {
+    // The frame callback runs before the paint, the task it queues after it: an urgent one, so it
+    // does not wait behind the tasks the key left for later (the browser's autofill, a collection).
+    requestAnimationFrame(() => afterFrame(() => {
       frames.push(performance.now() - at);
       for (const [n, resolve] of waiting.splice(0)) {
         if (frames.length >= n) resolve();
         else waiting.push([n, resolve]);
       }
-    }, 0));
+    }));
   }, true);
 })()`;
 
@@ -207,7 +216,7 @@ async function typeTimed(page: Page, label: string): Promise<number[]> {
   await page.evaluate(WATCH_FRAMES);
   for (let i = 1; i <= TYPED; i++) {
     // Keys come at any point of a frame, not just after one was painted: spread them over the frame.
-    await page.evaluate(`new Promise((resolve) => setTimeout(resolve, ${(i * 7) % 17}))`);
+    await page.evaluate(`new Promise((resolve) => setTimeout(resolve, ${KEY_GAP_MS + ((i * 7) % 17)}))`);
     await page.keyboard.press(String(i % 10));
     await page.evaluate(`window.__keyFrame(${i})`);
   }

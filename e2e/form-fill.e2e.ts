@@ -45,6 +45,10 @@ test('the inspection form of a task shows its reference documents, its errors an
   await page.screenshot({ path: testInfo.outputPath('form-fill-errors.png') });
 
   await page.getByRole('textbox', { name: 'Summary *' }).fill('Cold room door sticks');
+  // Enter in a box submits nothing: the page stays, and so does the text.
+  await page.getByRole('textbox', { name: 'Summary *' }).press('Enter');
+  await expect(page).toHaveURL(/\/forms\/form-site-inspection\/fill\?taskId=task-in-progress$/);
+  await expect(page.getByRole('textbox', { name: 'Summary *' })).toHaveValue('Cold room door sticks');
   await page.goBack();
   await expect(page.getByText('Save form as draft?')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('form-fill-leave.png') });

@@ -1,5 +1,10 @@
 import type { FormField } from '@vornel/core';
-import { type FieldBlockInputs, fieldBlockInputs, sameBlockInputs } from '../utils/field-blocks';
+import {
+  type FieldBlockInputs,
+  fieldBlockInputs,
+  keepsOwnBlock,
+  sameBlockInputs,
+} from '../utils/field-blocks';
 import { FormFillState } from './form-fill-state';
 
 /** A field block's inputs, with the fill state as of their last change (what its view is handed). */
@@ -21,9 +26,11 @@ export class FormFieldBlocks {
   /** Takes the new fill state and tells the blocks whose inputs it changed. */
   publish(state: FormFillState): void {
     if (state === this.state) return;
+    const last = this.state;
     this.state = state;
     const changed: FormField[] = [];
     for (const [field, before] of this.kept) {
+      if (keepsOwnBlock(field, last, state)) continue;
       const inputs = fieldBlockInputs(field, state);
       if (sameBlockInputs(before.inputs, inputs)) continue;
       this.kept.set(field, { inputs, state });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -131,6 +131,18 @@ describe('form fill screen', () => {
     expect(screen.getByText('2 required fields left')).toBeTruthy();
     expect(typeInto('Note *', 'ok')).toEqual(['note']);
     expect(screen.getByText('1 required field left')).toBeTruthy();
+  });
+
+  it('holds the fields in forms of ten whose submit (Enter in a box) does nothing', async () => {
+    const { answers } = await openForm();
+    const summary = screen.getByRole('textbox', { name: 'Summary *' });
+    const forms = document.querySelectorAll('form');
+    expect([...forms].map((form) => form.querySelectorAll('[data-field-id]').length)).toEqual([10, 3]);
+    fireEvent.change(summary, { target: { value: 'Roof' } });
+    const submit = createEvent.submit(forms[0]);
+    fireEvent(forms[0], submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(answers().summary).toBe('Roof');
   });
 
   it('keeps the form and its answers when the same user is published again', async () => {

@@ -280,6 +280,14 @@ function groupStyle(count: number): CSSProperties {
   return style;
 }
 
+// Each group is a form of its own: on every keystroke the browser's autofill reads each input of the
+// form the typed one belongs to, all inputs outside a form counting as one. Groups rather than
+// single fields, as it reads every form again when a field is shown or hidden. Enter in a field
+// submits nothing.
+function holdSubmit(event: { preventDefault(): void }) {
+  event.preventDefault();
+}
+
 function blurOutsideControls(event: { target: EventTarget }) {
   const onControl = (event.target as HTMLElement).closest('input, textarea, button, label, [role]');
   if (!onControl && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -384,13 +392,13 @@ function FormContent({
         </Stack>
       ) : null}
       {fieldGroups(form.fields, visibleFields, GROUP_SIZE).map((group) => (
-        <div key={group.key} style={groupStyle(group.fields.length)}>
+        <form key={group.key} style={groupStyle(group.fields.length)} noValidate onSubmit={holdSubmit}>
           {group.fields.map((field) => (
             <div key={field.id} data-field-id={field.id} ref={refFor(field.id)}>
               {children(field)}
             </div>
           ))}
-        </div>
+        </form>
       ))}
     </div>
   );

@@ -94,6 +94,25 @@ const contextReads = (state: FormFillState) => [
 ];
 
 /**
+ * Whether the block of a field without conditions, whose view reads nothing beyond its own answer,
+ * is the same in `after` as in `before`: its answer, its error and the loaded context are. Lets a
+ * keystroke skip working out the blocks it cannot touch.
+ */
+export function keepsOwnBlock(field: FormField, before: FormFillState, after: FormFillState): boolean {
+  return (
+    field.conditions.length === 0 &&
+    fieldViewReads[fieldViewKind(field)] === undefined &&
+    Object.is(before.responses[field.id], after.responses[field.id]) &&
+    before.getFieldError(field.id) === after.getFieldError(field.id) &&
+    before.form === after.form &&
+    before.task === after.task &&
+    before.visit === after.visit &&
+    before.containerContext === after.containerContext &&
+    before.submission === after.submission
+  );
+}
+
+/**
  * The inputs of a child's block in a row: its answer in the row (the form's, for a child stored at the
  * top level), its own required flag, the error kept for it under `errorKey` and what it reads of the
  * form (a nested section: its rows' errors too).

@@ -1,7 +1,7 @@
-import { alpha, Box, Typography } from '@mui/material';
+import { alpha, Box, type Theme, Typography } from '@mui/material';
 import type { FormAnswers } from '@vornel/core';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   decimalPlacesProvider,
   effectiveCurrencyProvider,
@@ -48,22 +48,31 @@ export function CalculatedFieldWidget({ field, label, description, answer, state
     store(field.id, outcome.result);
   });
 
-  return (
-    <Box
-      sx={(theme) => ({
-        width: '100%',
-        borderRadius: 1,
-        p: 1.5,
-        bgcolor: alpha(theme.palette.primary.main, 0.08),
-      })}
-    >
+  // Only the number changes as the answers it reads are typed: the rest is drawn once.
+  const heading = useMemo(
+    () => (
       <Typography variant="caption" color="primary" component="p">
         {label}
       </Typography>
-      <Typography variant="h5" color="primary" sx={{ fontWeight: 700 }} data-testid="calculated-value">
+    ),
+    [label],
+  );
+  const help = useMemo(() => <FieldDescription text={description} />, [description]);
+  return (
+    <Box sx={panelSx}>
+      {heading}
+      <Typography variant="h5" color="primary" sx={valueSx} data-testid="calculated-value">
         {held && last ? last.text : outcome.text}
       </Typography>
-      <FieldDescription text={description} />
+      {help}
     </Box>
   );
 }
+
+const panelSx = (theme: Theme) => ({
+  width: '100%',
+  borderRadius: 1,
+  p: 1.5,
+  bgcolor: alpha(theme.palette.primary.main, 0.08),
+});
+const valueSx = { fontWeight: 700 } as const;

@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { answerText } from '@vornel/core';
-import type { HTMLAttributes } from 'react';
+import { type HTMLAttributes, useMemo, useRef } from 'react';
 import { markedLabel, numberValue, sliderInputs, sliderKeyValue } from '../../utils/field-view-inputs';
 import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
@@ -48,24 +48,40 @@ export function TextInputFieldWidget({
 }: FieldViewProps) {
   const multiline = field.type === 'textarea';
   const inputMode = inRow && field.type === 'number' ? 'numeric' : (inputModeByType[field.type] ?? 'text');
-  return (
-    <TextField
-      fullWidth
-      label={markedLabel(label, isRequired)}
-      placeholder={field.placeholder ?? undefined}
-      defaultValue={answerText(answer)}
-      error={error !== null}
-      helperText={error ?? description ?? undefined}
-      disabled={followsEnabled.has(field.type) && !enabled}
-      multiline={multiline}
-      rows={multiline ? 4 : undefined}
-      slotProps={{
-        inputLabel: multiline ? { shrink: true } : undefined,
-        htmlInput: { inputMode },
-      }}
-      onChange={(event) => onChanged(event.target.value)}
-      onBlur={onTouched}
-    />
+  const latest = useRef({ onChanged, onTouched });
+  latest.current = { onChanged, onTouched };
+  const box = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  const text = answerText(answer);
+  // The box keeps what is typed: an answer it already shows draws nothing again, so a keystroke
+  // costs the outlined input no redraw. Any other answer (a draft, one stored from elsewhere) is
+  // handed to it as before.
+  const drawnText = useRef(text);
+  if (box.current?.value !== text) drawnText.current = text;
+  const initialText = drawnText.current;
+  const disabled = followsEnabled.has(field.type) && !enabled;
+  const placeholder = field.placeholder ?? undefined;
+  return useMemo(
+    () => (
+      <TextField
+        fullWidth
+        label={markedLabel(label, isRequired)}
+        placeholder={placeholder}
+        defaultValue={initialText}
+        error={error !== null}
+        helperText={error ?? description ?? undefined}
+        disabled={disabled}
+        multiline={multiline}
+        rows={multiline ? 4 : undefined}
+        inputRef={box}
+        slotProps={{
+          inputLabel: multiline ? { shrink: true } : undefined,
+          htmlInput: { inputMode },
+        }}
+        onChange={(event) => latest.current.onChanged(event.target.value)}
+        onBlur={() => latest.current.onTouched()}
+      />
+    ),
+    [label, isRequired, placeholder, initialText, error, description, disabled, multiline, inputMode],
   );
 }
 
