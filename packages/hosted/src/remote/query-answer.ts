@@ -1,0 +1,113 @@
+import type { MapValue } from '../engine/value';
+import type { DocumentRecord } from '../store/document-backend';
+import type { WireDocument } from './wire-protocol';
+import { decodeParsedMap } from './wire-values';
+
+// A bulk read's answer can run to megabytes, and its caller often keeps it as the text it came in:
+// parsing it all just for the documents' paths would cost this thread more than the rest of the read.
+
+const HEAD = '{"docs":[';
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+/** The index just past the string opening at `start`, or -1 when it never closes. */
+function stringEnd(text: string, start: number): number {
+  let from = start + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return -1;
+    let escapes = 0;
+    while (text.charCodeAt(quote - 1 - escapes) === BACKSLASH) escapes++;
+    if (escapes % 2 === 0) return quote + 1;
+    from = quote + 1;
+  }
+}
+
+/** The index just past the value starting at `start` (no spaces around it), or -1 for none. */
+function valueEnd(text: string, start: number): number {
+  const first = text.charCodeAt(start);
+  if (first === QUOTE) return stringEnd(text, start);
+  if (text[start] !== '{' && text[start] !== '[') {
+    let i = start;
+    while (i < text.length && text[i] !== ',' && text[i] !== '}' && text[i] !== ']') i++;
+    return i === start ? -1 : i;
+  }
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      i = stringEnd(text, i) - 1;
+      if (i < 0) return -1;
+    } else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
+function stringAt(text: string, start: number, end: number): string {
+  const inner = text.slice(start + 1, end - 1);
+  return inner.includes('\\') ? (JSON.parse(text.slice(start, end)) as string) : inner;
+}
+
+/**
+ * The paths of the documents of a query's answer, `{"docs":[{"path":…,"data":…},…]}` as the back end
+ * writes it (no spaces), in order, without parsing their fields. Null for text of any other shape,
+ * which the caller then parses whole.
+ */
+export function answerPaths(text: string): string[] | null {
+  if (!text.startsWith(HEAD)) return null;
+  const paths: string[] = [];
+  let i = HEAD.length;
+  if (text[i] === ']') return text.slice(i) === ']}' ? paths : null;
+  for (;;) {
+    if (text[i] !== '{') return null;
+    let path: string | undefined;
+    for (;;) {
+      i++;
+      if (text.charCodeAt(i) !== QUOTE) return null;
+      const keyEnd = stringEnd(text, i);
+      if (keyEnd < 0 || text[keyEnd] !== ':') return null;
+      const key = stringAt(text, i, keyEnd);
+      const end = valueEnd(text, keyEnd + 1);
+      if (end < 0) return null;
+      if (key === 'path') {
+        if (text.charCodeAt(keyEnd + 1) !== QUOTE) return null;
+        path = stringAt(text, keyEnd + 1, end);
+      }
+      i = end;
+      if (text[i] === '}') break;
+      if (text[i] !== ',') return null;
+    }
+    if (path === undefined) return null;
+    paths.push(path);
+    i++;
+    if (text[i] === ']') return text.slice(i) === ']}' ? paths : null;
+    if (text[i] !== ',') return null;
+    i++;
+  }
+}
+
+/**
+ * The documents of an answer whose paths are known, each one's fields decoded from the answer the
+ * first time they are read: the whole answer is parsed then, once for all of them. A reader of the
+ * paths alone (a cursor, a count, a copy kept as text) costs no parse.
+ */
+export function answerDocuments(text: string, paths: readonly string[]): DocumentRecord[] {
+  let sent: readonly WireDocument[] | undefined;
+  return paths.map((path, i) => {
+    let data: MapValue | undefined;
+    return {
+      path,
+      get data(): MapValue {
+        if (data === undefined) {
+          sent ??= (JSON.parse(text) as { docs: WireDocument[] }).docs;
+          data = decodeParsedMap(sent[i]?.data);
+        }
+        return data;
+      },
+    };
+  });
+}
