@@ -10,6 +10,7 @@ describe('answerPaths', () => {
     ['no documents', answer()],
     ['plain documents', answer({ path: 'o/a', data: { n: 1 } }, { path: 'o/b', data: {} })],
     ['the fields before the path', answer({ data: { n: [1, { x: null }] }, path: 'o/a' })],
+    ['more after the fields', answer({ path: 'o/a', data: { n: 1 }, v: 2 }, { path: 'o/b', data: {} })],
     [
       'fields named path, in maps and lists',
       answer({ path: 'o/a', data: { path: 'x', list: [{ path: 'y' }, '},{"path":"z"'] } }),

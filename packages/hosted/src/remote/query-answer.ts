@@ -23,28 +23,41 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
+const OPEN_MAP = 123;
+const CLOSE_MAP = 125;
+const OPEN_LIST = 91;
+const CLOSE_LIST = 93;
+const COMMA = 44;
+/** A document that starts with a path needing no unescaping. */
+const PATH_FIRST = /\{"path":"([^"\\]*)","data":/y;
+/** Texts and plain values, up to the next bracket (or a text never closed). */
+const FLAT = /(?:[^"{}[\]]+|"[^"\\]*(?:\\[\s\S][^"\\]*)*")*/y;
+
 /** The index just past the value starting at `start` (no spaces around it), or -1 for none. */
 function valueEnd(text: string, start: number): number {
   const first = text.charCodeAt(start);
   if (first === QUOTE) return stringEnd(text, start);
-  if (text[start] !== '{' && text[start] !== '[') {
+  const length = text.length;
+  if (first !== OPEN_MAP && first !== OPEN_LIST) {
     let i = start;
-    while (i < text.length && text[i] !== ',' && text[i] !== '}' && text[i] !== ']') i++;
+    for (; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === COMMA || c === CLOSE_MAP || c === CLOSE_LIST) break;
+    }
     return i === start ? -1 : i;
   }
+  // Between brackets, a run of texts and plain values is skipped in one match.
   let depth = 0;
-  for (let i = start; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
-      i = stringEnd(text, i) - 1;
-      if (i < 0) return -1;
-    } else if (c === '{' || c === '[') depth++;
-    else if (c === '}' || c === ']') {
-      depth--;
-      if (depth === 0) return i + 1;
-    }
+  let i = start;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === OPEN_MAP || c === OPEN_LIST) depth++;
+    else if (c !== CLOSE_MAP && c !== CLOSE_LIST) return -1;
+    else if (--depth === 0) return i + 1;
+    FLAT.lastIndex = i + 1;
+    FLAT.test(text);
+    i = FLAT.lastIndex;
   }
-  return -1;
 }
 
 function stringAt(text: string, start: number, end: number): string {
@@ -63,6 +76,18 @@ export function answerPaths(text: string): string[] | null {
   let i = HEAD.length;
   if (text[i] === ']') return text.slice(i) === ']}' ? paths : null;
   for (;;) {
+    // The back end writes each document as its path, then its fields: that much is read in one match.
+    PATH_FIRST.lastIndex = i;
+    const plain = PATH_FIRST.exec(text);
+    const end = plain ? valueEnd(text, PATH_FIRST.lastIndex) : -1;
+    if (plain && end >= 0 && text.charCodeAt(end) === CLOSE_MAP) {
+      paths.push(plain[1]!);
+      i = end + 1;
+      if (text.charCodeAt(i) === CLOSE_LIST) return text.slice(i) === ']}' ? paths : null;
+      if (text.charCodeAt(i) !== COMMA) return null;
+      i++;
+      continue;
+    }
     if (text[i] !== '{') return null;
     let path: string | undefined;
     for (;;) {
