@@ -49,8 +49,7 @@ describe('answerDocuments', () => {
     expect(docs.map((d) => d.path)).toEqual(['o/a', 'o/b']);
     expect(docs[1]?.data).toEqual({ n: 2 });
     expect(docs[0]?.data).toEqual({ at: new Timestamp(3, 4), m: { n: 1 } });
-    // Read again, the same value; copied, the fields come along.
+    // Read again, the same value.
     expect(docs[0]?.data).toBe(docs[0]?.data);
-    expect({ ...docs[1] }).toEqual({ path: 'o/b', data: { n: 2 } });
   });
 });

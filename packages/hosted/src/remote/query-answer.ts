@@ -115,24 +115,44 @@ export function answerPaths(text: string): string[] | null {
   }
 }
 
+/** The fields of an answer's documents: the answer is parsed when the first of them is read, once for all. */
+class SentFields {
+  #sent: readonly WireDocument[] | undefined;
+  constructor(readonly text: string) {}
+
+  at(index: number): MapValue {
+    this.#sent ??= (JSON.parse(this.text) as { docs: WireDocument[] }).docs;
+    return decodeParsedMap(this.#sent[index]?.data);
+  }
+}
+
+/** A document of an answer, its fields decoded the first time they are read. */
+class AnswerDocument implements DocumentRecord {
+  #data: MapValue | undefined;
+  readonly #sent: SentFields;
+  readonly #index: number;
+
+  constructor(
+    readonly path: string,
+    sent: SentFields,
+    index: number,
+  ) {
+    this.#sent = sent;
+    this.#index = index;
+  }
+
+  get data(): MapValue {
+    this.#data ??= this.#sent.at(this.#index);
+    return this.#data;
+  }
+}
+
 /**
  * The documents of an answer whose paths are known, each one's fields decoded from the answer the
- * first time they are read: the whole answer is parsed then, once for all of them. A reader of the
- * paths alone (a cursor, a count, a copy kept as text) costs no parse.
+ * first time they are read. A reader of the paths alone (a cursor, a count, a copy kept as text)
+ * costs no parse.
  */
 export function answerDocuments(text: string, paths: readonly string[]): DocumentRecord[] {
-  let sent: readonly WireDocument[] | undefined;
-  return paths.map((path, i) => {
-    let data: MapValue | undefined;
-    return {
-      path,
-      get data(): MapValue {
-        if (data === undefined) {
-          sent ??= (JSON.parse(text) as { docs: WireDocument[] }).docs;
-          data = decodeParsedMap(sent[i]?.data);
-        }
-        return data;
-      },
-    };
-  });
+  const sent = new SentFields(text);
+  return paths.map((path, i) => new AnswerDocument(path, sent, i));
 }
