@@ -258,6 +258,23 @@ describe.each<[string, (name: string) => DocumentCache]>([
     }
   });
 
+  it('answers offline with what a download page brought after the collection was read from the cache', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    await tasks().get();
+    await services.backend.flush();
+    backEnd.write(set('orgs/o1/tasks/a', { n: 5 }), set('orgs/o1/tasks/b', { n: 2 }));
+    await services.downloadStore.collection('orgs/o1/tasks').get();
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    const offline = await tasks().get();
+    expect(offline.docs.map((d) => [d.id, d.data()])).toEqual([
+      ['a', { n: 5 }],
+      ['b', { n: 2 }],
+    ]);
+    expect((await tasks().doc('b').get()).data()).toEqual({ n: 2 });
+  });
+
   it("answers the device store's reads from the cache alone, never asking the server, and refuses its writes", async () => {
     backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 2 }));
     await tasks().get();
