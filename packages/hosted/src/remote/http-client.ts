@@ -76,6 +76,25 @@ export class HttpClient {
 
   /** As `request`, with the answer's text as it came, for a caller that keeps it as sent. */
   async exchange<T>(route: string, options: RequestOptions): Promise<{ answer: T; text: string }> {
+    const { response, text } = await this.send(route, options);
+    const answer = parseJson(text);
+    if (!response.ok) throw failure(response.status, answer, options.service);
+    if (answer === MALFORMED)
+      throw new HostedError('internal', 'The back end sent a malformed answer', options.service);
+    return { answer: answer as T, text };
+  }
+
+  /**
+   * As `exchange`, with a successful answer left as the text it came in, for a caller that reads it
+   * its own way (and so answers for its shape).
+   */
+  async answerText(route: string, options: RequestOptions): Promise<string> {
+    const { response, text } = await this.send(route, options);
+    if (!response.ok) throw failure(response.status, parseJson(text), options.service);
+    return text;
+  }
+
+  private async send(route: string, options: RequestOptions): Promise<{ response: Response; text: string }> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.authorized !== false) {
       const token = await this.token(options.service);
@@ -96,18 +115,14 @@ export class HttpClient {
     if (sources.some((signal) => signal.aborted)) abort();
     const timeoutMs = options.timeoutMs === undefined ? REQUEST_TIMEOUT_MS : options.timeoutMs;
     const timer = timeoutMs === null ? undefined : setTimeout(abort, timeoutMs);
-    let response: Response;
-    let answer: unknown;
-    let text: string;
     try {
-      response = await this.fetchImpl(`${this.baseUrl}${route}`, {
+      const response = await this.fetchImpl(`${this.baseUrl}${route}`, {
         method: options.method ?? 'POST',
         headers,
         body,
         signal: stop.signal,
       });
-      text = await response.text();
-      answer = parseJson(text);
+      return { response, text: await response.text() };
     } catch (error) {
       // Our own abort is the caller's to report; anything else means no (whole) answer came.
       if (options.signal?.aborted) throw error;
@@ -116,10 +131,6 @@ export class HttpClient {
       clearTimeout(timer);
       for (const signal of sources) signal.removeEventListener('abort', abort);
     }
-    if (!response.ok) throw failure(response.status, answer, options.service);
-    if (answer === MALFORMED)
-      throw new HostedError('internal', 'The back end sent a malformed answer', options.service);
-    return { answer: answer as T, text };
   }
 
   private async token(service: HostedServiceName): Promise<string | null> {

@@ -255,6 +255,8 @@ export class IndexedDbDocumentCache implements DocumentCache {
     let seq = (storedSeq as number | undefined) ?? 0;
     const requests: Promise<unknown>[] = [];
     const written: [string, HeldDocument][] = [];
+    /** The pages written, kept whole: only a scope held in memory needs their documents one by one. */
+    const pages: { readonly seq: number; readonly docs: readonly DocumentRecord[] }[] = [];
     /** Collections whose older batches were dropped: what is kept of them must be read again. */
     const dropped = new Set<string>();
     for (const w of writes) {
@@ -275,7 +277,7 @@ export class IndexedDbDocumentCache implements DocumentCache {
           requests.push(meta.put(w.run, completedKey(w.key)));
         }
         requests.push(batches.put(storedBatch(record, seq, w.docs, w.answer)));
-        for (const doc of w.docs) written.push([doc.path, { seq, doc }]);
+        pages.push({ seq, docs: w.docs });
         continue;
       }
       const path = w.kind === 'put' ? w.doc.path : w.path;
@@ -293,18 +295,30 @@ export class IndexedDbDocumentCache implements DocumentCache {
     }
     requests.push(meta.put(seq, 'seq'));
     await Promise.all([...requests, tx.done]);
-    this.keepInMemory(written, dropped);
+    this.keepInMemory(written, pages, dropped);
   }
 
   /** Brings what is kept in memory up to a write the database took. */
-  private keepInMemory(written: readonly [string, HeldDocument][], dropped: ReadonlySet<string>): void {
+  private keepInMemory(
+    written: readonly [string, HeldDocument][],
+    pages: readonly { readonly seq: number; readonly docs: readonly DocumentRecord[] }[],
+    dropped: ReadonlySet<string>,
+  ): void {
+    if (this.scopes.size === 0) return;
+    // Each entry holds its own write's number, so their order here does not matter.
+    const all = [
+      ...pages.flatMap(({ seq, docs }) =>
+        docs.map((doc): [string, HeldDocument] => [doc.path, { seq, doc }]),
+      ),
+      ...written,
+    ];
     for (const [key, { scope, held }] of this.scopes) {
       // An outdated batch may have held documents no later write mentions.
       if ([...dropped].some((collection) => inScope(scope, `${collection}/x`))) {
         this.scopes.delete(key);
         continue;
       }
-      const mine = written.filter(([path]) => inScope(scope, path));
+      const mine = all.filter(([path]) => inScope(scope, path));
       if (mine.length === 0) continue;
       // A read begun before this write resolves later and takes it then; one begun after already has it.
       void held.then(

@@ -16,6 +16,7 @@ import { commitWrites, queryResultWrites } from './cache-writes';
 import { type BulkPage, type CacheWrite, type DocumentCache, queryKey } from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
+import { answerDocuments, answerPaths } from './query-answer';
 import { type GetDocumentAnswer, routes, type WireDocument } from './wire-protocol';
 import {
   decodeMap,
@@ -147,32 +148,55 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   async runQuery(query: QuerySpec): Promise<QueryResult> {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
+    if (this.serverOnly) return this.bulkQuery(query);
     const epoch = this.epoch;
-    const mark = this.keeper?.cacheMark();
     const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
-    let text: string;
     try {
-      ({ answer, text } = await this.http.exchange<{ docs: WireDocument[] }>(routes.runQuery, {
+      ({ answer } = await this.http.exchange<{ docs: WireDocument[] }>(routes.runQuery, {
         body: { query: wireQuery },
         service: 'store',
       }));
     } catch (error) {
-      if (this.serverOnly || !isUnreachable(error)) throw error;
+      if (!isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
     }
     const docs = answer.docs.map(decodeAnswerDocument);
-    if (this.serverOnly) {
-      if (mark !== undefined) {
-        const page = this.bulkPage(query, wireQuery, docs.length);
-        // The page is kept as the text it came in: one string is far cheaper to store than its documents.
-        this.keeper?.keep(mark, docs, page, text);
-      }
-      // A bulk read may store its own copy straight from the answer, without building it again.
-      return Object.assign(docs, { answer: text });
-    }
     this.rememberQuery(epoch, query, wireQuery, docs);
     return docs;
+  }
+
+  /**
+   * A read of the server alone, its answer given with its documents: those are decoded only once
+   * their fields are read, so a caller that keeps the answer as text, and the page kept for the
+   * main store, cost no parse of it here.
+   */
+  private async bulkQuery(query: QuerySpec): Promise<QueryResult> {
+    const mark = this.keeper?.cacheMark();
+    const wireQuery = encodeQuery(query);
+    const text = await this.http.answerText(routes.runQuery, {
+      body: { query: wireQuery },
+      service: 'store',
+    });
+    const paths = answerPaths(text);
+    let docs: DocumentRecord[];
+    if (paths) docs = answerDocuments(text, paths);
+    else {
+      let answer: { docs: WireDocument[] };
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        throw new HostedError('internal', 'The back end sent a malformed answer', 'store');
+      }
+      docs = answer.docs.map(decodeAnswerDocument);
+    }
+    if (mark !== undefined) {
+      const page = this.bulkPage(query, wireQuery, docs.length);
+      // The page is kept as the text it came in: one string is far cheaper to store than its documents.
+      this.keeper?.keep(mark, docs, page, text);
+    }
+    // A bulk read may store its own copy straight from the answer, without building it again.
+    return Object.assign(docs, { answer: text });
   }
 
   /** Counts come from the server only: a count of what happens to be cached would pass for the truth. */

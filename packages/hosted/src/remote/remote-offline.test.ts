@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deliveries, expectHostedError } from '../../test/contract';
 import type { Mutation } from '../engine/mutation';
 import { collectionQuery } from '../engine/query';
@@ -237,6 +237,42 @@ describe.each<[string, (name: string) => DocumentCache]>([
     expect(ids(await tasks().get())).toEqual(['a', 'b']);
     expect((await tasks().doc('a').get()).data()).toEqual({ n: 1 });
     await expectHostedError(() => download.get(), 'unavailable');
+  });
+
+  it("parses a download page's answer only once a document's fields are read, and once for all", async () => {
+    backEnd.write(
+      set('orgs/o1/tasks/a', { n: 1 }),
+      set('orgs/o1/tasks/b', { n: 2, at: new Timestamp(5, 0) }),
+    );
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const read = await services.downloadStore.collection('orgs/o1/tasks').get();
+      await services.backend.flush();
+      const parses = () => parse.mock.calls.filter(([text]) => text === read.answer).length;
+      expect([ids(read), parses()]).toEqual([['a', 'b'], 0]);
+      expect(read.docs.map((d) => d.data())).toEqual([{ n: 1 }, { n: 2, at: new Timestamp(5, 0) }]);
+      expect(read.docs[0]?.data()).toEqual({ n: 1 });
+      expect(parses()).toBe(1);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('answers offline with what a download page brought after the collection was read from the cache', async () => {
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    await tasks().get();
+    await services.backend.flush();
+    backEnd.write(set('orgs/o1/tasks/a', { n: 5 }), set('orgs/o1/tasks/b', { n: 2 }));
+    await services.downloadStore.collection('orgs/o1/tasks').get();
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    const offline = await tasks().get();
+    expect(offline.docs.map((d) => [d.id, d.data()])).toEqual([
+      ['a', { n: 5 }],
+      ['b', { n: 2 }],
+    ]);
+    expect((await tasks().doc('b').get()).data()).toEqual({ n: 2 });
   });
 
   it("answers the device store's reads from the cache alone, never asking the server, and refuses its writes", async () => {
