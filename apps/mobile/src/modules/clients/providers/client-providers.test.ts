@@ -90,6 +90,28 @@ describe('clientsProvider', () => {
     expect([seen[0], seen.at(-1)]).toEqual(['loading 5000', 'hasData 5001']);
   });
 
+  it('merges each page into the names before it as one sort of them all would', async () => {
+    const store = await signedIn([]);
+    const { hosted } = store;
+    // Later pages hold names that sort first, and a name that is on both pages.
+    const name = (i: number) => (i % 1000 === 0 ? 'Same' : `C${String(6000 - i).padStart(5, '0')}`);
+    for (let from = 0; from <= 5500; from += 500) {
+      const batch = hosted.store.batch();
+      for (let i = from; i < Math.min(from + 500, 5501); i++) {
+        const id = String(i).padStart(5, '0');
+        batch.set(hosted.store.doc(`${ORG}/clients/${id}`), { name: name(i), status: 'active' });
+      }
+      await batch.commit();
+    }
+    const clients = await settled(store, clientsProvider);
+    const expected = Array.from({ length: 5501 }, (_, i) => ({
+      id: String(i).padStart(5, '0'),
+      name: name(i),
+    }));
+    expected.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    expect(clients.map((c) => c.id)).toEqual(expected.map((c) => c.id));
+  });
+
   it('narrows by the search text and passes the list through without one', async () => {
     const store = await signedIn([]);
     const { hosted } = store;
