@@ -30,9 +30,15 @@ export const contactDatasourceProvider = atom(
 const byName = (c: ClientModel) => c.name;
 
 /**
+ * How often a read under way shows more of the list: each showing lays the list out again, costing
+ * a frame or more while it is scrolled, and rows a moment sooner gain the user nothing.
+ */
+const SHOW_MORE_EVERY_MS = 1000;
+
+/**
  * The active clients the viewer may see, by name: every page of them, so none is lost behind a cap.
- * Each page is merged into those before it rather than all sorted again; `soFar` gets the list each
- * time a page adds to it.
+ * Each page is merged into those before it rather than all sorted again; `soFar` gets the list
+ * when the first page adds to it, then at most once every `SHOW_MORE_EVERY_MS`.
  */
 async function visibleActiveClients(
   source: FirebaseClientDatasource,
@@ -41,6 +47,7 @@ async function visibleActiveClients(
   soFar: (visible: ClientModel[]) => void,
 ): Promise<ClientModel[]> {
   let visible: ClientModel[] = [];
+  let shownAt = Number.NEGATIVE_INFINITY;
   const limited = viewer?.limitsClients === true;
   await source.getAllClients(orgId, {
     status: 'active',
@@ -50,6 +57,8 @@ async function visibleActiveClients(
         : page;
       if (kept.length === 0) return;
       visible = mergedByText(visible, sortedByText(kept, byName), byName);
+      if (performance.now() - shownAt < SHOW_MORE_EVERY_MS) return;
+      shownAt = performance.now();
       soFar(visible);
     },
   });
