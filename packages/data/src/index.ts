@@ -43,7 +43,7 @@ export * from './services/callables';
 export * from './services/geocoding';
 export * from './services/otp';
 export * from './services/reference-id';
-export { compareCodeUnits, sortedByText } from './utils/code-unit-order';
+export { compareCodeUnits, mergedByText, sortedByText } from './utils/code-unit-order';
 export { parseDateTime, parseLenientDateTime, parseNullableDateTime } from './utils/firestore-utils';
 export { readAllPages } from './utils/id-pages';
 export {

@@ -5,11 +5,13 @@ import {
   type DocumentStore,
   documentId,
   type Query,
+  type QueryDocumentSnapshot,
   type QuerySnapshot,
 } from '@vornel/hosted';
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
 import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
+import { mapInSlices } from '../../utils/sliced-work';
 
 const DEFAULT_CLIENT_LIMIT = 1000;
 /** Pages of a read of every client: few round trips for a large organisation, each of a size the store serves. */
@@ -68,7 +70,11 @@ export class FirebaseClientDatasource {
     return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }
 
-  /** Every client (of the status, when given) in id order, read on page by page; `onPage` sees each page as it comes. */
+  /**
+   * Every client (of the status, when given) in id order, read on page by page; `onPage` sees each
+   * page as it comes. The first page is built at once, to be shown soonest; the pages after it in
+   * slices, so a screen in use meanwhile keeps moving.
+   */
   getAllClients(
     orgId: string,
     {
@@ -77,7 +83,9 @@ export class FirebaseClientDatasource {
     }: { readonly status?: ClientStatus; readonly onPage?: (page: readonly ClientModel[]) => void } = {},
   ): Promise<ClientModel[]> {
     return readAllPages(ALL_CLIENTS_PAGE, async (afterId) => {
-      const page = await this.getClients(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE });
+      const snapshot = await this.getClientsSnapshot(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE });
+      const build = (doc: QueryDocumentSnapshot) => ClientModel.fromFirestore(doc.id, doc.data());
+      const page = afterId === null ? snapshot.docs.map(build) : await mapInSlices(snapshot.docs, build);
       onPage?.(page);
       return page;
     });

@@ -38,6 +38,15 @@ describe('FirebaseClientDatasource', () => {
     expect(await page('00004')).toEqual([]);
   });
 
+  it('reads every client of the status page by page, each page handed on as it comes', async () => {
+    await seedMany(services.store, `${ORG}/clients`, 5003, (i) => ({
+      status: i === 7 ? 'inactive' : 'active',
+    }));
+    const pages: number[] = [];
+    const all = await source().getAllClients('o1', { status: 'active', onPage: (p) => pages.push(p.length) });
+    expect([pages, all.length, all[7]?.id, all.at(-1)?.id]).toEqual([[5000, 2], 5002, '00008', '05002']);
+  });
+
   it('reads one client, nothing when missing, and an empty schema without its settings', async () => {
     await services.store.doc(`${ORG}/clients/c1`).set({ name: 'Acme' });
     expect((await source().getClient('c1', 'o1'))?.name).toBe('Acme');

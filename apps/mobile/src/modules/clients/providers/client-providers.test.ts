@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import type { Atom } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import type { FutureValue } from '../../../providers/future-atom';
 import {
@@ -30,6 +30,8 @@ async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise
 }
 
 describe('clientsProvider', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('lists the active clients by code unit, upper-case initials first', async () => {
     const store = await signedIn([]);
     const { hosted } = store;
@@ -70,24 +72,53 @@ describe('clientsProvider', () => {
     check(clients.map((c) => c.id));
   });
 
-  it('shows the first page’s clients, still loading, while the rest is read on', async () => {
+  it('shows the first page’s clients, still loading, while the rest is read on, and not every page', async () => {
     const store = await signedIn([]);
     const { hosted } = store;
-    for (let from = 0; from <= 5000; from += 500) {
+    for (let from = 0; from <= 10000; from += 500) {
       const batch = hosted.store.batch();
-      for (let i = from; i < Math.min(from + 500, 5001); i++) {
+      for (let i = from; i < Math.min(from + 500, 10001); i++) {
         const id = String(i).padStart(5, '0');
         batch.set(hosted.store.doc(`${ORG}/clients/${id}`), { name: `C${id}`, status: 'active' });
       }
       await batch.commit();
     }
+    vi.useFakeTimers({ toFake: ['performance'] });
     const seen: string[] = [];
     store.sub(clientsProvider, () => {
       const value = store.get(clientsProvider);
       seen.push(`${value.state} ${value.data?.length}`);
     });
     await settled(store, clientsProvider);
-    expect([seen[0], seen.at(-1)]).toEqual(['loading 5000', 'hasData 5001']);
+    vi.useRealTimers();
+    // No time passes between the pages here: the later ones are not shown before the whole list.
+    expect([seen[0], seen.includes('loading 10000'), seen.at(-1)]).toEqual([
+      'loading 5000',
+      false,
+      'hasData 10001',
+    ]);
+  });
+
+  it('merges each page into the names before it as one sort of them all would', async () => {
+    const store = await signedIn([]);
+    const { hosted } = store;
+    // Later pages hold names that sort first, and a name that is on both pages.
+    const name = (i: number) => (i % 1000 === 0 ? 'Same' : `C${String(6000 - i).padStart(5, '0')}`);
+    for (let from = 0; from <= 5500; from += 500) {
+      const batch = hosted.store.batch();
+      for (let i = from; i < Math.min(from + 500, 5501); i++) {
+        const id = String(i).padStart(5, '0');
+        batch.set(hosted.store.doc(`${ORG}/clients/${id}`), { name: name(i), status: 'active' });
+      }
+      await batch.commit();
+    }
+    const clients = await settled(store, clientsProvider);
+    const expected = Array.from({ length: 5501 }, (_, i) => ({
+      id: String(i).padStart(5, '0'),
+      name: name(i),
+    }));
+    expected.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    expect(clients.map((c) => c.id)).toEqual(expected.map((c) => c.id));
   });
 
   it('narrows by the search text and passes the list through without one', async () => {

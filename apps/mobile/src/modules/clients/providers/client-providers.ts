@@ -3,6 +3,7 @@ import {
   FirebaseBranchDatasource,
   FirebaseClientDatasource,
   FirebaseContactDatasource,
+  mergedByText,
   sortedByText,
 } from '@vornel/data';
 import { atom } from 'jotai';
@@ -26,25 +27,39 @@ export const contactDatasourceProvider = atom(
   (get) => new FirebaseContactDatasource(get(hostedServicesProvider).store),
 );
 
+const byName = (c: ClientModel) => c.name;
+
 /**
- * The active clients the viewer may see: every page of them, so none is lost behind a cap. `soFar`
- * gets those of the pages read so far, once there are any.
+ * How often a read under way shows more of the list: each showing lays the list out again, costing
+ * a frame or more while it is scrolled, and rows a moment sooner gain the user nothing.
+ */
+const SHOW_MORE_EVERY_MS = 1000;
+
+/**
+ * The active clients the viewer may see, by name: every page of them, so none is lost behind a cap.
+ * Each page is merged into those before it rather than all sorted again; `soFar` gets the list
+ * when the first page adds to it, then at most once every `SHOW_MORE_EVERY_MS`.
  */
 async function visibleActiveClients(
   source: FirebaseClientDatasource,
   orgId: string,
   viewer: ClientBranchViewerContext | null,
-  soFar: (visible: readonly ClientModel[]) => void,
+  soFar: (visible: ClientModel[]) => void,
 ): Promise<ClientModel[]> {
-  const visible: ClientModel[] = [];
+  let visible: ClientModel[] = [];
+  let shownAt = Number.NEGATIVE_INFINITY;
   const limited = viewer?.limitsClients === true;
   await source.getAllClients(orgId, {
     status: 'active',
     onPage: (page) => {
-      for (const c of page)
-        if (!limited || viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds))
-          visible.push(c);
-      if (visible.length > 0) soFar(visible);
+      const kept = limited
+        ? page.filter((c) => viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds))
+        : page;
+      if (kept.length === 0) return;
+      visible = mergedByText(visible, sortedByText(kept, byName), byName);
+      if (performance.now() - shownAt < SHOW_MORE_EVERY_MS) return;
+      shownAt = performance.now();
+      soFar(visible);
     },
   });
   return visible;
@@ -59,14 +74,12 @@ export const clientsProvider = futureAtom(async (get, shown: (soFar: ClientModel
   // Until the switches arrive the access control reads as off; wait rather than show too much.
   if (!get(moduleFeaturesSettledProvider)) return pending;
   // A large organisation's first rows show from its first page while the rest is read on.
-  const byName = (clients: readonly ClientModel[]) => sortedByText(clients, (c) => c.name);
-  const clients = await visibleActiveClients(
+  return visibleActiveClients(
     get(clientDatasourceProvider),
     orgId,
     get(clientBranchViewerContextProvider),
-    (visible) => shown(byName(visible)),
+    shown,
   );
-  return byName(clients);
 });
 
 /** The clients list's search text, kept for the app's run. */

@@ -81,7 +81,7 @@ describe('clients list screen', () => {
 
   it('shows a failed read with a retry that reads again', async () => {
     const read = vi
-      .spyOn(FirebaseClientDatasource.prototype, 'getClients')
+      .spyOn(FirebaseClientDatasource.prototype, 'getClientsSnapshot')
       .mockRejectedValueOnce(new Error('unavailable'));
     renderApp(await signedInWithClients(), '/clients');
     expect(await screen.findByText('Error loading customers')).toBeTruthy();
