@@ -79,6 +79,7 @@ export {
   localDateText,
   parseIsoDateTime,
 } from './utils/iso-date-time';
+export { freshSearch, type NarrowingSearch, narrowedMatches } from './utils/narrowing-search';
 export { assertSafePathSegment, isSafePathSegment, UnsafePathSegmentError } from './utils/path-segment';
 export { isInAppPath, safeExternalUrl } from './utils/safe-url';
 export {

@@ -1,3 +1,4 @@
+import { freshSearch, type NarrowingSearch, narrowedMatches } from '@vornel/core';
 import type { ClientModel } from '@vornel/data';
 
 // Between the fields of a client's search text: no typed search holds it, so a match never spans two.
@@ -23,8 +24,7 @@ export function clientMatches(client: ClientModel, search: string): boolean {
 /** What a search has kept of one list: each client's text, and the last search with what it found. */
 interface SearchedList {
   readonly texts: readonly string[];
-  search: string;
-  found: readonly number[];
+  readonly last: NarrowingSearch;
 }
 
 /**
@@ -38,19 +38,9 @@ export function clientSearch(): (clients: readonly ClientModel[], search: string
     if (search.includes(FIELD_BREAK)) return [];
     let list = lists.get(clients);
     if (list === undefined) {
-      list = { texts: clients.map(searchTextOf), search: '', found: clients.map((_, i) => i) };
+      list = { texts: clients.map(searchTextOf), last: freshSearch() };
       lists.set(clients, list);
     }
-    const { texts } = list;
-    const among = search.includes(list.search) ? list.found : null;
-    const found: number[] = [];
-    if (among === null) {
-      for (let i = 0; i < texts.length; i++) if (texts[i].includes(search)) found.push(i);
-    } else {
-      for (const i of among) if (texts[i].includes(search)) found.push(i);
-    }
-    list.search = search;
-    list.found = found;
-    return found.map((i) => clients[i]);
+    return narrowedMatches(list.texts, list.last, search).map((i) => clients[i]);
   };
 }

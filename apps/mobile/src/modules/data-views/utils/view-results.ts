@@ -1,4 +1,4 @@
-import { answerText } from '@vornel/core';
+import { answerText, freshSearch, type NarrowingSearch, narrowedMatches } from '@vornel/core';
 import type { ViewRow } from './view-filter';
 
 // Between the values of a row's search text: no search holds it, so a match never spans two values.
@@ -23,8 +23,7 @@ export function rowMatchesSearch(row: ViewRow, search: string): boolean {
 /** What a search has kept of one result: the rows' texts made so far, and the last search with what it found. */
 interface SearchedRows {
   readonly texts: string[];
-  search: string;
-  found: readonly number[] | null;
+  readonly last: NarrowingSearch;
 }
 
 /** How many rows' texts an idle moment makes before it looks at the time again. */
@@ -51,7 +50,7 @@ export function viewRowSearch(): ViewRowSearch {
   const keptFor = (rows: readonly ViewRow[]) => {
     let kept = results.get(rows);
     if (kept === undefined) {
-      kept = { texts: [], search: '', found: null };
+      kept = { texts: [], last: freshSearch() };
       results.set(rows, kept);
     }
     return kept;
@@ -64,18 +63,8 @@ export function viewRowSearch(): ViewRowSearch {
       return rows.flatMap((row, i) => (eachValueHolds(row, search) ? [i] : []));
     }
     const kept = keptFor(rows);
-    const { texts } = kept;
-    makeTexts(rows, texts, rows.length);
-    const among = kept.found !== null && search.includes(kept.search) ? kept.found : null;
-    const found: number[] = [];
-    if (among === null) {
-      for (let i = 0; i < texts.length; i++) if (texts[i].includes(search)) found.push(i);
-    } else {
-      for (const i of among) if (texts[i].includes(search)) found.push(i);
-    }
-    kept.search = search;
-    kept.found = found;
-    return found;
+    makeTexts(rows, kept.texts, rows.length);
+    return narrowedMatches(kept.texts, kept.last, search);
   };
   search.prepare = (rows: readonly ViewRow[], more: () => boolean) => {
     const { texts } = keptFor(rows);
