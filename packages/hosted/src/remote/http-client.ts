@@ -71,21 +71,16 @@ export class HttpClient {
 
   /** Sends the request and gives the decoded JSON answer. */
   async request<T>(route: string, options: RequestOptions): Promise<T> {
-    return (await this.exchange<T>(route, options)).answer;
-  }
-
-  /** As `request`, with the answer's text as it came, for a caller that keeps it as sent. */
-  async exchange<T>(route: string, options: RequestOptions): Promise<{ answer: T; text: string }> {
     const { response, text } = await this.send(route, options);
     const answer = parseJson(text);
     if (!response.ok) throw failure(response.status, answer, options.service);
     if (answer === MALFORMED)
       throw new HostedError('internal', 'The back end sent a malformed answer', options.service);
-    return { answer: answer as T, text };
+    return answer as T;
   }
 
   /**
-   * As `exchange`, with a successful answer left as the text it came in, for a caller that reads it
+   * As `request`, with a successful answer left as the text it came in, for a caller that reads it
    * its own way (and so answers for its shape).
    */
   async answerText(route: string, options: RequestOptions): Promise<string> {

@@ -153,10 +153,10 @@ export class RemoteDocumentBackend implements DocumentBackend {
     const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
     try {
-      ({ answer } = await this.http.exchange<{ docs: WireDocument[] }>(routes.runQuery, {
+      answer = await this.http.request<{ docs: WireDocument[] }>(routes.runQuery, {
         body: { query: wireQuery },
         service: 'store',
-      }));
+      });
     } catch (error) {
       if (!isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
