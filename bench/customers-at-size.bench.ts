@@ -75,7 +75,10 @@ async function plainRead(page: Page): Promise<number> {
   return ms;
 }
 
-/** From the drawer's Clients to the first card; with the long tasks the page ran meanwhile. */
+/**
+ * From the drawer's Clients to the frame painted with the first card, timed in the page (a wait from
+ * here would add its own polling, up to half a second); with the long tasks the page ran meanwhile.
+ */
 async function openClients(page: Page, appUrl: string, online: boolean) {
   if (online) await page.goto(`${appUrl}/home`);
   else {
@@ -100,10 +103,29 @@ async function openClients(page: Page, appUrl: string, online: boolean) {
     .getByRole('button', { name: 'Clients' });
   // The drawer's opening is no part of opening the list: time from a click that need not wait for it.
   await clients.click({ trial: true });
-  const started = performance.now();
+  await page.evaluate(() => {
+    const timed = window as unknown as { __firstCard: Promise<number> };
+    timed.__firstCard = new Promise((resolve) => {
+      addEventListener(
+        'click',
+        () => {
+          const clicked = performance.now();
+          const shown = new MutationObserver(() => {
+            if (!document.querySelector('main [role="listitem"]')) return;
+            shown.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));
+          });
+          shown.observe(document.body, { childList: true, subtree: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
   await clients.click();
   await page.getByRole('main').getByRole('listitem').first().waitFor({ timeout: 60_000 });
-  const firstCard = performance.now() - started;
+  const firstCard = await page.evaluate(
+    () => (window as unknown as { __firstCard: Promise<number> }).__firstCard,
+  );
   const longTasks = await page.evaluate(() =>
     (window as unknown as { __longTasks: number[] }).__longTasks.reduce((a, b) => a + b, 0),
   );

@@ -362,6 +362,12 @@ export interface PreparedQuery {
   readonly orders: readonly OrderBy[];
   /** The order keys of a matching document, or null when it is left out of the result. */
   keysOf(doc: EngineDocument): Value[] | null;
+  /**
+   * Where the query orders by document path alone, what its path tells of a document: its order keys
+   * if it may be in the result (its fields are yet to be tested), null if it cannot be. Undefined
+   * where the order reads fields, so only the whole document tells.
+   */
+  keysOfPath(path: string): Value[] | null | undefined;
   /** Orders the keys of two matching documents as the query does. */
   compareKeys(a: readonly Value[], b: readonly Value[]): number;
 }
@@ -372,9 +378,16 @@ export function prepareQuery(spec: QuerySpec, scoped = false): PreparedQuery {
   const tests = spec.filters.map(filterTest);
   const readers = orders.map((order) => fieldAccessor(order.field));
   const bounded = spec.startAt !== null || spec.endAt !== null;
+  const byPath = orders.length === 1 && isDocumentIdField(orders[0].field);
   return {
     spec,
     orders,
+    keysOfPath(path) {
+      if (!byPath) return undefined;
+      if (!scoped && !inQueryScope(spec, path)) return null;
+      const keys = [new ReferenceValue(path)];
+      return !bounded || withinBounds(keys, spec, orders) ? keys : null;
+    },
     keysOf(doc) {
       if (!scoped && !inQueryScope(spec, doc.path)) return null;
       for (const test of tests) if (!test(doc)) return null;

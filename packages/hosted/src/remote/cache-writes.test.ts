@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DOCUMENT_ID_FIELD } from '../engine/field-path';
 import type { Mutation } from '../engine/mutation';
 import {
   collectionQuery,
@@ -10,6 +11,7 @@ import {
 } from '../engine/query';
 import type { MapValue } from '../engine/value';
 import type { DocumentRecord } from '../store/document-backend';
+import { ReferenceValue } from '../values/reference-value';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
 
@@ -19,6 +21,15 @@ describe('queryResultWrites', () => {
   const byN = withOrderBy(collectionQuery('t'), ['n'], 'asc');
 
   const lastTwo = withLimit(byN, 2, true);
+  // Two after "a", of those with n 1, in id order.
+  const pageById: QuerySpec = {
+    ...withLimit(
+      withOrderBy(withFilter(collectionQuery('t'), ['n'], '==', 1), DOCUMENT_ID_FIELD, 'asc'),
+      2,
+      false,
+    ),
+    startAt: { values: [new ReferenceValue('t/a')], inclusive: false },
+  };
   it.each<[string, DocumentRecord[], DocumentRecord[], string[], QuerySpec?]>([
     [
       'forgets a cached match the server no longer returns',
@@ -46,8 +57,22 @@ describe('queryResultWrites', () => {
       [doc('a', { n: 1 })],
       ['t/s1', 't/s2'],
     ],
-  ])('%s', (_, cached, result, forgotten, query = withLimit(byN, 2, false)) => {
-    const writes = queryResultWrites(query, cached, result);
+    [
+      'by document id from a cursor, forgets only the stale within the page',
+      [doc('a', { n: 1 }), doc('c', { n: 1 }), doc('d', { n: 1 }), doc('f', { n: 1 })],
+      [doc('b', { n: 1 }), doc('e', { n: 1 })],
+      ['t/c', 't/d'],
+      pageById,
+    ],
+    [
+      'by document id, leaves a stale document the filter leaves out',
+      [doc('c', { n: 2 })],
+      [doc('b', { n: 1 }), doc('e', { n: 1 })],
+      [],
+      pageById,
+    ],
+  ])('%s', async (_, cached, result, forgotten, query = withLimit(byN, 2, false)) => {
+    const writes = await queryResultWrites(query, cached, result);
     expect(
       writes
         .filter((w) => w.kind === 'forget')
@@ -64,7 +89,22 @@ describe('queryResultWrites', () => {
     expect(runQuery(kept, query)).toEqual(result);
   });
 
-  it('writes again only the documents the server changed since they were cached', () => {
+  it('reads no fields of the cached documents outside a page by document id', async () => {
+    const unread = (id: string): DocumentRecord => ({
+      path: `t/${id}`,
+      get data(): MapValue {
+        throw new Error(`read ${id}`);
+      },
+    });
+    const writes = await queryResultWrites(
+      pageById,
+      [unread('a'), doc('c', { n: 1 }), unread('f'), unread('other/x/y')],
+      [doc('b', { n: 1 }), doc('e', { n: 1 })],
+    );
+    expect(writes.filter((w) => w.kind === 'forget')).toEqual([{ kind: 'forget', path: 't/c' }]);
+  });
+
+  it('writes again only the documents the server changed since they were cached', async () => {
     const at = new Timestamp(5, 0);
     const cached = [doc('same', { n: 1, at, tags: ['a'] }), doc('changed', { n: 2 })];
     const result = [
@@ -72,13 +112,15 @@ describe('queryResultWrites', () => {
       doc('changed', { n: 3 }),
       doc('new', { n: 4 }),
     ];
-    const puts = queryResultWrites(collectionQuery('t'), cached, result).filter((w) => w.kind === 'put');
+    const puts = (await queryResultWrites(collectionQuery('t'), cached, result)).filter(
+      (w) => w.kind === 'put',
+    );
     expect(puts.map((w) => (w as { doc: DocumentRecord }).doc.path)).toEqual(['t/changed', 't/new']);
   });
 
-  it('leaves documents of a filtered-out kind alone', () => {
+  it('leaves documents of a filtered-out kind alone', async () => {
     const open = withFilter(collectionQuery('t'), ['open'], '==', true);
-    expect(queryResultWrites(open, [doc('closed', { open: false })], [])).toEqual([]);
+    expect(await queryResultWrites(open, [doc('closed', { open: false })], [])).toEqual([]);
   });
 });
 

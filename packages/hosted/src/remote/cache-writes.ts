@@ -1,5 +1,7 @@
+import { mapInSlices } from '@vornel/core';
 import { applyMutation, type Mutation } from '../engine/mutation';
 import { prepareQuery, type QuerySpec, runQuery } from '../engine/query';
+import type { Value } from '../engine/value';
 import { valuesEqual } from '../engine/value-compare';
 import type { DocumentRecord } from '../store/document-backend';
 import type { Timestamp } from '../values/timestamp';
@@ -11,52 +13,56 @@ import type { CacheWrite } from './document-cache';
  * it no longer matches; we cannot tell which, so it is forgotten). Afterwards the query run over
  * the cache gives the server's result. A document the cache already holds as the server sent it
  * is not written again: a list read again online would otherwise put every row on the device anew.
+ * The cache may hold a whole collection, so this goes in slices, letting the page draw between them.
  */
-export function queryResultWrites(
+export async function queryResultWrites(
   query: QuerySpec,
   cached: readonly DocumentRecord[],
   result: readonly DocumentRecord[],
-): CacheWrite[] {
+): Promise<CacheWrite[]> {
   const fromServer = new Set(result.map((d) => d.path));
   const held = new Map<string, DocumentRecord>();
   for (const doc of cached) if (fromServer.has(doc.path)) held.set(doc.path, doc);
   const writes: CacheWrite[] = [];
-  for (const doc of result) {
+  await mapInSlices(result, (doc) => {
     const copy = held.get(doc.path);
     if (copy === undefined || !valuesEqual(copy.data, doc.data)) writes.push({ kind: 'put', doc });
-  }
-  for (const path of staleInPlaceOf(query, cached, result, fromServer)) writes.push({ kind: 'forget', path });
+  });
+  for (const path of await staleInPlaceOf(query, cached, result, fromServer))
+    writes.push({ kind: 'forget', path });
   return writes;
 }
 
 /**
  * The cached matches that would show in the place of the server's result: past a full page, those
- * ordered before its last document; short of one, all of them. One pass, no sort, as the cache may
- * hold a whole collection.
+ * ordered before its last document; short of one, all of them. One pass, no sort. Where the order is
+ * the document path, a document outside the page's range is passed over by its path, its fields unread.
  */
-function staleInPlaceOf(
+async function staleInPlaceOf(
   query: QuerySpec,
-  cached: Iterable<DocumentRecord>,
+  cached: readonly DocumentRecord[],
   result: readonly DocumentRecord[],
   fromServer: ReadonlySet<string>,
-): string[] {
+): Promise<string[]> {
   const prepared = prepareQuery(query);
   const full = query.limit !== null && result.length >= query.limit;
   const edge = full ? result[query.limitToLast ? 0 : result.length - 1] : undefined;
   const edgeKeys = edge && prepared.keysOf(edge);
   // The server's edge not matching here (the engines disagree): settle it by running the query.
-  if (full && !edgeKeys) return staleByRounds(query, [...cached], result, fromServer);
+  if (full && !edgeKeys) return staleByRounds(query, cached, result, fromServer);
+  const pastEdge = (keys: readonly Value[]) => {
+    if (!edgeKeys) return false;
+    const c = prepared.compareKeys(keys, edgeKeys);
+    return query.limitToLast ? c <= 0 : c >= 0;
+  };
   const stale: string[] = [];
-  for (const doc of cached) {
-    if (fromServer.has(doc.path)) continue;
+  await mapInSlices(cached, (doc) => {
+    if (fromServer.has(doc.path)) return;
+    const byPath = prepared.keysOfPath(doc.path);
+    if (byPath === null || (byPath && pastEdge(byPath))) return;
     const keys = prepared.keysOf(doc);
-    if (!keys) continue;
-    if (edgeKeys) {
-      const c = prepared.compareKeys(keys, edgeKeys);
-      if (query.limitToLast ? c <= 0 : c >= 0) continue;
-    }
-    stale.push(doc.path);
-  }
+    if (keys && !pastEdge(keys)) stale.push(doc.path);
+  });
   return stale;
 }
 

@@ -1,3 +1,4 @@
+import { inBackground } from '@vornel/core';
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { inQueryScope, type QuerySpec } from '../engine/query';
 import { lastSegment, parentPath } from '../engine/resource-path';
@@ -14,7 +15,7 @@ import {
   resultCandidates,
   type WireMap,
 } from './document-cache';
-import type { WireDocument } from './wire-protocol';
+import { answerDocumentAt } from './query-answer';
 import { decodeMap, encodeMap, type WireValue } from './wire-values';
 
 export const DEFAULT_CACHE_DATABASE = 'vornel_hosted_cache';
@@ -94,26 +95,30 @@ function heldEntry(entry: StoredEntry): HeldDocument {
   return { seq: entry.seq ?? 0, doc };
 }
 
+/** Of a batch, the documents `wanted`; each one's fields are decoded when first read, as a query needs few. */
 function* heldBatch(
   batch: StoredBatch,
   wanted: (path: string) => boolean,
 ): Generator<[string, HeldDocument]> {
-  // The answer is parsed once, and only when one of its documents is wanted.
-  let sent: readonly WireDocument[] | undefined;
+  const at = batch.answer === undefined ? undefined : answerDocumentAt(batch.answer);
   for (let i = 0; i < batch.paths.length; i++) {
     const path = batch.paths[i];
     if (!wanted(path)) continue;
-    let fields: unknown;
-    if (batch.answer !== undefined) {
-      sent ??= (JSON.parse(batch.answer) as { docs: WireDocument[] }).docs;
-      fields = sent[i]?.data;
-    } else {
+    let doc: DocumentRecord;
+    if (at) doc = at(path, i);
+    else {
       const data = batch.data?.[i];
-      fields = typeof data === 'string' ? JSON.parse(data) : data;
+      doc = { path, data: decodeMap(typeof data === 'string' ? JSON.parse(data) : data) };
     }
-    yield [path, { seq: batch.seqs[i], doc: { path, data: decodeMap(fields) } }];
+    yield [path, { seq: batch.seqs[i], doc }];
   }
 }
+
+/** Whether every document of a batch is in the scope, so its paths need no test one by one. */
+const wholeInScope = (scope: Scope, batch: StoredBatch) =>
+  scope.group
+    ? batch.groups.length === 1 && batch.groups[0] === scope.collection
+    : batch.collections.length === 1 && batch.collections[0] === scope.collection;
 
 const completedKey = (key: string) => `completed\u0000${key}`;
 
@@ -205,14 +210,23 @@ export class IndexedDbDocumentCache implements DocumentCache {
         .index(scope.group ? 'groups' : 'collections')
         .getAll(scope.collection),
     ]);
-    const held: [string, HeldDocument][] = entries.map((entry) => [entry.path, heldEntry(entry)]);
-    for (const batch of batches) held.push(...heldBatch(batch, (path) => inScope(scope, path)));
-    return latestByPath(held);
+    // A whole collection's entries are made while the page has nothing more pressing to do.
+    return inBackground(() => {
+      const held: [string, HeldDocument][] = entries.map((entry) => [entry.path, heldEntry(entry)]);
+      for (const batch of batches) {
+        const wanted = wholeInScope(scope, batch) ? () => true : (path: string) => inScope(scope, path);
+        for (const entry of heldBatch(batch, wanted)) held.push(entry);
+      }
+      return latestByPath(held);
+    });
   }
 
   async read(path: string): Promise<DocumentRecord | null | undefined> {
     const known = this.scopes.get(scopeKey({ collection: parentPath(path), group: false }));
-    if (known) return (await known.held).get(path)?.doc;
+    if (known) {
+      const doc = (await known.held).get(path)?.doc;
+      return doc && { path, data: doc.data };
+    }
     const tx = (await this.db()).transaction(['documents', 'batches']);
     const [entry, batches] = await Promise.all([
       tx.objectStore('documents').get(path),
@@ -220,7 +234,9 @@ export class IndexedDbDocumentCache implements DocumentCache {
     ]);
     const held: [string, HeldDocument][] = entry ? [[path, heldEntry(entry)]] : [];
     for (const batch of batches) held.push(...heldBatch(batch, (p) => p === path));
-    return latestByPath(held).get(path)?.doc;
+    const doc = latestByPath(held).get(path)?.doc;
+    // One document: its fields are read now, so a stored one that cannot be read fails the read.
+    return doc && { path, data: doc.data };
   }
 
   async candidates(query: QuerySpec, key?: string): Promise<DocumentRecord[]> {

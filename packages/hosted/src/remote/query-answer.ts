@@ -153,6 +153,12 @@ class AnswerDocument implements DocumentRecord {
  * costs no parse.
  */
 export function answerDocuments(text: string, paths: readonly string[]): DocumentRecord[] {
+  const at = answerDocumentAt(text);
+  return paths.map((path, i) => at(path, i));
+}
+
+/** The document at a place of an answer, made as in `answerDocuments`: the answer is parsed once for all. */
+export function answerDocumentAt(text: string): (path: string, index: number) => DocumentRecord {
   const sent = new SentFields(text);
-  return paths.map((path, i) => new AnswerDocument(path, sent, i));
+  return (path, index) => new AnswerDocument(path, sent, index);
 }

@@ -1,3 +1,4 @@
+import { inBackground } from '@vornel/core';
 import { LiveQueryResult } from '../engine/live-query';
 import type { Mutation } from '../engine/mutation';
 import { type QuerySpec, runQuery } from '../engine/query';
@@ -30,6 +31,11 @@ import {
 /** Offline reads of a document the device never saw fail as the hosted store's client does. */
 function notCached(what: string): HostedError {
   return new HostedError('unavailable', `The back end cannot be reached and ${what} is not on this device`);
+}
+
+/** Cached documents decode their fields when first read: this reads them. */
+function decodedNow(doc: DocumentRecord): void {
+  void doc.data;
 }
 
 function decodeDocument(wire: WireDocument): DocumentRecord {
@@ -303,7 +309,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
         return () => next(docs, false);
       },
       async () => {
-        const docs = runQuery(await this.cache.candidates(query, queryKey(wireQuery)), query);
+        const docs = await this.cachedMatches(query, queryKey(wireQuery));
         return () => next(docs, true);
       },
       error,
@@ -409,8 +415,14 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   private async cachedResult(query: QuerySpec): Promise<DocumentRecord[]> {
     const key = queryKey(encodeQuery(query));
-    const candidates = await this.cachedRead(() => this.cache.candidates(query, key), 'the query');
-    return runQuery(candidates, query);
+    return this.cachedRead(() => this.cachedMatches(query, key), 'the query');
+  }
+
+  /** The query run over the cache, each match's fields read now: a stored one that cannot be read fails here. */
+  private async cachedMatches(query: QuerySpec, key: string): Promise<DocumentRecord[]> {
+    const docs = runQuery(await this.cache.candidates(query, key), query);
+    for (const doc of docs) decodedNow(doc);
+    return docs;
   }
 
   /** Writes what the server said to the cache, in the background; a failed cache write loses only the copy. */
@@ -453,9 +465,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
   ): void {
     if (this.serverOnly) return;
     const result: CacheWrite = { kind: 'result', key: queryKey(wireQuery), paths: docs.map((d) => d.path) };
-    this.remember(epoch, async () => [
-      ...queryResultWrites(query, await this.cache.candidates(query), docs),
-      result,
-    ]);
+    this.remember(epoch, async () => {
+      const cached = await this.cache.candidates(query);
+      // The screen is drawing what was read: the cache's work waits its turn behind it.
+      const writes = await inBackground(() => queryResultWrites(query, cached, docs));
+      return [...writes, result];
+    });
   }
 }

@@ -473,6 +473,29 @@ describe('the IndexedDB cache', () => {
     await reopened.close();
   });
 
+  it('fails an offline read over a stored page it cannot read as a read the device cannot answer', async () => {
+    const backEnd = new FakeBackEnd();
+    const name = `test-cache-${autoId()}`;
+    const cache = new IndexedDbDocumentCache(name);
+    await cache.read('orgs/o1/tasks/a');
+    await cache.close();
+    const older = await openDB(name);
+    await older.put('batches', {
+      key: 'k1',
+      collections: ['orgs/o1/tasks'],
+      groups: ['tasks'],
+      paths: ['orgs/o1/tasks/a'],
+      seqs: [1],
+      answer: '{"docs":[{"path":"orgs/o1/tasks/a","data":{"n":',
+    });
+    older.close();
+    const services = connect(backEnd, new IndexedDbDocumentCache(name));
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.goOffline();
+    await expectHostedError(() => services.store.collection('orgs/o1/tasks').get(), 'unavailable');
+    services.close();
+  });
+
   it('keeps a record a page, of the last whole run of a read only', async () => {
     const backEnd = new FakeBackEnd();
     const name = `test-cache-${autoId()}`;

@@ -1,5 +1,5 @@
 import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
-import { assertSafePathSegment } from '@vornel/core';
+import { assertSafePathSegment, mapInSlices } from '@vornel/core';
 import {
   type CollectionReference,
   type DocumentStore,
@@ -11,7 +11,6 @@ import {
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
 import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
-import { mapInSlices } from '../../utils/sliced-work';
 
 const DEFAULT_CLIENT_LIMIT = 1000;
 /** Pages of a read of every client: few round trips for a large organisation, each of a size the store serves. */

@@ -1,7 +1,10 @@
 /** How long one slice of a long piece of work may hold the page: well inside a frame. */
 const SLICE_MS = 8;
 
-type YieldingScheduler = { yield(): Promise<void> };
+type YieldingScheduler = {
+  yield(): Promise<void>;
+  postTask<T>(task: () => T, options: { priority: 'background' }): Promise<Awaited<T>>;
+};
 
 /**
  * Lets the page handle what waits (a frame, a scroll, input) and goes on. The browser's own yield
@@ -22,6 +25,17 @@ export function nextTask(): Promise<void> {
     });
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Runs `work` when the page has nothing more pressing: at the browser's background priority, which
+ * its slices keep as they yield, so drawing and input go first; elsewhere as the next task.
+ */
+export async function inBackground<T>(work: () => T): Promise<Awaited<T>> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(work, { priority: 'background' });
+  await nextTask();
+  return await work();
 }
 
 /** `items.map(map)`, letting the page go on between slices of at most `sliceMs` each. */

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { inBackground, mapInSlices, nextTask } from './sliced-work';
+
+describe('mapInSlices', () => {
+  it.each([
+    ['lets work queued meanwhile run between slices', 0, ['map 1', 'other', 'map 2', 'map 3']],
+    ['runs in one go within its budget', 60_000, ['map 1', 'map 2', 'map 3', 'other']],
+  ])('%s, keeping the order', async (_, sliceMs, order) => {
+    const log: string[] = [];
+    const mapping = mapInSlices(
+      [1, 2, 3],
+      (n) => {
+        log.push(`map ${n}`);
+        return n * 10;
+      },
+      sliceMs,
+    );
+    const other = nextTask().then(() => log.push('other'));
+    expect(await mapping).toEqual([10, 20, 30]);
+    await other;
+    expect(log).toEqual(order);
+  });
+});
+
+describe('inBackground', () => {
+  it.each([
+    ['without the browser scheduler, after what is queued', undefined, ['queued', 'work']],
+    [
+      "at the browser's background priority where it has one",
+      {
+        postTask: (task: () => unknown, o: { priority: string }) =>
+          Promise.resolve(task()).then((v) => [o.priority, v]),
+      },
+      ['work'],
+    ],
+  ])('runs %s', async (_, scheduler, order) => {
+    const log: string[] = [];
+    const globals = globalThis as { scheduler?: unknown };
+    const before = globals.scheduler;
+    globals.scheduler = scheduler;
+    try {
+      const queued = nextTask().then(() => log.push('queued'));
+      const done = inBackground(() => {
+        log.push('work');
+        return 'done';
+      });
+      const answer = await done;
+      expect(answer).toEqual(scheduler ? ['background', 'done'] : 'done');
+      if (!scheduler) await queued;
+      expect(log.slice(0, order.length)).toEqual(order);
+    } finally {
+      globals.scheduler = before;
+    }
+  });
+});
