@@ -76,6 +76,8 @@ export function outdatedRecords(
 export interface DocumentCache {
   /** The cached document, null when it is known not to exist, undefined when nothing is known. */
   read(path: string): Promise<DocumentRecord | null | undefined>;
+  /** `read` of each path, at once. */
+  readMany(paths: readonly string[]): Promise<Map<string, DocumentRecord | null | undefined>>;
   /**
    * The cached documents to run the query over. Without a key, or for a query the server never
    * answered, every one of its collection (or collection group), unfiltered; for a key the server
@@ -158,6 +160,12 @@ export class MemoryDocumentCache implements DocumentCache {
       if (held && (!latest || held.seq > latest.seq)) latest = held;
     }
     return latest?.doc;
+  }
+
+  async readMany(paths: readonly string[]): Promise<Map<string, DocumentRecord | null | undefined>> {
+    const found = new Map<string, DocumentRecord | null | undefined>();
+    for (const path of paths) found.set(path, await this.read(path));
+    return found;
   }
 
   async candidates(query: QuerySpec, key?: string): Promise<DocumentRecord[]> {

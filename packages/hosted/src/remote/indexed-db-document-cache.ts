@@ -1,5 +1,5 @@
 import { inBackground } from '@vornel/core';
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, type IDBPDatabase, openDB, unwrap } from 'idb';
 import { inQueryScope, type QuerySpec } from '../engine/query';
 import { lastSegment, parentPath } from '../engine/resource-path';
 import type { DocumentRecord } from '../store/document-backend';
@@ -16,7 +16,7 @@ import {
   type WireMap,
 } from './document-cache';
 import { answerDocumentAt } from './query-answer';
-import { decodeMap, encodeMap, type WireValue } from './wire-values';
+import { decodeMap, decodeParsedMap, encodeMap, type WireValue } from './wire-values';
 
 export const DEFAULT_CACHE_DATABASE = 'vornel_hosted_cache';
 
@@ -26,8 +26,12 @@ interface StoredEntry {
   collection: string;
   /** The parent collection's id, for collection-group queries. */
   group: string;
-  /** The fields in their wire form (values keep their kinds); null for a known-missing document. */
-  data: { [key: string]: WireValue } | null;
+  /**
+   * The fields in their wire form (values keep their kinds) as JSON text, which costs the database
+   * far less to take than the values themselves (a map in entries of earlier versions); null for a
+   * known-missing document.
+   */
+  data: string | { [key: string]: WireValue } | null;
   /** When it was written; entries of the first version have none and are older than any batch. */
   seq?: number;
   /** A document we no longer know: it hides what older batches hold of it. */
@@ -91,7 +95,11 @@ function heldEntry(entry: StoredEntry): HeldDocument {
     ? undefined
     : entry.data === null
       ? null
-      : { path: entry.path, data: decodeMap(entry.data) };
+      : {
+          path: entry.path,
+          data:
+            typeof entry.data === 'string' ? decodeParsedMap(JSON.parse(entry.data)) : decodeMap(entry.data),
+        };
   return { seq: entry.seq ?? 0, doc };
 }
 
@@ -222,21 +230,36 @@ export class IndexedDbDocumentCache implements DocumentCache {
   }
 
   async read(path: string): Promise<DocumentRecord | null | undefined> {
-    const known = this.scopes.get(scopeKey({ collection: parentPath(path), group: false }));
-    if (known) {
-      const doc = (await known.held).get(path)?.doc;
-      return doc && { path, data: doc.data };
+    return (await this.readMany([path])).get(path);
+  }
+
+  async readMany(paths: readonly string[]): Promise<Map<string, DocumentRecord | null | undefined>> {
+    const found = new Map<string, DocumentRecord | null | undefined>();
+    // The fields are read now, so a stored document that cannot be read fails the read.
+    const take = (path: string, doc: DocumentRecord | null | undefined) =>
+      found.set(path, doc && { path, data: doc.data });
+    const unknown: string[] = [];
+    for (const path of new Set(paths)) {
+      const known = this.scopes.get(scopeKey({ collection: parentPath(path), group: false }));
+      if (known) take(path, (await known.held).get(path)?.doc);
+      else unknown.push(path);
     }
+    if (unknown.length === 0) return found;
+    // One transaction for them all, each collection's batches read once.
     const tx = (await this.db()).transaction(['documents', 'batches']);
-    const [entry, batches] = await Promise.all([
-      tx.objectStore('documents').get(path),
-      tx.objectStore('batches').index('collections').getAll(parentPath(path)),
+    const documents = tx.objectStore('documents');
+    const collections = [...new Set(unknown.map(parentPath))];
+    const [entries, batches] = await Promise.all([
+      Promise.all(unknown.map((path) => documents.get(path))),
+      Promise.all(collections.map((c) => tx.objectStore('batches').index('collections').getAll(c))),
     ]);
-    const held: [string, HeldDocument][] = entry ? [[path, heldEntry(entry)]] : [];
-    for (const batch of batches) held.push(...heldBatch(batch, (p) => p === path));
-    const doc = latestByPath(held).get(path)?.doc;
-    // One document: its fields are read now, so a stored one that cannot be read fails the read.
-    return doc && { path, data: doc.data };
+    const wanted = new Set(unknown);
+    const held: [string, HeldDocument][] = [];
+    for (const entry of entries) if (entry) held.push([entry.path, heldEntry(entry)]);
+    for (const batch of batches.flat()) held.push(...heldBatch(batch, (p) => wanted.has(p)));
+    const latest = latestByPath(held);
+    for (const path of unknown) take(path, latest.get(path)?.doc);
+    return found;
   }
 
   async candidates(query: QuerySpec, key?: string): Promise<DocumentRecord[]> {
@@ -253,6 +276,7 @@ export class IndexedDbDocumentCache implements DocumentCache {
     const tx = (await this.db()).transaction(['documents', 'batches', 'meta', 'results'], 'readwrite');
     const meta = tx.objectStore('meta');
     const batches = tx.objectStore('batches');
+    const documents = unwrap(tx.objectStore('documents'));
     // Everything the writes need to read, asked for at once: one round trip, however many pages.
     const reads = [...new Set(writes.flatMap((w) => (w.kind === 'batch' ? [w.key] : [])))];
     const [storedSeq, ...held] = await Promise.all([
@@ -302,11 +326,13 @@ export class IndexedDbDocumentCache implements DocumentCache {
         path,
         collection,
         group: lastSegment(collection),
-        data: w.kind === 'put' ? encodeMap(w.doc.data) : null,
+        data: w.kind === 'put' ? JSON.stringify(encodeMap(w.doc.data)) : null,
         seq,
       };
       if (w.kind === 'forget') entry.forgotten = true;
-      requests.push(tx.objectStore('documents').put(entry));
+      // Straight to the store: the transaction's end tells of each put, and a promise per document is
+      // a cost of its own when a commit brings hundreds.
+      documents.put(entry);
       written.push([path, { seq, doc: w.kind === 'put' ? w.doc : w.kind === 'missing' ? null : undefined }]);
     }
     requests.push(meta.put(seq, 'seq'));

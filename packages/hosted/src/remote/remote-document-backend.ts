@@ -240,9 +240,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
       const paths = [...new Set(mutations.map((m) => m.path))].filter((p) => !delivered.has(p));
       const own = mutations.filter((m) => !delivered.has(m.path));
       if (!(commitTime instanceof Timestamp)) return paths.map((path) => ({ kind: 'forget', path }));
-      const base = new Map<string, DocumentRecord | null | undefined>();
-      for (const path of paths) base.set(path, await this.cache.read(path));
-      return commitWrites(own, base, commitTime);
+      return commitWrites(own, await this.cache.readMany(paths), commitTime);
     });
   }
 
@@ -425,11 +423,15 @@ export class RemoteDocumentBackend implements DocumentBackend {
     return docs;
   }
 
-  /** Writes what the server said to the cache, in the background; a failed cache write loses only the copy. */
+  /**
+   * Writes what the server said to the cache, in the background and when the page has nothing more
+   * pressing (the next request's answer, a frame); a failed cache write loses only the copy.
+   */
   private remember(epoch: number, writes: () => Promise<CacheWrite[]>): void {
     this.cached(async () => {
       if (epoch !== this.epoch) return;
-      await this.cache.write(await writes());
+      const made = await writes();
+      await inBackground(() => this.cache.write(made));
     }).catch(() => {});
   }
 

@@ -610,6 +610,43 @@ describe('the IndexedDB cache', () => {
   });
 });
 
+describe('reading many cached documents at once', () => {
+  it('gives for each path what reading it alone gives, in memory or not, in both caches', async () => {
+    const writes: Parameters<DocumentCache['write']>[0] = [
+      { kind: 'put', doc: { path: 't/a', data: { n: 1 } } },
+      { kind: 'missing', path: 't/gone' },
+      {
+        kind: 'batch',
+        key: 'read',
+        run: 'r1',
+        page: 0,
+        completes: true,
+        docs: [
+          { path: 't/b', data: { n: 2 } },
+          { path: 't/c', data: { n: 3 } },
+          { path: 'u/d', data: { n: 4 } },
+        ],
+      },
+      { kind: 'put', doc: { path: 't/c', data: { n: 30 } } },
+      { kind: 'forget', path: 't/b' },
+    ];
+    const paths = ['t/a', 't/b', 't/c', 'u/d', 't/gone', 't/never', 't/a'];
+    const memory = new MemoryDocumentCache();
+    const device = new IndexedDbDocumentCache(`test-cache-${autoId()}`);
+    await memory.write(writes);
+    await device.write(writes);
+    const alone = new Map<string, unknown>();
+    for (const path of paths) alone.set(path, await memory.read(path));
+    expect(alone.get('t/c')).toEqual({ path: 't/c', data: { n: 30 } });
+    expect(await memory.readMany(paths)).toEqual(alone);
+    expect(await device.readMany(paths)).toEqual(alone);
+    // With the collection held in memory after a query.
+    await device.candidates(collectionQuery('t'));
+    expect(await device.readMany(paths)).toEqual(alone);
+    await device.close();
+  });
+});
+
 describe('cache writes that come while the cache is busy', () => {
   /** A memory cache whose first write waits until let go, counting the writes it is given. */
   class HeldCache extends MemoryDocumentCache {
