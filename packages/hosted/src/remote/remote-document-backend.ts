@@ -28,6 +28,9 @@ import {
   type WireValue,
 } from './wire-values';
 
+/** Cache writes made in one task: a few milliseconds' worth. */
+const CACHE_WRITE_SLICE = 150;
+
 /** Offline reads of a document the device never saw fail as the hosted store's client does. */
 function notCached(what: string): HostedError {
   return new HostedError('unavailable', `The back end cannot be reached and ${what} is not on this device`);
@@ -424,14 +427,20 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   /**
-   * Writes what the server said to the cache, in the background and when the page has nothing more
-   * pressing (the next request's answer, a frame); a failed cache write loses only the copy.
+   * Writes what the server said to the cache, in the background; a failed cache write loses only the
+   * copy. A page of a large read brings thousands of writes: they go a slice at a time, each when
+   * the page has nothing more pressing (a key, a frame, the next answer). Each write is true on its
+   * own, so a cache left with only the first slices is behind, never wrong.
    */
   private remember(epoch: number, writes: () => Promise<CacheWrite[]>): void {
     this.cached(async () => {
       if (epoch !== this.epoch) return;
       const made = await writes();
-      await inBackground(() => this.cache.write(made));
+      for (let i = 0; i < made.length; i += CACHE_WRITE_SLICE) {
+        if (epoch !== this.epoch) return;
+        const slice = made.slice(i, i + CACHE_WRITE_SLICE);
+        await inBackground(() => this.cache.write(slice));
+      }
     }).catch(() => {});
   }
 
@@ -456,8 +465,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   /**
-   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale. In the
-   * background, but at once: a reload right after must find what the screen was shown.
+   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale: in the
+   * background, behind what the screen draws, but begun at once, so a reload soon after finds what
+   * the screen was shown.
    */
   private rememberQuery(
     epoch: number,

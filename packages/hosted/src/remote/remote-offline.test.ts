@@ -700,3 +700,30 @@ describe('cache writes that come while the cache is busy', () => {
     services.close();
   });
 });
+
+describe("a large read's cache writes", () => {
+  it('go in slices, each a write of its own, and together keep the whole result', async () => {
+    class CountingCache extends MemoryDocumentCache {
+      readonly sizes: number[] = [];
+      override async write(writes: Parameters<DocumentCache['write']>[0]): Promise<void> {
+        this.sizes.push(writes.length);
+        return super.write(writes);
+      }
+    }
+    const backEnd = new FakeBackEnd();
+    const cache = new CountingCache();
+    const services = connect(backEnd, cache);
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(
+      ...Array.from({ length: 400 }, (_, n) => set(`orgs/o1/t/d${String(n).padStart(3, '0')}`, { n })),
+    );
+    await services.store.collection('orgs/o1/t').get();
+    await services.backend.flush();
+    // 400 documents and the result's own record.
+    expect(cache.sizes.reduce((a, b) => a + b, 0)).toBe(401);
+    expect(Math.max(...cache.sizes)).toBeLessThan(401);
+    backEnd.goOffline();
+    expect(ids(await services.store.collection('orgs/o1/t').get())).toHaveLength(400);
+    services.close();
+  });
+});
