@@ -13,12 +13,21 @@ describe('mapInSlices', () => {
         log.push(`map ${n}`);
         return n * 10;
       },
-      sliceMs,
+      { sliceMs },
     );
     const other = nextTask().then(() => log.push('other'));
     expect(await mapping).toEqual([10, 20, 30]);
     await other;
     expect(log).toEqual(order);
+  });
+
+  it("waits for each slice's turn as it is told", async () => {
+    const log: string[] = [];
+    const next = async () => {
+      log.push('turn');
+    };
+    await mapInSlices([1, 2], (n) => log.push(`map ${n}`), { sliceMs: 0, next });
+    expect(log).toEqual(['turn', 'map 1', 'turn', 'map 2']);
   });
 });
 

@@ -1,19 +1,16 @@
 /** How long one slice of a long piece of work may hold the page: well inside a frame. */
 const SLICE_MS = 8;
 
-type YieldingScheduler = {
-  yield(): Promise<void>;
+type PostingScheduler = {
   postTask<T>(task: () => T, options: { priority: 'background' }): Promise<Awaited<T>>;
 };
 
 /**
- * Lets the page handle what waits (a frame, a scroll, input) and goes on. The browser's own yield
- * keeps the work ahead of ordinary tasks; a message is the next task where it is missing, and a
- * timer where there are no messages either.
+ * Lets the page handle what waits (a frame, a scroll, input) and goes on, as an ordinary task: a
+ * message, or a timer where there are no messages. Not the browser's own yield, whose continuations
+ * go ahead of the page's drawing, so that slices back to back held a frame for three.
  */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'function') {
     return new Promise((resolve) => {
       const channel = new MessageChannel();
@@ -28,27 +25,35 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Runs `work` when the page has nothing more pressing: at the browser's background priority, which
- * its slices keep as they yield, so drawing and input go first; elsewhere as the next task.
+ * Runs `work` when the page has nothing more pressing: at the browser's background priority, so
+ * drawing, input and ordinary tasks go first; elsewhere as the next task.
  */
 export async function inBackground<T>(work: () => T): Promise<Awaited<T>> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  const scheduler = (globalThis as { scheduler?: Partial<PostingScheduler> }).scheduler;
   if (typeof scheduler?.postTask === 'function') return scheduler.postTask(work, { priority: 'background' });
   await nextTask();
   return await work();
 }
 
-/** `items.map(map)`, letting the page go on between slices of at most `sliceMs` each. */
+/** Waits for a turn at background priority: work of no hurry that is sliced goes on this way. */
+export function nextBackgroundTask(): Promise<void> {
+  return inBackground(() => {});
+}
+
+/**
+ * `items.map(map)`, letting the page go on between slices of at most `sliceMs` each; `next` waits
+ * for the next slice's turn.
+ */
 export async function mapInSlices<T, U>(
   items: readonly T[],
   map: (item: T) => U,
-  sliceMs = SLICE_MS,
+  { sliceMs = SLICE_MS, next = nextTask }: { sliceMs?: number; next?: () => Promise<void> } = {},
 ): Promise<U[]> {
   const mapped: U[] = [];
   let until = performance.now() + sliceMs;
   for (const item of items) {
     if (performance.now() >= until) {
-      await nextTask();
+      await next();
       until = performance.now() + sliceMs;
     }
     mapped.push(map(item));

@@ -1,4 +1,4 @@
-import { mapInSlices } from '@vornel/core';
+import { mapInSlices, nextBackgroundTask } from '@vornel/core';
 import { applyMutation, type Mutation } from '../engine/mutation';
 import { prepareQuery, type QuerySpec, runQuery } from '../engine/query';
 import type { Value } from '../engine/value';
@@ -7,13 +7,16 @@ import type { DocumentRecord } from '../store/document-backend';
 import type { Timestamp } from '../values/timestamp';
 import type { CacheWrite } from './document-cache';
 
+/** The cache's work is of no hurry: each slice waits for a turn at background priority. */
+const BEHIND_THE_SCREEN = { next: nextBackgroundTask };
+
 /**
  * What a query's whole result from the server tells the cache: its documents as they are, and
  * that any cached document the query would show in their place is stale (deleted, or changed so
  * it no longer matches; we cannot tell which, so it is forgotten). Afterwards the query run over
  * the cache gives the server's result. A document the cache already holds as the server sent it
  * is not written again: a list read again online would otherwise put every row on the device anew.
- * The cache may hold a whole collection, so this goes in slices, letting the page draw between them.
+ * The cache may hold a whole collection, so this goes in slices behind whatever the page is doing.
  */
 export async function queryResultWrites(
   query: QuerySpec,
@@ -24,10 +27,14 @@ export async function queryResultWrites(
   const held = new Map<string, DocumentRecord>();
   for (const doc of cached) if (fromServer.has(doc.path)) held.set(doc.path, doc);
   const writes: CacheWrite[] = [];
-  await mapInSlices(result, (doc) => {
-    const copy = held.get(doc.path);
-    if (copy === undefined || !valuesEqual(copy.data, doc.data)) writes.push({ kind: 'put', doc });
-  });
+  await mapInSlices(
+    result,
+    (doc) => {
+      const copy = held.get(doc.path);
+      if (copy === undefined || !valuesEqual(copy.data, doc.data)) writes.push({ kind: 'put', doc });
+    },
+    BEHIND_THE_SCREEN,
+  );
   for (const path of await staleInPlaceOf(query, cached, result, fromServer))
     writes.push({ kind: 'forget', path });
   return writes;
@@ -56,13 +63,17 @@ async function staleInPlaceOf(
     return query.limitToLast ? c <= 0 : c >= 0;
   };
   const stale: string[] = [];
-  await mapInSlices(cached, (doc) => {
-    if (fromServer.has(doc.path)) return;
-    const byPath = prepared.keysOfPath(doc.path);
-    if (byPath === null || (byPath && pastEdge(byPath))) return;
-    const keys = prepared.keysOf(doc);
-    if (keys && !pastEdge(keys)) stale.push(doc.path);
-  });
+  await mapInSlices(
+    cached,
+    (doc) => {
+      if (fromServer.has(doc.path)) return;
+      const byPath = prepared.keysOfPath(doc.path);
+      if (byPath === null || (byPath && pastEdge(byPath))) return;
+      const keys = prepared.keysOf(doc);
+      if (keys && !pastEdge(keys)) stale.push(doc.path);
+    },
+    BEHIND_THE_SCREEN,
+  );
   return stale;
 }
 

@@ -29,7 +29,7 @@ import {
 } from './wire-values';
 
 /** Cache writes made in one task: a few milliseconds' worth. */
-const CACHE_WRITE_SLICE = 150;
+const CACHE_WRITE_SLICE = 50;
 
 /** Offline reads of a document the device never saw fail as the hosted store's client does. */
 function notCached(what: string): HostedError {

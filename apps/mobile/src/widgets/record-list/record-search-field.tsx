@@ -4,7 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
+import { useTypedBox } from '../typed-box/use-typed-box';
 
 export const SEARCH_MAX_LENGTH = 500;
 
@@ -21,7 +22,8 @@ const fieldLook = {
 
 /**
  * The search field of the record lists: it always shows `value` and hands every edit back whole.
- * Not drawn again when only the rows below it change, as they do a moment after each key.
+ * The box keeps what is typed, so a key draws neither the field nor its adornments again; the rows
+ * below change a moment after each key.
  */
 export const RecordSearchField = memo(function RecordSearchField({
   value,
@@ -36,30 +38,36 @@ export const RecordSearchField = memo(function RecordSearchField({
   maxLength?: number;
   autoFocus?: boolean;
 }) {
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  const { box, initialText } = useTypedBox<HTMLInputElement>(value);
   const empty = value === '';
-  const clear = useMemo(
-    () =>
-      !empty && (
-        <InputAdornment position="end">
-          <IconButton edge="end" aria-label="Clear search" onClick={() => onChange('')}>
-            <Clear />
-          </IconButton>
-        </InputAdornment>
-      ),
-    [empty, onChange],
-  );
-  return (
-    <TextField
-      fullWidth
-      autoFocus={autoFocus}
-      size="small"
-      value={value}
-      placeholder={hint}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        htmlInput: { maxLength, 'aria-label': hint },
-        input: { sx: fieldLook, startAdornment: searchMark, endAdornment: clear },
-      }}
-    />
+  return useMemo(
+    () => (
+      <TextField
+        fullWidth
+        autoFocus={autoFocus}
+        size="small"
+        defaultValue={initialText}
+        placeholder={hint}
+        inputRef={box}
+        onChange={(event) => latest.current(event.target.value)}
+        slotProps={{
+          htmlInput: { maxLength, 'aria-label': hint },
+          input: {
+            sx: fieldLook,
+            startAdornment: searchMark,
+            endAdornment: !empty && (
+              <InputAdornment position="end">
+                <IconButton edge="end" aria-label="Clear search" onClick={() => latest.current('')}>
+                  <Clear />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    ),
+    [empty, hint, maxLength, autoFocus, initialText, box],
   );
 });

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { answerText } from '@vornel/core';
 import { type HTMLAttributes, useMemo, useRef } from 'react';
+import { useTypedBox } from '../../../../widgets/typed-box/use-typed-box';
 import { markedLabel, numberValue, sliderInputs, sliderKeyValue } from '../../utils/field-view-inputs';
 import { FieldDescription } from './field-frame';
 import type { FieldViewProps } from './field-view-props';
@@ -50,14 +51,8 @@ export function TextInputFieldWidget({
   const inputMode = inRow && field.type === 'number' ? 'numeric' : (inputModeByType[field.type] ?? 'text');
   const latest = useRef({ onChanged, onTouched });
   latest.current = { onChanged, onTouched };
-  const box = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  const text = answerText(answer);
-  // The box keeps what is typed: an answer it already shows draws nothing again, so a keystroke
-  // costs the outlined input no redraw. Any other answer (a draft, one stored from elsewhere) is
-  // handed to it as before.
-  const drawnText = useRef(text);
-  if (box.current?.value !== text) drawnText.current = text;
-  const initialText = drawnText.current;
+  // The box keeps what is typed, so a keystroke costs the outlined input no redraw.
+  const { box, initialText } = useTypedBox<HTMLInputElement | HTMLTextAreaElement>(answerText(answer));
   const disabled = followsEnabled.has(field.type) && !enabled;
   const placeholder = field.placeholder ?? undefined;
   return useMemo(
@@ -81,7 +76,7 @@ export function TextInputFieldWidget({
         onBlur={() => latest.current.onTouched()}
       />
     ),
-    [label, isRequired, placeholder, initialText, error, description, disabled, multiline, inputMode],
+    [label, isRequired, placeholder, initialText, error, description, disabled, multiline, inputMode, box],
   );
 }
 

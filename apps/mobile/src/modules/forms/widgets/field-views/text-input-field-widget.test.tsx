@@ -85,6 +85,14 @@ describe('text input field widget', () => {
     expect(screen.getByText('Too short')).toBeTruthy();
   });
 
+  it('shows an answer stored from elsewhere after typing in the box', () => {
+    render(<Harness stored={() => {}} />);
+    const box = screen.getByRole('textbox', { name: 'Note' }) as HTMLInputElement;
+    fireEvent.change(box, { target: { value: 'Typed' } });
+    act(() => screen.getByRole('button', { name: 'set' }).click());
+    expect(box.value).toBe('From a draft');
+  });
+
   it('stores through the latest handler it was handed', () => {
     const stored = vi.fn();
     render(<Harness stored={stored} />);
