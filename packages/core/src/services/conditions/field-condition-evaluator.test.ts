@@ -166,6 +166,16 @@ describe('evaluateFieldState', () => {
     expect(state([byField], { src: 'a', other: 'b' }).visible).toBe(false);
   });
 
+  it('names the answers it reads: each source and value field, not a condition it leaves out', () => {
+    const conditions = [
+      new FieldCondition({ sourceFieldId: 'a', operator: 'equals', value: 'y' }),
+      new FieldCondition({ sourceFieldId: 'b', operator: 'lessThan', valueFieldId: 'c' }),
+      new FieldCondition({ sourceFieldId: 'd', operator: 'equals', value: '' }),
+      new FieldCondition({ sourceFieldId: 'e', operator: 'isEmpty' }),
+    ];
+    expect(evaluator.stateSourceIds(field('f', { conditions }))).toEqual(['a', 'b', 'c', 'e']);
+  });
+
   it('lists the visible fields in order', () => {
     const fields = [field('a'), field('b', { conditions: [when('equals', 'y')] }), field('c')];
     expect(evaluator.getVisibleFields(fields, { src: 'n' }).map((f) => f.id)).toEqual(['a', 'c']);

@@ -81,6 +81,18 @@ export class FieldConditionEvaluator {
     return logic === 'all' ? conditions.every(holds) : conditions.some(holds);
   }
 
+  /** The answers `evaluateFieldState` reads for the field: another answer cannot change its state. */
+  stateSourceIds(field: FormField): string[] {
+    const ids: string[] = [];
+    for (const condition of field.conditions) {
+      if (hasNoOperand(condition)) continue;
+      ids.push(condition.sourceFieldId);
+      const valueFieldId = valueFieldIdOf(condition);
+      if (valueFieldId !== null) ids.push(valueFieldId);
+    }
+    return ids;
+  }
+
   /** `show` and `enable` assign their result, so among conditions on one property the last one decides. */
   evaluateFieldState(field: FormField, answers: FormAnswers): FieldState {
     let visible = field.isVisible;

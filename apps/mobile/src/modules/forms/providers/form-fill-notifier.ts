@@ -177,7 +177,7 @@ export class FormFillNotifier {
     if (state.touchedFields.has(fieldId)) {
       fieldErrors = this.revalidated(state, fieldId, value);
     }
-    return state.copyWith({ responses, fieldErrors });
+    return state.withAnswers(responses, [fieldId], { fieldErrors });
   }
 
   /**

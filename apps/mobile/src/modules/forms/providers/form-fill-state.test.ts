@@ -67,4 +67,75 @@ describe('FormFillState', () => {
       'This field is required',
     );
   });
+
+  describe('withAnswers', () => {
+    // b is shown by a, c required by b, d compares a with b; e reads nothing.
+    const chained = FormTemplateModel.fromFirestore('f2', {
+      name: 'Chained',
+      currentVersion: {
+        id: 'v1',
+        fields: [
+          { id: 'a', type: 'number', label: 'A' },
+          {
+            id: 'b',
+            type: 'text',
+            label: 'B',
+            isVisible: false,
+            conditions: [{ sourceFieldId: 'a', operator: 'greaterThan', value: '5', action: 'show' }],
+          },
+          {
+            id: 'c',
+            type: 'text',
+            label: 'C',
+            conditions: [{ sourceFieldId: 'b', operator: 'isNotEmpty', action: 'require' }],
+          },
+          {
+            id: 'd',
+            type: 'text',
+            label: 'D',
+            conditions: [{ sourceFieldId: 'a', operator: 'equals', valueFieldId: 'b', action: 'hide' }],
+          },
+          { id: 'e', type: 'text', label: 'E' },
+        ],
+      },
+    });
+    const flags = (state: FormFillState) =>
+      state.fields.map((field) => {
+        const { visible, enabled, required } = state.getFieldState(field);
+        return [field.id, visible, enabled, required];
+      });
+
+    it.each<[string, Record<string, unknown>, string, unknown]>([
+      ['shows a field', {}, 'a', '9'],
+      ['hides it again', { a: '9' }, 'a', '1'],
+      ['requires through a shown field', { a: '9' }, 'b', 'x'],
+      ['hides by a value field', { a: '7', b: 'x' }, 'b', '7'],
+      ['changes a field nothing reads', { a: '9', b: 'x' }, 'e', 'y'],
+      ['clears an answer', { a: '9', b: 'x' }, 'b', undefined],
+    ])('%s as a state worked out anew would', (_, before, id, value) => {
+      const state = new FormFillState({ form: chained, responses: before });
+      void state.visibleFields;
+      const responses = { ...before, [id]: value };
+      const next = state.withAnswers(responses, [id]);
+      const fresh = new FormFillState({ form: chained, responses });
+      expect(flags(next)).toEqual(flags(fresh));
+      expect(visibleIds(next)).toEqual(visibleIds(fresh));
+    });
+
+    it('keeps what the change cannot touch', () => {
+      const state = new FormFillState({ form: chained, responses: { a: '9' } });
+      const [a, b, c, d, e] = state.fields;
+      const shown = state.visibleFields;
+      const before = state.fields.map((field) => state.getFieldState(field));
+      const typed = state.withAnswers({ a: '9', e: 'y' }, ['e']);
+      expect(typed.visibleFields).toBe(shown);
+      expect(state.fields.map((field) => typed.getFieldState(field))).toEqual(before);
+      expect(typed.getFieldState(b)).toBe(before[1]);
+      const hidden = typed.withAnswers({ a: '1', e: 'y' }, ['a']);
+      expect(hidden.visibleFields).not.toBe(shown);
+      expect(hidden.getFieldState(c)).toBe(before[2]);
+      expect([a, e].map((field) => hidden.getFieldState(field))).toEqual([before[0], before[4]]);
+      expect(hidden.getFieldState(d)).not.toBe(before[3]);
+    });
+  });
 });

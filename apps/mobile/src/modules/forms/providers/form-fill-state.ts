@@ -9,6 +9,26 @@ import type { FormSubmissionModel, FormTemplateModel, TaskModel, VisitModel } fr
 
 const conditions = new FieldConditionEvaluator();
 
+const readersByForm = new WeakMap<readonly FormField[], ReadonlyMap<string, readonly FormField[]>>();
+
+/** For each answer id, the fields whose state reads it. */
+function stateReaders(fields: readonly FormField[]): ReadonlyMap<string, readonly FormField[]> {
+  let readers = readersByForm.get(fields);
+  if (readers === undefined) {
+    const found = new Map<string, FormField[]>();
+    for (const field of fields) {
+      for (const id of new Set(conditions.stateSourceIds(field))) {
+        const list = found.get(id);
+        if (list === undefined) found.set(id, [field]);
+        else list.push(field);
+      }
+    }
+    readers = found;
+    readersByForm.set(fields, readers);
+  }
+  return readers;
+}
+
 const FOLLOW_UP_PHASE = 2;
 
 export interface FormFillStateFields {
@@ -78,7 +98,7 @@ export class FormFillState implements FormFillStateFields {
 
   /** A copy; `error` is cleared unless given, the loaded form and its context are always kept. */
   copyWith(changes: FormFillStateChanges): FormFillState {
-    return new FormFillState({
+    const next = new FormFillState({
       ...this,
       isLoading: changes.isLoading ?? this.isLoading,
       isSaving: changes.isSaving ?? this.isSaving,
@@ -88,6 +108,40 @@ export class FormFillState implements FormFillStateFields {
       fieldErrors: changes.fieldErrors ?? this.fieldErrors,
       touchedFields: changes.touchedFields ?? this.touchedFields,
     });
+    // Field states follow from the answers alone.
+    if (next.responses === this.responses) next.takeOver(this, new Set());
+    return next;
+  }
+
+  /**
+   * A copy with `responses`, which differ from this state's answers only at `changedIds`. The field
+   * states that read none of them are taken over, and the shown fields too when none of the others
+   * is shown or hidden by the change, so an answer costs the fields it touches, not the whole form.
+   */
+  withAnswers(
+    responses: FormAnswers,
+    changedIds: readonly string[],
+    changes: Omit<FormFillStateChanges, 'responses'> = {},
+  ): FormFillState {
+    const next = this.copyWith({ ...changes, responses });
+    if (responses === this.responses) return next;
+    const readers = stateReaders(this.fields);
+    const stale = new Set<FormField>();
+    for (const id of changedIds) for (const field of readers.get(id) ?? []) stale.add(field);
+    next.takeOver(this, stale);
+    return next;
+  }
+
+  /** Takes over `from`'s field states but the stale ones, and its shown fields if they still hold. */
+  private takeOver(from: FormFillState, stale: ReadonlySet<FormField>): void {
+    for (const [field, found] of from.fieldStates) if (!stale.has(field)) this.fieldStates.set(field, found);
+    if (
+      from.shown !== null &&
+      this.submission === from.submission &&
+      [...stale].every((field) => this.getFieldState(field).visible === from.getFieldState(field).visible)
+    ) {
+      this.shown = from.shown;
+    }
   }
 
   /** The top-level fields of the form's current version, in stored order. */
