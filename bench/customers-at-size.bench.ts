@@ -75,6 +75,11 @@ async function plainRead(page: Page): Promise<number> {
   return ms;
 }
 
+/** The browser's task scheduler, where it has one. */
+interface PostTasks {
+  postTask?(run: () => void, options: { priority: 'user-blocking' }): unknown;
+}
+
 /**
  * From the drawer's Clients to the frame painted with the first card, timed in the page (a wait from
  * here would add its own polling, up to half a second); with the long tasks the page ran meanwhile.
@@ -113,7 +118,14 @@ async function openClients(page: Page, appUrl: string, online: boolean) {
           const shown = new MutationObserver(() => {
             if (!document.querySelector('main [role="listitem"]')) return;
             shown.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));
+            // The frame callback runs before the paint; an urgent task it queues runs just after
+            // the paint, not behind tasks already waiting (the device cache's writes, say).
+            requestAnimationFrame(() => {
+              const done = () => resolve(performance.now() - clicked);
+              const { scheduler } = window as unknown as { scheduler?: PostTasks };
+              if (scheduler?.postTask) scheduler.postTask(done, { priority: 'user-blocking' });
+              else setTimeout(done, 0);
+            });
           });
           shown.observe(document.body, { childList: true, subtree: true });
         },
@@ -172,7 +184,14 @@ async function keystrokeToFrame(page: Page, key: string, expected: number): Prom
           const list = new MutationObserver(() => {
             if (!shown()) return;
             list.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
+            // The frame callback runs before the paint; an urgent task it queues runs just after
+            // the paint, not behind tasks already waiting (the device cache's writes, say).
+            requestAnimationFrame(() => {
+              const done = () => resolve(performance.now() - pressed);
+              const { scheduler } = window as unknown as { scheduler?: PostTasks };
+              if (scheduler?.postTask) scheduler.postTask(done, { priority: 'user-blocking' });
+              else setTimeout(done, 0);
+            });
           });
           list.observe(document.querySelector('main')!, {
             childList: true,
