@@ -1,6 +1,6 @@
 import People from '@mui/icons-material/People';
 import { ThemeProvider } from '@mui/material';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
@@ -78,9 +78,9 @@ describe('RecordListFrame', () => {
   });
 
   it.each([
-    [true, 'refills the rows on screen'],
+    [true, 'refills the rows on screen, those beyond it once painted'],
     [false, 'builds new rows'],
-  ])('rows by place %s: a narrowed list %s, each row telling its new place', (byPlace, _what) => {
+  ])('rows by place %s: a narrowed list %s, each row telling its new place', async (byPlace, _what) => {
     const frame = (data: readonly string[]) => (
       <Provider store={createStore()}>
         <ThemeProvider theme={AppTheme.light}>
@@ -103,15 +103,24 @@ describe('RecordListFrame', () => {
     );
     const view = render(frame(rows));
     const before = screen.getAllByRole('listitem');
+    const lastBefore = before.at(-1)?.textContent;
     const narrowed = rows.filter((row) => row.endsWith('7'));
     view.rerender(frame(narrowed));
     const after = screen.getAllByRole('listitem');
     expect(after[0] === before[0]).toBe(byPlace);
     expect(after.slice(0, 3).map((row) => row.textContent)).toEqual(['Row 7', 'Row 17', 'Row 27']);
-    expect(after.map((row) => row.getAttribute('aria-posinset'))).toEqual(after.map((_, i) => String(i + 1)));
-    expect(new Set(after.map((row) => row.getAttribute('aria-setsize')))).toEqual(
-      new Set([String(narrowed.length)]),
-    );
+    // The last row is drawn beyond the screen: refilled by place, it waits for the frame.
+    expect(after.at(-1)?.textContent === lastBefore).toBe(byPlace);
+    await waitFor(() => {
+      const settled = screen.getAllByRole('listitem');
+      expect(settled.map((row) => row.textContent)).toEqual(narrowed.slice(0, settled.length));
+      expect(settled.map((row) => row.getAttribute('aria-posinset'))).toEqual(
+        settled.map((_, i) => String(i + 1)),
+      );
+      expect(new Set(settled.map((row) => row.getAttribute('aria-setsize')))).toEqual(
+        new Set([String(narrowed.length)]),
+      );
+    });
   });
 
   it('comes back to where the page was scrolled when it was left', () => {

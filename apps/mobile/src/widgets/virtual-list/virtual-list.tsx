@@ -16,6 +16,7 @@ import {
   type RefObject,
   type UIEvent,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -86,6 +87,7 @@ function VirtualRows<T>({
   rowRole,
   offset = 0,
   byPlace = false,
+  earlier,
 }: {
   virtualizer: Virtualizer<Window, HTMLElement> | Virtualizer<HTMLDivElement, HTMLElement>;
   items: readonly T[];
@@ -94,23 +96,56 @@ function VirtualRows<T>({
   rowRole: string;
   offset?: number;
   byPlace?: boolean;
+  /**
+   * The items last drawn, while the rows off the screen have not caught up with `items`: they keep
+   * showing these, unchanged, so a search key draws only what the screen shows.
+   */
+  earlier?: readonly T[];
 }) {
   const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
-  return virtualizer
-    .getVirtualItems()
-    .map((row) => (
+  const rows = virtualizer.getVirtualItems();
+  const onScreen = virtualizer.range;
+  return rows.map((row) => {
+    const later =
+      earlier !== undefined &&
+      onScreen !== null &&
+      (row.index < onScreen.startIndex || row.index > onScreen.endIndex);
+    if (later && row.index >= earlier.length) return null;
+    const list = later ? earlier : items;
+    return (
       <Row
         key={byPlace && rowHeight !== undefined ? row.index : row.key}
         index={row.index}
-        setSize={items.length}
+        setSize={list.length}
         top={row.start - offset}
         height={rowHeight}
         role={rowRole}
         measure={measure}
-        item={items[row.index]}
+        item={list[row.index]}
         render={renderItem}
       />
-    ));
+    );
+  });
+}
+
+/**
+ * `value` as it was drawn last, catching up once the frame showing the new one is painted: the rows
+ * off the screen follow a search key in a render of their own, after the rows the screen shows.
+ */
+function useAfterPaint<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(() => {
+    if (drawn === value) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(value), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, drawn]);
+  return drawn;
 }
 
 /** The virtualiser's key reader, new only with new items: a new one makes it lay the list out again. */
@@ -177,6 +212,8 @@ export function PageVirtualList<T>({
   const margin = useListTop(ref);
   const lastScroll = useRef(initialScroll);
   const getItemKey = useRowKeys(items, itemKey);
+  const drawn = useAfterPaint(items);
+  const earlier = rowsByPlace && rowHeight !== undefined && drawn !== items ? drawn : undefined;
   const virtualizer = useWindowVirtualizer<HTMLElement>({
     count: items.length,
     estimateSize: sizeOf(rowHeight, estimatedHeight),
@@ -215,6 +252,7 @@ export function PageVirtualList<T>({
         rowRole="listitem"
         offset={virtualizer.options.scrollMargin}
         byPlace={rowsByPlace}
+        earlier={earlier}
       />
     </Box>
   );
