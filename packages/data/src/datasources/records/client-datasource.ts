@@ -15,6 +15,8 @@ import { organizationPath } from '../../utils/organization-path';
 const DEFAULT_CLIENT_LIMIT = 1000;
 /** Pages of a read of every client: few round trips for a large organisation, each of a size the store serves. */
 const ALL_CLIENTS_PAGE = 5000;
+// The first page is awaited on screen: fewer, longer slices, each still well short of a janky frame.
+const FIRST_PAGE_SLICE_MS = 24;
 
 export interface ClientListOptions {
   readonly limit?: number;
@@ -71,8 +73,8 @@ export class FirebaseClientDatasource {
 
   /**
    * Every client (of the status, when given) in id order, read on page by page; `onPage` sees each
-   * page as it comes. The first page is built at once, to be shown soonest; the pages after it in
-   * slices, so a screen in use meanwhile keeps moving.
+   * page as it comes. Each page is built in slices, so a screen in use meanwhile (the device's own
+   * copy shown while the server is asked) keeps moving; the first in longer ones, to show soonest.
    */
   getAllClients(
     orgId: string,
@@ -84,7 +86,11 @@ export class FirebaseClientDatasource {
     return readAllPages(ALL_CLIENTS_PAGE, async (afterId) => {
       const snapshot = await this.getClientsSnapshot(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE });
       const build = (doc: QueryDocumentSnapshot) => ClientModel.fromFirestore(doc.id, doc.data());
-      const page = afterId === null ? snapshot.docs.map(build) : await mapInSlices(snapshot.docs, build);
+      const page = await mapInSlices(
+        snapshot.docs,
+        build,
+        afterId === null ? { sliceMs: FIRST_PAGE_SLICE_MS } : {},
+      );
       onPage?.(page);
       return page;
     });
