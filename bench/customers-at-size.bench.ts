@@ -15,6 +15,8 @@ const OWNED_EVERY = 20;
 const TEAM = 'team-bench';
 /** How long the online list is scrolled. */
 const SCROLL_MS = 10_000;
+// Two frames and more between keys, as a fast typist's are.
+const KEY_GAP_MS = 34;
 const numbered = (i: number) => String(i).padStart(5, '0');
 
 function* clients(): Generator<[string, Record<string, unknown>]> {
@@ -282,11 +284,18 @@ await withBenchApp(
     const found = await searchFinds(page, `Client ${numbered(CLIENTS - 1)}`);
     // Each key narrows the 20,000 held on the device: "client 1", then "client 19", "client 198"...
     await searchFinds(page, 'Client 1');
-    const keys = ['9', '8', '7', 'Backspace', 'Backspace', '5', 'Backspace', 'Backspace', '2'];
+    // Three times, each back to "client 1", so the median is not that of a handful of keys.
+    const round = ['9', '8', '7', 'Backspace', 'Backspace', '5', 'Backspace', 'Backspace', '2', 'Backspace'];
+    const keys = [...round, ...round, ...round];
     const strokes: number[] = [];
     let text = 'Client 1';
-    for (const key of keys) {
+    for (const [i, key] of keys.entries()) {
       text = key === 'Backspace' ? text.slice(0, -1) : text + key;
+      // Keys come at any point of a frame, as in typing, not just after the one before was painted.
+      await page.evaluate(
+        (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        KEY_GAP_MS + ((i * 7) % 17),
+      );
       strokes.push(await keystrokeToFrame(page, key, namesHolding(text)));
     }
     const filter = await handWrittenFilter(page, 'client 19');
