@@ -73,8 +73,8 @@ export class FirebaseClientDatasource {
 
   /**
    * Every client (of the status, when given) in id order, read on page by page; `onPage` sees each
-   * page as it comes. Each page is built in slices, so a screen in use meanwhile (the device's own
-   * copy shown while the server is asked) keeps moving; the first in longer ones, to show soonest.
+   * page as it comes. Each page is built in slices, so a screen in use meanwhile keeps moving; the
+   * first in longer ones, as the screen waits for it.
    */
   getAllClients(
     orgId: string,
