@@ -1,24 +1,24 @@
-import { Box, TextField, Typography } from '@mui/material';
+import { Box, TextField, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /** Tints a required field's view; any other field has no frame decoration. */
 export function RequiredFrame({ isRequired, children }: { isRequired: boolean; children: ReactNode }) {
-  if (!isRequired) return <Box>{children}</Box>;
+  // A plain element when there is no frame to draw: a field is drawn again at each key typed in it.
+  if (!isRequired) return <div>{children}</div>;
   return (
-    <Box
-      data-required="true"
-      sx={(theme) => ({
-        border: 1,
-        borderRadius: 2,
-        p: 1,
-        borderColor: theme.palette.mode === 'dark' ? 'error.light' : 'error.main',
-        bgcolor: theme.palette.mode === 'dark' ? 'rgba(239, 154, 154, 0.08)' : 'rgba(211, 47, 47, 0.04)',
-      })}
-    >
+    <Box data-required="true" sx={requiredSx}>
       {children}
     </Box>
   );
 }
+
+const requiredSx = (theme: Theme) => ({
+  border: 1,
+  borderRadius: 2,
+  p: 1,
+  borderColor: theme.palette.mode === 'dark' ? 'error.light' : 'error.main',
+  bgcolor: theme.palette.mode === 'dark' ? 'rgba(239, 154, 154, 0.08)' : 'rgba(211, 47, 47, 0.04)',
+});
 
 /** A greyed input in place of a field that cannot be used here, with why. */
 export function UnavailableField({ label, reason }: { label: string; reason: string }) {
