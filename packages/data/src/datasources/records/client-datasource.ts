@@ -15,8 +15,8 @@ import { organizationPath } from '../../utils/organization-path';
 const DEFAULT_CLIENT_LIMIT = 1000;
 /** Pages of a read of every client: few round trips for a large organisation, each of a size the store serves. */
 const ALL_CLIENTS_PAGE = 5000;
-// The first page is awaited on screen: fewer, longer slices, each still well short of a janky frame.
-const FIRST_PAGE_SLICE_MS = 24;
+/** The first page, which the screen waits for: small, so it comes and is built soonest. */
+const FIRST_CLIENTS_PAGE = 1000;
 
 export interface ClientListOptions {
   readonly limit?: number;
@@ -73,8 +73,8 @@ export class FirebaseClientDatasource {
 
   /**
    * Every client (of the status, when given) in id order, read on page by page; `onPage` sees each
-   * page as it comes. Each page is built in slices, so a screen in use meanwhile keeps moving; the
-   * first in longer ones, as the screen waits for it.
+   * page as it comes. The first page is small and built at once, to be shown soonest; the pages
+   * after it are built in slices, so a screen in use meanwhile keeps moving.
    */
   getAllClients(
     orgId: string,
@@ -83,14 +83,11 @@ export class FirebaseClientDatasource {
       onPage,
     }: { readonly status?: ClientStatus; readonly onPage?: (page: readonly ClientModel[]) => void } = {},
   ): Promise<ClientModel[]> {
-    return readAllPages(ALL_CLIENTS_PAGE, async (afterId) => {
-      const snapshot = await this.getClientsSnapshot(orgId, { status, afterId, limit: ALL_CLIENTS_PAGE });
+    const size = (afterId: string | null) => (afterId === null ? FIRST_CLIENTS_PAGE : ALL_CLIENTS_PAGE);
+    return readAllPages(size, async (afterId, limit) => {
+      const snapshot = await this.getClientsSnapshot(orgId, { status, afterId, limit });
       const build = (doc: QueryDocumentSnapshot) => ClientModel.fromFirestore(doc.id, doc.data());
-      const page = await mapInSlices(
-        snapshot.docs,
-        build,
-        afterId === null ? { sliceMs: FIRST_PAGE_SLICE_MS } : {},
-      );
+      const page = afterId === null ? snapshot.docs.map(build) : await mapInSlices(snapshot.docs, build);
       onPage?.(page);
       return page;
     });

@@ -44,7 +44,7 @@ describe('FirebaseClientDatasource', () => {
     }));
     const pages: number[] = [];
     const all = await source().getAllClients('o1', { status: 'active', onPage: (p) => pages.push(p.length) });
-    expect([pages, all.length, all[7]?.id, all.at(-1)?.id]).toEqual([[5000, 2], 5002, '00008', '05002']);
+    expect([pages, all.length, all[7]?.id, all.at(-1)?.id]).toEqual([[1000, 4002], 5002, '00008', '05002']);
   });
 
   it('reads one client, nothing when missing, and an empty schema without its settings', async () => {

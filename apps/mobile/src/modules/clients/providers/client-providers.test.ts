@@ -92,8 +92,8 @@ describe('clientsProvider', () => {
     await settled(store, clientsProvider);
     vi.useRealTimers();
     // No time passes between the pages here: the later ones are not shown before the whole list.
-    expect([seen[0], seen.includes('loading 10000'), seen.at(-1)]).toEqual([
-      'loading 5000',
+    expect([seen[0], seen.includes('loading 6000'), seen.at(-1)]).toEqual([
+      'loading 1000',
       false,
       'hasData 10001',
     ]);
