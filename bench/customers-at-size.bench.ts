@@ -5,6 +5,7 @@
 import { collectionQuery, Timestamp, withFilter } from '@vornel/hosted';
 import type { Page } from 'playwright-core';
 import { encodeQuery } from '../packages/hosted/src/remote/wire-values';
+import { AFTER_PAINT, type AfterPaintWindow } from './after-paint';
 import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
 import { median, PAGE_WAIT_MS, print, printRatio } from './bench-figures';
 import { scrollFor } from './scroll-frames';
@@ -77,11 +78,6 @@ async function plainRead(page: Page): Promise<number> {
   return ms;
 }
 
-/** The browser's task scheduler, where it has one. */
-interface PostTasks {
-  postTask?(run: () => void, options: { priority: 'user-blocking' }): unknown;
-}
-
 /**
  * From the drawer's Clients to the frame painted with the first card, timed in the page (a wait from
  * here would add its own polling, up to half a second); with the long tasks the page ran meanwhile.
@@ -110,6 +106,7 @@ async function openClients(page: Page, appUrl: string, online: boolean) {
     .getByRole('button', { name: 'Clients' });
   // The drawer's opening is no part of opening the list: time from a click that need not wait for it.
   await clients.click({ trial: true });
+  await page.evaluate(AFTER_PAINT);
   await page.evaluate(() => {
     const timed = window as unknown as { __firstCard: Promise<number> };
     timed.__firstCard = new Promise((resolve) => {
@@ -120,14 +117,7 @@ async function openClients(page: Page, appUrl: string, online: boolean) {
           const shown = new MutationObserver(() => {
             if (!document.querySelector('main [role="listitem"]')) return;
             shown.disconnect();
-            // The frame callback runs before the paint; an urgent task it queues runs just after
-            // the paint, not behind tasks already waiting (the device cache's writes, say).
-            requestAnimationFrame(() => {
-              const done = () => resolve(performance.now() - clicked);
-              const { scheduler } = window as unknown as { scheduler?: PostTasks };
-              if (scheduler?.postTask) scheduler.postTask(done, { priority: 'user-blocking' });
-              else setTimeout(done, 0);
-            });
+            (window as unknown as AfterPaintWindow).__afterPaint(() => resolve(performance.now() - clicked));
           });
           shown.observe(document.body, { childList: true, subtree: true });
         },
@@ -173,6 +163,7 @@ const namesHolding = (text: string) =>
  * (its rows counting `expected` in all); milliseconds.
  */
 async function keystrokeToFrame(page: Page, key: string, expected: number): Promise<number> {
+  await page.evaluate(AFTER_PAINT);
   await page.evaluate((expected) => {
     const timed = window as unknown as { __keystroke: Promise<number> };
     timed.__keystroke = new Promise((resolve) => {
@@ -186,14 +177,7 @@ async function keystrokeToFrame(page: Page, key: string, expected: number): Prom
           const list = new MutationObserver(() => {
             if (!shown()) return;
             list.disconnect();
-            // The frame callback runs before the paint; an urgent task it queues runs just after
-            // the paint, not behind tasks already waiting (the device cache's writes, say).
-            requestAnimationFrame(() => {
-              const done = () => resolve(performance.now() - pressed);
-              const { scheduler } = window as unknown as { scheduler?: PostTasks };
-              if (scheduler?.postTask) scheduler.postTask(done, { priority: 'user-blocking' });
-              else setTimeout(done, 0);
-            });
+            (window as unknown as AfterPaintWindow).__afterPaint(() => resolve(performance.now() - pressed));
           });
           list.observe(document.querySelector('main')!, {
             childList: true,

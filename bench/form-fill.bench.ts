@@ -26,6 +26,7 @@ import { fieldBlockInputs } from '../apps/mobile/src/modules/forms/utils/field-b
 import { openRequiredCount } from '../apps/mobile/src/modules/forms/utils/form-fill-screen-values';
 import { modelCodecs } from '../apps/mobile/src/services/offline/offline-codecs';
 import { OfflineStorageService } from '../apps/mobile/src/services/offline/offline-storage-service';
+import { AFTER_PAINT } from './after-paint';
 import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
 import { median, print } from './bench-figures';
 
@@ -187,24 +188,19 @@ const WATCH_FRAMES = `(() => {
   const frames = [];
   const waiting = [];
   window.__keyFrames = frames;
-  const afterFrame = (run) => window.scheduler?.postTask
-    ? window.scheduler.postTask(run, { priority: 'user-blocking' })
-    : setTimeout(run, 0);
   window.__keyFrame = (n) => new Promise((resolve) => {
     if (frames.length >= n) resolve();
     else waiting.push([n, resolve]);
   });
   document.addEventListener('keydown', (event) => {
     const at = event.timeStamp;
-    // The frame callback runs before the paint, the task it queues after it: an urgent one, so it
-    // does not wait behind the tasks the key left for later (the browser's autofill, a collection).
-    requestAnimationFrame(() => afterFrame(() => {
+    window.__afterPaint(() => {
       frames.push(performance.now() - at);
       for (const [n, resolve] of waiting.splice(0)) {
         if (frames.length >= n) resolve();
         else waiting.push([n, resolve]);
       }
-    }));
+    });
   }, true);
 })()`;
 
@@ -213,6 +209,7 @@ async function typeTimed(page: Page, label: string): Promise<number[]> {
   const input = page.getByRole('textbox', { name: label });
   await input.scrollIntoViewIfNeeded();
   await input.click();
+  await page.evaluate(AFTER_PAINT);
   await page.evaluate(WATCH_FRAMES);
   for (let i = 1; i <= TYPED; i++) {
     // Keys come at any point of a frame, not just after one was painted: spread them over the frame.
