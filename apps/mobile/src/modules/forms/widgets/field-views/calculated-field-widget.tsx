@@ -1,7 +1,7 @@
 import { alpha, Box, type Theme, Typography } from '@mui/material';
 import type { FormAnswers } from '@vornel/core';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   decimalPlacesProvider,
   effectiveCurrencyProvider,
@@ -48,25 +48,29 @@ export function CalculatedFieldWidget({ field, label, description, answer, state
     store(field.id, outcome.result);
   });
 
-  // Only the number changes as the answers it reads are typed: the rest is drawn once.
-  const heading = useMemo(
+  // Only the number changes as the answers it reads are typed: the panel is drawn once, and the
+  // number reaches its text through the context, so a keystroke restyles none of the panel.
+  const panel = useMemo(
     () => (
-      <Typography variant="caption" color="primary" component="p">
-        {label}
-      </Typography>
+      <Box sx={panelSx}>
+        <Typography variant="caption" color="primary" component="p">
+          {label}
+        </Typography>
+        <Typography variant="h5" color="primary" sx={valueSx} data-testid="calculated-value">
+          <ShownResult />
+        </Typography>
+        <FieldDescription text={description} />
+      </Box>
     ),
-    [label],
+    [label, description],
   );
-  const help = useMemo(() => <FieldDescription text={description} />, [description]);
-  return (
-    <Box sx={panelSx}>
-      {heading}
-      <Typography variant="h5" color="primary" sx={valueSx} data-testid="calculated-value">
-        {held && last ? last.text : outcome.text}
-      </Typography>
-      {help}
-    </Box>
-  );
+  return <ResultText.Provider value={held && last ? last.text : outcome.text}>{panel}</ResultText.Provider>;
+}
+
+const ResultText = createContext('');
+
+function ShownResult() {
+  return useContext(ResultText);
 }
 
 const panelSx = (theme: Theme) => ({
