@@ -60,7 +60,7 @@ const typeTimed = `async (search) => {
 /** The keystroke times of typing "4999" into the lookup, once its records have loaded. */
 export async function measureLookup(page: Page, appUrl: string): Promise<number[]> {
   await page.goto(`${appUrl}/forms/${FORM_ID}/fill`);
-  const input = page.getByRole('textbox', { name: LABEL, exact: true });
+  const input = page.getByRole('combobox', { name: LABEL, exact: true });
   await input.focus();
   await page.getByRole('option').first().waitFor();
   return page.evaluate(`(${typeTimed})('4999')`) as Promise<number[]>;
