@@ -16,12 +16,14 @@ describe('the large organisation', () => {
       records.length,
       messages.filter((m) => m.channelId === 'channel-busy').length,
       form.currentVersion?.fields.length,
+      form.settings.isStandalone,
       new Set(docs.map((d) => d.path)).size,
     ]).toEqual([
       LARGE_SIZES.clients,
       LARGE_SIZES.records,
       LARGE_SIZES.messages,
       LARGE_SIZES.formFields,
+      true,
       docs.length,
     ]);
   });

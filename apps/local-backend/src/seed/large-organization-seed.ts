@@ -150,6 +150,8 @@ export function* largeOrganizationDocuments(now: Date = new Date()): Generator<S
       organizationId: org,
       name: `A form of ${LARGE_SIZES.formFields} fields`,
       status: 'published',
+      // Listed under Quick Forms, so it can be opened from the app.
+      settings: { isStandalone: true },
       currentVersion: version,
       versions: [version],
       createdAt: created,
