@@ -17,12 +17,14 @@ describe('the large organisation', () => {
       messages.filter((m) => m.channelId === 'channel-busy').length,
       form.currentVersion?.fields.length,
       form.settings.isStandalone,
+      docs.some((d) => d.path === `${org}/features/modules`),
       new Set(docs.map((d) => d.path)).size,
     ]).toEqual([
       LARGE_SIZES.clients,
       LARGE_SIZES.records,
       LARGE_SIZES.messages,
       LARGE_SIZES.formFields,
+      true,
       true,
       docs.length,
     ]);
