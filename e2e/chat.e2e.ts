@@ -199,7 +199,11 @@ test.describe(() => {
     const { inView, above } = await scroller.evaluate((box) => {
       const top = box.getBoundingClientRect().top;
       const notes = [...box.querySelectorAll('[role="list"] > [role="listitem"]')].map((row) => ({
-        note: row.textContent?.match(/Note \d+/)?.[0] ?? '',
+        // The note's own element: the row's whole text runs the note into the time after it.
+        note:
+          [...row.querySelectorAll('*')]
+            .map((part) => part.textContent?.trim() ?? '')
+            .find((text) => /^Note \d+$/.test(text)) ?? '',
         rect: row.getBoundingClientRect(),
       }));
       return {
