@@ -94,15 +94,15 @@ describe('data view detail screen', () => {
     expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
   });
 
-  it.each([
-    ['no copy of the source', null, 'Records are not on this device yet'],
-    ['an empty copy of the source', [], 'No records found'],
+  it.each<[string, 'none' | 'empty' | 'read', string]>([
+    ['no copy of the source', 'none', 'Records are not on this device yet'],
+    ['an empty copy of the source', 'empty', 'No records found'],
     ['an online read of the source', 'read', 'No records found'],
   ])('offline over an empty source, says so after %s', async (_, copy, text) => {
     const store = await signedInWorld({ ...customersOrg(), online: false });
     const { storage } = store.get(offlineServicesProvider);
     if (copy === 'read') await storage.markListRead('o1', 'records/d1');
-    else if (copy !== null) await storage.cacheDatabaseRecords('o1', 'd1', copy);
+    else if (copy === 'empty') await storage.cacheDatabaseRecords('o1', 'd1', []);
     const view = DataViewModel.fromJson(
       { name: 'Equipment', sourceType: 'database', databaseId: 'd1' },
       'v1',
