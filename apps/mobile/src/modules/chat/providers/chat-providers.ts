@@ -136,14 +136,14 @@ export const channelMessageStreamProvider = atomFamily((channelId: string) =>
       next([]);
       return () => {};
     }
-    const { storage } = get(offlineServicesProvider);
+    const { storage, connectivity } = get(offlineServicesProvider);
     let marked = false;
     return get(chatMessageDatasourceProvider).watchMessages(
       orgId,
       channelId,
       (messages, fromCache) => {
         // Once the server has answered, the store's cache holds the conversation for offline use.
-        if (!fromCache && !marked) {
+        if (!fromCache && !marked && connectivity.isOnline) {
           marked = true;
           void storage.markListRead(orgId, `messages/${channelId}`).catch(() => {});
         }
