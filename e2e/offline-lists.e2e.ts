@@ -29,7 +29,7 @@ test('offline, lists never read say they are not on the device, and lists read e
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(page.getByText('No messages yet', { exact: true })).toBeVisible();
 
   const notOnDevice = [
     ['/clients', 'Customers'],
@@ -49,8 +49,6 @@ test('offline, lists never read say they are not on the device, and lists read e
 
   await openInApp(page, `/databases/${LISTS_IDS.emptyDatabase}`);
   await expect(page.getByText('No records yet')).toBeVisible();
-  await openInApp(page, `/chat/${LISTS_IDS.emptyChannel}`);
-  await expect(page.getByText('No messages yet', { exact: true })).toBeVisible();
 
   // Back online, a list shown as not on the device reads itself.
   await openInApp(page, '/clients');
