@@ -5,6 +5,7 @@ import { chatDocuments } from './chat-seed';
 import { formDocuments } from './forms-seed';
 import { homeDayDocuments } from './home-day-seed';
 import { homeDocuments } from './home-seed';
+import { listsOrganizationDocuments } from './lists-organization-seed';
 import { organizationDocuments } from './organizations-seed';
 import { pageDocuments } from './pages-seed';
 import { peopleDocuments } from './people-seed';
@@ -38,5 +39,6 @@ export function demoDocuments(now: Date): SeedDocument[] {
     ...chatDocuments(clock),
     ...pageDocuments(clock),
     ...homeDocuments(clock),
+    ...listsOrganizationDocuments(clock),
   ];
 }

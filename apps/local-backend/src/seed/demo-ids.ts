@@ -61,6 +61,8 @@ export const DEMO_USERS = {
   homeDay: 'demo-user-home-day',
   /** Field agent of the demo organisation with a long conversation of its own, which the browser tests scroll. */
   longTalk: 'demo-user-long-talk',
+  /** Field agent of the lists organisation only, whose download brings no customers or records. */
+  lists: 'lists-user-field',
 } as const;
 
 export const DEMO_ACCOUNTS = [
@@ -120,6 +122,7 @@ export const DEMO_ACCOUNTS = [
     lastName: 'Hale',
   },
   { uid: DEMO_USERS.homeDay, email: 'homeday@demo.vornel.test', firstName: 'Dina', lastName: 'Day' },
+  { uid: DEMO_USERS.lists, email: 'lists@demo.vornel.test', firstName: 'Lee', lastName: 'Lister' },
 ] as const;
 
 export const DEMO_ROLES = { field: 'role-field', manager: 'role-manager', admin: 'role-admin' } as const;

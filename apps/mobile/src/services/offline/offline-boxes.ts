@@ -26,6 +26,7 @@ export type OfflineBoxKey = keyof typeof offlineBoxNames;
 export const metadataKeys = {
   currentOrgId: 'currentOrgId',
   lastSyncPrefix: 'lastSync_',
+  listReadPrefix: 'listRead_',
   biometricLockEnabled: 'biometricLockEnabled',
   formTextScale: 'formTextScale',
   lastLoginEmail: 'lastLoginEmail',

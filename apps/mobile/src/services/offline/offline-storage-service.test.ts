@@ -3,7 +3,7 @@ import { IndexedDbBoxStore, MemoryBoxStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { plainCodecs } from './offline-codecs';
 import { OfflineDashboardSummary } from './offline-dashboard-summary';
-import { OfflineStorageService } from './offline-storage-service';
+import { type DeviceList, OfflineStorageService } from './offline-storage-service';
 
 let log: ReturnType<typeof vi.fn<(line: string) => void>>;
 let boxStore: MemoryBoxStore;
@@ -152,6 +152,39 @@ describe('OfflineStorageService', () => {
     expect(storage.getAllCachedBranches('o1')).toHaveLength(1);
     await clear(storage);
     expect(storage.getAllCachedBranches('o1')).toEqual([]);
+  });
+
+  it.each<[string, DeviceList, (s: OfflineStorageService) => Promise<void>]>([
+    ['an empty clients copy', 'clients', (s) => s.cacheClients('o1', [])],
+    ['every branch', 'branches', (s) => s.cacheAllBranches('o1', [])],
+    ['the products', 'products', (s) => s.cacheProducts('o1', [])],
+    ['the serial items', 'serials', (s) => s.cacheSerialItems('o1', [])],
+    ['the databases', 'databases', (s) => s.cacheDatabases('o1', [])],
+    ['the data views', 'dataViews', (s) => s.cacheDataViews('o1', [])],
+    ["a database's records", 'records/d1', (s) => s.cacheDatabaseRecords('o1', 'd1', [])],
+    ['a read mark', 'messages/ch1', (s) => s.markListRead('o1', 'messages/ch1')],
+  ])('holds a list once %s is stored, for that organisation only', async (_, list, write) => {
+    expect(storage.hasListOnDevice('o1', list)).toBe(false);
+    await write(storage);
+    expect(storage.hasListOnDevice('o1', list)).toBe(true);
+    expect(storage.hasListOnDevice('o2', list)).toBe(false);
+  });
+
+  it("a database's records held say nothing of another database's", async () => {
+    await storage.cacheDatabaseRecords('o1', 'd1', [{ id: 'r' }]);
+    await storage.markListRead('o1', 'records/d2');
+    expect(storage.hasListOnDevice('o1', 'records/d3')).toBe(false);
+    expect(storage.hasListOnDevice('o1', 'records/d2')).toBe(true);
+  });
+
+  it.each([
+    ['one organisation', (s: OfflineStorageService) => s.clearOrganizationData('a')],
+    ['everything', (s: OfflineStorageService) => s.clearAllData()],
+  ])('forgets the read marks once %s is cleared', async (name, clear) => {
+    for (const org of ['a', 'ab']) await storage.markListRead(org, 'clients');
+    await clear(storage);
+    expect(storage.hasListOnDevice('a', 'clients')).toBe(false);
+    expect(storage.hasListOnDevice('ab', 'clients')).toBe(name === 'one organisation');
   });
 
   it('reads a cached task without a text id as none', async () => {

@@ -55,6 +55,42 @@ const clearedBoxes: readonly OfflineBoxKey[] = [
   'projectOptions',
 ];
 
+/**
+ * A list a screen may ask for offline: one the download or a screen keeps on the device, or one the
+ * store's own cache answers once it has been read online.
+ */
+export type DeviceList =
+  | 'clients'
+  | 'branches'
+  | 'products'
+  | 'serials'
+  | 'databases'
+  | 'dataViews'
+  | `records/${string}`
+  | `messages/${string}`;
+
+/** Where the download (or a read through the device copy) keeps a list, when it keeps one. */
+function deviceCopyOf(org: string, list: DeviceList): readonly [OfflineBoxKey, string] | null {
+  if (list.startsWith('records/'))
+    return ['databaseRecords', `records_${org}_${list.slice('records/'.length)}`];
+  switch (list) {
+    case 'clients':
+      return ['clients', `clients_${org}`];
+    case 'branches':
+      return ['branches', `allBranches_${org}`];
+    case 'products':
+      return ['products', `products_${org}`];
+    case 'serials':
+      return ['sales', `sales_${org}`];
+    case 'databases':
+      return ['databases', `databases_${org}`];
+    case 'dataViews':
+      return ['dataViews', `dataViews_${org}`];
+    default:
+      return null;
+  }
+}
+
 /** Where a decoded list is remembered: box name, then key. */
 const decodedId = (box: string, key: string) => `${box}/${key}`;
 
@@ -597,6 +633,24 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.box('submissions').delete(`submission_${id}`);
   }
 
+  // Lists on the device.
+
+  /**
+   * Whether the device holds the list, empty or not: stored by the download or a screen, or read
+   * online into the store's cache (`markListRead`). An empty offline answer for a list it does not
+   * hold says nothing about the list.
+   */
+  hasListOnDevice(org: string, list: DeviceList): boolean {
+    const copy = deviceCopyOf(org, list);
+    if (copy !== null && this.box(copy[0]).get(copy[1]) !== undefined) return true;
+    return this.box('metadata').get(`${metadataKeys.listReadPrefix}${org}_${list}`) !== undefined;
+  }
+
+  /** Notes that the store answered the list online, so its cache now holds it. */
+  markListRead(org: string, list: DeviceList, time: Date = new Date()): Promise<void> {
+    return this.put('metadata', `${metadataKeys.listReadPrefix}${org}_${list}`, formatIsoDateTime(time));
+  }
+
   // Metadata.
 
   setLastSyncTime(type: string, time: Date): Promise<void> {
@@ -650,8 +704,8 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   // Clearing.
 
   /**
-   * Removes the organisation's cached lists and its databases' sync times; drafts, the outbox, the
-   * other metadata and the option lists stay.
+   * Removes the organisation's cached lists, its databases' sync times and its marks of lists read;
+   * drafts, the outbox, the other metadata and the option lists stay.
    */
   async clearOrganizationData(org: string): Promise<void> {
     // Without their records, the databases' sync times would make the next download merge into nothing.
@@ -660,7 +714,11 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       .keys()
       .filter((key) => key.startsWith(recordsPrefix))
       .map((key) => `${metadataKeys.lastSyncPrefix}database_${key.slice(recordsPrefix.length)}`);
-    await this.box('metadata').deleteAll(databaseSyncKeys);
+    const listReadPrefix = `${metadataKeys.listReadPrefix}${org}_`;
+    const listReadKeys = this.box('metadata')
+      .keys()
+      .filter((key) => key.startsWith(listReadPrefix));
+    await this.box('metadata').deleteAll([...databaseSyncKeys, ...listReadKeys]);
     for (const [boxKey, prefixes] of organizationKeyPrefixes) {
       const box = this.box(boxKey);
       const keys = box

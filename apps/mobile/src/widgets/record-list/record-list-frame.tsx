@@ -9,6 +9,7 @@ import { atomFamily } from 'jotai-family';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../providers/future-atom';
 import { LoadErrorView } from '../load-error-view';
+import { NotOnDeviceView } from '../not-on-device/not-on-device-view';
 import { PageVirtualList } from '../virtual-list/virtual-list';
 import { PullToRefresh } from './pull-to-refresh';
 import { RecordCardRules } from './record-card';
@@ -31,6 +32,8 @@ export interface RecordListFrameProps<T> {
   emptyIcon: SvgIconComponent;
   /** Pull-to-refresh and "Retry". */
   onRefresh: () => void;
+  /** The list read as empty offline only because it never reached the device (`useNotOnDevice`). */
+  notOnDevice?: boolean;
   /** Shown after the search field. */
   actions?: ReactNode;
   /** One line under the search row: how much of a list cut short at its cap it shows. */
@@ -78,6 +81,7 @@ export function RecordListFrame<T>({
   emptyNoun,
   emptyIcon,
   onRefresh,
+  notOnDevice = false,
   actions,
   note,
   rowHeight,
@@ -112,7 +116,9 @@ export function RecordListFrame<T>({
   } else if (value.data.length === 0) {
     body = (
       <Centred>
-        {renderEmpty ? (
+        {notOnDevice ? (
+          <NotOnDeviceView plural={plural} />
+        ) : renderEmpty ? (
           renderEmpty(search)
         ) : search === '' ? (
           <ListEmptyState

@@ -276,16 +276,21 @@ export class FirebaseMessageDatasource {
 
   // Messages
 
+  /** The newest messages, newest first; `fromCache` tells what the device held from the server's answer. */
   watchMessages(
     orgId: string,
     channelId: string,
-    next: (messages: MessageModel[]) => void,
+    next: (messages: MessageModel[], fromCache: boolean) => void,
     error?: (error: Error) => void,
   ): Unsubscribe {
     return this.channelMessages(orgId, channelId)
       .limit(LIVE_MESSAGE_LIMIT)
       .onSnapshot(
-        (snapshot) => next(parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d))),
+        (snapshot) =>
+          next(
+            parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d)),
+            snapshot.metadata.fromCache,
+          ),
         error,
       );
   }

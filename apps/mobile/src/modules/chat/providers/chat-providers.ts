@@ -2,7 +2,7 @@ import { type Message, type MessageChannel, type MessageChannelPermissionMode, P
 import type { MessageAttachmentModel, TypingEntry } from '@vornel/data';
 import { atom, type createStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { chatMessageDatasourceProvider } from '../../../providers/chat-datasource-provider';
 import { futureAtomFamily } from '../../../providers/future-atom';
 import {
@@ -136,10 +136,19 @@ export const channelMessageStreamProvider = atomFamily((channelId: string) =>
       next([]);
       return () => {};
     }
+    const { storage, connectivity } = get(offlineServicesProvider);
+    let marked = false;
     return get(chatMessageDatasourceProvider).watchMessages(
       orgId,
       channelId,
-      (messages) => next(messages.map((m) => m.toEntity())),
+      (messages, fromCache) => {
+        // Once the server has answered, the store's cache holds the conversation for offline use.
+        if (!fromCache && !marked && connectivity.isOnline) {
+          marked = true;
+          void storage.markListRead(orgId, `messages/${channelId}`).catch(() => {});
+        }
+        next(messages.map((m) => m.toEntity()));
+      },
       fail,
     );
   }),

@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HostedError, Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, signedInWorld } from '../../../../test/signed-in-world';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 
 loadScreensFirst(() => import('./conversation-screen'));
 
@@ -231,5 +232,25 @@ describe('ConversationScreen', () => {
     expect((await store.hosted.store.doc(`${ORG}/channels/c1`).get()).data()?.permissionMode).toBe(
       'viewOnly',
     );
+  });
+
+  it.each([
+    ['never opened', false, 'Messages are not on this device yet'],
+    ['opened online before', true, 'No messages yet'],
+  ])('offline, a conversation without messages %s says so', async (_, openedOnline, text) => {
+    const store = await signedInWorld({ online: openedOnline });
+    await store.hosted.store
+      .doc(`${ORG}/channels/c1`)
+      .set({ name: 'Quiet', type: 'group', participantIds: [store.uid], createdAt: Timestamp.now() });
+    renderApp(store, '/chat/c1');
+    if (openedOnline) {
+      await screen.findByText('No messages yet', {}, FIRST_PAINT);
+      // The device's note of the read is written behind the answer.
+      await waitFor(() => expect(store.offline.storage.hasListOnDevice('o1', 'messages/c1')).toBe(true));
+      act(() => store.reachability.set(false));
+      await waitFor(() => expect(store.get(isOnlineProvider)).toBe(false));
+      expect(screen.queryByText('Messages are not on this device yet')).toBeNull();
+    }
+    expect(await screen.findByText(text, {}, FIRST_PAINT)).toBeTruthy();
   });
 });

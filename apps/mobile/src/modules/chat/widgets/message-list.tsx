@@ -8,6 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { currentUserProvider } from '../../../providers/session-providers';
+import { NotOnDeviceView, useNotOnDevice } from '../../../widgets/not-on-device/not-on-device-view';
 import { ScrollVirtualList, type ScrollVirtualListHandle } from '../../../widgets/virtual-list/virtual-list';
 import {
   channelMessageStreamProvider,
@@ -26,6 +27,7 @@ const PAGE_TRIGGER_PX = 200;
 const ESTIMATED_ROW_PX = 64;
 
 const messageKey = (message: Message) => message.id;
+const noReread = () => {};
 
 /**
  * The live window merged with older pages, oldest at the top and opened at the newest; only the rows
@@ -42,6 +44,12 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
   // Newest first, as the rules read them; shown the other way round.
   const messages = useMemo(() => mergeMessages(live.data ?? [], older.messages), [live.data, older.messages]);
   const shown = useMemo(() => [...messages].reverse(), [messages]);
+  // The live read goes on by itself once online: nothing to read again.
+  const notOnDevice = useNotOnDevice(
+    `messages/${channelId}`,
+    live.state === 'hasData' && messages.length === 0,
+    noReread,
+  );
 
   const onScroll = () => {
     const box = list.current?.element;
@@ -77,6 +85,12 @@ export function MessageList({ channelId, channel }: { channelId: string; channel
     );
   if (live.state === 'hasError' && live.data === undefined)
     return <AppError title="Could not load messages" message={plainErrorMessage(live.error)} />;
+  if (notOnDevice)
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <NotOnDeviceView plural="Messages" />
+      </Box>
+    );
   if (messages.length === 0)
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

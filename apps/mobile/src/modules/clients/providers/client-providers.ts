@@ -7,7 +7,7 @@ import {
   sortedByText,
 } from '@vornel/data';
 import { atom } from 'jotai';
-import { hostedServicesProvider } from '../../../providers/app-services-providers';
+import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { type FutureValue, futureAtom, futureAtomFamily } from '../../../providers/future-atom';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
 import { currentOrganizationIdProvider } from '../../../providers/session-providers';
@@ -73,13 +73,18 @@ export const clientsProvider = futureAtom(async (get, shown: (soFar: ClientModel
   if (orgId === null) return [];
   // Until the switches arrive the access control reads as off; wait rather than show too much.
   if (!get(moduleFeaturesSettledProvider)) return pending;
+  const { storage, connectivity } = get(offlineServicesProvider);
+  const online = connectivity.isOnline;
   // A large organisation's first rows show from its first page while the rest is read on.
-  return visibleActiveClients(
+  const clients = await visibleActiveClients(
     get(clientDatasourceProvider),
     orgId,
     get(clientBranchViewerContextProvider),
     shown,
   );
+  // Read online, the list is in the store's cache, so offline an empty answer means none.
+  if (online) void storage.markListRead(orgId, 'clients').catch(() => {});
+  return clients;
 });
 
 /** The clients list's search text, kept for the app's run. */

@@ -3,6 +3,7 @@ import { FirebaseClientDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, signedInWorld } from '../../../../test/signed-in-world';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import { clientSearchQueryProvider } from '../providers/client-providers';
 
 const signedInWithClients = () =>
@@ -89,5 +90,22 @@ describe('clients list screen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('Harbour Foods')).toBeTruthy();
     expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['never read', false, 'Customers are not on this device yet'],
+    ['read online and empty', true, 'No customers yet'],
+  ])('offline, an empty list %s says so', async (_, readOnline, text) => {
+    const store = await signedInWorld({ ...customersOrg({ accessControl: false }), online: readOnline });
+    renderApp(store, '/clients');
+    if (readOnline) {
+      await screen.findByText('No customers yet', {}, { timeout: 5000 });
+      // The device's note of the read is written behind the answer.
+      await waitFor(() => expect(store.offline.storage.hasListOnDevice('o1', 'clients')).toBe(true));
+      act(() => store.reachability.set(false));
+      await waitFor(() => expect(store.get(isOnlineProvider)).toBe(false));
+      expect(screen.queryByText('Customers are not on this device yet')).toBeNull();
+    }
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
   });
 });

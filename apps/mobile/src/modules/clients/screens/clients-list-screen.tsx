@@ -13,6 +13,7 @@ import { deviceLocationProvider } from '../../../providers/app-services-provider
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
 import { effectiveMapProviderProvider } from '../../../providers/organization-settings-providers';
 import { ScaledContent } from '../../../providers/scaled-content';
+import { useNotOnDevice } from '../../../widgets/not-on-device/not-on-device-view';
 import { RecordListFrame } from '../../../widgets/record-list/record-list-frame';
 import {
   clientSearchQueryProvider,
@@ -31,6 +32,8 @@ export function ClientsListScreen() {
   const value = useAtomValue(filteredClientsProvider);
   const [search, setSearch] = useAtom(clientSearchQueryProvider);
   const refresh = useSetAtom(clientsProvider);
+  const all = useAtomValue(clientsProvider);
+  const notOnDevice = useNotOnDevice('clients', all.state === 'hasData' && all.data.length === 0, refresh);
   const mapProvider = useAtomValue(effectiveMapProviderProvider);
   const scale = useAtomValue(formTextScaleProvider);
   const navigate = useNavigate();
@@ -91,6 +94,7 @@ export function ClientsListScreen() {
         lowerPlural={lowerPlural}
         emptyIcon={People}
         onRefresh={refresh}
+        notOnDevice={notOnDevice}
         actions={mapAction}
         rowHeight={Math.ceil(ROW_HEIGHT * scale)}
         itemKey={(client) => client.id}

@@ -18,7 +18,7 @@ import { databaseDatasourceProvider } from '../../databases/providers/database-p
 import { executeView, type ViewExecutionResult } from '../utils/view-execution';
 import type { ViewRow } from '../utils/view-filter';
 import { branchRow, clientRow, databaseRow, productRow, serialRow } from '../utils/view-rows';
-import { viewMatches } from '../utils/view-sources';
+import { viewDeviceList, viewMatches } from '../utils/view-sources';
 
 const log = (line: string) => console.log(line);
 
@@ -111,8 +111,14 @@ export const viewExecutionProvider = atomFamily(
     futureAtom(async (get): Promise<ViewExecutionResult> => {
       const orgId = get(currentOrganizationIdProvider);
       if (orgId === null) return { rows: [], totalCount: 0 };
+      const { storage, connectivity } = get(offlineServicesProvider);
+      const online = connectivity.isOnline;
       try {
-        return executeView(view, await sourceRows(get, orgId, view));
+        const rows = await sourceRows(get, orgId, view);
+        // Read online, the source is in the store's cache, so offline an empty answer means none.
+        const list = viewDeviceList(view);
+        if (online && list !== null) void storage.markListRead(orgId, list).catch(() => {});
+        return executeView(view, rows);
       } catch (error) {
         log(`ViewExecution error: ${errorText(error)}`);
         log(error instanceof Error ? (error.stack ?? '') : '');

@@ -94,8 +94,32 @@ describe('data view detail screen', () => {
     expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
   });
 
+  it.each<[string, 'none' | 'empty' | 'read', string]>([
+    ['no copy of the source', 'none', 'Records are not on this device yet'],
+    ['an empty copy of the source', 'empty', 'No records found'],
+    ['an online read of the source', 'read', 'No records found'],
+  ])('offline over an empty source, says so after %s', async (_, copy, text) => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage } = store.get(offlineServicesProvider);
+    if (copy === 'read') await storage.markListRead('o1', 'records/d1');
+    else if (copy === 'empty') await storage.cacheDatabaseRecords('o1', 'd1', []);
+    const view = DataViewModel.fromJson(
+      { name: 'Equipment', sourceType: 'database', databaseId: 'd1' },
+      'v1',
+    );
+    await storage.cacheDataViews('o1', [view]);
+    renderApp(store, '/data-views/v1');
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('offline, a view of a list it never held says the views are not on the device', async () => {
+    renderApp(await signedInWorld({ ...customersOrg(), online: false }), '/data-views/v1');
+    expect(await screen.findByText('Views are not on this device yet', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
   it('says "View not found" for a view it does not have', async () => {
     const store = await signedInWorld({ ...customersOrg(), online: false });
+    await store.get(offlineServicesProvider).storage.cacheDataViews('o1', []);
     renderApp(store, '/data-views/missing');
     expect(await screen.findByText('View not found', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'View' })).toBeTruthy();

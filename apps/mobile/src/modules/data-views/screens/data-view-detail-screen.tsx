@@ -15,13 +15,14 @@ import { DetailTitle } from '../../../widgets/detail-cards/detail-cards';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
+import { NotOnDeviceView, useNotOnDevice } from '../../../widgets/not-on-device/not-on-device-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { RecordSearchField } from '../../../widgets/record-list/record-search-field';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { dataViewDetailProvider, viewExecutionProvider } from '../providers/data-view-providers';
 import type { ViewRow } from '../utils/view-filter';
 import { countLine, viewRowSearch } from '../utils/view-results';
-import { sourceTypeLabels } from '../utils/view-sources';
+import { sourceTypeLabels, viewDeviceList } from '../utils/view-sources';
 import { whileIdle } from '../utils/while-idle';
 import { sourceTypeIcons } from '../widgets/source-type-icon';
 import { ViewRecordCard } from '../widgets/view-record-card';
@@ -66,6 +67,11 @@ function ViewResults({ view }: { view: DataViewModel }) {
   const [text, setText] = useState('');
   const search = text.trim().toLowerCase();
   const result = execution.data;
+  const sourceNotOnDevice = useNotOnDevice(
+    viewDeviceList(view),
+    execution.state === 'hasData' && execution.data.totalCount === 0,
+    refresh,
+  );
   const [searchRows] = useState(viewRowSearch);
   // The rows' search texts are made while the page is idle, so the first key need not make them.
   useEffect(() => {
@@ -89,6 +95,12 @@ function ViewResults({ view }: { view: DataViewModel }) {
     body = (
       <DetailCentred>
         <CircularProgress aria-label="Loading data" />
+      </DetailCentred>
+    );
+  } else if (sourceNotOnDevice) {
+    body = (
+      <DetailCentred>
+        <NotOnDeviceView plural="Records" />
       </DetailCentred>
     );
   } else if (shown.length === 0) {
@@ -158,9 +170,16 @@ export function DataViewDetailScreen() {
   const detail = useAtomValue(dataViewDetailProvider(id));
   const retry = useSetAtom(dataViewDetailProvider(id));
   const view = detail.data;
+  const viewNotOnDevice = useNotOnDevice('dataViews', view === null, retry);
 
   let body: ReactNode;
   if (view != null) body = <ViewResults key={id} view={view} />;
+  else if (viewNotOnDevice)
+    body = (
+      <DetailCentred>
+        <NotOnDeviceView plural="Views" />
+      </DetailCentred>
+    );
   else if (view === null)
     body = (
       <DetailCentred>

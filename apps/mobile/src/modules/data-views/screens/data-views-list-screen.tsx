@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { LoadErrorView } from '../../../widgets/load-error-view';
+import { NotOnDeviceView, useNotOnDevice } from '../../../widgets/not-on-device/not-on-device-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { RecordSearchField } from '../../../widgets/record-list/record-search-field';
 import {
@@ -32,6 +33,8 @@ export function DataViewsListScreen() {
   const value = useAtomValue(filteredMobileDataViewsProvider);
   const [search, setSearch] = useAtom(dataViewSearchQueryProvider);
   const refresh = useSetAtom(mobileDataViewsProvider);
+  const all = useAtomValue(mobileDataViewsProvider);
+  const notOnDevice = useNotOnDevice('dataViews', all.state === 'hasData' && all.data.length === 0, refresh);
   const navigate = useNavigate();
 
   let body: ReactNode;
@@ -50,11 +53,15 @@ export function DataViewsListScreen() {
   } else if (value.data.length === 0) {
     body = (
       <Centred>
-        <ListEmptyState
-          icon={ViewList}
-          title={search === '' ? 'No views available' : 'No views found'}
-          subtitle="Views created on the web app will appear here when enabled for mobile."
-        />
+        {notOnDevice ? (
+          <NotOnDeviceView plural="Views" />
+        ) : (
+          <ListEmptyState
+            icon={ViewList}
+            title={search === '' ? 'No views available' : 'No views found'}
+            subtitle="Views created on the web app will appear here when enabled for mobile."
+          />
+        )}
       </Centred>
     );
   } else {

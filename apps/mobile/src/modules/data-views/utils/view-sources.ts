@@ -1,5 +1,6 @@
 import type { DataViewSourceType } from '@vornel/core';
 import type { DataViewModel } from '@vornel/data';
+import type { DeviceList } from '../../../services/offline/offline-storage-service';
 
 export const sourceTypeLabels: Readonly<Record<DataViewSourceType, string>> = {
   clients: 'Clients',
@@ -22,4 +23,16 @@ export function viewsBySource(views: readonly DataViewModel[]): [DataViewSourceT
   const groups = new Map<DataViewSourceType, DataViewModel[]>();
   for (const view of views) groups.set(view.sourceType, [...(groups.get(view.sourceType) ?? []), view]);
   return [...groups].sort(([a], [b]) => (a < b ? -1 : 1));
+}
+
+/** The list a view runs over, as the device holds it; none for lots, which a view never reads. */
+export function viewDeviceList(view: DataViewModel): DeviceList | null {
+  switch (view.sourceType) {
+    case 'lots':
+      return null;
+    case 'database':
+      return `records/${view.databaseId ?? ''}`;
+    default:
+      return view.sourceType;
+  }
 }

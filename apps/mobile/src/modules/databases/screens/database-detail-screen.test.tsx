@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { DatabaseRecordModel } from '@vornel/data';
+import { DatabaseRecordModel, FirebaseDatabaseDatasource } from '@vornel/data';
+import { HostedError } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, renderApp } from '../../../../test/app-store';
@@ -122,5 +123,29 @@ describe('database detail screen', () => {
   ])('Map View for coordinate columns %s', async (_name, dbColumns, offered) => {
     await openDatabase(dbColumns);
     expect(screen.queryByRole('button', { name: 'Map View' }) !== null).toBe(offered);
+  });
+
+  it.each([
+    ['no copy', false, 'Records are not on this device yet'],
+    ['an empty copy', true, 'No records yet'],
+  ])('offline with %s of its records, says so', async (_, copy, text) => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    await store.hosted.store.doc(`${ORG_PATH}/databases/db1`).set({ name: 'Equipment', columns });
+    if (copy) await store.offline.storage.cacheDatabaseRecords('o1', 'db1', []);
+    renderApp(store, '/databases/db1');
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it.each([
+    ['no copy of the databases', false, 'Records are not on this device yet'],
+    ['a copy of the databases', true, 'Error loading database'],
+  ])('offline, a definition it cannot read with %s says so', async (_, copy, text) => {
+    vi.spyOn(FirebaseDatabaseDatasource.prototype, 'getDatabase').mockRejectedValue(
+      new HostedError('unavailable', 'offline', 'store'),
+    );
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    if (copy) await store.offline.storage.cacheDatabases('o1', []);
+    renderApp(store, '/databases/db1');
+    expect(await screen.findByText(text, {}, { timeout: 5000 })).toBeTruthy();
   });
 });

@@ -16,6 +16,7 @@ import { effectiveMapProviderProvider } from '../../../providers/organization-se
 import { ScaledContent } from '../../../providers/scaled-content';
 import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
+import { NotOnDeviceView, useNotOnDevice } from '../../../widgets/not-on-device/not-on-device-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { databaseDetailProvider, databaseRecordsProvider } from '../providers/database-providers';
 import {
@@ -69,6 +70,13 @@ export function DatabaseDetailScreen() {
   const refreshRecords = useSetAtom(databaseRecordsProvider(id));
   const [map, setMap] = useState<OpenMap | null>(null);
   const database = detail.data;
+  // Offline, a database the device never held has no copy to read its definition from.
+  const definitionNotOnDevice = useNotOnDevice('databases', detail.state === 'hasError', refreshDetail);
+  const recordsNotOnDevice = useNotOnDevice(
+    `records/${id}`,
+    records.state === 'hasData' && records.data.length === 0,
+    refreshRecords,
+  );
 
   const showAllOnMap = (db: CustomDatabaseModel) => {
     const loaded = store.get(databaseRecordsProvider(id)).data;
@@ -109,9 +117,20 @@ export function DatabaseDetailScreen() {
           }}
           refreshing={detail.state === 'loading' || records.state === 'loading'}
         >
-          <RecordsSection database={database} records={records} onShowOnMap={showRecordOnMap} />
+          <RecordsSection
+            database={database}
+            records={records}
+            notOnDevice={recordsNotOnDevice}
+            onShowOnMap={showRecordOnMap}
+          />
         </PullToRefresh>
       );
+  } else if (definitionNotOnDevice) {
+    body = (
+      <Centred>
+        <NotOnDeviceView plural="Records" />
+      </Centred>
+    );
   } else if (detail.state === 'hasError') {
     body = (
       <Centred>

@@ -48,9 +48,23 @@ describe('databases list screen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/databases/cars'));
   });
 
-  it('shows the empty state offline with nothing cached, never an error', async () => {
-    renderApp(await signedInWorld({ ...customersOrg(), online: false }), '/databases');
-    expect(await screen.findByText('No databases yet', {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen.getByText('Databases will appear here')).toBeTruthy();
+  it.each([
+    ['an empty copy', true, 'No databases yet', 'Databases will appear here'],
+    ['no copy', false, 'Databases are not on this device yet', 'Connect to the internet to load them.'],
+  ])('offline with %s says so, never an error', async (_, copy, title, line) => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    if (copy) await store.get(offlineServicesProvider).storage.cacheDatabases('o1', []);
+    renderApp(store, '/databases');
+    expect(await screen.findByText(title, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('with no copy offline, reads the list once the device is back online', async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    await store.hosted.store.doc('organizations/o1/databases/inv').set({ name: 'Inventory', columns: [] });
+    renderApp(store, '/databases');
+    await screen.findByText('Databases are not on this device yet', {}, { timeout: 5000 });
+    store.reachability.set(true);
+    expect(await screen.findByText('Inventory', {}, { timeout: 5000 })).toBeTruthy();
   });
 });

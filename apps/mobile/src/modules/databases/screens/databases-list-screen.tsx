@@ -4,6 +4,7 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
 import { formTextScaleProvider } from '../../../providers/form-text-scale-provider';
 import { ScaledContent } from '../../../providers/scaled-content';
+import { useNotOnDevice } from '../../../widgets/not-on-device/not-on-device-view';
 import { RecordListFrame } from '../../../widgets/record-list/record-list-frame';
 import {
   databaseSearchQueryProvider,
@@ -20,6 +21,8 @@ export function DatabasesListScreen() {
   const value = useAtomValue(filteredDatabasesProvider);
   const [search, setSearch] = useAtom(databaseSearchQueryProvider);
   const refresh = useSetAtom(databasesProvider);
+  const all = useAtomValue(databasesProvider);
+  const notOnDevice = useNotOnDevice('databases', all.state === 'hasData' && all.data.length === 0, refresh);
   const scale = useAtomValue(formTextScaleProvider);
   const navigate = useNavigate();
 
@@ -34,6 +37,7 @@ export function DatabasesListScreen() {
         lowerPlural="databases"
         emptyIcon={Storage}
         onRefresh={refresh}
+        notOnDevice={notOnDevice}
         rowHeight={Math.ceil(ROW_HEIGHT * scale)}
         itemKey={(database) => database.id}
         renderItem={(database) => (

@@ -11,6 +11,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
 import { orgDateFormatter, orgDateTimeFormatter } from '../../../providers/localisation-providers';
+import { NotOnDeviceView } from '../../../widgets/not-on-device/not-on-device-view';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 
 // A collapsed record card of three rows, the map button, the chevron and the gap; cards are measured once shown.
@@ -36,10 +37,13 @@ const recordKey = (record: DatabaseRecordModel) => record.id;
 export function RecordsSection({
   database,
   records,
+  notOnDevice = false,
   onShowOnMap,
 }: {
   database: CustomDatabaseModel;
   records: FutureValue<DatabaseRecordModel[]>;
+  /** The records read as none offline only because they never reached the device. */
+  notOnDevice?: boolean;
   onShowOnMap: (record: DatabaseRecordModel, place: Coordinates) => void;
 }) {
   const [view, setView] = useState<RecordView>(initialRecordView);
@@ -74,7 +78,9 @@ export function RecordsSection({
   } else if (shown.length === 0) {
     body = (
       <Card sx={{ borderRadius: '12px', mt: 1 }}>
-        {view.search === '' ? (
+        {notOnDevice ? (
+          <NotOnDeviceView plural="Records" />
+        ) : view.search === '' ? (
           <ListEmptyState icon={TableRows} title="No records yet" subtitle="Records will appear here" />
         ) : (
           <ListEmptyState icon={TableRows} title="No records found" subtitle="Try a different search term" />
