@@ -431,7 +431,7 @@ describe('submission drafts', () => {
       { status: 'draft', updatedAt: '2024-05-02T09:00:00Z' },
     );
     expect((await replay(operation('updateSubmission', older))).error).toBeNull();
-    expect(((await ref.get()).data()?.responses as JsonMap).note).toMatchObject({ value: 'newer' });
+    expect((await ref.get()).data()).toMatchObject({ responses: { note: { value: 'newer' } } });
   });
 });
 
