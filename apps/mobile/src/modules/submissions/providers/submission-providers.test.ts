@@ -294,6 +294,10 @@ describe('submissionDetailProvider', () => {
     await storage.saveDraftSubmission(model(saved(store, 'queued', 'draft', 5)));
     expect((await settled(store, submissionDetailProvider('queued')))?.id).toBe('queued');
     expect(await settled(store, submissionDetailProvider('missing'))).toBeNull();
+    await storage.saveDraftSubmission(
+      model(saved(store, 'theirs', 'draft', 5, { submittedBy: 'someone-else' })),
+    );
+    expect(await settled(store, submissionDetailProvider('theirs'))).toBeNull();
   });
 });
 

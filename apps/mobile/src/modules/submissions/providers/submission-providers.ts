@@ -56,13 +56,13 @@ export const submissionDetailProvider = futureAtomFamily(async (get, submissionI
   const { storage } = get(offlineServicesProvider);
   const userId = get(currentUserProvider)?.id;
   const onDevice = (): FormSubmissionModel | null => {
+    if (!userId) return null;
     const draft = storage.getDraftSubmission(submissionId);
+    const kept = storage.getCachedUserSubmissions(orgId, userId)?.submissions ?? [];
     const copies = [
-      draft?.organizationId === orgId ? draft : null,
-      (userId &&
-        storage.getCachedUserSubmissions(orgId, userId)?.submissions.find((s) => s.id === submissionId)) ||
-        null,
-    ].filter((copy) => copy !== null);
+      ...(draft?.organizationId === orgId && draft.submittedBy === userId ? [draft] : []),
+      ...kept.filter((submission) => submission.id === submissionId),
+    ];
     return copies.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime())[0] ?? null;
   };
   try {
