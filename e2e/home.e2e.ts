@@ -104,6 +104,7 @@ test.describe(() => {
     ).toHaveAttribute('aria-pressed', 'true');
     await shot('4-active-jobs');
 
+    // Offline after a reload, the cards show what was last read online, the pulled draft included.
     await context.setOffline(true);
     await page.goto('/home');
     await waitForApp(page);
@@ -112,14 +113,20 @@ test.describe(() => {
       '1Overdue',
       /\dVisits Today/,
       /\dCustomers Today/,
-      '0Submitted',
+      '1Submitted',
     ]);
-    await expect(region(page, 'Needs attention').getByRole('button')).toHaveText([/1\s*Overdue job/]);
+    await expect(region(page, 'Needs attention').getByRole('button')).toHaveText([
+      /1\s*Overdue job/,
+      /1\s*Missed visit/,
+    ]);
     await expect(page.getByRole('button', { name: 'Clocked out — 0 pending sync' })).toBeVisible();
     await expect(region(page, "Today's Schedule")).toContainText('Replace the door sign');
     await expect(region(page, 'This week')).toContainText('1 job completed');
-    await expect(page.getByText('Recent Submissions')).toHaveCount(0);
-    await expect(page.getByText(/Awaiting follow-up|to finish/)).toHaveCount(0);
+    await expect(region(page, 'Recent Submissions').getByRole('button', { name: /ago|Just now/ })).toHaveText(
+      [/^Visit reportJust nowDraft$/, /^Site inspection.*Submitted$/, /^Visit report.*Draft$/],
+    );
+    await expect(page.getByText('Awaiting follow-up: 1')).toBeVisible();
+    await expect(page.getByText('2 drafts to finish')).toBeVisible();
     await shot('5-offline');
   });
 });

@@ -83,7 +83,16 @@ test('quick forms and my submissions online and offline, a queued upload moving 
   await queueBundle(page, userId, id);
   await page.reload();
   await waitForApp(page);
-  await expect(sections(page)).toHaveText([/^Pending Upload1/]);
+  // What was last read online stays, beside the work waiting on the device.
+  await expect(sections(page)).toHaveText([
+    /^Follow-up Required1/,
+    /^Pending Upload1/,
+    /^Drafts2/,
+    /^Pending Review1/,
+    /^Rejected2/,
+    /^Approved1/,
+  ]);
+  await expect(page.getByText(/^As last read online \w{3} \d{1,2} \d{1,2}:\d\d [AP]M/)).toBeVisible();
   const pending = section(page, 'Pending Upload');
   await expect(page.getByText('These upload automatically and retry on their own')).toBeVisible();
   await expect(pending.getByTestId('submission-card')).toContainText(['Queued']);
@@ -111,6 +120,97 @@ test('quick forms and my submissions online and offline, a queued upload moving 
 test.describe(() => {
   // It saves a draft, so it signs in as an account of its own.
   test.use({ account: freshAccount() });
+
+  test('after an offline reload, a draft from the server is listed, opened and continued, and the newer of two saves wins', async ({
+    signedInPage: page,
+    context,
+    user,
+    signedInAs,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const shot = (name: string) =>
+      page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+    const city = (on: Page) => on.getByRole('textbox', { name: 'City' });
+    /** Opens the form from quick forms (so back leaves it), types the city and saves a draft. */
+    async function saveDraft(on: Page, path: string, value: string, from: string) {
+      await openInApp(on, path);
+      await expect(city(on)).toBeVisible();
+      await city(on).fill(value);
+      await on.goBack();
+      await on.getByRole('button', { name: 'Save draft' }).click();
+      await expect(on).toHaveURL(new RegExp(`${from}$`));
+    }
+
+    // The user's other device saves a draft online: this device holds no copy of it.
+    const other = await signedInAs(user);
+    await other.page.goto('/quick-forms');
+    await expect(other.page.getByRole('main').getByRole('button')).toHaveText([/^Stock count/]);
+    await saveDraft(other.page, '/forms/form-stock-count/fill', 'Bristol', '/quick-forms');
+    const [fromServer] = await storedSubmissionsOf(page, user.uid);
+    const id = String(fromServer?.id);
+
+    await page.goto('/my-submissions');
+    await expect(sections(page)).toHaveText([/^Drafts1/]);
+    await page.goto('/quick-forms');
+    await expect(page.getByRole('main').getByRole('button')).toHaveText([/^Stock count/]);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ({ orgId, uid }) => {
+            const { storage } = window.__vornel!.offline;
+            return (
+              storage.getCachedForm('form-stock-count') !== null &&
+              storage.getCachedUserSubmissions(orgId, uid) !== null
+            );
+          },
+          { orgId: demoOrgId, uid: user.uid },
+        ),
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    await saveDraft(page, '/forms/form-stock-count/fill', 'Leeds', '/quick-forms');
+    await page.goto('/my-submissions');
+    await waitForApp(page);
+    const drafts = section(page, 'Drafts');
+    await expect(sections(page)).toHaveText([/^Drafts2/]);
+    await expect(page.getByText(/^As last read online /)).toBeVisible();
+    await shot('offline-reload');
+
+    // The older card is the server's draft: its card opens it, and it continues and saves offline.
+    await drafts.getByTestId('submission-card').nth(1).getByText('Stock count').click();
+    await expect(page).toHaveURL(new RegExp(`/submissions/${id}$`));
+    await expect(page.getByText('Timeline')).toBeVisible();
+    await expect(page.locator('body')).toContainText('Bristol');
+    await expect(page.getByText('Error loading submission')).toHaveCount(0);
+    await page.goBack();
+    await saveDraft(page, `/forms/form-stock-count/fill?draftId=${id}`, 'York', '/my-submissions');
+    await expect(sections(page)).toHaveText([/^Drafts2/]);
+
+    // Meanwhile the other device saves it again, later: that save is the one kept.
+    await other.page.goto('/my-submissions');
+    await expect(section(other.page, 'Drafts')).toBeVisible();
+    await saveDraft(other.page, `/forms/form-stock-count/fill?draftId=${id}`, 'Bath', '/my-submissions');
+
+    await context.setOffline(false);
+    await expect
+      .poll(() => page.evaluate(() => window.__vornel!.offline.syncQueue.getPendingOperations().length), {
+        timeout: 30_000,
+      })
+      .toBe(0);
+    const cities = ['Bath', 'Bristol', 'Leeds', 'York'];
+    const answers = async () =>
+      (await storedSubmissionsOf(page, user.uid))
+        .map((s) => cities.find((c) => JSON.stringify(s.responses).includes(c)))
+        .sort();
+    await expect.poll(answers).toEqual(['Bath', 'Leeds']);
+
+    // Online again, this device's older copy gives way to the newer save.
+    await page.goto('/my-submissions');
+    await expect(sections(page)).toHaveText([/^Drafts2/]);
+    await openInApp(page, `/forms/form-stock-count/fill?draftId=${id}`);
+    await expect(city(page)).toHaveValue('Bath');
+  });
 
   test('offline, a draft saved on the device is listed under Drafts and continued offline', async ({
     signedInPage: page,

@@ -258,6 +258,19 @@ describe('OfflineStorageService', () => {
     expect(storage.getCachedDashboardSummary('o2', 'u1')).toEqual(new OfflineDashboardSummary(3, 0, 0, 0, 0));
   });
 
+  it("keeps a user's submissions with the time they were read, apart from other users' and drafts", async () => {
+    const readAt = new Date('2024-05-01T08:00:00.000Z');
+    await storage.cacheUserSubmissions('o1', 'u1', [{ id: 's1' }, { id: 's2' }], readAt);
+    expect(storage.getCachedUserSubmissions('o1', 'u1')).toEqual({
+      submissions: [{ id: 's1' }, { id: 's2' }],
+      readAt,
+    });
+    expect(storage.getCachedUserSubmissions('o1', 'u2')).toBeNull();
+    expect(storage.getAllDraftSubmissions()).toEqual([]);
+    await putRaw('offline_dashboard', 'submissions_o1_u3', JSON.stringify({ submissions: [] }));
+    expect(storage.getCachedUserSubmissions('o1', 'u3')).toBeNull();
+  });
+
   it('lists every readable draft, skipping one that no longer parses', async () => {
     await storage.saveDraftSubmission({ id: 's2', formId: 'f' });
     await storage.saveDraftSubmission({ id: 's1', formId: 'f' });
@@ -276,6 +289,7 @@ describe('OfflineStorageService', () => {
       await storage.cacheAllBranches(org, [{ id: 'b' }]);
       await storage.cacheDatabaseRecords(org, 'd1', [{ id: 'r' }]);
       await storage.cacheDashboardSummary(org, 'u1', new OfflineDashboardSummary(1, 0, 0, 0, 0));
+      await storage.cacheUserSubmissions(org, 'u1', [{ id: 's' }], new Date());
       await storage.cacheUserOptions(org, [{ id: 'u' }]);
     }
     await storage.cacheTask({ id: 't1' });
@@ -291,6 +305,8 @@ describe('OfflineStorageService', () => {
     expect(storage.getAllCachedBranches('a')).toEqual([]);
     expect(storage.getCachedDatabaseRecords('a', 'd1')).toEqual([]);
     expect(storage.getCachedDashboardSummary('a', 'u1')).toBeNull();
+    expect(storage.getCachedUserSubmissions('a', 'u1')).toBeNull();
+    expect(storage.getCachedUserSubmissions('ab', 'u1')?.submissions).toHaveLength(1);
     expect(storage.getCachedTasks('ab')).toHaveLength(1);
     expect(storage.getCachedBranches('ab', 'c1')).toHaveLength(1);
     expect(storage.getAllCachedBranches('ab')).toHaveLength(1);

@@ -32,7 +32,13 @@ const organizationKeyPrefixes: ReadonlyArray<
   ['databaseRecords', [['records_', true]]],
   ['dataViews', [['dataViews_', false]]],
   ['pages', [['pages_', false]]],
-  ['dashboard', [['dashboard_', true]]],
+  [
+    'dashboard',
+    [
+      ['dashboard_', true],
+      ['submissions_', true],
+    ],
+  ],
 ];
 
 const clearedBoxes: readonly OfflineBoxKey[] = [
@@ -596,6 +602,44 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
       `dashboard_${org}_${userId}`,
       OfflineDashboardSummary.fromJson,
       'cached dashboard summary: ',
+    );
+  }
+
+  /**
+   * The user's submissions as last read from the server, with the time of that read, so the lists
+   * and the home cards show them offline too. Kept per user, as the dashboard is.
+   */
+  async cacheUserSubmissions(
+    org: string,
+    userId: string,
+    submissions: readonly M['submission'][],
+    readAt: Date,
+  ): Promise<void> {
+    if (!this.hasCodecs) await this.loadCodecs();
+    const items = submissions.map((submission) => this.codecs.submission.toMap(submission));
+    await this.put(
+      'dashboard',
+      `submissions_${org}_${userId}`,
+      JSON.stringify({ readAt: readAt.toISOString(), submissions: items }),
+    );
+    this.log(`OfflineStorageService: Cached ${items.length} submissions for org ${org}`);
+  }
+
+  /** The copy `cacheUserSubmissions` kept; none when there is none or it does not read. */
+  getCachedUserSubmissions(
+    org: string,
+    userId: string,
+  ): { readonly submissions: M['submission'][]; readonly readAt: Date } | null {
+    return this.readOne(
+      'dashboard',
+      `submissions_${org}_${userId}`,
+      (map) => {
+        const readAt = typeof map.readAt === 'string' ? parseIsoDateTime(map.readAt) : null;
+        if (readAt === null || !Array.isArray(map.submissions)) throw new TypeError('not a kept list');
+        const submissions = map.submissions.map((item) => this.codecs.submission.fromMap(asMap(item)));
+        return { submissions, readAt };
+      },
+      'cached submissions: ',
     );
   }
 

@@ -165,6 +165,28 @@ describe('updateSubmission', () => {
   });
 });
 
+describe('updateDraftIfNewer', () => {
+  const SAVED = new Date('2025-03-01T10:00:00Z');
+  const ref = () => services.store.doc(`organizations/${ORG}/submissions/s1`);
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an older stored draft', { status: 'draft', updatedAt: '2025-03-01T09:00:00Z' }, true],
+    ['a stored draft saved at the same time', { status: 'draft', updatedAt: SAVED.toISOString() }, true],
+    ['a newer stored draft', { status: 'draft', updatedAt: '2025-03-01T11:00:00Z' }, false],
+    ['an older finalised submission', { status: 'submitted', updatedAt: '2025-03-01T09:00:00Z' }, false],
+  ])('over %s writes: %s', async (_, document, writes) => {
+    await ref().set({ formId: 'f1', notes: 'stored', createdAt: '2025-01-01T00:00:00Z', ...document });
+    const result = await source.updateDraftIfNewer(ORG, submission({ notes: 'late', updatedAt: SAVED }));
+    expect(result === null).toBe(!writes);
+    expect((await stored('s1'))?.notes).toBe(writes ? 'late' : 'stored');
+    if (writes) expect(result?.updatedAt).toEqual(NOW);
+  });
+
+  it('fails for a submission that does not exist', async () => {
+    await expect(source.updateDraftIfNewer(ORG, submission())).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
+
 describe('replaceResponseMediaPath', () => {
   const responses = {
     photo: { fieldId: 'photo', value: ['/local/a.jpg', '/local/b.jpg', '/local/a.jpg'] },

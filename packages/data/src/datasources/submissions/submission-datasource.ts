@@ -2,6 +2,7 @@ import { assertSafePathSegment, formatIsoDateTime, isStoredMap } from '@vornel/c
 import {
   type DocumentReference,
   type DocumentStore,
+  HostedError,
   serverTimestamp,
   type Unsubscribe,
 } from '@vornel/hosted';
@@ -120,6 +121,34 @@ export class FirebaseSubmissionDatasource {
     const updated = submission.copyWith({ updatedAt: this.now() });
     await this.submissionDoc(orgId, submission.id).update({ ...updated.toFirestore(), ...PENDING });
     return updated;
+  }
+
+  /**
+   * `updateSubmission` for a draft saved earlier on a device and sent later: the stored copy is kept
+   * (null) when another save of it is newer, or when it is no longer a draft, so a late replay never
+   * undoes a later edit or takes a finalised submission back to a draft. A missing document fails.
+   */
+  async updateDraftIfNewer(
+    orgId: string,
+    submission: FormSubmissionModel,
+  ): Promise<FormSubmissionModel | null> {
+    organizationPath(orgId);
+    const ref = this.submissionDoc(orgId, submission.id);
+    const updated = submission.copyWith({ updatedAt: this.now() });
+    return this.store.runTransaction(async (tx) => {
+      const data = (await tx.get(ref)).data();
+      if (data === undefined) {
+        throw new HostedError('not-found', `Submission ${submission.id} does not exist`, 'store');
+      }
+      const stored = FormSubmissionModel.fromFirestore(submission.id, data);
+      if (!isDraftSubmissionData(data) || stored.updatedAt.getTime() > submission.updatedAt.getTime()) {
+        log(`Kept the newer stored copy of submission ${submission.id}`);
+        return null;
+      }
+      log(`Updating submission ${submission.id}`);
+      tx.update(ref, { ...updated.toFirestore(), ...PENDING });
+      return updated;
+    });
   }
 
   /** Marks the submission deleted; the document stays. `userId` is empty when no user is known. */

@@ -300,22 +300,36 @@ describe('FormFillNotifier.load', () => {
     expect(fill.state.submission?.id).toBe('offline');
   });
 
-  it.each([
-    ['the device copy first', true, true, 'device'],
-    ['else the hosted one', false, true, 'hosted'],
-    ['none when neither has it', false, false, null],
-  ])('reopens a quick-form draft by id: %s', async (_, onDevice, onHost, expected) => {
-    if (onHost)
+  it.each<[string, string | null, string | null, string | null]>([
+    ['the device copy when it is the newer', '10:00', '09:00', 'device'],
+    ['the hosted one when another device saved it later', '09:00', '10:00', 'hosted'],
+    ['the hosted one without a device copy', null, '10:00', 'hosted'],
+    ['none when neither has it', null, null, null],
+  ])('reopens a quick-form draft by id: %s', async (_, deviceAt, hostedAt, expected) => {
+    const at = (time: string) => `2026-03-01T${time}:00.000Z`;
+    if (hostedAt !== null)
       await submissionDoc('d1', {
-        status: 'draft',
         notes: 'hosted',
-        createdAt: stamp('2026-03-01T08:00:00Z'),
+        createdAt: stamp(at('08:00')),
+        updatedAt: at(hostedAt),
       });
-    if (onDevice) await storage.saveDraftSubmission(saved('d1', { notes: 'device' }));
+    if (deviceAt !== null)
+      await storage.saveDraftSubmission(saved('d1', { notes: 'device', updatedAt: at(deviceAt) }));
     const fill = notifier();
     await fill.load('f1', null, null, 'd1');
     expect(fill.state.isQuickForm).toBe(true);
     expect(fill.state.submission?.notes ?? null).toBe(expected);
+  });
+
+  it("reopens a draft the store cannot give offline from the user's list as last read", async () => {
+    await storage.cacheUserSubmissions(ORG, 'u1', [saved('d1', { notes: 'kept' })], new Date());
+    const submissions = new FirebaseSubmissionDatasource(hosted.store);
+    submissions.getSubmissionById = () => Promise.reject(new Error('The back end cannot be reached'));
+    const fill = notifier({ submissions });
+    await fill.load('f1', null, null, 'd1');
+    expect(fill.state.submission?.notes).toBe('kept');
+    await fill.load('f1', null, null, 'other');
+    expect(fill.state.error).toContain('cannot be reached');
   });
 
   it('does not reopen a draft of another form', async () => {

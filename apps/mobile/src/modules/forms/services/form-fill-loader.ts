@@ -44,7 +44,10 @@ export interface FormFillSources {
     | 'getCachedClients'
     | 'getAllDraftSubmissions'
     | 'getDraftSubmission'
+    | 'getCachedUserSubmissions'
   >;
+  /** Whose list, as last read, holds a draft the store cannot give offline. */
+  readonly user?: { readonly id: string } | null;
   readonly isOnline: () => boolean;
   readonly log: (line: string) => void;
 }
@@ -173,16 +176,31 @@ export class FormFillLoader {
     return pickExistingSubmission(formId, hosted, onDevice);
   }
 
-  /** A draft reopened by id: the device's copy first, else the hosted one; only one of this form. */
+  /**
+   * A draft reopened by id, the newest of the device's copy and the hosted one (another device may
+   * have saved it since); when the store cannot answer, the user's list as last read stands in for
+   * the hosted one. Only one of this form.
+   */
   private async savedDraft(
     orgId: string,
     formId: string,
     draftId: string | null | undefined,
   ): Promise<FormSubmissionModel | null> {
     if (!hasText(draftId)) return null;
+    const { storage, submissions, user } = this.sources;
+    const local = storage.getDraftSubmission(draftId);
+    let hosted: FormSubmissionModel | null;
+    try {
+      hosted = await submissions.getSubmissionById(orgId, draftId);
+    } catch (error) {
+      const kept = user ? storage.getCachedUserSubmissions(orgId, user.id) : null;
+      hosted = kept?.submissions.find((submission) => submission.id === draftId) ?? null;
+      if (local === null && hosted === null) throw error;
+    }
     const draft =
-      this.sources.storage.getDraftSubmission(draftId) ??
-      (await this.sources.submissions.getSubmissionById(orgId, draftId));
+      local !== null && (hosted === null || local.updatedAt.getTime() >= hosted.updatedAt.getTime())
+        ? local
+        : hosted;
     const usable = draft !== null && draft.organizationId === orgId && draft.formId === formId;
     return usable && !draft.isDeleted ? draft : null;
   }

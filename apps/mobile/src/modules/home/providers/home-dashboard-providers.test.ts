@@ -1,4 +1,4 @@
-import { FirebaseTaskDatasource, TaskModel } from '@vornel/data';
+import { FirebaseSubmissionDatasource, FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { HostedError, Timestamp } from '@vornel/hosted';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
@@ -64,14 +64,34 @@ describe('submission figures', () => {
     ]);
   });
 
-  it('offline: the counts are 0, the recent list and missed visits empty', async () => {
+  it('offline: the figures and the recent list come from the submissions as last read online', async () => {
     const store = await signedInWorld({ position: FIX, online: false });
     await seedSubmission(store, 'today', {});
-    await seedVisit(store, 'missed', { status: 'missed' });
+    await seedSubmission(store, 'earlier', { status: 'approved', createdAt: ago(DAY + 1_000) });
     expect(await store.get(pendingSubmissionsCountProvider.future)).toBe(0);
-    expect(await store.get(mySubmissionsTodayCountProvider.future)).toBe(0);
     expect(await store.get(myRecentSubmissionsHomeProvider.future)).toEqual([]);
-    expect(await store.get(missedVisitsCountProvider.future)).toBe(0);
+
+    const readAt = new Date();
+    const read = await new FirebaseSubmissionDatasource(store.hosted.store).getSubmissionsByUser(
+      'o1',
+      store.uid,
+    );
+    await store.offline.storage.cacheUserSubmissions('o1', store.uid, read, readAt);
+    for (const provider of [pendingSubmissionsCountProvider, mySubmissionsTodayCountProvider])
+      store.set(provider);
+    store.set(myRecentSubmissionsHomeProvider);
+    expect(await store.get(pendingSubmissionsCountProvider.future)).toBe(1);
+    expect(await store.get(mySubmissionsTodayCountProvider.future)).toBe(1);
+    expect((await store.get(myRecentSubmissionsHomeProvider.future)).map((e) => e.submission.id)).toEqual([
+      'today',
+      'earlier',
+    ]);
+  });
+
+  it('offline: missed visits are counted from what the device read', async () => {
+    const store = await signedInWorld({ position: FIX, online: false });
+    await seedVisit(store, 'missed', { status: 'missed' });
+    expect(await store.get(missedVisitsCountProvider.future)).toBe(1);
   });
 });
 

@@ -1,6 +1,5 @@
 import type { FormSubmissionModel, VisitModel } from '@vornel/data';
 import type { Getter } from 'jotai';
-import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom } from '../../../providers/future-atom';
 import {
   isTasksEnabledProvider,
@@ -8,14 +7,13 @@ import {
 } from '../../../providers/organization-settings-providers';
 import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
+import { readMySubmissions } from '../../submissions/providers/my-submissions-providers';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
 import { completionsByWeekday, type HomeViewer, startOfToday } from '../utils/home-task-rules';
 import { countOpenVisitAccounts } from '../utils/home-visit-rules';
 import { homeViewer, readHomeTasks } from './home-providers';
 
 const NO_DAYS = [0, 0, 0, 0, 0, 0, 0];
-
-const isOnline = (get: Getter) => get(offlineServicesProvider).connectivity.isOnline;
 
 async function weekCompletions(get: Getter): Promise<number[]> {
   const viewer = homeViewer(get);
@@ -35,10 +33,13 @@ export const weeklyCompletedProvider = futureAtom(
   async (get): Promise<number> => (await weekCompletions(get)).reduce((sum, day) => sum + day, 0),
 );
 
-/** The user's missed visits of any date; 0 offline, with visits off or when the read fails. */
+/**
+ * The user's missed visits of any date; offline as the device last read them (as today's visits
+ * are); 0 with visits off or when the read fails.
+ */
 export const missedVisitsCountProvider = futureAtom(async (get): Promise<number> => {
   const viewer = homeViewer(get);
-  if (viewer === null || !get(isVisitsEnabledProvider) || !isOnline(get)) return 0;
+  if (viewer === null || !get(isVisitsEnabledProvider)) return 0;
   try {
     return (await get(visitDatasourceProvider).getVisits(viewer.userId, viewer.orgId, { status: 'missed' }))
       .length;
@@ -47,15 +48,11 @@ export const missedVisitsCountProvider = futureAtom(async (get): Promise<number>
   }
 });
 
-/** The user's submissions, online only; none offline or when the read fails. */
+/** The user's submissions; offline, or when the read fails, the device's copy of the last read. */
 async function mySubmissions(get: Getter, viewer: HomeViewer | null): Promise<FormSubmissionModel[]> {
   const source = get(submissionDatasourceProvider);
-  if (viewer === null || !isOnline(get)) return [];
-  try {
-    return await source.getSubmissionsByUser(viewer.orgId, viewer.userId);
-  } catch {
-    return [];
-  }
+  if (viewer === null) return [];
+  return (await readMySubmissions(get, source, viewer.orgId, viewer.userId)).submissions;
 }
 
 /** The user's submissions awaiting review. */

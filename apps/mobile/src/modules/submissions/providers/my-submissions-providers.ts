@@ -1,17 +1,19 @@
-import { FirebaseSubmissionDatasource } from '@vornel/data';
-import { atom } from 'jotai';
+import { FirebaseSubmissionDatasource, type FormSubmissionModel } from '@vornel/data';
+import { atom, type Getter } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
 import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
 import { submissionsChangedProvider } from '../../../providers/submission-refresh-providers';
+import type { OfflineServices } from '../../../services/offline/offline-services';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import {
   EMPTY_GROUPED_SUBMISSIONS,
   type GroupedSubmissions,
   groupSubmissions,
   isSubmissionOperation,
+  withDeviceSaves,
 } from '../utils/grouped-submissions';
 
 export const mySubmissionsDatasourceProvider = atom(
@@ -29,6 +31,74 @@ const submissionUploadStream = streamAtom<number>((get, next) => {
 // "Queued". A plain count, so subscribing alone changes nothing.
 const submissionUploadsProvider = atom((get) => get(submissionUploadStream).data ?? 0);
 
+/** One read of the user's submissions: the server's list, or the device's copy of the last one. */
+export interface MySubmissionsRead {
+  readonly submissions: FormSubmissionModel[];
+  /** When the device's copy stands in, the time it was read; null for a fresh read or no copy. */
+  readonly keptAt: Date | null;
+  /** The server was not asked. */
+  readonly offline: boolean;
+  /** The server's failure, when asked. */
+  readonly error: unknown;
+}
+
+/**
+ * The user's submissions from the server, kept on the device as read; offline, or when the read
+ * fails, the copy kept last (none when there is none).
+ */
+export async function readMySubmissions(
+  get: Getter,
+  source: Pick<FirebaseSubmissionDatasource, 'getSubmissionsByUser'>,
+  orgId: string,
+  userId: string,
+): Promise<MySubmissionsRead> {
+  const offlineServices = get(offlineServicesProvider);
+  const { connectivity, storage } = offlineServices;
+  const kept = () => storage.getCachedUserSubmissions(orgId, userId);
+  if (!connectivity.isOnline) {
+    const copy = kept();
+    return { submissions: copy?.submissions ?? [], keptAt: copy?.readAt ?? null, offline: true, error: null };
+  }
+  let submissions: FormSubmissionModel[];
+  try {
+    submissions = await source.getSubmissionsByUser(orgId, userId);
+  } catch (error) {
+    const copy = kept();
+    return { submissions: copy?.submissions ?? [], keptAt: copy?.readAt ?? null, offline: false, error };
+  }
+  try {
+    await storage.cacheUserSubmissions(orgId, userId, submissions, new Date());
+    await followNewerSaves(offlineServices, orgId, submissions);
+  } catch (error) {
+    console.log(`MySubmissions: Could not keep the submissions on the device: ${error}`);
+  }
+  return { submissions, keptAt: null, offline: false, error: null };
+}
+
+/**
+ * A draft of this device that the server holds newer (saved on another device since) takes the
+ * server's copy, or goes when it is no longer a draft there; one with outbox work waits for it.
+ */
+async function followNewerSaves(
+  { storage, syncQueue }: OfflineServices,
+  orgId: string,
+  server: readonly FormSubmissionModel[],
+): Promise<void> {
+  const byId = new Map(server.map((submission) => [submission.id, submission]));
+  const queued = new Set(
+    [...syncQueue.getPendingOperations(), ...syncQueue.getFailedOperations()].map((op) => op.entityId),
+  );
+  for (const draft of storage.getAllDraftSubmissions()) {
+    const newer = byId.get(draft.id);
+    if (draft.organizationId !== orgId || newer === undefined || queued.has(draft.id)) continue;
+    if (newer.updatedAt.getTime() <= draft.updatedAt.getTime()) continue;
+    // Read again just before the write: a save made meanwhile on this device stays.
+    if (storage.getDraftSubmission(draft.id)?.updatedAt.getTime() !== draft.updatedAt.getTime()) continue;
+    if (newer.status === 'draft') await storage.saveDraftSubmission(newer);
+    else await storage.deleteDraftSubmission(draft.id);
+  }
+}
+
 /** The user's submissions on the server joined with those still in the outbox, by state. */
 export const groupedSubmissionsProvider = futureAtom(async (get): Promise<GroupedSubmissions> => {
   get(submissionUploadsProvider);
@@ -37,31 +107,21 @@ export const groupedSubmissionsProvider = futureAtom(async (get): Promise<Groupe
   const orgId = get(currentOrganizationIdProvider);
   const userId = get(currentUserProvider)?.id;
   if (orgId === null || !userId) return EMPTY_GROUPED_SUBMISSIONS;
-  const source = get(mySubmissionsDatasourceProvider);
-  const { connectivity, syncQueue, storage } = get(offlineServicesProvider);
-  const offline = !connectivity.isOnline;
-  let server: Awaited<ReturnType<typeof source.getSubmissionsByUser>> = [];
-  let serverError: unknown = null;
-  if (!offline) {
-    try {
-      server = await source.getSubmissionsByUser(orgId, userId);
-    } catch (error) {
-      serverError = error;
-    }
-  }
-  // Without the server's list, the drafts kept on the device are the user's drafts.
-  const drafts =
-    offline || serverError !== null
-      ? storage
-          .getAllDraftSubmissions()
-          .filter((draft) => draft.organizationId === orgId && draft.submittedBy === userId)
-      : [];
+  const { syncQueue, storage } = get(offlineServicesProvider);
+  const read = await readMySubmissions(get, get(mySubmissionsDatasourceProvider), orgId, userId);
+  const fromDevice = read.offline || read.error !== null;
+  // Without the server's list, the drafts kept on the device are the user's latest drafts.
+  const drafts = fromDevice
+    ? storage
+        .getAllDraftSubmissions()
+        .filter((draft) => draft.organizationId === orgId && draft.submittedBy === userId)
+    : [];
   return groupSubmissions(
-    server,
+    fromDevice ? withDeviceSaves(read.submissions, drafts) : read.submissions,
     syncQueue.getPendingOperations(),
     syncQueue.getFailedOperations(),
-    serverError,
-    { drafts, offline },
+    read.error,
+    { drafts, offline: read.offline, keptAt: read.keptAt },
   );
 });
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
-import { FormSubmissionModel } from '@vornel/data';
-import { createMemoryHostedServices, type Timestamp } from '@vornel/hosted';
+import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data';
+import { createMemoryHostedServices, HostedError, type Timestamp } from '@vornel/hosted';
 import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { appStore, onDevice } from '../../../../test/app-store';
@@ -16,6 +16,7 @@ import {
 import {
   deleteSubmission,
   mySubmissionsProvider,
+  submissionDetailProvider,
   submissionStatusDisplayNameProvider,
 } from './submission-providers';
 
@@ -32,6 +33,36 @@ async function settled<T>(store: Store, provider: Atom<FutureValue<T>>): Promise
 }
 
 const online = (store: Store) => onDevice(store, store.uid, true);
+
+/** A submission of the user as stored, saved on the day given (January 2026). */
+const saved = (
+  store: Store,
+  id: string,
+  status: string,
+  day: number,
+  extra: Record<string, unknown> = {},
+) => ({
+  id,
+  formId: 'f1',
+  organizationId: 'o1',
+  status,
+  submittedBy: store.uid,
+  responses: {},
+  createdAt: '2026-01-01T10:00:00.000Z',
+  updatedAt: `2026-01-${String(day).padStart(2, '0')}T10:00:00.000Z`,
+  ...extra,
+});
+
+const model = (map: Record<string, unknown>) => FormSubmissionModel.fromJson(map);
+
+async function onServer(store: Store, ...submissions: Record<string, unknown>[]) {
+  for (const { id, ...data } of submissions) {
+    await store.hosted.store.doc(`${ORG_PATH}/submissions/${String(id)}`).set(data);
+  }
+}
+
+const goOffline = (services: Awaited<ReturnType<typeof online>>) =>
+  vi.spyOn(services.connectivity, 'isOnline', 'get').mockReturnValue(false);
 
 const submission = (uid: string, status: string) => ({
   formId: 'f1',
@@ -170,6 +201,103 @@ describe('groupedSubmissionsProvider', () => {
     const grouped = await settled(store, groupedSubmissionsProvider);
     expect(grouped.pendingUpload.map((s) => s.id)).toEqual(['q1']);
     expect(String(grouped.serverError)).toContain('unreachable');
+  });
+});
+
+describe('the device copy of the user submissions', () => {
+  it('offline, groups the list as last read online, with the drafts saved on the device since', async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const services = await online(store);
+    await onServer(
+      store,
+      saved(store, 'd1', 'draft', 5, { formId: 'read' }),
+      saved(store, 'd2', 'draft', 4),
+      saved(store, 'f1', 'followUpPending', 3),
+      saved(store, 's1', 'submitted', 3),
+    );
+    expect((await settled(store, groupedSubmissionsProvider)).keptAt).toBeNull();
+    await services.storage.saveDraftSubmission(model(saved(store, 'd1', 'draft', 6, { formId: 'edited' })));
+    await services.storage.saveDraftSubmission(model(saved(store, 'mine', 'draft', 7)));
+
+    goOffline(services);
+    store.set(groupedSubmissionsProvider);
+    await waitFor(() => expect(store.get(groupedSubmissionsProvider).data?.offline).toBe(true));
+    const grouped = await settled(store, groupedSubmissionsProvider);
+    expect(grouped.drafts.map((s) => [s.id, s.formId])).toEqual([
+      ['mine', 'f1'],
+      ['d1', 'edited'],
+      ['d2', 'f1'],
+    ]);
+    expect(grouped.followUp.map((s) => s.id)).toEqual(['f1']);
+    expect(grouped.submitted.map((s) => s.id)).toEqual(['s1']);
+    expect(grouped.keptAt).toBeInstanceOf(Date);
+  });
+
+  it("online, a device draft another device saved later takes the server's copy, unless it waits in the outbox", async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage, syncQueue } = await online(store);
+    for (const id of ['older', 'queued', 'sent-there']) {
+      await storage.saveDraftSubmission(model(saved(store, id, 'draft', 5, { formId: 'device' })));
+    }
+    await storage.saveDraftSubmission(model(saved(store, 'newer-here', 'draft', 7, { formId: 'device' })));
+    await syncQueue.queueSubmissionUpdate(model(saved(store, 'queued', 'draft', 5, { formId: 'device' })));
+    await onServer(
+      store,
+      saved(store, 'older', 'draft', 6, { formId: 'server' }),
+      saved(store, 'queued', 'draft', 6, { formId: 'server' }),
+      saved(store, 'newer-here', 'draft', 6, { formId: 'server' }),
+      saved(store, 'sent-there', 'submitted', 6, { formId: 'server' }),
+    );
+
+    await settled(store, groupedSubmissionsProvider);
+
+    const device = (id: string) => storage.getDraftSubmission(id)?.formId ?? null;
+    expect(['older', 'queued', 'newer-here', 'sent-there'].map(device)).toEqual([
+      'server',
+      'device',
+      'device',
+      null,
+    ]);
+  });
+});
+
+describe('submissionDetailProvider', () => {
+  const unreachable = new HostedError('unavailable', 'The back end cannot be reached');
+
+  it.each<[string, boolean, boolean, string | null]>([
+    ['a draft saved on this device', true, false, 'device'],
+    ['the list as last read', false, true, 'kept'],
+    ['both: the newer one', true, true, 'device'],
+    ['neither: the failure', false, false, null],
+  ])('when the store cannot answer, opens %s', async (_, draft, kept, formId) => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage } = await online(store);
+    if (kept)
+      await storage.cacheUserSubmissions(
+        'o1',
+        store.uid,
+        [model(saved(store, 'x', 'draft', 5, { formId: 'kept' }))],
+        new Date(),
+      );
+    if (draft) await storage.saveDraftSubmission(model(saved(store, 'x', 'draft', 6, { formId: 'device' })));
+    vi.spyOn(FirebaseSubmissionDatasource.prototype, 'getSubmissionById').mockRejectedValue(unreachable);
+    store.sub(submissionDetailProvider('x'), () => {});
+    await waitFor(() => expect(store.get(submissionDetailProvider('x')).state).not.toBe('loading'));
+    const value = store.get(submissionDetailProvider('x'));
+    if (formId === null) expect(value).toMatchObject({ state: 'hasError', error: unreachable });
+    else expect(value.data?.formId).toBe(formId);
+  });
+
+  it('opens the device copy of a submission the store does not hold yet', async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage } = await online(store);
+    await storage.saveDraftSubmission(model(saved(store, 'queued', 'draft', 5)));
+    expect((await settled(store, submissionDetailProvider('queued')))?.id).toBe('queued');
+    expect(await settled(store, submissionDetailProvider('missing'))).toBeNull();
+    await storage.saveDraftSubmission(
+      model(saved(store, 'theirs', 'draft', 5, { submittedBy: 'someone-else' })),
+    );
+    expect(await settled(store, submissionDetailProvider('theirs'))).toBeNull();
   });
 });
 

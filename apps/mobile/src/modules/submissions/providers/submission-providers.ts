@@ -44,10 +44,34 @@ export const followUpSubmissionsProvider = futureAtom(async (get): Promise<FormS
     .sort((a, b) => followUpDate(b).getTime() - followUpDate(a).getTime());
 });
 
-/** One submission by id, deleted or not; null when missing. */
+/**
+ * One submission by id, deleted or not; null when missing. When the store cannot answer (offline,
+ * never read on this device) or does not hold it yet (still in the outbox), the device's newest
+ * copy: a draft saved here, or the user's list as last read.
+ */
 export const submissionDetailProvider = futureAtomFamily(async (get, submissionId) => {
   const orgId = get(currentOrganizationIdProvider);
-  return orgId === null ? null : get(submissionDatasourceProvider).getSubmissionById(orgId, submissionId);
+  if (orgId === null) return null;
+  const source = get(submissionDatasourceProvider);
+  const { storage } = get(offlineServicesProvider);
+  const userId = get(currentUserProvider)?.id;
+  const onDevice = (): FormSubmissionModel | null => {
+    if (!userId) return null;
+    const draft = storage.getDraftSubmission(submissionId);
+    const kept = storage.getCachedUserSubmissions(orgId, userId)?.submissions ?? [];
+    const copies = [
+      ...(draft?.organizationId === orgId && draft.submittedBy === userId ? [draft] : []),
+      ...kept.filter((submission) => submission.id === submissionId),
+    ];
+    return copies.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime())[0] ?? null;
+  };
+  try {
+    return (await source.getSubmissionById(orgId, submissionId)) ?? onDevice();
+  } catch (error) {
+    const copy = onDevice();
+    if (copy === null) throw error;
+    return copy;
+  }
 });
 
 /** The submission's form, or null when it cannot be read (deleted, no access, no network). */

@@ -5,6 +5,7 @@ import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-stor
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 
 loadScreensFirst(() => import('./my-submissions-screen'));
+loadScreensFirst(() => import('./submission-detail-screen'));
 
 describe('my submissions screen', () => {
   it('points a user without submissions to the quick forms', async () => {
@@ -67,6 +68,40 @@ describe('my submissions screen', () => {
     expect(screen.getByText(/submitted work show once you are online/)).toBeTruthy();
     fireEvent.click(within(drafts).getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(router.state.location.search).toBe('?draftId=d1'));
+  });
+
+  it('offline, shows the list as last read online, and a draft card opens the draft', async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage } = await onDevice(store, store.uid, false);
+    const stored = (id: string, status: string) =>
+      FormSubmissionModel.fromJson({
+        id,
+        formId: 'f1',
+        organizationId: 'o1',
+        status,
+        submittedBy: store.uid,
+        createdAt: '2026-01-05T10:00:00.000Z',
+        updatedAt: '2026-01-05T10:00:00.000Z',
+      });
+    await storage.cacheUserSubmissions(
+      'o1',
+      store.uid,
+      [stored('server-draft', 'draft'), stored('s1', 'submitted')],
+      new Date('2026-01-06T09:30:00.000Z'),
+    );
+    vi.spyOn(FirebaseSubmissionDatasource.prototype, 'getSubmissionById').mockRejectedValue(
+      new Error('The back end cannot be reached'),
+    );
+    const { router } = renderApp(store, '/my-submissions');
+
+    const drafts = await screen.findByRole('region', { name: 'Drafts' });
+    expect(screen.getByRole('region', { name: 'Pending Review' })).toBeTruthy();
+    expect(screen.getByText(/^As last read online Jan 6 \d{1,2}:30 [AP]M/)).toBeTruthy();
+    expect(screen.queryByText(/submitted work show once you are online/)).toBeNull();
+    fireEvent.click(within(drafts).getByText('Submission'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/submissions/server-draft'));
+    expect(await screen.findByText('Timeline', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('Error loading submission')).toBeNull();
   });
 
   it('offline with nothing on the device, says what needs the server rather than "No submissions yet"', async () => {

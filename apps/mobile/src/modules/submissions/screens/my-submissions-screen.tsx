@@ -14,6 +14,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { DateTimeConversionService } from '@vornel/core';
 import type { FormSubmissionModel } from '@vornel/data';
 import { plainErrorMessage } from '@vornel/data';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
@@ -21,6 +22,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
+import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { FutureListBody } from '../../../widgets/future-list/future-list-body';
 import { SyncSheetDrawer } from '../../../widgets/offline-indicator/offline-indicator';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
@@ -128,6 +130,26 @@ function PendingUploadHint({ onSyncNow }: { onSyncNow: () => void }) {
 
 const OFFLINE_LINE = 'Follow-ups and submitted work show once you are online.';
 
+/** Above a list shown from the device's copy: when that copy was read. */
+function KeptLine({ grouped }: { grouped: GroupedSubmissions }) {
+  const timezone = useAtomValue(effectiveTimezoneProvider);
+  const text =
+    grouped.keptAt !== null
+      ? `As last read online ${DateTimeConversionService.formatWithTimezone(grouped.keptAt, timezone, true, {
+          dateFormat: 'MMM d',
+          timeFormat: 'h:mm a',
+        })}`
+      : grouped.offline
+        ? OFFLINE_LINE
+        : null;
+  if (text === null) return null;
+  return (
+    <Typography variant="bodySmall" color="text.secondary" sx={{ display: 'block', mb: 2 }}>
+      {text}
+    </Typography>
+  );
+}
+
 // A failed server read keeps what the outbox holds on screen; the failure shows beside it.
 function shownValue(value: FutureValue<GroupedSubmissions>): FutureValue<GroupedSubmissions> {
   if (value.state === 'hasData' && value.data.serverError !== null && value.data.totalCount === 0)
@@ -158,11 +180,7 @@ export function MySubmissionsScreen() {
     >
       {(grouped) => (
         <>
-          {grouped.offline && (
-            <Typography variant="bodySmall" color="text.secondary" sx={{ display: 'block', mb: 2 }}>
-              {OFFLINE_LINE}
-            </Typography>
-          )}
+          <KeptLine grouped={grouped} />
           {grouped.serverError !== null && (
             <Alert
               severity="error"

@@ -1,7 +1,7 @@
 import { FormSubmissionModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import type { SyncOperation, SyncStatus } from '../../../services/offline/sync-operation';
-import { groupSubmissions, syncBadge } from './grouped-submissions';
+import { groupSubmissions, syncBadge, withDeviceSaves } from './grouped-submissions';
 
 const day = (n: number) => `2026-01-${String(n).padStart(2, '0')}T10:00:00.000Z`;
 
@@ -137,6 +137,32 @@ describe('groupSubmissions', () => {
     expect(grouped.drafts[0].formId).toBe('latest');
     expect(ids(grouped.pendingUpload)).toEqual(['sent']);
     expect(grouped.offline).toBe(true);
+  });
+});
+
+describe('withDeviceSaves', () => {
+  it('puts each draft the device saved since the read in place of the copy read, and nothing else', () => {
+    const kept = [
+      server('edited', 'draft', { formId: 'read' }),
+      server('same', 'draft', { formId: 'read' }),
+      server('newer-there', 'draft', { formId: 'read', updatedAt: day(6) }),
+      server('sent', 'draft', { formId: 'read' }),
+      server('approved', 'approved'),
+    ];
+    const device = [
+      server('edited', 'draft', { formId: 'device', updatedAt: day(4) }),
+      server('same', 'draft', { formId: 'device' }),
+      server('newer-there', 'draft', { formId: 'device', updatedAt: day(5) }),
+      server('sent', 'submitted', { formId: 'device', updatedAt: day(5) }),
+      server('only-here', 'draft', { updatedAt: day(5) }),
+    ];
+    expect(withDeviceSaves(kept, device).map((s) => [s.id, s.formId])).toEqual([
+      ['edited', 'device'],
+      ['same', 'device'],
+      ['newer-there', 'read'],
+      ['sent', 'read'],
+      ['approved', 'f'],
+    ]);
   });
 });
 

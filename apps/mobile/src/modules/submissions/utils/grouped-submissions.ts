@@ -4,7 +4,8 @@ import type { SyncOperation } from '../../../services/offline/sync-operation';
 
 /**
  * The user's submissions by state; `serverError` is the failed server read the groups were built
- * without, and `offline` says they were built without asking the server at all.
+ * without, `offline` says they were built without asking the server at all, and `keptAt` is when
+ * the device's copy of the server's list they stand on was read (null for a fresh read or no copy).
  */
 export class GroupedSubmissions {
   constructor(
@@ -16,6 +17,7 @@ export class GroupedSubmissions {
     readonly rejected: readonly FormSubmissionModel[] = [],
     readonly serverError: unknown = null,
     readonly offline: boolean = false,
+    readonly keptAt: Date | null = null,
   ) {}
 
   get totalCount(): number {
@@ -60,6 +62,22 @@ export interface DeviceCopies {
   /** The user's drafts kept on the device, for when the server's list could not be had. */
   readonly drafts?: readonly FormSubmissionModel[];
   readonly offline?: boolean;
+  readonly keptAt?: Date | null;
+}
+
+/**
+ * The device's copy of the server's list, each draft saved on the device since it was read in
+ * place of the copy read: what the user saved last is what the lists show and continue.
+ */
+export function withDeviceSaves(
+  kept: readonly FormSubmissionModel[],
+  drafts: readonly FormSubmissionModel[],
+): FormSubmissionModel[] {
+  const saved = new Map(drafts.filter((d) => d.status === 'draft' && !d.isDeleted).map((d) => [d.id, d]));
+  return kept.map((listed) => {
+    const draft = saved.get(listed.id);
+    return draft !== undefined && draft.updatedAt.getTime() >= listed.updatedAt.getTime() ? draft : listed;
+  });
 }
 
 /**
@@ -73,7 +91,7 @@ export function groupSubmissions(
   pending: readonly SyncOperation[],
   failed: readonly SyncOperation[],
   serverError: unknown = null,
-  { drafts = [], offline = false }: DeviceCopies = {},
+  { drafts = [], offline = false, keptAt = null }: DeviceCopies = {},
 ): GroupedSubmissions {
   const pendingIds = new Set(
     pending.filter((op) => isSubmissionOperation(op.type) && op.entityId !== '').map((op) => op.entityId),
@@ -122,6 +140,7 @@ export function groupSubmissions(
     newestFirst(groups.rejected, reviewed),
     serverError,
     offline,
+    keptAt,
   );
 }
 

@@ -417,6 +417,22 @@ describe('submission drafts', () => {
     expect(stored).toMatchObject({ status: 'draft', denormalizationStatus: 'pending' });
     expect((stored.responses as JsonMap).note).toMatchObject({ value: 'second' });
   });
+
+  it('keeps a newer save made elsewhere over an update saved before it', async () => {
+    const ref = hosted.store.doc(`organizations/${ORG}/submissions/s1`);
+    await ref.set(
+      submission(
+        { note: { fieldId: 'note', value: 'newer' } },
+        { status: 'draft', updatedAt: '2024-05-02T10:00:00Z' },
+      ),
+    );
+    const older = submission(
+      { note: { fieldId: 'note', value: 'older' } },
+      { status: 'draft', updatedAt: '2024-05-02T09:00:00Z' },
+    );
+    expect((await replay(operation('updateSubmission', older))).error).toBeNull();
+    expect((await ref.get()).data()).toMatchObject({ responses: { note: { value: 'newer' } } });
+  });
 });
 
 describe('file upload', () => {

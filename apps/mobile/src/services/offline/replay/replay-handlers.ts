@@ -36,7 +36,7 @@ export type VisitReplayTarget = Pick<FirebaseVisitDatasource, 'checkIn' | 'check
 export interface ReplayDatasources {
   submissions(): Pick<
     FirebaseSubmissionDatasource,
-    'createSubmission' | 'updateSubmission' | 'replaceResponseMediaPath' | 'getSubmissionById'
+    'createSubmission' | 'updateDraftIfNewer' | 'replaceResponseMediaPath' | 'getSubmissionById'
   >;
   files(): MediaUploader;
   tasks(): Pick<FirebaseTaskDatasource, 'updateTaskStatus' | 'acceptTask' | 'countCompletedForm'>;
@@ -113,8 +113,12 @@ export function createReplayHandlers(
     await sources.submissions().createSubmission(organizationId, FormSubmissionModel.fromJson(data));
   };
 
+  // Sent later than saved: a newer save made elsewhere since stays, and the device's copy follows it.
   const syncSubmissionUpdate: SyncHandler = async ({ organizationId, data }) => {
-    await sources.submissions().updateSubmission(organizationId, FormSubmissionModel.fromJson(data));
+    const draft = FormSubmissionModel.fromJson(data);
+    if ((await sources.submissions().updateDraftIfNewer(organizationId, draft)) === null) {
+      log(`SyncQueueService: Kept the newer stored copy of submission ${draft.id}`);
+    }
   };
 
   const finalisedWithout = async (orgId: string, submissionId: string, localPath: string) => {
