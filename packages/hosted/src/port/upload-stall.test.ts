@@ -20,12 +20,12 @@ describe('StallWatch', () => {
       40_000,
     ],
     [
-      'a smaller count is no movement',
+      'a count going back (a resumed upload) is movement',
       [
         [10_000, 5],
         [20_000, 3],
       ],
-      40_000,
+      50_000,
     ],
     [
       'the answer coming in after the last byte',

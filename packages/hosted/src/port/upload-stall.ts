@@ -27,9 +27,12 @@ export class StallWatch {
     return this.stop.signal.aborted;
   }
 
-  /** The bytes sent so far; only a count above the last one is movement. */
+  /**
+   * The bytes sent so far. Any count other than the last is movement: a smaller one is a resumed
+   * upload going back to what the server holds, which only an answer from it can tell.
+   */
   sentBytes(sent: number): void {
-    if (sent <= this.sent) return;
+    if (sent === this.sent) return;
     this.sent = sent;
     this.arm();
   }
