@@ -125,7 +125,7 @@ test('a photo sent over a link of 15 KB/s uploads once, however long it takes, a
   signedInPage: page,
   user,
 }) => {
-  // About 34 s of sending, past the 30 s any fixed limit gave a photo of this size.
+  // About 40 s of sending, past the 30 s a fixed limit gave a photo of this size.
   test.setTimeout(120_000);
   const puts: string[] = [];
   page.on('request', (request) => {
@@ -141,7 +141,7 @@ test('a photo sent over a link of 15 KB/s uploads once, however long it takes, a
 
   const submissionId = `e2e-slow-${Date.now()}`;
   const started = Date.now();
-  const [digest] = await queuePhotoBundle(page, { uid: user.uid, id: submissionId, sizes: [500 * 1024] });
+  const [digest] = await queuePhotoBundle(page, { uid: user.uid, id: submissionId, sizes: [600 * 1024] });
   await expect
     .poll(() => outboxCounts(page), { timeout: 90_000, intervals: [1_000] })
     .toEqual({ pending: 0, failed: 0 });
