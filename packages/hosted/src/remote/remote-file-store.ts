@@ -17,7 +17,10 @@ function toMetadata(wire: WireFileMetadata): FileMetadata {
 }
 
 export interface RemoteFileStoreOptions {
-  /** Where the progress of uploads is heard (the fetch of `http`); without it only silence is. */
+  /**
+   * Where the progress of uploads is heard (it must be the fetch of `http`). Without it none is, so
+   * an upload not answered within the stall bound is given up.
+   */
   readonly progress?: UploadProgress;
   readonly stallMs?: number;
 }
