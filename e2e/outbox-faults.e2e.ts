@@ -10,27 +10,39 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8797);
 // The back end's database, in the data folder the config starts it on.
 const database = fileURLToPath(new URL(`../.tmp/e2e-backend-${backendPort}/vornel.db`, import.meta.url));
 
-function storedFiles(folder: string): string[] {
+function storedFileRows(folder: string): Array<{ path: string; sha256: string | null }> {
   const db = new Database(database, { readonly: true, fileMustExist: true });
   try {
-    const rows = db.prepare('SELECT path FROM files WHERE path LIKE ? ORDER BY path').all(`${folder}%`);
-    return (rows as Array<{ path: string }>).map((row) => row.path);
+    return db
+      .prepare('SELECT path, sha256 FROM files WHERE path LIKE ? ORDER BY path')
+      .all(`${folder}%`) as Array<{ path: string; sha256: string | null }>;
   } finally {
     db.close();
   }
 }
 
-/** Queues, through the page's outbox, a submission of three photos of 80 KB that may count on a task. */
-function queuePhotoBundle(page: Page, args: { uid: string; id: string; taskId?: string }): Promise<void> {
+const storedFiles = (folder: string): string[] => storedFileRows(folder).map((row) => row.path);
+
+/**
+ * Queues, through the page's outbox, a submission of photos (three of 80 KB unless `sizes` says) that
+ * may count on a task; gives the SHA-256 of each photo, in hex.
+ */
+function queuePhotoBundle(
+  page: Page,
+  args: { uid: string; id: string; taskId?: string; sizes?: number[] },
+): Promise<string[]> {
   return page.evaluate(
-    async ({ orgId, uid, id, taskId }) => {
+    async ({ orgId, uid, id, taskId, sizes }) => {
       const { media, storage, syncQueue } = window.__vornel!.offline;
-      const fields = ['p0', 'p1', 'p2'];
+      const fields = sizes.map((_, i) => `p${i}`);
       const paths: string[] = [];
-      for (const [i] of fields.entries()) {
-        const bytes = new Uint8Array(80 * 1024).fill(i + 1);
+      const digests: string[] = [];
+      for (const [i, size] of sizes.entries()) {
+        const bytes = new Uint8Array(size).fill(i + 1);
         bytes.set([0xff, 0xd8]);
         paths.push(await media.writeBytes(bytes));
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        digests.push(Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join(''));
       }
       const submission = {
         id,
@@ -57,8 +69,9 @@ function queuePhotoBundle(page: Page, args: { uid: string; id: string; taskId?: 
         autoApprove: false,
         ...(taskId ? { raiseCounts: { taskId } } : {}),
       });
+      return digests;
     },
-    { orgId: demoOrgId, ...args },
+    { orgId: demoOrgId, sizes: [80 * 1024, 80 * 1024, 80 * 1024], ...args },
   );
 }
 
@@ -106,6 +119,37 @@ test('a network cut in the middle of an upload leaves the submission folder with
   const referenced = urls.map((url) => decodeURIComponent(new URL(url).pathname.slice('/files/'.length)));
   expect(storedFiles(folder)).toEqual(referenced);
   expect(uploads).toBe(4);
+});
+
+test('a photo sent over a link of 15 KB/s uploads once, however long it takes, as one file', async ({
+  signedInPage: page,
+  user,
+}) => {
+  // About 40 s of sending, past the 30 s a fixed limit gave a photo of this size.
+  test.setTimeout(120_000);
+  const puts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/api/files/')) puts.push(request.url());
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 15 * 1024,
+  });
+
+  const submissionId = `e2e-slow-${Date.now()}`;
+  const started = Date.now();
+  const [digest] = await queuePhotoBundle(page, { uid: user.uid, id: submissionId, sizes: [600 * 1024] });
+  await expect
+    .poll(() => outboxCounts(page), { timeout: 90_000, intervals: [1_000] })
+    .toEqual({ pending: 0, failed: 0 });
+  expect(Date.now() - started).toBeGreaterThan(30_000);
+
+  const folder = `organizations/${demoOrgId}/submissions/${submissionId}/`;
+  expect(storedFileRows(folder)).toEqual([{ path: expect.stringContaining(`${folder}p0/`), sha256: digest }]);
+  expect(puts).toHaveLength(1);
 });
 
 /** Takes one page off the network, or puts it back, leaving the other pages of the browser as they are. */

@@ -18,6 +18,7 @@ import { sendMessage } from './callables/send-message';
 import { DEFAULT_APP_ORIGINS, DEFAULT_PORT, type LocalBackendSettings } from './config';
 import { DEFAULT_MAX_UPLOAD_BYTES, FileService } from './files/file-service';
 import { hostCheck } from './http/host-check';
+import { BODY_STALL_MS } from './http/http-io';
 import { createRequestHandler } from './http/request-handler';
 import type { ServerDeps } from './http/server-deps';
 import { ListenHub } from './listen/listen-hub';
@@ -40,6 +41,8 @@ export type LocalBackendOptions = Partial<Omit<LocalBackendSettings, 'dataDir'>>
   readonly openTestCollections?: RegExp;
   /** How long a listener connection whose token expired may take to send a new one (tests only). */
   readonly tokenGraceMs?: number;
+  /** How long an upload's body may go without a byte arriving (tests only). */
+  readonly bodyStallMs?: number;
 };
 
 export interface LocalBackend {
@@ -110,8 +113,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     dev,
     requestLog: options.requestLog ?? false,
     origins: new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS),
+    bodyStallMs: options.bodyStallMs ?? BODY_STALL_MS,
   };
-  const server = createServer(createRequestHandler(deps));
+  // Bodies are bounded by their stalls (`movingBody`), not by a clock on the whole request, which
+  // would cut off a slow upload that is still arriving.
+  const server = createServer({ requestTimeout: 0 }, createRequestHandler(deps));
   const hub = new ListenHub(backend, gate, callers, logger, options.tokenGraceMs);
   const hostAllowed = hostCheck(deps.origins);
   server.on('upgrade', (req, socket, head) => {

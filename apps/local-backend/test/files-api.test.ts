@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { metadataHeader, type WireFileMetadata } from '@vornel/hosted';
-import { describe, expect, it } from 'vitest';
+import { metadataHeader, routes, type WireFileMetadata } from '@vornel/hosted';
+import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_ORGANIZATION_ID } from '../src';
 import { FileService } from '../src/files/file-service';
 import { openDatabase } from '../src/store/sqlite-database';
@@ -143,6 +144,30 @@ describe('files API', () => {
     expect(answer.body.error).toMatchObject({ code: 'resource-exhausted', service: 'files' });
     expect(answer.body.error?.message).toContain(`upload limit of ${LIMIT} bytes`);
     expect(blobs()).toEqual(seeded);
+  });
+});
+
+describe('files API, an upload that stops moving', () => {
+  const startStalling = serverPerTest({ bodyStallMs: 300 });
+
+  it('is dropped once no byte arrived for the bound, leaving no file and no partial bytes', async () => {
+    const h = await startStalling();
+    const { idToken } = await h.signIn(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    const parts = () => readdirSync(join(h.dataDir, 'blobs')).filter((name) => name.endsWith('.part'));
+    const upload = httpRequest(new URL(h.server.url + filesUrl(media)), {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'image/jpeg', 'Content-Length': '1000' },
+    });
+    const closed = new Promise((resolve) => upload.on('close', resolve));
+    upload.on('error', () => {});
+    upload.write(Buffer.alloc(100));
+    await vi.waitFor(() => expect(parts()).toHaveLength(1));
+    await closed;
+    await vi.waitFor(() => expect(parts()).toEqual([]));
+    const metadata = await h.request(`${routes.fileMetadata}?path=${encodeURIComponent(media)}`, {
+      headers: { Authorization: `Bearer ${idToken}` },
+    });
+    expect(metadata.body.error?.code).toBe('not-found');
   });
 });
 

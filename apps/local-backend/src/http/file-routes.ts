@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HostedError, routes } from '@vornel/hosted';
 import { checkFilePath } from '../files/file-paths';
 import { tooLarge, toWireMetadata } from '../files/file-service';
-import { decodeSegment, sendJson } from './http-io';
+import { decodeSegment, movingBody, sendJson } from './http-io';
 import type { ServerDeps, VerifiedCaller } from './server-deps';
 
 function invalid(message: string): HostedError {
@@ -42,7 +42,7 @@ export async function upload(
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > deps.files.maxBytes) throw tooLarge(deps.files.maxBytes);
   const contentType = req.headers['content-type'] || null;
-  const file = await deps.files.upload(path, req, {
+  const file = await deps.files.upload(path, movingBody(req, 'files', deps.bodyStallMs), {
     contentType,
     customMetadata: customMetadata(req.headers['x-vornel-metadata']),
     uploader: caller.uid,

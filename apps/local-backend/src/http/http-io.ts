@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Readable } from 'node:stream';
 import { encodeError, HostedError, type HostedServiceName, httpStatusFor } from '@vornel/hosted';
 import { nestingDepth } from '../store/value-depth';
 
@@ -8,6 +9,41 @@ export const MAX_JSON_BYTES = 16 * 1024 * 1024;
 export const SMALL_JSON_BYTES = 4 * 1024;
 /** Deeper JSON is refused before it is decoded (stored values nest far less; see value-depth). */
 const MAX_JSON_NESTING = 64;
+
+/**
+ * How long a request body may go without a byte arriving. A body is bounded by this, not by how long
+ * the whole takes, so a slow upload that keeps moving is read to its end.
+ */
+export const BODY_STALL_MS = 60_000;
+
+/**
+ * The chunks of a request body; the request is destroyed, and the reading fails, once no chunk
+ * arrived for `stallMs` (the time the reader spends on a chunk does not count).
+ */
+export async function* movingBody(
+  req: Readable,
+  service: HostedServiceName,
+  stallMs: number = BODY_STALL_MS,
+): AsyncGenerator<Buffer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    timer = setTimeout(() => {
+      req.destroy(
+        new HostedError('deadline-exceeded', `No bytes of the body arrived for ${stallMs} ms`, service),
+      );
+    }, stallMs);
+  };
+  arm();
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      clearTimeout(timer);
+      yield chunk;
+      arm();
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export function tooLargeBody(limit: number, service: HostedServiceName): HostedError {
   return new HostedError('resource-exhausted', `The request body is larger than ${limit} bytes`, service);
@@ -22,7 +58,7 @@ export async function readBody(
   if (Number.isFinite(declared) && declared > limit) throw tooLargeBody(limit, service);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
+  for await (const chunk of movingBody(req, service)) {
     size += chunk.length;
     if (size > limit) throw tooLargeBody(limit, service);
     chunks.push(chunk);

@@ -28,6 +28,8 @@ export interface ServerDeps {
   readonly dev: boolean;
   readonly requestLog: boolean;
   readonly origins: ReadonlySet<string>;
+  /** How long an upload's body may go without a byte arriving. */
+  readonly bodyStallMs: number;
 }
 
 export type { VerifiedCaller };

@@ -7,9 +7,12 @@ import {
   ref,
   type StorageReference,
   type UploadMetadata,
-  uploadBytes,
+  type UploadTask,
+  uploadBytesResumable,
 } from 'firebase/storage';
+import { HostedError } from '../port/errors';
 import type { FileMetadata, FileStore, UploadOptions } from '../port/file-store';
+import { StallWatch, UPLOAD_STALL_MS } from '../port/upload-stall';
 import { awaitSdk } from './error-mapping';
 
 function toFileMetadata(metadata: FullMetadata): FileMetadata {
@@ -22,6 +25,35 @@ function toFileMetadata(metadata: FullMetadata): FileMetadata {
     timeCreated: metadata.timeCreated,
     updated: metadata.updated,
   };
+}
+
+/** The part of the SDK's upload task that waiting for it uses. */
+export type UploadTaskLike = Pick<UploadTask, 'on' | 'cancel' | 'snapshot'>;
+
+/**
+ * The stored file's metadata once the task is done. The task resumes by itself from what the bucket
+ * holds after a failed chunk; it is cancelled, and fails as unavailable, only once none of its bytes
+ * moved for `stallMs`.
+ */
+export function awaitUpload(task: UploadTaskLike, stallMs: number = UPLOAD_STALL_MS): Promise<FullMetadata> {
+  return new Promise((resolve, reject) => {
+    const watch = new StallWatch(stallMs);
+    watch.signal.addEventListener('abort', () => task.cancel());
+    task.on(
+      'state_changed',
+      (snapshot) => watch.sentBytes(snapshot.bytesTransferred),
+      (error) => {
+        watch.end();
+        reject(
+          watch.stalled ? new HostedError('unavailable', 'No bytes of the upload moved', 'files') : error,
+        );
+      },
+      () => {
+        watch.end();
+        resolve(task.snapshot.metadata);
+      },
+    );
+  });
 }
 
 /** Files in the SDK's storage bucket. */
@@ -37,8 +69,8 @@ export class FirebaseFileStore implements FileStore {
     if (options.contentType !== undefined) metadata.contentType = options.contentType;
     if (options.customMetadata !== undefined) metadata.customMetadata = { ...options.customMetadata };
     return awaitSdk('files', async () => {
-      const result = await uploadBytes(this.file(path), data, metadata);
-      return toFileMetadata(result.metadata);
+      // Resumable, for its progress: a slow upload that moves is waited for.
+      return toFileMetadata(await awaitUpload(uploadBytesResumable(this.file(path), data, metadata)));
     });
   }
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClient, isUnreachable, REQUEST_TIMEOUT_MS, uploadTimeoutMs } from './http-client';
-import { RemoteFileStore } from './remote-file-store';
+import { HttpClient, isUnreachable, REQUEST_TIMEOUT_MS } from './http-client';
 
 /** A connection that carries requests but never answers, as when it is black-holed. */
 function blackHole() {
@@ -45,25 +44,11 @@ describe('HttpClient limits', () => {
     expect(settled).toEqual(['read unreachable']);
   });
 
-  it("gives an upload a limit scaled to its size and a caller's own limit none", async () => {
-    const connection = blackHole();
-    const http = new HttpClient('http://back.end', connection.fetch);
-    const bytes = new Uint8Array(2 * 1024 * 1024);
-    void watch('upload', new RemoteFileStore(http).upload('a/b.jpg', bytes));
+  it('sets no limit on a request whose caller keeps its own', async () => {
+    const http = new HttpClient('http://back.end', blackHole().fetch);
     void watch('call', http.request('/api/call/f', { service: 'callables', timeoutMs: null }));
-    await vi.advanceTimersByTimeAsync(uploadTimeoutMs(bytes.byteLength) - 1);
+    await vi.advanceTimersByTimeAsync(10 * REQUEST_TIMEOUT_MS);
     expect(settled).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual(['upload unreachable']);
-  });
-
-  it.each([
-    ['an empty body', 0, REQUEST_TIMEOUT_MS],
-    ['a 600 KB photo', 600 * 1024, REQUEST_TIMEOUT_MS],
-    ['a 2 MB file', 2 * 1024 * 1024, 65_536],
-    ['a 200 MB video', 200 * 1024 * 1024, 6_553_600],
-  ])('gives %s (%i bytes) an upload limit of %i ms', (_label, bytes, limit) => {
-    expect(uploadTimeoutMs(bytes)).toBe(limit);
   });
 
   it('fails every waiting request as unreachable when the connection is lost, and sends later ones', async () => {

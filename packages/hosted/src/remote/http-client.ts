@@ -26,17 +26,6 @@ export function unreachable(service: HostedServiceName): UnreachableError {
 
 /** How long a request may wait for its whole answer before the back end counts as unreachable. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** The slowest upload still waited for, in bytes per millisecond. */
-export const MIN_UPLOAD_BYTES_PER_MS = 32;
-
-/**
- * The limit of an upload of `bytes`: its sending at the slowest speed allowed, and never less than
- * the ordinary limit, so a photo that hangs is given up as soon as any other request would be.
- */
-export function uploadTimeoutMs(bytes: number): number {
-  return Math.max(REQUEST_TIMEOUT_MS, Math.ceil(bytes / MIN_UPLOAD_BYTES_PER_MS));
-}
-
 export interface RequestOptions {
   readonly method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** JSON-encoded unless it is bytes or a blob. */

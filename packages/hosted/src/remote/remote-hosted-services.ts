@@ -12,6 +12,7 @@ import { RemoteDocumentBackend } from './remote-document-backend';
 import { RemoteFileStore } from './remote-file-store';
 import { RemotePushService } from './remote-push-service';
 import { LocalStorageSessionStore, MemorySessionStore, type SessionStore } from './session-store';
+import { UploadProgress, xhrProgressFetch } from './upload-progress';
 import { routes } from './wire-protocol';
 
 export interface RemoteHostedOptions {
@@ -73,7 +74,12 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
   });
   const signedInToken = async (refresh = false): Promise<string | null> =>
     auth.currentUser ? auth.getIdToken(refresh) : null;
-  const http = new HttpClient(options.baseUrl, fetchImpl, signedInToken);
+  // The browser's own requests report an upload's progress; a fetch given in the options is used as it is.
+  const uploads = new UploadProgress(
+    fetchImpl,
+    options.fetch === undefined && typeof XMLHttpRequest !== 'undefined' ? xhrProgressFetch : null,
+  );
+  const http = new HttpClient(options.baseUrl, uploads.fetch, signedInToken);
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor | undefined);
   if (!Socket)
     throw new HostedError('unimplemented', 'No WebSocket on this platform: pass one in the options');
@@ -101,7 +107,7 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     ),
     backend,
     auth,
-    files: new RemoteFileStore(http),
+    files: new RemoteFileStore(http, { progress: uploads }),
     callables: new RemoteCallables(http),
     push: new RemotePushService(),
     abortRequests() {

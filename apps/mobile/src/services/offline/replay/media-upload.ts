@@ -90,9 +90,31 @@ export function manifestFieldId(entry: JsonMap): string {
 
 /** The file name a bundle's media is stored under: its own, or its field's for a data URI. */
 export function manifestFileName(fieldId: string, localPath: string): string | null {
+  return uploadFileName(localPath, fieldId);
+}
+
+/** The file name an upload of `localPath` is stored under: its own, or `stem` and its type's extension for a data URI. */
+function uploadFileName(localPath: string, stem: string): string | null {
   if (!isDataUri(localPath)) return localPath.slice(localPath.lastIndexOf('/') + 1);
   const type = dataUriType(localPath);
-  return type ? `${fieldId}.${type.extension}` : null;
+  return type ? `${stem}.${type.extension}` : null;
+}
+
+/** The path every try of one upload stores its file at; null for a name no path can hold (refused later). */
+function fixedStoragePath(
+  organizationId: string,
+  submissionId: string,
+  fieldId: string,
+  fileName: string | null,
+  at: Date,
+): string | null {
+  if (fileName === null) return null;
+  try {
+    return submissionFileStoragePath({ organizationId, submissionId, fieldId, fileName, uploadedAt: at });
+  } catch (error) {
+    if (!(error instanceof UnsafePathSegmentError)) throw error;
+    return null;
+  }
 }
 
 /**
@@ -111,20 +133,30 @@ export function fixStoragePaths(
     const localPath = optionalText(entry, 'localPath');
     if (!localPath || optionalText(entry, 'uploadedUrl') || optionalText(entry, 'storagePath')) continue;
     const fieldId = manifestFieldId(entry);
-    const fileName = manifestFileName(fieldId, localPath);
-    if (fileName === null) continue;
-    try {
-      entry.storagePath = submissionFileStoragePath({
-        organizationId,
-        submissionId,
-        fieldId,
-        fileName,
-        uploadedAt: at,
-      });
-      fixed = true;
-    } catch (error) {
-      if (!(error instanceof UnsafePathSegmentError)) throw error;
-    }
+    const path = fixedStoragePath(
+      organizationId,
+      submissionId,
+      fieldId,
+      manifestFileName(fieldId, localPath),
+      at,
+    );
+    if (path === null) continue;
+    entry.storagePath = path;
+    fixed = true;
   }
   return fixed;
+}
+
+/**
+ * The storage path of a single file upload's data, fixed before its first try for the same reason;
+ * a data URI is named after its field type, as its upload names it. Null when it needs none.
+ */
+export function fixFileUploadPath(data: JsonMap, organizationId: string, at: Date): string | null {
+  const localPath = optionalText(data, 'localPath');
+  const submissionId = optionalText(data, 'submissionId');
+  const fieldId = optionalText(data, 'fieldId');
+  if (!localPath || !submissionId || !fieldId || optionalText(data, 'uploadedUrl')) return null;
+  if (optionalText(data, 'storagePath')) return null;
+  const fileName = uploadFileName(localPath, optionalText(data, 'fieldType') ?? '');
+  return fixedStoragePath(organizationId, submissionId, fieldId, fileName, at);
 }

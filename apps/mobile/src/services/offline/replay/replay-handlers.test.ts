@@ -466,6 +466,30 @@ describe('file upload', () => {
     expect(await media.size(path)).toBe(3);
   });
 
+  it.each([
+    ['is cut off', () => failOnce.add('p1')],
+    ['is stored but its answer lost', () => loseAnswerOnce.add('p1')],
+  ])('stores a file upload that %s at the one path recorded before its first try', async (_label, fault) => {
+    const path = await photo();
+    await hosted.store.doc(`organizations/${ORG}/submissions/s1`).set(draft([path]));
+    const op = operation('fileUpload', {
+      submissionId: 's1',
+      fieldId: 'p1',
+      localPath: path,
+      fieldType: 'photo',
+    });
+    fault();
+    const first = await replay(op);
+    expect(first.error).not.toBeNull();
+    const storagePath = first.data.storagePath as string;
+    expect(storagePath).toMatch(/^organizations\/o1\/submissions\/s1\/p1\/\d+_[^/]+\.jpg$/);
+
+    const second = await replay({ ...op, data: first.data });
+    expect(second.error).toBeNull();
+    expect(uploads).toEqual(['p1', 'p1']);
+    expect(second.data.uploadedUrl).toBe(await hosted.files.getDownloadURL(storagePath));
+  });
+
   it('completes with a log line when the answers already hold an address', async () => {
     const path = await photo();
     await hosted.store.doc(`organizations/${ORG}/submissions/s1`).set(draft('https://files.example/p1'));

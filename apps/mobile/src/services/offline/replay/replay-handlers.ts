@@ -18,7 +18,13 @@ import { isJsonMap, type JsonMap } from '../json';
 import type { SyncOperation, SyncOperationType } from '../sync-operation';
 import type { SyncHandler, SyncHandlerContext } from '../sync-queue-service';
 import { answersHoldPath, replaceLocalPaths } from './media-path-replacement';
-import { fixStoragePaths, type MediaUploader, manifestFieldId, uploadMedia } from './media-upload';
+import {
+  fixFileUploadPath,
+  fixStoragePaths,
+  type MediaUploader,
+  manifestFieldId,
+  uploadMedia,
+} from './media-upload';
 import {
   actingUser,
   actionTimeOf,
@@ -131,7 +137,8 @@ export function createReplayHandlers(
   };
 
   const syncFileUpload = async (operation: SyncOperation, context: SyncHandlerContext): Promise<void> => {
-    const { organizationId, data } = operation;
+    const { organizationId } = operation;
+    let data = operation.data;
     const localPath = requiredText(data, 'localPath');
     const fieldType = optionalText(data, 'fieldType') ?? '';
     const submissionId = requiredText(data, 'submissionId');
@@ -145,6 +152,12 @@ export function createReplayHandlers(
       return;
     }
     if (!url) {
+      // Every try writes the one path recorded before the first, so a cut or a lost answer leaves no second file.
+      const fixed = fixFileUploadPath(data, organizationId, new Date());
+      if (fixed !== null) {
+        data = { ...data, storagePath: fixed };
+        await context.saveProgress(data);
+      }
       url = await uploadMedia(sources.files(), {
         organizationId,
         submissionId,
@@ -153,6 +166,7 @@ export function createReplayHandlers(
         localPath,
         dataUriFileName: (extension) => `${fieldType}.${extension}`,
         malformedMessage: `Malformed data URI on ${fieldType} field: missing comma`,
+        storagePath: optionalText(data, 'storagePath') ?? undefined,
       });
       await context.saveProgress({ ...data, uploadedUrl: url });
     }
