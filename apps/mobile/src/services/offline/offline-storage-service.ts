@@ -597,6 +597,11 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.box('submissions').delete(`submission_${id}`);
   }
 
+  /** Reads the drafts again from the device: another tab may have saved, sent or removed one. */
+  reloadDrafts(): Promise<void> {
+    return this.box('submissions').reload();
+  }
+
   // Metadata.
 
   setLastSyncTime(type: string, time: Date): Promise<void> {
