@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { appUrl } from './playwright.config';
 import { demoOrgId, waitForApp, waitForServiceWorker } from './support/app';
@@ -17,6 +18,24 @@ function device(profile: string) {
       viewport: { width: 412, height: 915 },
       locale: 'en-US',
     });
+}
+
+/**
+ * Kills the device's browser outright, as the system does to an app in the background: nothing is
+ * flushed on the way out. Only the browser started on this profile is touched.
+ */
+async function kill(context: BrowserContext, profile: string): Promise<void> {
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let args: string[];
+    try {
+      args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    const browser = args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='));
+    if (browser) process.kill(Number(pid), 'SIGKILL');
+  }
+  await context.close().catch(() => {});
 }
 
 async function signOutFromShell(page: Page): Promise<void> {
@@ -39,20 +58,21 @@ async function reopen(context: BrowserContext): Promise<Page> {
 test('a browser closed right after a sign-in reopens signed in, and right after a sign-out reopens signed out', async ({
   user,
 }, testInfo) => {
-  const launch = device(testInfo.outputPath('profile'));
+  const profile = testInfo.outputPath('profile');
+  const launch = device(profile);
 
   let context = await launch();
   let page = await reopen(context);
   await signInOnPage(page, user, { via: 'screen' });
-  // Closed the moment home shows, before anything else could have been written.
-  await context.close();
+  // Killed the moment home shows.
+  await kill(context, profile);
 
   context = await launch();
   page = await reopen(context);
   await expect(page).toHaveURL(/\/home$/);
   await waitForServiceWorker(page);
   await signOutFromShell(page);
-  await context.close();
+  await kill(context, profile);
 
   context = await launch();
   page = await reopen(context);
