@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { STORAGE_FULL_MESSAGE } from '@vornel/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectHostedError } from '../../test/contract';
 import type { AuthUser } from '../port/auth-service';
@@ -191,6 +192,19 @@ describe('RemoteAuthService', () => {
       late.finish();
       expect((await signIn).uid).toBe('u1');
       expect(late.held.load()?.user.uid).toBe('u1');
+    });
+
+    it('refuses a sign-in the full device cannot keep, saying so, and revokes the session it was given', async () => {
+      const auth = startLate();
+      late.finish();
+      late.save = async () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      };
+      await expect(auth.signInWithEmailAndPassword('ana@example.com', 'secret-123')).rejects.toThrow(
+        STORAGE_FULL_MESSAGE,
+      );
+      expect(auth.currentUser).toBeNull();
+      await vi.waitFor(() => expect(backEnd.requests.at(-1)?.url).toMatch(routes.signOut));
     });
 
     it('tells of a sign-out only once the session is off the device and the hook has run', async () => {

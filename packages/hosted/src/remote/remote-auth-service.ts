@@ -1,3 +1,4 @@
+import { StorageFullException, storageFailure } from '@vornel/core';
 import type { AuthService, AuthUser } from '../port/auth-service';
 import type { Unsubscribe } from '../port/document-store';
 import { HostedError, type HostedErrorCode } from '../port/errors';
@@ -99,7 +100,12 @@ export class RemoteAuthService implements AuthService {
   async signOut(): Promise<void> {
     const session = this.session;
     if (!session) return;
-    // Revoking is best effort: offline, the refresh token is gone from the device all the same.
+    this.revoke(session);
+    await this.end('here');
+  }
+
+  /** Revoking is best effort: offline, the refresh token is gone from the device all the same. */
+  private revoke(session: StoredSession): void {
     this.http
       .request(routes.signOut, {
         body: { refreshToken: session.refreshToken },
@@ -107,7 +113,6 @@ export class RemoteAuthService implements AuthService {
         authorized: false,
       })
       .catch(() => {});
-    await this.end('here');
   }
 
   /**
@@ -220,7 +225,14 @@ export class RemoteAuthService implements AuthService {
       await this.sessions.save(session);
     } catch (error) {
       this.log(`RemoteAuthService: the session could not be kept on the device: ${errorName(error)}`);
-      if (!renewal) throw new HostedError('internal', 'The session could not be kept on this device', 'auth');
+      if (!renewal) {
+        // A session a restart would lose is not started: the back end forgets it too.
+        this.revoke(session);
+        const failure = storageFailure(error);
+        throw failure instanceof StorageFullException
+          ? failure
+          : new HostedError('internal', 'The session could not be kept on this device', 'auth');
+      }
     }
     // A sign-out or another sign-in came while it was being stored: that one stands.
     if (this.changes !== started || this.session !== before)
