@@ -41,6 +41,9 @@ export {
   NotFoundException,
   PermissionException,
   ServerException,
+  STORAGE_FULL_MESSAGE,
+  StorageFullException,
+  storageFailure,
 } from './errors/app-exception';
 export {
   AuthFailure,

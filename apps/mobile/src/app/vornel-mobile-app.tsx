@@ -1,14 +1,17 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { AppTheme, NomenclatureScope, resolveThemeMode, themeModeProvider } from '@vornel/ui';
 import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 import { BiometricLockGate } from '../modules/auth/widgets/biometric-lock-gate';
+import { hostedServicesProvider, offlineServicesProvider } from '../providers/app-services-providers';
 import { nomenclatureProvider } from '../providers/organization-settings-providers';
 import { userOf } from '../providers/session-providers';
 import { routerProvider } from '../router/app-routes';
+import { signOutAfterAnotherTab } from '../services/hosted/app-hosted-services';
 import { AppNotices } from './app-notices';
+import { followSignOutsAcrossTabs } from './tab-sign-out';
 
 const themes = { light: AppTheme.light, dark: AppTheme.dark };
 
@@ -51,6 +54,19 @@ function ThemedApp() {
   const router = useAtomValue(routerProvider);
   // Watching the state creates the sign-in notifier, which starts the session check.
   useAtomValue(authNotifierProvider);
+  const store = useStore();
+  useEffect(
+    () =>
+      followSignOutsAcrossTabs(
+        store.get(offlineServicesProvider).tabs,
+        store.get(hostedServicesProvider).auth,
+        {
+          dropSession: signOutAfterAnotherTab,
+          signOut: () => store.set(authNotifierProvider).signOut(),
+        },
+      ),
+    [store],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

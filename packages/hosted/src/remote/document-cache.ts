@@ -87,6 +87,11 @@ export interface DocumentCache {
   /** Applies the writes together, in order. */
   write(writes: readonly CacheWrite[]): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Drops what this page holds of the cache in memory, leaving the device's copy as it is (another
+   * tab cleared it); a cache held in memory only has no other copy and clears instead.
+   */
+  forget?(): Promise<void>;
 }
 
 /** What the cache holds of one path, and when it was written: undefined is a forgotten document. */

@@ -388,6 +388,10 @@ export class IndexedDbDocumentCache implements DocumentCache {
     this.scopes.clear();
   }
 
+  async forget(): Promise<void> {
+    this.scopes.clear();
+  }
+
   /** Closes the database (tests, and before deleting it). */
   async close(): Promise<void> {
     this.scopes.clear();

@@ -1,3 +1,4 @@
+import { StorageFullException, storageFailure } from '@vornel/core';
 import type { AuthService, AuthUser } from '../port/auth-service';
 import type { Unsubscribe } from '../port/document-store';
 import { HostedError, type HostedErrorCode } from '../port/errors';
@@ -17,6 +18,13 @@ const SESSION_ENDED = new Set<HostedErrorCode>(['unauthenticated', 'invalid-cred
 export interface RemoteAuthOptions {
   /** Milliseconds since the epoch. */
   readonly clock?: () => number;
+  /**
+   * Runs when the session ends, after it is off the device and before anyone hears of it: `here` for
+   * a sign-out or an ended session in this page, `elsewhere` when another tab signed out.
+   */
+  readonly onSessionEnded?: (where: 'here' | 'elsewhere') => Promise<void>;
+  /** Where a failure to keep the session on the device is reported (never with the session itself). */
+  readonly log?: (line: string) => void;
 }
 
 function toUser(user: WireUser): AuthUser {
@@ -41,6 +49,12 @@ export class RemoteAuthService implements AuthService {
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
   private readonly clock: () => number;
+  private readonly onSessionEnded: (where: 'here' | 'elsewhere') => Promise<void>;
+  private readonly log: (line: string) => void;
+  // Bumped by every sign-in and sign-out, so a restore that finishes after one keeps out of its way.
+  private changes = 0;
+  /** Settles once the kept session has been read; until then nobody is signed in. */
+  readonly restored: Promise<void>;
 
   constructor(
     private readonly http: HttpClient,
@@ -48,8 +62,26 @@ export class RemoteAuthService implements AuthService {
     options: RemoteAuthOptions = {},
   ) {
     this.clock = options.clock ?? Date.now;
-    this.session = sessions.load();
-    if (this.session) this.schedule(this.session.expiresAt - TOKEN_REFRESH_MARGIN_MS);
+    this.onSessionEnded = options.onSessionEnded ?? (async () => {});
+    this.log = options.log ?? ((line) => console.warn(line));
+    this.session = null;
+    const kept = sessions.load();
+    if (kept instanceof Promise) {
+      this.restored = kept.then(
+        (session) => this.restore(session),
+        (error: unknown) =>
+          this.log(`RemoteAuthService: the kept session could not be read: ${errorName(error)}`),
+      );
+    } else {
+      this.restore(kept);
+      this.restored = Promise.resolve();
+    }
+  }
+
+  private restore(session: StoredSession | null): void {
+    if (!session || this.changes > 0) return;
+    this.session = session;
+    this.schedule(session.expiresAt - TOKEN_REFRESH_MARGIN_MS);
   }
 
   get currentUser(): AuthUser | null {
@@ -64,11 +96,16 @@ export class RemoteAuthService implements AuthService {
     return this.start(routes.signUp, email, password);
   }
 
+  /** Resolves once the session is off the device, so a kill after it cannot bring the user back. */
   async signOut(): Promise<void> {
     const session = this.session;
     if (!session) return;
-    this.end();
-    // Revoking is best effort: offline, the refresh token is already gone from the device.
+    this.revoke(session);
+    await this.end('here');
+  }
+
+  /** Revoking is best effort: offline, the refresh token is gone from the device all the same. */
+  private revoke(session: StoredSession): void {
     this.http
       .request(routes.signOut, {
         body: { refreshToken: session.refreshToken },
@@ -78,9 +115,19 @@ export class RemoteAuthService implements AuthService {
       .catch(() => {});
   }
 
+  /**
+   * Another tab signed out (and took the session off the device): this page forgets it too, without
+   * touching what is stored, which may already be the next user's.
+   */
+  async signedOutElsewhere(): Promise<void> {
+    if (!this.session) return;
+    await this.end('elsewhere');
+  }
+
   onAuthStateChanged(next: (user: AuthUser | null) => void): Unsubscribe {
     this.listeners.add(next);
-    queueMicrotask(() => {
+    // The first answer waits for the kept session, so a restored user is never heard as signed out.
+    void this.restored.then(() => {
       if (this.listeners.has(next)) next(this.currentUser);
     });
     return () => {
@@ -128,7 +175,7 @@ export class RemoteAuthService implements AuthService {
       service: 'auth',
       authorized: false,
     });
-    return this.adopt(answer).user;
+    return (await this.adopt(answer)).user;
   }
 
   private refresh(): Promise<StoredSession> {
@@ -150,15 +197,19 @@ export class RemoteAuthService implements AuthService {
       });
     } catch (error) {
       if (error instanceof HostedError && SESSION_ENDED.has(error.code) && this.session === session)
-        this.end();
+        await this.end('here');
       throw error;
     }
     // Signed out, or someone else signed in, while the renewal was under way.
     if (this.session !== session) throw new HostedError('unauthenticated', 'The session has ended', 'auth');
-    return this.adopt(answer);
+    return this.adopt(answer, true);
   }
 
-  private adopt(answer: AuthSession): StoredSession {
+  /**
+   * Takes a session the back end gave. A new sign-in resolves once it is on the device, so the screen
+   * moves on only with a session a kill cannot lose; a renewed token that cannot be kept still serves.
+   */
+  private async adopt(answer: AuthSession, renewal = false): Promise<StoredSession> {
     const now = this.clock();
     const lifetimeMs = Math.max(0, answer.expiresIn * 1000);
     const session: StoredSession = {
@@ -167,9 +218,27 @@ export class RemoteAuthService implements AuthService {
       expiresAt: now + lifetimeMs,
       user: toUser(answer.user),
     };
-    const changed = this.session?.user.uid !== session.user.uid;
+    const before = this.session;
+    if (!renewal) this.changes++;
+    const started = this.changes;
+    try {
+      await this.sessions.save(session);
+    } catch (error) {
+      this.log(`RemoteAuthService: the session could not be kept on the device: ${errorName(error)}`);
+      if (!renewal) {
+        // A session a restart would lose is not started: the back end forgets it too.
+        this.revoke(session);
+        const failure = storageFailure(error);
+        throw failure instanceof StorageFullException
+          ? failure
+          : new HostedError('internal', 'The session could not be kept on this device', 'auth');
+      }
+    }
+    // A sign-out or another sign-in came while it was being stored: that one stands.
+    if (this.changes !== started || this.session !== before)
+      throw new HostedError('unauthenticated', 'The session has ended', 'auth');
+    const changed = before?.user.uid !== session.user.uid;
     this.session = session;
-    this.sessions.save(session);
     // Short-lived tokens (tests) are renewed half-way, not in a loop.
     this.schedule(now + Math.max(lifetimeMs - TOKEN_REFRESH_MARGIN_MS, lifetimeMs / 2));
     for (const listener of [...this.tokenListeners]) listener(session.idToken);
@@ -177,12 +246,21 @@ export class RemoteAuthService implements AuthService {
     return session;
   }
 
-  private end(): void {
+  /** Drops the session at once (no request carries it any more), then off the device, then tells. */
+  private async end(where: 'here' | 'elsewhere'): Promise<void> {
+    this.changes++;
     this.session = null;
-    this.sessions.clear();
     this.close();
     for (const listener of [...this.tokenListeners]) listener(null);
-    this.emit();
+    try {
+      if (where === 'here') await this.sessions.clear();
+    } finally {
+      try {
+        await this.onSessionEnded(where);
+      } finally {
+        this.emit();
+      }
+    }
   }
 
   private schedule(renewAt: number): void {
@@ -208,4 +286,9 @@ export class RemoteAuthService implements AuthService {
       });
     }
   }
+}
+
+/** An error's kind for a log line; its text could carry what was being stored. */
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

@@ -323,6 +323,15 @@ export class RemoteDocumentBackend implements DocumentBackend {
     return this.cached(() => this.cache.clear());
   }
 
+  /**
+   * Forgets this page's copies of the cache, not the device's (another tab signed out and cleared
+   * it, and the next user may be filling it): what was on its way to the cache is not written.
+   */
+  forgetCache(): Promise<void> {
+    this.epoch++;
+    return this.cached(() => (this.cache.forget ? this.cache.forget() : this.cache.clear()));
+  }
+
   /** Resolves once the cache work asked for so far is done. */
   flush(): Promise<void> {
     return this.cached(async () => {});

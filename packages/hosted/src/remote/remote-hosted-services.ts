@@ -11,7 +11,7 @@ import { RemoteCallables } from './remote-callables';
 import { RemoteDocumentBackend } from './remote-document-backend';
 import { RemoteFileStore } from './remote-file-store';
 import { RemotePushService } from './remote-push-service';
-import { LocalStorageSessionStore, MemorySessionStore, type SessionStore } from './session-store';
+import { IndexedDbSessionStore, MemorySessionStore, type SessionStore } from './session-store';
 import { UploadProgress, xhrProgressFetch } from './upload-progress';
 import { routes } from './wire-protocol';
 
@@ -20,7 +20,7 @@ export interface RemoteHostedOptions {
   readonly baseUrl: string;
   /** The device cache of documents; IndexedDB where the device has it, memory otherwise. */
   readonly cache?: DocumentCache;
-  /** Where the session is kept; local storage where the device has it, memory otherwise. */
+  /** Where the session is kept; IndexedDB where the device has it, memory otherwise. */
   readonly sessionStore?: SessionStore;
   readonly fetch?: FetchLike;
   readonly WebSocket?: SocketConstructor;
@@ -64,13 +64,18 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
   const fetchImpl = options.fetch ?? defaultFetch();
   const sessions =
     options.sessionStore ??
-    (typeof localStorage === 'undefined' ? new MemorySessionStore() : new LocalStorageSessionStore());
+    (typeof indexedDB === 'undefined' ? new MemorySessionStore() : new IndexedDbSessionStore());
   const cache =
     options.cache ??
     (typeof indexedDB === 'undefined' ? new MemoryDocumentCache() : new IndexedDbDocumentCache());
   const authHttp = new HttpClient(options.baseUrl, fetchImpl);
   const auth = new RemoteAuthService(authHttp, sessions, {
     clock: options.clock,
+    // The next user of this device must not find the last one's documents. Signed out in another
+    // tab, the cache on the device is already cleared (and may be the next user's): only this page's
+    // copies go, and what it still had on the way is never written.
+    onSessionEnded: (where): Promise<void> =>
+      where === 'here' ? backend.clearCache() : backend.forgetCache(),
   });
   const signedInToken = async (refresh = false): Promise<string | null> =>
     auth.currentUser ? auth.getIdToken(refresh) : null;
@@ -89,11 +94,11 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     { token: signedInToken, onTokenChanged: (listener) => auth.onIdTokenChanged(listener) },
     options.reconnect,
   );
-  const backend = new RemoteDocumentBackend(http, cache, connection);
+  const backend: RemoteDocumentBackend = new RemoteDocumentBackend(http, cache, connection);
   let user: AuthUser | null = auth.currentUser;
   const stopAuth = auth.onAuthStateChanged((next) => {
-    // The next user of this device must not find the last one's documents.
-    if (user && next?.uid !== user.uid) void backend.clearCache();
+    // Another user signed in over this one's session (a sign-out has cleared the cache already).
+    if (user && next && next.uid !== user.uid) void backend.clearCache();
     user = next;
   });
   return {

@@ -397,6 +397,35 @@ describe.each<[string, (name: string) => DocumentCache]>([
 });
 
 describe('the IndexedDB cache', () => {
+  it('after a sign-out in another tab, forgets the user here and leaves the device cache to the next one', async () => {
+    const backEnd = new FakeBackEnd();
+    const sessions = new MemorySessionStore();
+    const name = `test-cache-${autoId()}`;
+    const here = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    await here.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    const other = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    await other.store.collection('orgs/o1/tasks').get();
+    await other.backend.flush();
+
+    // Signed out here, the cache is cleared; the next user's read fills it again.
+    await here.auth.signOut();
+    await here.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    backEnd.write(set('orgs/o1/tasks/b', { n: 2 }));
+    await here.store.collection('orgs/o1/tasks').get();
+    await here.backend.flush();
+    await other.auth.signedOutElsewhere();
+    await other.backend.flush();
+
+    backEnd.goOffline();
+    const [fromHere, fromOther] = await Promise.all(
+      [here, other].map((tab) => tab.store.collection('orgs/o1/tasks').get()),
+    );
+    expect([other.auth.currentUser, ids(fromHere), ids(fromOther)]).toEqual([null, ['a', 'b'], ['a', 'b']]);
+    here.close();
+    other.close();
+  });
+
   it('survives a restart without network', async () => {
     const backEnd = new FakeBackEnd();
     const sessions = new MemorySessionStore();

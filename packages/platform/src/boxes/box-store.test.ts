@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { STORAGE_FULL_MESSAGE } from '@vornel/core';
+import { describe, expect, it, vi } from 'vitest';
 import type { BoxStore } from './box-store';
 import { IndexedDbBoxStore } from './indexeddb-box-store';
 import { MemoryBoxStore } from './memory-box-store';
@@ -82,6 +83,22 @@ describe('IndexedDbBoxStore', () => {
     const reloaded = await new IndexedDbBoxStore(name).openBox('sync_queue');
     expect(reloaded.keys()).toEqual(['op1', 'op3']);
     expect(reloaded.get('op1')).toBe('{"id":"op1"}');
+  });
+});
+
+describe('IndexedDbBoxStore on a full device', () => {
+  it('says the device is out of space, and the box shows nothing of the refused write', async () => {
+    const box = await new IndexedDbBoxStore(freshDbName()).openBox('offline_submissions');
+    const refuse = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    try {
+      await expect(box.put('submission_s1', '{}')).rejects.toThrow(STORAGE_FULL_MESSAGE);
+      await expect(box.replace('submission_s1', undefined, '{}')).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(box.get('submission_s1')).toBeUndefined();
   });
 });
 

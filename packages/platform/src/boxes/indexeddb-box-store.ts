@@ -1,3 +1,4 @@
+import { storageFailure } from '@vornel/core';
 import { type IDBPDatabase, openDB } from 'idb';
 import type { BoxBackend, BoxEntry } from './box-store';
 import { MirroredBoxStore } from './mirrored-box';
@@ -44,9 +45,14 @@ class IndexedDbBoxBackend implements BoxBackend {
 
   async put(entries: readonly BoxEntry[]): Promise<void> {
     const db = await this.open();
-    const tx = db.transaction(ENTRIES, 'readwrite');
-    for (const { box, key, value } of entries) void tx.store.put(value, [box, key]);
-    await tx.done;
+    try {
+      const tx = db.transaction(ENTRIES, 'readwrite');
+      // The transaction's end reports a failed write (a full device among them); the requests repeat it.
+      for (const { box, key, value } of entries) tx.store.put(value, [box, key]).catch(() => {});
+      await tx.done;
+    } catch (error) {
+      throw storageFailure(error);
+    }
   }
 
   async delete(box: string, keys: readonly string[]): Promise<void> {
@@ -63,17 +69,21 @@ class IndexedDbBoxBackend implements BoxBackend {
 
   async replace(box: string, key: string, expected: string | undefined, value: string | undefined) {
     const db = await this.open();
-    // One read-write transaction: another tab's write of the entry comes before it or after it.
-    const tx = db.transaction(ENTRIES, 'readwrite');
-    const stored = (await tx.store.get([box, key])) as string | undefined;
-    let result = { replaced: false, current: stored };
-    if (stored === expected) {
-      if (value === undefined) void tx.store.delete([box, key]);
-      else void tx.store.put(value, [box, key]);
-      result = { replaced: true, current: value };
+    try {
+      // One read-write transaction: another tab's write of the entry comes before it or after it.
+      const tx = db.transaction(ENTRIES, 'readwrite');
+      const stored = (await tx.store.get([box, key])) as string | undefined;
+      let result = { replaced: false, current: stored };
+      if (stored === expected) {
+        if (value === undefined) void tx.store.delete([box, key]);
+        else tx.store.put(value, [box, key]).catch(() => {});
+        result = { replaced: true, current: value };
+      }
+      await tx.done;
+      return result;
+    } catch (error) {
+      throw storageFailure(error);
     }
-    await tx.done;
-    return result;
   }
 
   async close(): Promise<void> {

@@ -1,10 +1,12 @@
+import { StorageFullException, storageFailure } from '@vornel/core';
 import type { DeviceFolder, FolderStore } from './device-folder';
 import { IndexedDbFolderStore } from './indexeddb-folder-store';
 import { isOpfsAvailable, OpfsFolderStore } from './opfs-folder-store';
 
 /**
  * The origin private file system where the browser has it, IndexedDB otherwise (or when the file
- * system refuses, as some private windows do).
+ * system refuses, as some private windows do). A full device is no refusal: files kept in the other
+ * store would be looked for in the file system once there is room again, and lost.
  */
 export class BrowserFolderStore implements FolderStore {
   constructor(
@@ -18,6 +20,8 @@ export class BrowserFolderStore implements FolderStore {
       try {
         return await this.opfs.openFolder(name);
       } catch (error) {
+        const failure = storageFailure(error);
+        if (failure instanceof StorageFullException) throw failure;
         this.log(`BrowserFolderStore: file system unavailable, using IndexedDB: ${String(error)}`);
       }
     }

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { StorageFullException } from '@vornel/core';
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserFolderStore, requestPersistentStorage } from './browser-folder-store';
 import type { FolderStore } from './device-folder';
@@ -90,6 +91,17 @@ describe('BrowserFolderStore', () => {
     await folder.write('a.jpg', new Uint8Array([1]));
     expect(await (await fallback.openFolder('pending_media')).size('a.jpg')).toBe(1);
     expect(log).toHaveBeenCalledOnce();
+  });
+
+  it('says a full device is full instead of keeping the files elsewhere', async () => {
+    const fallback = new MemoryFolderStore();
+    const full: FolderStore = {
+      openFolder: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')),
+    };
+    await expect(
+      new BrowserFolderStore(full, fallback, () => {}).openFolder('pending_media'),
+    ).rejects.toThrow(StorageFullException);
+    expect(fallback.hasFolder('pending_media')).toBe(false);
   });
 });
 

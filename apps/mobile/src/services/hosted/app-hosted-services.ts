@@ -4,6 +4,7 @@ import { firstAuthState, stagedHostedServices } from './staged-hosted-services';
 let services: HostedServices | undefined;
 let probe: () => Promise<boolean> = async () => navigator.onLine;
 let abortRequests: () => void = () => {};
+let signedOutElsewhere: () => Promise<void> = async () => {};
 
 /**
  * Creates the app's hosted services once, at start-up. The build chooses them: the Firebase SDK for a
@@ -29,9 +30,12 @@ export async function initializeHostedServices(settings: ImportMetaEnv): Promise
   } else {
     const baseUrl = settings.VITE_BACKEND_URL || window.location.origin;
     const remote = createRemoteHostedServices({ baseUrl });
+    // One read of the kept session, so the first screen knows who is signed in.
+    await remote.auth.restored;
     services = remote;
     probe = () => probeBackend(baseUrl);
     abortRequests = () => remote.abortRequests();
+    signedOutElsewhere = () => remote.auth.signedOutElsewhere();
   }
   return services;
 }
@@ -50,4 +54,12 @@ export function probeHostedBackend(): Promise<boolean> {
 /** Fails the requests still waiting on the back end; for when the device has lost its connection. */
 export function abortHostedRequests(): void {
   abortRequests();
+}
+
+/**
+ * Another tab of the app signed out: this one drops the session and its copies of the user's
+ * documents too. The platform's own client hears its other tabs by itself.
+ */
+export function signOutAfterAnotherTab(): Promise<void> {
+  return signedOutElsewhere();
 }

@@ -1,3 +1,4 @@
+import { STORAGE_FULL_MESSAGE } from '@vornel/core';
 import { type FolderStore, MemoryFolderStore } from '@vornel/platform';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DurableMediaStorage, mediaExtension } from './durable-media-storage';
@@ -88,6 +89,24 @@ describe('DurableMediaStorage', () => {
     await expect(media.deletePaths(paths)).resolves.toBeUndefined();
     expect(remove).toHaveBeenCalledTimes(2);
     expect(await media.size(paths[1])).toBeNull();
+  });
+
+  const quota = new DOMException('quota', 'QuotaExceededError');
+  const disk = new Error('disk');
+  it.each<[string, Error, (failure: Promise<string>) => Promise<unknown>]>([
+    ['a full device', quota, (failure) => expect(failure).rejects.toThrow(STORAGE_FULL_MESSAGE)],
+    ['any other failure', disk, (failure) => expect(failure).rejects.toBe(disk)],
+  ])('a write refused by %s says so and leaves no file behind', async (_, refusal, refused) => {
+    const real = await folder();
+    const write = real.write.bind(real);
+    // As the device's file system does: the file is made, empty, then the bytes are refused.
+    vi.spyOn(real, 'write').mockImplementation(async (name) => {
+      await write(name, new Uint8Array());
+      throw refusal;
+    });
+    await refused(media.importFile(file('a.jpg')));
+    await refused(media.writeBytes(new Uint8Array([1])));
+    expect(real.fileNames()).toEqual([]);
   });
 
   it('opens the folder again after a failed first try', async () => {

@@ -1,3 +1,4 @@
+import { storageFailure } from '@vornel/core';
 import type { LocalFiles } from '@vornel/data';
 import type { DeviceFolder, FolderStore } from '@vornel/platform';
 import { errorText } from './json';
@@ -81,10 +82,26 @@ export class DurableMediaStorage implements LocalFiles {
   }
 
   /** Stores the bytes of a JPEG image under a new name and gives its path. */
-  async writeBytes(bytes: Uint8Array | Blob): Promise<string> {
+  writeBytes(bytes: Uint8Array | Blob): Promise<string> {
+    return this.store(this.newFileName('jpg'), bytes);
+  }
+
+  /**
+   * Writes a new file and gives its path. A refused write (a full device says so as
+   * `StorageFullException`) leaves no file behind: no answer holds its path, so nothing would remove it.
+   */
+  private async store(name: string, content: Uint8Array | Blob): Promise<string> {
     const folder = await this.dirHandle();
-    const name = this.newFileName('jpg');
-    await folder.write(name, bytes);
+    try {
+      await folder.write(name, content);
+    } catch (error) {
+      try {
+        await folder.delete(name);
+      } catch (cleanup) {
+        this.log(`DurableMediaStorage: could not remove the unfinished ${name}: ${errorText(cleanup)}`);
+      }
+      throw storageFailure(error);
+    }
     return PREFIX + name;
   }
 
@@ -97,10 +114,7 @@ export class DurableMediaStorage implements LocalFiles {
       if (this.isDurablePath(source)) return source;
       throw new Error(`File not found: ${source}`);
     }
-    const folder = await this.dirHandle();
-    const name = this.newFileName(mediaExtension(source.name ?? ''));
-    await folder.write(name, source);
-    return PREFIX + name;
+    return this.store(this.newFileName(mediaExtension(source.name ?? '')), source);
   }
 
   /** Deletes the durable files among the paths; any other path is left alone, and nothing fails. */

@@ -19,6 +19,8 @@ export interface OfflineServices {
   connectivity: ConnectivityService;
   syncQueue: SyncQueueService;
   media: DurableMediaStorage;
+  /** What the app's tabs tell each other: the outbox changed, or the user signed out. */
+  tabs: OutboxChannel;
 }
 
 export interface OfflineServicesOptions {
@@ -45,18 +47,19 @@ export function createOfflineServices(options: OfflineServicesOptions): OfflineS
     reachability: options.reachability ?? new BrowserNetworkReachability(),
     probe: options.probe,
   });
+  const tabs = options.outboxChannel ?? browserOutboxChannel();
   const syncQueue = new SyncQueueService({
     storage,
     connectivity,
     currentUserId: options.currentUserId,
     lock: options.replayLock ?? browserReplayLock(),
-    channel: options.outboxChannel ?? browserOutboxChannel(),
+    channel: tabs,
   });
   const media = new DurableMediaStorage({
     folders: options.folders ?? new BrowserFolderStore(),
     requestPersistence: () => requestPersistentStorage(),
   });
-  return { storage, connectivity, syncQueue, media };
+  return { storage, connectivity, syncQueue, media, tabs };
 }
 
 /**

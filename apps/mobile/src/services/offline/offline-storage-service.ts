@@ -695,6 +695,11 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.put('metadata', `${metadataKeys.listReadPrefix}${org}_${list}`, formatIsoDateTime(time));
   }
 
+  /** Reads the drafts again from the device: another tab may have saved, sent or removed one. */
+  reloadDrafts(): Promise<void> {
+    return this.box('submissions').reload();
+  }
+
   // Metadata.
 
   setLastSyncTime(type: string, time: Date): Promise<void> {

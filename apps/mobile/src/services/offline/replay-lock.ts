@@ -3,10 +3,13 @@ export interface ReplayLock {
   run<T>(work: () => Promise<T>): Promise<T>;
 }
 
-/** Tells the other tabs of the app that the outbox changed, and hears them tell it (never itself). */
+/** What one tab tells the others: the outbox (and the drafts with it) changed, or the user signed out. */
+export type TabMessage = 'changed' | 'signedOut';
+
+/** Tells the other tabs of the app what changed, and hears them tell it (never itself). */
 export interface OutboxChannel {
-  post(): void;
-  subscribe(listener: () => void): () => void;
+  post(message?: TabMessage): void;
+  subscribe(listener: (message: TabMessage) => void): () => void;
 }
 
 const LOCK_NAME = 'vornel-outbox-replay';
@@ -38,25 +41,33 @@ export function browserReplayLock(locks: LockManager | undefined = globalThis.na
 /** A broadcast channel between the app's tabs; where there is none, no other tab hears. */
 export function browserOutboxChannel(): OutboxChannel {
   if (typeof BroadcastChannel === 'undefined') return silentOutboxChannel;
-  // One channel for both ways: a channel never hears its own messages.
+  // One channel for both ways and every listener: a channel never hears its own messages.
   let channel: BroadcastChannel | undefined;
+  const listeners = new Set<(message: TabMessage) => void>();
+  const hear = (event: MessageEvent) => {
+    const message: TabMessage = event.data === 'signedOut' ? 'signedOut' : 'changed';
+    for (const listener of [...listeners]) listener(message);
+  };
   const open = () => {
     if (!channel) {
       channel = new BroadcastChannel(CHANNEL_NAME);
+      channel.addEventListener('message', hear);
       // Outside a browser (Node), an open channel must not keep the process running.
       (channel as { unref?: () => void }).unref?.();
     }
     return channel;
   };
   return {
-    post: () => open().postMessage('changed'),
+    post: (message = 'changed') => open().postMessage(message),
     subscribe(listener) {
-      const target = open();
-      target.addEventListener('message', listener);
+      const entry = (message: TabMessage) => listener(message);
+      listeners.add(entry);
+      open();
       return () => {
-        target.removeEventListener('message', listener);
-        // Closed, so that a page or a test that is done keeps nothing open.
-        target.close();
+        listeners.delete(entry);
+        if (listeners.size > 0) return;
+        // Closed once nobody listens, so that a page or a test that is done keeps nothing open.
+        channel?.close();
         channel = undefined;
       };
     },

@@ -43,6 +43,8 @@ export type SyncHandler = (operation: SyncOperation, context: SyncHandlerContext
 export interface OutboxStorage {
   readonly syncQueueBox: Box;
   deleteDraftSubmission(id: string): Promise<void>;
+  /** Reads the drafts again from the device, where another tab may have changed them. */
+  reloadDrafts?(): Promise<void>;
 }
 
 export interface OutboxConnectivity {
@@ -199,7 +201,11 @@ export class SyncQueueService {
   async initialize(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
-    this.disposers.push(this.channel.subscribe(() => void this.changedElsewhere()));
+    this.disposers.push(
+      this.channel.subscribe((message) => {
+        if (message === 'changed') void this.changedElsewhere();
+      }),
+    );
     this.disposers.push(
       this.connectivity.statusStream.subscribe((online) => {
         if (!online) return;
@@ -239,15 +245,22 @@ export class SyncQueueService {
     if (this.connectivity.isOnline) this.requestPass();
   }
 
-  /** Another tab changed the stored operations: show them, and replay what is due. */
+  /**
+   * Another tab changed the stored operations (and the drafts it delivered or queued with them): show
+   * them, tell the lists what left the outbox, and replay what is due.
+   */
   private async changedElsewhere(): Promise<void> {
+    const before = new Map(this.allOperations().map((operation) => [operation.id, operation.type]));
     try {
-      await this.storage.syncQueueBox.reload();
+      await Promise.all([this.storage.syncQueueBox.reload(), this.storage.reloadDrafts?.()]);
     } catch (error) {
       this.log(`SyncQueueService: reading the outbox again failed: ${errorText(error)}`);
       return;
     }
+    for (const operation of this.allOperations()) before.delete(operation.id);
     this.publishCounts();
+    // Delivered (or dropped) by the other tab: the lists that showed it queued read again.
+    for (const type of new Set(before.values())) if (isSyncOperationType(type)) this.completed.emit(type);
     if (this.connectivity.isOnline && this.pendingOnlyCount > 0) this.requestPass(false);
   }
 

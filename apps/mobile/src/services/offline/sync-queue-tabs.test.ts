@@ -5,7 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Emitter } from './emitter';
 import { plainCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
-import { type OutboxChannel, pageReplayLock, type ReplayLock } from './replay-lock';
+import {
+  browserOutboxChannel,
+  type OutboxChannel,
+  pageReplayLock,
+  type ReplayLock,
+  type TabMessage,
+} from './replay-lock';
 import { type SyncOperation, syncOperationToJson } from './sync-operation';
 import type { SyncHandler } from './sync-queue-service';
 import { SyncQueueService } from './sync-queue-service';
@@ -22,11 +28,11 @@ class Connectivity {
 
 /** Tabs that hear each other's posts, never their own. */
 function channels() {
-  const hub = new Emitter<OutboxChannel>();
+  const hub = new Emitter<{ from: OutboxChannel; message: TabMessage }>();
   return (): OutboxChannel => {
     const self: OutboxChannel = {
-      post: () => hub.emit(self),
-      subscribe: (listener) => hub.subscribe((from) => from !== self && listener()),
+      post: (message = 'changed') => hub.emit({ from: self, message }),
+      subscribe: (listener) => hub.subscribe((sent) => sent.from !== self && listener(sent.message)),
     };
     return self;
   };
@@ -167,5 +173,38 @@ describe('two tabs over one outbox', () => {
     b.connectivity.set(true);
     await settled(b.queue);
     expect(replays).toEqual(['a t1']);
+  });
+
+  it('drops from the other tab the draft this one delivered, and tells its lists the work left', async () => {
+    const { a, b } = await tabs([false, false]);
+    await Promise.all([a.queue.initialize(), b.queue.initialize()]);
+    await a.storage.saveDraftSubmission({ id: 's1', status: 'pendingUpload' });
+    await queueUpdate(a.queue, 't1');
+    await b.storage.reloadDrafts();
+    expect(b.storage.getAllDraftSubmissions().map((d) => d.id)).toEqual(['s1']);
+    const left: string[] = [];
+    b.queue.syncCompletedStream.subscribe((type) => left.push(type));
+    // Delivering it, the outbox takes the draft off the device before its entry.
+    a.behave(() => a.storage.deleteDraftSubmission('s1'));
+    a.connectivity.set(true);
+    await settled(a.queue);
+    await expect.poll(() => b.queue.pendingCount).toBe(0);
+    expect([b.storage.getAllDraftSubmissions(), left]).toEqual([[], ['updateTaskStatus']]);
+  });
+});
+
+describe('the browser channel between tabs', () => {
+  it('carries what changed, and keeps hearing for one listener after another leaves', async () => {
+    const [here, there] = [browserOutboxChannel(), browserOutboxChannel()];
+    const heard: TabMessage[] = [];
+    const stopFirst = there.subscribe(() => {});
+    const stop = there.subscribe((message) => heard.push(message));
+    stopFirst();
+    here.post('signedOut');
+    here.post();
+    await expect.poll(() => heard).toEqual(['signedOut', 'changed']);
+    stop();
+    // Posting opened this side's channel; a listener that leaves closes it again.
+    here.subscribe(() => {})();
   });
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { ManualNetworkReachability } from '@vornel/platform';
 import { describe, expect, it, vi } from 'vitest';
-import { renderApp, servicesStore } from '../../../../test/app-store';
+import { appStore, renderApp, servicesStore } from '../../../../test/app-store';
 import { EMAIL, PASSWORD, signedOutUser, signedOutWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../providers/auth-providers';
+import { OFFLINE_SIGN_IN_TEXT } from './login-screen';
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
@@ -97,6 +99,17 @@ describe('LoginScreen', () => {
     await screen.findByText(message);
     act();
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('says offline that signing in needs a connection, and stops saying it once online', async () => {
+    const { hosted, uid } = await signedOutUser([]);
+    const reachability = new ManualNetworkReachability(false);
+    const { store, offline } = await appStore(hosted, uid, { reachability });
+    await offline.connectivity.whenChecked();
+    renderApp(store, '/login');
+    expect((await screen.findByRole('status')).textContent).toBe(OFFLINE_SIGN_IN_TEXT);
+    act(() => reachability.set(true));
+    await waitFor(() => expect(screen.queryByText(OFFLINE_SIGN_IN_TEXT)).toBeNull());
   });
 
   it('goes to the reset screen', async () => {

@@ -6,11 +6,15 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import { authNotifierProvider, useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { preloadSignInFollowUps } from './sign-in-follow-ups';
 import { validateEmail, validatePassword } from './sign-in-validation';
 import { useAuthStateListener } from './use-auth-state-listener';
+
+/** Said while the device is offline: the back end checks the password, so nothing else can. */
+export const OFFLINE_SIGN_IN_TEXT = 'You are offline. Signing in needs an internet connection.';
 
 /**
  * E-mail and password sign-in. Where the user goes next is the router's choice: it follows the
@@ -27,6 +31,7 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   // Read from the notifier, not kept from what was heard: the screen may open before or after it starts.
   const loading = useAtomValue(authNotifierProvider).kind === 'loading';
+  const online = useAtomValue(isOnlineProvider);
 
   useAuthStateListener((state) => {
     if (state.kind === 'error') setError(state.message);
@@ -57,6 +62,11 @@ export function LoginScreen() {
   return (
     <AuthScreenFrame>
       <BrandedAuthHeader />
+      {!online && (
+        <Typography role="status" variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          {OFFLINE_SIGN_IN_TEXT}
+        </Typography>
+      )}
       {error !== null && <AuthErrorBanner message={error} onDismiss={() => setError(null)} />}
       <AppTextField
         label="Email"

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { STORAGE_FULL_MESSAGE, StorageFullException } from '@vornel/core';
 import type { ManualMediaPicker } from '@vornel/platform';
 import { type ReactNode, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaFieldWorld } from '../../../../../test/media-field-world';
 import type { FileData } from '../../utils/media-field-inputs';
 import { FileFieldWidget, type FileFieldWidgetProps } from './file-field-widget';
@@ -98,6 +99,16 @@ describe('photo field', () => {
     await act(async () => take());
     await waitFor(() => expect(notices).toHaveLength(1));
     expect(notices[0]).toMatch(/^Failed to pick image: /);
+    expect(reports).toEqual([]);
+  });
+
+  it('a photo the full device cannot keep says the device is out of space, and what to do', async () => {
+    picker.willTakePhoto(file('a.jpg'));
+    vi.spyOn(offline.media, 'importFile').mockRejectedValue(new StorageFullException());
+    photoField({ source: 'cameraOnly' });
+    fireEvent.click(screen.getByRole('button', { name: 'Take Photo' }));
+    await waitFor(() => expect(notices).toHaveLength(1));
+    expect(notices[0]).toContain(STORAGE_FULL_MESSAGE);
     expect(reports).toEqual([]);
   });
 
