@@ -251,6 +251,19 @@ describe('form fill screen', () => {
     );
   });
 
+  it("puts a new draft's id in the address at its first save, in place of the new form's", async () => {
+    const { router, store } = await openForm();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }));
+    await waitFor(() => expect(router.state.location.search).toMatch(/^\?draftId=/));
+    const [draft] = store.get(offlineServicesProvider).storage.getAllDraftSubmissions();
+    expect(router.state.location.search).toBe(`?draftId=${draft?.id}`);
+    expect(router.state.historyAction).toBe('REPLACE');
+    // No leave question for the new address, and the answers stay.
+    expect(screen.queryByText('Save form as draft?')).toBeNull();
+    expect((screen.getByRole('textbox', { name: 'Summary *' }) as HTMLInputElement).value).toBe('Roof');
+  });
+
   it('a failed submit shows the banner; a passing one lands on my submissions', async () => {
     const scrollTo = vi.fn();
     Element.prototype.scrollTo = scrollTo;

@@ -30,7 +30,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useBlocker, useNavigate } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
   submissionsChangedProvider,
@@ -88,6 +88,7 @@ export function FormFillScreen() {
   const state = useAtomValue(formFillFrameProvider);
   const notifier = useSetAtom(formFillNotifierProvider);
   const navigate = useNavigate();
+  const location = useLocation();
   const goBack = useGoBack('/home');
   const isMounted = useIsMounted();
   const bumpSubmissions = useSetAtom(submissionsChangedProvider);
@@ -100,7 +101,11 @@ export function FormFillScreen() {
   const [asking, setAsking] = useState(false);
 
   const { hasAnswers } = state;
-  const blocker = useBlocker(() => hasAnswers && !leaving.current);
+  // Another address of this same screen (the draft's id added after a save) leaves nothing.
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation }) =>
+      hasAnswers && !leaving.current && nextLocation.pathname !== currentLocation.pathname,
+  );
 
   const session = useAtomValue(formFillSessionProvider);
   const load = () => void notifier().load(formId, taskId, visitId, draftId);
@@ -163,8 +168,19 @@ export function FormFillScreen() {
 
   const saveDraft = async () => {
     if (!(await notifier().saveDraft()) || !isMounted()) return;
+    rememberDraftInAddress();
     if (visitId !== null) bumpVisitSubmissions((n) => n + 1);
     await showAppNotice('Draft saved successfully', 'success');
+  };
+
+  // A reload of the address then reopens the saved draft rather than an empty form; replaced, so
+  // Back still leaves the form.
+  const rememberDraftInAddress = () => {
+    const saved = notifier().state.submission;
+    if (saved === null || saved.id === draftId) return;
+    const search = new URLSearchParams(location.search);
+    search.set('draftId', saved.id);
+    navigate({ pathname: location.pathname, search: `?${search}` }, { replace: true });
   };
 
   const choose = async (choice: ExitChoice) => {
