@@ -200,6 +200,16 @@ export class FormFillNotifier {
     return current;
   }
 
+  /**
+   * Puts answers kept on the device back in place of the loaded ones, as if typed: the load's own
+   * answers stay what a save is measured against.
+   */
+  restoreAnswers(responses: Readonly<Record<string, unknown>>): void {
+    const state = this.current;
+    if (state.form === null) return;
+    this.set(this.settled(state.copyWith({ responses: { ...responses } })));
+  }
+
   /** Marks a field touched and validates its current answer. */
   touchAndValidate(fieldId: string): void {
     const state = this.current;

@@ -47,6 +47,7 @@ import {
   openRequiredCountProvider,
   visibleFormFieldsProvider,
 } from '../providers/form-fill-providers';
+import { useFormWorkingCopy } from '../providers/use-form-working-copy';
 import {
   fieldGroups,
   firstErrorFieldId,
@@ -58,6 +59,7 @@ import { RowFieldContext } from '../widgets/field-views/row-field-context';
 import { RowFieldView } from '../widgets/field-views/row-field-view';
 import { type ExitChoice, LeaveFormDialog } from '../widgets/leave-form-dialog';
 import { ReferenceDocuments } from '../widgets/reference-documents';
+import { RestoreAnswersDialog } from '../widgets/restore-answers-dialog';
 
 function ContextCard({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -107,6 +109,8 @@ export function FormFillScreen() {
       hasAnswers && !leaving.current && nextLocation.pathname !== currentLocation.pathname,
   );
 
+  const workingCopy = useFormWorkingCopy({ formId, taskId, visitId, draftId }, notifier);
+
   const session = useAtomValue(formFillSessionProvider);
   const load = () => void notifier().load(formId, taskId, visitId, draftId);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the form loads once per screen and notifier
@@ -152,6 +156,7 @@ export function FormFillScreen() {
       if (isMounted()) scrollToFirstError();
       return;
     }
+    workingCopy.close();
     if (!isMounted()) return;
     bumpSubmissions((n) => n + 1);
     await showAppNotice('Form submitted — syncing in the background.', 'success');
@@ -167,7 +172,9 @@ export function FormFillScreen() {
   };
 
   const saveDraft = async () => {
-    if (!(await notifier().saveDraft()) || !isMounted()) return;
+    if (!(await notifier().saveDraft())) return;
+    workingCopy.saved();
+    if (!isMounted()) return;
     rememberDraftInAddress();
     if (visitId !== null) bumpVisitSubmissions((n) => n + 1);
     await showAppNotice('Draft saved successfully', 'success');
@@ -191,6 +198,7 @@ export function FormFillScreen() {
     }
     if (choice === 'saveDraft') {
       const saved = await notifier().saveDraft();
+      if (saved) workingCopy.close();
       if (!isMounted()) return;
       if (!saved) {
         if (blocker.state === 'blocked') blocker.reset();
@@ -198,6 +206,8 @@ export function FormFillScreen() {
         return;
       }
       if (visitId !== null) bumpVisitSubmissions((n) => n + 1);
+    } else {
+      workingCopy.close();
     }
     leave(goBack);
   };
@@ -254,6 +264,11 @@ export function FormFillScreen() {
         <BottomBar isSaving={state.isSaving} onSaveDraft={handlers.saveDraft} onSubmit={handlers.submit} />
       ) : null}
       <LeaveDialog open={asking} onChoice={handlers.choose} />
+      <RestoreAnswersDialog
+        offer={workingCopy.offer}
+        onRestore={workingCopy.restore}
+        onDiscard={workingCopy.decline}
+      />
     </Box>
   );
 }
