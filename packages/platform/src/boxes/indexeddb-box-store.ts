@@ -46,6 +46,9 @@ class IndexedDbBoxBackend implements BoxBackend {
     const db = await this.open();
     const tx = db.transaction(ENTRIES, 'readwrite');
     for (const { box, key, value } of entries) void tx.store.put(value, [box, key]);
+    // Committed now, not when the page next goes back to its event loop: a write made as the page
+    // is hidden or unloaded (a fill's answers on a reload) would otherwise never be stored.
+    tx.commit();
     await tx.done;
   }
 
