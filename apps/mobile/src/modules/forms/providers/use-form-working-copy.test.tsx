@@ -4,7 +4,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { ORG_PATH, type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { FormWorkingCopies } from '../services/form-working-copy';
+import { FormWorkingCopies, WORKING_COPY_DELAY_MS } from '../services/form-working-copy';
+import { formFillNotifierProvider } from './form-fill-providers';
 
 const fields = [
   { id: 'summary', type: 'text', label: 'Summary', validation: { required: true } },
@@ -123,6 +124,19 @@ describe('the working copy of a fill', () => {
         draftId,
       }),
     ).not.toBeNull();
+  });
+
+  it("keeps nothing the form stored by itself before the user's first action", async () => {
+    const store = await world();
+    const { summary } = await open(store);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // As a view that stores what it shows on mount.
+    act(() => store.set(formFillNotifierProvider).updateValue('photos', ['media/auto.jpg']));
+    await act(() => vi.advanceTimersByTimeAsync(WORKING_COPY_DELAY_MS));
+    expect(keptSummaries(store)).toEqual([]);
+    fireEvent.change(summary, { target: { value: 'Roof' } });
+    await act(() => vi.advanceTimersByTimeAsync(WORKING_COPY_DELAY_MS));
+    expect(keptSummaries(store)).toEqual(['Roof']);
   });
 
   it('is written at once when the page is hidden', async () => {

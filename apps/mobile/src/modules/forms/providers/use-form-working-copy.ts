@@ -54,6 +54,8 @@ interface Session {
   closed: boolean;
 }
 
+const USER_EVENTS = ['keydown', 'pointerdown', 'mousedown', 'input', 'change'] as const;
+
 const samePlaceButDraft = (a: FillPlace, b: FillPlace) =>
   a.userId === b.userId &&
   a.orgId === b.orgId &&
@@ -81,6 +83,7 @@ export function useFormWorkingCopy(route: FillRoute, notifier: () => FormFillNot
 
   // Follows the notifier's state for the screen's life.
   useEffect(() => {
+    let userActed = false;
     let copies: FormWorkingCopies | null = null;
     const copiesNow = () => {
       if (copies === null && storage.isInitialized) copies = new FormWorkingCopies(storage.workingCopyBox);
@@ -121,8 +124,22 @@ export function useFormWorkingCopy(route: FillRoute, notifier: () => FormFillNot
               },
         );
       }
+      if (!userActed && current.found === null) {
+        current.baseline = state.responses;
+        current.seen = state.responses;
+        return;
+      }
       keepIfChanged(current, state);
     };
+
+    // Until the user first acts on the page, answers that change are the form's own (views that
+    // store what they show, as an inline lookup stores its records): they are no work to keep.
+    const acted = () => {
+      if (userActed) return;
+      userActed = true;
+      for (const type of USER_EVENTS) document.removeEventListener(type, acted, true);
+    };
+    for (const type of USER_EVENTS) document.addEventListener(type, acted, true);
 
     followNow.current = follow;
     const unsubscribe = store.sub(formFillNotifierProvider, follow);
@@ -135,6 +152,7 @@ export function useFormWorkingCopy(route: FillRoute, notifier: () => FormFillNot
     document.addEventListener('visibilitychange', hidden);
     setOpenFormWorkingCopy(flush);
     return () => {
+      for (const type of USER_EVENTS) document.removeEventListener(type, acted, true);
       unsubscribe();
       window.removeEventListener('pagehide', flush);
       document.removeEventListener('visibilitychange', hidden);
