@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { openInApp, storedSubmissionsOf, waitForApp } from './support/app';
 import { chooseOutlet } from './support/drilldown';
+import { shownPictureHalves } from './support/fake-camera';
 import { expect, freshAccount, test } from './support/fixtures';
 
 // Submits a form, and goes offline after the download, so it signs in as an account of its own.
@@ -93,4 +96,50 @@ test('a saved draft is what a reload opens', async ({ signedInPage: page }) => {
   await waitForApp(page);
   await expect(shelf).toHaveValue('75', { timeout: 20_000 });
   await expect(page.getByText('Restore your unsaved answers?')).toHaveCount(0);
+});
+
+test('a photo taken into a counted line is shown again from the device after an offline reload, and submitted', async ({
+  signedInPage: page,
+  context,
+  user,
+}) => {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await openInApp(page, '/forms/form-stock-count/fill');
+  await chooseOutlet(page, ['North', 'Leeds', 'Park Lane store']);
+  const line = page.locator('[data-field-id="lines"] .MuiCard-root').filter({ hasText: 'Line 1' });
+  await line.scrollIntoViewIfNeeded();
+  await line.getByRole('textbox', { name: 'Quantity *' }).fill('5');
+  const chooser = page.waitForEvent('filechooser');
+  await line.getByRole('button', { name: 'Add Photo' }).click();
+  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+  // Stored 720 by 540, turned upright by its EXIF orientation.
+  const rotated = readFileSync(join(import.meta.dirname, '../apps/mobile/public/dev-fixtures/rotated.jpg'));
+  await (await chooser).setFiles({ name: 'shelf.jpeg', mimeType: 'image/jpeg', buffer: rotated });
+  expect(await shownPictureHalves(page, 'Photo 1')).toMatchObject({ width: 540, height: 720 });
+  await expect
+    .poll(async () => (await keptAnswers(page))[0]?.lines?.[0]?.linePhoto)
+    .toEqual([expect.any(String)]);
+
+  await context.setOffline(true);
+  await reloadAndRestore(page);
+  await line.scrollIntoViewIfNeeded();
+  await expect(line.getByRole('textbox', { name: 'Quantity *' })).toHaveValue('5');
+  expect(await shownPictureHalves(page, 'Photo 1')).toMatchObject({ width: 540, height: 720 });
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Form submitted — syncing in the background.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const linePhotos = async () =>
+    (await storedSubmissionsOf(page, user.uid))
+      .filter((data) => data.formId === 'form-stock-count')
+      .map(
+        (data) =>
+          (data.responses as Record<string, { value: { linePhoto: unknown }[] }>).lines?.value[0]?.linePhoto,
+      );
+  await expect.poll(linePhotos, { timeout: 20_000 }).toEqual([[expect.stringMatching(/^http/)]]);
+  const [[url]] = (await linePhotos()) as string[][];
+  expect(await page.evaluate(async (at) => (await fetch(at)).status, url)).toBe(200);
 });
