@@ -103,10 +103,10 @@ export function FormFillScreen() {
   const [asking, setAsking] = useState(false);
 
   const { hasAnswers } = state;
-  // Another address of this same screen (the draft's id added after a save) leaves nothing.
+  // The draft's id joining the address after a save leaves nothing.
   const blocker = useBlocker(
     ({ currentLocation, nextLocation }) =>
-      hasAnswers && !leaving.current && nextLocation.pathname !== currentLocation.pathname,
+      hasAnswers && !leaving.current && !sameFillAddress(currentLocation, nextLocation),
   );
 
   const workingCopy = useFormWorkingCopy({ formId, taskId, visitId, draftId }, notifier);
@@ -271,6 +271,16 @@ export function FormFillScreen() {
       />
     </Box>
   );
+}
+
+function sameFillAddress(a: { pathname: string; search: string }, b: { pathname: string; search: string }) {
+  const withoutDraft = (search: string) => {
+    const params = new URLSearchParams(search);
+    params.delete('draftId');
+    params.sort();
+    return params.toString();
+  };
+  return a.pathname === b.pathname && withoutDraft(a.search) === withoutDraft(b.search);
 }
 
 const screenSx = { display: 'flex', flexDirection: 'column', height: '100dvh' } as const;
