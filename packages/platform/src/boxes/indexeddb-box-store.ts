@@ -49,6 +49,9 @@ class IndexedDbBoxBackend implements BoxBackend {
       const tx = db.transaction(ENTRIES, 'readwrite');
       // The transaction's end reports a failed write (a full device among them); the requests repeat it.
       for (const { box, key, value } of entries) tx.store.put(value, [box, key]).catch(() => {});
+      // Committed now, not when the page next goes back to its event loop: a write made as the page
+      // is hidden or unloaded (a fill's answers on a reload) would otherwise never be stored.
+      tx.commit();
       await tx.done;
     } catch (error) {
       throw storageFailure(error);

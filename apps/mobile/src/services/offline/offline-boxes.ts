@@ -19,6 +19,7 @@ export const offlineBoxNames = {
   teamOptions: 'offline_team_options',
   contactOptions: 'offline_contact_options',
   projectOptions: 'offline_project_options',
+  workingCopies: 'offline_working_copies',
 } as const;
 
 export type OfflineBoxKey = keyof typeof offlineBoxNames;

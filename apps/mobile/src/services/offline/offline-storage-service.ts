@@ -221,6 +221,11 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
     return this.box('syncQueue');
   }
 
+  /** The answers of forms being filled, kept until saved or discarded; clearing the cache keeps them. */
+  get workingCopyBox(): Box {
+    return this.box('workingCopies');
+  }
+
   /**
    * A view of this store whose cached lists, documents and sync times wait for its `commit`. Its reads
    * are this store's, so they show the batch's writes once committed.

@@ -91,6 +91,27 @@ export function formatDrilldownPath(config: DrilldownConfig, selections: Selecti
 }
 
 /**
+ * The choices reach the end of the cascade: every level holds one, or, with the records known, the
+ * first level without one offers nothing under the choices above it. A required drill-down is
+ * answered only so: a region is no outlet.
+ */
+export function isDrilldownPathComplete(
+  config: DrilldownConfig,
+  selections: unknown,
+  records?: readonly Selections[],
+): boolean {
+  if (!isStoredMap(selections)) return false;
+  const { levels } = config;
+  for (let i = 0; i < levels.length; i++) {
+    if (isChosen(valueAt(selections, levels[i].columnId))) continue;
+    return (
+      i > 0 && records !== undefined && drilldownLevelOptions(config, i, records, selections).length === 0
+    );
+  }
+  return true;
+}
+
+/**
  * The distinct values of one level's column among the records that agree with the choices above it,
  * sorted by code unit. Nothing until the level above has a choice.
  */

@@ -102,3 +102,53 @@ describe('validateAllFields', () => {
     ]);
   });
 });
+
+describe('validateFormField', () => {
+  const outlet = new FormField({
+    id: 'outlet',
+    type: 'drilldown',
+    properties: {
+      drilldown: {
+        databaseId: 'outlets',
+        levels: [{ columnId: 'region' }, { columnId: 'district' }, { columnId: 'outlet' }],
+      },
+    },
+  });
+
+  it.each<[string, unknown, boolean, string | null]>([
+    ['nothing chosen', {}, true, 'This field is required'],
+    ['the first level alone', { region: 'South' }, true, 'This field is required'],
+    ['all but the last level', { region: 'South', district: 'Harbour' }, true, 'This field is required'],
+    [
+      'a blank last level',
+      { region: 'South', district: 'Harbour', outlet: '' },
+      true,
+      'This field is required',
+    ],
+    ['the whole path', { region: 'South', district: 'Harbour', outlet: 'Quay 3' }, true, null],
+    ['part of the path, not required', { region: 'South' }, false, null],
+  ])('a drill-down with %s (required %s) gives %j', (_, answer, required, error) => {
+    expect(service.validateFormField(outlet, required, answer)).toBe(error);
+    expect(
+      service.validateAllFields([outlet], () => required, { outlet: answer }).get('outlet') ?? null,
+    ).toBe(error);
+  });
+
+  // A district whose records name no outlet ends the path there.
+  const records = [
+    { region: 'South', district: 'Harbour', outlet: 'Quay 3' },
+    { region: 'South', district: 'Dunes', outlet: '' },
+  ];
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a level that offers nothing is the end', { region: 'South', district: 'Dunes' }, null],
+    [
+      'a level that offers a choice is not',
+      { region: 'South', district: 'Harbour' },
+      'This field is required',
+    ],
+    ['the first level is always needed', {}, 'This field is required'],
+  ])('with the records known, %s', (_, answer, error) => {
+    const lookups = { drilldownRecords: (id: string) => (id === 'outlets' ? records : undefined) };
+    expect(service.validateFormField(outlet, true, answer, lookups)).toBe(error);
+  });
+});

@@ -1,3 +1,4 @@
+import { DrilldownConfig, isDrilldownPathComplete } from '../../entities/forms/drilldown';
 import type { FieldType } from '../../entities/forms/field-type';
 import type { FieldValidation, FormField } from '../../entities/forms/form-field';
 import { answerText, parseDecimalText, parseWholeNumberText } from '../../utils/answer-values';
@@ -80,6 +81,14 @@ function checkPattern(text: string, rules: FieldValidation): string | null {
   return rules.patternMessage ?? 'Value does not match the required format';
 }
 
+/** What some checks read beyond the answer. */
+export interface ValidationLookups {
+  /** A database's records, as a drill-down offers them; undefined while they are not known. */
+  readonly drilldownRecords?: (
+    databaseId: string,
+  ) => readonly Readonly<Record<string, unknown>>[] | undefined;
+}
+
 /** Checks answers against their field's type and rules and gives the error texts shown under the fields. */
 export class FieldValidationService {
   /** The first rule the answer fails, or null. An empty answer only fails when the field is required. */
@@ -107,17 +116,36 @@ export class FieldValidationService {
     }
   }
 
+  /**
+   * `validateField` for one field of a form, with what its type keeps outside its rules: a required
+   * drill-down stopped above the end of its path is not answered yet.
+   */
+  validateFormField(
+    field: FormField,
+    required: boolean,
+    answer: unknown,
+    lookups: ValidationLookups = {},
+  ): string | null {
+    if (required && field.type === 'drilldown') {
+      const config = DrilldownConfig.fromProperties(field.properties);
+      const records = lookups.drilldownRecords?.(config.databaseId);
+      if (!isDrilldownPathComplete(config, answer, records)) return 'This field is required';
+    }
+    return this.validateField(field.type, required, field.validation, answer);
+  }
+
   /** The error text of every answerable field that fails, by field id, in field order. */
   validateAllFields(
     fields: readonly FormField[],
     isRequired: (field: FormField) => boolean,
     answers: FormAnswers,
+    lookups: ValidationLookups = {},
   ): Map<string, string> {
     const errors = new Map<string, string>();
     for (const field of fields) {
       if (DISPLAY_ONLY_TYPES.has(field.type)) continue;
       const answer = Object.hasOwn(answers, field.id) ? answers[field.id] : undefined;
-      const error = this.validateField(field.type, isRequired(field), field.validation, answer);
+      const error = this.validateFormField(field, isRequired(field), answer, lookups);
       if (error !== null) errors.set(field.id, error);
     }
     return errors;

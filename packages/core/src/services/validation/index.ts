@@ -1,1 +1,1 @@
-export { FieldValidationService } from './field-validation-service';
+export { FieldValidationService, type ValidationLookups } from './field-validation-service';

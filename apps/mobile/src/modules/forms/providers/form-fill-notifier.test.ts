@@ -466,11 +466,28 @@ describe('answers and validation', () => {
     expect(fill.validateVisibleFields()).toBe(true);
   });
 
+  it.each([
+    ['its first level alone', { area: 'North' }, undefined, 'This field is required'],
+    ['its whole path', { area: 'North', site: 'Quay' }, undefined, undefined],
+    [
+      'a first level whose records name no second',
+      { area: 'South' },
+      [{ area: 'South', site: '' }],
+      undefined,
+    ],
+  ])('a required drill-down answered with %s', async (_, answer, records, error) => {
+    const fill = notifier({ lookups: { drilldownRecords: (id) => (id === 'db' ? records : undefined) } });
+    await fill.load('f1');
+    fill.updateValue('summary', 'All fine');
+    fill.updateValue('sign', answer);
+    fill.validateVisibleFields();
+    expect(fill.state.fieldErrors.get('sign')).toBe(error);
+  });
+
   it('passes with a hidden required field empty, and then changes nothing', async () => {
     const fill = await loaded();
     fill.updateValue('summary', 'All fine');
-    // A drill-down chosen down to its first level is answered.
-    fill.updateValue('sign', { area: 'North' });
+    fill.updateValue('sign', { area: 'North', site: 'Quay' });
     const before = fill.state;
     expect(fill.validateVisibleFields()).toBe(true);
     expect(fill.state).toBe(before);

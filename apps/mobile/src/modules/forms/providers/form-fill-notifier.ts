@@ -5,6 +5,7 @@ import {
   type SubmissionMetadata,
   type SubmissionStatus,
   type User,
+  type ValidationLookups,
 } from '@vornel/core';
 import type {
   FirebaseMediaDatasource,
@@ -69,6 +70,8 @@ export interface FormFillDeps extends Omit<FormFillSources, 'log' | 'storage'> {
   readonly loadTimeoutMs?: number;
   /** How calculated results are shown now (it decides whether a result can be stored at all). */
   readonly calculatedFormat: () => CalculatedFormat;
+  /** The records a drill-down offers, where known: they tell where its path ends. */
+  readonly lookups?: ValidationLookups;
 }
 
 // A result can show or hide a field that reads another result; chains longer than this are left to
@@ -197,6 +200,16 @@ export class FormFillNotifier {
     return current;
   }
 
+  /**
+   * Puts answers kept on the device back in place of the loaded ones, as if typed: the load's own
+   * answers stay what a save is measured against.
+   */
+  restoreAnswers(responses: Readonly<Record<string, unknown>>): void {
+    const state = this.current;
+    if (state.form === null) return;
+    this.set(this.settled(state.copyWith({ responses: { ...responses } })));
+  }
+
   /** Marks a field touched and validates its current answer. */
   touchAndValidate(fieldId: string): void {
     const state = this.current;
@@ -218,10 +231,11 @@ export class FormFillNotifier {
       visible.filter(hasFieldView),
       (field) => state.getFieldState(field).required,
       state.responses,
+      this.deps.lookups,
     );
     for (const field of visible) {
       if (!hasRowAnswers(field)) continue;
-      const inRows = rowErrors(field, state.responses[field.id], isFollowUpPending(state));
+      const inRows = rowErrors(field, state.responses[field.id], isFollowUpPending(state), this.deps.lookups);
       for (const [key, text] of inRows) errors.set(key, text);
     }
     if (errors.size === 0) return true;
@@ -409,14 +423,15 @@ export class FormFillNotifier {
     const field: FormField | undefined = state.fields.find((f) => f.id === fieldId);
     if (field === undefined) return state.fieldErrors;
     const required = state.getFieldState(field).required;
-    const error = validation.validateField(field.type, required, field.validation, answer);
+    const error = validation.validateFormField(field, required, answer, this.deps.lookups);
     const errors = new Map(state.fieldErrors);
     if (error === null) errors.delete(fieldId);
     else errors.set(fieldId, error);
     if (hasRowAnswers(field)) {
       // The rows' errors are redone whole: rows may have moved since they were found.
       for (const key of [...errors.keys()]) if (key.startsWith(`${fieldId}.`)) errors.delete(key);
-      for (const [key, text] of rowErrors(field, answer, isFollowUpPending(state))) errors.set(key, text);
+      const inRows = rowErrors(field, answer, isFollowUpPending(state), this.deps.lookups);
+      for (const [key, text] of inRows) errors.set(key, text);
     }
     return errors;
   }

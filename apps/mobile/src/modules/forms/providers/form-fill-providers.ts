@@ -1,11 +1,11 @@
-import type { FormField } from '@vornel/core';
+import type { FormField, ValidationLookups } from '@vornel/core';
 import {
   FirebaseMediaDatasource,
   FirebaseSubmissionDatasource,
   FirebaseSubmissionFileDatasource,
   FirebaseVisitDatasource,
 } from '@vornel/data';
-import { atom, useAtomValue } from 'jotai';
+import { atom, type Getter, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useSyncExternalStore } from 'react';
 import {
@@ -19,6 +19,7 @@ import {
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 import { decimalPlacesProvider, effectiveCurrencyProvider } from '../../../providers/localisation-providers';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
+import { databaseRecordsProvider } from '../../databases/providers/database-providers';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
 import { MetadataCaptureService, type MetadataCaptureSources } from '../services/metadata-capture-service';
@@ -86,6 +87,14 @@ const formFillDepsProvider = atom((get): Omit<FormFillDeps, 'calculatedFormat'> 
   };
 });
 
+// A drill-down's records once read: where they say its path ends, the path may stop short of the last level.
+const validationLookups = (get: Getter): ValidationLookups => ({
+  drilldownRecords: (databaseId) => {
+    const records = get(databaseRecordsProvider(databaseId));
+    return records.state === 'hasData' ? records.data.map((record) => record.data) : undefined;
+  },
+});
+
 interface Held {
   readonly deps: Omit<FormFillDeps, 'calculatedFormat'>;
   readonly notifier: FormFillNotifier;
@@ -117,7 +126,8 @@ export const formFillNotifierProvider = atom(
       decimals: get(decimalPlacesProvider),
       currency: get(effectiveCurrencyProvider),
     });
-    const notifier = new FormFillNotifier({ ...deps, calculatedFormat }, (state) => {
+    const lookups = validationLookups(get);
+    const notifier = new FormFillNotifier({ ...deps, calculatedFormat, lookups }, (state) => {
       const now = get(held);
       // A replaced notifier's late results go nowhere.
       if (now?.notifier !== notifier) return;
@@ -196,4 +206,6 @@ export const visibleFormFieldsProvider = selectAtom(
 );
 
 /** Visible required fields still unanswered. */
-export const openRequiredCountProvider = atom((get) => openRequiredCount(get(formFillNotifierProvider)));
+export const openRequiredCountProvider = atom((get) =>
+  openRequiredCount(get(formFillNotifierProvider), validationLookups(get)),
+);

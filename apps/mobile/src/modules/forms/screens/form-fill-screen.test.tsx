@@ -199,11 +199,15 @@ describe('form fill screen', () => {
     };
     expect(screen.getByRole('combobox', { name: 'Site' }).getAttribute('aria-disabled')).toBe('true');
     await choose('Area *', 'North');
+    // An area alone is no outlet: the drill-down stays open until its last level.
+    expect(screen.getByText('2 required fields left')).toBeTruthy();
     await choose('Site', 'Arndale');
     expect(answers().outlet).toEqual({ area: 'North', site: 'Arndale' });
     expect(screen.getByText('1 required field left')).toBeTruthy();
+    // South has no site to choose, so its path ends at the area.
     await choose('Area *', 'South');
     expect(answers().outlet).toEqual({ area: 'South' });
+    expect(screen.getByText('1 required field left')).toBeTruthy();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Site' }));
     expect(screen.queryByRole('option')).toBeNull();
   });
@@ -247,6 +251,19 @@ describe('form fill screen', () => {
     );
   });
 
+  it("puts a new draft's id in the address at its first save, in place of the new form's", async () => {
+    const { router, store } = await openForm();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Draft' }));
+    await waitFor(() => expect(router.state.location.search).toMatch(/^\?draftId=/));
+    const [draft] = store.get(offlineServicesProvider).storage.getAllDraftSubmissions();
+    expect(router.state.location.search).toBe(`?draftId=${draft?.id}`);
+    expect(router.state.historyAction).toBe('REPLACE');
+    // No leave question for the new address, and the answers stay.
+    expect(screen.queryByText('Save form as draft?')).toBeNull();
+    expect((screen.getByRole('textbox', { name: 'Summary *' }) as HTMLInputElement).value).toBe('Roof');
+  });
+
   it('a failed submit shows the banner; a passing one lands on my submissions', async () => {
     const scrollTo = vi.fn();
     Element.prototype.scrollTo = scrollTo;
@@ -262,6 +279,13 @@ describe('form fill screen', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Area *' }));
     fireEvent.click(await screen.findByRole('option', { name: 'North' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    expect(
+      screen.getByText('This field is required', { selector: '[data-field-id="outlet"] *' }),
+    ).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/forms/f1/fill');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Site' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Quay' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
     await waitFor(() => expect(router.state.location.pathname).toBe('/my-submissions'));
     expect(appNoticeCenter.showNotice).toHaveBeenCalledWith(

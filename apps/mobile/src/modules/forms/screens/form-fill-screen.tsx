@@ -30,7 +30,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useBlocker, useNavigate } from 'react-router';
+import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
   submissionsChangedProvider,
@@ -47,6 +47,7 @@ import {
   openRequiredCountProvider,
   visibleFormFieldsProvider,
 } from '../providers/form-fill-providers';
+import { useFormWorkingCopy } from '../providers/use-form-working-copy';
 import {
   fieldGroups,
   firstErrorFieldId,
@@ -58,6 +59,7 @@ import { RowFieldContext } from '../widgets/field-views/row-field-context';
 import { RowFieldView } from '../widgets/field-views/row-field-view';
 import { type ExitChoice, LeaveFormDialog } from '../widgets/leave-form-dialog';
 import { ReferenceDocuments } from '../widgets/reference-documents';
+import { RestoreAnswersDialog } from '../widgets/restore-answers-dialog';
 
 function ContextCard({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
@@ -88,6 +90,7 @@ export function FormFillScreen() {
   const state = useAtomValue(formFillFrameProvider);
   const notifier = useSetAtom(formFillNotifierProvider);
   const navigate = useNavigate();
+  const location = useLocation();
   const goBack = useGoBack('/home');
   const isMounted = useIsMounted();
   const bumpSubmissions = useSetAtom(submissionsChangedProvider);
@@ -100,7 +103,13 @@ export function FormFillScreen() {
   const [asking, setAsking] = useState(false);
 
   const { hasAnswers } = state;
-  const blocker = useBlocker(() => hasAnswers && !leaving.current);
+  // The draft's id joining the address after a save leaves nothing.
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation }) =>
+      hasAnswers && !leaving.current && !sameFillAddress(currentLocation, nextLocation),
+  );
+
+  const workingCopy = useFormWorkingCopy({ formId, taskId, visitId, draftId }, notifier);
 
   const session = useAtomValue(formFillSessionProvider);
   const load = () => void notifier().load(formId, taskId, visitId, draftId);
@@ -147,6 +156,7 @@ export function FormFillScreen() {
       if (isMounted()) scrollToFirstError();
       return;
     }
+    workingCopy.close();
     if (!isMounted()) return;
     bumpSubmissions((n) => n + 1);
     await showAppNotice('Form submitted — syncing in the background.', 'success');
@@ -162,9 +172,22 @@ export function FormFillScreen() {
   };
 
   const saveDraft = async () => {
-    if (!(await notifier().saveDraft()) || !isMounted()) return;
+    if (!(await notifier().saveDraft())) return;
+    workingCopy.saved();
+    if (!isMounted()) return;
+    rememberDraftInAddress();
     if (visitId !== null) bumpVisitSubmissions((n) => n + 1);
     await showAppNotice('Draft saved successfully', 'success');
+  };
+
+  // A reload of the address then reopens the saved draft rather than an empty form; replaced, so
+  // Back still leaves the form.
+  const rememberDraftInAddress = () => {
+    const saved = notifier().state.submission;
+    if (saved === null || saved.id === draftId) return;
+    const search = new URLSearchParams(location.search);
+    search.set('draftId', saved.id);
+    navigate({ pathname: location.pathname, search: `?${search}` }, { replace: true });
   };
 
   const choose = async (choice: ExitChoice) => {
@@ -175,6 +198,7 @@ export function FormFillScreen() {
     }
     if (choice === 'saveDraft') {
       const saved = await notifier().saveDraft();
+      if (saved) workingCopy.close();
       if (!isMounted()) return;
       if (!saved) {
         if (blocker.state === 'blocked') blocker.reset();
@@ -182,6 +206,8 @@ export function FormFillScreen() {
         return;
       }
       if (visitId !== null) bumpVisitSubmissions((n) => n + 1);
+    } else {
+      workingCopy.close();
     }
     leave(goBack);
   };
@@ -238,8 +264,23 @@ export function FormFillScreen() {
         <BottomBar isSaving={state.isSaving} onSaveDraft={handlers.saveDraft} onSubmit={handlers.submit} />
       ) : null}
       <LeaveDialog open={asking} onChoice={handlers.choose} />
+      <RestoreAnswersDialog
+        offer={workingCopy.offer}
+        onRestore={workingCopy.restore}
+        onDiscard={workingCopy.decline}
+      />
     </Box>
   );
+}
+
+function sameFillAddress(a: { pathname: string; search: string }, b: { pathname: string; search: string }) {
+  const withoutDraft = (search: string) => {
+    const params = new URLSearchParams(search);
+    params.delete('draftId');
+    params.sort();
+    return params.toString();
+  };
+  return a.pathname === b.pathname && withoutDraft(a.search) === withoutDraft(b.search);
 }
 
 const screenSx = { display: 'flex', flexDirection: 'column', height: '100dvh' } as const;

@@ -1,4 +1,9 @@
-import type { FormField } from '@vornel/core';
+import {
+  DrilldownConfig,
+  type FormField,
+  isDrilldownPathComplete,
+  type ValidationLookups,
+} from '@vornel/core';
 import type { FormFillState } from '../providers/form-fill-state';
 import { hasFieldView, isUnanswered } from './field-view-inputs';
 
@@ -9,11 +14,21 @@ export function isLongTitle(title: string): boolean {
   return title.length > LONG_TITLE;
 }
 
+// A drill-down stopped above its last level is still open, as its validation says.
+function isOpen(field: FormField, answer: unknown, lookups: ValidationLookups): boolean {
+  if (isUnanswered(answer)) return true;
+  if (field.type !== 'drilldown') return false;
+  const config = DrilldownConfig.fromProperties(field.properties);
+  return !isDrilldownPathComplete(config, answer, lookups.drilldownRecords?.(config.databaseId));
+}
+
 /** Visible required fields still unanswered; a field without a view is not counted. */
-export function openRequiredCount(state: FormFillState): number {
+export function openRequiredCount(state: FormFillState, lookups: ValidationLookups = {}): number {
   return state.visibleFields.filter(
     (field: FormField) =>
-      hasFieldView(field) && state.getFieldState(field).required && isUnanswered(state.responses[field.id]),
+      hasFieldView(field) &&
+      state.getFieldState(field).required &&
+      isOpen(field, state.responses[field.id], lookups),
   ).length;
 }
 

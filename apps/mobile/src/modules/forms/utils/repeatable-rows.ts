@@ -5,6 +5,7 @@ import {
   type FormField,
   parseDecimalText,
   type StoredMap,
+  type ValidationLookups,
 } from '@vornel/core';
 import type { FormFillState } from '../providers/form-fill-state';
 import { hasFieldView, rowsValue } from './field-view-inputs';
@@ -114,6 +115,7 @@ export function rowErrors(
   section: FormField,
   answer: unknown,
   followUpPending: boolean,
+  lookups: ValidationLookups = {},
   sectionKey: string = section.id,
 ): Map<string, string> {
   const errors = new Map<string, string>();
@@ -122,13 +124,17 @@ export function rowErrors(
       if (!hasFieldView(child)) continue;
       const key = rowErrorKey(sectionKey, index, child.id);
       const value = row[child.id];
-      const error = validation.validateAllFields([child], (f) => f.validation.required, {
-        [child.id]: value,
-      });
+      const error = validation.validateAllFields(
+        [child],
+        (f) => f.validation.required,
+        { [child.id]: value },
+        lookups,
+      );
       const own = error.get(child.id);
       if (own !== undefined) errors.set(key, own);
       if (child.type === 'repeatableSection') {
-        for (const [nested, text] of rowErrors(child, value, followUpPending, key)) errors.set(nested, text);
+        for (const [nested, text] of rowErrors(child, value, followUpPending, lookups, key))
+          errors.set(nested, text);
       }
     }
   }

@@ -162,6 +162,15 @@ describe('repeatable sections', () => {
     expect(screen.queryByText('This field is required')).toBeNull();
   });
 
+  it('fail a submit on a minimum row never touched whose required child is empty', async () => {
+    const { row, type } = await openForm(section({ minRows: 2 }));
+    await type('Quantity *', '3', 'Row 1');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(row('Row 2').dataset.rowInvalid).toBe('true'));
+    expect(row('Row 1').dataset.rowInvalid).toBeUndefined();
+    expect(within(row('Row 2')).getByText('This field is required')).toBeTruthy();
+  });
+
   it('nest: a section in a row keeps its rows in that row, and shows its errors there', async () => {
     const boxes = section({ minRows: 1, rowLabel: 'Box' }, { id: 'boxes', label: 'Boxes' });
     const nestedChildren = [{ id: 'code', type: 'text', label: 'Code', ...required }];
