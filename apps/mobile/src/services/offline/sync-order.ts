@@ -18,13 +18,26 @@ export function typePriority(type: StoredOperationType): number {
   }
 }
 
-/** Replay order: priority class, then oldest first; the id breaks ties so the order is stable. */
+/**
+ * The order the user made the writes in: by the device's sequence, never by a clock that may have
+ * moved between them. Entries stored before there was a sequence came before every sequenced one,
+ * and among themselves go by their time; the id breaks ties so the order is stable.
+ */
+export function compareActionOrder(
+  a: SyncOperation,
+  b: SyncOperation,
+  timeOf: (operation: SyncOperation) => Date = (operation) => operation.createdAt,
+): number {
+  const [first, second] = [a.sequence ?? null, b.sequence ?? null];
+  const sequenced = Number(first !== null) - Number(second !== null);
+  if (sequenced !== 0) return sequenced;
+  const bySequence = first !== null && second !== null ? first - second : 0;
+  return bySequence || timeOf(a).getTime() - timeOf(b).getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** Replay order: priority class, then in the order the writes were made. */
 export function compareReplayOrder(a: SyncOperation, b: SyncOperation): number {
-  return (
-    typePriority(a.type) - typePriority(b.type) ||
-    a.createdAt.getTime() - b.createdAt.getTime() ||
-    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
-  );
+  return typePriority(a.type) - typePriority(b.type) || compareActionOrder(a, b);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { CheckInInput } from '@vornel/data';
 import { autoId } from '@vornel/hosted';
-import type { Box } from '@vornel/platform';
+import type { Box, BoxEntry } from '@vornel/platform';
 import { onAppResume } from './app-resume';
 import { Emitter, type Observable } from './emitter';
 import { errorText, type JsonMap } from './json';
@@ -43,7 +43,12 @@ export type SyncHandler = (operation: SyncOperation, context: SyncHandlerContext
 export interface OutboxStorage {
   readonly syncQueueBox: Box;
   deleteDraftSubmission(id: string): Promise<void>;
+  /** Stores entries of several boxes in one transaction: all of them or none. */
+  putTogether(entries: readonly BoxEntry[]): Promise<void>;
 }
+
+/** The key, in the outbox's box, of the last sequence number handed out; no operation's id looks like it. */
+export const SEQUENCE_KEY = 'sequence';
 
 export interface OutboxConnectivity {
   readonly isOnline: boolean;
@@ -306,9 +311,29 @@ export class SyncQueueService {
     this.channel.post();
   }
 
-  private async addToQueue(operation: SyncOperation): Promise<void> {
-    await this.storage.syncQueueBox.put(operation.id, syncOperationToJson(operation));
+  /** Stores the operation, with `alongWith` (entries of other boxes) in the same transaction when given. */
+  private async addToQueue(operation: SyncOperation, alongWith: readonly BoxEntry[] = []): Promise<void> {
+    const box = this.storage.syncQueueBox;
+    const text = syncOperationToJson(operation);
+    if (alongWith.length === 0) await box.put(operation.id, text);
+    else await this.storage.putTogether([...alongWith, { box: box.name, key: operation.id, value: text }]);
     this.changed();
+  }
+
+  /**
+   * The next number of the device's sequence of writes: above every number stored, in one step that no
+   * other tab can come between, so writes keep the order they were made in across reloads and tabs.
+   */
+  private async nextSequence(): Promise<number> {
+    const box = this.storage.syncQueueBox;
+    for (;;) {
+      const stored = box.get(SEQUENCE_KEY);
+      let last = Number.parseInt(stored ?? '', 10) || 0;
+      // The counter may have been lost while operations stayed; they still come first.
+      for (const operation of this.allOperations()) last = Math.max(last, operation.sequence ?? 0);
+      const next = last + 1;
+      if (await box.replace(SEQUENCE_KEY, stored, String(next))) return next;
+    }
   }
 
   private async removeFromQueue(id: string): Promise<void> {
@@ -342,6 +367,7 @@ export class SyncQueueService {
     entityId: string,
     data: JsonMap,
     logLine: string,
+    alongWith?: readonly BoxEntry[],
   ): Promise<SyncOperation> {
     const userId = this.currentUserId();
     if (userId === null) throw new Error('SyncQueueService: cannot queue a write without a signed-in user');
@@ -351,7 +377,8 @@ export class SyncQueueService {
         throw new Error(`SyncQueueService: "${key}" must be the signed-in user's id`);
       }
     }
-    // Creation times strictly increase, so writes made within one millisecond keep their order.
+    const sequence = await this.nextSequence();
+    // Distinct creation times in this page, so two writes of one millisecond get distinct ids.
     const createdMillis = Math.max(this.timers.now(), this.lastCreatedMillis + 1);
     this.lastCreatedMillis = createdMillis;
     const operation: SyncOperation = {
@@ -365,8 +392,9 @@ export class SyncQueueService {
       status: 'pending',
       errorMessage: null,
       userId,
+      sequence,
     };
-    await this.addToQueue(operation);
+    await this.addToQueue(operation, alongWith);
     this.log(`SyncQueueService: ${logLine}`);
     // A write queued during a pass follows it; it does not cut a back-off short.
     if (this.connectivity.isOnline) this.requestPass(false);
@@ -566,8 +594,10 @@ export class SyncQueueService {
     autoApprove: boolean;
     /** Raised after the submission is finalised, each once. */
     raiseCounts?: CompletedFormCounts;
+    /** The submission's device copy, stored with the bundle in one transaction: a stop never keeps one alone. */
+    draftEntry?: BoxEntry;
   }): Promise<SyncOperation> {
-    const { organizationId, submissionId, submission, media, autoApprove, raiseCounts } = args;
+    const { organizationId, submissionId, submission, media, autoApprove, raiseCounts, draftEntry } = args;
     const manifest: JsonMap[] = media.map((entry) => ({ ...entry }));
     fixStoragePaths(manifest, organizationId, submissionId, new Date(this.timers.now()));
     const counts = given({ taskId: raiseCounts?.taskId, visitId: raiseCounts?.visitId });
@@ -583,6 +613,7 @@ export class SyncQueueService {
         ...(Object.keys(counts).length > 0 ? { raiseCounts: counts } : {}),
       },
       `Queued submission bundle ${submissionId} (${media.length} media)`,
+      draftEntry ? [draftEntry] : undefined,
     );
   }
 
