@@ -203,6 +203,20 @@ describe('SyncQueueService queuing and order', () => {
     expect(sequences[2]).toBe(3);
   });
 
+  it("takes an action's time by the server's clock while the device's is known to be off", async () => {
+    const threeHours = 3 * 60 * 60 * 1000;
+    queue = new SyncQueueService({
+      storage,
+      connectivity,
+      currentUserId: () => userId,
+      log: () => {},
+      clockOffsetMs: () => -threeHours,
+    });
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 30));
+    await queue.queueClockIn({ organizationId: 'o1', userId: 'u1' });
+    expect(queue.getPendingOperations()[0].data.at).toBe(new Date(2024, 4, 1, 20, 30).toISOString());
+  });
+
   it('stores the data map of each queued kind with the time of the action', async () => {
     const queuedAt = new Date(2024, 4, 1, 9, 0).toISOString();
     const tappedAt = new Date(2024, 3, 30, 23, 59);

@@ -1,3 +1,4 @@
+import { serverClock } from '@vornel/core';
 import type { CheckInInput } from '@vornel/data';
 import { autoId } from '@vornel/hosted';
 import type { Box, BoxEntry } from '@vornel/platform';
@@ -70,6 +71,8 @@ export interface SyncQueueOptions {
   lock?: ReplayLock;
   /** Between the tabs that share the outbox's storage; none by default. */
   channel?: OutboxChannel;
+  /** How far the device clock is behind the server's where known, for action times; `serverClock`'s by default. */
+  clockOffsetMs?: () => number;
 }
 
 export interface QueuedSubmission {
@@ -99,7 +102,10 @@ export interface Position {
   accuracy?: number;
 }
 
-/** When the action was taken; the replay writes this time, not its own. Defaults to the time of queuing. */
+/**
+ * When the action was taken; the replay writes this time, not its own. Defaults to the time of queuing,
+ * by the server's clock where the device's is known to be off.
+ */
 export interface ActionTime {
   at?: Date;
 }
@@ -151,6 +157,7 @@ export class SyncQueueService {
   private readonly log: (line: string) => void;
   private readonly lock: ReplayLock;
   private readonly channel: OutboxChannel;
+  private readonly clockOffsetMs: () => number;
   private readonly handlers = new Map<SyncOperationType, SyncHandler>();
   private readonly pendingCounts = new Emitter<number>();
   private readonly failedCounts = new Emitter<number>();
@@ -179,6 +186,7 @@ export class SyncQueueService {
     this.log = options.log ?? console.log;
     this.lock = options.lock ?? pageReplayLock();
     this.channel = options.channel ?? silentOutboxChannel;
+    this.clockOffsetMs = options.clockOffsetMs ?? (() => serverClock.deviceOffsetMs());
   }
 
   registerHandler(type: SyncOperationType, handler: SyncHandler): void {
@@ -485,7 +493,7 @@ export class SyncQueueService {
   }
 
   private actionTime(args: ActionTime): string {
-    return (args.at ?? new Date(this.timers.now())).toISOString();
+    return (args.at ?? new Date(this.timers.now() + this.clockOffsetMs())).toISOString();
   }
 
   private queueClock(
