@@ -67,6 +67,25 @@ export function orderingChain(operation: SyncOperation): string | null {
   }
 }
 
+/**
+ * Each operation that replays only after an earlier one of its chain, with that earlier one: the first
+ * stuck one before it where there is one (nothing after it goes until it is retried or discarded),
+ * else the one just before it.
+ */
+export function heldBehind(operations: readonly SyncOperation[]): Map<string, SyncOperation> {
+  const chains = new Map<string, { last: SyncOperation; stuck: SyncOperation | null }>();
+  const held = new Map<string, SyncOperation>();
+  for (const operation of [...operations].sort(compareReplayOrder)) {
+    const chain = orderingChain(operation);
+    if (chain === null) continue;
+    const before = chains.get(chain);
+    const stuck = operation.status === 'failed';
+    if (before && !stuck) held.set(operation.id, before.stuck ?? before.last);
+    chains.set(chain, { last: operation, stuck: before?.stuck ?? (stuck ? operation : null) });
+  }
+  return held;
+}
+
 export interface FailureOutcome {
   status: Extract<SyncStatus, 'pending' | 'failed'>;
   pauseMs: number;
