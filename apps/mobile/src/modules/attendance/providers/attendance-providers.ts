@@ -29,7 +29,8 @@ export const todayAttendanceProvider = futureAtom(async (get): Promise<Attendanc
   let stored: AttendanceRecord | null;
   try {
     stored =
-      (await source.getCurrentAttendance(orgId, user.id)) ?? (await source.getOpenAttendance(orgId, user.id));
+      (await source.getCurrentAttendance(orgId, user.id, serverClock.now())) ??
+      (await source.getOpenAttendance(orgId, user.id));
   } catch (error) {
     // Offline without a copy on the device: what the user queued is all there is to show.
     if (!isTransportFailure(error)) throw error;
