@@ -122,6 +122,14 @@ test.describe('two shifts in a day', () => {
   }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     const uid = user.uid;
+    // The back end's answers read without their date here, as the hosted platform's do: the app then
+    // goes by the device clock this test sets, not by the day the back end would tell it is.
+    await page.addInitScript(() => {
+      const get = Headers.prototype.get;
+      Headers.prototype.get = function (this: Headers, name: string) {
+        return name.toLowerCase() === 'date' ? null : get.call(this, name);
+      };
+    });
     await page.goto('/attendance');
     await expect(page.getByText('Not Clocked In')).toBeVisible();
 
