@@ -122,6 +122,14 @@ test.describe('two shifts in a day', () => {
   }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     const uid = user.uid;
+    // The back end's answers read without their date here, as the hosted platform's do: the app then
+    // goes by the device clock this test sets, not by the day the back end would tell it is.
+    await page.addInitScript(() => {
+      const get = Headers.prototype.get;
+      Headers.prototype.get = function (this: Headers, name: string) {
+        return name.toLowerCase() === 'date' ? null : get.call(this, name);
+      };
+    });
     await page.goto('/attendance');
     await expect(page.getByText('Not Clocked In')).toBeVisible();
 
@@ -166,5 +174,83 @@ test.describe('two shifts in a day', () => {
         },
       ],
     });
+  });
+});
+
+test.describe('a device clock that moves', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test('clocked in offline 3 h ahead, then out after the clock was put right and the app reloaded: both reach the back end in order', async ({
+    signedInPage: page,
+    context,
+    user,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+    const hours = 3 * 60 * 60 * 1000;
+    // The page's clock runs `e2e-clock-shift` ms off, from its start; nothing else in it moves.
+    await context.addInitScript(() => {
+      const shift = Number(localStorage.getItem('e2e-clock-shift') ?? 0);
+      if (!shift) return;
+      const RealDate = Date;
+      class ShiftedDate extends RealDate {
+        constructor(...args: ConstructorParameters<DateConstructor> | []) {
+          if (args.length === 0) super(RealDate.now() + shift);
+          else super(...(args as ConstructorParameters<DateConstructor>));
+        }
+        static override now() {
+          return RealDate.now() + shift;
+        }
+        // Dates the browser makes itself (read back from IndexedDB, say) are still dates.
+        static override [Symbol.hasInstance](value: unknown) {
+          return value instanceof RealDate;
+        }
+      }
+      globalThis.Date = ShiftedDate as unknown as DateConstructor;
+    });
+    const shiftClock = async (ms: number) => {
+      await page.evaluate((shift) => localStorage.setItem('e2e-clock-shift', String(shift)), ms);
+      await page.reload();
+    };
+    const queued = () =>
+      page.evaluate(() =>
+        window
+          .__vornel!.offline.syncQueue.getPendingOperations()
+          .map((op) => ({ type: op.type, at: String(op.data.at) })),
+      );
+    const nearNow = (at: string) => Math.abs(new Date(at).getTime() - Date.now()) < 5 * 60_000;
+
+    await page.goto('/attendance');
+    await shiftClock(3 * hours);
+    // Read from the back end with the clock ahead: the app knows how far off it is.
+    await expect(page.getByText('Not Clocked In')).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Clock In' }).click();
+    await expect(page.getByText('Clock-in saved offline — will sync when online')).toBeVisible();
+    await expect(page.getByText('Clocked In', { exact: true })).toBeVisible();
+    const [clockIn] = await queued();
+    expect(clockIn.type).toBe('clockIn');
+    expect(nearNow(clockIn.at)).toBe(true);
+
+    await shiftClock(0);
+    await expect(page.getByText('Clocked In', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Clock Out' }).click();
+    await expect(page.getByText('Clock-out saved offline — will sync when online')).toBeVisible();
+    await expect(page.getByText('Clocked Out', { exact: true })).toBeVisible();
+    await shot('1-clocked-out-offline');
+    const clockOut = (await queued()).find((op) => op.type === 'clockOut');
+    expect(clockOut && nearNow(clockOut.at)).toBe(true);
+
+    await context.setOffline(false);
+    await expect
+      .poll(() => page.evaluate(() => window.__vornel!.offline.syncQueue.pendingCount), { timeout: 60_000 })
+      .toBe(0);
+    expect(await storedAttendanceDay(page, user.uid)).toMatchObject({
+      status: 'clockedOut',
+      clockInTime: clockIn.at,
+      clockOutTime: clockOut?.at,
+    });
+    await expect(page.getByText('Clocked Out', { exact: true })).toBeVisible();
+    await shot('2-synced');
   });
 });

@@ -185,6 +185,7 @@ describe('store API', () => {
     const allowed = await h.request('/api/ping', { headers: { Origin: 'http://localhost:5173' } });
     expect(allowed.body).toEqual({ ok: true });
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(allowed.headers.get('access-control-expose-headers')).toBe('Date');
     const other = await h.request('/api/ping', { headers: { Origin: 'http://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
     const preflight = await h.request('/api/store/get', {

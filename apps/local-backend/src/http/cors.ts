@@ -14,6 +14,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, origins: Re
   if (allowed) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
+    // The app learns from it how far off the device clock is.
+    res.setHeader('Access-Control-Expose-Headers', 'Date');
   }
   if (req.method !== 'OPTIONS') return false;
   if (allowed) {

@@ -1,3 +1,4 @@
+import { serverClock } from '@vornel/core';
 import type { CheckInInput, CheckInModel, FirebaseCheckInDatasource } from '@vornel/data';
 import { autoId } from '@vornel/hosted';
 import type { DeviceMetadata } from './device-metadata-service';
@@ -34,7 +35,7 @@ export async function writeCheckIn(
   orgId: string,
   userId: string,
   input: CheckInInput,
-  at: Date = new Date(),
+  at: Date = serverClock.now(),
   queued: Pick<CheckInArgs, 'addToLocationHistory'> = {},
 ): Promise<CheckInOutcome> {
   // One id for every try: a write whose answer was lost and is queued again is stored once.

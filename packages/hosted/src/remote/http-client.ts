@@ -1,3 +1,4 @@
+import { serverClock } from '@vornel/core';
 import { HostedError, type HostedServiceName } from '../port/errors';
 import { decodeError } from './wire-values';
 
@@ -100,12 +101,14 @@ export class HttpClient {
     const timeoutMs = options.timeoutMs === undefined ? REQUEST_TIMEOUT_MS : options.timeoutMs;
     const timer = timeoutMs === null ? undefined : setTimeout(abort, timeoutMs);
     try {
+      const sentAt = Date.now();
       const response = await this.fetchImpl(`${this.baseUrl}${route}`, {
         method: options.method ?? 'POST',
         headers,
         body,
         signal: stop.signal,
       });
+      serverClock.observe(response.headers?.get('date'), sentAt);
       return { response, text: await response.text() };
     } catch (error) {
       // Our own abort is the caller's to report; anything else means no (whole) answer came.

@@ -651,12 +651,25 @@ export class OfflineStorageService<M extends OfflineModels = PlainModels> {
   // Drafts.
 
   async saveDraftSubmission(submission: M['submission']): Promise<void> {
-    if (!this.hasCodecs) await this.loadCodecs();
-    await this.box('submissions').put(
-      `submission_${submission.id}`,
-      JSON.stringify(this.codecs.submission.toMap(submission)),
-    );
+    const { key, value } = await this.draftSubmissionEntry(submission);
+    await this.box('submissions').put(key, value);
     this.log(`OfflineStorageService: Saved draft submission ${submission.id}`);
+  }
+
+  /** The draft as `saveDraftSubmission` stores it, for a caller that stores it with other entries. */
+  async draftSubmissionEntry(submission: M['submission']): Promise<BoxEntry> {
+    if (!this.hasCodecs) await this.loadCodecs();
+    return {
+      box: offlineBoxNames.submissions,
+      key: `submission_${submission.id}`,
+      value: JSON.stringify(this.codecs.submission.toMap(submission)),
+    };
+  }
+
+  /** Stores entries of the device's boxes in one transaction: all of them or, on failure, none. */
+  async putTogether(entries: readonly BoxEntry[]): Promise<void> {
+    await this.boxStore.putMany(entries);
+    for (const entry of entries) this.decoded.delete(decodedId(entry.box, entry.key));
   }
 
   getDraftSubmission(id: string): M['submission'] | null {

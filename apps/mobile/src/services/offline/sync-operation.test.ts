@@ -17,6 +17,7 @@ const operation: SyncOperation = {
   status: 'pending',
   errorMessage: 'offline',
   userId: 'u1',
+  sequence: 7,
 };
 
 const stored = (changes: Record<string, unknown>) =>
@@ -36,6 +37,7 @@ describe('SyncOperation stored form', () => {
       'status',
       'errorMessage',
       'userId',
+      'sequence',
     ]);
     expect(json.createdAt).toBe(operation.createdAt.toISOString());
     expect(syncOperationFromJson(syncOperationToJson(operation))).toEqual(operation);
@@ -53,6 +55,9 @@ describe('SyncOperation stored form', () => {
   it.each([
     [{ status: 'weird' }, { status: 'pending' }],
     [{ retryCount: undefined }, { retryCount: 0 }],
+    // Stored before the device kept a sequence, or mangled: it replays by its time.
+    [{ sequence: undefined }, { sequence: null }],
+    [{ sequence: '7' }, { sequence: null }],
     [
       { type: 'teleport' },
       { type: 'teleport', status: 'failed', errorMessage: 'Unknown operation type "teleport"' },

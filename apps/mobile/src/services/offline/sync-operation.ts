@@ -43,6 +43,11 @@ export interface SyncOperation {
   readonly errorMessage: string | null;
   /** The user who queued it; it replays only while that user is signed in. */
   readonly userId: string;
+  /**
+   * Where it stands among the device's writes, in the order the user made them; a device clock
+   * that moves cannot change it. Null for an entry stored before the device kept one.
+   */
+  readonly sequence?: number | null;
 }
 
 /** "sync_", the creation time in epoch milliseconds, "_" and six random digits. */
@@ -76,6 +81,7 @@ export function syncOperationToJson(operation: SyncOperation): string {
     status: operation.status,
     errorMessage: operation.errorMessage,
     userId: operation.userId,
+    sequence: operation.sequence ?? null,
   });
 }
 
@@ -90,6 +96,7 @@ export function syncOperationFromJson(text: string): SyncOperation | null {
   if (!isJsonMap(json)) return null;
   const { id, type, organizationId, entityId, data, createdAt, retryCount, status, errorMessage, userId } =
     json;
+  const { sequence } = json;
   if (typeof id !== 'string' || typeof organizationId !== 'string' || typeof entityId !== 'string')
     return null;
   if (typeof userId !== 'string' || !isJsonMap(data)) return null;
@@ -115,5 +122,7 @@ export function syncOperationFromJson(text: string): SyncOperation | null {
         : 'pending',
     errorMessage: !known ? `Unknown operation type "${typeName}"` : ((errorMessage as string | null) ?? null),
     userId,
+    // Anything but a whole number reads as none: the entry still replays, by its time.
+    sequence: Number.isSafeInteger(sequence) ? (sequence as number) : null,
   };
 }

@@ -18,13 +18,26 @@ export function typePriority(type: StoredOperationType): number {
   }
 }
 
-/** Replay order: priority class, then oldest first; the id breaks ties so the order is stable. */
+/**
+ * The order the user made the writes in: by the device's sequence, never by a clock that may have
+ * moved between them. Entries stored before there was a sequence came before every sequenced one,
+ * and among themselves go by their time; the id breaks ties so the order is stable.
+ */
+export function compareActionOrder(
+  a: SyncOperation,
+  b: SyncOperation,
+  timeOf: (operation: SyncOperation) => Date = (operation) => operation.createdAt,
+): number {
+  const [first, second] = [a.sequence ?? null, b.sequence ?? null];
+  const sequenced = Number(first !== null) - Number(second !== null);
+  if (sequenced !== 0) return sequenced;
+  const bySequence = first !== null && second !== null ? first - second : 0;
+  return bySequence || timeOf(a).getTime() - timeOf(b).getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** Replay order: priority class, then in the order the writes were made. */
 export function compareReplayOrder(a: SyncOperation, b: SyncOperation): number {
-  return (
-    typePriority(a.type) - typePriority(b.type) ||
-    a.createdAt.getTime() - b.createdAt.getTime() ||
-    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
-  );
+  return typePriority(a.type) - typePriority(b.type) || compareActionOrder(a, b);
 }
 
 /**
@@ -52,6 +65,25 @@ export function orderingChain(operation: SyncOperation): string | null {
     default:
       return null;
   }
+}
+
+/**
+ * Each operation that replays only after an earlier one of its chain, with that earlier one: the first
+ * stuck one before it where there is one (nothing after it goes until it is retried or discarded),
+ * else the one just before it.
+ */
+export function heldBehind(operations: readonly SyncOperation[]): Map<string, SyncOperation> {
+  const chains = new Map<string, { last: SyncOperation; stuck: SyncOperation | null }>();
+  const held = new Map<string, SyncOperation>();
+  for (const operation of [...operations].sort(compareReplayOrder)) {
+    const chain = orderingChain(operation);
+    if (chain === null) continue;
+    const before = chains.get(chain);
+    const stuck = operation.status === 'failed';
+    if (before && !stuck) held.set(operation.id, before.stuck ?? before.last);
+    chains.set(chain, { last: operation, stuck: before?.stuck ?? (stuck ? operation : null) });
+  }
+  return held;
 }
 
 export interface FailureOutcome {

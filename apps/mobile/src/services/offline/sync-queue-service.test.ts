@@ -7,6 +7,7 @@ import { type SyncOperation, type SyncOperationType, syncOperationToJson } from 
 import {
   ANSWERING_AGAIN_PAUSE_MS,
   PERIODIC_RETRY_MS,
+  SEQUENCE_KEY,
   type SyncHandler,
   SyncQueueService,
 } from './sync-queue-service';
@@ -158,6 +159,62 @@ describe('SyncQueueService queuing and order', () => {
       'updateTaskStatus t1',
       'fileUpload s3',
     ]);
+  });
+
+  it('replays writes in the order they were made, though the clock went back between them over a reload', async () => {
+    // Clocked in with the device clock 3 h ahead; the clock is corrected and the app reloaded.
+    vi.setSystemTime(new Date(2024, 4, 1, 12, 0));
+    await queue.queueClockIn({ organizationId: 'o1', userId: 'u1' });
+    await taskUpdate('t1', 'inProgress');
+    queue.dispose();
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 5));
+    queue = new SyncQueueService({ storage, connectivity, currentUserId: () => userId, log: () => {} });
+    await queue.queueClockOut({ organizationId: 'o1', userId: 'u1' });
+    await taskUpdate('t1', 'completed');
+    handle(['clockIn', 'clockOut', 'updateTaskStatus']);
+    await onlinePass();
+    expect(calls).toEqual(['clockIn u1', 'updateTaskStatus t1', 'clockOut u1', 'updateTaskStatus t1']);
+  });
+
+  it('replays entries stored without a sequence first, by their time, then the others in theirs', async () => {
+    await store({ id: 'old-late', type: 'startBreak', createdAt: new Date(2024, 4, 1, 8, 30) });
+    await store({ id: 'old-early', type: 'clockIn', createdAt: new Date(2024, 4, 1, 8, 0) });
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 0));
+    await queue.queueEndBreak({ organizationId: 'o1', userId: 'u1' });
+    await queue.queueClockOut({ organizationId: 'o1', userId: 'u1' });
+    expect(queue.getPendingOperations().map((op) => op.type)).toEqual([
+      'clockIn',
+      'startBreak',
+      'endBreak',
+      'clockOut',
+    ]);
+  });
+
+  it('gives writes queued at once in two tabs, and after the counter was lost, numbers above all stored', async () => {
+    const other = new SyncQueueService({ storage, connectivity, currentUserId: () => userId, log: () => {} });
+    await Promise.all([
+      taskUpdate('t1', 'inProgress'),
+      other.queueClockIn({ organizationId: 'o1', userId: 'u1' }),
+    ]);
+    await storage.syncQueueBox.delete(SEQUENCE_KEY);
+    await taskUpdate('t2', 'accepted');
+    const sequences = queue.getPendingOperations().map((op) => op.sequence);
+    expect(new Set(sequences.slice(0, 2))).toEqual(new Set([1, 2]));
+    expect(sequences[2]).toBe(3);
+  });
+
+  it("takes an action's time by the server's clock while the device's is known to be off", async () => {
+    const threeHours = 3 * 60 * 60 * 1000;
+    queue = new SyncQueueService({
+      storage,
+      connectivity,
+      currentUserId: () => userId,
+      log: () => {},
+      clockOffsetMs: () => -threeHours,
+    });
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 30));
+    await queue.queueClockIn({ organizationId: 'o1', userId: 'u1' });
+    expect(queue.getPendingOperations()[0].data.at).toBe(new Date(2024, 4, 1, 20, 30).toISOString());
   });
 
   it('stores the data map of each queued kind with the time of the action', async () => {

@@ -1,6 +1,7 @@
+import { serverClock } from '@vornel/core';
 import type { CheckInInput } from '@vornel/data';
 import { autoId } from '@vornel/hosted';
-import type { Box } from '@vornel/platform';
+import type { Box, BoxEntry } from '@vornel/platform';
 import { onAppResume } from './app-resume';
 import { Emitter, type Observable } from './emitter';
 import { errorText, type JsonMap } from './json';
@@ -45,7 +46,12 @@ export interface OutboxStorage {
   deleteDraftSubmission(id: string): Promise<void>;
   /** Reads the drafts again from the device, where another tab may have changed them. */
   reloadDrafts?(): Promise<void>;
+  /** Stores entries of several boxes in one transaction: all of them or none. */
+  putTogether(entries: readonly BoxEntry[]): Promise<void>;
 }
+
+/** The key, in the outbox's box, of the last sequence number handed out; no operation's id looks like it. */
+export const SEQUENCE_KEY = 'sequence';
 
 export interface OutboxConnectivity {
   readonly isOnline: boolean;
@@ -67,6 +73,8 @@ export interface SyncQueueOptions {
   lock?: ReplayLock;
   /** Between the tabs that share the outbox's storage; none by default. */
   channel?: OutboxChannel;
+  /** How far the device clock is behind the server's where known, for action times; `serverClock`'s by default. */
+  clockOffsetMs?: () => number;
 }
 
 export interface QueuedSubmission {
@@ -96,7 +104,10 @@ export interface Position {
   accuracy?: number;
 }
 
-/** When the action was taken; the replay writes this time, not its own. Defaults to the time of queuing. */
+/**
+ * When the action was taken; the replay writes this time, not its own. Defaults to the time of queuing,
+ * by the server's clock where the device's is known to be off.
+ */
 export interface ActionTime {
   at?: Date;
 }
@@ -148,6 +159,7 @@ export class SyncQueueService {
   private readonly log: (line: string) => void;
   private readonly lock: ReplayLock;
   private readonly channel: OutboxChannel;
+  private readonly clockOffsetMs: () => number;
   private readonly handlers = new Map<SyncOperationType, SyncHandler>();
   private readonly pendingCounts = new Emitter<number>();
   private readonly failedCounts = new Emitter<number>();
@@ -176,6 +188,7 @@ export class SyncQueueService {
     this.log = options.log ?? console.log;
     this.lock = options.lock ?? pageReplayLock();
     this.channel = options.channel ?? silentOutboxChannel;
+    this.clockOffsetMs = options.clockOffsetMs ?? (() => serverClock.deviceOffsetMs());
   }
 
   registerHandler(type: SyncOperationType, handler: SyncHandler): void {
@@ -319,9 +332,29 @@ export class SyncQueueService {
     this.channel.post();
   }
 
-  private async addToQueue(operation: SyncOperation): Promise<void> {
-    await this.storage.syncQueueBox.put(operation.id, syncOperationToJson(operation));
+  /** Stores the operation, with `alongWith` (entries of other boxes) in the same transaction when given. */
+  private async addToQueue(operation: SyncOperation, alongWith: readonly BoxEntry[] = []): Promise<void> {
+    const box = this.storage.syncQueueBox;
+    const text = syncOperationToJson(operation);
+    if (alongWith.length === 0) await box.put(operation.id, text);
+    else await this.storage.putTogether([...alongWith, { box: box.name, key: operation.id, value: text }]);
     this.changed();
+  }
+
+  /**
+   * The next number of the device's sequence of writes: above every number stored, in one step that no
+   * other tab can come between, so writes keep the order they were made in across reloads and tabs.
+   */
+  private async nextSequence(): Promise<number> {
+    const box = this.storage.syncQueueBox;
+    for (;;) {
+      const stored = box.get(SEQUENCE_KEY);
+      let last = Number.parseInt(stored ?? '', 10) || 0;
+      // The counter may have been lost while operations stayed; they still come first.
+      for (const operation of this.allOperations()) last = Math.max(last, operation.sequence ?? 0);
+      const next = last + 1;
+      if (await box.replace(SEQUENCE_KEY, stored, String(next))) return next;
+    }
   }
 
   private async removeFromQueue(id: string): Promise<void> {
@@ -355,6 +388,7 @@ export class SyncQueueService {
     entityId: string,
     data: JsonMap,
     logLine: string,
+    alongWith?: readonly BoxEntry[],
   ): Promise<SyncOperation> {
     const userId = this.currentUserId();
     if (userId === null) throw new Error('SyncQueueService: cannot queue a write without a signed-in user');
@@ -364,7 +398,8 @@ export class SyncQueueService {
         throw new Error(`SyncQueueService: "${key}" must be the signed-in user's id`);
       }
     }
-    // Creation times strictly increase, so writes made within one millisecond keep their order.
+    const sequence = await this.nextSequence();
+    // Distinct creation times in this page, so two writes of one millisecond get distinct ids.
     const createdMillis = Math.max(this.timers.now(), this.lastCreatedMillis + 1);
     this.lastCreatedMillis = createdMillis;
     const operation: SyncOperation = {
@@ -378,8 +413,9 @@ export class SyncQueueService {
       status: 'pending',
       errorMessage: null,
       userId,
+      sequence,
     };
-    await this.addToQueue(operation);
+    await this.addToQueue(operation, alongWith);
     this.log(`SyncQueueService: ${logLine}`);
     // A write queued during a pass follows it; it does not cut a back-off short.
     if (this.connectivity.isOnline) this.requestPass(false);
@@ -470,7 +506,7 @@ export class SyncQueueService {
   }
 
   private actionTime(args: ActionTime): string {
-    return (args.at ?? new Date(this.timers.now())).toISOString();
+    return (args.at ?? new Date(this.timers.now() + this.clockOffsetMs())).toISOString();
   }
 
   private queueClock(
@@ -579,8 +615,10 @@ export class SyncQueueService {
     autoApprove: boolean;
     /** Raised after the submission is finalised, each once. */
     raiseCounts?: CompletedFormCounts;
+    /** The submission's device copy, stored with the bundle in one transaction: a stop never keeps one alone. */
+    draftEntry?: BoxEntry;
   }): Promise<SyncOperation> {
-    const { organizationId, submissionId, submission, media, autoApprove, raiseCounts } = args;
+    const { organizationId, submissionId, submission, media, autoApprove, raiseCounts, draftEntry } = args;
     const manifest: JsonMap[] = media.map((entry) => ({ ...entry }));
     fixStoragePaths(manifest, organizationId, submissionId, new Date(this.timers.now()));
     const counts = given({ taskId: raiseCounts?.taskId, visitId: raiseCounts?.visitId });
@@ -596,6 +634,7 @@ export class SyncQueueService {
         ...(Object.keys(counts).length > 0 ? { raiseCounts: counts } : {}),
       },
       `Queued submission bundle ${submissionId} (${media.length} media)`,
+      draftEntry ? [draftEntry] : undefined,
     );
   }
 

@@ -209,6 +209,39 @@ describe('queue details sheet', () => {
     expect(screen.queryByRole('region', { name: 'Stuck' })).toBeNull();
   });
 
+  it('says which write waits for which, and what frees a write held behind a stuck one', async () => {
+    const fake = new FakeOffline();
+    const user = { entityId: 'u1' };
+    fake.operations = [
+      operation('in', 'failed', { ...user, sequence: 1, retryCount: 5, errorMessage: 'Refused' }),
+      operation('out', 'pending', { ...user, type: 'clockOut', sequence: 2 }),
+      operation('break', 'pending', { ...user, type: 'startBreak', sequence: 3 }),
+      operation('task', 'pending', { type: 'updateTaskStatus', sequence: 4 }),
+    ];
+    show(await fake.store(), <SyncQueueDetailsSheet />);
+    const stuck = screen.getByRole('region', { name: 'Stuck' });
+    expect(
+      within(stuck).getByText(
+        '“Clock out” and “Start break” wait for this: retry it, or discard it to let them go ahead.',
+      ),
+    ).toBeTruthy();
+    const rows = within(screen.getByRole('region', { name: 'Waiting' })).getAllByTestId('sync-operation-row');
+    const held = 'Waits for “Clock in”, which is stuck: retry or discard it to send this.';
+    expect(within(rows[0]).getByText(held)).toBeTruthy();
+    expect(within(rows[1]).getByText(held)).toBeTruthy();
+    expect(within(rows[2]).queryByText(/^Waits for/)).toBeNull();
+
+    fireEvent.click(within(stuck).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Stuck' })).toBeNull());
+    const [clockIn, clockOut] = within(screen.getByRole('region', { name: 'Waiting' })).getAllByTestId(
+      'sync-operation-row',
+    );
+    expect(within(clockIn).queryByText(/^Waits for/)).toBeNull();
+    expect(
+      within(clockOut).getByText('Waits for “Clock in”, made before it, to be sent first.'),
+    ).toBeTruthy();
+  });
+
   it('"Discard" asks first; "Cancel" keeps the operation', async () => {
     const fake = new FakeOffline();
     fake.operations = [operation('w1', 'pending')];

@@ -1,4 +1,4 @@
-import type { StoredOperationType } from '../../services/offline/sync-operation';
+import type { StoredOperationType, SyncOperation } from '../../services/offline/sync-operation';
 
 /**
  * What the banner and the chip show: the online flag, the outbox count, a running download, and
@@ -76,4 +76,22 @@ export function clearCacheMessage(pending: number): string {
 /** Waiting and stuck operations of the pending-uploads card. */
 export function uploadCounts(pending: number, failed: number): { waiting: number; stuck: number } {
   return { waiting: Math.max(0, pending - failed), stuck: failed };
+}
+
+const quoted = (operation: SyncOperation) => `“${operationLabel(operation.type)}”`;
+
+/** What a waiting operation waits for, and what the user can do when that one is stuck. */
+export function waitsForText(blocker: SyncOperation): string {
+  return blocker.status === 'failed'
+    ? `Waits for ${quoted(blocker)}, which is stuck: retry or discard it to send this.`
+    : `Waits for ${quoted(blocker)}, made before it, to be sent first.`;
+}
+
+/** What a stuck operation holds back, and the user's way out. */
+export function holdsBackText(held: readonly SyncOperation[]): string {
+  const names = held.map(quoted);
+  const listed = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  return names.length === 1
+    ? `${listed} waits for this: retry it, or discard it to let that go ahead.`
+    : `${listed} wait for this: retry it, or discard it to let them go ahead.`;
 }

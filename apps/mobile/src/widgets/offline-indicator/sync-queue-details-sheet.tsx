@@ -5,11 +5,12 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { ConfirmDialog, showAppNotice, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
 import type { SyncOperation } from '../../services/offline/sync-operation';
+import { heldBehind } from '../../services/offline/sync-order';
 import { failedOperationsListProvider, pendingOperationsListProvider } from './offline-providers';
-import { formatTimestamp, operationLabel } from './offline-status';
+import { formatTimestamp, holdsBackText, operationLabel, waitsForText } from './offline-status';
 
 function SectionLabel({ text, colour }: { text: string; colour: string }) {
   return (
@@ -23,7 +24,16 @@ function SectionLabel({ text, colour }: { text: string; colour: string }) {
   );
 }
 
-function SyncOperationRow({ operation, stuck }: { operation: SyncOperation; stuck: boolean }) {
+interface RowProps {
+  operation: SyncOperation;
+  stuck: boolean;
+  /** The earlier operation this one waits for. */
+  waitsFor?: SyncOperation;
+  /** The later operations that wait for this one. */
+  holdsBack: readonly SyncOperation[];
+}
+
+function SyncOperationRow({ operation, stuck, waitsFor, holdsBack }: RowProps) {
   const services = useAtomValue(offlineServicesProvider);
   const colours = useSemanticColors();
   const [asking, setAsking] = useState(false);
@@ -59,6 +69,16 @@ function SyncOperationRow({ operation, stuck }: { operation: SyncOperation; stuc
       {operation.retryCount >= 1 && (
         <Typography variant="caption" component="div">
           Attempted {operation.retryCount}/5
+        </Typography>
+      )}
+      {waitsFor && (
+        <Typography variant="caption" component="div" sx={{ mt: 0.5 }}>
+          {waitsForText(waitsFor)}
+        </Typography>
+      )}
+      {stuck && holdsBack.length > 0 && (
+        <Typography variant="caption" component="div" sx={{ mt: 0.5, color: colours.error }}>
+          {holdsBackText(holdsBack)}
         </Typography>
       )}
       {operation.errorMessage && (
@@ -97,11 +117,23 @@ function SyncOperationRow({ operation, stuck }: { operation: SyncOperation; stuc
   );
 }
 
-/** The stuck and the waiting operations, each with "Retry" and "Discard". */
+/** The stuck and the waiting operations, each with "Retry" and "Discard", and which waits for which. */
 export function SyncQueueDetailsSheet() {
   const pending = useAtomValue(pendingOperationsListProvider);
   const failed = useAtomValue(failedOperationsListProvider);
   const colours = useSemanticColors();
+  const waits = useMemo(() => heldBehind([...failed, ...pending]), [failed, pending]);
+  const heldBy = (operation: SyncOperation) =>
+    pending.filter((later) => waits.get(later.id)?.id === operation.id);
+  const row = (operation: SyncOperation, stuck: boolean) => (
+    <SyncOperationRow
+      key={operation.id}
+      operation={operation}
+      stuck={stuck}
+      waitsFor={waits.get(operation.id)}
+      holdsBack={stuck ? heldBy(operation) : []}
+    />
+  );
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
@@ -118,18 +150,14 @@ export function SyncQueueDetailsSheet() {
           {failed.length > 0 && (
             <section aria-label="Stuck">
               <SectionLabel text={`Stuck (${failed.length})`} colour={colours.error} />
-              {failed.map((operation) => (
-                <SyncOperationRow key={operation.id} operation={operation} stuck />
-              ))}
+              {failed.map((operation) => row(operation, true))}
               <Box sx={{ height: 16 }} />
             </section>
           )}
           {pending.length > 0 && (
             <section aria-label="Waiting">
               <SectionLabel text={`Waiting (${pending.length})`} colour={colours.warning} />
-              {pending.map((operation) => (
-                <SyncOperationRow key={operation.id} operation={operation} stuck={false} />
-              ))}
+              {pending.map((operation) => row(operation, false))}
             </section>
           )}
         </Box>

@@ -21,10 +21,12 @@ const position = new GeoLocation({
 function notifier({
   online = true,
   fails,
+  waiting = false,
   ids = { orgId: 'o1', userId: 'u1' },
 }: {
   online?: boolean;
   fails?: unknown;
+  waiting?: boolean;
   ids?: { orgId: string | null; userId: string | null };
 } = {}) {
   const write = vi.fn(async () => {
@@ -44,6 +46,7 @@ function notifier({
     source,
     queue,
     isOnline: () => online,
+    hasQueuedWrites: () => waiting,
     ...ids,
     publish: (state) => states.push(state),
     now: () => AT,
@@ -67,6 +70,8 @@ describe('attendance actions', () => {
   it.each([
     ['offline', { online: false }],
     ['the back end unreachable', { fails: new HostedError('unavailable', 'down') }],
+    // Written online now, it would reach the record before the writes made earlier.
+    ['earlier attendance writes still in the outbox', { waiting: true }],
   ])('%s queues the action with its time and position', async (_case, setup) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { actions, queueCall } = notifier(setup);

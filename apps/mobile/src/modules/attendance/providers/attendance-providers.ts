@@ -1,4 +1,5 @@
 import type { AttendanceRecord, AttendanceStatus, GeoLocation } from '@vornel/core';
+import { serverClock } from '@vornel/core';
 import { FirebaseAttendanceDatasource } from '@vornel/data';
 import { atom } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
@@ -7,7 +8,7 @@ import { currentOrganizationIdProvider, currentUserProvider } from '../../../pro
 import { isTransportFailure } from '../../../services/offline/sync-order';
 import type { SyncQueueService } from '../../../services/offline/sync-queue-service';
 import { pendingSyncCountValueProvider } from '../../../widgets/offline-indicator/offline-providers';
-import { withPendingAttendance } from '../utils/pending-attendance';
+import { pendingAttendanceOperations, withPendingAttendance } from '../utils/pending-attendance';
 
 export const attendanceDatasourceProvider = atom((get) => {
   const { store, auth } = get(hostedServicesProvider);
@@ -28,7 +29,8 @@ export const todayAttendanceProvider = futureAtom(async (get): Promise<Attendanc
   let stored: AttendanceRecord | null;
   try {
     stored =
-      (await source.getCurrentAttendance(orgId, user.id)) ?? (await source.getOpenAttendance(orgId, user.id));
+      (await source.getCurrentAttendance(orgId, user.id, serverClock.now())) ??
+      (await source.getOpenAttendance(orgId, user.id));
   } catch (error) {
     // Offline without a copy on the device: what the user queued is all there is to show.
     if (!isTransportFailure(error)) throw error;
@@ -88,6 +90,8 @@ export interface AttendanceActionsDeps {
   readonly source: Source;
   readonly queue: Queue;
   readonly isOnline: () => boolean;
+  /** Whether the user's earlier attendance writes still wait in the outbox to be replayed. */
+  readonly hasQueuedWrites?: () => boolean;
   readonly orgId: string | null;
   readonly userId: string | null;
   readonly publish: (state: AttendanceActionsState) => void;
@@ -122,8 +126,9 @@ export class AttendanceActionsNotifier {
     const { orgId, userId, publish } = this.deps;
     if (orgId === null || userId === null) return failed;
     publish({ state: 'loading' });
-    const at = given ?? this.deps.now?.() ?? new Date();
-    if (this.deps.isOnline()) {
+    const at = given ?? this.deps.now?.() ?? serverClock.now();
+    // Behind writes still queued for the record, an online write would overtake them: it queues too.
+    if (this.deps.isOnline() && !this.deps.hasQueuedWrites?.()) {
       try {
         const record = await action.online(orgId, userId, at);
         publish({ state: 'data', record });
@@ -195,12 +200,19 @@ export const attendanceActionsProvider = atom(
   (get) => get(actionsState),
   (get, set) => {
     const { connectivity, syncQueue } = get(offlineServicesProvider);
+    const orgId = get(currentOrganizationIdProvider);
+    const userId = get(currentUserProvider)?.id ?? null;
     return new AttendanceActionsNotifier({
       source: get(attendanceDatasourceProvider),
       queue: syncQueue,
       isOnline: () => connectivity.isOnline,
-      orgId: get(currentOrganizationIdProvider),
-      userId: get(currentUserProvider)?.id ?? null,
+      // Those held as failed wait for the user's retry or discard, and hold back no online write.
+      hasQueuedWrites: () =>
+        orgId !== null &&
+        userId !== null &&
+        pendingAttendanceOperations(syncQueue.getPendingOperations(), orgId, userId).length > 0,
+      orgId,
+      userId,
       publish: (state) => set(actionsState, state),
     });
   },

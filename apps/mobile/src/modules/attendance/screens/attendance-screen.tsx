@@ -1,5 +1,5 @@
 import { Box, Stack, Typography } from '@mui/material';
-import { GeoLocation } from '@vornel/core';
+import { GeoLocation, serverClock } from '@vornel/core';
 import { showAppNotice, showAppToast, useIsMounted } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { deviceLocationProvider } from '../../../providers/app-services-providers';
@@ -80,7 +80,8 @@ export function AttendanceScreen() {
   };
 
   const clockIn = async () => {
-    const at = new Date();
+    // By the server's clock where the device's is known to be off, so the day is the right one.
+    const at = serverClock.now();
     const where = await position('clock in');
     const result = await actions().clockIn(where, at);
     if (report(result, wordings.clockIn) && where !== null) {

@@ -1,4 +1,10 @@
-import { type CheckInSettings, GeoLocation, greatCircleDistance, type LatLng } from '@vornel/core';
+import {
+  type CheckInSettings,
+  GeoLocation,
+  greatCircleDistance,
+  type LatLng,
+  serverClock,
+} from '@vornel/core';
 import type { FirebaseAttendanceDatasource, NominatimService } from '@vornel/data';
 import type { DeviceLocation, DevicePosition, PageVisibility } from '@vornel/platform';
 import { type CheckInWriter, deviceFields, writeCheckIn } from '../../../services/check-in-write';
@@ -205,7 +211,7 @@ export class AutoCheckInService {
           isAutomatic: true,
           ...deviceFields(this.device),
         },
-        new Date(),
+        serverClock.now(),
         { addToLocationHistory: true },
       );
       // A queued check-in adds its position to the day's record when it is replayed.

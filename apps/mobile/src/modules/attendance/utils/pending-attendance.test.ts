@@ -79,6 +79,14 @@ describe('queued attendance laid over the record', () => {
     });
   });
 
+  it('reads clocked out after a clock-out made once the clock was put back behind its clock-in', () => {
+    const ops = [
+      { ...op('clockOut', day(9, 5)), sequence: 2 },
+      { ...op('clockIn', day(12)), sequence: 1 },
+    ];
+    expect(withPendingAttendance(null, ops, 'o1', 'u1')?.status).toBe('clockedOut');
+  });
+
   it("leaves out other users' and other kinds of writes, and changes nothing without a record", () => {
     const ops = [op('startBreak', day(9), {}, 'u2'), op('updateTaskStatus', day(9)), op('clockOut', day(9))];
     expect(withPendingAttendance(null, ops, 'o1', 'u1')).toBeNull();

@@ -2,6 +2,7 @@ import { AttendanceRecord } from '@vornel/core';
 import { attendanceDayKey } from '@vornel/data';
 import { actionTimeOf, locationFromData } from '../../../services/offline/replay/replay-data';
 import type { SyncOperation } from '../../../services/offline/sync-operation';
+import { compareActionOrder } from '../../../services/offline/sync-order';
 
 const attendanceTypes = new Set(['clockIn', 'clockOut', 'startBreak', 'endBreak']);
 
@@ -11,9 +12,12 @@ export function pendingAttendanceOperations(
   orgId: string,
   userId: string,
 ): SyncOperation[] {
-  return operations
-    .filter((op) => attendanceTypes.has(op.type) && op.organizationId === orgId && op.entityId === userId)
-    .sort((a, b) => actionTimeOf(a).getTime() - actionTimeOf(b).getTime());
+  return (
+    operations
+      .filter((op) => attendanceTypes.has(op.type) && op.organizationId === orgId && op.entityId === userId)
+      // By the order they were made: the times may come from a clock that moved between them.
+      .sort((a, b) => compareActionOrder(a, b, actionTimeOf))
+  );
 }
 
 function startOfDay(at: Date): Date {

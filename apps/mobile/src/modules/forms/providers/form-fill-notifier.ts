@@ -51,7 +51,7 @@ export interface FormFillDeps extends Omit<FormFillSources, 'log' | 'storage'> {
   readonly submissionFiles: Pick<FirebaseSubmissionFileDatasource, 'uploadFileStored'>;
   readonly media: Pick<FirebaseMediaDatasource, 'registerMedia'>;
   readonly storage: FormFillSources['storage'] &
-    Pick<OfflineStorageService<AppModels>, 'saveDraftSubmission'>;
+    Pick<OfflineStorageService<AppModels>, 'saveDraftSubmission' | 'draftSubmissionEntry'>;
   readonly outbox: Pick<
     SyncQueueService,
     | 'queueSubmission'
@@ -346,7 +346,8 @@ export class FormFillNotifier {
     const media = collectMediaManifest(form?.fields ?? [], answers);
     // The counts ride in the bundle and go up once it is finalised, never at a resubmission.
     const counts: CompletedFormCounts = raiseCounts ? { taskId: task?.id, visitId: visit?.id } : {};
-    await this.deps.storage.saveDraftSubmission(record);
+    // The device copy and the bundle are stored in one transaction: a kill between two writes would
+    // leave a submitted form on the device that nothing ever sends.
     await this.deps.outbox.queueSubmissionBundle({
       organizationId: orgId,
       submissionId: record.id,
@@ -354,6 +355,7 @@ export class FormFillNotifier {
       media,
       autoApprove,
       raiseCounts: counts,
+      draftEntry: await this.deps.storage.draftSubmissionEntry(record),
     });
     this.log(`FormFillNotifier: Queued submission bundle ${record.id} (${media.length} media)`);
     return record;

@@ -12,7 +12,7 @@ import {
 } from '@vornel/data';
 import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '../../../services/offline/emitter';
 import { type AppModels, modelCodecs } from '../../../services/offline/offline-codecs';
 import { OfflineStorageService } from '../../../services/offline/offline-storage-service';
@@ -42,6 +42,7 @@ const fields = [
 ];
 
 let hosted: MemoryHostedServices;
+let boxes: MemoryBoxStore;
 let storage: OfflineStorageService<AppModels>;
 let outbox: SyncQueueService;
 let online: boolean;
@@ -52,7 +53,8 @@ let failing: Set<string>;
 
 beforeEach(async () => {
   hosted = createMemoryHostedServices();
-  storage = new OfflineStorageService({ boxStore: new MemoryBoxStore(), codecs: modelCodecs, log: () => {} });
+  boxes = new MemoryBoxStore();
+  storage = new OfflineStorageService({ boxStore: boxes, codecs: modelCodecs, log: () => {} });
   await storage.initialize();
   outbox = new SyncQueueService({
     storage,
@@ -253,6 +255,17 @@ describe('submit', () => {
     const fill = await filled('f1', {});
     expect(await fill.submit()).toBe(false);
     expect(operations()).toEqual([]);
+  });
+
+  it('stores the device copy with its bundle in one write, so a write that fails leaves neither', async () => {
+    vi.spyOn(boxes, 'putMany').mockRejectedValueOnce(new Error('killed'));
+    const fill = await filled('f1', { summary: 'Fine' });
+    expect(await fill.submit()).toBe(false);
+    expect(operations()).toEqual([]);
+    expect(storage.getAllDraftSubmissions()).toEqual([]);
+    expect(await fill.submit()).toBe(true);
+    expect(operations()).toHaveLength(1);
+    expect(storage.getAllDraftSubmissions()).toHaveLength(1);
   });
 
   it('reports a failed queuing as a failed save', async () => {
