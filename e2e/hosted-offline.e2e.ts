@@ -1,5 +1,8 @@
+import type { Page } from '@playwright/test';
+import { appUrl } from './playwright.config';
 import { demoOrgId, demoUser, waitForApp } from './support/app';
-import { expect, test } from './support/fixtures';
+import { chromiumArgs, findChromium } from './support/chromium';
+import { expect, signInOnPage, test } from './support/fixtures';
 
 test.use({ waitForServiceWorker: true });
 
@@ -83,4 +86,41 @@ test('a listener opened offline before the socket notices answers from the devic
   await page.waitForFunction(() => (window as unknown as Seen).seen.some((s) => !s.fromCache), undefined, {
     timeout: 15_000,
   });
+});
+
+test('a list seen online shows offline after the browser is killed without a flush and opened again', async ({
+  playwright,
+  user,
+}, testInfo) => {
+  const profile = testInfo.outputPath('profile');
+  const open = () =>
+    playwright.chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      baseURL: appUrl,
+      viewport: { width: 412, height: 915 },
+      locale: 'en-US',
+    });
+  const customers = (page: Page) => page.getByRole('main').getByRole('listitem');
+  const shown = [/Greenfield Clinic/, /Harbour Foods/, /Northwind Retail/, /Southside Bakery/];
+
+  const first = await open();
+  // The organisation download keeps customers of its own: held back, what shows offline is the screen's read.
+  await first.route('**/api/store/query', (route) =>
+    /clients/.test(route.request().postData() ?? '') && !/status/.test(route.request().postData() ?? '')
+      ? route.abort()
+      : route.continue(),
+  );
+  const online = first.pages()[0] ?? (await first.newPage());
+  await signInOnPage(online, user, { serviceWorker: true });
+  await online.goto('/clients');
+  await expect(customers(online)).toHaveText(shown);
+  await first.close();
+
+  const second = await open();
+  await second.setOffline(true);
+  const offline = second.pages()[0] ?? (await second.newPage());
+  await offline.goto('/clients');
+  await expect(customers(offline)).toHaveText(shown);
+  await second.close();
 });

@@ -82,7 +82,13 @@ export {
 export { freshSearch, type NarrowingSearch, narrowedMatches } from './utils/narrowing-search';
 export { assertSafePathSegment, isSafePathSegment, UnsafePathSegmentError } from './utils/path-segment';
 export { isInAppPath, safeExternalUrl } from './utils/safe-url';
-export { inBackground, mapInSlices, nextBackgroundTask, nextTask } from './utils/sliced-work';
+export {
+  inBackground,
+  mapInSlices,
+  nextBackgroundTask,
+  nextBackgroundTaskBefore,
+  nextTask,
+} from './utils/sliced-work';
 export {
   isStoredMap,
   parseEnum,

@@ -1,4 +1,4 @@
-import { inBackground } from '@vornel/core';
+import { nextBackgroundTaskBefore } from '@vornel/core';
 import { LiveQueryResult } from '../engine/live-query';
 import type { Mutation } from '../engine/mutation';
 import { type QuerySpec, runQuery } from '../engine/query';
@@ -14,7 +14,13 @@ import type {
 } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
-import { type BulkPage, type CacheWrite, type DocumentCache, queryKey } from './document-cache';
+import {
+  type BulkPage,
+  CACHE_WORK_DEADLINE_MS,
+  type CacheWrite,
+  type DocumentCache,
+  queryKey,
+} from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { answerDocuments, answerPaths } from './query-answer';
@@ -429,17 +435,22 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /**
    * Writes what the server said to the cache, in the background; a failed cache write loses only the
    * copy. A page of a large read brings thousands of writes: they go a slice at a time, each when
-   * the page has nothing more pressing (a key, a frame, the next answer). Each write is true on its
-   * own, so a cache left with only the first slices is behind, never wrong.
+   * the page has nothing more pressing (a key, a frame, the next answer), yet all within
+   * `CACHE_WORK_DEADLINE_MS` of the answer, as ordinary tasks once it has passed. Each write is true
+   * on its own, so a cache left with only the first slices is behind, never wrong. `writes` is given
+   * the turn its own sliced work waits for.
    */
-  private remember(epoch: number, writes: () => Promise<CacheWrite[]>): void {
+  private remember(epoch: number, writes: (turn: () => Promise<void>) => Promise<CacheWrite[]>): void {
+    const deadline = performance.now() + CACHE_WORK_DEADLINE_MS;
+    const turn = () => nextBackgroundTaskBefore(deadline);
     this.cached(async () => {
       if (epoch !== this.epoch) return;
-      const made = await writes();
+      const made = await writes(turn);
       for (let i = 0; i < made.length; i += CACHE_WRITE_SLICE) {
         if (epoch !== this.epoch) return;
         const slice = made.slice(i, i + CACHE_WRITE_SLICE);
-        await inBackground(() => this.cache.write(slice));
+        await turn();
+        await this.cache.write(slice);
       }
     }).catch(() => {});
   }
@@ -465,9 +476,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   /**
-   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale: in the
-   * background, behind what the screen draws, but begun at once, so a reload soon after finds what
-   * the screen was shown.
+   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale: behind
+   * what the screen draws, but on the device within `CACHE_WORK_DEADLINE_MS`, so a restart soon after
+   * finds what the screen was shown.
    */
   private rememberQuery(
     epoch: number,
@@ -477,10 +488,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
   ): void {
     if (this.serverOnly) return;
     const result: CacheWrite = { kind: 'result', key: queryKey(wireQuery), paths: docs.map((d) => d.path) };
-    this.remember(epoch, async () => {
+    this.remember(epoch, async (turn) => {
       const cached = await this.cache.candidates(query);
       // The screen is drawing what was read: the cache's work waits its turn behind it.
-      const writes = await inBackground(() => queryResultWrites(query, cached, docs));
+      await turn();
+      const writes = await queryResultWrites(query, cached, docs, turn);
       return [...writes, result];
     });
   }

@@ -10,7 +10,7 @@ import type { DocumentSnapshot, QuerySnapshot } from '../port/document-store';
 import { arrayUnion, increment, serverTimestamp } from '../port/field-value';
 import { GeoPoint } from '../values/geo-point';
 import { Timestamp } from '../values/timestamp';
-import { type DocumentCache, MemoryDocumentCache } from './document-cache';
+import { CACHE_WORK_DEADLINE_MS, type DocumentCache, MemoryDocumentCache } from './document-cache';
 import { FakeBackEnd } from './fake-back-end';
 import { IndexedDbDocumentCache } from './indexed-db-document-cache';
 import { createRemoteHostedServices, type RemoteHostedServices } from './remote-hosted-services';
@@ -416,6 +416,32 @@ describe('the IndexedDB cache', () => {
       true,
     ]);
     second.close();
+  });
+
+  it('has a query seen online on the device soon after, however busy the page, with no flush before the restart', async () => {
+    const globals = globalThis as { scheduler?: unknown };
+    const before = globals.scheduler;
+    // A page that never has a background turn to give.
+    globals.scheduler = { postTask: () => new Promise(() => {}) };
+    try {
+      const backEnd = new FakeBackEnd();
+      const sessions = new MemorySessionStore();
+      const name = `test-cache-${autoId()}`;
+      const first = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+      await first.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+      backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 2 }));
+      const seen = ids(await first.store.collection('orgs/o1/tasks').where('n', '>', 0).get());
+      await new Promise((resolve) => setTimeout(resolve, CACHE_WORK_DEADLINE_MS + 200));
+      first.close();
+
+      backEnd.goOffline();
+      const second = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+      const snapshot = await second.store.collection('orgs/o1/tasks').where('n', '>', 0).get();
+      expect([ids(snapshot), snapshot.metadata.fromCache]).toEqual([seen, true]);
+      second.close();
+    } finally {
+      globals.scheduler = before;
+    }
   });
 
   it('keeps what a download read through a restart, each value of its kind', async () => {
