@@ -753,3 +753,52 @@ describe("a large read's cache writes", () => {
     services.close();
   });
 });
+
+describe('with the link to the back end known to be down', () => {
+  it('answers reads from the cache and fails writes without asking, and connects again only once the link is up', async () => {
+    const backEnd = new FakeBackEnd();
+    let asked = 0;
+    const services = createRemoteHostedServices({
+      baseUrl: 'http://back.end',
+      fetch: (url, init) => {
+        asked++;
+        return backEnd.fetch(url, init);
+      },
+      WebSocket: backEnd.WebSocket,
+      cache: new MemoryDocumentCache(),
+      sessionStore: new MemorySessionStore(),
+      reconnect: { initialDelayMs: 5, maxDelayMs: 20 },
+    });
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    const tasks = services.store.collection('orgs/o1/tasks');
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const seen = new Deliveries<DocumentSnapshot>((next, error) => tasks.doc('a').onSnapshot(next, error));
+    expect((await seen.next()).metadata.fromCache).toBe(false);
+    await tasks.get();
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    services.setBackendReachable(false);
+    expect((await seen.next()).metadata.fromCache).toBe(true);
+    const [requests, sockets] = [asked, backEnd.sockets.length];
+    const doc = await tasks.doc('a').get();
+    const query = await tasks.get();
+    expect([doc.metadata.fromCache, ids(query), query.metadata.fromCache]).toEqual([true, ['a'], true]);
+    await expectHostedError(() => tasks.doc('b').set({ n: 2 }), 'unavailable');
+    // Many reconnection waits (5 to 20 ms) pass meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([asked, backEnd.sockets.length]).toEqual([requests, sockets]);
+
+    backEnd.write(set('orgs/o1/tasks/a', { n: 2 }));
+    backEnd.goOnline();
+    services.setBackendReachable(true);
+    const live = await seen.next();
+    expect([live.data(), live.metadata.fromCache, backEnd.sockets.length]).toEqual([
+      { n: 2 },
+      false,
+      sockets + 1,
+    ]);
+    seen.stop();
+    services.close();
+  });
+});

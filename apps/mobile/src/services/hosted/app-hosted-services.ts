@@ -1,9 +1,10 @@
 import { createRemoteHostedServices, type HostedServices, probeBackend } from '@vornel/hosted';
+import type { BackendLinkControl } from './abort-when-offline';
 import { firstAuthState, stagedHostedServices } from './staged-hosted-services';
 
 let services: HostedServices | undefined;
 let probe: () => Promise<boolean> = async () => navigator.onLine;
-let abortRequests: () => void = () => {};
+let link: BackendLinkControl | null = null;
 
 /**
  * Creates the app's hosted services once, at start-up. The build chooses them: the Firebase SDK for a
@@ -31,7 +32,7 @@ export async function initializeHostedServices(settings: ImportMetaEnv): Promise
     const remote = createRemoteHostedServices({ baseUrl });
     services = remote;
     probe = () => probeBackend(baseUrl);
-    abortRequests = () => remote.abortRequests();
+    link = remote;
   }
   return services;
 }
@@ -47,7 +48,7 @@ export function probeHostedBackend(): Promise<boolean> {
   return probe();
 }
 
-/** Fails the requests still waiting on the back end; for when the device has lost its connection. */
-export function abortHostedRequests(): void {
-  abortRequests();
+/** The link to the local back end; null on the hosted platform, whose SDK keeps its own. */
+export function hostedBackendLink(): BackendLinkControl | null {
+  return link;
 }
