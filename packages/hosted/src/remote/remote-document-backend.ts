@@ -4,7 +4,7 @@ import type { Mutation } from '../engine/mutation';
 import { type QuerySpec, runQuery } from '../engine/query';
 import { checkDocumentPath } from '../engine/resource-path';
 import type { Unsubscribe } from '../port/document-store';
-import { HostedError } from '../port/errors';
+import { checkNotCancelled, HostedError } from '../port/errors';
 import type {
   DocumentBackend,
   DocumentRecord,
@@ -80,6 +80,10 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** The runs of paged bulk reads under way, by read. */
   private readonly runs = new Map<string, { readonly id: string; next: number; readonly whole: boolean }>();
   private runCount = 0;
+  /** Queries asked of the server so far, counted from one: by it, the latest answer of each is known. */
+  private queriesAsked = 0;
+  /** For each query key, the count of the query whose answer the cache was last given. */
+  private readonly answeredAt = new Map<string, number>();
   /** Where a server-only view keeps what it read, so offline reads of the main store find it. */
   private readonly keeper: RemoteDocumentBackend | undefined;
   /** Reads of the device cache only, never sent to the server (a start that must not wait on it). */
@@ -161,23 +165,27 @@ export class RemoteDocumentBackend implements DocumentBackend {
     return { doc, version: answer.version };
   }
 
-  async runQuery(query: QuerySpec): Promise<QueryResult> {
+  async runQuery(query: QuerySpec, signal?: AbortSignal): Promise<QueryResult> {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
     if (this.serverOnly) return this.bulkQuery(query);
     const epoch = this.epoch;
+    const asked = ++this.queriesAsked;
     const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
     try {
       answer = await this.http.request<{ docs: WireDocument[] }>(routes.runQuery, {
         body: { query: wireQuery },
         service: 'store',
+        signal,
       });
     } catch (error) {
+      checkNotCancelled(signal);
       if (!isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
     }
+    checkNotCancelled(signal);
     const docs = answer.docs.map(decodeAnswerDocument);
-    this.rememberQuery(epoch, query, wireQuery, docs);
+    this.rememberQuery(epoch, query, wireQuery, docs, asked);
     return docs;
   }
 
@@ -311,7 +319,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
             ...result.removed.map((path): CacheWrite => ({ kind: 'forget', path })),
           ]);
         } else {
-          this.rememberQuery(epoch, query, wireQuery, docs);
+          this.rememberQuery(epoch, query, wireQuery, docs, ++this.queriesAsked);
         }
         return () => next(docs, false);
       },
@@ -326,6 +334,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** Forgets every cached document (at sign-out, so the next user sees nothing of the last one's). */
   clearCache(): Promise<void> {
     this.epoch++;
+    this.answeredAt.clear();
     return this.cached(() => this.cache.clear());
   }
 
@@ -478,16 +487,21 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /**
    * Keeps a query's result by its key, and forgets the cached documents it shows to be stale: behind
    * what the screen draws, but on the device within `CACHE_WORK_DEADLINE_MS`, so a restart soon after
-   * finds what the screen was shown.
+   * finds what the screen was shown. `asked` orders the answers of one query: one asked before an
+   * answer already kept is older than it, and is not kept over it.
    */
   private rememberQuery(
     epoch: number,
     query: QuerySpec,
     wireQuery: ReturnType<typeof encodeQuery>,
     docs: readonly DocumentRecord[],
+    asked: number,
   ): void {
     if (this.serverOnly) return;
-    const result: CacheWrite = { kind: 'result', key: queryKey(wireQuery), paths: docs.map((d) => d.path) };
+    const key = queryKey(wireQuery);
+    if ((this.answeredAt.get(key) ?? 0) > asked) return;
+    this.answeredAt.set(key, asked);
+    const result: CacheWrite = { kind: 'result', key, paths: docs.map((d) => d.path) };
     this.remember(epoch, async (turn) => {
       const cached = await this.cache.candidates(query);
       // The screen is drawing what was read: the cache's work waits its turn behind it.

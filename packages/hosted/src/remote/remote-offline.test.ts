@@ -802,3 +802,62 @@ describe('with the link to the back end known to be down', () => {
     services.close();
   });
 });
+
+describe('queries overtaken by newer ones', () => {
+  /** A back end whose query answers can be held back, each computed when asked, as a slow link does. */
+  function slowLink() {
+    const backEnd = new FakeBackEnd();
+    const held: { release: () => void; signal: AbortSignal | undefined }[] = [];
+    let holding = false;
+    const services = createRemoteHostedServices({
+      baseUrl: 'http://back.end',
+      fetch: async (url, init) => {
+        const answer = await backEnd.fetch(url, init);
+        if (!holding || !url.endsWith('/api/store/query')) return answer;
+        return new Promise<Response>((resolve, reject) => {
+          const signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          held.push({ release: () => resolve(answer), signal });
+        });
+      },
+      WebSocket: backEnd.WebSocket,
+      cache: new MemoryDocumentCache(),
+      sessionStore: new MemorySessionStore(),
+    });
+    return { backEnd, services, held, hold: (on: boolean) => (holding = on) };
+  }
+
+  it('stops the request of a read given up, which fails with cancelled', async () => {
+    const { services, held, hold } = slowLink();
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    hold(true);
+    const stop = new AbortController();
+    const reading = services.store.collection('orgs/o1/tasks').get({ signal: stop.signal });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    stop.abort();
+    await expectHostedError(() => reading, 'cancelled');
+    expect(held[0]?.signal?.aborted).toBe(true);
+    services.close();
+  });
+
+  it('keeps the newer answer of a query when an older one arrives after it', async () => {
+    const { backEnd, services, held, hold } = slowLink();
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    const open = () => services.store.collection('orgs/o1/tasks').where('open', '==', true);
+    backEnd.write(set('orgs/o1/tasks/a', { open: true, n: 1 }));
+    hold(true);
+    const older = open().get();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    hold(false);
+    backEnd.write(set('orgs/o1/tasks/a', { open: false }), set('orgs/o1/tasks/b', { open: true, n: 2 }));
+    expect(ids(await open().get())).toEqual(['b']);
+    held[0]?.release();
+    expect(ids(await older)).toEqual(['a']);
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    const cached = await open().get();
+    expect([ids(cached), cached.metadata.fromCache]).toEqual([['b'], true]);
+    services.close();
+  });
+});
