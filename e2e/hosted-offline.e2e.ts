@@ -88,6 +88,29 @@ test('a listener opened offline before the socket notices answers from the devic
   });
 });
 
+/** Whether the device cache holds a result of the Customers screen's read (active clients). */
+async function keptCustomersResult(): Promise<boolean> {
+  // Opened only once the app made it: an open of our own would make it without its stores.
+  const name = 'vornel_hosted_cache';
+  if (!(await indexedDB.databases()).some((known) => known.name === name && (known.version ?? 0) >= 3))
+    return false;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const opening = indexedDB.open(name);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  try {
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const reading = db.transaction('results').objectStore('results').getAllKeys();
+      reading.onsuccess = () => resolve(reading.result);
+      reading.onerror = () => reject(reading.error);
+    });
+    return keys.some((key) => /clients.*status/.test(String(key)));
+  } finally {
+    db.close();
+  }
+}
+
 test('a list seen online shows offline after the browser is killed without a flush and opened again', async ({
   playwright,
   user,
@@ -115,6 +138,9 @@ test('a list seen online shows offline after the browser is killed without a flu
   await signInOnPage(online, user, { serviceWorker: true });
   await online.goto('/clients');
   await expect(customers(online)).toHaveText(shown);
+  // Its copy comes soon after, queued behind what the page read before it (slow on a loaded machine):
+  // seen on the device, not flushed, before the browser goes.
+  await expect.poll(() => online.evaluate(keptCustomersResult), { timeout: 20_000 }).toBe(true);
   await first.close();
 
   const second = await open();
