@@ -314,6 +314,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
         );
         if ('removed' in result && query.limit === null) {
           // Without a limit, what left the result is deleted or no longer matches: the cached copy is stale.
+          this.answeredAt.set(queryKey(wireQuery), ++this.queriesAsked);
           this.rememberAll(epoch, [
             ...changed.map((doc): CacheWrite => ({ kind: 'put', doc })),
             ...result.removed.map((path): CacheWrite => ({ kind: 'forget', path })),
@@ -486,9 +487,10 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   /**
    * Keeps a query's result by its key, and forgets the cached documents it shows to be stale: behind
-   * what the screen draws, but on the device within `CACHE_WORK_DEADLINE_MS`, so a restart soon after
-   * finds what the screen was shown. `asked` orders the answers of one query: one asked before an
-   * answer already kept is older than it, and is not kept over it.
+   * what the screen draws, yet waiting for an idle page no longer than `CACHE_WORK_DEADLINE_MS` (cache
+   * work asked for before it still goes first), so a restart soon after finds what the screen was
+   * shown. `asked` orders the answers of one query: one asked before an answer already kept is older
+   * than it, and is not kept over it.
    */
   private rememberQuery(
     epoch: number,
