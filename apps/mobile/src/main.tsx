@@ -6,9 +6,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
 import { preloadShell } from './router/app-routes';
-import { abortRequestsWhenOffline } from './services/hosted/abort-when-offline';
+import { followConnectivity } from './services/hosted/abort-when-offline';
 import {
-  abortHostedRequests,
+  hostedBackendLink,
   hostedServices,
   initializeHostedServices,
   probeHostedBackend,
@@ -39,7 +39,9 @@ async function start(): Promise<void> {
     currentUserId: () => hosted.auth.currentUser?.uid ?? null,
     probe: probeHostedBackend,
   });
-  abortRequestsWhenOffline(offline.connectivity, abortHostedRequests);
+  // On the hosted platform the SDK follows the network itself.
+  const link = hostedBackendLink();
+  if (link) followConnectivity(offline.connectivity, link);
   // Registered before the outbox replays for a user: beside the boxes for a kept session, else at the
   // first sign-in (signed out, the outbox replays nothing). A failed load is tried at the next one.
   let replay: Promise<void> | undefined;

@@ -86,7 +86,13 @@ export { freshSearch, type NarrowingSearch, narrowedMatches } from './utils/narr
 export { assertSafePathSegment, isSafePathSegment, UnsafePathSegmentError } from './utils/path-segment';
 export { isInAppPath, safeExternalUrl } from './utils/safe-url';
 export { CLOCK_TOLERANCE_MS, type ClockSources, ServerClock, serverClock } from './utils/server-clock';
-export { inBackground, mapInSlices, nextBackgroundTask, nextTask } from './utils/sliced-work';
+export {
+  inBackground,
+  mapInSlices,
+  nextBackgroundTask,
+  nextBackgroundTaskBefore,
+  nextTask,
+} from './utils/sliced-work';
 export {
   isStoredMap,
   parseEnum,

@@ -74,6 +74,7 @@ export type {
   OrderByDirection,
   Query,
   QueryDocumentSnapshot,
+  QueryGetOptions,
   QuerySnapshot,
   SetOptions,
   SnapshotMetadata,
@@ -87,6 +88,7 @@ export type {
 } from './port/document-store';
 export {
   type AuthErrorCode,
+  checkNotCancelled,
   HostedError,
   type HostedErrorCode,
   type HostedServiceName,

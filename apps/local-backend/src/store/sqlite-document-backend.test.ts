@@ -120,7 +120,7 @@ describe('SqliteDocumentBackend on a file', () => {
     ]);
     const query = withFilter(collectionGroupQuery('branches'), ['organizationId'], '==', 'a');
     expect((await backend.runQuery(query)).map((d) => d.path)).toHaveLength(3);
-    expect((await backend.runQuery(query, 'organizations/a/')).map((d) => d.path)).toEqual([
+    expect(backend.runQueryNow(query, 'organizations/a/').map((d) => d.path)).toEqual([
       'organizations/a/clients/c/branches/1',
     ]);
     backend.close();

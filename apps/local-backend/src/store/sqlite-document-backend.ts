@@ -173,9 +173,8 @@ export class SqliteDocumentBackend implements DocumentBackend {
     return this.read(path);
   }
 
-  /** `scope`, when given, keeps the candidates to paths starting with it (an access boundary). */
-  async runQuery(query: QuerySpec, scope: string | null = null): Promise<DocumentRecord[]> {
-    return this.runQueryNow(query, scope);
+  async runQuery(query: QuerySpec): Promise<DocumentRecord[]> {
+    return this.runQueryNow(query);
   }
 
   async count(query: QuerySpec, scope: string | null = null): Promise<number> {
@@ -187,7 +186,10 @@ export class SqliteDocumentBackend implements DocumentBackend {
     return (this.storedResult(query, scope) ?? this.runQueryNow(query, scope)).length;
   }
 
-  /** `runQuery` without the promise. */
+  /**
+   * `runQuery` without the promise; `scope`, when given, keeps the candidates to paths starting with
+   * it (an access boundary).
+   */
   runQueryNow(query: QuerySpec, scope: string | null = null): DocumentRecord[] {
     checkRunnable(query);
     const plan = planQuery(query, scope);

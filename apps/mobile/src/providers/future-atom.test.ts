@@ -53,6 +53,23 @@ describe('futureAtom', () => {
     expect(store.get(provider)).toEqual({ state: 'loading', data: 'one+two' });
   });
 
+  it('tells a read overtaken by a newer one to stop, and the newer one not', async () => {
+    const reads = deferredReads();
+    const signals: AbortSignal[] = [];
+    const provider = futureAtom((_get, _shown, signal) => {
+      signals.push(signal);
+      return reads.read('a');
+    });
+    const store = createStore();
+    store.sub(provider, () => {});
+    store.get(provider);
+    store.set(provider);
+    store.get(provider);
+    await reads.settle(1, 'newer');
+    expect([signals.length, signals[0]?.aborted, signals[1]?.aborted]).toEqual([2, true, false]);
+    expect(store.get(provider)).toEqual({ state: 'hasData', data: 'newer' });
+  });
+
   it('reads again when what it watches changes, and when watched again after its last watcher left', async () => {
     const reads = deferredReads();
     const org = atom('o1');

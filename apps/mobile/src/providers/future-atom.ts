@@ -18,13 +18,14 @@ type Outcome<T> = { readonly ok: true; readonly data: T } | { readonly ok: false
 /**
  * A read that runs when first watched and again when what it watches changes or it is invalidated.
  * A long read may hand on what it has so far (`shown`): it shows, still loading, until the read ends.
+ * A read overtaken by a newer one has its `signal` aborted, so it can stop.
  * When the last watcher leaves its value goes stale: the next watcher reads again, seeing the stale
  * data meanwhile, so a screen coming back shows what it showed while the fresh copy loads. With
  * `keepAlive` the value stays fresh for the app's life instead, until what it watches changes or
  * it is invalidated.
  */
 export function futureAtom<T>(
-  read: (get: Getter, shown: (soFar: T) => void) => Promise<T>,
+  read: (get: Getter, shown: (soFar: T) => void, signal: AbortSignal) => Promise<T>,
   { keepAlive = false }: { keepAlive?: boolean } = {},
 ): FutureAtom<T> {
   const version = atom(0);
@@ -37,7 +38,7 @@ export function futureAtom<T>(
       // A read overtaken by a newer one hands on nothing more.
       const shown = (data: T) => signal.aborted || setSelf({ version: at, data });
       try {
-        return { ok: true, data: await read(get, shown) };
+        return { ok: true, data: await read(get, shown, signal) };
       } catch (error) {
         return { ok: false, error };
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inBackground, mapInSlices, nextTask } from './sliced-work';
+import { inBackground, mapInSlices, nextBackgroundTaskBefore, nextTask } from './sliced-work';
 
 describe('mapInSlices', () => {
   it.each([
@@ -57,6 +57,28 @@ describe('inBackground', () => {
       expect(answer).toEqual(scheduler ? ['background', 'done'] : 'done');
       if (!scheduler) await queued;
       expect(log.slice(0, order.length)).toEqual(order);
+    } finally {
+      globals.scheduler = before;
+    }
+  });
+});
+
+describe('nextBackgroundTaskBefore', () => {
+  const globals = globalThis as { scheduler?: unknown };
+  const starved = { postTask: () => new Promise(() => {}) };
+  const idle = { postTask: (task: () => unknown) => Promise.resolve(task()) };
+
+  it.each([
+    ['at a background turn when the page has one', idle, 60_000],
+    ['at the deadline when the page never has a background turn', starved, 20],
+    ['as an ordinary task once the deadline has passed', starved, -1],
+  ])('goes on %s', async (_, scheduler, inMs) => {
+    const before = globals.scheduler;
+    globals.scheduler = scheduler;
+    try {
+      const started = performance.now();
+      await nextBackgroundTaskBefore(started + inMs);
+      expect(performance.now() - started).toBeLessThan(1_000);
     } finally {
       globals.scheduler = before;
     }

@@ -41,6 +41,22 @@ export function nextBackgroundTask(): Promise<void> {
 }
 
 /**
+ * A turn at background priority, or an ordinary one once `deadline` (a `performance.now()` time)
+ * has passed: work that may wait behind the page, but not for ever behind one that is never idle.
+ */
+export function nextBackgroundTaskBefore(deadline: number): Promise<void> {
+  const left = deadline - performance.now();
+  if (left <= 0) return nextTask();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, left);
+    void nextBackgroundTask().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
  * `items.map(map)`, letting the page go on between slices of at most `sliceMs` each; `next` waits
  * for the next slice's turn.
  */

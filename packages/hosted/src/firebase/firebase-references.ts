@@ -40,12 +40,14 @@ import type {
   DocumentSnapshot,
   OrderByDirection,
   Query,
+  QueryGetOptions,
   QuerySnapshot,
   SetOptions,
   Unsubscribe,
   WhereFilterOp,
   WriteData,
 } from '../port/document-store';
+import { checkNotCancelled } from '../port/errors';
 import { type FieldRef, toFieldPath } from '../port/field-path';
 import { awaitSdk, callSdk, toHostedError } from './error-mapping';
 import { FirebaseDocumentSnapshot, FirebaseQuerySnapshot } from './firebase-snapshots';
@@ -126,9 +128,12 @@ export class FirebaseQuery implements Query {
     return this.cursor(at, 'endAt', false);
   }
 
-  async get(): Promise<QuerySnapshot> {
+  async get({ signal }: QueryGetOptions = {}): Promise<QuerySnapshot> {
     checkRunnable(this.spec);
+    checkNotCancelled(signal);
+    // The SDK's read cannot be stopped: its answer is dropped instead.
     const snapshot = await awaitSdk('store', () => getDocs(this.sdk));
+    checkNotCancelled(signal);
     return new FirebaseQuerySnapshot(this, this.store, snapshot);
   }
 

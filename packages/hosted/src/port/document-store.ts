@@ -100,6 +100,12 @@ export interface CountQuery {
 /** A cursor position: the values of the query's order fields in order, or a document. */
 export type CursorArgs = [snapshot: DocumentSnapshot] | unknown[];
 
+/** How a one-off read of a query is made. */
+export interface QueryGetOptions {
+  /** Once aborted, the read fails with `cancelled` and what it would have answered is dropped. */
+  readonly signal?: AbortSignal;
+}
+
 export interface Query {
   where(field: FieldRef, op: WhereFilterOp, value: unknown): Query;
   orderBy(field: FieldRef, direction?: OrderByDirection): Query;
@@ -110,7 +116,7 @@ export interface Query {
   startAfter(...at: CursorArgs): Query;
   endAt(...at: CursorArgs): Query;
   endBefore(...at: CursorArgs): Query;
-  get(): Promise<QuerySnapshot>;
+  get(options?: QueryGetOptions): Promise<QuerySnapshot>;
   /** The first snapshot arrives asynchronously, then one for each change of the result. */
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe;
   count(): CountQuery;

@@ -62,3 +62,8 @@ export function isHostedError(error: unknown, code?: HostedErrorCode): error is 
 export function invalidArgument(message: string): HostedError {
   return new HostedError('invalid-argument', message);
 }
+
+/** Fails with `cancelled` once the caller has given the read up (its signal aborted). */
+export function checkNotCancelled(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new HostedError('cancelled', 'The read was cancelled');
+}

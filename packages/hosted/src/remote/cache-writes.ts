@@ -7,21 +7,20 @@ import type { DocumentRecord } from '../store/document-backend';
 import type { Timestamp } from '../values/timestamp';
 import type { CacheWrite } from './document-cache';
 
-/** The cache's work is of no hurry: each slice waits for a turn at background priority. */
-const BEHIND_THE_SCREEN = { next: nextBackgroundTask };
-
 /**
  * What a query's whole result from the server tells the cache: its documents as they are, and
  * that any cached document the query would show in their place is stale (deleted, or changed so
  * it no longer matches; we cannot tell which, so it is forgotten). Afterwards the query run over
  * the cache gives the server's result. A document the cache already holds as the server sent it
  * is not written again: a list read again online would otherwise put every row on the device anew.
- * The cache may hold a whole collection, so this goes in slices behind whatever the page is doing.
+ * The cache may hold a whole collection, so this goes in slices, each waiting for its turn (`next`:
+ * at background priority unless told otherwise).
  */
 export async function queryResultWrites(
   query: QuerySpec,
   cached: readonly DocumentRecord[],
   result: readonly DocumentRecord[],
+  next: () => Promise<void> = nextBackgroundTask,
 ): Promise<CacheWrite[]> {
   const fromServer = new Set(result.map((d) => d.path));
   const held = new Map<string, DocumentRecord>();
@@ -33,9 +32,9 @@ export async function queryResultWrites(
       const copy = held.get(doc.path);
       if (copy === undefined || !valuesEqual(copy.data, doc.data)) writes.push({ kind: 'put', doc });
     },
-    BEHIND_THE_SCREEN,
+    { next },
   );
-  for (const path of await staleInPlaceOf(query, cached, result, fromServer))
+  for (const path of await staleInPlaceOf(query, cached, result, fromServer, next))
     writes.push({ kind: 'forget', path });
   return writes;
 }
@@ -50,6 +49,7 @@ async function staleInPlaceOf(
   cached: readonly DocumentRecord[],
   result: readonly DocumentRecord[],
   fromServer: ReadonlySet<string>,
+  next: () => Promise<void>,
 ): Promise<string[]> {
   const prepared = prepareQuery(query);
   const full = query.limit !== null && result.length >= query.limit;
@@ -72,7 +72,7 @@ async function staleInPlaceOf(
       const keys = prepared.keysOf(doc);
       if (keys && !pastEdge(keys)) stale.push(doc.path);
     },
-    BEHIND_THE_SCREEN,
+    { next },
   );
   return stale;
 }

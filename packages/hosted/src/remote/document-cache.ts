@@ -2,6 +2,13 @@ import { inQueryScope, type QuerySpec } from '../engine/query';
 import type { DocumentRecord } from '../store/document-backend';
 import type { WireValue } from './wire-values';
 
+/**
+ * How long the cache's work may wait for the page to be idle before it goes on anyway: behind a page
+ * that is never idle, what a screen was shown would otherwise stay off the device until a restart
+ * loses it, and an offline read would never be answered.
+ */
+export const CACHE_WORK_DEADLINE_MS = 300;
+
 /** A document's fields in their wire form. */
 export type WireMap = { readonly [key: string]: WireValue };
 

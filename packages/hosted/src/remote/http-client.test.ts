@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendLink } from './backend-link';
 import { HttpClient, isUnreachable, REQUEST_TIMEOUT_MS } from './http-client';
 
 /** A connection that carries requests but never answers, as when it is black-holed. */
@@ -75,5 +76,43 @@ describe('HttpClient limits', () => {
     const error = await request.catch((caught: unknown) => caught);
     expect(isUnreachable(error)).toBe(false);
     expect((error as Error).name).toBe('AbortError');
+  });
+});
+
+describe('HttpClient answers', () => {
+  const answering = (status: number, body: string) => async () => new Response(body, { status });
+  const ours = JSON.stringify({ error: { code: 'unavailable', message: 'Busy' } });
+
+  it.each([
+    ['a gateway that could not reach the back end', 502, '', true],
+    ['a proxy error page', 500, 'Internal Server Error', true],
+    ['a gateway time-out', 504, '<html>timed out</html>', true],
+    ["the back end's own refusal", 503, ours, false],
+    ["the back end's own failure", 500, JSON.stringify({ error: { code: 'internal', message: 'x' } }), false],
+    ['a plain refusal', 404, '', false],
+  ])('takes %s (%i) as unreachable: %s', async (_, status, body, unreachableNow) => {
+    vi.useRealTimers();
+    const link = new BackendLink();
+    const silent = vi.fn();
+    link.onSilent(silent);
+    const http = new HttpClient('http://back.end', answering(status, body), undefined, link);
+    const error = await http.request('/api/x', { service: 'store' }).catch((e: unknown) => e);
+    expect([isUnreachable(error), silent.mock.calls.length]).toEqual([
+      unreachableNow,
+      unreachableNow ? 1 : 0,
+    ]);
+  });
+
+  it('sends nothing while the link is down, and says nothing of it', async () => {
+    const link = new BackendLink();
+    const silent = vi.fn();
+    link.onSilent(silent);
+    const fetch = vi.fn(answering(200, '{}'));
+    const http = new HttpClient('http://back.end', fetch, undefined, link);
+    link.set(false);
+    await expect(http.request('/api/x', { service: 'store' })).rejects.toSatisfy(isUnreachable);
+    link.set(true);
+    await expect(http.request('/api/x', { service: 'store' })).resolves.toEqual({});
+    expect([fetch.mock.calls.length, silent.mock.calls.length]).toEqual([1, 0]);
   });
 });

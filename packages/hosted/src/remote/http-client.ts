@@ -1,5 +1,6 @@
 import { serverClock } from '@vornel/core';
 import { HostedError, type HostedServiceName } from '../port/errors';
+import { BackendLink } from './backend-link';
 import { decodeError } from './wire-values';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -49,6 +50,7 @@ export class HttpClient {
     baseUrl: string,
     private readonly fetchImpl: FetchLike,
     private readonly tokens: TokenSource = async () => null,
+    private readonly link: BackendLink = new BackendLink(),
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
@@ -80,6 +82,8 @@ export class HttpClient {
   }
 
   private async send(route: string, options: RequestOptions): Promise<{ response: Response; text: string }> {
+    // Known to be out of reach: asking again would cost the device's battery and data for nothing.
+    if (!this.link.isUp) throw unreachable(options.service);
     const headers: Record<string, string> = { ...options.headers };
     if (options.authorized !== false) {
       const token = await this.token(options.service);
@@ -108,16 +112,20 @@ export class HttpClient {
         body,
         signal: stop.signal,
       });
-      serverClock.observe(response.headers?.get('date'), sentAt);
-      return { response, text: await response.text() };
+      const text = await response.text();
+      if (!answeredByGateway(response.status, text)) {
+        serverClock.observe(response.headers?.get('date'), sentAt);
+        return { response, text };
+      }
     } catch (error) {
       // Our own abort is the caller's to report; anything else means no (whole) answer came.
       if (options.signal?.aborted) throw error;
-      throw unreachable(options.service);
     } finally {
       clearTimeout(timer);
       for (const signal of sources) signal.removeEventListener('abort', abort);
     }
+    if (this.link.isUp) this.link.silent();
+    throw unreachable(options.service);
   }
 
   private async token(service: HostedServiceName): Promise<string | null> {
@@ -134,6 +142,16 @@ export class HttpClient {
 }
 
 const MALFORMED = Symbol('malformed');
+
+/**
+ * A failure that does not come from the back end, which always says what went wrong: a proxy or
+ * gateway in front of it answered in its place because it could not reach it.
+ */
+function answeredByGateway(status: number, text: string): boolean {
+  if (status !== 500 && (status < 502 || status > 504)) return false;
+  const answer = parseJson(text);
+  return !(answer && typeof answer === 'object' && typeof (answer as { error?: unknown }).error === 'object');
+}
 
 function parseJson(text: string): unknown {
   if (text === '') return undefined;

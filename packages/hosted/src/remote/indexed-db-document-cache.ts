@@ -1,9 +1,10 @@
-import { inBackground } from '@vornel/core';
+import { nextBackgroundTaskBefore } from '@vornel/core';
 import { type DBSchema, type IDBPDatabase, openDB, unwrap } from 'idb';
 import { inQueryScope, type QuerySpec } from '../engine/query';
 import { lastSegment, parentPath } from '../engine/resource-path';
 import type { DocumentRecord } from '../store/document-backend';
 import {
+  CACHE_WORK_DEADLINE_MS,
   type CacheWrite,
   type DocumentCache,
   type HeldDocument,
@@ -219,14 +220,13 @@ export class IndexedDbDocumentCache implements DocumentCache {
         .getAll(scope.collection),
     ]);
     // A whole collection's entries are made while the page has nothing more pressing to do.
-    return inBackground(() => {
-      const held: [string, HeldDocument][] = entries.map((entry) => [entry.path, heldEntry(entry)]);
-      for (const batch of batches) {
-        const wanted = wholeInScope(scope, batch) ? () => true : (path: string) => inScope(scope, path);
-        for (const entry of heldBatch(batch, wanted)) held.push(entry);
-      }
-      return latestByPath(held);
-    });
+    await nextBackgroundTaskBefore(performance.now() + CACHE_WORK_DEADLINE_MS);
+    const held: [string, HeldDocument][] = entries.map((entry) => [entry.path, heldEntry(entry)]);
+    for (const batch of batches) {
+      const wanted = wholeInScope(scope, batch) ? () => true : (path: string) => inScope(scope, path);
+      for (const entry of heldBatch(batch, wanted)) held.push(entry);
+    }
+    return latestByPath(held);
   }
 
   async read(path: string): Promise<DocumentRecord | null | undefined> {

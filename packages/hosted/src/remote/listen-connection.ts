@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../port/document-store';
 import { HostedError } from '../port/errors';
+import { BackendLink } from './backend-link';
 import { isUnreachable } from './http-client';
 import type { ListenClientMessage, ListenServerMessage, ListenTarget, WireDocument } from './wire-protocol';
 import { decodeError } from './wire-values';
@@ -56,7 +57,8 @@ interface Listener {
 /**
  * One WebSocket shared by every listener. It authenticates first and again after each token
  * renewal, reconnects with a growing wait while any listener is left, and then sends every
- * listener again. A listener the server ends is told once and not sent again.
+ * listener again. While the link to the back end is known to be down it does not try at all, and
+ * connects as soon as the link is up again. A listener the server ends is told once and not sent again.
  */
 export class ListenConnection {
   private socket: SocketLike | null = null;
@@ -71,6 +73,7 @@ export class ListenConnection {
   private nextId = 1;
   private readonly listeners = new Map<number, Listener>();
   private readonly stopTokens: Unsubscribe;
+  private readonly stopLink: Unsubscribe;
   private readonly initialDelayMs: number;
   private readonly maxDelayMs: number;
 
@@ -79,9 +82,16 @@ export class ListenConnection {
     private readonly Socket: SocketConstructor,
     private readonly auth: ListenAuth,
     options: ReconnectOptions = {},
+    private readonly link: BackendLink = new BackendLink(),
   ) {
     this.initialDelayMs = options.initialDelayMs ?? 250;
     this.maxDelayMs = options.maxDelayMs ?? 30_000;
+    this.stopLink = link.onUp(() => {
+      if (this.socket || this.listeners.size === 0) return;
+      clearTimeout(this.retry);
+      this.attempts = 0;
+      this.connect();
+    });
     this.stopTokens = auth.onTokenChanged((token) => {
       if (token === null) this.failAll(new HostedError('unauthenticated', 'Signed out'));
       else if (this.ready && this.socket) this.send(this.socket, { op: 'auth', idToken: token });
@@ -97,7 +107,11 @@ export class ListenConnection {
     const id = this.nextId++;
     this.listeners.set(id, { target, handlers });
     if (this.ready && this.socket) this.send(this.socket, listenMessage(id, target));
-    else if (!this.socket && this.retry === undefined) this.connect();
+    else if (!this.socket && this.retry === undefined) {
+      // With the link down it answers from the cache until the link is up.
+      if (this.link.isUp) this.connect();
+      else this.down = true;
+    }
     if (this.down) queueMicrotask(() => this.listeners.has(id) && handlers.offline());
     return () => {
       if (!this.listeners.delete(id)) return;
@@ -121,10 +135,15 @@ export class ListenConnection {
     this.listeners.clear();
     this.disconnect();
     this.stopTokens();
+    this.stopLink();
   }
 
   private connect(): void {
     this.retry = undefined;
+    if (!this.link.isUp) {
+      this.lost(null);
+      return;
+    }
     let socket: SocketLike;
     try {
       socket = new this.Socket(this.url);
@@ -216,6 +235,8 @@ export class ListenConnection {
       this.down = true;
       for (const { handlers } of [...this.listeners.values()]) handlers.offline();
     }
+    // The link coming back connects at once; until then a try would only fail.
+    if (!this.link.isUp) return;
     const wait = Math.min(this.maxDelayMs, this.initialDelayMs * 2 ** this.attempts);
     this.attempts++;
     // Spread out, so many clients coming back at once do not reconnect together.

@@ -1,10 +1,10 @@
-import { inBackground } from '@vornel/core';
+import { nextBackgroundTaskBefore } from '@vornel/core';
 import { LiveQueryResult } from '../engine/live-query';
 import type { Mutation } from '../engine/mutation';
 import { type QuerySpec, runQuery } from '../engine/query';
 import { checkDocumentPath } from '../engine/resource-path';
 import type { Unsubscribe } from '../port/document-store';
-import { HostedError } from '../port/errors';
+import { checkNotCancelled, HostedError } from '../port/errors';
 import type {
   DocumentBackend,
   DocumentRecord,
@@ -14,7 +14,13 @@ import type {
 } from '../store/document-backend';
 import { Timestamp } from '../values/timestamp';
 import { commitWrites, queryResultWrites } from './cache-writes';
-import { type BulkPage, type CacheWrite, type DocumentCache, queryKey } from './document-cache';
+import {
+  type BulkPage,
+  CACHE_WORK_DEADLINE_MS,
+  type CacheWrite,
+  type DocumentCache,
+  queryKey,
+} from './document-cache';
 import { type HttpClient, isUnreachable } from './http-client';
 import type { ListenConnection, ListenResult } from './listen-connection';
 import { answerDocuments, answerPaths } from './query-answer';
@@ -74,6 +80,10 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** The runs of paged bulk reads under way, by read. */
   private readonly runs = new Map<string, { readonly id: string; next: number; readonly whole: boolean }>();
   private runCount = 0;
+  /** Queries asked of the server so far, counted from one: by it, the latest answer of each is known. */
+  private queriesAsked = 0;
+  /** For each query key, the count of the query whose answer the cache was last given. */
+  private readonly answeredAt = new Map<string, number>();
   /** Where a server-only view keeps what it read, so offline reads of the main store find it. */
   private readonly keeper: RemoteDocumentBackend | undefined;
   /** Reads of the device cache only, never sent to the server (a start that must not wait on it). */
@@ -155,23 +165,27 @@ export class RemoteDocumentBackend implements DocumentBackend {
     return { doc, version: answer.version };
   }
 
-  async runQuery(query: QuerySpec): Promise<QueryResult> {
+  async runQuery(query: QuerySpec, signal?: AbortSignal): Promise<QueryResult> {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
     if (this.serverOnly) return this.bulkQuery(query);
     const epoch = this.epoch;
+    const asked = ++this.queriesAsked;
     const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
     try {
       answer = await this.http.request<{ docs: WireDocument[] }>(routes.runQuery, {
         body: { query: wireQuery },
         service: 'store',
+        signal,
       });
     } catch (error) {
+      checkNotCancelled(signal);
       if (!isUnreachable(error)) throw error;
       return Object.assign(await this.cachedResult(query), { fromCache: true });
     }
+    checkNotCancelled(signal);
     const docs = answer.docs.map(decodeAnswerDocument);
-    this.rememberQuery(epoch, query, wireQuery, docs);
+    this.rememberQuery(epoch, query, wireQuery, docs, asked);
     return docs;
   }
 
@@ -300,12 +314,13 @@ export class RemoteDocumentBackend implements DocumentBackend {
         );
         if ('removed' in result && query.limit === null) {
           // Without a limit, what left the result is deleted or no longer matches: the cached copy is stale.
+          this.answeredAt.set(queryKey(wireQuery), ++this.queriesAsked);
           this.rememberAll(epoch, [
             ...changed.map((doc): CacheWrite => ({ kind: 'put', doc })),
             ...result.removed.map((path): CacheWrite => ({ kind: 'forget', path })),
           ]);
         } else {
-          this.rememberQuery(epoch, query, wireQuery, docs);
+          this.rememberQuery(epoch, query, wireQuery, docs, ++this.queriesAsked);
         }
         return () => next(docs, false);
       },
@@ -320,6 +335,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** Forgets every cached document (at sign-out, so the next user sees nothing of the last one's). */
   clearCache(): Promise<void> {
     this.epoch++;
+    this.answeredAt.clear();
     return this.cached(() => this.cache.clear());
   }
 
@@ -438,17 +454,22 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /**
    * Writes what the server said to the cache, in the background; a failed cache write loses only the
    * copy. A page of a large read brings thousands of writes: they go a slice at a time, each when
-   * the page has nothing more pressing (a key, a frame, the next answer). Each write is true on its
-   * own, so a cache left with only the first slices is behind, never wrong.
+   * the page has nothing more pressing (a key, a frame, the next answer), yet all within
+   * `CACHE_WORK_DEADLINE_MS` of the answer, as ordinary tasks once it has passed. Each write is true
+   * on its own, so a cache left with only the first slices is behind, never wrong. `writes` is given
+   * the turn its own sliced work waits for.
    */
-  private remember(epoch: number, writes: () => Promise<CacheWrite[]>): void {
+  private remember(epoch: number, writes: (turn: () => Promise<void>) => Promise<CacheWrite[]>): void {
+    const deadline = performance.now() + CACHE_WORK_DEADLINE_MS;
+    const turn = () => nextBackgroundTaskBefore(deadline);
     this.cached(async () => {
       if (epoch !== this.epoch) return;
-      const made = await writes();
+      const made = await writes(turn);
       for (let i = 0; i < made.length; i += CACHE_WRITE_SLICE) {
         if (epoch !== this.epoch) return;
         const slice = made.slice(i, i + CACHE_WRITE_SLICE);
-        await inBackground(() => this.cache.write(slice));
+        await turn();
+        await this.cache.write(slice);
       }
     }).catch(() => {});
   }
@@ -474,22 +495,29 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   /**
-   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale: in the
-   * background, behind what the screen draws, but begun at once, so a reload soon after finds what
-   * the screen was shown.
+   * Keeps a query's result by its key, and forgets the cached documents it shows to be stale: behind
+   * what the screen draws, yet waiting for an idle page no longer than `CACHE_WORK_DEADLINE_MS` (cache
+   * work asked for before it still goes first), so a restart soon after finds what the screen was
+   * shown. `asked` orders the answers of one query: one asked before an answer already kept is older
+   * than it, and is not kept over it.
    */
   private rememberQuery(
     epoch: number,
     query: QuerySpec,
     wireQuery: ReturnType<typeof encodeQuery>,
     docs: readonly DocumentRecord[],
+    asked: number,
   ): void {
     if (this.serverOnly) return;
-    const result: CacheWrite = { kind: 'result', key: queryKey(wireQuery), paths: docs.map((d) => d.path) };
-    this.remember(epoch, async () => {
+    const key = queryKey(wireQuery);
+    if ((this.answeredAt.get(key) ?? 0) > asked) return;
+    this.answeredAt.set(key, asked);
+    const result: CacheWrite = { kind: 'result', key, paths: docs.map((d) => d.path) };
+    this.remember(epoch, async (turn) => {
       const cached = await this.cache.candidates(query);
       // The screen is drawing what was read: the cache's work waits its turn behind it.
-      const writes = await inBackground(() => queryResultWrites(query, cached, docs));
+      await turn();
+      const writes = await queryResultWrites(query, cached, docs, turn);
       return [...writes, result];
     });
   }

@@ -2,6 +2,7 @@ import type { AuthUser } from '../port/auth-service';
 import { HostedError } from '../port/errors';
 import type { HostedServices } from '../port/hosted-services';
 import { BackendDocumentStore } from '../store/backend-document-store';
+import { BackendLink } from './backend-link';
 import { type DocumentCache, MemoryDocumentCache } from './document-cache';
 import { type FetchLike, HttpClient } from './http-client';
 import { IndexedDbDocumentCache } from './indexed-db-document-cache';
@@ -43,6 +44,14 @@ export interface RemoteHostedServices extends HostedServices {
    * from the device cache until it is back; for when the device has lost its connection.
    */
   abortRequests(): void;
+  /**
+   * Whether the back end can be reached, as the app's connectivity check found. Set false, it also
+   * does what `abortRequests` does, and sends nothing (reads answer from the device cache, writes
+   * fail as unreachable, the socket waits) until it is set true again.
+   */
+  setBackendReachable(reachable: boolean): void;
+  /** Calls `listener` whenever a request got no answer from the back end; gives the unsubscribe. */
+  onBackendSilent(listener: () => void): () => void;
   /** Closes the listen socket and stops the token renewal. */
   close(): void;
 }
@@ -68,7 +77,8 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
   const cache =
     options.cache ??
     (typeof indexedDB === 'undefined' ? new MemoryDocumentCache() : new IndexedDbDocumentCache());
-  const authHttp = new HttpClient(options.baseUrl, fetchImpl);
+  const link = new BackendLink();
+  const authHttp = new HttpClient(options.baseUrl, fetchImpl, undefined, link);
   const auth = new RemoteAuthService(authHttp, sessions, {
     clock: options.clock,
     // The next user of this device must not find the last one's documents. Signed out in another
@@ -84,7 +94,7 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     fetchImpl,
     options.fetch === undefined && typeof XMLHttpRequest !== 'undefined' ? xhrProgressFetch : null,
   );
-  const http = new HttpClient(options.baseUrl, uploads.fetch, signedInToken);
+  const http = new HttpClient(options.baseUrl, uploads.fetch, signedInToken, link);
   const Socket = options.WebSocket ?? (globalThis.WebSocket as unknown as SocketConstructor | undefined);
   if (!Socket)
     throw new HostedError('unimplemented', 'No WebSocket on this platform: pass one in the options');
@@ -93,6 +103,7 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     Socket,
     { token: signedInToken, onTokenChanged: (listener) => auth.onIdTokenChanged(listener) },
     options.reconnect,
+    link,
   );
   const backend: RemoteDocumentBackend = new RemoteDocumentBackend(http, cache, connection);
   let user: AuthUser | null = auth.currentUser;
@@ -101,6 +112,11 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     if (user && next && next.uid !== user.uid) void backend.clearCache();
     user = next;
   });
+  const abortRequests = () => {
+    authHttp.abortInFlight();
+    http.abortInFlight();
+    connection.connectionLost();
+  };
   return {
     // Each attempt costs two round trips, so competing transactions spread out wider than in memory.
     store: new BackendDocumentStore(backend, { transactionBackoffMs: TRANSACTION_BACKOFF_MS }),
@@ -115,11 +131,13 @@ export function createRemoteHostedServices(options: RemoteHostedOptions): Remote
     files: new RemoteFileStore(http, { progress: uploads }),
     callables: new RemoteCallables(http),
     push: new RemotePushService(),
-    abortRequests() {
-      authHttp.abortInFlight();
-      http.abortInFlight();
-      connection.connectionLost();
+    abortRequests,
+    setBackendReachable(reachable) {
+      // Down first, so the dropped socket waits for the link rather than trying again.
+      link.set(reachable);
+      if (!reachable) abortRequests();
     },
+    onBackendSilent: (listener) => link.onSilent(listener),
     close() {
       stopAuth();
       connection.close();

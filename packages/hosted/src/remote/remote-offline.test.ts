@@ -10,7 +10,7 @@ import type { DocumentSnapshot, QuerySnapshot } from '../port/document-store';
 import { arrayUnion, increment, serverTimestamp } from '../port/field-value';
 import { GeoPoint } from '../values/geo-point';
 import { Timestamp } from '../values/timestamp';
-import { type DocumentCache, MemoryDocumentCache } from './document-cache';
+import { CACHE_WORK_DEADLINE_MS, type DocumentCache, MemoryDocumentCache } from './document-cache';
 import { FakeBackEnd } from './fake-back-end';
 import { IndexedDbDocumentCache } from './indexed-db-document-cache';
 import { createRemoteHostedServices, type RemoteHostedServices } from './remote-hosted-services';
@@ -447,6 +447,32 @@ describe('the IndexedDB cache', () => {
     second.close();
   });
 
+  it('has a query seen online on the device soon after, however busy the page, with no flush before the restart', async () => {
+    const globals = globalThis as { scheduler?: unknown };
+    const before = globals.scheduler;
+    // A page that never has a background turn to give.
+    globals.scheduler = { postTask: () => new Promise(() => {}) };
+    try {
+      const backEnd = new FakeBackEnd();
+      const sessions = new MemorySessionStore();
+      const name = `test-cache-${autoId()}`;
+      const first = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+      await first.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+      backEnd.write(set('orgs/o1/tasks/a', { n: 1 }), set('orgs/o1/tasks/b', { n: 2 }));
+      const seen = ids(await first.store.collection('orgs/o1/tasks').where('n', '>', 0).get());
+      await new Promise((resolve) => setTimeout(resolve, CACHE_WORK_DEADLINE_MS + 200));
+      first.close();
+
+      backEnd.goOffline();
+      const second = connect(backEnd, new IndexedDbDocumentCache(name), sessions);
+      const snapshot = await second.store.collection('orgs/o1/tasks').where('n', '>', 0).get();
+      expect([ids(snapshot), snapshot.metadata.fromCache]).toEqual([seen, true]);
+      second.close();
+    } finally {
+      globals.scheduler = before;
+    }
+  });
+
   it('keeps what a download read through a restart, each value of its kind', async () => {
     const backEnd = new FakeBackEnd();
     const sessions = new MemorySessionStore();
@@ -753,6 +779,114 @@ describe("a large read's cache writes", () => {
     expect(Math.max(...cache.sizes)).toBeLessThan(401);
     backEnd.goOffline();
     expect(ids(await services.store.collection('orgs/o1/t').get())).toHaveLength(400);
+    services.close();
+  });
+});
+
+describe('with the link to the back end known to be down', () => {
+  it('answers reads from the cache and fails writes without asking, and connects again only once the link is up', async () => {
+    const backEnd = new FakeBackEnd();
+    let asked = 0;
+    const services = createRemoteHostedServices({
+      baseUrl: 'http://back.end',
+      fetch: (url, init) => {
+        asked++;
+        return backEnd.fetch(url, init);
+      },
+      WebSocket: backEnd.WebSocket,
+      cache: new MemoryDocumentCache(),
+      sessionStore: new MemorySessionStore(),
+      reconnect: { initialDelayMs: 5, maxDelayMs: 20 },
+    });
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    const tasks = services.store.collection('orgs/o1/tasks');
+    backEnd.write(set('orgs/o1/tasks/a', { n: 1 }));
+    const seen = new Deliveries<DocumentSnapshot>((next, error) => tasks.doc('a').onSnapshot(next, error));
+    expect((await seen.next()).metadata.fromCache).toBe(false);
+    await tasks.get();
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    services.setBackendReachable(false);
+    expect((await seen.next()).metadata.fromCache).toBe(true);
+    const [requests, sockets] = [asked, backEnd.sockets.length];
+    const doc = await tasks.doc('a').get();
+    const query = await tasks.get();
+    expect([doc.metadata.fromCache, ids(query), query.metadata.fromCache]).toEqual([true, ['a'], true]);
+    await expectHostedError(() => tasks.doc('b').set({ n: 2 }), 'unavailable');
+    // Many reconnection waits (5 to 20 ms) pass meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([asked, backEnd.sockets.length]).toEqual([requests, sockets]);
+
+    backEnd.write(set('orgs/o1/tasks/a', { n: 2 }));
+    backEnd.goOnline();
+    services.setBackendReachable(true);
+    const live = await seen.next();
+    expect([live.data(), live.metadata.fromCache, backEnd.sockets.length]).toEqual([
+      { n: 2 },
+      false,
+      sockets + 1,
+    ]);
+    seen.stop();
+    services.close();
+  });
+});
+
+describe('queries overtaken by newer ones', () => {
+  /** A back end whose query answers can be held back, each computed when asked, as a slow link does. */
+  function slowLink() {
+    const backEnd = new FakeBackEnd();
+    const held: { release: () => void; signal: AbortSignal | undefined }[] = [];
+    let holding = false;
+    const services = createRemoteHostedServices({
+      baseUrl: 'http://back.end',
+      fetch: async (url, init) => {
+        const answer = await backEnd.fetch(url, init);
+        if (!holding || !url.endsWith('/api/store/query')) return answer;
+        return new Promise<Response>((resolve, reject) => {
+          const signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          held.push({ release: () => resolve(answer), signal });
+        });
+      },
+      WebSocket: backEnd.WebSocket,
+      cache: new MemoryDocumentCache(),
+      sessionStore: new MemorySessionStore(),
+    });
+    return { backEnd, services, held, hold: (on: boolean) => (holding = on) };
+  }
+
+  it('stops the request of a read given up, which fails with cancelled', async () => {
+    const { services, held, hold } = slowLink();
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    hold(true);
+    const stop = new AbortController();
+    const reading = services.store.collection('orgs/o1/tasks').get({ signal: stop.signal });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    stop.abort();
+    await expectHostedError(() => reading, 'cancelled');
+    expect(held[0]?.signal?.aborted).toBe(true);
+    services.close();
+  });
+
+  it('keeps the newer answer of a query when an older one arrives after it', async () => {
+    const { backEnd, services, held, hold } = slowLink();
+    await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
+    const open = () => services.store.collection('orgs/o1/tasks').where('open', '==', true);
+    backEnd.write(set('orgs/o1/tasks/a', { open: true, n: 1 }));
+    hold(true);
+    const older = open().get();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    hold(false);
+    backEnd.write(set('orgs/o1/tasks/a', { open: false }), set('orgs/o1/tasks/b', { open: true, n: 2 }));
+    expect(ids(await open().get())).toEqual(['b']);
+    held[0]?.release();
+    expect(ids(await older)).toEqual(['a']);
+    await services.backend.flush();
+
+    backEnd.goOffline();
+    const cached = await open().get();
+    expect([ids(cached), cached.metadata.fromCache]).toEqual([['b'], true]);
     services.close();
   });
 });

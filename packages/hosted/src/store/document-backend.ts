@@ -32,7 +32,8 @@ export interface Precondition {
  */
 export interface DocumentBackend {
   getDocument(path: string): Promise<VersionedRead>;
-  runQuery(query: QuerySpec): Promise<QueryResult>;
+  /** Once `signal` is aborted the read may stop, and its answer need not be kept. */
+  runQuery(query: QuerySpec, signal?: AbortSignal): Promise<QueryResult>;
   count(query: QuerySpec): Promise<number>;
   /**
    * Applies every mutation or none. Fails with `aborted` when a precondition's version no

@@ -20,13 +20,14 @@ import type {
   DocumentSnapshot,
   OrderByDirection,
   Query,
+  QueryGetOptions,
   QuerySnapshot,
   SetOptions,
   Unsubscribe,
   WhereFilterOp,
   WriteData,
 } from '../port/document-store';
-import { invalidArgument } from '../port/errors';
+import { checkNotCancelled, invalidArgument } from '../port/errors';
 import { type FieldRef, toFieldPath } from '../port/field-path';
 import { listenDocument, listenQuery } from './listen';
 import { readMetadata, StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
@@ -87,9 +88,11 @@ export class StoreQuery implements Query {
     );
   }
 
-  async get(): Promise<QuerySnapshot> {
+  async get({ signal }: QueryGetOptions = {}): Promise<QuerySnapshot> {
     checkRunnable(this.spec);
-    const records = await this.store.backend.runQuery(this.spec);
+    checkNotCancelled(signal);
+    const records = await this.store.backend.runQuery(this.spec, signal);
+    checkNotCancelled(signal);
     const docs = records.map((r) => this.store.queryDocumentSnapshot(r, records.fromCache));
     return new StoreQuerySnapshot(
       this,

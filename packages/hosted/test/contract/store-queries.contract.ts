@@ -258,6 +258,18 @@ export function queriesContract(ctx: ContractContext): void {
     });
   });
 
+  it.each([
+    ['before it starts', (stop: AbortController) => stop.abort(), () => {}],
+    ['while it is under way', () => {}, (stop: AbortController) => stop.abort()],
+  ])('fails a read given up %s with cancelled', async (_, before, after) => {
+    const stop = new AbortController();
+    before(stop);
+    const reading = items.where('g', '==', 'q').get({ signal: stop.signal });
+    after(stop);
+    await expectHostedError(() => reading, 'cancelled');
+    expect(await ids(items.where('g', '==', 'q'))).toEqual(['c', 'd', 'f', 'g']);
+  });
+
   it('hands out query results as copies', async () => {
     const snap = await items.where(documentId(), '==', 'a').get();
     (snap.docs[0].data().tags as string[]).push('green');

@@ -1,9 +1,10 @@
 import { createRemoteHostedServices, type HostedServices, probeBackend } from '@vornel/hosted';
+import type { BackendLinkControl } from './abort-when-offline';
 import { firstAuthState, stagedHostedServices } from './staged-hosted-services';
 
 let services: HostedServices | undefined;
 let probe: () => Promise<boolean> = async () => navigator.onLine;
-let abortRequests: () => void = () => {};
+let link: BackendLinkControl | null = null;
 let signedOutElsewhere: () => Promise<void> = async () => {};
 
 /**
@@ -34,7 +35,7 @@ export async function initializeHostedServices(settings: ImportMetaEnv): Promise
     await remote.auth.restored;
     services = remote;
     probe = () => probeBackend(baseUrl);
-    abortRequests = () => remote.abortRequests();
+    link = remote;
     signedOutElsewhere = () => remote.auth.signedOutElsewhere();
   }
   return services;
@@ -51,9 +52,9 @@ export function probeHostedBackend(): Promise<boolean> {
   return probe();
 }
 
-/** Fails the requests still waiting on the back end; for when the device has lost its connection. */
-export function abortHostedRequests(): void {
-  abortRequests();
+/** The link to the local back end; null on the hosted platform, whose SDK keeps its own. */
+export function hostedBackendLink(): BackendLinkControl | null {
+  return link;
 }
 
 /**

@@ -1,6 +1,11 @@
 import { ManualNetworkReachability, type NetworkReachability } from '@vornel/platform';
 import { describe, expect, it, vi } from 'vitest';
-import { ConnectivityService, PROBE_RETRY_FIRST_MS, PROBE_RETRY_MS } from './connectivity-service';
+import {
+  ConnectivityService,
+  PROBE_RETRY_FIRST_MS,
+  PROBE_RETRY_MS,
+  SILENT_RECHECK_MS,
+} from './connectivity-service';
 
 function setUp(connected: boolean, probe?: () => Promise<boolean>) {
   const reachability = new ManualNetworkReachability(connected);
@@ -132,5 +137,33 @@ describe('ConnectivityService', () => {
     reachability.set(false);
     await checked;
     expect([service.isChecking, service.isOnline]).toEqual([false, false]);
+  });
+
+  it('asks the back end when a request found it silent, once however many did, and not again too soon', async () => {
+    vi.useFakeTimers();
+    let answer: (value: boolean) => void = () => {};
+    const probe = vi.fn<() => Promise<boolean>>().mockResolvedValue(true);
+    const { service, events } = setUp(true, probe);
+    await service.initialize();
+    await vi.advanceTimersByTimeAsync(SILENT_RECHECK_MS);
+
+    probe.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    for (let i = 0; i < 5; i++) service.backendSilent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(probe).toHaveBeenCalledTimes(2);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    service.backendSilent();
+    expect([probe.mock.calls.length, service.isOnline]).toEqual([2, true]);
+
+    await vi.advanceTimersByTimeAsync(SILENT_RECHECK_MS);
+    service.backendSilent();
+    await vi.advanceTimersByTimeAsync(0);
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    // Offline, the asks follow their own back-off alone.
+    service.backendSilent();
+    expect([probe.mock.calls.length, events]).toEqual([3, [false]]);
+    service.dispose();
   });
 });

@@ -4,9 +4,11 @@ import { errorText } from './json';
 import { systemTimers, type Timers } from './timers';
 
 /** The first wait before asking the back end again while the network is up but it did not answer. */
-export const PROBE_RETRY_FIRST_MS = 1_000;
+export const PROBE_RETRY_FIRST_MS = 2_000;
 /** The longest wait between such asks: the wait doubles up to it. */
 export const PROBE_RETRY_MS = 30_000;
+/** The soonest the back end is asked again after a request found it silent while it answered the last ask. */
+export const SILENT_RECHECK_MS = 10_000;
 
 export interface ConnectivityOptions {
   reachability: NetworkReachability;
@@ -35,6 +37,9 @@ export class ConnectivityService {
   private retryDelay = PROBE_RETRY_FIRST_MS;
   // Only the latest check may set the flag; an older probe that answers late is ignored.
   private checkSeq = 0;
+  private probesUnderWay = 0;
+  private rechecking = false;
+  private probedAt = Number.NEGATIVE_INFINITY;
 
   constructor(options: ConnectivityOptions) {
     this.reachability = options.reachability;
@@ -114,6 +119,19 @@ export class ConnectivityService {
     return this.online;
   }
 
+  /**
+   * A request got no answer from the back end: asks it again, unless the flag already says offline
+   * (the asks then follow their own back-off), an ask is under way, or the last one was too recent.
+   */
+  backendSilent(): void {
+    if (!this.online || !this.probe || this.rechecking || this.probesUnderWay > 0) return;
+    if (this.retryTimer !== undefined || this.timers.now() - this.probedAt < SILENT_RECHECK_MS) return;
+    this.rechecking = true;
+    void this.refresh().finally(() => {
+      this.rechecking = false;
+    });
+  }
+
   dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
@@ -124,10 +142,14 @@ export class ConnectivityService {
     this.cancelRetry();
     let answers = connected;
     if (connected && this.probe) {
+      this.probesUnderWay++;
+      this.probedAt = this.timers.now();
       try {
         answers = await this.probe();
       } catch {
         answers = false;
+      } finally {
+        this.probesUnderWay--;
       }
       if (seq !== this.checkSeq) return;
       if (!answers) this.scheduleRetry();

@@ -2,6 +2,7 @@ import type { ClientFieldSchema, ClientStatus } from '@vornel/core';
 import { assertSafePathSegment, mapInSlices } from '@vornel/core';
 import {
   type CollectionReference,
+  checkNotCancelled,
   type DocumentStore,
   documentId,
   type Query,
@@ -47,15 +48,19 @@ export class FirebaseClientDatasource {
     return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }
 
-  /** The read of `getClients`, as the store answered it (for a caller that keeps the documents as they came). */
+  /**
+   * The read of `getClients`, as the store answered it (for a caller that keeps the documents as they
+   * came); `signal` gives it up.
+   */
   getClientsSnapshot(
     orgId: string,
     { limit = DEFAULT_CLIENT_LIMIT, status, afterId }: ClientListOptions = {},
+    signal?: AbortSignal,
   ): Promise<QuerySnapshot> {
     let query: Query = this.clientsCollection(orgId);
     if (status !== undefined) query = query.where('status', '==', status);
     if (afterId !== undefined) query = pageInIdOrder(query, afterId);
-    return query.limit(limit).get();
+    return query.limit(limit).get({ signal });
   }
 
   /** One page in document-id order, so pages can be read on until a short one. */
@@ -74,20 +79,27 @@ export class FirebaseClientDatasource {
   /**
    * Every client (of the status, when given) in id order, read on page by page; `onPage` sees each
    * page as it comes. The first page is small and built at once, to be shown soonest; the pages
-   * after it are built in slices, so a screen in use meanwhile keeps moving.
+   * after it are built in slices, so a screen in use meanwhile keeps moving. Once `signal` is
+   * aborted no page more is read or handed on, and the read fails with `cancelled`.
    */
   getAllClients(
     orgId: string,
     {
       status,
       onPage,
-    }: { readonly status?: ClientStatus; readonly onPage?: (page: readonly ClientModel[]) => void } = {},
+      signal,
+    }: {
+      readonly status?: ClientStatus;
+      readonly onPage?: (page: readonly ClientModel[]) => void;
+      readonly signal?: AbortSignal;
+    } = {},
   ): Promise<ClientModel[]> {
     const size = (afterId: string | null) => (afterId === null ? FIRST_CLIENTS_PAGE : ALL_CLIENTS_PAGE);
     return readAllPages(size, async (afterId, limit) => {
-      const snapshot = await this.getClientsSnapshot(orgId, { status, afterId, limit });
+      const snapshot = await this.getClientsSnapshot(orgId, { status, afterId, limit }, signal);
       const build = (doc: QueryDocumentSnapshot) => ClientModel.fromFirestore(doc.id, doc.data());
       const page = afterId === null ? snapshot.docs.map(build) : await mapInSlices(snapshot.docs, build);
+      checkNotCancelled(signal);
       onPage?.(page);
       return page;
     });

@@ -47,6 +47,22 @@ describe('FirebaseClientDatasource', () => {
     expect([pages, all.length, all[7]?.id, all.at(-1)?.id]).toEqual([[1000, 4002], 5002, '00008', '05002']);
   });
 
+  it('stops a read of every client once it is given up, handing on no page more', async () => {
+    await seedMany(services.store, `${ORG}/clients`, 2001, () => ({ status: 'active' }));
+    const stop = new AbortController();
+    const pages: number[] = [];
+    const reading = source().getAllClients('o1', {
+      status: 'active',
+      signal: stop.signal,
+      onPage: (p) => {
+        pages.push(p.length);
+        stop.abort();
+      },
+    });
+    await expect(reading).rejects.toMatchObject({ code: 'cancelled' });
+    expect(pages).toEqual([1000]);
+  });
+
   it('reads one client, nothing when missing, and an empty schema without its settings', async () => {
     await services.store.doc(`${ORG}/clients/c1`).set({ name: 'Acme' });
     expect((await source().getClient('c1', 'o1'))?.name).toBe('Acme');

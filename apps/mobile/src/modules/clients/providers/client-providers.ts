@@ -38,19 +38,22 @@ const SHOW_MORE_EVERY_MS = 1000;
 /**
  * The active clients the viewer may see, by name: every page of them, so none is lost behind a cap.
  * Each page is merged into those before it rather than all sorted again; `soFar` gets the list
- * when the first page adds to it, then at most once every `SHOW_MORE_EVERY_MS`.
+ * when the first page adds to it, then at most once every `SHOW_MORE_EVERY_MS`. Once `signal` is
+ * aborted no further page is read.
  */
 async function visibleActiveClients(
   source: FirebaseClientDatasource,
   orgId: string,
   viewer: ClientBranchViewerContext | null,
   soFar: (visible: ClientModel[]) => void,
+  signal: AbortSignal,
 ): Promise<ClientModel[]> {
   let visible: ClientModel[] = [];
   let shownAt = Number.NEGATIVE_INFINITY;
   const limited = viewer?.limitsClients === true;
   await source.getAllClients(orgId, {
     status: 'active',
+    signal,
     onPage: (page) => {
       const kept = limited
         ? page.filter((c) => viewer.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds))
@@ -68,19 +71,21 @@ async function visibleActiveClients(
 const pending = new Promise<never>(() => {});
 
 /** The organisation's active clients the viewer may see, by name (code units). */
-export const clientsProvider = futureAtom(async (get, shown: (soFar: ClientModel[]) => void) => {
+export const clientsProvider = futureAtom(async (get, shown: (soFar: ClientModel[]) => void, signal) => {
   const orgId = get(currentOrganizationIdProvider);
   if (orgId === null) return [];
   // Until the switches arrive the access control reads as off; wait rather than show too much.
   if (!get(moduleFeaturesSettledProvider)) return pending;
   const { storage, connectivity } = get(offlineServicesProvider);
   const online = connectivity.isOnline;
-  // A large organisation's first rows show from its first page while the rest is read on.
+  // A large organisation's first rows show from its first page while the rest is read on; a visit
+  // after it starts a read of its own, and this one stops.
   const clients = await visibleActiveClients(
     get(clientDatasourceProvider),
     orgId,
     get(clientBranchViewerContextProvider),
     shown,
+    signal,
   );
   // Read online, the list is in the store's cache, so offline an empty answer means none.
   if (online) void storage.markListRead(orgId, 'clients').catch(() => {});
