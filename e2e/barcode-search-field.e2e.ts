@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { demoOrgId, openInApp, waitForApp } from './support/app';
+import { answerUnsavedAnswersOffer, demoOrgId, openInApp, waitForApp } from './support/app';
 import { ean13Picture } from './support/barcode-pictures';
 import { chromiumArgs, findChromium } from './support/chromium';
 import { fakeCameraArgs, writeFakeCameraVideo } from './support/fake-camera';
@@ -114,6 +114,7 @@ test('scans a product, fixes or picks an equipment record by hand, and matches a
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
+  await answerUnsavedAnswersOffer(page, 'Discard');
   await openStockCount(page);
   const offline = await scanProduct(page);
   await expect(offline.getByText('COF-1000')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoOrgId, waitForApp } from './support/app';
+import { answerUnsavedAnswersOffer, demoOrgId, waitForApp } from './support/app';
 import { expect, seeded, test } from './support/fixtures';
 
 test.use({ waitForServiceWorker: true });
@@ -77,6 +77,7 @@ test('choice fields and the customer field pick from the device copy, also offli
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
+  await answerUnsavedAnswersOffer(page, 'Discard');
   const offlineCustomer = page.getByRole('combobox', { name: 'Customer', exact: true });
   await offlineCustomer.click();
   await expect(page.getByRole('option', { name: /Harbour Foods/ })).toBeVisible();

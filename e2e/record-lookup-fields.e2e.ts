@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoOrgId, waitForApp } from './support/app';
+import { answerUnsavedAnswersOffer, demoOrgId, waitForApp } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test.use({ waitForServiceWorker: true });
@@ -20,9 +20,10 @@ function downloaded(page: Page) {
   }, demoOrgId);
 }
 
-async function openStockCount(page: Page) {
+async function openStockCount(page: Page, unsavedAnswers = false) {
   await page.goto('/forms/form-stock-count/fill');
   await waitForApp(page);
+  if (unsavedAnswers) await answerUnsavedAnswersOffer(page, 'Discard');
   await expect(page.getByRole('combobox', { name: 'Equipment', exact: true })).toBeVisible();
 }
 
@@ -108,7 +109,7 @@ test('product, serial item, lot and equipment are picked by type-ahead, also off
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
-  await openStockCount(page);
+  await openStockCount(page, true);
   for (const [name, expected] of [
     ['Product', /Arabica coffee beans/],
     ['Serial item', /SN-SCN-0001/],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { waitForApp } from './support/app';
+import { goBackOnline, waitForApp } from './support/app';
 import { expect, freshAccount, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { addAttachment, fillReport, jpeg } from './support/support-report';
@@ -109,7 +109,7 @@ test('support report: image dialog, PDF tab, done and reopen, a comment with a f
     "Can't reach the server. Check your connection and try again.",
   );
   await shot(page, testInfo.outputPath('support-detail-offline.png'));
-  await page.context().setOffline(false);
+  await goBackOnline(page);
 
   await confirmAction(page, 'Delete Report', 'Delete', 'Report deleted');
   await expect(page).toHaveURL(/\/support$/);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const demoUser = { email: 'field@demo.vornel.test', password: 'vornel-demo' };
 export const demoOrgId = 'demo-org';
@@ -21,6 +21,27 @@ export async function waitForDownloadedClients(page: Page): Promise<void> {
     (orgId) => (window.__vornel?.offline.storage.getCachedClientCount(orgId) ?? 0) > 0,
     demoOrgId,
   );
+}
+
+/**
+ * Gives the page its network back and waits until the app has found the back end again: until then
+ * it sends nothing, so a tap made at once would be told the server can't be reached.
+ */
+export async function goBackOnline(page: Page): Promise<void> {
+  await page.context().setOffline(false);
+  await page.waitForFunction(() => window.__vornel?.offline.connectivity.isOnline === true, undefined, {
+    timeout: 15_000,
+  });
+}
+
+/**
+ * Answers the offer of a form reopened with answers that were never saved (a reload mid-fill): the
+ * offer must come, and the rest of the form waits behind it.
+ */
+export async function answerUnsavedAnswersOffer(page: Page, choice: 'Restore' | 'Discard'): Promise<void> {
+  const offer = page.getByRole('dialog', { name: 'Restore your unsaved answers?' });
+  await offer.getByRole('button', { name: choice, exact: true }).click({ timeout: 20_000 });
+  await expect(offer).toHaveCount(0);
 }
 
 /** Opens a path from within the app, as a task or a list would, so the browser's back stays in the app. */
