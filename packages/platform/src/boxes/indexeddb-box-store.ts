@@ -11,6 +11,22 @@ function boxRange(box: string): IDBKeyRange {
   return IDBKeyRange.bound([box], [box, []]);
 }
 
+// Set from the page's `pagehide` (heard before any screen's, as this module loads first) until it
+// is shown again.
+let pageHiding = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('pagehide', () => {
+    pageHiding = true;
+  });
+  window.addEventListener('pageshow', () => {
+    pageHiding = false;
+  });
+}
+
+function pageIsHidden(): boolean {
+  return pageHiding || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+}
+
 class IndexedDbBoxBackend implements BoxBackend {
   private db: Promise<IDBPDatabase> | undefined;
 
@@ -49,9 +65,9 @@ class IndexedDbBoxBackend implements BoxBackend {
       const tx = db.transaction(ENTRIES, 'readwrite');
       // The transaction's end reports a failed write (a full device among them); the requests repeat it.
       for (const { box, key, value } of entries) tx.store.put(value, [box, key]).catch(() => {});
-      // Committed now, not when the page next goes back to its event loop: a write made as the page
-      // is hidden or unloaded (a fill's answers on a reload) would otherwise never be stored.
-      tx.commit();
+      // A write made as the page is hidden or unloaded (a fill's answers on a reload) is committed
+      // now: left to commit when the page next goes back to its event loop, it is never stored.
+      if (pageIsHidden()) tx.commit();
       await tx.done;
     } catch (error) {
       throw storageFailure(error);
