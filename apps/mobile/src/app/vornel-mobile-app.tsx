@@ -9,6 +9,7 @@ import { nomenclatureProvider } from '../providers/organization-settings-provide
 import { userOf } from '../providers/session-providers';
 import { routerProvider } from '../router/app-routes';
 import { AppNotices } from './app-notices';
+import { AppUpdates } from './app-updates';
 
 const themes = { light: AppTheme.light, dark: AppTheme.dark };
 
@@ -59,6 +60,7 @@ function ThemedApp() {
         <RouterProvider router={router} />
       </AppFrame>
       <AppNotices />
+      <AppUpdates />
     </ThemeProvider>
   );
 }

@@ -89,4 +89,36 @@ describe('notices', () => {
       vi.useRealTimers();
     }
   });
+
+  it('keeps an offer until its button is used, runs it once and closes', () => {
+    vi.useFakeTimers();
+    try {
+      const center = host();
+      const reload = vi.fn();
+      act(() => center.showToast('A new version is ready', 'success', { label: 'Reload', onAction: reload }));
+      act(() => vi.advanceTimersByTime(60_000));
+      fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+      expect(reload).toHaveBeenCalledOnce();
+      expect(center.getState().toast).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('brings an offer back once a toast shown over it has gone', () => {
+    vi.useFakeTimers();
+    try {
+      const center = host();
+      act(() =>
+        center.showToast('A new version is ready', 'success', { label: 'Reload', onAction: () => {} }),
+      );
+      act(() => center.showToast('Clocked in'));
+      expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+      act(() => vi.advanceTimersByTime(2100));
+      expect(screen.getByText('A new version is ready')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

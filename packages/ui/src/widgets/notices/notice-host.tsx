@@ -29,13 +29,27 @@ export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter
         <Snackbar
           key={toast.id}
           open
-          autoHideDuration={toastDurationMs}
+          autoHideDuration={toast.action ? null : toastDurationMs}
           anchorOrigin={{ vertical: toast.kind === 'error' ? 'top' : 'bottom', horizontal: 'center' }}
           slotProps={{ content: { role: toast.kind === 'error' ? 'alert' : 'status' } }}
           onClose={(_event, reason) => {
             // A toast is not dismissed by touching the page elsewhere.
             if (reason !== 'clickaway') center.dismissToast(toast.id);
           }}
+          action={
+            toast.action && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  center.dismissToast(toast.id);
+                  toast.action?.onAction();
+                }}
+              >
+                {toast.action.label}
+              </Button>
+            )
+          }
           message={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               {toast.kind === 'error' ? (
