@@ -23,7 +23,10 @@ export interface WorkerRegistration {
 }
 
 export interface WorkerEvent {
+  /** The page had a worker when it registered. */
   readonly isUpdate?: boolean;
+  /** A worker this page did not register (another tab's, or an update found long after). */
+  readonly isExternal?: boolean;
 }
 
 type BeforeReload = () => Promise<void> | void;
@@ -63,7 +66,7 @@ export class AppUpdateService {
   async start(): Promise<void> {
     this.worker.addEventListener('activated', (event) => {
       // A first install: what an offline start needs is kept. The rest comes after.
-      if (!event.isUpdate) this.update({ offlineReady: true });
+      if (!event.isUpdate && !event.isExternal) this.update({ offlineReady: true });
       void this.precacheAll();
     });
     this.worker.addEventListener('waiting', () => {
@@ -71,7 +74,8 @@ export class AppUpdateService {
       this.update({ updateReady: true });
     });
     this.worker.addEventListener('controlling', (event) => {
-      if (!event.isUpdate) return;
+      // The first install taking the page it was registered from changes no code.
+      if (!event.isUpdate && !event.isExternal) return;
       this.tookOver();
       // Taken over for another tab, this page runs the old code: it is offered the new version too.
       if (this.reloading === null) this.update({ updateReady: true });
