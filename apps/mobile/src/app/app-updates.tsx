@@ -39,6 +39,7 @@ export function AppUpdates({ service = appUpdate }: { service?: AppUpdateService
         outboxSending: syncQueue.getPendingOperations().some((entry) => entry.status === 'syncing'),
       };
       if (isSafePoint(moment)) void service.reloadToNewVersion();
+      else offerNewVersion(service);
     });
   }, [state.updateReady, router, service, connectivity, syncQueue]);
 

@@ -3,12 +3,12 @@ import { AppUpdateService, type WorkerEvent, type WorkerRegistration } from './a
 
 type EventType = Parameters<WorkerRegistration['addEventListener']>[0];
 
-function world({ active = false, precacheAnswer = true as unknown } = {}) {
+function world({ precacheAnswer = true as unknown } = {}) {
   const listeners = new Map<EventType, ((event: WorkerEvent) => void)[]>();
   const worker = {
     addEventListener: (type: EventType, listener: (event: WorkerEvent) => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
-    register: vi.fn(async () => ({ active: active ? {} : null }) as ServiceWorkerRegistration),
+    register: vi.fn(async () => undefined),
     messageActive: vi.fn(async () => precacheAnswer),
     messageSkipWaiting: vi.fn(),
   };
@@ -31,19 +31,11 @@ describe('AppUpdateService', () => {
     expect(w.worker.messageActive).toHaveBeenCalledWith({ type: 'PRECACHE_ALL' });
   });
 
-  it.each([
-    ['a new version', { isUpdate: true }],
-    ['a version another tab registered', { isExternal: true }],
-  ])('does not announce offline work again when %s activates', async (_case, event) => {
-    const w = world();
+  it('does not announce offline work on a start that already ran under a worker, but asks for what it lacks', async () => {
+    const w = world({ precacheAnswer: false });
     await w.service.start();
-    w.emit('activated', event);
+    w.emit('activated', { isUpdate: true });
     expect(w.service.state.offlineReady).toBe(false);
-  });
-
-  it('asks a worker already running for what it lacks, and stays unsure when it could not keep all', async () => {
-    const w = world({ active: true, precacheAnswer: false });
-    await w.service.start();
     await vi.waitFor(() => expect(w.worker.messageActive).toHaveBeenCalled());
     expect(w.service.state.precached).toBe(false);
   });
@@ -108,7 +100,6 @@ describe('AppUpdateService', () => {
 
   it.each([
     ['another tab let it take over', { isUpdate: true }, true],
-    ['it took over a first page long after its install', { isExternal: true }, true],
     ['the first install took the page', {}, false],
   ])('offers the new version when %s: %s', async (_case, event, offered) => {
     const w = world();

@@ -23,10 +23,8 @@ export interface WorkerRegistration {
 }
 
 export interface WorkerEvent {
-  /** The page had a worker when it registered. */
+  /** For activation: the page started under a worker. For taking over: the page had one already. */
   readonly isUpdate?: boolean;
-  /** A worker this page did not register (another tab's, or an update found long after). */
-  readonly isExternal?: boolean;
 }
 
 type BeforeReload = () => Promise<void> | void;
@@ -66,7 +64,7 @@ export class AppUpdateService {
   async start(): Promise<void> {
     this.worker.addEventListener('activated', (event) => {
       // A first install: what an offline start needs is kept. The rest comes after.
-      if (!event.isUpdate && !event.isExternal) this.update({ offlineReady: true });
+      if (!event.isUpdate) this.update({ offlineReady: true });
       void this.precacheAll();
     });
     this.worker.addEventListener('waiting', () => {
@@ -74,15 +72,14 @@ export class AppUpdateService {
       this.update({ updateReady: true });
     });
     this.worker.addEventListener('controlling', (event) => {
-      // The first install taking the page it was registered from changes no code.
-      if (!event.isUpdate && !event.isExternal) return;
+      // The first install taking the page changes no code.
+      if (!event.isUpdate) return;
       this.tookOver();
       // Taken over for another tab, this page runs the old code: it is offered the new version too.
       if (this.reloading === null) this.update({ updateReady: true });
     });
     try {
-      const registration = await this.worker.register();
-      if (registration?.active) void this.precacheAll();
+      await this.worker.register();
     } catch (error) {
       console.error('The service worker could not be registered:', error);
     }

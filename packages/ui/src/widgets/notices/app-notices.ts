@@ -18,8 +18,8 @@ export function showAppToast(message: string, kind: ToastKind = 'success'): void
 }
 
 /**
- * A toast with a button, such as "Reload", that stays until the button is used or the toast is closed;
- * a plain toast shown meanwhile passes over it.
+ * A toast with a button, such as "Reload", shown for 10 seconds; a plain toast shown meanwhile
+ * passes over it.
  */
 export function showAppOffer(message: string, actionLabel: string, onAction: () => void): void {
   appNoticeCenter.showToast(message, 'success', { label: actionLabel, onAction });

@@ -11,7 +11,7 @@ export interface OpenNotice {
 /** A toast confirms by default; an error toast says that something failed. */
 export type ToastKind = 'success' | 'error';
 
-/** A toast's button: a toast with one stays until it is used or closed. */
+/** A toast's button; a toast with one stays longer than a plain one. */
 export interface ToastAction {
   readonly label: string;
   readonly onAction: () => void;
@@ -81,8 +81,8 @@ export class NoticeCenter {
   }
 
   /**
-   * Shows the toast at once, in place of any toast still showing. One with an action stays until it
-   * is used or closed; a plain toast over it goes by and the offer comes back.
+   * Shows the toast at once, in place of any toast still showing. A plain toast shown over one with
+   * an action goes by, and the offer comes back.
    */
   showToast(message: string, kind: ToastKind = 'success', action?: ToastAction): void {
     const shown = this.state.toast;
