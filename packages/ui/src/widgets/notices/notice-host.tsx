@@ -25,7 +25,10 @@ export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter
   // that came up by itself under a still pointer stayed over the buttons beneath it.
   useEffect(() => {
     if (toast === null) return;
-    const timer = setTimeout(() => center.dismissToast(toast.id), toast.action ? offerDurationMs : toastDurationMs);
+    const timer = setTimeout(
+      () => center.dismissToast(toast.id),
+      toast.action ? offerDurationMs : toastDurationMs,
+    );
     return () => clearTimeout(timer);
   }, [center, toast]);
 
