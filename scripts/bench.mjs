@@ -18,6 +18,7 @@ const browserBenches = [
   'database-lookup',
   'form-fill',
   'hosted-build',
+  'offline-ready',
   'org-download',
   'record-lists',
   'start-up',

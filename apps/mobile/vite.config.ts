@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { sharedChunkName } from './build/chunk-groups';
+import { precacheOrder } from './build/precache-order';
 
 // The app reaches the local back end on its own origin; the dev and preview servers pass these paths on.
 const backend = process.env.VORNEL_BACKEND_URL ?? 'http://127.0.0.1:8787';
@@ -10,11 +12,35 @@ const backendProxy = {
   '/__dev': { target: backend },
 };
 
+// The build number goes into the page alone. As a build setting it was written into the start chunk,
+// whose new name changed every chunk that imports it: each build renamed nearly every file.
+const buildNumber = process.env.VITE_BUILD_NUMBER ?? '';
+delete process.env.VITE_BUILD_NUMBER;
+
+// A first start precaches what field work needs before it says the app is ready offline; these
+// screens, and the development pages, are fetched just after.
+const laterScreens =
+  /[\\/]src[\\/](modules[\\/](activity|chat|data-views|databases|lots|messages|pages|products|projects|serials|support|tickets)|app[\\/]dev[\\/](kit-page|stamp-page|download-bench))[\\/.]/;
+const precacheSplit = precacheOrder((facade) => laterScreens.test(facade), ['dev-fixtures/']);
+
+function buildNumberInPage(): Plugin {
+  return {
+    name: 'vornel-build-number',
+    transformIndexHtml: () =>
+      buildNumber === '' ? [] : [{ tag: 'meta', attrs: { name: 'vornel-build', content: buildNumber } }],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    buildNumberInPage(),
+    precacheSplit.plugin,
     VitePWA({
-      registerType: 'autoUpdate',
+      // The app registers the worker itself and decides when a new version takes over.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
       includeAssets: ['icons/vornel-logo.svg'],
       manifest: {
@@ -34,19 +60,43 @@ export default defineConfig({
           { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // Take control of the open page at once, so the first visit is already cached for the next.
-        clientsClaim: true,
-        skipWaiting: true,
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        navigateFallback: '/index.html',
-        // Development pages of the local back end are never part of the app shell.
-        navigateFallbackDenylist: [/^\/__dev\//, /^\/api\//, /^\/files\//],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        manifestTransforms: [precacheSplit.manifestTransform],
       },
     }),
   ],
   server: { port: 5173, strictPort: false, proxy: backendProxy },
   preview: { port: 4173, proxy: backendProxy },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // Grouped modules run in the order their imports give, whichever chunk holds them.
+        strictExecutionOrder: true,
+        // Every file is a request of its own when the app is made ready for offline use: what the
+        // first page runs is one chunk, and the small modules later screens share are a few more.
+        codeSplitting: {
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 1 },
+            {
+              name: sharedChunkName,
+              debugName: 'shared',
+              maxModuleSize: 16 * 1024,
+              // Kept out: a shared module's imports stay where they are, so what the first page runs
+              // is never moved into a chunk that a later screen loads.
+              includeDependenciesRecursively: false,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 64 * 1024,
+            },
+          ],
+        },
+        chunkFileNames: (chunk) =>
+          chunk.name.startsWith('shared') ? 'assets/shared-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
 });

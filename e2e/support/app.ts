@@ -8,11 +8,17 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__vornel !== undefined, undefined, { timeout: 15_000 });
 }
 
-/** Waits until the service worker controls the page, so the shell is cached for an offline start. */
+/**
+ * Waits until the service worker controls the page and keeps every file of the app, so any screen
+ * opens offline (a first start is ready offline a little earlier, with the field screens).
+ */
 export async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
-  });
+  await page.waitForFunction(
+    () =>
+      navigator.serviceWorker.controller !== null && (window.__vornel?.appUpdate?.state.precached ?? true),
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 /** Waits until the organisation download has put the demo organisation's clients on the device. */

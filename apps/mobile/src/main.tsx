@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { IndexedDbBoxStore } from '@vornel/platform';
 import { StrictMode } from 'react';
@@ -6,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { RecoveryScreen } from './app/recovery-screen';
 import { VornelMobileApp } from './app/vornel-mobile-app';
 import { preloadShell } from './router/app-routes';
+import { appUpdate } from './services/app-update/app-update';
 import { followConnectivity } from './services/hosted/abort-when-offline';
 import {
   hostedBackendLink,
@@ -16,8 +16,9 @@ import {
 import { initializeOfflineServices, setUpOfflineServices } from './services/offline/offline-services';
 import { OfflineStorageService } from './services/offline/offline-storage-service';
 
-// The service worker precaches the app shell so the next start works without a network.
-registerSW({ immediate: true });
+// The service worker precaches the app so the next start works without a network; a new version
+// waits until the app applies it.
+void appUpdate.start();
 
 /** Portrait only, where the platform lets a page ask; a refusal (most desktop browsers) is fine. */
 async function lockPortrait(): Promise<void> {
@@ -73,7 +74,7 @@ async function start(): Promise<void> {
 
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true') {
     const { installTestHooks } = await import('./app/dev/test-hooks');
-    installTestHooks({ hosted: hostedServices(), offline });
+    installTestHooks({ hosted: hostedServices(), offline, appUpdate });
   }
 
   root().render(

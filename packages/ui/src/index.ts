@@ -115,13 +115,14 @@ export { AppNoticeType } from './widgets/notices/app-notice-type';
 export {
   appNoticeCenter,
   showAppNotice,
+  showAppOffer,
   showAppToast,
   showErrorSnackBar,
   showSuccessSnackBar,
 } from './widgets/notices/app-notices';
 export type { ConfirmDialogProps } from './widgets/notices/confirm-dialog';
 export { ConfirmDialog } from './widgets/notices/confirm-dialog';
-export type { NoticeState, OpenNotice, Toast, ToastKind } from './widgets/notices/notice-center';
+export type { NoticeState, OpenNotice, Toast, ToastAction, ToastKind } from './widgets/notices/notice-center';
 export { NoticeCenter } from './widgets/notices/notice-center';
 export { NoticeHost } from './widgets/notices/notice-host';
 export type { OtpInputFieldProps } from './widgets/otp-input-field';

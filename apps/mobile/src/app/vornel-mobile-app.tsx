@@ -11,6 +11,7 @@ import { userOf } from '../providers/session-providers';
 import { routerProvider } from '../router/app-routes';
 import { signOutAfterAnotherTab } from '../services/hosted/app-hosted-services';
 import { AppNotices } from './app-notices';
+import { AppUpdates } from './app-updates';
 import { followSignOutsAcrossTabs } from './tab-sign-out';
 
 const themes = { light: AppTheme.light, dark: AppTheme.dark };
@@ -75,6 +76,7 @@ function ThemedApp() {
         <RouterProvider router={router} />
       </AppFrame>
       <AppNotices />
+      <AppUpdates />
     </ThemeProvider>
   );
 }

@@ -1,6 +1,8 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useNavigate, useRouteError } from 'react-router';
+import { appUpdate } from '../services/app-update/app-update';
+import { isChunkLoadError } from '../services/app-update/chunk-load-error';
 
 function messageOf(error: unknown): string | null {
   if (error === undefined || error === null) return null;
@@ -13,11 +15,35 @@ function messageOf(error: unknown): string | null {
   return error instanceof Error ? error.message : String(error);
 }
 
+function NewVersionScreen() {
+  return (
+    <Box
+      sx={{
+        p: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        textAlign: 'center',
+      }}
+    >
+      <Typography variant="h5" component="h1">
+        A new version is ready
+      </Typography>
+      <Button variant="contained" onClick={() => void appUpdate.reloadToNewVersion()}>
+        Reload
+      </Button>
+    </Box>
+  );
+}
+
 /** The page for a location no route matches, or a screen that failed (a refused id, for one). */
 export function ErrorScreen() {
   const error = useRouteError();
   const navigate = useNavigate();
   const message = messageOf(error);
+  // The screen's code is gone from the server: a new version replaced it.
+  if (isChunkLoadError(error)) return <NewVersionScreen />;
   return (
     <Box>
       <AppBar position="static" elevation={0}>

@@ -1,4 +1,4 @@
-import { CloudOff } from '@mui/icons-material';
+import CloudOff from '@mui/icons-material/CloudOff';
 import { Box } from '@mui/material';
 import { ListEmptyState } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';

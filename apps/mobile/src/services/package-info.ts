@@ -5,10 +5,15 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
+/** The page's `<meta name="vornel-build">`, where the build writes its number (none locally). */
+function pageBuildNumber(): string {
+  if (typeof document === 'undefined') return '';
+  return document.querySelector('meta[name="vornel-build"]')?.getAttribute('content') ?? '';
+}
+
 /** The app's version from its package, and the build number the build was given (none locally). */
 export function readPackageInfo(): PackageInfo {
-  const build = import.meta.env.VITE_BUILD_NUMBER;
-  return { version: appPackage.version, buildNumber: typeof build === 'string' ? build : '' };
+  return { version: appPackage.version, buildNumber: pageBuildNumber() };
 }
 
 /** "2.3.1+57"; no "+" without a build number. */

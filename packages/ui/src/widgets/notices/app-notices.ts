@@ -17,6 +17,14 @@ export function showAppToast(message: string, kind: ToastKind = 'success'): void
   appNoticeCenter.showToast(message, kind);
 }
 
+/**
+ * A toast with a button, such as "Reload", shown for 10 seconds; a plain toast shown meanwhile
+ * passes over it.
+ */
+export function showAppOffer(message: string, actionLabel: string, onAction: () => void): void {
+  appNoticeCenter.showToast(message, 'success', { label: actionLabel, onAction });
+}
+
 /** Opens an error notice and returns at once, without waiting for it to close. */
 export function showErrorSnackBar(message: string): void {
   void appNoticeCenter.showNotice(message, 'error');

@@ -11,10 +11,17 @@ export interface OpenNotice {
 /** A toast confirms by default; an error toast says that something failed. */
 export type ToastKind = 'success' | 'error';
 
+/** A toast's button; a toast with one stays longer than a plain one. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
+
 export interface Toast {
   readonly id: number;
   readonly message: string;
   readonly kind: ToastKind;
+  readonly action?: ToastAction;
 }
 
 export interface NoticeState {
@@ -33,6 +40,8 @@ export class NoticeCenter {
   private readonly waiting = new Map<number, () => void>();
   private readonly closing = new Map<number, Promise<void>>();
   private nextId = 1;
+  /** An offer a passing toast covers: shown again once that toast goes. */
+  private coveredOffer: Toast | null = null;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -71,13 +80,25 @@ export class NoticeCenter {
     this.update({ ...this.state, notices: this.state.notices.filter((n) => n.id !== id) });
   }
 
-  /** Shows the toast at once, in place of any toast still showing. */
-  showToast(message: string, kind: ToastKind = 'success'): void {
-    this.update({ ...this.state, toast: { id: this.nextId++, message, kind } });
+  /**
+   * Shows the toast at once, in place of any toast still showing. A plain toast shown over one with
+   * an action goes by, and the offer comes back.
+   */
+  showToast(message: string, kind: ToastKind = 'success', action?: ToastAction): void {
+    const shown = this.state.toast;
+    if (action) this.coveredOffer = null;
+    else if (shown?.action) this.coveredOffer = shown;
+    this.update({ ...this.state, toast: { id: this.nextId++, message, kind, ...(action && { action }) } });
   }
 
   dismissToast(id: number): void {
-    if (this.state.toast?.id === id) this.update({ ...this.state, toast: null });
+    if (this.state.toast?.id !== id) return;
+    const offer = this.coveredOffer;
+    this.coveredOffer = null;
+    this.update({
+      ...this.state,
+      toast: offer && !this.state.toast.action ? { ...offer, id: this.nextId++ } : null,
+    });
   }
 
   private update(state: NoticeState): void {

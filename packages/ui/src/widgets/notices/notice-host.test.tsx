@@ -89,4 +89,52 @@ describe('notices', () => {
       vi.useRealTimers();
     }
   });
+
+  it('keeps an offer for 10 seconds; its button runs the offer once and closes it', () => {
+    vi.useFakeTimers();
+    try {
+      const center = host();
+      const reload = vi.fn();
+      act(() => center.showToast('A new version is ready', 'success', { label: 'Reload', onAction: reload }));
+      act(() => vi.advanceTimersByTime(9_000));
+      fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+      expect(reload).toHaveBeenCalledOnce();
+      expect(center.getState().toast).toBeNull();
+      act(() => center.showToast('A new version is ready', 'success', { label: 'Reload', onAction: reload }));
+      act(() => vi.advanceTimersByTime(10_100));
+      expect(center.getState().toast).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets a toast go after 2 seconds even while the pointer rests on it', () => {
+    vi.useFakeTimers();
+    try {
+      const center = host();
+      act(() => center.showToast('Ready to work offline'));
+      fireEvent.mouseEnter(screen.getByRole('status'));
+      act(() => vi.advanceTimersByTime(2100));
+      expect(center.getState().toast).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('brings an offer back once a toast shown over it has gone', () => {
+    vi.useFakeTimers();
+    try {
+      const center = host();
+      act(() =>
+        center.showToast('A new version is ready', 'success', { label: 'Reload', onAction: () => {} }),
+      );
+      act(() => center.showToast('Clocked in'));
+      expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+      act(() => vi.advanceTimersByTime(2100));
+      expect(screen.getByText('A new version is ready')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -7,18 +7,30 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useSemanticColors } from '../../extensions/view-extensions';
 import { appNoticeLooks } from './app-notice-type';
 import { appNoticeCenter } from './app-notices';
 import type { NoticeCenter, OpenNotice } from './notice-center';
 
 const toastDurationMs = 2000;
+/** An offer stays longer, then makes room: it sits over the buttons at the foot of the screen. */
+const offerDurationMs = 10_000;
 
 /** Draws the notices and the toast of a notice center; mount one per center, near the root. */
 export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter }) {
   const { notices, toast } = useSyncExternalStore(center.subscribe, center.getState, center.getState);
   const colors = useSemanticColors();
+  // Our own timer, not the snackbar's: that one waits while a pointer rests on the toast, so a toast
+  // that came up by itself under a still pointer stayed over the buttons beneath it.
+  useEffect(() => {
+    if (toast === null) return;
+    const timer = setTimeout(
+      () => center.dismissToast(toast.id),
+      toast.action ? offerDurationMs : toastDurationMs,
+    );
+    return () => clearTimeout(timer);
+  }, [center, toast]);
 
   return (
     <>
@@ -29,13 +41,26 @@ export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter
         <Snackbar
           key={toast.id}
           open
-          autoHideDuration={toastDurationMs}
           anchorOrigin={{ vertical: toast.kind === 'error' ? 'top' : 'bottom', horizontal: 'center' }}
           slotProps={{ content: { role: toast.kind === 'error' ? 'alert' : 'status' } }}
           onClose={(_event, reason) => {
             // A toast is not dismissed by touching the page elsewhere.
             if (reason !== 'clickaway') center.dismissToast(toast.id);
           }}
+          action={
+            toast.action && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  center.dismissToast(toast.id);
+                  toast.action?.onAction();
+                }}
+              >
+                {toast.action.label}
+              </Button>
+            )
+          }
           message={
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               {toast.kind === 'error' ? (
