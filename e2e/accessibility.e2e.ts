@@ -54,18 +54,32 @@ const signedInPaths = [
 ];
 const signedOutPaths = ['/login', '/forgot-password'];
 
-/** The serious and critical findings of a scan of what the page shows, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
+/** The findings of a scan of what the page shows (only the given rules, when named), one line each. */
+async function scan(page: Page, rules?: string[]): Promise<axe.Result[]> {
   // The scanner runs in the page itself, put there from the installed package.
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
-  const violations = await page.evaluate(
-    async () => (await (window as unknown as { axe: typeof axe }).axe.run()).violations,
+  return page.evaluate(
+    async (only) =>
+      (await (window as unknown as { axe: typeof axe }).axe.run(document, only ? { runOnly: only } : {}))
+        .violations,
+    rules,
   );
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1] ?? ''}`),
-    );
+}
+
+function lines(violations: axe.Result[]): string[] {
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1] ?? ''}`),
+  );
+}
+
+/** The serious and critical findings of a scan of what the page shows, one line each. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  return lines((await scan(page)).filter((v) => v.impact === 'serious' || v.impact === 'critical'));
+}
+
+/** What a screen reader's outline of the page lacks: a main landmark, an h1, no heading level skipped. */
+async function outlineFindings(page: Page): Promise<string[]> {
+  return lines(await scan(page, ['landmark-one-main', 'page-has-heading-one', 'heading-order']));
 }
 
 /** Opens a path and waits until its screen has drawn (no start screen, no spinner). */
@@ -96,3 +110,91 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(found).toEqual([]);
   });
 }
+
+test('sign-in, home, chat and a form each have a main landmark, an h1 and headings that skip no level', async ({
+  page,
+  user,
+}) => {
+  test.setTimeout(120_000);
+  const found: string[] = [];
+  await openScreen(page, '/login');
+  for (const line of await outlineFindings(page)) found.push(`/login ${line}`);
+  await waitForApp(page);
+  await signInInPage(page, user);
+  for (const path of ['/home', '/chat', '/forms/form-stock-count/fill']) {
+    await openScreen(page, path);
+    for (const line of await outlineFindings(page)) found.push(`${path} ${line}`);
+  }
+  expect(found).toEqual([]);
+});
+
+test.describe('on a device set to dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the app is light until the user picks to follow the device, and the start screen draws what the app will', async ({
+    signedInPage: page,
+  }) => {
+    const light = 'rgb(250, 250, 250)';
+    const dark = 'rgb(18, 18, 18)';
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    // The page's own start screen, drawn from its stylesheet before any of the app's code runs.
+    const startScreen = () =>
+      page.evaluate(() => {
+        const boot = document.createElement('main');
+        boot.className = 'boot';
+        document.body.append(boot);
+        const colour = getComputedStyle(boot).backgroundColor;
+        boot.remove();
+        return colour;
+      });
+    const home = async () => {
+      await page.goto('/home');
+      await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+    };
+
+    // Nothing chosen on this device yet.
+    await home();
+    expect(await background()).toBe(light);
+    expect(await startScreen()).toBe(light);
+
+    await page.goto('/settings');
+    await page.getByRole('button', { name: 'System' }).click();
+    await expect.poll(background).toBe(dark);
+    await home();
+    expect(await background()).toBe(dark);
+    expect(await startScreen()).toBe(dark);
+
+    await page.goto('/settings');
+    await page.getByRole('button', { name: 'Light' }).click();
+    await expect.poll(background).toBe(light);
+    await home();
+    expect(await background()).toBe(light);
+    expect(await startScreen()).toBe(light);
+  });
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the last schedule row and the last row of home can be tapped clear of the bottom bar and the attendance button', async ({
+    signedInPage: page,
+  }) => {
+    await page.goto('/home');
+    const schedule = page.getByRole('region', { name: "Today's Schedule" }).getByRole('button');
+    const recent = page.getByRole('region', { name: 'Recent Submissions' }).getByRole('button', {
+      name: /ago|Just now/,
+    });
+    await expect(schedule.first()).toBeVisible();
+    await expect(recent.first()).toBeVisible();
+    for (const row of [schedule.last(), recent.last()]) {
+      // At the very foot of the page: the furthest a user can bring the row up from under the bar.
+      await expect(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        const box = await row.boundingBox();
+        // The row's far end and foot, where the attendance button floats.
+        const corner = { x: box!.width - 8, y: box!.height - 4 };
+        await row.click({ trial: true, position: corner, timeout: 1_000 });
+      }).toPass({ timeout: 10_000 });
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
+import { gzip } from 'node:zlib';
 import { encodeError, HostedError, type HostedServiceName, httpStatusFor } from '@vornel/hosted';
 import { nestingDepth } from '../store/value-depth';
 
@@ -92,14 +93,52 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   sendJsonText(res, status, JSON.stringify(body));
 }
 
-/** `sendJson` for a body already in JSON. */
+/** Answers smaller than this go plain: gzip would save a few bytes and cost a round through zlib. */
+export const COMPRESS_FROM_BYTES = 1024;
+// Cheap enough for every answer; the top levels save little more on JSON for far more time.
+const GZIP_LEVEL = 5;
+
+/** Whether an Accept-Encoding header takes gzip: named, or through `*`, and not with q=0. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  if (header === undefined) return false;
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const gzip = weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*');
+  return gzip !== undefined && gzip > 0;
+}
+
+/**
+ * `sendJson` for a body already in JSON. A larger answer goes gzipped to a client that takes it;
+ * zlib works off the event loop, so a big answer does not hold up the others.
+ */
 export function sendJsonText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
+  const headers = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  };
+  const plain = Buffer.from(text, 'utf8');
+  if (plain.length < COMPRESS_FROM_BYTES || !acceptsGzip(res.req?.headers['accept-encoding'])) {
+    res.writeHead(status, { ...headers, 'Content-Length': plain.length });
+    res.end(plain);
+    return;
+  }
+  gzip(plain, { level: GZIP_LEVEL }, (error, packed) => {
+    if (res.destroyed || res.headersSent) return;
+    if (error) {
+      res.writeHead(status, { ...headers, 'Content-Length': plain.length });
+      res.end(plain);
+      return;
+    }
+    res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+    res.end(packed);
   });
-  res.end(text);
 }
 
 export function sendError(res: ServerResponse, error: unknown): void {

@@ -51,7 +51,7 @@ import {
   shellTitle,
 } from '../widgets/shell/drawer-destinations';
 import { drawerIcons } from '../widgets/shell/drawer-icons';
-import { ShellBottomBar } from '../widgets/shell/shell-bottom-bar';
+import { FloatingOverBar, ShellBottomBar, shellFloatRoom } from '../widgets/shell/shell-bottom-bar';
 
 function UserAvatar({ user, size }: { user: User | null; size: number }) {
   const url = user?.avatarUrl;
@@ -206,16 +206,16 @@ export function MobileShell() {
           </Toolbar>
         </AppBar>
         <AutoCheckInTracker />
-        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: shellFloatRoom }}>
           <OfflineBannerWrapper>
             <Outlet />
           </OfflineBannerWrapper>
         </Box>
         <ShellBottomBar>
           {pathname.startsWith('/home') && (
-            <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(100% + 16px)' }}>
+            <FloatingOverBar>
               <AttendanceFab />
-            </Box>
+            </FloatingOverBar>
           )}
           <QuickActionsBar />
         </ShellBottomBar>

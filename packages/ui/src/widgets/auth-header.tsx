@@ -36,7 +36,11 @@ export function AuthHeader({ title, subtitle, icon: Icon = LockOutlined, logo }:
           <Icon sx={{ fontSize: 40, color: scheme.onPrimaryContainer }} />
         </Box>
       )}
-      <Typography variant="headlineMedium" sx={{ mt: 3, fontWeight: 700, color: scheme.onSurface }}>
+      <Typography
+        variant="headlineMedium"
+        component="h1"
+        sx={{ mt: 3, fontWeight: 700, color: scheme.onSurface }}
+      >
         {title}
       </Typography>
       {subtitle !== undefined && (

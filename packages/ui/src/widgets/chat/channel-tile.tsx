@@ -63,6 +63,7 @@ export function ChannelTile({
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography
               variant="titleSmall"
+              component="span"
               noWrap
               sx={{ flex: 1, minWidth: 0, color: scheme.onSurface, fontWeight: unread ? 700 : 500 }}
             >

@@ -112,7 +112,7 @@ function FieldHeading({
   const { scheme } = useTheme().palette;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography variant="titleSmall" sx={{ mb: 0.5 }}>
+      <Typography variant="titleSmall" component="p" sx={{ mb: 0.5 }}>
         {`${label}${required ? ' *' : ''}`}
       </Typography>
       {description && (

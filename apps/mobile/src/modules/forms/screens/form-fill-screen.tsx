@@ -232,7 +232,7 @@ export function FormFillScreen() {
   return (
     <Box sx={screenSx}>
       <FormTitleBar title={title} isSaving={state.isSaving} onBack={handlers.goBack} />
-      <Box ref={body} sx={bodySx} onClick={blurOutsideControls}>
+      <Box component="main" ref={body} sx={bodySx} onClick={blurOutsideControls}>
         <ScaledContent>
           {state.isLoading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

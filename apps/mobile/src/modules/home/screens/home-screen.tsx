@@ -18,8 +18,8 @@ export function HomeScreen() {
   return (
     // The indicator ends at once: each card shows its own reload.
     <PullToRefresh onRefresh={refresh} refreshing={false}>
-      {/* Tall enough to pull down even when the cards are few; room at the foot for the attendance button. */}
-      <Box sx={{ p: 2, pb: 11, minHeight: 'calc(100dvh - 120px)' }}>
+      {/* Tall enough to pull down even when the cards are few; the shell keeps room for the attendance button. */}
+      <Box sx={{ p: 2, minHeight: 'calc(100dvh - 120px)' }}>
         <NeedsAttentionWidget />
         <AwaitingFollowUpWidget />
         <NextStopCard />

@@ -28,7 +28,7 @@ export function HomeLinkCard({
       <CardActionArea onClick={onOpen} sx={{ p: 2, display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <Icon sx={{ color: colour }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" sx={{ fontWeight: 600, color: text }}>
+          <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600, color: text }}>
             {title}
           </Typography>
           <Typography variant="bodySmall" component="p" sx={{ color: text ?? 'text.secondary' }}>

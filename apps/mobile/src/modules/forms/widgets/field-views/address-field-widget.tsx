@@ -51,7 +51,7 @@ export function AddressFieldWidget({ label, description, isRequired, answer, onC
   return (
     <Stack spacing={1.5}>
       <Box>
-        <Typography variant="subtitle2" sx={{ fontWeight: 'bold' }}>
+        <Typography variant="subtitle2" component="p" sx={{ fontWeight: 'bold' }}>
           {markedLabel(label, isRequired)}
         </Typography>
         <FieldDescription text={description} />

@@ -37,7 +37,9 @@ export function BarcodeFieldWidget({ label, description, isRequired, answer, onC
 
   return (
     <Box>
-      <Typography variant="subtitle1">{markedLabel(label, isRequired)}</Typography>
+      <Typography variant="subtitle1" component="p">
+        {markedLabel(label, isRequired)}
+      </Typography>
       <FieldDescription text={description} />
       <Box sx={{ mt: 1, border: 1, borderColor: 'divider', borderRadius: 3, overflow: 'hidden' }}>
         {value !== null && value !== '' ? (

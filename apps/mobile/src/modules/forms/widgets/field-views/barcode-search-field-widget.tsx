@@ -197,7 +197,9 @@ export function BarcodeSearchFieldWidget({
 
   return (
     <Box role="group" aria-label={label}>
-      <Typography variant="subtitle1">{markedLabel(label, isRequired)}</Typography>
+      <Typography variant="subtitle1" component="p">
+        {markedLabel(label, isRequired)}
+      </Typography>
       <FieldDescription text={description} />
       {searching ? (
         <SearchingBox source={source} />

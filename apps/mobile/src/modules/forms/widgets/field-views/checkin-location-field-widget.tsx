@@ -152,7 +152,7 @@ export function CheckinLocationFieldWidget({
           <Stack spacing={0.75}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: 'success.main' }}>
               {fromVisit ? <PlaceOutlined /> : <CheckCircle />}
-              <Typography variant="subtitle2" sx={{ flex: 1 }}>
+              <Typography variant="subtitle2" component="p" sx={{ flex: 1 }}>
                 {fromVisit ? 'From Visit Check-in' : 'Checked In'}
               </Typography>
               {showActions ? (

@@ -158,7 +158,7 @@ function PickedEntries(props: ModeProps) {
       <CardContent>
         <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', mb: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
+            <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
               {markedLabel(label, isRequired)}
             </Typography>
             <FieldDescription text={description} />

@@ -63,7 +63,9 @@ export function PositionFieldFrame({
   return (
     <Stack spacing={1}>
       <Box>
-        <Typography variant="subtitle2">{markedLabel(label, isRequired)}</Typography>
+        <Typography variant="subtitle2" component="p">
+          {markedLabel(label, isRequired)}
+        </Typography>
         <FieldDescription text={description} />
       </Box>
       {error !== null ? <Alert severity="error">{error}</Alert> : null}

@@ -141,7 +141,7 @@ export function RepeatableSectionWidget({
     <Box>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start', mb: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
+          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
             {markedLabel(label, isRequired)}
           </Typography>
           <FieldDescription text={description} />
