@@ -44,7 +44,7 @@ describe('futureAtom', () => {
     const store = createStore();
     store.sub(provider, () => {});
     await reads.settle(0, 'one');
-    expect(store.get(provider)).toEqual({ state: 'loading', data: 'one' });
+    expect(store.get(provider)).toEqual({ state: 'loading', data: 'one', soFar: true });
     await reads.settle(1, 'two');
     expect(store.get(provider)).toEqual({ state: 'hasData', data: 'one+two' });
 

@@ -2,9 +2,12 @@ import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
-/** What a one-off read has given: loading (with the last data while a refresh runs), its data, or its failure. */
+/**
+ * What a one-off read has given: loading (with the last data while a refresh runs, or with what a
+ * first read has handed on so far, marked `soFar`), its data, or its failure.
+ */
 export type FutureValue<T> =
-  | { readonly state: 'loading'; readonly data?: T }
+  | { readonly state: 'loading'; readonly data?: T; readonly soFar?: true }
   | { readonly state: 'hasData'; readonly data: T }
   | { readonly state: 'hasError'; readonly error: unknown; readonly data?: undefined };
 
@@ -55,7 +58,9 @@ export function futureAtom<T>(
         // Older data, when there is any, stands until the read ends; else what the read has so far.
         if (last?.ok) return { state: 'loading', data: last.data };
         const soFar = get(partial);
-        return { state: 'loading', data: soFar?.version === get(version) ? soFar.data : undefined };
+        return soFar?.version === get(version)
+          ? { state: 'loading', data: soFar.data, soFar: true }
+          : { state: 'loading' };
       }
       return last.ok ? { state: 'hasData', data: last.data } : { state: 'hasError', error: last.error };
     },

@@ -75,7 +75,7 @@ function ScheduleItemTile({
 }
 
 /** The user's open tasks and today's visits in one list by time; null items while they load. */
-function TodayScheduleView({
+export function TodayScheduleView({
   items,
   formatTime,
   onOpen,
@@ -137,7 +137,7 @@ export function TodayScheduleWidget() {
   if (shown.length === 0) return null;
   const waiting =
     shown.some((value) => value.state === 'loading' && value.data === undefined) ||
-    shown.every((value) => value.state === 'loading');
+    shown.every((value) => value.state === 'loading' && value.soFar !== true);
   const items = waiting
     ? null
     : scheduleItems(
