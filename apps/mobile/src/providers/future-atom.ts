@@ -38,8 +38,11 @@ export function futureAtom<T>(
   const outcome = atom<Promise<Outcome<T>>, [SoFar], void>(
     async (get, { setSelf, signal }) => {
       const at = get(version);
-      // A read overtaken by a newer one hands on nothing more.
-      const shown = (data: T) => signal.aborted || setSelf({ version: at, data });
+      // A read overtaken by a newer one hands on nothing more. The store drops a set made while the
+      // read runs synchronously (a device copy handed on before the first await), so it waits a turn.
+      const shown = (data: T) => {
+        void Promise.resolve().then(() => signal.aborted || setSelf({ version: at, data }));
+      };
       try {
         return { ok: true, data: await read(get, shown, signal) };
       } catch (error) {

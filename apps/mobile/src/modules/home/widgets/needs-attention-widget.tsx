@@ -21,8 +21,7 @@ import { missedVisitsCountProvider } from '../providers/home-dashboard-providers
 import { dashboardSummaryProvider } from '../providers/home-providers';
 import type { AttentionEntry } from '../utils/needs-attention';
 import { attentionEntries } from '../utils/needs-attention';
-
-const isPending = (value: FutureValue<unknown>) => value.state === 'loading' && value.soFar !== true;
+import { usePulledReload } from './use-pulled-reload';
 
 const icons = { overdueTasks: WarningAmber, missedVisits: WrongLocation } as const;
 
@@ -76,8 +75,8 @@ function NeedsAttentionView({
 }
 
 /**
- * Overdue tasks and missed visits; nothing while either count loads, so it does not flicker in, unless
- * the device's copy already shows it.
+ * Overdue tasks and missed visits; nothing while either count loads for the first time or after a
+ * pull, so it does not flicker in, unless the device's copy already shows it.
  */
 export function NeedsAttentionWidget() {
   const tasksEnabled = useAtomValue(isTasksEnabledProvider);
@@ -86,7 +85,11 @@ export function NeedsAttentionWidget() {
   const missed = useAtomValue(missedVisitsCountProvider);
   const nouns = useNomenclature();
   const navigate = useNavigate();
-  if (isPending(summary) || isPending(missed)) return null;
+  const pulled = usePulledReload([summary, missed]);
+  // A read handed on early shows; one read again shows its last data, unless the home was pulled.
+  const unknown = (value: FutureValue<unknown>) =>
+    value.state === 'loading' && value.soFar !== true && (value.data === undefined || pulled);
+  if (unknown(summary) || unknown(missed)) return null;
   const entries = attentionEntries({
     tasksEnabled,
     visitsEnabled,
