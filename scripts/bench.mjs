@@ -17,6 +17,7 @@ const browserBenches = [
   'customers-at-size',
   'database-lookup',
   'form-fill',
+  'home-start',
   'hosted-build',
   'offline-ready',
   'org-download',

@@ -1,5 +1,5 @@
 import { atom, createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { futureAtom, futureAtomFamily } from './future-atom';
 
 function deferredReads() {
@@ -44,13 +44,28 @@ describe('futureAtom', () => {
     const store = createStore();
     store.sub(provider, () => {});
     await reads.settle(0, 'one');
-    expect(store.get(provider)).toEqual({ state: 'loading', data: 'one' });
+    expect(store.get(provider)).toEqual({ state: 'loading', data: 'one', soFar: true });
     await reads.settle(1, 'two');
     expect(store.get(provider)).toEqual({ state: 'hasData', data: 'one+two' });
 
     store.set(provider);
     await reads.settle(2, 'three');
     expect(store.get(provider)).toEqual({ state: 'loading', data: 'one+two' });
+  });
+
+  it('shows what a read hands on before its first wait', async () => {
+    const reads = deferredReads();
+    const provider = futureAtom(async (_get, shown: (soFar: string) => void) => {
+      shown('copy');
+      return reads.read('server');
+    });
+    const store = createStore();
+    store.sub(provider, () => {});
+    await vi.waitFor(() =>
+      expect(store.get(provider)).toEqual({ state: 'loading', data: 'copy', soFar: true }),
+    );
+    await reads.settle(0, 'fresh');
+    expect(store.get(provider)).toEqual({ state: 'hasData', data: 'fresh' });
   });
 
   it('tells a read overtaken by a newer one to stop, and the newer one not', async () => {

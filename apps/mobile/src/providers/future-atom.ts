@@ -2,9 +2,12 @@ import { type Atom, atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
-/** What a one-off read has given: loading (with the last data while a refresh runs), its data, or its failure. */
+/**
+ * What a one-off read has given: loading (with the last data while a refresh runs, or with what a
+ * first read has handed on so far, marked `soFar`), its data, or its failure.
+ */
 export type FutureValue<T> =
-  | { readonly state: 'loading'; readonly data?: T }
+  | { readonly state: 'loading'; readonly data?: T; readonly soFar?: true }
   | { readonly state: 'hasData'; readonly data: T }
   | { readonly state: 'hasError'; readonly error: unknown; readonly data?: undefined };
 
@@ -35,8 +38,11 @@ export function futureAtom<T>(
   const outcome = atom<Promise<Outcome<T>>, [SoFar], void>(
     async (get, { setSelf, signal }) => {
       const at = get(version);
-      // A read overtaken by a newer one hands on nothing more.
-      const shown = (data: T) => signal.aborted || setSelf({ version: at, data });
+      // A read overtaken by a newer one hands on nothing more. The store drops a set made while the
+      // read runs synchronously (a device copy handed on before the first await), so it waits a turn.
+      const shown = (data: T) => {
+        void Promise.resolve().then(() => signal.aborted || setSelf({ version: at, data }));
+      };
       try {
         return { ok: true, data: await read(get, shown, signal) };
       } catch (error) {
@@ -55,7 +61,9 @@ export function futureAtom<T>(
         // Older data, when there is any, stands until the read ends; else what the read has so far.
         if (last?.ok) return { state: 'loading', data: last.data };
         const soFar = get(partial);
-        return { state: 'loading', data: soFar?.version === get(version) ? soFar.data : undefined };
+        return soFar?.version === get(version)
+          ? { state: 'loading', data: soFar.data, soFar: true }
+          : { state: 'loading' };
       }
       return last.ok ? { state: 'hasData', data: last.data } : { state: 'hasError', error: last.error };
     },

@@ -72,6 +72,7 @@ export type DeviceList =
   | 'serials'
   | 'databases'
   | 'dataViews'
+  | 'visits'
   | `records/${string}`
   | `messages/${string}`;
 

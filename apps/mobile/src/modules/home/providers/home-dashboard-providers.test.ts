@@ -1,7 +1,13 @@
-import { FirebaseSubmissionDatasource, FirebaseTaskDatasource, TaskModel } from '@vornel/data';
-import { HostedError, Timestamp } from '@vornel/hosted';
+import {
+  FirebaseSubmissionDatasource,
+  FirebaseTaskDatasource,
+  FirebaseVisitDatasource,
+  TaskModel,
+} from '@vornel/data';
+import { createMemoryHostedServices, HostedError, Timestamp } from '@vornel/hosted';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
+import { hostedServicesProvider } from '../../../providers/app-services-providers';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
 import {
   dailyCompletionsProvider,
@@ -138,5 +144,61 @@ describe('completion figures', () => {
     const days = await store.get(dailyCompletionsProvider.future);
     expect(days).toEqual([0, 0, 1, 0, 0, 0, 0]);
     expect(await store.get(weeklyCompletedProvider.future)).toBe(1);
+  });
+});
+
+describe('visits from the device first', () => {
+  /** A world whose device cache holds one visit of today, "kept", and whose store read of visits is held. */
+  async function heldWorld(readBefore: boolean) {
+    const store = await signedInWorld({ position: FIX });
+    await seedVisit(store, 'fresh', {});
+    const device = createMemoryHostedServices().store;
+    await device
+      .doc(`${ORG}/visits/kept`)
+      .set({ assigneeId: store.uid, status: 'missed', plannedDate: ago(0) });
+    store.set(hostedServicesProvider, { ...store.hosted, deviceStore: device });
+    if (readBefore) await store.offline.storage.markListRead('o1', 'visits');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let deviceReads = 0;
+    const read = FirebaseVisitDatasource.prototype.getVisits;
+    const today = FirebaseVisitDatasource.prototype.getTodayVisits;
+    // Only the store's reads wait: the device's answer at once.
+    const hold = <A extends unknown[], R>(real: (this: FirebaseVisitDatasource, ...args: A) => Promise<R>) =>
+      async function (this: FirebaseVisitDatasource, ...args: A): Promise<R> {
+        if ((this as unknown as { store: unknown }).store === device) deviceReads++;
+        else await held;
+        return real.apply(this, args);
+      };
+    vi.spyOn(FirebaseVisitDatasource.prototype, 'getVisits').mockImplementation(hold(read));
+    vi.spyOn(FirebaseVisitDatasource.prototype, 'getTodayVisits').mockImplementation(hold(today));
+    return { store, release, deviceReads: () => deviceReads };
+  }
+
+  it('online shows the device copy of today’s and the missed visits until the store answers', async () => {
+    const { store, release } = await heldWorld(true);
+    store.sub(todayVisitsForHomeProvider, () => {});
+    store.sub(missedVisitsCountProvider, () => {});
+    await vi.waitFor(() =>
+      expect(store.get(todayVisitsForHomeProvider)).toMatchObject({ state: 'loading', soFar: true }),
+    );
+    expect(store.get(todayVisitsForHomeProvider).data?.map((visit) => visit.id)).toEqual(['kept']);
+    await vi.waitFor(() =>
+      expect(store.get(missedVisitsCountProvider)).toMatchObject({ data: 1, soFar: true }),
+    );
+    release();
+    expect((await store.get(todayVisitsForHomeProvider.future)).map((visit) => visit.id)).toEqual(['fresh']);
+    expect(await store.get(missedVisitsCountProvider.future)).toBe(0);
+  });
+
+  it('shows nothing early until the store has answered home’s visits on this device, and notes its answer', async () => {
+    const { store, release, deviceReads } = await heldWorld(false);
+    store.sub(todayVisitsForHomeProvider, () => {});
+    release();
+    await store.get(todayVisitsForHomeProvider.future);
+    expect(deviceReads()).toBe(0);
+    await vi.waitFor(() => expect(store.offline.storage.hasListOnDevice('o1', 'visits')).toBe(true));
   });
 });

@@ -1,5 +1,6 @@
-import type { FormSubmissionModel, VisitModel } from '@vornel/data';
-import type { Getter } from 'jotai';
+import { FirebaseVisitDatasource, type FormSubmissionModel, type VisitModel } from '@vornel/data';
+import { atom, type Getter } from 'jotai';
+import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom } from '../../../providers/future-atom';
 import {
   isTasksEnabledProvider,
@@ -33,17 +34,57 @@ export const weeklyCompletedProvider = futureAtom(
   async (get): Promise<number> => (await weekCompletions(get)).reduce((sum, day) => sum + day, 0),
 );
 
+/** The visits data source over the device's cache alone; null where the platform's client has none. */
+const deviceVisitsProvider = atom((get) => {
+  const { deviceStore } = get(hostedServicesProvider);
+  return deviceStore ? new FirebaseVisitDatasource(deviceStore) : null;
+});
+
+/**
+ * Online, hands on what the device's cache answers, unless the store answered first; only once the
+ * store has answered home's visits on this device, as an empty cache knows nothing of them.
+ * `answered(online)` ends it, noting an answer of the store.
+ */
+function showFromDevice<T>(
+  get: Getter,
+  orgId: string,
+  read: (source: FirebaseVisitDatasource) => Promise<T>,
+  shown: (soFar: T) => void,
+): { readonly answered: (fromStore: boolean) => void } {
+  const source = get(deviceVisitsProvider);
+  const { connectivity, storage } = get(offlineServicesProvider);
+  const online = connectivity.isOnline;
+  let answered = false;
+  if (source !== null && online && storage.hasListOnDevice(orgId, 'visits')) {
+    read(source).then(
+      (copy) => answered || shown(copy),
+      () => {},
+    );
+  }
+  return {
+    answered: (fromStore) => {
+      answered = true;
+      if (fromStore && online) void storage.markListRead(orgId, 'visits').catch(() => {});
+    },
+  };
+}
+
 /**
  * The user's missed visits of any date; offline as the device last read them (as today's visits
- * are); 0 with visits off or when the read fails.
+ * are); 0 with visits off or when the read fails. Online the device's copy shows meanwhile.
  */
-export const missedVisitsCountProvider = futureAtom(async (get): Promise<number> => {
+export const missedVisitsCountProvider = futureAtom(async (get, shown): Promise<number> => {
   const viewer = homeViewer(get);
   if (viewer === null || !get(isVisitsEnabledProvider)) return 0;
+  const missed = (source: FirebaseVisitDatasource) =>
+    source.getVisits(viewer.userId, viewer.orgId, { status: 'missed' });
+  const early = showFromDevice(get, viewer.orgId, async (source) => (await missed(source)).length, shown);
   try {
-    return (await get(visitDatasourceProvider).getVisits(viewer.userId, viewer.orgId, { status: 'missed' }))
-      .length;
+    const count = (await missed(get(visitDatasourceProvider))).length;
+    early.answered(true);
+    return count;
   } catch {
+    early.answered(false);
     return 0;
   }
 });
@@ -98,13 +139,21 @@ export const myRecentSubmissionsHomeProvider = futureAtom(async (get): Promise<R
   );
 });
 
-/** The user's visits planned for today, of every status, read online or from the device; none when that fails. */
-export const todayVisitsForHomeProvider = futureAtom(async (get): Promise<VisitModel[]> => {
+/**
+ * The user's visits planned for today, of every status, read online or from the device; none when
+ * that fails. Online the device's copy shows meanwhile.
+ */
+export const todayVisitsForHomeProvider = futureAtom(async (get, shown): Promise<VisitModel[]> => {
   const viewer = homeViewer(get);
   if (viewer === null || !get(isVisitsEnabledProvider)) return [];
+  const today = (source: FirebaseVisitDatasource) => source.getTodayVisits(viewer.userId, viewer.orgId);
+  const early = showFromDevice(get, viewer.orgId, today, shown);
   try {
-    return await get(visitDatasourceProvider).getTodayVisits(viewer.userId, viewer.orgId);
+    const visits = await today(get(visitDatasourceProvider));
+    early.answered(true);
+    return visits;
   } catch {
+    early.answered(false);
     return [];
   }
 });

@@ -104,10 +104,18 @@ export function readHomeTasks(get: Getter, orgId: string, writeCache = false): P
   });
 }
 
-/** The user's open tasks of any day, overdue first, at most ten; read again when invalidated. */
-export const todayTasksProvider = futureAtom(async (get): Promise<TaskModel[]> => {
+/**
+ * The user's open tasks of any day, overdue first, at most ten; read again when invalidated. Online,
+ * the device's copy shows while the store is asked.
+ */
+export const todayTasksProvider = futureAtom(async (get, shown): Promise<TaskModel[]> => {
   const viewer = homeViewer(get);
   if (viewer === null || !get(isTasksEnabledProvider)) return [];
+  const { storage, connectivity } = get(offlineServicesProvider);
+  if (connectivity.isOnline) {
+    const copy = storage.getCachedTasks(viewer.orgId);
+    if (copy.length > 0) shown(myOpenTasks(copy, viewer, new Date()));
+  }
   const tasks = await readHomeTasks(get, viewer.orgId);
   return myOpenTasks(tasks, viewer, new Date());
 });
@@ -126,13 +134,15 @@ async function todayRecord(get: Getter): Promise<AttendanceRecord | null> {
  * organisation and user; offline the cached ones, else counted from the device's tasks. The attendance
  * always comes from today's record as the attendance screen shows it, queued actions included.
  */
-export const dashboardSummaryProvider = futureAtom(async (get): Promise<DashboardSummary> => {
+export const dashboardSummaryProvider = futureAtom(async (get, shown): Promise<DashboardSummary> => {
   const viewer = homeViewer(get);
   if (viewer === null) return DashboardSummary.empty;
   const { orgId, userId } = viewer;
   const { storage, connectivity } = get(offlineServicesProvider);
+  const cached = storage.getCachedDashboardSummary(orgId, userId);
+  // Online the last counts show while they are worked out again.
+  if (connectivity.isOnline && cached !== null) shown(DashboardSummary.fromCached(cached));
   if (!connectivity.isOnline) {
-    const cached = storage.getCachedDashboardSummary(orgId, userId);
     const counts = cached ?? countMyTasks(storage.getCachedTasks(orgId), viewer, new Date());
     return new DashboardSummary(counts).withAttendance(await todayRecord(get));
   }

@@ -5,8 +5,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { attendanceRecord } from '../../../../test/records';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
+import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
 import { taskFilterProvider } from '../../tasks/providers/task-providers';
+import { dashboardSummaryProvider } from '../providers/home-providers';
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
 beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./home-screen')]), 30_000);
@@ -105,6 +107,30 @@ async function busyHome() {
   await screen.findByText('1 job completed', {}, LOADED);
   await screen.findByText('Recent Submissions', {}, LOADED);
   return { store, ...view };
+}
+
+/** Holds the store's task reads until the returned release is called. */
+function holdTaskReads(): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = FirebaseTaskDatasource.prototype.getTasks;
+  vi.spyOn(FirebaseTaskDatasource.prototype, 'getTasks').mockImplementation(async function (
+    this: FirebaseTaskDatasource,
+    ...args
+  ) {
+    await held;
+    return read.apply(this, args);
+  });
+  return release;
+}
+
+function pull() {
+  const area = screen.getByTestId('pull-to-refresh');
+  fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientY: 100 + PULL_THRESHOLD }] });
+  fireEvent.touchEnd(area);
 }
 
 describe('the home screen', () => {
@@ -212,6 +238,43 @@ describe('the home screen', () => {
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     await waitFor(() => expect(rowsOf('Recent Submissions')[1]).toBe('Site auditJust nowApproved'), LOADED);
     expect(figures()).toContain('2Submitted');
+  });
+
+  it('online shows the device copy of the jobs and counts while the store is asked, then its answer', async () => {
+    const store = await fieldUser();
+    await busyDay(store);
+    await store.offline.storage.cacheTasks('o1', [
+      task(store, 'Kept job', { status: 'accepted', dueDate: at(10, 9) }),
+    ]);
+    await store.offline.storage.cacheDashboardSummary(
+      'o1',
+      store.uid,
+      new OfflineDashboardSummary(1, 1, 0, 0, 1, null, null),
+    );
+    const release = holdTaskReads();
+    renderApp(store, '/home');
+    await waitFor(() => expect(rowsOf("Today's Schedule")[0]).toBe('Kept job09:00·acceptedOverdue'), LOADED);
+    expect(rowsOf('Needs attention')).toEqual(['1Overdue job', '1Missed visit']);
+    await act(async () => release());
+    await waitFor(
+      () => expect(rowsOf("Today's Schedule")[0]).toBe('Fix the sign17:00·acceptedOverdue'),
+      LOADED,
+    );
+    expect(screen.queryByText('Kept job')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['read again on its own', true],
+    ['pulled down', false],
+  ])('the needs-attention card while its counts are %s (kept: %s)', async (how, kept) => {
+    const { store } = await busyHome();
+    const release = holdTaskReads();
+    if (how === 'pulled down') pull();
+    else act(() => store.set(dashboardSummaryProvider));
+    await waitFor(() => expect(store.get(dashboardSummaryProvider).state).toBe('loading'));
+    expect(screen.queryByRole('region', { name: 'Needs attention' }) !== null).toBe(kept);
+    await act(async () => release());
+    await waitFor(() => expect(rowsOf('Needs attention')).toEqual(['1Overdue job', '1Missed visit']), LOADED);
   });
 
   it('offline shows the device copy of the jobs, no online-only cards, and what waits to sync', async () => {

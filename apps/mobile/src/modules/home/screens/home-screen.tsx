@@ -5,6 +5,7 @@ import { refreshHomeProvider } from '../providers/home-refresh';
 import { AwaitingFollowUpWidget } from '../widgets/awaiting-follow-up-widget';
 import { CompactStatusRow } from '../widgets/compact-status-row';
 import { DraftsToFinishWidget } from '../widgets/drafts-to-finish-widget';
+import { HomeFirstPass } from '../widgets/home-first-pass';
 import { KpiSummaryRow } from '../widgets/kpi-summary-row';
 import { NeedsAttentionWidget } from '../widgets/needs-attention-widget';
 import { NextStopCard } from '../widgets/next-stop-card';
@@ -20,15 +21,17 @@ export function HomeScreen() {
     <PullToRefresh onRefresh={refresh} refreshing={false}>
       {/* Tall enough to pull down even when the cards are few; the shell keeps room for the attendance button. */}
       <Box sx={{ p: 2, minHeight: 'calc(100dvh - 120px)' }}>
-        <NeedsAttentionWidget />
-        <AwaitingFollowUpWidget />
-        <NextStopCard />
-        <TodayScheduleWidget />
-        <DraftsToFinishWidget />
-        <CompactStatusRow />
-        <KpiSummaryRow />
-        <PerformanceStreakWidget />
-        <RecentSubmissionsWidget />
+        <HomeFirstPass>
+          <NeedsAttentionWidget />
+          <AwaitingFollowUpWidget />
+          <NextStopCard />
+          <TodayScheduleWidget />
+          <DraftsToFinishWidget />
+          <CompactStatusRow />
+          <KpiSummaryRow />
+          <PerformanceStreakWidget />
+          <RecentSubmissionsWidget />
+        </HomeFirstPass>
       </Box>
     </PullToRefresh>
   );

@@ -12,6 +12,7 @@ import { useNomenclature, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
+import type { FutureValue } from '../../../providers/future-atom';
 import {
   isTasksEnabledProvider,
   isVisitsEnabledProvider,
@@ -20,6 +21,7 @@ import { missedVisitsCountProvider } from '../providers/home-dashboard-providers
 import { dashboardSummaryProvider } from '../providers/home-providers';
 import type { AttentionEntry } from '../utils/needs-attention';
 import { attentionEntries } from '../utils/needs-attention';
+import { usePulledReload } from './use-pulled-reload';
 
 const icons = { overdueTasks: WarningAmber, missedVisits: WrongLocation } as const;
 
@@ -72,7 +74,10 @@ function NeedsAttentionView({
   );
 }
 
-/** Overdue tasks and missed visits; nothing while either count loads, so it does not flicker in. */
+/**
+ * Overdue tasks and missed visits; nothing while either count loads for the first time or after a
+ * pull, so it does not flicker in, unless the device's copy already shows it.
+ */
 export function NeedsAttentionWidget() {
   const tasksEnabled = useAtomValue(isTasksEnabledProvider);
   const visitsEnabled = useAtomValue(isVisitsEnabledProvider);
@@ -80,7 +85,11 @@ export function NeedsAttentionWidget() {
   const missed = useAtomValue(missedVisitsCountProvider);
   const nouns = useNomenclature();
   const navigate = useNavigate();
-  if (summary.state === 'loading' || missed.state === 'loading') return null;
+  const pulled = usePulledReload([summary, missed]);
+  // A read handed on early shows; one read again shows its last data, unless the home was pulled.
+  const unknown = (value: FutureValue<unknown>) =>
+    value.state === 'loading' && value.soFar !== true && (value.data === undefined || pulled);
+  if (unknown(summary) || unknown(missed)) return null;
   const entries = attentionEntries({
     tasksEnabled,
     visitsEnabled,

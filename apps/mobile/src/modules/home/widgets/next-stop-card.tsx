@@ -15,7 +15,7 @@ import { todayVisitsForHomeProvider } from '../providers/home-dashboard-provider
 import { nextStop, nextStopTime, nextStopTitle } from '../utils/next-stop';
 
 /** Grey bars where the next stop will show while today's visits load for the first time. */
-function NextStopSkeleton() {
+export function NextStopSkeleton() {
   return (
     <Card aria-label="Loading the next stop" sx={{ mb: 1.5, p: 2, borderRadius: '16px' }}>
       <Skeleton width="40%" />

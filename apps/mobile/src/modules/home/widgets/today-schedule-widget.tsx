@@ -25,6 +25,7 @@ import { todayVisitsForHomeProvider } from '../providers/home-dashboard-provider
 import { todayTasksProvider } from '../providers/home-providers';
 import type { ScheduleItem } from '../utils/today-schedule';
 import { scheduleItems } from '../utils/today-schedule';
+import { usePulledReload } from './use-pulled-reload';
 
 function ScheduleItemTile({
   item,
@@ -75,7 +76,7 @@ function ScheduleItemTile({
 }
 
 /** The user's open tasks and today's visits in one list by time; null items while they load. */
-function TodayScheduleView({
+export function TodayScheduleView({
   items,
   formatTime,
   onOpen,
@@ -121,7 +122,7 @@ function TodayScheduleView({
 
 /**
  * The schedule of the enabled modules; a spinner until each of their lists has a first value, so
- * "All caught up!" never shows before the lists are known, and while all of them reload.
+ * "All caught up!" never shows before the lists are known, and while all of them reload after a pull.
  */
 export function TodayScheduleWidget() {
   const tasksEnabled = useAtomValue(isTasksEnabledProvider);
@@ -134,10 +135,11 @@ export function TodayScheduleWidget() {
     ...(tasksEnabled ? [tasks] : []),
     ...(visitsEnabled ? [visits] : []),
   ];
+  const pulled = usePulledReload(shown);
   if (shown.length === 0) return null;
   const waiting =
     shown.some((value) => value.state === 'loading' && value.data === undefined) ||
-    shown.every((value) => value.state === 'loading');
+    (pulled && shown.every((value) => value.state === 'loading' && value.soFar !== true));
   const items = waiting
     ? null
     : scheduleItems(

@@ -100,22 +100,36 @@ async function followNewerSaves(
 }
 
 /** The user's submissions on the server joined with those still in the outbox, by state. */
-export const groupedSubmissionsProvider = futureAtom(async (get): Promise<GroupedSubmissions> => {
+export const groupedSubmissionsProvider = futureAtom(async (get, shown): Promise<GroupedSubmissions> => {
   get(submissionUploadsProvider);
   // A form saved elsewhere moves this, so the list read after it shows the save.
   get(submissionsChangedProvider);
   const orgId = get(currentOrganizationIdProvider);
   const userId = get(currentUserProvider)?.id;
   if (orgId === null || !userId) return EMPTY_GROUPED_SUBMISSIONS;
-  const { syncQueue, storage } = get(offlineServicesProvider);
+  const { syncQueue, storage, connectivity } = get(offlineServicesProvider);
+  const deviceDrafts = () =>
+    storage
+      .getAllDraftSubmissions()
+      .filter((draft) => draft.organizationId === orgId && draft.submittedBy === userId);
+  const copy = connectivity.isOnline ? storage.getCachedUserSubmissions(orgId, userId) : null;
+  if (copy) {
+    // The device's copy shows while the server is asked.
+    const drafts = deviceDrafts();
+    shown(
+      groupSubmissions(
+        withDeviceSaves(copy.submissions, drafts),
+        syncQueue.getPendingOperations(),
+        syncQueue.getFailedOperations(),
+        null,
+        { drafts, offline: false, keptAt: null },
+      ),
+    );
+  }
   const read = await readMySubmissions(get, get(mySubmissionsDatasourceProvider), orgId, userId);
   const fromDevice = read.offline || read.error !== null;
   // Without the server's list, the drafts kept on the device are the user's latest drafts.
-  const drafts = fromDevice
-    ? storage
-        .getAllDraftSubmissions()
-        .filter((draft) => draft.organizationId === orgId && draft.submittedBy === userId)
-    : [];
+  const drafts = fromDevice ? deviceDrafts() : [];
   return groupSubmissions(
     fromDevice ? withDeviceSaves(read.submissions, drafts) : read.submissions,
     syncQueue.getPendingOperations(),
