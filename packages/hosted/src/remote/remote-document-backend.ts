@@ -59,6 +59,22 @@ function decodeAnswerDocument(wire: WireDocument): DocumentRecord {
 /** Stands for an offline read: a cached copy never guards a commit. */
 const NO_VERSION = -1;
 
+/** A read under way that identical reads asked meanwhile wait on instead of asking again. */
+interface SharedRead<T> {
+  readonly answer: Promise<T>;
+  readonly stop: AbortController;
+  /** Callers still waiting; the request is aborted once every one of them gave up. */
+  waiting: number;
+}
+
+/** Each caller gets an array of its own, so one sorting or cutting its answer leaves the others' alone. */
+function ownResult(result: QueryResult): QueryResult {
+  const copy: DocumentRecord[] & { fromCache?: boolean; answer?: string } = [...result];
+  if (result.fromCache !== undefined) copy.fromCache = result.fromCache;
+  if (result.answer !== undefined) copy.answer = result.answer;
+  return copy;
+}
+
 /**
  * The document store's storage side over the local back end: reads, queries and commits over
  * HTTP, listeners over the shared socket. Everything the server sends is kept in the device cache;
@@ -88,6 +104,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
   private readonly keeper: RemoteDocumentBackend | undefined;
   /** Reads of the device cache only, never sent to the server (a start that must not wait on it). */
   private readonly cacheOnly: boolean;
+  /**
+   * Reads under way by what they ask; forgotten at each commit, clearing and listener delivery, since a
+   * read asked after one of those may have to see what it changed.
+   */
+  private readonly reading = new Map<string, SharedRead<unknown>>();
 
   constructor(
     private readonly http: HttpClient,
@@ -146,6 +167,10 @@ export class RemoteDocumentBackend implements DocumentBackend {
   async getDocument(path: string): Promise<VersionedRead> {
     checkDocumentPath(path);
     if (this.cacheOnly) return this.cachedDocument(path);
+    return this.shared(`get ${path}`, undefined, () => this.readDocument(path));
+  }
+
+  private async readDocument(path: string): Promise<VersionedRead> {
     const epoch = this.epoch;
     const mark = this.keeper?.cacheMark();
     let answer: GetDocumentAnswer;
@@ -167,10 +192,21 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   async runQuery(query: QuerySpec, signal?: AbortSignal): Promise<QueryResult> {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
-    if (this.serverOnly) return this.bulkQuery(query);
+    const wireQuery = encodeQuery(query);
+    const key = `query ${JSON.stringify(wireQuery)}`;
+    const result = this.serverOnly
+      ? await this.shared(key, signal, () => this.bulkQuery(query))
+      : await this.shared(key, signal, (stop) => this.askQuery(query, wireQuery, stop));
+    return ownResult(result);
+  }
+
+  private async askQuery(
+    query: QuerySpec,
+    wireQuery: ReturnType<typeof encodeQuery>,
+    signal: AbortSignal,
+  ): Promise<QueryResult> {
     const epoch = this.epoch;
     const asked = ++this.queriesAsked;
-    const wireQuery = encodeQuery(query);
     let answer: { docs: WireDocument[] };
     try {
       answer = await this.http.request<{ docs: WireDocument[] }>(routes.runQuery, {
@@ -240,6 +276,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
     const epoch = this.epoch;
     const delivered = new Set<string>();
     this.committing.add(delivered);
+    // A read asked during or after the commit may have to see it: it must not join one asked before.
+    this.reading.clear();
     let answer: { commitTime: WireValue };
     try {
       answer = await this.http.request(routes.commit, {
@@ -251,6 +289,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
       });
     } finally {
       this.committing.delete(delivered);
+      this.reading.clear();
     }
     const commitTime = decodeValue(answer.commitTime);
     this.remember(epoch, async () => {
@@ -335,6 +374,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** Forgets every cached document (at sign-out, so the next user sees nothing of the last one's). */
   clearCache(): Promise<void> {
     this.epoch++;
+    this.reading.clear();
     this.answeredAt.clear();
     return this.cached(() => this.cache.clear());
   }
@@ -345,6 +385,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
    */
   forgetCache(): Promise<void> {
     this.epoch++;
+    this.reading.clear();
     return this.cached(() => (this.cache.forget ? this.cache.forget() : this.cache.clear()));
   }
 
@@ -412,7 +453,46 @@ export class RemoteDocumentBackend implements DocumentBackend {
     };
   }
 
+  /**
+   * Joins the read under way that asks the same, or starts it. The request is aborted only once every
+   * caller waiting on it aborted; a caller that aborts stops waiting at once, with `cancelled`.
+   */
+  private shared<T>(
+    key: string,
+    signal: AbortSignal | undefined,
+    read: (stop: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    checkNotCancelled(signal);
+    let entry = this.reading.get(key) as SharedRead<T> | undefined;
+    if (!entry) {
+      const stop = new AbortController();
+      const answer = read(stop.signal).finally(() => {
+        if (this.reading.get(key) === made) this.reading.delete(key);
+      });
+      const made: SharedRead<T> = { answer, stop, waiting: 0 };
+      // A request every caller left rejects with no one to hear it.
+      answer.catch(() => {});
+      this.reading.set(key, made);
+      entry = made;
+    }
+    const joined = entry;
+    joined.waiting++;
+    if (!signal) return joined.answer;
+    return new Promise<T>((resolve, reject) => {
+      const leave = () => {
+        reject(new HostedError('cancelled', 'The read was cancelled'));
+        if (--joined.waiting > 0) return;
+        if (this.reading.get(key) === joined) this.reading.delete(key);
+        joined.stop.abort();
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      joined.answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', leave));
+    });
+  }
+
   private delivered(paths: readonly string[]): void {
+    // A listener told of a newer state: a read asked from now on must not be answered from before it.
+    if (paths.length > 0) this.reading.clear();
     for (const set of this.committing) for (const path of paths) set.add(path);
   }
 
