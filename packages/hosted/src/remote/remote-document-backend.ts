@@ -108,7 +108,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
    * Reads under way by what they ask; forgotten at each commit, clearing and listener delivery, since a
    * read asked after one of those may have to see what it changed.
    */
-  private readonly reading = new Map<string, SharedRead<unknown>>();
+  private readonly reading: Map<string, SharedRead<unknown>>;
 
   constructor(
     private readonly http: HttpClient,
@@ -123,6 +123,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
     this.serverOnly = options.serverOnly ?? false;
     this.keeper = options.keeper;
     this.cacheOnly = options.cacheOnly ?? false;
+    // A server-only view shares the main store's reads under way, so the store's reads can join its
+    // downloads, and the store's commits and clearings keep them from being joined after.
+    this.reading = options.keeper?.reading ?? new Map();
   }
 
   /** The cache's generation now: what a request started under it answers is dropped once the cache is cleared. */
@@ -193,11 +196,41 @@ export class RemoteDocumentBackend implements DocumentBackend {
   async runQuery(query: QuerySpec, signal?: AbortSignal): Promise<QueryResult> {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
     const wireQuery = encodeQuery(query);
-    const key = `query ${JSON.stringify(wireQuery)}`;
-    const result = this.serverOnly
-      ? await this.shared(key, signal, () => this.bulkQuery(query))
-      : await this.shared(key, signal, (stop) => this.askQuery(query, wireQuery, stop));
-    return ownResult(result);
+    const asked = JSON.stringify(wireQuery);
+    if (this.serverOnly)
+      return ownResult(await this.shared(`bulk ${asked}`, signal, () => this.bulkQuery(query)));
+    const key = `query ${asked}`;
+    const download = this.reading.get(`bulk ${asked}`) as SharedRead<QueryResult> | undefined;
+    if (download && !this.reading.has(key)) {
+      const joined = await this.joinDownload(`bulk ${asked}`, download, query, wireQuery, signal);
+      if (joined) return joined;
+    }
+    return ownResult(await this.shared(key, signal, (stop) => this.askQuery(query, wireQuery, stop)));
+  }
+
+  /**
+   * The same query's download under way answers this read too, kept by this store's own key. A
+   * download that fails gives no answer here (null): the read asks for itself, as it would have.
+   */
+  private async joinDownload(
+    key: string,
+    download: SharedRead<QueryResult>,
+    query: QuerySpec,
+    wireQuery: ReturnType<typeof encodeQuery>,
+    signal: AbortSignal | undefined,
+  ): Promise<QueryResult | null> {
+    const epoch = this.epoch;
+    const asked = ++this.queriesAsked;
+    let docs: QueryResult;
+    try {
+      docs = await this.join(key, download, signal);
+    } catch {
+      checkNotCancelled(signal);
+      return null;
+    }
+    this.rememberQuery(epoch, query, wireQuery, docs, asked);
+    // The answer's text is the download's to store; this read's caller gets the documents.
+    return [...docs];
   }
 
   private async askQuery(
@@ -475,7 +508,10 @@ export class RemoteDocumentBackend implements DocumentBackend {
       this.reading.set(key, made);
       entry = made;
     }
-    const joined = entry;
+    return this.join(key, entry, signal);
+  }
+
+  private join<T>(key: string, joined: SharedRead<T>, signal: AbortSignal | undefined): Promise<T> {
     joined.waiting++;
     if (!signal) return joined.answer;
     return new Promise<T>((resolve, reject) => {

@@ -19,7 +19,7 @@ function heldLink() {
     baseUrl: 'http://back.end',
     fetch: async (url, init) => {
       const route = new URL(url).pathname;
-      if (!reads.has(route)) return backEnd.fetch(url, init);
+      if (!reads.has(route) || !backEnd.reachable) return backEnd.fetch(url, init);
       const signal = init?.signal ?? undefined;
       return new Promise<Response>((resolve, reject) => {
         signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
@@ -115,6 +115,23 @@ describe('identical reads in flight', () => {
     await vi.waitFor(() => expect(link.held).toHaveLength(2));
     link.held[1]?.release();
     expect(ids((await later).docs)).toEqual(['a']);
+  });
+
+  it("join the download's identical read, and keep its answer for the device", async () => {
+    await open();
+    const downloading = services.downloadStore.collection('orgs/o1/tasks').where('open', '==', true).get();
+    await vi.waitFor(() => expect(link.held).toHaveLength(1));
+    const reading = openTasks().get();
+    link.releaseAll();
+    expect(ids((await downloading).docs)).toEqual(['a']);
+    const read = await reading;
+    expect([ids(read.docs), read.metadata.fromCache]).toEqual([['a'], false]);
+    expect(link.held).toHaveLength(0);
+
+    await services.backend.flush();
+    link.backEnd.goOffline();
+    const cached = await openTasks().get();
+    expect([ids(cached.docs), cached.metadata.fromCache]).toEqual([['a'], true]);
   });
 
   it('are not joined by a read asked after the page wrote', async () => {
