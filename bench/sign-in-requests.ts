@@ -1,6 +1,6 @@
-// Walks the sign-in screen as the demo field worker on a fresh profile over a throttled link and prints
-// every request to the back end in order (start and end, from the click on Sign In), the reads asked
-// again while the same one was in flight, and when home showed content. Not part of `npm run bench`:
+// Walks the sign-in screen as the demo field worker on a fresh profile over a throttled link, the CPU
+// slowed 4×, and prints every request to the back end in order (start and end, from the click on Sign
+// In), the reads asked again while the same one was in flight, and when home showed content. Not part of `npm run bench`:
 // `npx tsx bench/sign-in-requests.ts [slow-4g|bad-3g]` after a build (`npm run bench` builds one).
 import { withBenchApp } from './bench-app';
 
@@ -29,6 +29,8 @@ await withBenchApp(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  // A mid-range phone's CPU.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${appUrl}/login`);
     await page.getByLabel('Email').fill('field@demo.vornel.test');
     await page.getByLabel('Password', { exact: true }).fill('vornel-demo');
