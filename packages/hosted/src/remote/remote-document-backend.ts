@@ -65,6 +65,18 @@ interface SharedRead<T> {
   readonly stop: AbortController;
   /** Callers still waiting; the request is aborted once every one of them gave up. */
   waiting: number;
+  /** Whether a document at the path may be in its answer. */
+  readonly covers: (path: string) => boolean;
+}
+
+/** Whether a document at a path may be in a query's answer: whether it is in the query's collection. */
+function queryCovers(query: QuerySpec): (path: string) => boolean {
+  return (path) => {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    return query.group
+      ? parent.slice(parent.lastIndexOf('/') + 1) === query.collection
+      : parent === query.collection;
+  };
 }
 
 /** Each caller gets an array of its own, so one sorting or cutting its answer leaves the others' alone. */
@@ -105,8 +117,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** Reads of the device cache only, never sent to the server (a start that must not wait on it). */
   private readonly cacheOnly: boolean;
   /**
-   * Reads under way by what they ask; forgotten at each commit, clearing and listener delivery, since a
-   * read asked after one of those may have to see what it changed.
+   * Reads under way by what they ask; forgotten at each commit and clearing, and those that may hold
+   * a document a listener delivered, since a read asked after one of those may have to see what it changed.
    */
   private readonly reading: Map<string, SharedRead<unknown>>;
 
@@ -170,7 +182,12 @@ export class RemoteDocumentBackend implements DocumentBackend {
   async getDocument(path: string): Promise<VersionedRead> {
     checkDocumentPath(path);
     if (this.cacheOnly) return this.cachedDocument(path);
-    return this.shared(`get ${path}`, undefined, () => this.readDocument(path));
+    return this.shared(
+      `get ${path}`,
+      undefined,
+      (p) => p === path,
+      () => this.readDocument(path),
+    );
   }
 
   private async readDocument(path: string): Promise<VersionedRead> {
@@ -198,14 +215,18 @@ export class RemoteDocumentBackend implements DocumentBackend {
     const wireQuery = encodeQuery(query);
     const asked = JSON.stringify(wireQuery);
     if (this.serverOnly)
-      return ownResult(await this.shared(`bulk ${asked}`, signal, () => this.bulkQuery(query)));
+      return ownResult(
+        await this.shared(`bulk ${asked}`, signal, queryCovers(query), () => this.bulkQuery(query)),
+      );
     const key = `query ${asked}`;
     const download = this.reading.get(`bulk ${asked}`) as SharedRead<QueryResult> | undefined;
     if (download && !this.reading.has(key)) {
       const joined = await this.joinDownload(`bulk ${asked}`, download, query, wireQuery, signal);
       if (joined) return joined;
     }
-    return ownResult(await this.shared(key, signal, (stop) => this.askQuery(query, wireQuery, stop)));
+    return ownResult(
+      await this.shared(key, signal, queryCovers(query), (stop) => this.askQuery(query, wireQuery, stop)),
+    );
   }
 
   /**
@@ -493,6 +514,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   private shared<T>(
     key: string,
     signal: AbortSignal | undefined,
+    covers: (path: string) => boolean,
     read: (stop: AbortSignal) => Promise<T>,
   ): Promise<T> {
     checkNotCancelled(signal);
@@ -502,7 +524,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
       const answer = read(stop.signal).finally(() => {
         if (this.reading.get(key) === made) this.reading.delete(key);
       });
-      const made: SharedRead<T> = { answer, stop, waiting: 0 };
+      const made: SharedRead<T> = { answer, stop, waiting: 0, covers };
       // A request every caller left rejects with no one to hear it.
       answer.catch(() => {});
       this.reading.set(key, made);
@@ -527,8 +549,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
   }
 
   private delivered(paths: readonly string[]): void {
-    // A listener told of a newer state: a read asked from now on must not be answered from before it.
-    if (paths.length > 0) this.reading.clear();
+    // A listener told of a newer state of these documents: a read asked from now on that may hold
+    // them must not be answered from before it.
+    for (const [key, read] of this.reading) {
+      if (paths.some(read.covers)) this.reading.delete(key);
+    }
     for (const set of this.committing) for (const path of paths) set.add(path);
   }
 
