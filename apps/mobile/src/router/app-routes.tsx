@@ -6,8 +6,7 @@ import { offlineServicesProvider } from '../providers/app-services-providers';
 import { ErrorScreen } from './error-screen';
 import { DetailPlaceholderScreen, PlaceholderScreen } from './placeholder-screen';
 import { RouteGuard } from './route-guard';
-import { setSignedInPreload } from '../modules/auth/screens/sign-in-follow-ups';
-import { detailRoutes, preloadHome, publicRoutes, shellRoutes } from './route-table';
+import { detailRoutes, publicRoutes, shellRoutes } from './route-table';
 
 // Development pages are left out of production builds: the condition is fixed at build time.
 const devPages = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === 'true';
@@ -26,11 +25,6 @@ const LazyShell = lazy(async () => ({ default: (await loadShell()).MobileShell }
 export function preloadShell(): void {
   loadShell().catch(() => {});
 }
-
-setSignedInPreload(() => {
-  preloadShell();
-  preloadHome();
-});
 
 /**
  * The shell, without suspending when its code is already here: a reveal after a fallback waits

@@ -185,13 +185,7 @@ const ActivityScreen = routeScreen(
   () => import('../modules/activity/screens/activity-screen'),
   'ActivityScreen',
 );
-const loadHome = () => import('../modules/home/screens/home-screen');
-const HomeScreen = routeScreen(loadHome, 'HomeScreen');
-
-/** Starts loading home's code, the first screen after a sign-in. */
-export function preloadHome(): void {
-  loadHome().catch(() => {});
-}
+const HomeScreen = routeScreen(() => import('../modules/home/screens/home-screen'), 'HomeScreen');
 const FollowUpScreen = routeScreen(
   () => import('../modules/submissions/screens/follow-up-screen'),
   'FollowUpScreen',

@@ -9,16 +9,7 @@ export const signInFollowUps = {
   ),
 };
 
-/** Loads the signed-in shell and its first screen; the router, which knows them, sets it. */
-let preloadSignedIn: () => void = () => {};
-
-export function setSignedInPreload(preload: () => void): void {
-  preloadSignedIn = preload;
-}
-
 export function preloadSignInFollowUps(): void {
   signInFollowUps.otpVerification.preload();
   signInFollowUps.organizationSelect.preload();
-  // The sign-in's requests wait on one another and leave the link idle: the shell's code uses it.
-  preloadSignedIn();
 }
