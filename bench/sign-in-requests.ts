@@ -29,8 +29,8 @@ await withBenchApp(
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
-  // A mid-range phone's CPU.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A mid-range phone's CPU.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${appUrl}/login`);
     await page.getByLabel('Email').fill('field@demo.vornel.test');
     await page.getByLabel('Password', { exact: true }).fill('vornel-demo');
