@@ -59,6 +59,34 @@ function decodeAnswerDocument(wire: WireDocument): DocumentRecord {
 /** Stands for an offline read: a cached copy never guards a commit. */
 const NO_VERSION = -1;
 
+/** A read under way that identical reads asked meanwhile wait on instead of asking again. */
+interface SharedRead<T> {
+  readonly answer: Promise<T>;
+  readonly stop: AbortController;
+  /** Callers still waiting; the request is aborted once every one of them gave up. */
+  waiting: number;
+  /** Whether a document at the path may be in its answer. */
+  readonly covers: (path: string) => boolean;
+}
+
+/** Whether a document at a path may be in a query's answer: whether it is in the query's collection. */
+function queryCovers(query: QuerySpec): (path: string) => boolean {
+  return (path) => {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    return query.group
+      ? parent.slice(parent.lastIndexOf('/') + 1) === query.collection
+      : parent === query.collection;
+  };
+}
+
+/** Each caller gets an array of its own, so one sorting or cutting its answer leaves the others' alone. */
+function ownResult(result: QueryResult): QueryResult {
+  const copy: DocumentRecord[] & { fromCache?: boolean; answer?: string } = [...result];
+  if (result.fromCache !== undefined) copy.fromCache = result.fromCache;
+  if (result.answer !== undefined) copy.answer = result.answer;
+  return copy;
+}
+
 /**
  * The document store's storage side over the local back end: reads, queries and commits over
  * HTTP, listeners over the shared socket. Everything the server sends is kept in the device cache;
@@ -88,6 +116,11 @@ export class RemoteDocumentBackend implements DocumentBackend {
   private readonly keeper: RemoteDocumentBackend | undefined;
   /** Reads of the device cache only, never sent to the server (a start that must not wait on it). */
   private readonly cacheOnly: boolean;
+  /**
+   * Reads under way by what they ask; forgotten at each commit and clearing, and those that may hold
+   * a document a listener delivered, since a read asked after one of those may have to see what it changed.
+   */
+  private readonly reading: Map<string, SharedRead<unknown>>;
 
   constructor(
     private readonly http: HttpClient,
@@ -102,6 +135,9 @@ export class RemoteDocumentBackend implements DocumentBackend {
     this.serverOnly = options.serverOnly ?? false;
     this.keeper = options.keeper;
     this.cacheOnly = options.cacheOnly ?? false;
+    // A server-only view shares the main store's reads under way, so the store's reads can join its
+    // downloads, and the store's commits and clearings keep them from being joined after.
+    this.reading = options.keeper?.reading ?? new Map();
   }
 
   /** The cache's generation now: what a request started under it answers is dropped once the cache is cleared. */
@@ -146,6 +182,15 @@ export class RemoteDocumentBackend implements DocumentBackend {
   async getDocument(path: string): Promise<VersionedRead> {
     checkDocumentPath(path);
     if (this.cacheOnly) return this.cachedDocument(path);
+    return this.shared(
+      `get ${path}`,
+      undefined,
+      (p) => p === path,
+      () => this.readDocument(path),
+    );
+  }
+
+  private async readDocument(path: string): Promise<VersionedRead> {
     const epoch = this.epoch;
     const mark = this.keeper?.cacheMark();
     let answer: GetDocumentAnswer;
@@ -167,10 +212,55 @@ export class RemoteDocumentBackend implements DocumentBackend {
 
   async runQuery(query: QuerySpec, signal?: AbortSignal): Promise<QueryResult> {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
-    if (this.serverOnly) return this.bulkQuery(query);
+    const wireQuery = encodeQuery(query);
+    const asked = JSON.stringify(wireQuery);
+    if (this.serverOnly)
+      return ownResult(
+        await this.shared(`bulk ${asked}`, signal, queryCovers(query), () => this.bulkQuery(query)),
+      );
+    const key = `query ${asked}`;
+    const download = this.reading.get(`bulk ${asked}`) as SharedRead<QueryResult> | undefined;
+    if (download && !this.reading.has(key)) {
+      const joined = await this.joinDownload(`bulk ${asked}`, download, query, wireQuery, signal);
+      if (joined) return joined;
+    }
+    return ownResult(
+      await this.shared(key, signal, queryCovers(query), (stop) => this.askQuery(query, wireQuery, stop)),
+    );
+  }
+
+  /**
+   * The same query's download under way answers this read too, kept by this store's own key. A
+   * download that fails gives no answer here (null): the read asks for itself, as it would have.
+   */
+  private async joinDownload(
+    key: string,
+    download: SharedRead<QueryResult>,
+    query: QuerySpec,
+    wireQuery: ReturnType<typeof encodeQuery>,
+    signal: AbortSignal | undefined,
+  ): Promise<QueryResult | null> {
     const epoch = this.epoch;
     const asked = ++this.queriesAsked;
-    const wireQuery = encodeQuery(query);
+    let docs: QueryResult;
+    try {
+      docs = await this.join(key, download, signal);
+    } catch {
+      checkNotCancelled(signal);
+      return null;
+    }
+    this.rememberQuery(epoch, query, wireQuery, docs, asked);
+    // The answer's text is the download's to store; this read's caller gets the documents.
+    return [...docs];
+  }
+
+  private async askQuery(
+    query: QuerySpec,
+    wireQuery: ReturnType<typeof encodeQuery>,
+    signal: AbortSignal,
+  ): Promise<QueryResult> {
+    const epoch = this.epoch;
+    const asked = ++this.queriesAsked;
     let answer: { docs: WireDocument[] };
     try {
       answer = await this.http.request<{ docs: WireDocument[] }>(routes.runQuery, {
@@ -240,6 +330,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
     const epoch = this.epoch;
     const delivered = new Set<string>();
     this.committing.add(delivered);
+    // A read asked during or after the commit may have to see it: it must not join one asked before.
+    this.reading.clear();
     let answer: { commitTime: WireValue };
     try {
       answer = await this.http.request(routes.commit, {
@@ -251,6 +343,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
       });
     } finally {
       this.committing.delete(delivered);
+      this.reading.clear();
     }
     const commitTime = decodeValue(answer.commitTime);
     this.remember(epoch, async () => {
@@ -335,6 +428,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
   /** Forgets every cached document (at sign-out, so the next user sees nothing of the last one's). */
   clearCache(): Promise<void> {
     this.epoch++;
+    this.reading.clear();
     this.answeredAt.clear();
     return this.cached(() => this.cache.clear());
   }
@@ -345,6 +439,7 @@ export class RemoteDocumentBackend implements DocumentBackend {
    */
   forgetCache(): Promise<void> {
     this.epoch++;
+    this.reading.clear();
     return this.cached(() => (this.cache.forget ? this.cache.forget() : this.cache.clear()));
   }
 
@@ -412,7 +507,53 @@ export class RemoteDocumentBackend implements DocumentBackend {
     };
   }
 
+  /**
+   * Joins the read under way that asks the same, or starts it. The request is aborted only once every
+   * caller waiting on it aborted; a caller that aborts stops waiting at once, with `cancelled`.
+   */
+  private shared<T>(
+    key: string,
+    signal: AbortSignal | undefined,
+    covers: (path: string) => boolean,
+    read: (stop: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    checkNotCancelled(signal);
+    let entry = this.reading.get(key) as SharedRead<T> | undefined;
+    if (!entry) {
+      const stop = new AbortController();
+      const answer = read(stop.signal).finally(() => {
+        if (this.reading.get(key) === made) this.reading.delete(key);
+      });
+      const made: SharedRead<T> = { answer, stop, waiting: 0, covers };
+      // A request every caller left rejects with no one to hear it.
+      answer.catch(() => {});
+      this.reading.set(key, made);
+      entry = made;
+    }
+    return this.join(key, entry, signal);
+  }
+
+  private join<T>(key: string, joined: SharedRead<T>, signal: AbortSignal | undefined): Promise<T> {
+    joined.waiting++;
+    if (!signal) return joined.answer;
+    return new Promise<T>((resolve, reject) => {
+      const leave = () => {
+        reject(new HostedError('cancelled', 'The read was cancelled'));
+        if (--joined.waiting > 0) return;
+        if (this.reading.get(key) === joined) this.reading.delete(key);
+        joined.stop.abort();
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      joined.answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', leave));
+    });
+  }
+
   private delivered(paths: readonly string[]): void {
+    // A listener told of a newer state of these documents: a read asked from now on that may hold
+    // them must not be answered from before it.
+    for (const [key, read] of this.reading) {
+      if (paths.some(read.covers)) this.reading.delete(key);
+    }
     for (const set of this.committing) for (const path of paths) set.add(path);
   }
 

@@ -874,11 +874,17 @@ describe('queries overtaken by newer ones', () => {
     await services.auth.signInWithEmailAndPassword('ana@example.com', 'secret-123');
     const open = () => services.store.collection('orgs/o1/tasks').where('open', '==', true);
     backEnd.write(set('orgs/o1/tasks/a', { open: true, n: 1 }));
+    // The listener tells of the change, so the second read asks anew rather than joining the first.
+    const b = new Deliveries<DocumentSnapshot>((next, error) =>
+      services.store.doc('orgs/o1/tasks/b').onSnapshot(next, error),
+    );
+    expect((await b.next()).exists()).toBe(false);
     hold(true);
     const older = open().get();
     await vi.waitFor(() => expect(held).toHaveLength(1));
     hold(false);
     backEnd.write(set('orgs/o1/tasks/a', { open: false }), set('orgs/o1/tasks/b', { open: true, n: 2 }));
+    expect((await b.next()).exists()).toBe(true);
     expect(ids(await open().get())).toEqual(['b']);
     held[0]?.release();
     expect(ids(await older)).toEqual(['a']);
@@ -887,6 +893,7 @@ describe('queries overtaken by newer ones', () => {
     backEnd.goOffline();
     const cached = await open().get();
     expect([ids(cached), cached.metadata.fromCache]).toEqual([['b'], true]);
+    b.stop();
     services.close();
   });
 });

@@ -329,22 +329,25 @@ export class FirebaseAuthDataSource {
         const orgId = member.organizationId;
         // A stored id that cannot be one path segment names no organisation we could read.
         if (!isSafePathSegment(orgId)) return null;
-        const orgDoc = await retryOnPermissionDenied(
-          () => this.organizationDoc(orgId).get(),
-          '_getOrganizationsWithRoles:org',
-          this.clock,
-        );
+        const roleId = displayedRoleId(member);
+        // The role needs nothing of the organisation's answer: both are asked at once.
+        const [orgDoc, role] = await Promise.all([
+          retryOnPermissionDenied(
+            () => this.organizationDoc(orgId).get(),
+            '_getOrganizationsWithRoles:org',
+            this.clock,
+          ),
+          isSafePathSegment(roleId)
+            ? retryOnPermissionDenied(
+                () => this.organizationDoc(orgId).collection('roles').doc(roleId).get(),
+                '_getOrganizationsWithRoles:role',
+                this.clock,
+              )
+            : null,
+        ]);
         const orgData = orgDoc.data();
         if (orgData === undefined) return null;
         const organization = OrganizationModel.fromJson({ ...orgData, id: orgDoc.id });
-        const roleId = displayedRoleId(member);
-        const role = isSafePathSegment(roleId)
-          ? await retryOnPermissionDenied(
-              () => this.organizationDoc(orgId).collection('roles').doc(roleId).get(),
-              '_getOrganizationsWithRoles:role',
-              this.clock,
-            )
-          : null;
         return new OrganizationWithRole(organization, roleName(role), member.isOwner, pending.has(orgId));
       }),
     );

@@ -241,16 +241,18 @@ export class AuthNotifier {
     this.pendingUser = user;
     const orgsResult = await this.deps.authRepository.getUserOrganizations(user.id);
     const organizations = orgsResult.failure ? null : orgsResult.data;
+    // With no code to wait for, the organisations just read are as fresh as a second read would be.
     if (codeSwitchedOffForAll(organizations)) {
       this.log('AuthNotifier: All orgs have OTP disabled, bypassing');
       await this.deps.meta.setCodeVerified(user.id);
-      await this.proceedAfterOtp(user);
+      await this.applyAutomaticSelection(user, organizations ?? []);
       return;
     }
     if (await this.isThisDeviceTrusted(user.id)) {
       this.log('AuthNotifier: trusted device — skipping OTP on sign-in');
       await this.deps.meta.setCodeVerified(user.id);
-      await this.proceedAfterOtp(user);
+      if (organizations === null) await this.proceedAfterOtp(user);
+      else await this.applyAutomaticSelection(user, organizations);
       return;
     }
     const sent = await this.sendCode(user);
