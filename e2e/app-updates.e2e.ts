@@ -40,11 +40,13 @@ test.describe('a new version', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
+    // The page reloads under the new version meanwhile: a read cut off by it asks again.
+    const asked = <T>(read: () => T) => page.evaluate(read).catch(() => undefined);
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL))
+      .poll(() => asked(() => navigator.serviceWorker.controller?.scriptURL))
       .toContain('next-build');
     await expect
-      .poll(() => page.evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate ?? false))
+      .poll(() => asked(() => (window as { beforeUpdate?: boolean }).beforeUpdate ?? false))
       .toBe(false);
     await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   });

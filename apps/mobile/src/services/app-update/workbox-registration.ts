@@ -1,5 +1,6 @@
 import { messageSW, Workbox } from 'workbox-window';
 import type { WorkerEvent, WorkerRegistration } from './app-update-service';
+import { workerMessages } from './worker-messages';
 
 type EventType = Parameters<WorkerRegistration['addEventListener']>[0];
 
@@ -35,6 +36,12 @@ export function workboxRegistration(): WorkerRegistration {
       const registration = await navigator.serviceWorker.ready;
       return registration.active ? messageSW(registration.active, message) : undefined;
     },
-    messageSkipWaiting: () => workbox?.messageSkipWaiting(),
+    // Straight to the registration's waiting worker: workbox-window's own message reached it only
+    // when that worker was the one it had registered, not a version installed beside it.
+    messageSkipWaiting: () => {
+      void navigator.serviceWorker
+        ?.getRegistration('/')
+        .then((registration) => registration?.waiting?.postMessage({ type: workerMessages.skipWaiting }));
+    },
   };
 }
