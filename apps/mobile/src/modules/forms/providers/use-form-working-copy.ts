@@ -2,6 +2,7 @@ import type { FormAnswers } from '@vornel/core';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
+import { registerBeforeAppReload } from '../../../services/app-update/app-update';
 import {
   type FillPlace,
   FormWorkingCopies,
@@ -151,7 +152,10 @@ export function useFormWorkingCopy(route: FillRoute, notifier: () => FormFillNot
     window.addEventListener('pagehide', flush);
     document.addEventListener('visibilitychange', hidden);
     setOpenFormWorkingCopy(flush);
+    // A new version reloads the page only once the answers are on the device.
+    const stopBeforeReload = registerBeforeAppReload(flush);
     return () => {
+      stopBeforeReload();
       for (const type of USER_EVENTS) document.removeEventListener(type, acted, true);
       unsubscribe();
       window.removeEventListener('pagehide', flush);
