@@ -78,7 +78,8 @@ test('the task list: its filters, offline from the device, and a card opening it
   }
   // The chosen filter looks chosen: its fill is not the others'.
   const fill = (label: RegExp) => chip(page, label).evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(await fill(/^All/)).not.toBe(await fill(/^Completed/));
+  // Read once the chips' colour transition has run.
+  await expect.poll(async () => (await fill(/^All/)) !== (await fill(/^Completed/))).toBe(true);
   await chip(page, /^Completed/).click();
   await expect(cards(page)).toContainText(['Check the delivery paperwork']);
   await shot('task-list-completed');
