@@ -27,7 +27,8 @@ describe('TicketDetailScreen', () => {
     closeNotice();
     await screen.findByRole('button', { name: 'Put on Hold' });
     expect(screen.getByRole('button', { name: 'Mark as Fixed' })).toBeTruthy();
-    expect(screen.queryByTestId('ticket-busy-scrim')).toBeNull();
+    // The live ticket can bring the new actions a turn before the closed notice lifts the scrim.
+    await waitFor(() => expect(screen.queryByTestId('ticket-busy-scrim')).toBeNull());
     expect(screen.getByText('In Progress')).toBeTruthy();
   });
 
