@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitUntilClearOfMidnight } from './clear-of-midnight.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { freePort } from './free-port.mjs';
 
@@ -17,6 +18,7 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+await waitUntilClearOfMidnight();
 const env = {
   ...process.env,
   E2E_APP_PORT: process.env.E2E_APP_PORT ?? String(await freePort()),

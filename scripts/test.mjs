@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitUntilClearOfMidnight } from './clear-of-midnight.mjs';
 import { missingForEmulators, startEmulators } from './emulators.mjs';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { freePort } from './free-port.mjs';
@@ -148,6 +149,7 @@ if (!built) {
   problems.push('Build the app');
 } else {
   const e2eFile = join(tmp, 'e2e-results.json');
+  await waitUntilClearOfMidnight();
   // Free ports, so a running `npm start` or another run on this machine can't collide with the tests.
   const ports = {
     E2E_APP_PORT: process.env.E2E_APP_PORT ?? String(await freePort()),

@@ -15,9 +15,8 @@ import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 const org = DEMO_ORGANIZATION_ID;
 const user = DEMO_USERS.activity;
 
-// Today's work is a night shift from just after midnight, so it lies before the present at any hour
-// of the day after the first one.
-const tonight = (clock: SeedClock, minute: number): Date => clock.at(0, 0, minute);
+// Today's work is a night shift from just after midnight, so it lies before the present at any hour.
+const tonight = (clock: SeedClock, minute: number): Date => clock.earlierToday(minute);
 
 function tasks(clock: SeedClock): SeedDocument[] {
   const rows = [

@@ -14,8 +14,9 @@ import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 const org = DEMO_ORGANIZATION_ID;
 const user = DEMO_USERS.homeDay;
 
-// Today's finished work is from just after midnight, so it lies before the present at any hour.
-const tonight = (clock: SeedClock, minute: number): Timestamp => Timestamp.fromDate(clock.at(0, 0, minute));
+// Today's finished work lies before the present at any hour.
+const tonight = (clock: SeedClock, minute: number): Timestamp =>
+  Timestamp.fromDate(clock.earlierToday(minute));
 
 function tasks(clock: SeedClock): SeedDocument[] {
   const rows = [

@@ -16,6 +16,16 @@ export class SeedClock {
     return date;
   }
 
+  /**
+   * Minute `minute` (0–59) after today's midnight; in the first hour of the day the same share of
+   * the time gone since midnight, so earlier today's work still lies in the past, in the same order.
+   */
+  earlierToday(minute: number): Date {
+    const gone = this.now.getTime() - this.midnight.getTime();
+    const offset = gone > 3_600_000 ? minute * 60_000 : Math.floor((gone * minute) / 60);
+    return new Date(this.midnight.getTime() + offset);
+  }
+
   /** As `at`, as a store timestamp. */
   stamp(days: number, hour = 9, minute = 0): Timestamp {
     return Timestamp.fromDate(this.at(days, hour, minute));
