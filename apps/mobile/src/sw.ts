@@ -50,8 +50,42 @@ async function precache(files: readonly PrecacheFile[]): Promise<void> {
 // files at a time, then the rest once the worker runs. An update waits behind the running version
 // until the app applies it, so it takes every file first and can start offline as soon as it runs.
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache(self.registration.active === null ? firstFiles : allFiles));
+  event.waitUntil(
+    Promise.all([
+      sendPastTheWorker(event),
+      precache(self.registration.active === null ? firstFiles : allFiles),
+    ]),
+  );
 });
+
+// What the worker never answers goes straight to the network: no worker start on a slow phone for
+// each read of the back end, and no stream of requests keeping an old version busy, which holds
+// off the new one the app asked to take over.
+const networkOnly = [{ pathname: '/api/*' }, { pathname: '/files/*' }];
+
+interface RoutedInstallEvent extends ExtendableEvent {
+  addRoutes?: (rules: { condition: Record<string, unknown>; source: 'network' }[]) => Promise<void>;
+}
+
+async function sendPastTheWorker(event: RoutedInstallEvent): Promise<void> {
+  if (event.addRoutes === undefined) return;
+  const sameOrigin = {
+    protocol: self.location.protocol.slice(0, -1),
+    hostname: self.location.hostname,
+    port: self.location.port,
+  };
+  try {
+    await event.addRoutes([
+      ...networkOnly.map((urlPattern) => ({ condition: { urlPattern }, source: 'network' as const })),
+      { condition: { not: { urlPattern: sameOrigin } }, source: 'network' },
+    ]);
+  } catch {
+    // A browser without "not" in its rules still takes the paths.
+    await event
+      .addRoutes(networkOnly.map((urlPattern) => ({ condition: { urlPattern }, source: 'network' as const })))
+      .catch(() => {});
+  }
+}
 
 self.addEventListener('activate', (event) => {
   // Drops what the previous version kept and this one no longer lists.
