@@ -68,19 +68,27 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** How many attempts' length the retries' waits span at least. */
-const SPREAD_ATTEMPTS = 8;
-/** The longest wait before a retry: one slow attempt (a read that timed out) must not stall the next. */
-export const MAX_RETRY_WAIT_MS = 2_000;
+/** How many attempts' length the first retry's wait spans: twenty competitors get through in five attempts. */
+const SPREAD_ATTEMPTS = 16;
+/** The longest wait before a retry, against a link so slow that a wait grown with it would look hung. */
+export const MAX_RETRY_WAIT_MS = 30_000;
 /** An attempt this long was held up, not outrun by a competitor: the next one goes at once. */
 export const SLOW_ATTEMPT_MS = 1_000;
 
 /**
- * The wait before attempt `attempt` (1 and on), the last having taken `lastMs`: none after a slow
- * first attempt, else random and growing from `base`, never above `MAX_RETRY_WAIT_MS`.
+ * The wait before attempt `attempt` (1 and on), the last having taken `lastMs` and the shortest
+ * `linkMs`: none after a slow first attempt, else random and growing from a bound of `SPREAD_ATTEMPTS`
+ * attempts' length (or `backoffMs`, when longer), never above `MAX_RETRY_WAIT_MS`.
  */
-export function retryWaitMs(attempt: number, base: number, lastMs: number, random: number): number {
+export function retryWaitMs(
+  attempt: number,
+  backoffMs: number,
+  linkMs: number,
+  lastMs: number,
+  random: number,
+): number {
   if (attempt < 1 || (attempt === 1 && lastMs >= SLOW_ATTEMPT_MS)) return 0;
+  const base = Math.max(backoffMs, SPREAD_ATTEMPTS * linkMs);
   return random * Math.min(base * 2 ** Math.min(attempt - 1, 5), MAX_RETRY_WAIT_MS);
 }
 
@@ -98,10 +106,10 @@ export async function runTransaction<T>(
   if (!Number.isInteger(attempts) || attempts < 1)
     throw invalidArgument('maxAttempts must be a positive whole number');
   let lastError: HostedError | undefined;
-  let base = backoffMs;
   let lastMs = 0;
+  let linkMs = Number.POSITIVE_INFINITY;
   for (let attempt = 0; attempt < attempts; attempt++) {
-    const wait = retryWaitMs(attempt, base, lastMs, Math.random());
+    const wait = retryWaitMs(attempt, backoffMs, linkMs, lastMs, Math.random());
     if (wait > 0) await sleep(wait);
     const tx = new StoreTransaction(store);
     const started = Date.now();
@@ -112,10 +120,11 @@ export async function runTransaction<T>(
     } catch (error) {
       if (!isHostedError(error, 'aborted')) throw error;
       lastError = error;
-      // Over a slow link an attempt outlasts the base wait, so the retries would meet again:
-      // they spread over a few attempts' length instead.
+      // Over a slow link an attempt outlasts the base wait, so the retries would meet again: they
+      // spread over attempts' lengths instead. The shortest attempt measures the link; one held up
+      // by a stalled request does not.
       lastMs = Date.now() - started;
-      base = Math.max(backoffMs, SPREAD_ATTEMPTS * lastMs);
+      linkMs = Math.min(linkMs, lastMs);
     }
   }
   throw new HostedError('aborted', `Transaction gave up after ${attempts} attempts: ${lastError?.message}`);
