@@ -1,27 +1,19 @@
 import type {
   DocumentReference,
   DocumentSnapshot,
-  SetOptions,
   Transaction,
   TransactionOptions,
-  WriteData,
 } from '../port/document-store';
 import { HostedError, invalidArgument, isHostedError } from '../port/errors';
-import type { FieldRef } from '../port/field-path';
 import type { Precondition } from './document-backend';
 import { ownPath } from './references';
 import type { StoreContext } from './store-context';
-import { WriteCollector } from './write-batch';
+import { CollectedWrites } from './write-batch';
 
 const DEFAULT_ATTEMPTS = 5;
 
-class StoreTransaction implements Transaction {
-  readonly writes: WriteCollector;
+class StoreTransaction extends CollectedWrites implements Transaction {
   private readonly versions = new Map<string, number>();
-
-  constructor(private readonly store: StoreContext) {
-    this.writes = new WriteCollector(store);
-  }
 
   get preconditions(): Precondition[] {
     return [...this.versions].map(([path, version]) => ({ path, version }));
@@ -29,7 +21,7 @@ class StoreTransaction implements Transaction {
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     const path = ownPath(this.store, ref);
-    if (this.writes.mutations.length > 0) {
+    if (this.mutations.length > 0) {
       throw invalidArgument('A transaction must do all its reads before its writes');
     }
     const { doc, version, fromCache } = await this.store.backend.getDocument(path);
@@ -39,28 +31,6 @@ class StoreTransaction implements Transaction {
     }
     this.versions.set(path, version);
     return this.store.documentSnapshot(path, doc, fromCache);
-  }
-
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
-    this.writes.set(ref, data, options);
-    return this;
-  }
-
-  update(ref: DocumentReference, data: WriteData): Transaction;
-  update(
-    ref: DocumentReference,
-    field: FieldRef,
-    value: unknown,
-    ...moreFieldsAndValues: unknown[]
-  ): Transaction;
-  update(ref: DocumentReference, ...args: unknown[]): Transaction {
-    this.writes.update(ref, args);
-    return this;
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    this.writes.delete(ref);
-    return this;
   }
 }
 
@@ -115,7 +85,7 @@ export async function runTransaction<T>(
     const started = Date.now();
     try {
       const result = await update(tx);
-      await store.backend.commit(tx.writes.mutations, tx.preconditions);
+      await store.backend.commit(tx.mutations, tx.preconditions);
       return result;
     } catch (error) {
       if (!isHostedError(error, 'aborted')) throw error;
