@@ -50,11 +50,18 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
   await expect(page.getByText("Today's Schedule")).toBeVisible();
   await snap('02-home');
 
+  // The seed gives the manager no task of its own: one written through the SDK is the list's one card.
+  await page.evaluate(async () => {
+    const { store, auth } = window.__vornel!.hosted;
+    const tasks = 'organizations/demo-org/tasks';
+    const seeded = (await store.doc(`${tasks}/task-assigned`).get()).data();
+    const title = 'Walk the Firebase build';
+    await store.doc(`${tasks}/firebase-walk`).set({ ...seeded, title, assigneeId: auth.currentUser!.uid });
+  });
   await openInApp(page, '/tasks');
   await expect(page.getByRole('banner').getByRole('heading', { name: 'Jobs' })).toBeVisible();
-  await expect(
-    page.getByTestId('task-card').first().or(page.getByText("You're all caught up")),
-  ).toBeVisible();
+  await expect(page.getByTestId('task-card')).toHaveCount(1);
+  await expect(page.getByTestId('task-card')).toContainText('Walk the Firebase build');
   await snap('03-tasks');
 
   await page.goto('/home');

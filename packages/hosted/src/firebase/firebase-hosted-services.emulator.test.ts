@@ -29,7 +29,7 @@ if (!emulators.firestore || !emulators.auth) {
     },
     {
       unavailable: {
-        // Its emulator fetches a rules runtime when it starts, which this network refuses.
+        // Its emulator downloads a rules runtime when it starts; these checks run without a network.
         files: 'no Storage emulator runs offline; the stand-ins carry these checks',
         // The callables are the platform's own code, with no emulator of theirs.
         callables: 'the callables have no emulator; the stand-ins carry these checks',

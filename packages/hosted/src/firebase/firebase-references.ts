@@ -22,40 +22,28 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore';
-import {
-  type Bound,
-  checkRunnable,
-  cursorFromValues,
-  type QuerySpec,
-  withFilter,
-  withLimit,
-  withOrderBy,
-} from '../engine/query';
-import { parseValue } from '../engine/user-data';
+import { type Bound, checkRunnable, type QuerySpec } from '../engine/query';
+import { parseSet, parseUpdate } from '../engine/user-data';
 import type {
   CollectionReference,
   CountQuery,
-  CursorArgs,
   DocumentReference,
   DocumentSnapshot,
-  OrderByDirection,
   Query,
   QueryGetOptions,
   QuerySnapshot,
   SetOptions,
   Unsubscribe,
-  WhereFilterOp,
   WriteData,
 } from '../port/document-store';
 import { checkNotCancelled } from '../port/errors';
-import { type FieldRef, toFieldPath } from '../port/field-path';
+import type { FieldRef } from '../port/field-path';
+import { type QueryStep, SpecQuery } from '../store-api/query-steps';
 import { awaitSdk, callSdk, toHostedError } from './error-mapping';
-import { FirebaseDocumentSnapshot, FirebaseQuerySnapshot } from './firebase-snapshots';
+import { FirebaseDocumentSnapshot, firebaseQuerySnapshot } from './firebase-snapshots';
 import type { FirebaseStoreContext } from './firebase-store-context';
 import { setArguments, updateArguments } from './firebase-writes';
 import { toSdkFieldPath } from './value-conversion';
-
-const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
 
 /**
  * Subscribes through the SDK; a listener that cannot start reports through `onError`, later, like
@@ -85,47 +73,44 @@ function failListener(error: unknown, onError?: (error: Error) => void): void {
  * A query of the SDK, with the same query as plain data beside it: the port's query rules are
  * checked on that, so this store refuses exactly what the others refuse.
  */
-export class FirebaseQuery implements Query {
+export class FirebaseQuery extends SpecQuery {
   constructor(
     readonly store: FirebaseStoreContext,
     readonly spec: QuerySpec,
     readonly sdk: SdkQuery,
-  ) {}
-
-  where(field: FieldRef, op: WhereFilterOp, value: unknown): Query {
-    const parsed =
-      LIST_OPS.has(op) && Array.isArray(value) ? value.map((v) => parseValue(v)) : parseValue(value);
-    const spec = withFilter(this.spec, toFieldPath(field).segments, op, parsed);
-    return this.refine(spec, () => where(toSdkFieldPath(field), op, this.store.toSdk(value)));
+  ) {
+    super();
   }
 
-  orderBy(field: FieldRef, direction: OrderByDirection = 'asc'): Query {
-    const spec = withOrderBy(this.spec, toFieldPath(field).segments, direction);
-    return this.refine(spec, () => orderBy(toSdkFieldPath(field), direction));
+  protected refine(spec: QuerySpec, step: QueryStep): Query {
+    return new FirebaseQuery(
+      this.store,
+      spec,
+      callSdk('store', () => query(this.sdk, this.constraint(step))),
+    );
   }
 
-  limit(n: number): Query {
-    return this.refine(withLimit(this.spec, n, false), () => limit(n));
+  protected snapshotBound(at: unknown, inclusive: boolean): Bound | null {
+    // The SDK reads the order values off its own snapshot.
+    return at instanceof FirebaseDocumentSnapshot ? { values: [], inclusive } : null;
   }
 
-  limitToLast(n: number): Query {
-    return this.refine(withLimit(this.spec, n, true), () => limitToLast(n));
-  }
-
-  startAt(...at: CursorArgs): Query {
-    return this.cursor(at, 'startAt', true);
-  }
-
-  startAfter(...at: CursorArgs): Query {
-    return this.cursor(at, 'startAt', false);
-  }
-
-  endAt(...at: CursorArgs): Query {
-    return this.cursor(at, 'endAt', true);
-  }
-
-  endBefore(...at: CursorArgs): Query {
-    return this.cursor(at, 'endAt', false);
+  private constraint(step: QueryStep): QueryConstraint {
+    switch (step.kind) {
+      case 'where':
+        return where(toSdkFieldPath(step.field), step.op, this.store.toSdk(step.value));
+      case 'orderBy':
+        return orderBy(toSdkFieldPath(step.field), step.direction);
+      case 'limit':
+        return step.last ? limitToLast(step.n) : limit(step.n);
+      case 'cursor': {
+        const { side, inclusive, at } = step;
+        const make = side === 'startAt' ? (inclusive ? startAt : startAfter) : inclusive ? endAt : endBefore;
+        const [first] = at;
+        if (at.length === 1 && first instanceof FirebaseDocumentSnapshot) return make(first.sdk);
+        return make(...at.map((v) => this.store.toSdk(v)));
+      }
+    }
   }
 
   async get({ signal }: QueryGetOptions = {}): Promise<QuerySnapshot> {
@@ -134,7 +119,7 @@ export class FirebaseQuery implements Query {
     // The SDK's read cannot be stopped: its answer is dropped instead.
     const snapshot = await awaitSdk('store', () => getDocs(this.sdk));
     checkNotCancelled(signal);
-    return new FirebaseQuerySnapshot(this, this.store, snapshot);
+    return firebaseQuerySnapshot(this, this.store, snapshot);
   }
 
   onSnapshot(next: (snapshot: QuerySnapshot) => void, error?: (error: Error) => void): Unsubscribe {
@@ -142,7 +127,7 @@ export class FirebaseQuery implements Query {
       checkRunnable(this.spec);
       return sdkOnSnapshot(
         this.sdk,
-        (snapshot) => next(new FirebaseQuerySnapshot(this, this.store, snapshot)),
+        (snapshot) => next(firebaseQuerySnapshot(this, this.store, snapshot)),
         (e) => failListener(e, error),
       );
     }, error);
@@ -156,30 +141,6 @@ export class FirebaseQuery implements Query {
         return { count: snapshot.data().count };
       },
     };
-  }
-
-  private refine(spec: QuerySpec, constraint: () => QueryConstraint): Query {
-    return new FirebaseQuery(
-      this.store,
-      spec,
-      callSdk('store', () => query(this.sdk, constraint())),
-    );
-  }
-
-  private cursor(at: CursorArgs, side: 'startAt' | 'endAt', inclusive: boolean): Query {
-    const make = side === 'startAt' ? (inclusive ? startAt : startAfter) : inclusive ? endAt : endBefore;
-    const [first] = at;
-    if (at.length === 1 && first instanceof FirebaseDocumentSnapshot) {
-      // The SDK reads the order values off its own snapshot.
-      const bound: Bound = { values: [], inclusive };
-      return this.refine({ ...this.spec, [side]: bound }, () => make(first.sdk));
-    }
-    const bound = cursorFromValues(
-      this.spec,
-      at.map((v) => parseValue(v)),
-      inclusive,
-    );
-    return this.refine({ ...this.spec, [side]: bound }, () => make(...at.map((v) => this.store.toSdk(v))));
   }
 }
 
@@ -244,7 +205,7 @@ export class FirebaseDocumentReference implements DocumentReference {
 
   set(data: WriteData, options?: SetOptions): Promise<void> {
     return awaitSdk('store', () => {
-      const sets = setArguments(this.store, this.path, data, options);
+      const sets = setArguments(this.store, parseSet(this.path, data, options), data, options);
       if (sets.length === 1) {
         const [[sdkData, sdkOptions]] = sets;
         return sdkOptions ? setDoc(this.sdk, sdkData, sdkOptions) : setDoc(this.sdk, sdkData);
@@ -260,7 +221,8 @@ export class FirebaseDocumentReference implements DocumentReference {
   update(field: FieldRef, value: unknown, ...moreFieldsAndValues: unknown[]): Promise<void>;
   update(...args: unknown[]): Promise<void> {
     return awaitSdk('store', () => {
-      const update = updateArguments(this.store, this.path, args);
+      parseUpdate(this.path, args);
+      const update = updateArguments(this.store, args);
       return 'data' in update ? updateDoc(this.sdk, update.data) : updateDoc(this.sdk, ...update.fields);
     });
   }

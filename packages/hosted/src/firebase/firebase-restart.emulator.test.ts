@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type RunningEmulators, startEmulators } from '../../../../scripts/emulators.mjs';
 import { Deliveries } from '../../test/contract';
 import type { QuerySnapshot } from '../port/document-store';
-import { HostedError } from '../port/errors';
 import { createFirebaseHostedServices, type FirebaseHostedServices } from './firebase-hosted-services';
 
 // An emulator of this test's own, stopped and started again on its port while a listener runs.
@@ -32,7 +31,7 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)(
       await emulator?.stop();
     });
 
-    it('a listener delivers again once the emulator is back, or fails with a HostedError', async () => {
+    it('a listener delivers again once the emulator is back, with no error', async () => {
       emulator = await startEmulators({ firestoreOnly: true });
       const host = emulator.env.FIRESTORE_EMULATOR_HOST;
       const port = Number(host.split(':')[1]);
@@ -46,15 +45,11 @@ describe.skipIf(!process.env.FIRESTORE_EMULATOR_HOST)(
       emulator = await startEmulators({ firestoreOnly: true, firestorePort: port });
       await connect(host).store.doc('restart/a').set({ n: 1 });
 
-      // The SDK retries on a backoff of its own, which a refused connection lengthens to a minute
-      // or more on a busy machine.
-      const outcome = await Promise.race([
-        (async () => {
-          for (;;) if ((await seen.next(120_000)).size === 1) return 'delivered';
-        })(),
-        seen.error(120_000),
-      ]);
-      if (outcome !== 'delivered') expect(outcome).toBeInstanceOf(HostedError);
+      // The SDK retries the lost stream on a backoff of its own, which a refused connection lengthens
+      // to a minute or more on a busy machine, and tells the listener nothing meanwhile: an error
+      // reaching it is a fault, and fails the wait.
+      while ((await seen.next(120_000)).size !== 1);
+      expect(seen.errors).toEqual([]);
       seen.stop();
     }, 180_000);
   },

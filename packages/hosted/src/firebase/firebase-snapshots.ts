@@ -5,7 +5,6 @@ import type {
   SnapshotOptions,
 } from 'firebase/firestore';
 import type {
-  DocumentChange,
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
@@ -16,6 +15,7 @@ import type {
   StoreValue,
 } from '../port/document-store';
 import type { FieldRef } from '../port/field-path';
+import { ListedQuerySnapshot } from '../store-api/listed-snapshots';
 import { callSdk } from './error-mapping';
 import type { FirebaseStoreContext } from './firebase-store-context';
 import { toSdkFieldPath } from './value-conversion';
@@ -68,43 +68,19 @@ export class FirebaseQueryDocumentSnapshot extends FirebaseDocumentSnapshot impl
   }
 }
 
-// Reads like the engine store's StoreQuerySnapshot once built; kept apart so the adapter needs nothing of that store.
-export class FirebaseQuerySnapshot implements QuerySnapshot {
-  readonly docs: QueryDocumentSnapshot[];
-  readonly metadata: SnapshotMetadata;
-  private readonly changes: DocumentChange[];
-
-  constructor(
-    readonly query: Query,
-    store: FirebaseStoreContext,
-    sdk: SdkQuerySnapshot,
-  ) {
-    const wrap = (doc: SdkQueryDocumentSnapshot) => new FirebaseQueryDocumentSnapshot(store, doc);
-    this.docs = sdk.docs.map(wrap);
-    this.metadata = metadataOf(sdk);
-    this.changes = sdk.docChanges().map((change) => ({
-      type: change.type,
-      doc: change.newIndex >= 0 ? this.docs[change.newIndex] : wrap(change.doc),
-      oldIndex: change.oldIndex,
-      newIndex: change.newIndex,
-    }));
-  }
-
-  get size(): number {
-    return this.docs.length;
-  }
-
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-
-  docChanges(): DocumentChange[] {
-    return [...this.changes];
-  }
-
-  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
-    this.docs.forEach((doc) => {
-      callback(doc);
-    });
-  }
+/** The SDK's answer to a query, as every store of the port gives it. */
+export function firebaseQuerySnapshot(
+  query: Query,
+  store: FirebaseStoreContext,
+  sdk: SdkQuerySnapshot,
+): QuerySnapshot {
+  const wrap = (doc: SdkQueryDocumentSnapshot) => new FirebaseQueryDocumentSnapshot(store, doc);
+  const docs = sdk.docs.map(wrap);
+  const changes = sdk.docChanges().map((change) => ({
+    type: change.type,
+    doc: change.newIndex >= 0 ? docs[change.newIndex] : wrap(change.doc),
+    oldIndex: change.oldIndex,
+    newIndex: change.newIndex,
+  }));
+  return new ListedQuerySnapshot(query, docs, changes, metadataOf(sdk));
 }

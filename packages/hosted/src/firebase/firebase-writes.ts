@@ -5,7 +5,7 @@ import type {
   Transaction as SdkTransaction,
   WriteBatch as SdkWriteBatch,
 } from 'firebase/firestore';
-import { parseSet, parseUpdate } from '../engine/user-data';
+import type { Mutation } from '../engine/mutation';
 import type {
   DocumentReference,
   DocumentSnapshot,
@@ -16,6 +16,7 @@ import type {
 } from '../port/document-store';
 import type { HostedError } from '../port/errors';
 import { type FieldRef, toFieldPath } from '../port/field-path';
+import { type WriteStep, WriteSteps } from '../store-api/write-steps';
 import { awaitSdk, callSdk, toHostedError } from './error-mapping';
 import { FirebaseDocumentSnapshot } from './firebase-snapshots';
 import type { FirebaseStoreContext } from './firebase-store-context';
@@ -28,17 +29,13 @@ export type SdkUpdateArguments =
   | { readonly data: SdkData }
   | { readonly fields: [field: string | SdkFieldPath, value: unknown, ...moreFieldsAndValues: unknown[]] };
 
-/**
- * Checks a set as every store of the port does (so the device's cache never takes a write the back
- * end refuses), then gives the SDK's sets for it: one, or two applied together (see below).
- */
+/** The SDK's sets for a set the port's checks took as `mutation`: one, or two applied together (see below). */
 export function setArguments(
   store: FirebaseStoreContext,
-  path: string,
+  mutation: Mutation,
   data: WriteData,
   options?: SetOptions,
 ): SdkSetArguments[] {
-  const mutation = parseSet(path, data, options);
   const sdkData = store.toSdk(data) as SdkData;
   if (options === undefined) return [[sdkData]];
   if ('merge' in options || mutation.kind !== 'patch') return [[sdkData, { merge: true }]];
@@ -73,13 +70,8 @@ export function setArguments(
   return sets;
 }
 
-/** The same for `update(data)` and `update(field, value, …)`. */
-export function updateArguments(
-  store: FirebaseStoreContext,
-  path: string,
-  args: readonly unknown[],
-): SdkUpdateArguments {
-  parseUpdate(path, args);
+/** The same for `update(data)` and `update(field, value, …)`, once checked. */
+export function updateArguments(store: FirebaseStoreContext, args: readonly unknown[]): SdkUpdateArguments {
   if (args.length === 1) return { data: store.toSdk(args[0]) as SdkData };
   const fields = args.map((arg, i) => (i % 2 === 0 ? toSdkFieldPath(arg as FieldRef) : store.toSdk(arg)));
   return { fields: fields as [string | SdkFieldPath, unknown, ...unknown[]] };
@@ -100,68 +92,47 @@ interface SdkWriter {
 }
 
 /** Hands the port's writes, checked and converted, to a batch or a transaction of the SDK. */
-class WriteForwarder {
+abstract class SdkWrites extends WriteSteps {
   constructor(
-    private readonly store: FirebaseStoreContext,
-    private readonly sdk: SdkWriter,
-  ) {}
+    protected readonly store: FirebaseStoreContext,
+    private readonly writer: SdkWriter,
+  ) {
+    super();
+  }
 
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): void {
+  protected pathOf(ref: DocumentReference): string {
+    return this.store.ownReference(ref).path;
+  }
+
+  protected take(step: WriteStep): void {
     callSdk('store', () => {
-      const target = this.store.ownReference(ref);
-      for (const [sdkData, sdkOptions] of setArguments(this.store, ref.path, data, options)) {
-        if (sdkOptions) this.sdk.set(target, sdkData, sdkOptions);
-        else this.sdk.set(target, sdkData);
+      const target = this.store.ownReference(step.ref);
+      if (step.kind === 'delete') this.writer.delete(target);
+      else if (step.kind === 'update') {
+        const update = updateArguments(this.store, step.args);
+        if ('data' in update) this.writer.update(target, update.data);
+        else this.writer.update(target, ...update.fields);
+      } else {
+        for (const [sdkData, sdkOptions] of setArguments(
+          this.store,
+          step.mutation,
+          step.data,
+          step.options,
+        )) {
+          if (sdkOptions) this.writer.set(target, sdkData, sdkOptions);
+          else this.writer.set(target, sdkData);
+        }
       }
     });
   }
-
-  update(ref: DocumentReference, args: readonly unknown[]): void {
-    callSdk('store', () => {
-      const target = this.store.ownReference(ref);
-      const update = updateArguments(this.store, ref.path, args);
-      if ('data' in update) this.sdk.update(target, update.data);
-      else this.sdk.update(target, ...update.fields);
-    });
-  }
-
-  delete(ref: DocumentReference): void {
-    callSdk('store', () => this.sdk.delete(this.store.ownReference(ref)));
-  }
 }
 
-// The port's overloads again, as in the engine store's batch and transaction: each forwards to its own
-// store's writes, and a shared base would tie the adapter to that store.
-export class FirebaseWriteBatch implements WriteBatch {
-  private readonly writes: WriteForwarder;
-
+export class FirebaseWriteBatch extends SdkWrites implements WriteBatch {
   constructor(
     store: FirebaseStoreContext,
     private readonly sdk: SdkWriteBatch,
   ) {
-    this.writes = new WriteForwarder(store, sdk);
-  }
-
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
-    this.writes.set(ref, data, options);
-    return this;
-  }
-
-  update(ref: DocumentReference, data: WriteData): WriteBatch;
-  update(
-    ref: DocumentReference,
-    field: FieldRef,
-    value: unknown,
-    ...moreFieldsAndValues: unknown[]
-  ): WriteBatch;
-  update(ref: DocumentReference, ...args: unknown[]): WriteBatch {
-    this.writes.update(ref, args);
-    return this;
-  }
-
-  delete(ref: DocumentReference): WriteBatch {
-    this.writes.delete(ref);
-    return this;
+    super(store, sdk);
   }
 
   commit(): Promise<void> {
@@ -174,15 +145,13 @@ export class FirebaseWriteBatch implements WriteBatch {
  * keeps the SDK's error behind it, so that when the caller lets it through, the SDK sees its own
  * error and retries what it can retry.
  */
-export class FirebaseTransaction implements Transaction {
-  private readonly writes: WriteForwarder;
-
+export class FirebaseTransaction extends SdkWrites implements Transaction {
   constructor(
-    private readonly store: FirebaseStoreContext,
+    store: FirebaseStoreContext,
     private readonly sdk: SdkTransaction,
     private readonly sdkFailures: WeakMap<HostedError, unknown>,
   ) {
-    this.writes = new WriteForwarder(store, sdk);
+    super(store, sdk);
   }
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
@@ -194,27 +163,5 @@ export class FirebaseTransaction implements Transaction {
       if (mapped !== e) this.sdkFailures.set(mapped as HostedError, e);
       throw mapped;
     }
-  }
-
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
-    this.writes.set(ref, data, options);
-    return this;
-  }
-
-  update(ref: DocumentReference, data: WriteData): Transaction;
-  update(
-    ref: DocumentReference,
-    field: FieldRef,
-    value: unknown,
-    ...moreFieldsAndValues: unknown[]
-  ): Transaction;
-  update(ref: DocumentReference, ...args: unknown[]): Transaction {
-    this.writes.update(ref, args);
-    return this;
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    this.writes.delete(ref);
-    return this;
   }
 }

@@ -1,5 +1,5 @@
 import { collectionGroupQuery } from '../engine/query';
-import { checkCollectionPath, checkDocumentPath } from '../engine/resource-path';
+import { checkDocumentPath } from '../engine/resource-path';
 import type {
   CollectionReference,
   DocumentReference,
@@ -41,7 +41,6 @@ export class BackendDocumentStore implements DocumentStore, StoreContext {
   }
 
   collection(path: string): CollectionReference {
-    checkCollectionPath(path);
     return new StoreCollectionReference(this, path);
   }
 

@@ -8,8 +8,9 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from '../port/document-store';
+import { ListedQuerySnapshot } from '../store-api/listed-snapshots';
 import type { DocumentRecord } from './document-backend';
-import { readMetadata, StoreQuerySnapshot } from './snapshots';
+import { readMetadata } from './snapshots';
 import type { StoreContext } from './store-context';
 
 /** Hands results to the caller asynchronously and in order; nothing after unsubscribing or after an error. */
@@ -92,7 +93,7 @@ export function listenQuery(
       const docs = records.map((record, i) =>
         earlier && earlier.records[i] === record ? earlier.docs[i] : snapshotOf(record),
       );
-      const snapshot = new StoreQuerySnapshot(
+      const snapshot = new ListedQuerySnapshot(
         query,
         // The caller's own array: what is kept here stays in step with the records.
         docs.slice(),

@@ -2,90 +2,48 @@ import type { Mutation } from '../engine/mutation';
 import {
   type Bound,
   checkRunnable,
+  collectionQuery,
   cursorFromDocument,
-  cursorFromValues,
   type QuerySpec,
-  withFilter,
-  withLimit,
-  withOrderBy,
 } from '../engine/query';
 import { autoId, checkDocumentPath, lastSegment, parentPath } from '../engine/resource-path';
-import { parseSet, parseUpdate, parseValue } from '../engine/user-data';
-import type { Value } from '../engine/value';
+import { parseSet, parseUpdate } from '../engine/user-data';
 import type {
   CollectionReference,
   CountQuery,
-  CursorArgs,
   DocumentReference,
   DocumentSnapshot,
-  OrderByDirection,
   Query,
   QueryGetOptions,
   QuerySnapshot,
   SetOptions,
   Unsubscribe,
-  WhereFilterOp,
   WriteData,
 } from '../port/document-store';
 import { checkNotCancelled, invalidArgument } from '../port/errors';
-import { type FieldRef, toFieldPath } from '../port/field-path';
+import type { FieldRef } from '../port/field-path';
+import { ListedQuerySnapshot } from '../store-api/listed-snapshots';
+import { SpecQuery } from '../store-api/query-steps';
 import { listenDocument, listenQuery } from './listen';
-import { readMetadata, StoreDocumentSnapshot, StoreQuerySnapshot } from './snapshots';
+import { readMetadata, StoreDocumentSnapshot } from './snapshots';
 import type { StoreContext } from './store-context';
 
-const LIST_OPS = new Set<WhereFilterOp>(['in', 'not-in', 'array-contains-any']);
-
-export class StoreQuery implements Query {
+export class StoreQuery extends SpecQuery {
   constructor(
     readonly store: StoreContext,
     readonly spec: QuerySpec,
-  ) {}
-
-  where(field: FieldRef, op: WhereFilterOp, value: unknown): Query {
-    const parsed: Value =
-      LIST_OPS.has(op) && Array.isArray(value) ? value.map((v) => parseValue(v)) : parseValue(value);
-    return new StoreQuery(this.store, withFilter(this.spec, toFieldPath(field).segments, op, parsed));
+  ) {
+    super();
   }
 
-  orderBy(field: FieldRef, direction: OrderByDirection = 'asc'): Query {
-    return new StoreQuery(this.store, withOrderBy(this.spec, toFieldPath(field).segments, direction));
+  protected refine(spec: QuerySpec): Query {
+    return new StoreQuery(this.store, spec);
   }
 
-  limit(n: number): Query {
-    return new StoreQuery(this.store, withLimit(this.spec, n, false));
-  }
-
-  limitToLast(n: number): Query {
-    return new StoreQuery(this.store, withLimit(this.spec, n, true));
-  }
-
-  startAt(...at: CursorArgs): Query {
-    return new StoreQuery(this.store, { ...this.spec, startAt: this.cursor(at, true) });
-  }
-
-  startAfter(...at: CursorArgs): Query {
-    return new StoreQuery(this.store, { ...this.spec, startAt: this.cursor(at, false) });
-  }
-
-  endAt(...at: CursorArgs): Query {
-    return new StoreQuery(this.store, { ...this.spec, endAt: this.cursor(at, true) });
-  }
-
-  endBefore(...at: CursorArgs): Query {
-    return new StoreQuery(this.store, { ...this.spec, endAt: this.cursor(at, false) });
-  }
-
-  private cursor(at: CursorArgs, inclusive: boolean): Bound {
-    const [first] = at;
-    if (at.length === 1 && first instanceof StoreDocumentSnapshot) {
-      if (!first.record) throw invalidArgument('A cursor cannot start at a document that does not exist');
-      return cursorFromDocument(this.spec, first.record, inclusive);
-    }
-    return cursorFromValues(
-      this.spec,
-      at.map((v) => parseValue(v)),
-      inclusive,
-    );
+  protected snapshotBound(at: unknown, inclusive: boolean): Bound | null {
+    if (!(at instanceof StoreDocumentSnapshot)) return null;
+    if (!at.record) throw invalidArgument('A cursor cannot start at a document that does not exist');
+    return cursorFromDocument(this.spec, at.record, inclusive);
   }
 
   async get({ signal }: QueryGetOptions = {}): Promise<QuerySnapshot> {
@@ -94,7 +52,7 @@ export class StoreQuery implements Query {
     const records = await this.store.backend.runQuery(this.spec, signal);
     checkNotCancelled(signal);
     const docs = records.map((r) => this.store.queryDocumentSnapshot(r, records.fromCache));
-    return new StoreQuerySnapshot(
+    return new ListedQuerySnapshot(
       this,
       docs,
       docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
@@ -124,16 +82,7 @@ export class StoreCollectionReference extends StoreQuery implements CollectionRe
     store: StoreContext,
     readonly path: string,
   ) {
-    super(store, {
-      collection: path,
-      group: false,
-      filters: [],
-      orderBy: [],
-      limit: null,
-      limitToLast: false,
-      startAt: null,
-      endAt: null,
-    });
+    super(store, collectionQuery(path));
   }
 
   get id(): string {

@@ -1,24 +1,19 @@
 import { getField } from '../engine/field-path';
 import type { Value } from '../engine/value';
 import type {
-  DocumentChange,
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
-  Query,
   QueryDocumentSnapshot,
-  QuerySnapshot,
   SnapshotMetadata,
   StoreValue,
 } from '../port/document-store';
 import { type FieldRef, toFieldPath } from '../port/field-path';
+import { CACHE_METADATA, SERVER_METADATA } from '../store-api/listed-snapshots';
 import { GeoPoint } from '../values/geo-point';
 import { ReferenceValue } from '../values/reference-value';
 import { Timestamp } from '../values/timestamp';
 import type { DocumentRecord } from './document-backend';
-
-export const SERVER_METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
-export const CACHE_METADATA: SnapshotMetadata = Object.freeze({ fromCache: true, hasPendingWrites: false });
 
 export function readMetadata(fromCache = false): SnapshotMetadata {
   return fromCache ? CACHE_METADATA : SERVER_METADATA;
@@ -69,33 +64,5 @@ export class StoreQueryDocumentSnapshot extends StoreDocumentSnapshot implements
 
   override data(): DocumentData {
     return super.data() as DocumentData;
-  }
-}
-
-export class StoreQuerySnapshot implements QuerySnapshot {
-  constructor(
-    readonly query: Query,
-    readonly docs: QueryDocumentSnapshot[],
-    private readonly changes: DocumentChange[],
-    readonly metadata: SnapshotMetadata = SERVER_METADATA,
-    readonly answer?: string,
-  ) {}
-
-  get size(): number {
-    return this.docs.length;
-  }
-
-  get empty(): boolean {
-    return this.docs.length === 0;
-  }
-
-  docChanges(): DocumentChange[] {
-    return [...this.changes];
-  }
-
-  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
-    this.docs.forEach((d) => {
-      callback(d);
-    });
   }
 }

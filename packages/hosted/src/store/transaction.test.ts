@@ -21,35 +21,44 @@ function slowBackend(ms: number): DocumentBackend {
   });
 }
 
-describe('transactions over a slow link', () => {
+/** Twenty transactions that each add one to the same counter; what the counter ends at. */
+async function twentyCompeting(store: BackendDocumentStore): Promise<unknown> {
+  const ref = store.doc('counters/c');
+  await ref.set({ n: 0 });
+  await Promise.all(
+    Array.from({ length: 20 }, () =>
+      store.runTransaction(async (tx) => {
+        const n = (await tx.get(ref)).get('n') as number;
+        tx.set(ref, { n: n + 1 });
+      }),
+    ),
+  );
+  return (await ref.get()).get('n');
+}
+
+describe('competing transactions', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  it('spreads competing retries over the attempts, so none of 20 runs out of attempts', async () => {
-    // The link's time and the waits' draws are the test's own, so each run is the same run: on the
-    // real clock about one run in ten gave up.
+  it('all land on the real clock, none running out of attempts', async () => {
+    expect(await twentyCompeting(new BackendDocumentStore(slowBackend(3), { transactionBackoffMs: 5 }))).toBe(
+      20,
+    );
+  });
+
+  // Their retries spread over the link's own attempts' length, however slow: a bound that stopped
+  // growing at a few seconds made them meet again on a slow link, and about half such runs gave up.
+  it.each([15, 150, 400])('all land over a link of %i ms a request', async (ms) => {
+    // Draws of the test's own, so a failure can be run again as it was.
     vi.useFakeTimers();
     let seed = 1;
     vi.spyOn(Math, 'random').mockImplementation(() => {
       seed = (seed * 16807) % 2147483647;
       return seed / 2147483647;
     });
-    const store = new BackendDocumentStore(slowBackend(15), { transactionBackoffMs: 5 });
-    const ref = store.doc('counters/c');
-    const done = (async () => {
-      await ref.set({ n: 0 });
-      await Promise.all(
-        Array.from({ length: 20 }, () =>
-          store.runTransaction(async (tx) => {
-            const n = (await tx.get(ref)).get('n') as number;
-            tx.set(ref, { n: n + 1 });
-          }),
-        ),
-      );
-      return (await ref.get()).get('n');
-    })();
+    const done = twentyCompeting(new BackendDocumentStore(slowBackend(ms), { transactionBackoffMs: 5 }));
     await vi.runAllTimersAsync();
     expect(await done).toBe(20);
   });
@@ -92,22 +101,24 @@ describe('a refused transaction', () => {
       });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(reads).toBe(2);
-    await vi.advanceTimersByTimeAsync(MAX_RETRY_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(done).toBe(true);
     await run;
   });
 
   it.each([
-    ['a slow first attempt', 1, 240_000, 30_000, 0],
-    ['a quick first attempt', 1, 40, 5, 40],
-    ['a slow second attempt', 2, 240_000, 30_000, MAX_RETRY_WAIT_MS],
-    ['a quick second attempt', 2, 40, 5, 80],
-    ['the ninth attempt', 9, 40, 5, 1_280],
+    ['a slow first attempt', 1, 30_000, 30_000, 0],
+    ['a quick first attempt', 1, 2, 2, 40],
+    ['a stalled second attempt, the first quick', 2, 30, 30_000, 960],
+    ['a quick second attempt', 2, 2, 2, 80],
+    ['the ninth attempt', 9, 2, 2, 1_280],
+    ['a second attempt over a slow link', 2, 300, 300, 9_600],
+    ['a fourth attempt over a slow link', 4, 300, 300, MAX_RETRY_WAIT_MS],
   ])(
-    'waits at most the bound after %s (attempt %i, base %i ms, %i ms long): %i ms',
-    (_label, attempt, base, lastMs, longest) => {
-      expect(retryWaitMs(attempt, base, lastMs, 1)).toBe(longest);
-      expect(retryWaitMs(attempt, base, lastMs, 0)).toBe(0);
+    'waits at most the bound after %s (attempt %i, shortest %i ms, last %i ms): %i ms',
+    (_label, attempt, linkMs, lastMs, longest) => {
+      expect(retryWaitMs(attempt, 40, linkMs, lastMs, 1)).toBe(longest);
+      expect(retryWaitMs(attempt, 40, linkMs, lastMs, 0)).toBe(0);
     },
   );
 });

@@ -1,27 +1,19 @@
 import type {
   DocumentReference,
   DocumentSnapshot,
-  SetOptions,
   Transaction,
   TransactionOptions,
-  WriteData,
 } from '../port/document-store';
 import { HostedError, invalidArgument, isHostedError } from '../port/errors';
-import type { FieldRef } from '../port/field-path';
 import type { Precondition } from './document-backend';
 import { ownPath } from './references';
 import type { StoreContext } from './store-context';
-import { WriteCollector } from './write-batch';
+import { CollectedWrites } from './write-batch';
 
 const DEFAULT_ATTEMPTS = 5;
 
-class StoreTransaction implements Transaction {
-  readonly writes: WriteCollector;
+class StoreTransaction extends CollectedWrites implements Transaction {
   private readonly versions = new Map<string, number>();
-
-  constructor(private readonly store: StoreContext) {
-    this.writes = new WriteCollector(store);
-  }
 
   get preconditions(): Precondition[] {
     return [...this.versions].map(([path, version]) => ({ path, version }));
@@ -29,7 +21,7 @@ class StoreTransaction implements Transaction {
 
   async get(ref: DocumentReference): Promise<DocumentSnapshot> {
     const path = ownPath(this.store, ref);
-    if (this.writes.mutations.length > 0) {
+    if (this.mutations.length > 0) {
       throw invalidArgument('A transaction must do all its reads before its writes');
     }
     const { doc, version, fromCache } = await this.store.backend.getDocument(path);
@@ -40,47 +32,33 @@ class StoreTransaction implements Transaction {
     this.versions.set(path, version);
     return this.store.documentSnapshot(path, doc, fromCache);
   }
-
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
-    this.writes.set(ref, data, options);
-    return this;
-  }
-
-  update(ref: DocumentReference, data: WriteData): Transaction;
-  update(
-    ref: DocumentReference,
-    field: FieldRef,
-    value: unknown,
-    ...moreFieldsAndValues: unknown[]
-  ): Transaction;
-  update(ref: DocumentReference, ...args: unknown[]): Transaction {
-    this.writes.update(ref, args);
-    return this;
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    this.writes.delete(ref);
-    return this;
-  }
 }
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** How many attempts' length the retries' waits span at least. */
-const SPREAD_ATTEMPTS = 8;
-/** The longest wait before a retry: one slow attempt (a read that timed out) must not stall the next. */
-export const MAX_RETRY_WAIT_MS = 2_000;
+/** How many attempts' length the first retry's wait spans: twenty competitors get through in five attempts. */
+const SPREAD_ATTEMPTS = 16;
+/** The longest wait before a retry, against a link so slow that a wait grown with it would look hung. */
+export const MAX_RETRY_WAIT_MS = 30_000;
 /** An attempt this long was held up, not outrun by a competitor: the next one goes at once. */
 export const SLOW_ATTEMPT_MS = 1_000;
 
 /**
- * The wait before attempt `attempt` (1 and on), the last having taken `lastMs`: none after a slow
- * first attempt, else random and growing from `base`, never above `MAX_RETRY_WAIT_MS`.
+ * The wait before attempt `attempt` (1 and on), the last having taken `lastMs` and the shortest
+ * `linkMs`: none after a slow first attempt, else random and growing from a bound of `SPREAD_ATTEMPTS`
+ * attempts' length (or `backoffMs`, when longer), never above `MAX_RETRY_WAIT_MS`.
  */
-export function retryWaitMs(attempt: number, base: number, lastMs: number, random: number): number {
+export function retryWaitMs(
+  attempt: number,
+  backoffMs: number,
+  linkMs: number,
+  lastMs: number,
+  random: number,
+): number {
   if (attempt < 1 || (attempt === 1 && lastMs >= SLOW_ATTEMPT_MS)) return 0;
+  const base = Math.max(backoffMs, SPREAD_ATTEMPTS * linkMs);
   return random * Math.min(base * 2 ** Math.min(attempt - 1, 5), MAX_RETRY_WAIT_MS);
 }
 
@@ -98,24 +76,25 @@ export async function runTransaction<T>(
   if (!Number.isInteger(attempts) || attempts < 1)
     throw invalidArgument('maxAttempts must be a positive whole number');
   let lastError: HostedError | undefined;
-  let base = backoffMs;
   let lastMs = 0;
+  let linkMs = Number.POSITIVE_INFINITY;
   for (let attempt = 0; attempt < attempts; attempt++) {
-    const wait = retryWaitMs(attempt, base, lastMs, Math.random());
+    const wait = retryWaitMs(attempt, backoffMs, linkMs, lastMs, Math.random());
     if (wait > 0) await sleep(wait);
     const tx = new StoreTransaction(store);
     const started = Date.now();
     try {
       const result = await update(tx);
-      await store.backend.commit(tx.writes.mutations, tx.preconditions);
+      await store.backend.commit(tx.mutations, tx.preconditions);
       return result;
     } catch (error) {
       if (!isHostedError(error, 'aborted')) throw error;
       lastError = error;
-      // Over a slow link an attempt outlasts the base wait, so the retries would meet again:
-      // they spread over a few attempts' length instead.
+      // Over a slow link an attempt outlasts the base wait, so the retries would meet again: they
+      // spread over attempts' lengths instead. The shortest attempt measures the link; one held up
+      // by a stalled request does not.
       lastMs = Date.now() - started;
-      base = Math.max(backoffMs, SPREAD_ATTEMPTS * lastMs);
+      linkMs = Math.min(linkMs, lastMs);
     }
   }
   throw new HostedError('aborted', `Transaction gave up after ${attempts} attempts: ${lastError?.message}`);

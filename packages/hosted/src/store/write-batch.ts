@@ -1,67 +1,40 @@
 import type { Mutation } from '../engine/mutation';
-import { parseSet, parseUpdate } from '../engine/user-data';
-import type { DocumentReference, SetOptions, WriteBatch, WriteData } from '../port/document-store';
+import type { DocumentReference, WriteBatch } from '../port/document-store';
 import { HostedError } from '../port/errors';
-import type { FieldRef } from '../port/field-path';
+import { type WriteStep, WriteSteps } from '../store-api/write-steps';
 import { ownPath } from './references';
 import type { StoreContext } from './store-context';
 
-/** Collects writes; shared by batches and transactions. */
-export class WriteCollector {
+/** Collects the checked writes of a batch or a transaction, to commit as one. */
+export abstract class CollectedWrites extends WriteSteps {
   readonly mutations: Mutation[] = [];
 
-  constructor(private readonly store: StoreContext) {}
-
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): void {
-    this.mutations.push(parseSet(ownPath(this.store, ref), data, options));
+  constructor(protected readonly store: StoreContext) {
+    super();
   }
 
-  update(ref: DocumentReference, args: unknown[]): void {
-    this.mutations.push(parseUpdate(ownPath(this.store, ref), args));
+  protected pathOf(ref: DocumentReference): string {
+    return ownPath(this.store, ref);
   }
 
-  delete(ref: DocumentReference): void {
-    this.mutations.push({ kind: 'delete', path: ownPath(this.store, ref) });
+  protected take(step: WriteStep): void {
+    this.mutations.push(step.mutation);
   }
 }
 
-export class StoreWriteBatch implements WriteBatch {
-  private readonly writes: WriteCollector;
+export class StoreWriteBatch extends CollectedWrites implements WriteBatch {
   private committed = false;
 
-  constructor(private readonly store: StoreContext) {
-    this.writes = new WriteCollector(store);
-  }
-
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
+  protected override pathOf(ref: DocumentReference): string {
+    // A used batch refuses a write before looking at it.
     this.checkOpen();
-    this.writes.set(ref, data, options);
-    return this;
-  }
-
-  update(ref: DocumentReference, data: WriteData): WriteBatch;
-  update(
-    ref: DocumentReference,
-    field: FieldRef,
-    value: unknown,
-    ...moreFieldsAndValues: unknown[]
-  ): WriteBatch;
-  update(ref: DocumentReference, ...args: unknown[]): WriteBatch {
-    this.checkOpen();
-    this.writes.update(ref, args);
-    return this;
-  }
-
-  delete(ref: DocumentReference): WriteBatch {
-    this.checkOpen();
-    this.writes.delete(ref);
-    return this;
+    return super.pathOf(ref);
   }
 
   async commit(): Promise<void> {
     this.checkOpen();
     this.committed = true;
-    await this.store.backend.commit(this.writes.mutations);
+    await this.store.backend.commit(this.mutations);
   }
 
   private checkOpen(): void {

@@ -255,10 +255,11 @@ describe('submission bundle', () => {
     expect([(await taskDoc.get()).data()?.completedFormCount, visitCalls.length]).toEqual([2, 1]);
   });
 
-  it.each<[string, JsonMap, number]>([
-    ['its answer was lost after the count was stored', {}, 1],
-    ['an earlier version raised it and noted only that on the device', { raisedVisitCount: true }, 0],
-  ])('raises a visit count once when %s', async (_label, noted, raised) => {
+  // Where the device noted the raise, the first try counts nothing, so no answer is lost and it lands.
+  it.each<[string, JsonMap, string | null, number]>([
+    ['its answer was lost after the count was stored', {}, 'answer of the count lost', 1],
+    ['an earlier version raised it and noted only that on the device', { raisedVisitCount: true }, null, 0],
+  ])('raises a visit count once when %s', async (_label, noted, firstError, raised) => {
     const visitDoc = hosted.store.doc(`organizations/${ORG}/visits/v1`);
     await visitDoc.set({ completedFormCount: 1 });
     loseCountAnswer = true;
@@ -271,7 +272,7 @@ describe('submission bundle', () => {
       ...noted,
     });
     const first = await replay(op);
-    if (first.error !== null) expect(String(first.error)).toContain('answer of the count lost');
+    expect(first.error === null ? null : (first.error as Error).message).toBe(firstError);
     expect((await replay({ ...op, data: first.data })).error).toBeNull();
     expect((await visitDoc.get()).get('completedFormCount')).toBe(1 + raised);
   });
