@@ -64,7 +64,9 @@ describe('the password-reset link', () => {
     expect(newer).not.toBe(older);
     expect((await submit(h, newer, 'new-password-1')).status).toBe(200);
     expect((await submit(h, older, 'older-password')).status).toBe(410);
-    await expect(h.signIn(DEMO_EMAIL, 'new-password-1')).resolves.toMatchObject({ user: { email: DEMO_EMAIL } });
+    await expect(h.signIn(DEMO_EMAIL, 'new-password-1')).resolves.toMatchObject({
+      user: { email: DEMO_EMAIL },
+    });
   });
 
   it('ends every session taken before the new password: refresh, reads and open listeners', async () => {

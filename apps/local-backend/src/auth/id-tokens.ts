@@ -73,8 +73,7 @@ export class IdTokens {
         throw new Error('incomplete token');
       }
       const email = typeof payload.email === 'string' ? payload.email.toLowerCase() : null;
-      const issuedAtMs =
-        typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
+      const issuedAtMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
       return { uid: payload.sub, email, expiresAt: payload.exp, issuedAtMs };
     } catch {
       throw new HostedError('unauthenticated', 'The ID token is invalid or has expired', service);

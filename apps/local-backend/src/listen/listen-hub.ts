@@ -319,7 +319,8 @@ const GRANT_FIELDS = ['type', 'targetId', 'participantIds', 'managerId', 'member
  */
 function changesGrant({ path, before, after }: DocumentWrite): boolean {
   const s = path.split('/');
-  if (s.length !== 4 || s[0] !== 'organizations' || (s[2] !== 'projects' && s[2] !== 'channels')) return false;
+  if (s.length !== 4 || s[0] !== 'organizations' || (s[2] !== 'projects' && s[2] !== 'channels'))
+    return false;
   if (before === null || after === null) return true;
   return GRANT_FIELDS.some((field) => !valuesEqual(before[field] ?? null, after[field] ?? null));
 }

@@ -27,14 +27,27 @@ describe('checkDocumentBounds', () => {
     ['a deletion of any document', PATH, null, null],
     ['an id field at the bound', PATH, { submissionId: text(MAX_ID_BYTES) }, null],
     ['an id field over it', PATH, { submissionId: text(MAX_ID_BYTES + 1) }, 'An id is longer'],
-    ['a long id in an id list', PATH, { completedSubmissionIds: ['s1', text(MAX_ID_BYTES + 1)] }, 'An id is longer'],
+    [
+      'a long id in an id list',
+      PATH,
+      { completedSubmissionIds: ['s1', text(MAX_ID_BYTES + 1)] },
+      'An id is longer',
+    ],
     ['a long id in a nested map', PATH, { reply: { messageId: text(MAX_ID_BYTES + 1) } }, 'An id is longer'],
     ['a long text that is no id', PATH, { description: text(MAX_ID_BYTES * 10) }, null],
     ['a field name over the bound', PATH, { [text(MAX_ID_BYTES + 1)]: 1 }, 'A field name is longer'],
-    ['a document id over the bound', `organizations/o1/tasks/${text(MAX_ID_BYTES + 1)}`, { a: 1 }, 'A document id is longer'],
+    [
+      'a document id over the bound',
+      `organizations/o1/tasks/${text(MAX_ID_BYTES + 1)}`,
+      { a: 1 },
+      'A document id is longer',
+    ],
   ])('%s', (_, path, data, refusal) => {
     const check = () => checkDocumentBounds(path, data);
     if (refusal === null) expect(check).not.toThrow();
-    else expect(check).toThrow(expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining(refusal) }));
+    else
+      expect(check).toThrow(
+        expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining(refusal) }),
+      );
   });
 });
