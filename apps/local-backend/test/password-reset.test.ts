@@ -99,4 +99,15 @@ describe('the password-reset link', () => {
     const after = await h.signIn(DEMO_EMAIL, 'new-password-1');
     expect((await h.post(routes.getDocument, { path: profile }, after.idToken)).status).toBe(200);
   });
+
+  it('signs out an app whose session was ended by a reset at its next request', async () => {
+    const h = await start();
+    const app = await h.client(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    const profile = `users/${app.auth.currentUser?.uid}`;
+    await app.store.doc(profile).get();
+    const code = (await mailedLink(h)).searchParams.get('code') ?? '';
+    expect((await submit(h, code, 'new-password-1')).status).toBe(200);
+    await expect(app.store.doc(profile).get()).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(app.auth.currentUser).toBeNull();
+  });
 });
