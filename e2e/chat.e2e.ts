@@ -254,7 +254,7 @@ test('a member taken off a project mid-conversation is told the conversation is 
   const { page: manager } = await signedInAs(freshAccount({ role: 'manager', firstName: 'Bo' }));
   const { page: field, user: member } = await signedInAs(freshAccount({ firstName: 'Flo' }));
   const project = `organizations/${demoOrgId}/projects/project-e2e-${member.uid}`;
-  // The manager keeps the project and opens its channel; the member reads it without having joined.
+  // The manager keeps the project and opens its channel with the member in it.
   const channelId = await manager.evaluate(
     async ({ project, orgId, memberId }) => {
       const { auth, store } = window.__vornel!.hosted;
@@ -265,7 +265,7 @@ test('a member taken off a project mid-conversation is told the conversation is 
         type: 'project',
         name: 'Pier repair',
         targetId: project.split('/').at(-1)!,
-        participantIds: [self],
+        participantIds: [self, memberId],
         createdBy: self,
         permissionMode: 'open',
         lastMessage: null,

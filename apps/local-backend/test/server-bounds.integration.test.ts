@@ -140,9 +140,8 @@ describe('listeners after access is gone', () => {
     await listener.send({ op: 'listen', id: 1, target: { query } });
     expect((await listener.next()).op).toBe('docs');
 
-    // The manager takes Ben off the project and its channel; the listener ends at once.
+    // The manager takes Ben off the project; still listed in its channel, the listener ends at once.
     await h.server.store.doc(project).update({ memberIds: [] });
-    await h.server.store.doc(channel).update({ participantIds: [ana.uid] });
     expect(await listener.next()).toMatchObject({ op: 'error', id: 1, error: { code: 'permission-denied' } });
     await h.server.store.doc(`${messages}/m2`).set({ channelId: 'c1', content: 'after' });
     await expect(listener.next(300)).rejects.toThrow('No listen message');
