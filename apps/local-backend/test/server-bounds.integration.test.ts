@@ -37,11 +37,12 @@ describe('document bounds', () => {
     const { token } = await member(h);
     const commit = (path: string, data: MapValue) =>
       h.post(routes.commit, { mutations: [set(path, data)] }, token);
-    for (const [path, data] of [
+    const refused: [string, MapValue][] = [
       ['test_docs/big', { notes: 'x'.repeat(MAX_DOCUMENT_BYTES) }],
       [`test_docs/${'x'.repeat(MAX_ID_BYTES + 1)}`, { a: 1 }],
       ['test_docs/task', { submissionIds: ['x'.repeat(5 * 1024 * 1024)] }],
-    ] as const) {
+    ];
+    for (const [path, data] of refused) {
       const answer = await commit(path, data);
       expect([answer.status, answer.body.error?.code]).toEqual([400, 'invalid-argument']);
     }
@@ -79,7 +80,9 @@ describe('order indexes', () => {
     const h = await start();
     const { token } = await member(h);
     const ordered = (field: string) =>
-      encodeQuery(withLimit(withOrderBy(collectionQuery(`organizations/${ORG}/tasks`), [field], 'asc'), 5));
+      encodeQuery(
+        withLimit(withOrderBy(collectionQuery(`organizations/${ORG}/tasks`), [field], 'asc'), 5, false),
+      );
     for (let i = 0; i < 34; i++) {
       expect((await h.post(routes.runQuery, { query: ordered(`madeUp${i}`) }, token)).status).toBe(200);
     }

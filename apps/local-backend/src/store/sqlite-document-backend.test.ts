@@ -287,7 +287,8 @@ describe('SqliteDocumentBackend queries', () => {
 });
 
 describe('SqliteDocumentBackend order indexes', () => {
-  const ordered = (field: string) => withLimit(withOrderBy(collectionQuery('o/x/tasks'), [field], 'asc'), 5);
+  const ordered = (field: string) =>
+    withLimit(withOrderBy(collectionQuery('o/x/tasks'), [field], 'asc'), 5, false);
   const indexOf = (field: string) => `documents_order_${Buffer.from(field).toString('hex')}`;
 
   it('makes only so many for one caller, and gives way to the one used longest ago when all are taken', () => {
