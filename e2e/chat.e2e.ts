@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoOrgId, waitForApp } from './support/app';
-import { expect, type SeededAccount, type SignedInAs, seeded, test } from './support/fixtures';
+import { expect, freshAccount, type SeededAccount, type SignedInAs, seeded, test } from './support/fixtures';
 
 // A field agent and a manager of their own, on a direct channel of their own in the seed.
 const cleo = seeded('chat');
@@ -246,4 +246,63 @@ test.describe(() => {
     );
     expect(places).toEqual(places.map((_, i) => places[0] + i));
   });
+});
+
+test('a member taken off a project mid-conversation is told the conversation is no longer theirs', async ({
+  signedInAs,
+}, testInfo) => {
+  const { page: manager } = await signedInAs(freshAccount({ role: 'manager', firstName: 'Bo' }));
+  const { page: field, user: member } = await signedInAs(freshAccount({ firstName: 'Flo' }));
+  const project = `organizations/${demoOrgId}/projects/project-e2e-${member.uid}`;
+  // The manager keeps the project and opens its channel with the member in it.
+  const channelId = await manager.evaluate(
+    async ({ project, orgId, memberId }) => {
+      const { auth, store } = window.__vornel!.hosted;
+      const self = auth.currentUser!.uid;
+      await store.doc(project).set({ name: 'Pier repair', managerId: self, memberIds: [memberId] });
+      const channel = store.collection(`organizations/${orgId}/channels`).doc();
+      await channel.set({
+        type: 'project',
+        name: 'Pier repair',
+        targetId: project.split('/').at(-1)!,
+        participantIds: [self, memberId],
+        createdBy: self,
+        permissionMode: 'open',
+        lastMessage: null,
+        lastMessageAt: null,
+      });
+      return channel.id;
+    },
+    { project, orgId: demoOrgId, memberId: member.uid },
+  );
+  const post = (content: string) =>
+    manager.evaluate(
+      ({ orgId, channelId, content }) =>
+        window.__vornel!.hosted.callables.call('sendMessage', {
+          organizationId: orgId,
+          recipientType: 'channel',
+          recipientId: channelId,
+          content,
+        }),
+      { orgId: demoOrgId, channelId, content },
+    );
+  await post('Bring the long ladder');
+  await field.goto(`/chat/${channelId}`);
+  await expect(field.getByText('Bring the long ladder')).toBeVisible();
+
+  // Taken off the project: the open conversation says so at once, and later messages never reach it.
+  await manager.evaluate(
+    (project) => window.__vornel!.hosted.store.doc(project).update({ memberIds: [] }),
+    project,
+  );
+  await expect(field.getByRole('alert')).toContainText('You no longer have access to this conversation.');
+  await expect(field.getByText('No access')).toBeVisible();
+  await expect(field.getByText('Bring the long ladder')).toHaveCount(0);
+  await expect(field.getByPlaceholder('Write a message…')).toHaveCount(0);
+  await post('Only for the crew now');
+  await field.screenshot({ path: testInfo.outputPath('removed-member.png') });
+  await field.reload();
+  await waitForApp(field);
+  await expect(field.getByText('You no longer have access to this conversation.')).toBeVisible();
+  await expect(field.getByText('Only for the crew now')).toHaveCount(0);
 });

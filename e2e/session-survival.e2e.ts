@@ -171,3 +171,35 @@ test.describe(() => {
     }
   });
 });
+
+test('a password reset elsewhere signs this device out and keeps the new password', async ({
+  signedInPage: page,
+  user,
+}) => {
+  await page.goto('/chat');
+  await waitForApp(page);
+  await expect(page).toHaveURL(/\/chat$/);
+
+  // The reset is asked for and made on another device, through the mailed link.
+  const asked = await page.request.post('/api/call/requestPasswordReset', {
+    data: { data: { email: user.email } },
+  });
+  expect(asked.ok()).toBe(true);
+  const mail = (
+    await (await page.request.get('/__dev/mail', { headers: { Accept: 'application/json' } })).json()
+  ).mail as { to: string; data: { link?: string } }[];
+  const link = new URL(String(mail.find((m) => m.to === user.email)?.data.link));
+  const newPassword = 'a-new-password-1';
+  const reset = await page.request.post(link.pathname, {
+    form: { code: link.searchParams.get('code') ?? '', password: newPassword, confirm: newPassword },
+  });
+  expect(reset.status()).toBe(200);
+
+  // The open listeners' token is refused and its renewal too: the app shows sign-in, cleanly.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await page.getByLabel('Email').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -27,6 +27,7 @@ import { MailOutbox } from './mail/mail-outbox';
 import { seedAnsweredSubmissions } from './seed/answered-submissions-seed';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
 import { seedFormAttachments } from './seed/form-attachments-seed';
+import { refuseOversizedDocuments } from './store/document-bounds';
 import { openDatabase } from './store/sqlite-database';
 import { SqliteDocumentBackend } from './store/sqlite-document-backend';
 import { refuseDeepValues } from './store/value-depth';
@@ -70,12 +71,18 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const store = new BackendDocumentStore(backend);
   const outbox = new MailOutbox(db);
   backend.addCommitHook(refuseDeepValues);
+  backend.addCommitHook(refuseOversizedDocuments);
   backend.addCommitHook(outbox.record);
   const tokens = new IdTokens(loadSigningKey(options.dataDir, options.secret));
   // The platform switches an account off on its profile.
   const isDisabled = (uid: string) => backend.read(`users/${uid}`).doc?.data.isActive === false;
-  const accounts = new AccountService(db, tokens, isDisabled);
-  const callers = new Callers(tokens, isDisabled);
+  // The listeners are started below; a reset before then has none to end.
+  let hub: ListenHub | null = null;
+  const accounts = new AccountService(db, tokens, isDisabled, undefined, (uid) => {
+    callers.forget(uid);
+    hub?.sessionsEnded(uid);
+  });
+  const callers = new Callers(tokens, isDisabled, Date.now, (uid) => accounts.sessionsEndedAt(uid));
   // Before the listeners' observer, so they see the profile as it now stands.
   backend.addCommitObserver((writes) => {
     for (const { path } of writes) {
@@ -118,13 +125,14 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   // Bodies are bounded by their stalls (`movingBody`), not by a clock on the whole request, which
   // would cut off a slow upload that is still arriving.
   const server = createServer({ requestTimeout: 0 }, createRequestHandler(deps));
-  const hub = new ListenHub(backend, gate, callers, logger, options.tokenGraceMs);
+  const listenHub = new ListenHub(backend, gate, callers, logger, options.tokenGraceMs);
+  hub = listenHub;
   const hostAllowed = hostCheck(deps.origins);
   server.on('upgrade', (req, socket, head) => {
     if (!hostAllowed(req.headers.host)) {
       socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
     } else if (new URL(req.url ?? '/', 'http://local').pathname === routes.listen)
-      hub.handleUpgrade(req, socket, head);
+      listenHub.handleUpgrade(req, socket, head);
     else socket.destroy();
   });
   const host = options.host ?? '127.0.0.1';
@@ -153,7 +161,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     registerCallable: (name, handler) => callables.register(name, handler),
     close: () => {
       closed ??= new Promise<void>((resolve) => {
-        hub.close();
+        listenHub.close();
         server.close(() => {
           backend.close();
           db.close();

@@ -13,12 +13,17 @@ import { isRefusal, queryAccess } from './query-access';
 const ORG = 'organizations/o1';
 const stored: Record<string, MapValue> = {
   'org_users/me_o1': { userId: 'me', organizationId: 'o1', isActive: true },
+  'org_users/you_o1': { userId: 'you', organizationId: 'o1', isActive: true },
   'org_users/boss_o1': { userId: 'boss', organizationId: 'o1', isActive: true, roleIds: ['role-manager'] },
   [`${ORG}/projects/p1`]: { memberIds: ['me'] },
   [`${ORG}/channels/mine`]: { type: 'group', participantIds: ['me', 'you'] },
   [`${ORG}/channels/theirs`]: { type: 'group', participantIds: ['you', 'boss'] },
   [`${ORG}/channels/proj`]: { type: 'project', targetId: 'p1', participantIds: ['you'] },
+  [`${ORG}/channels/left`]: { type: 'project', targetId: 'p1', participantIds: ['me', 'you'] },
+  [`${ORG}/channels/gone`]: { type: 'project', targetId: 'p-deleted', participantIds: ['me'] },
+  [`${ORG}/channels/overseen`]: { type: 'project', targetId: 'p1', participantIds: ['boss'] },
 };
+const you: Caller = { uid: 'you', email: 'you@example.com' };
 const facts: AccessFacts = {
   read: (path) => stored[path] ?? null,
   memberships: (uid) =>
@@ -37,6 +42,28 @@ describe('chat access', () => {
     ["a channel I'm not in", me, `${ORG}/channels/theirs`, stored[`${ORG}/channels/theirs`], false],
     ['a manager outside the channel', boss, `${ORG}/channels/mine`, stored[`${ORG}/channels/mine`], false],
     ['a project channel I may join', me, `${ORG}/channels/proj`, stored[`${ORG}/channels/proj`], true],
+    [
+      'a project channel whose project I was taken off',
+      you,
+      `${ORG}/channels/left`,
+      stored[`${ORG}/channels/left`],
+      false,
+    ],
+    ['a message of such a channel', you, `${ORG}/messages/m`, { channelId: 'left' }, false],
+    [
+      'a project channel overseen by a manager off the project',
+      boss,
+      `${ORG}/channels/overseen`,
+      stored[`${ORG}/channels/overseen`],
+      true,
+    ],
+    [
+      'a project channel of a deleted project',
+      me,
+      `${ORG}/channels/gone`,
+      stored[`${ORG}/channels/gone`],
+      true,
+    ],
     ['a channel that does not exist', me, `${ORG}/channels/none`, null, true],
     ['a message of my channel', me, `${ORG}/messages/m`, { channelId: 'mine' }, true],
     ['a message of another channel', me, `${ORG}/messages/m`, { channelId: 'theirs' }, false],

@@ -1,5 +1,5 @@
 import type { MapValue, QuerySpec, Value } from '@vornel/hosted';
-import { type AccessFacts, deny, membershipPath, type Refusal } from './access-facts';
+import { type AccessFacts, deny, isManager, membershipPath, type Refusal } from './access-facts';
 
 const asList = (value: Value | undefined): Value[] => (Array.isArray(value) ? value : []);
 
@@ -28,9 +28,25 @@ export function seesChannelProject(
   return groups.some((group) => typeof group === 'string' && mine.includes(group));
 }
 
-/** A participant of the channel, or (for a project channel) someone who may join it. */
+/**
+ * A participant of the channel, or (for a project channel) someone who may join it. A project channel
+ * follows its project while there is one: a participant taken off the project loses it too, unless a
+ * manager of the organisation.
+ */
 function mayUseChannelData(uid: string, orgId: string, channel: MapValue, facts: AccessFacts): boolean {
-  return asList(channel.participantIds).includes(uid) || seesChannelProject(uid, orgId, channel, facts);
+  if (seesChannelProject(uid, orgId, channel, facts)) return true;
+  if (!asList(channel.participantIds).includes(uid)) return false;
+  return channel.type !== 'project' || projectGone(orgId, channel, facts) || isManager(facts, uid, orgId);
+}
+
+function projectGone(orgId: string, channel: MapValue, facts: AccessFacts): boolean {
+  const { targetId } = channel;
+  return (
+    typeof targetId !== 'string' ||
+    targetId === '' ||
+    targetId.includes('/') ||
+    facts.read(`organizations/${orgId}/projects/${targetId}`) === null
+  );
 }
 
 function channelOf(orgId: string, channelId: Value | undefined, facts: AccessFacts): MapValue | null {

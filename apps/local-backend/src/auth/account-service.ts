@@ -22,6 +22,10 @@ const SCHEMA = `
     created_at INTEGER NOT NULL,
     revoked_at INTEGER
   );
+  CREATE TABLE IF NOT EXISTS sessions_ended (
+    uid TEXT PRIMARY KEY,
+    ended_at INTEGER NOT NULL
+  );
 `;
 
 interface AccountRow {
@@ -49,6 +53,7 @@ export function normalizeEmail(email: unknown): string {
 /**
  * Accounts with scrypt password hashes, signed ID tokens and refresh tokens (kept only as
  * digests, revoked at sign-out). `isDisabled` tells whether the platform switched an account off.
+ * A new password ends every session of the account; `onSessionsEnded` hears of it.
  */
 export class AccountService {
   private readonly limiter: SignInLimiter;
@@ -58,6 +63,7 @@ export class AccountService {
     private readonly tokens: IdTokens,
     private readonly isDisabled: (uid: string) => boolean,
     limiter?: SignInLimiter,
+    private readonly onSessionsEnded: (uid: string) => void = () => {},
   ) {
     db.exec(SCHEMA);
     this.limiter = limiter ?? new SignInLimiter();
@@ -87,13 +93,37 @@ export class AccountService {
     return toWireUser({ uid, email: key });
   }
 
-  /** Replaces an account's password, under the same rule as a new account's. */
+  /**
+   * Replaces an account's password, under the same rule as a new account's, and ends every session
+   * taken with the old one: whoever knew it must not stay signed in.
+   */
   async setPassword(uid: string, password: unknown): Promise<void> {
     if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
       throw authError('weak-password', `Password should be at least ${MIN_PASSWORD} characters`);
     }
     const hash = await hashPassword(password);
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
+    const at = Date.now();
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
+      this.db
+        .prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL')
+        .run(at, uid);
+      this.db
+        .prepare(
+          'INSERT INTO sessions_ended (uid, ended_at) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET ended_at = excluded.ended_at',
+        )
+        .run(uid, at);
+    })();
+    this.onSessionsEnded(uid);
+  }
+
+  /** When the account's sessions were last ended (milliseconds); ID tokens issued before it are void. */
+  sessionsEndedAt(uid: string): number {
+    return (
+      this.db
+        .prepare<[string], { ended_at: number }>('SELECT ended_at FROM sessions_ended WHERE uid = ?')
+        .get(uid)?.ended_at ?? 0
+    );
   }
 
   async signUp(email: string, password: string): Promise<AuthSession> {

@@ -9,6 +9,8 @@ export const ID_TOKEN_SECONDS = 60 * 60;
 export interface VerifiedCaller extends Caller {
   /** Seconds since the epoch. */
   readonly expiresAt: number;
+  /** Milliseconds since the epoch: a token older than the end of its account's sessions is void. */
+  readonly issuedAtMs: number;
 }
 
 /** Verified tokens kept at most; past it, expired ones are dropped, then all. */
@@ -27,7 +29,8 @@ export class IdTokens {
   ) {}
 
   issue(uid: string, email: string): Promise<string> {
-    return new SignJWT({ email })
+    // Whole seconds in `iat` cannot tell a token taken just before a password reset from one just after.
+    return new SignJWT({ email, iat_ms: Date.now() })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(uid)
       .setIssuer(ISSUER)
@@ -70,7 +73,8 @@ export class IdTokens {
         throw new Error('incomplete token');
       }
       const email = typeof payload.email === 'string' ? payload.email.toLowerCase() : null;
-      return { uid: payload.sub, email, expiresAt: payload.exp };
+      const issuedAtMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
+      return { uid: payload.sub, email, expiresAt: payload.exp, issuedAtMs };
     } catch {
       throw new HostedError('unauthenticated', 'The ID token is invalid or has expired', service);
     }

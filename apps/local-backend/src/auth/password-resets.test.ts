@@ -14,4 +14,15 @@ describe('PasswordResets', () => {
     expect(resets.accountOf(code)).toBe(opens);
     expect(resets.use(code)).toBe(opens !== null);
   });
+
+  it('spends every open code of the account with the one used, and no other account’s', () => {
+    const resets = new PasswordResets(openDatabase(':memory:'));
+    const older = resets.issue('u1');
+    const newer = resets.issue('u1');
+    const other = resets.issue('u2');
+    expect(resets.use(newer)).toBe(true);
+    expect([resets.accountOf(older), resets.use(older)]).toEqual([null, false]);
+    expect(resets.use(newer)).toBe(false);
+    expect(resets.use(other)).toBe(true);
+  });
 });

@@ -45,13 +45,25 @@ export class PasswordResets {
     return row && row.used_at === null && row.expires_at > this.now() ? row.uid : null;
   }
 
-  /** Spends the code; true when it was still good, so exactly one use succeeds. */
+  /**
+   * Spends the code, and with it every other open code of the account: an older mail must not set
+   * the password again after a newer one was used. True when it was still good, so exactly one use
+   * succeeds.
+   */
   use(code: string): boolean {
-    const spent = this.db
-      .prepare(
-        'UPDATE password_resets SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
-      )
-      .run(this.now(), sha256(code), this.now());
-    return spent.changes === 1;
+    const at = this.now();
+    const spend = this.db.transaction(() => {
+      const row = this.db
+        .prepare<[string, number], { uid: string }>(
+          'SELECT uid FROM password_resets WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
+        )
+        .get(sha256(code), at);
+      if (!row) return false;
+      this.db
+        .prepare('UPDATE password_resets SET used_at = ? WHERE uid = ? AND used_at IS NULL')
+        .run(at, row.uid);
+      return true;
+    });
+    return spend();
   }
 }

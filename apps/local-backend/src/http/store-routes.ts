@@ -59,7 +59,7 @@ export async function runQuery(
   // Documents SQLite alone picks go out as they are stored, without a decode and re-encode.
   const stored = deps.backend.storedResult(query, scope);
   if (stored) sendJsonText(res, 200, `{"docs":[${stored.join(',')}]}`);
-  else sendJson(res, 200, { docs: deps.backend.runQueryNow(query, scope).map(wireDocument) });
+  else sendJson(res, 200, { docs: deps.backend.runQueryNow(query, scope, caller.uid).map(wireDocument) });
 }
 
 export async function count(
@@ -69,7 +69,7 @@ export async function count(
   caller: VerifiedCaller,
 ) {
   const { query, scope } = await allowedQuery(req, deps, caller);
-  sendJson(res, 200, { count: deps.backend.countNow(query, scope) });
+  sendJson(res, 200, { count: deps.backend.countNow(query, scope, caller.uid) });
 }
 
 /** Answers only once SQLite has committed: what is acknowledged survives a crash. */

@@ -13,20 +13,26 @@ import {
   type ListenServerMessage,
   type ListenTarget,
   type Unsubscribe,
+  valuesEqual,
   type WireDocument,
 } from '@vornel/hosted';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Refusal } from '../access/access-facts';
 import type { AccessGate } from '../access/access-gate';
-import { type Callers, disabled } from '../auth/callers';
+import { type Callers, disabled, sessionEnded } from '../auth/callers';
 import type { VerifiedCaller } from '../auth/id-tokens';
 import type { Logger } from '../logger';
-import type { SqliteDocumentBackend } from '../store/sqlite-document-backend';
+import type { DocumentWrite, SqliteDocumentBackend } from '../store/sqlite-document-backend';
 
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** Live listeners one connection, and one user over all its connections, may hold at once. */
 export const MAX_LISTENERS_PER_CONNECTION = 200;
 export const MAX_LISTENERS_PER_USER = 500;
+/**
+ * What may wait in a connection's send buffer: past it the app is not reading what it is sent, and
+ * the connection is dropped rather than held in the server's memory (the app connects again).
+ */
+export const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 /** How long listeners outlive an expired token, waiting for the app to send a fresh one. */
 export const TOKEN_GRACE_MS = 30_000;
 
@@ -122,11 +128,20 @@ class ListenConnection {
     return this.caller?.uid ?? null;
   }
 
-  /** Ends every listener once the account is switched off. */
+  /** Ends every listener once the account is switched off or its sessions were ended. */
   checkAccount(): void {
-    if (this.caller === null || this.callers.isActive(this.caller.uid)) return;
-    this.tokenValid = false;
-    this.endAll(disabled());
+    const caller = this.caller;
+    if (caller === null) return;
+    if (!this.callers.isActive(caller.uid)) {
+      this.tokenValid = false;
+      this.endAll(disabled());
+    } else if (this.tokenValid && !this.callers.isCurrent(caller)) {
+      this.tokenValid = false;
+      const ended = sessionEnded();
+      // The app asks for a fresh token, which a session that ended no longer gets.
+      this.send({ op: 'auth-error', error: encodeError(ended) });
+      this.endAll(ended);
+    }
   }
 
   /** Ends every listener whose access is gone. */
@@ -139,7 +154,12 @@ class ListenConnection {
   }
 
   private send(message: ListenServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(JSON.stringify(message));
   }
 
   private async handle(message: ListenClientMessage): Promise<void> {
@@ -231,6 +251,12 @@ class ListenConnection {
           query,
           (records) => {
             if (entry.ended) return;
+            // What it delivers changed: the grant it started under may be gone since.
+            const denied = this.gate.queryRefusal(caller, query);
+            if (denied) {
+              this.end(id, refusalError(denied));
+              return;
+            }
             if (!changesOnly || sent === null) {
               this.send({ op: 'docs', id, docs: records.map(wireDocument) });
               if (changesOnly) sent = records;
@@ -244,6 +270,7 @@ class ListenConnection {
           },
           (error) => this.end(id, error),
           scope,
+          caller.uid,
         ),
     );
   }
@@ -283,6 +310,21 @@ class ListenConnection {
   }
 }
 
+/** Fields of a project or a channel that say who may see its channel. */
+const GRANT_FIELDS = ['type', 'targetId', 'participantIds', 'managerId', 'memberIds', 'groupIds', 'teamIds'];
+
+/**
+ * Whether a write changes who may see a channel: a project's people or a channel's participants
+ * (a new message only moves a channel's last-message fields, and leaves every listener be).
+ */
+function changesGrant({ path, before, after }: DocumentWrite): boolean {
+  const s = path.split('/');
+  if (s.length !== 4 || s[0] !== 'organizations' || (s[2] !== 'projects' && s[2] !== 'channels'))
+    return false;
+  if (before === null || after === null) return true;
+  return GRANT_FIELDS.some((field) => !valuesEqual(before[field] ?? null, after[field] ?? null));
+}
+
 /** Live listeners over WebSocket: documents and queries, re-evaluated after every commit that touches them. */
 export class ListenHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
@@ -299,7 +341,7 @@ export class ListenHub {
   ) {
     // A change of membership can take access away from listeners that are already running.
     this.stopObserving = backend.addCommitObserver((writes) => {
-      if (writes.some((w) => w.path.startsWith('org_users/'))) {
+      if (writes.some((w) => w.path.startsWith('org_users/') || changesGrant(w))) {
         for (const connection of this.connections) connection.recheck();
       }
       // So can switching the account off on its profile.
@@ -312,6 +354,11 @@ export class ListenHub {
         if (connection.uid !== null && profiles.has(connection.uid)) connection.checkAccount();
       }
     });
+  }
+
+  /** Ends the listeners of an account whose sessions were just ended. */
+  sessionsEnded(uid: string): void {
+    for (const connection of this.connections) if (connection.uid === uid) connection.checkAccount();
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {

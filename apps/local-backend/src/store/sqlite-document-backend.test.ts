@@ -25,7 +25,7 @@ import {
 import { runHostedContract } from '@vornel/hosted/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { planQuery } from './sql-query-plan';
-import { SqliteDocumentBackend } from './sqlite-document-backend';
+import { MAX_ORDER_INDEXES_PER_ASKER, SqliteDocumentBackend } from './sqlite-document-backend';
 
 runHostedContract('sqlite document backend', () => {
   const backend = new SqliteDocumentBackend(':memory:');
@@ -284,4 +284,31 @@ describe('SqliteDocumentBackend queries', () => {
       backend.close();
     },
   );
+});
+
+describe('SqliteDocumentBackend order indexes', () => {
+  const ordered = (field: string) =>
+    withLimit(withOrderBy(collectionQuery('o/x/tasks'), [field], 'asc'), 5, false);
+  const indexOf = (field: string) => `documents_order_${Buffer.from(field).toString('hex')}`;
+
+  it('makes only so many for one caller, and gives way to the one used longest ago when all are taken', () => {
+    const backend = new SqliteDocumentBackend(':memory:');
+    for (let i = 0; i < 34; i++) backend.runQueryNow(ordered(`madeUp${i}`), null, 'mallory');
+    expect(backend.orderIndexNames()).toHaveLength(MAX_ORDER_INDEXES_PER_ASKER);
+
+    // Three more callers fill every slot; the app's own ordering is kept in use throughout.
+    backend.runQueryNow(ordered('createdAt'), null, 'ana');
+    for (const asker of ['b', 'c', 'd'])
+      for (let i = 0; i < MAX_ORDER_INDEXES_PER_ASKER; i++) {
+        backend.runQueryNow(ordered(`${asker}${i}`), null, asker);
+        backend.runQueryNow(ordered('createdAt'), null, 'ana');
+      }
+    expect(backend.orderIndexNames().length).toBe(32);
+    backend.runQueryNow(ordered('dueDate'), null, 'ana');
+    const names = backend.orderIndexNames();
+    expect(names).toHaveLength(32);
+    expect(names).toEqual(expect.arrayContaining([indexOf('dueDate'), indexOf('createdAt')]));
+    expect(names).not.toContain(indexOf('madeUp0'));
+    backend.close();
+  });
 });

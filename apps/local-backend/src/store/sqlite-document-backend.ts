@@ -46,6 +46,11 @@ export type CommitObserver = (writes: readonly DocumentWrite[]) => void;
 const MAX_STATEMENTS = 256;
 /** Each order index costs every write a little, so only so many fields get one. */
 const MAX_ORDER_INDEXES = 32;
+/**
+ * Order indexes one caller's queries may make while the server runs: orderings made up by one member
+ * cannot take every slot, and a full set gives way to the index used longest ago.
+ */
+export const MAX_ORDER_INDEXES_PER_ASKER = 8;
 
 const decodeRow = (row: PlannedRow): DocumentRecord => ({
   path: row.path,
@@ -84,7 +89,11 @@ export class SqliteDocumentBackend implements DocumentBackend {
   /** Built once with the statements it runs, not per commit. */
   private readonly commitTransaction;
   private readonly statements = new Map<string, ReturnType<SqliteDatabase['prepare']>>();
-  private readonly orderIndexes: Set<string>;
+  /** Each order index, with when it was last used (a count of uses, 0: not since the start). */
+  private readonly orderIndexes: Map<string, number>;
+  private orderIndexUses = 0;
+  /** How many order indexes each caller's queries have made. */
+  private readonly orderIndexesMade = new Map<string, number>();
   private readonly listeners = new ListenerRegistry();
   private readonly hooks: CommitHook[] = [];
   private readonly observers = new Set<CommitObserver>();
@@ -146,13 +155,13 @@ export class SqliteDocumentBackend implements DocumentBackend {
         return changes;
       },
     );
-    this.orderIndexes = new Set(
+    this.orderIndexes = new Map(
       this.db
         .prepare<[], { name: string }>(
           "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'documents_order_%'",
         )
         .all()
-        .map((row) => row.name),
+        .map((row) => [row.name, 0]),
     );
     const max = this.db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM documents').get();
     this.lastVersion = max?.v ?? 0;
@@ -182,19 +191,19 @@ export class SqliteDocumentBackend implements DocumentBackend {
   }
 
   /** `count` without the promise; what SQLite alone decides is counted without decoding a row. */
-  countNow(query: QuerySpec, scope: string | null = null): number {
-    return (this.storedResult(query, scope) ?? this.runQueryNow(query, scope)).length;
+  countNow(query: QuerySpec, scope: string | null = null, asker: string | null = null): number {
+    return (this.storedResult(query, scope) ?? this.runQueryNow(query, scope, asker)).length;
   }
 
   /**
    * `runQuery` without the promise; `scope`, when given, keeps the candidates to paths starting with
-   * it (an access boundary).
+   * it (an access boundary). `asker` is the user whose request it is (null: the server's own).
    */
-  runQueryNow(query: QuerySpec, scope: string | null = null): DocumentRecord[] {
+  runQueryNow(query: QuerySpec, scope: string | null = null, asker: string | null = null): DocumentRecord[] {
     checkRunnable(query);
     const plan = planQuery(query, scope);
     if (plan.exact) return this.exactRows(plan).map(decodeRow);
-    if (plan.orderField) this.ensureOrderIndex(plan.orderField);
+    if (plan.orderField) this.ensureOrderIndex(plan.orderField, asker);
     const rows = this.plannedRows(plan);
     // Every row is of the query's collection.
     const prepared = prepareQuery(query, true);
@@ -281,13 +290,14 @@ export class SqliteDocumentBackend implements DocumentBackend {
     next: (docs: DocumentRecord[]) => void,
     error: (e: Error) => void,
     scope: string | null = null,
+    asker: string | null = null,
   ): Unsubscribe {
     let live: LiveQueryResult<DocumentRecord>;
     try {
       // One more than the limit tells a full window from one holding every match.
       const { limit } = query;
       const reread = limit === null ? query : { ...query, limit: limit + 1 };
-      live = new LiveQueryResult(query, () => this.runQueryNow(reread, scope));
+      live = new LiveQueryResult(query, () => this.runQueryNow(reread, scope, asker));
     } catch (e) {
       error(e as Error);
       return () => {};
@@ -312,14 +322,36 @@ export class SqliteDocumentBackend implements DocumentBackend {
     if (this.ownsDatabase) this.db.close();
   }
 
-  /** Made the first time a collection is read in a field's order, so limited reads walk it instead of sorting. */
-  private ensureOrderIndex(field: string): void {
+  /**
+   * Made the first time a collection is read in a field's order, so limited reads walk it instead of
+   * sorting. A caller makes only so many; when all slots are taken, the one used longest ago goes.
+   */
+  private ensureOrderIndex(field: string, asker: string | null): void {
     const { name, sql } = orderIndexSql(field);
-    if (this.orderIndexes.has(name) || this.orderIndexes.size >= MAX_ORDER_INDEXES || this.db.inTransaction) {
+    if (this.orderIndexes.has(name)) {
+      this.orderIndexes.set(name, ++this.orderIndexUses);
       return;
     }
+    if (this.db.inTransaction) return;
+    const made = asker === null ? 0 : (this.orderIndexesMade.get(asker) ?? 0);
+    if (made >= MAX_ORDER_INDEXES_PER_ASKER) return;
+    if (this.orderIndexes.size >= MAX_ORDER_INDEXES) {
+      let oldest: [string, number] | null = null;
+      for (const entry of this.orderIndexes) if (oldest === null || entry[1] < oldest[1]) oldest = entry;
+      if (oldest) {
+        // Names are made by `orderIndexSql` alone (hex of the field).
+        this.db.exec(`DROP INDEX IF EXISTS ${oldest[0]}`);
+        this.orderIndexes.delete(oldest[0]);
+      }
+    }
     this.db.exec(sql);
-    this.orderIndexes.add(name);
+    this.orderIndexes.set(name, ++this.orderIndexUses);
+    if (asker !== null) this.orderIndexesMade.set(asker, made + 1);
+  }
+
+  /** The order indexes there are now (tests). */
+  orderIndexNames(): string[] {
+    return [...this.orderIndexes.keys()];
   }
 
   private statement(sql: string): ReturnType<SqliteDatabase['prepare']> {

@@ -36,16 +36,18 @@ function tab(user: AuthUser | null) {
       set(null);
     },
     signOut: async () => void steps.push('sign out'),
+    sessionEnded: async () => void steps.push('session ended'),
   });
   return { set, posted, steps, hear: (message: TabMessage) => hear(message), stop };
 }
 
 describe('sign-outs across tabs', () => {
-  it('tells the other tabs of a sign-out here, once', () => {
+  it('tells the other tabs of a sign-out here, once, and signs the app out after a session that ended here', () => {
     const here = tab(ana);
     here.set(null);
     here.set(null);
     expect(here.posted).toEqual(['signedOut']);
+    expect(here.steps).toEqual(['session ended']);
   });
 
   it('signs out after another tab did, dropping the session first, without telling it back', async () => {

@@ -12,12 +12,14 @@ export interface TabSignOutSteps {
   dropSession(): Promise<void>;
   /** The app's own sign-out, which shows the sign-in screen. */
   signOut(): Promise<void>;
+  /** The app's sign-out after the session ended here without it (the back end refused its renewal). */
+  sessionEnded(): Promise<void>;
 }
 
 /**
  * Keeps the app's tabs signed in as one: a sign-out here tells the other tabs, and a sign-out in
  * another tab signs this one out too, so no tab goes on writing the last user's documents into the
- * cache cleared for the next.
+ * cache cleared for the next. A session the back end ended here signs the app out as well.
  */
 export function followSignOutsAcrossTabs(
   channel: OutboxChannel,
@@ -29,7 +31,12 @@ export function followSignOutsAcrossTabs(
   // Set while this tab signs out for another: the others know already.
   let following = false;
   const stopAuth = auth.onAuthStateChanged((user) => {
-    if (user === null && signedIn && !following) channel.post('signedOut');
+    if (user === null && signedIn && !following) {
+      channel.post('signedOut');
+      steps
+        .sessionEnded()
+        .catch((error: unknown) => log(`Signing out after the session ended failed: ${String(error)}`));
+    }
     if (user === null) following = false;
     signedIn = user !== null;
   });

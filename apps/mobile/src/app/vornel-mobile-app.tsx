@@ -64,6 +64,7 @@ function ThemedApp() {
         {
           dropSession: signOutAfterAnotherTab,
           signOut: () => store.set(authNotifierProvider).signOut(),
+          sessionEnded: () => store.set(authNotifierProvider).sessionEnded(),
         },
       ),
     [store],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HostedError } from '../port/errors';
 import { BackendLink } from './backend-link';
 import { HttpClient, isUnreachable, REQUEST_TIMEOUT_MS } from './http-client';
 
@@ -114,5 +115,51 @@ describe('HttpClient answers', () => {
     link.set(true);
     await expect(http.request('/api/x', { service: 'store' })).resolves.toEqual({});
     expect([fetch.mock.calls.length, silent.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('HttpClient tokens', () => {
+  const refused = () =>
+    new Response(JSON.stringify({ error: { code: 'unauthenticated', message: 'The session has ended' } }), {
+      status: 401,
+    });
+
+  it('renews a token the back end refuses once and sends the request again', async () => {
+    vi.useRealTimers();
+    const sent: (string | null)[] = [];
+    const fetch = vi.fn(async (_input: string, init?: RequestInit) => {
+      const token = new Headers(init?.headers).get('Authorization');
+      sent.push(token);
+      return token === 'Bearer fresh' ? new Response('{"ok":true}') : refused();
+    });
+    const tokens = vi.fn(async (refresh?: boolean) => (refresh ? 'fresh' : 'stale'));
+    const http = new HttpClient('http://back.end', fetch, tokens);
+    await expect(http.request('/api/x', { service: 'store', body: { a: 1 } })).resolves.toEqual({ ok: true });
+    expect(sent).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
+
+  it('fails as unauthenticated when the renewal is refused too, without asking again', async () => {
+    vi.useRealTimers();
+    const fetch = vi.fn(async () => refused());
+    const tokens = vi.fn(async (refresh?: boolean) => {
+      if (refresh) throw new HostedError('invalid-credential', 'The session has ended', 'auth');
+      return 'stale';
+    });
+    const http = new HttpClient('http://back.end', fetch, tokens);
+    await expect(http.request('/api/x', { service: 'store' })).rejects.toMatchObject({
+      code: 'unauthenticated',
+      service: 'store',
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not send again a refused request that carried no token', async () => {
+    vi.useRealTimers();
+    const fetch = vi.fn(async () => refused());
+    const http = new HttpClient('http://back.end', fetch, async () => null);
+    await expect(http.request('/api/x', { service: 'store' })).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

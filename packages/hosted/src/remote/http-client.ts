@@ -5,8 +5,8 @@ import { decodeError } from './wire-values';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-/** Gives the signed-in user's ID token, or null when nobody is signed in. */
-export type TokenSource = () => Promise<string | null>;
+/** Gives the signed-in user's ID token, or null when nobody is signed in; `refresh` renews it first. */
+export type TokenSource = (refresh?: boolean) => Promise<string | null>;
 
 /**
  * The back end could not be reached at all (no network, server down): the request never got an
@@ -63,7 +63,7 @@ export class HttpClient {
 
   /** Sends the request and gives the decoded JSON answer. */
   async request<T>(route: string, options: RequestOptions): Promise<T> {
-    const { response, text } = await this.send(route, options);
+    const { response, text } = await this.answered(route, options);
     const answer = parseJson(text);
     if (!response.ok) throw failure(response.status, answer, options.service);
     if (answer === MALFORMED)
@@ -76,18 +76,35 @@ export class HttpClient {
    * its own way (and so answers for its shape).
    */
   async answerText(route: string, options: RequestOptions): Promise<string> {
-    const { response, text } = await this.send(route, options);
+    const { response, text } = await this.answered(route, options);
     if (!response.ok) throw failure(response.status, parseJson(text), options.service);
     return text;
   }
 
-  private async send(route: string, options: RequestOptions): Promise<{ response: Response; text: string }> {
+  /**
+   * A token the back end no longer takes (the account's sessions were ended elsewhere) is renewed
+   * once and the request sent again: the renewal is refused too, and that ends the session here.
+   * A refused token means the request was not carried out, so sending it again is safe.
+   */
+  private async answered(route: string, options: RequestOptions) {
+    const first = await this.send(route, options, false);
+    if (first.response.status !== 401 || !first.tokenSent) return first;
+    return this.send(route, options, true);
+  }
+
+  private async send(
+    route: string,
+    options: RequestOptions,
+    renewToken: boolean,
+  ): Promise<{ response: Response; text: string; tokenSent: boolean }> {
     // Known to be out of reach: asking again would cost the device's battery and data for nothing.
     if (!this.link.isUp) throw unreachable(options.service);
     const headers: Record<string, string> = { ...options.headers };
+    let tokenSent = false;
     if (options.authorized !== false) {
-      const token = await this.token(options.service);
+      const token = await this.token(options.service, renewToken);
       if (token) headers.Authorization = `Bearer ${token}`;
+      tokenSent = token !== null && token !== '';
     }
     let body: BodyInit | undefined;
     if (options.body instanceof Uint8Array || options.body instanceof Blob) {
@@ -115,7 +132,7 @@ export class HttpClient {
       const text = await response.text();
       if (!answeredByGateway(response.status, text)) {
         serverClock.observe(response.headers?.get('date'), sentAt);
-        return { response, text };
+        return { response, text, tokenSent };
       }
     } catch (error) {
       // Our own abort is the caller's to report; anything else means no (whole) answer came.
@@ -128,9 +145,9 @@ export class HttpClient {
     throw unreachable(options.service);
   }
 
-  private async token(service: HostedServiceName): Promise<string | null> {
+  private async token(service: HostedServiceName, refresh: boolean): Promise<string | null> {
     try {
-      return await this.tokens();
+      return await this.tokens(refresh);
     } catch (error) {
       if (!(error instanceof HostedError)) throw error;
       // A token that cannot be renewed for want of a network is the same as no network.

@@ -74,6 +74,8 @@ export class AuthNotifier {
   private sentCode: SentCode | null = null;
   private readonly unsubscribe: () => void;
   private stopWaitingForNetwork: (() => void) | null = null;
+  /** Set while `signOut` runs, so the session it ends is not taken for one the back end ended. */
+  private signingOut = false;
   private disposed = false;
   private readonly log: (line: string) => void;
   /**
@@ -440,21 +442,35 @@ export class AuthNotifier {
   }
 
   async signOut(): Promise<void> {
-    const user = userOf(this.current);
-    if (user) {
-      try {
-        await this.deps.push.unregisterForUser(user.id);
-      } catch (error) {
-        this.log(`AuthNotifier: Error removing FCM token: ${String(error)}`);
+    this.signingOut = true;
+    try {
+      const user = userOf(this.current);
+      if (user) {
+        try {
+          await this.deps.push.unregisterForUser(user.id);
+        } catch (error) {
+          this.log(`AuthNotifier: Error removing FCM token: ${String(error)}`);
+        }
+        await this.deps.meta.clearCodeVerified(user.id);
       }
-      await this.deps.meta.clearCodeVerified(user.id);
+      this.stopWaitingForNetwork?.();
+      this.stopWaitingForNetwork = null;
+      await this.deps.authRepository.signOut();
+      this.pendingUser = null;
+      this.pendingSessionId = null;
+      this.setState(new AuthUnauthenticated());
+    } finally {
+      this.signingOut = false;
     }
-    this.stopWaitingForNetwork?.();
-    this.stopWaitingForNetwork = null;
-    await this.deps.authRepository.signOut();
-    this.pendingUser = null;
-    this.pendingSessionId = null;
-    this.setState(new AuthUnauthenticated());
+  }
+
+  /**
+   * The back end ended the session on its own (a password reset elsewhere, the account switched
+   * off): the app signs out as if asked, so the sign-in screen shows. Nothing while a sign-out runs.
+   */
+  async sessionEnded(): Promise<void> {
+    if (this.signingOut || userOf(this.current) === null) return;
+    await this.signOut();
   }
 
   async refreshCurrentUser(): Promise<void> {

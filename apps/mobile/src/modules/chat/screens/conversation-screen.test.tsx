@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { FirebaseMessageDatasource } from '@vornel/data';
 import { HostedError, Timestamp } from '@vornel/hosted';
 import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
@@ -126,6 +127,31 @@ describe('ConversationScreen', () => {
     await waitFor(() => expect(ids).toHaveLength(3));
     expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).not.toBe(ids[0]);
+  });
+
+  it('says the conversation is no longer the viewer’s once its live read is refused, without its messages or composer', async () => {
+    const store = await conversation();
+    const watch = FirebaseMessageDatasource.prototype.watchMessages;
+    let refuse: (error: Error) => void = () => {};
+    vi.spyOn(FirebaseMessageDatasource.prototype, 'watchMessages').mockImplementation(function (
+      this: FirebaseMessageDatasource,
+      orgId,
+      channelId,
+      next,
+      error,
+    ) {
+      refuse = (e) => error?.(e);
+      return watch.call(this, orgId, channelId, next, error);
+    });
+    renderApp(store, '/chat/c1');
+    await screen.findByText('Morning all', {}, FIRST_PAINT);
+    act(() =>
+      refuse(new HostedError('permission-denied', 'Only the participants of this channel can see it')),
+    );
+    expect(await screen.findByText('You no longer have access to this conversation.')).toBeTruthy();
+    expect(screen.getByText('No access')).toBeTruthy();
+    expect(screen.queryByText('Morning all')).toBeNull();
+    expect(screen.queryByPlaceholderText('Write a message…')).toBeNull();
   });
 
   it('skips a file over 10 MB and keeps the others pending', async () => {

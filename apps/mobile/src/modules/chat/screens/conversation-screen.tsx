@@ -2,6 +2,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Typography } from '@mui/material';
 import type { MessageChannel } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
+import { AppError } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
@@ -10,9 +11,10 @@ import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import {
   canPostInChannelProvider,
   channelByIdProvider,
+  channelMessageStreamProvider,
   markChatChannelRead,
 } from '../providers/chat-providers';
-import { participantsLine } from '../utils/chat-rules';
+import { isAccessRefused, participantsLine } from '../utils/chat-rules';
 import { ChannelMenu } from '../widgets/channel-menu';
 import { ConversationComposer } from '../widgets/conversation-composer';
 import { MessageList } from '../widgets/message-list';
@@ -23,7 +25,11 @@ export function ConversationScreen() {
   const store = useStore();
   const channelValue = useAtomValue(channelByIdProvider(channelId));
   const canPost = useAtomValue(canPostInChannelProvider(channelId));
-  const channel = channelValue.state === 'hasData' ? channelValue.data : null;
+  const live = useAtomValue(channelMessageStreamProvider(channelId));
+  const refused =
+    (channelValue.state === 'hasError' && isAccessRefused(channelValue.error)) ||
+    (live.state === 'hasError' && isAccessRefused(live.error));
+  const channel = channelValue.state === 'hasData' && !refused ? channelValue.data : null;
 
   // Once per opening; messages arriving while the screen stays open are not marked by it.
   useEffect(() => {
@@ -34,11 +40,18 @@ export function ConversationScreen() {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <DetailFrame
         fallback="/chat"
-        title={<ConversationTitle value={channelValue} />}
+        title={refused ? 'Conversation' : <ConversationTitle value={channelValue} />}
         actions={channel && <ChannelMenu channel={channel} />}
       />
-      <MessageList channelId={channelId} channel={channel} />
-      {canPost ? <ConversationComposer channelId={channelId} /> : <ReadOnlyBanner channel={channel} />}
+      {refused ? (
+        // What it showed before may no longer be this viewer's to read.
+        <AppError title="No access" message="You no longer have access to this conversation." />
+      ) : (
+        <>
+          <MessageList channelId={channelId} channel={channel} />
+          {canPost ? <ConversationComposer channelId={channelId} /> : <ReadOnlyBanner channel={channel} />}
+        </>
+      )}
     </Box>
   );
 }

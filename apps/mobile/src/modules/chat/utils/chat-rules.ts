@@ -1,5 +1,6 @@
 import type { Message, MessageChannel, MessageChannelType, MessageContentType, OrgUser } from '@vornel/core';
 import type { MessageAttachmentModel } from '@vornel/data';
+import { isHostedError } from '@vornel/hosted';
 
 const PREVIEW_LIMIT = 80;
 /** A message of the same sender this long after the previous one starts a new header. */
@@ -66,6 +67,14 @@ export function directPeerId(
 ): string | null {
   if (channel.type !== 'direct') return null;
   return channel.participantIds.find((id) => id !== viewerId) ?? null;
+}
+
+/**
+ * Whether a read of the conversation was refused: the viewer is no longer one of its people (taken
+ * off its project, out of the organisation). The live read ends so, and does not come back by itself.
+ */
+export function isAccessRefused(error: unknown): boolean {
+  return isHostedError(error) && error.code === 'permission-denied';
 }
 
 export function participantsLine(channel: Pick<MessageChannel, 'participantIds' | 'type'>): string {
