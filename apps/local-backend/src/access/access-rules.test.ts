@@ -22,6 +22,17 @@ const stored: Record<string, MapValue> = {
   'org_users/u4_orgA': { userId: 'u4', organizationId: 'orgA' },
   'org_users/u5_orgA': { userId: 'u5', organizationId: 'orgA', roleIds: ['role-manager'] },
   'org_users/u6_orgA': { userId: 'u6', organizationId: 'orgA', roleIds: ['role-manager-assistant'] },
+  'org_users/u7_orgA': {
+    userId: 'u7',
+    organizationId: 'orgA',
+    roleIds: ['role-admin'],
+    referenceId: 'U-0007',
+  },
+  'organizations/orgA/submissions/s1': { submittedBy: 'u1', status: 'submitted', visitId: 'v', taskId: 't' },
+  'organizations/orgA/submissions/s2': { submittedBy: 'u1', status: 'approved', taskId: 't' },
+  'organizations/orgA/submissions/s3': { submittedBy: 'u1', status: 'draft', taskId: 't' },
+  'organizations/orgA/submissions/s4': { submittedBy: 'u4', status: 'submitted', taskId: 't' },
+  'organizations/orgA/submissions/s5': { submittedBy: 'u1', status: 'submitted', taskId: 'other' },
   'organizations/orgA/projects/p1': { memberIds: ['u1'], managerId: 'u4' },
   'organizations/orgA/projects/p2': { memberIds: ['u4'], managerId: 'u4' },
   'organizations/orgA/projects/p3': { memberIds: ['u1_orgA'] },
@@ -40,6 +51,10 @@ const facts = (lastMail: Record<string, number> = {}): AccessFacts => ({
     Object.entries(stored)
       .filter(([path, data]) => path.startsWith(`org_users/${uid}_`) && isActiveMembership(data))
       .map(([, data]) => data.organizationId as string),
+  membershipsNumbered: (orgId, referenceId) =>
+    Object.entries(stored)
+      .filter(([, data]) => data.organizationId === orgId && data.referenceId === referenceId)
+      .map(([path]) => path.slice('org_users/'.length)),
   lastMailAt: (address, template) => lastMail[`${template}:${address}`] ?? null,
   nowMs: NOW,
 });
@@ -49,6 +64,7 @@ const u3: Caller = { uid: 'u3', email: 'u3@example.com' };
 const u4: Caller = { uid: 'u4', email: 'u4@example.com' };
 const u5: Caller = { uid: 'u5', email: 'u5@example.com' };
 const u6: Caller = { uid: 'u6', email: 'u6@example.com' };
+const u7: Caller = { uid: 'u7', email: 'u7@example.com' };
 const ticketComment = 'organizations/orgA/tickets/t/comments/c';
 
 describe('document reads', () => {
@@ -213,7 +229,13 @@ describe('document writes', () => {
     ],
     [
       'an update keeping another author',
-      [update('organizations/orgA/clients/c', { reportedBy: 'u4' }, { reportedBy: 'u4', x: 1 })],
+      [
+        update(
+          'organizations/orgA/task_comments/c',
+          { authorId: 'u1', reportedBy: 'u4' },
+          { authorId: 'u1', reportedBy: 'u4', x: 1 },
+        ),
+      ],
       null,
     ],
     ['the own presence', [create('organizations/orgA/presence/u1', { userId: 'u1', isOnline: true })], null],
@@ -224,7 +246,7 @@ describe('document writes', () => {
     ],
     [
       'the own attendance day',
-      [create('organizations/orgA/attendance/u1-2025-03-07', { userId: 'u1' })],
+      [create('organizations/orgA/attendance/u1-2025-06-15', { userId: 'u1', status: 'clockedIn' })],
       null,
     ],
     [
@@ -584,11 +606,15 @@ describe('document writes', () => {
       [update(`${ORG}/${path}`, { name: 'a' }, { name: 'b' })],
       'permission-denied',
     ]),
-    ['a record of a custom database', [create(`${ORG}/databases/d/records/r`, { name: 'x' })], null],
+    [
+      'a record of a custom database',
+      [create(`${ORG}/databases/d/records/r`, { name: 'x' })],
+      'permission-denied',
+    ],
     [
       'a form moved unchanged to a new id',
       [remove(`${ORG}/forms/x`, { name: 'a' }), create(`${ORG}/forms/F2`, { name: 'a' })],
-      null,
+      'permission-denied',
     ],
     [
       'a form moved with changes',
@@ -776,6 +802,27 @@ describe('document writes', () => {
       { assigneeId: 'u4', completedFormCount: 1, countedSubmissionIds: ['s1'] },
       { completedFormCount: 2, countedSubmissionIds: ['s1', 's2'] },
       null,
+    ],
+    ...(
+      [
+        ['a made-up submission', 'nope'],
+        ['a draft', 's3'],
+        ["another member's submission", 's4'],
+        ['a submission of another task', 's5'],
+      ] as const
+    ).map(([what, id]): [string, Caller, MapValue, MapValue, string] => [
+      `a member counts ${what}`,
+      u1,
+      { assigneeId: 'u4', completedFormCount: 0, countedSubmissionIds: [] },
+      { completedFormCount: 1, countedSubmissionIds: [id] },
+      'permission-denied',
+    ]),
+    [
+      'the assignee sets a task back to assigned',
+      u1,
+      { assigneeId: 'u1', status: 'accepted' },
+      { status: 'assigned', updatedBy: 'u1' },
+      'permission-denied',
     ],
     [
       'a member counts a form without naming its submission',
@@ -1147,13 +1194,13 @@ describe('chat documents', () => {
     [
       'a participant sets its own read mark',
       u1,
-      update(CHANNEL, group, { ...group, lastReadBy: { u1: 5 } }),
+      update(CHANNEL, group, { ...group, lastReadBy: { u1: Timestamp.fromMillis(NOW) } }),
       null,
     ],
     [
       "a participant sets another's read mark",
       u1,
-      update(CHANNEL, group, { ...group, lastReadBy: { u4: 5 } }),
+      update(CHANNEL, group, { ...group, lastReadBy: { u4: Timestamp.fromMillis(NOW) } }),
       'permission-denied',
     ],
     ['a participant archives it', u1, update(CHANNEL, group, { ...group, isArchived: true }), null],
@@ -1526,10 +1573,19 @@ describe('tasks, visits, projects and drafts', () => {
       [create(`${ORG}/clients/c`, { createdBy: 'u4' })],
       'permission-denied',
     ],
-    ['a new record in the own name', u1, [create(`${ORG}/clients/c`, { createdBy: 'u1' })], null],
+    ['a new record in the own name', u1, [create(`${ORG}/tasks/t9`, { createdBy: 'u1' })], null],
     [
       "a manager re-files a member's task unchanged",
       u5,
+      [
+        remove(`${ORG}/tasks/x[object Object]`, { createdBy: 'u1' }),
+        create(`${ORG}/tasks/T7`, { createdBy: 'u1' }),
+      ],
+      'permission-denied',
+    ],
+    [
+      "an admin re-files a member's task unchanged",
+      u7,
       [
         remove(`${ORG}/tasks/x[object Object]`, { createdBy: 'u1' }),
         create(`${ORG}/tasks/T7`, { createdBy: 'u1' }),

@@ -6,13 +6,20 @@ import {
   StoredValueError,
   UnsafePathSegmentError,
 } from '@vornel/core';
-import { FormSubmissionModel, FormTemplateModel, ReferenceIdService } from '@vornel/data';
+import {
+  FormSubmissionModel,
+  FormTemplateModel,
+  isDraftSubmissionData,
+  ReferenceIdService,
+} from '@vornel/data';
 import {
   type BackendDocumentStore,
   type DocumentData,
   type DocumentSnapshot,
   type MapValue,
   serverTimestamp,
+  type Value,
+  valuesEqual,
 } from '@vornel/hosted';
 import { type ApprovalRecords, approvalRequired } from './approval-required';
 import type { CallableHandler } from './callable-registry';
@@ -38,6 +45,26 @@ function ownStored(snapshot: DocumentSnapshot, uid: string): DocumentData {
     throw callError('permission-denied', 'This submission belongs to another user');
   }
   return stored;
+}
+
+/**
+ * What a stored submission still lets its submitter finalise: nothing stored, a draft, or a
+ * submission waiting for its follow-up phase that nobody has reviewed or binned. Anything else has
+ * been decided (or binned) and stays so. A request repeating the stored final submission (a retry
+ * after a lost answer) is `done`: it writes nothing.
+ */
+function refinalisation(stored: DocumentData, request: Readonly<Record<string, unknown>>): 'write' | 'done' {
+  if (Object.keys(stored).length === 0 || isDraftSubmissionData(stored as MapValue)) return 'write';
+  const untouched = stored.isDeleted !== true && (stored.reviewedBy ?? null) === null;
+  if (untouched && stored.status === 'followUpPending' && request.status !== 'followUpPending')
+    return 'write';
+  if (
+    untouched &&
+    stored.status === request.status &&
+    valuesEqual((stored.responses ?? null) as Value, (request.responses ?? null) as Value)
+  )
+    return 'done';
+  throw callError('failed-precondition', 'This submission has already been submitted');
 }
 
 const NEEDS_APPROVAL = 'This form needs approval';
@@ -122,9 +149,10 @@ function reviewFields(stored: DocumentData, autoApprove: boolean, now: Date): Do
 
 /**
  * `finalizeSubmission` {organizationId, submissionId, submission, autoApprove?}: the one road by
- * which a final submission reaches the store. The same id may arrive again (the outbox retries after
- * a lost answer, or a follow-up completes its second phase): the document is rewritten from the
- * request, keeping its creation time and reference number. Answers {success, submissionId, shortId}.
+ * which a final submission reaches the store. The same id may arrive again: a follow-up completing
+ * its second phase rewrites the document from the request, keeping its creation time and reference
+ * number; the outbox retrying after a lost answer is answered as done; a submission already decided
+ * is refused. Answers {success, submissionId, shortId}.
  */
 export function finalizeSubmission(): CallableHandler {
   return async (data, context) => {
@@ -158,10 +186,11 @@ export function finalizeSubmission(): CallableHandler {
     const finalised = submission.copyWith({ organizationId: orgId });
     const written = await store.runTransaction(async (tx) => {
       const stored = ownStored(await tx.get(ref), uid);
+      const shortId = storedShortId(stored);
+      if (refinalisation(stored, finalised.toFirestore()) === 'done') return shortId;
       // Drawn with the write, so a stop in between leaves neither and a retry skips no number. The
       // number is the server's: one the request names is never taken.
-      const kept =
-        storedShortId(stored) ?? (await references.generateReferenceIdInTransaction(tx, orgId, 'submission'));
+      const kept = shortId ?? (await references.generateReferenceIdInTransaction(tx, orgId, 'submission'));
       tx.set(ref, {
         ...stored,
         ...finalised.copyWith({ shortId: kept }).toFirestore(),
