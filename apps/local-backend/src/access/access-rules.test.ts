@@ -1596,3 +1596,296 @@ describe('tasks, visits, projects and drafts', () => {
     expect(commitRefusal(caller, writes, facts())?.code ?? null).toBe(code);
   });
 });
+
+/** One table per collection: who writes, what, and the answer (null when allowed). */
+describe('writes by collection', () => {
+  const judge = (caller: Caller, writes: DocumentWrite[]) =>
+    commitRefusal(caller, writes, facts())?.code ?? null;
+  type Row = [string, Caller, DocumentWrite[], string | null];
+
+  it.each<Row>(
+    ['clients', 'products', 'lots', 'sales', 'contacts', 'groups', 'sync_metadata'].flatMap((name): Row[] => [
+      [`${name}: a member deletes one`, u1, [remove(`${ORG}/${name}/r`, { name: 'x' })], 'permission-denied'],
+      [
+        `${name}: a manager rewrites one`,
+        u5,
+        [update(`${ORG}/${name}/r`, { a: 1 }, { a: 2 })],
+        'permission-denied',
+      ],
+      [
+        `${name}: an admin creates one`,
+        u7,
+        [create(`${ORG}/${name}/r`, { createdBy: 'u7' })],
+        'permission-denied',
+      ],
+    ]),
+  )('%s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  it.each<Row>([
+    ["a client's branch", u5, [create(`${ORG}/clients/c/branches/b`, { name: 'x' })], 'permission-denied'],
+    [
+      "a submission's other subcollection",
+      u1,
+      [create(`${SUBMISSION}/notes/n`, { a: 1 })],
+      'permission-denied',
+    ],
+    ['an unknown collection', u1, [create(`${ORG}/whatever/w`, { a: 1 })], 'permission-denied'],
+  ])('elsewhere: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const moved = (collection: string, from: string, to: string, data: MapValue = { name: 'a' }) => [
+    remove(`${ORG}/${collection}/${from}`, data),
+    create(`${ORG}/${collection}/${to}`, data),
+  ];
+  const CORRUPT = 'F[object Object]';
+  it.each<Row>([
+    ['an admin repairs a corrupt form id', u7, moved('forms', CORRUPT, 'F9'), null],
+    ['a manager repairs a corrupt form id', u5, moved('forms', CORRUPT, 'F9'), 'permission-denied'],
+    ['a member repairs a corrupt form id', u1, moved('forms', CORRUPT, 'F9'), 'permission-denied'],
+    ['an admin moves a sound form id', u7, moved('forms', 'f1', 'f2'), 'permission-denied'],
+    ['an admin moves a form onto a corrupt id', u7, moved('forms', 'f1', CORRUPT), 'permission-denied'],
+    ['an admin moves a role', u7, moved('roles', CORRUPT, 'R1'), 'permission-denied'],
+    ['an admin moves the settings', u7, moved('settings', CORRUPT, 'general'), 'permission-denied'],
+    ['an admin moves the module switches', u7, moved('features', CORRUPT, 'modules'), 'permission-denied'],
+    [
+      'an admin repairs a form and changes it',
+      u7,
+      [remove(`${ORG}/forms/${CORRUPT}`, { a: 1 }), create(`${ORG}/forms/F9`, { a: 2 })],
+      'permission-denied',
+    ],
+    [
+      "an admin moves a ticket's comment with the ticket",
+      u7,
+      [
+        ...moved('tickets', CORRUPT, 'TK1'),
+        remove(`${ORG}/tickets/${CORRUPT}/comments/c`, { authorId: 'u4', text: 'x' }),
+        create(`${ORG}/tickets/TK1/comments/c`, { authorId: 'u4', text: 'x' }),
+      ],
+      null,
+    ],
+  ])('moves: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  it.each<Row>([
+    [
+      'a member writes a comment',
+      u1,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u1', type: 'comment' })],
+      null,
+    ],
+    [
+      'a member writes a status change',
+      u1,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u1', type: 'statusChange' })],
+      'permission-denied',
+    ],
+    [
+      'a member writes an entry without a type',
+      u1,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u1' })],
+      'permission-denied',
+    ],
+    [
+      'a manager records a status change',
+      u5,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u5', type: 'statusChange' })],
+      null,
+    ],
+  ])('project_comments: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const media = { uploadedById: 'u1', submissionId: 's1' };
+  it.each<Row>([
+    ['a member registers its upload', u1, [create(`${ORG}/media/m`, media)], null],
+    ["a member registers another's upload", u4, [create(`${ORG}/media/m`, media)], 'permission-denied'],
+    [
+      'a member rewrites a registration',
+      u1,
+      [update(`${ORG}/media/m`, media, { ...media, fileSize: 1 })],
+      'permission-denied',
+    ],
+    ['a member deletes a registration', u1, [remove(`${ORG}/media/m`, media)], 'permission-denied'],
+  ])('media: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const DAY = `${ORG}/attendance/u1-2025-06-15`;
+  const iso = (hours: number) => new Date(Date.UTC(2025, 5, 15, hours)).toISOString();
+  const open = {
+    userId: 'u1',
+    status: 'clockedIn',
+    clockInTime: iso(8),
+    clockOutTime: null,
+    locationHistory: [],
+  };
+  const closed = { ...open, status: 'clockedOut', clockOutTime: iso(12) };
+  const shift = { clockInTime: iso(8), clockOutTime: iso(12) };
+  it.each<Row>([
+    ["today's clock-in", u1, [create(DAY, open)], null],
+    [
+      'a clock-in dated in the future',
+      u1,
+      [create(DAY, { ...open, clockInTime: iso(20) })],
+      'permission-denied',
+    ],
+    ['a day three days back', u1, [create(`${ORG}/attendance/u1-2025-06-12`, open)], 'permission-denied'],
+    ['a day opened as clocked out', u1, [create(DAY, closed)], 'permission-denied'],
+    ['a clock-out', u1, [update(DAY, open, { ...open, status: 'clockedOut', clockOutTime: iso(12) })], null],
+    ['a break', u1, [update(DAY, open, { ...open, status: 'onBreak', breakStartTime: iso(10) })], null],
+    [
+      'a closed day rewritten',
+      u1,
+      [update(DAY, closed, { ...closed, clockOutTime: iso(14) })],
+      'permission-denied',
+    ],
+    [
+      'a clock-in moved earlier',
+      u1,
+      [update(DAY, open, { ...open, clockInTime: iso(1) })],
+      'permission-denied',
+    ],
+    [
+      'a second shift keeping the first',
+      u1,
+      [update(DAY, closed, { ...open, clockInTime: iso(13), earlierShifts: [shift] })],
+      null,
+    ],
+    [
+      'a second shift with an invented first',
+      u1,
+      [
+        update(DAY, closed, {
+          ...open,
+          clockInTime: iso(13),
+          earlierShifts: [{ ...shift, clockInTime: iso(0) }],
+        }),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a shift of two days',
+      u1,
+      [
+        update(
+          `${ORG}/attendance/u1-2025-06-13`,
+          { ...open, clockInTime: '2025-06-13T08:00:00.000Z' },
+          {
+            ...open,
+            clockInTime: '2025-06-13T08:00:00.000Z',
+            status: 'clockedOut',
+            clockOutTime: iso(7),
+          },
+        ),
+      ],
+      'permission-denied',
+    ],
+    [
+      'positions rewritten',
+      u1,
+      [update(DAY, { ...open, locationHistory: [{ latitude: 1 }] }, open)],
+      'permission-denied',
+    ],
+    ['another field of the day', u1, [update(DAY, open, { ...open, date: iso(0) })], 'permission-denied'],
+    ['a day deleted', u1, [remove(DAY, open)], 'permission-denied'],
+  ])('attendance: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  it.each<Row>([
+    [
+      'a member files a task for itself',
+      u1,
+      [create(`${ORG}/tasks/t`, { assigneeId: 'u1', status: 'inProgress' })],
+      null,
+    ],
+    ['a member files a task for nobody', u1, [create(`${ORG}/tasks/t`, { title: 'x' })], null],
+    [
+      'a member files a task for another',
+      u1,
+      [create(`${ORG}/tasks/t`, { assigneeId: 'u4' })],
+      'permission-denied',
+    ],
+    ...['completed', 'pendingVerification', 'verified', 'cancelled'].map(
+      (status): Row => [
+        `a member files a task as ${status}`,
+        u1,
+        [create(`${ORG}/tasks/t`, { assigneeId: 'u1', status })],
+        'permission-denied',
+      ],
+    ),
+    [
+      'a member files a task with counted forms',
+      u1,
+      [create(`${ORG}/tasks/t`, { completedFormCount: 3 })],
+      'permission-denied',
+    ],
+    [
+      'a manager files a task for another',
+      u5,
+      [create(`${ORG}/tasks/t`, { assigneeId: 'u4', status: 'assigned' })],
+      null,
+    ],
+  ])('tasks: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const mine = stored['org_users/u1_orgA'];
+  it.each<Row>([
+    ['a fresh number', u1, [update('org_users/u1_orgA', mine, { ...mine, referenceId: 'U8' })], null],
+    [
+      "another membership's number",
+      u1,
+      [update('org_users/u1_orgA', mine, { ...mine, referenceId: 'U-0007' })],
+      'permission-denied',
+    ],
+  ])('org_users: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const channel = {
+    type: 'group',
+    participantIds: ['u1', 'u4'],
+    createdBy: 'u1',
+    lastMessage: null,
+    lastMessageAt: null,
+  };
+  it.each<Row>([
+    [
+      'a channel with its fields as the app writes them',
+      u1,
+      [create(CHANNEL, { ...channel, pinnedMessageIds: [], isArchived: false })],
+      null,
+    ],
+    [
+      'a channel with pins as a map',
+      u1,
+      [create(CHANNEL, { ...channel, pinnedMessageIds: { m: 1 } })],
+      'permission-denied',
+    ],
+    [
+      'a channel with mutes as a text',
+      u1,
+      [create(CHANNEL, { ...channel, mutedBy: 'u4' })],
+      'permission-denied',
+    ],
+    [
+      'a channel archived by a text',
+      u1,
+      [create(CHANNEL, { ...channel, isArchived: 'yes' })],
+      'permission-denied',
+    ],
+    [
+      'a channel with read marks as a list',
+      u1,
+      [create(CHANNEL, { ...channel, lastReadBy: ['u1'] })],
+      'permission-denied',
+    ],
+  ])('channels: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+});

@@ -86,7 +86,7 @@ export function attendanceWriteRefusal(
     if (field) return deny(`"${field}" of an attendance day cannot be changed`);
     const history = asList(before.locationHistory);
     const next = asList(after.locationHistory);
-    if (!history.every((entry, i) => valuesEqual(entry, next[i])))
+    if (next.length < history.length || !history.every((entry, i) => valuesEqual(entry, next[i])))
       return deny('Positions of the day are only added');
     const reopened =
       before.status === 'clockedOut' && after.status === 'clockedIn' && keepsClosedShift(before, after);
