@@ -1,5 +1,6 @@
 // Writes members may not make, over HTTP against a running local back end: each answered 403 and
 // leaving the store as it was.
+import { FieldResponse } from '@vornel/core';
 import { FormSubmissionModel } from '@vornel/data';
 import { type RemoteHostedServices, Timestamp } from '@vornel/hosted';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -50,38 +51,49 @@ describe('collections members only read', () => {
 });
 
 describe('a decided submission', () => {
-  const submission = (status: string) =>
+  const submission = (status: string, note = 'first') =>
     new FormSubmissionModel({
       id: 's1',
       formId: 'f1',
       formVersionId: 'v1',
       submittedBy: uid,
       status: status as 'submitted',
-      responses: {},
+      responses: { note: new FieldResponse({ fieldId: 'note', value: note }) },
       createdAt: new Date(),
       updatedAt: new Date(),
     }).toJson();
-  const finalise = (status: string) =>
+  const finalise = (status: string, note?: string) =>
     agent.callables.call('finalizeSubmission', {
       organizationId: ORG,
       submissionId: 's1',
-      submission: submission(status),
+      submission: submission(status, note),
     });
 
   it.each([
     ['rejected', { status: 'rejected', reviewedBy: 'manager' }],
     ['marked a duplicate', { status: 'duplicate', reviewedBy: 'manager' }],
+    ['approved by a reviewer', { status: 'approved', reviewedBy: 'manager' }],
     ['binned', { isDeleted: true, deletedBy: 'manager' }],
-  ])('stays %s when finalised again', async (_, decision) => {
+  ])('stays %s when finalised again with new answers', async (_, decision) => {
     await finalise('submitted');
     await h.server.store.doc(org('submissions/s1')).update(decision);
-    await expect(finalise('submitted')).rejects.toMatchObject({ code: 'failed-precondition' });
+    await expect(finalise('submitted', 'changed')).rejects.toMatchObject({ code: 'failed-precondition' });
     expect(await stored(org('submissions/s1'))).toMatchObject(decision);
   });
 
-  it('takes the follow-up phase of its submitter', async () => {
-    await finalise('followUpPending');
+  it('answers a retry of a binned submission without bringing it back', async () => {
+    await finalise('submitted');
+    await h.server.store.doc(org('submissions/s1')).update({ isDeleted: true });
     await expect(finalise('submitted')).resolves.toMatchObject({ success: true });
+    expect(await stored(org('submissions/s1'))).toMatchObject({ isDeleted: true });
+  });
+
+  it.each([
+    ['the follow-up phase', 'followUpPending'],
+    ['a reopened submission nobody reviewed', 'submitted'],
+  ])('takes %s of its submitter', async (_, first) => {
+    await finalise(first);
+    await expect(finalise('submitted', 'changed')).resolves.toMatchObject({ success: true });
     expect(await stored(org('submissions/s1'))).toMatchObject({ status: 'submitted' });
   });
 });

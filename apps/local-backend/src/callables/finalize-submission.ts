@@ -47,24 +47,28 @@ function ownStored(snapshot: DocumentSnapshot, uid: string): DocumentData {
   return stored;
 }
 
+/** Final states a submitter reaches alone; reviewers' decisions are all others. */
+const SUBMITTER_STATUSES: readonly unknown[] = ['submitted', 'followUpPending'];
+
 /**
- * What a stored submission still lets its submitter finalise: nothing stored, a draft, or a
- * submission waiting for its follow-up phase that nobody has reviewed or binned. Anything else has
- * been decided (or binned) and stays so. A request repeating the stored final submission (a retry
- * after a lost answer) is `done`: it writes nothing.
+ * Whether the stored submission is still its submitter's to finalise again: nothing stored, a
+ * draft, or a final one nobody has reviewed or binned (the form of a task reopens its submission,
+ * and a follow-up completes its second phase). A decision stands: a request repeating the stored
+ * submission (a retry after a lost answer) is `done` and writes nothing; any other is refused.
  */
 function refinalisation(stored: DocumentData, request: Readonly<Record<string, unknown>>): 'write' | 'done' {
   if (Object.keys(stored).length === 0 || isDraftSubmissionData(stored as MapValue)) return 'write';
-  const untouched = stored.isDeleted !== true && (stored.reviewedBy ?? null) === null;
-  if (untouched && stored.status === 'followUpPending' && request.status !== 'followUpPending')
-    return 'write';
+  const unreviewed = stored.isDeleted !== true && (stored.reviewedBy ?? null) === null;
+  const own =
+    SUBMITTER_STATUSES.includes(stored.status) ||
+    (stored.status === 'approved' && stored.autoApproved === true);
+  if (unreviewed && own) return 'write';
   if (
-    untouched &&
     stored.status === request.status &&
     valuesEqual((stored.responses ?? null) as Value, (request.responses ?? null) as Value)
   )
     return 'done';
-  throw callError('failed-precondition', 'This submission has already been submitted');
+  throw callError('failed-precondition', 'This submission has already been reviewed');
 }
 
 const NEEDS_APPROVAL = 'This form needs approval';
