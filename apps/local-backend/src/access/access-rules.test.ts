@@ -1834,6 +1834,42 @@ describe('writes by collection', () => {
     expect(judge(caller, writes)).toBe(code);
   });
 
+  const openEntry = { assigneeId: 'u1', response: null, respondedAt: null, assignedBy: 'u5' };
+  const earlier = { assigneeId: 'u4', response: 'rejected', respondedAt: 'then', assignedBy: 'u5' };
+  const assigned = {
+    title: 't',
+    status: 'assigned',
+    assigneeId: 'u1',
+    assignmentHistory: [earlier, openEntry],
+  };
+  const answered = (history: MapValue[]) => [
+    update(`${ORG}/tasks/t`, assigned, {
+      ...assigned,
+      status: 'accepted',
+      updatedBy: 'u1',
+      assignmentHistory: history,
+    }),
+  ];
+  const accepted = { ...openEntry, response: 'accepted', respondedAt: 'now' };
+  it.each<Row>([
+    ['the assignee answers its assignment', u1, answered([earlier, accepted]), null],
+    [
+      'the assignee rewrites an earlier answer',
+      u1,
+      answered([{ ...earlier, response: 'accepted' }, openEntry]),
+      'permission-denied',
+    ],
+    ['the assignee drops the history', u1, answered([]), 'permission-denied'],
+    [
+      'the assignee names another assigner',
+      u1,
+      answered([earlier, { ...accepted, assignedBy: 'u1' }]),
+      'permission-denied',
+    ],
+  ])('task history: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
   const mine = stored['org_users/u1_orgA'];
   it.each<Row>([
     ['a fresh number', u1, [update('org_users/u1_orgA', mine, { ...mine, referenceId: 'U8' })], null],

@@ -1,7 +1,7 @@
 import { isDraftSubmissionData } from '@vornel/data';
-import type { MapValue } from '@vornel/hosted';
+import { isMapValue, type MapValue, valuesEqual } from '@vornel/hosted';
 import { type AccessFacts, deny, isManager, type Refusal } from './access-facts';
-import { changedKeys } from './access-values';
+import { asList, changedKeys, onlyChanges } from './access-values';
 
 const MANAGER_ASSIGNS = 'Only a manager assigns a ticket';
 const OWN_UPDATER = deny('"updatedBy" must be your own user id');
@@ -102,6 +102,28 @@ function newTaskRefusal(uid: string, orgId: string, after: MapValue): Refusal | 
     : null;
 }
 
+const ANSWER_FIELDS = ['respondedAt', 'response', 'rejectionReason'];
+
+/**
+ * The assignee answers the open assignments of the task's assignee, accepting or rejecting them;
+ * the history is otherwise the managers' record.
+ */
+function historyRefusal(before: MapValue, after: MapValue): Refusal | null {
+  const was = asList(before.assignmentHistory);
+  const now = asList(after.assignmentHistory);
+  const refused = deny('An assignment is only answered, by its assignee');
+  if (now.length !== was.length) return refused;
+  for (const [i, entry] of was.entries()) {
+    const next = now[i];
+    if (valuesEqual(entry, next)) continue;
+    if (!isMapValue(entry) || !isMapValue(next)) return refused;
+    if ((entry.response ?? null) !== null || entry.assigneeId !== before.assigneeId) return refused;
+    if (next.response !== 'accepted' && next.response !== 'rejected') return refused;
+    if (onlyChanges(entry, next, ANSWER_FIELDS)) return refused;
+  }
+  return null;
+}
+
 /** Where a counted submission names the record it was filled for. */
 export interface CountTarget {
   readonly orgId: string;
@@ -182,6 +204,10 @@ export function taskWriteRefusal(
   const assignee = before.assigneeId;
   if (assignee !== uid && assignee !== `${uid}_${orgId}`)
     return deny("Only its assignee or a manager can change this task's status");
+  if (changed.includes('assignmentHistory')) {
+    const history = historyRefusal(before, after);
+    if (history) return history;
+  }
   return changed.includes('status') && !MEMBER_TASK_STATUSES.has(after.status as string)
     ? deny(`Only managers set a task to ${String(after.status)}`)
     : null;
