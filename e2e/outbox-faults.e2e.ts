@@ -51,6 +51,8 @@ function queuePhotoBundle(
         organizationId: orgId,
         status: 'submitted',
         submittedBy: uid,
+        // As the form screen files it: the task's submissions name the task.
+        ...(taskId ? { taskId } : {}),
         responses: Object.fromEntries(
           fields.map((field, i) => [field, { fieldId: field, fieldType: 'photo', value: [paths[i]] }]),
         ),

@@ -11,21 +11,15 @@ import {
 } from '@vornel/hosted';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import {
-  DEFAULT_DEMO_PASSWORD,
-  DEMO_EMAIL,
-  DEMO_ORGANIZATION_ID,
-  type LocalBackend,
-  silentLogger,
-  startLocalBackend,
-} from '.';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, type LocalBackend, silentLogger, startLocalBackend } from '.';
 
 const CLIENTS = 20;
 const WRITES = 200;
 const LISTENERS = 20;
-const collection = `organizations/${DEMO_ORGANIZATION_ID}/load`;
-// A tally of every write (not under `counters`, which hold reference numbers).
-const counter = `organizations/${DEMO_ORGANIZATION_ID}/load_totals/all`;
+// Collections of their own, open to the signed-in user: the app writes nowhere it may write at will.
+const collection = 'load';
+// A tally of every write.
+const counter = 'load_totals/all';
 
 /** A watcher of one client's documents over its own connection; keeps the latest result. */
 function watch(url: string, idToken: string, client: number) {
@@ -67,6 +61,7 @@ describe('under load on loopback', () => {
       port: 0,
       logger: silentLogger,
       secret: 'load-test-secret-of-32-bytes-or-more',
+      openTestCollections: /^load(_totals)?$/,
     });
     // The start seeds the demo (its password hashed, its files stored): well under a second when
     // calm, but past the default ten on a machine busy with other suites.

@@ -163,6 +163,21 @@ describe('chat between two devices', () => {
     await send(ben, channel.id, 'Ben still gets through');
   });
 
+  it('counts a member posting across channels together, and a retry of a stored message not at all', async () => {
+    const direct = await ana.chat.getOrCreateDirectChannel(ORG, ana.uid, ben.uid, 'Ana', 'Ben');
+    const groups = await Promise.all(
+      ['A', 'B'].map((name) => ana.chat.createGroupChannel(ORG, ana.uid, [ana.uid, ben.uid], name)),
+    );
+    const channels = [direct.id, ...groups.map((g) => g.id)];
+    for (let i = 0; i < POSTS_PER_MINUTE; i++)
+      await send(ana, channels[i % 3], `m${i}`, { messageId: `ana-m${i}` });
+    for (const id of channels)
+      await expect(send(ana, id, 'one more')).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(send(ana, channels[0], 'm0', { messageId: 'ana-m0' })).resolves.toEqual({
+      messageId: 'ana-m0',
+    });
+  });
+
   it('lets only a project member join the project channel, and only itself', async () => {
     await h.server.store
       .doc(`organizations/${ORG}/projects/p1`)

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { collectionQuery } from '@vornel/hosted';
+import { collectionQuery, withFilter } from '@vornel/hosted';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DATABASE_FILE,
@@ -57,14 +57,15 @@ describe('a server killed during a commit', () => {
       method: 'POST',
       body: JSON.stringify({ email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
     });
-    const { idToken } = (await signIn.json()) as { idToken: string };
-    const collection = `organizations/${DEMO_ORGANIZATION_ID}/bulk`;
+    const { idToken, user } = (await signIn.json()) as { idToken: string; user: { uid: string } };
+    // Check-ins: a collection members write, each in the own name.
+    const collection = `organizations/${DEMO_ORGANIZATION_ID}/check_ins`;
     const filler = 'x'.repeat(1000);
     const body = JSON.stringify({
       mutations: Array.from({ length: BATCH }, (_, i) => ({
         kind: 'set',
-        path: `${collection}/d${i}`,
-        data: { i, filler },
+        path: `${collection}/bulk-d${i}`,
+        data: { userId: user.uid, i, filler },
         transforms: [],
       })),
     });
@@ -94,7 +95,7 @@ describe('a server killed during a commit', () => {
     clearTimeout(fallback);
 
     const reopened = new SqliteDocumentBackend(join(dataDir, DATABASE_FILE));
-    const stored = await reopened.count(collectionQuery(collection));
+    const stored = await reopened.count(withFilter(collectionQuery(collection), ['filler'], '==', filler));
     expect(reopened.read(`organizations/${DEMO_ORGANIZATION_ID}`).doc).not.toBeNull();
     reopened.close();
     expect([0, BATCH]).toContain(stored);

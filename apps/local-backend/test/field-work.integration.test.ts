@@ -197,7 +197,10 @@ describe('where a colleague was', () => {
 });
 
 describe('attendance', () => {
-  const at = (day: number, hours: number) => new Date(2025, 2, day, hours);
+  // The server records only recent days: day 7 is yesterday, day 6 the day before.
+  const today = new Date();
+  const at = (day: number, hours: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + day - 8, hours);
 
   it('clocks in, takes a break, records positions, clocks out and lists the history', async () => {
     const attendance = new FirebaseAttendanceDatasource(client.store, client.auth);
@@ -215,8 +218,8 @@ describe('attendance', () => {
     await attendance.clockIn('o1', uid, null, null, { at: at(7, 9) });
     const history = await attendance.getAttendanceHistory('o1', uid, at(1, 0), at(31, 0));
     expect(history.map((r) => [r.date.getDate(), r.status])).toEqual([
-      [7, 'clockedIn'],
-      [6, 'clockedOut'],
+      [at(7, 0).getDate(), 'clockedIn'],
+      [at(6, 0).getDate(), 'clockedOut'],
     ]);
   });
 

@@ -36,8 +36,8 @@ afterEach(() => {
 const server = (path: string) => h.server.store.doc(`organizations/o1/${path}`);
 
 describe('lists and the corrupt-id repair against the local back end', () => {
-  it('re-files a corrupt form and a corrupt task and notes both counters', async () => {
-    await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-manager'] });
+  it('re-files a corrupt form and a corrupt task for an admin and notes both counters', async () => {
+    await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-admin'] });
     await server('forms/F4').set({ name: 'Intact', createdAt: new Date(), updatedAt: new Date() });
     await server(`forms/${CORRUPT}`).set({ name: 'Audit', createdAt: new Date(), updatedAt: new Date() });
     await server(`tasks/${CORRUPT}`).set({
@@ -88,8 +88,8 @@ describe('lists and the corrupt-id repair against the local back end', () => {
       await server(`tickets/${CORRUPT}/comments/c2`).set({ text: 'staff only', isInternal: true });
     });
 
-    it('is moved whole by a manager', async () => {
-      await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-manager'] });
+    it('is moved whole by an admin', async () => {
+      await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds: ['role-admin'] });
       expect(await repair()).toEqual([{ id: 'TK1' }]);
       const moved = await h.server.store.collection('organizations/o1/tickets/TK1/comments').get();
       expect(moved.docs.map((d) => d.get('text'))).toEqual(['first', 'staff only']);
@@ -99,7 +99,11 @@ describe('lists and the corrupt-id repair against the local back end', () => {
     });
 
     // Field staff cannot read internal comments, so moving the ticket would strand them: it stays put.
-    it('is left in place by field staff, comments and all', async () => {
+    it.each([
+      ['field staff', []],
+      ['a manager', ['role-manager']],
+    ])('is left in place by %s, comments and all', async (_, roleIds) => {
+      await h.server.store.doc(`org_users/${uid}_o1`).update({ roleIds });
       expect(await repair()).toEqual([{ id: CORRUPT }]);
       expect(
         (await h.server.store.collection(`organizations/o1/tickets/${CORRUPT}/comments`).get()).size,

@@ -13,6 +13,8 @@ export interface AccessFacts {
   read(path: string): MapValue | null;
   /** Organisation ids of the user's active memberships. */
   memberships(uid: string): readonly string[];
+  /** Ids of the memberships that hold the reference number in the organisation. */
+  membershipsNumbered(orgId: string, referenceId: string): readonly string[];
   /** When the last mail of the template to the address was accepted (ms since the epoch), or null. */
   lastMailAt(address: string, template: string): number | null;
   readonly nowMs: number;
@@ -45,6 +47,13 @@ export function isManagerMembership(data: MapValue | null): boolean {
 
 export function isManager(facts: AccessFacts, uid: string, orgId: string): boolean {
   return isManagerMembership(facts.read(membershipPath(uid, orgId)));
+}
+
+/** The organisation's owner, or a member holding the admin role: who repairs its records. */
+export function isAdmin(facts: AccessFacts, uid: string, orgId: string): boolean {
+  const data = facts.read(membershipPath(uid, orgId));
+  if (!isActiveMembership(data) || data === null) return false;
+  return data.isOwner === true || (Array.isArray(data.roleIds) && data.roleIds.includes('role-admin'));
 }
 
 export function isMember(facts: AccessFacts, uid: string, orgId: string): boolean {

@@ -62,6 +62,12 @@ export class AccessGate {
             .map((d) => membershipOrganization(d.path.slice(MEMBERSHIPS.length + 1), d.data))
             .filter((orgId): orgId is string => orgId !== null),
         ),
+      membershipsNumbered: (orgId, referenceId) =>
+        backend
+          .runQueryNow(withFilter(collectionQuery(MEMBERSHIPS), ['referenceId'], '==', referenceId))
+          .map((d) => ({ id: d.path.slice(MEMBERSHIPS.length + 1), data: d.data }))
+          .filter(({ id, data }) => membershipOrganization(id, data) === orgId)
+          .map(({ id }) => id),
       lastMailAt: (address, template) => outbox.lastMailAt(address, template),
       nowMs: this.now(),
     };

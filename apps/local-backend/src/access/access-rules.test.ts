@@ -22,6 +22,17 @@ const stored: Record<string, MapValue> = {
   'org_users/u4_orgA': { userId: 'u4', organizationId: 'orgA' },
   'org_users/u5_orgA': { userId: 'u5', organizationId: 'orgA', roleIds: ['role-manager'] },
   'org_users/u6_orgA': { userId: 'u6', organizationId: 'orgA', roleIds: ['role-manager-assistant'] },
+  'org_users/u7_orgA': {
+    userId: 'u7',
+    organizationId: 'orgA',
+    roleIds: ['role-admin'],
+    referenceId: 'U-0007',
+  },
+  'organizations/orgA/submissions/s1': { submittedBy: 'u1', status: 'submitted', visitId: 'v', taskId: 't' },
+  'organizations/orgA/submissions/s2': { submittedBy: 'u1', status: 'approved', taskId: 't' },
+  'organizations/orgA/submissions/s3': { submittedBy: 'u1', status: 'draft', taskId: 't' },
+  'organizations/orgA/submissions/s4': { submittedBy: 'u4', status: 'submitted', taskId: 't' },
+  'organizations/orgA/submissions/s5': { submittedBy: 'u1', status: 'submitted', taskId: 'other' },
   'organizations/orgA/projects/p1': { memberIds: ['u1'], managerId: 'u4' },
   'organizations/orgA/projects/p2': { memberIds: ['u4'], managerId: 'u4' },
   'organizations/orgA/projects/p3': { memberIds: ['u1_orgA'] },
@@ -40,6 +51,10 @@ const facts = (lastMail: Record<string, number> = {}): AccessFacts => ({
     Object.entries(stored)
       .filter(([path, data]) => path.startsWith(`org_users/${uid}_`) && isActiveMembership(data))
       .map(([, data]) => data.organizationId as string),
+  membershipsNumbered: (orgId, referenceId) =>
+    Object.entries(stored)
+      .filter(([, data]) => data.organizationId === orgId && data.referenceId === referenceId)
+      .map(([path]) => path.slice('org_users/'.length)),
   lastMailAt: (address, template) => lastMail[`${template}:${address}`] ?? null,
   nowMs: NOW,
 });
@@ -49,6 +64,7 @@ const u3: Caller = { uid: 'u3', email: 'u3@example.com' };
 const u4: Caller = { uid: 'u4', email: 'u4@example.com' };
 const u5: Caller = { uid: 'u5', email: 'u5@example.com' };
 const u6: Caller = { uid: 'u6', email: 'u6@example.com' };
+const u7: Caller = { uid: 'u7', email: 'u7@example.com' };
 const ticketComment = 'organizations/orgA/tickets/t/comments/c';
 
 describe('document reads', () => {
@@ -213,7 +229,13 @@ describe('document writes', () => {
     ],
     [
       'an update keeping another author',
-      [update('organizations/orgA/clients/c', { reportedBy: 'u4' }, { reportedBy: 'u4', x: 1 })],
+      [
+        update(
+          'organizations/orgA/task_comments/c',
+          { authorId: 'u1', reportedBy: 'u4' },
+          { authorId: 'u1', reportedBy: 'u4', x: 1 },
+        ),
+      ],
       null,
     ],
     ['the own presence', [create('organizations/orgA/presence/u1', { userId: 'u1', isOnline: true })], null],
@@ -224,7 +246,7 @@ describe('document writes', () => {
     ],
     [
       'the own attendance day',
-      [create('organizations/orgA/attendance/u1-2025-03-07', { userId: 'u1' })],
+      [create('organizations/orgA/attendance/u1-2025-06-15', { userId: 'u1', status: 'clockedIn' })],
       null,
     ],
     [
@@ -584,11 +606,15 @@ describe('document writes', () => {
       [update(`${ORG}/${path}`, { name: 'a' }, { name: 'b' })],
       'permission-denied',
     ]),
-    ['a record of a custom database', [create(`${ORG}/databases/d/records/r`, { name: 'x' })], null],
+    [
+      'a record of a custom database',
+      [create(`${ORG}/databases/d/records/r`, { name: 'x' })],
+      'permission-denied',
+    ],
     [
       'a form moved unchanged to a new id',
       [remove(`${ORG}/forms/x`, { name: 'a' }), create(`${ORG}/forms/F2`, { name: 'a' })],
-      null,
+      'permission-denied',
     ],
     [
       'a form moved with changes',
@@ -776,6 +802,27 @@ describe('document writes', () => {
       { assigneeId: 'u4', completedFormCount: 1, countedSubmissionIds: ['s1'] },
       { completedFormCount: 2, countedSubmissionIds: ['s1', 's2'] },
       null,
+    ],
+    ...(
+      [
+        ['a made-up submission', 'nope'],
+        ['a draft', 's3'],
+        ["another member's submission", 's4'],
+        ['a submission of another task', 's5'],
+      ] as const
+    ).map(([what, id]): [string, Caller, MapValue, MapValue, string] => [
+      `a member counts ${what}`,
+      u1,
+      { assigneeId: 'u4', completedFormCount: 0, countedSubmissionIds: [] },
+      { completedFormCount: 1, countedSubmissionIds: [id] },
+      'permission-denied',
+    ]),
+    [
+      'the assignee sets a task back to assigned',
+      u1,
+      { assigneeId: 'u1', status: 'accepted' },
+      { status: 'assigned', updatedBy: 'u1' },
+      'permission-denied',
     ],
     [
       'a member counts a form without naming its submission',
@@ -1147,13 +1194,13 @@ describe('chat documents', () => {
     [
       'a participant sets its own read mark',
       u1,
-      update(CHANNEL, group, { ...group, lastReadBy: { u1: 5 } }),
+      update(CHANNEL, group, { ...group, lastReadBy: { u1: Timestamp.fromMillis(NOW) } }),
       null,
     ],
     [
       "a participant sets another's read mark",
       u1,
-      update(CHANNEL, group, { ...group, lastReadBy: { u4: 5 } }),
+      update(CHANNEL, group, { ...group, lastReadBy: { u4: Timestamp.fromMillis(NOW) } }),
       'permission-denied',
     ],
     ['a participant archives it', u1, update(CHANNEL, group, { ...group, isArchived: true }), null],
@@ -1526,10 +1573,19 @@ describe('tasks, visits, projects and drafts', () => {
       [create(`${ORG}/clients/c`, { createdBy: 'u4' })],
       'permission-denied',
     ],
-    ['a new record in the own name', u1, [create(`${ORG}/clients/c`, { createdBy: 'u1' })], null],
+    ['a new record in the own name', u1, [create(`${ORG}/tasks/t9`, { createdBy: 'u1' })], null],
     [
       "a manager re-files a member's task unchanged",
       u5,
+      [
+        remove(`${ORG}/tasks/x[object Object]`, { createdBy: 'u1' }),
+        create(`${ORG}/tasks/T7`, { createdBy: 'u1' }),
+      ],
+      'permission-denied',
+    ],
+    [
+      "an admin re-files a member's task unchanged",
+      u7,
       [
         remove(`${ORG}/tasks/x[object Object]`, { createdBy: 'u1' }),
         create(`${ORG}/tasks/T7`, { createdBy: 'u1' }),
@@ -1538,5 +1594,334 @@ describe('tasks, visits, projects and drafts', () => {
     ],
   ])('createdBy: %s', (_, caller, writes, code) => {
     expect(commitRefusal(caller, writes, facts())?.code ?? null).toBe(code);
+  });
+});
+
+/** One table per collection: who writes, what, and the answer (null when allowed). */
+describe('writes by collection', () => {
+  const judge = (caller: Caller, writes: DocumentWrite[]) =>
+    commitRefusal(caller, writes, facts())?.code ?? null;
+  type Row = [string, Caller, DocumentWrite[], string | null];
+
+  it.each<Row>(
+    ['clients', 'products', 'lots', 'sales', 'contacts', 'groups', 'sync_metadata'].flatMap((name): Row[] => [
+      [`${name}: a member deletes one`, u1, [remove(`${ORG}/${name}/r`, { name: 'x' })], 'permission-denied'],
+      [
+        `${name}: a manager rewrites one`,
+        u5,
+        [update(`${ORG}/${name}/r`, { a: 1 }, { a: 2 })],
+        'permission-denied',
+      ],
+      [
+        `${name}: an admin creates one`,
+        u7,
+        [create(`${ORG}/${name}/r`, { createdBy: 'u7' })],
+        'permission-denied',
+      ],
+    ]),
+  )('%s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  it.each<Row>([
+    ["a client's branch", u5, [create(`${ORG}/clients/c/branches/b`, { name: 'x' })], 'permission-denied'],
+    [
+      "a submission's other subcollection",
+      u1,
+      [create(`${SUBMISSION}/notes/n`, { a: 1 })],
+      'permission-denied',
+    ],
+    ['an unknown collection', u1, [create(`${ORG}/whatever/w`, { a: 1 })], 'permission-denied'],
+  ])('elsewhere: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const moved = (collection: string, from: string, to: string, data: MapValue = { name: 'a' }) => [
+    remove(`${ORG}/${collection}/${from}`, data),
+    create(`${ORG}/${collection}/${to}`, data),
+  ];
+  const CORRUPT = 'F[object Object]';
+  it.each<Row>([
+    ['an admin repairs a corrupt form id', u7, moved('forms', CORRUPT, 'F9'), null],
+    ['a manager repairs a corrupt form id', u5, moved('forms', CORRUPT, 'F9'), 'permission-denied'],
+    ['a member repairs a corrupt form id', u1, moved('forms', CORRUPT, 'F9'), 'permission-denied'],
+    ['an admin moves a sound form id', u7, moved('forms', 'f1', 'f2'), 'permission-denied'],
+    ['an admin moves a form onto a corrupt id', u7, moved('forms', 'f1', CORRUPT), 'permission-denied'],
+    ['an admin moves a role', u7, moved('roles', CORRUPT, 'R1'), 'permission-denied'],
+    ['an admin moves the settings', u7, moved('settings', CORRUPT, 'general'), 'permission-denied'],
+    ['an admin moves the module switches', u7, moved('features', CORRUPT, 'modules'), 'permission-denied'],
+    [
+      'an admin repairs a form and changes it',
+      u7,
+      [remove(`${ORG}/forms/${CORRUPT}`, { a: 1 }), create(`${ORG}/forms/F9`, { a: 2 })],
+      'permission-denied',
+    ],
+    [
+      "an admin moves a ticket's comment with the ticket",
+      u7,
+      [
+        ...moved('tickets', CORRUPT, 'TK1'),
+        remove(`${ORG}/tickets/${CORRUPT}/comments/c`, { authorId: 'u4', text: 'x' }),
+        create(`${ORG}/tickets/TK1/comments/c`, { authorId: 'u4', text: 'x' }),
+      ],
+      null,
+    ],
+  ])('moves: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  it.each<Row>([
+    [
+      'a member writes a comment',
+      u1,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u1', type: 'comment' })],
+      null,
+    ],
+    [
+      'a member writes a status change',
+      u1,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u1', type: 'statusChange' })],
+      'permission-denied',
+    ],
+    [
+      'a member writes an entry without a type',
+      u1,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u1' })],
+      'permission-denied',
+    ],
+    [
+      'a manager records a status change',
+      u5,
+      [create(`${ORG}/project_comments/c`, { authorId: 'u5', type: 'statusChange' })],
+      null,
+    ],
+  ])('project_comments: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const media = { uploadedById: 'u1', submissionId: 's1' };
+  it.each<Row>([
+    ['a member registers its upload', u1, [create(`${ORG}/media/m`, media)], null],
+    ["a member registers another's upload", u4, [create(`${ORG}/media/m`, media)], 'permission-denied'],
+    [
+      'a member rewrites a registration',
+      u1,
+      [update(`${ORG}/media/m`, media, { ...media, fileSize: 1 })],
+      'permission-denied',
+    ],
+    ['a member deletes a registration', u1, [remove(`${ORG}/media/m`, media)], 'permission-denied'],
+  ])('media: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const DAY = `${ORG}/attendance/u1-2025-06-15`;
+  const iso = (hours: number) => new Date(Date.UTC(2025, 5, 15, hours)).toISOString();
+  const open = {
+    userId: 'u1',
+    status: 'clockedIn',
+    clockInTime: iso(8),
+    clockOutTime: null,
+    locationHistory: [],
+  };
+  const closed = { ...open, status: 'clockedOut', clockOutTime: iso(12) };
+  const shift = { clockInTime: iso(8), clockOutTime: iso(12) };
+  it.each<Row>([
+    ["today's clock-in", u1, [create(DAY, open)], null],
+    [
+      'a clock-in dated in the future',
+      u1,
+      [create(DAY, { ...open, clockInTime: iso(20) })],
+      'permission-denied',
+    ],
+    ['a day three days back', u1, [create(`${ORG}/attendance/u1-2025-06-12`, open)], 'permission-denied'],
+    ['a day opened as clocked out', u1, [create(DAY, closed)], 'permission-denied'],
+    ['a clock-out', u1, [update(DAY, open, { ...open, status: 'clockedOut', clockOutTime: iso(12) })], null],
+    ['a break', u1, [update(DAY, open, { ...open, status: 'onBreak', breakStartTime: iso(10) })], null],
+    [
+      'a closed day rewritten',
+      u1,
+      [update(DAY, closed, { ...closed, clockOutTime: iso(14) })],
+      'permission-denied',
+    ],
+    [
+      'a clock-in moved earlier',
+      u1,
+      [update(DAY, open, { ...open, clockInTime: iso(1) })],
+      'permission-denied',
+    ],
+    [
+      'a second shift keeping the first',
+      u1,
+      [update(DAY, closed, { ...open, clockInTime: iso(13), earlierShifts: [shift] })],
+      null,
+    ],
+    [
+      'a second shift with an invented first',
+      u1,
+      [
+        update(DAY, closed, {
+          ...open,
+          clockInTime: iso(13),
+          earlierShifts: [{ ...shift, clockInTime: iso(0) }],
+        }),
+      ],
+      'permission-denied',
+    ],
+    [
+      'a shift of two days',
+      u1,
+      [
+        update(
+          `${ORG}/attendance/u1-2025-06-13`,
+          { ...open, clockInTime: '2025-06-13T08:00:00.000Z' },
+          {
+            ...open,
+            clockInTime: '2025-06-13T08:00:00.000Z',
+            status: 'clockedOut',
+            clockOutTime: iso(7),
+          },
+        ),
+      ],
+      'permission-denied',
+    ],
+    [
+      'positions rewritten',
+      u1,
+      [update(DAY, { ...open, locationHistory: [{ latitude: 1 }] }, open)],
+      'permission-denied',
+    ],
+    ['another field of the day', u1, [update(DAY, open, { ...open, date: iso(0) })], 'permission-denied'],
+    ['a day deleted', u1, [remove(DAY, open)], 'permission-denied'],
+  ])('attendance: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  it.each<Row>([
+    [
+      'a member files a task for itself',
+      u1,
+      [create(`${ORG}/tasks/t`, { assigneeId: 'u1', status: 'inProgress' })],
+      null,
+    ],
+    ['a member files a task for nobody', u1, [create(`${ORG}/tasks/t`, { title: 'x' })], null],
+    [
+      'a member files a task for another',
+      u1,
+      [create(`${ORG}/tasks/t`, { assigneeId: 'u4' })],
+      'permission-denied',
+    ],
+    ...['completed', 'pendingVerification', 'verified', 'cancelled'].map(
+      (status): Row => [
+        `a member files a task as ${status}`,
+        u1,
+        [create(`${ORG}/tasks/t`, { assigneeId: 'u1', status })],
+        'permission-denied',
+      ],
+    ),
+    [
+      'a member files a task with counted forms',
+      u1,
+      [create(`${ORG}/tasks/t`, { completedFormCount: 3 })],
+      'permission-denied',
+    ],
+    [
+      'a manager files a task for another',
+      u5,
+      [create(`${ORG}/tasks/t`, { assigneeId: 'u4', status: 'assigned' })],
+      null,
+    ],
+  ])('tasks: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const openEntry = { assigneeId: 'u1', response: null, respondedAt: null, assignedBy: 'u5' };
+  const earlier = { assigneeId: 'u4', response: 'rejected', respondedAt: 'then', assignedBy: 'u5' };
+  const assigned = {
+    title: 't',
+    status: 'assigned',
+    assigneeId: 'u1',
+    assignmentHistory: [earlier, openEntry],
+  };
+  const answered = (history: MapValue[]) => [
+    update(`${ORG}/tasks/t`, assigned, {
+      ...assigned,
+      status: 'accepted',
+      updatedBy: 'u1',
+      assignmentHistory: history,
+    }),
+  ];
+  const accepted = { ...openEntry, response: 'accepted', respondedAt: 'now' };
+  it.each<Row>([
+    ['the assignee answers its assignment', u1, answered([earlier, accepted]), null],
+    [
+      'the assignee rewrites an earlier answer',
+      u1,
+      answered([{ ...earlier, response: 'accepted' }, openEntry]),
+      'permission-denied',
+    ],
+    ['the assignee drops the history', u1, answered([]), 'permission-denied'],
+    [
+      'the assignee names another assigner',
+      u1,
+      answered([earlier, { ...accepted, assignedBy: 'u1' }]),
+      'permission-denied',
+    ],
+  ])('task history: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const mine = stored['org_users/u1_orgA'];
+  it.each<Row>([
+    ['a fresh number', u1, [update('org_users/u1_orgA', mine, { ...mine, referenceId: 'U8' })], null],
+    [
+      "another membership's number",
+      u1,
+      [update('org_users/u1_orgA', mine, { ...mine, referenceId: 'U-0007' })],
+      'permission-denied',
+    ],
+  ])('org_users: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
+  });
+
+  const channel = {
+    type: 'group',
+    participantIds: ['u1', 'u4'],
+    createdBy: 'u1',
+    lastMessage: null,
+    lastMessageAt: null,
+  };
+  it.each<Row>([
+    [
+      'a channel with its fields as the app writes them',
+      u1,
+      [create(CHANNEL, { ...channel, pinnedMessageIds: [], isArchived: false })],
+      null,
+    ],
+    [
+      'a channel with pins as a map',
+      u1,
+      [create(CHANNEL, { ...channel, pinnedMessageIds: { m: 1 } })],
+      'permission-denied',
+    ],
+    [
+      'a channel with mutes as a text',
+      u1,
+      [create(CHANNEL, { ...channel, mutedBy: 'u4' })],
+      'permission-denied',
+    ],
+    [
+      'a channel archived by a text',
+      u1,
+      [create(CHANNEL, { ...channel, isArchived: 'yes' })],
+      'permission-denied',
+    ],
+    [
+      'a channel with read marks as a list',
+      u1,
+      [create(CHANNEL, { ...channel, lastReadBy: ['u1'] })],
+      'permission-denied',
+    ],
+  ])('channels: %s', (_, caller, writes, code) => {
+    expect(judge(caller, writes)).toBe(code);
   });
 });

@@ -30,6 +30,7 @@ const facts: AccessFacts = {
     Object.values(stored)
       .filter((d) => d.userId === uid && d.isActive === true)
       .map((d) => d.organizationId as string),
+  membershipsNumbered: () => [],
   lastMailAt: () => null,
   nowMs: 0,
 };

@@ -1,5 +1,5 @@
 import { quickReactions } from '@vornel/core';
-import { isMapValue, type MapValue, type Value } from '@vornel/hosted';
+import { isMapValue, type MapValue, Timestamp, type Value } from '@vornel/hosted';
 import { type AccessFacts, deny, isManager, isMember, type Refusal } from './access-facts';
 import { asList, changedKeys, listChange, onlySelf } from './access-values';
 import { seesChannelProject } from './channel-access';
@@ -15,6 +15,28 @@ const MANAGER_CHANNEL_FIELDS = new Set(['permissionMode', 'name', 'description',
 
 const map = (value: Value | undefined): MapValue => (isMapValue(value ?? null) ? (value as MapValue) : {});
 
+const isTextList = (value: Value | undefined) =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+
+/**
+ * The shared fields other members' apps read keep their types when written: lists of ids, a map of
+ * read times, a flag. `keys` are the fields the write sets.
+ */
+function channelTypeRefusal(uid: string, after: MapValue, keys: readonly string[]): Refusal | null {
+  for (const key of keys) {
+    const value = after[key];
+    if ((key === 'pinnedMessageIds' || key === 'mutedBy') && !isTextList(value))
+      return deny(`"${key}" is a list of ids`);
+    if (key === 'isArchived' && typeof value !== 'boolean') return deny('"isArchived" is a flag');
+    if (key === 'lastReadBy') {
+      if (!isMapValue(value ?? null)) return deny('"lastReadBy" is a map of read times');
+      const own = (value as MapValue)[uid];
+      if (own !== undefined && !(own instanceof Timestamp)) return deny('A read mark is a time');
+    }
+  }
+  return null;
+}
+
 /**
  * A participant changes only its own entries of the per-member fields, the shared flags, and joins a
  * project channel it may see; a manager also sets who may post and the channel's name. What the
@@ -28,6 +50,8 @@ export function channelUpdateRefusal(
   facts: AccessFacts,
 ): Refusal | null {
   const manager = isManager(facts, uid, orgId);
+  const types = channelTypeRefusal(uid, after, changedKeys(before, after));
+  if (types) return types;
   for (const key of changedKeys(before, after)) {
     if (key === 'participantIds') {
       const change = listChange(before.participantIds, after.participantIds);
@@ -39,11 +63,8 @@ export function channelUpdateRefusal(
     } else if (key === 'lastReadBy') {
       if (changedKeys(map(before.lastReadBy), map(after.lastReadBy)).some((k) => k !== uid))
         return deny('Only your own read mark');
-    } else if (key === 'pinnedMessageIds') {
-      if (!asList(after.pinnedMessageIds).every((id) => typeof id === 'string'))
-        return deny('Pins are message ids');
-    } else if (key === 'isArchived') {
-      if (typeof after.isArchived !== 'boolean') return deny('"isArchived" is a flag');
+    } else if (key === 'pinnedMessageIds' || key === 'isArchived') {
+      // Pins and the archive flag are the channel's, for all its members; their types are checked above.
     } else if (MANAGER_CHANNEL_FIELDS.has(key)) {
       if (!manager) return deny(`Only managers can change "${key}" of a channel`);
     } else if (!PARTICIPANT_CHANNEL_FIELDS.has(key) && key !== 'unreadCount') {
@@ -63,6 +84,8 @@ export function newChannelRefusal(
   after: MapValue,
   facts: AccessFacts,
 ): Refusal | null {
+  const types = channelTypeRefusal(uid, after, Object.keys(after));
+  if (types) return types;
   const participants = asList(after.participantIds);
   if (!participants.every((p) => typeof p === 'string' && isMember(facts, p, orgId)))
     return deny('Every participant must be an active member of the organisation');
@@ -125,6 +148,7 @@ export function messageUpdateRefusal(uid: string, before: MapValue, after: MapVa
       const refusal = changedKeys(a, b).length > 0 ? ownStatusRefusal(a[uid], b[uid]) : null;
       if (refusal) return refusal;
     } else if (key === 'reactions') {
+      if (!isMapValue(after.reactions ?? null)) return deny('Reactions are a map of emoji to user ids');
       const a = map(before.reactions);
       const b = map(after.reactions);
       for (const emoji of changedKeys(a, b)) {

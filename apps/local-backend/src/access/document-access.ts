@@ -5,6 +5,7 @@ import {
   type AccessFacts,
   type Caller,
   deny,
+  isAdmin,
   isManager,
   isMember,
   MEMBERSHIPS,
@@ -13,6 +14,7 @@ import {
 } from './access-facts';
 import { changedKeys, onlyChanges } from './access-values';
 import { changesApprovalFields } from './approval-fields';
+import { attendanceWriteRefusal } from './attendance-access';
 import { chatReadRefusal, chatWriteRefusal } from './channel-access';
 import {
   channelUpdateRefusal,
@@ -55,30 +57,42 @@ function owner(data: MapValue | null, field = 'userId'): Value | undefined {
 /** Collections the seed and the platform's tools write; the app only reads them. */
 const CONFIGURATION = new Set(['features', 'roles', 'settings', 'forms', 'data_views', 'pages', 'databases']);
 
+/** What a corrupt document id holds: a client once wrote an object where the id's text belonged. */
+const CORRUPT_ID_MARK = '[object Object]';
+
+/** Collections whose records the app re-files when their ids were corrupted. */
+const REPAIRED_COLLECTIONS = new Set(['forms', 'tasks', 'projects', 'tickets']);
+
 /** The most reference numbers one counter write may take (the app takes one, or one batch). */
 export const MAX_COUNTER_STEP = 500;
 
 /**
- * Whether the write is half of moving a document, unchanged, to a new id of the same collection in
- * one commit: the app re-files documents whose ids were corrupted that way.
+ * Whether the write is half of re-filing a document, unchanged, from a corrupt id to a sound one in
+ * one commit (with the entries of its subcollections): the repair the app runs on forms, tasks,
+ * projects and tickets. Only an admin repairs; anything else is a plain create or delete.
  */
-function isMove(
+function isRepairMove(
+  caller: Caller,
   s: readonly string[],
   before: MapValue | null,
   after: MapValue | null,
   writes: readonly DocumentWrite[],
+  facts: AccessFacts,
 ): boolean {
-  const parent = s.slice(0, -1).join('/');
-  const sibling = (w: DocumentWrite) => w.path.split('/').slice(0, -1).join('/') === parent;
-  if (before === null && after !== null)
-    return writes.some(
-      (w) => sibling(w) && w.after === null && w.before !== null && valuesEqual(w.before, after),
-    );
-  if (before !== null && after === null)
-    return writes.some(
-      (w) => sibling(w) && w.before === null && w.after !== null && valuesEqual(w.after, before),
-    );
-  return false;
+  if (s[0] !== 'organizations' || s.length < 4 || !REPAIRED_COLLECTIONS.has(s[2])) return false;
+  if ((before === null) === (after === null) || !isAdmin(facts, caller.uid, s[1])) return false;
+  // The same place under the record's old and new id; nothing else differs.
+  const refiled = (from: readonly string[], to: readonly string[]) =>
+    from.length === to.length &&
+    from.every((seg, i) => i === 3 || seg === to[i]) &&
+    from[3].includes(CORRUPT_ID_MARK) &&
+    !to[3].includes(CORRUPT_ID_MARK);
+  return writes.some((w) => {
+    const t = w.path.split('/');
+    if (after !== null)
+      return w.after === null && w.before !== null && valuesEqual(w.before, after) && refiled(t, s);
+    return w.before === null && w.after !== null && valuesEqual(w.after, before as MapValue) && refiled(s, t);
+  });
 }
 
 /** A comment on a ticket, a task or a project. */
@@ -148,11 +162,8 @@ export function commitRefusal(
     return deny('One mail request at a time');
   }
   for (const write of writes) {
-    const refusal =
-      pathRefusal(caller, write, facts, stateAfter, writes) ??
-      (isMove(write.path.split('/'), write.before, write.after, writes)
-        ? null
-        : userIdRefusal(caller, write));
+    if (isRepairMove(caller, write.path.split('/'), write.before, write.after, writes, facts)) continue;
+    const refusal = pathRefusal(caller, write, facts, stateAfter) ?? userIdRefusal(caller, write);
     if (refusal) return refusal;
   }
   return null;
@@ -178,7 +189,6 @@ function pathRefusal(
   write: DocumentWrite,
   facts: AccessFacts,
   stateAfter: (path: string) => MapValue | null,
-  writes: readonly DocumentWrite[],
 ): Refusal | null {
   const s = write.path.split('/');
   const { uid } = caller;
@@ -186,7 +196,7 @@ function pathRefusal(
   switch (s[0]) {
     case 'organizations':
       if (!isMember(facts, uid, s[1])) return notMember;
-      return organizationWriteRefusal(uid, s, write, facts, writes);
+      return organizationWriteRefusal(uid, s, write, facts);
     case 'users':
       if (s[1] !== uid) return notYours;
       if (s.length === 2) {
@@ -208,7 +218,8 @@ function pathRefusal(
       if (!s[1].startsWith(`${uid}_`)) return notYours;
       if (before === null || after === null) return deny('Memberships are managed by the organisation');
       const refusal =
-        ownNumberRefusal(before, after) ?? onlyChanges(before, after, [...MEMBERSHIP_FIELDS, 'referenceId']);
+        ownNumberRefusal(s[1], before, after, facts) ??
+        onlyChanges(before, after, [...MEMBERSHIP_FIELDS, 'referenceId']);
       if (refusal) return refusal;
       return before.isActive !== after.isActive && after.isActive !== false
         ? deny('A membership can only be switched off here')
@@ -265,14 +276,23 @@ function avatarRefusal(uid: string, value: Value | undefined): Refusal | null {
  * The app numbers the own membership when it has no reference number yet; once set, the number is
  * the organisation's to change.
  */
-function ownNumberRefusal(before: MapValue, after: MapValue): Refusal | null {
+function ownNumberRefusal(
+  memberId: string,
+  before: MapValue,
+  after: MapValue,
+  facts: AccessFacts,
+): Refusal | null {
   if (valuesEqual(before.referenceId ?? null, after.referenceId ?? null)) return null;
   if (typeof before.referenceId === 'string' && before.referenceId !== '')
     return deny('A reference number, once given, is not changed here');
   const next = after.referenceId;
-  return typeof next === 'string' && ReferenceIdService.parse(next) !== null
-    ? null
-    : deny('"referenceId" must be a reference number');
+  if (typeof next !== 'string' || ReferenceIdService.parse(next) === null)
+    return deny('"referenceId" must be a reference number');
+  const orgId = membershipOrganization(memberId, before);
+  const holders = orgId === null ? [] : facts.membershipsNumbered(orgId, next);
+  return holders.some((id) => id !== memberId)
+    ? deny('This reference number belongs to another member')
+    : null;
 }
 
 /** `organizations/{orgId}/tickets/{ticketId}/comments/{commentId}` */
@@ -285,32 +305,52 @@ function isOwnAttendanceDay(uid: string, id: string): boolean {
   return id.startsWith(`${uid}-`) && /^\d{1,6}-\d\d-\d\d$/.test(id.slice(uid.length + 1));
 }
 
+/**
+ * Where in an organisation members write; every other collection (configuration, clients and their
+ * branches, catalogues, sales, contacts, groups, custom databases) is read-only to the app.
+ */
+const MEMBER_WRITTEN = new Set([
+  'submissions',
+  'tasks',
+  'task_comments',
+  'project_comments',
+  'projects',
+  'visits',
+  'tickets',
+  'attendance',
+  'check_ins',
+  'presence',
+  'typing',
+  'channels',
+  'messages',
+  'counters',
+  'media',
+]);
+
+/** Below a written document only these are written: a ticket's comments, a channel member's marks. */
+function isWrittenBelow(s: readonly string[]): boolean {
+  return isTicketComment(s) || (s.length === 6 && s[2] === 'channels' && s[4] === 'members');
+}
+
 function organizationWriteRefusal(
   uid: string,
   s: string[],
   { before, after }: DocumentWrite,
   facts: AccessFacts,
-  writes: readonly DocumentWrite[],
 ): Refusal | null {
   if (s.length === 2) return deny('The organisation document is managed by the platform');
-  const [, , collection, id] = s;
-  if (collection === 'submissions' && s[4] === 'aiAnalysis')
-    return deny('Analysis results come from the server');
-  // A custom database's records are member data; its definition is configuration.
-  if (CONFIGURATION.has(collection) && !(collection === 'databases' && s.length > 4)) {
-    return s.length === 4 && isMove(s, before, after, writes)
-      ? null
-      : deny('Organisation configuration is read-only');
-  }
-  // Managers may remove comments (the id repair moves a ticket with its comments), never edit them.
+  const [, orgId, collection, id] = s;
+  if (CONFIGURATION.has(collection)) return deny('Organisation configuration is read-only');
+  if (!MEMBER_WRITTEN.has(collection) || (s.length !== 4 && !isWrittenBelow(s)))
+    return deny(`${s.slice(2, -1).join('/')} is read-only`);
+  // Managers may remove comments, never edit them.
   if (isComment(s) && before !== null && owner(before, 'authorId') !== uid) {
-    if (after !== null || !isManager(facts, uid, s[1]))
+    if (after !== null || !isManager(facts, uid, orgId))
       return deny('Only its author can change or delete a comment');
   }
-  if (collection === 'task_comments' && s.length === 4 && before === null && after?.authorId !== uid)
+  if (isComment(s) && before === null && after?.authorId !== uid)
     return deny('A comment is written in your own name');
-  // Below the top level (a ticket's comments, a database's records) everything is plain member data.
-  if (s.length !== 4 && !(collection === 'channels' && s[4] === 'members' && s.length === 6)) return null;
+  if (isTicketComment(s) || collection === 'task_comments') return null;
   const chatRefusal = chatWriteRefusal(uid, s, before, after, facts);
   if (chatRefusal) return chatRefusal;
   switch (collection) {
@@ -319,10 +359,18 @@ function organizationWriteRefusal(
       return messageUpdateRefusal(uid, before, after);
     case 'projects':
       return projectWriteRefusal(uid, s[1], facts);
+    case 'project_comments':
+      // The activity of a project is the platform's record; members add only comments and notes.
+      return after === null || isManager(facts, uid, orgId) || PROJECT_NOTE_TYPES.has(after.type as string)
+        ? null
+        : deny('Project activity is recorded by the platform');
+    case 'media':
+      if (before !== null || after === null) return deny('A media registration is only created');
+      return after.uploadedById === uid ? null : deny('"uploadedById" must be your own user id');
     case 'presence':
       return id === uid ? null : notYours;
     case 'attendance':
-      return isOwnAttendanceDay(uid, id) ? null : notYours;
+      return isOwnAttendanceDay(uid, id) ? attendanceWriteRefusal(id, before, after, facts.nowMs) : notYours;
     case 'check_ins':
       // A check-in records where its user was; nobody else writes or rewrites it.
       return (before === null || owner(before) === uid) && (after === null || owner(after) === uid)
@@ -345,7 +393,7 @@ function organizationWriteRefusal(
       return ticketWriteRefusal(uid, s[1], before, after, facts);
     case 'tasks':
       return (
-        taskWriteRefusal(uid, s[1], before, after, isMove(s, before, after, writes), facts) ??
+        taskWriteRefusal(uid, orgId, id, before, after, facts) ??
         (after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1])
           ? deny('Approval settings of a form configuration are set by managers')
           : null)
@@ -354,7 +402,7 @@ function organizationWriteRefusal(
       // Whether a submission skips review comes from managers, never from the submitter.
       if (after !== null && changesApprovalFields(before, after) && !isManager(facts, uid, s[1]))
         return deny('Approval settings of a form configuration are set by managers');
-      return visitWriteRefusal(uid, s[1], before, after, facts);
+      return visitWriteRefusal(uid, orgId, id, before, after, facts);
     case 'submissions':
       return (
         draftRefusal(uid, before) ??
@@ -364,9 +412,11 @@ function organizationWriteRefusal(
     case 'counters':
       return id === 'referenceIds' ? null : counterWriteRefusal(before, after);
     default:
-      return null;
+      return deny(`${collection} is read-only`);
   }
 }
+
+const PROJECT_NOTE_TYPES = new Set(['comment', 'note']);
 
 /**
  * Reference numbers are drawn from counters that only grow, so no number is ever issued twice; one

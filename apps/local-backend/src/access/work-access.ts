@@ -1,6 +1,7 @@
-import type { MapValue } from '@vornel/hosted';
+import { isDraftSubmissionData } from '@vornel/data';
+import { isMapValue, type MapValue, valuesEqual } from '@vornel/hosted';
 import { type AccessFacts, deny, isManager, type Refusal } from './access-facts';
-import { changedKeys } from './access-values';
+import { asList, changedKeys, onlyChanges } from './access-values';
 
 const MANAGER_ASSIGNS = 'Only a manager assigns a ticket';
 const OWN_UPDATER = deny('"updatedBy" must be your own user id');
@@ -87,11 +88,78 @@ const MEMBER_TASK_STATUSES = new Set(['accepted', 'rejected', 'inProgress', 'onH
 /** Counting a completed form is anybody's who filled one; it touches nothing else. */
 const TASK_COUNT_FIELDS = new Set(['completedFormCount', 'countedSubmissionIds', 'updatedAt', 'updatedBy']);
 
+/** Statuses a task ends in: a member never files a task as done. */
+const FINAL_TASK_STATUSES = new Set(['completed', 'pendingVerification', 'verified', 'cancelled']);
+
+/** A member files a task for itself (or for nobody yet), in a status it still has to work in. */
+function newTaskRefusal(uid: string, orgId: string, after: MapValue): Refusal | null {
+  const assignee = after.assigneeId ?? null;
+  if (assignee !== null && assignee !== uid && assignee !== `${uid}_${orgId}`)
+    return deny('Only managers assign tasks to others');
+  if (FINAL_TASK_STATUSES.has(after.status as string)) return deny('A new task is not filed as done');
+  return typeof after.completedFormCount === 'number' && after.completedFormCount !== 0
+    ? deny('A new task has no completed forms')
+    : null;
+}
+
+const ANSWER_FIELDS = ['respondedAt', 'response', 'rejectionReason'];
+
+/**
+ * The assignee answers the open assignments of the task's assignee, accepting or rejecting them;
+ * the history is otherwise the managers' record.
+ */
+function historyRefusal(before: MapValue, after: MapValue): Refusal | null {
+  const was = asList(before.assignmentHistory);
+  const now = asList(after.assignmentHistory);
+  const refused = deny('An assignment is only answered, by its assignee');
+  if (now.length !== was.length) return refused;
+  for (const [i, entry] of was.entries()) {
+    const next = now[i];
+    if (valuesEqual(entry, next)) continue;
+    if (!isMapValue(entry) || !isMapValue(next)) return refused;
+    if ((entry.response ?? null) !== null || entry.assigneeId !== before.assigneeId) return refused;
+    if (next.response !== 'accepted' && next.response !== 'rejected') return refused;
+    if (onlyChanges(entry, next, ANSWER_FIELDS)) return refused;
+  }
+  return null;
+}
+
+/** Where a counted submission names the record it was filled for. */
+export interface CountTarget {
+  readonly orgId: string;
+  readonly field: 'taskId' | 'visitId';
+  readonly id: string;
+}
+
+/** A counted form is a final submission of the caller, filled for this task or visit. */
+function countedSubmissionRefusal(
+  uid: string,
+  submissionId: string,
+  target: CountTarget,
+  facts: AccessFacts,
+): Refusal | null {
+  if (submissionId.includes('/')) return deny('A counted form is a submission id');
+  const submission = facts.read(`organizations/${target.orgId}/submissions/${submissionId}`);
+  return submission !== null &&
+    !isDraftSubmissionData(submission) &&
+    submission.isDeleted !== true &&
+    submission.submittedBy === uid &&
+    submission[target.field] === target.id
+    ? null
+    : deny('A completed form is counted for your own final submission of it');
+}
+
 /**
  * A member counts one completed form at a time: the count goes up by one and the submission joins
  * the counted ones, so a count can neither be raised twice for a submission nor set at will.
  */
-function countRefusal(before: MapValue, after: MapValue): Refusal | null {
+function countRefusal(
+  uid: string,
+  target: CountTarget,
+  before: MapValue,
+  after: MapValue,
+  facts: AccessFacts,
+): Refusal | null {
   const changed = changedKeys(before, after);
   if (!changed.includes('completedFormCount') && !changed.includes('countedSubmissionIds')) return null;
   const refused = deny('A completed form is counted once, by one, with its submission');
@@ -102,7 +170,8 @@ function countRefusal(before: MapValue, after: MapValue): Refusal | null {
   const added = now[was.length];
   if (typeof added !== 'string' || added === '' || was.includes(added)) return refused;
   const count = typeof before.completedFormCount === 'number' ? before.completedFormCount : 0;
-  return after.completedFormCount === count + 1 ? null : refused;
+  if (after.completedFormCount !== count + 1) return refused;
+  return countedSubmissionRefusal(uid, added, target, facts);
 }
 
 /**
@@ -113,16 +182,14 @@ function countRefusal(before: MapValue, after: MapValue): Refusal | null {
 export function taskWriteRefusal(
   uid: string,
   orgId: string,
+  taskId: string,
   before: MapValue | null,
   after: MapValue | null,
-  moved: boolean,
   facts: AccessFacts,
 ): Refusal | null {
   const manager = isManager(facts, uid, orgId);
-  if (before === null || after === null) {
-    const removes = after === null || moved;
-    return removes && !manager ? deny('Only managers delete or re-file tasks') : null;
-  }
+  if (after === null) return manager ? null : deny('Only managers delete tasks');
+  if (before === null) return manager ? null : newTaskRefusal(uid, orgId, after);
   const changed = changedKeys(before, after);
   const refusal = updaterRefusal(uid, before, after);
   if (refusal) return refusal;
@@ -131,12 +198,16 @@ export function taskWriteRefusal(
   if (manager) return null;
   const field = changed.find((k) => !TASK_COUNT_FIELDS.has(k) && !TASK_WORK_FIELDS.includes(k));
   if (field) return deny(`"${field}" of a task is set by managers`);
-  const counting = countRefusal(before, after);
+  const counting = countRefusal(uid, { orgId, field: 'taskId', id: taskId }, before, after, facts);
   if (counting) return counting;
   if (!work) return null;
   const assignee = before.assigneeId;
   if (assignee !== uid && assignee !== `${uid}_${orgId}`)
     return deny("Only its assignee or a manager can change this task's status");
+  if (changed.includes('assignmentHistory')) {
+    const history = historyRefusal(before, after);
+    if (history) return history;
+  }
   return changed.includes('status') && !MEMBER_TASK_STATUSES.has(after.status as string)
     ? deny(`Only managers set a task to ${String(after.status)}`)
     : null;
@@ -184,6 +255,7 @@ function checkRefusal(uid: string, before: MapValue, after: MapValue): Refusal |
 export function visitWriteRefusal(
   uid: string,
   orgId: string,
+  visitId: string,
   before: MapValue | null,
   after: MapValue | null,
   facts: AccessFacts,
@@ -202,7 +274,8 @@ export function visitWriteRefusal(
   }
   if (before.assigneeId !== uid) return deny('Only its assignee works on a visit');
   const field = changedKeys(before, after).find((k) => !VISIT_WORK_FIELDS.has(k));
-  return field ? deny(`"${field}" of a visit is set by managers`) : countRefusal(before, after);
+  if (field) return deny(`"${field}" of a visit is set by managers`);
+  return countRefusal(uid, { orgId, field: 'visitId', id: visitId }, before, after, facts);
 }
 
 export function projectWriteRefusal(uid: string, orgId: string, facts: AccessFacts): Refusal | null {

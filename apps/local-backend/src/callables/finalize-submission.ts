@@ -6,13 +6,20 @@ import {
   StoredValueError,
   UnsafePathSegmentError,
 } from '@vornel/core';
-import { FormSubmissionModel, FormTemplateModel, ReferenceIdService } from '@vornel/data';
+import {
+  FormSubmissionModel,
+  FormTemplateModel,
+  isDraftSubmissionData,
+  ReferenceIdService,
+} from '@vornel/data';
 import {
   type BackendDocumentStore,
   type DocumentData,
   type DocumentSnapshot,
   type MapValue,
   serverTimestamp,
+  type Value,
+  valuesEqual,
 } from '@vornel/hosted';
 import { type ApprovalRecords, approvalRequired } from './approval-required';
 import type { CallableHandler } from './callable-registry';
@@ -38,6 +45,30 @@ function ownStored(snapshot: DocumentSnapshot, uid: string): DocumentData {
     throw callError('permission-denied', 'This submission belongs to another user');
   }
   return stored;
+}
+
+/** Final states a submitter reaches alone; reviewers' decisions are all others. */
+const SUBMITTER_STATUSES: readonly unknown[] = ['submitted', 'followUpPending'];
+
+/**
+ * Whether the stored submission is still its submitter's to finalise again: nothing stored, a
+ * draft, or a final one nobody has reviewed or binned (the form of a task reopens its submission,
+ * and a follow-up completes its second phase). A decision stands: a request repeating the stored
+ * submission (a retry after a lost answer) is `done` and writes nothing; any other is refused.
+ */
+function refinalisation(stored: DocumentData, request: Readonly<Record<string, unknown>>): 'write' | 'done' {
+  if (Object.keys(stored).length === 0 || isDraftSubmissionData(stored as MapValue)) return 'write';
+  const unreviewed = stored.isDeleted !== true && (stored.reviewedBy ?? null) === null;
+  const own =
+    SUBMITTER_STATUSES.includes(stored.status) ||
+    (stored.status === 'approved' && stored.autoApproved === true);
+  if (unreviewed && own) return 'write';
+  if (
+    stored.status === request.status &&
+    valuesEqual((stored.responses ?? null) as Value, (request.responses ?? null) as Value)
+  )
+    return 'done';
+  throw callError('failed-precondition', 'This submission has already been reviewed');
 }
 
 const NEEDS_APPROVAL = 'This form needs approval';
@@ -122,9 +153,10 @@ function reviewFields(stored: DocumentData, autoApprove: boolean, now: Date): Do
 
 /**
  * `finalizeSubmission` {organizationId, submissionId, submission, autoApprove?}: the one road by
- * which a final submission reaches the store. The same id may arrive again (the outbox retries after
- * a lost answer, or a follow-up completes its second phase): the document is rewritten from the
- * request, keeping its creation time and reference number. Answers {success, submissionId, shortId}.
+ * which a final submission reaches the store. The same id may arrive again: a follow-up completing
+ * its second phase rewrites the document from the request, keeping its creation time and reference
+ * number; the outbox retrying after a lost answer is answered as done; a submission already decided
+ * is refused. Answers {success, submissionId, shortId}.
  */
 export function finalizeSubmission(): CallableHandler {
   return async (data, context) => {
@@ -158,10 +190,11 @@ export function finalizeSubmission(): CallableHandler {
     const finalised = submission.copyWith({ organizationId: orgId });
     const written = await store.runTransaction(async (tx) => {
       const stored = ownStored(await tx.get(ref), uid);
+      const shortId = storedShortId(stored);
+      if (refinalisation(stored, finalised.toFirestore()) === 'done') return shortId;
       // Drawn with the write, so a stop in between leaves neither and a retry skips no number. The
       // number is the server's: one the request names is never taken.
-      const kept =
-        storedShortId(stored) ?? (await references.generateReferenceIdInTransaction(tx, orgId, 'submission'));
+      const kept = shortId ?? (await references.generateReferenceIdInTransaction(tx, orgId, 'submission'));
       tx.set(ref, {
         ...stored,
         ...finalised.copyWith({ shortId: kept }).toFirestore(),

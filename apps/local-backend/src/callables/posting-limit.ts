@@ -4,7 +4,7 @@ import { HostedError } from '@vornel/hosted';
 export const POSTS_PER_MINUTE = 30;
 const WINDOW_MS = 60_000;
 
-/** How many messages each member posted to each channel in the last minute. */
+/** How many messages each member posted in the last minute, in all channels together. */
 export class PostingLimit {
   private readonly posts = new Map<string, number[]>();
 
@@ -13,10 +13,10 @@ export class PostingLimit {
     private readonly perMinute = POSTS_PER_MINUTE,
   ) {}
 
-  /** Counts one post, or refuses it when the member's last minute in the channel is full. */
-  take(uid: string, orgId: string, channelId: string): void {
+  /** Counts one post, or refuses it when the member's last minute is full. */
+  take(uid: string): void {
     const at = this.now();
-    const key = JSON.stringify([uid, orgId, channelId]);
+    const key = uid;
     const recent = (this.posts.get(key) ?? []).filter((t) => t > at - WINDOW_MS);
     if (recent.length >= this.perMinute) {
       this.posts.set(key, recent);

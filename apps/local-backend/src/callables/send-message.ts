@@ -130,7 +130,11 @@ export function sendMessage(
     if (mode !== 'open' && !isManagerMembership(membership)) {
       throw refused('Only managers can post in this channel');
     }
-    limit.take(uid, request.orgId, request.channelId);
+    const messages = store.collection(`${org}/messages`);
+    const messageRef = request.messageId === null ? messages.doc() : messages.doc(request.messageId);
+    // A retry of a message already stored is answered below and costs nothing.
+    const retried = request.messageId !== null && (await messageRef.get()).exists();
+    if (!retried) limit.take(uid);
 
     // Millisecond times, so a message's time read back as a date is the cursor the pages use.
     const sentAt = Timestamp.fromMillis(now());
@@ -138,8 +142,6 @@ export function sendMessage(
     const mutedBy = textList(channel.mutedBy);
     const active = await activeMembers(store, request.orgId, others);
     const name = await senderName(store, uid, email);
-    const messages = store.collection(`${org}/messages`);
-    const messageRef = request.messageId === null ? messages.doc() : messages.doc(request.messageId);
     const firstType = request.attachments[0]?.type;
     const message: MapValue = {
       channelId: request.channelId,
