@@ -109,7 +109,9 @@ test.describe(() => {
     const taskChip = (name: RegExp) =>
       page.getByRole('group', { name: 'Filters' }).getByRole('button', { name });
     await page.goBack();
-    await region(page, 'Needs attention').getByRole('button', { name: /Overdue job/ }).click();
+    await region(page, 'Needs attention')
+      .getByRole('button', { name: /Overdue job/ })
+      .click();
     await expect(page).toHaveURL(/\/tasks$/);
     await expect(taskChip(/^Overdue \(1\)$/)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('task-card')).toHaveText([/Replace the door sign/]);
@@ -117,7 +119,9 @@ test.describe(() => {
     await figures(page).filter({ hasText: 'Overdue' }).click();
     await expect(taskChip(/^Overdue \(1\)$/)).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();
-    await region(page, 'Needs attention').getByRole('button', { name: /Missed visit/ }).click();
+    await region(page, 'Needs attention')
+      .getByRole('button', { name: /Missed visit/ })
+      .click();
     await expect(page).toHaveURL(/\/visits$/);
     await expect(
       page.getByRole('group', { name: 'Visit filter' }).getByRole('button', { name: 'Missed' }),
