@@ -230,12 +230,13 @@ export function MySubmissionsScreen() {
       )}
     </FutureListBody>
   );
-  if (shown === 'all') return list;
   return (
     <>
-      <Box sx={{ px: 2, pt: 2 }}>
-        <Chip label="Submitted today" color="primary" onDelete={() => setShown('all')} />
-      </Box>
+      {shown === 'today' && (
+        <Box sx={{ px: 2, pt: 2 }}>
+          <Chip label="Submitted today" color="primary" onDelete={() => setShown('all')} />
+        </Box>
+      )}
       {list}
     </>
   );
