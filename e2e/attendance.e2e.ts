@@ -73,7 +73,15 @@ test('clocks in with a check-in, takes a break and clocks out, then does it offl
   await expect(page.getByText('Break Ended', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Clock Out' }).click();
   await expect(page.getByText('Clocked Out', { exact: true })).toBeVisible();
-  await expect(page.getByText(since ?? '')).toBeVisible();
+  // Since the clock-out now, not the clock-in, and the shift is in the history without a reload.
+  expect(since).toMatch(/^Since \d\d:\d\d$/);
+  const clockOut = await page
+    .getByRole('list', { name: "Today's Timeline" })
+    .getByRole('listitem')
+    .filter({ hasText: 'Clock Out' })
+    .textContent();
+  await expect(page.getByText(`Since ${clockOut?.replace('Clock Out', '')}`)).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Recent History' })).toContainText(/\d\d:\d\d - \d\d:\d\d/);
   await shot('4-clocked-out');
 
   await context.setOffline(true);
@@ -147,6 +155,7 @@ test.describe('two shifts in a day', () => {
     };
     await act(8, 'Clock In', 'Clocked In');
     await act(12, 'Clock Out', 'Clocked Out');
+    await expect(page.getByText('Since 12:00')).toBeVisible();
     await act(13, 'Clock In', 'Clocked In');
     await expect(page.getByText('Since 13:00')).toBeVisible();
 
@@ -156,8 +165,9 @@ test.describe('two shifts in a day', () => {
       'Clock Out12:00',
       'Clock In13:00',
     ]);
-    await page.reload();
     const history = page.getByRole('list', { name: 'Recent History' });
+    await expect(history).toContainText('08:00 - 12:00, 13:00 - Active');
+    await page.reload();
     await expect(history).toContainText('08:00 - 12:00, 13:00 - Active');
     await expect(history).toContainText('4h 0m');
     await shot('two-shifts');

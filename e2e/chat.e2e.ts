@@ -98,6 +98,13 @@ test('offline, the chat list and a conversation read before show after a reload,
   await expect(failure.getByTestId('app-toast-error-icon')).toBeVisible();
   const [toastBox, composerBox] = [await failure.boundingBox(), await composer.boundingBox()];
   expect(toastBox!.y + toastBox!.height).toBeLessThan(composerBox!.y);
+  // Nor over the way back, and long enough to be read; its close button takes it away.
+  const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+  expect(toastBox!.y).toBeGreaterThanOrEqual(back!.y + back!.height);
+  await page.waitForTimeout(4000);
+  await expect(failure).toBeVisible();
+  await failure.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(failure).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('offline-send-failed.png') });
 });
 

@@ -141,4 +141,6 @@ test('a form saved as a draft on leaving reopens with it and, submitted offline,
     outlet: 'Park Lane store',
   });
   expect(responses.shelfFill.value).toBe(90);
+  // The outlet rows the list drew were never touched: nobody's answers, so not stored.
+  expect(responses.outlets).toBeUndefined();
 });

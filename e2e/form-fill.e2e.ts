@@ -1,4 +1,4 @@
-import { openInApp } from './support/app';
+import { openInApp, waitForApp } from './support/app';
 import { expect, test } from './support/fixtures';
 
 // Reads only: nothing here saves, so the shared field user is safe to use.
@@ -75,6 +75,28 @@ test('a form whose read gets no answer says so and offers a retry that opens it'
   await page.unroute('**/api/store/get', held);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+});
+
+test('the stock count left untouched leaves and reloads without a question, its outlet rows drawn', async ({
+  signedInPage: page,
+}) => {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.goto('/home');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await openInApp(page, '/forms/form-stock-count/fill');
+  const outlets = page.locator('[data-field-id="outlets"]');
+  await expect(outlets.getByTestId('item-count')).toBeVisible();
+  await page.reload();
+  await waitForApp(page);
+  await expect(outlets.getByTestId('item-count')).toBeVisible();
+  expect(asked).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).not.toHaveURL(/\/fill/);
+  await expect(page.getByText('Save form as draft?')).toHaveCount(0);
 });
 
 test('a form left untouched leaves at once, though its clock and calculated fields filled themselves', async ({

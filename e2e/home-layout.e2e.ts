@@ -44,7 +44,8 @@ const schedule = (page: Page) => page.getByRole('region', { name: "Today's Sched
 async function settled(page: Page): Promise<void> {
   await expect(page.getByRole('region', { name: 'Needs attention' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Awaiting follow-up: 1')).toBeVisible({ timeout: 30_000 });
-  await expect(schedule(page).getByRole('button')).toHaveCount(3, { timeout: 30_000 });
+  // The job late since yesterday and today's visit; the job due tomorrow is not today's.
+  await expect(schedule(page).getByRole('button')).toHaveCount(2, { timeout: 30_000 });
   await expect(page.getByRole('group', { name: 'Key figures' })).toContainText('1Submitted', {
     timeout: 30_000,
   });
@@ -86,7 +87,7 @@ test('the schedule keeps its place when the submissions the follow-up card count
   await page.route('**/api/store/query', holdSubmissions);
   await observeLayoutShifts(page);
   await page.reload();
-  await expect(schedule(page).getByRole('button')).toHaveCount(3);
+  await expect(schedule(page).getByRole('button')).toHaveCount(2);
   const before = await scheduleTop(page);
   release();
   await settled(page);

@@ -36,10 +36,11 @@ test.describe(() => {
     await expect(next.getByRole('heading')).toHaveText('Harbour Foods · Harbour Central');
     await expect(next).toContainText('VIS-0301');
     await expect(next).toContainText(/\d+m overdue|\d+h overdue|in \d+m|12:00 PM/);
+    // What is due today: the job late since yesterday, with its day, and today's visit; not the job
+    // due tomorrow.
     await expect(region(page, "Today's Schedule").getByRole('button')).toHaveText([
-      /^Replace the door sign17:00·accepted\s*Overdue/,
+      /^Replace the door sign\S+ 17:00·accepted\s*Overdue/,
       /^Harbour Foods12:00·sales/,
-      /^Check the till roll stock10:00·inProgress/,
     ]);
     await expect(page.getByText('1 draft to finish')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Clocked out — all synced' })).toBeVisible();
@@ -103,6 +104,38 @@ test.describe(() => {
       page.getByRole('group', { name: 'Filters' }).getByRole('button', { name: /^Active/ }),
     ).toHaveAttribute('aria-pressed', 'true');
     await shot('4-active-jobs');
+
+    // Each figure opens the list of what it counts, its chip saying which.
+    const taskChip = (name: RegExp) =>
+      page.getByRole('group', { name: 'Filters' }).getByRole('button', { name });
+    await page.goBack();
+    await region(page, 'Needs attention')
+      .getByRole('button', { name: /Overdue job/ })
+      .click();
+    await expect(page).toHaveURL(/\/tasks$/);
+    await expect(taskChip(/^Overdue \(1\)$/)).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('task-card')).toHaveText([/Replace the door sign/]);
+    await page.goBack();
+    await figures(page).filter({ hasText: 'Overdue' }).click();
+    await expect(taskChip(/^Overdue \(1\)$/)).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    await region(page, 'Needs attention')
+      .getByRole('button', { name: /Missed visit/ })
+      .click();
+    await expect(page).toHaveURL(/\/visits$/);
+    await expect(
+      page.getByRole('group', { name: 'Visit filter' }).getByRole('button', { name: 'Missed' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('Northwind Mall')).toBeVisible();
+    await expect(page.getByText('Harbour Central')).toHaveCount(0);
+    await shot('4-missed-visits');
+    await page.goBack();
+    await figures(page).filter({ hasText: 'Submitted' }).click();
+    await expect(page).toHaveURL(/\/my-submissions$/);
+    await expect(page.getByRole('button', { name: 'Submitted today' })).toBeVisible();
+    await expect(page.getByTestId('submission-card')).toHaveCount(1);
+    await expect(page.getByTestId('submission-card')).toContainText('Site inspection');
+    await shot('4-submitted-today');
 
     // Offline after a reload, the cards show what was last read online, the pulled draft included.
     await context.setOffline(true);

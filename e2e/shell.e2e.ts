@@ -15,6 +15,18 @@ test('a restored session enters the organisation and shows the shell with its dr
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByRole('banner').getByRole('heading', { name: 'Settings' })).toBeVisible();
 
+  // Every list has its way in from the drawer.
+  for (const [name, path, title] of [
+    ['Projects', /\/projects$/, 'Projects'],
+    ['Messages', /\/messages$/, 'Messages'],
+    ['Data Views', /\/data-views$/, 'Data Views'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await drawer.getByRole('button', { name }).click();
+    await expect(page).toHaveURL(path);
+    await expect(page.getByRole('banner').getByRole('heading', { name: title })).toBeVisible();
+  }
+
   await page.goto('/nowhere');
   await expect(page.getByText('Page not found')).toBeVisible();
 

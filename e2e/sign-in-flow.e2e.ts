@@ -70,6 +70,8 @@ test('signs in with the mailed code, trusts the device, answers an invitation an
   await expect(
     page.getByText(/No code is waiting to be entered. You can ask for a new one in \d+s\./),
   ).toBeVisible();
+  // It says that one thing, not also that a code was sent.
+  await expect(page.getByText(/Enter the 6-digit code we sent/)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
   await expect(page.getByText('Too many requests. Please wait a minute and try again.')).toHaveCount(0);
   await snap(page, testInfo, '02-code-used');

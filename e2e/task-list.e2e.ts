@@ -48,14 +48,9 @@ test('the task list: its filters, offline from the device, and a card opening it
   expect(refused).toEqual([]);
   for (const [i, title] of everyTask.entries()) await expect(cards(page).nth(i)).toContainText(title);
   await expect(page.getByText('Cover the north crew rota')).toHaveCount(0);
-  const dueTexts = [
-    '6 days overdue',
-    '3 days overdue',
-    '1 day overdue',
-    'Today',
-    'Tomorrow',
-    /^\d{1,2}\/\d{1,2}\/\d{4}$/,
-  ];
+  // Work verified or completed is never late: its past day reads as a date.
+  const date = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
+  const dueTexts = [date, '3 days overdue', date, 'Today', 'Tomorrow', date];
   for (const [i, due] of dueTexts.entries()) await expect(cards(page).nth(i).getByText(due)).toBeVisible();
   await expect(cards(page).nth(2)).toContainText('1/1 forms');
   // Assigned by membership id, named all the same.
@@ -64,6 +59,8 @@ test('the task list: its filters, offline from the device, and a card opening it
 
   const counts: [RegExp, number][] = [
     [/^Active \(4\)$/, 4],
+    // The weekly report three days late and the bay due at midnight: what the home's figure counts.
+    [/^Overdue \(2\)$/, 2],
     [/^Pending \(1\)$/, 1],
     [/^Assigned \(1\)$/, 1],
     [/^Accepted \(1\)$/, 1],

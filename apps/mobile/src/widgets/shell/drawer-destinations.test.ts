@@ -11,7 +11,8 @@ const allRecords = off('clients', 'branches', 'products', 'serials', 'lots', 'da
 describe('drawer sections', () => {
   it('uses the nouns and hides what the switches turn off', () => {
     const sections = drawerSections(nouns, off('visits', 'tasks'), true);
-    expect(labels(sections.work)).toEqual(['Tickets', 'Submissions', 'History']);
+    expect(labels(sections.work)).toEqual(['Projects', 'Tickets', 'Submissions', 'History']);
+    expect(labels(drawerSections(nouns, off('projects'), true).work)).not.toContain('Projects');
     expect(labels(sections.reference)).toEqual([
       'Customers',
       'Branches',
@@ -19,15 +20,16 @@ describe('drawer sections', () => {
       'Serials',
       'Lots',
       'Databases',
+      'Data Views',
     ]);
-    expect(drawerSections(nouns, allRecords, true).reference).toEqual([]);
-    expect(labels(drawerSections(nouns, allRecords, true).main)).toEqual(['Home', 'Chat']);
+    expect(labels(drawerSections(nouns, allRecords, true).reference)).toEqual(['Data Views']);
+    expect(labels(drawerSections(nouns, allRecords, true).main)).toEqual(['Home', 'Chat', 'Messages']);
     expect(labels(drawerSections(nouns, allRecords, true).footer)).toEqual(['Support', 'Settings']);
   });
 
   it('shows no switchable entry until the switches have settled', () => {
     const sections = drawerSections(nouns, new ModuleFeatures(), false);
-    expect(sections.reference).toEqual([]);
+    expect(labels(sections.reference)).toEqual(['Data Views']);
     expect(labels(sections.work)).toEqual(['Tickets', 'Submissions', 'History']);
     expect(labels(drawerSections(nouns, new ModuleFeatures(), true).reference)).toContain('Lots');
     expect(labels(drawerSections(nouns, new ModuleFeatures(), true).reference)).not.toContain('Pages');
@@ -37,9 +39,9 @@ describe('drawer sections', () => {
     ['/tasks', 'Jobs'],
     ['/my-submissions', 'Submissions'],
     ['/activity', 'History'],
-    ['/projects', 'Vornel'],
+    ['/projects', 'Projects'],
     ['/attendance', 'Vornel'],
-    ['/data-views', 'Vornel'],
+    ['/data-views', 'Data Views'],
     ['/settings', 'Settings'],
     ['/visits', 'Vornel'],
   ])('titles %s as %j', (path, title) => {

@@ -3,7 +3,9 @@ import type { ModuleFeatures, Nomenclature } from '@vornel/core';
 export type DrawerIcon =
   | 'home'
   | 'chat'
+  | 'messages'
   | 'tasks'
+  | 'projects'
   | 'visits'
   | 'tickets'
   | 'submissions'
@@ -16,6 +18,7 @@ export type DrawerIcon =
   | 'serials'
   | 'lots'
   | 'databases'
+  | 'dataViews'
   | 'pages'
   | 'support'
   | 'settings';
@@ -44,6 +47,7 @@ const gatedByPath: Readonly<Record<string, keyof ModuleFeatures>> = {
   '/pages': 'pages',
   '/visits': 'visits',
   '/tasks': 'tasks',
+  '/projects': 'projects',
 };
 
 /**
@@ -70,9 +74,11 @@ export function drawerSections(
     main: keep([
       { path: '/home', label: 'Home', icon: 'home' },
       { path: '/chat', label: 'Chat', icon: 'chat' },
+      { path: '/messages', label: 'Messages', icon: 'messages' },
     ]),
     work: keep([
       { path: '/tasks', label: nouns.tasks, icon: 'tasks' },
+      { path: '/projects', label: nouns.projects, icon: 'projects' },
       { path: '/visits', label: 'Visits', icon: 'visits' },
       { path: '/tickets', label: nouns.tickets, icon: 'tickets' },
       { path: '/my-submissions', label: 'Submissions', icon: 'submissions' },
@@ -89,6 +95,7 @@ export function drawerSections(
       { path: '/serials', label: nouns.serials, icon: 'serials' },
       { path: '/lots', label: nouns.lots, icon: 'lots' },
       { path: '/databases', label: 'Databases', icon: 'databases' },
+      { path: '/data-views', label: 'Data Views', icon: 'dataViews' },
       { path: '/pages', label: 'Pages', icon: 'pages' },
     ]),
     footer: [

@@ -11,6 +11,10 @@ import DynamicForm from '@mui/icons-material/DynamicForm';
 import DynamicFormOutlined from '@mui/icons-material/DynamicFormOutlined';
 import EventNote from '@mui/icons-material/EventNote';
 import EventNoteOutlined from '@mui/icons-material/EventNoteOutlined';
+import Folder from '@mui/icons-material/Folder';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import Forum from '@mui/icons-material/Forum';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import History from '@mui/icons-material/History';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import Home from '@mui/icons-material/Home';
@@ -35,13 +39,17 @@ import Store from '@mui/icons-material/Store';
 import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import TableChart from '@mui/icons-material/TableChart';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import type { DrawerIcon } from './drawer-destinations';
 
 /** Each entry's outlined icon and the filled one it shows while selected. */
 export const drawerIcons: Record<DrawerIcon, readonly [SvgIconComponent, SvgIconComponent]> = {
   home: [HomeOutlined, Home],
   chat: [MailOutlined, Mail],
+  messages: [ForumOutlined, Forum],
   tasks: [AssignmentOutlined, AssignmentIcon],
+  projects: [FolderOutlined, Folder],
   visits: [EventNoteOutlined, EventNote],
   tickets: [ConfirmationNumberOutlined, ConfirmationNumber],
   submissions: [DescriptionOutlined, Description],
@@ -54,6 +62,7 @@ export const drawerIcons: Record<DrawerIcon, readonly [SvgIconComponent, SvgIcon
   serials: [PointOfSaleOutlined, PointOfSale],
   lots: [InventoryOutlined, Inventory],
   databases: [StorageOutlined, Storage],
+  dataViews: [TableChartOutlined, TableChart],
   pages: [DashboardOutlined, Dashboard],
   support: [SupportAgentOutlined, SupportAgent],
   settings: [SettingsOutlined, Settings],

@@ -18,6 +18,9 @@ export type GeofenceVerdict =
  * Whether a check-in at `distance` metres from its target may go ahead. Only an unrounded distance
  * above the maximum is refused; nothing to measure (no target, no place, geofencing off) passes.
  */
+/** The title of a refusal for being too far: the check worked, so not "Something went wrong". */
+export const OUT_OF_RANGE_TITLE = 'Out of range';
+
 export function checkGeofence(
   settings: Pick<CheckInSettings, 'enableGeofencing' | 'maxDistanceMeters'>,
   hasPlace: boolean,

@@ -9,4 +9,4 @@ export {
   NEAR_DISTANCE_M,
   wholeMetres,
 } from './distance';
-export { checkGeofence, type GeofenceVerdict, geofenceTarget } from './geofence';
+export { checkGeofence, type GeofenceVerdict, geofenceTarget, OUT_OF_RANGE_TITLE } from './geofence';

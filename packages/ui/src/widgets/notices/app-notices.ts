@@ -4,14 +4,20 @@ import { NoticeCenter, type ToastKind } from './notice-center';
 /** The app's one notice center, drawn by the NoticeHost at the root. */
 export const appNoticeCenter = new NoticeCenter();
 
-/** Opens a modal notice; the promise settles when the user closes it. */
-export function showAppNotice(message: string, type: AppNoticeType = 'info'): Promise<void> {
-  return appNoticeCenter.showNotice(message, type);
+/**
+ * Opens a modal notice; the promise settles when the user closes it. `title` replaces the type's
+ * own ("Something went wrong" for an error) where that would misname it, as for a refusal.
+ */
+export function showAppNotice(message: string, type: AppNoticeType = 'info', title?: string): Promise<void> {
+  return title === undefined
+    ? appNoticeCenter.showNotice(message, type)
+    : appNoticeCenter.showNotice(message, type, title);
 }
 
 /**
- * A short message that goes by itself after 2 seconds: a confirmation at the bottom, or with `error`
- * a failure, at the top, so it covers nothing the user may want to try again below.
+ * A short message that goes by itself: a confirmation at the bottom after 2 seconds, or with `error`
+ * a failure, under the app bar, so it covers neither the way back nor what the user may want to try
+ * again below, for 6 seconds unless dismissed sooner.
  */
 export function showAppToast(message: string, kind: ToastKind = 'success'): void {
   appNoticeCenter.showToast(message, kind);

@@ -4,6 +4,8 @@ export interface OpenNotice {
   readonly id: number;
   readonly message: string;
   readonly type: AppNoticeType;
+  /** In place of the type's own title, where that would misname what happened. */
+  readonly title?: string;
   /** False while the dialog plays its closing transition. */
   readonly open: boolean;
 }
@@ -55,7 +57,7 @@ export class NoticeCenter {
    * up: a new one replaces the one still showing (which counts as closed), and the same notice while
    * it is open is not shown again: its caller waits for the open one.
    */
-  showNotice(message: string, type: AppNoticeType = 'info'): Promise<void> {
+  showNotice(message: string, type: AppNoticeType = 'info', title?: string): Promise<void> {
     if (this.listeners.size === 0) console.warn('NoticeCenter: no NoticeHost is mounted to show a notice');
     const same = this.state.notices.find((n) => n.open && n.message === message && n.type === type);
     if (same) return this.closing.get(same.id) ?? Promise.resolve();
@@ -63,7 +65,8 @@ export class NoticeCenter {
     const id = this.nextId++;
     const closed = new Promise<void>((resolve) => this.waiting.set(id, resolve));
     this.closing.set(id, closed);
-    this.update({ ...this.state, notices: [...this.state.notices, { id, message, type, open: true }] });
+    const notice = { id, message, type, open: true, ...(title !== undefined && { title }) };
+    this.update({ ...this.state, notices: [...this.state.notices, notice] });
     return closed;
   }
 

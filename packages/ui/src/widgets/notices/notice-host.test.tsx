@@ -47,6 +47,13 @@ describe('notices', () => {
     expect(iconColor()).toBe(color);
   });
 
+  it("takes a title of its own in place of the type's", () => {
+    const center = host(darkTheme);
+    act(() => void center.showNotice('You are 250m away.', 'error', 'Out of range'));
+    expect(screen.getByRole('dialog', { name: 'Out of range' })).toBeTruthy();
+    expect(iconColor()).toBe('#EF9A9A');
+  });
+
   it('settles when closed with the back action', async () => {
     const center = host();
     const closed = vi.fn();
@@ -84,6 +91,23 @@ describe('notices', () => {
       act(() => vi.advanceTimersByTime(1900));
       expect(center.getState().toast?.message).toBe('Clocked out');
       act(() => vi.advanceTimersByTime(200));
+      expect(center.getState().toast).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a failure for 6 seconds unless its close button goes first', () => {
+    vi.useFakeTimers();
+    try {
+      const center = host();
+      act(() => center.showToast('Send failed: Offline', 'error'));
+      act(() => vi.advanceTimersByTime(5_900));
+      expect(center.getState().toast?.message).toBe('Send failed: Offline');
+      act(() => vi.advanceTimersByTime(200));
+      expect(center.getState().toast).toBeNull();
+      act(() => center.showToast('Send failed: Offline', 'error'));
+      fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
       expect(center.getState().toast).toBeNull();
     } finally {
       vi.useRealTimers();

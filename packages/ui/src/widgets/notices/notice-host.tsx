@@ -1,10 +1,12 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -14,6 +16,8 @@ import { appNoticeCenter } from './app-notices';
 import type { NoticeCenter, OpenNotice } from './notice-center';
 
 const toastDurationMs = 2000;
+/** A failure stays long enough to be read, and has its own close button. */
+const errorToastDurationMs = 6000;
 /** An offer stays longer, then makes room: it sits over the buttons at the foot of the screen. */
 const offerDurationMs = 10_000;
 
@@ -27,7 +31,7 @@ export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter
     if (toast === null) return;
     const timer = setTimeout(
       () => center.dismissToast(toast.id),
-      toast.action ? offerDurationMs : toastDurationMs,
+      toast.action ? offerDurationMs : toast.kind === 'error' ? errorToastDurationMs : toastDurationMs,
     );
     return () => clearTimeout(timer);
   }, [center, toast]);
@@ -43,22 +47,39 @@ export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter
           open
           anchorOrigin={{ vertical: toast.kind === 'error' ? 'top' : 'bottom', horizontal: 'center' }}
           slotProps={{ content: { role: toast.kind === 'error' ? 'alert' : 'status' } }}
+          // Below the app bar, clear of its back arrow.
+          sx={
+            toast.kind === 'error'
+              ? { top: 'calc(env(safe-area-inset-top, 0px) + 72px) !important' }
+              : undefined
+          }
           onClose={(_event, reason) => {
             // A toast is not dismissed by touching the page elsewhere.
             if (reason !== 'clickaway') center.dismissToast(toast.id);
           }}
           action={
-            toast.action && (
-              <Button
+            toast.kind === 'error' && !toast.action ? (
+              <IconButton
                 color="inherit"
                 size="small"
-                onClick={() => {
-                  center.dismissToast(toast.id);
-                  toast.action?.onAction();
-                }}
+                aria-label="Dismiss"
+                onClick={() => center.dismissToast(toast.id)}
               >
-                {toast.action.label}
-              </Button>
+                <Close fontSize="small" />
+              </IconButton>
+            ) : (
+              toast.action && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    center.dismissToast(toast.id);
+                    toast.action?.onAction();
+                  }}
+                >
+                  {toast.action.label}
+                </Button>
+              )
             )
           }
           message={
@@ -81,7 +102,9 @@ export function NoticeHost({ center = appNoticeCenter }: { center?: NoticeCenter
 
 function NoticeDialog({ notice, center }: { notice: OpenNotice; center: NoticeCenter }) {
   const colors = useSemanticColors();
-  const { title, Icon, group } = appNoticeLooks[notice.type];
+  const look = appNoticeLooks[notice.type];
+  const { Icon, group } = look;
+  const title = notice.title ?? look.title;
   const close = () => center.closeNotice(notice.id);
   const titleId = `app-notice-title-${notice.id}`;
 

@@ -49,6 +49,13 @@ describe('attendance screen', () => {
     await tap('Clock Out');
     await screen.findByText('Clocked Out', {}, LOADED);
     expect(toast()).toBe('Clocked out successfully');
+    // Since the clock-out, and the shift in the history at once.
+    const out = within(screen.getByRole('list', { name: "Today's Timeline" }))
+      .getByText('Clock Out')
+      .closest('li')?.textContent;
+    expect(`Clock Out${screen.getByText(/^Since /).textContent?.slice(6)}`).toBe(out);
+    const history = within(await screen.findByRole('list', { name: 'Recent History' }, LOADED));
+    expect(history.getByText(/^\d\d:\d\d - \d\d:\d\d$/)).toBeTruthy();
 
     await tap('Clock In');
     await screen.findByText('Clocked In', {}, LOADED);
@@ -59,6 +66,16 @@ describe('attendance screen', () => {
       timeline.getAllByText(/^(Clock In|Clock Out|Break Started|Break Ended)$/).map((row) => row.textContent),
     ).toEqual(['Clock In', 'Break Started', 'Break Ended', 'Clock Out', 'Clock In']);
   }, 20_000);
+
+  it("writes its times in the organisation's time format", async () => {
+    const store = await signedInWorld({ position: FIX, settings: { timeFormat: 'h:mm a' } });
+    renderApp(store, '/attendance');
+    await tap('Clock In');
+    await screen.findByText('Clocked In', {}, LOADED);
+    expect(screen.getByText(/^Since \d{1,2}:\d\d [AP]M$/)).toBeTruthy();
+    const history = within(await screen.findByRole('list', { name: 'Recent History' }, LOADED));
+    expect(history.getByText(/^\d{1,2}:\d\d [AP]M - Active$/)).toBeTruthy();
+  });
 
   it('offline, shows the queued clock-in and queues its check-in after it, without an address', async () => {
     const store = await signedInWorld({ position: FIX, online: false });

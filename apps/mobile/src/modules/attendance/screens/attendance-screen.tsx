@@ -12,6 +12,7 @@ import {
   todayAttendanceProvider,
 } from '../providers/attendance-providers';
 import { recordClockInCheckInProvider } from '../providers/clock-in-check-in';
+import { historyWithToday } from '../utils/attendance-texts';
 import { AttendanceHistoryList, TodayTimeline } from '../widgets/attendance-days';
 import { AttendanceStatusCard } from '../widgets/attendance-status-card';
 
@@ -75,6 +76,7 @@ export function AttendanceScreen() {
       return false;
     }
     refreshToday();
+    refreshHistory();
     showAppToast(result.queuedOffline ? wording.queued : wording.done);
     return true;
   };
@@ -131,7 +133,14 @@ export function AttendanceScreen() {
           ))}
         <Typography variant="h6">Recent History</Typography>
         <Box>
-          <AttendanceHistoryList history={history} zone={zone} />
+          <AttendanceHistoryList
+            history={
+              history.data === undefined
+                ? history
+                : { ...history, data: historyWithToday(history.data, today.data) }
+            }
+            zone={zone}
+          />
         </Box>
       </Stack>
     </PullToRefresh>

@@ -16,8 +16,10 @@ import {
 } from '@mui/material';
 import type { AttendanceRecord, AttendanceShift } from '@vornel/core';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
+import { orgTimeFormatter } from '../../../providers/localisation-providers';
 import { clockTime, historySubtitle, historyTitle, workedTime } from '../utils/attendance-texts';
 
 const HISTORY_SHOWN = 10;
@@ -46,6 +48,7 @@ const timelineRows: ReadonlyArray<{
 
 /** Today's clock and break times, shift after shift, each in the fixed order with its last break. */
 export function TodayTimeline({ record, zone }: { record: AttendanceRecord; zone: string }) {
+  const formatTime = useAtomValue(orgTimeFormatter);
   const colours = useSemanticColors();
   return (
     <Card>
@@ -77,7 +80,7 @@ export function TodayTimeline({ record, zone }: { record: AttendanceRecord; zone
                     </Box>
                   </ListItemAvatar>
                   <ListItemText primary={label} />
-                  <Typography>{clockTime(at, zone)}</Typography>
+                  <Typography>{clockTime(at, zone, formatTime)}</Typography>
                 </ListItem>
               );
             }),
@@ -97,6 +100,7 @@ export function AttendanceHistoryList({
   zone: string;
 }) {
   const colours = useSemanticColors();
+  const formatTime = useAtomValue(orgTimeFormatter);
   if (history.state === 'hasError') {
     return <Typography sx={{ color: colours.error }}>Error loading history</Typography>;
   }
@@ -131,7 +135,10 @@ export function AttendanceHistoryList({
                   {record.date.getDate()}
                 </Box>
               </ListItemAvatar>
-              <ListItemText primary={historyTitle(record.date)} secondary={historySubtitle(record, zone)} />
+              <ListItemText
+                primary={historyTitle(record.date)}
+                secondary={historySubtitle(record, zone, formatTime)}
+              />
               {worked !== null && <Chip size="small" label={worked} />}
             </ListItem>
           </Card>

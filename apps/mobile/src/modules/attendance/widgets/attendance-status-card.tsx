@@ -9,9 +9,11 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
 import type { AttendanceRecord } from '@vornel/core';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
-import { clockTime } from '../utils/attendance-texts';
+import { orgTimeFormatter } from '../../../providers/localisation-providers';
+import { clockTime, statusSince } from '../utils/attendance-texts';
 
 export interface AttendanceActions {
   readonly onClockIn: () => void;
@@ -77,6 +79,7 @@ export function AttendanceStatusCard({
   actions: AttendanceActions;
 }) {
   const colours = useSemanticColors();
+  const formatTime = useAtomValue(orgTimeFormatter);
   const body = () => {
     if (today.state === 'hasError') {
       return (
@@ -119,8 +122,10 @@ export function AttendanceStatusCard({
         <Typography variant="h6" sx={{ color: colour }}>
           {look.label}
         </Typography>
-        {record?.clockInTime && (
-          <Typography color="text.secondary">Since {clockTime(record.clockInTime, zone)}</Typography>
+        {record && statusSince(record) !== null && (
+          <Typography color="text.secondary">
+            Since {clockTime(statusSince(record) as Date, zone, formatTime)}
+          </Typography>
         )}
         {(shown === 'none' || shown === 'clockedOut') && clockIn}
         {shown === 'clockedIn' && (

@@ -104,6 +104,9 @@ describe('OtpVerificationScreen', () => {
     expect(
       await screen.findByText(/No code is waiting to be entered. You can ask for a new one in \d+s\./),
     ).toBeTruthy();
+    // Not beside it: a line that says a code was sent.
+    expect(screen.queryByText(/Enter the 6-digit code we sent/)).toBeNull();
+    expect(screen.queryByText('Code expires in 10 minutes')).toBeNull();
     expect(button(/^Resend in \d+s$/).disabled).toBe(true);
     expect(digit(1).disabled).toBe(true);
     expect(await mailedCodes(world.hosted)).toHaveLength(1);

@@ -125,16 +125,18 @@ export function OtpVerificationScreen() {
           {email}
         </Typography>
       </Box>
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-        Enter the 6-digit code we sent to your email.
-      </Typography>
-      {error !== null && <AuthErrorBanner message={error} onDismiss={() => setError(null)} />}
-      {noneLeft && (
+      {/* One line says where the code stands: sent and waiting to be typed, or when to ask again. */}
+      {noneLeft ? (
         <Typography variant="bodyMedium" role="status" sx={{ textAlign: 'center' }}>
           {noCode ? 'No code is waiting to be entered.' : 'No tries left for this code.'}{' '}
           {waiting ? `You can ask for a new one in ${countdown.remaining}s.` : 'Ask for a new one below.'}
         </Typography>
+      ) : (
+        <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          Enter the 6-digit code we sent to your email.
+        </Typography>
       )}
+      {error !== null && <AuthErrorBanner message={error} onDismiss={() => setError(null)} />}
       <OtpInputField
         key={boxesKey}
         length={CODE_LENGTH}
@@ -179,9 +181,11 @@ export function OtpVerificationScreen() {
           )}
         </Button>
       </Box>
-      <Typography variant="bodySmall" sx={{ textAlign: 'center', color: 'text.secondary' }}>
-        Code expires in 10 minutes
-      </Typography>
+      {!noneLeft && (
+        <Typography variant="bodySmall" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+          Code expires in 10 minutes
+        </Typography>
+      )}
     </AuthScreenFrame>
   );
 }

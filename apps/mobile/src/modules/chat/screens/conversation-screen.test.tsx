@@ -243,6 +243,14 @@ describe('ConversationScreen', () => {
     await waitFor(() => expect(items()).toEqual(['Unmute', 'Archive']));
   });
 
+  it("opens a project chat's project from its menu", async () => {
+    const store = await conversation({ type: 'project', targetId: 'p1' });
+    const { router } = renderApp(store, '/chat/c1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Channel menu' }, FIRST_PAINT));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Open project' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/projects/p1'));
+  });
+
   it('lets a manager change who may post, Save only for another mode', async () => {
     const store = await conversation({}, ['role-manager']);
     renderApp(store, '/chat/c1');

@@ -3,17 +3,20 @@ import { IconButton, Menu, MenuItem } from '@mui/material';
 import type { MessageChannel } from '@vornel/core';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { useNavigate } from 'react-router';
 import { currentOrgUserProvider } from '../../../providers/session-providers';
 import { archiveChatChannel, channelByIdProvider, muteChatChannel } from '../providers/chat-providers';
 import { isChannelManager } from '../utils/chat-rules';
 import { ChannelPermissionSheet } from './channel-permission-sheet';
 
-/** The conversation's app bar menu: mute, archive and, for managers, who may post. */
+/** The conversation's app bar menu: a project chat's project, mute, archive and, for managers, who may post. */
 export function ChannelMenu({ channel }: { channel: MessageChannel }) {
   const store = useStore();
   const manager = isChannelManager(useAtomValue(currentOrgUserProvider));
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [permissionsOpen, setPermissionsOpen] = useState(false);
+  const navigate = useNavigate();
+  const projectId = channel.type === 'project' ? channel.targetId : null;
 
   // Failures leave the menu as it was, without a message.
   const run = (write: () => Promise<void>) => () => {
@@ -33,6 +36,16 @@ export function ChannelMenu({ channel }: { channel: MessageChannel }) {
         <MoreVert />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {projectId && (
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              navigate(`/projects/${encodeURIComponent(projectId)}`);
+            }}
+          >
+            Open project
+          </MenuItem>
+        )}
         {channel.isMuted ? (
           <MenuItem onClick={mute(false)}>Unmute</MenuItem>
         ) : (

@@ -22,6 +22,7 @@ import type { MetadataCaptureRequest } from '../services/metadata-capture-servic
 import type { CalculatedFormat } from '../utils/calculated-values';
 import { derivedAnswerPass } from '../utils/derived-answers';
 import { hasFieldView } from '../utils/field-view-inputs';
+import { withoutUntouchedRows } from '../utils/lookup-with-children';
 import { hasRowAnswers, isFollowUpPending, rowErrors } from '../utils/repeatable-rows';
 import { collectMediaManifest } from '../utils/submission-media';
 import {
@@ -297,7 +298,7 @@ export class FormFillNotifier {
       }
       this.set(this.current.copyWith({ responses: answers }));
 
-      const kept = conditions.stripHiddenFieldValues(answers, form.fields);
+      const kept = withoutUntouchedRows(form.fields, conditions.stripHiddenFieldValues(answers, form.fields));
       const input = {
         form,
         task,

@@ -293,4 +293,23 @@ describe('form fill screen', () => {
       'success',
     );
   });
+
+  it('leaves without the draft question when back is pressed while the submitted notice shows', async () => {
+    const { router } = await openForm();
+    let closeNotice = () => {};
+    vi.mocked(appNoticeCenter.showNotice).mockImplementation(
+      () => new Promise<void>((resolve) => (closeNotice = resolve)),
+    );
+    fireEvent.change(screen.getByRole('textbox', { name: 'Summary *' }), { target: { value: 'Roof' } });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Area *' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'North' }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Site' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Quay' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(appNoticeCenter.showNotice).toHaveBeenCalled());
+    await act(() => router.navigate('/home'));
+    expect(router.state.location.pathname).toBe('/home');
+    expect(screen.queryByText('Save form as draft?')).toBeNull();
+    act(() => closeNotice());
+  });
 });

@@ -157,11 +157,12 @@ export function FormFillScreen() {
       return;
     }
     workingCopy.close();
+    // Submitted: a back pressed while the notice shows leaves without asking to save a draft.
+    leaving.current = true;
     if (!isMounted()) return;
     bumpSubmissions((n) => n + 1);
     await showAppNotice('Form submitted — syncing in the background.', 'success');
     if (!isMounted()) return;
-    leaving.current = true;
     if (visitId !== null) {
       bumpVisitSubmissions((n) => n + 1);
       bumpVisitDetail((n) => n + 1);

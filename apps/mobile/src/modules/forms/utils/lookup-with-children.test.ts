@@ -11,6 +11,7 @@ import {
   startingChildAnswers,
   valueFilters,
   visibleEntryIndexes,
+  withoutUntouchedRows,
 } from './lookup-with-children';
 import { noContext } from './record-lookup-filters';
 
@@ -159,5 +160,40 @@ describe('inline search and filters', () => {
     ['', { zone: 'Z2' }, []],
   ])('search %j with %j shows %j', (search, choices, shown) => {
     expect(visibleEntryIndexes(entries, search, choices)).toEqual(shown);
+  });
+});
+
+describe('rows nobody touched', () => {
+  const outlets = (inlineDisplay: boolean) =>
+    new FormField({
+      id: 'outlets',
+      type: 'lookupWithChildFields',
+      properties: { databaseId: 'db', inlineDisplay },
+      childFields: [
+        new FormField({ id: 'available', type: 'toggle' }),
+        new FormField({ id: 'facings', type: 'number' }),
+      ],
+    });
+  const row = (id: string, answers: StoredMap = {}) => ({
+    _recordId: id,
+    _recordDisplay: id,
+    ...startingChildAnswers(outlets(true)),
+    ...answers,
+  });
+
+  it.each<[string, boolean, StoredMap[], StoredMap[] | undefined]>([
+    ['an inline list as drawn is no answer', true, [row('a'), row('b')], undefined],
+    [
+      'an inline list keeps the rows given',
+      true,
+      [row('a'), row('b', { facings: 4 })],
+      [row('b', { facings: 4 })],
+    ],
+    ['a picked list keeps every entry', false, [row('a')], [row('a')]],
+  ])('%s', (_, inline, entries, stored) => {
+    expect(withoutUntouchedRows([outlets(inline)], { outlets: entries, qty: 2 })).toEqual({
+      qty: 2,
+      ...(stored ? { outlets: stored } : {}),
+    });
   });
 });

@@ -235,3 +235,33 @@ export function visibleEntryIndexes(
     return chosen.every(([key, text]) => answerText(additional[key]) === text) ? [index] : [];
   });
 }
+
+const sameAnswer = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+
+/** Whether an entry still holds only the answers its row started with. */
+function untouchedEntry(field: FormField, entry: StoredMap, start: StoredMap): boolean {
+  return field.childFields.every((child) => sameAnswer(entry[child.id], start[child.id]));
+}
+
+/**
+ * The answers with the rows of inline lists that nobody touched left out. An inline list draws a
+ * row for every record it offers, each with its starting answers; those are not answers the user
+ * gave, so they neither make the form changed nor go into what is stored.
+ */
+export function withoutUntouchedRows(
+  fields: readonly FormField[],
+  answers: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const kept: Record<string, unknown> = { ...answers };
+  for (const field of fields) {
+    if (field.type !== 'lookupWithChildFields') continue;
+    const entries = answers[field.id];
+    if (!Array.isArray(entries) || !LookupWithChildrenConfig.fromProperties(field.properties).inline)
+      continue;
+    const start = startingChildAnswers(field);
+    const given = entries.filter((entry) => !isStoredMap(entry) || !untouchedEntry(field, entry, start));
+    if (given.length === 0) delete kept[field.id];
+    else if (given.length !== entries.length) kept[field.id] = given;
+  }
+  return kept;
+}

@@ -15,7 +15,24 @@ const fields = [
     type: 'repeatableSection',
     childFields: [new FormField({ id: 'rowTotal', type: 'displayCalculated' })],
   }),
+  new FormField({
+    id: 'outlets',
+    type: 'lookupWithChildFields',
+    properties: { databaseId: 'db', inlineDisplay: true },
+    childFields: [
+      new FormField({ id: 'available', type: 'toggle' }),
+      new FormField({ id: 'facings', type: 'number' }),
+    ],
+  }),
 ];
+
+const outlet = (id: string, answers: Record<string, unknown> = {}) => ({
+  _recordId: id,
+  _recordDisplay: id,
+  available: false,
+  facings: null,
+  ...answers,
+});
 
 const stored = {
   today: '28/12/2026',
@@ -37,6 +54,14 @@ describe('whether the user changed an answer', () => {
     ['a loaded answer cleared away', {}, { qty: 2 }, true],
     ['a section row added', { rows: [...rows, {}] }, { rows }, true],
     ['a key no field names', { qty_label: 'Three' }, {}, true],
+    ['inline rows drawn with their starting answers', { outlets: [outlet('a'), outlet('b')] }, {}, false],
+    ['an inline row toggled', { outlets: [outlet('a', { available: true }), outlet('b')] }, {}, true],
+    [
+      'a loaded inline row, the others drawn',
+      { outlets: [outlet('a', { facings: 3 }), outlet('b')] },
+      { outlets: [outlet('a', { facings: 3 })] },
+      false,
+    ],
   ])('%s', (_, responses, loaded, expected) => {
     expect(hasUserChanges(responses, loaded, fields)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import type { FormAnswers, FormField } from '@vornel/core';
 import { type FieldViewKind, fieldViewKind } from './field-view-inputs';
+import { withoutUntouchedRows } from './lookup-with-children';
 
 // These views work their answer out and store it themselves (a clock, the user's name, a
 // calculation, a verdict): what they hold is never something the user gave.
@@ -31,7 +32,8 @@ function selfStoring(fields: readonly FormField[]): ReadonlySet<string> {
 
 /**
  * Whether the user changed an answer since the load: what the load gave (a draft, defaults, the
- * context's answers) and what the form's display, calculated and verdict fields stored are not changes.
+ * context's answers), what the form's display, calculated and verdict fields stored and the rows an
+ * inline list drew with their starting answers are not changes.
  */
 export function hasUserChanges(
   responses: FormAnswers,
@@ -39,6 +41,11 @@ export function hasUserChanges(
   fields: readonly FormField[],
 ): boolean {
   const ids = selfStoring(fields);
-  const changed = (id: string) => !ids.has(id) && !Object.is(responses[id], loaded[id]);
-  return Object.keys(responses).some(changed) || Object.keys(loaded).some(changed);
+  const now = withoutUntouchedRows(fields, responses);
+  const then = withoutUntouchedRows(fields, loaded);
+  // A list left without its untouched rows is a new array: equal content is no change.
+  const same = (a: unknown, b: unknown) =>
+    Object.is(a, b) || (Array.isArray(a) && Array.isArray(b) && JSON.stringify(a) === JSON.stringify(b));
+  const changed = (id: string) => !ids.has(id) && !same(now[id], then[id]);
+  return Object.keys(now).some(changed) || Object.keys(then).some(changed);
 }

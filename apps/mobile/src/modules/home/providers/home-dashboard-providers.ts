@@ -10,7 +10,9 @@ import { visitDatasourceProvider } from '../../../providers/visit-datasource-pro
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
 import { readMySubmissions } from '../../submissions/providers/my-submissions-providers';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
-import { completionsByWeekday, type HomeViewer, startOfToday } from '../utils/home-task-rules';
+import { isSubmittedToday } from '../../submissions/utils/grouped-submissions';
+import { readMissedVisits } from '../../visits/utils/visit-windows';
+import { completionsByWeekday, type HomeViewer } from '../utils/home-task-rules';
 import { countOpenVisitAccounts } from '../utils/home-visit-rules';
 import { homeViewer, readHomeTasks } from './home-providers';
 
@@ -76,8 +78,7 @@ function showFromDevice<T>(
 export const missedVisitsCountProvider = futureAtom(async (get, shown): Promise<number> => {
   const viewer = homeViewer(get);
   if (viewer === null || !get(isVisitsEnabledProvider)) return 0;
-  const missed = (source: FirebaseVisitDatasource) =>
-    source.getVisits(viewer.userId, viewer.orgId, { status: 'missed' });
+  const missed = (source: FirebaseVisitDatasource) => readMissedVisits(source, viewer.userId, viewer.orgId);
   const early = showFromDevice(get, viewer.orgId, async (source) => (await missed(source)).length, shown);
   try {
     const count = (await missed(get(visitDatasourceProvider))).length;
@@ -104,9 +105,9 @@ export const pendingSubmissionsCountProvider = futureAtom(
 
 /** The user's submissions made today, drafts left out. */
 export const mySubmissionsTodayCountProvider = futureAtom(async (get): Promise<number> => {
-  const start = startOfToday(new Date()).getTime();
+  const now = new Date();
   const submissions = await mySubmissions(get, homeViewer(get));
-  return submissions.filter((s) => s.status !== 'draft' && s.createdAt.getTime() > start).length;
+  return submissions.filter((s) => isSubmittedToday(s, now)).length;
 });
 
 /** A recent submission with its form's name (the form id when the form cannot be read). */

@@ -104,11 +104,12 @@ describe('the dashboard summary', () => {
 });
 
 describe("today's tasks", () => {
-  it('offline lists the open tasks from the device; with tasks off nothing', async () => {
+  it("offline lists the day's open tasks from the device; with tasks off nothing", async () => {
     const store = await signedInWorld({ position: FIX, online: false });
+    const due = new Date().toISOString();
     await store.offline.storage.cacheTasks('o1', [
-      task('open', { assigneeId: store.uid, status: 'accepted' }),
-      task('done', { assigneeId: store.uid, status: 'completed' }),
+      task('open', { assigneeId: store.uid, status: 'accepted', dueDate: due }),
+      task('done', { assigneeId: store.uid, status: 'completed', dueDate: due }),
     ]);
     expect((await store.get(todayTasksProvider.future)).map((t) => t.id)).toEqual(['open']);
     await tasksSwitchedOff(store);

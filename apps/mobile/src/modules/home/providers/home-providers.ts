@@ -14,7 +14,7 @@ import { readThroughCache } from '../../../services/offline/cached-list-read';
 import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
 import { todayAttendanceProvider } from '../../attendance/providers/attendance-providers';
 import { taskDatasourceProvider } from '../../tasks/providers/task-providers';
-import { countMyTasks, type HomeViewer, myOpenTasks, type TaskCounts } from '../utils/home-task-rules';
+import { countMyTasks, type HomeViewer, myTasksDueToday, type TaskCounts } from '../utils/home-task-rules';
 import { LocationNotifier, LocationState } from './location-notifier';
 
 export { LocationNotifier, LocationState };
@@ -105,7 +105,7 @@ export function readHomeTasks(get: Getter, orgId: string, writeCache = false): P
 }
 
 /**
- * The user's open tasks of any day, overdue first, at most ten; read again when invalidated. Online,
+ * The user's open tasks due today or overdue, at most ten; read again when invalidated. Online,
  * the device's copy shows while the store is asked.
  */
 export const todayTasksProvider = futureAtom(async (get, shown): Promise<TaskModel[]> => {
@@ -114,10 +114,10 @@ export const todayTasksProvider = futureAtom(async (get, shown): Promise<TaskMod
   const { storage, connectivity } = get(offlineServicesProvider);
   if (connectivity.isOnline) {
     const copy = storage.getCachedTasks(viewer.orgId);
-    if (copy.length > 0) shown(myOpenTasks(copy, viewer, new Date()));
+    if (copy.length > 0) shown(myTasksDueToday(copy, viewer, new Date()));
   }
   const tasks = await readHomeTasks(get, viewer.orgId);
-  return myOpenTasks(tasks, viewer, new Date());
+  return myTasksDueToday(tasks, viewer, new Date());
 });
 
 /** Today's record with queued actions laid over it; null when it cannot be read. */

@@ -7,7 +7,9 @@ import { attendanceRecord } from '../../../../test/records';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
 import { PULL_THRESHOLD } from '../../../widgets/record-list/pull-to-refresh';
+import { mySubmissionsShownProvider } from '../../submissions/providers/my-submissions-providers';
 import { taskFilterProvider } from '../../tasks/providers/task-providers';
+import { visitFilterProvider } from '../../visits/providers/visit-providers';
 import { dashboardSummaryProvider } from '../providers/home-providers';
 
 // The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
@@ -144,7 +146,7 @@ describe('the home screen', () => {
     expect(next.getByRole('heading', { name: 'Harbour Foods · Harbour Central' })).toBeTruthy();
     expect(next.getByText('VIS-0001')).toBeTruthy();
     expect(rowsOf("Today's Schedule")).toEqual([
-      'Fix the sign17:00·acceptedOverdue',
+      'Fix the sign2026-03-10 17:00·acceptedOverdue',
       'Harbour Foods08:00·ScheduledOverdue',
       'Northwind09:00·delivery',
       'Count stock15:00·inProgress',
@@ -203,12 +205,20 @@ describe('the home screen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/visits/started'));
   });
 
-  it.each(['2 Pending Tasks', '1 Overdue'])('opens the active jobs from "%s"', async (name) => {
+  it.each<[string | RegExp, string, () => unknown, string]>([
+    ['2 Pending Tasks', '/tasks', () => taskFilterProvider, 'active'],
+    ['1 Overdue', '/tasks', () => taskFilterProvider, 'overdue'],
+    [/Overdue job/, '/tasks', () => taskFilterProvider, 'overdue'],
+    [/Missed visit/, '/visits', () => visitFilterProvider, 'missed'],
+    ['2 Visits Today', '/visits', () => visitFilterProvider, 'today'],
+    ['1 Submitted', '/my-submissions', () => mySubmissionsShownProvider, 'today'],
+  ])('opens "%s" on the list of what it counts', async (name, path, filter, value) => {
     const { store, router } = await busyHome();
     store.set(taskFilterProvider, 'completed');
+    store.set(visitFilterProvider, 'all');
     fireEvent.click(screen.getByRole('button', { name }));
-    await waitFor(() => expect(router.state.location.pathname).toBe('/tasks'));
-    expect(store.get(taskFilterProvider)).toBe('active');
+    await waitFor(() => expect(router.state.location.pathname).toBe(path));
+    expect(store.get(filter() as typeof taskFilterProvider)).toBe(value);
   });
 
   it('explains a figure in a dialog without opening its list', async () => {
@@ -253,11 +263,14 @@ describe('the home screen', () => {
     );
     const release = holdTaskReads();
     renderApp(store, '/home');
-    await waitFor(() => expect(rowsOf("Today's Schedule")[0]).toBe('Kept job09:00·acceptedOverdue'), LOADED);
+    await waitFor(
+      () => expect(rowsOf("Today's Schedule")[0]).toBe('Kept job2026-03-10 09:00·acceptedOverdue'),
+      LOADED,
+    );
     expect(rowsOf('Needs attention')).toEqual(['1Overdue job', '1Missed visit']);
     await act(async () => release());
     await waitFor(
-      () => expect(rowsOf("Today's Schedule")[0]).toBe('Fix the sign17:00·acceptedOverdue'),
+      () => expect(rowsOf("Today's Schedule")[0]).toBe('Fix the sign2026-03-10 17:00·acceptedOverdue'),
       LOADED,
     );
     expect(screen.queryByText('Kept job')).toBeNull();

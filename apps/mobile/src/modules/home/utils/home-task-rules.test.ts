@@ -1,12 +1,13 @@
 import { OrgUser } from '@vornel/core';
 import { TaskModel } from '@vornel/data';
 import { afterEach, describe, expect, it } from 'vitest';
+import { filterKeeps } from '../../tasks/utils/task-list-rules';
 import {
   completionsByWeekday,
   countMyTasks,
   type HomeViewer,
   isMyHomeTask,
-  myOpenTasks,
+  myTasksDueToday,
   startOfWeek,
 } from './home-task-rules';
 
@@ -83,24 +84,49 @@ describe('task counts', () => {
   });
 });
 
-describe('open tasks for the day', () => {
-  it('puts overdue first, then by due date, undated last, and keeps ten', () => {
+describe('a figure is the list it opens', () => {
+  const tasks = [
+    ['pending', hoursFromNow(-1)],
+    ['accepted', hoursFromNow(-48)],
+    ['inProgress', hoursFromNow(5)],
+    ['assigned', null],
+    ['onHold', hoursFromNow(-3)],
+    ['needsRework', hoursFromNow(-3)],
+    ['completed', hoursFromNow(-3)],
+    ['verified', hoursFromNow(-30)],
+    ['cancelled', hoursFromNow(-30)],
+  ].map(([status, dueDate], i) => task({ assigneeId: 'u1', status, dueDate }, `t${i}`));
+  it.each<[string, 'active' | 'overdue', (c: ReturnType<typeof countMyTasks>) => number, number]>([
+    ['Pending Tasks', 'active', (c) => c.pendingTasks + c.inProgressTasks, 4],
+    ['Overdue', 'overdue', (c) => c.overdueTasks, 2],
+  ])('%s counts what the %s filter lists', (_, filter, figure, expected) => {
+    const listed = tasks.filter((t) => filterKeeps(filter, t, NOW));
+    expect(listed).toHaveLength(expected);
+    expect(figure(countMyTasks(tasks, viewer, NOW))).toBe(listed.length);
+  });
+});
+
+describe("the day's tasks", () => {
+  it('keeps open tasks due by tonight, overdue ones included, by due date, and at most ten', () => {
+    const tonight = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), 23, 59).toISOString();
+    const tomorrow = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + 1, 0, 1).toISOString();
     const tasks = [
       task({ assigneeId: 'u1', status: 'pending' }, 'undated'),
-      task({ assigneeId: 'u1', status: 'pending', dueDate: hoursFromNow(24 * 30) }, 'next-month'),
-      task({ assigneeId: 'u1', status: 'completed', dueDate: hoursFromNow(1) }, 'done'),
-      task({ assigneeId: 'u1', status: 'onHold', dueDate: hoursFromNow(1) }, 'held'),
-      task({ assigneeId: 'u1', status: 'inProgress', dueDate: hoursFromNow(2) }, 'soon'),
-      task({ assigneeId: 'u1', status: 'assigned', dueDate: hoursFromNow(-2) }, 'late'),
+      task({ assigneeId: 'u1', status: 'pending', dueDate: tomorrow }, 'tomorrow'),
+      task({ assigneeId: 'u1', status: 'pending', dueDate: tonight }, 'tonight'),
+      task({ assigneeId: 'u1', status: 'completed', dueDate: hoursFromNow(-1) }, 'done'),
+      task({ assigneeId: 'u1', status: 'cancelled', dueDate: hoursFromNow(-1) }, 'cancelled'),
+      task(
+        { assigneeId: 'u2', assigneeGroupId: 'g1', status: 'pending', dueDate: hoursFromNow(-1) },
+        'group',
+      ),
+      task({ assigneeId: 'u1', status: 'assigned', dueDate: hoursFromNow(-24 * 3) }, 'late'),
     ];
-    expect(myOpenTasks(tasks, viewer, NOW).map((t) => t.id)).toEqual([
-      'late',
-      'soon',
-      'next-month',
-      'undated',
-    ]);
-    const many = Array.from({ length: 15 }, (_, i) => task({ assigneeId: 'u1', status: 'pending' }, `t${i}`));
-    expect(myOpenTasks(many, viewer, NOW)).toHaveLength(10);
+    expect(myTasksDueToday(tasks, viewer, NOW).map((t) => t.id)).toEqual(['late', 'tonight']);
+    const many = Array.from({ length: 15 }, (_, i) =>
+      task({ assigneeId: 'u1', status: 'pending', dueDate: hoursFromNow(-i - 1) }, `t${i}`),
+    );
+    expect(myTasksDueToday(many, viewer, NOW)).toHaveLength(10);
   });
 });
 

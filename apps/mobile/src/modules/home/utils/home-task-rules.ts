@@ -1,5 +1,5 @@
 import type { OrgUser, Task, TaskStatus } from '@vornel/core';
-import { isMyTask } from '../../tasks/utils/task-list-rules';
+import { ACTIVE_TASK_STATUSES, isMyTask, isTaskOverdue } from '../../tasks/utils/task-list-rules';
 
 /** Who the home counts tasks for: the user, the organisation and the membership record, when there is one. */
 export interface HomeViewer {
@@ -18,7 +18,7 @@ export function isMyHomeTask(task: Task, { userId, orgId, member }: HomeViewer):
   return !!group && (member?.groupIds ?? []).includes(group);
 }
 
-const OPEN: ReadonlySet<TaskStatus> = new Set(['pending', 'assigned', 'accepted', 'inProgress']);
+const OPEN = ACTIVE_TASK_STATUSES;
 const DONE: ReadonlySet<TaskStatus> = new Set(['completed', 'verified']);
 
 /** Local midnight of the day `now` falls on. */
@@ -62,7 +62,7 @@ export function countMyTasks(tasks: readonly Task[], viewer: HomeViewer, now: Da
     if (OPEN.has(task.status)) {
       if (task.status === 'inProgress') counts.inProgressTasks += 1;
       else counts.pendingTasks += 1;
-      if (task.dueDate !== null && task.dueDate.getTime() < now.getTime()) counts.overdueTasks += 1;
+      if (isTaskOverdue(task, now)) counts.overdueTasks += 1;
     } else if (DONE.has(task.status) && task.completedAt !== null && task.completedAt.getTime() > midnight) {
       counts.completedTodayTasks += 1;
     }
@@ -70,18 +70,28 @@ export function countMyTasks(tasks: readonly Task[], viewer: HomeViewer, now: Da
   return counts;
 }
 
-/** The user's open tasks of any day: overdue first, then by due date, undated last; at most `limit`. */
-export function myOpenTasks<T extends Task>(
+/**
+ * The user's open tasks due by the end of today, those overdue among them: by due date, at most
+ * `limit`. Whose task it is follows the task list, so each one shown there is on the list too.
+ */
+export function myTasksDueToday<T extends Task>(
   tasks: readonly T[],
-  viewer: HomeViewer,
+  { userId, orgId, member }: HomeViewer,
   now: Date,
   limit = 10,
 ): T[] {
-  const at = now.getTime();
-  const rank = (task: T) => (task.dueDate === null ? 2 : task.dueDate.getTime() < at ? 0 : 1);
+  const listViewer = { userId, orgId, memberId: member?.id ?? null };
+  const today = startOfToday(now);
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getTime();
   return tasks
-    .filter((task) => OPEN.has(task.status) && isMyHomeTask(task, viewer))
-    .sort((a, b) => rank(a) - rank(b) || (a.dueDate?.getTime() ?? 0) - (b.dueDate?.getTime() ?? 0))
+    .filter(
+      (task) =>
+        OPEN.has(task.status) &&
+        task.dueDate !== null &&
+        task.dueDate.getTime() < tomorrow &&
+        isMyTask(task, listViewer),
+    )
+    .sort((a, b) => (a.dueDate?.getTime() ?? 0) - (b.dueDate?.getTime() ?? 0))
     .slice(0, limit);
 }
 

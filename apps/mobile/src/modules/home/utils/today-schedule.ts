@@ -1,4 +1,5 @@
 import type { TaskModel, VisitModel } from '@vornel/data';
+import { isTaskOverdue } from '../../tasks/utils/task-list-rules';
 
 /** One row of today's schedule: an open task or one of today's visits. */
 export interface ScheduleItem {
@@ -26,7 +27,7 @@ export function scheduleItems(
       title: task.title,
       subtitle: task.status,
       time: task.dueDate,
-      isOverdue: task.dueDate !== null && task.dueDate.getTime() < now.getTime(),
+      isOverdue: isTaskOverdue(task, now),
     })),
     ...visits.map((visit) => ({
       type: 'visit' as const,

@@ -28,7 +28,9 @@ import {
   isTasksEnabledProvider,
   isVisitsEnabledProvider,
 } from '../../../providers/organization-settings-providers';
+import { mySubmissionsShownProvider } from '../../submissions/providers/my-submissions-providers';
 import { taskFilterProvider } from '../../tasks/providers/task-providers';
+import { visitFilterProvider } from '../../visits/providers/visit-providers';
 import {
   mySubmissionsTodayCountProvider,
   todayAssignedAccountsCountProvider,
@@ -169,7 +171,7 @@ const paths: Record<KeyFigureKind, string> = {
   submittedToday: '/my-submissions',
 };
 
-/** The day's figures, each its latest known value; a task card opens the task list on its active filter. */
+/** The day's figures, each its latest known value; a card opens the list of what it counts. */
 export function KpiSummaryRow() {
   const summary = useAtomValue(dashboardSummaryProvider).data;
   const visits = useAtomValue(todayVisitsForHomeProvider).data;
@@ -179,6 +181,8 @@ export function KpiSummaryRow() {
   const visitsEnabled = useAtomValue(isVisitsEnabledProvider);
   const nouns = useNomenclature();
   const setTaskFilter = useSetAtom(taskFilterProvider);
+  const setVisitFilter = useSetAtom(visitFilterProvider);
+  const setSubmissionsShown = useSetAtom(mySubmissionsShownProvider);
   const navigate = useNavigate();
   const items = keyFigures({
     tasksEnabled,
@@ -190,8 +194,12 @@ export function KpiSummaryRow() {
     submittedToday: submitted ?? 0,
     nouns,
   });
+  // Each card opens its list on the filter that holds what it counts.
   const open = (kind: KeyFigureKind) => {
-    if (kind === 'openTasks' || kind === 'overdueTasks') setTaskFilter('active');
+    if (kind === 'openTasks') setTaskFilter('active');
+    if (kind === 'overdueTasks') setTaskFilter('overdue');
+    if (kind === 'visitsToday' || kind === 'clientsToday') setVisitFilter('today');
+    if (kind === 'submittedToday') setSubmissionsShown('today');
     navigate(paths[kind]);
   };
   return <KpiSummaryRowView items={items} onOpen={open} />;

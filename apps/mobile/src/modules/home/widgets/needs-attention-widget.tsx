@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useNomenclature, useSemanticColors } from '@vornel/ui';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
@@ -17,6 +17,8 @@ import {
   isTasksEnabledProvider,
   isVisitsEnabledProvider,
 } from '../../../providers/organization-settings-providers';
+import { taskFilterProvider } from '../../tasks/providers/task-providers';
+import { visitFilterProvider } from '../../visits/providers/visit-providers';
 import { missedVisitsCountProvider } from '../providers/home-dashboard-providers';
 import { dashboardSummaryProvider } from '../providers/home-providers';
 import type { AttentionEntry } from '../utils/needs-attention';
@@ -85,6 +87,8 @@ export function NeedsAttentionWidget() {
   const missed = useAtomValue(missedVisitsCountProvider);
   const nouns = useNomenclature();
   const navigate = useNavigate();
+  const setTaskFilter = useSetAtom(taskFilterProvider);
+  const setVisitFilter = useSetAtom(visitFilterProvider);
   const pulled = usePulledReload([summary, missed]);
   // A read handed on early shows; one read again shows its last data, unless the home was pulled.
   const unknown = (value: FutureValue<unknown>) =>
@@ -100,7 +104,16 @@ export function NeedsAttentionWidget() {
   return (
     <NeedsAttentionView
       entries={entries}
-      onOpen={(entry) => navigate(entry.kind === 'overdueTasks' ? '/tasks' : '/visits')}
+      onOpen={(entry) => {
+        // Each row opens the list on the filter holding what it counts.
+        if (entry.kind === 'overdueTasks') {
+          setTaskFilter('overdue');
+          navigate('/tasks');
+        } else {
+          setVisitFilter('missed');
+          navigate('/visits');
+        }
+      }}
     />
   );
 }

@@ -16,13 +16,14 @@ import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
 import type { DateFormatter } from '../../../providers/localisation-providers';
-import { orgTimeFormatter } from '../../../providers/localisation-providers';
+import { orgDateTimeFormatter, orgTimeFormatter } from '../../../providers/localisation-providers';
 import {
   isTasksEnabledProvider,
   isVisitsEnabledProvider,
 } from '../../../providers/organization-settings-providers';
 import { todayVisitsForHomeProvider } from '../providers/home-dashboard-providers';
 import { todayTasksProvider } from '../providers/home-providers';
+import { startOfToday } from '../utils/home-task-rules';
 import type { ScheduleItem } from '../utils/today-schedule';
 import { scheduleItems } from '../utils/today-schedule';
 import { usePulledReload } from './use-pulled-reload';
@@ -75,7 +76,7 @@ function ScheduleItemTile({
   );
 }
 
-/** The user's open tasks and today's visits in one list by time; null items while they load. */
+/** The user's tasks due today or overdue and today's visits in one list by time; null items while they load. */
 export function TodayScheduleView({
   items,
   formatTime,
@@ -129,8 +130,12 @@ export function TodayScheduleWidget() {
   const visitsEnabled = useAtomValue(isVisitsEnabledProvider);
   const tasks = useAtomValue(todayTasksProvider);
   const visits = useAtomValue(todayVisitsForHomeProvider);
-  const formatTime = useAtomValue(orgTimeFormatter);
+  const timeOfDay = useAtomValue(orgTimeFormatter);
+  const dateAndTime = useAtomValue(orgDateTimeFormatter);
   const navigate = useNavigate();
+  // A task overdue since an earlier day says which day; today's items their time alone.
+  const today = startOfToday(new Date()).getTime();
+  const formatTime = (time: Date) => (time.getTime() >= today ? timeOfDay(time) : dateAndTime(time));
   const shown: FutureValue<unknown>[] = [
     ...(tasksEnabled ? [tasks] : []),
     ...(visitsEnabled ? [visits] : []),

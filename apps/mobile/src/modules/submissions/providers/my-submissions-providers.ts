@@ -16,6 +16,9 @@ import {
   withDeviceSaves,
 } from '../utils/grouped-submissions';
 
+/** Which of the user's submissions the list shows: all, or those handed in today. */
+export const mySubmissionsShownProvider = atom<'all' | 'today'>('all');
+
 export const mySubmissionsDatasourceProvider = atom(
   (get) => new FirebaseSubmissionDatasource(get(hostedServicesProvider).store),
 );

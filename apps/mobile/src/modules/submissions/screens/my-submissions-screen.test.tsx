@@ -3,6 +3,7 @@ import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data'
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
+import { mySubmissionsShownProvider } from '../providers/my-submissions-providers';
 
 loadScreensFirst(() => import('./my-submissions-screen'));
 loadScreensFirst(() => import('./submission-detail-screen'));
@@ -102,6 +103,46 @@ describe('my submissions screen', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/submissions/server-draft'));
     expect(await screen.findByText('Timeline', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText('Error loading submission')).toBeNull();
+  });
+
+  it("opened on today's, shows only what was handed in today, says so, and shows all once cleared", async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage } = await onDevice(store, store.uid, false);
+    const stored = (id: string, status: string, createdAt: Date) =>
+      FormSubmissionModel.fromJson({
+        id,
+        formId: 'f1',
+        organizationId: 'o1',
+        status,
+        submittedBy: store.uid,
+        createdAt: createdAt.toISOString(),
+        updatedAt: createdAt.toISOString(),
+      });
+    const now = new Date();
+    await storage.cacheUserSubmissions(
+      'o1',
+      store.uid,
+      [
+        stored('today', 'submitted', now),
+        stored('today-draft', 'draft', now),
+        stored('older', 'submitted', new Date(now.getTime() - 3 * 24 * 3600_000)),
+      ],
+      now,
+    );
+    store.set(mySubmissionsShownProvider, 'today');
+    renderApp(store, '/my-submissions');
+    const review = await screen.findByRole('region', { name: 'Pending Review' }, { timeout: 5000 });
+    expect(within(review).getAllByTestId('submission-card')).toHaveLength(1);
+    expect(screen.queryByRole('region', { name: 'Drafts' })).toBeNull();
+    const chip = screen.getByRole('button', { name: 'Submitted today' });
+    fireEvent.click(within(chip).getByTestId('CancelIcon'));
+    await waitFor(() =>
+      expect(
+        within(screen.getByRole('region', { name: 'Pending Review' })).getAllByTestId('submission-card'),
+      ).toHaveLength(2),
+    );
+    expect(screen.queryByRole('button', { name: 'Submitted today' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Drafts' })).toBeTruthy();
   });
 
   it('offline with nothing on the device, says what needs the server rather than "No submissions yet"', async () => {

@@ -12,13 +12,14 @@ import SyncIcon from '@mui/icons-material/Sync';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { DateTimeConversionService } from '@vornel/core';
 import type { FormSubmissionModel } from '@vornel/data';
 import { plainErrorMessage } from '@vornel/data';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
@@ -26,8 +27,12 @@ import { effectiveTimezoneProvider } from '../../../providers/localisation-provi
 import { FutureListBody } from '../../../widgets/future-list/future-list-body';
 import { SyncSheetDrawer } from '../../../widgets/offline-indicator/offline-indicator';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
-import { groupedSubmissionsProvider, syncSubmissionsNow } from '../providers/my-submissions-providers';
-import type { GroupedSubmissions } from '../utils/grouped-submissions';
+import {
+  groupedSubmissionsProvider,
+  mySubmissionsShownProvider,
+  syncSubmissionsNow,
+} from '../providers/my-submissions-providers';
+import { type GroupedSubmissions, isSubmittedToday, narrowGroups } from '../utils/grouped-submissions';
 import type { SubmissionStatusCategory } from '../utils/submission-card-texts';
 import { SubmissionCard } from '../widgets/submission-card';
 
@@ -159,23 +164,40 @@ function shownValue(value: FutureValue<GroupedSubmissions>): FutureValue<Grouped
 
 /** The user's submissions by state, with the upload state of those still on the device. */
 export function MySubmissionsScreen() {
-  const value = useAtomValue(groupedSubmissionsProvider);
+  const all = useAtomValue(groupedSubmissionsProvider);
   const refresh = useSetAtom(groupedSubmissionsProvider);
   const syncNow = useSetAtom(syncSubmissionsNow);
+  const [shown, setShown] = useAtom(mySubmissionsShownProvider);
   const navigate = useNavigate();
-  return (
+  const now = new Date();
+  // The home's "Submitted" figure opens this on today's: the chip says so and clears it.
+  const value: FutureValue<GroupedSubmissions> =
+    shown === 'today' && all.data !== undefined
+      ? { ...all, data: narrowGroups(all.data, (s) => isSubmittedToday(s, now)) }
+      : all;
+  const list = (
     <FutureListBody
       value={shownValue(value)}
       // Offline, an empty list only means nothing is on the device: the line below says so.
       isEmpty={(grouped) => grouped.totalCount === 0 && !grouped.offline}
       errorTitle="Could not load submissions"
-      empty={{
-        icon: Inbox,
-        title: 'No submissions yet',
-        subtitle: 'Your form submissions will appear here. Open a quick form to record your first one.',
-        actionLabel: 'Open quick form',
-        onAction: () => navigate('/quick-forms'),
-      }}
+      empty={
+        shown === 'today'
+          ? {
+              icon: Inbox,
+              title: 'Nothing submitted today',
+              subtitle: 'Forms you submit today will appear here.',
+              actionLabel: 'Show all submissions',
+              onAction: () => setShown('all'),
+            }
+          : {
+              icon: Inbox,
+              title: 'No submissions yet',
+              subtitle: 'Your form submissions will appear here. Open a quick form to record your first one.',
+              actionLabel: 'Open quick form',
+              onAction: () => navigate('/quick-forms'),
+            }
+      }
       onRefresh={refresh}
     >
       {(grouped) => (
@@ -207,5 +229,15 @@ export function MySubmissionsScreen() {
         </>
       )}
     </FutureListBody>
+  );
+  return (
+    <>
+      {shown === 'today' && (
+        <Box sx={{ px: 2, pt: 2 }}>
+          <Chip label="Submitted today" color="primary" onDelete={() => setShown('all')} />
+        </Box>
+      )}
+      {list}
+    </>
   );
 }

@@ -34,6 +34,34 @@ export class GroupedSubmissions {
 
 export const EMPTY_GROUPED_SUBMISSIONS = new GroupedSubmissions();
 
+/**
+ * Handed in since local midnight: not a draft and created after it. The home's "Submitted" figure
+ * counts by this, and the list it opens shows by it.
+ */
+export function isSubmittedToday(submission: FormSubmissionModel, now: Date): boolean {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return submission.status !== 'draft' && submission.createdAt.getTime() > midnight;
+}
+
+/** The same groups holding only what `keep` keeps. */
+export function narrowGroups(
+  grouped: GroupedSubmissions,
+  keep: (submission: FormSubmissionModel) => boolean,
+): GroupedSubmissions {
+  const only = (list: readonly FormSubmissionModel[]) => list.filter(keep);
+  return new GroupedSubmissions(
+    only(grouped.followUp),
+    only(grouped.pendingUpload),
+    only(grouped.drafts),
+    only(grouped.submitted),
+    only(grouped.approved),
+    only(grouped.rejected),
+    grouped.serverError,
+    grouped.offline,
+    grouped.keptAt,
+  );
+}
+
 const SUBMISSION_OPERATIONS = new Set(['createSubmission', 'submissionBundle']);
 
 export function isSubmissionOperation(type: string): boolean {

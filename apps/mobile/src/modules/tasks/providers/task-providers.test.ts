@@ -54,10 +54,22 @@ describe('the task list', () => {
   it('filters without changing the counts; completed lists no verified task yet counts it', async () => {
     const store = await member(true);
     await settled(store);
-    const counts = { all: 4, active: 2, pending: 1, assigned: 0, accepted: 0, inProgress: 1, completed: 2 };
+    // Both open tasks fell due in March 2025.
+    const counts = {
+      all: 4,
+      active: 2,
+      overdue: 2,
+      pending: 1,
+      assigned: 0,
+      accepted: 0,
+      inProgress: 1,
+      completed: 2,
+    };
     expect(store.get(taskCountsProvider)).toEqual(counts);
     store.set(taskFilterProvider, 'completed');
     expect(ids(store.get(myTasksProvider))).toEqual(['done']);
+    store.set(taskFilterProvider, 'overdue');
+    expect(ids(store.get(myTasksProvider))).toEqual(['by-key', 'by-uid']);
     store.set(taskFilterProvider, 'pending');
     expect(ids(store.get(myTasksProvider))).toEqual(['by-key']);
     expect(store.get(taskCountsProvider)).toEqual(counts);

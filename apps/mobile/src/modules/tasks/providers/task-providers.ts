@@ -74,7 +74,7 @@ const allMyTasksProvider = futureAtom(async (get): Promise<TaskModel[]> => {
 export const myTasksProvider = atom(
   (get): FutureValue<TaskModel[]> => {
     const filter = get(taskFilterProvider);
-    return narrowedFuture(get(allMyTasksProvider), (task) => filterKeeps(filter, task.status));
+    return narrowedFuture(get(allMyTasksProvider), (task) => filterKeeps(filter, task, new Date()));
   },
   (_get, set) => set(allMyTasksProvider),
 );
@@ -82,7 +82,7 @@ export const myTasksProvider = atom(
 /** The user's tasks per filter, whatever filter is chosen; empty until the list has loaded. */
 export const taskCountsProvider = atom((get): Partial<Record<TaskFilter, number>> => {
   const tasks = get(allMyTasksProvider).data;
-  return tasks === undefined ? {} : countTasks(tasks);
+  return tasks === undefined ? {} : countTasks(tasks, new Date());
 });
 
 /** One task: online from the store, then kept on the device; offline the device's copy. Null when missing. */

@@ -213,6 +213,7 @@ describe('the forms of a task', () => {
       expect(notice).toHaveBeenCalledWith(
         'You are 5009m away from the client location. Maximum allowed distance is 200m.',
         'error',
+        'Out of range',
       ),
     );
     expect(far.router.state.location.pathname).toBe('/tasks/t1');
@@ -234,6 +235,7 @@ describe('the forms of a task', () => {
       expect(notice).toHaveBeenCalledWith(
         'You are 200m away from the client location. Maximum allowed distance is 200m.',
         'error',
+        'Out of range',
       ),
     );
     expect(view.router.state.location.pathname).toBe('/tasks/t1');

@@ -110,7 +110,7 @@ function TaskDetails({ task }: { task: TaskModel }) {
       const verdict = await checkGeofence(task, formId);
       if (!verdict.open) {
         if (verdict.notice !== null && isShown())
-          void showAppNotice(verdict.notice.message, verdict.notice.type);
+          void showAppNotice(verdict.notice.message, verdict.notice.type, verdict.notice.title);
         return;
       }
     }

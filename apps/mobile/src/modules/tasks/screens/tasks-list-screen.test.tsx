@@ -96,7 +96,7 @@ describe('the task list', () => {
     [
       'completed and due yesterday',
       { status: 'completed', dueDate: '2025-03-04T12:00:00Z' },
-      '1 day overdue',
+      '4/3/2025',
       '',
       colours.success,
     ],
@@ -171,6 +171,7 @@ describe('filters', () => {
     const labels = [
       'All (3)',
       'Active (1)',
+      'Overdue (0)',
       'Pending (1)',
       'Assigned (0)',
       'Accepted (0)',

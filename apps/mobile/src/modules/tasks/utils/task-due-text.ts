@@ -1,4 +1,5 @@
 import { DateTimeConversionService, type Task } from '@vornel/core';
+import { isTaskOverdue } from './task-list-rules';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -10,13 +11,14 @@ export function dayNumber(instant: Date, zone: string): number {
 
 /**
  * The due date as the task card words it in the zone: "Today", "Tomorrow", "3 days overdue" for a past
- * day (whatever the status), else the date day first ("5/3/2025").
+ * day of a task still to do, else the date day first ("5/3/2025"): work done or cancelled is not late.
  */
-export function taskDueText(due: Date, now: Date, zone: string): string {
+export function taskDueText(task: Pick<Task, 'status'> & { dueDate: Date }, now: Date, zone: string): string {
+  const due = task.dueDate;
   const behind = dayNumber(now, zone) - dayNumber(due, zone);
   if (behind === 0) return 'Today';
   if (behind === -1) return 'Tomorrow';
-  if (behind > 0) return `${behind} day${behind >= 2 ? 's' : ''} overdue`;
+  if (behind > 0 && isTaskOverdue(task, now)) return `${behind} day${behind >= 2 ? 's' : ''} overdue`;
   return dayFirstDate(due, zone);
 }
 
@@ -24,14 +26,4 @@ export function taskDueText(due: Date, now: Date, zone: string): string {
 export function dayFirstDate(date: Date, zone: string): string {
   const zoned = DateTimeConversionService.toTimezone(date, zone);
   return `${zoned.getDate()}/${zoned.getMonth() + 1}/${zoned.getFullYear()}`;
-}
-
-/** Due before now and neither completed nor verified. */
-export function isTaskOverdue(task: Task, now: Date): boolean {
-  return (
-    task.dueDate !== null &&
-    task.dueDate.getTime() < now.getTime() &&
-    task.status !== 'completed' &&
-    task.status !== 'verified'
-  );
 }

@@ -3,6 +3,7 @@ import {
   greatCircleDistance,
   locatedPoint,
   type MaybeLocated,
+  OUT_OF_RANGE_TITLE,
   wholeMetres,
 } from '@vornel/core';
 import type { DeviceLocation } from '@vornel/platform';
@@ -22,12 +23,16 @@ export type TaskGeofenceVerdict =
   | { readonly open: true }
   | {
       readonly open: false;
-      readonly notice: { readonly message: string; readonly type: 'warning' | 'error' } | null;
+      readonly notice: {
+        readonly message: string;
+        readonly type: 'warning' | 'error';
+        readonly title?: string;
+      } | null;
     };
 
 const OPEN: TaskGeofenceVerdict = { open: true };
 const blocked = (
-  notice: { message: string; type: 'warning' | 'error' } | null = null,
+  notice: { message: string; type: 'warning' | 'error'; title?: string } | null = null,
 ): TaskGeofenceVerdict => ({
   open: false,
   notice,
@@ -78,6 +83,7 @@ export async function checkTaskGeofence(
     return blocked({
       message: `You are ${wholeMetres(distance)}m away from the client location. Maximum allowed distance is ${settings.maxDistanceMeters}m.`,
       type: 'error',
+      title: OUT_OF_RANGE_TITLE,
     });
   } catch (error) {
     (deps.log ?? console.log)(`Geofencing check failed: ${error}`);

@@ -22,22 +22,41 @@ describe('whose task', () => {
 });
 
 describe('filters and counts', () => {
-  it.each<[TaskStatus, string[]]>([
-    ['pending', ['all', 'active', 'pending']],
-    ['inProgress', ['all', 'active', 'inProgress']],
-    ['completed', ['all', 'completed']],
-    ['verified', ['all']],
-    ['onHold', ['all']],
-  ])('a %s task is listed under %j', (status, filters) => {
-    const all = ['all', 'active', 'pending', 'assigned', 'accepted', 'inProgress', 'completed'] as const;
-    expect(all.filter((filter) => filterKeeps(filter, status))).toEqual(filters);
+  const NOW = new Date('2025-03-05T12:00:00Z');
+  it.each<[TaskStatus, string | null, string[]]>([
+    ['pending', null, ['all', 'active', 'pending']],
+    ['inProgress', '2025-03-05T13:00:00Z', ['all', 'active', 'inProgress']],
+    ['inProgress', '2025-03-05T12:00:00Z', ['all', 'active', 'inProgress']],
+    ['assigned', '2025-03-05T11:59:00Z', ['all', 'active', 'overdue', 'assigned']],
+    ['completed', '2025-03-01T09:00:00Z', ['all', 'completed']],
+    ['verified', '2025-03-01T09:00:00Z', ['all']],
+    ['cancelled', '2025-03-01T09:00:00Z', ['all']],
+    ['onHold', null, ['all']],
+  ])('a %s task due %s is listed under %j', (status, dueDate, filters) => {
+    const all = [
+      'all',
+      'active',
+      'overdue',
+      'pending',
+      'assigned',
+      'accepted',
+      'inProgress',
+      'completed',
+    ] as const;
+    expect(all.filter((filter) => filterKeeps(filter, task({ status, dueDate }), NOW))).toEqual(filters);
   });
 
   it('counts verified tasks as completed', () => {
     const statuses = ['pending', 'accepted', 'completed', 'verified', 'rejected'];
-    expect(countTasks(statuses.map((status) => task({ status })))).toEqual({
+    expect(
+      countTasks(
+        statuses.map((status) => task({ status })),
+        NOW,
+      ),
+    ).toEqual({
       all: 5,
       active: 2,
+      overdue: 0,
       pending: 1,
       assigned: 0,
       accepted: 1,

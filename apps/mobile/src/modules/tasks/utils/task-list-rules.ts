@@ -4,6 +4,7 @@ import type { OrgUser, Task, TaskPriority, TaskStatus } from '@vornel/core';
 export const taskFilters = [
   'all',
   'active',
+  'overdue',
   'pending',
   'assigned',
   'accepted',
@@ -15,6 +16,7 @@ export type TaskFilter = (typeof taskFilters)[number];
 export const taskFilterLabels: Record<TaskFilter, string> = {
   all: 'All',
   active: 'Active',
+  overdue: 'Overdue',
   pending: 'Pending',
   assigned: 'Assigned',
   accepted: 'Accepted',
@@ -22,21 +24,38 @@ export const taskFilterLabels: Record<TaskFilter, string> = {
   completed: 'Completed',
 };
 
-const ACTIVE: ReadonlySet<TaskStatus> = new Set(['pending', 'assigned', 'accepted', 'inProgress']);
+/** The statuses of work still to do: what the active filter lists and the home counts as open. */
+export const ACTIVE_TASK_STATUSES: ReadonlySet<TaskStatus> = new Set([
+  'pending',
+  'assigned',
+  'accepted',
+  'inProgress',
+]);
 
-/** Whether the filter lists a task of this status; `completed` lists completed tasks only, not verified ones. */
-export function filterKeeps(filter: TaskFilter, status: TaskStatus): boolean {
+/**
+ * Still to do and due before now (due exactly now is not yet). The home's figure and the list's
+ * filter both read this, so the figure is the list it opens.
+ */
+export function isTaskOverdue(task: Pick<Task, 'status' | 'dueDate'>, now: Date): boolean {
+  return (
+    task.dueDate !== null && ACTIVE_TASK_STATUSES.has(task.status) && task.dueDate.getTime() < now.getTime()
+  );
+}
+
+/** Whether the filter lists the task; `completed` lists completed tasks only, not verified ones. */
+export function filterKeeps(filter: TaskFilter, task: Pick<Task, 'status' | 'dueDate'>, now: Date): boolean {
   if (filter === 'all') return true;
-  if (filter === 'active') return ACTIVE.has(status);
-  return status === filter;
+  if (filter === 'active') return ACTIVE_TASK_STATUSES.has(task.status);
+  if (filter === 'overdue') return isTaskOverdue(task, now);
+  return task.status === filter;
 }
 
 /** Tasks per filter; the `completed` count also counts verified tasks, which its filter does not list. */
-export function countTasks(tasks: readonly Task[]): Record<TaskFilter, number> {
+export function countTasks(tasks: readonly Task[], now: Date): Record<TaskFilter, number> {
   const counts = Object.fromEntries(taskFilters.map((filter) => [filter, 0])) as Record<TaskFilter, number>;
-  for (const { status } of tasks) {
-    for (const filter of taskFilters) if (filterKeeps(filter, status)) counts[filter] += 1;
-    if (status === 'verified') counts.completed += 1;
+  for (const task of tasks) {
+    for (const filter of taskFilters) if (filterKeeps(filter, task, now)) counts[filter] += 1;
+    if (task.status === 'verified') counts.completed += 1;
   }
   return counts;
 }

@@ -21,7 +21,8 @@ import { effectiveTimezoneProvider } from '../../../providers/localisation-provi
 import { isProjectsEnabledProvider } from '../../../providers/organization-settings-providers';
 import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { formattedUserNameProvider } from '../../../providers/user-name-cache-providers';
-import { isTaskOverdue, taskDueText } from '../utils/task-due-text';
+import { taskDueText } from '../utils/task-due-text';
+import { isTaskOverdue } from '../utils/task-list-rules';
 import { TaskStatusBadge } from './task-status-badge';
 
 // Each priority borrows a status word for its colour.
@@ -110,7 +111,7 @@ export function TaskCard({ task, onTap }: { task: TaskModel; onTap: () => void }
             {task.dueDate && (
               <InfoChip
                 icon={CalendarToday}
-                label={taskDueText(task.dueDate, now, zone)}
+                label={taskDueText({ status: task.status, dueDate: task.dueDate }, now, zone)}
                 color={overdue ? colours.error : undefined}
               />
             )}

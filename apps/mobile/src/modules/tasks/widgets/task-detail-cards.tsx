@@ -25,7 +25,8 @@ import { effectiveTimezoneProvider } from '../../../providers/localisation-provi
 import { isProjectsEnabledProvider } from '../../../providers/organization-settings-providers';
 import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { frequencyLabels, taskDateText } from '../utils/task-detail-rules';
-import { dayFirstDate, isTaskOverdue } from '../utils/task-due-text';
+import { dayFirstDate } from '../utils/task-due-text';
+import { isTaskOverdue } from '../utils/task-list-rules';
 import { TaskStatusBadge } from './task-status-badge';
 
 /** An outlined card of the task screen, with its title row. */

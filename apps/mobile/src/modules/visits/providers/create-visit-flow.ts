@@ -2,6 +2,7 @@ import {
   checkGeofence,
   distanceTo,
   geofenceTarget,
+  OUT_OF_RANGE_TITLE,
   type ScheduledVisitPurpose,
   type User,
 } from '@vornel/core';
@@ -106,10 +107,10 @@ export async function runCreateVisit(store: Store, view: CreateVisitView, draft:
   view.setSaving(true);
   // The outcome notice stays over the covered form until the user closes it, then the screen goes.
   let leaving = false;
-  const leave = async (message: string, type: AppNoticeType) => {
+  const leave = async (message: string, type: AppNoticeType, title?: string) => {
     leaving = true;
     if (!view.isShown()) return;
-    await view.notice(message, type);
+    await view.notice(message, type, title);
     view.leave();
   };
   try {
@@ -131,6 +132,7 @@ export async function runCreateVisit(store: Store, view: CreateVisitView, draft:
         return await leave(
           newVisitGeofenceMessage(distance, client.name, settings.maxDistanceMeters),
           'error',
+          OUT_OF_RANGE_TITLE,
         );
     }
     const result = await actions.checkIn(created.id, position, null);

@@ -4,6 +4,7 @@ import {
   distanceTo,
   GeoLocation,
   geofenceTarget,
+  OUT_OF_RANGE_TITLE,
   wholeMetres,
 } from '@vornel/core';
 import type { VisitModel } from '@vornel/data';
@@ -25,7 +26,7 @@ export type Store = ReturnType<typeof useStore>;
 /** What the flows need of the screen that runs them. */
 export interface VisitFlowView {
   isShown(): boolean;
-  notice(message: string, type: AppNoticeType): Promise<void>;
+  notice(message: string, type: AppNoticeType, title?: string): Promise<void>;
   /** Shows the "Already checked in" dialog for the visit in progress; resolves when it closes. */
   showConflict(active: VisitModel): Promise<void>;
 }
@@ -92,7 +93,11 @@ async function evaluateGeofence(
   const distanceMeters = wholeMetres(distance);
   if (checkGeofence(settings, true, distance).allowed) return { distanceMeters, ok: true };
   if (view.isShown())
-    await view.notice(visitGeofenceMessage(distance, visit.clientName, settings.maxDistanceMeters), 'error');
+    await view.notice(
+      visitGeofenceMessage(distance, visit.clientName, settings.maxDistanceMeters),
+      'error',
+      OUT_OF_RANGE_TITLE,
+    );
   return { distanceMeters, ok: false };
 }
 

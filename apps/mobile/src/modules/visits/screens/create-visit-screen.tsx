@@ -55,7 +55,7 @@ export function CreateVisitScreen() {
 
   const view: CreateVisitView = {
     isShown,
-    notice: (message, type) => showAppNotice(message, type),
+    notice: (message, type, title) => showAppNotice(message, type, title),
     showConflict: conflict.show,
     setSaving,
     leave: back,

@@ -95,7 +95,7 @@ function VisitContent({ visit }: { visit: VisitModel }) {
 
   const view: VisitFlowView = {
     isShown,
-    notice: (message, type) => showAppNotice(message, type),
+    notice: (message, type, title) => showAppNotice(message, type, title),
     showConflict: conflict.show,
   };
 

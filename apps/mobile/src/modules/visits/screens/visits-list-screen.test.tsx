@@ -36,10 +36,21 @@ describe('visits list screen', () => {
       clientName: 'Harbour Foods',
       plannedDate: Timestamp.fromDate(new Date(Date.now() + 30 * HOUR)),
     });
+    await seedVisit(store, 'missed', {
+      clientName: 'Northwind',
+      status: 'missed',
+      plannedDate: Timestamp.fromDate(new Date(Date.now() - 50 * 24 * HOUR)),
+    });
     renderApp(store, '/visits');
     expect(await screen.findByText('No visits today', {}, LOADED)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Today', pressed: true })).toBeTruthy();
-    expect(screen.queryByText('New visit')).toBeNull();
+    // With none listed a visit can still be recorded.
+    expect(screen.getByText('New visit')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Missed' })));
+    expect(await screen.findByText('Northwind', {}, LOADED)).toBeTruthy();
+    expect(screen.queryByText('Harbour Foods')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Today' })));
+    expect(await screen.findByText('No visits today', {}, LOADED)).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Show all visits' })));
     expect(await screen.findByText('Harbour Foods', {}, LOADED)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'All', pressed: true })).toBeTruthy();

@@ -44,6 +44,12 @@ const EMPTY: Record<VisitFilter, Omit<EmptyTexts, 'icon' | 'onAction'>> = {
     actionLabel: 'Show all visits',
     actionIcon: Clear,
   },
+  missed: {
+    title: 'No missed visits',
+    subtitle: 'Visits whose day passed without a check-in show up here.',
+    actionLabel: 'Show all visits',
+    actionIcon: Clear,
+  },
 };
 
 /** The user's visits by filter; a visit opens its detail, and "New visit" records an unplanned one. */
@@ -53,7 +59,8 @@ export function VisitsListScreen() {
   const refresh = useSetAtom(myVisitsProvider);
   const { allowUnplannedCheckIn } = useAtomValue(checkInSettingsProvider);
   const navigate = useNavigate();
-  const showNewVisit = allowUnplannedCheckIn && value.state === 'hasData' && value.data.length > 0;
+  // Also with no visit yet: an unplanned visit is the way to a first one.
+  const showNewVisit = allowUnplannedCheckIn && value.state === 'hasData';
   return (
     <Box sx={{ pb: 10 }}>
       <Box
