@@ -14,9 +14,19 @@ function usePublishedHeight(name: string, extra = 0) {
     const element = ref.current;
     if (!element) return;
     const root = document.documentElement.style;
-    const publish = () => root.setProperty(name, `${element.offsetHeight + extra}px`);
-    publish();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    // A new value restyles the whole document: only a changed height is published.
+    const publish = (height: number) => {
+      const value = `${Math.round(height) + extra}px`;
+      if (root.getPropertyValue(name) !== value) root.setProperty(name, value);
+    };
+    publish(element.offsetHeight);
+    // The observer's own size, so no layout is forced for it.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) =>
+            publish(entry?.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight),
+          );
     observer?.observe(element);
     return () => {
       observer?.disconnect();

@@ -118,6 +118,12 @@ export function TasksListScreen() {
         {(total >= 1 || filter !== 'all') && (
           <FilterChips filter={filter} counts={counts} onChoose={setFilter} />
         )}
+        {/* The chips' room is kept while the first read runs, so the cards don't move down under a tap. */}
+        {total === 0 && filter === 'all' && value.data === undefined && value.state !== 'hasError' && (
+          <Box aria-hidden sx={{ visibility: 'hidden' }}>
+            <FilterChips filter={filter} counts={counts} onChoose={setFilter} />
+          </Box>
+        )}
         {body}
       </Box>
     </PullToRefresh>
