@@ -193,6 +193,19 @@ describe('chat between two devices', () => {
     });
   });
 
+  it('stops a participant taken off the project from posting in its channel, managers aside', async () => {
+    const project = h.server.store.doc(`organizations/${ORG}/projects/p4`);
+    await project.set({ name: 'Dock', memberIds: [ana.uid, ben.uid] });
+    const dock = await ana.chat.getOrCreateProjectChannel(ORG, ana.uid, [ana.uid], 'p4', 'Dock');
+    await ben.chat.getOrCreateProjectChannel(ORG, ben.uid, [ben.uid], 'p4', 'Dock');
+    await send(ben, dock.id, 'On my way');
+    await project.update({ memberIds: [ana.uid] });
+    await expect(send(ben, dock.id, 'Still here?')).rejects.toMatchObject({ code: 'permission-denied' });
+    await send(ana, dock.id, 'Ben is on the yard now');
+    await h.server.store.doc(`org_users/${ben.uid}_${ORG}`).update({ roleIds: ['role-manager'] });
+    await send(ben, dock.id, 'Checking in as a manager');
+  });
+
   it('lets a member listed by membership key open the project channel, and no outsider', async () => {
     await h.server.store
       .doc(`organizations/${ORG}/projects/p3`)

@@ -45,7 +45,7 @@ export function isManagerMembership(data: MapValue | null): boolean {
   return Array.isArray(data.roleIds) && data.roleIds.some((r) => r === 'role-admin' || r === 'role-manager');
 }
 
-export function isManager(facts: AccessFacts, uid: string, orgId: string): boolean {
+export function isManager(facts: Pick<AccessFacts, 'read'>, uid: string, orgId: string): boolean {
   return isManagerMembership(facts.read(membershipPath(uid, orgId)));
 }
 

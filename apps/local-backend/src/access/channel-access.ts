@@ -13,7 +13,7 @@ export function seesChannelProject(
   uid: string,
   orgId: string,
   channel: MapValue,
-  facts: AccessFacts,
+  facts: Pick<AccessFacts, 'read'>,
 ): boolean {
   const { targetId } = channel;
   if (channel.type !== 'project' || typeof targetId !== 'string' || targetId === '' || targetId.includes('/'))
@@ -35,18 +35,31 @@ export function seesChannelProject(
  */
 function mayUseChannelData(uid: string, orgId: string, channel: MapValue, facts: AccessFacts): boolean {
   if (seesChannelProject(uid, orgId, channel, facts)) return true;
-  if (!asList(channel.participantIds).includes(uid)) return false;
-  return channel.type !== 'project' || projectGone(orgId, channel, facts) || isManager(facts, uid, orgId);
+  return asList(channel.participantIds).includes(uid) && participantKeepsChannel(uid, orgId, channel, facts);
 }
 
-function projectGone(orgId: string, channel: MapValue, facts: AccessFacts): boolean {
+/** Whether a participant still has the channel: a project channel follows its project while there is one. */
+export function participantKeepsChannel(
+  uid: string,
+  orgId: string,
+  channel: MapValue,
+  facts: Pick<AccessFacts, 'read'>,
+): boolean {
+  if (channel.type !== 'project' || projectGone(orgId, channel, facts)) return true;
+  return isManager(facts, uid, orgId) || seesChannelProject(uid, orgId, channel, facts);
+}
+
+/** The project a project channel is about, where its id can name one. */
+export function channelProjectPath(orgId: string, channel: MapValue): string | null {
   const { targetId } = channel;
-  return (
-    typeof targetId !== 'string' ||
-    targetId === '' ||
-    targetId.includes('/') ||
-    facts.read(`organizations/${orgId}/projects/${targetId}`) === null
-  );
+  if (channel.type !== 'project' || typeof targetId !== 'string' || targetId === '' || targetId.includes('/'))
+    return null;
+  return `organizations/${orgId}/projects/${targetId}`;
+}
+
+function projectGone(orgId: string, channel: MapValue, facts: Pick<AccessFacts, 'read'>): boolean {
+  const path = channelProjectPath(orgId, channel);
+  return path === null || facts.read(path) === null;
 }
 
 function channelOf(orgId: string, channelId: Value | undefined, facts: AccessFacts): MapValue | null {

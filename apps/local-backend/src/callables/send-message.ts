@@ -8,6 +8,7 @@ import {
   Timestamp,
 } from '@vornel/hosted';
 import { isActiveMembership, isManagerMembership, membershipPath } from '../access/access-facts';
+import { channelProjectPath, participantKeepsChannel } from '../access/channel-access';
 import type { CallableHandler } from './callable-registry';
 import {
   callerMembership,
@@ -126,6 +127,15 @@ export function sendMessage(
     if (channel === undefined) throw refused('No such channel');
     const participants = textList(channel.participantIds);
     if (!participants.includes(uid)) throw refused('You are not a member of this channel');
+    // A project channel follows its project: someone taken off it no longer posts there.
+    const projectPath = channelProjectPath(request.orgId, channel);
+    if (projectPath !== null) {
+      const project = (await store.doc(projectPath).get()).data() ?? null;
+      const read = (path: string) =>
+        path === projectPath ? project : path === membershipPath(uid, request.orgId) ? membership : null;
+      if (!participantKeepsChannel(uid, request.orgId, channel, { read }))
+        throw refused('You no longer have access to this channel');
+    }
     const mode = typeof channel.permissionMode === 'string' ? channel.permissionMode : 'open';
     if (mode !== 'open' && !isManagerMembership(membership)) {
       throw refused('Only managers can post in this channel');
