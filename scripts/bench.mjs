@@ -22,6 +22,7 @@ const browserBenches = [
   'offline-ready',
   'org-download',
   'record-lists',
+  'sign-in-home',
   'start-up',
 ];
 if (files.some((name) => browserBenches.some((bench) => name.startsWith(bench)))) {
