@@ -1,4 +1,4 @@
-import type { Query } from '@vornel/hosted';
+import type { DocumentData, Query } from '@vornel/hosted';
 import { pageInIdOrder, readAllPages } from './id-pages';
 import { parseEach } from './parse-each';
 
@@ -9,7 +9,7 @@ export interface NewestListed<T> {
   /** The name the log lines carry. */
   readonly source: string;
   /** The model as read, or null for a document that does not belong in the list (the model's flag). */
-  readonly parse: (id: string, data: Record<string, unknown>) => T | null;
+  readonly parse: (id: string, data: DocumentData) => T | null;
   /** The date the list is capped by, as the model reads it. */
   readonly dateOf: (model: T) => Date;
   readonly cap: number;

@@ -6,11 +6,13 @@ interface ListedDocument {
   data(): DocumentData | undefined;
 }
 
+type FieldMap = Readonly<Record<string, unknown>>;
+
 // Fields already reported, so a live list does not log the same field with every delivery.
 const reported = new Set<string>();
 
 /** The top-level field a reader named in its failure (`StoredValueError`, `StoredDateFormatError`). */
-function failedField(error: unknown, data: DocumentData): string | null {
+function failedField(error: unknown, data: FieldMap): string | null {
   const key = (error as { key?: unknown } | null)?.key;
   return typeof key === 'string' && Object.hasOwn(data, key) ? key : null;
 }
@@ -24,17 +26,37 @@ function reportOnce(source: string, id: string, field: string, error: unknown): 
   );
 }
 
+// The one field whose value, left out, lets the document read, when the failure named none of its own.
+function culpritField<M extends FieldMap, T>(data: M, parse: (data: M) => T): string | null {
+  for (const field of Object.keys(data)) {
+    const { [field]: _left, ...rest } = data;
+    try {
+      parse(rest as M);
+      return field;
+    } catch {
+      // Not this one.
+    }
+  }
+  return null;
+}
+
+export interface TolerantRead {
+  /** Fields without which the document has nothing to show: one that does not read skips it. */
+  readonly required?: readonly string[];
+}
+
 /**
  * Reads one stored document of a list. A field another writer stored in a form the model cannot
  * read is left out, so the model gives it its default as for a missing field (logged once); the
- * document is given up, and null returned, only when it cannot be read even so (no data, or no
- * field the model needs to show it).
+ * document is given up, and null returned, only when it cannot be shown even so (no data, a
+ * `required` field unreadable, or a failure no single field explains).
  */
-export function parseTolerantly<T>(
+export function parseTolerantly<M extends FieldMap, T>(
   source: string,
   id: string,
-  data: DocumentData | undefined,
-  parse: (data: DocumentData) => T,
+  data: M | undefined,
+  parse: (data: M) => T,
+  { required = [] }: TolerantRead = {},
 ): T | null {
   if (data === undefined) {
     console.warn(`${source}: skipped document ${id} without data`);
@@ -45,14 +67,14 @@ export function parseTolerantly<T>(
     try {
       return parse(fields);
     } catch (error) {
-      const field = failedField(error, fields);
-      if (field === null) {
+      const field = failedField(error, fields) ?? culpritField(fields, parse);
+      if (field === null || required.includes(field)) {
         console.warn(`${source}: skipped document ${id} that does not parse: ${error}`);
         return null;
       }
       reportOnce(source, id, field, error);
       const { [field]: _left, ...rest } = fields;
-      fields = rest;
+      fields = rest as M;
     }
   }
 }
@@ -65,12 +87,17 @@ export function parseEach<D extends ListedDocument, T>(
   source: string,
   docs: readonly D[],
   parse: (doc: D) => T,
+  read: TolerantRead = {},
 ): T[] {
   const parsed: T[] = [];
   for (const doc of docs) {
     const first = doc.data();
-    const model = parseTolerantly(source, doc.id, first, (fields) =>
-      parse(fields === first ? doc : withFields(doc, fields)),
+    const model = parseTolerantly(
+      source,
+      doc.id,
+      first,
+      (fields) => parse(fields === first ? doc : withFields(doc, fields)),
+      read,
     );
     if (model !== null) parsed.push(model);
   }
