@@ -56,31 +56,49 @@ export function parseTolerantly<M extends FieldMap, T>(
   id: string,
   data: M | undefined,
   parse: (data: M) => T,
-  { required = [] }: TolerantRead = {},
+  read: TolerantRead = {},
 ): T | null {
   if (data === undefined) {
     console.warn(`${source}: skipped document ${id} without data`);
     return null;
   }
+  try {
+    return parse(data);
+  } catch (error) {
+    return recovered(source, id, data, parse, read, error);
+  }
+}
+
+// The read again without each field that fails it, until it reads or cannot be shown.
+function recovered<M extends FieldMap, T>(
+  source: string,
+  id: string,
+  data: M,
+  parse: (data: M) => T,
+  { required = [] }: TolerantRead,
+  firstError: unknown,
+): T | null {
   let fields = data;
+  let error = firstError;
   for (;;) {
+    const field = failedField(error, fields) ?? culpritField(fields, parse);
+    if (field === null || required.includes(field)) {
+      console.warn(`${source}: skipped document ${id} that does not parse: ${error}`);
+      return null;
+    }
+    reportOnce(source, id, field, error);
+    const { [field]: _left, ...rest } = fields;
+    fields = rest as M;
     try {
       return parse(fields);
-    } catch (error) {
-      const field = failedField(error, fields) ?? culpritField(fields, parse);
-      if (field === null || required.includes(field)) {
-        console.warn(`${source}: skipped document ${id} that does not parse: ${error}`);
-        return null;
-      }
-      reportOnce(source, id, field, error);
-      const { [field]: _left, ...rest } = fields;
-      fields = rest as M;
+    } catch (next) {
+      error = next;
     }
   }
 }
 
 /**
- * Parses each stored document of a list with `parseTolerantly`, handing `parse` the document with
+ * Parses each stored document of a list as `parseTolerantly` does, handing `parse` the document with
  * the unreadable fields left out; one bad field hides only itself, never the list.
  */
 export function parseEach<D extends ListedDocument, T>(
@@ -91,15 +109,17 @@ export function parseEach<D extends ListedDocument, T>(
 ): T[] {
   const parsed: T[] = [];
   for (const doc of docs) {
-    const first = doc.data();
-    const model = parseTolerantly(
-      source,
-      doc.id,
-      first,
-      (fields) => parse(fields === first ? doc : withFields(doc, fields)),
-      read,
-    );
-    if (model !== null) parsed.push(model);
+    try {
+      parsed.push(parse(doc));
+    } catch (error) {
+      const data = doc.data();
+      const model =
+        data === undefined
+          ? null
+          : recovered(source, doc.id, data, (fields) => parse(withFields(doc, fields)), read, error);
+      if (model !== null) parsed.push(model);
+      else if (data === undefined) console.warn(`${source}: skipped document ${doc.id} without data`);
+    }
   }
   return parsed;
 }
