@@ -117,22 +117,18 @@ test.describe(() => {
         const tasks = `organizations/${orgId}/tasks`;
         const base = { assigneeId: uid, status: 'assigned', priority: 'medium', createdBy: uid };
         await store.doc(`${tasks}/held-${uid}-bare`).set({ ...base, title: 'Stored without flag or date' });
-        await store
-          .doc(`${tasks}/held-${uid}-text`)
-          .set({
-            ...base,
-            title: 'Stored with a text flag',
-            isActive: 'yes',
-            createdAt: '2025-04-10T00:00:00.000',
-          });
-        await store
-          .doc(`${tasks}/held-${uid}-archived`)
-          .set({
-            ...base,
-            title: 'Archived elsewhere',
-            isActive: false,
-            createdAt: '2025-04-10T00:00:00.000',
-          });
+        await store.doc(`${tasks}/held-${uid}-text`).set({
+          ...base,
+          title: 'Stored with a text flag',
+          isActive: 'yes',
+          createdAt: '2025-04-10T00:00:00.000',
+        });
+        await store.doc(`${tasks}/held-${uid}-archived`).set({
+          ...base,
+          title: 'Archived elsewhere',
+          isActive: false,
+          createdAt: '2025-04-10T00:00:00.000',
+        });
       },
       { orgId: demoOrgId, uid: user.uid },
     );

@@ -2,7 +2,6 @@ import {
   type AttendanceChanges,
   AttendanceRecord,
   assertSafePathSegment,
-  formatIsoDateTime,
   type GeoLocation,
 } from '@vornel/core';
 import {
