@@ -260,11 +260,18 @@ export class FirebaseTicketDatasource {
     const publicOnly = () =>
       this.comments(orgId, ticketId).where('isInternal', '==', false).onSnapshot(deliver, error);
     if (!wholeThread) return publicOnly();
-    let stop = this.comments(orgId, ticketId).onSnapshot(deliver, (failure) => {
+    // The refusal may come before the listener is handed back: the fallback is kept apart.
+    let fallback: Unsubscribe | null = null;
+    let stopped = false;
+    const whole = this.comments(orgId, ticketId).onSnapshot(deliver, (failure) => {
       if (!isHostedError(failure, 'permission-denied')) return error?.(failure);
-      stop = publicOnly();
+      if (!stopped) fallback ??= publicOnly();
     });
-    return () => stop();
+    return () => {
+      stopped = true;
+      whole();
+      fallback?.();
+    };
   }
 
   watchStatuses(
