@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoOrgId, waitForApp } from './support/app';
-import { expect, seeded, test } from './support/fixtures';
+import { expect, freshAccount, seeded, test } from './support/fixtures';
 
 // Its own seeded user, whose tasks cover every due text, one by membership id and one for a group only.
 test.use({ account: seeded('tasks'), waitForServiceWorker: true });
@@ -99,4 +99,39 @@ test('the task list: its filters, offline from the device, and a card opening it
   await page.goBack();
   await cards(page).filter({ hasText: 'Audit the fire exits' }).getByText('Audit the fire exits').click();
   await expect(page).toHaveURL(/\/tasks\/task-list-membership-key$/);
+});
+
+test.describe(() => {
+  test.use({ account: freshAccount() });
+
+  test('tasks stored by other writers without isActive or createdAt are listed, an archived one is not', async ({
+    signedInPage: page,
+    user,
+  }, testInfo) => {
+    await page.evaluate(
+      async ({ orgId, uid }) => {
+        const { store } = window.__vornel!.hosted;
+        const tasks = `organizations/${orgId}/tasks`;
+        const base = { assigneeId: uid, status: 'assigned', priority: 'medium', createdBy: uid };
+        await store.doc(`${tasks}/held-${uid}-bare`).set({ ...base, title: 'Stored without flag or date' });
+        await store.doc(`${tasks}/held-${uid}-text`).set({
+          ...base,
+          title: 'Stored with a text flag',
+          isActive: 'yes',
+          createdAt: '2025-04-10T00:00:00.000',
+        });
+        await store.doc(`${tasks}/held-${uid}-archived`).set({
+          ...base,
+          title: 'Archived elsewhere',
+          isActive: false,
+          createdAt: '2025-04-10T00:00:00.000',
+        });
+      },
+      { orgId: demoOrgId, uid: user.uid },
+    );
+    await page.goto('/tasks');
+    await waitForApp(page);
+    await expect(cards(page)).toHaveText([/Stored without flag or date/, /Stored with a text flag/]);
+    await page.screenshot({ path: testInfo.outputPath('tasks-as-held.png'), fullPage: true });
+  });
 });

@@ -70,6 +70,7 @@ export * from './services/validation';
 export {
   answerText,
   nestedAnswerText,
+  numberAnswerOrText,
   parseDecimalText,
   parseWholeNumberText,
 } from './utils/answer-values';

@@ -52,4 +52,5 @@ export {
   validateFileName,
   validateOrgId,
 } from './utils/input-validation';
+export { parseEach, parseTolerantly } from './utils/parse-each';
 export { guardPlainCall, plainErrorMessage } from './utils/plain-error-message';

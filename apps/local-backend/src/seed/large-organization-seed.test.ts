@@ -25,7 +25,7 @@ describe('the large organisation', () => {
       LARGE_SIZES.messages,
       LARGE_SIZES.formFields,
       true,
-      true,
+      false,
       docs.length,
     ]);
   });

@@ -21,12 +21,7 @@ export function* largeOrganizationDocuments(now: Date = new Date()): Generator<S
     path: `organizations/${org}`,
     data: { name: 'Large Organisation', isActive: true, createdAt: created },
   };
-  // Its module switches as an organisation keeps them: a device that has read them opens the module
-  // screens offline too, where a missing document could not be told from one never read.
-  yield {
-    path: orgPath(org, 'features/modules'),
-    data: { clients: { enabled: true }, databases: { enabled: true }, updatedAt: created },
-  };
+  // No module switches document, as many organisations have: every module reads as on by default.
   for (const [uid, email, firstName] of [
     [LARGE_USER, LARGE_EMAIL, 'Field'],
     [LARGE_PEER, 'peer@large.vornel.test', 'Peer'],

@@ -10,7 +10,7 @@ import { FirebaseOrganizationDataSource, ModuleFeaturesModel } from '@vornel/dat
 import { atom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
-import { hostedServicesProvider } from './app-services-providers';
+import { hostedServicesProvider, offlineServicesProvider } from './app-services-providers';
 import { currentOrganizationIdProvider } from './session-providers';
 import { streamAtom } from './stream-atom';
 
@@ -25,7 +25,15 @@ const moduleFeaturesStreamFamily = atomFamily((orgId: string | null) =>
       next(ModuleFeaturesModel.defaults());
       return () => {};
     }
-    return get(organizationDatasourceProvider).watchModuleFeatures(orgId, next, fail);
+    // A device that once learnt the organisation has no switches document uses the defaults offline.
+    const { storage } = get(offlineServicesProvider);
+    return get(organizationDatasourceProvider).watchModuleFeatures(orgId, next, fail, {
+      foundNone: () => storage.hasListOnDevice(orgId, 'moduleSwitches'),
+      noteFoundNone: () => {
+        if (!storage.hasListOnDevice(orgId, 'moduleSwitches'))
+          void storage.markListRead(orgId, 'moduleSwitches').catch(() => {});
+      },
+    });
   }),
 );
 

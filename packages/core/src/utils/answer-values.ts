@@ -60,3 +60,11 @@ export function parseWholeNumberText(text: string): number | null {
   const magnitude = decimal !== undefined ? Number(decimal) : Number.parseInt(hex ?? '', 16);
   return sign === '-' ? -magnitude : magnitude;
 }
+
+/**
+ * What a number or decimal field stores for a typed text: the number, read as validation reads it
+ * (whole, hexadecimal or decimal), or the text as typed when it is none. Top level and rows alike.
+ */
+export function numberAnswerOrText(text: string): number | string {
+  return parseWholeNumberText(text) ?? parseDecimalText(text) ?? text;
+}

@@ -392,15 +392,19 @@ describe('the large lists', () => {
       expect(own.getLastSyncTime(type)?.getTime()).toBe(clock);
   });
 
-  it('fail their step on a document their model cannot read, keeping what was cached before', async () => {
+  it('keep a document with a field its model cannot read, the field as its default', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     await seedForm([field('clientData')]);
     const boxStore = new MemoryBoxStore();
     await downloadOverStore(boxStore);
     await seed('clients/c2', { name: 42, createdAt: AT });
     clock += 1000;
     const own = await downloadOverStore(boxStore);
-    expect(own.getCachedClients('o1').map((c) => c.id)).toEqual(['c1']);
-    expect(own.getLastSyncTime('clients')?.getTime()).toBe(clock - 1000);
+    expect(own.getCachedClients('o1').map((c) => [c.id, c.name])).toEqual([
+      ['c1', expect.any(String)],
+      ['c2', ''],
+    ]);
+    expect(own.getLastSyncTime('clients')?.getTime()).toBe(clock);
   });
 });
 

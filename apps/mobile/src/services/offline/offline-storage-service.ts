@@ -73,6 +73,8 @@ export type DeviceList =
   | 'databases'
   | 'dataViews'
   | 'visits'
+  // The organisation's module switches, when the server answered it has none.
+  | 'moduleSwitches'
   | `records/${string}`
   | `messages/${string}`;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EncodeReply, EncodeRequest } from './stored-list.worker';
 import { WorkerPoolEncoder } from './stored-list-encoder';
 import { answerDocuments, storedListOf } from './stored-lists';
@@ -54,8 +54,9 @@ describe('the worker pool', () => {
     expect(FakeWorker.started).toBe(2);
   });
 
-  it("fails as the models do on a document they cannot read, with the models' reason", async () => {
-    await expect(pool(1).encode('clients', [answer(42)], { now: NOW })).rejects.toThrow(/name/);
+  it('encodes a document with a field its model cannot read as the models read it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await pool(1).encode('clients', [answer(42)], { now: NOW })).toEqual(expected(answer(42)));
   });
 
   it('encodes on this thread once a worker cannot run, the waiting lists and all later ones', async () => {

@@ -7,7 +7,7 @@ import {
 } from '@vornel/data';
 import { encodeMap, GeoPoint, type MapValue, Timestamp } from '@vornel/hosted';
 import { MemoryBoxStore } from '@vornel/platform';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { modelCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
 import {
@@ -122,8 +122,11 @@ describe('a stored list', () => {
     expect(ids([], 2)).toEqual(['r1', 'r2']);
   });
 
-  it('fails as the models fail on a document they cannot read', () => {
-    expect(() => storedListOf('clients', [{ id: 'c1', data: { name: 42 } }], { now: NOW })).toThrow(/name/);
+  it('keeps a document with a field its model cannot read, the field as its default', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const list = storedListOf('clients', [{ id: 'c1', data: { name: 42 } }], { now: NOW });
+    expect(list.count).toBe(1);
+    expect(list.text).toBe(storedListOf('clients', [{ id: 'c1', data: {} }], { now: NOW }).text);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import {
   compareDatabaseRecords,
   DatabaseRecordModel,
   ProductModel,
+  parseTolerantly,
   SerialItemModel,
   sortedProducts,
 } from '@vornel/data';
@@ -67,6 +68,16 @@ export function selectedRecords(
 
 const NO_SELECTION: RecordSelection = { filterField: null, filterValues: null, max: null };
 
+// One unreadable field keeps its default; a document that cannot be read at all is left out.
+function readEach<T>(docs: readonly ReadDocument[], read: (id: string, data: StoredMap) => T): T[] {
+  const models: T[] = [];
+  for (const d of docs) {
+    const model = parseTolerantly('stored list', d.id, d.data, (data) => read(d.id, data as StoredMap));
+    if (model !== null) models.push(model);
+  }
+  return models;
+}
+
 function cacheMaps(
   kind: StoredListKind,
   docs: readonly ReadDocument[],
@@ -75,16 +86,20 @@ function cacheMaps(
   const now = new Date(options.now);
   switch (kind) {
     case 'clients':
-      return docs.map((d) => modelCodecs.client.toMap(ClientModel.fromFirestore(d.id, d.data, now)));
+      return readEach(docs, (id, data) => ClientModel.fromFirestore(id, data, now)).map(
+        modelCodecs.client.toMap,
+      );
     case 'products':
-      return sortedProducts(docs.map((d) => ProductModel.fromFirestore(d.id, d.data, now))).map(
+      return sortedProducts(readEach(docs, (id, data) => ProductModel.fromFirestore(id, data, now))).map(
         modelCodecs.product.toMap,
       );
     case 'serials':
-      return docs.map((d) => modelCodecs.serialItem.toMap(SerialItemModel.fromFirestore(d.id, d.data, now)));
+      return readEach(docs, (id, data) => SerialItemModel.fromFirestore(id, data, now)).map(
+        modelCodecs.serialItem.toMap,
+      );
     case 'records':
       return selectedRecords(
-        docs.map((d) => DatabaseRecordModel.fromFirestore(d.id, d.data, now)),
+        readEach(docs, (id, data) => DatabaseRecordModel.fromFirestore(id, data, now)),
         options.selection ?? NO_SELECTION,
       ).map(modelCodecs.databaseRecord.toMap);
   }

@@ -1,5 +1,5 @@
 import { GeoLocation, PermissionException } from '@vornel/core';
-import { createMemoryHostedServices, type MemoryHostedServices } from '@vornel/hosted';
+import { createMemoryHostedServices, type MemoryHostedServices, Timestamp } from '@vornel/hosted';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountWithProfile } from '../test-fixtures';
 import { FirebaseAttendanceDatasource } from './attendance-datasource';
@@ -207,5 +207,36 @@ describe('history', () => {
     expect(history).toHaveLength(30);
     expect(history[0].date.getDate()).toBe(31);
     expect(await source.getAttendanceHistory('o1', uid, day(1), day(31), { limit: 2 })).toHaveLength(2);
+  });
+
+  // Run under TZ=America/New_York and an east-of-UTC zone too: the forms differ from UTC text there.
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const forms: [string, (d: number) => unknown][] = [
+    ['local-midnight text without a zone', (d) => `2025-03-${pad(d)}T00:00:00.000`],
+    ['UTC text', (d) => day(d).toISOString()],
+    ['store timestamp', (d) => Timestamp.fromDate(day(d))],
+  ];
+  it.each(forms)(
+    'finds every day of the range, first and last included, with date as %s',
+    async (_, form) => {
+      for (const d of [2, 3, 4, 5, 6]) {
+        await services.store
+          .doc(`${COLLECTION}/${attendanceDayKey(uid, day(d))}`)
+          .set({ userId: uid, status: 'clockedOut', date: form(d) });
+      }
+      const history = await source.getAttendanceHistory('o1', uid, day(3), day(5, 23, 59));
+      expect(history.map((record) => record.date.getDate())).toEqual([5, 4, 3]);
+    },
+  );
+
+  it('caps the days of mixed date forms by day, newest first, keeping one with notes of no text', async () => {
+    await services.store
+      .doc(`${COLLECTION}/${uid}-a`)
+      .set({ userId: uid, status: 'clockedOut', date: forms[0][1](4), notes: { not: 'text' } });
+    await services.store.doc(`${COLLECTION}/${uid}-b`).set({ userId: uid, date: forms[2][1](6) });
+    await services.store.doc(`${COLLECTION}/${uid}-c`).set({ userId: uid, date: forms[1][1](5) });
+    const history = await source.getAttendanceHistory('o1', uid, day(1), day(30), { limit: 2 });
+    expect(history.map((record) => record.date.getDate())).toEqual([6, 5]);
+    expect((await source.getAttendanceHistory('o1', uid, day(4), day(4)))[0]?.notes).toBeNull();
   });
 });

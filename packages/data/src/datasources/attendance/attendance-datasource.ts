@@ -2,7 +2,6 @@ import {
   type AttendanceChanges,
   AttendanceRecord,
   assertSafePathSegment,
-  formatIsoDateTime,
   type GeoLocation,
 } from '@vornel/core';
 import {
@@ -12,7 +11,9 @@ import {
   type DocumentReference,
   type DocumentStore,
 } from '@vornel/hosted';
+import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import { signedInUserId } from '../signed-in-user';
 import {
   attendanceDayKey,
@@ -25,6 +26,8 @@ import {
 
 const LOG = 'FirebaseAttendanceDatasource:';
 const DEFAULT_HISTORY_LIMIT = 30;
+// A user has one record a day: a few pages cover years.
+const HISTORY_PAGE = 500;
 const NO_ACTIVE_RECORD = 'No active attendance record found';
 const OPEN_STATUSES = ['clockedIn', 'onBreak'];
 /** What a clock-in on an existing record writes, besides the earlier shifts and the positions. */
@@ -220,14 +223,25 @@ export class FirebaseAttendanceDatasource {
     { limit = DEFAULT_HISTORY_LIMIT }: AttendanceHistoryOptions = {},
   ): Promise<AttendanceRecord[]> {
     console.debug(`${LOG} Getting attendance history for ${userId}`);
-    const snapshot = await this.attendanceCollection(orgId)
-      .where('userId', '==', userId)
-      .where('date', '>=', formatIsoDateTime(start))
-      .where('date', '<=', formatIsoDateTime(end))
-      .orderBy('date', 'desc')
-      .limit(limit)
-      .get();
-    return snapshot.docs.map((doc) => attendanceFromFirestore(doc.id, doc.data()));
+    // Only the user is asked of the store (it is the scope the user may read); the range is applied
+    // to the day as the record reads it, since `date` is stored as local-midnight text, UTC text or
+    // a store timestamp, and text bounds would compare only the texts of one form.
+    const query = this.attendanceCollection(orgId).where('userId', '==', userId);
+    const read = await readAllPages(HISTORY_PAGE, async (afterId, size) => {
+      const snapshot = await pageInIdOrder(query, afterId).limit(size).get();
+      return snapshot.docs.map((doc) => ({
+        id: doc.id,
+        record: parseEach(LOG, [doc], (d) => attendanceFromFirestore(d.id, d.data()))[0] ?? null,
+      }));
+    });
+    const from = start.getTime();
+    const to = end.getTime();
+    const days: AttendanceRecord[] = [];
+    for (const { record } of read) {
+      const day = record?.date.getTime();
+      if (record && day !== undefined && day >= from && day <= to) days.push(record);
+    }
+    return days.sort((a, b) => b.date.getTime() - a.date.getTime()).slice(0, limit);
   }
 
   /**

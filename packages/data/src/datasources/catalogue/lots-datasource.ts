@@ -2,7 +2,10 @@ import { assertSafePathSegment } from '@vornel/core';
 import type { CollectionReference, DocumentStore } from '@vornel/hosted';
 import { LotModel } from '../../models/catalogue';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import { countWithActiveFilter, DEFAULT_CATALOGUE_LIMIT, withActiveFilter } from './catalogue-queries';
+
+const LIST_SOURCE = 'FirebaseLotsDatasource';
 
 export interface LotListOptions {
   readonly isActive?: boolean;
@@ -21,7 +24,7 @@ export class FirebaseLotsDatasource {
     const snapshot = await withActiveFilter(this.lotsCollection(orgId), isActive)
       .limit(DEFAULT_CATALOGUE_LIMIT)
       .get();
-    return snapshot.docs.map((doc) => LotModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(LIST_SOURCE, snapshot.docs, (doc) => LotModel.fromFirestore(doc.id, doc.data()));
   }
 
   /** Counted by the server, past any cap of a list. */

@@ -3,6 +3,7 @@ import type { CollectionReference, DocumentStore, Query, QuerySnapshot } from '@
 import { ProductModel } from '../../models/catalogue';
 import { sortedByText } from '../../utils/code-unit-order';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import {
   type CatalogueListOptions,
   countWithActiveFilter,
@@ -10,6 +11,8 @@ import {
   firstMatch,
   withActiveFilter,
 } from './catalogue-queries';
+
+const LIST_SOURCE = 'FirebaseProductDatasource';
 
 /** Products by name, as the lists show them. */
 export function sortedProducts(products: readonly ProductModel[]): ProductModel[] {
@@ -30,7 +33,9 @@ export class FirebaseProductDatasource {
     { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
   ): Promise<ProductModel[]> {
     const snapshot = await this.getProductsSnapshot(orgId, { isActive, limit, afterId });
-    const products = snapshot.docs.map((doc) => ProductModel.fromFirestore(doc.id, doc.data()));
+    const products = parseEach(LIST_SOURCE, snapshot.docs, (doc) =>
+      ProductModel.fromFirestore(doc.id, doc.data()),
+    );
     return afterId === undefined ? sortedProducts(products) : products;
   }
 

@@ -2,6 +2,7 @@ import { assertSafePathSegment } from '@vornel/core';
 import type { CollectionReference, DocumentStore, QuerySnapshot } from '@vornel/hosted';
 import { SerialItemModel } from '../../models/catalogue';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import {
   type CatalogueListOptions,
   countWithActiveFilter,
@@ -9,6 +10,8 @@ import {
   firstMatch,
   withActiveFilter,
 } from './catalogue-queries';
+
+const LIST_SOURCE = 'FirebaseSerialsDatasource';
 
 const SEARCH_LIMIT = 100;
 
@@ -41,7 +44,7 @@ export class FirebaseSerialsDatasource {
     { isActive, limit = DEFAULT_CATALOGUE_LIMIT, afterId }: CatalogueListOptions = {},
   ): Promise<SerialItemModel[]> {
     const snapshot = await this.getSerialItemsSnapshot(orgId, { isActive, limit, afterId });
-    return snapshot.docs.map((doc) => SerialItemModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(LIST_SOURCE, snapshot.docs, (doc) => SerialItemModel.fromFirestore(doc.id, doc.data()));
   }
 
   /** The read of `getSerialItems`, as the store answered it. */

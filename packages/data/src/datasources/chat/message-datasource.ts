@@ -51,6 +51,8 @@ export interface MessageDatasourceOptions {
   readonly typingTimer?: TypingTimer;
 }
 
+// A message whose text does not read has nothing to show.
+const MESSAGE_TEXT = { required: ['content'] } as const;
 const CHAT = 'FirebaseMessageDatasource';
 
 const segment = (id: string, what: string) => assertSafePathSegment(id, what);
@@ -288,7 +290,7 @@ export class FirebaseMessageDatasource {
       .onSnapshot(
         (snapshot) =>
           next(
-            parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d)),
+            parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d), MESSAGE_TEXT),
             snapshot.metadata.fromCache,
           ),
         error,
@@ -305,7 +307,7 @@ export class FirebaseMessageDatasource {
       .startAfter(Timestamp.fromDate(oldest.createdAt), oldest.id)
       .limit(OLDER_PAGE_SIZE)
       .get();
-    return parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d));
+    return parseEach(CHAT, snapshot.docs, (d) => MessageModel.fromFirestore(d), MESSAGE_TEXT);
   }
 
   /**

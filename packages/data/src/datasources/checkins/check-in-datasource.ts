@@ -3,7 +3,10 @@ import type { AuthService, CollectionReference, DocumentStore, Unsubscribe } fro
 import { Timestamp } from '@vornel/hosted';
 import { CheckInModel } from '../../models/visits';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import { signedInUserId } from '../signed-in-user';
+
+const LIST_SOURCE = 'FirebaseCheckInDatasource';
 
 const RECENT_LIMIT = 10;
 
@@ -72,7 +75,7 @@ export class FirebaseCheckInDatasource {
   getRecentCheckIns(orgId: string, userId: string): Promise<CheckInModel[]> {
     return this.recentQuery(orgId, userId)
       .get()
-      .then((snapshot) => snapshot.docs.map((doc) => CheckInModel.fromFirestore(doc)));
+      .then((snapshot) => parseEach(LIST_SOURCE, snapshot.docs, (doc) => CheckInModel.fromFirestore(doc)));
   }
 
   watchRecentCheckIns(
@@ -82,7 +85,7 @@ export class FirebaseCheckInDatasource {
     error?: (error: Error) => void,
   ): Unsubscribe {
     return this.recentQuery(orgId, userId).onSnapshot(
-      (snapshot) => next(snapshot.docs.map((doc) => CheckInModel.fromFirestore(doc))),
+      (snapshot) => next(parseEach(LIST_SOURCE, snapshot.docs, (doc) => CheckInModel.fromFirestore(doc))),
       error,
     );
   }

@@ -2,6 +2,9 @@ import { assertSafePathSegment } from '@vornel/core';
 import type { CollectionReference, DocumentStore } from '@vornel/hosted';
 import { DataViewModel } from '../../models/data-views';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
+
+const LIST_SOURCE = 'FirebaseDataViewDatasource';
 
 const LOG = 'FirebaseDataViewDatasource:';
 const MOBILE_VIEW_LIMIT = 100;
@@ -22,7 +25,7 @@ export class FirebaseDataViewDatasource {
       .orderBy('name', 'asc')
       .limit(MOBILE_VIEW_LIMIT)
       .get();
-    return snapshot.docs.map((doc) => DataViewModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(LIST_SOURCE, snapshot.docs, (doc) => DataViewModel.fromFirestore(doc.id, doc.data()));
   }
 
   async getDataView(orgId: string, viewId: string): Promise<DataViewModel | null> {

@@ -3,6 +3,9 @@ import { type CollectionReference, type DocumentStore, type QuerySnapshot, Times
 import { CustomDatabaseModel, DatabaseRecordModel } from '../../models/databases';
 import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
+
+const LIST_SOURCE = 'FirebaseDatabaseDatasource';
 
 const LOG = 'FirebaseDatabaseDatasource:';
 /** The cap on one read of the database list, and the size of a page of one database's records. */
@@ -41,7 +44,9 @@ export class FirebaseDatabaseDatasource {
       .limit(DATABASE_LIST_LIMIT)
       .get();
     console.debug(`${LOG} Found ${snapshot.size} databases`);
-    return snapshot.docs.map((doc) => CustomDatabaseModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(LIST_SOURCE, snapshot.docs, (doc) =>
+      CustomDatabaseModel.fromFirestore(doc.id, doc.data()),
+    );
   }
 
   async getDatabase(orgId: string, databaseId: string): Promise<CustomDatabaseModel | null> {
@@ -61,7 +66,9 @@ export class FirebaseDatabaseDatasource {
     limit = DATABASE_RECORD_LIMIT,
   ): Promise<DatabaseRecordModel[]> {
     const snapshot = await this.getRecordsPageSnapshot(orgId, databaseId, afterId, limit);
-    return snapshot.docs.map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(LIST_SOURCE, snapshot.docs, (doc) =>
+      DatabaseRecordModel.fromFirestore(doc.id, doc.data()),
+    );
   }
 
   /** The read of `getRecordsPage`, as the store answered it. */
@@ -95,6 +102,8 @@ export class FirebaseDatabaseDatasource {
       .where('updatedAt', '>', Timestamp.fromDate(since))
       .limit(DATABASE_RECORD_LIMIT)
       .get();
-    return snapshot.docs.map((doc) => DatabaseRecordModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(LIST_SOURCE, snapshot.docs, (doc) =>
+      DatabaseRecordModel.fromFirestore(doc.id, doc.data()),
+    );
   }
 }

@@ -2,6 +2,7 @@ import { assertSafePathSegment, isStoredMap, NotFoundException, type StoredMap }
 import type { CollectionReference, DocumentData, DocumentStore } from '@vornel/hosted';
 import { FormTemplateModel } from '../../models/forms';
 import { ReferenceIdService } from '../../services/reference-id';
+import { readNewestListed } from '../../utils/newest-listed';
 import { organizationPath } from '../../utils/organization-path';
 import { type CorruptIdRepairKind, repairCorruptIds } from '../id-repair';
 
@@ -41,14 +42,14 @@ export class FirebaseFormsDatasource {
   /** The forms not marked deleted (exactly true), latest `updatedAt` first. */
   async getForms(orgId: string): Promise<FormTemplateModel[]> {
     log(`FirebaseFormsDatasource.getForms: orgId=${orgId}`);
-    const snapshot = await this._formsCollection(orgId)
-      .orderBy('createdAt', 'desc')
-      .limit(LIST_READ_LIMIT)
-      .get();
-    log(`FirebaseFormsDatasource.getForms: ${snapshot.size} docs fetched`);
-    const forms = snapshot.docs
-      .filter((doc) => doc.get('isDeleted') !== true)
-      .map((doc) => parseForm(doc.id, doc.data()));
+    // The cap's order is the model's, read on the device (see readNewestListed).
+    const forms = await readNewestListed(this._formsCollection(orgId), {
+      source: 'FirebaseFormsDatasource',
+      parse: (id, data) => (data.isDeleted === true ? null : parseForm(id, data)),
+      dateOf: (form) => form.createdAt,
+      cap: LIST_READ_LIMIT,
+    });
+    log(`FirebaseFormsDatasource.getForms: ${forms.length} docs fetched`);
     this.referenceIds ??= new ReferenceIdService(this.store);
     const repaired = await repairCorruptIds(this.store, this.referenceIds, orgId, formsKind, forms);
     return repaired.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());

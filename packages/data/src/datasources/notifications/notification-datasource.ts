@@ -59,9 +59,11 @@ export class FirebaseNotificationDatasource {
     return this.ofOrganization(orgId, userId).onSnapshot(
       (snapshot) =>
         next(
-          snapshot.docs
-            .filter((d) => d.get('isRead') !== true)
-            .map((d) => AppNotificationModel.fromFirestore(d)),
+          parseEach(
+            'FirebaseNotificationDatasource',
+            snapshot.docs.filter((d) => d.get('isRead') !== true),
+            (d) => AppNotificationModel.fromFirestore(d),
+          ),
         ),
       error,
     );

@@ -116,6 +116,22 @@ describe('submissions in scope', () => {
     expect(await entryIds(metric({ recency: 'all' }))).toHaveLength(4);
   });
 
+  it.each<[string, Doc]>([
+    ['no dates at all', {}],
+    ['dates that are null', { submittedAt: null, createdAt: null }],
+    ['a date of another kind', { submittedAt: 20240301 }],
+    ['a text that does not parse', { submittedAt: 'yesterday' }],
+    ['a map for a date', { createdAt: { when: 'then' } }],
+  ])('counts a submission with %s at the epoch: kept without a start, dropped with one', async (_, dates) => {
+    const { submittedAt: _none, ...undated } = listing('', 'b3', 'r9');
+    await submissions({ undated: { ...undated, ...dates } });
+    const before = new MetricDateRange({ end: at('2024-03-01T10:00:00Z') });
+    expect(await entryIds(metric({ recency: 'all' }), 'b3', before)).toEqual(['r9@']);
+    expect(await entryIds(metric({ recency: 'all' }), 'b3')).toEqual(['r9@']);
+    const since = new MetricDateRange({ start: at('2024-01-01T00:00:00Z') });
+    expect(await entryIds(metric({ recency: 'all' }), 'b3', since)).toEqual([]);
+  });
+
   it('narrows to the branch in scope', async () => {
     expect(await entryIds(metric({ recency: 'all' }), 'b2')).toEqual(['r4@']);
   });

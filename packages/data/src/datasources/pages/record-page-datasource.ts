@@ -13,6 +13,7 @@ import type { CollectionReference, DocumentReference, DocumentStore, Query } fro
 import { RecordPageModel } from '../../models/pages';
 import { sortedByText } from '../../utils/code-unit-order';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 import { anchorSource, BRANCH_LABEL_FIELD } from './anchor-sources';
 import { enrichEntriesWithFullLookup, readDatabaseRows } from './metric-lookup-reads';
 import {
@@ -34,6 +35,8 @@ import {
   textForm,
 } from './page-record-maps';
 import { readSubmissionsInScope, type ScopedSubmission, type SubmissionScope } from './submission-scope';
+
+const LIST_SOURCE = 'FirebaseRecordPageDatasource';
 
 const LOG = 'FirebaseRecordPageDatasource:';
 const PAGE_LIMIT = 500;
@@ -67,7 +70,9 @@ export class FirebaseRecordPageDatasource {
   /** The active pages, by name regardless of case. */
   async getPages(orgId: string): Promise<RecordPageModel[]> {
     const snapshot = await this.pagesCollection(orgId).where('isActive', '==', true).limit(PAGE_LIMIT).get();
-    const pages = snapshot.docs.map((doc) => RecordPageModel.fromFirestore(doc.id, doc.data()));
+    const pages = parseEach(LIST_SOURCE, snapshot.docs, (doc) =>
+      RecordPageModel.fromFirestore(doc.id, doc.data()),
+    );
     return sortedByText(pages, (page) => page.name.toLowerCase());
   }
 

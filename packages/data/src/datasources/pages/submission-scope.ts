@@ -1,5 +1,6 @@
 import { type MetricDateRange, parseIsoDateTime, type StoredMap } from '@vornel/core';
 import { type CollectionReference, type Query, type QueryDocumentSnapshot, Timestamp } from '@vornel/hosted';
+import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { hasValue } from './page-record-maps';
 
 /** The most submissions one metric operation works on. */
@@ -102,6 +103,22 @@ export async function readSubmissionsInScope(
       byId.set(doc.id, { id: doc.id, data, instant: submissionInstant(data) });
     }
     if (docs.length >= SUBMISSION_READ_CAP) cutoff = Math.max(cutoff, lastInstant(docs, field));
+  }
+  // A submission without a readable date counts at the epoch, which only a range without a start
+  // holds. No range query matches it (its dates are missing or of another kind), so when the newest
+  // did not fill the cap, the form's submissions are read in id order and those at the epoch added.
+  if (scope.range.start === null && cutoff === Number.NEGATIVE_INFINITY) {
+    const base = submissions.where('formId', '==', formId);
+    await readAllPages(SUBMISSION_READ_CAP, async (afterId, size) => {
+      const { docs } = await pageInIdOrder(base, afterId).limit(size).get();
+      for (const doc of docs) {
+        const data = doc.data();
+        const instant = submissionInstant(data);
+        if (instant.getTime() === EPOCH.getTime() && !byId.has(doc.id))
+          byId.set(doc.id, { id: doc.id, data, instant });
+      }
+      return docs;
+    });
   }
   const read = [...byId.values()]
     .filter((s) => s.instant.getTime() >= cutoff)

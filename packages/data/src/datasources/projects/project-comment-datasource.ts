@@ -1,6 +1,7 @@
 import type { CollectionReference, DocumentStore } from '@vornel/hosted';
 import { ProjectCommentModel } from '../../models/projects';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 
 const ACTIVITY_SHOWN = 10;
 const COMMENT_TYPES: ReadonlySet<string> = new Set(['comment', 'note']);
@@ -19,8 +20,9 @@ export class FirebaseProjectCommentDatasource {
   async getActivityHistory(orgId: string, projectId: string): Promise<ProjectCommentModel[]> {
     log(`FirebaseProjectCommentDatasource: Getting activity for project ${projectId}`);
     const snapshot = await this._commentsCollection(orgId).where('projectId', '==', projectId).get();
-    return snapshot.docs
-      .map((doc) => ProjectCommentModel.fromFirestore(doc.id, doc.data()))
+    return parseEach('FirebaseProjectCommentDatasource', snapshot.docs, (doc) =>
+      ProjectCommentModel.fromFirestore(doc.id, doc.data()),
+    )
       .filter((entry) => !entry.isDeleted && !COMMENT_TYPES.has(entry.type))
       .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
       .slice(0, ACTIVITY_SHOWN);

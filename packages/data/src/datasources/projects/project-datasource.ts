@@ -2,6 +2,7 @@ import { assertSafePathSegment } from '@vornel/core';
 import type { CollectionReference, DocumentStore } from '@vornel/hosted';
 import { ProjectModel } from '../../models/projects';
 import { ReferenceIdService } from '../../services/reference-id';
+import { readNewestListed } from '../../utils/newest-listed';
 import { organizationPath } from '../../utils/organization-path';
 import { type CorruptIdRepairKind, repairCorruptIds } from '../id-repair';
 
@@ -34,13 +35,18 @@ export class FirebaseProjectDatasource {
   /** The active projects that are no templates, by name. */
   async getProjects(orgId: string): Promise<ProjectModel[]> {
     log(`FirebaseProjectDatasource: Getting projects for org ${orgId}`);
-    const snapshot = await this._projectsCollection(orgId)
-      .where('isActive', '==', true)
-      .orderBy('createdAt', 'desc')
-      .limit(LIST_READ_LIMIT)
-      .get();
-    log(`FirebaseProjectDatasource: Found ${snapshot.size} total projects`);
-    const found = snapshot.docs.map((doc) => ProjectModel.fromFirestore(doc.id, doc.data()));
+    const now = new Date();
+    // The flag and the cap's order are the model's, read on the device (see readNewestListed).
+    const found = await readNewestListed(this._projectsCollection(orgId), {
+      source: 'FirebaseProjectDatasource',
+      parse: (id, data) => {
+        const project = ProjectModel.fromFirestore(id, data, now);
+        return project.isActive ? project : null;
+      },
+      dateOf: (project) => project.createdAt,
+      cap: LIST_READ_LIMIT,
+    });
+    log(`FirebaseProjectDatasource: Found ${found.length} total projects`);
     this.referenceIds ??= new ReferenceIdService(this.store);
     const all = await repairCorruptIds(this.store, this.referenceIds, orgId, projectsKind, found);
     for (const p of all) {

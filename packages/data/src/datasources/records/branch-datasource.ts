@@ -3,6 +3,7 @@ import type { CollectionReference, DocumentStore } from '@vornel/hosted';
 import { BranchFieldSchemaModel, BranchModel } from '../../models/records';
 import { sortedByText } from '../../utils/code-unit-order';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 
 export interface BranchListOptions {
   readonly isActive?: boolean;
@@ -30,9 +31,9 @@ export class FirebaseBranchDatasource {
     { isActive }: BranchListOptions = {},
   ): Promise<BranchModel[]> {
     const snapshot = await this.branchesCollection(orgId, clientId).get();
-    const branches = snapshot.docs
-      .map((doc) => BranchModel.fromFirestore(doc.id, doc.data(), clientId, orgId))
-      .filter((branch) => isActive === undefined || branch.isActive === isActive);
+    const branches = parseEach('FirebaseBranchDatasource', snapshot.docs, (doc) =>
+      BranchModel.fromFirestore(doc.id, doc.data(), clientId, orgId),
+    ).filter((branch) => isActive === undefined || branch.isActive === isActive);
     return sortedByText(branches, (branch) => branch.name);
   }
 
@@ -40,7 +41,7 @@ export class FirebaseBranchDatasource {
   async getAllBranchesForOrg(orgId: string): Promise<BranchModel[]> {
     organizationPath(orgId);
     const snapshot = await this.store.collectionGroup('branches').where('organizationId', '==', orgId).get();
-    return snapshot.docs.map((doc) => {
+    return parseEach('FirebaseBranchDatasource', snapshot.docs, (doc) => {
       const data = doc.data();
       const own = typeof data.clientId === 'string' && data.clientId !== '' ? data.clientId : null;
       const clientId = own ?? clientIdFromBranchPath(doc.ref.path) ?? '';

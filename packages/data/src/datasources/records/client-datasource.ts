@@ -12,6 +12,9 @@ import {
 import { ClientFieldSchemaModel, ClientModel } from '../../models/records';
 import { pageInIdOrder, readAllPages } from '../../utils/id-pages';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach, parseTolerantly } from '../../utils/parse-each';
+
+const NAME = 'FirebaseClientDatasource';
 
 const DEFAULT_CLIENT_LIMIT = 1000;
 /** Pages of a read of every client: few round trips for a large organisation, each of a size the store serves. */
@@ -45,7 +48,7 @@ export class FirebaseClientDatasource {
     { limit = DEFAULT_CLIENT_LIMIT, status, afterId }: ClientListOptions = {},
   ): Promise<ClientModel[]> {
     const snapshot = await this.getClientsSnapshot(orgId, { limit, status, afterId });
-    return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(NAME, snapshot.docs, (doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }
 
   /**
@@ -73,7 +76,7 @@ export class FirebaseClientDatasource {
     query = query.orderBy(documentId());
     if (afterId !== undefined) query = query.startAfter(afterId);
     const snapshot = await query.limit(limit).get();
-    return snapshot.docs.map((doc) => ClientModel.fromFirestore(doc.id, doc.data()));
+    return parseEach(NAME, snapshot.docs, (doc) => ClientModel.fromFirestore(doc.id, doc.data()));
   }
 
   /**
@@ -97,8 +100,10 @@ export class FirebaseClientDatasource {
     const size = (afterId: string | null) => (afterId === null ? FIRST_CLIENTS_PAGE : ALL_CLIENTS_PAGE);
     return readAllPages(size, async (afterId, limit) => {
       const snapshot = await this.getClientsSnapshot(orgId, { status, afterId, limit }, signal);
-      const build = (doc: QueryDocumentSnapshot) => ClientModel.fromFirestore(doc.id, doc.data());
-      const page = afterId === null ? snapshot.docs.map(build) : await mapInSlices(snapshot.docs, build);
+      const build = (doc: QueryDocumentSnapshot) =>
+        parseTolerantly(NAME, doc.id, doc.data(), (data) => ClientModel.fromFirestore(doc.id, data));
+      const built = afterId === null ? snapshot.docs.map(build) : await mapInSlices(snapshot.docs, build);
+      const page = built.filter((client) => client !== null);
       checkNotCancelled(signal);
       onPage?.(page);
       return page;

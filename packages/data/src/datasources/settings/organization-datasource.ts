@@ -26,24 +26,34 @@ export class FirebaseOrganizationDataSource {
   /**
    * One value per change of the switches document, the first at subscription; a missing one gives the
    * defaults. `fromCache` tells a value the device held (which may come first) from the server's.
-   * Offline, a document the device holds no copy of is not known to be missing: that fails
-   * (unavailable), and the server's answer follows once the device is back online.
+   * Offline, a document the device holds no copy of is not known to be missing, unless `absence`
+   * says the server was found to have none (noted there whenever it answers so): that gives the
+   * defaults; otherwise it fails (unavailable), and the server's answer follows once back online.
    */
   watchModuleFeatures(
     orgId: string,
     next: (features: ModuleFeaturesModel, fromCache: boolean) => void,
     error?: (error: Error) => void,
+    absence?: SwitchesAbsence,
   ): Unsubscribe {
     return this.store.doc(`${organizationPath(orgId)}/features/modules`).onSnapshot((snapshot) => {
       const data = snapshot.data();
-      if (data === undefined && snapshot.metadata.fromCache) {
+      const { fromCache } = snapshot.metadata;
+      if (data === undefined && fromCache && absence?.foundNone() !== true) {
         error?.(new NetworkException('The module switches have not reached this device yet'));
         return;
       }
+      if (data === undefined && !fromCache) absence?.noteFoundNone();
       next(
         data === undefined ? ModuleFeaturesModel.defaults() : ModuleFeaturesModel.fromJson(data),
-        snapshot.metadata.fromCache,
+        fromCache,
       );
     }, error);
   }
+}
+
+/** Where the device notes that the server answered it has no switches document for the organisation. */
+export interface SwitchesAbsence {
+  foundNone(): boolean;
+  noteFoundNone(): void;
 }

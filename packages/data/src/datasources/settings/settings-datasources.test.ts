@@ -77,9 +77,10 @@ describe('FirebaseOrganizationDataSource', () => {
   });
 
   it.each([
-    ['a cached copy', { lots: { enabled: true } }, 'lots on'],
-    ['no copy', undefined, 'failed'],
-  ])('offline with %s of the switches gives: %s', (_, data, outcome) => {
+    ['a cached copy', { lots: { enabled: true } }, false, 'lots on'],
+    ['no copy', undefined, false, 'failed'],
+    ['no copy, the server once found none', undefined, true, 'lots off'],
+  ])('offline with %s of the switches gives: %s', (_, data, foundNone, outcome) => {
     // The store answers from the device alone, as it does while offline.
     const snapshot = { data: () => data, metadata: { fromCache: true, hasPendingWrites: false } };
     const store = {
@@ -95,8 +96,22 @@ describe('FirebaseOrganizationDataSource', () => {
       'o1',
       (features) => seen.push(features.lots.enabled ? 'lots on' : 'lots off'),
       () => seen.push('failed'),
+      { foundNone: () => foundNone, noteFoundNone: () => seen.push('noted') },
     );
     expect(seen).toEqual([outcome]);
+  });
+
+  it('notes when the server answers it has no switches document, and not when it has one', async () => {
+    const noted: string[] = [];
+    const absence = { foundNone: () => false, noteFoundNone: () => noted.push('none') };
+    const values: ModuleFeaturesModel[] = [];
+    const stop = source().watchModuleFeatures('o1', (features) => values.push(features), undefined, absence);
+    await vi.waitFor(() => expect(values).toHaveLength(1));
+    expect(noted).toEqual(['none']);
+    await services.store.doc('organizations/o1/features/modules').set({ lots: { enabled: true } });
+    await vi.waitFor(() => expect(values).toHaveLength(2));
+    expect(noted).toEqual(['none']);
+    stop();
   });
 
   it('refuses an empty id with the guard message', async () => {

@@ -2,6 +2,9 @@ import { assertSafePathSegment, type StoredMap } from '@vornel/core';
 import type { CollectionReference, DocumentStore, Unsubscribe } from '@vornel/hosted';
 import { AiAnalysisResultModel, AiAnalysisRunModel } from '../../models/ai';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
+
+const LIST_SOURCE = 'FirebaseAiAnalysisTemplateDatasource';
 
 type Failure = (error: Error) => void;
 
@@ -55,7 +58,10 @@ export class FirebaseAiAnalysisTemplateDatasource {
       .orderBy('runAt', 'desc')
       .onSnapshot((snapshot) => {
         deliver(
-          () => snapshot.docs.map((doc) => AiAnalysisRunModel.fromJson({ ...doc.data(), id: doc.id })),
+          () =>
+            parseEach(LIST_SOURCE, snapshot.docs, (doc) =>
+              AiAnalysisRunModel.fromJson({ ...doc.data(), id: doc.id }),
+            ),
           next,
           error,
         );

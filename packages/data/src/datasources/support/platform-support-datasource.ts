@@ -20,8 +20,11 @@ import {
   PlatformSupportTicketModel,
 } from '../../models/support';
 import { logFailures } from '../../utils/log-failures';
+import { parseEach } from '../../utils/parse-each';
 import { safeBaseName } from '../../utils/safe-file-name';
 import { supportContentType } from './support-content-types';
+
+const LIST_SOURCE = 'FirebasePlatformSupportDatasource';
 
 const NAME = 'FirebasePlatformSupportDatasource';
 const TICKETS = 'support_tickets';
@@ -74,7 +77,9 @@ export class FirebasePlatformSupportDatasource {
       .where('userId', '==', userId)
       .orderBy('createdAt', 'desc')
       .onSnapshot((snapshot) => {
-        const tickets = snapshot.docs.map((d) => PlatformSupportTicketModel.fromFirestore(d));
+        const tickets = parseEach(LIST_SOURCE, snapshot.docs, (d) =>
+          PlatformSupportTicketModel.fromFirestore(d),
+        );
         next(orgId === null ? tickets : tickets.filter((t) => t.organizationId === orgId));
       }, error);
   }
@@ -202,7 +207,8 @@ export class FirebasePlatformSupportDatasource {
     return this.comments(this.ticketRef(ticketId))
       .orderBy('createdAt', 'asc')
       .onSnapshot(
-        (snapshot) => next(snapshot.docs.map((d) => PlatformSupportCommentModel.fromFirestore(d))),
+        (snapshot) =>
+          next(parseEach(LIST_SOURCE, snapshot.docs, (d) => PlatformSupportCommentModel.fromFirestore(d))),
         error,
       );
   }
@@ -213,7 +219,10 @@ export class FirebasePlatformSupportDatasource {
       .where('isActive', '==', true)
       .orderBy('category', 'asc')
       .orderBy('order', 'asc')
-      .onSnapshot((snapshot) => next(snapshot.docs.map((d) => FaqArticleModel.fromFirestore(d))), error);
+      .onSnapshot(
+        (snapshot) => next(parseEach(LIST_SOURCE, snapshot.docs, (d) => FaqArticleModel.fromFirestore(d))),
+        error,
+      );
   }
 
   private ticketRef(ticketId: string): DocumentReference {

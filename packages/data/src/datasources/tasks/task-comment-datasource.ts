@@ -1,6 +1,7 @@
 import type { CollectionReference, DocumentStore, Unsubscribe } from '@vornel/hosted';
 import { TaskCommentModel } from '../../models/tasks';
 import { organizationPath } from '../../utils/organization-path';
+import { parseEach } from '../../utils/parse-each';
 
 const log = (message: string) => console.debug(message);
 
@@ -33,8 +34,9 @@ export class FirebaseTaskCommentDatasource {
     return this._commentsCollection(orgId)
       .where('taskId', '==', taskId)
       .onSnapshot((snapshot) => {
-        const comments = snapshot.docs
-          .map((doc) => TaskCommentModel.fromFirestore(doc.id, doc.data()))
+        const comments = parseEach('FirebaseTaskCommentDatasource', snapshot.docs, (doc) =>
+          TaskCommentModel.fromFirestore(doc.id, doc.data()),
+        )
           .filter((comment) => !comment.isDeleted)
           .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
         log(`FirebaseTaskCommentDatasource: Stream update - ${comments.length} comments`);

@@ -4,8 +4,8 @@ import { TaskAssignmentModel, TaskCommentModel, TaskModel } from '../../models/t
 import { ReferenceIdService } from '../../services/reference-id';
 import { countCompletedFormOnce } from '../../utils/completed-form-count';
 import { isoTextOrNull } from '../../utils/lenient-dates';
+import { readNewestListed } from '../../utils/newest-listed';
 import { organizationPath } from '../../utils/organization-path';
-import { parseEach } from '../../utils/parse-each';
 import { type CorruptIdRepairKind, repairCorruptIds } from '../id-repair';
 import { changedFields, taskActivityChanges } from './task-changes';
 import { FirebaseTaskCommentDatasource } from './task-comment-datasource';
@@ -53,17 +53,20 @@ export class FirebaseTaskDatasource {
     return this._tasksCollection(orgId).doc(assertSafePathSegment(taskId, 'task id'));
   }
 
-  // Active tasks only, newest first, so the cap drops the oldest rather than whatever the store lists last.
+  // The newest active tasks; the flag and the order are the model's, read on the device (see readNewestListed).
   private async readActive(query: Query): Promise<TaskModel[]> {
-    const snapshot = await query
-      .where('isActive', '==', true)
-      .orderBy('createdAt', 'desc')
-      .limit(LIST_READ_LIMIT)
-      .get();
-    log(`FirebaseTaskDatasource: Found ${snapshot.size} total tasks`);
-    return parseEach('FirebaseTaskDatasource', snapshot.docs, (doc) =>
-      TaskModel.fromFirestore(doc.id, doc.data()),
-    );
+    const now = new Date();
+    const tasks = await readNewestListed(query, {
+      source: 'FirebaseTaskDatasource',
+      parse: (id, data) => {
+        const task = TaskModel.fromFirestore(id, data, now);
+        return task.isActive ? task : null;
+      },
+      dateOf: (task) => task.createdAt,
+      cap: LIST_READ_LIMIT,
+    });
+    log(`FirebaseTaskDatasource: Found ${tasks.length} total tasks`);
+    return tasks;
   }
 
   /** The active tasks that are no templates, newest first; corrupt ids are repaired on the way. */

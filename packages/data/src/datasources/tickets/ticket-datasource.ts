@@ -11,6 +11,8 @@ import {
   type DocumentReference,
   type DocumentStore,
   deleteField,
+  isHostedError,
+  type QuerySnapshot,
   serverTimestamp,
   type Unsubscribe,
 } from '@vornel/hosted';
@@ -234,25 +236,42 @@ export class FirebaseTicketDatasource {
     });
   }
 
-  /** Public comments only, oldest first: internal notes are never fetched to the device. */
+  /**
+   * The thread without internal notes, oldest first. Other writers leave `isInternal` and `createdAt`
+   * out (read as false and as now), but a store query never matches a document without the field it
+   * filters or orders by; so the order is taken on the device, and a reader who may
+   * see the whole thread (`wholeThread`) asks for it and drops the notes on the device. Anyone else,
+   * or when the store refuses the whole thread, asks for `isInternal == false` only, so internal
+   * notes never reach a device that may not read them.
+   */
   watchComments(
     orgId: string,
     ticketId: string,
     next: (comments: TicketCommentModel[]) => void,
     error?: (error: Error) => void,
+    { wholeThread = false }: { readonly wholeThread?: boolean } = {},
   ): Unsubscribe {
-    return this.comments(orgId, ticketId)
-      .where('isInternal', '==', false)
-      .orderBy('createdAt', 'asc')
-      .onSnapshot(
-        (snapshot) =>
-          next(
-            parseEach(NAME, snapshot.docs, (d) =>
-              TicketCommentModel.fromFirestore(d.id, d.data() as StoredMap),
-            ),
-          ),
-        error,
+    const deliver = (snapshot: QuerySnapshot) =>
+      next(
+        parseEach(NAME, snapshot.docs, (d) => TicketCommentModel.fromFirestore(d.id, d.data() as StoredMap))
+          .filter((comment) => !comment.isInternal)
+          .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime()),
       );
+    const publicOnly = () =>
+      this.comments(orgId, ticketId).where('isInternal', '==', false).onSnapshot(deliver, error);
+    if (!wholeThread) return publicOnly();
+    // The refusal may come before the listener is handed back: the fallback is kept apart.
+    let fallback: Unsubscribe | null = null;
+    let stopped = false;
+    const whole = this.comments(orgId, ticketId).onSnapshot(deliver, (failure) => {
+      if (!isHostedError(failure, 'permission-denied')) return error?.(failure);
+      if (!stopped) fallback ??= publicOnly();
+    });
+    return () => {
+      stopped = true;
+      whole();
+      fallback?.();
+    };
   }
 
   watchStatuses(

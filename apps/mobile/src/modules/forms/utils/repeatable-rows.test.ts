@@ -87,7 +87,9 @@ describe('the children drawn in a row', () => {
 describe('row answers', () => {
   it.each([
     ['number', '42', 42],
-    ['number', '4.2', '4.2'],
+    ['number', '4.2', 4.2],
+    ['number', '0x1F', 31],
+    ['number', ' -7 ', -7],
     ['number', '', ''],
     ['number', '12a', '12a'],
     ['decimal', '4.2', 4.2],

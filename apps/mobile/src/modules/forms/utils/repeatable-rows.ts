@@ -3,7 +3,7 @@ import {
   FieldConditionEvaluator,
   FieldValidationService,
   type FormField,
-  parseDecimalText,
+  numberAnswerOrText,
   type StoredMap,
   type ValidationLookups,
 } from '@vornel/core';
@@ -80,14 +80,11 @@ export function rowChildFields(section: FormField, row: StoredMap, followUpPendi
   return conditions.getVisibleFields(phased, row);
 }
 
-const WHOLE = /^[+-]?\d+$/;
-
 /** What a row stores of a child's reported answer: numbers typed into number fields become numbers. */
 export function rowStoredAnswer(child: FormField, value: unknown): unknown {
   if (typeof value !== 'string') return value;
-  if (child.type === 'number') return WHOLE.test(value.trim()) ? Number.parseInt(value, 10) : value;
-  if (child.type === 'decimal') return parseDecimalText(value) ?? value;
-  return value;
+  // As the top-level field stores it.
+  return child.type === 'number' || child.type === 'decimal' ? numberAnswerOrText(value) : value;
 }
 
 /** A row answer in the shape the child's view reads: one photo path is a list of one, a time is text. */

@@ -2,8 +2,7 @@ import {
   FieldResponse,
   type FormField,
   isStoredMap,
-  parseDecimalText,
-  parseWholeNumberText,
+  numberAnswerOrText,
   resolveSubmissionContext,
   type ScheduledVisit,
   type SubmissionMetadata,
@@ -51,11 +50,6 @@ export function chooseSubmitStatus(
   return approvalRequired
     ? { status: 'submitted', autoApproved: false }
     : { status: 'approved', autoApproved: true };
-}
-
-/** A number typed as text becomes the number, read as validation reads it; any other text stays as typed. */
-function numberOrText(value: string): number | string {
-  return parseWholeNumberText(value) ?? parseDecimalText(value) ?? value;
 }
 
 const nonEmptyMap = (value: unknown) =>
@@ -109,7 +103,7 @@ export function buildFieldResponses(
     Object.entries(answers).map(([fieldId, answer]) => {
       const field = byId.get(fieldId);
       const numeric = field?.type === 'number' || field?.type === 'decimal';
-      const value = numeric && typeof answer === 'string' ? numberOrText(answer) : answer;
+      const value = numeric && typeof answer === 'string' ? numberAnswerOrText(answer) : answer;
       return [
         fieldId,
         new FieldResponse({ fieldId, value, ...describe(field, value), validationErrors: [] }),

@@ -10,7 +10,11 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
-import { currentOrganizationIdProvider, currentUserProvider } from '../../../providers/session-providers';
+import {
+  currentOrganizationIdProvider,
+  currentOrgUserProvider,
+  currentUserProvider,
+} from '../../../providers/session-providers';
 import { streamAtom } from '../../../providers/stream-atom';
 
 export const ticketDatasourceProvider = atom((get) => {
@@ -87,6 +91,9 @@ export const ticketCommentsProvider = atomFamily((ticketId: string) =>
       next([]);
       return () => {};
     }
-    return get(ticketDatasourceProvider).watchComments(orgId, ticketId, next, fail);
+    // A manager may read the whole thread, so comments stored without the internal flag show too.
+    const member = get(currentOrgUserProvider);
+    const wholeThread = member !== null && (member.isOwner || member.isAdmin || member.isManager);
+    return get(ticketDatasourceProvider).watchComments(orgId, ticketId, next, fail, { wholeThread });
   }),
 );

@@ -68,11 +68,12 @@ describe('repeatable sections', () => {
     expect(screen.queryByRole('button', { name: 'Remove row' })).toBeNull();
     expect(screen.getByText('2 rows')).toBeTruthy();
     expect(answers()).not.toHaveProperty('lines');
-    await type('Quantity *', '42', 'Row 2');
+    // Stored as the top-level number field stores what is typed.
+    await type('Quantity *', '0x1F', 'Row 2');
     await type('Quantity *', '4.2', 'Row 1');
     expect(answers().lines).toEqual([
-      { qty: '4.2', note: null, damaged: true, why: null, seen: null, total: null },
-      { qty: 42, note: null, damaged: true, why: null, seen: null, total: null },
+      { qty: 4.2, note: null, damaged: true, why: null, seen: null, total: null },
+      { qty: 31, note: null, damaged: true, why: null, seen: null, total: null },
     ]);
     // Rows handed in from outside replace the shown ones, the minimum not applied again.
     await store('lines', [{ qty: 7 }]);
