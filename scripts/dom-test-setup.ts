@@ -7,6 +7,19 @@ import { afterEach, beforeEach, vi } from 'vitest';
 // longer than the library's one second, though nothing is wrong.
 configure({ asyncUtilTimeout: 5000 });
 
+// Sheets, dialogs and notices come and go at once: under jsdom their entry and exit are only a wait
+// on the real clock, which every open and close in a test would sit through.
+vi.mock('@mui/material/styles', async (importOriginal) => {
+  const styles = await importOriginal<typeof import('@mui/material/styles')>();
+  const createTheme: typeof styles.createTheme = (...args) => {
+    const theme = styles.createTheme(...args);
+    const duration = theme.transitions.duration as unknown as Record<string, number>;
+    for (const key of Object.keys(duration)) duration[key] = 0;
+    return theme;
+  };
+  return { ...styles, createTheme };
+});
+
 // Each test starts from the default app config with the chatty console quiet (a test reads what was
 // logged through `vi.mocked(console.log)`), and leaves nothing mounted, faked or spied on.
 beforeEach(() => {

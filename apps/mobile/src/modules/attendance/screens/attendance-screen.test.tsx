@@ -58,7 +58,7 @@ describe('attendance screen', () => {
     expect(
       timeline.getAllByText(/^(Clock In|Clock Out|Break Started|Break Ended)$/).map((row) => row.textContent),
     ).toEqual(['Clock In', 'Break Started', 'Break Ended', 'Clock Out', 'Clock In']);
-  }, 20_000);
+  });
 
   it('offline, shows the queued clock-in and queues its check-in after it, without an address', async () => {
     const store = await signedInWorld({ position: FIX, online: false });
