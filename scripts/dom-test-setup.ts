@@ -2,6 +2,7 @@ import { configure } from '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
 import { createAppConfig, setAppConfig } from '@vornel/core';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { skipRulesThatCannotApply } from './dom-style-rules';
 
 // Screens load their code and data asynchronously; on a loaded machine the first find can take
 // longer than the library's one second, though nothing is wrong.
@@ -19,6 +20,10 @@ vi.mock('@mui/material/styles', async (importOriginal) => {
   };
   return { ...styles, createTheme };
 });
+
+// Role queries, accessible names and MUI's text areas compute styles all the time; jsdom's check of
+// every rule against the element is most of what a screen test spends.
+if (typeof document !== 'undefined') skipRulesThatCannotApply(document);
 
 // Each test starts from the default app config with the chatty console quiet (a test reads what was
 // logged through `vi.mocked(console.log)`), and leaves nothing mounted, faked or spied on.
