@@ -29,14 +29,13 @@ import { OfflineStorageService } from '../apps/mobile/src/services/offline/offli
 import { AFTER_PAINT } from './after-paint';
 import { BENCH_ORG as ORG, withBenchApp } from './bench-app';
 import { median, print } from './bench-figures';
+import { longTasks, typeAtPace, WATCH_LONG_TASKS } from './typist';
 
 const KEYSTROKES = 500;
 // Enough keys that the p99 is not just the slowest one.
 const TYPED = 300;
-// A key this long after the frame of the one before, and up to a frame more: as in typing (a fast
-// typist's keys are 80 ms apart), never in the frame interval just drawn, where any page would wait
-// for the next one.
-const KEY_GAP_MS = 34;
+// A fast typist's keys are 80 ms apart; each lands up to half a frame either side, at any point of a frame.
+const keyGapMs = (i: number) => 80 + ((i * 7) % 17) - 8;
 const format = { decimals: 2, currency: 'USD' };
 
 type FieldJson = Record<string, unknown>;
@@ -204,20 +203,25 @@ const WATCH_FRAMES = `(() => {
   }, true);
 })()`;
 
-/** Key event to painted frame for each of TYPED characters typed into the input labelled `label`. */
-async function typeTimed(page: Page, label: string): Promise<number[]> {
+/**
+ * Key event to painted frame for each of TYPED characters typed into the input labelled `label`, the
+ * keys at a typist's pace; with the long tasks the page ran while they were typed.
+ */
+async function typeTimed(page: Page, label: string) {
   const input = page.getByRole('textbox', { name: label });
   await input.scrollIntoViewIfNeeded();
   await input.click();
   await page.evaluate(AFTER_PAINT);
   await page.evaluate(WATCH_FRAMES);
-  for (let i = 1; i <= TYPED; i++) {
-    // Keys come at any point of a frame, not just after one was painted: spread them over the frame.
-    await page.evaluate(`new Promise((resolve) => setTimeout(resolve, ${KEY_GAP_MS + ((i * 7) % 17)}))`);
-    await page.keyboard.press(String(i % 10));
-    await page.evaluate(`window.__keyFrame(${i})`);
-  }
-  return page.evaluate('window.__keyFrames') as Promise<number[]>;
+  await page.evaluate(WATCH_LONG_TASKS);
+  await typeAtPace(
+    page,
+    Array.from({ length: TYPED }, (_, i) => String((i + 1) % 10)),
+    keyGapMs,
+  );
+  await page.evaluate(`window.__keyFrame(${TYPED})`);
+  const frames = (await page.evaluate('window.__keyFrames')) as number[];
+  return { frames, longTasks: await longTasks(page) };
 }
 
 async function chromiumFigures(): Promise<void> {
@@ -250,10 +254,20 @@ async function chromiumFigures(): Promise<void> {
       const discard = page.getByRole('button', { name: 'Discard' });
       if (await discard.isVisible()) await discard.click();
       const small = await timedOn('small', 'Only');
-      print('form-fill.chromium-key-to-frame-200-fields.median', median(big), 'ms');
-      print('form-fill.chromium-key-to-frame-200-fields.p99', p99(big), 'ms');
-      print('form-fill.chromium-key-to-frame-1-field.median', median(small), 'ms');
-      print('form-fill.chromium-key-to-frame-1-field.p99', p99(small), 'ms');
+      print('form-fill.chromium-key-to-frame-200-fields.median', median(big.frames), 'ms');
+      print('form-fill.chromium-key-to-frame-200-fields.p99', p99(big.frames), 'ms');
+      print(
+        'form-fill.chromium-typing-200-fields.long-tasks',
+        big.longTasks.ms,
+        `ms in ${big.longTasks.count}`,
+      );
+      print('form-fill.chromium-key-to-frame-1-field.median', median(small.frames), 'ms');
+      print('form-fill.chromium-key-to-frame-1-field.p99', p99(small.frames), 'ms');
+      print(
+        'form-fill.chromium-typing-1-field.long-tasks',
+        small.longTasks.ms,
+        `ms in ${small.longTasks.count}`,
+      );
       print('form-fill.chromium-fields-drawn', rendered, 'fields');
     },
   );

@@ -1,4 +1,5 @@
-// The JavaScript a first /login loads in the build for the hosted platform, against the local build
+// The JavaScript a first sign-in loads in the build for the hosted platform (what /login loads, and
+// what Sign In waits for before it can send the address and password), against the local build
 // measured in the same run. The hosted build is made here into a folder of its own; the local one is
 // the app's dist (npm run bench builds it first).
 import { spawnSync } from 'node:child_process';
@@ -14,7 +15,8 @@ import { PAGE_WAIT_MS, printRatio } from './bench-figures';
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 const basePort = Number(process.env.BENCH_APP_PORT ?? 4399);
 
-// Placeholder project settings: the page never reaches the platform, it only has to load. The test
+// Placeholder project settings: the page never reaches the platform (requests off this machine are
+// refused), it only has to load and try. The test
 // hooks are in, as in the local build the benchmarks use.
 const hostedSettings = {
   VITE_DEV_PAGES: 'true',
@@ -26,8 +28,11 @@ const hostedSettings = {
   VITE_FIREBASE_STORAGE_BUCKET: 'demo-bench.appspot.com',
 };
 
-/** The gzip bytes of the scripts a fresh page loads for /login of the build in `outDir`, once it shows. */
-async function loginScripts(browser: Browser, outDir: string, port: number): Promise<number> {
+/**
+ * The gzip bytes of the scripts a fresh page of the build in `outDir` loads: for /login once it shows,
+ * and in all once Sign In has been tried and the page is quiet again.
+ */
+async function signInScripts(browser: Browser, outDir: string, port: number) {
   const server = await preview({
     root: 'apps/mobile',
     configFile: 'apps/mobile/vite.config.ts',
@@ -36,6 +41,7 @@ async function loginScripts(browser: Browser, outDir: string, port: number): Pro
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
   const context = await browser.newContext();
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   try {
     const page = await context.newPage();
     const scripts = new Map<string, number>();
@@ -48,7 +54,17 @@ async function loginScripts(browser: Browser, outDir: string, port: number): Pro
     await page.goto(`http://127.0.0.1:${port}/login`);
     await page.getByRole('button', { name: 'Sign In' }).waitFor({ timeout: PAGE_WAIT_MS });
     await page.waitForLoadState('networkidle');
-    return [...scripts.values()].reduce((a, b) => a + b, 0);
+    const total = () => [...scripts.values()].reduce((a, b) => a + b, 0);
+    const login = total();
+    await page.getByLabel('Email').fill('bench@example.org');
+    await page.getByLabel('Password', { exact: true }).fill('bench-password-1');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    // Quiet: no new script for a second, the attempt refused or unanswered by then.
+    for (let seen = -1; seen !== scripts.size; ) {
+      seen = scripts.size;
+      await page.waitForTimeout(1_000);
+    }
+    return { login, signIn: total() };
   } finally {
     await context.close();
     await server.close();
@@ -69,11 +85,14 @@ try {
   );
   if (build.status !== 0) throw new Error('The hosted build failed');
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-  const local = await loginScripts(browser, join(process.cwd(), 'apps/mobile/dist'), basePort);
-  const hosted = await loginScripts(browser, hostedDir, basePort);
-  console.log(`hosted-build.login-js: ${kB(hosted)} gzip`);
-  console.log(`hosted-build.login-js.anchor-local-build: ${kB(local)} gzip`);
-  printRatio('hosted-build.login-js.to-local (goal ≤ 1.15)', hosted, local);
+  const local = await signInScripts(browser, join(process.cwd(), 'apps/mobile/dist'), basePort);
+  const hosted = await signInScripts(browser, hostedDir, basePort);
+  console.log(`hosted-build.login-js: ${kB(hosted.login)} gzip`);
+  console.log(`hosted-build.login-js.anchor-local-build: ${kB(local.login)} gzip`);
+  printRatio('hosted-build.login-js.to-local (goal ≤ 1.15)', hosted.login, local.login);
+  console.log(`hosted-build.sign-in-js: ${kB(hosted.signIn)} gzip`);
+  console.log(`hosted-build.sign-in-js.anchor-local-build: ${kB(local.signIn)} gzip`);
+  printRatio('hosted-build.sign-in-js.to-local (goal ≤ 1.15)', hosted.signIn, local.signIn);
 } finally {
   await browser?.close();
   rmSync(hostedDir, { recursive: true, force: true });

@@ -18,6 +18,15 @@ function isShared(file: string): boolean {
   return /^(providers|widgets)\//.test(file);
 }
 
+// The top, `app/` and `router/`, composes the modules and the shared code below them.
+function isComposer(file: string): boolean {
+  return /^(app|router)\//.test(file);
+}
+
+function isComposed(file: string): boolean {
+  return /^(modules|providers|widgets|services)\//.test(file);
+}
+
 const SESSION = /^modules\/auth\/providers\/auth-providers\.tsx?$/;
 
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
@@ -51,6 +60,9 @@ function borderFindings(files: Record<string, string>): string[] {
     const at = `${edge.from} imports '${edge.spec}'`;
     if (other && isShared(edge.from)) {
       findings.push(`${at}: shared providers/ and widgets/ import no module`);
+    }
+    if (isComposer(edge.to) && isComposed(edge.from)) {
+      findings.push(`${at}: app/ and router/ compose the modules and shared code, which import neither`);
     }
     if (own && own !== 'auth' && SESSION.test(edge.to)) {
       findings.push(`${at}: the session comes from providers/session-providers, not the auth module`);
@@ -225,6 +237,21 @@ describe('module borders', () => {
       },
       [
         "widgets/shell/bar.tsx imports '../../modules/chat/badge': shared providers/ and widgets/ import no module",
+      ],
+    ],
+    [
+      'a module or a shared piece reaching up into the router or the app',
+      {
+        'modules/tasks/screens/task.tsx':
+          "import { useDocumentIdParam } from '../../../router/route-params';",
+        'widgets/frame.tsx': "import { SplashView } from '../app/splash-screen';",
+        'router/route-params.ts': "import { useParams } from 'react-router';",
+        'app/splash-screen.tsx': "import { Routes } from '../router/routes';",
+        'router/routes.tsx': "import { Task } from '../modules/tasks/screens/task';",
+      },
+      [
+        "modules/tasks/screens/task.tsx imports '../../../router/route-params': app/ and router/ compose the modules and shared code, which import neither",
+        "widgets/frame.tsx imports '../app/splash-screen': app/ and router/ compose the modules and shared code, which import neither",
       ],
     ],
     [

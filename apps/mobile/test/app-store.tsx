@@ -74,9 +74,9 @@ export function renderApp(store: ReturnType<typeof createStore>, path: string) {
 }
 
 /**
- * Loads the shell's code and the given screens' before a file's tests, with time of its own: the
- * first test of a file then spends its wait on the screen, not on loading code, however busy the machine.
+ * Loads the shell's code and the given screens' before a file's tests: the first test of a file then
+ * spends its time on the screen, not on loading code.
  */
 export function loadScreensFirst(...screens: (() => Promise<unknown>)[]): void {
-  beforeAll(() => Promise.all([import('../src/app/mobile-shell'), ...screens.map((load) => load())]), 30_000);
+  beforeAll(() => Promise.all([import('../src/app/mobile-shell'), ...screens.map((load) => load())]));
 }

@@ -21,6 +21,7 @@ import {
 import { abortRequestsWhenOffline } from '../src/services/hosted/abort-when-offline';
 import { createOfflineServices, type OfflineServices } from '../src/services/offline/offline-services';
 import { registerReplayHandlers } from '../src/services/offline/replay/register-replay-handlers';
+import { systemTimers, type Timers } from '../src/services/offline/timers';
 
 export const PASSWORD = 'secret-123';
 
@@ -150,6 +151,7 @@ export async function launchApp(
     boxStore: device.offlineBoxes,
     reachability,
     probe: options.probe,
+    timers: quickBackOff,
   });
   // The outbox watches the page's visibility; these runs have no page and do not need it.
   await offline.storage.initialize();
@@ -177,6 +179,15 @@ export async function launchApp(
     },
   };
 }
+
+/**
+ * The outbox's back-offs a tenth as long: these runs check what a retry does once its wait is over,
+ * and the real five seconds a step would be most of each run.
+ */
+const quickBackOff: Timers = {
+  ...systemTimers,
+  setTimeout: (callback, ms) => systemTimers.setTimeout(callback, ms / 10),
+};
 
 export interface OutboxWorld {
   readonly backend: Backend;

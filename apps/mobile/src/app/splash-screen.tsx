@@ -1,11 +1,10 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
 import type { AuthState } from '@vornel/core';
-import logoUrl from '@vornel/ui/assets/vornel-logo.svg';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 import { intendedLocationProvider } from '../router/intended-location';
+import { SplashView } from '../widgets/splash-view';
 
 export function splashStatus(state: AuthState): string {
   switch (state.kind) {
@@ -53,35 +52,4 @@ export function SplashScreen() {
     if (target !== null) navigate(intended.landing(target), { replace: true });
   }, [state, navigate, intended]);
   return <SplashView status={splashStatus(state)} />;
-}
-
-export function SplashView({ status }: { status: string }) {
-  return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box
-        component="img"
-        src={logoUrl}
-        alt="Vornel"
-        sx={{ width: 180, height: 180, objectFit: 'contain' }}
-      />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 600 }}>
-        Field App
-      </Typography>
-      <CircularProgress aria-label="Loading" />
-      <Typography variant="body2" color="text.secondary" role="status">
-        {status}
-      </Typography>
-    </Box>
-  );
 }

@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { MemoryBoxStore } from '@vornel/platform';
 import { expect, it } from 'vitest';
-import { renderApp } from '../../test/app-store';
+import { loadScreensFirst, renderApp } from '../../test/app-store';
 import { FIX, signedInWorld } from '../../test/signed-in-world';
 import { offlineServicesProvider } from '../providers/app-services-providers';
 import { type AppModels, modelCodecs, type OfflineCodecs } from '../services/offline/offline-codecs';
 import { OfflineStorageService } from '../services/offline/offline-storage-service';
+
+loadScreensFirst(() => import('../modules/support/screens/support-screen'));
 
 it('holds a screen on the start screen until the cached models can be read', async () => {
   const world = await signedInWorld({ position: FIX });

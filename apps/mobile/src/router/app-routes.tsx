@@ -1,8 +1,9 @@
 import { atom, useAtomValue } from 'jotai';
 import { type ComponentType, lazy, type ReactNode, Suspense, use, useState } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
-import { SplashScreen, SplashView } from '../app/splash-screen';
+import { SplashScreen } from '../app/splash-screen';
 import { offlineServicesProvider } from '../providers/app-services-providers';
+import { SplashView } from '../widgets/splash-view';
 import { ErrorScreen } from './error-screen';
 import { DetailPlaceholderScreen, PlaceholderScreen } from './placeholder-screen';
 import { RouteGuard } from './route-guard';

@@ -1,8 +1,8 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { useNomenclature } from '@vornel/ui';
 import { useMatches, useParams } from 'react-router';
+import { useDocumentIdParam } from '../providers/route-params';
 import { DetailFrame } from '../widgets/detail-frame/detail-frame';
-import { useDocumentIdParam } from './route-params';
 import { routeTitle } from './route-titles';
 
 /** The shown route's title in the organisation's nouns; `title` for a route no noun names. */

@@ -4,9 +4,10 @@ import { ListEmptyState } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { Navigate, Outlet, useLocation, useNavigate } from 'react-router';
-import { SplashView, splashStatus } from '../app/splash-screen';
+import { splashStatus } from '../app/splash-screen';
 import { authNotifierProvider } from '../modules/auth/providers/auth-providers';
 import { moduleFeaturesStreamProvider } from '../providers/organization-settings-providers';
+import { SplashView } from '../widgets/splash-view';
 import { intendedLocationProvider } from './intended-location';
 import {
   holdForSwitches,

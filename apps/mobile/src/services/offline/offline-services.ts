@@ -13,6 +13,7 @@ import type { AppModels, OfflineCodecs } from './offline-codecs';
 import { OfflineStorageService } from './offline-storage-service';
 import { browserOutboxChannel, browserReplayLock, type OutboxChannel, type ReplayLock } from './replay-lock';
 import { SyncQueueService } from './sync-queue-service';
+import type { Timers } from './timers';
 
 export interface OfflineServices {
   storage: OfflineStorageService<AppModels>;
@@ -36,6 +37,8 @@ export interface OfflineServicesOptions {
   /** Held by the tab that replays the outbox, and heard between tabs: the browser's by default. */
   replayLock?: ReplayLock;
   outboxChannel?: OutboxChannel;
+  /** The outbox's clock and back-off timers: the system's by default. */
+  timers?: Timers;
 }
 
 export function createOfflineServices(options: OfflineServicesOptions): OfflineServices {
@@ -54,6 +57,7 @@ export function createOfflineServices(options: OfflineServicesOptions): OfflineS
     currentUserId: options.currentUserId,
     lock: options.replayLock ?? browserReplayLock(),
     channel: tabs,
+    timers: options.timers,
   });
   const media = new DurableMediaStorage({
     folders: options.folders ?? new BrowserFolderStore(),

@@ -15,7 +15,5 @@ describe('KitGallery', () => {
     const dialogs = document.querySelectorAll('[role="dialog"]');
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0].textContent).toContain('Something went wrong');
-    // The whole kit twice is about three seconds of rendering under jsdom even warm, and the first
-    // render also pays for building every style: a busy machine needs room beyond the usual limit.
-  }, 40_000);
+  });
 });

@@ -65,7 +65,7 @@ describe('attendance screen', () => {
     expect(
       timeline.getAllByText(/^(Clock In|Clock Out|Break Started|Break Ended)$/).map((row) => row.textContent),
     ).toEqual(['Clock In', 'Break Started', 'Break Ended', 'Clock Out', 'Clock In']);
-  }, 20_000);
+  });
 
   it("writes its times in the organisation's time format", async () => {
     const store = await signedInWorld({ position: FIX, settings: { timeFormat: 'h:mm a' } });

@@ -5,9 +5,6 @@ import { renderApp } from '../../../../test/app-store';
 import { EMAIL, expireCodes, mailedCodes, PASSWORD, signedOutWorld } from '../../../../test/signed-in-world';
 import { authNotifierProvider } from '../providers/auth-providers';
 
-// Checking a code and signing in again take a few round trips to the back end, slow on a busy machine.
-const SIGNED_IN = { timeout: 15_000 };
-
 const WRONG_CODE = 'Incorrect code. Please try again.';
 
 /** Signed in with the code on, shown the code screen. */
@@ -96,10 +93,10 @@ describe('OtpVerificationScreen', () => {
     const world = await codeScreen();
     const [used] = await mailedCodes(world.hosted);
     typeCode(used);
-    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
     await act(() => world.notifier.signOut());
     await act(() => world.notifier.signIn(EMAIL, PASSWORD));
-    await waitFor(() => expect(world.router.state.location.pathname).toBe('/verify-otp'), SIGNED_IN);
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/verify-otp'));
 
     expect(
       await screen.findByText(/No code is waiting to be entered. You can ask for a new one in \d+s\./),
@@ -118,8 +115,8 @@ describe('OtpVerificationScreen', () => {
     const codes = await mailedCodes(world.hosted);
     expect(codes).toHaveLength(2);
     typeCode(codes.find((code) => code !== used) ?? used);
-    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'), SIGNED_IN);
-  }, 45_000);
+    await waitFor(() => expect(world.router.state.location.pathname).toBe('/home'));
+  });
 
   it('shows the reason of any other failure, and keeps the address on show', async () => {
     const world = await codeScreen();

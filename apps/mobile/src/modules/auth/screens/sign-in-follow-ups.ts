@@ -1,4 +1,4 @@
-import { deferredScreen } from '../../../router/deferred-screen';
+import { deferredScreen } from '../../../widgets/deferred-screen';
 
 /** The screens a sign-in may lead to: loaded apart from the sign-in screen, fetched as it signs in. */
 export const signInFollowUps = {

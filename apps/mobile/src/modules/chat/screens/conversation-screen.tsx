@@ -6,7 +6,7 @@ import { AppError } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import {
   canPostInChannelProvider,

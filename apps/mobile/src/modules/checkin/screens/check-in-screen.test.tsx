@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { describe, expect, it } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { geocoderProvider } from '../../../providers/geocoder-provider';
 
@@ -53,8 +53,7 @@ async function pickInSheet(sheet: string, row: string) {
 const storedCheckIns = async (store: Store) =>
   (await store.hosted.store.collection('organizations/o1/check_ins').get()).docs.map((d) => d.data());
 
-// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./check-in-screen')]), 30_000);
+loadScreensFirst(() => import('./check-in-screen'));
 
 describe('check-in screen', () => {
   it('measures to the branch or the client, refuses from too far, and clocks in before checking in', async () => {
@@ -98,7 +97,7 @@ describe('check-in screen', () => {
     expect((await storedCheckIns(store))[0].branchId).toBeUndefined();
     const recent = await screen.findByRole('region', { name: 'Recent Check-ins' }, LOADED);
     expect(await within(recent).findByText('Harbour Foods', {}, LOADED)).toBeTruthy();
-  }, 30_000);
+  });
 
   it('on a break with the clients module off logs the position without asking to clock in', async () => {
     const store = await signedInWorld({ position: FIX });
@@ -117,7 +116,7 @@ describe('check-in screen', () => {
     await closeNotice('Location logged successfully');
     expect(screen.queryByText('Check In At (Optional)')).toBeNull();
     expect(screen.queryByText('Clock In Required')).toBeNull();
-  }, 20_000);
+  });
 
   it('offline queues the clock-in and the check-in', async () => {
     const store = await signedInWorld({ position: FIX, online: false });
@@ -130,21 +129,17 @@ describe('check-in screen', () => {
       'clockIn',
       'createCheckIn',
     ]);
-  }, 20_000);
+  });
 
   it.each([
     ['a permission refused before', { state: 'refused' as const }, 'Location permission permanently denied'],
     ['no address for the fix', { address: null }, '51.500000, -0.120000'],
-  ])(
-    'with %s the card shows %j',
-    async (_case, setup, text) => {
-      const store = await signedInWorld({ position: FIX });
-      if ('state' in setup) store.location.state = setup.state;
-      if ('address' in setup) store.set(geocoderProvider, { reverseGeocode: async () => null });
-      renderApp(store, '/check-in');
-      expect(await screen.findByText(text, {}, LOADED)).toBeTruthy();
-      expect(screen.queryByText('Getting address...')).toBeNull();
-    },
-    20_000,
-  );
+  ])('with %s the card shows %j', async (_case, setup, text) => {
+    const store = await signedInWorld({ position: FIX });
+    if ('state' in setup) store.location.state = setup.state;
+    if ('address' in setup) store.set(geocoderProvider, { reverseGeocode: async () => null });
+    renderApp(store, '/check-in');
+    expect(await screen.findByText(text, {}, LOADED)).toBeTruthy();
+    expect(screen.queryByText('Getting address...')).toBeNull();
+  });
 });

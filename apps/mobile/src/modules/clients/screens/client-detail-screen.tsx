@@ -15,8 +15,8 @@ import {
   effectiveMapProviderProvider,
   isBranchesEnabledProvider,
 } from '../../../providers/organization-settings-providers';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { ScaledContent } from '../../../providers/scaled-content';
-import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { DetailTitle } from '../../../widgets/detail-frame/detail-title';

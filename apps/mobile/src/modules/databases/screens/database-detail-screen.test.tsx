@@ -68,7 +68,7 @@ describe('database detail screen', () => {
     const again = await screen.findByRole('dialog', { name: 'Filter by Status' });
     fireEvent.click(within(again).getByRole('button', { name: 'Cancel' }));
     await screen.findByText('3 records');
-  }, 30_000);
+  });
 
   it('sorts by a column either way and back to the stored order; search narrows', async () => {
     await openDatabase();

@@ -56,7 +56,7 @@ async function typeAndReload(store: SignedInWorld, text: string, path?: string) 
 beforeEach(() => {
   vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
 });
-beforeAll(() => import('../screens/form-fill-screen'), 30_000);
+beforeAll(() => import('../screens/form-fill-screen'));
 
 describe('the working copy of a fill', () => {
   it('is offered back on the same form; Restore puts the answers back and keeps them', async () => {

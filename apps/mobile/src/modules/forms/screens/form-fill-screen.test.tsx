@@ -1,8 +1,8 @@
 import { act, createEvent, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNoticeCenter } from '@vornel/ui';
 import type { ReactNode } from 'react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
 import { currentUserProvider } from '../../../providers/session-providers';
@@ -77,8 +77,7 @@ beforeEach(() => {
   vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();
 });
 
-// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./form-fill-screen')]), 30_000);
+loadScreensFirst(() => import('./form-fill-screen'));
 
 describe('form fill screen', () => {
   it('draws each field by its type and stores the clock and verdict displays once shown', async () => {

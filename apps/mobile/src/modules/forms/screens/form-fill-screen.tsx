@@ -31,13 +31,13 @@ import {
   useState,
 } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../providers/route-params';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
   submissionsChangedProvider,
   visitDetailChangedProvider,
   visitSubmissionsChangedProvider,
 } from '../../../providers/submission-refresh-providers';
-import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../router/route-params';
 import { useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import {
   type FormFillFrame,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { attendanceDayKey, attendanceToFirestore, FirebaseTaskDatasource, TaskModel } from '@vornel/data';
 import { Timestamp } from '@vornel/hosted';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { attendanceRecord } from '../../../../test/records';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { OfflineDashboardSummary } from '../../../services/offline/offline-dashboard-summary';
@@ -12,8 +12,7 @@ import { taskFilterProvider } from '../../tasks/providers/task-providers';
 import { visitFilterProvider } from '../../visits/providers/visit-providers';
 import { dashboardSummaryProvider } from '../providers/home-providers';
 
-// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./home-screen')]), 30_000);
+loadScreensFirst(() => import('./home-screen'));
 
 // Wednesday 11 March 2026, noon on the device's clock.
 const NOW = new Date(2026, 2, 11, 12, 0);
@@ -166,7 +165,7 @@ describe('the home screen', () => {
       'Site audit2h agoDraft',
       'Site audit1w agoFollowuppending',
     ]);
-  }, 30_000);
+  });
 
   it.each<[string, string | RegExp, string]>([
     ['the next stop', 'Start visit', '/visits/early'],

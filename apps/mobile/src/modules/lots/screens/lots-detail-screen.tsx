@@ -15,7 +15,7 @@ import { StatusPill, useNomenclature, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { orgDateFormatter } from '../../../providers/localisation-providers';
 import { isProductsEnabledProvider } from '../../../providers/organization-settings-providers';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import {
   DetailCard,
   DetailHeaderCard,

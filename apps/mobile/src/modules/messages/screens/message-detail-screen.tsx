@@ -12,8 +12,8 @@ import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Fragment, useEffect } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { currentUserProvider } from '../../../providers/session-providers';
-import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import {
   acknowledgeMessage,

@@ -8,7 +8,7 @@ import { useIsMounted } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { mobileAccessiblePageProvider } from '../providers/page-providers';
 import { anchorTypeLabel, pickLabel } from '../utils/page-texts';

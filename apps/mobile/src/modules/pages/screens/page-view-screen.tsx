@@ -1,6 +1,6 @@
 import type { RecordPageModel } from '@vornel/data';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { mobileAccessiblePageProvider, mobilePageAnchorProvider } from '../providers/page-providers';
 import { MobilePageRenderer } from '../widgets/mobile-page-renderer';

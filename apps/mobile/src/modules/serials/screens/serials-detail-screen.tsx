@@ -34,7 +34,7 @@ import {
   isClientsEnabledProvider,
   isProductsEnabledProvider,
 } from '../../../providers/organization-settings-providers';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import {
   DetailCard,
   DetailHeaderCard,

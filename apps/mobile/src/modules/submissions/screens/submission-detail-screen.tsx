@@ -21,9 +21,9 @@ import { ConfirmDialog, StatusPill, showAppNotice, useIsMounted, useSemanticColo
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { formattedUserNameProvider } from '../../../providers/user-name-cache-providers';
-import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCard } from '../../../widgets/detail-cards/detail-cards';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';

@@ -96,7 +96,7 @@ describe('reporting an issue', () => {
     expect(urls[0]).toMatch(/support_tickets%2Ftemp_\d+%2Fcamera\.jpg/);
     expect(urls[1]).toMatch(/support_tickets%2Ftemp_\d+%2Flog\.pdf/);
     await waitFor(() => expect(view.router.state.location.pathname).not.toBe('/support/create'));
-  }, 30_000);
+  });
 
   it('a failed upload names the file and stores no report, keeping the form', async () => {
     const picker = new ManualMediaPicker().willPickFiles([file('log.pdf', 'application/pdf')]);

@@ -17,7 +17,7 @@ import { ConfirmDialog, showAppNotice, useIsMounted, useSemanticColors } from '@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';

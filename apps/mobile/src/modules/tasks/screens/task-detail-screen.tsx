@@ -7,8 +7,8 @@ import { showAppNotice, useIsMounted, useNomenclature, useSemanticColors } from 
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { ScaledContent } from '../../../providers/scaled-content';
-import { useDocumentIdParam } from '../../../router/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';

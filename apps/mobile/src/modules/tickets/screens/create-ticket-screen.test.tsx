@@ -1,14 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { FixedDeviceLocation, ManualMediaPicker } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderApp } from '../../../../test/app-store';
+import { describe, expect, it, vi } from 'vitest';
+import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { TICKETS_PATH } from '../../../../test/records';
 import { type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { deviceLocationProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
 
-// The shell and the screen load once here, so a busy run does not spend the first test's wait on them.
-beforeAll(() => Promise.all([import('../../../app/mobile-shell'), import('./create-ticket-screen')]), 30_000);
+loadScreensFirst(() => import('./create-ticket-screen'));
 
 const photo = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/jpeg' });
 
@@ -74,7 +73,7 @@ describe('CreateTicketScreen', () => {
     expect(ticket.reporterLocation ?? null).toBeNull();
     await waitFor(() => expect(router.state.location.pathname).not.toBe('/tickets/create'));
     // Five rounds through the photo sheet: a busy run takes its time.
-  }, 30_000);
+  });
 
   it('stops before filing when a photo fails to upload, keeping the form', async () => {
     const notice = vi.spyOn(appNoticeCenter, 'showNotice').mockResolvedValue();

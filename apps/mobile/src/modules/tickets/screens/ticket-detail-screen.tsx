@@ -21,7 +21,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { isBranchesEnabledProvider } from '../../../providers/organization-settings-providers';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { DetailCard, InfoRow } from '../../../widgets/detail-cards/detail-cards';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';

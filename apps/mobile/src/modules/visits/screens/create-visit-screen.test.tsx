@@ -95,28 +95,24 @@ describe('create visit', () => {
       'Visit recorded successfully',
       'inProgress',
     ],
-  ])(
-    '%s',
-    async (_, options, notice, status) => {
-      const store = await world(options);
-      renderApp(store, '/visits/create');
-      await chooseClient('Harbour Foods');
-      await chooseOption('Branch (Optional)', 'Harbour Docks');
-      await save('Save & Check In');
-      await closeNotice(notice);
-      const [visit] = await storedVisits(store);
-      expect(visit).toMatchObject({
-        status,
-        isUnplanned: true,
-        branchId: 'docks',
-        clientName: 'Harbour Foods',
-      });
-      expect(visit?.referenceId).toBeTruthy();
-      // Closing the notice leaves for the list, which shows the new visit.
-      expect(await screen.findByText('Unplanned', {}, LOADED)).toBeTruthy();
-    },
-    30_000,
-  );
+  ])('%s', async (_, options, notice, status) => {
+    const store = await world(options);
+    renderApp(store, '/visits/create');
+    await chooseClient('Harbour Foods');
+    await chooseOption('Branch (Optional)', 'Harbour Docks');
+    await save('Save & Check In');
+    await closeNotice(notice);
+    const [visit] = await storedVisits(store);
+    expect(visit).toMatchObject({
+      status,
+      isUnplanned: true,
+      branchId: 'docks',
+      clientName: 'Harbour Foods',
+    });
+    expect(visit?.referenceId).toBeTruthy();
+    // Closing the notice leaves for the list, which shows the new visit.
+    expect(await screen.findByText('Unplanned', {}, LOADED)).toBeTruthy();
+  });
 
   it('a check-in that fails after the visit was stored says so and leaves it planned', async () => {
     const store = await world();
@@ -148,7 +144,7 @@ describe('create visit', () => {
       purpose: 'followUp',
       notes: null,
     });
-  }, 30_000);
+  });
 
   it.each<[string, Parameters<typeof world>[0], string]>([
     ['offline', { online: false }, 'You are offline. Please connect to the internet to record a visit.'],

@@ -10,7 +10,7 @@ import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
-import { useDocumentIdParam } from '../../../router/route-params';
+import { useDocumentIdParam } from '../../../providers/route-params';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { runVisitCheckIn, runVisitCheckOut, type VisitFlowView } from '../providers/visit-check-flow';

@@ -159,7 +159,7 @@ describe('lookup with child fields, picked', () => {
     await waitFor(() => expect(last()).toHaveLength(1));
     expect(last()[0]).toMatchObject({ _recordId: 1002, working: true, remark: 'Leaking' });
     expect(screen.getByText('1/2 selected')).toBeTruthy();
-  }, 30_000);
+  });
 
   it('Cancel keeps the entries; an entry removed is gone with its answers', async () => {
     const answer = [

@@ -79,7 +79,7 @@ describe('repeatable sections', () => {
     await store('lines', [{ qty: 7 }]);
     expect(titles()).toEqual(['Row 1']);
     expect(screen.getByRole('textbox', { name: 'Quantity *' })).toHaveProperty('value', '7');
-  }, 30_000);
+  });
 
   it('add rows up to the maximum and remove one only once asked, its views going with it', async () => {
     const { row, type, answers } = await openForm(
@@ -115,18 +115,14 @@ describe('repeatable sections', () => {
   it.each([
     ['a stored answer past the maximum shows every row', { maxRows: 10 }, 12, '12/10 rows', 12, 12],
     ['a minimum above the maximum shows the minimum', { minRows: 3, maxRows: 2 }, 0, '3/2 rows', 3, 0],
-  ])(
-    '%s, with no add and no remove buttons',
-    async (_, properties, stored, count, rows, removable) => {
-      const defaultValue = Array.from({ length: stored }, () => ({ qty: 1 }));
-      await openForm(section(properties, stored > 0 ? { defaultValue } : {}));
-      expect(screen.getByText(count)).toBeTruthy();
-      expect(titles()).toHaveLength(rows);
-      expect(screen.queryByRole('button', { name: 'Add Row' })).toBeNull();
-      expect(screen.queryAllByRole('button', { name: 'Remove row' })).toHaveLength(removable > 0 ? rows : 0);
-    },
-    30_000,
-  );
+  ])('%s, with no add and no remove buttons', async (_, properties, stored, count, rows, removable) => {
+    const defaultValue = Array.from({ length: stored }, () => ({ qty: 1 }));
+    await openForm(section(properties, stored > 0 ? { defaultValue } : {}));
+    expect(screen.getByText(count)).toBeTruthy();
+    expect(titles()).toHaveLength(rows);
+    expect(screen.queryByRole('button', { name: 'Add Row' })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: 'Remove row' })).toHaveLength(removable > 0 ? rows : 0);
+  });
 
   it('draw children per row: a switch, conditions on the row, display and calculated fields', async () => {
     const { row, answers } = await openForm(section({ minRows: 2 }));

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
-import { SplashView } from '../app/splash-screen';
+import { SplashView } from './splash-view';
 
 export interface DeferredScreen {
   /** The screen: shown at once when its code is already here, else the start screen until it is. */
