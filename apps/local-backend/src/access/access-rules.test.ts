@@ -1859,6 +1859,41 @@ describe('writes by collection', () => {
       answered([{ ...earlier, response: 'accepted' }, openEntry]),
       'permission-denied',
     ],
+    [
+      'the assignee answers an entry stored by another writer, written back whole by the app',
+      u1,
+      [
+        update(
+          `${ORG}/tasks/t`,
+          {
+            ...assigned,
+            assignmentHistory: [
+              { assigneeId: 'u1', assignedBy: 'u5', assignedAt: '2025-03-04T08:00:00.000Z' },
+            ],
+          },
+          {
+            ...assigned,
+            status: 'accepted',
+            updatedBy: 'u1',
+            assignmentHistory: [
+              {
+                ...accepted,
+                assigneeGroupId: null,
+                rejectionReason: null,
+                assignedAt: '2025-03-04T08:00:00.000Z',
+              },
+            ],
+          },
+        ),
+      ],
+      null,
+    ],
+    [
+      'the assignee moves when it was assigned',
+      u1,
+      answered([earlier, { ...accepted, assignedAt: '2025-03-05T08:00:00.000Z' }]),
+      'permission-denied',
+    ],
     ['the assignee drops the history', u1, answered([]), 'permission-denied'],
     [
       'the assignee names another assigner',

@@ -1,5 +1,24 @@
-import { type MapValue, type Value, valuesEqual } from '@vornel/hosted';
+import { parseIsoDateTime } from '@vornel/core';
+import { type MapValue, Timestamp, type Value, valuesEqual } from '@vornel/hosted';
 import { deny, type Refusal } from './access-facts';
+
+/** A stored time, as a store timestamp or a date text, in milliseconds; null when it reads as neither. */
+export function timeMs(value: Value | undefined): number | null {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (typeof value === 'string') return parseIsoDateTime(value.trim())?.getTime() ?? null;
+  return null;
+}
+
+/**
+ * Whether two stored values say the same thing as the app reads them: a missing field and a null
+ * one, or one time written as a timestamp and as a text, are the same.
+ */
+export function sameMeaning(a: Value | undefined, b: Value | undefined): boolean {
+  if ((a ?? null) === null || (b ?? null) === null) return (a ?? null) === (b ?? null);
+  if (valuesEqual(a as Value, b as Value)) return true;
+  const [ta, tb] = [timeMs(a), timeMs(b)];
+  return ta !== null && ta === tb;
+}
 
 /** Keys whose values differ between two states of a document (a missing document has none). */
 export function changedKeys(before: MapValue | null, after: MapValue | null): string[] {

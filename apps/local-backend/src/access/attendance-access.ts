@@ -1,7 +1,6 @@
-import { parseIsoDateTime } from '@vornel/core';
-import { type MapValue, Timestamp, type Value, valuesEqual } from '@vornel/hosted';
+import { type MapValue, valuesEqual } from '@vornel/hosted';
 import { deny, type Refusal } from './access-facts';
-import { asList, changedKeys } from './access-values';
+import { asList, changedKeys, timeMs } from './access-values';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -30,12 +29,6 @@ const TIME_FIELDS = ['clockInTime', 'clockOutTime', 'breakStartTime', 'breakEndT
 
 /** Longest shift a clock-out may close. */
 const MAX_SHIFT_MS = DAY_MS;
-
-function timeMs(value: Value | undefined): number | null {
-  if (value instanceof Timestamp) return value.toMillis();
-  if (typeof value === 'string') return parseIsoDateTime(value.trim())?.getTime() ?? null;
-  return null;
-}
 
 const isOpen = (data: MapValue) => data.status === 'clockedIn' || data.status === 'onBreak';
 

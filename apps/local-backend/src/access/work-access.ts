@@ -1,7 +1,7 @@
 import { isDraftSubmissionData } from '@vornel/data';
 import { isMapValue, type MapValue, valuesEqual } from '@vornel/hosted';
 import { type AccessFacts, deny, isManager, type Refusal } from './access-facts';
-import { asList, changedKeys, onlyChanges } from './access-values';
+import { asList, changedKeys, sameMeaning } from './access-values';
 
 const MANAGER_ASSIGNS = 'Only a manager assigns a ticket';
 const OWN_UPDATER = deny('"updatedBy" must be your own user id');
@@ -119,7 +119,10 @@ function historyRefusal(before: MapValue, after: MapValue): Refusal | null {
     if (!isMapValue(entry) || !isMapValue(next)) return refused;
     if ((entry.response ?? null) !== null || entry.assigneeId !== before.assigneeId) return refused;
     if (next.response !== 'accepted' && next.response !== 'rejected') return refused;
-    if (onlyChanges(entry, next, ANSWER_FIELDS)) return refused;
+    // The app writes the whole entry back: a field it adds as null, or a time it writes as text, is no change.
+    const keys = new Set([...Object.keys(entry), ...Object.keys(next)]);
+    if ([...keys].some((key) => !ANSWER_FIELDS.includes(key) && !sameMeaning(entry[key], next[key])))
+      return refused;
   }
   return null;
 }
