@@ -71,6 +71,15 @@ describe('viewer context', () => {
     expect(viewer?.canViewBranch(branchTeams, branchUsers, clientTeams, clientUsers)).toBe(visible);
   });
 
+  it.each([
+    ['a limited member', member(), false],
+    ['a member not limited by its permissions', member({ permissions: ['client:read'] }), true],
+  ])('keeps the access control on for %s while the switches could not be read', (_, orgUser, visible) => {
+    const viewer = viewerContextFor(user, orgUser, off, false);
+    const c = clients.others;
+    expect(viewer?.canViewClient(c.effectiveOwnerUserIds, c.effectiveOwnerTeamIds)).toBe(visible);
+  });
+
   it('is none without a user or a member record', () => {
     expect(viewerContextFor(null, member(), on)).toBeNull();
     expect(viewerContextFor(user, null, on)).toBeNull();

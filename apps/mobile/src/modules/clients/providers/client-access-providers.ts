@@ -6,7 +6,10 @@ import {
   type User,
 } from '@vornel/core';
 import { atom } from 'jotai';
-import { moduleFeaturesProvider } from '../../../providers/organization-settings-providers';
+import {
+  moduleFeaturesProvider,
+  moduleFeaturesStreamProvider,
+} from '../../../providers/organization-settings-providers';
 import { currentOrgUserProvider, currentUserProvider } from '../../../providers/session-providers';
 
 /** Who is looking at clients and branches, and whether they are limited to the ones they own. */
@@ -56,11 +59,15 @@ export class ClientBranchViewerContext {
   }
 }
 
-/** The owner and any role id containing "admin" see everything. */
+/**
+ * The owner and any role id containing "admin" see everything. Switches that could not be read
+ * leave the access control on: a member limited to its own records is not shown everyone's.
+ */
 export function viewerContextFor(
   user: User | null,
   member: OrgUser | null,
   features: ModuleFeatures,
+  switchesRead = true,
 ): ClientBranchViewerContext | null {
   if (user === null || member === null) return null;
   const admin = member.isOwner || member.effectiveRoleIds.some((id) => id.includes('admin'));
@@ -70,7 +77,7 @@ export function viewerContextFor(
   return new ClientBranchViewerContext(
     user.id,
     member.groupIds,
-    features.clientBranchAccessControlEnabled,
+    !switchesRead || features.clientBranchAccessControlEnabled,
     ownedOnly('client'),
     ownedOnly('branch'),
   );
@@ -78,5 +85,10 @@ export function viewerContextFor(
 
 /** The signed-in member's viewer context; null without a user or member record. */
 export const clientBranchViewerContextProvider = atom((get) =>
-  viewerContextFor(get(currentUserProvider), get(currentOrgUserProvider), get(moduleFeaturesProvider)),
+  viewerContextFor(
+    get(currentUserProvider),
+    get(currentOrgUserProvider),
+    get(moduleFeaturesProvider),
+    get(moduleFeaturesStreamProvider).state === 'hasData',
+  ),
 );
