@@ -31,6 +31,7 @@ import {
   useState,
 } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { showEntityIdsFromPreferencesProvider } from '../../../providers/localisation-providers';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
   submissionsChangedProvider,
@@ -226,8 +227,9 @@ export function FormFillScreen() {
     [],
   );
 
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   const loadFailed = !state.isLoading && state.error !== null && state.form === null;
-  const title = state.form ? displayLabel(state.form) : loadFailed ? 'Form' : 'Loading...';
+  const title = state.form ? displayLabel(state.form, showIds) : loadFailed ? 'Form' : 'Loading...';
 
   return (
     <Box sx={screenSx}>

@@ -21,7 +21,10 @@ import { InfoChip, type SemanticGroup, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import {
+  effectiveTimezoneProvider,
+  showEntityIdsFromPreferencesProvider,
+} from '../../../providers/localisation-providers';
 import { isProjectsEnabledProvider } from '../../../providers/organization-settings-providers';
 import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { frequencyLabels, taskDateText } from '../utils/task-detail-rules';
@@ -81,6 +84,7 @@ const priorityTags: Record<TaskPriority, { label: string; group: SemanticGroup }
 
 function ProjectLine({ projectId }: { projectId: string }) {
   const project = useAtomValue(projectDetailProvider(projectId)).data;
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   const navigate = useNavigate();
   if (!project) return null;
   return (
@@ -89,7 +93,7 @@ function ProjectLine({ projectId }: { projectId: string }) {
       sx={{ justifyContent: 'flex-start', gap: 0.5, color: 'primary.main', alignSelf: 'flex-start' }}
     >
       <Folder sx={{ fontSize: 18 }} />
-      <Typography variant="bodyMedium">{displayLabel(project)}</Typography>
+      <Typography variant="bodyMedium">{displayLabel(project, showIds)}</Typography>
       <ChevronRight sx={{ fontSize: 18 }} />
     </ButtonBase>
   );
