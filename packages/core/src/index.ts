@@ -69,6 +69,7 @@ export * from './services/time';
 export * from './services/validation';
 export {
   answerText,
+  keepsTypedDigits,
   nestedAnswerText,
   parseDecimalText,
   parseWholeNumberText,

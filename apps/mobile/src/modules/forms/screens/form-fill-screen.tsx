@@ -370,12 +370,13 @@ const FormContext = memo(function FormContext({
 }: Pick<FormFillFrame, 'task' | 'visit' | 'isQuickForm'> & {
   attachments: NonNullable<FormFillFrame['form']>['attachments'];
 }) {
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   return (
     <>
       {task ? (
         <ContextCard icon={<Assignment color="primary" />}>
           <Typography>Task: {task.title}</Typography>
-          <Muted>{task.id}</Muted>
+          {showIds ? <Muted>{task.id}</Muted> : null}
         </ContextCard>
       ) : null}
       {visit ? (

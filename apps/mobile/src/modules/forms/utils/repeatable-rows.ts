@@ -3,6 +3,7 @@ import {
   FieldConditionEvaluator,
   FieldValidationService,
   type FormField,
+  keepsTypedDigits,
   parseDecimalText,
   type StoredMap,
   type ValidationLookups,
@@ -82,12 +83,21 @@ export function rowChildFields(section: FormField, row: StoredMap, followUpPendi
 
 const WHOLE = /^[+-]?\d+$/;
 
-/** What a row stores of a child's reported answer: numbers typed into number fields become numbers. */
+/**
+ * What a row stores of a child's reported answer: numbers typed into number fields become numbers,
+ * unless a number cannot hold them as typed (the text stays, and validation refuses it).
+ */
 export function rowStoredAnswer(child: FormField, value: unknown): unknown {
   if (typeof value !== 'string') return value;
-  if (child.type === 'number') return WHOLE.test(value.trim()) ? Number.parseInt(value, 10) : value;
-  if (child.type === 'decimal') return parseDecimalText(value) ?? value;
-  return value;
+  const number =
+    child.type === 'number'
+      ? WHOLE.test(value.trim())
+        ? Number.parseInt(value, 10)
+        : null
+      : child.type === 'decimal'
+        ? parseDecimalText(value)
+        : null;
+  return number !== null && keepsTypedDigits(value, number) ? number : value;
 }
 
 /** A row answer in the shape the child's view reads: one photo path is a list of one, a time is text. */

@@ -2,6 +2,7 @@ import {
   FieldResponse,
   type FormField,
   isStoredMap,
+  keepsTypedDigits,
   parseDecimalText,
   parseWholeNumberText,
   resolveSubmissionContext,
@@ -54,8 +55,10 @@ export function chooseSubmitStatus(
 }
 
 /** A number typed as text becomes the number, read as validation reads it; any other text stays as typed. */
+// A number a double cannot hold as typed stays the typed text, so a draft keeps what was typed.
 function numberOrText(value: string): number | string {
-  return parseWholeNumberText(value) ?? parseDecimalText(value) ?? value;
+  const number = parseWholeNumberText(value) ?? parseDecimalText(value);
+  return number !== null && keepsTypedDigits(value, number) ? number : value;
 }
 
 const nonEmptyMap = (value: unknown) =>
