@@ -13,13 +13,11 @@ const yesterday = new Date(today.getTime() - 24 * 60 * 60 * 1000);
 async function memberWith(rows: Record<string, Record<string, unknown>>) {
   const store = await signedInWorld({ ...customersOrg(), online: false });
   await onDevice(store, store.uid, true);
-  await store.hosted.store
-    .doc(`${ORG_PATH}/forms/f1`)
-    .set({
-      name: 'Site check',
-      status: 'published',
-      currentVersion: { id: 'f1-v1', version: 1, fields: [] },
-    });
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
+    name: 'Site check',
+    status: 'published',
+    currentVersion: { id: 'f1-v1', version: 1, fields: [] },
+  });
   for (const [id, fields] of Object.entries(rows))
     await store.hosted.store.doc(`${ORG_PATH}/submissions/${id}`).set({
       formId: 'f1',

@@ -78,14 +78,6 @@ export function remainingFormsNotice(missing: number, noun: string): string {
   return `Please complete ${missing} remaining form(s) before marking ${noun.toLowerCase()} as complete`;
 }
 
-/** "Mar 5, 2025 09:30 GMT" in the zone, as the timeline and the forms card write dates. */
-export function taskDateText(date: Date, zone: string): string {
-  return DateTimeConversionService.formatWithTimezone(date, zone, true, {
-    dateFormat: 'MMM d, yyyy',
-    timeFormat: 'HH:mm',
-  });
-}
-
 export const frequencyLabels: Readonly<Record<RecurrenceFrequency, string>> = {
   daily: 'Daily',
   weekly: 'Weekly',
