@@ -28,7 +28,8 @@ test('settings, display preferences, profile, and the sync sheet offline with pe
   await expect(page.getByRole('region', { name: 'Account' }).getByText('Demo Organisation')).toBeVisible();
   // The build under test has no build number.
   expect(appVersion).not.toBe('0.0.0');
-  await expect(page.getByText(`${appVersion} (Production)`, { exact: true })).toBeVisible();
+  // A build against the local back end is no production build, and says so.
+  await expect(page.getByText(`${appVersion} (Local)`, { exact: true })).toBeVisible();
   await expect(page.getByTestId('offline-chip')).toHaveAccessibleName('Sync status: Online');
   await shot('settings');
 
