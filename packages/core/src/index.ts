@@ -76,6 +76,7 @@ export {
 } from './utils/answer-values';
 export { formatBytes } from './utils/byte-size';
 export { convertsToDate } from './utils/converts-to-date';
+export { formatCount } from './utils/count-text';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
 export {
   dateFromEpochMillis,
