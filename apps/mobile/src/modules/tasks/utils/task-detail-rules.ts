@@ -1,4 +1,4 @@
-import { DateTimeConversionService, type RecurrenceFrequency, type TaskStatus } from '@vornel/core';
+import type { RecurrenceFrequency, TaskStatus } from '@vornel/core';
 import type { FormSubmissionModel } from '@vornel/data';
 
 export type TaskAction = 'accept' | 'reject' | 'start' | 'pause' | 'resume' | 'complete';
