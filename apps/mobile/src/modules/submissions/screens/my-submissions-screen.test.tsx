@@ -138,4 +138,26 @@ describe('my submissions screen', () => {
     // Names, never ids, unless the user asked for ids.
     expect(card.textContent).not.toMatch(/\b(t1|p1)\b/);
   });
+
+  it('puts the ids before the names once the user asks for reference ids', async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage } = await onDevice(store, store.uid, true);
+    await storage.cacheTask(TaskModel.fromFirestore('t1', { title: 'Fix the door', status: 'pending' }));
+    const { hosted, uid } = store;
+    await hosted.store.doc(`user_preferences/${uid}`).set({ showEntityIds: true, updatedAt: new Date() });
+    await hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
+    await hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
+      formId: 'f1',
+      status: 'submitted',
+      submittedBy: uid,
+      taskId: 't1',
+      projectId: 'p1',
+      createdAt: '2026-01-05T10:00:00.000Z',
+    });
+    renderApp(store, '/my-submissions');
+
+    const card = await screen.findByTestId('submission-card');
+    await waitFor(() => expect(card.textContent).toContain('Task: t1: Fix the door'));
+    expect(card.textContent).toContain('Project: p1: Refit');
+  });
 });
