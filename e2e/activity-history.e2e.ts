@@ -68,11 +68,11 @@ test('the follow-up list: newest first phase first, without deleted ones, openin
   await expect(page.getByRole('heading', { name: 'Awaiting Follow-up' })).toBeVisible();
   const rows = page.getByRole('listitem');
   await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0)).toContainText('Submission submission-activity-follow-up');
-  await expect(rows.nth(0)).toContainText(
-    /Phase 1 submitted [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2} [AP]M/,
-  );
-  await expect(rows.nth(1)).toContainText('Submission submission-activity-follow-up-undated');
+  // Named by their forms, never by their ids.
+  await expect(rows.nth(0)).toContainText('Stock count');
+  await expect(rows.nth(0)).toContainText(/Phase 1 submitted \d\d\/\d\d\/\d{4} \d\d:\d\d GMT/);
+  await expect(rows.nth(1)).toContainText('Site inspection');
+  for (const row of [rows.nth(0), rows.nth(1)]) await expect(row).not.toContainText('submission-activity');
   await page.screenshot({ path: testInfo.outputPath('follow-up.png'), fullPage: true });
 
   await rows.nth(0).click();

@@ -19,7 +19,7 @@ const stockCount = '/forms/form-stock-count/fill';
 
 async function openStockCount(page: Page) {
   await openInApp(page, stockCount);
-  await expect(page.getByRole('heading', { name: 'form-stock-count: Stock count' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Stock count' })).toBeVisible();
 }
 
 /** Scans with the camera into the product field and waits for the coffee beans' card. */

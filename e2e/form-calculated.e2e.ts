@@ -16,14 +16,14 @@ test("the inspection form's stock value follows units times unit price and is su
 
   const stockValue = page.locator('[data-field-id="stockValue"]');
   // Nothing answered reads as nought; the organisation counts in pounds.
-  await expect(stockValue).toContainText('GBP0.00');
+  await expect(stockValue).toContainText('£0.00');
   await page.getByRole('textbox', { name: 'Units on display *' }).fill('12');
   await page.getByRole('textbox', { name: 'Unit price' }).fill('2.5');
-  await expect(stockValue).toContainText('GBP30.00');
+  await expect(stockValue).toContainText('£30.00');
   await stockValue.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('stock-value.png') });
   await page.getByRole('textbox', { name: 'Units on display *' }).fill('4');
-  await expect(stockValue).toContainText('GBP10.00');
+  await expect(stockValue).toContainText('£10.00');
 
   await page.getByRole('textbox', { name: 'Summary *' }).fill('Shelves restocked');
   await page.getByRole('radio', { name: 'Good' }).check();

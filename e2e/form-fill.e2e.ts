@@ -10,7 +10,7 @@ test('the inspection form of a task shows its reference documents, its errors an
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, '/forms/form-site-inspection/fill?taskId=task-in-progress');
 
-  await expect(page.getByRole('heading', { name: 'form-site-inspection: Site inspection' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Site inspection' }).first()).toBeVisible();
   await expect(page.getByText('Task: Inspect Harbour Central')).toBeVisible();
   await expect(page.getByText('Reference Documents')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('form-fill.png'), fullPage: true });

@@ -11,7 +11,7 @@ async function openForm(page: Page, path: string, heading: string) {
   await page.goto('/home');
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await openInApp(page, path);
-  await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
 }
 
 test('captures and clears a location, checks in with the address, takes the visit check-in and types an address', async ({
@@ -23,11 +23,7 @@ test('captures and clears a location, checks in with the address, takes the visi
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
 
   // The inspection form of a task: nothing is seeded, so both fields wait for a tap.
-  await openForm(
-    page,
-    '/forms/form-site-inspection/fill?taskId=task-in-progress',
-    'form-site-inspection: Site inspection',
-  );
+  await openForm(page, '/forms/form-site-inspection/fill?taskId=task-in-progress', 'Site inspection');
   const capture = page.getByRole('button', { name: 'Tap to capture location' });
   await capture.scrollIntoViewIfNeeded();
   // Not granted, so refused: by the field's own prompt, or for good when the home's ask for its place
@@ -55,11 +51,7 @@ test('captures and clears a location, checks in with the address, takes the visi
   await shot('2-checked-in-from-task');
 
   // The checked-in visit's own check-in arrives with the form.
-  await openForm(
-    page,
-    '/forms/form-site-inspection/fill?visitId=visit-today-checked-in',
-    'form-site-inspection: Site inspection',
-  );
+  await openForm(page, '/forms/form-site-inspection/fill?visitId=visit-today-checked-in', 'Site inspection');
   await expect(page.getByText('From Visit Check-in')).toBeVisible();
   await expect(page.getByText(/^\d\d\/\d\d\/\d{4} 09:30$/)).toBeVisible();
   await page.getByText('51.507200, -0.127600 (6.0m)').scrollIntoViewIfNeeded();
@@ -74,7 +66,7 @@ test('captures and clears a location, checks in with the address, takes the visi
   await expect(page.getByText(standInAddress, { exact: true })).toBeVisible();
 
   // The address boxes of the stock count, opened as a quick form.
-  await openForm(page, '/forms/form-stock-count/fill', 'form-stock-count: Stock count');
+  await openForm(page, '/forms/form-stock-count/fill', 'Stock count');
   const street = page.getByRole('textbox', { name: 'Street Address' });
   await street.scrollIntoViewIfNeeded();
   await street.pressSequentially('  Main Street  ');

@@ -53,7 +53,7 @@ test.describe(() => {
     ]);
     await expect(region(page, 'This week')).toContainText('1 job completedthis week');
     await expect(region(page, 'Recent Submissions').getByRole('button', { name: /ago|Just now/ })).toHaveText(
-      [/^Site inspection.*Submitted$/, /^Visit report.*Draft$/, /^Stock count\dd agoFollowuppending$/],
+      [/^Site inspection.*Submitted$/, /^Visit report.*Draft$/, /^Stock count\dd agoFollow Up Pending$/],
     );
     await shot('1-home');
 

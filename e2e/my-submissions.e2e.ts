@@ -59,9 +59,11 @@ test('quick forms and my submissions online and offline, a queued upload moving 
   ]);
   const followUp = section(page, 'Follow-up Required');
   await expect(followUp).toContainText('Visit report');
-  await expect(followUp).toContainText('Job: task-on-hold');
+  // The job and the project by their names; their ids only once the user asks for reference ids.
+  await expect(followUp).toContainText('Job: Fit new window graphics');
   await expect(followUp).toContainText('Project: Store refit');
-  await expect(followUp).toContainText(/Follow-up due · phase 1 \w{3} \d{1,2} \d{1,2}:\d\d [AP]M/);
+  await expect(followUp).not.toContainText('task-on-hold');
+  await expect(followUp).toContainText(/Follow-up due · phase 1 \d\d\/\d\d\/\d{4} \d\d:\d\d GMT/);
   await shot('my-submissions');
 
   await section(page, 'Drafts').getByRole('button', { name: 'Continue' }).first().click();
@@ -92,7 +94,7 @@ test('quick forms and my submissions online and offline, a queued upload moving 
     /^Rejected2/,
     /^Approved1/,
   ]);
-  await expect(page.getByText(/^As last read online \w{3} \d{1,2} \d{1,2}:\d\d [AP]M/)).toBeVisible();
+  await expect(page.getByText(/^As last read online \d\d\/\d\d\/\d{4} \d\d:\d\d GMT/)).toBeVisible();
   const pending = section(page, 'Pending Upload');
   await expect(page.getByText('These upload automatically and retry on their own')).toBeVisible();
   await expect(pending.getByTestId('submission-card')).toContainText(['Queued']);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { queueTaskStatusChanges } from './support/app';
-import { expect, test } from './support/fixtures';
+import { demoOrgId, openInApp, queueTaskStatusChanges } from './support/app';
+import { expect, freshAccount, test } from './support/fixtures';
 import { closeNotice } from './support/notices';
 import { jpeg } from './support/support-report';
 
@@ -28,7 +28,8 @@ test('settings, display preferences, profile, and the sync sheet offline with pe
   await expect(page.getByRole('region', { name: 'Account' }).getByText('Demo Organisation')).toBeVisible();
   // The build under test has no build number.
   expect(appVersion).not.toBe('0.0.0');
-  await expect(page.getByText(`${appVersion} (Production)`, { exact: true })).toBeVisible();
+  // A build against the local back end is no production build, and says so.
+  await expect(page.getByText(`${appVersion} (Local)`, { exact: true })).toBeVisible();
   await expect(page.getByTestId('offline-chip')).toHaveAccessibleName('Sync status: Online');
   await shot('settings');
 
@@ -90,4 +91,66 @@ test('settings, display preferences, profile, and the sync sheet offline with pe
   await expect
     .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
     .toEqual([512, 384]);
+});
+
+test.describe(() => {
+  // Changes its own display preferences, so it signs in as an account of its own.
+  test.use({ account: freshAccount() });
+
+  test('a change of time zone changes every date of a submission, and ids show only once asked for', async ({
+    signedInPage: page,
+    user,
+  }, testInfo) => {
+    const id = `prefs-${user.uid}`;
+    await page.goto('/home');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    // A draft of its own: 12:00 UTC on 1 July, 13:00 in London's summer time.
+    await page.evaluate(
+      async ({ orgId, uid, id }) => {
+        const at = '2026-07-01T12:00:00.000Z';
+        const answer = (fieldId: string, value: unknown) => ({ fieldId, value, validationErrors: [] });
+        await window.__vornel!.hosted.store.doc(`organizations/${orgId}/submissions/${id}`).set({
+          formId: 'form-site-inspection',
+          organizationId: orgId,
+          status: 'draft',
+          submittedBy: uid,
+          createdAt: at,
+          updatedAt: at,
+          responses: { deliveryAt: answer('deliveryAt', at), visitTime: answer('visitTime', '14:30') },
+        });
+      },
+      { orgId: demoOrgId, uid: user.uid, id },
+    );
+    const delivery = page.getByTestId('answer').filter({ hasText: 'Next delivery' });
+    const created = page.getByTestId('timeline-row').first();
+    await openInApp(page, `/submissions/${id}`);
+    await expect(delivery).toHaveText('Next delivery01/07/2026 13:00 BST');
+    await expect(created).toHaveText('Created01/07/2026 13:00 BST');
+    await expect(page.getByTestId('answer').filter({ hasText: 'Preferred time' })).toHaveText(
+      'Preferred time14:30',
+    );
+
+    await openInApp(page, '/display-preferences');
+    await page.getByRole('combobox', { name: 'Timezone' }).click();
+    await page.getByRole('option', { name: 'Asia/Tokyo', exact: true }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await closeNotice(page, 'Preferences saved');
+    await openInApp(page, `/submissions/${id}`);
+    await expect(delivery).toHaveText('Next delivery01/07/2026 21:00 JST');
+    await expect(created).toHaveText('Created01/07/2026 21:00 JST');
+    // A wall-clock time is in no zone.
+    await expect(page.getByTestId('answer').filter({ hasText: 'Preferred time' })).toHaveText(
+      'Preferred time14:30',
+    );
+    await page.screenshot({ path: testInfo.outputPath('detail-in-tokyo.png') });
+
+    // Names, not ids: a form's title is its name, until the user asks for reference ids.
+    await openInApp(page, '/display-preferences');
+    const showIds = page.getByRole('switch', { name: 'Show Reference IDs' });
+    await showIds.click();
+    await closeNotice(page, 'Preferences saved');
+    await expect(showIds).toBeChecked();
+    await openInApp(page, '/forms/form-stock-count/fill');
+    await expect(page.getByRole('heading', { name: 'form-stock-count: Stock count' })).toBeVisible();
+  });
 });

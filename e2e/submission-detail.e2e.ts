@@ -39,13 +39,19 @@ test('the field user reads an answered submission in full and opens one of its p
   await expect(card(page, 'Designated Approvers')).toHaveText('Designated ApproversMaya ManagerAdam Admin');
   await expect(card(page, 'Review Notes')).toContainText('Order the cold room seal');
 
+  // Dates and times as the organisation writes them (day first, a 24-hour clock), in the user's zone.
+  await expect(answer(page, 'Date')).toHaveText(/^Date\d\d\/\d\d\/\d{4}$/);
+  await expect(answer(page, 'Checked-in site')).toContainText(/\d\d\/\d\d\/\d{4} \d\d:40 GMT/);
   await expect(answer(page, 'Overall condition')).toContainText('Poor');
-  // In the currency the form showed it in, the organisation's.
-  await expect(answer(page, 'Stock value')).toContainText('GBP84.00');
-  await expect(answer(page, 'Preferred time')).toHaveText('Preferred time2:30 PM');
+  // In the currency the form showed it in, the organisation's, by its sign.
+  await expect(answer(page, 'Stock value')).toContainText('£84.00');
+  await expect(answer(page, 'Preferred time')).toHaveText('Preferred time14:30');
+  await expect(answer(page, 'Fire exits clear')).toHaveText('Fire exits clearYes');
+  await expect(answer(page, 'Signage in place')).toHaveText('Signage in placeNo');
   await expect(answer(page, 'Well stocked')).toContainText('Yes');
   await expect(answer(page, 'Your position')).toContainText('51.507912, -0.087654');
-  await expect(answer(page, 'Next visit date')).toHaveText(/^Next visit date\w{3} \d{1,2}, \d{4}$/);
+  await expect(answer(page, 'Next visit date')).toHaveText(/^Next visit date\d\d\/\d\d\/\d{4}$/);
+  await expect(answer(page, 'Next delivery')).toHaveText(/^Next delivery\d\d\/\d\d\/\d{4} 07:15 GMT$/);
   await expect(answer(page, 'Documents').getByRole('link', { name: 'report.pdf' })).toHaveAttribute(
     'rel',
     'noopener noreferrer',
@@ -58,6 +64,7 @@ test('the field user reads an answered submission in full and opens one of its p
   await expect(answer(page, 'Walk-through video').getByRole('link', { name: 'Play Video' })).toBeVisible();
   const signature = answer(page, 'Manager signature').getByRole('img', { name: 'Signature' });
   await expect.poll(() => signature.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(card(page, 'Submitted Data')).not.toContainText(/\d{4}-\d\d-\d\dT\d\d|GBP|true|false/);
   await page.screenshot({ path: testInfo.outputPath('header.png') });
   await shoot(page, testInfo, ['Timeline', 'Designated Approvers', 'Submitted Data', 'Review Notes']);
 
@@ -72,6 +79,12 @@ test('the field user reads an answered submission in full and opens one of its p
 
   await openInApp(page, '/submissions/submission-answered-stock-count');
   await expect(page.getByRole('heading', { name: 'Stock count' })).toBeVisible();
+  await expect(answer(page, 'Counted at')).toHaveText(/^Counted at\d\d\/\d\d\/\d{4} 11:00 GMT$/);
+  await expect(answer(page, 'Time')).toHaveText('Time11:00');
+  await expect(answer(page, 'Location')).toHaveText('Location51.507900, -0.087700');
+  // A chosen site by its name, never as its stored keys.
+  await expect(answer(page, 'Site')).toHaveText('SiteHarbour Central');
+  await expect(answer(page, 'Scan product').getByText('SKU', { exact: true })).toBeVisible();
   await expect(answer(page, 'Customer')).toContainText('Harbour Foods');
   await expect(answer(page, 'Scan equipment')).toContainText('Chiller A');
   await expect(answer(page, 'Outlet')).toContainText('North › Leeds › Park Lane store');
@@ -81,8 +94,20 @@ test('the field user reads an answered submission in full and opens one of its p
   await expect(answer(page, 'Supplier Label')).toHaveCount(0);
   await expect(answer(page, 'Counted lines')).toContainText('2 entries');
   await expect(answer(page, 'Counted lines')).toContainText('1 photo pending sync');
+  // Yes and no inside rows read as they do at the top.
+  await expect(answer(page, 'Counted lines').getByText('Damaged', { exact: true }).locator('..')).toHaveText([
+    'DamagedNo',
+    'DamagedYes',
+  ]);
+  await expect(answer(page, 'Equipment checked')).toContainText('Status: Needs repair');
+  await expect(answer(page, 'Equipment checked')).toContainText('WorkingNo');
   await expect(answer(page, 'Outlets checked')).toContainText('4 records');
   await expect(answer(page, 'Outlets checked').getByRole('button', { expanded: false })).toHaveCount(4);
+  await answer(page, 'Outlets checked').getByRole('button', { name: 'Arndale kiosk' }).click();
+  await expect(answer(page, 'Outlets checked')).toContainText('District: Manchester');
+  // Nothing on the card is a stored shape: no instants, ids or keys as they are kept.
+  const data = card(page, 'Submitted Data');
+  await expect(data).not.toContainText(/\d{4}-\d\d-\d\dT\d\d|id: |district:|S K U|GBP|true|false/);
   await shoot(page, testInfo, ['Submitted Data']);
 });
 

@@ -69,6 +69,7 @@ export * from './services/time';
 export * from './services/validation';
 export {
   answerText,
+  keepsTypedDigits,
   nestedAnswerText,
   numberAnswerOrText,
   parseDecimalText,
@@ -76,6 +77,7 @@ export {
 } from './utils/answer-values';
 export { formatBytes } from './utils/byte-size';
 export { convertsToDate } from './utils/converts-to-date';
+export { formatCount } from './utils/count-text';
 export { type EntityInit, entityClass, type FieldNames, recordClass } from './utils/entity-class';
 export {
   dateFromEpochMillis,

@@ -1,3 +1,4 @@
+import { formatCount } from '@vornel/core';
 import type { Getter } from 'jotai';
 import { offlineServicesProvider } from './app-services-providers';
 import { type FutureAtom, futureAtom } from './future-atom';
@@ -29,8 +30,6 @@ export function heldCountProvider<T>(
   });
 }
 
-const counted = (n: number) => n.toLocaleString('en-US');
-
 /** The one line under a capped list's search; none for a list that holds every record. */
 export function heldCountNote(
   value: { readonly data?: HeldCount | null },
@@ -38,6 +37,6 @@ export function heldCountNote(
 ): string | undefined {
   const count = value.data;
   return count
-    ? `${counted(count.shown)} of ${counted(count.held)} ${lowerPlural} shown; the rest are online`
+    ? `${formatCount(count.shown)} of ${formatCount(count.held)} ${lowerPlural} shown; the rest are online`
     : undefined;
 }

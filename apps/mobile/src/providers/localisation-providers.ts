@@ -1,9 +1,11 @@
-import type {
-  DistanceUnit,
-  TemperatureUnit,
-  UserDisplayPreferences,
-  VolumeUnit,
-  WeightUnit,
+import {
+  type DisplayDates,
+  type DistanceUnit,
+  displayDates,
+  type TemperatureUnit,
+  type UserDisplayPreferences,
+  type VolumeUnit,
+  type WeightUnit,
 } from '@vornel/core';
 import {
   FirebaseUserPreferencesDatasource,
@@ -197,4 +199,13 @@ export const orgDateTimeFormatter = atom<DateFormatter>((get) =>
     `${get(dateFormatProvider)} ${get(timeFormatProvider)}`,
     `${DEFAULT_DATE_FORMAT} ${DEFAULT_TIME_FORMAT}`,
   ),
+);
+
+/** Dates and times of stored instants as every screen writes them: the organisation's patterns in the user's zone. */
+export const displayDatesProvider = atom<DisplayDates>((get) =>
+  displayDates({
+    dateFormat: get(dateFormatProvider),
+    timeFormat: get(timeFormatProvider),
+    timezone: get(effectiveTimezoneProvider),
+  }),
 );

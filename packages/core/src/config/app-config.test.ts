@@ -5,7 +5,7 @@ import { environmentDisplayName } from './environment';
 describe('createAppConfig', () => {
   it('takes the defaults without settings', () => {
     expect(createAppConfig()).toEqual({
-      environment: 'prod',
+      environment: 'local',
       projectId: 'vornel-local',
       functionsRegion: 'asia-south1',
       webDomain: 'localhost',
@@ -39,6 +39,16 @@ describe('createAppConfig', () => {
   });
 
   it.each([
+    [{}, 'local', 'Local'],
+    [{ VITE_HOSTED: 'firebase', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' }, 'local', 'Local'],
+    [{ VITE_HOSTED: 'firebase' }, 'prod', 'Production'],
+    [{ VITE_ENVIRONMENT: 'prod' }, 'prod', 'Production'],
+  ])('with %j is the %s environment, shown as %s', (settings, environment, shown) => {
+    const config = createAppConfig(settings);
+    expect([config.environment, environmentDisplayName(config.environment)]).toEqual([environment, shown]);
+  });
+
+  it.each([
     [{ VITE_ENABLE_ANALYTICS: 'yes' }, 'VITE_ENABLE_ANALYTICS'],
     [{ VITE_ENVIRONMENT: 'staging' }, 'VITE_ENVIRONMENT'],
   ])('refuses a setting it cannot read: %j', (settings, name) => {
@@ -59,6 +69,6 @@ describe('the process-wide configuration', () => {
     const config = createAppConfig({ VITE_PROJECT_ID: 'p' });
     setAppConfig(config);
     expect(getAppConfig()).toBe(config);
-    expect(environmentDisplayName(getAppConfig().environment)).toBe('Production');
+    expect(environmentDisplayName(getAppConfig().environment)).toBe('Local');
   });
 });

@@ -18,6 +18,8 @@ export interface AppConfig {
  */
 export interface AppConfigSettings {
   readonly VITE_ENVIRONMENT?: string;
+  readonly VITE_HOSTED?: string;
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
   readonly VITE_PROJECT_ID?: string;
   readonly VITE_FUNCTIONS_REGION?: string;
   readonly VITE_WEB_DOMAIN?: string;
@@ -56,8 +58,14 @@ function switchSetting(name: string, value: string | boolean | undefined, fallba
   throw new Error(`Build setting ${name} must be true or false, not "${value}"`);
 }
 
-function environmentSetting(value: string | undefined): Environment {
-  const name = text(value, defaults.environment);
+/**
+ * The named environment; unnamed, a build on the hosted platform proper is production, and one
+ * against the local back end or the emulators is local.
+ */
+function environmentSetting(settings: AppConfigSettings): Environment {
+  const onPlatform =
+    settings.VITE_HOSTED?.trim() === 'firebase' && !settings.VITE_FIRESTORE_EMULATOR_HOST?.trim();
+  const name = text(settings.VITE_ENVIRONMENT, onPlatform ? defaults.environment : 'local');
   const environment = environments.find((member) => member === name);
   if (!environment) throw new Error(`Build setting VITE_ENVIRONMENT names no environment: "${name}"`);
   return environment;
@@ -65,7 +73,7 @@ function environmentSetting(value: string | undefined): Environment {
 
 export function createAppConfig(settings: AppConfigSettings = {}): AppConfig {
   return Object.freeze({
-    environment: environmentSetting(settings.VITE_ENVIRONMENT),
+    environment: environmentSetting(settings),
     projectId: text(settings.VITE_PROJECT_ID, defaults.projectId),
     functionsRegion: text(settings.VITE_FUNCTIONS_REGION, defaults.functionsRegion),
     webDomain: text(settings.VITE_WEB_DOMAIN, defaults.webDomain),

@@ -61,10 +61,29 @@ export function parseWholeNumberText(text: string): number | null {
   return sign === '-' ? -magnitude : magnitude;
 }
 
+const MAX_DECIMAL_DIGITS = 15;
+
+/**
+ * Whether `value`, read from the typed `text`, is that text's number: a whole number within the safe
+ * range (hexadecimal included), a decimal finite and of at most 15 significant digits. Past these a
+ * double holds another number (99999999999999999999999 is kept as 1e+23).
+ */
+export function keepsTypedDigits(text: string, value: number): boolean {
+  if (!Number.isFinite(value)) return false;
+  const typed = text.trim();
+  if (/^[+-]?(?:0[xX][0-9a-fA-F]+|\d+)$/.test(typed)) return Number.isSafeInteger(value);
+  const mantissa = typed.replace(/^[+-]/, '').replace(/[eE].*$/, '');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  const digits = `${whole}${fraction.replace(/0+$/, '')}`.replace(/^0+/, '');
+  return digits.length <= MAX_DECIMAL_DIGITS;
+}
+
 /**
  * What a number or decimal field stores for a typed text: the number, read as validation reads it
- * (whole, hexadecimal or decimal), or the text as typed when it is none. Top level and rows alike.
+ * (whole, hexadecimal or decimal), or the text as typed when it is none or a number cannot hold its
+ * digits. Top level and rows alike.
  */
 export function numberAnswerOrText(text: string): number | string {
-  return parseWholeNumberText(text) ?? parseDecimalText(text) ?? text;
+  const value = parseWholeNumberText(text) ?? parseDecimalText(text);
+  return value !== null && value !== undefined && keepsTypedDigits(text, value) ? value : text;
 }

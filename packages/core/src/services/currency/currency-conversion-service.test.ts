@@ -19,6 +19,17 @@ describe('CurrencyConversionService.format', () => {
   ])('%s %d gives %s', (code, amount, expected) => {
     expect(CurrencyConversionService.format(code, amount)).toBe(expected);
   });
+
+  it.each<[string, number, number, string]>([
+    ['GBP', 84, 2, '£84.00'],
+    ['EUR', 12.5, 1, '€12.5'],
+    ['JPY', 1234.5, 2, '¥1,234.50'],
+    ['USD', 1e23, 0, '$100,000,000,000,000,000,000,000'],
+    ['USD', 3, -1, '$3.00'],
+    ['USD', 3, 1.5, '$3.00'],
+  ])('%s %d with %d decimals gives %s', (code, amount, digits, expected) => {
+    expect(CurrencyConversionService.format(code, amount, digits)).toBe(expected);
+  });
 });
 
 describe('CurrencyCodes.getSymbol', () => {

@@ -49,10 +49,17 @@ function defaultDecimalDigits(currencyCode: string): number {
   return WHOLE_UNIT_CURRENCIES.has(currencyCode) ? 0 : 2;
 }
 
-/** "$1,234.50", "-$12.00", "¥1,235": sign, symbol, grouped digits, halves rounded away from zero. */
-function format(currencyCode: string, amount: number): string {
+/**
+ * "$1,234.50", "-$12.00", "¥1,235": sign, symbol, grouped digits, halves rounded away from zero; the
+ * currency's own number of decimals unless `decimals` (0 to 100) is given.
+ */
+function format(currencyCode: string, amount: number, decimals?: number): string {
   const symbol = getSymbol(currencyCode);
-  const parts = numberFormat(defaultDecimalDigits(currencyCode)).formatToParts(amount);
+  const places =
+    decimals !== undefined && Number.isInteger(decimals) && decimals >= 0 && decimals <= 100
+      ? decimals
+      : defaultDecimalDigits(currencyCode);
+  const parts = numberFormat(places).formatToParts(amount);
   const signed = parts[0]?.type === 'minusSign';
   const digits = parts
     .slice(signed ? 1 : 0)

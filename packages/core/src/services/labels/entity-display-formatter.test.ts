@@ -11,7 +11,12 @@ describe('EntityDisplayFormatter.format', () => {
     expect(EntityDisplayFormatter.format(code, name)).toBe(expected);
   });
 
-  it('labels a project by its id and name', () => {
-    expect(displayLabel({ id: 'PRJ-7', name: 'Depot' })).toBe('PRJ-7: Depot');
+  it.each([
+    [true, 'Depot', 'PRJ-7: Depot'],
+    [false, 'Depot', 'Depot'],
+    // Without a name the id is all there is to show.
+    [false, '', 'PRJ-7'],
+  ])('with ids shown %s, labels %j as %j', (showIds, name, expected) => {
+    expect(displayLabel({ id: 'PRJ-7', name }, showIds)).toBe(expected);
   });
 });

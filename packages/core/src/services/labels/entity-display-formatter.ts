@@ -6,7 +6,10 @@ function format(code: string, name: string): string {
 
 export const EntityDisplayFormatter = { format } as const;
 
-/** A project's label: its id as the code, then its name. */
-export function displayLabel(project: { readonly id: string; readonly name: string }): string {
-  return format(project.id, project.name);
+/** A project's or form's label: its name, after its id when the user asked to see ids. */
+export function displayLabel(
+  entity: { readonly id: string; readonly name: string },
+  showIds: boolean,
+): string {
+  return format(showIds ? entity.id : '', entity.name) || entity.id;
 }

@@ -1,7 +1,12 @@
 import { DrilldownConfig, isDrilldownPathComplete } from '../../entities/forms/drilldown';
 import type { FieldType } from '../../entities/forms/field-type';
 import type { FieldValidation, FormField } from '../../entities/forms/form-field';
-import { answerText, parseDecimalText, parseWholeNumberText } from '../../utils/answer-values';
+import {
+  answerText,
+  keepsTypedDigits,
+  parseDecimalText,
+  parseWholeNumberText,
+} from '../../utils/answer-values';
 import { isStoredMap } from '../../utils/stored-values';
 import type { FormAnswers } from '../conditions/field-condition-evaluator';
 import { compileSafePattern, MAX_PATTERN_INPUT_LENGTH } from './safe-pattern';
@@ -89,6 +94,10 @@ export interface ValidationLookups {
   ) => readonly Readonly<Record<string, unknown>>[] | undefined;
 }
 
+// A number is stored as a double: beyond its digits an answer would be kept as another number
+// (99999999999999999999999 as 1e+23), so it is refused rather than changed.
+const TOO_MANY_DIGITS = 'This number has too many digits to be kept exactly';
+
 /** Checks answers against their field's type and rules and gives the error texts shown under the fields. */
 export class FieldValidationService {
   /** The first rule the answer fails, or null. An empty answer only fails when the field is required. */
@@ -101,11 +110,15 @@ export class FieldValidationService {
         return checkLength(text, rules) ?? checkPattern(text, rules);
       case 'number': {
         const value = parseWholeNumberText(text);
-        return value === null ? 'Please enter a valid whole number' : checkLimits(value, rules);
+        if (value === null) return 'Please enter a valid whole number';
+        return keepsTypedDigits(text, value) ? checkLimits(value, rules) : TOO_MANY_DIGITS;
       }
       case 'decimal': {
         const value = parseDecimalText(text);
-        return value === null ? 'Please enter a valid number' : checkLimits(value, rules);
+        if (value === null) return 'Please enter a valid number';
+        // A stored number is a double already; only typed digits can be lost.
+        const kept = typeof answer !== 'string' || keepsTypedDigits(text, value);
+        return kept ? checkLimits(value, rules) : TOO_MANY_DIGITS;
       }
       case 'email':
         return checkEmail(text) ?? checkPattern(text, rules);

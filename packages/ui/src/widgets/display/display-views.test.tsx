@@ -39,6 +39,9 @@ describe('StatusPill', () => {
     ['in_progress', 'In Progress'],
     ['PENDING', 'Pending'],
     ['follow_up', 'Follow Up'],
+    // Stored statuses are camel case too.
+    ['onHold', 'On Hold'],
+    ['inProgress', 'In Progress'],
     ['', ''],
     ['__a', '  A'],
     ['a  b', 'A  B'],

@@ -11,9 +11,10 @@ const sizes = {
   normal: { icon: 14, variant: 'labelMedium', height: 28 },
 } as const;
 
-/** "in_progress" → "In Progress". Empty words stay, so "__a" keeps its two blanks before "A". */
+/** "in_progress" and "inProgress" → "In Progress". Empty words stay, so "__a" keeps its two blanks before "A". */
 export function titleCaseStatus(status: string): string {
   return status
+    .replace(/(?<=[a-z])(?=[A-Z])/g, ' ')
     .replaceAll('_', ' ')
     .split(' ')
     .map((word) => (word === '' ? word : word[0].toUpperCase() + word.slice(1).toLowerCase()))

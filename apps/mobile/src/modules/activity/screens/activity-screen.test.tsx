@@ -90,12 +90,12 @@ describe('the activity screen', () => {
     ]);
     expect(days).toEqual([4, 1, 1]);
     expect(tiles()).toEqual([
-      'Completed task2:00 PM  ·  Count stock',
-      'Checked out from11:30 AM  ·  Harbour Foods',
-      'Checked in at11:00 AM  ·  Harbour Foods',
-      'Clocked in7:00 AM',
-      'Submitted form10:00 AM  ·  Stock count',
-      'Submitted form10:00 AM  ·  Form',
+      'Completed task14:00  ·  Count stock',
+      'Checked out from11:30  ·  Harbour Foods',
+      'Checked in at11:00  ·  Harbour Foods',
+      'Clocked in07:00',
+      'Submitted form10:00  ·  Stock count',
+      'Submitted form10:00  ·  Form',
     ]);
     // Attendance entries open nothing.
     expect(screen.queryAllByRole('button', { name: /Clocked in/ })).toHaveLength(0);
@@ -109,7 +109,7 @@ describe('the activity screen', () => {
     await waitFor(() => expect(tiles()).toHaveLength(3));
     expect(chip('Attendance').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chip('Jobs'));
-    await waitFor(() => expect(tiles()).toEqual(['Completed task2:00 PM  ·  Count stock']));
+    await waitFor(() => expect(tiles()).toEqual(['Completed task14:00  ·  Count stock']));
 
     fireEvent.click(screen.getByRole('button', { name: /Completed task/ }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/tasks/t1'));
@@ -132,6 +132,6 @@ describe('the activity screen', () => {
     );
     expect(errors).toHaveLength(2);
     fireEvent.click(chip('Jobs'));
-    await waitFor(() => expect(tiles()).toEqual(['Completed task2:00 PM  ·  Count stock']));
+    await waitFor(() => expect(tiles()).toEqual(['Completed task14:00  ·  Count stock']));
   });
 });

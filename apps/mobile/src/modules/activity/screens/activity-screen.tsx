@@ -4,11 +4,7 @@ import { ListEmptyState, SkeletonCard, useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import {
-  decimalPlacesProvider,
-  effectiveTimezoneProvider,
-  orgDateFormatter,
-} from '../../../providers/localisation-providers';
+import { decimalPlacesProvider, orgDateFormatter } from '../../../providers/localisation-providers';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import {
   activityFilterProvider,
@@ -70,7 +66,6 @@ function FilterChips() {
 
 function Feed() {
   const value = useAtomValue(recentActivityProvider);
-  const zone = useAtomValue(effectiveTimezoneProvider);
   const dayZone = useAtomValue(activityZoneProvider);
   const formatDate = useAtomValue(orgDateFormatter);
   const navigate = useNavigate();
@@ -105,7 +100,6 @@ function Feed() {
             <ActivityTile
               key={`${item.type}-${item.relatedId ?? ''}-${item.timestamp.getTime()}`}
               item={item}
-              zone={zone}
               onOpen={open(item)}
             />
           ))}

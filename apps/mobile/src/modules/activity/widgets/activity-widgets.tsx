@@ -12,10 +12,10 @@ import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { DateTimeConversionService } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
 import { ScaleDownText } from '@vornel/ui';
-import { format } from 'date-fns';
+import { useAtomValue } from 'jotai';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import type { MobileActivityItem, MobileActivityType, WeeklyActivityStats } from '../utils/activity-feed';
 
 type Tone = 'success' | 'info' | 'warning' | 'primary';
@@ -105,18 +105,10 @@ const looks: Record<MobileActivityType, readonly [SvgIconComponent, Tone]> = {
 };
 
 /** One entry: its mark, title, time in the zone and subtitle; one that belongs to something opens it. */
-export function ActivityTile({
-  item,
-  zone,
-  onOpen,
-}: {
-  item: MobileActivityItem;
-  zone: string;
-  onOpen: (() => void) | null;
-}) {
+export function ActivityTile({ item, onOpen }: { item: MobileActivityItem; onOpen: (() => void) | null }) {
   const [Icon, tone] = looks[item.type];
   const colour = useToneColour(tone);
-  const time = format(DateTimeConversionService.toTimezone(item.timestamp, zone), 'h:mm a');
+  const time = useAtomValue(displayDatesProvider).time(item.timestamp);
   const row = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, width: '100%', textAlign: 'left' }}>
       <Box

@@ -2,14 +2,14 @@ import Business from '@mui/icons-material/Business';
 import History from '@mui/icons-material/History';
 import Place from '@mui/icons-material/Place';
 import { Box, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
-import { DateTimeConversionService } from '@vornel/core';
 import { type CheckInModel, plainErrorMessage } from '@vornel/data';
 import { useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { recentCheckInsProvider } from '../providers/checkin-providers';
 
-function CheckInCard({ checkIn, zone }: { checkIn: CheckInModel; zone: string }) {
+function CheckInCard({ checkIn }: { checkIn: CheckInModel }) {
+  const dates = useAtomValue(displayDatesProvider);
   const colours = useSemanticColors();
   const atClient = !!checkIn.clientId;
   const group = atClient ? 'success' : 'info';
@@ -47,10 +47,7 @@ function CheckInCard({ checkIn, zone }: { checkIn: CheckInModel; zone: string })
           )}
         </Box>
         <Typography variant="bodySmall" color="text.secondary">
-          {DateTimeConversionService.formatWithTimezone(checkIn.timestamp, zone, true, {
-            dateFormat: 'MMM d',
-            timeFormat: 'HH:mm',
-          })}
+          {dates.dateTime(checkIn.timestamp)}
         </Typography>
       </CardContent>
     </Card>
@@ -60,7 +57,6 @@ function CheckInCard({ checkIn, zone }: { checkIn: CheckInModel; zone: string })
 /** The user's latest check-ins, live. */
 export function RecentCheckInsSection() {
   const recent = useAtomValue(recentCheckInsProvider);
-  const zone = useAtomValue(effectiveTimezoneProvider);
   const colours = useSemanticColors();
   if (recent.state === 'hasError' && recent.data === undefined) {
     return (
@@ -88,7 +84,7 @@ export function RecentCheckInsSection() {
     <Stack spacing={1} component="section" aria-label="Recent Check-ins">
       <Typography variant="titleMedium">Recent Check-ins</Typography>
       {recent.data.map((checkIn) => (
-        <CheckInCard key={checkIn.id} checkIn={checkIn} zone={zone} />
+        <CheckInCard key={checkIn.id} checkIn={checkIn} />
       ))}
     </Stack>
   );

@@ -1,4 +1,4 @@
-import { answerText, freshSearch, type NarrowingSearch, narrowedMatches } from '@vornel/core';
+import { answerText, formatCount, freshSearch, type NarrowingSearch, narrowedMatches } from '@vornel/core';
 import type { ViewRow } from './view-filter';
 
 // Between the values of a row's search text: no search holds it, so a match never spans two values.
@@ -76,7 +76,8 @@ export function viewRowSearch(): ViewRowSearch {
   return search;
 }
 
-/** "3 of 5 records", or with a search "2 of 3 records (5 total)". */
+/** "3 of 5 records", or with a search "2 of 3 records (5 total)"; thousands grouped. */
 export function countLine(shown: number, rows: number, total: number, searching: boolean): string {
-  return searching ? `${shown} of ${rows} records (${total} total)` : `${shown} of ${total} records`;
+  const [s, r, t] = [shown, rows, total].map(formatCount);
+  return searching ? `${s} of ${r} records (${t} total)` : `${s} of ${t} records`;
 }

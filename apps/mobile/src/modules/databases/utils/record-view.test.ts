@@ -60,6 +60,8 @@ describe('viewRecords', () => {
   it.each([
     [3, 10, '3 of 10 records'],
     [10, 10, '10 records'],
+    [20000, 20000, '20,000 records'],
+    [1500, 20000, '1,500 of 20,000 records'],
   ])('counts %i of %i as "%s"', (shown, total, text) => {
     expect(recordCountText(shown, total)).toBe(text);
   });

@@ -1,3 +1,4 @@
+import { formatCount } from '@vornel/core';
 import type { DatabaseColumnModel, DatabaseRecordModel } from '@vornel/data';
 import { recordValue, recordValueText } from './record-values';
 
@@ -90,5 +91,7 @@ export function viewRecords(
 
 /** "10 records" when all are shown, else "3 of 10 records". */
 export function recordCountText(shown: number, total: number): string {
-  return shown === total ? `${total} records` : `${shown} of ${total} records`;
+  return shown === total
+    ? `${formatCount(total)} records`
+    : `${formatCount(shown)} of ${formatCount(total)} records`;
 }

@@ -82,7 +82,7 @@ loadScreensFirst(() => import('./form-fill-screen'));
 describe('form fill screen', () => {
   it('draws each field by its type and stores the clock and verdict displays once shown', async () => {
     const { answers } = await openForm();
-    expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Inspection' })).toBeTruthy();
     expect(screen.getByText('Quick Form')).toBeTruthy();
     // A false checkbox counts as answered.
     expect(screen.getByText('2 required fields left')).toBeTruthy();
@@ -158,7 +158,7 @@ describe('form fill screen', () => {
     await act(() => store.set(authNotifierProvider).refreshCurrentUser());
     expect(store.get(currentUserProvider)).not.toBe(before);
     expect(store.get(currentUserProvider)?.id).toBe(before?.id);
-    expect(screen.getByRole('heading', { name: 'f1: Inspection' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Inspection' })).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Summary *' }) as HTMLInputElement).value).toBe('Door');
     expect(answers().summary).toBe('Door');
   });
@@ -171,16 +171,16 @@ describe('form fill screen', () => {
       .doc(`${ORG_PATH}/forms/f1`)
       .set({ name: 'Late', currentVersion: { id: 'v1', fields } });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('heading', { name: 'f1: Late' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Late' })).toBeTruthy();
   });
 
   it.each([
-    // The label is "f1: " and the name.
-    ['exactly 30 characters', 'a'.repeat(26), 'h6'],
-    ['31 characters', 'a'.repeat(27), 'subtitle1'],
+    // The title is the form's name alone: its id shows only to a user who asked for ids.
+    ['exactly 30 characters', 'a'.repeat(30), 'h6'],
+    ['31 characters', 'a'.repeat(31), 'subtitle1'],
   ])('titles of %s', async (_, name, variant) => {
     await openForm({ name });
-    const title = screen.getByRole('heading', { name: `f1: ${name}` });
+    const title = screen.getByRole('heading', { name });
     expect(title.className).toContain(variant === 'h6' ? 'MuiTypography-h6' : 'MuiTypography-subtitle1');
   });
 

@@ -31,6 +31,7 @@ import {
   useState,
 } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
+import { showEntityIdsFromPreferencesProvider } from '../../../providers/localisation-providers';
 import { useDocumentIdParam, useOptionalDocumentIdQuery } from '../../../providers/route-params';
 import { ScaledContent } from '../../../providers/scaled-content';
 import {
@@ -227,8 +228,9 @@ export function FormFillScreen() {
     [],
   );
 
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   const loadFailed = !state.isLoading && state.error !== null && state.form === null;
-  const title = state.form ? displayLabel(state.form) : loadFailed ? 'Form' : 'Loading...';
+  const title = state.form ? displayLabel(state.form, showIds) : loadFailed ? 'Form' : 'Loading...';
 
   return (
     <Box sx={screenSx}>
@@ -369,12 +371,13 @@ const FormContext = memo(function FormContext({
 }: Pick<FormFillFrame, 'task' | 'visit' | 'isQuickForm'> & {
   attachments: NonNullable<FormFillFrame['form']>['attachments'];
 }) {
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   return (
     <>
       {task ? (
         <ContextCard icon={<Assignment color="primary" />}>
           <Typography>Task: {task.title}</Typography>
-          <Muted>{task.id}</Muted>
+          {showIds ? <Muted>{task.id}</Muted> : null}
         </ContextCard>
       ) : null}
       {visit ? (

@@ -116,8 +116,10 @@ describe('calculatedOutcome', () => {
   it.each<[string | undefined, number, string, string]>([
     ['percentage', 12.5, '12.50%', 'USD'],
     ['percentage', 0.5, '0.50%', 'USD'],
-    ['currency', 1234.5, 'USD1234.50', 'USD'],
-    ['currency', 3, 'EUR3.00', 'EUR'],
+    ['currency', 1234.5, '$1,234.50', 'USD'],
+    ['currency', 3, '€3.00', 'EUR'],
+    ['currency', -84, '-£84.00', 'GBP'],
+    ['currency', 2, 'XYZ2.00', 'XYZ'],
     ['something', 3, '3', 'USD'],
     [undefined, 2.5, '2.50', 'USD'],
   ])('result type %s shows %s as %s', (type, value, text, currency) => {
@@ -138,13 +140,13 @@ describe('calculatedOutcome', () => {
   it('asked again for one field, follows the answers it reads and the format, not other answers', () => {
     const field = calculated('{a}*{b}', 'currency');
     const asked: [FormAnswers, string, number, string][] = [
-      [{ a: 2, b: 3 }, 'USD', 2, 'USD6.00'],
-      [{ a: 2, b: 3, other: 1 }, 'USD', 2, 'USD6.00'],
-      [{ a: 2, b: '4' }, 'USD', 2, 'USD8.00'],
-      [{ a: 2, b: '4' }, 'EUR', 2, 'EUR8.00'],
-      [{ a: 2, b: '4' }, 'EUR', 0, 'EUR8'],
+      [{ a: 2, b: 3 }, 'USD', 2, '$6.00'],
+      [{ a: 2, b: 3, other: 1 }, 'USD', 2, '$6.00'],
+      [{ a: 2, b: '4' }, 'USD', 2, '$8.00'],
+      [{ a: 2, b: '4' }, 'EUR', 2, '€8.00'],
+      [{ a: 2, b: '4' }, 'EUR', 0, '€8'],
       [{ a: 2, b: '4' }, 'EUR', 25, 'Error'],
-      [{ b: '4' }, 'EUR', 0, 'EUR0'],
+      [{ b: '4' }, 'EUR', 0, '€0'],
     ];
     for (const [answers, currency, decimals, text] of asked) {
       expect(calculatedOutcome(field, answers, { decimals, currency }).text).toBe(text);

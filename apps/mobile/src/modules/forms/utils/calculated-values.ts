@@ -1,4 +1,4 @@
-import type { FormAnswers, FormField } from '@vornel/core';
+import { CurrencyConversionService, type FormAnswers, type FormField } from '@vornel/core';
 
 // Form-author arithmetic over other answers. The expression is only ever read by the small parser
 // below: it is never run as code and never reaches a pattern or a query.
@@ -110,7 +110,8 @@ function formatResult(value: number, type: CalculatedResultType, decimals: numbe
     throw new RangeError(`cannot format ${value} with ${decimals} decimals`);
   }
   if (type === 'percentage') return `${fixed(value, decimals)}%`;
-  if (type === 'currency') return `${currency}${fixed(value, decimals)}`;
+  // Money by its currency's sign, its digits grouped, as the product and serial screens write it.
+  if (type === 'currency') return CurrencyConversionService.format(currency, value, decimals);
   return value % 1 === 0 ? BigInt(value).toString() : fixed(value, decimals);
 }
 

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { dateFromInput, dayText, dayTimeText, timeParts, timeText } from './date-time-answers';
+import { dateFromInput, isPickableDay, timeParts, timeText } from './date-time-answers';
 
 describe('date and time answers', () => {
   it.each([
-    [new Date(2024, 2, 5), '5/3/2024'],
-    [new Date(2024, 11, 25), '25/12/2024'],
-  ])('shows %s as %s', (date, text) => {
-    expect(dayText(date)).toBe(text);
-  });
-
-  it.each([
-    [new Date(2024, 2, 5, 14, 7), '5/3/2024 14:07'],
-    [new Date(2024, 2, 5, 9, 5), '5/3/2024 09:05'],
-  ])('shows the date-time %s as %s', (date, text) => {
-    expect(dayTimeText(date)).toBe(text);
+    ['2000-01-01', true],
+    ['2100-01-01', true],
+    ['2026-12-28', true],
+    // Typed past the calendar's bounds.
+    ['1900-01-01', false],
+    ['1999-12-31', false],
+    ['2100-01-02', false],
+    ['', false],
+    ['12/28/2026', false],
+  ])('the day %j can be picked: %s', (text, pickable) => {
+    expect(isPickableDay(text)).toBe(pickable);
   });
 
   it.each([

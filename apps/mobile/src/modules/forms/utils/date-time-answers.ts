@@ -1,15 +1,5 @@
 const pad = (n: number) => n.toString().padStart(2, '0');
 
-/** 5/3/2024: day, month and year without leading zeros. */
-export function dayText(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}
-
-/** 5/3/2024 09:05 */
-export function dayTimeText(date: Date): string {
-  return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
 /** 09:05: the stored form of a time answer. */
 export function timeText(hour: number, minute: number): string {
   return `${pad(hour)}:${pad(minute)}`;
@@ -38,3 +28,9 @@ export function dateFromInput(text: string): Date | null {
 
 export const FIRST_PICKABLE_DAY = '2000-01-01';
 export const LAST_PICKABLE_DAY = '2100-01-01';
+export const PICKABLE_RANGE_TEXT = 'Choose a day from 1 January 2000 to 1 January 2100';
+
+/** Whether a date input's text is a day within the pickable range. */
+export function isPickableDay(text: string): boolean {
+  return dateFromInput(text) !== null && text >= FIRST_PICKABLE_DAY && text <= LAST_PICKABLE_DAY;
+}

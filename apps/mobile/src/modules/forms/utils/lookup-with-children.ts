@@ -3,6 +3,7 @@ import {
   type ContextFilter,
   type FormContainerContext,
   type FormField,
+  formatCount,
   isStoredMap,
   type StoredMap,
 } from '@vornel/core';
@@ -162,7 +163,7 @@ export function contextDataUnavailable(filter: ContextFilter, context: FormConta
   );
 }
 
-const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ? '' : 's'}`;
+const plural = (count: number, noun: string) => `${formatCount(count)} ${noun}${count === 1 ? '' : 's'}`;
 
 /** "2 selected", or "2/5 selected" under a maximum. */
 export function selectedCountText(count: number, max: number | null): string {
@@ -183,7 +184,7 @@ export function pickerMessage(
 
 /** "3 items" when all show, else "1 of 3 items". */
 export function itemCountText(visible: number, total: number): string {
-  return visible === total ? plural(total, 'item') : `${visible} of ${total} items`;
+  return visible === total ? plural(total, 'item') : `${formatCount(visible)} of ${formatCount(total)} items`;
 }
 
 /** Any value of the entry, a map one level deep, contains the lower-cased search text. */

@@ -96,6 +96,9 @@ describe('row answers', () => {
     ['decimal', '42', 42],
     ['decimal', 'x', 'x'],
     ['text', '42', '42'],
+    // Past what a number holds exactly, the text typed stays (and validation refuses it).
+    ['number', '99999999999999999999999', '99999999999999999999999'],
+    ['decimal', '3.14159265358979323846', '3.14159265358979323846'],
   ] as const)('a %s child typed %j stores %j', (type, typed, stored) => {
     expect(rowStoredAnswer(child('c', type), typed)).toBe(stored);
   });

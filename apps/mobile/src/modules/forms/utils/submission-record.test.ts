@@ -134,6 +134,11 @@ describe('buildFieldResponses', () => {
     });
   });
 
+  it('keeps a typed number a double cannot hold as the text typed', () => {
+    const responses = buildFieldResponses(formOf().fields, { qty: '99999999999999999999999', ratio: '0.5' });
+    expect([responses.qty.value, responses.ratio.value]).toEqual(['99999999999999999999999', 0.5]);
+  });
+
   it.each([
     ['12a', '12a'],
     ['0x1F', 31],

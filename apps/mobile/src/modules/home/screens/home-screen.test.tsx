@@ -163,7 +163,7 @@ describe('the home screen', () => {
     expect(rowsOf('Recent Submissions').slice(1)).toEqual([
       'Site audit1h agoSubmitted',
       'Site audit2h agoDraft',
-      'Site audit1w agoFollowuppending',
+      'Site audit1w agoFollow Up Pending',
     ]);
   });
 

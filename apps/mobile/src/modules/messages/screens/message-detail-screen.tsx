@@ -5,13 +5,12 @@ import Done from '@mui/icons-material/Done';
 import DoneAll from '@mui/icons-material/DoneAll';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { Avatar, Box, Button, CircularProgress, Divider, Typography, useTheme } from '@mui/material';
-import { DateTimeConversionService } from '@vornel/core';
 import type { MessageModel } from '@vornel/data';
 import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Fragment, useEffect } from 'react';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider, effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { useDocumentIdParam } from '../../../providers/route-params';
 import { currentUserProvider } from '../../../providers/session-providers';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
@@ -61,6 +60,7 @@ function ThreadBody({ channelId }: { channelId: string }) {
   const messages = useAtomValue(channelMessagesProvider(channelId));
   const retry = useSetAtom(channelMessagesRefreshProvider(channelId));
   const timeZone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   if (messages.state === 'loading')
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -94,19 +94,20 @@ function ThreadBody({ channelId }: { channelId: string }) {
             <Box role="separator" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Divider sx={{ flex: 1 }} />
               <Typography variant="labelSmall" color="text.secondary">
-                {daySeparatorLabel(message.createdAt, now, timeZone)}
+                {daySeparatorLabel(message.createdAt, now, timeZone, dates.dateTime)}
               </Typography>
               <Divider sx={{ flex: 1 }} />
             </Box>
           )}
-          <MessageBubble message={message} timeZone={timeZone} />
+          <MessageBubble message={message} />
         </Fragment>
       ))}
     </Box>
   );
 }
 
-function MessageBubble({ message, timeZone }: { message: MessageModel; timeZone: string }) {
+function MessageBubble({ message }: { message: MessageModel }) {
+  const dates = useAtomValue(displayDatesProvider);
   const store = useStore();
   const mounted = useIsMounted();
   const { palette } = useTheme();
@@ -123,8 +124,6 @@ function MessageBubble({ message, timeZone }: { message: MessageModel; timeZone:
       if (mounted()) void showAppNotice(`Failed to acknowledge: ${plainErrorMessage(error)}`, 'error');
     }
   };
-  const zoned = (at: Date, dateFormat: string) =>
-    DateTimeConversionService.formatWithTimezone(at, timeZone, true, { dateFormat });
   const radius = mine ? '16px 16px 4px 16px' : '16px 16px 16px 4px';
 
   return (
@@ -189,7 +188,7 @@ function MessageBubble({ message, timeZone }: { message: MessageModel; timeZone:
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25 }}>
           <Typography variant="bodySmall" color="text.secondary">
-            {zoned(message.createdAt, 'yyyy-MM-dd')}
+            {dates.dateTime(message.createdAt)}
           </Typography>
           {mine &&
             (message.status === 'read' || message.status === 'delivered' ? (
@@ -218,7 +217,7 @@ function MessageBubble({ message, timeZone }: { message: MessageModel; timeZone:
             sx={{ color: semantic.success, display: 'flex', alignItems: 'center', gap: 0.5 }}
           >
             <CheckCircle sx={{ fontSize: 14 }} />
-            {`Acknowledged ${acknowledgedAt ? zoned(acknowledgedAt, 'MMM d') : ''}`}
+            {`Acknowledged ${acknowledgedAt ? dates.dateTime(acknowledgedAt) : ''}`}
           </Typography>
         )}
       </Box>

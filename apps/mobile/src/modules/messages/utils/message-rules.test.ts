@@ -1,3 +1,4 @@
+import { displayDates } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import { acknowledgement, daySeparatorLabel, fileKind, startsNewDay } from './message-rules';
 
@@ -13,9 +14,10 @@ describe('day separators', () => {
     ['the same zoned day', '2026-03-01T08:00:00Z', '2026-03-01T12:00:00Z', 'Today'],
     ['23 hours ago across a month end', '2026-02-28T13:00:00Z', '2026-03-01T12:00:00Z', 'Yesterday'],
     ['two days ago', '2026-02-27T12:00:00Z', '2026-03-01T12:00:00Z', 'Friday'],
-    ['eight days ago', '2026-02-21T12:00:00Z', '2026-03-01T12:00:00Z', 'Feb 21, 2026 13:00 CET'],
+    ['eight days ago', '2026-02-21T12:00:00Z', '2026-03-01T12:00:00Z', '21/02/2026 13:00 CET'],
   ])('%s', (_, at, now, label) => {
-    expect(daySeparatorLabel(new Date(at), new Date(now), zone)).toBe(label);
+    const dates = displayDates({ dateFormat: 'dd/MM/yyyy', timeFormat: 'HH:mm', timezone: zone });
+    expect(daySeparatorLabel(new Date(at), new Date(now), zone, dates.dateTime)).toBe(label);
   });
 });
 

@@ -17,15 +17,19 @@ const zonedText = (at: Date, timeZone: string, pattern: string) =>
     timeFormat: '',
   }).trim();
 
-/** "Today", "Yesterday", a weekday within six days, else the full date with time and zone. */
-export function daySeparatorLabel(at: Date, now: Date, timeZone: string): string {
+/** "Today", "Yesterday", a weekday within six days, else the full date with time and zone by `formatDateTime`. */
+export function daySeparatorLabel(
+  at: Date,
+  now: Date,
+  timeZone: string,
+  formatDateTime: (date: Date) => string,
+): string {
   const day = zonedText(at, timeZone, 'yyyy-MM-dd');
   if (day === zonedText(now, timeZone, 'yyyy-MM-dd')) return 'Today';
   const dayBefore = DateTimeConversionService.toTimezone(now, timeZone);
   dayBefore.setDate(dayBefore.getDate() - 1);
   if (day === zonedText(dayBefore, timeZone, 'yyyy-MM-dd')) return 'Yesterday';
-  if (Math.trunc((now.getTime() - at.getTime()) / DAY_MS) > 6)
-    return DateTimeConversionService.formatWithTimezone(at, timeZone, true, { dateFormat: 'MMM d, yyyy' });
+  if (Math.trunc((now.getTime() - at.getTime()) / DAY_MS) > 6) return formatDateTime(at);
   return zonedText(at, timeZone, 'EEEE');
 }
 

@@ -27,7 +27,7 @@ import type { ProjectActivityType, ProjectComment } from '@vornel/core';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider, effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { DetailCard } from '../../../widgets/detail-cards/detail-cards';
 import { recentProjectActivityProvider } from '../providers/project-providers';
 import { activityTimeAgo } from '../utils/project-texts';
@@ -62,6 +62,7 @@ const LOOKS: Record<ProjectActivityType, Look> = {
 };
 
 function ActivityItem({ entry, zone, now }: { entry: ProjectComment; zone: string; now: Date }) {
+  const dates = useAtomValue(displayDatesProvider);
   const theme = useTheme();
   const colours = useSemanticColors();
   const [Icon, group] = LOOKS[entry.type];
@@ -85,7 +86,7 @@ function ActivityItem({ entry, zone, now }: { entry: ProjectComment; zone: strin
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="bodyMedium">{entry.activityDescription}</Typography>
         <Typography variant="bodySmall" color="text.secondary">
-          {`${entry.authorName} • ${activityTimeAgo(entry.createdAt, now, zone)}`}
+          {`${entry.authorName} • ${activityTimeAgo(entry.createdAt, now, zone, dates.dateTime)}`}
         </Typography>
       </Box>
     </Box>

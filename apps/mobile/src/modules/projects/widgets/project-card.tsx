@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { Project } from '@vornel/core';
 import { StatusPill, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider, effectiveTimezoneProvider } from '../../../providers/localisation-providers';
 import { isProjectOverdue, projectProgress } from '../utils/project-rules';
 import { projectDueLabel } from '../utils/project-texts';
 
@@ -31,6 +31,7 @@ export function ProjectCard({
 }) {
   const colours = useSemanticColors();
   const zone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const now = new Date();
   const progress = projectProgress(project);
   const overdue = isProjectOverdue(project, now);
@@ -96,7 +97,7 @@ export function ProjectCard({
                 variant="bodySmall"
                 sx={{ color: 'inherit', fontWeight: overdue ? 600 : undefined }}
               >
-                {projectDueLabel(project.endDate, now, zone)}
+                {projectDueLabel(project.endDate, now, zone, dates.date)}
               </Typography>
             </Box>
           )}

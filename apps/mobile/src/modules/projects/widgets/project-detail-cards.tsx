@@ -22,13 +22,13 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { DetailCard, InfoRow } from '../../../widgets/detail-cards/detail-cards';
 import { clientDetailProvider } from '../../clients/providers/client-providers';
 import { TaskCard } from '../../tasks/widgets/task-card';
 import { orgUsersProvider } from '../providers/project-providers';
 import { isProjectOverdue, projectProgress, teamMember } from '../utils/project-rules';
-import { priorityText, projectDateText } from '../utils/project-texts';
+import { priorityText } from '../utils/project-texts';
 
 function PlainCard({ children }: { children: ReactNode }) {
   return (
@@ -40,7 +40,7 @@ function PlainCard({ children }: { children: ReactNode }) {
 
 /** Status, description, priority, dates and attachments of the project. */
 export function ProjectInfoCard({ project }: { project: Project }) {
-  const zone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const colours = useSemanticColors();
   const late = isProjectOverdue(project, new Date());
   return (
@@ -63,17 +63,13 @@ export function ProjectInfoCard({ project }: { project: Project }) {
       {(project.startDate || project.endDate) && (
         <Box sx={{ display: 'flex', gap: 2, '& > *': { flex: 1 } }}>
           {project.startDate && (
-            <InfoRow
-              icon={CalendarToday}
-              label="Start Date"
-              value={projectDateText(project.startDate, zone)}
-            />
+            <InfoRow icon={CalendarToday} label="Start Date" value={dates.dateTime(project.startDate)} />
           )}
           {project.endDate && (
             <InfoRow
               icon={Event}
               label="End Date"
-              value={projectDateText(project.endDate, zone)}
+              value={dates.dateTime(project.endDate)}
               colour={late ? colours.error : undefined}
             />
           )}

@@ -1,4 +1,4 @@
-import { FirebaseSubmissionDatasource, type FormSubmissionModel } from '@vornel/data';
+import { FirebaseSubmissionDatasource, FirebaseTaskDatasource, type FormSubmissionModel } from '@vornel/data';
 import { atom, type Getter } from 'jotai';
 import { hostedServicesProvider, offlineServicesProvider } from '../../../providers/app-services-providers';
 import { futureAtom, futureAtomFamily } from '../../../providers/future-atom';
@@ -150,6 +150,24 @@ export const formNameProvider = futureAtomFamily(async (get, formId): Promise<st
     return (await get(formsDatasourceProvider).getFormById(formId, orgId)).name;
   } catch {
     return null;
+  }
+});
+
+/** The task's title: online from the store, else the device's copy; null when neither can be read. */
+export const taskTitleProvider = futureAtomFamily(async (get, taskId): Promise<string | null> => {
+  const orgId = get(currentOrganizationIdProvider);
+  if (orgId === null) return null;
+  const { storage, connectivity } = get(offlineServicesProvider);
+  const kept = async () => (await storage.getCachedTask(taskId))?.title ?? null;
+  if (!connectivity.isOnline) return kept();
+  try {
+    const task = await new FirebaseTaskDatasource(get(hostedServicesProvider).store).getTaskById(
+      orgId,
+      taskId,
+    );
+    return task?.title ?? (await kept());
+  } catch {
+    return kept();
   }
 });
 

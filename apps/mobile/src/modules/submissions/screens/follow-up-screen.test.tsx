@@ -13,6 +13,11 @@ const yesterday = new Date(today.getTime() - 24 * 60 * 60 * 1000);
 async function memberWith(rows: Record<string, Record<string, unknown>>) {
   const store = await signedInWorld({ ...customersOrg(), online: false });
   await onDevice(store, store.uid, true);
+  await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({
+    name: 'Site check',
+    status: 'published',
+    currentVersion: { id: 'f1-v1', version: 1, fields: [] },
+  });
   for (const [id, fields] of Object.entries(rows))
     await store.hosted.store.doc(`${ORG_PATH}/submissions/${id}`).set({
       formId: 'f1',
@@ -41,11 +46,14 @@ describe('the follow-up list', () => {
     });
     const { router } = renderApp(store, '/follow-up');
 
-    await screen.findByText('Submission phased', {}, { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
+    // Named by the form, dated by the organisation's patterns in the user's zone (UTC here).
     const words = (at: Date) =>
-      `Phase 1 submitted ${at.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' })} ${at.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' })}`;
-    expect(rows()).toEqual([`Submission phased${words(today)}`, `Submission undated${words(yesterday)}`]);
-    fireEvent.click(screen.getByText('Submission undated'));
+      `Phase 1 submitted ${at.toISOString().slice(0, 10)} ${at.toISOString().slice(11, 16)} UTC`;
+    await waitFor(() =>
+      expect(rows()).toEqual([`Site check${words(today)}`, `Site check${words(yesterday)}`]),
+    );
+    fireEvent.click(screen.getAllByText('Site check')[1]);
     await waitFor(() => expect(router.state.location.pathname).toBe('/submissions/undated'));
   });
 
@@ -79,7 +87,7 @@ describe('the follow-up list', () => {
   it('drops a submission moved to the recycle bin', async () => {
     const store = await memberWith({ s1: {} });
     renderApp(store, '/follow-up');
-    await screen.findByText('Submission s1', {}, { timeout: 5000 });
+    await waitFor(() => expect(rows()).toHaveLength(1), { timeout: 5000 });
     await store.set(deleteSubmission, 's1');
     expect(await screen.findByText('No submissions awaiting follow-up.', {}, { timeout: 5000 })).toBeTruthy();
   });

@@ -11,12 +11,17 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { plainErrorMessage } from '@vornel/data';
-import { format } from 'date-fns';
+import { EntityDisplayFormatter } from '@vornel/core';
+import { type FormSubmissionModel, plainErrorMessage } from '@vornel/data';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import {
+  displayDatesProvider,
+  showEntityIdsFromPreferencesProvider,
+} from '../../../providers/localisation-providers';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
+import { formNameProvider } from '../providers/my-submissions-providers';
 import { followUpDate, followUpSubmissionsProvider } from '../providers/submission-providers';
 
 const Centred = ({ children }: { children: ReactNode }) => (
@@ -26,10 +31,18 @@ const Centred = ({ children }: { children: ReactNode }) => (
 );
 
 /** The user's submissions awaiting their second phase, newest first; a row opens the submission. */
+/** The form's name ("Submission" until it is known), after the id when the user asked for ids. */
+function FollowUpTitle({ submission }: { submission: FormSubmissionModel }) {
+  const name = useAtomValue(formNameProvider(submission.formId)).data ?? 'Submission';
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
+  return <>{EntityDisplayFormatter.format(showIds ? submission.id : '', name)}</>;
+}
+
 export function FollowUpScreen() {
   const value = useAtomValue(followUpSubmissionsProvider);
   const refresh = useSetAtom(followUpSubmissionsProvider);
   const navigate = useNavigate();
+  const dates = useAtomValue(displayDatesProvider);
   if (value.state === 'hasError')
     return (
       <Centred>
@@ -60,8 +73,8 @@ export function FollowUpScreen() {
                   <Update />
                 </ListItemIcon>
                 <ListItemText
-                  primary={`Submission ${submission.id}`}
-                  secondary={`Phase 1 submitted ${format(followUpDate(submission), 'MMM d, yyyy h:mm a')}`}
+                  primary={<FollowUpTitle submission={submission} />}
+                  secondary={`Phase 1 submitted ${dates.dateTime(followUpDate(submission))}`}
                 />
                 <ChevronRight color="action" />
               </ListItemButton>

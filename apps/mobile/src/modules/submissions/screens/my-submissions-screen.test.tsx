@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data';
+import { FirebaseSubmissionDatasource, FormSubmissionModel, TaskModel } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-store';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
@@ -97,7 +97,7 @@ describe('my submissions screen', () => {
 
     const drafts = await screen.findByRole('region', { name: 'Drafts' });
     expect(screen.getByRole('region', { name: 'Pending Review' })).toBeTruthy();
-    expect(screen.getByText(/^As last read online Jan 6 \d{1,2}:30 [AP]M/)).toBeTruthy();
+    expect(screen.getByText('As last read online 2026-01-06 09:30 UTC')).toBeTruthy();
     expect(screen.queryByText(/submitted work show once you are online/)).toBeNull();
     fireEvent.click(within(drafts).getByText('Submission'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/submissions/server-draft'));
@@ -154,11 +154,12 @@ describe('my submissions screen', () => {
   });
 
   it.each([
-    ['tasks', 'Project: Refit', 'Task: t1'],
-    ['projects', 'Task: t1', 'Project: '],
+    ['tasks', 'Project: Refit', 'Task: '],
+    ['projects', 'Task: Fix the door', 'Project: '],
   ])('shows no reference row for a module turned off (%s)', async (module, shown, hidden) => {
     const store = await signedInWorld({ ...customersOrg(), online: false });
-    await onDevice(store, store.uid, true);
+    const { storage } = await onDevice(store, store.uid, true);
+    await storage.cacheTask(TaskModel.fromFirestore('t1', { title: 'Fix the door', status: 'pending' }));
     const { hosted, uid } = store;
     await hosted.store.doc(`${ORG_PATH}/features/modules`).set({ [module]: { enabled: false } });
     await hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
@@ -175,5 +176,29 @@ describe('my submissions screen', () => {
     const card = await screen.findByTestId('submission-card');
     await waitFor(() => expect(card.textContent).toContain(shown));
     expect(card.textContent).not.toContain(hidden);
+    // Names, never ids, unless the user asked for ids.
+    expect(card.textContent).not.toMatch(/\b(t1|p1)\b/);
+  });
+
+  it('puts the ids before the names once the user asks for reference ids', async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const { storage } = await onDevice(store, store.uid, true);
+    await storage.cacheTask(TaskModel.fromFirestore('t1', { title: 'Fix the door', status: 'pending' }));
+    const { hosted, uid } = store;
+    await hosted.store.doc(`user_preferences/${uid}`).set({ showEntityIds: true, updatedAt: new Date() });
+    await hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
+    await hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
+      formId: 'f1',
+      status: 'submitted',
+      submittedBy: uid,
+      taskId: 't1',
+      projectId: 'p1',
+      createdAt: '2026-01-05T10:00:00.000Z',
+    });
+    renderApp(store, '/my-submissions');
+
+    const card = await screen.findByTestId('submission-card');
+    await waitFor(() => expect(card.textContent).toContain('Task: t1: Fix the door'));
+    expect(card.textContent).toContain('Project: p1: Refit');
   });
 });

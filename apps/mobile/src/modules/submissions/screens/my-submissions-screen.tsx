@@ -15,7 +15,6 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { DateTimeConversionService } from '@vornel/core';
 import type { FormSubmissionModel } from '@vornel/data';
 import { plainErrorMessage } from '@vornel/data';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
@@ -23,7 +22,7 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { FutureValue } from '../../../providers/future-atom';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { FutureListBody } from '../../../widgets/future-list/future-list-body';
 import { SyncSheetDrawer } from '../../../widgets/offline-indicator/offline-indicator';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
@@ -137,13 +136,10 @@ const OFFLINE_LINE = 'Follow-ups and submitted work show once you are online.';
 
 /** Above a list shown from the device's copy: when that copy was read. */
 function KeptLine({ grouped }: { grouped: GroupedSubmissions }) {
-  const timezone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const text =
     grouped.keptAt !== null
-      ? `As last read online ${DateTimeConversionService.formatWithTimezone(grouped.keptAt, timezone, true, {
-          dateFormat: 'MMM d',
-          timeFormat: 'h:mm a',
-        })}`
+      ? `As last read online ${dates.dateTime(grouped.keptAt)}`
       : grouped.offline
         ? OFFLINE_LINE
         : null;

@@ -95,9 +95,9 @@ describe('submission detail screen', () => {
     expect(await screen.findByRole('heading', { name: 'Site check' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Task Submission')).toBeTruthy();
     expect(screen.getAllByTestId('timeline-row').map((row) => row.textContent)).toEqual([
-      'Created5/1/2026 10:00 UTC',
-      'Submitted5/1/2026 14:03 UTC',
-      'Approved6/1/2026 09:00 UTC',
+      'Created2026-01-05 10:00 UTC',
+      'Submitted2026-01-05 14:03 UTC',
+      'Approved2026-01-06 09:00 UTC',
     ]);
     expect(
       within(screen.getByRole('region', { name: 'Designated Approvers' })).getByText('Unknown User'),
@@ -133,7 +133,8 @@ describe('submission detail screen', () => {
       'https://files.test/plan.png',
     );
 
-    expect(within(answer('Extra')).getByText('a: 1, b: 2, c: 3, d: 4, e: 5')).toBeTruthy();
+    expect(within(answer('Extra')).getByText('A: 1, B: 2, C: 3, D: 4, E: 5')).toBeTruthy();
+    expect(within(answer('Outlets')).getByText('District:')).toBeTruthy();
   });
 
   it('opens short sections and closes long ones, with the pending photos of a row', async () => {

@@ -20,7 +20,7 @@ import type { FormSubmissionModel } from '@vornel/data';
 import { ConfirmDialog, StatusPill, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { useDocumentIdParam } from '../../../providers/route-params';
 import { ScaledContent } from '../../../providers/scaled-content';
 import { formattedUserNameProvider } from '../../../providers/user-name-cache-providers';
@@ -34,7 +34,7 @@ import {
   submissionFormProvider,
   submissionStatusDisplayNameProvider,
 } from '../providers/submission-providers';
-import { type TimelineMark, timelineRows, timelineTimeText } from '../utils/submission-timeline';
+import { type TimelineMark, timelineRows } from '../utils/submission-timeline';
 import { fieldsById } from '../utils/submitted-answer-text';
 import { positionKey } from '../widgets/record-row-answers';
 import { SubmissionMetadataCard } from '../widgets/submission-metadata-card';
@@ -82,7 +82,7 @@ function HeaderCard({ submission, formName }: { submission: FormSubmissionModel;
 
 function StatusCard({ submission }: { submission: FormSubmissionModel }) {
   const colors = useSemanticColors();
-  const timezone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const statusName = useAtomValue(submissionStatusDisplayNameProvider(submission.status));
   return (
     <DetailCard title="Timeline">
@@ -102,7 +102,7 @@ function StatusCard({ submission }: { submission: FormSubmissionModel }) {
                   {row.label}
                 </Typography>
                 <Typography variant="bodyMedium" component="p" sx={{ color: colour }}>
-                  {timelineTimeText(row.at, timezone)}
+                  {dates.dateTime(row.at)}
                 </Typography>
               </Box>
             </Box>

@@ -1,3 +1,4 @@
+import { displayDates } from '@vornel/core';
 import { FormSubmissionModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import {
@@ -15,21 +16,23 @@ const submission = (extra: Record<string, unknown> = {}) =>
     ...extra,
   });
 
+const london = displayDates({ dateFormat: 'dd/MM/yyyy', timeFormat: 'HH:mm', timezone: 'Europe/London' });
+
 describe('submissionTimestampText', () => {
   it.each<[SubmissionStatusCategory, Record<string, unknown>, string]>([
-    ['pendingUpload', {}, 'Saved Jan 6 9:30 AM GMT'],
-    ['draft', {}, 'Last edited Jan 6 9:30 AM GMT'],
-    ['followUpRequired', {}, 'Follow-up due · phase 1 Jan 5 3:04 PM GMT'],
+    ['pendingUpload', {}, 'Saved 06/01/2026 09:30 GMT'],
+    ['draft', {}, 'Last edited 06/01/2026 09:30 GMT'],
+    ['followUpRequired', {}, 'Follow-up due · phase 1 05/01/2026 15:04 GMT'],
     [
       'followUpRequired',
       { phase1SubmittedAt: '2026-01-07T12:00:00.000Z' },
-      'Follow-up due · phase 1 Jan 7 12:00 PM GMT',
+      'Follow-up due · phase 1 07/01/2026 12:00 GMT',
     ],
-    ['pendingReview', {}, 'Submitted Jan 5 3:04 PM GMT'],
-    ['approved', { reviewedAt: '2026-01-08T08:00:00.000Z' }, 'Approved Jan 8 8:00 AM GMT'],
-    ['rejected', {}, 'Rejected Jan 5 3:04 PM GMT'],
+    ['pendingReview', {}, 'Submitted 05/01/2026 15:04 GMT'],
+    ['approved', { reviewedAt: '2026-01-08T08:00:00.000Z' }, 'Approved 08/01/2026 08:00 GMT'],
+    ['rejected', {}, 'Rejected 05/01/2026 15:04 GMT'],
   ])('%s %o', (category, extra, text) => {
-    expect(submissionTimestampText(submission(extra), category, 'Europe/London')).toBe(text);
+    expect(submissionTimestampText(submission(extra), category, london)).toBe(text);
   });
 });
 

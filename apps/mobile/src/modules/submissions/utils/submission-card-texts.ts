@@ -1,15 +1,15 @@
-import { DateTimeConversionService } from '@vornel/core';
+import type { DisplayDates } from '@vornel/core';
 import type { FormSubmissionModel } from '@vornel/data';
 
 /** The section a card sits in; it picks the card's pill, time and action. */
 export type SubmissionStatusCategory =
   'followUpRequired' | 'pendingUpload' | 'draft' | 'pendingReview' | 'approved' | 'rejected';
 
-/** The card's time line: a prefix by section and one of the submission's times in the zone. */
+/** The card's time line: a prefix by section and one of the submission's times. */
 export function submissionTimestampText(
   submission: FormSubmissionModel,
   category: SubmissionStatusCategory,
-  timezone: string,
+  dates: DisplayDates,
 ): string {
   const [prefix, time] = ((): [string, Date] => {
     switch (category) {
@@ -27,10 +27,7 @@ export function submissionTimestampText(
         return ['Rejected ', submission.reviewedAt ?? submission.createdAt];
     }
   })();
-  return `${prefix}${DateTimeConversionService.formatWithTimezone(time, timezone, true, {
-    dateFormat: 'MMM d',
-    timeFormat: 'h:mm a',
-  })}`;
+  return `${prefix}${dates.dateTime(time)}`;
 }
 
 /** Where "Continue" takes a draft: its form, with the task or visit it belongs to, else its own id. */

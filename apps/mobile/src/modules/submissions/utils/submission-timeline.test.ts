@@ -1,6 +1,6 @@
 import { FormSubmission, SubmissionMetadata, type SubmissionStatus } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
-import { timelineRows, timelineTimeText } from './submission-timeline';
+import { timelineRows } from './submission-timeline';
 
 const created = new Date('2026-01-05T10:00:00Z');
 const uploaded = new Date('2026-01-05T14:03:00Z');
@@ -72,14 +72,5 @@ describe('timelineRows', () => {
   it('gives the neutral colour to a review that is neither approval nor rejection', () => {
     const [, review] = timelineRows(submission('duplicate', { reviewedAt: reviewed }), 'Duplicate');
     expect(review).toMatchObject({ mark: 'reviewed', label: 'Duplicate', accent: 'neutral' });
-  });
-});
-
-describe('timelineTimeText', () => {
-  it.each([
-    ['Europe/London', '5/1/2026 14:03 GMT'],
-    ['Asia/Kolkata', '5/1/2026 19:33 IST'],
-  ])('in %s', (zone, text) => {
-    expect(timelineTimeText(uploaded, zone)).toBe(text);
   });
 });

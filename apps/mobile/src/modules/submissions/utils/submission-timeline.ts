@@ -1,4 +1,4 @@
-import { DateTimeConversionService, type FormSubmission } from '@vornel/core';
+import type { FormSubmission } from '@vornel/core';
 import type { SemanticGroup } from '@vornel/ui';
 
 export type TimelineMark = 'created' | 'submitted' | 'approved' | 'rejected' | 'reviewed';
@@ -28,12 +28,4 @@ export function timelineRows(submission: FormSubmission, statusName: string): Ti
     else rows.push({ mark: 'reviewed', label: statusName, at: reviewedAt, accent: 'neutral' });
   }
   return rows;
-}
-
-/** "5/1/2026 14:03 GMT": the instant in the zone. */
-export function timelineTimeText(at: Date, timezone: string): string {
-  return DateTimeConversionService.formatWithTimezone(at, timezone, true, {
-    dateFormat: 'd/M/yyyy',
-    timeFormat: 'HH:mm',
-  });
 }

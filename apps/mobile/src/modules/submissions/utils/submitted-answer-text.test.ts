@@ -1,4 +1,4 @@
-import { FieldResponse, FormField } from '@vornel/core';
+import { displayDates, FieldResponse, FormField } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
 import { describe, expect, it } from 'vitest';
 import {
@@ -9,6 +9,7 @@ import {
   conditionalAnswer,
   countPendingMedia,
   dateAnswerText,
+  dateKindOf,
   drilldownText,
   extractMediaUrls,
   fieldLabel,
@@ -25,7 +26,9 @@ import {
   signatureSource,
 } from './submitted-answer-text';
 
-const IST = 'Asia/Kolkata';
+// The organisation writes dates day first and a 12-hour clock; the user is in India.
+const IST = displayDates({ dateFormat: 'dd/MM/yyyy', timeFormat: 'h:mm a', timezone: 'Asia/Kolkata' });
+const US_24 = displayDates({ dateFormat: 'MM/dd/yyyy', timeFormat: 'HH:mm', timezone: 'Asia/Kolkata' });
 // 2025-01-04 20:13:20 UTC, 2025-01-05 01:43:20 in India.
 const SECONDS = 1736021600;
 const INSTANT = new Date(SECONDS * 1000);
@@ -34,12 +37,15 @@ describe('formatValue', () => {
   it.each<[string, unknown, string]>([
     ['none', null, '-'],
     ['a list', ['a', 2, true], 'a, 2, true'],
-    ['a map', { site: 'North', count: 3 }, 'site: North, count: 3'],
+    ['a map', { site: 'North', siteCount: 3, open: true }, 'Site: North, Site Count: 3, Open: Yes'],
+    ['a chosen branch', { id: 'branch-harbour-central', name: 'Harbour Central' }, 'Harbour Central'],
+    ['a branch as the client field keeps it', { branchId: 'b1', branchName: 'Quay' }, 'Quay'],
+    ['a position', { latitude: 51.5079, longitude: -0.0877 }, '51.507900, -0.087700'],
     ['yes', true, 'Yes'],
     ['no', false, 'No'],
-    ['a date', INSTANT, 'Jan 5, 2025 1:43 AM IST'],
-    ['a store timestamp', Timestamp.fromDate(INSTANT), 'Jan 5, 2025 1:43 AM IST'],
-    ['a timestamp written out', `Timestamp(seconds=${SECONDS}, nanoseconds=0)`, 'Jan 5, 2025 1:43 AM IST'],
+    ['a date', INSTANT, '05/01/2025 1:43 AM IST'],
+    ['a store timestamp', Timestamp.fromDate(INSTANT), '05/01/2025 1:43 AM IST'],
+    ['a timestamp written out', `Timestamp(seconds=${SECONDS}, nanoseconds=0)`, '05/01/2025 1:43 AM IST'],
     [
       'a timestamp text without digits',
       'Timestamp(seconds=, nanoseconds=0)',
@@ -53,9 +59,9 @@ describe('formatValue', () => {
 
 describe('dateAnswerText', () => {
   it.each<[string, unknown, 'date' | 'time' | 'datetime', string]>([
-    ['a date stored as a _seconds map has no time or zone', { _seconds: SECONDS }, 'date', 'Jan 5, 2025'],
-    ['an ISO text as a time', '2025-01-04T20:13:20Z', 'time', '1:43 AM IST'],
-    ['epoch milliseconds as a date-time', SECONDS * 1000, 'datetime', 'Jan 5, 2025 1:43 AM IST'],
+    ['a date stored as a _seconds map has no time or zone', { _seconds: SECONDS }, 'date', '05/01/2025'],
+    ['an ISO text as a time', '2025-01-04T20:13:20Z', 'time', '1:43 AM'],
+    ['epoch milliseconds as a date-time', SECONDS * 1000, 'datetime', '05/01/2025 1:43 AM IST'],
     ['an unreadable value', 'soon', 'date', '-'],
     // As the form's time field stores it: a wall-clock time, shown without a zone.
     ['a time of the form', '14:30', 'time', '2:30 PM'],
@@ -64,12 +70,33 @@ describe('dateAnswerText', () => {
   ])('%s', (_case, value, type, text) => {
     expect(dateAnswerText(value, type, IST)).toBe(text);
   });
+
+  it.each<[unknown, 'date' | 'time' | 'datetime', string]>([
+    ['2025-01-04T20:13:20Z', 'date', '01/05/2025'],
+    ['2025-01-04T20:13:20Z', 'datetime', '01/05/2025 01:43 IST'],
+    ['14:30', 'time', '14:30'],
+  ])('by other preferences %s as a %s reads %s', (value, type, text) => {
+    expect(dateAnswerText(value, type, US_24)).toBe(text);
+  });
+});
+
+describe('dateKindOf', () => {
+  it.each([
+    ['date', 'date'],
+    ['displayCurrentDate', 'date'],
+    ['displayDateTime', 'datetime'],
+    ['displayCurrentTime', 'time'],
+    ['text', null],
+  ] as const)('%s holds %s', (type, kind) => {
+    expect(dateKindOf(type)).toBe(kind);
+  });
 });
 
 describe('formatCellValue', () => {
   it.each<[string, unknown, Parameters<typeof formatCellValue>[1], string]>([
     ['none', undefined, null, '-'],
-    ['a date child field stored as ISO text', '2025-01-04T20:13:20Z', 'date', 'Jan 5, 2025'],
+    ['a date child field stored as ISO text', '2025-01-04T20:13:20Z', 'date', '05/01/2025'],
+    ['a current-date display in a row', '2025-01-04T20:13:20Z', 'displayCurrentDate', '05/01/2025'],
     ['an unreadable date', 'later', 'datetime', '-'],
     [
       'a wrapped product lookup',
@@ -81,12 +108,13 @@ describe('formatCellValue', () => {
     ['a wrapped plain text', { value: 'just text' }, null, 'just text'],
     ['a wrapped none name', { value: 'x', name: null }, null, '-'],
     ['a list of cells', ['a', { value: 'b' }], null, 'a, b'],
-    ['yes stays true', true, null, 'true'],
+    ['a toggle in a row: yes', true, 'toggle', 'Yes'],
+    ['a toggle in a row: no', false, null, 'No'],
     [
       'a timestamp written out',
       `Timestamp(seconds=${SECONDS}, nanoseconds=0)`,
       null,
-      'Jan 5, 2025 1:43 AM IST',
+      '05/01/2025 1:43 AM IST',
     ],
     ['a record map', { itemName: 'Drill', sku: 'D1' }, null, 'Drill'],
     ['a barcode match', { code: 'X', matchedData: { name: 'Pump' } }, null, 'Pump'],
@@ -106,6 +134,9 @@ describe('labels', () => {
     ['site_code', 'Site Code'],
     ['photoTag', 'Photo Tag'],
     ['assetTag', 'Asset Tag'],
+    ['SKU', 'SKU'],
+    ['HTMLParser', 'HTML Parser'],
+    ['address2Line', 'Address2 Line'],
     ['3f2b9c1e-8d4a-4c6b-9a7e-1b2c3d4e5f60', 'Field'],
     ['short-id', 'Short-id'],
   ])('formatFieldName(%s) is %s', (key, label) => {
@@ -148,7 +179,13 @@ describe('calculatedText', () => {
       { resultType: 'currency', currencySymbol: '€', decimalPlaces: 1 },
       '€12.5',
     ],
-    ['currency without a symbol: the code it was shown with', 3, { resultType: 'currency' }, 'GBP3.00'],
+    [
+      'currency without a symbol: the sign of the one it was shown in',
+      3,
+      { resultType: 'currency' },
+      '£3.00',
+    ],
+    ['a large amount, grouped', 1234567.5, { resultType: 'currency' }, '£1,234,567.50'],
     ['a whole number', 7, { resultType: 'number' }, '7'],
     ['a fraction', 7.256, {}, '7.26'],
     ['a percentage with the default places', 0.25, { resultType: 'percentage' }, '0.25%'],

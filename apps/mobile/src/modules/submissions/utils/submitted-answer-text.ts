@@ -1,8 +1,9 @@
 import {
   answerText,
+  CurrencyConversionService,
   coerceToDateTime,
   convertsToDate,
-  DateTimeConversionService,
+  type DisplayDates,
   DrilldownConfig,
   FieldResponse,
   type FieldType,
@@ -21,70 +22,75 @@ const present = (map: StoredMap, key: string): boolean =>
   own(map, key) !== undefined && own(map, key) !== null;
 const isNone = (value: unknown): value is null | undefined => value === null || value === undefined;
 
-const LONG_DATE = 'MMM d, yyyy';
-const SHORT_TIME = 'h:mm a';
 const STORE_TIMESTAMP_TEXT = /^Timestamp\(seconds=(\d+)/;
 
-/** "Mar 5, 2025 2:03 PM IST": an instant in the zone with its abbreviation. */
-function longDateTime(date: Date, timezone: string): string {
-  return DateTimeConversionService.formatWithTimezone(date, timezone, true, {
-    dateFormat: LONG_DATE,
-    timeFormat: SHORT_TIME,
-  });
+type DateKind = 'date' | 'datetime' | 'time';
+
+// The clock displays store what they showed, read as the kind of date they show.
+const DATE_KINDS: Partial<Record<FieldType, DateKind>> = {
+  date: 'date',
+  datetime: 'datetime',
+  time: 'time',
+  displayCurrentDate: 'date',
+  displayDateTime: 'datetime',
+  displayCurrentTime: 'time',
+};
+
+/** The kind of date a field's answer holds; null for a field that holds none. */
+export function dateKindOf(type: FieldType | null): DateKind | null {
+  return type === null ? null : (DATE_KINDS[type] ?? null);
 }
 
-// What the form's time field stores: a wall-clock time, in no zone.
-const WALL_CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
-
-/** "14:30" as "2:30 PM"; null for any other text or an hour or minute out of range. */
-function wallClockText(value: unknown): string | null {
-  const match = typeof value === 'string' ? WALL_CLOCK_TIME.exec(value.trim()) : null;
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hours > 23 || minutes > 59) return null;
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${match[2]} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/** A date answer in the zone: the date for `date`, the time for `time`, both for `datetime`; "-" when unreadable. */
-export function dateAnswerText(value: unknown, type: FieldType, timezone: string): string {
-  if (type === 'time') {
-    const wallClock = wallClockText(value);
+/**
+ * A date answer by the user's display preferences: the date, the time, or both with the zone; a
+ * stored wall-clock time in the time pattern; "-" when unreadable.
+ */
+export function dateAnswerText(value: unknown, kind: DateKind, dates: DisplayDates): string {
+  if (kind === 'time' && typeof value === 'string') {
+    const wallClock = dates.wallClock(value);
     if (wallClock !== null) return wallClock;
   }
   const date = coerceToDateTime(value);
   if (date === null) return '-';
-  const patterns = {
-    dateFormat: type === 'time' ? '' : LONG_DATE,
-    timeFormat: type === 'date' ? '' : SHORT_TIME,
-  };
-  return DateTimeConversionService.formatWithTimezone(date, timezone, type !== 'date', patterns).trim();
+  if (kind === 'date') return dates.date(date);
+  return kind === 'time' ? dates.time(date) : dates.dateTime(date);
 }
 
 /** The text of a store timestamp's own text form ("Timestamp(seconds=…"), as a date; null for any other text. */
-function storeTimestampText(text: string, timezone: string): string | null {
+function storeTimestampText(text: string, dates: DisplayDates): string | null {
   const match = STORE_TIMESTAMP_TEXT.exec(text);
   if (!match) return null;
   const millis = Number(match[1]) * 1000;
-  return Number.isSafeInteger(millis) ? longDateTime(new Date(millis), timezone) : null;
+  return Number.isSafeInteger(millis) ? dates.dateTime(new Date(millis)) : null;
 }
 
+// A chosen record (a branch, a client…) is shown by its name, never as its stored keys.
+const RECORD_NAME_KEYS = ['name', 'branchName', 'clientName', 'productName', 'displayValue'] as const;
+
 /** The generic text of an answer. */
-export function formatValue(value: unknown, timezone: string): string {
+export function formatValue(value: unknown, dates: DisplayDates): string {
   if (isNone(value)) return '-';
   if (Array.isArray(value)) return value.map((item) => answerText(item)).join(', ');
   if (isStoredMap(value)) {
+    const name = firstPresent(value, RECORD_NAME_KEYS);
+    if (name !== undefined && answerText(name) !== '') return answerText(name);
+    if (hasCoordinates(value)) return coordinatesText(value.latitude, value.longitude);
     return Object.entries(value)
-      .map(([key, item]) => `${key}: ${answerText(item)}`)
+      .map(([key, item]) => `${formatFieldLabel(key)}: ${yesNoOrText(item)}`)
       .join(', ');
   }
   if (typeof value === 'boolean') return value ? 'Yes' : 'No';
   if (value instanceof Date || convertsToDate(value)) {
     const date = coerceToDateTime(value);
-    return date === null ? answerText(value) : longDateTime(date, timezone);
+    return date === null ? answerText(value) : dates.dateTime(date);
   }
   const text = answerText(value);
-  return storeTimestampText(text, timezone) ?? text;
+  return storeTimestampText(text, dates) ?? text;
+}
+
+/** A yes/no value as "Yes" or "No", as every answer shows one; anything else as its text. */
+export function yesNoOrText(value: unknown): string {
+  return typeof value === 'boolean' ? (value ? 'Yes' : 'No') : answerText(value);
 }
 
 const CELL_NAME_KEYS = [
@@ -134,31 +140,36 @@ function mapCellText(map: StoredMap): string {
 }
 
 /** The text of one cell of a row, by the child field's type when known. */
-export function formatCellValue(cell: unknown, type: FieldType | null, timezone: string): string {
+export function formatCellValue(cell: unknown, type: FieldType | null, dates: DisplayDates): string {
   if (isNone(cell)) return '-';
-  if (type === 'date' || type === 'datetime' || type === 'time') return dateAnswerText(cell, type, timezone);
+  const kind = dateKindOf(type);
+  if (kind !== null) return dateAnswerText(cell, kind, dates);
   if (isStoredMap(cell) && Object.hasOwn(cell, 'value')) {
     const nameKey = CELL_NAME_KEYS.find((key) => Object.hasOwn(cell, key));
     if (nameKey) return textOrDash(cell[nameKey]);
     const display = answerText(own(cell, 'displayValue'));
     if (display !== '') return display;
     if (Object.hasOwn(cell, 'name')) return textOrDash(cell.name);
-    return formatCellValue(cell.value, type, timezone);
+    return formatCellValue(cell.value, type, dates);
   }
-  if (Array.isArray(cell)) return cell.map((item) => formatCellValue(item, null, timezone)).join(', ');
+  if (Array.isArray(cell)) return cell.map((item) => formatCellValue(item, null, dates)).join(', ');
   if (isStoredMap(cell)) return mapCellText(cell);
+  if (typeof cell === 'boolean') return cell ? 'Yes' : 'No';
   if (convertsToDate(cell) && !(cell instanceof Date)) {
     const date = coerceToDateTime(cell);
-    if (date !== null) return longDateTime(date, timezone);
+    if (date !== null) return dates.dateTime(date);
   }
   const text = answerText(cell);
-  return storeTimestampText(text, timezone) ?? text;
+  return storeTimestampText(text, dates) ?? text;
 }
 
-/** A stored key as words: serialNumber → "Serial Number", site_code → "Site Code". */
+/**
+ * A stored key as words: serialNumber → "Serial Number", site_code → "Site Code"; a run of capitals is
+ * one word (SKU, HTMLParser → "HTML Parser").
+ */
 export function formatFieldLabel(key: string): string {
   return key
-    .replace(/[A-Z]/g, (letter) => ` ${letter}`)
+    .replace(/(?<=[a-z0-9])(?=[A-Z])|(?<=[A-Z])(?=[A-Z][a-z])/g, ' ')
     .replaceAll('_', ' ')
     .trim()
     .split(' ')
@@ -222,7 +233,7 @@ function decimalPlacesOf(properties: StoredMap): number {
 
 /**
  * The text of a calculated answer, by the field's result type, decimal places and currency symbol;
- * without a symbol, the currency the form showed it in (the effective currency code).
+ * without a symbol, in the currency the form showed it in (the effective currency), by its sign.
  */
 export function calculatedText(value: unknown, properties: StoredMap, currency: string): string {
   if (isNone(value)) return '-';
@@ -230,8 +241,12 @@ export function calculatedText(value: unknown, properties: StoredMap, currency: 
   const places = decimalPlacesOf(properties);
   const resultType = propertyText(properties, 'resultType') ?? 'number';
   if (resultType === 'percentage') return `${value.toFixed(places)}%`;
-  if (resultType === 'currency')
-    return `${propertyText(properties, 'currencySymbol') ?? currency}${value.toFixed(places)}`;
+  if (resultType === 'currency') {
+    const symbol = propertyText(properties, 'currencySymbol');
+    return symbol === null
+      ? CurrencyConversionService.format(currency, value, places)
+      : `${symbol}${value.toFixed(places)}`;
+  }
   return Number.isInteger(value) ? String(value) : value.toFixed(places);
 }
 

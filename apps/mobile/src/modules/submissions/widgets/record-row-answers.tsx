@@ -12,7 +12,14 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { answerText, type FieldResponse, type FieldType, type FormField, isStoredMap } from '@vornel/core';
+import {
+  answerText,
+  type DisplayDates,
+  type FieldResponse,
+  type FieldType,
+  type FormField,
+  isStoredMap,
+} from '@vornel/core';
 import { useSemanticColors } from '@vornel/ui';
 import type { ReactNode } from 'react';
 import { MobilePhotoThumbnailGrid } from '../../../widgets/photo-viewer/photo-viewer';
@@ -23,6 +30,7 @@ import {
   extractMediaUrls,
   fieldLabel,
   formatCellValue,
+  formatFieldLabel,
   formatFieldName,
   formatValue,
   pendingMediaText,
@@ -30,6 +38,7 @@ import {
   recordBox,
   rowCountText,
   rowsStartOpen,
+  yesNoOrText,
 } from '../utils/submitted-answer-text';
 import { CalculatedChip, ConditionalPill } from './answer-marks';
 
@@ -101,16 +110,16 @@ export function RecordLookupValue({
   response,
   value,
   type,
-  timezone,
+  dates,
 }: {
   response: FieldResponse;
   value: StoredMap;
   type: FieldType;
-  timezone: string;
+  dates: DisplayDates;
 }) {
   const box = recordBox(response, value, type);
   if (box.title === null && box.details.size === 0) {
-    return <Typography variant="bodyMedium">{formatValue(value, timezone)}</Typography>;
+    return <Typography variant="bodyMedium">{formatValue(value, dates)}</Typography>;
   }
   return <TintedBox icon={RECORD_ICONS[type] ?? <TableChart fontSize="small" />} box={box} />;
 }
@@ -172,11 +181,11 @@ interface RowsProps {
   rows: readonly unknown[];
   field: FormField | undefined;
   byId: FieldsById;
-  timezone: string;
+  dates: DisplayDates;
 }
 
 /** The rows of a repeatable section; short sections open, long ones closed. */
-export function RepeatableSectionValue({ rows, field, byId, timezone }: RowsProps) {
+export function RepeatableSectionValue({ rows, field, byId, dates }: RowsProps) {
   if (rows.length === 0) return <Typography variant="bodyMedium">(no entries)</Typography>;
   const open = rowsStartOpen(rows.length);
   return (
@@ -185,7 +194,7 @@ export function RepeatableSectionValue({ rows, field, byId, timezone }: RowsProp
       {rows.map((row, i) => (
         <RowTile key={positionKey(i)} title={`Row ${i + 1}`} open={open}>
           {isStoredMap(row) ? (
-            <RowFields row={row} childFields={field?.childFields ?? []} byId={byId} timezone={timezone} />
+            <RowFields row={row} childFields={field?.childFields ?? []} byId={byId} dates={dates} />
           ) : undefined}
         </RowTile>
       ))}
@@ -194,7 +203,7 @@ export function RepeatableSectionValue({ rows, field, byId, timezone }: RowsProp
 }
 
 /** The chosen records of a lookup with child fields, each with its extra data and row answers. */
-export function LookupWithChildrenValue({ rows, field, byId, timezone }: RowsProps) {
+export function LookupWithChildrenValue({ rows, field, byId, dates }: RowsProps) {
   if (rows.length === 0) return <Typography variant="bodyMedium">(no records)</Typography>;
   const open = rowsStartOpen(rows.length);
   return (
@@ -213,13 +222,13 @@ export function LookupWithChildrenValue({ rows, field, byId, timezone }: RowsPro
           >
             {extra.map(([key, item]) => (
               <Typography key={key} variant="bodySmall">
-                <Box component="span" sx={{ color: 'text.secondary' }}>{`${key}: `}</Box>
+                <Box component="span" sx={{ color: 'text.secondary' }}>{`${formatFieldLabel(key)}: `}</Box>
                 <Box component="span" sx={{ fontWeight: 500 }}>
-                  {answerText(item)}
+                  {yesNoOrText(item)}
                 </Box>
               </Typography>
             ))}
-            <RowFields row={row} childFields={field?.childFields ?? []} byId={byId} timezone={timezone} />
+            <RowFields row={row} childFields={field?.childFields ?? []} byId={byId} dates={dates} />
           </RowTile>
         );
       })}
@@ -272,12 +281,12 @@ function ChildFieldLine({
   child,
   cell,
   byId,
-  timezone,
+  dates,
 }: {
   child: FormField;
   cell: unknown;
   byId: FieldsById;
-  timezone: string;
+  dates: DisplayDates;
 }) {
   const label = fieldLabel(child);
   const response = extractFieldResponse(cell);
@@ -289,7 +298,7 @@ function ChildFieldLine({
         {type === 'barcodeSearch' ? (
           <BarcodeSearchValue response={response} value={value} />
         ) : (
-          <RecordLookupValue response={response} value={value} type={type} timezone={timezone} />
+          <RecordLookupValue response={response} value={value} type={type} dates={dates} />
         )}
       </Labelled>
     );
@@ -310,21 +319,21 @@ function ChildFieldLine({
   if (type === 'repeatableSection' && Array.isArray(value)) {
     return (
       <Labelled label={label}>
-        <RepeatableSectionValue rows={value} field={child} byId={byId} timezone={timezone} />
+        <RepeatableSectionValue rows={value} field={child} byId={byId} dates={dates} />
       </Labelled>
     );
   }
   if (type === 'lookupWithChildFields' && Array.isArray(value)) {
     return (
       <Labelled label={label}>
-        <LookupWithChildrenValue rows={value} field={child} byId={byId} timezone={timezone} />
+        <LookupWithChildrenValue rows={value} field={child} byId={byId} dates={dates} />
       </Labelled>
     );
   }
   return (
     <DetailLine
       label={label}
-      text={<Typography variant="bodySmall">{formatCellValue(cell, type, timezone)}</Typography>}
+      text={<Typography variant="bodySmall">{formatCellValue(cell, type, dates)}</Typography>}
     />
   );
 }
@@ -334,12 +343,12 @@ export function RowFields({
   row,
   childFields,
   byId,
-  timezone,
+  dates,
 }: {
   row: StoredMap;
   childFields: readonly FormField[];
   byId: FieldsById;
-  timezone: string;
+  dates: DisplayDates;
 }) {
   if (childFields.length > 0) {
     return (
@@ -350,7 +359,7 @@ export function RowFields({
             child={child}
             cell={Object.hasOwn(row, child.id) ? row[child.id] : undefined}
             byId={byId}
-            timezone={timezone}
+            dates={dates}
           />
         ))}
       </>
@@ -365,9 +374,7 @@ export function RowFields({
             key={key}
             label={field ? fieldLabel(field) : formatFieldName(key)}
             text={
-              <Typography variant="bodySmall">
-                {formatCellValue(cell, field?.type ?? null, timezone)}
-              </Typography>
+              <Typography variant="bodySmall">{formatCellValue(cell, field?.type ?? null, dates)}</Typography>
             }
           />
         );

@@ -19,12 +19,16 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { EntityDisplayFormatter } from '@vornel/core';
 import type { FormSubmissionModel } from '@vornel/data';
 import { StatusPill, showAppNotice, useIsMounted, useNomenclature } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import {
+  displayDatesProvider,
+  showEntityIdsFromPreferencesProvider,
+} from '../../../providers/localisation-providers';
 import {
   isProjectsEnabledProvider,
   isTasksEnabledProvider,
@@ -37,6 +41,7 @@ import {
   formNameProvider,
   projectNameProvider,
   retrySubmissionUpload,
+  taskTitleProvider,
 } from '../providers/my-submissions-providers';
 import { syncBadge } from '../utils/grouped-submissions';
 import {
@@ -94,9 +99,22 @@ function ReferenceRow({
   );
 }
 
+// A reference is named; its id shows only to a user who asked for ids.
+function ReferenceName({ id, name }: { id: string; name: string | null | undefined }) {
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
+  const code = showIds ? id : '';
+  if (name === undefined) return <>{showIds ? id : '…'}</>;
+  return <>{EntityDisplayFormatter.format(code, name ?? '') || '—'}</>;
+}
+
 function ProjectName({ projectId }: { projectId: string }) {
   const name = useAtomValue(projectNameProvider(projectId));
-  return <>{name.state === 'hasData' && name.data !== null ? name.data : projectId}</>;
+  return <ReferenceName id={projectId} name={name.data} />;
+}
+
+function TaskTitle({ taskId }: { taskId: string }) {
+  const title = useAtomValue(taskTitleProvider(taskId));
+  return <ReferenceName id={taskId} name={title.data} />;
 }
 
 function FormNameText({ formId }: { formId: string }) {
@@ -121,7 +139,7 @@ export function SubmissionCard({
   const nouns = useNomenclature();
   const navigate = useNavigate();
   const isMounted = useIsMounted();
-  const timezone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const tasksOn = useAtomValue(isTasksEnabledProvider);
   const projectsOn = useAtomValue(isProjectsEnabledProvider);
   const pending = useAtomValue(pendingOperationsListProvider);
@@ -157,7 +175,8 @@ export function SubmissionCard({
           icon={Assignment}
           onOpen={() => navigate(`/tasks/${encodeURIComponent(submission.taskId!)}`)}
         >
-          {`${nouns.task}: ${submission.taskId}`}
+          {`${nouns.task}: `}
+          <TaskTitle taskId={submission.taskId} />
         </ReferenceRow>
       )}
       {submission.projectId && projectsOn && (
@@ -171,7 +190,7 @@ export function SubmissionCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, minHeight: 48 }}>
         <AccessTime sx={{ fontSize: 16, color: scheme.outline }} />
         <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, color: scheme.onSurfaceVariant }} noWrap>
-          {submissionTimestampText(submission, category, timezone)}
+          {submissionTimestampText(submission, category, dates)}
         </Typography>
         {category === 'draft' && (
           <Button size="small" startIcon={<Edit />} onClick={() => navigate(continueDraftPath(submission))}>

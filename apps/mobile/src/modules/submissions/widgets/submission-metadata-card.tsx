@@ -29,7 +29,7 @@ import type { SubmissionDisplaySettings, SubmissionMetadata } from '@vornel/core
 import { useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { orgDateTimeFormatter } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import {
   anySignalDetected,
   fraudSignalItems,
@@ -77,7 +77,7 @@ export function SubmissionMetadataCard({
   settings: SubmissionDisplaySettings | null;
 }) {
   const colors = useSemanticColors();
-  const formatDateTime = useAtomValue(orgDateTimeFormatter);
+  const formatDateTime = useAtomValue(displayDatesProvider).dateTime;
   const [expanded, setExpanded] = useState(false);
   const items = metadataItems(metadata, settings, formatDateTime);
   const signals = fraudSignalItems(metadata, settings);

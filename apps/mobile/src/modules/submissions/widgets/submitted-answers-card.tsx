@@ -13,6 +13,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import {
   answerText,
+  type DisplayDates,
   type FieldResponse,
   type FormField,
   isStoredMap,
@@ -22,7 +23,7 @@ import {
 import { AppNetworkImage, clampLines } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { Fragment, type ReactNode } from 'react';
-import { effectiveTimezoneProvider, orgDateTimeFormatter } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { DetailCard } from '../../../widgets/detail-cards/detail-cards';
 import { MobilePhotoThumbnailGrid } from '../../../widgets/photo-viewer/photo-viewer';
 import {
@@ -30,6 +31,7 @@ import {
   boundChoiceLabel,
   coordinatesText,
   dateAnswerText,
+  dateKindOf,
   drilldownText,
   fieldLabel,
   fileChipLabel,
@@ -168,8 +170,7 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 }
 
 function CheckinLocationValue({ value }: { value: Readonly<Record<string, unknown>> }) {
-  const formatDateTime = useAtomValue(orgDateTimeFormatter);
-  // The device's own clock and the organisation's pattern, as check-ins are shown elsewhere.
+  const formatDateTime = useAtomValue(displayDatesProvider).dateTime;
   const checkinTime = (stored: unknown) => {
     const text = answerText(stored);
     const date = parseIsoDateTime(text);
@@ -209,30 +210,34 @@ function AnswerValue({
   response,
   field,
   byId,
-  timezone,
+  dates,
   responses,
 }: {
   response: FieldResponse;
   field: FormField | undefined;
   byId: FieldsById;
-  timezone: string;
+  dates: DisplayDates;
   responses: Readonly<Record<string, FieldResponse>>;
 }) {
   const v = response.value;
   const type = field?.type ?? null;
   if (type === 'barcodeSearch' && isStoredMap(v)) return <BarcodeSearchValue response={response} value={v} />;
   if (type !== null && RECORD_TYPES.has(type) && isStoredMap(v)) {
-    return <RecordLookupValue response={response} value={v} type={type} timezone={timezone} />;
+    return <RecordLookupValue response={response} value={v} type={type} dates={dates} />;
   }
   if (type === 'drilldown' && isStoredMap(v)) return plain(drilldownText(v, byId.get(response.fieldId)));
   if (type === 'repeatableSection' && Array.isArray(v)) {
-    return <RepeatableSectionValue rows={v} field={field} byId={byId} timezone={timezone} />;
+    return <RepeatableSectionValue rows={v} field={field} byId={byId} dates={dates} />;
   }
   if (type === 'lookupWithChildFields' && Array.isArray(v)) {
-    return <LookupWithChildrenValue rows={v} field={field} byId={byId} timezone={timezone} />;
+    return <LookupWithChildrenValue rows={v} field={field} byId={byId} dates={dates} />;
   }
-  if (type === 'date' || type === 'datetime' || type === 'time')
-    return plain(dateAnswerText(v, type, timezone));
+  const dateKind = dateKindOf(type);
+  if (dateKind !== null) {
+    const text = dateAnswerText(v, dateKind, dates);
+    // A clock display stores the text it showed; one that is no date is shown as stored.
+    return plain(text === '-' && type !== dateKind ? formatValue(v, dates) : text);
+  }
   if (response.displayValue) return plain(response.displayValue);
   if (field !== undefined) {
     // A choice bound to records keeps its labels in entries of their own.
@@ -266,13 +271,13 @@ function AnswerValue({
     }
   }
   if (type === 'file' && Array.isArray(v)) return <FileChips files={v} />;
-  if (type === 'location' && isStoredMap(v) && hasCoordinates(v)) {
+  if ((type === 'location' || type === 'displayLocation') && isStoredMap(v) && hasCoordinates(v)) {
     return (
       <IconLine icon={<Place fontSize="small" />}>{plain(coordinatesText(v.latitude, v.longitude))}</IconLine>
     );
   }
   if (type === 'checkinLocation' && isStoredMap(v)) return <CheckinLocationValue value={v} />;
-  return plain(formatValue(v, timezone));
+  return plain(formatValue(v, dates));
 }
 
 /** Everything answered, in the template's order and then the rest. */
@@ -287,7 +292,7 @@ export function SubmittedAnswersCard({
   byId: FieldsById;
   templateFields: readonly FormField[];
 }) {
-  const timezone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const entries = shownEntries(orderedEntries(responses, templateFields), byId);
   return (
     <DetailCard title="Submitted Data">
@@ -309,7 +314,7 @@ export function SubmittedAnswersCard({
                     response={response}
                     field={field}
                     byId={byId}
-                    timezone={timezone}
+                    dates={dates}
                     responses={responses}
                   />
                   {isAnalysed(field) && <FieldAiAnalysisSection submissionId={submissionId} fieldId={key} />}

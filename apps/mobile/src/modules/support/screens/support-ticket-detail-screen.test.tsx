@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HostedError } from '@vornel/hosted';
 import { ManualMediaPicker } from '@vornel/platform';
 import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -103,6 +104,32 @@ describe('the report', () => {
     await waitFor(() => expect(notices).toEqual(['Report deleted']), LOADED);
     expect(remove).toHaveBeenCalledWith('support_tickets/t1');
     await waitFor(() => expect(view.router.state.location.pathname).not.toBe('/support/t1'));
+  });
+});
+
+describe("another user's report", () => {
+  it('offers no delete, whether it is shown, refused or not on the device', async () => {
+    const world = await signedInWorld({ position: FIX });
+    await world.hosted.store.doc('support_tickets/t1').set({ userId: 'someone-else', title: 'Theirs' });
+    const view = renderApp(world, '/support/t1');
+    await screen.findByText('Theirs', {}, LOADED);
+    expect(screen.queryByRole('button', { name: 'Delete Report' })).toBeNull();
+    view.unmount();
+
+    const refused = await signedInWorld({ position: FIX });
+    vi.spyOn(refused.hosted.store, 'doc').mockImplementation(() => {
+      throw new HostedError('permission-denied', 'no', 'store');
+    });
+    renderApp(refused, '/support/t1');
+    await screen.findByText('Ticket not found', {}, LOADED);
+    expect(screen.queryByText('Error loading ticket')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete Report' })).toBeNull();
+  });
+
+  it('offline, an unknown report reads as not found, without a delete', async () => {
+    renderApp(await signedInWorld({ position: FIX, online: false }), '/support/t1');
+    await screen.findByText('Ticket not found', {}, LOADED);
+    expect(screen.queryByRole('button', { name: 'Delete Report' })).toBeNull();
   });
 });
 

@@ -12,15 +12,18 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { PlatformSupportTicket } from '@vornel/core';
 import { plainErrorMessage } from '@vornel/data';
+import { HostedError } from '@vornel/hosted';
 import { bytesOf } from '@vornel/platform';
 import { ConfirmDialog, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { mediaPickerProvider } from '../../../providers/app-services-providers';
 import { useDocumentIdParam } from '../../../providers/route-params';
+import { currentUserProvider } from '../../../providers/session-providers';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
 import type { SupportActionResult, SupportActions } from '../providers/support-actions';
 import {
   platformSupportDatasourceProvider,
@@ -151,6 +154,8 @@ export function SupportTicketDetailScreen() {
   // A retry takes a fresh subscription for the same report.
   const [, setGeneration] = useState(0);
   const value = useAtomValue(ticketDetailProvider(ticketId));
+  const userId = useAtomValue(currentUserProvider)?.id ?? null;
+  const online = useAtomValue(isOnlineProvider);
   const actions = useSetAtom(supportActionsProvider);
   const datasource = useAtomValue(platformSupportDatasourceProvider);
   const picker = useAtomValue(mediaPickerProvider);
@@ -233,8 +238,19 @@ export function SupportTicketDetailScreen() {
     }
   };
 
+  // Another user's report is refused online and absent from the device offline: both read as not
+  // found, and neither offers a delete that could only fail.
+  const refused =
+    value.state === 'hasError' &&
+    value.error instanceof HostedError &&
+    value.error.code === 'permission-denied';
+  const deletable =
+    value.data !== null && value.data !== undefined
+      ? value.data.userId === userId
+      : value.state === 'hasData' && online;
+
   let body: React.ReactNode;
-  if (value.state === 'hasError' && value.data === undefined) {
+  if (value.state === 'hasError' && value.data === undefined && !refused) {
     body = (
       <DetailCentred>
         <LoadErrorView
@@ -314,15 +330,17 @@ export function SupportTicketDetailScreen() {
       title="Report Details"
       fallback="/support"
       actions={
-        <Tooltip title="Delete Report">
-          <IconButton
-            aria-label="Delete Report"
-            onClick={() => void run(DELETING)}
-            sx={{ color: errorColour }}
-          >
-            <DeleteOutline />
-          </IconButton>
-        </Tooltip>
+        deletable && (
+          <Tooltip title="Delete Report">
+            <IconButton
+              aria-label="Delete Report"
+              onClick={() => void run(DELETING)}
+              sx={{ color: errorColour }}
+            >
+              <DeleteOutline />
+            </IconButton>
+          </Tooltip>
+        )
       }
     >
       {body}

@@ -3,6 +3,7 @@ import { attachmentKind } from './support-attachments';
 import {
   attachmentName,
   cardFileKind,
+  chipName,
   isCardImage,
   pickedChipName,
   platformLabel,
@@ -22,17 +23,21 @@ describe('attachmentName', () => {
     expect(attachmentName(url)).toBe(name);
   });
 
-  it('names a store path encoded in one segment by its first 9 characters on a tile', () => {
+  it('names a store path encoded in one segment by its file name on a tile', () => {
     expect(tileName(attachmentName('https://x.test/o/support_tickets%2Ftemp_1%2Fattachment_1_0.pdf'))).toBe(
-      'support_t...',
+      'attachment_1_0.pdf',
     );
   });
 });
 
 describe('short names', () => {
   it.each([
-    [tileName, 'abcdefghijkl', 'abcdefghijkl'],
-    [tileName, 'abcdefghijklm', 'abcdefghi...'],
+    [tileName, 'delivery-note-dec.pdf', 'delivery-note-dec.pdf'],
+    [tileName, 'delivery-note-march-2026.pdf', 'delivery-note-mar….pdf'],
+    [tileName, 'a-very-long-name-without-an-extension', 'a-very-long-name-with…'],
+    [tileName, 'archive.backup-2026-12-28', 'archive.backup-2026-1…'],
+    [chipName, 'site-photo-north-wall.jpeg', 'site-phot….jpeg'],
+    [chipName, 'notes.txt', 'notes.txt'],
     [pickedChipName, 'abcdefghijklmno', 'abcdefghijklmno'],
     [pickedChipName, 'abcdefghijklmnop', 'abcdefghijkl...'],
   ])('%# %s', (cut, name, shown) => {

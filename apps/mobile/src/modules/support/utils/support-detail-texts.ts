@@ -21,8 +21,22 @@ export function shortName(name: string, keep: number, limit: number): string {
   return name.length > limit ? `${name.slice(0, keep)}...` : name;
 }
 
-/** A report's attachment tile: 9 characters and "..." past 12. */
-export const tileName = (name: string) => shortName(name, 9, 12);
+/**
+ * A file's name on a tile or chip: the file's own name (a store path's last part), whole up to
+ * `limit` characters, else its start, "…" and its extension, so the kind of file still shows.
+ */
+export function fileLabel(name: string, limit: number): string {
+  const base = name.slice(name.lastIndexOf('/') + 1) || name;
+  if (base.length <= limit) return base;
+  const dot = base.lastIndexOf('.');
+  const extension = dot > 0 && base.length - dot <= 6 ? base.slice(dot) : '';
+  return `${base.slice(0, limit - extension.length - 1)}…${extension}`;
+}
+
+/** A report's attachment tile: two short lines. */
+export const tileName = (name: string) => fileLabel(name, 22);
+/** A comment's attachment chip: one line. */
+export const chipName = (name: string) => fileLabel(name, 15);
 /** A picked file's chip in the composer: 12 characters and "..." past 15. */
 export const pickedChipName = (name: string) => shortName(name, 12, 15);
 

@@ -5,11 +5,11 @@ import Chip from '@mui/material/Chip';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { AppNetworkImage } from '@vornel/ui';
+import { AppNetworkImage, clampLines } from '@vornel/ui';
 import { type ReactNode, useState } from 'react';
 import { useExternalActions } from '../../../providers/external-actions';
 import type { AttachmentKind } from '../utils/support-attachments';
-import { attachmentName, tileName } from '../utils/support-detail-texts';
+import { attachmentName, chipName, tileName } from '../utils/support-detail-texts';
 import { attachmentIcons } from './attachment-row';
 
 /** One stored attachment as the screen shows it: a thumbnail for an image, else a file mark. */
@@ -113,7 +113,10 @@ export function AttachmentTiles({ urls, look }: { urls: readonly string[]; look:
             })}
           >
             <Icon color="primary" data-kind={kind} />
-            <Typography variant="labelSmall" sx={{ px: 0.5 }}>
+            <Typography
+              variant="labelSmall"
+              sx={{ px: 0.5, maxWidth: '100%', overflowWrap: 'anywhere', ...clampLines(2) }}
+            >
               {tileName(name)}
             </Typography>
           </ButtonBase>
@@ -138,7 +141,7 @@ export function AttachmentChips({ urls, look }: { urls: readonly string[]; look:
             variant="outlined"
             aria-label={name}
             icon={<Icon data-kind={kind} />}
-            label={tileName(name)}
+            label={chipName(name)}
             onClick={open}
           />
         );

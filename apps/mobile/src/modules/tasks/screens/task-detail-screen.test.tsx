@@ -86,11 +86,11 @@ describe('the task screen', () => {
       'High',
       'Occurrence #3',
       'Bi-weekly',
-      '5/3/2025',
+      '2025-03-05',
       'Fill the bay from the back store',
     ])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('Mar 2, 2025 09:00 UTC')).toBeTruthy();
+    expect(screen.getByText('2025-03-02 09:00 UTC')).toBeTruthy();
     expect(screen.queryByText('Total')).toBeNull();
     expect(actionButtons()).toEqual(['Pause', 'Complete']);
   });
@@ -207,7 +207,7 @@ describe('the forms of a task', () => {
     const notice = notices();
     const far = await formsTask();
     expect(screen.getByText('Tap to fill')).toBeTruthy();
-    expect(screen.getByText('Submitted on Mar 2, 2025 10:00 UTC')).toBeTruthy();
+    expect(screen.getByText('Submitted on 2025-03-02 10:00 UTC')).toBeTruthy();
     fireEvent.click(screen.getByText('Shelf check'));
     await waitFor(() =>
       expect(notice).toHaveBeenCalledWith(

@@ -209,9 +209,19 @@ describe('list states', () => {
   it('without tasks offers a quick form and no chips', async () => {
     const { router } = renderApp(await withTasks(() => ({})), '/tasks');
     expect(await screen.findByText("You're all caught up", {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(/Your manager will assign new ones/)).toBeTruthy();
     expect(screen.queryByRole('group', { name: 'Filters' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open quick form' }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/quick-forms'));
+  });
+
+  it("tells a manager without tasks of none assigned, not of a manager's assigning", async () => {
+    const store = await signedInWorld({ ...customersOrg(), membership: { roleIds: ['site-manager'] } });
+    renderApp(store, '/tasks');
+    expect(
+      await screen.findByText('No tasks assigned to you right now.', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Your manager/)).toBeNull();
   });
 
   it('shows a failed read even with a cached list, and Retry reads again', async () => {

@@ -8,6 +8,7 @@ import { ListEmptyState, SkeletonCard, useNomenclature } from '@vornel/ui';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { currentOrgUserProvider } from '../../../providers/session-providers';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { PullToRefresh } from '../../../widgets/record-list/pull-to-refresh';
 import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
@@ -56,6 +57,9 @@ export function TasksListScreen() {
   const counts = useAtomValue(taskCountsProvider);
   const navigate = useNavigate();
   const nouns = useNomenclature().tasks.toLowerCase();
+  const member = useAtomValue(currentOrgUserProvider);
+  // Only a field worker waits for a manager; a manager or admin assigns the work.
+  const assigns = member !== null && (member.isManager || member.isAdmin);
   const total = Object.values(counts).reduce((sum, count) => sum + count, 0);
 
   let body: ReactNode;
@@ -79,7 +83,11 @@ export function TasksListScreen() {
         <ListEmptyState
           icon={TaskAlt}
           title="You're all caught up"
-          subtitle={`No ${nouns} assigned right now. Your manager will assign new ones as they come in.`}
+          subtitle={
+            assigns
+              ? `No ${nouns} assigned to you right now.`
+              : `No ${nouns} assigned right now. Your manager will assign new ones as they come in.`
+          }
           actionLabel="Open quick form"
           actionIcon={NoteAdd}
           onAction={() => navigate('/quick-forms')}

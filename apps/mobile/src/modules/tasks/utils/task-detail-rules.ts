@@ -1,4 +1,4 @@
-import { DateTimeConversionService, type RecurrenceFrequency, type TaskStatus } from '@vornel/core';
+import type { RecurrenceFrequency, TaskStatus } from '@vornel/core';
 import type { FormSubmissionModel } from '@vornel/data';
 
 export type TaskAction = 'accept' | 'reject' | 'start' | 'pause' | 'resume' | 'complete';
@@ -76,14 +76,6 @@ export function taskActionNotice(noun: string, action: TaskAction, queued: boole
 
 export function remainingFormsNotice(missing: number, noun: string): string {
   return `Please complete ${missing} remaining form(s) before marking ${noun.toLowerCase()} as complete`;
-}
-
-/** "Mar 5, 2025 09:30 GMT" in the zone, as the timeline and the forms card write dates. */
-export function taskDateText(date: Date, zone: string): string {
-  return DateTimeConversionService.formatWithTimezone(date, zone, true, {
-    dateFormat: 'MMM d, yyyy',
-    timeFormat: 'HH:mm',
-  });
 }
 
 export const frequencyLabels: Readonly<Record<RecurrenceFrequency, string>> = {

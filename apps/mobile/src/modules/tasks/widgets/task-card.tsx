@@ -17,7 +17,10 @@ import type { TaskModel } from '@vornel/data';
 import { InfoChip, StatusPill, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import {
+  effectiveTimezoneProvider,
+  showEntityIdsFromPreferencesProvider,
+} from '../../../providers/localisation-providers';
 import { isProjectsEnabledProvider } from '../../../providers/organization-settings-providers';
 import { projectDetailProvider } from '../../../providers/project-detail-provider';
 import { formattedUserNameProvider } from '../../../providers/user-name-cache-providers';
@@ -36,6 +39,7 @@ const priorityPill: Record<TaskPriority, { label: string; status: string; icon: 
 /** The project a task belongs to, as a link to the project. */
 function ProjectBreadcrumb({ projectId }: { projectId: string }) {
   const project = useAtomValue(projectDetailProvider(projectId)).data;
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   const navigate = useNavigate();
   return (
     <ButtonBase
@@ -51,7 +55,7 @@ function ProjectBreadcrumb({ projectId }: { projectId: string }) {
     >
       <Folder sx={{ fontSize: 16 }} />
       <Typography variant="labelMedium" noWrap sx={{ minWidth: 0 }}>
-        {project ? displayLabel(project) : projectId}
+        {project ? displayLabel(project, showIds) : showIds ? projectId : '…'}
       </Typography>
       <ChevronRight sx={{ fontSize: 16 }} />
     </ButtonBase>

@@ -21,11 +21,13 @@ import { InfoChip, type SemanticGroup, useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import {
+  displayDatesProvider,
+  showEntityIdsFromPreferencesProvider,
+} from '../../../providers/localisation-providers';
 import { isProjectsEnabledProvider } from '../../../providers/organization-settings-providers';
 import { projectDetailProvider } from '../../../providers/project-detail-provider';
-import { frequencyLabels, taskDateText } from '../utils/task-detail-rules';
-import { dayFirstDate } from '../utils/task-due-text';
+import { frequencyLabels } from '../utils/task-detail-rules';
 import { isTaskOverdue } from '../utils/task-list-rules';
 import { TaskStatusBadge } from './task-status-badge';
 
@@ -82,6 +84,7 @@ const priorityTags: Record<TaskPriority, { label: string; group: SemanticGroup }
 
 function ProjectLine({ projectId }: { projectId: string }) {
   const project = useAtomValue(projectDetailProvider(projectId)).data;
+  const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   const navigate = useNavigate();
   if (!project) return null;
   return (
@@ -90,7 +93,7 @@ function ProjectLine({ projectId }: { projectId: string }) {
       sx={{ justifyContent: 'flex-start', gap: 0.5, color: 'primary.main', alignSelf: 'flex-start' }}
     >
       <Folder sx={{ fontSize: 18 }} />
-      <Typography variant="bodyMedium">{displayLabel(project)}</Typography>
+      <Typography variant="bodyMedium">{displayLabel(project, showIds)}</Typography>
       <ChevronRight sx={{ fontSize: 18 }} />
     </ButtonBase>
   );
@@ -150,29 +153,29 @@ function InfoRow({
   );
 }
 
-/** Due, start, creation and completion dates in the effective zone; an overdue due date in red. */
+/** Due, start, creation and completion dates by the user's display preferences; an overdue due date in red. */
 export function TaskTimelineCard({ task }: { task: TaskModel }) {
   const colours = useSemanticColors();
-  const zone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   return (
     <TaskSection title="Timeline">
       {task.dueDate && (
         <InfoRow
           icon={CalendarToday}
           label="Due Date"
-          value={taskDateText(task.dueDate, zone)}
+          value={dates.dateTime(task.dueDate)}
           colour={isTaskOverdue(task, new Date()) ? colours.error : undefined}
         />
       )}
       {task.startDate && (
-        <InfoRow icon={PlayCircleOutlined} label="Start Date" value={taskDateText(task.startDate, zone)} />
+        <InfoRow icon={PlayCircleOutlined} label="Start Date" value={dates.dateTime(task.startDate)} />
       )}
-      <InfoRow icon={AccessTime} label="Created" value={taskDateText(task.createdAt, zone)} />
+      <InfoRow icon={AccessTime} label="Created" value={dates.dateTime(task.createdAt)} />
       {task.completedAt && (
         <InfoRow
           icon={CheckCircle}
           label="Completed"
-          value={taskDateText(task.completedAt, zone)}
+          value={dates.dateTime(task.completedAt)}
           colour={colours.success}
         />
       )}
@@ -183,7 +186,7 @@ export function TaskTimelineCard({ task }: { task: TaskModel }) {
 /** How a recurring task repeats and when its series ends. */
 export function TaskRecurrenceCard({ task }: { task: TaskModel }) {
   const colours = useSemanticColors();
-  const zone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const rule = task.recurrence;
   return (
     <TaskSection
@@ -201,7 +204,7 @@ export function TaskRecurrenceCard({ task }: { task: TaskModel }) {
           <InfoRow icon={Repeat} label="Pattern" value={rule.summary} />
           <InfoRow icon={Autorenew} label="Frequency" value={frequencyLabels[rule.frequency]} />
           {rule.endDate !== null ? (
-            <InfoRow icon={EventBusy} label="Ends" value={dayFirstDate(rule.endDate, zone)} />
+            <InfoRow icon={EventBusy} label="Ends" value={dates.date(rule.endDate)} />
           ) : (
             rule.maxOccurrences !== null && (
               <InfoRow icon={FormatListNumbered} label="Total" value={`${rule.maxOccurrences} occurrences`} />

@@ -16,14 +16,9 @@ import { useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { FutureValue } from '../../../providers/future-atom';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { FormNameText } from '../../submissions/widgets/form-name-text';
-import {
-  doneFormCount,
-  findFormSubmission,
-  isDoneSubmission,
-  taskDateText,
-} from '../utils/task-detail-rules';
+import { doneFormCount, findFormSubmission, isDoneSubmission } from '../utils/task-detail-rules';
 import { TaskSection, TintTag } from './task-detail-cards';
 
 export type FormTap = (formId: string, canFill: boolean, done: FormSubmissionModel | null) => void;
@@ -41,7 +36,7 @@ function FormRow({
 }) {
   const colours = useSemanticColors();
   const theme = useTheme();
-  const zone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const done = found !== null && isDoneSubmission(found) ? found : null;
   const mayFill = canFill && done === null;
   let icon: { Icon: typeof Description; colour: string };
@@ -49,7 +44,7 @@ function FormRow({
   let Trailing: typeof Description;
   if (done !== null) {
     icon = { Icon: CheckCircle, colour: colours.success };
-    const on = done.submittedAt ? ` on ${taskDateText(done.submittedAt, zone)}` : '';
+    const on = done.submittedAt ? ` on ${dates.dateTime(done.submittedAt)}` : '';
     subtitle = { text: `Submitted${on}`, colour: colours.success };
     Trailing = Visibility;
   } else if (mayFill) {

@@ -19,7 +19,7 @@ import type { TicketModel } from '@vornel/data';
 import { AppNetworkImage, showAppNotice, useIsMounted, useNomenclature } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { isBranchesEnabledProvider } from '../../../providers/organization-settings-providers';
 import { useDocumentIdParam } from '../../../providers/route-params';
 import { DetailCard, InfoRow } from '../../../widgets/detail-cards/detail-cards';
@@ -28,7 +28,6 @@ import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
 import { type TicketActionResult, useTicketActions } from '../providers/ticket-actions';
 import { ticketDetailProvider } from '../providers/ticket-providers';
-import { ticketDateTime } from '../utils/ticket-age';
 import { availableTicketActions, type TicketAction, TicketActionsCard } from '../widgets/ticket-actions-card';
 import { TicketChip, TicketPriorityBadge, TicketStatusBadge, useTicketTone } from '../widgets/ticket-badges';
 import { TicketCommentsCard } from '../widgets/ticket-comments-card';
@@ -101,8 +100,7 @@ function HeaderCard({ ticket }: { ticket: TicketModel }) {
 }
 
 function DetailsCard({ ticket }: { ticket: TicketModel }) {
-  const zone = useAtomValue(effectiveTimezoneProvider);
-  const time = (value: Date) => ticketDateTime(value, zone);
+  const time = useAtomValue(displayDatesProvider).dateTime;
   return (
     <DetailCard title="Details">
       <InfoRow icon={Person} label="Reported by" value={ticket.reportedByName} />

@@ -1,3 +1,4 @@
+import { displayDates } from '@vornel/core';
 import { describe, expect, it } from 'vitest';
 import { ticketAge } from './ticket-age';
 import { parseTicketColor } from './ticket-colors';
@@ -27,11 +28,12 @@ describe('ticketAge', () => {
     [5 * MIN, 'UTC', '5m ago'],
     [61 * MIN, 'UTC', '1h ago'],
     [6 * DAY + 23 * HOUR, 'UTC', '6d ago'],
-    [7 * DAY, 'UTC', '5/3/2025'],
+    [7 * DAY, 'UTC', '05/03/2025'],
     // Late on the 4th in UTC is already the 5th in Kolkata.
-    [7 * DAY + 11 * HOUR, 'Asia/Kolkata', '5/3/2025'],
-    [7 * DAY + 11 * HOUR, 'UTC', '4/3/2025'],
+    [7 * DAY + 11 * HOUR, 'Asia/Kolkata', '05/03/2025'],
+    [7 * DAY + 11 * HOUR, 'UTC', '04/03/2025'],
   ])('%i ms before, in %s, reads %s', (ago, zone, text) => {
-    expect(ticketAge(before(ago), now, zone)).toBe(text);
+    const dates = displayDates({ dateFormat: 'dd/MM/yyyy', timeFormat: 'HH:mm', timezone: zone });
+    expect(ticketAge(before(ago), now, dates.date)).toBe(text);
   });
 });

@@ -11,14 +11,14 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { TicketModel } from '@vornel/data';
 import { useAtomValue } from 'jotai';
-import { effectiveTimezoneProvider } from '../../../providers/localisation-providers';
+import { displayDatesProvider } from '../../../providers/localisation-providers';
 import { ticketAge } from '../utils/ticket-age';
 import { TicketChip, TicketPriorityBadge, TicketStatusBadge, useTicketTone } from './ticket-badges';
 
 /** One ticket in the list; its outline tells overdue (red) or at risk (orange). */
 export function TicketCard({ ticket, onOpen }: { ticket: TicketModel; onOpen: () => void }) {
   const theme = useTheme();
-  const zone = useAtomValue(effectiveTimezoneProvider);
+  const dates = useAtomValue(displayDatesProvider);
   const red = useTicketTone('red');
   const orange = useTicketTone('orange');
   const muted = theme.palette.text.secondary;
@@ -80,7 +80,7 @@ export function TicketCard({ ticket, onOpen }: { ticket: TicketModel; onOpen: ()
             </TicketChip>
           )}
           <TicketChip icon={AccessTime} color={muted}>
-            {ticketAge(ticket.createdAt, now, zone)}
+            {ticketAge(ticket.createdAt, now, dates.date)}
           </TicketChip>
           {overdue && (
             <TicketChip icon={Warning} color={red}>

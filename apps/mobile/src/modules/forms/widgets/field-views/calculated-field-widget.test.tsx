@@ -50,12 +50,12 @@ beforeEach(() => {
 describe('calculated fields on the fill screen', () => {
   it('follow the answers they read, chained, and store each result once', async () => {
     const { type, shown, answers } = await openForm();
-    expect(shown('stock')).toBe('USD0.00');
+    expect(shown('stock')).toBe('$0.00');
     await waitFor(() => expect(answers().stock).toBe(0));
     await type('Units', '3');
     await type('Price', '2.5');
     await waitFor(() => expect(answers()).toMatchObject({ stock: 7.5, double: 15 }));
-    expect(shown('stock')).toBe('USD7.50');
+    expect(shown('stock')).toBe('$7.50');
     expect(shown('double')).toBe('15');
     const before = storesOf('stock');
     // Another answer changes: the held result is the same, so nothing is stored again.

@@ -10,14 +10,20 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import {
+  displayDatesProvider,
+  orgDateFormatter,
+  orgDateTimeFormatter,
+} from '../../../../providers/localisation-providers';
 import {
   dateFromInput,
   dateInputText,
-  dayText,
-  dayTimeText,
   FIRST_PICKABLE_DAY,
+  isPickableDay,
   LAST_PICKABLE_DAY,
+  PICKABLE_RANGE_TEXT,
   timeParts,
   timeText,
 } from '../../utils/date-time-answers';
@@ -37,6 +43,8 @@ function PickerDialog({
   onClose: () => void;
 }) {
   const [text, setText] = useState(initial);
+  // The input's bounds only hold for its calendar; a day typed in is checked here.
+  const outOfRange = kind === 'date' && text !== '' && !isPickableDay(text);
   return (
     <Dialog open onClose={onClose}>
       <DialogContent>
@@ -46,6 +54,8 @@ function PickerDialog({
           label={kind === 'date' ? 'Date' : 'Time'}
           value={text}
           onChange={(event) => setText(event.target.value)}
+          error={outOfRange}
+          helperText={outOfRange ? PICKABLE_RANGE_TEXT : undefined}
           slotProps={{
             inputLabel: { shrink: true },
             htmlInput: kind === 'date' ? { min: FIRST_PICKABLE_DAY, max: LAST_PICKABLE_DAY } : {},
@@ -54,7 +64,7 @@ function PickerDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Cancel</Button>
-        <Button disabled={text === ''} onClick={() => onPick(text)}>
+        <Button disabled={text === '' || outOfRange} onClick={() => onPick(text)}>
           OK
         </Button>
       </DialogActions>
@@ -116,6 +126,7 @@ const nowTime = () => {
 /** A date answer: the picked day at local midnight. */
 export function DateField({ label, isRequired, answer, onChanged }: FieldViewProps) {
   const [open, setOpen] = useState(false);
+  const dayText = useAtomValue(orgDateFormatter);
   const value = dateValue(answer);
   return (
     <>
@@ -142,9 +153,10 @@ export function DateField({ label, isRequired, answer, onChanged }: FieldViewPro
   );
 }
 
-/** A time answer: "09:05"; a stored text is shown exactly as stored. */
+/** A time answer: stored "09:05", shown by the time pattern; any other stored text exactly as stored. */
 export function TimeField({ label, isRequired, answer, onChanged }: FieldViewProps) {
   const [open, setOpen] = useState(false);
+  const dates = useAtomValue(displayDatesProvider);
   const value = textOrNone(answer);
   const initial =
     value === null ? nowTime() : (({ hour, minute }) => timeText(hour, minute))(timeParts(value));
@@ -152,7 +164,7 @@ export function TimeField({ label, isRequired, answer, onChanged }: FieldViewPro
     <>
       <PickerBox
         label={markedLabel(label, isRequired)}
-        text={value}
+        text={value === null ? null : (dates.wallClock(value) ?? value)}
         prompt="Select time"
         icon={<AccessTime color="action" />}
         onOpen={() => setOpen(true)}
@@ -176,6 +188,7 @@ export function TimeField({ label, isRequired, answer, onChanged }: FieldViewPro
 /** A date-time answer: the day picked first, then the time; dismissing either keeps the answer. */
 export function DateTimeFieldWidget({ label, isRequired, answer, onChanged }: FieldViewProps) {
   const [step, setStep] = useState<'closed' | 'date' | { day: Date }>('closed');
+  const dayTimeText = useAtomValue(orgDateTimeFormatter);
   const value = dateValue(answer);
   const close = () => setStep('closed');
   return (
