@@ -4,13 +4,28 @@
 import { fileURLToPath } from 'node:url';
 import type { HostedServices } from '@vornel/hosted';
 import { createFirebaseHostedServices } from '@vornel/hosted/firebase';
+import { seedAnsweredSubmissions } from '../apps/local-backend/src/seed/answered-submissions-seed';
 import { demoDocuments } from '../apps/local-backend/src/seed/demo-documents';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../apps/local-backend/src/seed/demo-ids';
+import {
+  type SeedFileUpload,
+  seedFormAttachments,
+} from '../apps/local-backend/src/seed/form-attachments-seed';
 
 /** The platform takes at most 500 writes in one commit. */
 const COMMIT_SIZE = 400;
 
-/** Writes every demo document through `services`, in commits the platform accepts. */
+/**
+ * The seeded files inside their documents: the emulators keep no files, and an address on the
+ * public platform is what a build on the emulators must never read.
+ */
+export const inlineSeedFiles: SeedFileUpload = async (_path, bytes, contentType) =>
+  `data:${contentType};base64,${bytes.toString('base64')}`;
+
+/**
+ * Writes every demo document through `services`, in commits the platform accepts, and then the ones
+ * the local back end adds once it listens: the form's reference files and the answered submissions.
+ */
 export async function seedDemoDocuments(services: HostedServices, now: Date = new Date()): Promise<void> {
   const documents = demoDocuments(now);
   for (let i = 0; i < documents.length; i += COMMIT_SIZE) {
@@ -19,6 +34,8 @@ export async function seedDemoDocuments(services: HostedServices, now: Date = ne
       batch.set(services.store.doc(path), data);
     await batch.commit();
   }
+  await seedFormAttachments(services.store, inlineSeedFiles, now);
+  await seedAnsweredSubmissions(services.store, inlineSeedFiles, now);
 }
 
 /** Creates the demo accounts, with their fixed uids, in the Authentication emulator at `authHost`. */

@@ -1,6 +1,7 @@
 // npm run start:firebase: the app's Firebase build on the platform's own emulators. Starts the Firestore
 // and Authentication emulators, seeds the demo organisation into them, builds the app for the platform
-// pointed at them and serves it. Storage and the callables have no emulator here.
+// pointed at them and serves it. Storage and the callables have no emulator here: the build refuses
+// them at once rather than reaching the public platform. It runs beside `npm start` (no Vite lock).
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,25 +47,41 @@ const step = (title, command, args, options) => {
 
 await step('Seeding the emulators', 'npx', ['tsx', 'scripts/seed-emulators.ts'], { cwd: root, env });
 // The build's settings: a demo project's made-up keys, and the emulators' addresses.
-await step('The Firebase build', 'npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn'], {
-  cwd: mobile,
-  env: {
-    ...process.env,
-    VITE_HOSTED: 'firebase',
-    VITE_FIREBASE_API_KEY: 'emulator-key',
-    VITE_FIREBASE_APP_ID: 'emulator-app',
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
-    VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
-    VITE_FIREBASE_STORAGE_BUCKET: `${EMULATOR_PROJECT}.appspot.com`,
-    VITE_FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
-    VITE_FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
-    ...(process.env.VITE_DEV_PAGES ? { VITE_DEV_PAGES: process.env.VITE_DEV_PAGES } : {}),
+await step(
+  'The Firebase build',
+  'npx',
+  ['vite', 'build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
+  {
+    cwd: mobile,
+    env: {
+      ...process.env,
+      VITE_HOSTED: 'firebase',
+      VITE_FIREBASE_API_KEY: 'emulator-key',
+      VITE_FIREBASE_APP_ID: 'emulator-app',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+      VITE_FIREBASE_PROJECT_ID: EMULATOR_PROJECT,
+      VITE_FIREBASE_STORAGE_BUCKET: `${EMULATOR_PROJECT}.appspot.com`,
+      VITE_FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
+      VITE_FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
+      ...(process.env.VITE_DEV_PAGES ? { VITE_DEV_PAGES: process.env.VITE_DEV_PAGES } : {}),
+    },
   },
-});
+);
 
 server = spawn(
   'npx',
-  ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    appPort,
+    '--strictPort',
+    '--bypass-lock',
+  ],
   { cwd: mobile, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
 );
 server.on('exit', (code) => {
@@ -93,6 +110,7 @@ The Firebase build is running on the emulators: open http://localhost:${appPort}
 Demo sign-in: field@demo.vornel.test / ${password} (and the other demo accounts of the README)
 One-time codes: the app's mail requests, http://${firestore}/v1/projects/${EMULATOR_PROJECT}/databases/(default)/documents/mail
 Firestore emulator ${firestore}, Authentication emulator ${emulators.env.FIREBASE_AUTH_EMULATOR_HOST}
-Files and the callables (submitting a form, AI analyses, password reset) need the platform: they fail here.
+Files and the callables (uploads, submitting a form, sending chat messages, acknowledging messages,
+AI analyses, password reset) need the platform: they fail here at once with a message.
 Ctrl+C stops it.
 `);

@@ -13,19 +13,27 @@ async function mailedCode(page: Page, to: string): Promise<string | undefined> {
   }, to);
 }
 
-/** A user of two organisations chooses again after a reload; the list comes from the SDK's cache offline. */
+/**
+ * A user of two organisations is back in the one chosen, never asked again: after a reload, in a new
+ * tab and offline, where the session and the choice come from the device.
+ */
 async function chooseOrganisation(page: Page): Promise<void> {
-  const home = page.getByRole('banner').getByRole('heading', { name: 'Home' });
-  const choice = page.getByRole('button', { name: /^D\s*Demo Organisation/ });
-  await expect(home.or(choice)).toBeVisible();
-  if (await choice.isVisible()) await choice.click();
-  await expect(home).toBeVisible();
+  // Asked again, the page would stay on the choice: home is reached only by keeping it.
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 test('signs in with the mailed code, chooses the organisation, saves a draft and starts offline from the cache', async ({
   page,
   context,
 }, testInfo) => {
+  // Pointed at the emulators, the build asks nothing of a public host.
+  const publicHosts: string[] = [];
+  context.on('request', (request) => {
+    const { hostname, protocol } = new URL(request.url());
+    if (/^https?:$/.test(protocol) && !['127.0.0.1', 'localhost'].includes(hostname))
+      publicHosts.push(request.url());
+  });
   const snap = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
   await page.goto('/');
@@ -62,6 +70,8 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
   await openInApp(page, '/forms/form-site-inspection/fill');
   await page.getByRole('textbox', { name: 'Summary *' }).fill('Written on the platform');
   await snap('04-form');
+  // The SDK's emulator banner is off: nothing lies over the form's actions or the bottom bar.
+  await expect(page.locator('.firebase-emulator-warning')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('Save form as draft?')).toBeVisible();
   await page.getByRole('button', { name: 'Save draft' }).click();
@@ -81,6 +91,13 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
       }, drafts[0]),
     )
     .toEqual([false, 'draft']);
+
+  // A second tab of the same browser opens in the organisation chosen.
+  const tab = await context.newPage();
+  await tab.goto('/home');
+  await waitForApp(tab);
+  await chooseOrganisation(tab);
+  await tab.close();
 
   // Offline, the shell comes from the service worker and the home from the SDK's own cache.
   await expect(page).toHaveURL(/\/home$/);
@@ -111,4 +128,5 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
       { timeout: 30_000 },
     )
     .toEqual([false, 1]);
+  expect(publicHosts).toEqual([]);
 });
