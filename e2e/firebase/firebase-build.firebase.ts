@@ -27,11 +27,13 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
   page,
   context,
 }, testInfo) => {
-  // Pointed at the emulators, the build asks nothing of a public host.
+  // Pointed at the emulators, the build asks nothing of a public host while online. From the time
+  // the page goes offline the SDK's channel tries a probe image of its own, which is not counted.
   const publicHosts: string[] = [];
+  let offline = false;
   context.on('request', (request) => {
     const { hostname, protocol } = new URL(request.url());
-    if (/^https?:$/.test(protocol) && !['127.0.0.1', 'localhost'].includes(hostname))
+    if (!offline && /^https?:$/.test(protocol) && !['127.0.0.1', 'localhost'].includes(hostname))
       publicHosts.push(request.url());
   });
   const snap = (name: string) =>
@@ -102,6 +104,7 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
   // Offline, the shell comes from the service worker and the home from the SDK's own cache.
   await expect(page).toHaveURL(/\/home$/);
   await waitForServiceWorker(page);
+  offline = true;
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
