@@ -94,6 +94,29 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
     )
     .toEqual([false, 'draft']);
 
+  // Files and the server functions have no emulator: they fail at once, saying so, and reach nothing.
+  const refusals = await page.evaluate(async () => {
+    const { files, callables } = window.__vornel!.hosted;
+    const started = Date.now();
+    const outcomes = await Promise.allSettled([
+      files.upload('organizations/demo-org/submissions/s1/photo.jpg', new Uint8Array([1, 2, 3])),
+      callables.call('finalizeSubmission', { submissionId: 's1' }),
+      callables.call('sendMessage', {}),
+    ]);
+    return {
+      ms: Date.now() - started,
+      reasons: outcomes.map((o) =>
+        o.status === 'rejected' ? `${o.reason.code}: ${o.reason.message}` : 'done',
+      ),
+    };
+  });
+  expect(refusals.reasons).toEqual([
+    'unimplemented: Files need the hosted platform: the emulators have none',
+    'unimplemented: Server functions need the hosted platform: the emulators have none',
+    'unimplemented: Server functions need the hosted platform: the emulators have none',
+  ]);
+  expect(refusals.ms).toBeLessThan(1_000);
+
   // A second tab of the same browser opens in the organisation chosen.
   const tab = await context.newPage();
   await tab.goto('/home');
