@@ -1,8 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import axe from 'axe-core';
-import { signInInPage, waitForApp } from './support/app';
-import { expect, seeded, test } from './support/fixtures';
+import { DEMO_OTP_ORGANIZATION_ID, DEMO_ROLES } from '../apps/local-backend/src/seed/demo-ids';
+import { backendUrl } from './playwright.config';
+import { demoUser, signInInPage, waitForApp } from './support/app';
+import { expect, test } from './support/fixtures';
 
 // The app's own route table, read as text: every path it declares is scanned.
 const routeTable = readFileSync(new URL('../apps/mobile/src/router/route-table.ts', import.meta.url), 'utf8');
@@ -116,8 +119,12 @@ async function openScreen(page: Page, path: string) {
   await waitForContent(page);
 }
 
-async function findingsOf(page: Page, label: string, found: string[]) {
-  for (const line of await seriousFindings(page)) found.push(`${label} ${line}`);
+/** The serious findings on the screen, which must be drawn in the theme named. */
+async function findingsOf(page: Page, theme: Theme, path: string, found: string[]) {
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    theme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(250, 250, 250)',
+  );
+  for (const line of await seriousFindings(page)) found.push(`${theme} ${path} ${line}`);
 }
 
 test('the route table is covered: every path with a record, and the sign-in road', () => {
@@ -142,10 +149,7 @@ for (const theme of themes) {
       const found: string[] = [];
       for (const path of paths) {
         await openScreen(page, path);
-        expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-          theme === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(250, 250, 250)',
-        );
-        await findingsOf(page, `${theme} ${path}`, found);
+        await findingsOf(page, theme, path, found);
       }
       expect(found).toEqual([]);
     });
@@ -160,46 +164,53 @@ async function mailedCode(request: APIRequestContext, to: string): Promise<strin
   return mail.findLast((m) => m.to === to && m.template === 'otp')?.data.otp;
 }
 
-test.describe('the sign-in road', () => {
-  // Asked for a mailed code, then to choose among organisations and an invitation.
-  test.use({ account: seeded('manager') });
-
-  test('reads well in both themes, the code and organisation screens included', async ({ page, user }) => {
-    test.setTimeout(150_000);
-    const found: string[] = [];
-    const both = async (path: string, settle: () => Promise<void>) => {
-      for (const theme of themes) {
-        await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
-        await page.reload();
-        await settle();
-        await findingsOf(page, `${theme} ${path}`, found);
-      }
-    };
-    for (const path of ['/login', '/forgot-password']) {
-      await page.goto(path);
-      await both(path, () => waitForContent(page));
-    }
-    await page.goto('/login');
-    await waitForContent(page);
-    await page.getByLabel('Email').fill(user.email);
-    await page.getByLabel('Password', { exact: true }).fill(user.password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page).toHaveURL(/\/verify-otp$/);
-    // A reload within the minute takes up the code already sent.
-    await both('/verify-otp', async () => {
-      await expect(page).toHaveURL(/\/verify-otp$/);
-      await waitForContent(page);
-    });
-    const code = await mailedCode(page.request, user.email);
-    await page.getByLabel('Digit 1').click();
-    await page.keyboard.type(code ?? '');
-    await expect(page).toHaveURL(/\/organizations$/);
-    await both('/organizations', async () => {
-      await expect(page).toHaveURL(/\/organizations$/);
-      await waitForContent(page);
-    });
-    expect(found).toEqual([]);
+test('the sign-in road reads well in both themes, the code and organisation screens included', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  // A user of its own in the organisation that asks for a mailed code: no other test waits on its mail.
+  const user = { email: `a11y-${randomUUID()}@e2e.vornel.test`, password: demoUser.password };
+  const made = await page.request.post(`${backendUrl}/__dev/accounts`, {
+    data: { ...user, membership: { organizationId: DEMO_OTP_ORGANIZATION_ID, roleId: DEMO_ROLES.field } },
   });
+  expect(made.ok()).toBe(true);
+  const found: string[] = [];
+  const both = async (path: string) => {
+    for (const theme of themes) {
+      await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
+      await page.reload();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await waitForContent(page);
+      await findingsOf(page, theme, path, found);
+    }
+  };
+  for (const path of ['/login', '/forgot-password']) {
+    await page.goto(path);
+    await both(path);
+  }
+  await page.goto('/login');
+  await waitForContent(page);
+  await page.getByLabel('Email').fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/verify-otp$/);
+  // A reload within the minute takes up the code already sent.
+  await both('/verify-otp');
+  const code = await mailedCode(page.request, user.email);
+  await page.getByLabel('Digit 1').click();
+  await page.keyboard.type(code ?? '');
+  await expect(page).toHaveURL(/\/home$/);
+  // The choice of organisation, reached by switching: a reload would enter the only one again.
+  for (const theme of themes) {
+    await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Switch Organization' }).click();
+    await expect(page).toHaveURL(/\/organizations$/);
+    await waitForContent(page);
+    await findingsOf(page, theme, '/organizations', found);
+  }
+  expect(found).toEqual([]);
 });
 
 test('sign-in, home, chat and a form each have a main landmark, an h1 and headings that skip no level', async ({
