@@ -117,6 +117,18 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
   ]);
   expect(refusals.ms).toBeLessThan(1_000);
 
+  // The seed's answered submissions came too, their photos and files served with the app.
+  await openInApp(page, '/submissions/submission-answered-inspection');
+  await expect(page.getByRole('heading', { name: 'Site inspection' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'report.pdf' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open photo 2' }).click();
+  const photo = page.getByRole('dialog').getByRole('img', { name: 'Photo 2' });
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await snap('05-answered-submission-photo');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await openInApp(page, '/home');
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Home' })).toBeVisible();
+
   // A second tab of the same browser opens in the organisation chosen.
   const tab = await context.newPage();
   await tab.goto('/home');
@@ -133,7 +145,7 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
   await waitForApp(page);
   await chooseOrganisation(page);
   await expect(page.getByText("Today's Schedule")).toBeVisible();
-  await snap('05-home-offline');
+  await snap('06-home-offline');
 
   // A write made offline waits in the SDK's queue and lands once when the page is online again.
   const marker = `offline-${Date.now()}`;
