@@ -39,6 +39,8 @@ const records: Record<string, string> = {
   '/support/:id': '/support/support-sync-question',
 };
 const signedInPaths = tablePaths.map((path) => (path.includes(':') ? records[path] : path));
+// A ticket in progress, whose actions put it on hold.
+signedInPaths.push('/tickets/ticket-pos-offline');
 
 const themes = ['light', 'dark'] as const;
 type Theme = (typeof themes)[number];
