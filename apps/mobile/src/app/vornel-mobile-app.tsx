@@ -15,8 +15,8 @@ import { hostedServicesProvider, offlineServicesProvider } from '../providers/ap
 import { nomenclatureProvider } from '../providers/organization-settings-providers';
 import { userOf } from '../providers/session-providers';
 import { routerProvider } from '../router/app-routes';
-import { buildMapTileSettings } from '../services/emulator-build';
 import { signOutAfterAnotherTab } from '../services/hosted/app-hosted-services';
+import { buildMapTileSettings } from '../services/map-tiles';
 import { AppNotices } from './app-notices';
 import { AppUpdates } from './app-updates';
 import { followSignOutsAcrossTabs } from './tab-sign-out';

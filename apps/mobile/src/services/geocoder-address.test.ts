@@ -1,8 +1,8 @@
 import { NOMINATIM_URL } from '@vornel/data';
 import { defaultMapTileSettings } from '@vornel/ui';
 import { describe, expect, it } from 'vitest';
-import { buildMapTileSettings } from './emulator-build';
 import { geocoderAddress } from './geocoder-address';
+import { buildMapTileSettings } from './map-tiles';
 
 describe('geocoder address', () => {
   it.each([
