@@ -13,19 +13,29 @@ async function mailedCode(page: Page, to: string): Promise<string | undefined> {
   }, to);
 }
 
-/** A user of two organisations chooses again after a reload; the list comes from the SDK's cache offline. */
+/**
+ * A user of two organisations is back in the one chosen, never asked again: after a reload, in a new
+ * tab and offline, where the session and the choice come from the device.
+ */
 async function chooseOrganisation(page: Page): Promise<void> {
-  const home = page.getByRole('banner').getByRole('heading', { name: 'Home' });
-  const choice = page.getByRole('button', { name: /^D\s*Demo Organisation/ });
-  await expect(home.or(choice)).toBeVisible();
-  if (await choice.isVisible()) await choice.click();
-  await expect(home).toBeVisible();
+  // Asked again, the page would stay on the choice: home is reached only by keeping it.
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 test('signs in with the mailed code, chooses the organisation, saves a draft and starts offline from the cache', async ({
   page,
   context,
 }, testInfo) => {
+  // Pointed at the emulators, the build asks nothing of a public host while online. From the time
+  // the page goes offline the SDK's channel tries a probe image of its own, which is not counted.
+  const publicHosts: string[] = [];
+  let offline = false;
+  context.on('request', (request) => {
+    const { hostname, protocol } = new URL(request.url());
+    if (!offline && /^https?:$/.test(protocol) && !['127.0.0.1', 'localhost'].includes(hostname))
+      publicHosts.push(request.url());
+  });
   const snap = (name: string) =>
     page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
   await page.goto('/');
@@ -69,6 +79,8 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
   await openInApp(page, '/forms/form-site-inspection/fill');
   await page.getByRole('textbox', { name: 'Summary *' }).fill('Written on the platform');
   await snap('04-form');
+  // The SDK's emulator banner is off: nothing lies over the form's actions or the bottom bar.
+  await expect(page.locator('.firebase-emulator-warning')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('Save form as draft?')).toBeVisible();
   await page.getByRole('button', { name: 'Save draft' }).click();
@@ -89,15 +101,58 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
     )
     .toEqual([false, 'draft']);
 
+  // Files and the server functions have no emulator: they fail at once, saying so, and reach nothing.
+  const refusals = await page.evaluate(async () => {
+    const { files, callables } = window.__vornel!.hosted;
+    const started = Date.now();
+    const outcomes = await Promise.allSettled([
+      files.upload('organizations/demo-org/submissions/s1/photo.jpg', new Uint8Array([1, 2, 3])),
+      callables.call('finalizeSubmission', { submissionId: 's1' }),
+      callables.call('sendMessage', {}),
+    ]);
+    return {
+      ms: Date.now() - started,
+      reasons: outcomes.map((o) =>
+        o.status === 'rejected' ? `${o.reason.code}: ${o.reason.message}` : 'done',
+      ),
+    };
+  });
+  expect(refusals.reasons).toEqual([
+    'unimplemented: Files need the hosted platform: the emulators have none',
+    'unimplemented: Server functions need the hosted platform: the emulators have none',
+    'unimplemented: Server functions need the hosted platform: the emulators have none',
+  ]);
+  expect(refusals.ms).toBeLessThan(1_000);
+
+  // The seed's answered submissions came too, their photos and files served with the app.
+  await openInApp(page, '/submissions/submission-answered-inspection');
+  await expect(page.getByRole('heading', { name: 'Site inspection' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'report.pdf' })).toBeVisible();
+  await page.getByRole('button', { name: 'Open photo 2' }).click();
+  const photo = page.getByRole('dialog').getByRole('img', { name: 'Photo 2' });
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await snap('05-answered-submission-photo');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await openInApp(page, '/home');
+  await expect(page.getByRole('banner').getByRole('heading', { name: 'Home' })).toBeVisible();
+
+  // A second tab of the same browser opens in the organisation chosen.
+  const tab = await context.newPage();
+  await tab.goto('/home');
+  await waitForApp(tab);
+  await chooseOrganisation(tab);
+  await tab.close();
+
   // Offline, the shell comes from the service worker and the home from the SDK's own cache.
   await expect(page).toHaveURL(/\/home$/);
   await waitForServiceWorker(page);
+  offline = true;
   await context.setOffline(true);
   await page.reload();
   await waitForApp(page);
   await chooseOrganisation(page);
   await expect(page.getByText("Today's Schedule")).toBeVisible();
-  await snap('05-home-offline');
+  await snap('06-home-offline');
 
   // A write made offline waits in the SDK's queue and lands once when the page is online again.
   const marker = `offline-${Date.now()}`;
@@ -118,4 +173,5 @@ test('signs in with the mailed code, chooses the organisation, saves a draft and
       { timeout: 30_000 },
     )
     .toEqual([false, 1]);
+  expect(publicHosts).toEqual([]);
 });

@@ -26,7 +26,7 @@ import { consoleLogger, type Logger } from './logger';
 import { MailOutbox } from './mail/mail-outbox';
 import { seedAnsweredSubmissions } from './seed/answered-submissions-seed';
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/demo-seed';
-import { seedFormAttachments } from './seed/form-attachments-seed';
+import { backendSeedFiles, seedFormAttachments } from './seed/form-attachments-seed';
 import { refuseOversizedDocuments } from './store/document-bounds';
 import { openDatabase } from './store/sqlite-database';
 import { SqliteDocumentBackend } from './store/sqlite-document-backend';
@@ -147,8 +147,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const serverUrl = `http://${shownHost}:${port}`;
   if (seeded) {
-    await seedFormAttachments(store, files, serverUrl);
-    await seedAnsweredSubmissions(store, files, serverUrl);
+    const upload = backendSeedFiles(files, serverUrl);
+    await seedFormAttachments(store, upload);
+    await seedAnsweredSubmissions(store, upload);
   }
   let closed: Promise<void> | null = null;
   return {

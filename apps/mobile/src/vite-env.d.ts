@@ -10,4 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_PAGES?: string;
   /** The reverse-geocoding service; the local back end's stand-in when unset (the public one for hosted builds). */
   readonly VITE_GEOCODER_URL?: string;
+  /** A hosted build's emulators (`host:port`); with either set, the build reaches no public service. */
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  readonly VITE_FIREBASE_AUTH_EMULATOR_HOST?: string;
 }

@@ -34,6 +34,7 @@ export type { TextStyle, TextStyleName, TextTheme } from './theme/app-typography
 export { AppTypography, textStyleNames } from './theme/app-typography';
 export type { ColorScheme } from './theme/color-scheme';
 export { darkColorScheme, lightColorScheme } from './theme/color-scheme';
+export { contrastRatio, TEXT_CONTRAST } from './theme/contrast';
 export type { ChipColors, NavigationRailColors } from './theme/mui-theme-augmentation';
 export type { SemanticGroup } from './theme/semantic-color-set';
 export { SemanticColorSet, semanticGroupOf } from './theme/semantic-color-set';

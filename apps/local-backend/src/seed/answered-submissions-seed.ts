@@ -1,7 +1,5 @@
-import type { BackendDocumentStore } from '@vornel/hosted';
+import type { DocumentStore } from '@vornel/hosted';
 import { ANALYSIS_UNAVAILABLE } from '../callables/run-ai-analysis';
-import { downloadPath } from '../files/file-paths';
-import type { FileService } from '../files/file-service';
 import {
   DEMO_ACCOUNTS,
   DEMO_AI_TEMPLATE_ID,
@@ -15,7 +13,7 @@ import {
   DEMO_SERIALS,
   DEMO_USERS,
 } from './demo-ids';
-import { demoPdf, demoPng } from './form-attachments-seed';
+import { demoPdf, demoPng, type SeedFileUpload } from './form-attachments-seed';
 import { orgPath, SeedClock } from './seed-clock';
 
 type Answers = Record<string, unknown>;
@@ -241,7 +239,7 @@ const stockCountMetadata = (clock: SeedClock, submittedByName: string) => ({
 
 /** The issue photos' analysis: failed when submitted, completed when run again by hand. */
 async function seedIssuePhotoAnalysis(
-  store: BackendDocumentStore,
+  store: Pick<DocumentStore, 'doc'>,
   submissionId: string,
   clock: SeedClock,
   user: string,
@@ -333,12 +331,11 @@ const answered: readonly Answered[] = [
 
 /**
  * Approved submissions answering every field of the demo forms, their photos and files in the back
- * end's files. The addresses need the server's own address, so this runs once the server listens.
+ * end's files.
  */
 export async function seedAnsweredSubmissions(
-  store: BackendDocumentStore,
-  files: FileService,
-  serverUrl: string,
+  store: Pick<DocumentStore, 'doc'>,
+  files: SeedFileUpload,
   now: Date = new Date(),
 ): Promise<void> {
   const clock = new SeedClock(now);
@@ -347,8 +344,7 @@ export async function seedAnsweredSubmissions(
     const name = account ? `${account.firstName} ${account.lastName}` : '';
     const upload: Upload = async (submissionId, name, bytes, contentType) => {
       const path = `organizations/${DEMO_ORGANIZATION_ID}/submissions/${submissionId}/${name}`;
-      const stored = await files.upload(path, bytes, { contentType, uploader: null });
-      return `${serverUrl}${downloadPath(stored.path, stored.token)}`;
+      return files(path, bytes, contentType);
     };
     const responses = await answers(id, clock, upload);
     await store.doc(orgPath(DEMO_ORGANIZATION_ID, `submissions/${id}`)).set({

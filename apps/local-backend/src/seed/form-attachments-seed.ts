@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { FormAttachmentModel } from '@vornel/data';
-import type { BackendDocumentStore } from '@vornel/hosted';
+import type { DocumentStore } from '@vornel/hosted';
 import { downloadPath } from '../files/file-paths';
 import type { FileService } from '../files/file-service';
 import { DEMO_FORMS, DEMO_ORGANIZATION_ID, DEMO_USERS } from './demo-ids';
@@ -72,14 +72,21 @@ export function demoPdf(text: string): Buffer {
 
 const FOLDER = `organizations/${DEMO_ORGANIZATION_ID}/forms/${DEMO_FORMS.inspection}/attachments`;
 
-/**
- * The inspection form's two reference documents, a PDF and a PNG in the back end's files. Their
- * addresses need the server's own address, so this runs once the server listens.
- */
+/** Keeps a seeded file at its path; answers the address the app reads it at. */
+export type SeedFileUpload = (path: string, bytes: Buffer, contentType: string) => Promise<string>;
+
+/** Seeded files in the back end's files, at the server's own address (known once it listens). */
+export function backendSeedFiles(files: FileService, serverUrl: string): SeedFileUpload {
+  return async (path, bytes, contentType) => {
+    const stored = await files.upload(path, bytes, { contentType, uploader: null });
+    return `${serverUrl}${downloadPath(stored.path, stored.token)}`;
+  };
+}
+
+/** The inspection form's two reference documents, a PDF and a PNG. */
 export async function seedFormAttachments(
-  store: BackendDocumentStore,
-  files: FileService,
-  serverUrl: string,
+  store: Pick<DocumentStore, 'doc'>,
+  upload: SeedFileUpload,
   now: Date = new Date(),
 ): Promise<void> {
   const documents = [
@@ -93,17 +100,14 @@ export async function seedFormAttachments(
   ];
   const attachments = [];
   for (const { id, fileName, mimeType, bytes } of documents) {
-    const stored = await files.upload(`${FOLDER}/${fileName}`, bytes, {
-      contentType: mimeType,
-      uploader: null,
-    });
+    const fileUrl = await upload(`${FOLDER}/${fileName}`, bytes, mimeType);
     attachments.push(
       new FormAttachmentModel({
         id,
         fileName,
-        fileUrl: `${serverUrl}${downloadPath(stored.path, stored.token)}`,
+        fileUrl,
         mimeType,
-        fileSize: stored.size,
+        fileSize: bytes.length,
         uploadedAt: now,
         uploadedBy: DEMO_USERS.admin,
         displayName: id === 'site-plan' ? 'Site plan' : '  ',

@@ -1,5 +1,11 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { AppTheme, NomenclatureScope, resolveThemeMode, themeModeProvider } from '@vornel/ui';
+import {
+  AppTheme,
+  MapTileSettingsContext,
+  NomenclatureScope,
+  resolveThemeMode,
+  themeModeProvider,
+} from '@vornel/ui';
 import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense, useEffect } from 'react';
 import { RouterProvider } from 'react-router';
@@ -10,11 +16,13 @@ import { nomenclatureProvider } from '../providers/organization-settings-provide
 import { userOf } from '../providers/session-providers';
 import { routerProvider } from '../router/app-routes';
 import { signOutAfterAnotherTab } from '../services/hosted/app-hosted-services';
+import { buildMapTileSettings } from '../services/map-tiles';
 import { AppNotices } from './app-notices';
 import { AppUpdates } from './app-updates';
 import { followSignOutsAcrossTabs } from './tab-sign-out';
 
 const themes = { light: AppTheme.light, dark: AppTheme.dark };
+const mapTiles = buildMapTileSettings(import.meta.env);
 
 // The preferences behind it are the signed-in user's, so its code waits for a sign-in.
 const ShowEntityIdsFeed = lazy(async () => ({
@@ -73,9 +81,11 @@ function ThemedApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <SignedInEntityIds />
-      <AppFrame>
-        <RouterProvider router={router} />
-      </AppFrame>
+      <MapTileSettingsContext.Provider value={mapTiles}>
+        <AppFrame>
+          <RouterProvider router={router} />
+        </AppFrame>
+      </MapTileSettingsContext.Provider>
       <AppNotices />
       <AppUpdates />
     </ThemeProvider>

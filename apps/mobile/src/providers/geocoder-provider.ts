@@ -2,7 +2,9 @@ import { NominatimService } from '@vornel/data';
 import { atom } from 'jotai';
 import { geocoderAddress } from '../services/geocoder-address';
 
-/** Reverse geocoding at the build's address; tests set a stand-in. */
+const address = geocoderAddress(import.meta.env, globalThis.location?.origin ?? '');
+
+/** Reverse geocoding at the build's address (none: positions stay undescribed); tests set a stand-in. */
 export const geocoderProvider = atom<Pick<NominatimService, 'reverseGeocode'>>(
-  new NominatimService({ baseUrl: geocoderAddress(import.meta.env, globalThis.location?.origin ?? '') }),
+  address === null ? { reverseGeocode: async () => null } : new NominatimService({ baseUrl: address }),
 );

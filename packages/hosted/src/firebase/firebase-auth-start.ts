@@ -30,7 +30,8 @@ export function authOf(app: FirebaseApp, emulator: string | undefined): Auth {
     : getAuth(app);
   if (emulator) {
     const { host, port } = parseEmulatorHost(emulator);
-    connectAuthEmulator(auth, `http://${host}:${port}`);
+    // The SDK's own banner would sit over the app's bottom bar and the form's actions.
+    connectAuthEmulator(auth, `http://${host}:${port}`, { disableWarnings: true });
   }
   return auth;
 }

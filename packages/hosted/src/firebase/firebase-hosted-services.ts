@@ -10,6 +10,7 @@ import {
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { HostedServices } from '../port/hosted-services';
+import { absentCallables, absentFileStore, missingOnEmulators } from './absent-on-emulators';
 import { FirebaseAuthService } from './firebase-auth-service';
 import { authOf, browserStorage, firebaseAppOf } from './firebase-auth-start';
 import { FirebaseCallables } from './firebase-callables';
@@ -42,6 +43,7 @@ function firestoreOf(app: FirebaseApp, emulator: string | undefined): Firestore 
 export function createFirebaseHostedServices(options: FirebaseHostedOptions): FirebaseHostedServices {
   const { emulators = {} } = options;
   const app = firebaseAppOf(options);
+  const missing = missingOnEmulators(emulators);
 
   const storage = getStorage(app);
   if (emulators.storage) {
@@ -58,8 +60,8 @@ export function createFirebaseHostedServices(options: FirebaseHostedOptions): Fi
     app,
     store: new FirebaseDocumentStore(firestoreOf(app, emulators.firestore)),
     auth: new FirebaseAuthService(authOf(app, emulators.auth)),
-    files: new FirebaseFileStore(storage),
-    callables: new FirebaseCallables(functions),
+    files: missing.files ? absentFileStore : new FirebaseFileStore(storage),
+    callables: missing.callables ? absentCallables : new FirebaseCallables(functions),
     push: new FirebasePushService(browserPushPlatform(app, options.vapidKey)),
     dispose: () => deleteApp(app),
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SemanticColorSet, semanticGroupOf } from './semantic-color-set';
+import { contrastRatio, TEXT_CONTRAST } from './contrast';
+import { SemanticColorSet, type SemanticGroup, semanticGroupOf } from './semantic-color-set';
 
 describe('semanticGroupOf', () => {
   it.each([
@@ -39,4 +40,17 @@ describe('SemanticColorSet', () => {
     expect(dark.backgroundForStatus('on_hold')).toBe('#4E342E');
     expect(dark.neutralBackground).toBe(new SemanticColorSet(false).neutral);
   });
+});
+
+describe('text on a filled status colour', () => {
+  const groups: SemanticGroup[] = ['success', 'warning', 'error', 'info', 'neutral'];
+  it.each(groups.flatMap((group) => [false, true].map((dark) => [group, dark] as const)))(
+    '%s in the dark theme %s reads at 4.5:1',
+    (group, dark) => {
+      const colours = new SemanticColorSet(dark);
+      expect(contrastRatio(colours.onForeground(group), colours.foreground(group))).toBeGreaterThanOrEqual(
+        TEXT_CONTRAST,
+      );
+    },
+  );
 });

@@ -10,6 +10,9 @@ const palette: Readonly<Record<SemanticGroup, readonly [string, string, string, 
   neutral: ['#424242', '#BDBDBD', '#E0E0E0', '#424242'],
 };
 
+/** The ink on the pale dark-theme fills: the dark page colour. */
+const onPaleFill = '#121212';
+
 // Matched in this order; the lists do not overlap.
 const statusWords: ReadonlyArray<readonly [SemanticGroup, ReadonlySet<string>]> = [
   [
@@ -93,6 +96,18 @@ export class SemanticColorSet {
 
   background(group: SemanticGroup): string {
     return palette[group][this.isDark ? 3 : 2];
+  }
+
+  /**
+   * The text and icons drawn on a group's foreground used as a fill (a filled pill, a button): white
+   * on the deep light-theme colours, near black on the pale dark-theme ones, 4.5:1 or more either way.
+   */
+  onForeground(_group: SemanticGroup): string {
+    return this.isDark ? onPaleFill : '#FFFFFF';
+  }
+
+  onForegroundForStatus(status: string): string {
+    return this.onForeground(semanticGroupOf(status));
   }
 
   forStatus(status: string): string {

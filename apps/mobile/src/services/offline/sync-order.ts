@@ -104,7 +104,7 @@ export function failureOutcome(type: StoredOperationType, tries: number, permane
   return { status: 'pending', pauseMs: RETRY_STEP_MS * tries };
 }
 
-const permanentCodes = new Set(['permission-denied', 'invalid-argument']);
+const permanentCodes = new Set(['permission-denied', 'invalid-argument', 'unimplemented']);
 
 const permanentMessages = [
   'File not found: ',
@@ -114,8 +114,9 @@ const permanentMessages = [
 ];
 
 /**
- * Errors that no later try can cure: a missing or oversized file, a malformed data URI, or the back
- * end refusing the write (its codes may carry a service prefix such as "functions/").
+ * Errors that no later try can cure: a missing or oversized file, a malformed data URI, the back
+ * end refusing the write or having no such service (its codes may carry a service prefix such as
+ * "functions/").
  */
 export function isPermanentFailure(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;

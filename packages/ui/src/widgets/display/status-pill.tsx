@@ -34,7 +34,7 @@ export interface StatusPillProps {
 export function StatusPill({ status, label, icon: Icon, filled = false, size = 'normal' }: StatusPillProps) {
   const colors = useSemanticColors();
   const color = colors.forStatus(status);
-  const foreground = filled ? '#FFFFFF' : color;
+  const foreground = filled ? colors.onForegroundForStatus(status) : color;
   const look = sizes[size];
   return (
     <Box

@@ -3,7 +3,7 @@ import type { MapTileVariant } from './map-tile-variant';
 
 /** Where the maps get their tiles and where the directions link goes. */
 export interface MapTileSettings {
-  /** Street tiles, a slippy-map URL template with {z}, {x} and {y}. */
+  /** Street tiles, a slippy-map URL template with {z}, {x} and {y}; empty for no tiles at all. */
   readonly streetTileUrl: string;
   readonly streetAttribution: string;
   /** World imagery tiles; this service puts the row before the column. */

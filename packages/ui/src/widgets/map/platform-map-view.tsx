@@ -60,7 +60,9 @@ export function PlatformMapView({
       style={{ width: '100%', height: '100%', background: unloadedTileColor }}
     >
       {/* A new layer per basemap, so the attribution follows the tiles. */}
-      <TileLayer key={tileVariant} url={layer.url} attribution={layer.attribution} tileSize={256} />
+      {layer.url !== '' && (
+        <TileLayer key={tileVariant} url={layer.url} attribution={layer.attribution} tileSize={256} />
+      )}
       {markers.map((marker) => (
         <TileMarker key={marker.id} marker={marker} />
       ))}

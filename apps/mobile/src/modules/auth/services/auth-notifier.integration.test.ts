@@ -320,6 +320,23 @@ describe('restoring the session at start', () => {
     expect(next.states[0]).toEqual(new AuthLoading());
   });
 
+  it('enters the organisation chosen last among two, with no copy of it on the device', async () => {
+    await addOrganization('o1', codeOff('Acme'));
+    await addOrganization('o2', codeOff('Bolt'));
+    const first = await launch();
+    await first.notifier.signIn(EMAIL, PASSWORD);
+    await settled(first, 'needsOrganization');
+    await first.notifier.selectOrganization('o2');
+    await settled(first, 'authenticated');
+    first.run.close();
+    await device.cache.clear();
+
+    const next = await launch();
+    await settled(next, 'authenticated');
+    expect((next.state() as AuthAuthenticated).organization.id).toBe('o2');
+    expect(next.states.map((s) => s.kind)).not.toContain('needsOrganization');
+  });
+
   it('asks a code when the send on restore failed, and a resend then sends a fresh one', async () => {
     await addOrganization('o1', codeOn('Acme'));
     const first = await launch();

@@ -173,7 +173,9 @@ export class AuthNotifier {
     }
     // Passed the code gate here as a sign-in would, so the next start may show the device's copies.
     await this.deps.meta.setCodeVerified(user.id);
-    const shown = organizations.find((line) => line.organization.id === shownOrganizationId);
+    // Without a copy on the device to show, the organisation chosen last is still the one to enter.
+    const keptId = shownOrganizationId ?? this.deps.storage.getCurrentOrganizationId();
+    const shown = organizations.find((line) => line.organization.id === keptId);
     if (shown && !shown.isPendingInvitation) await this.selectOrganization(shown.organization.id, { user });
     else await this.applyAutomaticSelection(user, organizations);
   }

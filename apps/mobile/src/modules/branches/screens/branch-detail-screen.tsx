@@ -69,7 +69,7 @@ function Header({ branch }: { branch: BranchModel }) {
           <RecordPill
             label="Active"
             color={ACTIVE_GREEN}
-            background={{ light: '#E8F5E9', dark: '#1B5E20' }}
+            background={{ light: '#E8F5E9', dark: '#154A19' }}
             radius={12}
             weight={500}
           />

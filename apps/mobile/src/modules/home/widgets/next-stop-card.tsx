@@ -126,7 +126,11 @@ function NextStopView({
             variant="contained"
             fullWidth
             onClick={go(open)}
-            sx={{ bgcolor: colours.success, color: '#FFFFFF' }}
+            sx={{
+              bgcolor: colours.success,
+              color: colours.onForeground('success'),
+              '&:hover': { bgcolor: colours.success },
+            }}
           >
             Resume visit
           </Button>

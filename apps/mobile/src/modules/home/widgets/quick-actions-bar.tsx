@@ -32,7 +32,7 @@ function ActionItem({ action, onOpen }: { action: QuickAction; onOpen: (path: st
   const { icon: Icon, accent, highlighted } = action;
   const badge =
     action.tone === 'info'
-      ? { bgcolor: colours.info, color: '#FFFFFF' }
+      ? { bgcolor: colours.info, color: colours.onForeground('info') }
       : { bgcolor: theme.palette.error.main, color: theme.palette.error.contrastText };
   return (
     <ButtonBase

@@ -17,7 +17,7 @@ const AVATARS: Record<
 > = {
   team: { icon: GroupIcon, light: ['#E1F5FE', '#0277BD'], dark: ['#0D47A1', '#4FC3F7'] },
   department: { icon: BusinessIcon, light: ['#FFF3E0', '#BF360C'], dark: ['#4E342E', '#FFB74D'] },
-  project: { icon: FolderIcon, light: ['#E8F5E9', '#2E7D32'], dark: ['#1B5E20', '#81C784'] },
+  project: { icon: FolderIcon, light: ['#E8F5E9', '#2E7D32'], dark: ['#154A19', '#81C784'] },
   broadcast: { icon: CampaignIcon, light: ['#FFEBEE', '#C62828'], dark: ['#4E342E', '#E57373'] },
 };
 

@@ -6,7 +6,8 @@ import { productStatusGroups, productStatusLabels } from '../utils/product-forma
 
 /** The status label on its colour: filled on the list's cards, tinted on the detail's header. */
 export function ProductStatusBadge({ status, tinted = false }: { status: ProductStatus; tinted?: boolean }) {
-  const color = useSemanticColors().foreground(productStatusGroups[status]);
+  const colours = useSemanticColors();
+  const color = colours.foreground(productStatusGroups[status]);
   return (
     <Box
       component="span"
@@ -22,7 +23,10 @@ export function ProductStatusBadge({ status, tinted = false }: { status: Product
       <Typography
         variant="labelSmall"
         component="span"
-        sx={{ color: tinted ? color : '#FFFFFF', fontWeight: tinted ? 600 : 700 }}
+        sx={{
+          color: tinted ? color : colours.onForeground(productStatusGroups[status]),
+          fontWeight: tinted ? 600 : 700,
+        }}
       >
         {productStatusLabels[status]}
       </Typography>

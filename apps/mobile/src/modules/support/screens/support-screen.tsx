@@ -139,6 +139,10 @@ export function SupportScreen() {
       <Box
         ref={pages}
         data-testid="support-pages"
+        // A region that scrolls sideways: a keyboard reaches it even when its page holds no control.
+        role="region"
+        aria-label="Support pages"
+        tabIndex={0}
         onScroll={(event) => {
           const box = event.currentTarget;
           if (box.clientWidth > 0) setTab(Math.round(box.scrollLeft / box.clientWidth));

@@ -9,7 +9,7 @@ type Look = readonly [background: string, text: string];
 
 const ORANGE_BACKGROUND = ['#FFF3E0', '#4E342E'] as const;
 const BLUE_BACKGROUND = ['#E1F5FE', '#0D47A1'] as const;
-const GREEN_BACKGROUND = ['#E8F5E9', '#1B5E20'] as const;
+const GREEN_BACKGROUND = ['#E8F5E9', '#154A19'] as const;
 const RED_BACKGROUND = ['#FFEBEE', '#4E342E'] as const;
 
 function statusLook(status: PlatformSupportStatus, theme: Theme, colors: SemanticColorSet): Look {

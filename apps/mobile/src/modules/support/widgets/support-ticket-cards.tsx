@@ -129,7 +129,7 @@ export function AttachmentsCard({ urls }: { urls: readonly string[] }) {
 }
 
 const OUTCOME = {
-  resolution: { light: ['#E8F5E9', '#2E7D32'], dark: ['#1B5E20', '#81C784'], Icon: CheckCircle },
+  resolution: { light: ['#E8F5E9', '#2E7D32'], dark: ['#154A19', '#81C784'], Icon: CheckCircle },
   rejection: { light: ['#FFEBEE', '#C62828'], dark: ['#4E342E', '#E57373'], Icon: Cancel },
 } as const;
 

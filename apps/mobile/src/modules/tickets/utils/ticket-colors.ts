@@ -39,10 +39,14 @@ export function statusColorText(
 
 export type TicketTone = 'red' | 'orange' | 'blue' | 'green' | 'grey';
 
-/** The meaning colours of the ticket screens: light first, dark second. */
+/**
+ * The meaning colours of the ticket screens: light first, dark second. Each reads at 4.5:1 as text on
+ * the surfaces and under the ink of a filled button (white in light, dark in dark).
+ */
 export const TICKET_TONES: Readonly<Record<TicketTone, readonly [string, string]>> = {
   red: ['#C62828', '#E57373'],
-  orange: ['#E65100', '#FFB74D'],
+  // The kit's warning orange: a lighter one left white text on it at 3.8:1.
+  orange: ['#BF360C', '#FFB74D'],
   blue: ['#0277BD', '#4FC3F7'],
   green: ['#2A7A2F', '#81C784'],
   grey: ['#424242', '#BDBDBD'],
