@@ -9,6 +9,7 @@ import { expect } from 'vitest';
 import { authNotifierProvider } from '../src/modules/auth/providers/auth-providers';
 import { deviceInfoProvider, deviceLocationProvider } from '../src/providers/app-services-providers';
 import { geocoderProvider } from '../src/providers/geocoder-provider';
+import { dataSyncServiceProvider } from '../src/providers/sync-providers';
 import { appStore } from './app-store';
 
 export const ORG_PATH = 'organizations/o1';
@@ -71,7 +72,14 @@ export async function signedInWorld<S extends WorldSetup>(setup: S = {} as S) {
   const location = (
     'position' in setup ? fieldDevice(store, setup.position ?? null) : null
   ) as FieldLocation<S>;
-  if (membership) await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+  if (membership) {
+    await waitFor(() => expect(store.get(authNotifierProvider).kind).toBe('authenticated'));
+    // The organisation's download starts at the page's first idle moment: a test begins once it ran.
+    if (online) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await waitFor(() => expect(store.get(dataSyncServiceProvider).isSyncing).toBe(false));
+    }
+  }
   return Object.assign(store, { hosted, uid, offline, reachability, notifier, location });
 }
 
