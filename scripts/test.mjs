@@ -1,6 +1,6 @@
 // npm test: type check, lint, unit tests and browser tests; closes with "N passed, N failed".
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { waitUntilClearOfMidnight } from './clear-of-midnight.mjs';
@@ -51,6 +51,11 @@ function readReport(file, pick, names) {
 function suite(title, command, args, file, pick, names, env = {}) {
   rmSync(file, { force: true });
   const ok = run(title, command, args, { env: { ...process.env, ...env } });
+  count(title, ok, file, pick, names);
+}
+
+// Adds a finished suite's report to the totals; a suite that left none counts as one failure.
+function count(title, ok, file, pick, names) {
   const report = readReport(file, pick, names);
   if (report) failedTests.push(...report.failedNames);
   const counts = report?.counts;
@@ -84,6 +89,11 @@ function vitestFailures(r) {
 gate('Type check', 'npx', ['tsc', '-p', 'tsconfig.json']);
 gate('Lint', 'npx', ['biome', 'check', '.']);
 
+// The hosted checks wait on the emulators' network more than on the CPU: they run beside the unit
+// tests, their output kept and printed once the unit tests are done.
+const emulatorsMissing = missingForEmulators();
+const hosted = emulatorsMissing ? null : await startHostedChecks();
+
 const vitestFile = join(tmp, 'vitest-results.json');
 suite(
   'Unit tests',
@@ -94,49 +104,68 @@ suite(
   vitestFailures,
 );
 
-// The hosted contract and the data sources' reads through the Firebase adapter, on the official emulators.
-const emulatorsMissing = missingForEmulators();
 if (emulatorsMissing) {
   const line = `Hosted checks did not run: ${emulatorsMissing}; the Firebase adapter is untested here.`;
   console.log(`\n=== Hosted checks (emulators) ===\n${line}`);
   notRun.push(line);
 } else {
+  await finishHostedChecks(hosted);
+}
+
+// The hosted contract and the data sources' reads through the Firebase adapter, on the official emulators.
+async function startHostedChecks() {
   const started = Date.now();
-  let emulators = null;
+  let emulators;
   try {
     emulators = await startEmulators({ logDir: join(tmp, 'emulators') });
   } catch (e) {
-    console.log(`\n=== Hosted checks (emulators) ===\n${e.message} (logs in .tmp/emulators)`);
+    return { started, error: `${e.message} (logs in .tmp/emulators)` };
+  }
+  const file = join(tmp, 'emulator-results.json');
+  rmSync(file, { force: true });
+  const log = join(tmp, 'emulator-checks.log');
+  const output = openSync(log, 'w');
+  const child = spawn(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '-c',
+      'vitest.emulators.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
+    { cwd: root, stdio: ['ignore', output, output], env: { ...process.env, ...emulators.env } },
+  );
+  const exited = new Promise((resolve) => {
+    child.on('exit', (code) => resolve(code === 0));
+    child.on('error', () => resolve(false));
+  });
+  return { started, emulators, file, log, output, exited };
+}
+
+async function finishHostedChecks(checks) {
+  const title = 'Hosted checks (emulators)';
+  if (checks.error) {
+    console.log(`\n=== ${title} ===\n${checks.error}`);
     failed += 1;
     problems.push('Hosted checks (the emulators did not start)');
+    return;
   }
-  if (emulators) {
-    const emulatorFile = join(tmp, 'emulator-results.json');
-    try {
-      suite(
-        'Hosted checks (emulators)',
-        'npx',
-        [
-          'vitest',
-          'run',
-          '-c',
-          'vitest.emulators.config.ts',
-          '--reporter=default',
-          '--reporter=json',
-          `--outputFile.json=${emulatorFile}`,
-        ],
-        emulatorFile,
-        vitestCounts,
-        vitestFailures,
-        emulators.env,
-      );
-    } finally {
-      await emulators.stop();
-    }
-    console.log(
-      `Hosted checks took ${Math.round((Date.now() - started) / 1000)} s with the emulators' start.`,
-    );
+  let ok = false;
+  try {
+    ok = await checks.exited;
+  } finally {
+    closeSync(checks.output);
+    await checks.emulators.stop();
   }
+  console.log(`\n=== ${title} ===`);
+  process.stdout.write(readFileSync(checks.log, 'utf8'));
+  count(title, ok, checks.file, vitestCounts, vitestFailures);
+  console.log(
+    `Hosted checks took ${Math.round((Date.now() - checks.started) / 1000)} s with the emulators' start.`,
+  );
 }
 
 // The tested build carries the development pages (kit gallery, test hooks) that production leaves out.
