@@ -61,10 +61,18 @@ self.addEventListener('install', (event) => {
 // What the worker never answers goes straight to the network: no worker start on a slow phone for
 // each read of the back end, and no stream of requests keeping an old version busy, which holds
 // off the new one the app asked to take over.
-const networkOnly = [{ pathname: '/api/*' }, { pathname: '/files/*' }];
+interface NetworkRule {
+  readonly condition: Record<string, unknown>;
+  readonly source: 'network';
+}
+
+const networkOnly: NetworkRule[] = [{ pathname: '/api/*' }, { pathname: '/files/*' }].map((urlPattern) => ({
+  condition: { urlPattern },
+  source: 'network',
+}));
 
 interface RoutedInstallEvent extends ExtendableEvent {
-  addRoutes?: (rules: { condition: Record<string, unknown>; source: 'network' }[]) => Promise<void>;
+  addRoutes?: (rules: NetworkRule[]) => Promise<void>;
 }
 
 async function sendPastTheWorker(event: RoutedInstallEvent): Promise<void> {
@@ -76,14 +84,12 @@ async function sendPastTheWorker(event: RoutedInstallEvent): Promise<void> {
   };
   try {
     await event.addRoutes([
-      ...networkOnly.map((urlPattern) => ({ condition: { urlPattern }, source: 'network' as const })),
+      ...networkOnly,
       { condition: { not: { urlPattern: sameOrigin } }, source: 'network' },
     ]);
   } catch {
     // A browser without "not" in its rules still takes the paths.
-    await event
-      .addRoutes(networkOnly.map((urlPattern) => ({ condition: { urlPattern }, source: 'network' as const })))
-      .catch(() => {});
+    await event.addRoutes(networkOnly).catch(() => {});
   }
 }
 

@@ -15,18 +15,19 @@ function messageOf(error: unknown): string | null {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Both pages' content: one centred column. */
+const centredColumn = {
+  p: 4,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 2,
+  textAlign: 'center',
+} as const;
+
 function NewVersionScreen() {
   return (
-    <Box
-      sx={{
-        p: 4,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 2,
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={centredColumn}>
       <Typography variant="h5" component="h1">
         A new version is ready
       </Typography>
@@ -53,16 +54,7 @@ export function ErrorScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{
-          p: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          textAlign: 'center',
-        }}
-      >
+      <Box sx={centredColumn}>
         <ErrorOutlineIcon color="error" sx={{ fontSize: 64 }} />
         <Typography variant="h5" component="h2">
           Page not found
