@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sharedChunkName } from './build/chunk-groups';
+import { compileHints } from './build/compile-hints';
 import { precacheOrder } from './build/precache-order';
 
 // The app reaches the local back end on its own origin; the dev and preview servers pass these paths on.
@@ -36,6 +37,8 @@ export default defineConfig({
     react(),
     buildNumberInPage(),
     precacheSplit.plugin,
+    // The shell follows every start from a kept session.
+    compileHints(/[\\/]src[\\/]app[\\/]mobile-shell\.tsx$/),
     VitePWA({
       // The app registers the worker itself and decides when a new version takes over.
       strategies: 'injectManifest',
