@@ -19,17 +19,18 @@ function usePublishedHeight(name: string, extra = 0) {
       const value = `${Math.round(height) + extra}px`;
       if (root.getPropertyValue(name) !== value) root.setProperty(name, value);
     };
-    publish(element.offsetHeight);
-    // The observer's own size, so no layout is forced for it.
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(([entry]) =>
-            publish(entry?.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight),
-          );
-    observer?.observe(element);
+    if (typeof ResizeObserver === 'undefined') {
+      publish(element.offsetHeight);
+      return () => root.removeProperty(name);
+    }
+    // The observer reports the first size once the page is laid out, and its own sizes after, so no
+    // layout is forced for it: measured here, the whole new screen was laid out inside this effect.
+    const observer = new ResizeObserver(([entry]) =>
+      publish(entry?.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight),
+    );
+    observer.observe(element);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       root.removeProperty(name);
     };
   }, [name, extra]);
