@@ -153,19 +153,18 @@ export const formNameProvider = futureAtomFamily(async (get, formId): Promise<st
   }
 });
 
-/** The task's title: online from the store, else the device's copy; null when neither can be read. */
+/** The task's title from the store, else the device's copy of the task; null when neither has it. */
 export const taskTitleProvider = futureAtomFamily(async (get, taskId): Promise<string | null> => {
   const orgId = get(currentOrganizationIdProvider);
   if (orgId === null) return null;
-  const { storage, connectivity } = get(offlineServicesProvider);
-  const kept = async () => (await storage.getCachedTask(taskId))?.title ?? null;
-  if (!connectivity.isOnline) return kept();
+  const kept = () => get(offlineServicesProvider).storage.getCachedTask(taskId)?.title ?? null;
   try {
+    // Asked offline too, as the form's loader asks it: the store answers from the tasks it keeps.
     const task = await new FirebaseTaskDatasource(get(hostedServicesProvider).store).getTaskById(
       orgId,
       taskId,
     );
-    return task?.title ?? (await kept());
+    return task?.title ?? kept();
   } catch {
     return kept();
   }
