@@ -95,6 +95,8 @@ test('quick forms and my submissions online and offline, a queued upload moving 
     /^Approved1/,
   ]);
   await expect(page.getByText(/^As last read online \d\d\/\d\d\/\d{4} \d\d:\d\d GMT/)).toBeVisible();
+  // The job is named from the device's copy of the task, as the form it continues is headed.
+  await expect(section(page, 'Follow-up Required')).toContainText('Job: Fit new window graphics');
   const pending = section(page, 'Pending Upload');
   await expect(page.getByText('These upload automatically and retry on their own')).toBeVisible();
   await expect(pending.getByTestId('submission-card')).toContainText(['Queued']);
