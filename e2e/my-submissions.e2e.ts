@@ -248,6 +248,15 @@ test.describe(() => {
     await expect(page.getByText('Follow-ups and submitted work show once you are online.')).toBeVisible();
     await shot('offline-draft');
 
+    // The home lists it among the recent submissions too, as its drafts card counts it.
+    await openInApp(page, '/home');
+    await expect(page.getByText('1 draft to finish')).toBeVisible();
+    const recent = page.getByRole('region', { name: 'Recent Submissions' });
+    await expect(recent.getByRole('button', { name: /ago|Just now/ })).toHaveText([
+      /^Stock countJust nowDraft$/,
+    ]);
+    await openInApp(page, '/my-submissions');
+
     await drafts.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/forms\/form-stock-count\/fill\?draftId=/);
     await expect(city).toHaveValue('Riverton');
