@@ -95,6 +95,8 @@ test('quick forms and my submissions online and offline, a queued upload moving 
     /^Approved1/,
   ]);
   await expect(page.getByText(/^As last read online \d\d\/\d\d\/\d{4} \d\d:\d\d GMT/)).toBeVisible();
+  // The job is named from the device's copy of the task, as the form it continues is headed.
+  await expect(section(page, 'Follow-up Required')).toContainText('Job: Fit new window graphics');
   const pending = section(page, 'Pending Upload');
   await expect(page.getByText('These upload automatically and retry on their own')).toBeVisible();
   await expect(pending.getByTestId('submission-card')).toContainText(['Queued']);
@@ -245,6 +247,15 @@ test.describe(() => {
     await expect(drafts.getByRole('button', { name: 'Retry' })).toHaveCount(0);
     await expect(page.getByText('Follow-ups and submitted work show once you are online.')).toBeVisible();
     await shot('offline-draft');
+
+    // The home lists it among the recent submissions too, as its drafts card counts it.
+    await openInApp(page, '/home');
+    await expect(page.getByText('1 draft to finish')).toBeVisible();
+    const recent = page.getByRole('region', { name: 'Recent Submissions' });
+    await expect(recent.getByRole('button', { name: /ago|Just now/ })).toHaveText([
+      /^Stock countJust nowDraft$/,
+    ]);
+    await openInApp(page, '/my-submissions');
 
     await drafts.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/forms\/form-stock-count\/fill\?draftId=/);

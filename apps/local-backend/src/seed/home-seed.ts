@@ -1,5 +1,5 @@
 import { TaskModel } from '@vornel/data';
-import type { Timestamp } from '@vornel/hosted';
+import { Timestamp } from '@vornel/hosted';
 import {
   DEMO_FORMS,
   DEMO_HOME_SUBMISSION,
@@ -12,8 +12,8 @@ import { orgPath, type SeedClock, type SeedDocument } from './seed-clock';
 const org = DEMO_ORGANIZATION_ID;
 const { field, manager } = DEMO_USERS;
 
-// A minute past midnight: today, before any time the seed can run, and the same all day.
-const earlierToday = (clock: SeedClock): Timestamp => clock.stamp(0, 0, 1);
+// A minute past midnight, sooner in the day's first hour: today and before the seed runs.
+const earlierToday = (clock: SeedClock): Timestamp => Timestamp.fromDate(clock.earlierToday(1));
 
 function homeTask(
   clock: SeedClock,

@@ -30,6 +30,15 @@ export class SeedClock {
   stamp(days: number, hour = 9, minute = 0): Timestamp {
     return Timestamp.fromDate(this.at(days, hour, minute));
   }
+
+  /**
+   * As `stamp`, but a time of today comes at its share of the day within `earlierToday`'s hour: it
+   * has passed at any hour of seeding, and today's times keep their order.
+   */
+  pastStamp(days: number, hour = 9, minute = 0): Timestamp {
+    if (days !== 0) return this.stamp(days, hour, minute);
+    return Timestamp.fromDate(this.earlierToday((hour * 60 + minute) / 24));
+  }
 }
 
 /** One document of the seed: where it goes and its stored form. */

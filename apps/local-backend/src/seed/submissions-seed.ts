@@ -85,9 +85,9 @@ function submissionsOf(clock: SeedClock, user: string, suffix: string): SeedDocu
       responses: {},
       status,
       submittedBy: user,
-      createdAt: clock.stamp(days, 10),
-      updatedAt: clock.stamp(days, 15, 4),
-      ...(status === 'draft' ? {} : { submittedAt: clock.stamp(days, 15) }),
+      createdAt: clock.pastStamp(days, 10),
+      updatedAt: clock.pastStamp(days, 15, 4),
+      ...(status === 'draft' ? {} : { submittedAt: clock.pastStamp(days, 15) }),
       ...extra?.(clock, user),
     },
   }));

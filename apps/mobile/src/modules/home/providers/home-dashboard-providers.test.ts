@@ -2,6 +2,7 @@ import {
   FirebaseSubmissionDatasource,
   FirebaseTaskDatasource,
   FirebaseVisitDatasource,
+  FormSubmissionModel,
   TaskModel,
 } from '@vornel/data';
 import { createMemoryHostedServices, HostedError, Timestamp } from '@vornel/hosted';
@@ -92,6 +93,26 @@ describe('submission figures', () => {
       'today',
       'earlier',
     ]);
+  });
+
+  it('offline: the recent list holds the drafts saved on the device since, this user’s only', async () => {
+    const store = await signedInWorld({ position: FIX, online: false });
+    await store.offline.storage.cacheUserSubmissions('o1', store.uid, [], new Date());
+    const draft = (id: string, submittedBy: string, createdAt: number) =>
+      FormSubmissionModel.fromJson({
+        id,
+        formId: 'f1',
+        organizationId: 'o1',
+        status: 'draft',
+        submittedBy,
+        createdAt: new Date(createdAt).toISOString(),
+        updatedAt: new Date(createdAt).toISOString(),
+      });
+    await store.offline.storage.saveDraftSubmission(draft('older', store.uid, Date.now() - DAY));
+    await store.offline.storage.saveDraftSubmission(draft('new', store.uid, Date.now()));
+    await store.offline.storage.saveDraftSubmission(draft('theirs', 'someone-else', Date.now()));
+    const recent = await store.get(myRecentSubmissionsHomeProvider.future);
+    expect(recent.map((e) => e.submission.id)).toEqual(['new', 'older']);
   });
 
   it('offline: missed visits are counted from what the device read', async () => {

@@ -8,7 +8,10 @@ import {
 } from '../../../providers/organization-settings-providers';
 import { visitDatasourceProvider } from '../../../providers/visit-datasource-provider';
 import { formsDatasourceProvider } from '../../quick-forms/providers/quick-form-providers';
-import { readMySubmissions } from '../../submissions/providers/my-submissions-providers';
+import {
+  readMyLatestSubmissions,
+  readMySubmissions,
+} from '../../submissions/providers/my-submissions-providers';
 import { submissionDatasourceProvider } from '../../submissions/providers/submission-providers';
 import { isSubmittedToday } from '../../submissions/utils/grouped-submissions';
 import { readMissedVisits } from '../../visits/utils/visit-windows';
@@ -118,14 +121,18 @@ export class RecentSubmissionEntry {
   ) {}
 }
 
-/** The user's three newest submissions with their forms' names. */
+/** The user's three newest submissions with their forms' names; offline with the drafts saved since. */
 export const myRecentSubmissionsHomeProvider = futureAtom(async (get): Promise<RecentSubmissionEntry[]> => {
   const viewer = homeViewer(get);
   const forms = get(formsDatasourceProvider);
   if (viewer === null) return [];
-  const newest = [...(await mySubmissions(get, viewer))]
-    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
-    .slice(0, 3);
+  const mine = await readMyLatestSubmissions(
+    get,
+    get(submissionDatasourceProvider),
+    viewer.orgId,
+    viewer.userId,
+  );
+  const newest = [...mine].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()).slice(0, 3);
   return Promise.all(
     newest.map(async (submission) => {
       try {

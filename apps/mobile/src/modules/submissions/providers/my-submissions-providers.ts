@@ -13,6 +13,7 @@ import {
   type GroupedSubmissions,
   groupSubmissions,
   isSubmissionOperation,
+  withDeviceDrafts,
   withDeviceSaves,
 } from '../utils/grouped-submissions';
 
@@ -78,6 +79,28 @@ export async function readMySubmissions(
   return { submissions, keptAt: null, offline: false, error: null };
 }
 
+/** The user's drafts kept on this device. */
+function deviceDrafts({ storage }: OfflineServices, orgId: string, userId: string): FormSubmissionModel[] {
+  return storage
+    .getAllDraftSubmissions()
+    .filter((draft) => draft.organizationId === orgId && draft.submittedBy === userId);
+}
+
+/**
+ * The user's submissions as `readMySubmissions` reads them; when the device's copy stands in for the
+ * server's list, with the drafts saved on the device since, as My Submissions shows them.
+ */
+export async function readMyLatestSubmissions(
+  get: Getter,
+  source: Pick<FirebaseSubmissionDatasource, 'getSubmissionsByUser'>,
+  orgId: string,
+  userId: string,
+): Promise<FormSubmissionModel[]> {
+  const read = await readMySubmissions(get, source, orgId, userId);
+  if (!read.offline && read.error === null) return read.submissions;
+  return withDeviceDrafts(read.submissions, deviceDrafts(get(offlineServicesProvider), orgId, userId));
+}
+
 /**
  * A draft of this device that the server holds newer (saved on another device since) takes the
  * server's copy, or goes when it is no longer a draft there; one with outbox work waits for it.
@@ -110,15 +133,12 @@ export const groupedSubmissionsProvider = futureAtom(async (get, shown): Promise
   const orgId = get(currentOrganizationIdProvider);
   const userId = get(currentUserProvider)?.id;
   if (orgId === null || !userId) return EMPTY_GROUPED_SUBMISSIONS;
-  const { syncQueue, storage, connectivity } = get(offlineServicesProvider);
-  const deviceDrafts = () =>
-    storage
-      .getAllDraftSubmissions()
-      .filter((draft) => draft.organizationId === orgId && draft.submittedBy === userId);
+  const offlineServices = get(offlineServicesProvider);
+  const { syncQueue, storage, connectivity } = offlineServices;
   const copy = connectivity.isOnline ? storage.getCachedUserSubmissions(orgId, userId) : null;
   if (copy) {
     // The device's copy shows while the server is asked.
-    const drafts = deviceDrafts();
+    const drafts = deviceDrafts(offlineServices, orgId, userId);
     shown(
       groupSubmissions(
         withDeviceSaves(copy.submissions, drafts),
@@ -132,7 +152,7 @@ export const groupedSubmissionsProvider = futureAtom(async (get, shown): Promise
   const read = await readMySubmissions(get, get(mySubmissionsDatasourceProvider), orgId, userId);
   const fromDevice = read.offline || read.error !== null;
   // Without the server's list, the drafts kept on the device are the user's latest drafts.
-  const drafts = fromDevice ? deviceDrafts() : [];
+  const drafts = fromDevice ? deviceDrafts(offlineServices, orgId, userId) : [];
   return groupSubmissions(
     fromDevice ? withDeviceSaves(read.submissions, drafts) : read.submissions,
     syncQueue.getPendingOperations(),
@@ -153,19 +173,18 @@ export const formNameProvider = futureAtomFamily(async (get, formId): Promise<st
   }
 });
 
-/** The task's title: online from the store, else the device's copy; null when neither can be read. */
+/** The task's title from the store, else the device's copy of the task; null when neither has it. */
 export const taskTitleProvider = futureAtomFamily(async (get, taskId): Promise<string | null> => {
   const orgId = get(currentOrganizationIdProvider);
   if (orgId === null) return null;
-  const { storage, connectivity } = get(offlineServicesProvider);
-  const kept = async () => (await storage.getCachedTask(taskId))?.title ?? null;
-  if (!connectivity.isOnline) return kept();
+  const kept = () => get(offlineServicesProvider).storage.getCachedTask(taskId)?.title ?? null;
   try {
+    // Asked offline too, as the form's loader asks it: the store answers from the tasks it keeps.
     const task = await new FirebaseTaskDatasource(get(hostedServicesProvider).store).getTaskById(
       orgId,
       taskId,
     );
-    return task?.title ?? (await kept());
+    return task?.title ?? kept();
   } catch {
     return kept();
   }

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react';
-import { FirebaseSubmissionDatasource, FormSubmissionModel } from '@vornel/data';
+import { FirebaseSubmissionDatasource, FormSubmissionModel, TaskModel } from '@vornel/data';
 import { createMemoryHostedServices, HostedError, type Timestamp } from '@vornel/hosted';
 import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,6 +12,7 @@ import {
   formNameProvider,
   groupedSubmissionsProvider,
   retrySubmissionUpload,
+  taskTitleProvider,
 } from './my-submissions-providers';
 import {
   deleteSubmission,
@@ -146,6 +147,22 @@ describe('formNameProvider', () => {
     await store.hosted.store.doc(`${ORG_PATH}/forms/f1`).set({ name: 'Stock count', status: 'published' });
     expect(await settled(store, formNameProvider('f1'))).toBe('Stock count');
     expect(await settled(store, formNameProvider('gone'))).toBeNull();
+  });
+});
+
+describe('taskTitleProvider', () => {
+  it("offline, names the task from the store's copy, else from the task kept on the device", async () => {
+    const store = await signedInWorld({ ...customersOrg(), online: false });
+    const task = { isActive: true, createdAt: '2026-01-01T10:00:00.000Z' };
+    await store.hosted.store
+      .doc(`${ORG_PATH}/tasks/in-store`)
+      .set({ ...task, title: 'Fit new window graphics' });
+    await store.offline.storage.cacheTask(
+      TaskModel.fromFirestore('opened', { ...task, title: 'Count stock' }),
+    );
+    const titles = [];
+    for (const id of ['in-store', 'opened', 'gone']) titles.push(await settled(store, taskTitleProvider(id)));
+    expect(titles).toEqual(['Fit new window graphics', 'Count stock', null]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { FormSubmissionModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
 import type { SyncOperation, SyncStatus } from '../../../services/offline/sync-operation';
-import { groupSubmissions, syncBadge, withDeviceSaves } from './grouped-submissions';
+import { groupSubmissions, syncBadge, withDeviceDrafts, withDeviceSaves } from './grouped-submissions';
 
 const day = (n: number) => `2026-01-${String(n).padStart(2, '0')}T10:00:00.000Z`;
 
@@ -162,6 +162,23 @@ describe('withDeviceSaves', () => {
       ['newer-there', 'read'],
       ['sent', 'read'],
       ['approved', 'f'],
+    ]);
+  });
+});
+
+describe('withDeviceDrafts', () => {
+  it('takes the newer device saves in place, then adds the drafts only the device holds', () => {
+    const kept = [server('edited', 'draft', { formId: 'read' }), server('approved', 'approved')];
+    const device = [
+      server('edited', 'draft', { formId: 'device', updatedAt: day(4) }),
+      server('only-here', 'draft', { formId: 'device', updatedAt: day(5) }),
+      server('deleted-here', 'draft', { isDeleted: true }),
+      server('sent-here', 'submitted'),
+    ];
+    expect(withDeviceDrafts(kept, device).map((s) => [s.id, s.formId])).toEqual([
+      ['edited', 'device'],
+      ['approved', 'f'],
+      ['only-here', 'device'],
     ]);
   });
 });

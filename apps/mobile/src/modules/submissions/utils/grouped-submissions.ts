@@ -109,6 +109,19 @@ export function withDeviceSaves(
 }
 
 /**
+ * The device's copy of the server's list with the drafts saved on the device since (`withDeviceSaves`),
+ * then the drafts it does not list: the user's submissions as this device knows them.
+ */
+export function withDeviceDrafts(
+  kept: readonly FormSubmissionModel[],
+  drafts: readonly FormSubmissionModel[],
+): FormSubmissionModel[] {
+  const listed = new Set(kept.map((submission) => submission.id));
+  const unlisted = drafts.filter((d) => d.status === 'draft' && !d.isDeleted && !listed.has(d.id));
+  return [...withDeviceSaves(kept, drafts), ...unlisted];
+}
+
+/**
  * Sorts the server's copies by status, except those the outbox still holds, which wait under pending
  * upload; the device's drafts the server did not list join the drafts, and queued submissions the
  * server does not list yet join their group, once each, pending before failed: a draft stays a draft
