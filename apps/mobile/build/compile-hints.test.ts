@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startChunks } from './compile-hints';
+import { shiftedMap, startChunks } from './compile-hints';
 
 type Chunk = { isEntry: boolean; imports: string[]; facadeModuleId: string | null };
 const chunk = (links: Partial<Chunk>): Chunk => ({ isEntry: false, imports: [], facadeModuleId: null, ...links });
@@ -29,5 +29,12 @@ describe('startChunks', () => {
 
   it('leaves a screen loaded through import() unmarked, though it shares a chunk with the start', () => {
     expect(names(startChunks(chunks, /^$/))).toEqual(['index.js', 'start.js', 'shared.js']);
+  });
+});
+
+describe('shiftedMap', () => {
+  it('moves every mapping down the one line the hint adds, keeping the rest of the map', () => {
+    const map = { version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' };
+    expect(JSON.parse(shiftedMap(JSON.stringify(map)))).toEqual({ ...map, mappings: ';AAAA;AACA' });
   });
 });

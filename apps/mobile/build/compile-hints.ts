@@ -22,11 +22,19 @@ export function compileHints(alsoFacades: RegExp): Plugin {
         for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
         for (const chunk of startChunks(chunks, alsoFacades)) {
           chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The map is already its own file of the bundle here.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') map.source = shiftedMap(String(map.source));
         }
       },
     },
   };
+}
+
+/** A source map of a file that gained a first line. */
+export function shiftedMap(json: string): string {
+  const map = JSON.parse(json) as { mappings: string };
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
 }
 
 /** The entry chunks, what they import statically, and the chunks of the `alsoFacades` modules. */
