@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { shiftedMap, startChunks } from './compile-hints';
 
 type Chunk = { isEntry: boolean; imports: string[]; facadeModuleId: string | null };
-const chunk = (links: Partial<Chunk>): Chunk => ({ isEntry: false, imports: [], facadeModuleId: null, ...links });
+const chunk = (links: Partial<Chunk>): Chunk => ({
+  isEntry: false,
+  imports: [],
+  facadeModuleId: null,
+  ...links,
+});
 
 // index imports start and shared statically and the shell and a screen only through import().
 const chunks = new Map<string, Chunk>([
@@ -13,8 +18,7 @@ const chunks = new Map<string, Chunk>([
   ['shell-parts.js', chunk({})],
   ['screen.js', chunk({ facadeModuleId: '/src/modules/forms/form-screen.tsx', imports: ['shared.js'] })],
 ]);
-const names = (picked: Set<Chunk>) =>
-  [...chunks].filter(([, c]) => picked.has(c)).map(([name]) => name);
+const names = (picked: Set<Chunk>) => [...chunks].filter(([, c]) => picked.has(c)).map(([name]) => name);
 
 describe('startChunks', () => {
   it('takes the entry with what it imports statically, and the named facades with theirs', () => {
