@@ -15,6 +15,7 @@ import {
 } from './services/hosted/app-hosted-services';
 import { initializeOfflineServices, setUpOfflineServices } from './services/offline/offline-services';
 import { OfflineStorageService } from './services/offline/offline-storage-service';
+import { pageIdle } from './services/page-idle';
 
 // The service worker precaches the app so the next start works without a network; a new version
 // waits until the app applies it.
@@ -82,6 +83,9 @@ async function start(): Promise<void> {
       <VornelMobileApp />
     </StrictMode>,
   );
+  // A page's first date formatter loads the locale's data, a long task on a slow phone: made at the
+  // first idle moment, it no longer weighs on the first screen that lists dates.
+  pageIdle(() => new Intl.DateTimeFormat(), 2_000);
 }
 
 let appRoot: Root | undefined;

@@ -1,20 +1,11 @@
+import { pageIdle, type WhenIdle } from '../page-idle';
 import type { DataSyncService } from './data-sync-service';
 import type { SyncFreshnessService } from './sync-freshness-service';
 
+export type { WhenIdle };
+
 /** The longest the download waits for the page to draw its first screen. */
 export const DOWNLOAD_START_WAIT_MS = 1_500;
-
-/** Runs `fn` once the page is idle, or after `maxWaitMs` at the latest; answers its cancellation. */
-export type WhenIdle = (fn: () => void, maxWaitMs: number) => () => void;
-
-const pageIdle: WhenIdle = (fn, maxWaitMs) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fn, { timeout: maxWaitMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(fn, 0);
-  return () => clearTimeout(handle);
-};
 
 /** What choosing and leaving an organisation starts and stops: its download and the freshness check. */
 export function organizationSync(
