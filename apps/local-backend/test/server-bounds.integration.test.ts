@@ -31,6 +31,17 @@ async function member(h: Harness, email = EMAIL) {
   return { uid, token: (await h.signIn(email)).idToken };
 }
 
+/** A listener of the member's, on channel c1's messages, past its first delivery. */
+async function listenToChannel(h: Harness, idToken: string, messages: string) {
+  const listener = new ListenClient(h.server.url);
+  await listener.send({ op: 'auth', idToken });
+  expect(await listener.next()).toEqual({ op: 'ready' });
+  const query = encodeQuery(withFilter(collectionQuery(messages), ['channelId'], '==', 'c1'));
+  await listener.send({ op: 'listen', id: 1, target: { query } });
+  expect((await listener.next()).op).toBe('docs');
+  return { listener, query };
+}
+
 describe('document bounds', () => {
   it('refuses a document, a document id or an id over its bound over HTTP, and stores what fits', async () => {
     const h = await start();
@@ -136,12 +147,7 @@ describe('listeners after access is gone', () => {
     const messages = `organizations/${ORG}/messages`;
     await h.server.store.doc(`${messages}/m1`).set({ channelId: 'c1', content: 'before' });
 
-    const listener = new ListenClient(h.server.url);
-    await listener.send({ op: 'auth', idToken: ben.token });
-    expect(await listener.next()).toEqual({ op: 'ready' });
-    const query = encodeQuery(withFilter(collectionQuery(messages), ['channelId'], '==', 'c1'));
-    await listener.send({ op: 'listen', id: 1, target: { query } });
-    expect((await listener.next()).op).toBe('docs');
+    const { listener, query } = await listenToChannel(h, ben.token, messages);
 
     // The manager takes Ben off the project; still listed in its channel, the listener ends at once.
     await h.server.store.doc(project).update({ memberIds: [] });
@@ -163,12 +169,7 @@ describe('listeners after access is gone', () => {
       .doc(`organizations/${ORG}/channels/c1`)
       .set({ type: 'project', targetId: 'p1', participantIds: [] });
     const messages = `organizations/${ORG}/messages`;
-    const listener = new ListenClient(h.server.url);
-    await listener.send({ op: 'auth', idToken: ben.token });
-    expect(await listener.next()).toEqual({ op: 'ready' });
-    const query = encodeQuery(withFilter(collectionQuery(messages), ['channelId'], '==', 'c1'));
-    await listener.send({ op: 'listen', id: 1, target: { query } });
-    expect((await listener.next()).op).toBe('docs');
+    const { listener } = await listenToChannel(h, ben.token, messages);
     // Written without a commit observer seeing a grant field: straight into the table.
     h.server.backend.db
       .prepare('UPDATE documents SET data = ? WHERE path = ?')

@@ -8,6 +8,23 @@ import { mySubmissionsShownProvider } from '../providers/my-submissions-provider
 loadScreensFirst(() => import('./my-submissions-screen'));
 loadScreensFirst(() => import('./submission-detail-screen'));
 
+/** Offline, the user's submission of task t1 ("Fix the door", kept on the device) in project p1 ("Refit"). */
+async function linkedSubmissionWorld() {
+  const store = await signedInWorld({ ...customersOrg(), online: false });
+  const { storage } = await onDevice(store, store.uid, true);
+  await storage.cacheTask(TaskModel.fromFirestore('t1', { title: 'Fix the door', status: 'pending' }));
+  await store.hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
+  await store.hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
+    formId: 'f1',
+    status: 'submitted',
+    submittedBy: store.uid,
+    taskId: 't1',
+    projectId: 'p1',
+    createdAt: '2026-01-05T10:00:00.000Z',
+  });
+  return store;
+}
+
 describe('my submissions screen', () => {
   it('points a user without submissions to the quick forms', async () => {
     const store = await signedInWorld({ ...customersOrg(), online: false });
@@ -157,20 +174,8 @@ describe('my submissions screen', () => {
     ['tasks', 'Project: Refit', 'Task: '],
     ['projects', 'Task: Fix the door', 'Project: '],
   ])('shows no reference row for a module turned off (%s)', async (module, shown, hidden) => {
-    const store = await signedInWorld({ ...customersOrg(), online: false });
-    const { storage } = await onDevice(store, store.uid, true);
-    await storage.cacheTask(TaskModel.fromFirestore('t1', { title: 'Fix the door', status: 'pending' }));
-    const { hosted, uid } = store;
-    await hosted.store.doc(`${ORG_PATH}/features/modules`).set({ [module]: { enabled: false } });
-    await hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
-    await hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
-      formId: 'f1',
-      status: 'submitted',
-      submittedBy: uid,
-      taskId: 't1',
-      projectId: 'p1',
-      createdAt: '2026-01-05T10:00:00.000Z',
-    });
+    const store = await linkedSubmissionWorld();
+    await store.hosted.store.doc(`${ORG_PATH}/features/modules`).set({ [module]: { enabled: false } });
     renderApp(store, '/my-submissions');
 
     const card = await screen.findByTestId('submission-card');
@@ -181,20 +186,10 @@ describe('my submissions screen', () => {
   });
 
   it('puts the ids before the names once the user asks for reference ids', async () => {
-    const store = await signedInWorld({ ...customersOrg(), online: false });
-    const { storage } = await onDevice(store, store.uid, true);
-    await storage.cacheTask(TaskModel.fromFirestore('t1', { title: 'Fix the door', status: 'pending' }));
-    const { hosted, uid } = store;
-    await hosted.store.doc(`user_preferences/${uid}`).set({ showEntityIds: true, updatedAt: new Date() });
-    await hosted.store.doc(`${ORG_PATH}/projects/p1`).set({ name: 'Refit', status: 'active' });
-    await hosted.store.doc(`${ORG_PATH}/submissions/s1`).set({
-      formId: 'f1',
-      status: 'submitted',
-      submittedBy: uid,
-      taskId: 't1',
-      projectId: 'p1',
-      createdAt: '2026-01-05T10:00:00.000Z',
-    });
+    const store = await linkedSubmissionWorld();
+    await store.hosted.store
+      .doc(`user_preferences/${store.uid}`)
+      .set({ showEntityIds: true, updatedAt: new Date() });
     renderApp(store, '/my-submissions');
 
     const card = await screen.findByTestId('submission-card');

@@ -1,7 +1,14 @@
 import { OrgUser, type TaskStatus } from '@vornel/core';
 import { TaskModel } from '@vornel/data';
 import { describe, expect, it } from 'vitest';
-import { canFillTaskForms, compareForTaskList, countTasks, filterKeeps, isMyTask } from './task-list-rules';
+import {
+  canFillTaskForms,
+  compareForTaskList,
+  countTasks,
+  filterKeeps,
+  isMyTask,
+  taskFilters,
+} from './task-list-rules';
 
 const task = (fields: Record<string, unknown>, id = 't') =>
   TaskModel.fromFirestore(id, { title: id, createdAt: '2025-01-01T00:00:00.000Z', ...fields });
@@ -33,17 +40,9 @@ describe('filters and counts', () => {
     ['cancelled', '2025-03-01T09:00:00Z', ['all']],
     ['onHold', null, ['all']],
   ])('a %s task due %s is listed under %j', (status, dueDate, filters) => {
-    const all = [
-      'all',
-      'active',
-      'overdue',
-      'pending',
-      'assigned',
-      'accepted',
-      'inProgress',
-      'completed',
-    ] as const;
-    expect(all.filter((filter) => filterKeeps(filter, task({ status, dueDate }), NOW))).toEqual(filters);
+    expect(taskFilters.filter((filter) => filterKeeps(filter, task({ status, dueDate }), NOW))).toEqual(
+      filters,
+    );
   });
 
   it('counts verified tasks as completed', () => {
