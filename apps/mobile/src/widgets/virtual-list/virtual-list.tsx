@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import {
   defaultRangeExtractor,
+  measureElement as measureAsMounted,
   observeElementRect,
   type Range,
   useVirtualizer,
@@ -51,27 +52,47 @@ interface RowProps<T> {
   height: number | undefined;
   role: string;
   measure: ((element: HTMLElement | null) => void) | undefined;
+  /** Laid out under the row before it, as the page flows, until the rows are placed. */
+  flowing: boolean;
   item: T;
   render: (item: T, index: number) => ReactNode;
 }
 
-function RowView<T>({ index, setSize, top, height, role, measure, item, render }: RowProps<T>) {
-  // A row of fixed height is laid out on its own: what changes inside it moves nothing around it.
-  const style: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top,
-    height,
-    contain: height === undefined ? undefined : 'strict',
-  };
+// A row of fixed height is laid out on its own: what changes inside it moves nothing around it.
+const placedAt = (top: number, height: number | undefined): CSSProperties => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top,
+  height,
+  contain: height === undefined ? undefined : 'strict',
+});
+const inFlow: CSSProperties = { position: 'relative' };
+
+function RowContentView<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: RowProps<T>['render'];
+}) {
+  return render(item, index);
+}
+
+// A row that only moves is not drawn again inside.
+const RowContent = memo(RowContentView) as typeof RowContentView;
+
+function RowView<T>({ index, setSize, top, height, role, measure, flowing, item, render }: RowProps<T>) {
+  const style = flowing ? inFlow : placedAt(top, height);
   // Only the rows near the screen are in the page: each says where it stands in the whole list.
   // A row of role "none" leaves its place in the list for its content to say.
   const place = role === 'none' ? {} : { 'aria-setsize': setSize, 'aria-posinset': index + 1 };
   return (
     // A plain element: a screenful of rows comes and goes at each search key.
     <div ref={measure} role={role} {...place} data-index={index} style={style}>
-      {render(item, index)}
+      <RowContent item={item} index={index} render={render} />
     </div>
   );
 }
@@ -88,6 +109,8 @@ function VirtualRows<T>({
   offset = 0,
   byPlace = false,
   earlier,
+  flowing = false,
+  firstRows,
 }: {
   virtualizer: Virtualizer<Window, HTMLElement> | Virtualizer<HTMLDivElement, HTMLElement>;
   items: readonly T[];
@@ -101,9 +124,12 @@ function VirtualRows<T>({
    * showing these, unchanged, so a search key draws only what the screen shows.
    */
   earlier?: readonly T[];
+  flowing?: boolean;
+  /** Rows drawn from the top while the virtualiser has not started. */
+  firstRows?: number;
 }) {
-  const measure = rowHeight === undefined ? virtualizer.measureElement : undefined;
-  const rows = virtualizer.getVirtualItems();
+  const measure = rowHeight === undefined && firstRows === undefined ? virtualizer.measureElement : undefined;
+  const rows = firstRows === undefined ? virtualizer.getVirtualItems() : rowsFromTop(virtualizer, firstRows);
   const onScreen = virtualizer.range;
   return rows.map((row) => {
     const later =
@@ -121,11 +147,27 @@ function VirtualRows<T>({
         height={rowHeight}
         role={rowRole}
         measure={measure}
+        flowing={flowing}
         item={list[row.index]}
         render={renderItem}
       />
     );
   });
+}
+
+/** The first rows at their estimated places, as the virtualiser will place them once started. */
+function rowsFromTop(
+  virtualizer: Virtualizer<Window, HTMLElement> | Virtualizer<HTMLDivElement, HTMLElement>,
+  count: number,
+): { index: number; key: string | number | bigint; start: number }[] {
+  const { getItemKey, estimateSize, scrollMargin } = virtualizer.options;
+  const rows = [];
+  let start = scrollMargin;
+  for (let index = 0; index < count; index++) {
+    rows.push({ index, key: getItemKey(index), start });
+    start += estimateSize(index);
+  }
+  return rows;
 }
 
 /**
@@ -155,27 +197,35 @@ function useRowKeys<T>(items: readonly T[], itemKey: (item: T) => string): (inde
   return useCallback((index: number) => keyOf.current(items[index]), [items]);
 }
 
+const DEFAULT_ROW_HEIGHT = 72;
+
 const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefined) => {
-  const size = rowHeight ?? estimatedHeight ?? 72;
+  const size = rowHeight ?? estimatedHeight ?? DEFAULT_ROW_HEIGHT;
   return () => size;
 };
 
 /**
- * Where the list starts on the page, from which its rows are placed: read when it shows, then again
- * whenever an element above it, or one holding it, changes size, which the browser reports after its
- * layout. Read at every scroll step or draw instead, it made the browser lay the page out there and then.
+ * Where the list starts on the page, from which its rows are placed: read when the browser first
+ * reports the sizes around it, then again whenever an element above it, or one holding it, changes
+ * size, which the browser reports after its layout. Read as the list mounted, or at every scroll step
+ * or draw, it made the browser lay the page out there and then.
  */
-function useListTop(ref: RefObject<HTMLElement | null>): number {
+function useListTop(ref: RefObject<HTMLElement | null>): { top: number; laidOut: boolean } {
   const [top, setTop] = useState(0);
+  const [laidOut, setLaidOut] = useState(false);
   useLayoutEffect(() => {
     const list = ref.current;
     if (!list) return;
     const place = () => {
       const now = list.getBoundingClientRect().top + window.scrollY;
       setTop((before) => (Math.abs(now - before) > 0.5 ? now : before));
+      setLaidOut(true);
     };
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
+    // Its first report comes after the browser's next layout, for every element it watches.
     const observer = new ResizeObserver(place);
     for (let node: Element = list; node.parentElement !== null; node = node.parentElement) {
       for (let above = node.previousElementSibling; above !== null; above = above.previousElementSibling) {
@@ -186,7 +236,46 @@ function useListTop(ref: RefObject<HTMLElement | null>): number {
     }
     return () => observer.disconnect();
   }, [ref]);
-  return top;
+  return { top, laidOut };
+}
+
+/**
+ * At a list's first showing, rows that differ in height are laid out one under another as the page
+ * flows, and placed where they stand once the browser has reported each one's size. Measured as they
+ * mounted, they made the browser lay the whole new screen out inside the script that drew it, the
+ * longest task of a list's first showing on a slow phone. A list that opens further down (a kept place)
+ * or a browser without size reports measures its rows as they mount.
+ */
+function useFirstRowsInFlow(measured: boolean, fromTop: boolean) {
+  const [flowing, setFlowing] = useState(() => measured && fromTop && typeof ResizeObserver !== 'undefined');
+  const state = useRef({ flowing, reported: new WeakSet<Element>() });
+  const measureElement = useCallback(
+    (
+      element: HTMLElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<Window, HTMLElement>,
+    ) => {
+      const now = state.current;
+      if (!now.flowing) return measureAsMounted(element, entry, instance);
+      const box = entry?.borderBoxSize?.[0];
+      if (box === undefined) {
+        const index = instance.indexFromElement(element);
+        return (
+          instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+          instance.options.estimateSize(index)
+        );
+      }
+      now.reported.add(element);
+      if ([...instance.elementsCache.values()].every((row) => now.reported.has(row) || !row.isConnected)) {
+        now.flowing = false;
+        setFlowing(false);
+      }
+      // Not rounded: the rows are placed exactly where the page's flow put them.
+      return box.blockSize;
+    },
+    [],
+  );
+  return { flowing, measureElement };
 }
 
 export interface PageVirtualListProps<T> extends RowsOptions<T> {
@@ -209,11 +298,19 @@ export function PageVirtualList<T>({
   rowsByPlace,
 }: PageVirtualListProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
-  const margin = useListTop(ref);
+  const place = useListTop(ref);
+  // As it starts, the virtualiser reads the page's size and scroll, which made the browser lay the
+  // new screen out inside the draw: it starts once the browser has laid the screen out by itself, and
+  // the screen's first rows are drawn from the top meanwhile.
+  const waiting = !place.laidOut && initialScroll === 0;
+  const size = rowHeight ?? estimatedHeight ?? DEFAULT_ROW_HEIGHT;
+  // Its first draw knows the window's size, so it keeps the rows drawn from the top meanwhile.
+  const [view] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const lastScroll = useRef(initialScroll);
   const getItemKey = useRowKeys(items, itemKey);
   const drawn = useAfterPaint(items);
   const earlier = rowsByPlace && rowHeight !== undefined && drawn !== items ? drawn : undefined;
+  const first = useFirstRowsInFlow(rowHeight === undefined, initialScroll === 0);
   const virtualizer = useWindowVirtualizer<HTMLElement>({
     count: items.length,
     estimateSize: sizeOf(rowHeight, estimatedHeight),
@@ -221,10 +318,15 @@ export function PageVirtualList<T>({
     overscan: OVERSCAN_ROWS,
     // A scroll redraws the rows with the next render, not inside the scroll event.
     useFlushSync: false,
-    scrollMargin: margin,
+    scrollMargin: place.top,
     initialOffset: initialScroll,
-    onChange: () => {
-      lastScroll.current = window.scrollY;
+    enabled: !waiting,
+    initialRect: view,
+    measureElement: first.measureElement,
+    // The offset its own scroll handler read: reading the page's here made the browser lay the page
+    // out inside the draw.
+    onChange: (instance) => {
+      lastScroll.current = instance.scrollOffset ?? lastScroll.current;
     },
   });
 
@@ -242,7 +344,11 @@ export function PageVirtualList<T>({
       ref={ref}
       role="list"
       aria-label={label}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      style={{
+        position: 'relative',
+        // Flowing rows may stand taller than their estimates; the list holds them all.
+        [first.flowing ? 'minHeight' : 'height']: waiting ? items.length * size : virtualizer.getTotalSize(),
+      }}
     >
       <VirtualRows
         virtualizer={virtualizer}
@@ -253,6 +359,11 @@ export function PageVirtualList<T>({
         offset={virtualizer.options.scrollMargin}
         byPlace={rowsByPlace}
         earlier={earlier}
+        // A flow starts at the list's top: rows scrolled past before they were placed are placed.
+        flowing={first.flowing && (waiting || (virtualizer.getVirtualItems()[0]?.index ?? 0) === 0)}
+        firstRows={
+          waiting ? Math.min(items.length, Math.ceil(window.innerHeight / size) + OVERSCAN_ROWS) : undefined
+        }
       />
     </Box>
   );

@@ -15,6 +15,7 @@ import { PageVirtualList } from '../../../widgets/virtual-list/virtual-list';
 import { myTasksProvider, taskCountsProvider, taskFilterProvider } from '../providers/task-providers';
 import { type TaskFilter, taskFilterLabels, taskFilters } from '../utils/task-list-rules';
 import { TaskCard } from '../widgets/task-card';
+import { TaskCardRules } from '../widgets/task-card-rules';
 
 // A card of title, status and two detail lines with its gap, until it is shown and measured.
 const TASK_CARD_HEIGHT = 132;
@@ -105,16 +106,18 @@ export function TasksListScreen() {
   } else {
     body = (
       <Box sx={{ p: 2 }}>
-        <PageVirtualList
-          items={value.data}
-          itemKey={taskKey}
-          estimatedHeight={TASK_CARD_HEIGHT}
-          renderItem={(task) => (
-            <Box sx={{ pb: '12px' }}>
-              <TaskCard task={task} onTap={() => navigate(`/tasks/${task.id}`)} />
-            </Box>
-          )}
-        />
+        <TaskCardRules>
+          <PageVirtualList
+            items={value.data}
+            itemKey={taskKey}
+            estimatedHeight={TASK_CARD_HEIGHT}
+            renderItem={(task) => (
+              <div style={{ paddingBottom: 12 }}>
+                <TaskCard task={task} onTap={() => navigate(`/tasks/${task.id}`)} />
+              </div>
+            )}
+          />
+        </TaskCardRules>
       </Box>
     );
   }

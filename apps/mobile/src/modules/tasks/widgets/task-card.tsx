@@ -6,15 +6,10 @@ import Folder from '@mui/icons-material/Folder';
 import OutlinedFlag from '@mui/icons-material/OutlinedFlag';
 import Person from '@mui/icons-material/Person';
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { displayLabel, type TaskPriority } from '@vornel/core';
 import type { TaskModel } from '@vornel/data';
-import { InfoChip, StatusPill, useSemanticColors } from '@vornel/ui';
+import { useSemanticColors } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import {
@@ -26,6 +21,7 @@ import { projectDetailProvider } from '../../../providers/project-detail-provide
 import { formattedUserNameProvider } from '../../../providers/user-name-cache-providers';
 import { taskDueText } from '../utils/task-due-text';
 import { isTaskOverdue } from '../utils/task-list-rules';
+import { WithTaskCardRules } from './task-card-rules';
 import { TaskStatusBadge } from './task-status-badge';
 
 // Each priority borrows a status word for its colour.
@@ -42,23 +38,28 @@ function ProjectBreadcrumb({ projectId }: { projectId: string }) {
   const showIds = useAtomValue(showEntityIdsFromPreferencesProvider);
   const navigate = useNavigate();
   return (
-    <ButtonBase
-      onClick={() => navigate(`/projects/${projectId}`)}
-      sx={{
-        justifyContent: 'flex-start',
-        gap: 0.5,
-        px: 2,
-        pt: 1.5,
-        color: 'primary.main',
-        alignSelf: 'stretch',
-      }}
+    <button type="button" className="task-card-project" onClick={() => navigate(`/projects/${projectId}`)}>
+      {folder}
+      <span>{project ? displayLabel(project, showIds) : showIds ? projectId : '…'}</span>
+      {chevron}
+    </button>
+  );
+}
+
+// The same elements at every draw, so a card refilled with another task leaves them as they are.
+const folder = <Folder />;
+const chevron = <ChevronRight />;
+
+/** A small icon and its label, tinted when a colour is given. */
+function Fact({ icon: Icon, label, colour }: { icon: SvgIconComponent; label: string; colour?: string }) {
+  return (
+    <span
+      className="task-card-fact"
+      style={colour === undefined ? undefined : { color: colour, backgroundColor: alpha(colour, 0.08) }}
     >
-      <Folder sx={{ fontSize: 16 }} />
-      <Typography variant="labelMedium" noWrap sx={{ minWidth: 0 }}>
-        {project ? displayLabel(project, showIds) : showIds ? projectId : '…'}
-      </Typography>
-      <ChevronRight sx={{ fontSize: 16 }} />
-    </ButtonBase>
+      <Icon />
+      <span>{label}</span>
+    </span>
   );
 }
 
@@ -72,63 +73,53 @@ export function TaskCard({ task, onTap }: { task: TaskModel; onTap: () => void }
   const overdue = isTaskOverdue(task, now);
   const strip = overdue ? colours.error : colours.forStatus(task.status);
   const priority = priorityPill[task.priority];
+  const PriorityIcon = priority.icon;
   return (
-    <Card
-      variant="outlined"
-      data-testid="task-card"
-      sx={{
-        display: 'flex',
-        borderRadius: '12px',
-        borderColor: (theme) => (overdue ? alpha(colours.error, 0.5) : theme.palette.divider),
-      }}
-    >
-      <Box data-testid="task-card-strip" sx={{ width: 4, flexShrink: 0, bgcolor: strip }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {projectsOn && task.projectId && <ProjectBreadcrumb projectId={task.projectId} />}
-        <CardActionArea
-          onClick={onTap}
-          sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-            <Typography variant="titleSmall" component="p" sx={{ flex: 1, fontWeight: 600, minWidth: 0 }}>
-              {task.title}
-            </Typography>
-            <TaskStatusBadge status={task.status} />
-          </Box>
-          {task.description && (
-            <Typography
-              variant="bodySmall"
-              sx={{
-                color: 'text.secondary',
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {task.description}
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
-            {assignee !== '' && <InfoChip icon={Person} label={assignee} />}
-            <StatusPill status={priority.status} label={priority.label} icon={priority.icon} size="compact" />
-            {task.dueDate && (
-              <InfoChip
-                icon={CalendarToday}
-                label={taskDueText({ status: task.status, dueDate: task.dueDate }, now, zone)}
-                color={overdue ? colours.error : undefined}
-              />
-            )}
-            {task.formIds.length > 0 && (
-              <InfoChip
-                icon={Description}
-                label={`${task.completedFormCount}/${task.formIds.length} forms`}
-                color={task.areFormsComplete ? colours.success : undefined}
-              />
-            )}
-          </Box>
-        </CardActionArea>
-      </Box>
-    </Card>
+    <WithTaskCardRules>
+      <div
+        className="task-card"
+        data-testid="task-card"
+        style={overdue ? { borderColor: alpha(colours.error, 0.5) } : undefined}
+      >
+        <div className="task-card-strip" data-testid="task-card-strip" style={{ backgroundColor: strip }} />
+        <div className="task-card-body">
+          {projectsOn && task.projectId && <ProjectBreadcrumb projectId={task.projectId} />}
+          <button type="button" className="task-card-action" onClick={onTap}>
+            <div className="task-card-heading">
+              <p className="task-card-title">{task.title}</p>
+              <TaskStatusBadge status={task.status} />
+            </div>
+            {task.description && <p className="task-card-description">{task.description}</p>}
+            <div className="task-card-facts">
+              {assignee !== '' && <Fact icon={Person} label={assignee} />}
+              <span
+                className="task-card-priority"
+                style={{
+                  color: colours.forStatus(priority.status),
+                  backgroundColor: colours.backgroundForStatus(priority.status),
+                }}
+              >
+                <PriorityIcon />
+                {priority.label}
+              </span>
+              {task.dueDate && (
+                <Fact
+                  icon={CalendarToday}
+                  label={taskDueText({ status: task.status, dueDate: task.dueDate }, now, zone)}
+                  colour={overdue ? colours.error : undefined}
+                />
+              )}
+              {task.formIds.length > 0 && (
+                <Fact
+                  icon={Description}
+                  label={`${task.completedFormCount}/${task.formIds.length} forms`}
+                  colour={task.areFormsComplete ? colours.success : undefined}
+                />
+              )}
+            </div>
+          </button>
+        </div>
+      </div>
+    </WithTaskCardRules>
   );
 }

@@ -10,11 +10,10 @@ import Schedule from '@mui/icons-material/Schedule';
 import ThumbDown from '@mui/icons-material/ThumbDown';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import Verified from '@mui/icons-material/Verified';
-import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import type { TaskStatus } from '@vornel/core';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
+import { WithTaskCardRules } from './task-card-rules';
 
 interface StatusInfo {
   readonly label: string;
@@ -42,24 +41,15 @@ export function TaskStatusBadge({ status }: { status: TaskStatus }) {
   const { label, icon: Icon, group } = statusInfo[status];
   const colour = useSemanticColors().foreground(group);
   return (
-    <Box
-      data-testid="task-status-badge"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '4px',
-        flexShrink: 0,
-        px: 1,
-        py: '2px',
-        borderRadius: '12px',
-        bgcolor: alpha(colour, 0.1),
-        border: `1px solid ${alpha(colour, 0.3)}`,
-      }}
-    >
-      <Icon sx={{ fontSize: 14, color: colour }} />
-      <Typography variant="labelSmall" sx={{ fontWeight: 600, color: colour, whiteSpace: 'nowrap' }}>
-        {label}
-      </Typography>
-    </Box>
+    <WithTaskCardRules inline>
+      <span
+        className="task-status-badge"
+        data-testid="task-status-badge"
+        style={{ color: colour, backgroundColor: alpha(colour, 0.1), borderColor: alpha(colour, 0.3) }}
+      >
+        <Icon />
+        <span>{label}</span>
+      </span>
+    </WithTaskCardRules>
   );
 }
