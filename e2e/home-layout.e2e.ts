@@ -1,42 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, seeded, test } from './support/fixtures';
-
-declare global {
-  interface Window {
-    __layoutShift?: number;
-  }
-}
+import { layoutShift, observeLayoutShifts, throttle } from './support/slow-phone';
 
 // The account's home has both cards that sit above the schedule: needs attention and a follow-up.
 test.use({ account: seeded('homeday') });
-
-/** Sums the page's layout shifts not caused by the user, from the start of each load. */
-async function observeLayoutShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__layoutShift = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-      })[]) {
-        if (!entry.hadRecentInput) window.__layoutShift = (window.__layoutShift ?? 0) + entry.value;
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
-
-/** A mid-range phone on slow 4G: the CPU slowed 4×, 150 ms latency, 1.6 Mb/s down. */
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 93_750,
-  });
-}
 
 const schedule = (page: Page) => page.getByRole('region', { name: "Today's Schedule" });
 
@@ -66,7 +33,7 @@ test('home opened again online on a slow phone and link holds still while its ca
   await throttle(page);
   await page.reload();
   await settled(page);
-  expect(await page.evaluate(() => window.__layoutShift)).toBeLessThan(0.05);
+  expect(await layoutShift(page)).toBeLessThan(0.05);
 });
 
 test('the schedule keeps its place when the submissions the follow-up card counts arrive late', async ({
@@ -92,5 +59,5 @@ test('the schedule keeps its place when the submissions the follow-up card count
   release();
   await settled(page);
   expect(await scheduleTop(page)).toBe(before);
-  expect(await page.evaluate(() => window.__layoutShift)).toBeLessThan(0.05);
+  expect(await layoutShift(page)).toBeLessThan(0.05);
 });

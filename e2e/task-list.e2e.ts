@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoOrgId, waitForApp } from './support/app';
 import { expect, freshAccount, seeded, test } from './support/fixtures';
+import { layoutShift, observeLayoutShifts, throttle } from './support/slow-phone';
 
 // Its own seeded user, whose tasks cover every due text, one by membership id and one for a group only.
 test.use({ account: seeded('tasks'), waitForServiceWorker: true });
@@ -133,5 +134,73 @@ test.describe(() => {
     await waitForApp(page);
     await expect(cards(page)).toHaveText([/Stored without flag or date/, /Stored with a text flag/]);
     await page.screenshot({ path: testInfo.outputPath('tasks-as-held.png'), fullPage: true });
+  });
+});
+
+test.describe(() => {
+  test.use({ account: freshAccount() });
+
+  test('a long list of cards of many heights holds still as it first shows and its cards never overlap', async ({
+    signedInPage: page,
+    user,
+  }) => {
+    test.setTimeout(90_000);
+    const count = 40;
+    await page.evaluate(
+      async ({ orgId, uid, count }) => {
+        const { store } = window.__vornel!.hosted;
+        const line = 'Shelf edge labels, end caps and the promotion bay. ';
+        for (let i = 0; i < count; i++) {
+          await store.doc(`organizations/${orgId}/tasks/tall-${uid}-${i}`).set({
+            title: `Job ${String(i).padStart(2, '0')}`,
+            description: line.repeat(i % 4),
+            assigneeId: uid,
+            status: 'assigned',
+            priority: 'medium',
+            isActive: true,
+            createdAt: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+            ...(i % 3 === 0 ? { formIds: ['f1'], completedFormCount: 0 } : {}),
+          });
+        }
+      },
+      { orgId: demoOrgId, uid: user.uid, count },
+    );
+    await page.goto('/tasks');
+    await expect(cards(page)).not.toHaveCount(0);
+    // The cards' boxes on screen, in list order: each starts below the one before, one gap apart.
+    const expectStacked = async () => {
+      const boxes = await cards(page).evaluateAll((all) =>
+        all.map((card) => {
+          const box = card.getBoundingClientRect();
+          return { top: box.top, bottom: box.bottom };
+        }),
+      );
+      expect(boxes.length).toBeGreaterThan(1);
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i].top - boxes[i - 1].bottom).toBeCloseTo(12, 0);
+    };
+
+    await observeLayoutShifts(page);
+    await throttle(page);
+    await page.reload();
+    await expect(cards(page).first()).toBeVisible();
+    const firstTop = await cards(page)
+      .first()
+      .evaluate((card) => card.getBoundingClientRect().top);
+    await page.waitForTimeout(3_000);
+    expect(await layoutShift(page)).toBeLessThan(0.01);
+    await expectStacked();
+    expect(
+      await cards(page)
+        .first()
+        .evaluate((card) => card.getBoundingClientRect().top),
+    ).toBe(firstTop);
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    // Newest first: the first job made is the list's last.
+    await expect(cards(page).filter({ hasText: 'Job 00' })).toBeInViewport();
+    await expectStacked();
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(cards(page).filter({ hasText: `Job ${count - 1}` })).toBeInViewport();
+    await expectStacked();
   });
 });
