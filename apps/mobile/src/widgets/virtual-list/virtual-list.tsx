@@ -4,6 +4,7 @@ import {
   defaultRangeExtractor,
   measureElement as measureAsMounted,
   observeElementRect,
+  type observeWindowRect,
   type Range,
   useVirtualizer,
   useWindowVirtualizer,
@@ -199,6 +200,21 @@ function useRowKeys<T>(items: readonly T[], itemKey: (item: T) => string): (inde
 
 const DEFAULT_ROW_HEIGHT = 72;
 
+type Rect = { width: number; height: number };
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The window's size for the virtualiser at each resize; its size at the start is the list's to give.
+ * Read as the virtualiser started, on a phone it made the browser lay the new screen out first.
+ */
+const observeWindowResizes: typeof observeWindowRect = (instance, report) => {
+  const target = instance.scrollElement;
+  if (!target) return;
+  const resized = () => report({ width: target.innerWidth, height: target.innerHeight });
+  target.addEventListener('resize', resized, { passive: true });
+  return () => target.removeEventListener('resize', resized);
+};
+
 const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefined) => {
   const size = rowHeight ?? estimatedHeight ?? DEFAULT_ROW_HEIGHT;
   return () => size;
@@ -210,16 +226,19 @@ const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefin
  * size, which the browser reports after its layout. Read as the list mounted, or at every scroll step
  * or draw, it made the browser lay the page out there and then.
  */
-function useListTop(ref: RefObject<HTMLElement | null>): { top: number; laidOut: boolean } {
+function useListTop(ref: RefObject<HTMLElement | null>): { top: number; laidOut: Rect | null } {
   const [top, setTop] = useState(0);
-  const [laidOut, setLaidOut] = useState(false);
+  // The window's size when the browser first reported, null before.
+  const [laidOut, setLaidOut] = useState<Rect | null>(null);
   useLayoutEffect(() => {
     const list = ref.current;
     if (!list) return;
     const place = () => {
       const now = list.getBoundingClientRect().top + window.scrollY;
       setTop((before) => (Math.abs(now - before) > 0.5 ? now : before));
-      setLaidOut(true);
+      // Read here, where the browser has just laid the page out.
+      const inside = windowRect();
+      setLaidOut((before) => before ?? inside);
     };
     if (typeof ResizeObserver === 'undefined') {
       place();
@@ -302,15 +321,19 @@ export function PageVirtualList<T>({
   // As it starts, the virtualiser reads the page's size and scroll, which made the browser lay the
   // new screen out inside the draw: it starts once the browser has laid the screen out by itself, and
   // the screen's first rows are drawn from the top meanwhile.
-  const waiting = !place.laidOut && initialScroll === 0;
+  const waiting = place.laidOut === null && initialScroll === 0;
   const size = rowHeight ?? estimatedHeight ?? DEFAULT_ROW_HEIGHT;
   // Its first draw knows the window's size, so it keeps the rows drawn from the top meanwhile.
-  const [view] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [view] = useState(windowRect);
   const lastScroll = useRef(initialScroll);
   const getItemKey = useRowKeys(items, itemKey);
   const drawn = useAfterPaint(items);
   const earlier = rowsByPlace && rowHeight !== undefined && drawn !== items ? drawn : undefined;
   const first = useFirstRowsInFlow(rowHeight === undefined, initialScroll === 0);
+  // The rows drawn before the virtualiser starts, a screen and its margin as if the list stood at the
+  // page's top. They stay while the list is at its top: starting the virtualiser, or placing the rows,
+  // then adds or takes away none, each of which made the browser lay them out inside the draw.
+  const topRows = Math.ceil(view.height / size) + OVERSCAN_ROWS;
   const virtualizer = useWindowVirtualizer<HTMLElement>({
     count: items.length,
     estimateSize: sizeOf(rowHeight, estimatedHeight),
@@ -321,8 +344,10 @@ export function PageVirtualList<T>({
     scrollMargin: place.top,
     initialOffset: initialScroll,
     enabled: !waiting,
-    initialRect: view,
+    initialRect: place.laidOut ?? view,
+    observeElementRect: observeWindowResizes,
     measureElement: first.measureElement,
+    rangeExtractor: (range) => withTop(range, topRows),
     // The offset its own scroll handler read: reading the page's here made the browser lay the page
     // out inside the draw.
     onChange: (instance) => {
@@ -361,9 +386,7 @@ export function PageVirtualList<T>({
         earlier={earlier}
         // A flow starts at the list's top: rows scrolled past before they were placed are placed.
         flowing={first.flowing && (waiting || (virtualizer.getVirtualItems()[0]?.index ?? 0) === 0)}
-        firstRows={
-          waiting ? Math.min(items.length, Math.ceil(window.innerHeight / size) + OVERSCAN_ROWS) : undefined
-        }
+        firstRows={waiting ? Math.min(items.length, topRows) : undefined}
       />
     </Box>
   );
@@ -375,6 +398,12 @@ const observeBox: typeof observeElementRect = (instance, report) =>
   observeElementRect(instance, (rect) =>
     report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
+
+const withTop = (range: Range, count: number) => {
+  const rows = defaultRangeExtractor(range);
+  if (range.startIndex > 0 || rows.length >= count) return rows;
+  return Array.from({ length: Math.min(count, range.count) }, (_, index) => index);
+};
 
 const withKept = (range: Range, kept: readonly number[]) =>
   [...new Set([...defaultRangeExtractor(range), ...kept.filter((i) => i >= 0 && i < range.count)])].sort(

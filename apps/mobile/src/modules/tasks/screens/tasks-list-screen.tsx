@@ -25,16 +25,28 @@ function FilterChips({
   filter,
   counts,
   onChoose,
+  hidden,
 }: {
   filter: TaskFilter;
   counts: Partial<Record<TaskFilter, number>>;
   onChoose: (filter: TaskFilter) => void;
+  hidden: boolean;
 }) {
   return (
     <Box
       role="group"
       aria-label="Filters"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pt: 2, pb: 1, scrollbarWidth: 'none' }}
+      aria-hidden={hidden || undefined}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        px: 2,
+        pt: 2,
+        pb: 1,
+        scrollbarWidth: 'none',
+        visibility: hidden ? 'hidden' : undefined,
+      }}
     >
       {taskFilters.map((option) => (
         <Chip
@@ -126,14 +138,14 @@ export function TasksListScreen() {
   return (
     <PullToRefresh onRefresh={refresh} refreshing={false}>
       <Box sx={{ minHeight: '100vh' }}>
-        {(total >= 1 || filter !== 'all') && (
-          <FilterChips filter={filter} counts={counts} onChoose={setFilter} />
-        )}
-        {/* The chips' room is kept while the first read runs, so the cards don't move down under a tap. */}
-        {total === 0 && filter === 'all' && value.data === undefined && value.state !== 'hasError' && (
-          <Box aria-hidden sx={{ visibility: 'hidden' }}>
-            <FilterChips filter={filter} counts={counts} onChoose={setFilter} />
-          </Box>
+        {/* While the first read runs the chips keep their room unseen, so the cards don't move down under a tap. */}
+        {(total >= 1 || filter !== 'all' || (value.data === undefined && value.state !== 'hasError')) && (
+          <FilterChips
+            filter={filter}
+            counts={counts}
+            onChoose={setFilter}
+            hidden={total === 0 && filter === 'all'}
+          />
         )}
         {body}
       </Box>
