@@ -1,5 +1,6 @@
 // A custom database of 5,000 records on its detail screen: a search keystroke, a filter choice and a
 // sort change, each from the input to the frame after the cards show it, and scrolling to the end.
+import { formatCount } from '@vornel/core';
 import { Timestamp } from '@vornel/hosted';
 import type { Page } from 'playwright-core';
 import { PAGE_WAIT_MS } from './bench-figures';
@@ -74,7 +75,7 @@ export async function measureDatabase(page: Page, appUrl: string): Promise<Datab
   const started = performance.now();
   await page.goto(`${appUrl}/databases/${DATABASE_ID}`);
   await page.getByRole('listitem').first().waitFor();
-  await page.getByText(`${DATABASE_RECORDS} records`).waitFor();
+  await page.getByText(`${formatCount(DATABASE_RECORDS)} records`).waitFor();
   const firstCard = performance.now() - started;
 
   const keystrokes: number[] = [];
