@@ -1,5 +1,6 @@
 // Records and documents the tests seed, with the fields a test does not care about filled in.
 import { AttendanceRecord } from '@vornel/core';
+import { FormSubmissionModel } from '@vornel/data';
 
 type RecordFields = ConstructorParameters<typeof AttendanceRecord>[0];
 
@@ -54,4 +55,17 @@ export function ticketDoc(
     metadata: {},
     ...fields,
   };
+}
+
+/** A draft of form "f1" in "o1" by `submittedBy`, created and last saved at `at`. */
+export function draftSubmission(id: string, submittedBy: string, at: Date): FormSubmissionModel {
+  return FormSubmissionModel.fromJson({
+    id,
+    formId: 'f1',
+    organizationId: 'o1',
+    status: 'draft',
+    submittedBy,
+    createdAt: at.toISOString(),
+    updatedAt: at.toISOString(),
+  });
 }

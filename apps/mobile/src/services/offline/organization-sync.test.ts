@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { WhenIdle } from '../page-idle';
 import type { DataSyncService } from './data-sync-service';
-import { organizationSync, type WhenIdle } from './organization-sync';
+import { organizationSync } from './organization-sync';
 import type { SyncFreshnessService } from './sync-freshness-service';
 
 function world() {

@@ -2,8 +2,6 @@ import { pageIdle, type WhenIdle } from '../page-idle';
 import type { DataSyncService } from './data-sync-service';
 import type { SyncFreshnessService } from './sync-freshness-service';
 
-export type { WhenIdle };
-
 /** The longest the download waits for the page to draw its first screen. */
 export const DOWNLOAD_START_WAIT_MS = 1_500;
 

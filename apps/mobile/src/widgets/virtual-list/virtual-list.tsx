@@ -215,8 +215,11 @@ const observeWindowResizes: typeof observeWindowRect = (instance, report) => {
   return () => target.removeEventListener('resize', resized);
 };
 
+const rowSize = (rowHeight: number | undefined, estimatedHeight: number | undefined) =>
+  rowHeight ?? estimatedHeight ?? DEFAULT_ROW_HEIGHT;
+
 const sizeOf = (rowHeight: number | undefined, estimatedHeight: number | undefined) => {
-  const size = rowHeight ?? estimatedHeight ?? DEFAULT_ROW_HEIGHT;
+  const size = rowSize(rowHeight, estimatedHeight);
   return () => size;
 };
 
@@ -322,7 +325,7 @@ export function PageVirtualList<T>({
   // new screen out inside the draw: it starts once the browser has laid the screen out by itself, and
   // the screen's first rows are drawn from the top meanwhile.
   const waiting = place.laidOut === null && initialScroll === 0;
-  const size = rowHeight ?? estimatedHeight ?? DEFAULT_ROW_HEIGHT;
+  const size = rowSize(rowHeight, estimatedHeight);
   // Its first draw knows the window's size, so it keeps the rows drawn from the top meanwhile.
   const [view] = useState(windowRect);
   const lastScroll = useRef(initialScroll);
@@ -334,6 +337,7 @@ export function PageVirtualList<T>({
   // page's top. They stay while the list is at its top: starting the virtualiser, or placing the rows,
   // then adds or takes away none, each of which made the browser lay them out inside the draw.
   const topRows = Math.ceil(view.height / size) + OVERSCAN_ROWS;
+  const keepTop = useCallback((range: Range) => withTop(range, topRows), [topRows]);
   const virtualizer = useWindowVirtualizer<HTMLElement>({
     count: items.length,
     estimateSize: sizeOf(rowHeight, estimatedHeight),
@@ -347,7 +351,7 @@ export function PageVirtualList<T>({
     initialRect: place.laidOut ?? view,
     observeElementRect: observeWindowResizes,
     measureElement: first.measureElement,
-    rangeExtractor: (range) => withTop(range, topRows),
+    rangeExtractor: keepTop,
     // The offset its own scroll handler read: reading the page's here made the browser lay the page
     // out inside the draw.
     onChange: (instance) => {

@@ -2,11 +2,11 @@ import {
   FirebaseSubmissionDatasource,
   FirebaseTaskDatasource,
   FirebaseVisitDatasource,
-  FormSubmissionModel,
   TaskModel,
 } from '@vornel/data';
 import { createMemoryHostedServices, HostedError, Timestamp } from '@vornel/hosted';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { draftSubmission } from '../../../../test/records';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
 import { hostedServicesProvider } from '../../../providers/app-services-providers';
 import { moduleFeaturesSettledProvider } from '../../../providers/organization-settings-providers';
@@ -98,16 +98,8 @@ describe('submission figures', () => {
   it('offline: the recent list holds the drafts saved on the device since, this user’s only', async () => {
     const store = await signedInWorld({ position: FIX, online: false });
     await store.offline.storage.cacheUserSubmissions('o1', store.uid, [], new Date());
-    const draft = (id: string, submittedBy: string, createdAt: number) =>
-      FormSubmissionModel.fromJson({
-        id,
-        formId: 'f1',
-        organizationId: 'o1',
-        status: 'draft',
-        submittedBy,
-        createdAt: new Date(createdAt).toISOString(),
-        updatedAt: new Date(createdAt).toISOString(),
-      });
+    const draft = (id: string, submittedBy: string, at: number) =>
+      draftSubmission(id, submittedBy, new Date(at));
     await store.offline.storage.saveDraftSubmission(draft('older', store.uid, Date.now() - DAY));
     await store.offline.storage.saveDraftSubmission(draft('new', store.uid, Date.now()));
     await store.offline.storage.saveDraftSubmission(draft('theirs', 'someone-else', Date.now()));

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FirebaseSubmissionDatasource, FormSubmissionModel, TaskModel } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, onDevice, renderApp } from '../../../../test/app-store';
+import { draftSubmission } from '../../../../test/records';
 import { customersOrg, ORG_PATH, signedInWorld } from '../../../../test/signed-in-world';
 import { mySubmissionsShownProvider } from '../providers/my-submissions-providers';
 
@@ -61,15 +62,7 @@ describe('my submissions screen', () => {
     const store = await signedInWorld({ ...customersOrg(), online: false });
     const { storage, syncQueue } = await onDevice(store, store.uid, false);
     const draft = (id: string, submittedBy: string) =>
-      FormSubmissionModel.fromJson({
-        id,
-        formId: 'f1',
-        organizationId: 'o1',
-        status: 'draft',
-        submittedBy,
-        createdAt: '2026-01-05T10:00:00.000Z',
-        updatedAt: '2026-01-05T10:00:00.000Z',
-      });
+      draftSubmission(id, submittedBy, new Date('2026-01-05T10:00:00.000Z'));
     await storage.saveDraftSubmission(draft('d1', store.uid));
     await storage.saveDraftSubmission(draft('theirs', 'someone-else'));
     await syncQueue.queueSubmission({

@@ -139,17 +139,11 @@ const Rules = styled('div')(taskCardRules);
 const InlineRules = styled('span')(taskCardRules);
 const RulesAbove = createContext(false);
 
-/** Sets the task cards' rules once for every card inside it, so the cards need set none of their own. */
-export function TaskCardRules({ children }: { children: ReactNode }) {
-  return (
-    <Rules>
-      <RulesAbove.Provider value>{children}</RulesAbove.Provider>
-    </Rules>
-  );
-}
-
-/** Puts what it holds under the task cards' rules unless a list above already set them. */
-export function WithTaskCardRules({ inline = false, children }: { inline?: boolean; children: ReactNode }) {
+/**
+ * Sets the task cards' rules once for every card inside it, so the cards need set none of their own;
+ * under a list that already set them it adds nothing.
+ */
+export function TaskCardRules({ inline = false, children }: { inline?: boolean; children: ReactNode }) {
   if (useContext(RulesAbove)) return children;
   const Own = inline ? InlineRules : Rules;
   return (

@@ -21,7 +21,7 @@ import { projectDetailProvider } from '../../../providers/project-detail-provide
 import { formattedUserNameProvider } from '../../../providers/user-name-cache-providers';
 import { taskDueText } from '../utils/task-due-text';
 import { isTaskOverdue } from '../utils/task-list-rules';
-import { WithTaskCardRules } from './task-card-rules';
+import { TaskCardRules } from './task-card-rules';
 import { TaskStatusBadge } from './task-status-badge';
 
 // Each priority borrows a status word for its colour.
@@ -75,7 +75,7 @@ export function TaskCard({ task, onTap }: { task: TaskModel; onTap: () => void }
   const priority = priorityPill[task.priority];
   const PriorityIcon = priority.icon;
   return (
-    <WithTaskCardRules>
+    <TaskCardRules>
       <div
         className="task-card"
         data-testid="task-card"
@@ -120,6 +120,6 @@ export function TaskCard({ task, onTap }: { task: TaskModel; onTap: () => void }
           </button>
         </div>
       </div>
-    </WithTaskCardRules>
+    </TaskCardRules>
   );
 }

@@ -13,7 +13,7 @@ import Verified from '@mui/icons-material/Verified';
 import { alpha } from '@mui/material/styles';
 import type { TaskStatus } from '@vornel/core';
 import { type SemanticGroup, useSemanticColors } from '@vornel/ui';
-import { WithTaskCardRules } from './task-card-rules';
+import { TaskCardRules } from './task-card-rules';
 
 interface StatusInfo {
   readonly label: string;
@@ -41,7 +41,7 @@ export function TaskStatusBadge({ status }: { status: TaskStatus }) {
   const { label, icon: Icon, group } = statusInfo[status];
   const colour = useSemanticColors().foreground(group);
   return (
-    <WithTaskCardRules inline>
+    <TaskCardRules inline>
       <span
         className="task-status-badge"
         data-testid="task-status-badge"
@@ -50,6 +50,6 @@ export function TaskStatusBadge({ status }: { status: TaskStatus }) {
         <Icon />
         <span>{label}</span>
       </span>
-    </WithTaskCardRules>
+    </TaskCardRules>
   );
 }
