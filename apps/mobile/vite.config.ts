@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { sharedChunkName } from './build/chunk-groups';
+import { sharedChunks } from './build/chunk-groups';
 import { compileHints } from './build/compile-hints';
 import { precacheOrder } from './build/precache-order';
 
@@ -86,14 +86,15 @@ export default defineConfig({
           groups: [
             { name: 'start', tags: ['$initial'], priority: 1 },
             {
-              name: sharedChunkName,
+              name: sharedChunks({
+                maxModuleSize: 16 * 1024,
+                mergeBelow: 64 * 1024,
+                isShell: (id) => /[\\/]src[\\/]app[\\/]mobile-shell\.tsx$/.test(id),
+              }),
               debugName: 'shared',
-              maxModuleSize: 16 * 1024,
               // Kept out: a shared module's imports stay where they are, so what the first page runs
               // is never moved into a chunk that a later screen loads.
               includeDependenciesRecursively: false,
-              entriesAware: true,
-              entriesAwareMergeThreshold: 64 * 1024,
             },
           ],
         },

@@ -12,7 +12,8 @@ import { createStore, Provider } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { vi } from 'vitest';
 import type { FieldView, FieldViewProps } from '../src/modules/forms/widgets/field-views/field-view-props';
-import { mediaPickerProvider, offlineServicesProvider } from '../src/providers/app-services-providers';
+import { offlineServicesProvider } from '../src/providers/app-services-providers';
+import { mediaPickerProvider } from '../src/providers/capture-providers';
 import { createOfflineServices } from '../src/services/offline/offline-services';
 
 /** Made in `beforeEach`: it stands in for the notices, object URLs and log lines until mocks are restored. */

@@ -62,6 +62,3 @@ export const networkTypeProvider = serviceAtom<NetworkTypeReader>(() => new Brow
 export const deviceIntegrityProvider = serviceAtom<DeviceIntegrityProbe>(
   () => new BrowserDeviceIntegrityProbe(),
 );
-
-// Apart, so the first page does not carry the camera and scanner code.
-export { barcodeScannerProvider, mediaPickerProvider } from './capture-providers';

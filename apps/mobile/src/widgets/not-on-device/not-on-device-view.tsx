@@ -4,7 +4,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { currentOrganizationIdProvider } from '../../providers/session-providers';
 import type { DeviceList } from '../../services/offline/offline-storage-service';
-import { isOnlineProvider, offlineStorageProvider } from '../offline-indicator/offline-providers';
+import { isOnlineProvider } from '../offline-indicator/connectivity-providers';
+import { offlineStorageProvider } from '../offline-indicator/offline-providers';
 
 /** In place of a list's empty state: the list has never reached this device, so none can be shown. */
 export function NotOnDeviceView({ plural }: { plural: string }) {

@@ -4,6 +4,7 @@ import { streamAtom } from '../../providers/stream-atom';
 import { dataSyncServiceProvider } from '../../providers/sync-providers';
 import type { DataSyncProgress } from '../../services/offline/data-sync-progress';
 import type { Observable } from '../../services/offline/emitter';
+import { isCheckingConnectionProvider, isOnlineProvider } from './connectivity-providers';
 import { OfflineStatus } from './offline-status';
 
 /** What the indicators use of the organisation download. */
@@ -22,25 +23,6 @@ export const syncDownloadProvider = atom(
 );
 
 export const offlineStorageProvider = atom((get) => get(offlineServicesProvider).storage);
-
-const connectivityStatusProvider = streamAtom<boolean>((get, next) =>
-  get(offlineServicesProvider).connectivity.statusStream.subscribe(next),
-);
-
-export const isOnlineProvider = atom((get) => {
-  const status = get(connectivityStatusProvider);
-  return status.state === 'hasData' ? status.data : get(offlineServicesProvider).connectivity.isOnline;
-});
-
-const connectivityCheckingProvider = streamAtom<boolean>((get, next) =>
-  get(offlineServicesProvider).connectivity.checkingStream.subscribe(next),
-);
-
-/** True until the back end has answered the start-up's check. */
-export const isCheckingConnectionProvider = atom((get) => {
-  const checking = get(connectivityCheckingProvider);
-  return checking.state === 'hasData' ? checking.data : get(offlineServicesProvider).connectivity.isChecking;
-});
 
 export const dataSyncProgressProvider = streamAtom<DataSyncProgress>((get, next) =>
   get(syncDownloadProvider).progressStream.subscribe(next),

@@ -28,10 +28,10 @@ import { type ReactNode, useState } from 'react';
 import { offlineServicesProvider } from '../../providers/app-services-providers';
 import { nomenclatureProvider } from '../../providers/organization-settings-providers';
 import { currentOrganizationIdProvider, currentUserProvider } from '../../providers/session-providers';
+import { isOnlineProvider } from './connectivity-providers';
 import {
   dataSyncProgressProvider,
   failedSyncCountValueProvider,
-  isOnlineProvider,
   isSyncingDataProvider,
   offlineStorageProvider,
   pendingSyncCountValueProvider,

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { offlineServicesProvider } from '../../../providers/app-services-providers';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/connectivity-providers';
 import { authNotifierProvider, useAuthNotifier } from '../providers/auth-providers';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { preloadSignInFollowUps } from './sign-in-follow-ups';

@@ -5,8 +5,8 @@ import { appNoticeCenter } from '@vornel/ui';
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, signedInWorld } from '../../../../test/signed-in-world';
-import { mediaPickerProvider } from '../../../providers/app-services-providers';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { mediaPickerProvider } from '../../../providers/capture-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/connectivity-providers';
 
 loadScreensFirst(() => import('./conversation-screen'));
 

@@ -8,9 +8,9 @@ import { autoId, HostedError } from '@vornel/hosted';
 import { ComposerTextField, showAppToast, useIsMounted } from '@vornel/ui';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { mediaPickerProvider } from '../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../providers/capture-providers';
 import { currentUserProvider } from '../../../providers/session-providers';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/connectivity-providers';
 import { orgUsersProvider } from '../../projects/providers/project-providers';
 import {
   channelByIdProvider,

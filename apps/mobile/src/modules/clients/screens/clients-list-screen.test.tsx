@@ -3,7 +3,7 @@ import { FirebaseClientDatasource } from '@vornel/data';
 import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { customersOrg, signedInWorld } from '../../../../test/signed-in-world';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/connectivity-providers';
 import { clientSearchQueryProvider } from '../providers/client-providers';
 
 const signedInWithClients = () =>

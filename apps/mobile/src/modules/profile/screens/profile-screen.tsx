@@ -23,7 +23,7 @@ import {
   currentUserProvider,
 } from '../../../providers/session-providers';
 import { DetailFrame } from '../../../widgets/detail-frame/detail-frame';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/connectivity-providers';
 import { memberRoleNamesProvider, profileUpdateNotifierProvider } from '../providers/profile-providers';
 
 interface InfoItem {

@@ -19,7 +19,7 @@ import type { AiAnalysisResultModel, AiAnalysisRunModel } from '@vornel/data';
 import { InlineAiAnalysisResult, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/connectivity-providers';
 import {
   type AiAnalysisKey,
   fieldAiAnalysisProvider,

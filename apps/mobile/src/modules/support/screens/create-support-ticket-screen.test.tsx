@@ -4,7 +4,8 @@ import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
-import { deviceInfoProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
+import { deviceInfoProvider } from '../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../providers/capture-providers';
 
 loadScreensFirst(() => import('./create-support-ticket-screen'));
 

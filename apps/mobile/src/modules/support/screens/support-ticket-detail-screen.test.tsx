@@ -5,7 +5,7 @@ import { appNoticeCenter } from '@vornel/ui';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp } from '../../../../test/app-store';
 import { FIX, type FieldWorld, signedInWorld } from '../../../../test/signed-in-world';
-import { mediaPickerProvider } from '../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../providers/capture-providers';
 
 type World = FieldWorld;
 

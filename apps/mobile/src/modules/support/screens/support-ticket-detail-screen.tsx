@@ -17,13 +17,13 @@ import { bytesOf } from '@vornel/platform';
 import { ConfirmDialog, showAppNotice, useIsMounted, useSemanticColors } from '@vornel/ui';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
-import { mediaPickerProvider } from '../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../providers/capture-providers';
 import { useDocumentIdParam } from '../../../providers/route-params';
 import { currentUserProvider } from '../../../providers/session-providers';
 import { DetailCentred } from '../../../widgets/detail-frame/detail-centred';
 import { DetailFrame, useGoBack } from '../../../widgets/detail-frame/detail-frame';
 import { LoadErrorView } from '../../../widgets/load-error-view';
-import { isOnlineProvider } from '../../../widgets/offline-indicator/offline-providers';
+import { isOnlineProvider } from '../../../widgets/offline-indicator/connectivity-providers';
 import type { SupportActionResult, SupportActions } from '../providers/support-actions';
 import {
   platformSupportDatasourceProvider,

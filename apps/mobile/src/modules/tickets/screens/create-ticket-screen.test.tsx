@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { loadScreensFirst, renderApp } from '../../../../test/app-store';
 import { TICKETS_PATH } from '../../../../test/records';
 import { type SignedInWorld, signedInWorld } from '../../../../test/signed-in-world';
-import { deviceLocationProvider, mediaPickerProvider } from '../../../providers/app-services-providers';
+import { deviceLocationProvider } from '../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../providers/capture-providers';
 
 loadScreensFirst(() => import('./create-ticket-screen'));
 

@@ -17,11 +17,8 @@ import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useIsMounted, useNomenclature } from '@vornel/ui';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import {
-  deviceLocationProvider,
-  hostedServicesProvider,
-  mediaPickerProvider,
-} from '../../../providers/app-services-providers';
+import { deviceLocationProvider, hostedServicesProvider } from '../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../providers/capture-providers';
 import {
   isBranchesEnabledProvider,
   isClientsEnabledProvider,

@@ -4,7 +4,7 @@ import { FakeBarcodeScanner } from '@vornel/platform';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
+import { barcodeScannerProvider } from '../../../../providers/capture-providers';
 import { BarcodeFieldWidget } from './barcode-field-widget';
 import type { FieldViewProps } from './field-view-props';
 

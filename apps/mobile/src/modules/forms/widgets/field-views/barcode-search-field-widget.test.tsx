@@ -9,7 +9,7 @@ import { Provider } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { catalogueMember } from '../../../../../test/catalogue-world';
-import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
+import { barcodeScannerProvider } from '../../../../providers/capture-providers';
 import { BarcodeSearchFieldWidget } from './barcode-search-field-widget';
 import type { FieldViewProps } from './field-view-props';
 

@@ -15,7 +15,8 @@ import { plainErrorMessage } from '@vornel/data';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
-import { mediaPickerProvider, offlineServicesProvider } from '../../../../providers/app-services-providers';
+import { offlineServicesProvider } from '../../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../../providers/capture-providers';
 import { markedLabel } from '../../utils/field-view-inputs';
 import {
   allowedExtensionsOf,

@@ -17,9 +17,9 @@ import {
   deviceInfoProvider,
   deviceLocationProvider,
   hostedServicesProvider,
-  mediaPickerProvider,
   offlineServicesProvider,
 } from '../../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../../providers/capture-providers';
 import { geocoderProvider } from '../../../../providers/geocoder-provider';
 import { createOfflineServices } from '../../../../services/offline/offline-services';
 import { PhotoTagFieldWidget } from './photo-tag-field-widget';

@@ -8,9 +8,9 @@ import { useRef, useState } from 'react';
 import {
   deviceInfoProvider,
   deviceLocationProvider,
-  mediaPickerProvider,
   offlineServicesProvider,
 } from '../../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../../providers/capture-providers';
 import { geocoderProvider } from '../../../../providers/geocoder-provider';
 import { effectiveTimezoneProvider } from '../../../../providers/localisation-providers';
 import { captureTaggedPhoto, type TaggedPhotoSources } from '../../services/tagged-photo-capture';

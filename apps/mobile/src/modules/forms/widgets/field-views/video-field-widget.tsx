@@ -10,7 +10,8 @@ import type { VideoCompression, VideoSource } from '@vornel/platform';
 import { showAppNotice, useIsMounted } from '@vornel/ui';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { mediaPickerProvider, offlineServicesProvider } from '../../../../providers/app-services-providers';
+import { offlineServicesProvider } from '../../../../providers/app-services-providers';
+import { mediaPickerProvider } from '../../../../providers/capture-providers';
 import { markedLabel, textOrNone, videoSource } from '../../utils/field-view-inputs';
 import {
   ensureWithinSubmissionMediaLimit,

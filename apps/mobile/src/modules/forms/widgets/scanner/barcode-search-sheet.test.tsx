@@ -4,7 +4,7 @@ import { BarcodeScannerError, FakeBarcodeScanner } from '@vornel/platform';
 import { AppTheme } from '@vornel/ui';
 import { createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
+import { barcodeScannerProvider } from '../../../../providers/capture-providers';
 import { BarcodeSearchSheet, SCAN_HINT_DELAY_MS } from './barcode-search-sheet';
 
 const hint = 'Trouble scanning? Try better light, or enter the value by hand.';

@@ -4,7 +4,7 @@ import { Box, Button, Divider, Drawer, IconButton, Tooltip, Typography } from '@
 import { type BarcodeCapture, BarcodeScannerError, type ScannerSession } from '@vornel/platform';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { barcodeScannerProvider } from '../../../../providers/app-services-providers';
+import { barcodeScannerProvider } from '../../../../providers/capture-providers';
 
 /**
  * Runs the camera on the returned video element while the calling view is shown, handing each
