@@ -14,7 +14,7 @@ interface Group {
 }
 
 export interface SharedChunkOptions {
-  /** Larger modules are left to the bundler's own chunks. */
+  /** Larger modules are left to the bundler's own chunks, but for those the shell uses. */
   readonly maxModuleSize: number;
   /** A smaller group joins the least group whose roots take in all of its own. */
   readonly mergeBelow: number;
@@ -152,7 +152,7 @@ export function planSharedChunks(
   // The tiny sets left (an icon or two that a few screens share) go together a pair at a time, the
   // pair whose screens would load the fewest bytes they do not use first.
   for (;;) {
-    const tiny = bySize.filter((group) => group.into === undefined && group.size < options.mergeBelow / 16);
+    const tiny = bySize.filter((group) => group.into === undefined && group.size < options.mergeBelow / 4);
     let best: { from: Group; into: Group; cost: number } | undefined;
     for (const a of tiny) {
       for (const b of tiny) {
