@@ -55,17 +55,22 @@ describe('planSharedChunks', () => {
     expect(names.get('/ab.ts')).not.toBe(names.get('/bc.ts'));
   });
 
-  it('puts tiny sets that no larger set takes in together', () => {
+  it('puts tiny sets that no larger set takes in together, with a tiny set one of them uses', () => {
     const names = plan({
-      '/b.tsx': { imports: ['/ab.ts', '/abc.ts', '/bc.ts', '/node_modules/icons/pin.js'] },
-      '/c.tsx': {
-        imports: ['/abc.ts', '/bc.ts', '/node_modules/icons/pin.js', '/node_modules/icons/flag.js'],
+      '/main.ts': {
+        entry: true,
+        imports: ['/start.ts'],
+        dynamic: ['/shell.tsx', '/a.tsx', '/b.tsx', '/c.tsx', '/d.tsx'],
       },
-      '/a.tsx': { imports: ['/icon.ts', '/ab.ts', '/abc.ts', '/a-only.ts', '/node_modules/icons/flag.js'] },
-      '/node_modules/icons/pin.js': { code: code(10) },
-      '/node_modules/icons/flag.js': { code: code(10) },
+      '/a.tsx': { imports: ['/icon.ts', '/ab.ts', '/abc.ts', '/a-only.ts', '/flag-text.ts'] },
+      '/b.tsx': { imports: ['/ab.ts', '/abc.ts', '/bc.ts', '/pin-text.ts'] },
+      '/c.tsx': { imports: ['/abc.ts', '/bc.ts', '/node_modules/fmt/index.js'] },
+      '/d.tsx': { imports: ['/pin-text.ts', '/flag-text.ts'] },
+      '/pin-text.ts': { code: code(10) },
+      '/flag-text.ts': { code: code(10), imports: ['/node_modules/fmt/index.js'] },
+      '/node_modules/fmt/index.js': { code: code(10) },
     });
-    expect(names.get('/node_modules/icons/pin.js')).toBeDefined();
-    expect(names.get('/node_modules/icons/pin.js')).toBe(names.get('/node_modules/icons/flag.js'));
+    expect(names.get('/pin-text.ts')).toBeDefined();
+    expect(names.get('/pin-text.ts')).toBe(names.get('/flag-text.ts'));
   });
 });

@@ -123,15 +123,23 @@ export function planSharedChunks(
     while (home.into !== undefined) home = home.into;
     return home;
   };
+  const tinyBelow = options.mergeBelow / 4;
   const groupOf = new Map<string, Group>();
   for (const group of bySize) for (const id of group.modules) groupOf.set(id, group);
   const needs = new Map(bySize.map((group) => [group, beyond(group)]));
   // Whether `roots` load everything the modules of `group` use beyond it, counting `withGroup` in.
-  const fits = (group: Group, roots: Roots, withGroup: Group) =>
-    [...(needs.get(group) ?? [])].every((id) => {
+  // A tiny chunk it uses may come along, so long as what that one uses fits as well.
+  const fits = (group: Group, roots: Roots, withGroup: Group, seen = new Set<Group>()): boolean => {
+    seen.add(group);
+    return [...(needs.get(group) ?? [])].every((id) => {
+      if (loadedBy(id, roots)) return true;
       const holder = groupOf.get(id);
-      return (holder !== undefined && homeOf(holder) === withGroup) || loadedBy(id, roots);
+      if (holder === undefined) return false;
+      const home = homeOf(holder);
+      if (home === withGroup || seen.has(home)) return true;
+      return home.size < tinyBelow && fits(home, roots, withGroup, seen);
     });
+  };
   const join = (group: Group, into: Group) => {
     group.into = into;
     into.size += group.size;
@@ -152,7 +160,7 @@ export function planSharedChunks(
   // The tiny sets left (an icon or two that a few screens share) go together a pair at a time, the
   // pair whose screens would load the fewest bytes they do not use first.
   for (;;) {
-    const tiny = bySize.filter((group) => group.into === undefined && group.size < options.mergeBelow / 4);
+    const tiny = bySize.filter((group) => group.into === undefined && group.size < tinyBelow);
     let best: { from: Group; into: Group; cost: number } | undefined;
     for (const a of tiny) {
       for (const b of tiny) {
