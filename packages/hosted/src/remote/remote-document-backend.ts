@@ -214,10 +214,16 @@ export class RemoteDocumentBackend implements DocumentBackend {
     if (this.cacheOnly) return Object.assign(await this.cachedResult(query), { fromCache: true });
     const wireQuery = encodeQuery(query);
     const asked = JSON.stringify(wireQuery);
-    if (this.serverOnly)
+    if (this.serverOnly) {
+      const storeRead = this.reading.get(`query ${asked}`) as SharedRead<QueryResult> | undefined;
+      if (storeRead && !this.reading.has(`bulk ${asked}`)) {
+        const joined = await this.joinStoreRead(`query ${asked}`, storeRead, query, wireQuery, signal);
+        if (joined) return joined;
+      }
       return ownResult(
         await this.shared(`bulk ${asked}`, signal, queryCovers(query), () => this.bulkQuery(query)),
       );
+    }
     const key = `query ${asked}`;
     const download = this.reading.get(`bulk ${asked}`) as SharedRead<QueryResult> | undefined;
     if (download && !this.reading.has(key)) {
@@ -251,6 +257,31 @@ export class RemoteDocumentBackend implements DocumentBackend {
     }
     this.rememberQuery(epoch, query, wireQuery, docs, asked);
     // The answer's text is the download's to store; this read's caller gets the documents.
+    return [...docs];
+  }
+
+  /**
+   * The main store's same query under way answers a download too, its documents kept for the main
+   * store as the download's page. An answer the store gave from its device copy is no server's
+   * answer: the download then asks for itself (null), as it does when the store's read failed.
+   */
+  private async joinStoreRead(
+    key: string,
+    read: SharedRead<QueryResult>,
+    query: QuerySpec,
+    wireQuery: ReturnType<typeof encodeQuery>,
+    signal: AbortSignal | undefined,
+  ): Promise<QueryResult | null> {
+    const mark = this.keeper?.cacheMark();
+    let docs: QueryResult;
+    try {
+      docs = await this.join(key, read, signal);
+    } catch {
+      checkNotCancelled(signal);
+      return null;
+    }
+    if (docs.fromCache) return null;
+    if (mark !== undefined) this.keeper?.keep(mark, docs, this.bulkPage(query, wireQuery, docs.length));
     return [...docs];
   }
 

@@ -134,6 +134,35 @@ describe('identical reads in flight', () => {
     expect([ids(cached.docs), cached.metadata.fromCache]).toEqual([['a'], true]);
   });
 
+  it("are joined by the download when the store's read was asked first", async () => {
+    await open();
+    const reading = openTasks().get();
+    await vi.waitFor(() => expect(link.held).toHaveLength(1));
+    const downloading = services.downloadStore.collection('orgs/o1/tasks').where('open', '==', true).get();
+    link.releaseAll();
+    expect(ids((await reading).docs)).toEqual(['a']);
+    const downloaded = await downloading;
+    expect([ids(downloaded.docs), downloaded.metadata.fromCache]).toEqual([['a'], false]);
+    expect(link.held).toHaveLength(0);
+  });
+
+  it("never take the store's answer from the device copy for the download's", async () => {
+    await open();
+    const first = openTasks().get();
+    await vi.waitFor(() => expect(link.held).toHaveLength(1));
+    link.releaseAll();
+    await first;
+    await services.backend.flush();
+    const reading = openTasks().get();
+    await vi.waitFor(() => expect(link.held).toHaveLength(1));
+    const downloading = services.downloadStore.collection('orgs/o1/tasks').where('open', '==', true).get();
+    // The store's request is cut off under way: it answers from the device copy.
+    link.backEnd.goOffline();
+    link.releaseAll();
+    expect((await reading).metadata.fromCache).toBe(true);
+    await expectHostedError(() => downloading, 'unavailable');
+  });
+
   it('are not joined by a read asked after the page wrote', async () => {
     await open();
     const before = services.store.doc('orgs/o1/tasks/a').get();
