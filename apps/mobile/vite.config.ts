@@ -24,6 +24,9 @@ const laterScreens =
   /[\\/]src[\\/](modules[\\/](activity|chat|data-views|databases|lots|messages|pages|products|projects|serials|support|tickets)|app[\\/]dev[\\/](kit-page|stamp-page|download-bench))[\\/.]/;
 const precacheSplit = precacheOrder((facade) => laterScreens.test(facade), ['dev-fixtures/']);
 
+// Every start from a kept session opens the signed-in shell, and loads what it uses.
+const shellModule = /[\\/]src[\\/]app[\\/]mobile-shell\.tsx$/;
+
 function buildNumberInPage(): Plugin {
   return {
     name: 'vornel-build-number',
@@ -37,8 +40,7 @@ export default defineConfig({
     react(),
     buildNumberInPage(),
     precacheSplit.plugin,
-    // The shell follows every start from a kept session.
-    compileHints(/[\\/]src[\\/]app[\\/]mobile-shell\.tsx$/),
+    compileHints(shellModule),
     VitePWA({
       // The app registers the worker itself and decides when a new version takes over.
       strategies: 'injectManifest',
@@ -89,7 +91,7 @@ export default defineConfig({
               name: sharedChunks({
                 maxModuleSize: 16 * 1024,
                 mergeBelow: 64 * 1024,
-                isShell: (id) => /[\\/]src[\\/]app[\\/]mobile-shell\.tsx$/.test(id),
+                isShell: (id) => shellModule.test(id),
               }),
               debugName: 'shared',
               // Kept out: a shared module's imports stay where they are, so what the first page runs
