@@ -62,10 +62,12 @@ export function reExportsOf(code: string | null): Array<{ names: Passed; from: s
     [localExport, (m) => passedOn.push(...exportedNames(m[1]))],
   ];
   for (const statement of joined) {
-    const reader = readers.find(([pattern]) => pattern.test(statement));
-    const match = reader?.[0].exec(statement);
-    if (reader === undefined || match == null) return null;
-    reader[1](match);
+    const read = readers.find(([pattern, take]) => {
+      const match = pattern.exec(statement);
+      if (match !== null) take(match);
+      return match !== null;
+    });
+    if (read === undefined) return null;
   }
   for (const [local, name] of passedOn) {
     const source = imported.get(local);
@@ -76,7 +78,7 @@ export function reExportsOf(code: string | null): Array<{ names: Passed; from: s
   return out.length === 0 ? null : out;
 }
 
-/** `{ a, b as c }` of an export: each name as taken, with the name it leaves under. */
+/** `{ a, b as c }` of an import or export: each name as taken, with the name it goes on under. */
 function exportedNames(braces: string): Map<string, string> {
   const names = new Map<string, string>();
   for (const part of braces.slice(1, -1).split(',')) {
@@ -86,15 +88,6 @@ function exportedNames(braces: string): Map<string, string> {
   return names;
 }
 
-/** `{ a, b as c }` of an import: the names as the other module gives them. */
-function importedNames(braces: string): string[] {
-  return braces
-    .slice(1, -1)
-    .split(',')
-    .map((part) => part.trim().split(/\s+as\s+/)[0] ?? '')
-    .filter((name) => name !== '');
-}
-
 /** The names a module takes from others by `import { … }` or passes on by `export { … } from`. */
 export function namesTaken(code: string | null): Names {
   if (code === null) return 'all';
@@ -102,14 +95,14 @@ export function namesTaken(code: string | null): Names {
   const text = code.replace(comments, '');
   if (/\b(import|export)\s*\*\s*(as\s+\w+\s*)?from\b/.test(text)) return 'all';
   for (const match of text.matchAll(/\b(?:import|export)\s*(?:[\w$]+\s*,\s*)?(\{[^}]*\})\s*from\b/g))
-    for (const name of importedNames(match[1])) names.add(name);
+    for (const name of exportedNames(match[1]).keys()) names.add(name);
   return names;
 }
 
 const extensions = /\.(tsx?|mjs|jsx?)$/;
 
 /** Whether `specifier`, written in the module `from`, names the module `id`. */
-function names(from: string, specifier: string, id: string): boolean {
+function specifies(from: string, specifier: string, id: string): boolean {
   if (!specifier.startsWith('.')) return false;
   const base = from.slice(0, from.lastIndexOf('/'));
   const parts: string[] = [];
@@ -169,8 +162,10 @@ function realImporters(
     }
     const onward = new Set<string>();
     let all = false;
+    let named = false;
     for (const pass of passes) {
-      if (!names(importerId, pass.from, target)) continue;
+      if (!specifies(importerId, pass.from, target)) continue;
+      named = true;
       if (pass.names === 'all') {
         if (given === 'all') all = true;
         else for (const name of given) onward.add(name);
@@ -180,8 +175,7 @@ function realImporters(
       }
     }
     // A pass-through line that names nothing here (an unresolved path): keep the plain edge.
-    const passed: Names =
-      all || (onward.size === 0 && !passes.some((p) => names(importerId, p.from, target))) ? given : onward;
+    const passed: Names = all || !named ? given : onward;
     if (passed !== 'all' && passed.size === 0) return;
     for (const next of importer.importers) visit(next, importerId, passed);
   };

@@ -248,13 +248,8 @@ export class RemoteDocumentBackend implements DocumentBackend {
   ): Promise<QueryResult | null> {
     const epoch = this.epoch;
     const asked = ++this.queriesAsked;
-    let docs: QueryResult;
-    try {
-      docs = await this.join(key, download, signal);
-    } catch {
-      checkNotCancelled(signal);
-      return null;
-    }
+    const docs = await this.joinOrNull(key, download, signal);
+    if (docs === null) return null;
     this.rememberQuery(epoch, query, wireQuery, docs, asked);
     // The answer's text is the download's to store; this read's caller gets the documents.
     return [...docs];
@@ -273,16 +268,24 @@ export class RemoteDocumentBackend implements DocumentBackend {
     signal: AbortSignal | undefined,
   ): Promise<QueryResult | null> {
     const mark = this.keeper?.cacheMark();
-    let docs: QueryResult;
+    const docs = await this.joinOrNull(key, read, signal);
+    if (docs === null || docs.fromCache) return null;
+    if (mark !== undefined) this.keeper?.keep(mark, docs, this.bulkPage(query, wireQuery, docs.length));
+    return [...docs];
+  }
+
+  /** A shared query's answer, or null when it failed; a caller that gave up hears `cancelled`. */
+  private async joinOrNull(
+    key: string,
+    read: SharedRead<QueryResult>,
+    signal: AbortSignal | undefined,
+  ): Promise<QueryResult | null> {
     try {
-      docs = await this.join(key, read, signal);
+      return await this.join(key, read, signal);
     } catch {
       checkNotCancelled(signal);
       return null;
     }
-    if (docs.fromCache) return null;
-    if (mark !== undefined) this.keeper?.keep(mark, docs, this.bulkPage(query, wireQuery, docs.length));
-    return [...docs];
   }
 
   private async askQuery(
